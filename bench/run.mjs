@@ -1,0 +1,113 @@
+// First-screen size and cold-start time of the production build, beside an empty Vue 3 + Vant page.
+import { createServer } from 'node:http'
+import { readFileSync, existsSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
+import { launch, phonePage } from '../tests/e2e/support.mjs'
+
+const root = process.cwd()
+const RUNS = Number(process.env.BENCH_RUNS || 9)
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json' }
+
+function serve(site) {
+  return new Promise((ok) => {
+    const server = createServer((req, res) => {
+      const url = new URL(req.url, 'http://x')
+      if (url.pathname.startsWith('/api/')) {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' })
+        res.end(req.method === 'OPTIONS' ? '' : JSON.stringify({ code: 0, message: 'ok', data: {} }))
+        return
+      }
+      const dir = site.dir
+      if (!dir) return res.writeHead(404).end()
+      let file = join(dir, normalize(url.pathname).replace(/^([/\\])+/, ''))
+      if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
+      if (!file.startsWith(dir) || !existsSync(file)) return res.writeHead(404).end()
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] || 'application/octet-stream', 'Cache-Control': 'no-store' })
+      res.end(readFileSync(file))
+    })
+    server.listen(0, '127.0.0.1', () => ok(server))
+  })
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+async function measure(browser, url, seed) {
+  const loads = []
+  let bytes = null
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await phonePage(browser)
+    const assets = []
+    page.on('response', async (r) => {
+      const type = r.request().resourceType()
+      if (type === 'script' || type === 'stylesheet') assets.push(r)
+    })
+    if (seed) await context.addInitScript(seed)
+    const t0 = Date.now()
+    await page.goto(url)
+    await page.waitForSelector('.shell-tabbar', { state: 'visible', timeout: 30000 })
+    loads.push(Date.now() - t0)
+    if (bytes === null) {
+      await page.waitForLoadState('networkidle')
+      bytes = { js: 0, css: 0, jsGz: 0, cssGz: 0 }
+      for (const r of assets) {
+        const body = await r.body().catch(() => Buffer.alloc(0))
+        const kind = r.request().resourceType() === 'script' ? 'js' : 'css'
+        bytes[kind] += body.length
+        bytes[`${kind}Gz`] += gzipSync(body).length
+      }
+    }
+    await context.close()
+  }
+  return { ms: median(loads), bytes }
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+
+const appSite = { dir: '' }
+const baseSite = { dir: '' }
+const appServer = await serve(appSite)
+const baseServer = await serve(baseSite)
+const appOrigin = `http://127.0.0.1:${appServer.address().port}`
+const baseOrigin = `http://127.0.0.1:${baseServer.address().port}`
+appSite.dir = resolve(root, 'bench/dist-app')
+baseSite.dir = resolve(root, 'bench/dist-baseline')
+// The app talks to the stub backend of its own server, so no demo backend is built in.
+process.env.VITE_API_BASE_URL = appOrigin
+await build({ root, logLevel: 'warn', build: { outDir: appSite.dir, emptyOutDir: true } })
+await build({
+  root: resolve(root, 'bench/baseline'),
+  configFile: resolve(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir: baseSite.dir, emptyOutDir: true },
+})
+
+const browser = await launch()
+// Signed in, so the app stays on the home tab.
+const seed = `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded','1'); localStorage.setItem('token', JSON.stringify('bench-token')); localStorage.setItem('userId', JSON.stringify(1)); }`
+const base = await measure(browser, `${baseOrigin}/`, null)
+const app = await measure(browser, `${appOrigin}/`, seed)
+await browser.close()
+appServer.close()
+baseServer.close()
+
+const appGz = app.bytes.jsGz + app.bytes.cssGz
+const rows = [
+  ['', 'app', 'empty Vue + Vant', 'ratio'],
+  ['first-screen JS (raw)', kb(app.bytes.js), kb(base.bytes.js), (app.bytes.js / base.bytes.js).toFixed(2)],
+  ['first-screen CSS (raw)', kb(app.bytes.css), kb(base.bytes.css), (app.bytes.css / Math.max(1, base.bytes.css)).toFixed(2)],
+  ['first-screen JS (gzip)', kb(app.bytes.jsGz), kb(base.bytes.jsGz), (app.bytes.jsGz / base.bytes.jsGz).toFixed(2)],
+  ['first-screen CSS (gzip)', kb(app.bytes.cssGz), kb(base.bytes.cssGz), (app.bytes.cssGz / Math.max(1, base.bytes.cssGz)).toFixed(2)],
+  [`cold start to tab bar (median of ${RUNS})`, `${app.ms} ms`, `${base.ms} ms`, (app.ms / base.ms).toFixed(2)],
+]
+for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(i === 0 ? 38 : 18)).join(''))
+const ratio = app.ms / base.ms
+const sizeOk = appGz <= 150 * 1024
+const startOk = ratio <= 1.3
+console.log(`\ntarget: first-screen JS + CSS <= 150 KB gzip: ${kb(appGz)} ${sizeOk ? 'ok' : 'OVER'}`)
+console.log(`target: cold-start ratio <= 1.3: ${ratio.toFixed(2)} ${startOk ? 'ok' : 'OVER'}`)
+process.exitCode = sizeOk && startOk ? 0 : 1

@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_ASSET_BASE_URL?: string
+  readonly VITE_GOEASY_HOST?: string
+  readonly VITE_GOEASY_APPKEY?: string
+  readonly VITE_MAP_PROVIDER?: string
+  readonly VITE_MAP_KEY?: string
+  readonly VITE_OSS_BASE_URL?: string
+  readonly VITE_OSS_DOMAIN?: string
+  readonly VITE_DRAFT_CIPHER_KEY?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,367 @@
+// Demo endpoints about users: profiles, briefs, search, follows, block list, album and tags.
+import { http } from 'msw'
+import { db, type DemoUser, type DemoVip } from '../db'
+import { authUser, fail, jsonBody, ok, publicUser } from '../http'
+
+const BLOCK_QUOTA_MEMBER = 50
+const BLOCK_QUOTA_FREE = 3
+const ALBUM_MAX = 9
+const TAGS_MAX = 10
+
+function nowText(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** Path ids may come as messaging ids ("u_42"); the backend accepts both. */
+export function findUser(id: unknown): DemoUser | undefined {
+  const text = String(id ?? '').replace(/^u_/, '')
+  if (!/^\d+$/.test(text)) return undefined
+  return db.users.find((u) => u.id === Number(text))
+}
+
+function ageOf(birthday: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthday)
+  if (!m) return 0
+  const now = new Date()
+  let age = now.getFullYear() - Number(m[1])
+  if (now.getMonth() + 1 < Number(m[2]) || (now.getMonth() + 1 === Number(m[2]) && now.getDate() < Number(m[3]))) age--
+  return Math.max(0, age)
+}
+
+/** The plan name the backend knows for a membership, or "" for dates alone. */
+export function vipPlanName(vip: DemoVip | null | undefined): string {
+  if (!vip) return ''
+  const byId = (id: unknown) => db.vipPlans.find((p) => p.id === Number(id))
+  if (vip.plan_id && byId(vip.plan_id)) return byId(vip.plan_id)!.name
+  if (vip.plan) return vip.plan.plan_name || byId(vip.plan.id)?.name || ''
+  if (vip.plans?.length) {
+    const named = vip.plans.map((p) => byId(p.id)).filter((p) => !!p)
+    named.sort((a, b) => b.price - a.price)
+    return named[0]?.name ?? ''
+  }
+  return ''
+}
+
+const isFollowing = (from: number, to: number) => db.follows.some((f) => f.from === from && f.to === to)
+const isBlocking = (from: number, to: number) => db.blocks.some((b) => b.from === from && b.to === to)
+
+function tagsOf(u: DemoUser) {
+  const all = db.tagGroups.flatMap((g) => g.tags)
+  return (u.tag_ids ?? []).map((id) => all.find((t) => t.id === id)).filter((t) => !!t)
+}
+
+/** The author shape nested in lists. */
+export function userSummary(u: DemoUser) {
+  return {
+    id: u.id,
+    nickname: u.nickname,
+    avatar: u.avatar,
+    member_number: u.num,
+    gender: u.gender,
+    birthday: u.birthday,
+    is_vip: u.is_vip,
+    vip: u.vip ?? null,
+    profile: { city: u.city },
+  }
+}
+
+function counts(u: DemoUser) {
+  return {
+    follower_count: db.follows.filter((f) => f.to === u.id).length,
+    following_count: db.follows.filter((f) => f.from === u.id).length,
+    moment_count: 0,
+    received_like_count: 0,
+    groups_count: 0,
+  }
+}
+
+/** The signed-in user's own record (login replies, /auth/me, /user/profile). */
+export function ownRecord(u: DemoUser) {
+  return {
+    ...publicUser(u),
+    member_number: u.num,
+    cover: u.profile?.cover ?? '',
+    cover_type: 'image',
+    profile: { ...(u.profile ?? {}), city: u.city, bio: u.sign, signature: u.sign, tags: tagsOf(u) },
+    album: u.album ?? [],
+    tags: tagsOf(u),
+    vip: u.vip ?? null,
+    vip_plan_name: vipPlanName(u.vip),
+    ...counts(u),
+  }
+}
+
+function profileView(u: DemoUser, viewer: DemoUser) {
+  return {
+    id: u.id,
+    member_number: u.num,
+    member_number_grade_label: '',
+    nickname: u.nickname,
+    avatar: u.avatar,
+    gender: u.gender,
+    age: ageOf(u.birthday),
+    birthday: u.birthday,
+    ip_location: u.city,
+    created_at: u.created_at ?? '',
+    profile: { ...(u.profile ?? {}), city: u.city, bio: u.sign, signature: u.sign, tags: tagsOf(u) },
+    tags: tagsOf(u),
+    vip: u.vip ?? null,
+    vip_plan_name: vipPlanName(u.vip),
+    nickname_color: '',
+    vip_badge_url: '',
+    travel_level: 1,
+    trust_grade: 'A',
+    ...counts(u),
+    is_following: isFollowing(viewer.id, u.id),
+    is_blocked: isBlocking(viewer.id, u.id),
+    album: u.album ?? [],
+    video_verification: { video_url: '', public: false, is_verified: false },
+    is_real_name_authed: false,
+    is_vehicle_authed: false,
+    identity: { identity_codes: [] },
+    certifications: { reality: 0, video: 0, car: 0, guide: 0 },
+  }
+}
+
+/** A search hit: the profile fields, without the plan name (the client resolves it). */
+function searchHit(u: DemoUser) {
+  return {
+    id: u.id,
+    member_number: u.num,
+    nickname: u.nickname,
+    avatar: u.avatar,
+    gender: u.gender,
+    birthday: u.birthday,
+    ip_location: u.city,
+    profile: { signature: u.sign, bio: u.sign },
+    vip: u.vip ?? null,
+  }
+}
+
+function paging(url: URL) {
+  const page = Math.max(1, Math.floor(Number(url.searchParams.get('page')) || 1))
+  const perPage = Math.min(50, Math.max(1, Math.floor(Number(url.searchParams.get('per_page')) || 20)))
+  return { page, perPage }
+}
+
+function paged<T>(list: T[], url: URL) {
+  const { page, perPage } = paging(url)
+  return ok(list.slice((page - 1) * perPage, page * perPage), { total: list.length, per_page: perPage, page })
+}
+
+/** Resolves the signed-in user and the target of `/user/:id/...`, or the error answer. */
+function withTarget(request: Request, id: unknown) {
+  const auth = authUser(request)
+  if ('denied' in auth) return { answer: auth.denied }
+  const target = findUser(id)
+  if (!target) return { answer: fail(4040, '用户不存在') }
+  return { me: auth.user, target }
+}
+
+const PROFILE_FIELDS: Record<string, (v: unknown) => string | null> = {
+  nickname: (v) => (typeof v === 'string' && v.trim().length >= 1 && v.trim().length <= 20 ? null : '昵称需为 1 到 20 个字'),
+  avatar: (v) => (typeof v === 'string' && v !== '' ? null : '头像地址无效'),
+  gender: (v) => (v === 1 || v === 2 || v === 0 ? null : '性别无效'),
+  birthday: (v) => (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) ? null : '生日格式应为 YYYY-MM-DD'),
+  sign: (v) => (typeof v === 'string' && v.length <= 60 ? null : '签名最多 60 个字'),
+  bio: (v) => (typeof v === 'string' && v.length <= 200 ? null : '简介最多 200 个字'),
+  city: (v) => (typeof v === 'string' && v.length <= 20 ? null : '城市名称过长'),
+  profession: (v) => (typeof v === 'string' && v.length <= 20 ? null : '职业名称过长'),
+  height: (v) => (typeof v === 'number' && v >= 100 && v <= 250 ? null : '身高应在 100 到 250 厘米之间'),
+  cover: (v) => (typeof v === 'string' ? null : '封面地址无效'),
+}
+
+export const userHandlers = [
+  http.get('*/api/v1/user/profile', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    return ok(ownRecord(auth.user))
+  }),
+
+  http.put('*/api/v1/user/profile', async ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const body = await jsonBody(request)
+    const keys = Object.keys(body).filter((k) => k in PROFILE_FIELDS)
+    if (!keys.length) return fail(4220, '没有可修改的资料')
+    for (const k of keys) {
+      const problem = PROFILE_FIELDS[k](body[k])
+      if (problem) return fail(4220, problem)
+    }
+    const u = auth.user
+    u.profile ??= { cover: '', country: '', height: 0, profession: '', declaration: '', emotion_status_label: '', constellation_label: '' }
+    for (const k of keys) {
+      const v = body[k]
+      if (k === 'nickname') u.nickname = (v as string).trim()
+      else if (k === 'avatar') u.avatar = v as string
+      else if (k === 'gender') u.gender = v as 0 | 1 | 2
+      else if (k === 'birthday') u.birthday = v as string
+      else if (k === 'sign' || k === 'bio') u.sign = v as string
+      else if (k === 'city') u.city = v as string
+      else if (k === 'profession') u.profile.profession = v as string
+      else if (k === 'height') u.profile.height = v as number
+      else if (k === 'cover') u.profile.cover = v as string
+    }
+    return ok(ownRecord(u))
+  }),
+
+  http.get('*/api/v1/user/search', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const url = new URL(request.url)
+    const q = (url.searchParams.get('q') ?? '').trim()
+    if (q.length > 30) return fail(4220, '搜索内容过长')
+    const { perPage } = paging(url)
+    if (!q) return ok([], { total: 0, per_page: perPage, degraded: false })
+    const hits = db.users
+      .filter((u) => u.id !== auth.user.id && !isBlocking(auth.user.id, u.id))
+      .filter((u) => u.nickname.includes(q) || u.num === q || String(u.id) === q)
+      .map(searchHit)
+    const { page } = paging(url)
+    return ok(hits.slice((page - 1) * perPage, page * perPage), { total: hits.length, per_page: perPage, degraded: false })
+  }),
+
+  http.get('*/api/v1/user/blocks', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const list = db.blocks
+      .filter((b) => b.from === auth.user.id)
+      .map((b) => ({ ...userSummary(findUser(b.to)!), blocked_at: b.at }))
+    return paged(list, new URL(request.url))
+  }),
+
+  http.get('*/api/v1/user/followings', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const list = db.follows
+      .filter((f) => f.from === auth.user.id)
+      .map((f) => ({ ...userSummary(findUser(f.to)!), is_following: true, followed_at: f.at }))
+    return paged(list, new URL(request.url))
+  }),
+
+  http.get('*/api/v1/user/followers', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const list = db.follows
+      .filter((f) => f.to === auth.user.id)
+      .map((f) => ({ ...userSummary(findUser(f.from)!), is_following: isFollowing(auth.user.id, f.from), followed_at: f.at }))
+    return paged(list, new URL(request.url))
+  }),
+
+  http.get('*/api/v1/user/:id/profile', ({ request, params }) => {
+    const r = withTarget(request, params.id)
+    if (r.answer) return r.answer
+    return ok(profileView(r.target, r.me))
+  }),
+
+  http.get('*/api/v1/user/:id/brief', ({ request, params }) => {
+    const r = withTarget(request, params.id)
+    if (r.answer) return r.answer
+    const u = r.target
+    return ok({ id: u.id, nickname: u.nickname, avatar: u.avatar, member_number: u.num, is_vip: u.is_vip, vip: u.vip ?? null })
+  }),
+
+  http.post('*/api/v1/user/:id/follow', ({ request, params }) => {
+    const r = withTarget(request, params.id)
+    if (r.answer) return r.answer
+    if (r.target.id === r.me.id) return fail(4001, '不能关注自己')
+    if (isBlocking(r.me.id, r.target.id)) return fail(4003, '请先将对方移出黑名单')
+    if (!isFollowing(r.me.id, r.target.id)) db.follows.push({ from: r.me.id, to: r.target.id, at: nowText() })
+    return ok({ is_following: true })
+  }),
+
+  http.delete('*/api/v1/user/:id/follow', ({ request, params }) => {
+    const r = withTarget(request, params.id)
+    if (r.answer) return r.answer
+    db.follows = db.follows.filter((f) => !(f.from === r.me.id && f.to === r.target.id))
+    return ok({ is_following: false })
+  }),
+
+  http.post('*/api/v1/user/:id/block', ({ request, params }) => {
+    const r = withTarget(request, params.id)
+    if (r.answer) return r.answer
+    if (r.target.id === r.me.id) return fail(4001, '不能拉黑自己')
+    if (isBlocking(r.me.id, r.target.id)) return ok({ is_blocked: true })
+    const quota = r.me.is_vip > 0 ? BLOCK_QUOTA_MEMBER : BLOCK_QUOTA_FREE
+    if (db.blocks.filter((b) => b.from === r.me.id).length >= quota) {
+      return fail(4290, '黑名单名额已用完', 200, { code: 'block_limit_exceeded', limit: quota })
+    }
+    db.blocks.push({ from: r.me.id, to: r.target.id, at: nowText() })
+    // Blocking ends the follow both ways.
+    db.follows = db.follows.filter(
+      (f) => !((f.from === r.me.id && f.to === r.target.id) || (f.from === r.target.id && f.to === r.me.id)),
+    )
+    return ok({ is_blocked: true })
+  }),
+
+  http.delete('*/api/v1/user/:id/block', ({ request, params }) => {
+    const r = withTarget(request, params.id)
+    if (r.answer) return r.answer
+    db.blocks = db.blocks.filter((b) => !(b.from === r.me.id && b.to === r.target.id))
+    return ok({ is_blocked: false })
+  }),
+
+  http.post('*/api/v1/user/album', async ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const body = await jsonBody(request)
+    const mediaId = body.media_id
+    if ((typeof mediaId !== 'string' && typeof mediaId !== 'number') || mediaId === '') return fail(4220, '缺少图片')
+    const album = (auth.user.album ??= [])
+    if (album.length >= ALBUM_MAX) return fail(4001, `相册最多 ${ALBUM_MAX} 张`)
+    const photo = {
+      id: db.nextId++,
+      media_id: String(mediaId),
+      // The upload service knows the media's URL; a caller may pass it along.
+      url: typeof body.url === 'string' ? body.url : '',
+      is_cover: album.length === 0,
+      created_at: nowText(),
+    }
+    album.push(photo)
+    return ok(photo)
+  }),
+
+  http.delete('*/api/v1/user/album/:id', ({ request, params }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const album = auth.user.album ?? []
+    const i = album.findIndex((p) => String(p.id) === String(params.id))
+    if (i < 0) return fail(4040, '照片不存在')
+    const [removed] = album.splice(i, 1)
+    if (removed.is_cover && album[0]) album[0].is_cover = true
+    return ok(null)
+  }),
+
+  http.put('*/api/v1/user/album/:id/cover', ({ request, params }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const album = auth.user.album ?? []
+    const photo = album.find((p) => String(p.id) === String(params.id))
+    if (!photo) return fail(4040, '照片不存在')
+    for (const p of album) p.is_cover = p === photo
+    if (auth.user.profile && photo.url) auth.user.profile.cover = photo.url
+    return ok(photo)
+  }),
+
+  http.get('*/api/v1/tags/groups', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    return ok(db.tagGroups)
+  }),
+
+  http.put('*/api/v1/user/tags', async ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const body = await jsonBody(request)
+    const ids = body.tag_ids
+    if (!Array.isArray(ids)) return fail(4220, '标签格式无效')
+    const known = new Set(db.tagGroups.flatMap((g) => g.tags.map((t) => t.id)))
+    const clean = [...new Set(ids.map(Number))]
+    if (clean.some((id) => !known.has(id))) return fail(4220, '包含不存在的标签')
+    if (clean.length > TAGS_MAX) return fail(4220, `最多选择 ${TAGS_MAX} 个标签`)
+    auth.user.tag_ids = clean
+    return ok({ tags: tagsOf(auth.user) })
+  }),
+]

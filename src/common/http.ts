@@ -1,0 +1,527 @@
+// The app's one road to the REST backend: device and sign-in headers, the loading indicator,
+// one shared token refresh behind every 401, and one envelope or one rejection per call.
+import MD5 from 'crypto-js/md5'
+import { kit } from '@/platform'
+import type { HttpFailure, HttpMethod, HttpResponse } from '@/platform'
+import { appStore } from '@/store'
+import { t } from '@/locale'
+import { $config } from './config'
+import { $router } from './router'
+import { guid } from './tools/value'
+import { setRecoveryToken } from './recovery-token'
+
+/** Metadata of list and search replies. */
+export interface ApiMeta {
+  total?: number
+  per_page?: number
+  next_cursor?: string | number | null
+  /** The server answered from a fallback. */
+  degraded?: boolean
+  [key: string]: unknown
+}
+
+/** The body of every backend reply. */
+export interface ApiEnvelope<T = unknown> {
+  code?: number
+  message?: string
+  error?: string
+  data?: T
+  meta?: ApiMeta
+  debug?: unknown
+  [key: string]: unknown
+}
+
+/** What a cooling-off account's reply carries in `data` (code 4031). */
+export interface CancellingAccountData {
+  is_cancelling?: boolean | number
+  remaining_days?: number | string | null
+  recovery_token?: string | null
+  [key: string]: unknown
+}
+
+/** The rejection of a request that a newer one with the same cancel key replaced. */
+export interface AbortedRejection {
+  aborted: true
+}
+
+/**
+ * What `request` rejects with: a text (loud business failures, 401s that no refresh cured,
+ * network failures), the envelope (silent business failures and code 4031), or
+ * {aborted: true}. Never undefined.
+ */
+export type RequestRejection = string | ApiEnvelope | AbortedRejection
+
+export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
+
+export interface RequestOptions {
+  /** Path below the base URL, beginning with "/". */
+  api: string
+  /** Query parameters for GET, JSON body otherwise. */
+  data?: unknown
+  method?: RequestMethod | Lowercase<RequestMethod>
+  useLoading?: boolean
+  loadingMask?: boolean
+  loadingText?: string
+  isUpload?: boolean
+  silent?: boolean
+  skipAuth?: boolean
+  timeout?: number
+  cancelKey?: string
+}
+
+export interface HeaderOptions {
+  method?: string
+  formData?: unknown
+  params?: unknown
+  skipAuth?: boolean
+}
+
+/** The storage clean-up a sign-out runs before the store forgets the session. */
+export type SignOutCleanup = (opts: { keepLogin: boolean }) => unknown
+
+export function isAbortedRejection(value: unknown): value is AbortedRejection {
+  return !!value && typeof value === 'object' && (value as { aborted?: unknown }).aborted === true
+}
+
+const FINGERPRINT_KEY = 'deviceFingerprint'
+const REFRESH_API = '/api/v1/auth/refresh'
+const REFRESH_TIMEOUT_MS = 30000
+const DEFAULT_TIMEOUT_MS = 60000
+const LOGOUT_THROTTLE_MS = 2000
+const LOADING_LINGER_MS = 500
+const TOAST_MS = 2000
+const RECOVERY_PAGE = '/pages/account/recovery'
+const NOT_FOUND_PAGE = '/pages/404/index'
+/** Keys every sign-out keeps, until the login service hands over its own clean-up. */
+const SURVIVING_KEYS = ['language', 'plusSize', 'isCareMode', 'isOpenMinorMode', 'showMinorModeTip']
+
+const STATUS_TEXT: Record<number, string> = {
+  400: '请求错误',
+  401: '未授权，请登录',
+  403: '拒绝访问',
+  404: '请求地址不存在',
+  405: '当前接口暂不支持此操作',
+  408: '请求超时',
+  422: '请求错误',
+  500: '服务器内部错误',
+  501: '服务未实现',
+  502: '网关错误',
+  503: '服务不可用',
+  504: '网关超时',
+  505: 'HTTP版本不受支持',
+}
+
+export function httpCodeText(status: number): string {
+  const text = STATUS_TEXT[status]
+  return text ? `${status} ${t(text)}！` : `${t('未知错误')}！`
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+function storeToken(): string {
+  return text(appStore.getters.token)
+}
+function storeRefreshToken(): string {
+  return text(appStore.getters.refreshToken)
+}
+function storeSystemInfo(): Record<string, unknown> {
+  const info = appStore.getters.systemInfo as unknown
+  return isRecord(info) ? info : {}
+}
+function runtimeInfo(): Record<string, unknown> {
+  try {
+    return kit.device.getSystemInfo() as unknown as Record<string, unknown>
+  } catch {
+    return {}
+  }
+}
+
+/** Identifies the install: the device id when known, else a hash made once and kept. */
+export function deviceFingerprint(): string {
+  const deviceId = text(storeSystemInfo().deviceId)
+  if (deviceId) return deviceId
+  const stored = text(kit.storage.get(FINGERPRINT_KEY))
+  if (stored) return stored
+  let seed = ''
+  try {
+    seed = guid()
+  } catch {
+    seed = ''
+  }
+  if (!seed) seed = `${Date.now()}-${Math.random()}`
+  const fingerprint = MD5(`${seed}${Date.now()}`).toString()
+  try {
+    kit.storage.set(FINGERPRINT_KEY, fingerprint)
+  } catch {
+    // Unstorable: this run still sends one stable value per call site, which is the best we can do.
+  }
+  return fingerprint
+}
+
+function platformName(): string {
+  return text(storeSystemInfo().platform) || text(runtimeInfo().platform) || 'android'
+}
+
+function osVersion(info: Record<string, unknown>): string {
+  const own = text(info.osVersion)
+  if (own) return own
+  const system = text(info.system)
+  return system.match(/[0-9.]+/)?.[0] ?? system
+}
+
+/** Brand, model, OS name and version; percent-encoded, since phone makers put anything there. */
+function deviceHeaders(): Record<string, string> {
+  const info = storeSystemInfo()
+  const out: Record<string, string> = {}
+  const add = (name: string, value: string) => {
+    if (value) out[name] = encodeURIComponent(value)
+  }
+  add('X-Device-Brand', text(info.brand))
+  add('X-Device-Model', text(info.model))
+  add('X-OS-Name', text(info.osName) || text(info.platform))
+  add('X-OS-Version', osVersion(info))
+  return out
+}
+
+function identityHeaders(withJson: boolean, bearer: string): Record<string, string> {
+  const headers: Record<string, string> = {}
+  if (withJson) {
+    headers.Accept = 'application/json'
+    headers['Content-Type'] = 'application/json'
+  }
+  headers['X-Device-Fingerprint'] = deviceFingerprint()
+  headers['X-Platform'] = platformName()
+  if (bearer) headers.Authorization = `Bearer ${bearer}`
+  const version = text(runtimeInfo().appVersion)
+  if (version) headers['X-App-Version'] = version
+  return Object.assign(headers, deviceHeaders())
+}
+
+/** Headers of a JSON request; only `skipAuth` changes them. */
+export function requesHeader(opts: HeaderOptions = {}): Record<string, string> {
+  return identityHeaders(true, opts.skipAuth ? '' : storeToken())
+}
+
+/** Headers of a multipart upload: no Accept or Content-Type, the bearer token whenever there is one. */
+export function uploadHeader(): Record<string, string> {
+  return identityHeaders(false, storeToken())
+}
+
+/** The storage clean-up used until the login service registers its own. */
+function keepListCleanup(): void {
+  let keys: string[]
+  try {
+    keys = kit.storage.keys()
+  } catch {
+    return
+  }
+  for (const key of keys) {
+    if (SURVIVING_KEYS.includes(key)) continue
+    try {
+      kit.storage.remove(key)
+    } catch {
+      // One stuck key must not keep the others around.
+    }
+  }
+}
+
+type RefreshOutcome = { status: 'saved' } | { status: 'refused' } | { status: 'unreachable'; errMsg: string }
+
+interface PendingTask {
+  controller: AbortController
+  /** Set when a newer request with the same key replaced this one. */
+  cancelled: boolean
+}
+
+interface LoadingLease {
+  /** Idempotent; hides the indicator once no request holds it any more. */
+  release(afterMs?: number): void
+}
+
+interface SendContext {
+  replay: boolean
+  loading: LoadingLease | null
+  /** Which request under its cancel key this is; a replay only goes out while it is the latest. */
+  seq?: number
+}
+
+function failureText(err: unknown): string {
+  if (isRecord(err)) {
+    const msg = text(err.errMsg) || text(err.message)
+    if (msg) return msg
+  }
+  if (err instanceof Error && err.message) return err.message
+  return text(err) || 'request:fail'
+}
+
+export function createHttp() {
+  const _pendingRequests = new Map<string, PendingTask>()
+  let _refreshPromise: Promise<RefreshOutcome> | null = null
+  let _logoutAt = 0
+  const latestByKey = new Map<string, number>()
+  let seqCounter = 0
+  let cleanup: SignOutCleanup = keepListCleanup
+  // Several requests may show the one platform indicator; it goes when the last one lets go.
+  let loadingHolders = 0
+
+  function holdLoading(title: string, mask: boolean): LoadingLease {
+    loadingHolders++
+    kit.ui.showLoading({ title, mask })
+    let released = false
+    const letGo = () => {
+      loadingHolders = Math.max(0, loadingHolders - 1)
+      if (loadingHolders === 0) kit.ui.hideLoading()
+    }
+    return {
+      release(afterMs = 0) {
+        if (released) return
+        released = true
+        if (afterMs > 0) setTimeout(letGo, afterMs)
+        else letGo()
+      },
+    }
+  }
+
+  function toast(title: string) {
+    kit.ui.showToast({ title, icon: 'none', duration: TOAST_MS })
+  }
+
+  function offerRecovery(envelope: ApiEnvelope) {
+    const data = (isRecord(envelope.data) ? envelope.data : {}) as CancellingAccountData
+    const days = data.remaining_days
+    const daysClause = days === undefined || days === null || days === '' ? '' : `，${t('剩余')} ${days} ${t('天')}`
+    const content = `${text(envelope.message) || t('该账号已申请注销')}${daysClause}。${t('是否恢复账号继续使用？')}`
+    const token = text(data.recovery_token)
+    Promise.resolve()
+      .then(() =>
+        kit.ui.showModal({
+          title: t('账号处于注销冷静期'),
+          content,
+          confirmText: t('恢复账号'),
+          cancelText: t('取消'),
+        }),
+      )
+      .then((res) => {
+        if (!res?.confirm) return
+        setRecoveryToken(token)
+        return $router.navigateTo(RECOVERY_PAGE)
+      })
+      .catch((e) => console.error('[http] recovery dialog failed', e))
+  }
+
+  function refreshOnce(): Promise<RefreshOutcome> {
+    if (_refreshPromise) return _refreshPromise
+    const refreshToken = storeRefreshToken()
+    if (!refreshToken) return Promise.resolve({ status: 'refused' })
+    const run = async (): Promise<RefreshOutcome> => {
+      let res: HttpResponse
+      try {
+        const full = requesHeader({ skipAuth: true })
+        res = await kit.http.request({
+          url: `${$config.baseUrl}${REFRESH_API}`,
+          method: 'POST',
+          data: { refresh_token: refreshToken },
+          headers: {
+            Accept: full.Accept,
+            'Content-Type': full['Content-Type'],
+            'X-Device-Fingerprint': full['X-Device-Fingerprint'],
+            'X-Platform': full['X-Platform'],
+          },
+          timeout: REFRESH_TIMEOUT_MS,
+        })
+      } catch (e) {
+        return { status: 'unreachable', errMsg: failureText(e) }
+      }
+      const body = isRecord(res.data) ? (res.data as ApiEnvelope) : null
+      const data = body && isRecord(body.data) ? body.data : null
+      const accessToken = text(data?.access_token)
+      if (body?.code === 0 && accessToken) {
+        await appStore.dispatch('saveToken', accessToken)
+        // Servers that do not rotate refresh tokens leave it out; the one we hold stays valid.
+        const nextRefresh = text(data?.refresh_token)
+        if (nextRefresh) await appStore.dispatch('saveRefreshToken', nextRefresh)
+        return { status: 'saved' }
+      }
+      // A server or gateway fault says nothing about the session: keep it.
+      if (res.statusCode >= 500) return { status: 'unreachable', errMsg: httpCodeText(res.statusCode) }
+      return { status: 'refused' }
+    }
+    const promise = run().catch((e): RefreshOutcome => {
+      console.error('[http] token refresh failed', e)
+      return { status: 'refused' }
+    })
+    _refreshPromise = promise
+    void promise.finally(() => {
+      if (_refreshPromise === promise) _refreshPromise = null
+    })
+    return promise
+  }
+
+  /** The single-flight token refresh: true when new tokens were saved. Never rejects. */
+  function _refreshToken(): Promise<boolean> {
+    return refreshOnce().then((o) => o.status === 'saved')
+  }
+
+  /** The throttled sign-out: storage clean-up, then the store forgets the session. */
+  function logout(): Promise<void> {
+    const now = Date.now()
+    if (_logoutAt > 0 && now - _logoutAt < LOGOUT_THROTTLE_MS) return Promise.resolve()
+    _logoutAt = now
+    return Promise.resolve()
+      .then(() => cleanup({ keepLogin: false }))
+      .catch((e) => console.error('[http] storage clean-up failed', e))
+      .then(() => appStore.dispatch('logout'))
+      .then(
+        () => undefined,
+        (e) => console.error('[http] sign-out failed', e),
+      )
+  }
+
+  function unreachable(opts: RequestOptions, ctx: SendContext, errMsg: string): Promise<never> {
+    ctx.loading?.release()
+    if (!opts.silent) toast(t('网络异常'))
+    console.error('request-fail：', opts.api, errMsg)
+    return Promise.reject(errMsg || t('网络异常'))
+  }
+
+  /** The quiet end of a request that a newer one with the same cancel key replaced. */
+  function abandoned(ctx: SendContext): Promise<never> {
+    ctx.loading?.release()
+    const aborted: AbortedRejection = { aborted: true }
+    return Promise.reject(aborted)
+  }
+
+  async function send(opts: RequestOptions, ctx: SendContext): Promise<ApiEnvelope> {
+    if (opts.useLoading && !ctx.replay) {
+      const title = opts.isUpload ? `${t('上传中')}...` : (opts.loadingText ?? `${t('加载中')}...`)
+      ctx.loading = holdLoading(title, opts.loadingMask !== false)
+    }
+    const headers = requesHeader({ method: opts.method, skipAuth: opts.skipAuth })
+    const sentToken = opts.skipAuth ? '' : storeToken()
+    const url = `${$config.baseUrl}${opts.api}`
+    const key = opts.cancelKey ?? ''
+
+    // A newer request took the key over while this one waited for the token refresh.
+    if (key && ctx.replay && latestByKey.get(key) !== ctx.seq) return abandoned(ctx)
+    if (key && !ctx.replay) {
+      ctx.seq = ++seqCounter
+      latestByKey.set(key, ctx.seq)
+      const earlier = _pendingRequests.get(key)
+      if (earlier) {
+        earlier.cancelled = true
+        try {
+          earlier.controller.abort()
+        } catch {
+          // Already finished: nothing to stop.
+        }
+      }
+    }
+    const task: PendingTask = { controller: new AbortController(), cancelled: false }
+    if (key) _pendingRequests.set(key, task)
+
+    let res: HttpResponse
+    try {
+      res = await kit.http.request({
+        url,
+        method: String(opts.method || 'POST').toUpperCase() as HttpMethod,
+        headers,
+        data: opts.data,
+        timeout: opts.timeout && opts.timeout > 0 ? opts.timeout : DEFAULT_TIMEOUT_MS,
+        signal: task.controller.signal,
+      })
+    } catch (e) {
+      if (key && _pendingRequests.get(key) === task) _pendingRequests.delete(key)
+      if (task.cancelled || (e as HttpFailure | undefined)?.kind === 'abort') return abandoned(ctx)
+      return unreachable(opts, ctx, failureText(e))
+    }
+    if (key && _pendingRequests.get(key) === task) _pendingRequests.delete(key)
+    // An answer that lands after a newer request took the key over is not wanted any more.
+    if (task.cancelled) return abandoned(ctx)
+
+    const body = isRecord(res.data) ? (res.data as ApiEnvelope) : null
+
+    if (res.statusCode === 401) {
+      if (!opts.skipAuth && !ctx.replay) {
+        const current = storeToken()
+        // Sent before a refresh that has finished since: the new token is already here.
+        if (sentToken && current && current !== sentToken) return send(opts, { replay: true, loading: ctx.loading, seq: ctx.seq })
+        if (storeRefreshToken()) {
+          const outcome = await refreshOnce()
+          if (key && latestByKey.get(key) !== ctx.seq) return abandoned(ctx)
+          if (outcome.status === 'saved') return send(opts, { replay: true, loading: ctx.loading, seq: ctx.seq })
+          if (outcome.status === 'unreachable') return unreachable(opts, ctx, outcome.errMsg)
+        }
+      }
+      ctx.loading?.release()
+      if (!opts.skipAuth) void logout()
+      throw text(body?.message) || t('登录已过期，请重新登录')
+    }
+
+    ctx.loading?.release(LOADING_LINGER_MS)
+
+    if (body?.code === 0) return body
+
+    if (body?.code === 4031 && isRecord(body.data) && body.data.is_cancelling) {
+      offerRecovery(body)
+      throw body
+    }
+
+    const shown = text(body?.message) || text(body?.error) || httpCodeText(res.statusCode)
+    if (!opts.silent) {
+      toast(shown)
+      const line = body && 'debug' in body ? JSON.stringify(body) : { api: opts.api, status: res.statusCode, code: body?.code, message: shown }
+      console.warn('request-success：', line)
+      throw shown
+    }
+    throw body ?? ({ message: shown } satisfies ApiEnvelope)
+  }
+
+  function request<T = unknown>(options: RequestOptions): Promise<ApiEnvelope<T>> {
+    const ctx: SendContext = { replay: false, loading: null }
+    return send(options, ctx).catch((e: unknown) => {
+      // Whatever went wrong inside, the indicator goes and callers get a value to look at.
+      ctx.loading?.release()
+      throw e === undefined || e === null ? t('网络异常') : e
+    }) as Promise<ApiEnvelope<T>>
+  }
+
+  function _send(options: RequestOptions, replay = false): Promise<ApiEnvelope> {
+    return send(options, { replay, loading: null })
+  }
+
+  function toNotFoundPage(): void {
+    setTimeout(() => {
+      $router.redirectTo(NOT_FOUND_PAGE).catch((e: unknown) => console.error('[http] not-found page failed', e))
+    }, 1000)
+  }
+
+  return {
+    request,
+    _send,
+    requesHeader,
+    uploadHeader,
+    _refreshToken,
+    logout,
+    toNotFoundPage,
+    httpCodeText,
+    /** The login service registers its storage clean-up here at start-up. */
+    setSignOutCleanup(fn: SignOutCleanup) {
+      cleanup = fn
+    },
+    /** Running requests by cancel key. */
+    get _pendingRequests(): ReadonlyMap<string, PendingTask> {
+      return _pendingRequests
+    },
+    get _refreshPromise(): Promise<boolean> | null {
+      return _refreshPromise ? _refreshPromise.then((o) => o.status === 'saved') : null
+    },
+    get _logoutAt(): number {
+      return _logoutAt
+    },
+  }
+}
+
+export type HttpClient = ReturnType<typeof createHttp>
+
+export const $http: HttpClient = createHttp()

@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { $modal, modalState, type ModalResult } from './modal'
+
+const CONFIRM = { confirm: true, cancel: false }
+const CANCEL = { confirm: false, cancel: true }
+
+afterEach(() => {
+  while (modalState._resolve) $modal._resolveWith(CANCEL)
+})
+
+describe('opening', () => {
+  it.each([
+    { name: 'no options', opts: undefined, expected: { title: '', content: '', showCancel: true, confirmText: '确定', cancelText: '取消', danger: false, variant: 'default' } },
+    {
+      name: 'null texts fall back',
+      opts: { title: null, content: null, confirmText: null, cancelText: '' },
+      expected: { title: '', content: '', confirmText: '确定', cancelText: '取消' },
+    },
+    { name: 'showCancel 0', opts: { showCancel: 0 }, expected: { showCancel: true } },
+    { name: 'showCancel null', opts: { showCancel: null }, expected: { showCancel: true } },
+    { name: 'showCancel false', opts: { showCancel: false }, expected: { showCancel: false } },
+    { name: 'any confirmColor is danger', opts: { confirmColor: '#07c160' }, expected: { danger: true } },
+    { name: 'unknown variant is default', opts: { variant: 'gold', cancelColor: '#000' }, expected: { variant: 'default' } },
+    {
+      name: 'vip with texts',
+      opts: { variant: 'vip', title: '拉黑数量已达上限', content: '开通会员可拉黑更多', cancelText: '知道了', confirmText: '去开通' },
+      expected: { variant: 'vip', title: '拉黑数量已达上限', content: '开通会员可拉黑更多', cancelText: '知道了', confirmText: '去开通' },
+    },
+  ])('$name', ({ opts, expected }) => {
+    void $modal.confirm(opts as never)
+    expect(modalState).toMatchObject({ show: true, ...expected })
+  })
+
+  it('alert forces a single button', () => {
+    void $modal.alert({ showCancel: true, title: '提交成功', confirmText: '返回' })
+    expect(modalState).toMatchObject({ show: true, showCancel: false, title: '提交成功', confirmText: '返回' })
+  })
+})
+
+describe('closing', () => {
+  it('runs success before the awaiting code, settles once and clears the callbacks', async () => {
+    const order: string[] = []
+    const fail = vi.fn()
+    const p = $modal.confirm({ success: (r) => order.push(`success:${r.confirm}`), fail })
+    const awaited = p.then((r) => order.push(`await:${r.confirm}`))
+    $modal._resolveWith(CONFIRM)
+    expect(modalState).toMatchObject({ show: false, _success: null, _fail: null, _resolve: null })
+    $modal._resolveWith(CANCEL)
+    await awaited
+    expect(order).toEqual(['success:true', 'await:true'])
+    expect(fail).not.toHaveBeenCalled()
+  })
+
+  it('a success callback that throws still settles the promise', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const p = $modal.confirm({
+      success: () => {
+        throw new Error('boom')
+      },
+    })
+    $modal._resolveWith(CANCEL)
+    await expect(p).resolves.toEqual(CANCEL)
+  })
+})
+
+describe('a call while a dialog is open', () => {
+  it('settles the earlier call as cancelled and takes the dialog over', async () => {
+    const firstSuccess = vi.fn()
+    const first = $modal.confirm({ title: 'A', success: firstSuccess })
+    const second = $modal.confirm({ title: 'B', confirmText: '删除' })
+    await expect(first).resolves.toEqual(CANCEL)
+    expect(firstSuccess).toHaveBeenCalledWith(CANCEL)
+    expect(modalState).toMatchObject({ show: true, title: 'B', confirmText: '删除' })
+    $modal._resolveWith(CONFIRM)
+    await expect(second).resolves.toEqual(CONFIRM)
+  })
+
+  it('leaves no promise hanging when the cancelled caller opens a dialog from its callback', async () => {
+    let nested: Promise<ModalResult> | undefined
+    const first = $modal.confirm({ title: 'A', success: () => (nested = $modal.confirm({ title: 'A2' })) })
+    const second = $modal.confirm({ title: 'B' })
+    await expect(first).resolves.toEqual(CANCEL)
+    await expect(nested).resolves.toEqual(CANCEL)
+    expect(modalState.title).toBe('B')
+    $modal._resolveWith(CONFIRM)
+    await expect(second).resolves.toEqual(CONFIRM)
+  })
+})

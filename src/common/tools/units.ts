@@ -1,0 +1,75 @@
+// Layout units: 750 rpx span the window width, as the PostCSS step assumes.
+import { kit } from '@/platform'
+import { calFloat } from './decimal'
+
+const DESIGN_WIDTH = 750
+
+const num = (v: unknown) => {
+  const n = Number(v)
+  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : n
+}
+
+function windowWidth(): number {
+  let width = 0
+  try {
+    width = num(kit.device.getSystemInfo().windowWidth)
+  } catch {
+    width = 0
+  }
+  // Without a usable width, treat the window as the design width (1 rpx = 1 px).
+  return width > 0 ? width : DESIGN_WIDTH
+}
+
+/** rpx → px at the current window width; an empty value counts as 0. */
+export function $rpxToPx(rpx: unknown): number {
+  return calFloat.divide(calFloat.mul(num(rpx), windowWidth()), DESIGN_WIDTH)
+}
+
+/** px → rpx: px ÷ (px of 100 rpx ÷ 100); an empty value counts as 0. */
+export function $pxToRpx(px: unknown): number {
+  const perRpx = calFloat.divide($rpxToPx(100), 100)
+  return calFloat.divide(num(px), perRpx)
+}
+
+export interface CustomInfo {
+  screenHeightPx: number
+  screenHeightRpx: number
+  windowHeightPx: number
+  windowHeightRpx: number
+  safeAreaBottomPx: number
+  safeAreaBottomRpx: number
+  tabbarHeightPx: number
+  statusHeightPx: number
+  statusHeightRpx: number
+  headHeightPx: number
+  headHeightRpx: number
+}
+
+/** Screen metrics for page layout; a figure the platform does not give counts as 0. */
+export function customInfo(): CustomInfo {
+  let info: Record<string, unknown> = {}
+  try {
+    info = kit.device.getSystemInfo() as unknown as Record<string, unknown>
+  } catch {
+    info = {}
+  }
+  const screen = num(info.screenHeight)
+  const windowH = num(info.windowHeight)
+  const insets = info.safeAreaInsets as { bottom?: unknown } | undefined
+  const safeBottom = num(insets?.bottom)
+  const status = num(info.statusBarHeight)
+  return {
+    screenHeightPx: screen,
+    screenHeightRpx: $pxToRpx(screen),
+    windowHeightPx: windowH,
+    windowHeightRpx: $pxToRpx(windowH),
+    safeAreaBottomPx: safeBottom,
+    safeAreaBottomRpx: $pxToRpx(safeBottom),
+    // Never negative when the platform leaves the screen height out.
+    tabbarHeightPx: Math.max(0, screen - windowH),
+    statusHeightPx: status,
+    statusHeightRpx: $pxToRpx(status),
+    headHeightPx: status,
+    headHeightRpx: $pxToRpx(status),
+  }
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import { deepClone, guid, isNotEmpty } from './value'
+
+describe('isNotEmpty', () => {
+  const cyclic: Record<string, unknown> = {}
+  cyclic.self = cyclic
+  it.each([
+    ['empty text', '', false],
+    ['null', null, false],
+    ['absent', undefined, false],
+    ['NaN', NaN, false],
+    ['empty record', {}, false],
+    ['empty list', [], false],
+    ['record of only undefined', { a: undefined }, false],
+    ['symbol', Symbol('x'), false],
+    ['a blank', ' ', true],
+    ['0', 0, true],
+    ['negative', -1, true],
+    ['Infinity', Infinity, true],
+    ['false', false, true],
+    ['function', () => 0, true],
+    ['list with content', [0], true],
+    ['record with content', { a: 1 }, true],
+    ['cyclic record', cyclic, true],
+  ])('%s → %s', (_label, value, expected) => {
+    expect(isNotEmpty(value)).toBe(expected)
+  })
+})
+
+describe('deepClone', () => {
+  it('keeps cycles and shared parts, copies dates and regular expressions', () => {
+    const shared = { n: 1 }
+    const src: Record<string, unknown> = { a: shared, b: shared, when: new Date(5), re: /x+/gi, list: [1, [2]] }
+    src.self = src
+    const copy = deepClone(src)
+    expect(copy).not.toBe(src)
+    expect(copy.self).toBe(copy)
+    expect(copy.a).toBe(copy.b)
+    expect(copy.a).not.toBe(shared)
+    expect(copy.when).toBeInstanceOf(Date)
+    expect((copy.when as Date).getTime()).toBe(5)
+    expect(copy.when).not.toBe(src.when)
+    expect((copy.re as RegExp).flags).toBe('gi')
+    expect(copy.list).toEqual([1, [2]])
+    expect(copy.list).not.toBe(src.list)
+  })
+
+  it('wraps functions so they still run with the caller’s receiver', () => {
+    const obj = {
+      k: 2,
+      times(this: { k: number }, x: number) {
+        return this.k * x
+      },
+    }
+    const copy = deepClone(obj)
+    expect(copy.times).not.toBe(obj.times)
+    expect(copy.times(3)).toBe(6)
+  })
+
+  it('turns maps into plain records', () => {
+    expect(deepClone(new Map([[1, 2]]))).toEqual({})
+  })
+})
+
+describe('guid', () => {
+  it('has the version-4 shape in lower-case hex', () => {
+    for (let i = 0; i < 20; i++) {
+      expect(guid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    }
+  })
+
+  it('uses the digits of another radix', () => {
+    expect(guid(2)).toMatch(/^[01]{8}-[01]{4}-4[01]{3}-[89ab][01]{3}-[01]{12}$/)
+  })
+})

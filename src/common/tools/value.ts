@@ -1,0 +1,73 @@
+// Value tests shared by the store, the router and the tools service.
+
+/** Non-empty text, non-NaN number, any boolean or function, or an object whose JSON form has content. */
+export function isNotEmpty(value: unknown): boolean {
+  if (value === null || value === undefined) return false
+  switch (typeof value) {
+    case 'string':
+      return value.length > 0
+    case 'number':
+      return !Number.isNaN(value)
+    case 'boolean':
+    case 'function':
+      return true
+    case 'object': {
+      let json: string | undefined
+      try {
+        json = JSON.stringify(value)
+      } catch {
+        // Cyclic records have content by definition.
+        return true
+      }
+      return json !== undefined && json !== '{}' && json !== '[]'
+    }
+    default:
+      return false
+  }
+}
+
+/**
+ * Deep copy that keeps cycles and shared parts. Functions become wrappers that call the
+ * original; maps, sets and class instances come back as plain records of their own keys.
+ */
+export function deepClone<T>(value: T): T {
+  const seen = new WeakMap<object, unknown>()
+
+  function copy(src: unknown): unknown {
+    if (src === null || (typeof src !== 'object' && typeof src !== 'function')) return src
+    const obj = src as object
+    if (seen.has(obj)) return seen.get(obj)
+
+    let out: Record<PropertyKey, unknown>
+    if (typeof src === 'function') {
+      const fn = src as (...args: unknown[]) => unknown
+      out = function (this: unknown, ...args: unknown[]) {
+        return fn.apply(this, args)
+      } as unknown as Record<PropertyKey, unknown>
+    } else if (Array.isArray(src)) {
+      out = [] as unknown as Record<PropertyKey, unknown>
+    } else if (src instanceof Date) {
+      out = new Date(src.getTime()) as unknown as Record<PropertyKey, unknown>
+    } else if (src instanceof RegExp) {
+      out = new RegExp(src.source, src.flags) as unknown as Record<PropertyKey, unknown>
+    } else {
+      out = {}
+    }
+    seen.set(obj, out)
+    for (const key of Object.keys(obj)) {
+      out[key] = copy((obj as Record<string, unknown>)[key])
+    }
+    return out
+  }
+
+  return copy(value) as T
+}
+
+/** Local id in the shape of a version-4 UUID; not for anything that needs secrecy. */
+export function guid(radix = 16): string {
+  const base = Number.isInteger(radix) && radix >= 2 && radix <= 36 ? radix : 16
+  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (c) => {
+    if (c === 'x') return Math.floor(Math.random() * base).toString(base)
+    return '89ab'[Math.floor(Math.random() * 4)]
+  })
+}

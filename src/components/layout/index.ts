@@ -1,0 +1,128 @@
+// Layout measures shared by pages that draw their own header: the status-bar spacer, the hero
+// header padding and the sign-in pages' bar. Everything is in rpx (750 rpx = window width).
+import { computed, getCurrentInstance, onBeforeUnmount, onMounted, readonly, ref, type ComputedRef, type Ref } from 'vue'
+import { kit } from '@/platform'
+import { calFloat } from '@/common/tools/decimal'
+
+// ---- units -------------------------------------------------------------------------------
+
+function windowWidthPx(): number {
+  try {
+    const w = Number(kit.device.getSystemInfo().windowWidth)
+    return w > 0 ? w : 375
+  } catch {
+    return 375
+  }
+}
+
+/** px to rpx at the current window width; an empty or non-numeric value counts as 0. */
+export function pxToRpx(px: number | string | null | undefined): number {
+  const n = Number(px)
+  if (!px || !Number.isFinite(n)) return 0
+  const pxPer100Rpx = calFloat.divide(windowWidthPx() * 100, 750)
+  return calFloat.divide(n, calFloat.divide(pxPer100Rpx, 100))
+}
+
+/** The status bar's height in rpx; 0 when the platform reports none. */
+export function statusBarRpx(): number {
+  try {
+    return pxToRpx(kit.device.getSystemInfo().statusBarHeight)
+  } catch {
+    return 0
+  }
+}
+
+/**
+ * A CSS length for a size in rpx. Inline styles never pass through the build's rpx step, so
+ * they get the same viewport unit it writes.
+ */
+export function rpxLength(rpx: number): string {
+  const vw = rpx / 7.5
+  return vw === 0 ? '0' : `${+vw.toFixed(5)}vw`
+}
+
+/**
+ * A CSS value as callers write it: a number is rpx, "24rpx" (anywhere in the text) becomes
+ * viewport units, anything else ("auto", "12px", "50%") passes unchanged.
+ */
+export function cssSize(value: number | string | null | undefined): string {
+  if (value === null || value === undefined || value === '') return ''
+  if (typeof value === 'number') return rpxLength(value)
+  if (/^-?\d*\.?\d+$/.test(value.trim())) return rpxLength(Number(value))
+  return value.replace(/(-?\d*\.?\d+)rpx\b/g, (_, n: string) => rpxLength(Number(n)))
+}
+
+// ---- resize tick -------------------------------------------------------------------------
+
+const tick = ref(0)
+let users = 0
+let stopListening: (() => void) | null = null
+
+/**
+ * A counter that goes up on every window resize and whenever a user mounts; read it in a
+ * computed to recompute a measure. The resize listener lives while any user is mounted.
+ */
+export function useWindowResizeTick(): Readonly<Ref<number>> {
+  if (getCurrentInstance()) {
+    let counted = false
+    onMounted(() => {
+      counted = true
+      users += 1
+      if (!stopListening) stopListening = kit.device.onWindowResize(() => void (tick.value += 1))
+      tick.value += 1
+    })
+    onBeforeUnmount(() => {
+      // A component whose mount never finished was never counted.
+      if (!counted) return
+      counted = false
+      users = Math.max(0, users - 1)
+      if (users === 0 && stopListening) {
+        stopListening()
+        stopListening = null
+      }
+    })
+  }
+  return readonly(tick)
+}
+
+// ---- hero pages and sign-in pages ---------------------------------------------------------
+
+export interface HeroNav {
+  /** Top padding of the content under a hero header's bar. */
+  heroNavPadRpx: ComputedRef<number>
+  /** Where the header's decorative bubbles start. */
+  heroBubbleTopRpx: ComputedRef<number>
+}
+
+export function useHeroNav(): HeroNav {
+  const t = useWindowResizeTick()
+  const status = computed(() => {
+    void t.value
+    return statusBarRpx()
+  })
+  return {
+    heroNavPadRpx: computed(() => Math.ceil(status.value + 56 + 12)),
+    heroBubbleTopRpx: computed(() => Math.ceil(status.value + 8)),
+  }
+}
+
+export interface AuthNav {
+  authNavHeightRpx: ComputedRef<number>
+  /** Style variables for the sign-in pages' root, given the font-size step (px). */
+  authPageStyle: (plusSize?: number | string | null) => Record<string, string>
+}
+
+export function useAuthNav(): AuthNav {
+  const t = useWindowResizeTick()
+  const authNavHeightRpx = computed(() => {
+    void t.value
+    return Math.ceil(statusBarRpx() + 100)
+  })
+  return {
+    authNavHeightRpx,
+    authPageStyle: (plusSize) => ({
+      '--auth-nav-height': rpxLength(authNavHeightRpx.value),
+      '--plus-size': rpxLength(Math.ceil(pxToRpx(plusSize))),
+    }),
+  }
+}

@@ -1,0 +1,62 @@
+// HTTP over fetch with a time-out and abort, answering the kit's HttpResponse / HttpFailure.
+import type { HttpFailure, HttpRequest, HttpResponse, KitHttp } from '../types'
+
+function withQuery(url: string, data: unknown): string {
+  if (!data || typeof data !== 'object') return url
+  const pairs: string[] = []
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined || v === null) continue
+    pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+  }
+  if (!pairs.length) return url
+  return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`
+}
+
+export function createFetchHttp(fetchImpl: () => typeof fetch, resolveUrl: (url: string) => string = (u) => u): KitHttp {
+  return {
+    async request(req: HttpRequest): Promise<HttpResponse> {
+      const method = req.method || 'GET'
+      const ctrl = new AbortController()
+      let timedOut = false
+      const timer = setTimeout(() => {
+        timedOut = true
+        ctrl.abort()
+      }, req.timeout && req.timeout > 0 ? req.timeout : 60000)
+      const onAbort = () => ctrl.abort()
+      if (req.signal) {
+        if (req.signal.aborted) ctrl.abort()
+        else req.signal.addEventListener('abort', onAbort, { once: true })
+      }
+      const bodyless = method === 'GET' || method === 'HEAD'
+      const url = resolveUrl(bodyless ? withQuery(req.url, req.data) : req.url)
+      const headers = { ...(req.headers ?? {}) }
+      let body: string | undefined
+      if (!bodyless && req.data !== undefined) body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
+      try {
+        const res = await fetchImpl()(url, { method, headers, body, signal: ctrl.signal })
+        const text = await res.text()
+        let data: unknown = text
+        if (text) {
+          try {
+            data = JSON.parse(text)
+          } catch {
+            data = text
+          }
+        }
+        const out: Record<string, string> = {}
+        res.headers.forEach((v, k) => (out[k] = v))
+        return { statusCode: res.status, data, headers: out }
+      } catch (e) {
+        const failure: HttpFailure = timedOut
+          ? { errMsg: 'request:fail timeout', kind: 'timeout' }
+          : ctrl.signal.aborted
+            ? { errMsg: 'request:fail abort', kind: 'abort' }
+            : { errMsg: `request:fail ${e instanceof Error ? e.message : String(e)}`, kind: 'network' }
+        throw failure
+      } finally {
+        clearTimeout(timer)
+        req.signal?.removeEventListener('abort', onAbort)
+      }
+    },
+  }
+}

@@ -1,0 +1,249 @@
+// In-memory kit for tests: storage in a Map, a page stack without a renderer, and recorded dialogs.
+import { routes } from '@/routes'
+import { setKit } from '../index'
+import type {
+  Kit,
+  KitSecureStorage,
+  KitTabBar,
+  ModalOptions,
+  ModalResult,
+  SystemInfo,
+  TabBarStyle,
+  ToastOptions,
+  LaunchOptions,
+  AppShowHandler,
+  HttpRequest,
+  HttpResponse,
+} from '../types'
+import { createJsonStorage, mapRawStore } from '../common/storage'
+import { createPageStack, type PageInstance, type PageStackOptions } from '../shell/stack'
+import { createFetchHttp } from '../common/http'
+
+export interface MemoryKitOptions {
+  /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */
+  rawStorage?: Record<string, string>
+  /** Values to store JSON-encoded before start. */
+  storage?: Record<string, unknown>
+  systemInfo?: Partial<SystemInfo>
+  launch?: Partial<LaunchOptions>
+  onPageCreated?: (page: PageInstance) => void
+  /** Pages count as mounted right after creation (default true). */
+  autoMount?: boolean
+  maxDepth?: number
+  routes?: PageStackOptions['routes']
+}
+
+export interface MemoryKit extends Kit {
+  readonly kind: 'memory'
+  /** The raw text store behind `storage`. */
+  raw: Map<string, string>
+  /** Everything shown by the UI calls, in order. */
+  shown: {
+    toasts: ToastOptions[]
+    modals: ModalOptions[]
+    loading: { title?: string }[]
+    actionSheets: string[][]
+  }
+  /** Answers the next modal calls get (default: confirm). */
+  modalAnswers: ModalResult[]
+  /** Answers the next action sheets get: an index, or null for dismissed. */
+  actionSheetAnswers: (number | null)[]
+  loadingVisible: boolean
+  clipboardText: string
+  calls: string[]
+  /** Requests the app made, in order. */
+  requests: HttpRequest[]
+  /** Answers requests in place of the network (the demo backend through msw/node when unset). */
+  httpHandler: ((req: HttpRequest) => Promise<HttpResponse>) | null
+  /** Drive the app life cycle as the platform would. */
+  emitShow(options?: { path: string; query: Record<string, string> }): void
+  emitHide(): void
+  emitNewIntent(args: string): void
+  emitResize(): void
+  /** How many resize listeners are attached. */
+  resizeListeners(): number
+}
+
+export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
+  return {
+    deviceId: 'test-device-0001',
+    platform: 'android',
+    osName: 'android',
+    osVersion: '14',
+    system: 'Android 14',
+    brand: 'test',
+    model: 'Test Phone',
+    language: 'zh-CN',
+    appVersion: '10.1.6',
+    appVersionCode: 1016,
+    windowWidth: 390,
+    windowHeight: 844,
+    statusBarHeight: 0,
+    safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+    uniPlatform: 'web',
+    ...over,
+  }
+}
+
+export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
+  const raw = mapRawStore(new Map(Object.entries(opts.rawStorage ?? {})))
+  const storage = createJsonStorage(raw)
+  for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v)
+
+  const secureMap = new Map<string, string>()
+  const secure: KitSecureStorage = {
+    get: (k) => secureMap.get(k),
+    set: (k, v) => void secureMap.set(k, v),
+    remove: (k) => void secureMap.delete(k),
+  }
+
+  const badges = new Map<number, string>()
+  let tabStyle: Required<TabBarStyle> = { color: '', selectedColor: '', backgroundColor: '', borderStyle: '' }
+  let tabVisible = true
+  const tabBar: KitTabBar = {
+    setStyle: (s) => void (tabStyle = { ...tabStyle, ...s } as Required<TabBarStyle>),
+    getStyle: () => ({ ...tabStyle }),
+    setBadge: (i, t) => void badges.set(i, t),
+    removeBadge: (i) => void badges.delete(i),
+    getBadge: (i) => badges.get(i) ?? '',
+    show: () => void (tabVisible = true),
+    hide: () => void (tabVisible = false),
+    isVisible: () => tabVisible,
+  }
+
+  const nav = createPageStack({
+    routes: opts.routes ?? routes,
+    autoMount: opts.autoMount ?? true,
+    onPageCreated: opts.onPageCreated,
+    maxDepth: opts.maxDepth,
+  })
+
+  const showHandlers = new Set<AppShowHandler>()
+  const hideHandlers = new Set<() => void>()
+  const intentHandlers = new Set<(args: string) => void>()
+  const resizeHandlers = new Set<() => void>()
+  const systemInfo = defaultSystemInfo(opts.systemInfo)
+  const launch: LaunchOptions = { path: 'pages/index/index', query: {}, args: '', ...opts.launch }
+
+  // Relative URLs (no backend configured) go to the demo backend's origin in tests.
+  const fetchHttp = createFetchHttp(
+    () => globalThis.fetch,
+    (u) => (/^https?:/i.test(u) ? u : `http://demo.local${u.startsWith('/') ? '' : '/'}${u}`),
+  )
+
+  const kit: MemoryKit = {
+    kind: 'memory',
+    raw: raw.map,
+    storage,
+    secure,
+    device: {
+      getSystemInfo: () => ({ ...systemInfo, safeAreaInsets: { ...systemInfo.safeAreaInsets } }),
+      getLaunchOptions: () => ({ ...launch, query: { ...launch.query } }),
+      onNewIntent(cb) {
+        intentHandlers.add(cb)
+        return () => intentHandlers.delete(cb)
+      },
+      onWindowResize(cb) {
+        resizeHandlers.add(cb)
+        return () => resizeHandlers.delete(cb)
+      },
+    },
+    nav,
+    tabBar,
+    navBar: {
+      setTitle: (t) => nav.setTitle(t),
+      getTitle: () => nav.getCurrentPages().at(-1)?.title ?? '',
+    },
+    shown: { toasts: [], modals: [], loading: [], actionSheets: [] },
+    modalAnswers: [],
+    actionSheetAnswers: [],
+    loadingVisible: false,
+    ui: {
+      showToast(o) {
+        kit.shown.toasts.push(o)
+      },
+      hideToast() {},
+      showLoading(o = {}) {
+        kit.shown.loading.push(o)
+        kit.loadingVisible = true
+      },
+      hideLoading() {
+        kit.loadingVisible = false
+      },
+      showModal(o) {
+        kit.shown.modals.push(o)
+        return Promise.resolve(kit.modalAnswers.shift() ?? { confirm: true, cancel: false })
+      },
+      showActionSheet(o) {
+        kit.shown.actionSheets.push(o.itemList)
+        const a = kit.actionSheetAnswers.shift()
+        return a === null || a === undefined ? Promise.reject(new Error('showActionSheet:fail cancel')) : Promise.resolve({ tapIndex: a })
+      },
+    },
+    app: {
+      onShow(cb) {
+        showHandlers.add(cb)
+        return () => showHandlers.delete(cb)
+      },
+      onHide(cb) {
+        hideHandlers.add(cb)
+        return () => hideHandlers.delete(cb)
+      },
+    },
+    // Plain timers, looked up at call time so Vitest's fake timers drive them.
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
+    },
+    clipboardText: '',
+    calls: [],
+    requests: [],
+    httpHandler: null,
+    http: {
+      request(req) {
+        kit.requests.push(req)
+        if (kit.httpHandler) return kit.httpHandler(req)
+        return fetchHttp.request(req)
+      },
+    },
+    clipboard: {
+      setData(text) {
+        kit.clipboardText = String(text)
+        return Promise.resolve()
+      },
+      getData: () => Promise.resolve(kit.clipboardText),
+    },
+    phone: {
+      makeCall(n) {
+        kit.calls.push(n)
+        return Promise.resolve()
+      },
+    },
+    emitShow(o) {
+      const page = nav.getCurrentPages().at(-1)
+      const arg = o ?? { path: page?.route ?? '', query: { ...(page?.query ?? {}) } }
+      showHandlers.forEach((cb) => cb(arg))
+    },
+    emitHide() {
+      hideHandlers.forEach((cb) => cb())
+    },
+    emitNewIntent(args) {
+      intentHandlers.forEach((cb) => cb(args))
+    },
+    emitResize() {
+      resizeHandlers.forEach((cb) => cb())
+    },
+    resizeListeners: () => resizeHandlers.size,
+  }
+  return kit
+}
+
+/** Creates a memory kit and makes it the app's kit. */
+export function installMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
+  const mem = createMemoryKit(opts)
+  setKit(mem)
+  return mem
+}

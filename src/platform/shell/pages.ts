@@ -1,0 +1,14 @@
+// Page components by route, loaded lazily: route "pages/plan/details" is src/pages/plan/details.vue.
+import type { Component } from 'vue'
+
+const modules = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+
+const loaders = new Map<string, () => Promise<{ default: Component }>>()
+for (const [file, load] of Object.entries(modules)) {
+  loaders.set(file.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, ''), load)
+}
+
+/** The loader of a page's component, or undefined while the page is not built yet. */
+export function pageLoader(route: string) {
+  return loaders.get(route)
+}

@@ -1,0 +1,188 @@
+// The contract the app calls in place of the phone kit. Only src/platform/ implements it.
+import type { PageStack } from './shell/stack'
+
+/** Synchronous key-value storage. Values are JSON-encoded; an unreadable entry reads as absent. */
+export interface KitStorage {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+  clear(): void
+}
+
+/** Credential storage. The browser has none, so the web kit keeps values in memory only. */
+export interface KitSecureStorage {
+  get(key: string): string | undefined
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+export interface SystemInfo {
+  deviceId: string
+  platform: string
+  osName: string
+  osVersion: string
+  system: string
+  brand: string
+  model: string
+  language: string
+  appVersion: string
+  appVersionCode: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number }
+  uniPlatform: 'web' | 'app'
+  [key: string]: unknown
+}
+
+export interface LaunchOptions {
+  path: string
+  query: Record<string, string>
+  /** The launch arguments as one text (a deep link or the query of the first URL). */
+  args: string
+}
+
+export interface KitDevice {
+  getSystemInfo(): SystemInfo
+  getLaunchOptions(): LaunchOptions
+  /** Later openings of the running app by a link. Returns an unsubscribe function. */
+  onNewIntent(cb: (args: string) => void): () => void
+  /** Window size changes (rotation, keyboard, split screen). Returns an unsubscribe function. */
+  onWindowResize(cb: () => void): () => void
+}
+
+export interface TabBarStyle {
+  color?: string
+  selectedColor?: string
+  backgroundColor?: string
+  borderStyle?: string
+}
+
+export interface KitTabBar {
+  setStyle(style: TabBarStyle): void
+  getStyle(): Required<TabBarStyle>
+  setBadge(index: number, text: string): void
+  removeBadge(index: number): void
+  getBadge(index: number): string
+  show(): void
+  hide(): void
+  isVisible(): boolean
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetResult {
+  tapIndex: number
+}
+
+export interface KitUi {
+  showToast(opts: ToastOptions): void
+  hideToast(): void
+  showLoading(opts?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  showModal(opts: ModalOptions): Promise<ModalResult>
+  /** Rejects when the sheet is dismissed without a choice. */
+  showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<ActionSheetResult>
+}
+
+export interface KitNavBar {
+  setTitle(title: string): void
+  getTitle(): string
+}
+
+export type AppShowHandler = (options: { path: string; query: Record<string, string> }) => void
+
+export interface KitApp {
+  /** The app came to the foreground (page visible again). */
+  onShow(cb: AppShowHandler): () => void
+  /** The app went to the background (page hidden). */
+  onHide(cb: () => void): () => void
+}
+
+export interface KitClock {
+  now(): number
+  setTimeout(fn: () => void, ms?: number): unknown
+  clearTimeout(id: unknown): void
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(id: unknown): void
+}
+
+export interface KitClipboard {
+  setData(text: string): Promise<void>
+  getData(): Promise<string>
+}
+
+export interface KitPhone {
+  makeCall(phoneNumber: string): Promise<void>
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD' | 'OPTIONS'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers?: Record<string, string>
+  /** Sent as JSON unless it is a string. GET data becomes the query. */
+  data?: unknown
+  /** Milliseconds; 0 or absent means the platform default (60000). */
+  timeout?: number
+  signal?: AbortSignal
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** Parsed JSON when the body is JSON, else the text. */
+  data: unknown
+  headers: Record<string, string>
+}
+
+/** Why a request got no answer. */
+export type HttpFailureKind = 'timeout' | 'abort' | 'network'
+
+export interface HttpFailure {
+  errMsg: string
+  kind: HttpFailureKind
+}
+
+export interface KitHttp {
+  /** Resolves with any HTTP answer (4xx and 5xx too); rejects with an HttpFailure when none came. */
+  request(req: HttpRequest): Promise<HttpResponse>
+}
+
+export interface Kit {
+  /** 'web' in a browser, 'memory' in tests. */
+  readonly kind: 'web' | 'memory'
+  storage: KitStorage
+  secure: KitSecureStorage
+  device: KitDevice
+  nav: PageStack
+  tabBar: KitTabBar
+  navBar: KitNavBar
+  ui: KitUi
+  app: KitApp
+  clock: KitClock
+  clipboard: KitClipboard
+  phone: KitPhone
+  http: KitHttp
+}

@@ -1,0 +1,81 @@
+// Vant-backed toast, loading, modal and action sheet. Loaded on first use so the first screen stays light.
+import { createApp, h, ref } from 'vue'
+import { showToast, closeToast, showLoadingToast } from 'vant/es/toast'
+import { showDialog } from 'vant/es/dialog'
+import { ActionSheet } from 'vant/es/action-sheet'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import type { ModalOptions, ModalResult, ToastOptions } from '../types'
+
+let loadingShown = false
+
+export function toast(o: ToastOptions): void {
+  loadingShown = false
+  const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+  showToast({ message: String(o.title ?? ''), type, duration: o.duration ?? 1500, forbidClick: !!o.mask })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export function loading(title?: string, mask = true): void {
+  loadingShown = true
+  showLoadingToast({ message: title ?? '', forbidClick: mask, duration: 0 })
+}
+
+export function hideLoading(): void {
+  // Only close a loading toast: a text toast shown after it must stay readable.
+  if (loadingShown) closeToast()
+  loadingShown = false
+}
+
+export function modal(o: ModalOptions): Promise<ModalResult> {
+  return showDialog({
+    title: o.title || undefined,
+    message: o.content ?? '',
+    showCancelButton: o.showCancel !== false,
+    cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonColor: o.cancelColor ?? '#000000',
+    confirmButtonColor: o.confirmColor ?? '#FF2D8B',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+export function actionSheet(items: string[], color?: string): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const finish = (index: number | null) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+      if (index === null) reject(new Error('showActionSheet:fail cancel'))
+      else resolve({ tapIndex: index })
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => !v && finish(null),
+          actions: items.map((name) => ({ name, color })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          zIndex: 9999,
+          onSelect: (_: unknown, index: number) => finish(index),
+          onCancel: () => finish(null),
+        }),
+    })
+    app.mount(host)
+  })
+}

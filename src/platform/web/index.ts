@@ -1,0 +1,202 @@
+// Browser kit: localStorage, the page stack mirrored in the URL hash, Vant dialogs, page visibility.
+import { reactive } from 'vue'
+import { routes } from '@/routes'
+import { setKit } from '../index'
+import type { Kit, KitTabBar, LaunchOptions, SystemInfo, TabBarStyle, AppShowHandler } from '../types'
+import { createJsonStorage, mapRawStore, type RawStore } from '../common/storage'
+import { createPageStack } from '../shell/stack'
+import { parsePageUrl } from '../shell/url'
+import { bindHistory } from './history'
+import { onWindowResize } from './resize'
+import { createFetchHttp } from '../common/http'
+
+// Keys the kit keeps for itself; they are not part of the app's storage listing.
+const KIT_PREFIX = '__kit:'
+
+function localRaw(): RawStore {
+  try {
+    const ls = window.localStorage
+    const probe = `${KIT_PREFIX}probe`
+    ls.setItem(probe, '1')
+    ls.removeItem(probe)
+    return {
+      getItem: (k) => ls.getItem(k),
+      setItem: (k, v) => ls.setItem(k, v),
+      removeItem: (k) => ls.removeItem(k),
+      keys: () => Object.keys(ls).filter((k) => !k.startsWith(KIT_PREFIX)),
+      clear: () => Object.keys(ls).filter((k) => !k.startsWith(KIT_PREFIX)).forEach((k) => ls.removeItem(k)),
+    }
+  } catch {
+    // Private mode or storage switched off: keep the session's values in memory.
+    return mapRawStore()
+  }
+}
+
+function deviceId(): string {
+  const key = `${KIT_PREFIX}device_id`
+  try {
+    const known = window.localStorage.getItem(key)
+    if (known) return known
+    const id = (crypto.randomUUID?.() ?? `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`).replace(/-/g, '')
+    window.localStorage.setItem(key, id)
+    return id
+  } catch {
+    return 'web-anonymous'
+  }
+}
+
+function osOf(ua: string): { osName: string; osVersion: string; platform: string } {
+  const android = /Android\s+([\d.]+)/i.exec(ua)
+  if (android) return { osName: 'android', osVersion: android[1], platform: 'android' }
+  const ios = /(?:iPhone|iPad|iPod).*?OS\s+([\d_]+)/i.exec(ua)
+  if (ios) return { osName: 'ios', osVersion: ios[1].replace(/_/g, '.'), platform: 'ios' }
+  return { osName: 'web', osVersion: '', platform: 'web' }
+}
+
+function insetOf(side: 'top' | 'bottom' | 'left' | 'right'): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side});`
+  document.body.appendChild(probe)
+  const px = parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0
+  probe.remove()
+  return px
+}
+
+export const webTabBar = reactive({
+  style: { color: '#999999', selectedColor: '#FF2D8B', backgroundColor: '#F5F5F5', borderStyle: 'white' } as Required<TabBarStyle>,
+  badges: {} as Record<number, string>,
+  visible: true,
+})
+
+export function createWebKit(): Kit {
+  const storage = createJsonStorage(localRaw())
+  const secretMap = new Map<string, string>()
+  const nav = createPageStack({ routes })
+  const history = bindHistory(nav)
+  const { path: initialPath, query: initialQuery } = parsePageUrl(history.initialUrl)
+  const launch: LaunchOptions = { path: initialPath, query: initialQuery, args: window.location.href }
+  const id = deviceId()
+
+  const tabBar: KitTabBar = {
+    setStyle: (s) => void Object.assign(webTabBar.style, Object.fromEntries(Object.entries(s).filter(([, v]) => v))),
+    getStyle: () => ({ ...webTabBar.style }),
+    setBadge: (i, t) => void (webTabBar.badges[i] = String(t)),
+    removeBadge: (i) => void delete webTabBar.badges[i],
+    getBadge: (i) => webTabBar.badges[i] ?? '',
+    show: () => void (webTabBar.visible = true),
+    hide: () => void (webTabBar.visible = false),
+    isVisible: () => webTabBar.visible,
+  }
+
+  const ui = () => import('./dialogs')
+  const showHandlers = new Set<AppShowHandler>()
+  const hideHandlers = new Set<() => void>()
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') hideHandlers.forEach((cb) => cb())
+    else {
+      const top = nav.getCurrentPages().at(-1)
+      const arg = { path: top?.route ?? '', query: { ...(top?.query ?? {}) } }
+      showHandlers.forEach((cb) => cb(arg))
+    }
+  })
+
+  const kit: Kit = {
+    kind: 'web',
+    storage,
+    // The browser has no keychain: secrets live for this page session only, never in localStorage.
+    secure: {
+      get: (k) => secretMap.get(k),
+      set: (k, v) => void secretMap.set(k, v),
+      remove: (k) => void secretMap.delete(k),
+    },
+    device: {
+      getSystemInfo(): SystemInfo {
+        const ua = navigator.userAgent
+        const os = osOf(ua)
+        return {
+          deviceId: id,
+          ...os,
+          system: `${os.osName} ${os.osVersion}`.trim(),
+          brand: '',
+          model: '',
+          language: navigator.language || '',
+          appVersion: '10.1.6',
+          appVersionCode: 1016,
+          windowWidth: window.innerWidth,
+          windowHeight: window.innerHeight,
+          statusBarHeight: insetOf('top'),
+          safeAreaInsets: { top: insetOf('top'), bottom: insetOf('bottom'), left: insetOf('left'), right: insetOf('right') },
+          uniPlatform: 'web',
+        }
+      },
+      getLaunchOptions: () => ({ ...launch, query: { ...launch.query } }),
+      onNewIntent: () => () => {},
+      onWindowResize,
+    },
+    nav,
+    tabBar,
+    navBar: {
+      setTitle(title) {
+        nav.setTitle(title)
+        document.title = title || '禾途出行'
+      },
+      getTitle: () => nav.getCurrentPages().at(-1)?.title ?? '',
+    },
+    ui: {
+      showToast: (o) => void ui().then((m) => m.toast(o)),
+      hideToast: () => void ui().then((m) => m.hideToast()),
+      showLoading: (o = {}) => void ui().then((m) => m.loading(o.title, o.mask !== false)),
+      hideLoading: () => void ui().then((m) => m.hideLoading()),
+      showModal: (o) => ui().then((m) => m.modal(o)),
+      showActionSheet: (o) => ui().then((m) => m.actionSheet(o.itemList, o.itemColor)),
+    },
+    app: {
+      onShow(cb) {
+        showHandlers.add(cb)
+        return () => showHandlers.delete(cb)
+      },
+      onHide(cb) {
+        hideHandlers.add(cb)
+        return () => hideHandlers.delete(cb)
+      },
+    },
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (t) => clearTimeout(t as number),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (t) => clearInterval(t as number),
+    },
+    clipboard: {
+      async setData(text) {
+        try {
+          await navigator.clipboard.writeText(text)
+        } catch {
+          const area = document.createElement('textarea')
+          area.value = text
+          area.style.cssText = 'position:fixed;opacity:0;'
+          document.body.appendChild(area)
+          area.select()
+          const ok = document.execCommand('copy')
+          area.remove()
+          if (!ok) throw new Error('setClipboardData:fail')
+        }
+      },
+      getData: () => navigator.clipboard.readText(),
+    },
+    http: createFetchHttp(() => window.fetch.bind(window)),
+    phone: {
+      async makeCall(phoneNumber) {
+        // Only dialable characters reach the tel: link.
+        const digits = String(phoneNumber ?? '').replace(/[^\d+\-#*]/g, '')
+        if (!digits) throw new Error('makePhoneCall:fail empty number')
+        window.location.href = `tel:${digits}`
+      },
+    },
+  }
+  return kit
+}
+
+export function installWebKit(): Kit {
+  return setKit(createWebKit())
+}

@@ -1,0 +1,183 @@
+// The app's state store: ten small modules behind one facade. Every getter and action has an
+// app-wide name, so callers read `appStore.getters.isLogin` and dispatch `saveToken` without
+// knowing which module holds it.
+import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
+import { computed, reactive, shallowReadonly, shallowRef, type ComputedRef } from 'vue'
+import { useUserStore } from './user'
+import { useSystemStore } from './system'
+import { useMapStore } from './map'
+import { useSelectedCityStore } from './selectedCity'
+import { useRefreshStore } from './refresh'
+import { useScaleOptionsStore } from './scaleOptions'
+import { useLocaleStore } from './locale'
+import { useChatStore } from './chat'
+import { useBankCardStore } from './bankCard'
+import { useMinorModeStore } from './minorMode'
+
+export * from './types'
+export { isValidPosition } from './map'
+export { isWithdrawType, normalizeWithdrawAccounts, WITHDRAW_TYPES } from './bankCard'
+export { REMEMBERED_PASSWORD_ENTRY, LOGIN_PAGE } from './user'
+export {
+  useUserStore,
+  useSystemStore,
+  useMapStore,
+  useSelectedCityStore,
+  useRefreshStore,
+  useScaleOptionsStore,
+  useLocaleStore,
+  useChatStore,
+  useBankCardStore,
+  useMinorModeStore,
+}
+
+interface Modules {
+  user: ReturnType<typeof useUserStore>
+  system: ReturnType<typeof useSystemStore>
+  map: ReturnType<typeof useMapStore>
+  selectedCity: ReturnType<typeof useSelectedCityStore>
+  refresh: ReturnType<typeof useRefreshStore>
+  scaleOptions: ReturnType<typeof useScaleOptionsStore>
+  locale: ReturnType<typeof useLocaleStore>
+  chat: ReturnType<typeof useChatStore>
+  bankCard: ReturnType<typeof useBankCardStore>
+  minorMode: ReturnType<typeof useMinorModeStore>
+}
+
+type ModuleName = keyof Modules
+
+const getterNames = {
+  user: [
+    'token',
+    'refreshToken',
+    'userId',
+    'isLogin',
+    'userInfo',
+    'appConfig',
+    'accountInfo',
+    'isModerator',
+    'moderatorPermissions',
+    'hasModePermission',
+  ],
+  system: ['systemInfo'],
+  map: ['positionInfo', 'locationInfo', 'journalCountryCity'],
+  selectedCity: ['selectedCity', 'historyCities'],
+  refresh: ['refreshOptions'],
+  scaleOptions: ['isCareMode', 'plusSize'],
+  locale: ['language'],
+  chat: ['isClosePrivateChatTips', 'isCloseGroupChatTips'],
+  bankCard: ['bankCard', 'withdrawAccounts', 'withdrawAccountsByType', 'defaultWithdrawAccount'],
+  minorMode: ['isOpenMinorMode', 'showMinorModeTip'],
+} as const satisfies { [M in ModuleName]: readonly (keyof Modules[M] & string)[] }
+
+const actionNames = {
+  user: [
+    'saveToken',
+    'saveRefreshToken',
+    'saveUserId',
+    'saveUserInfo',
+    'saveAppConfig',
+    'rememberAccount',
+    'clearAppConfig',
+    'clearRememberAccount',
+    'logout',
+    'reloadPersisted',
+  ],
+  system: ['saveSystemInfo'],
+  map: ['savePositionInfo', 'saveLocationInfo', 'saveJournalCity', 'clearJournalCity'],
+  selectedCity: ['saveSelectedCity', 'saveHistoryCity', 'clearSelectedCity', 'clearAllHistoryCity'],
+  refresh: ['saveRefreshOptions', 'clearRefreshOptions'],
+  scaleOptions: ['changeScaleMode', 'savePlusSize'],
+  locale: ['saveLocale'],
+  chat: ['savePrivateChatTips', 'saveGroupChatTips'],
+  bankCard: [
+    'saveBankCard',
+    'saveWithdrawAccount',
+    'setDefaultWithdrawAccount',
+    'removeWithdrawAccount',
+    'setWithdrawAccountsFromServer',
+  ],
+  minorMode: ['saveShowMinorMode', 'openMinorMode', 'closeMinorMode'],
+} as const satisfies { [M in ModuleName]: readonly (keyof Modules[M] & string)[] }
+
+type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never
+
+type GettersOf<M extends ModuleName> = {
+  readonly [K in Extract<(typeof getterNames)[M][number], keyof Modules[M]>]: Modules[M][K]
+}
+type ActionsOf<M extends ModuleName> = {
+  [K in Extract<(typeof actionNames)[M][number], keyof Modules[M]>]: Modules[M][K]
+}
+
+/** Every getter by its app-wide name. */
+export type AppGetters = UnionToIntersection<{ [M in ModuleName]: GettersOf<M> }[ModuleName]>
+/** Every action by its app-wide name. */
+export type AppActions = UnionToIntersection<{ [M in ModuleName]: ActionsOf<M> }[ModuleName]>
+export type GetterName = keyof AppGetters
+export type ActionName = keyof AppActions
+
+const current = shallowRef<Modules | null>(null)
+
+function modules(): Modules {
+  // Code that reads the store before start-up created it (a unit test of some service)
+  // still gets a working store rather than a crash.
+  if (!current.value) createAppStore(getActivePinia() ?? createPinia())
+  return current.value as Modules
+}
+
+const getterOwner = new Map<string, ModuleName>()
+const actionOwner = new Map<string, ModuleName>()
+for (const m of Object.keys(getterNames) as ModuleName[]) {
+  for (const name of getterNames[m]) getterOwner.set(name, m)
+  for (const name of actionNames[m]) actionOwner.set(name, m)
+}
+
+const getterRefs: Record<string, ComputedRef<unknown>> = {}
+for (const [name, m] of getterOwner) {
+  getterRefs[name] = computed(() => (modules()[m] as unknown as Record<string, unknown>)[name])
+}
+
+/** Read-only, reactive view of every getter; templates and watchers may read it directly. */
+const getters = shallowReadonly(reactive(getterRefs)) as unknown as AppGetters
+
+function dispatch<K extends ActionName>(name: K, ...payload: Parameters<AppActions[K]>): ReturnType<AppActions[K]>
+function dispatch(name: string, payload?: unknown): unknown
+function dispatch(name: string, payload?: unknown): unknown {
+  const m = actionOwner.get(name)
+  if (!m) return undefined
+  const action = (modules()[m] as unknown as Record<string, (arg?: unknown) => unknown>)[name]
+  return action(payload)
+}
+
+export interface AppStore {
+  readonly getters: AppGetters
+  dispatch: typeof dispatch
+}
+
+export const appStore: AppStore = Object.freeze({ getters, dispatch })
+
+/**
+ * Creates every module on `pinia` at once: each reads its persisted fields from storage,
+ * and older payout data is moved to the current layout. Returns the facade.
+ */
+export function createAppStore(pinia: Pinia): AppStore {
+  setActivePinia(pinia)
+  current.value = {
+    user: useUserStore(pinia),
+    system: useSystemStore(pinia),
+    map: useMapStore(pinia),
+    selectedCity: useSelectedCityStore(pinia),
+    refresh: useRefreshStore(pinia),
+    scaleOptions: useScaleOptionsStore(pinia),
+    locale: useLocaleStore(pinia),
+    chat: useChatStore(pinia),
+    bankCard: useBankCardStore(pinia),
+    minorMode: useMinorModeStore(pinia),
+  }
+  return appStore
+}
+
+/** Brings every persisted field in memory back in line with storage. */
+export function reloadPersisted(): void {
+  modules().user.reloadPersisted()
+}

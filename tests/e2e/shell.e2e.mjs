@@ -1,0 +1,87 @@
+import { test, before, after } from 'node:test'
+import assert from 'node:assert/strict'
+import { launch, phonePage, openApp, shot, hashOf, seedStorage, baseUrl } from './support.mjs'
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(async () => {
+  await browser?.close()
+})
+
+const TABS = ['附近人', '禾途', '消息', '动态', '我的']
+const PATHS = ['/pages/index/index', '/pages/plan/index', '/pages/message_center/index', '/pages/dynamic/index', '/pages/my/index']
+
+test('cold start shows the five tabs; each tap switches tab and the URL follows', async () => {
+  const { page, context } = await phonePage(browser)
+  await seedStorage(page, { token: 'seeded-token', userId: 10001, userInfo: { id: 10001, nickname: '禾途旅人' } })
+  await openApp(page)
+  const items = page.locator('.shell-tabbar__item')
+  assert.deepEqual(await items.locator('.shell-tabbar__text').allTextContents(), TABS)
+  for (let i = 0; i < TABS.length; i++) {
+    await items.nth(i).tap()
+    await page.waitForFunction((p) => decodeURIComponent(location.hash).startsWith(`#${p}`), PATHS[i])
+    const colours = await items.evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
+    colours.forEach((c, j) => assert.equal(c, j === i ? 'rgb(255, 45, 139)' : 'rgb(153, 153, 153)'))
+  }
+  await shot(page, 'shell-tabs')
+  await context.close()
+})
+
+test('a non-tab page shows its title; browser back returns to the tab with its state; reload reopens it', async () => {
+  const { page, context } = await phonePage(browser)
+  await seedStorage(page, { token: 'seeded-token', userId: 10001 })
+  await openApp(page)
+  await page.locator('.shell-tabbar__item').nth(3).tap()
+  await page.waitForFunction(() => location.hash.includes('pages/dynamic/index'))
+  // State kept in the tab page's scroll box.
+  await page.evaluate(() => {
+    const box = document.querySelector('.shell-page[data-route="pages/dynamic/index"]')
+    box.firstElementChild.style.height = '3000px'
+    box.scrollTop = 400
+  })
+  await page.evaluate(() => {
+    location.hash = '#/pages/setting/about_hetu'
+  })
+  await page.waitForSelector('.shell-page[data-route="pages/setting/about_hetu"] .shell-navbar__title')
+  assert.equal(await page.locator('.shell-page[data-route="pages/setting/about_hetu"] .shell-navbar__title').textContent(), '关于禾途')
+  await shot(page, 'shell-non-tab-page')
+  await page.goBack()
+  await page.waitForFunction(() => location.hash.includes('pages/dynamic/index'))
+  const scrollTop = await page.evaluate(() => document.querySelector('.shell-page[data-route="pages/dynamic/index"]').scrollTop)
+  assert.equal(scrollTop, 400)
+  await page.goto(`${baseUrl}/#/pages/setting/about_hetu`)
+  await page.reload()
+  await page.waitForSelector('.shell-page[data-route="pages/setting/about_hetu"] .shell-navbar__title')
+  assert.match(hashOf(page), /pages\/setting\/about_hetu/)
+  await context.close()
+})
+
+test('a path that is not in the routes table reaches the not-found handling', async () => {
+  const { page, context } = await phonePage(browser)
+  await seedStorage(page, { token: 'seeded-token', userId: 10001 })
+  await openApp(page, '/pages/no/such/page')
+  await page.waitForFunction(() => location.hash.includes('pages/404/index'))
+  assert.ok(await page.locator('.shell-page[data-route="pages/404/index"]').isVisible())
+  await shot(page, 'shell-not-found')
+  await context.close()
+})
+
+test('storage seeded as a signed-in user survives a reload in the store', async () => {
+  const { page, context } = await phonePage(browser)
+  const user = { id: 10001, nickname: '禾途旅人', avatar: '' }
+  await seedStorage(page, { token: 'seeded-token', refreshToken: 'seeded-refresh', userId: 10001, userInfo: user, plusSize: 3, language: 'zh-CN' })
+  await openApp(page)
+  await page.reload()
+  await page.waitForSelector('.shell-page')
+  const state = await page.evaluate(() => window.__hetuDebug?.storeSnapshot?.())
+  assert.equal(state.token, 'seeded-token')
+  assert.equal(state.refreshToken, 'seeded-refresh')
+  assert.equal(state.isLogin, true)
+  assert.deepEqual(state.userInfo, user)
+  assert.equal(state.plusSize, 3)
+  assert.equal(state.language, 'zh-CN')
+  await shot(page, 'shell-signed-in-reload')
+  await context.close()
+})

@@ -1,0 +1,68 @@
+// Shared set-up of the end-to-end flows: the system Chromium in a phone-sized, touch, zh-CN window.
+import { chromium } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+
+export const baseUrl = process.env.E2E_BASE_URL || 'http://127.0.0.1:4173'
+const shotsDir = join(process.cwd(), 'test-results')
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export async function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export async function phonePage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  return { context, page }
+}
+
+/** Writes storage entries (JSON-encoded as the app stores them) once, before the app first starts. */
+export async function seedStorage(page, entries) {
+  await page.context().addInitScript((all) => {
+    if (sessionStorage.getItem('__e2e_seeded')) return
+    sessionStorage.setItem('__e2e_seeded', '1')
+    localStorage.clear()
+    for (const [k, v] of Object.entries(all)) localStorage.setItem(k, JSON.stringify(v))
+  }, entries)
+}
+
+export async function openApp(page, hash = '') {
+  await page.goto(`${baseUrl}/${hash ? `#${hash}` : ''}`)
+  await page.waitForSelector('.shell-page', { timeout: 20000 })
+}
+
+export async function shot(page, name) {
+  mkdirSync(shotsDir, { recursive: true })
+  await page.screenshot({ path: join(shotsDir, `${name}.png`) })
+}
+
+export const hashOf = (page) => decodeURIComponent(new URL(page.url()).hash)
+
+export const exists = (p) => existsSync(p)

@@ -1,0 +1,35 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import rpxToViewport from './postcss.rpx.ts'
+import staticDir from './vite.static.ts'
+
+export default defineConfig({
+  base: '/',
+  plugins: [
+    vue(),
+    staticDir(),
+    // Vant is imported per component, with only that component's styles.
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '~mock': fileURLToPath(new URL('./mock', import.meta.url)),
+    },
+  },
+  css: { postcss: { plugins: [rpxToViewport()] } },
+  server: { port: 5173, strictPort: false },
+  preview: { port: 4173 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+    setupFiles: ['./vitest.setup.ts'],
+    restoreMocks: true,
+    // Vant's ES build imports its CSS; let Vite handle it instead of Node.
+    server: { deps: { inline: ['vant'] } },
+  },
+})
