@@ -20,28 +20,62 @@ export function unauthorized(message = '登录已过期，请重新登录') {
   return HttpResponse.json({ code: 401, message, error: message, data: null }, { status: 401 })
 }
 
-function randomToken(prefix: string): string {
+function randomPart(): string {
   let s = ''
-  for (let i = 0; i < 24; i++) s += Math.floor(Math.random() * 16).toString(16)
-  return `${prefix}_${s}`
+  for (let i = 0; i < 16; i++) s += Math.floor(Math.random() * 16).toString(16)
+  return s
+}
+
+// Tokens carry their user and expiry, so a reload of the demo (which reseeds the db) keeps
+// a signed-in browser signed in: "at.<userId>.<expiresAt ms>.<random>", "rt.<userId>.<random>".
+export function mintTokens(userId: number): Pick<DemoSession, 'accessToken' | 'refreshToken' | 'expiresAt'> {
+  const expiresAt = Date.now() + settings.accessTokenTtlMs
+  return { accessToken: `at.${userId}.${expiresAt}.${randomPart()}`, refreshToken: `rt.${userId}.${randomPart()}`, expiresAt }
 }
 
 export function issueSession(userId: number): DemoSession {
-  const session: DemoSession = {
-    userId,
-    accessToken: randomToken('at'),
-    refreshToken: randomToken('rt'),
-    expiresAt: Date.now() + settings.accessTokenTtlMs,
-  }
+  const session: DemoSession = { userId, ...mintTokens(userId) }
   db.sessions.push(session)
   return session
+}
+
+const revoked = new Set<string>()
+
+/** Ends sessions: their tokens are refused from now on, also after a reload of the demo. */
+export function endSessions(match: (s: DemoSession) => boolean): void {
+  for (const s of db.sessions.filter(match)) {
+    if (s.accessToken) revoked.add(s.accessToken)
+    if (s.refreshToken) revoked.add(s.refreshToken)
+  }
+  db.sessions = db.sessions.filter((s) => !match(s))
+}
+
+/** A session for a token the db does not know (issued before a reload), if the token is well formed. */
+export function sessionFromToken(kind: 'access' | 'refresh', token: string): DemoSession | undefined {
+  if (revoked.has(token)) return undefined
+  const parts = token.split('.')
+  const userId = Number(parts[1])
+  if (!db.users.some((u) => u.id === userId)) return undefined
+  if (kind === 'access' && parts[0] === 'at' && parts.length === 4) {
+    const expiresAt = Number(parts[2])
+    if (!Number.isFinite(expiresAt)) return undefined
+    const session: DemoSession = { userId, accessToken: token, refreshToken: '', expiresAt }
+    db.sessions.push(session)
+    return session
+  }
+  if (kind === 'refresh' && parts[0] === 'rt' && parts.length === 3) {
+    const session: DemoSession = { userId, accessToken: '', refreshToken: token, expiresAt: 0 }
+    db.sessions.push(session)
+    return session
+  }
+  return undefined
 }
 
 /** The signed-in user of a request, or the 401 answer to send back. */
 export function authUser(request: Request): { user: DemoUser; session: DemoSession } | { denied: Response } {
   const header = request.headers.get('Authorization') ?? ''
   const token = header.startsWith('Bearer ') ? header.slice(7).trim() : ''
-  const session = token ? db.sessions.find((s) => s.accessToken === token) : undefined
+  const session = token ? (db.sessions.find((s) => s.accessToken === token) ?? sessionFromToken('access', token)) : undefined
   if (!session || session.expiresAt <= Date.now()) return { denied: unauthorized() }
   const user = db.users.find((u) => u.id === session.userId)
   if (!user) return { denied: unauthorized() }

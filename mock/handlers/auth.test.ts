@@ -37,7 +37,7 @@ describe('demo sign-in endpoints', () => {
   it('signs in by SMS code and registers new numbers', async () => {
     await expect(authApi.sendSmsCode({ ...PHONE, scene: 'login' })).resolves.toMatchObject({ code: 0 })
     const sms = await authApi.loginByMobile({ ...PHONE, code: '123456', agreed: true })
-    expect(sms.data).toMatchObject({ access_token: expect.stringMatching(/^at_/), user: { id: 10001, vip_plan_name: '年度会员' } })
+    expect(sms.data).toMatchObject({ access_token: expect.stringMatching(/^at\./), user: { id: 10001, vip_plan_name: '年度会员' } })
 
     const reg = await authApi.registerAccount({ mobile: '+8613900000009', code: '123456', nickname: '新朋友', gender: 2, agreed: true })
     expect(reg.data).toMatchObject({ user: { nickname: '新朋友', gender: 2, mobile: '13900000009' } })

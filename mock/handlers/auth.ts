@@ -1,7 +1,7 @@
 // Demo sign-in, registration, password and sign-out endpoints. Every SMS code is "123456".
 import { http } from 'msw'
 import { db, type DemoUser } from '../db'
-import { authUser, fail, issueSession, jsonBody, ok } from '../http'
+import { authUser, fail, issueSession, jsonBody, ok, endSessions, sessionFromToken } from '../http'
 import { ownRecord } from './user'
 
 export const DEMO_SMS_CODE = '123456'
@@ -133,7 +133,7 @@ export const authHandlers = [
     if (body.password_confirmation !== body.password) return fail(4220, '两次输入的密码不一致')
     user.password = body.password as string
     // A new password ends every session of the account.
-    db.sessions = db.sessions.filter((s) => s.userId !== user.id)
+    endSessions((s) => s.userId === user.id)
     return ok(null)
   }),
 
@@ -152,7 +152,11 @@ export const authHandlers = [
     const token = header.startsWith('Bearer ') ? header.slice(7).trim() : ''
     const refresh = typeof body.refresh_token === 'string' ? body.refresh_token : ''
     if (!token && !refresh) return fail(4010, '未登录')
-    db.sessions = db.sessions.filter((s) => s.accessToken !== token && (!refresh || s.refreshToken !== refresh))
+    if (token) endSessions((s) => s.accessToken === token)
+    if (refresh) endSessions((s) => s.refreshToken === refresh)
+    // Tokens from before a reload of the demo are not in the db: refuse them too.
+    if (token && sessionFromToken('access', token)) endSessions((s) => s.accessToken === token)
+    if (refresh && sessionFromToken('refresh', refresh)) endSessions((s) => s.refreshToken === refresh)
     return ok(null)
   }),
 ]

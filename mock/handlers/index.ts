@@ -1,5 +1,18 @@
 // Every domain's demo endpoints. Whoever adds a client call adds its handler here.
 import { configHandlers } from './config'
 import { tokenHandlers } from './token'
+import { authHandlers } from './auth'
+import { userHandlers } from './user'
+import { vipHandlers } from './vip'
+import { chatHandlers } from './chat'
+import { locationHandlers } from './location'
 
-export const handlers = [...configHandlers, ...tokenHandlers]
+export const handlers = [
+  ...configHandlers,
+  ...tokenHandlers,
+  ...authHandlers,
+  ...userHandlers,
+  ...vipHandlers,
+  ...chatHandlers,
+  ...locationHandlers,
+]

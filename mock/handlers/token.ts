@@ -2,24 +2,16 @@
 // can be cured without signing in again. The old pair stops working at once.
 import { http } from 'msw'
 import { db } from '../db'
-import { fail, jsonBody, ok, settings, unauthorized } from '../http'
-
-function randomToken(prefix: string): string {
-  let s = ''
-  for (let i = 0; i < 24; i++) s += Math.floor(Math.random() * 16).toString(16)
-  return `${prefix}_${s}`
-}
+import { fail, jsonBody, mintTokens, ok, sessionFromToken, settings, unauthorized } from '../http'
 
 export const tokenHandlers = [
   http.post('*/api/v1/auth/refresh', async ({ request }) => {
     const body = await jsonBody(request)
     const refreshToken = typeof body.refresh_token === 'string' ? body.refresh_token.trim() : ''
     if (!refreshToken) return fail(422, '缺少刷新令牌', 422)
-    const session = db.sessions.find((s) => s.refreshToken === refreshToken)
+    const session = db.sessions.find((s) => s.refreshToken === refreshToken) ?? sessionFromToken('refresh', refreshToken)
     if (!session || !db.users.some((u) => u.id === session.userId)) return unauthorized('登录已失效，请重新登录')
-    session.accessToken = randomToken('at')
-    session.refreshToken = randomToken('rt')
-    session.expiresAt = Date.now() + settings.accessTokenTtlMs
+    Object.assign(session, mintTokens(session.userId))
     return ok({
       access_token: session.accessToken,
       refresh_token: session.refreshToken,

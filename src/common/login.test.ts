@@ -233,7 +233,7 @@ describe('sign-out and the current user', () => {
 
     await $login.logout()
     const signOut = sentTo('/api/v1/auth/logout')[0]
-    expect(signOut.headers?.Authorization).toMatch(/^Bearer at_/)
+    expect(signOut.headers?.Authorization).toMatch(/^Bearer at\./)
     await vi.waitFor(() => expect(db.sessions).toHaveLength(0))
     expect(kit.storage.keys()).toEqual(['plusSize'])
     expect(appStore.getters.isLogin).toBe(false)

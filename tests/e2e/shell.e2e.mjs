@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phonePage, openApp, shot, hashOf, seedStorage, baseUrl } from './support.mjs'
+import { launch, phonePage, openApp, shot, hashOf, seedStorage, baseUrl, signedIn, debug } from './support.mjs'
 
 let browser
 before(async () => {
@@ -15,7 +15,7 @@ const PATHS = ['/pages/index/index', '/pages/plan/index', '/pages/message_center
 
 test('cold start shows the five tabs; each tap switches tab and the URL follows', async () => {
   const { page, context } = await phonePage(browser)
-  await seedStorage(page, { token: 'seeded-token', userId: 10001, userInfo: { id: 10001, nickname: '禾途旅人' } })
+  await seedStorage(page, signedIn())
   await openApp(page)
   const items = page.locator('.shell-tabbar__item')
   assert.deepEqual(await items.locator('.shell-tabbar__text').allTextContents(), TABS)
@@ -31,7 +31,7 @@ test('cold start shows the five tabs; each tap switches tab and the URL follows'
 
 test('a non-tab page shows its title; browser back returns to the tab with its state; reload reopens it', async () => {
   const { page, context } = await phonePage(browser)
-  await seedStorage(page, { token: 'seeded-token', userId: 10001 })
+  await seedStorage(page, signedIn())
   await openApp(page)
   await page.locator('.shell-tabbar__item').nth(3).tap()
   await page.waitForFunction(() => location.hash.includes('pages/dynamic/index'))
@@ -41,9 +41,7 @@ test('a non-tab page shows its title; browser back returns to the tab with its s
     box.firstElementChild.style.height = '3000px'
     box.scrollTop = 400
   })
-  await page.evaluate(() => {
-    location.hash = '#/pages/setting/about_hetu'
-  })
+  await debug(page, 'navigateTo', '/pages/setting/about_hetu')
   await page.waitForSelector('.shell-page[data-route="pages/setting/about_hetu"] .shell-navbar__title')
   assert.equal(await page.locator('.shell-page[data-route="pages/setting/about_hetu"] .shell-navbar__title').textContent(), '关于禾途')
   await shot(page, 'shell-non-tab-page')
@@ -60,7 +58,7 @@ test('a non-tab page shows its title; browser back returns to the tab with its s
 
 test('a path that is not in the routes table reaches the not-found handling', async () => {
   const { page, context } = await phonePage(browser)
-  await seedStorage(page, { token: 'seeded-token', userId: 10001 })
+  await seedStorage(page, signedIn())
   await openApp(page, '/pages/no/such/page')
   await page.waitForFunction(() => location.hash.includes('pages/404/index'))
   assert.ok(await page.locator('.shell-page[data-route="pages/404/index"]').isVisible())
@@ -70,16 +68,16 @@ test('a path that is not in the routes table reaches the not-found handling', as
 
 test('storage seeded as a signed-in user survives a reload in the store', async () => {
   const { page, context } = await phonePage(browser)
-  const user = { id: 10001, nickname: '禾途旅人', avatar: '' }
-  await seedStorage(page, { token: 'seeded-token', refreshToken: 'seeded-refresh', userId: 10001, userInfo: user, plusSize: 3, language: 'zh-CN' })
+  const seeded = signedIn({ plusSize: 3, language: 'zh-CN' })
+  await seedStorage(page, seeded)
   await openApp(page)
   await page.reload()
   await page.waitForSelector('.shell-page')
-  const state = await page.evaluate(() => window.__hetuDebug?.storeSnapshot?.())
-  assert.equal(state.token, 'seeded-token')
-  assert.equal(state.refreshToken, 'seeded-refresh')
+  const state = await debug(page, 'storeSnapshot')
+  assert.equal(state.token, seeded.token)
+  assert.equal(state.refreshToken, seeded.refreshToken)
   assert.equal(state.isLogin, true)
-  assert.deepEqual(state.userInfo, user)
+  assert.equal(state.userId, 10001)
   assert.equal(state.plusSize, 3)
   assert.equal(state.language, 'zh-CN')
   await shot(page, 'shell-signed-in-reload')

@@ -66,3 +66,14 @@ export async function shot(page, name) {
 export const hashOf = (page) => decodeURIComponent(new URL(page.url()).hash)
 
 export const exists = (p) => existsSync(p)
+
+/** A signed-in demo user's storage: tokens the demo backend accepts, as a sign-in would leave them. */
+export const signedIn = (extra = {}) => ({
+  token: 'at.10001.4102444800000.e2e',
+  refreshToken: 'rt.10001.e2e',
+  userId: 10001,
+  userInfo: { id: 10001, nickname: '旧昵称' },
+  ...extra,
+})
+
+export const debug = (page, fn, ...args) => page.evaluate(([f, a]) => window.__hetuDebug[f](...a), [fn, args])

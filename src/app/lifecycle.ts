@@ -1,0 +1,146 @@
+// What the app does when it launches, comes to the foreground, goes to the background, meets a
+// missing page or a tapped notification, and how the footprint recorder follows the signed-in user.
+import { watch, type WatchStopHandle } from 'vue'
+import { kit } from '@/platform'
+import type { MessagingClient, NotificationClick } from '@/platform/messaging'
+import { appStore } from '@/store'
+import { $config } from '@/common/config'
+import { $tools, isNotEmpty } from '@/common/tools'
+import { $router } from '@/common/router'
+import { $login } from '@/common/login'
+import { $shareRef } from '@/common/share-ref'
+import { $goeasyTools } from '@/common/goeasy'
+import { fetchVipPlans } from '@/common/vip'
+import { applyTabBarStyle, tabPagePaths } from '@/common/tabbar'
+import { flushPendingLocationReports, startFootprintRecorder, stopFootprintRecorder } from '@/common/footprint/recorder'
+
+export const LOGIN_PAGE = '/pages/account/login'
+export const MINOR_MODE_LOCK_PAGE = '/pages/minor_mode/lock'
+export const NOT_FOUND_PAGE = '/pages/404/index'
+
+/** Runs one launch step; a failure in it never stops the next one. */
+function step(name: string, fn: () => unknown): void {
+  try {
+    const out = fn()
+    if (out && typeof (out as Promise<unknown>).catch === 'function') {
+      ;(out as Promise<unknown>).catch((e) => console.error(`[App] ${name} failed`, e))
+    }
+  } catch (e) {
+    console.error(`[App] ${name} failed`, e)
+  }
+}
+
+const flushQuietly = () => void flushPendingLocationReports().catch(() => 0)
+
+/** True when the page on top is one of the five tab pages. */
+export function readTabPageFlag(): boolean {
+  try {
+    const top = kit.nav.getCurrentPages().at(-1)
+    return !!top && tabPagePaths.includes(top.route)
+  } catch {
+    return false
+  }
+}
+
+export function runLaunch(): void {
+  step('referral code', () => $shareRef.captureRefFromLaunch())
+
+  let teenLock = false
+  step('teen mode', () => {
+    if (!isNotEmpty(appStore.getters.showMinorModeTip)) appStore.dispatch('saveShowMinorMode', true)
+    if (appStore.getters.isOpenMinorMode === true) {
+      teenLock = true
+      return kit.nav.reLaunch(MINOR_MODE_LOCK_PAGE)
+    }
+  })
+
+  step('sign-in', () => {
+    if (appStore.getters.isLogin) {
+      step('user record', () => $login.apiGetUserInfo())
+      step('chat connection', () => $goeasyTools.connectGoEasy())
+      step('notification connection', () => $goeasyTools.connectPushGoEasy())
+      step('footprint recorder', () => startFootprintRecorder())
+      flushQuietly()
+    } else if (!teenLock) {
+      // With teen mode on the lock page stays; it leads on to sign-in once lifted.
+      return $router.reLaunch(LOGIN_PAGE)
+    }
+  })
+
+  step('update check', () => $tools.appCheckUpdate())
+  step('app configuration', () => $login.apiGetAppConfig())
+
+  step('font-size step', () => {
+    if (!isNotEmpty(appStore.getters.plusSize)) {
+      appStore.dispatch('savePlusSize', kit.storage.get('isCareMode') ? 5 : 1)
+    }
+  })
+
+  step('device information', () => $tools.saveDeviceInfo())
+
+  step('prefetch', () => {
+    if (appStore.getters.isLogin) return fetchVipPlans().catch(() => undefined)
+  })
+
+  step('tab bar style', () => applyTabBarStyle())
+}
+
+export function runShow(): void {
+  step('tab bar style', () => applyTabBarStyle())
+  if (appStore.getters.isLogin) {
+    step('footprint recorder', () => startFootprintRecorder())
+    flushQuietly()
+  }
+}
+
+export function runHide(): void {
+  step('footprint recorder', () => stopFootprintRecorder())
+}
+
+export function runPageNotFound(): void {
+  void $router.redirectTo(NOT_FOUND_PAGE).catch(() => undefined)
+}
+
+/**
+ * Binds the footprint recorder to the signed-in user: runs now and on every change of the
+ * sign-in state or the user id. Signing out stops it; a new user restarts it.
+ */
+export function watchIdentity(): WatchStopHandle {
+  let identity: string | null = null
+  return watch(
+    () => {
+      const id = appStore.getters.userId
+      return appStore.getters.isLogin && id !== null && id !== undefined && String(id) !== '' ? String(id) : null
+    },
+    (next) => {
+      if (next === identity) return
+      stopFootprintRecorder()
+      identity = next
+      if (next !== null) {
+        startFootprintRecorder()
+        flushQuietly()
+      }
+    },
+    { immediate: true },
+  )
+}
+
+/** A tap on a messaging notification: the message tab after 500 ms, the conversation 320 ms later. */
+export function handleNotificationClick(click: NotificationClick, client: Pick<MessagingClient, 'IM_SCENE'>): void {
+  const sid = click?.sid ? String(click.sid) : ''
+  const tt = click?.tt
+  const g = click?.g ? String(click.g) : ''
+  const openConversation = () => {
+    if (tt === client.IM_SCENE.PRIVATE && sid) void $router.navigateTo($config.goEasyPrivateChatPage, { uid: sid }).catch(() => undefined)
+    else if (tt === client.IM_SCENE.GROUP && g) void $router.navigateTo($config.goEasyGroupChatPage, { g_id: g }).catch(() => undefined)
+  }
+  setTimeout(() => {
+    kit.nav.switchTab($config.goEasyConversationListPage).then(
+      () => setTimeout(openConversation, 320),
+      (e) => {
+        console.error('[App] switch to the message tab failed', e)
+        openConversation()
+      },
+    )
+  }, 500)
+}

@@ -1,0 +1,81 @@
+import { test, before, after } from 'node:test'
+import assert from 'node:assert/strict'
+import { launch, phonePage, openApp, shot, hashOf, seedStorage, signedIn, debug } from './support.mjs'
+
+let browser
+before(async () => {
+  browser = await launch()
+})
+after(async () => {
+  await browser?.close()
+})
+
+test('cold start signed out opens the login page', async () => {
+  const { page, context } = await phonePage(browser)
+  await openApp(page)
+  await page.waitForFunction(() => location.hash.includes('pages/account/login'))
+  assert.ok(await page.locator('.shell-page[data-route="pages/account/login"]').isVisible())
+  assert.equal(await page.locator('.shell-tabbar').count(), 0)
+  await shot(page, 'app-signed-out-login')
+  await context.close()
+})
+
+test('signed in: the home tab opens, the user record loads from the backend, messaging connects', async () => {
+  const { page, context } = await phonePage(browser)
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  await page.waitForFunction(() => window.__hetuDebug.storeSnapshot().userInfo?.nickname !== '旧昵称')
+  assert.match(hashOf(page), /pages\/index\/index/)
+  const state = await debug(page, 'storeSnapshot')
+  assert.equal(state.userInfo.nickname, '禾途旅人')
+  assert.ok(state.appConfig && Object.keys(state.appConfig).length > 0)
+  await page.waitForFunction(() => window.__hetuDebug.messagingStatus().push === 'connected' && window.__hetuDebug.messagingStatus().channels.length > 0)
+  const status = await debug(page, 'messagingStatus')
+  assert.equal(status.chat, 'connected')
+  assert.equal(status.chatUser, 'u_10001')
+  assert.deepEqual(status.channels, ['notify_u_10001', 'notify_broadcast'])
+  assert.ok(await page.locator('.app-tab-hairline').isVisible())
+  await shot(page, 'app-signed-in-home')
+  await context.close()
+})
+
+test('teen mode on: the lock page opens and stays', async () => {
+  const { page, context } = await phonePage(browser)
+  await seedStorage(page, { isOpenMinorMode: true })
+  await openApp(page)
+  await page.waitForFunction(() => location.hash.includes('pages/minor_mode/lock'))
+  await page.waitForTimeout(1200)
+  assert.match(hashOf(page), /pages\/minor_mode\/lock/)
+  assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/minor_mode/lock'])
+  await shot(page, 'app-teen-mode-lock')
+  await context.close()
+})
+
+test('hiding and showing the page stops and restarts the footprint recorder', async () => {
+  const { page, context } = await phonePage(browser)
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  await page.waitForFunction(() => window.__hetuDebug.recorderRunning())
+  const setVisibility = (state) =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  await setVisibility('hidden')
+  assert.equal(await debug(page, 'recorderRunning'), false)
+  await setVisibility('visible')
+  assert.equal(await debug(page, 'recorderRunning'), true)
+  await context.close()
+})
+
+test('a tapped message notification opens the private chat over the message tab', async () => {
+  const { page, context } = await phonePage(browser)
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  await debug(page, 'tapNotification', { tt: 'private', sid: '10002' })
+  await page.waitForFunction(() => location.hash.includes('pages/message_center/private_chat'))
+  assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/message_center/index', 'pages/message_center/private_chat'])
+  assert.deepEqual((await debug(page, 'topPage')).query, { uid: '10002' })
+  await shot(page, 'app-notification-private-chat')
+  await context.close()
+})
