@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_OSS_BASE_URL?: string
   readonly VITE_OSS_DOMAIN?: string
   readonly VITE_DRAFT_CIPHER_KEY?: string
+  readonly VITE_DEMO_TOKEN_TTL_MS?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

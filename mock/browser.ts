@@ -1,8 +1,26 @@
 // The demo backend in a service worker, for `npm run dev` and builds without a backend.
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
+import { settings } from './http'
+
+/**
+ * A short access-token lifetime makes the client's token refresh run for real: set it at build
+ * time (VITE_DEMO_TOKEN_TTL_MS) or in the browser (localStorage "demo:tokenTtlMs", in ms).
+ */
+function tokenTtlOption(): number | null {
+  let raw: unknown = import.meta.env.VITE_DEMO_TOKEN_TTL_MS
+  try {
+    raw = window.localStorage.getItem('demo:tokenTtlMs') ?? raw
+  } catch {
+    /* storage unavailable */
+  }
+  const ms = Number(raw)
+  return Number.isFinite(ms) && ms > 0 ? ms : null
+}
 
 export async function startDemoBackend(): Promise<void> {
+  const ttl = tokenTtlOption()
+  if (ttl !== null) settings.accessTokenTtlMs = ttl
   const worker = setupWorker(...handlers)
   await worker.start({
     quiet: true,

@@ -65,6 +65,7 @@ test('hiding and showing the page stops and restarts the footprint recorder', as
   assert.equal(await debug(page, 'recorderRunning'), false)
   await setVisibility('visible')
   assert.equal(await debug(page, 'recorderRunning'), true)
+  await shot(page, 'app-visibility-recorder')
   await context.close()
 })
 

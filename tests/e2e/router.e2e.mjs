@@ -71,5 +71,6 @@ test('a query value with "&" and "#" reaches the page whole', async () => {
   await page.waitForSelector('.shell-page[data-route="pages/plan/details"]')
   assert.deepEqual((await debug(page, 'topPage')).query, { planId: value })
   assert.match(hashOf(page), /pages\/plan\/details/)
+  await shot(page, 'router-query-whole')
   await context.close()
 })
