@@ -34,7 +34,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'history', 'location', 'navigator', 'fetch', 'document'],
+      'no-restricted-globals': ['error', 'window', 'localStorage', 'sessionStorage', 'history', 'location', 'navigator', 'fetch', 'document'],
     },
   },
 )

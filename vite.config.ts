@@ -22,6 +22,10 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [rpxToViewport()] } },
   server: { port: 5173, strictPort: false },
+  // Pre-bundled up front, so the first `npm run dev` page load does not have to reload.
+  optimizeDeps: {
+    include: ['vue', 'pinia', 'vant/es/toast', 'vant/es/dialog', 'vant/es/action-sheet', 'msw/browser', 'dayjs', 'decimal.js', 'crypto-js', 'mitt', 'qrcode'],
+  },
   preview: { port: 4173 },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   test: {

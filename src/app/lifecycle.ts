@@ -11,7 +11,7 @@ import { $login } from '@/common/login'
 import { $shareRef } from '@/common/share-ref'
 import { $goeasyTools } from '@/common/goeasy'
 import { fetchVipPlans } from '@/common/vip'
-import { applyTabBarStyle, tabPagePaths } from '@/common/tabbar'
+import { applyTabBarStyle } from '@/common/tabbar'
 import { flushPendingLocationReports, startFootprintRecorder, stopFootprintRecorder } from '@/common/footprint/recorder'
 
 export const LOGIN_PAGE = '/pages/account/login'
@@ -31,16 +31,6 @@ function step(name: string, fn: () => unknown): void {
 }
 
 const flushQuietly = () => void flushPendingLocationReports().catch(() => 0)
-
-/** True when the page on top is one of the five tab pages. */
-export function readTabPageFlag(): boolean {
-  try {
-    const top = kit.nav.getCurrentPages().at(-1)
-    return !!top && tabPagePaths.includes(top.route)
-  } catch {
-    return false
-  }
-}
 
 export function runLaunch(): void {
   step('referral code', () => $shareRef.captureRefFromLaunch())

@@ -18,6 +18,7 @@ import type {
 import { createJsonStorage, mapRawStore } from '../common/storage'
 import { createPageStack, type PageInstance, type PageStackOptions } from '../shell/stack'
 import { createFetchHttp } from '../common/http'
+import { listeners, plainClock } from '../common/listeners'
 
 export interface MemoryKitOptions {
   /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */
@@ -118,10 +119,10 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     maxDepth: opts.maxDepth,
   })
 
-  const showHandlers = new Set<AppShowHandler>()
-  const hideHandlers = new Set<() => void>()
-  const intentHandlers = new Set<(args: string) => void>()
-  const resizeHandlers = new Set<() => void>()
+  const shows = listeners<Parameters<AppShowHandler>>()
+  const hides = listeners()
+  const intents = listeners<[string]>()
+  const resizes = listeners()
   const systemInfo = defaultSystemInfo(opts.systemInfo)
   const launch: LaunchOptions = { path: 'pages/index/index', query: {}, args: '', ...opts.launch }
 
@@ -139,14 +140,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     device: {
       getSystemInfo: () => ({ ...systemInfo, safeAreaInsets: { ...systemInfo.safeAreaInsets } }),
       getLaunchOptions: () => ({ ...launch, query: { ...launch.query } }),
-      onNewIntent(cb) {
-        intentHandlers.add(cb)
-        return () => intentHandlers.delete(cb)
-      },
-      onWindowResize(cb) {
-        resizeHandlers.add(cb)
-        return () => resizeHandlers.delete(cb)
-      },
+      onNewIntent: intents.on,
+      onWindowResize: resizes.on,
     },
     nav,
     tabBar,
@@ -180,24 +175,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
         return a === null || a === undefined ? Promise.reject(new Error('showActionSheet:fail cancel')) : Promise.resolve({ tapIndex: a })
       },
     },
-    app: {
-      onShow(cb) {
-        showHandlers.add(cb)
-        return () => showHandlers.delete(cb)
-      },
-      onHide(cb) {
-        hideHandlers.add(cb)
-        return () => hideHandlers.delete(cb)
-      },
-    },
-    // Plain timers, looked up at call time so Vitest's fake timers drive them.
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
-    },
+    app: { onShow: shows.on, onHide: hides.on },
+    clock: plainClock,
     clipboardText: '',
     calls: [],
     requests: [],
@@ -225,18 +204,18 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     emitShow(o) {
       const page = nav.getCurrentPages().at(-1)
       const arg = o ?? { path: page?.route ?? '', query: { ...(page?.query ?? {}) } }
-      showHandlers.forEach((cb) => cb(arg))
+      shows.emit(arg)
     },
     emitHide() {
-      hideHandlers.forEach((cb) => cb())
+      hides.emit()
     },
     emitNewIntent(args) {
-      intentHandlers.forEach((cb) => cb(args))
+      intents.emit(args)
     },
     emitResize() {
-      resizeHandlers.forEach((cb) => cb())
+      resizes.emit()
     },
-    resizeListeners: () => resizeHandlers.size,
+    resizeListeners: () => resizes.size,
   }
   return kit
 }

@@ -9,6 +9,7 @@ import { parsePageUrl } from '../shell/url'
 import { bindHistory } from './history'
 import { onWindowResize } from './resize'
 import { createFetchHttp } from '../common/http'
+import { listeners, plainClock } from '../common/listeners'
 
 // Keys the kit keeps for itself; they are not part of the app's storage listing.
 const KIT_PREFIX = '__kit:'
@@ -89,14 +90,13 @@ export function createWebKit(): Kit {
   }
 
   const ui = () => import('./dialogs')
-  const showHandlers = new Set<AppShowHandler>()
-  const hideHandlers = new Set<() => void>()
+  const shows = listeners<Parameters<AppShowHandler>>()
+  const hides = listeners()
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') hideHandlers.forEach((cb) => cb())
+    if (document.visibilityState === 'hidden') hides.emit()
     else {
       const top = nav.getCurrentPages().at(-1)
-      const arg = { path: top?.route ?? '', query: { ...(top?.query ?? {}) } }
-      showHandlers.forEach((cb) => cb(arg))
+      shows.emit({ path: top?.route ?? '', query: { ...(top?.query ?? {}) } })
     }
   })
 
@@ -150,23 +150,8 @@ export function createWebKit(): Kit {
       showModal: (o) => ui().then((m) => m.modal(o)),
       showActionSheet: (o) => ui().then((m) => m.actionSheet(o.itemList, o.itemColor)),
     },
-    app: {
-      onShow(cb) {
-        showHandlers.add(cb)
-        return () => showHandlers.delete(cb)
-      },
-      onHide(cb) {
-        hideHandlers.add(cb)
-        return () => hideHandlers.delete(cb)
-      },
-    },
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (t) => clearTimeout(t as number),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (t) => clearInterval(t as number),
-    },
+    app: { onShow: shows.on, onHide: hides.on },
+    clock: plainClock,
     clipboard: {
       async setData(text) {
         try {
