@@ -1,27 +1,17 @@
-import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phonePage, openApp, shot, hashOf, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, hashOf, seedStorage, signedIn, debug } from './support.mjs'
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+useBrowser()
 
-test('cold start signed out opens the login page', async () => {
-  const { page, context } = await phonePage(browser)
+flow('cold start signed out opens the login page', async (page) => {
   await openApp(page)
   await page.waitForFunction(() => location.hash.includes('pages/account/login'))
   assert.ok(await page.locator('.shell-page[data-route="pages/account/login"]').isVisible())
   assert.equal(await page.locator('.shell-tabbar').count(), 0)
   await shot(page, 'app-signed-out-login')
-  await context.close()
 })
 
-test('signed in: the home tab opens, the user record loads from the backend, messaging connects', async () => {
-  const { page, context } = await phonePage(browser)
+flow('signed in: the home tab opens, the user record loads from the backend, messaging connects', async (page) => {
   await seedStorage(page, signedIn())
   await openApp(page)
   await page.waitForFunction(() => window.__hetuDebug.storeSnapshot().userInfo?.nickname !== '旧昵称')
@@ -36,11 +26,9 @@ test('signed in: the home tab opens, the user record loads from the backend, mes
   assert.deepEqual(status.channels, ['notify_u_10001', 'notify_broadcast'])
   assert.ok(await page.locator('.app-tab-hairline').isVisible())
   await shot(page, 'app-signed-in-home')
-  await context.close()
 })
 
-test('teen mode on: the lock page opens and stays', async () => {
-  const { page, context } = await phonePage(browser)
+flow('teen mode on: the lock page opens and stays', async (page) => {
   await seedStorage(page, { isOpenMinorMode: true })
   await openApp(page)
   await page.waitForFunction(() => location.hash.includes('pages/minor_mode/lock'))
@@ -48,11 +36,9 @@ test('teen mode on: the lock page opens and stays', async () => {
   assert.match(hashOf(page), /pages\/minor_mode\/lock/)
   assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/minor_mode/lock'])
   await shot(page, 'app-teen-mode-lock')
-  await context.close()
 })
 
-test('hiding and showing the page stops and restarts the footprint recorder', async () => {
-  const { page, context } = await phonePage(browser)
+flow('hiding and showing the page stops and restarts the footprint recorder', async (page) => {
   await seedStorage(page, signedIn())
   await openApp(page)
   await page.waitForFunction(() => window.__hetuDebug.recorderRunning())
@@ -66,11 +52,9 @@ test('hiding and showing the page stops and restarts the footprint recorder', as
   await setVisibility('visible')
   assert.equal(await debug(page, 'recorderRunning'), true)
   await shot(page, 'app-visibility-recorder')
-  await context.close()
 })
 
-test('a tapped message notification opens the private chat over the message tab', async () => {
-  const { page, context } = await phonePage(browser)
+flow('a tapped message notification opens the private chat over the message tab', async (page) => {
   await seedStorage(page, signedIn())
   await openApp(page)
   await debug(page, 'tapNotification', { tt: 'private', sid: '10002' })
@@ -78,5 +62,4 @@ test('a tapped message notification opens the private chat over the message tab'
   assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/message_center/index', 'pages/message_center/private_chat'])
   assert.deepEqual((await debug(page, 'topPage')).query, { uid: '10002' })
   await shot(page, 'app-notification-private-chat')
-  await context.close()
 })

@@ -1,34 +1,24 @@
-import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phonePage, openApp, shot, hashOf, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, hashOf, seedStorage, signedIn, debug } from './support.mjs'
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+useBrowser()
 
-async function home() {
-  const { page, context } = await phonePage(browser)
+async function home(page) {
   await seedStorage(page, signedIn())
   await openApp(page)
   await page.waitForFunction(() => location.hash.includes('pages/index/index'))
-  return { page, context }
 }
 
-test('a legacy path opens the new page with the mapped query', async () => {
-  const { page, context } = await home()
+flow('a legacy path opens the new page with the mapped query', async (page) => {
+  await home(page)
   await debug(page, 'navigateTo', '/pages/index/user/user_details', { uid: 7 }).catch(() => {})
   await page.waitForFunction(() => location.hash.includes('pages/user_info/index'))
   assert.deepEqual(await debug(page, 'topPage'), { route: 'pages/user_info/index', query: { uid: '7' } })
   await shot(page, 'router-legacy-path')
-  await context.close()
 })
 
-test('an unknown path opens the 404 page, and back does not return to it', async () => {
-  const { page, context } = await home()
+flow('an unknown path opens the 404 page, and back does not return to it', async (page) => {
+  await home(page)
   await debug(page, 'navigateTo', '/pages/gone/away').catch(() => {})
   await page.waitForFunction(() => location.hash.includes('pages/404/index'))
   assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/index/index', 'pages/404/index'])
@@ -36,11 +26,10 @@ test('an unknown path opens the 404 page, and back does not return to it', async
   await page.goBack()
   await page.waitForFunction(() => location.hash.includes('pages/index/index'))
   assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/index/index'])
-  await context.close()
 })
 
-test('two pages pushed and two steps back land on the tab with its state', async () => {
-  const { page, context } = await home()
+flow('two pages pushed and two steps back land on the tab with its state', async (page) => {
+  await home(page)
   await page.evaluate(() => {
     const box = document.querySelector('.shell-page[data-route="pages/index/index"]')
     box.firstElementChild.style.height = '3000px'
@@ -58,11 +47,10 @@ test('two pages pushed and two steps back land on the tab with its state', async
   const scrollTop = await page.evaluate(() => document.querySelector('.shell-page[data-route="pages/index/index"]').scrollTop)
   assert.equal(scrollTop, 250)
   await shot(page, 'router-back-twice')
-  await context.close()
 })
 
-test('a query value with "&" and "#" reaches the page whole', async () => {
-  const { page, context } = await home()
+flow('a query value with "&" and "#" reaches the page whole', async (page) => {
+  await home(page)
   const value = 'a&b=c#d + 100% 成都'
   await debug(page, 'navigateTo', '/pages/plan/details', { planId: value })
   await page.waitForFunction(() => location.hash.includes('pages/plan/details'))
@@ -72,5 +60,4 @@ test('a query value with "&" and "#" reaches the page whole', async () => {
   assert.deepEqual((await debug(page, 'topPage')).query, { planId: value })
   assert.match(hashOf(page), /pages\/plan\/details/)
   await shot(page, 'router-query-whole')
-  await context.close()
 })

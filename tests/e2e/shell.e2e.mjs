@@ -1,20 +1,12 @@
-import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
-import { launch, phonePage, openApp, shot, hashOf, seedStorage, baseUrl, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, hashOf, seedStorage, baseUrl, signedIn, debug } from './support.mjs'
 
-let browser
-before(async () => {
-  browser = await launch()
-})
-after(async () => {
-  await browser?.close()
-})
+useBrowser()
 
 const TABS = ['附近人', '禾途', '消息', '动态', '我的']
 const PATHS = ['/pages/index/index', '/pages/plan/index', '/pages/message_center/index', '/pages/dynamic/index', '/pages/my/index']
 
-test('cold start shows the five tabs; each tap switches tab and the URL follows', async () => {
-  const { page, context } = await phonePage(browser)
+flow('cold start shows the five tabs; each tap switches tab and the URL follows', async (page) => {
   await seedStorage(page, signedIn())
   await openApp(page)
   const items = page.locator('.shell-tabbar__item')
@@ -26,11 +18,9 @@ test('cold start shows the five tabs; each tap switches tab and the URL follows'
     colours.forEach((c, j) => assert.equal(c, j === i ? 'rgb(255, 45, 139)' : 'rgb(153, 153, 153)'))
   }
   await shot(page, 'shell-tabs')
-  await context.close()
 })
 
-test('a non-tab page shows its title; browser back returns to the tab with its state; reload reopens it', async () => {
-  const { page, context } = await phonePage(browser)
+flow('a non-tab page shows its title; browser back returns to the tab with its state; reload reopens it', async (page) => {
   await seedStorage(page, signedIn())
   await openApp(page)
   await page.locator('.shell-tabbar__item').nth(3).tap()
@@ -53,21 +43,17 @@ test('a non-tab page shows its title; browser back returns to the tab with its s
   await page.reload()
   await page.waitForSelector('.shell-page[data-route="pages/setting/about_hetu"] .shell-navbar__title')
   assert.match(hashOf(page), /pages\/setting\/about_hetu/)
-  await context.close()
 })
 
-test('a path that is not in the routes table reaches the not-found handling', async () => {
-  const { page, context } = await phonePage(browser)
+flow('a path that is not in the routes table reaches the not-found handling', async (page) => {
   await seedStorage(page, signedIn())
   await openApp(page, '/pages/no/such/page')
   await page.waitForFunction(() => location.hash.includes('pages/404/index'))
   assert.ok(await page.locator('.shell-page[data-route="pages/404/index"]').isVisible())
   await shot(page, 'shell-not-found')
-  await context.close()
 })
 
-test('storage seeded as a signed-in user survives a reload in the store', async () => {
-  const { page, context } = await phonePage(browser)
+flow('storage seeded as a signed-in user survives a reload in the store', async (page) => {
   const seeded = signedIn({ plusSize: 3, language: 'zh-CN' })
   await seedStorage(page, seeded)
   await openApp(page)
@@ -81,5 +67,4 @@ test('storage seeded as a signed-in user survives a reload in the store', async 
   assert.equal(state.plusSize, 3)
   assert.equal(state.language, 'zh-CN')
   await shot(page, 'shell-signed-in-reload')
-  await context.close()
 })

@@ -1,4 +1,5 @@
 // Shared set-up of the end-to-end flows: the system Chromium in a phone-sized, touch, zh-CN window.
+import { test, before, after } from 'node:test'
 import { chromium } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -77,3 +78,27 @@ export const signedIn = (extra = {}) => ({
 })
 
 export const debug = (page, fn, ...args) => page.evaluate(([f, a]) => window.__hetuDebug[f](...a), [fn, args])
+
+let sharedBrowser = null
+
+/** One browser per flow file: started before its first flow, closed after the last. */
+export function useBrowser() {
+  before(async () => {
+    sharedBrowser = await launch()
+  })
+  after(async () => {
+    await sharedBrowser?.close()
+  })
+}
+
+/** A flow in a fresh phone-sized context, closed afterwards whatever happens. */
+export function flow(name, fn) {
+  test(name, async () => {
+    const { page, context } = await phonePage(sharedBrowser)
+    try {
+      await fn(page)
+    } finally {
+      await context.close()
+    }
+  })
+}
