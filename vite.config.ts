@@ -27,7 +27,8 @@ export default defineConfig({
     include: ['vue', 'pinia', 'vant/es/toast', 'vant/es/dialog', 'vant/es/action-sheet', 'msw/browser', 'dayjs', 'decimal.js', 'crypto-js', 'mitt', 'qrcode'],
   },
   preview: { port: 4173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // Lazy chunks fetch their own imports; the preload helper's link tags cost the first screen more than they save.
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: false },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/unit/**/*.test.ts'],

@@ -7,7 +7,7 @@ import { build } from 'vite'
 import { launch, phonePage } from '../tests/e2e/support.mjs'
 
 const root = process.cwd()
-const RUNS = Number(process.env.BENCH_RUNS || 9)
+const RUNS = Number(process.env.BENCH_RUNS || 11)
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json' }
 
 function serve(site) {
@@ -36,34 +36,51 @@ const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 
-async function measure(browser, url, seed) {
-  const loads = []
-  let bytes = null
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await phonePage(browser)
-    const assets = []
-    page.on('response', async (r) => {
-      const type = r.request().resourceType()
-      if (type === 'script' || type === 'stylesheet') assets.push(r)
-    })
-    if (seed) await context.addInitScript(seed)
-    const t0 = Date.now()
-    await page.goto(url)
-    await page.waitForSelector('.shell-tabbar', { state: 'visible', timeout: 30000 })
-    loads.push(Date.now() - t0)
-    if (bytes === null) {
-      await page.waitForLoadState('networkidle')
-      bytes = { js: 0, css: 0, jsGz: 0, cssGz: 0 }
-      for (const r of assets) {
-        const body = await r.body().catch(() => Buffer.alloc(0))
-        const kind = r.request().resourceType() === 'script' ? 'js' : 'css'
-        bytes[kind] += body.length
-        bytes[`${kind}Gz`] += gzipSync(body).length
-      }
-    }
-    await context.close()
+// Marks, inside the page, the moment the tab bar is first in the document and laid out.
+const MARK_TAB_BAR = `(() => {
+  const seen = () => {
+    const el = document.querySelector('.shell-tabbar')
+    if (el && el.getBoundingClientRect().height > 0 && !window.__tabBarAt) window.__tabBarAt = performance.now()
+    return !!window.__tabBarAt
   }
-  return { ms: median(loads), bytes }
+  new MutationObserver((_, obs) => { if (seen()) obs.disconnect() }).observe(document, { childList: true, subtree: true })
+})()`
+
+async function coldStart(browser, url, seed) {
+  const { context, page } = await phonePage(browser)
+  const assets = []
+  page.on('response', (r) => {
+    const type = r.request().resourceType()
+    if (type === 'script' || type === 'stylesheet') assets.push(r)
+  })
+  if (seed) await context.addInitScript(seed)
+  await context.addInitScript(MARK_TAB_BAR)
+  await page.goto(url)
+  await page.waitForFunction(() => window.__tabBarAt, null, { timeout: 30000 })
+  const ms = await page.evaluate(() => window.__tabBarAt)
+  await page.waitForLoadState('networkidle')
+  const bytes = { js: 0, css: 0, jsGz: 0, cssGz: 0 }
+  for (const r of assets) {
+    const body = await r.body().catch(() => Buffer.alloc(0))
+    const kind = r.request().resourceType() === 'script' ? 'js' : 'css'
+    bytes[kind] += body.length
+    bytes[`${kind}Gz`] += gzipSync(body).length
+  }
+  await context.close()
+  return { ms, bytes }
+}
+
+/** Runs the two pages in turn, so both see the same machine load. */
+async function measure(browser, sides) {
+  const out = sides.map(() => ({ loads: [], bytes: null }))
+  for (let i = 0; i < RUNS; i++) {
+    for (const [j, side] of sides.entries()) {
+      const r = await coldStart(browser, side.url, side.seed)
+      out[j].loads.push(r.ms)
+      out[j].bytes ??= r.bytes
+    }
+  }
+  return out.map((o) => ({ ms: Math.round(median(o.loads)), bytes: o.bytes }))
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
@@ -89,8 +106,10 @@ await build({
 const browser = await launch()
 // Signed in, so the app stays on the home tab.
 const seed = `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded','1'); localStorage.setItem('token', JSON.stringify('bench-token')); localStorage.setItem('userId', JSON.stringify(1)); }`
-const base = await measure(browser, `${baseOrigin}/`, null)
-const app = await measure(browser, `${appOrigin}/`, seed)
+const [app, base] = await measure(browser, [
+  { url: `${appOrigin}/`, seed },
+  { url: `${baseOrigin}/`, seed: null },
+])
 await browser.close()
 appServer.close()
 baseServer.close()
@@ -102,7 +121,7 @@ const rows = [
   ['first-screen CSS (raw)', kb(app.bytes.css), kb(base.bytes.css), (app.bytes.css / Math.max(1, base.bytes.css)).toFixed(2)],
   ['first-screen JS (gzip)', kb(app.bytes.jsGz), kb(base.bytes.jsGz), (app.bytes.jsGz / base.bytes.jsGz).toFixed(2)],
   ['first-screen CSS (gzip)', kb(app.bytes.cssGz), kb(base.bytes.cssGz), (app.bytes.cssGz / Math.max(1, base.bytes.cssGz)).toFixed(2)],
-  [`cold start to tab bar (median of ${RUNS})`, `${app.ms} ms`, `${base.ms} ms`, (app.ms / base.ms).toFixed(2)],
+  [`cold start to tab bar, in page (median of ${RUNS})`, `${app.ms} ms`, `${base.ms} ms`, (app.ms / base.ms).toFixed(2)],
 ]
 for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(i === 0 ? 38 : 18)).join(''))
 const ratio = app.ms / base.ms

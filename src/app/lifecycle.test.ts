@@ -70,7 +70,9 @@ describe('launch', () => {
     runLaunch()
     await new Promise((r) => setTimeout(r, 0))
     expect(relaunches()).toEqual(['/pages/minor_mode/lock'])
-    expect(kit.requests.map((r) => r.url)).toEqual(expect.arrayContaining(['/api/v1/auth/me', '/api/v1/config/common']))
+    await vi.waitFor(() =>
+      expect(kit.requests.map((r) => r.url)).toEqual(expect.arrayContaining(['/api/v1/auth/me', '/api/v1/config/common'])),
+    )
     expect(recorder.startFootprintRecorder).toHaveBeenCalled()
   })
 

@@ -5,18 +5,16 @@ import { kit } from '@/platform'
 import type { MessagingClient, NotificationClick } from '@/platform/messaging'
 import { appStore } from '@/store'
 import { $config } from '@/common/config'
-import { $tools, isNotEmpty } from '@/common/tools'
+import { isNotEmpty } from '@/common/tools/value'
+import { appCheckUpdate, saveDeviceInfo } from '@/common/tools/device'
 import { $router } from '@/common/router'
-import { $login } from '@/common/login'
+import { routeAtLaunch } from './launch-route'
 import { $shareRef } from '@/common/share-ref'
 import { $goeasyTools } from '@/common/goeasy'
-import { fetchVipPlans } from '@/common/vip'
 import { applyTabBarStyle } from '@/common/tabbar'
 import { flushPendingLocationReports, startFootprintRecorder, stopFootprintRecorder } from '@/common/footprint/recorder'
 
-export const LOGIN_PAGE = '/pages/account/login'
-export const MINOR_MODE_LOCK_PAGE = '/pages/minor_mode/lock'
-export const NOT_FOUND_PAGE = '/pages/404/index'
+export { LOGIN_PAGE, MINOR_MODE_LOCK_PAGE, NOT_FOUND_PAGE, routeAtLaunch, runPageNotFound } from './launch-route'
 
 /** Runs one launch step; a failure in it never stops the next one. */
 function step(name: string, fn: () => unknown): void {
@@ -32,33 +30,27 @@ function step(name: string, fn: () => unknown): void {
 
 const flushQuietly = () => void flushPendingLocationReports().catch(() => 0)
 
-export function runLaunch(): void {
+// The sign-in service and the VIP catalogue load beside the first screen rather than in it.
+const loginService = () => import('@/common/login').then((m) => m.$login)
+const vipPlans = () => import('@/common/vip').then((m) => m.fetchVipPlans())
+
+/** The launch steps that load and connect; none waits for another. */
+export function runLaunchLoads(): void {
   step('referral code', () => $shareRef.captureRefFromLaunch())
-
-  let teenLock = false
-  step('teen mode', () => {
+  step('teen-mode tip', () => {
     if (!isNotEmpty(appStore.getters.showMinorModeTip)) appStore.dispatch('saveShowMinorMode', true)
-    if (appStore.getters.isOpenMinorMode === true) {
-      teenLock = true
-      return kit.nav.reLaunch(MINOR_MODE_LOCK_PAGE)
-    }
   })
 
-  step('sign-in', () => {
-    if (appStore.getters.isLogin) {
-      step('user record', () => $login.apiGetUserInfo())
-      step('chat connection', () => $goeasyTools.connectGoEasy())
-      step('notification connection', () => $goeasyTools.connectPushGoEasy())
-      step('footprint recorder', () => startFootprintRecorder())
-      flushQuietly()
-    } else if (!teenLock) {
-      // With teen mode on the lock page stays; it leads on to sign-in once lifted.
-      return $router.reLaunch(LOGIN_PAGE)
-    }
-  })
+  if (appStore.getters.isLogin) {
+    step('user record', () => loginService().then((login) => login.apiGetUserInfo()))
+    step('chat connection', () => $goeasyTools.connectGoEasy())
+    step('notification connection', () => $goeasyTools.connectPushGoEasy())
+    step('footprint recorder', () => startFootprintRecorder())
+    flushQuietly()
+  }
 
-  step('update check', () => $tools.appCheckUpdate())
-  step('app configuration', () => $login.apiGetAppConfig())
+  step('update check', () => appCheckUpdate())
+  step('app configuration', () => loginService().then((login) => login.apiGetAppConfig()))
 
   step('font-size step', () => {
     if (!isNotEmpty(appStore.getters.plusSize)) {
@@ -66,13 +58,19 @@ export function runLaunch(): void {
     }
   })
 
-  step('device information', () => $tools.saveDeviceInfo())
+  step('device information', () => saveDeviceInfo())
 
   step('prefetch', () => {
-    if (appStore.getters.isLogin) return fetchVipPlans().catch(() => undefined)
+    if (appStore.getters.isLogin) return vipPlans().catch(() => undefined)
   })
 
   step('tab bar style', () => applyTabBarStyle())
+}
+
+/** The whole launch sequence. */
+export function runLaunch(): void {
+  routeAtLaunch()
+  runLaunchLoads()
 }
 
 export function runShow(): void {
@@ -87,9 +85,6 @@ export function runHide(): void {
   step('footprint recorder', () => stopFootprintRecorder())
 }
 
-export function runPageNotFound(): void {
-  void $router.redirectTo(NOT_FOUND_PAGE).catch(() => undefined)
-}
 
 /**
  * Binds the footprint recorder to the signed-in user: runs now and on every change of the

@@ -13,6 +13,7 @@ import { $modal } from '@/common/modal'
 import { $bus } from '@/common/bus'
 import { $goeasyTools } from '@/common/goeasy'
 import type { MessagingClient } from '@/platform/messaging'
+import { registerGlobalComponents } from '@/components'
 
 export interface AppServices {
   $http: typeof $http
@@ -91,4 +92,12 @@ declare module 'vue' {
     $t: typeof $t
     $goeasyTools: typeof $goeasyTools
   }
+}
+
+/** Registers the services, the template globals and the global components on the app. */
+export function installAppGlobals(app: App, clients: { $GoEasy: MessagingClient; $PushGoEasy: MessagingClient }): AppServices {
+  const services = registerServices(clients)
+  setTemplateGlobals(app)
+  registerGlobalComponents(app)
+  return services
 }

@@ -1,6 +1,5 @@
 // The app's one road to the REST backend: device and sign-in headers, the loading indicator,
 // one shared token refresh behind every 401, and one envelope or one rejection per call.
-import MD5 from 'crypto-js/md5'
 import { kit } from '@/platform'
 import type { HttpFailure, HttpMethod, HttpResponse } from '@/platform'
 import { appStore } from '@/store'
@@ -137,6 +136,23 @@ function runtimeInfo(): Record<string, unknown> {
   }
 }
 
+/** A stable 32-hex-digit hash of a text (two 53-bit mixes); enough to make a header-safe id. */
+function hashText(text: string): string {
+  const mix = (seed: number) => {
+    let h1 = 0xdeadbeef ^ seed
+    let h2 = 0x41c6ce57 ^ seed
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i)
+      h1 = Math.imul(h1 ^ c, 2654435761)
+      h2 = Math.imul(h2 ^ c, 1597334677)
+    }
+    h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
+    h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
+    return (h2 >>> 0).toString(16).padStart(8, '0') + (h1 >>> 0).toString(16).padStart(8, '0')
+  }
+  return mix(1) + mix(2)
+}
+
 /** Identifies the install: the device id when known, else a hash made once and kept. */
 export function deviceFingerprint(): string {
   const deviceId = text(storeSystemInfo().deviceId)
@@ -150,7 +166,7 @@ export function deviceFingerprint(): string {
     seed = ''
   }
   if (!seed) seed = `${Date.now()}-${Math.random()}`
-  const fingerprint = MD5(`${seed}${Date.now()}`).toString()
+  const fingerprint = hashText(`${seed}${Date.now()}`)
   try {
     kit.storage.set(FINGERPRINT_KEY, fingerprint)
   } catch {

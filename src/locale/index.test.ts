@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { $t, localeGroups, setLanguageSource, t, translate } from './index'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { $t, loadAllTables, localeGroups, setLanguageSource, t, translate } from './index'
 import zhCN, { zhCNAreas, type ZhCNArea } from './zh-CN'
 import en from './en'
+
+beforeAll(() => loadAllTables())
 
 const enOnly = [
   '便于您使用相机拍摄照片，用于注册上传头像、发布动态等场景',

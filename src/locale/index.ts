@@ -1,24 +1,60 @@
 // Translation: the Chinese text a caller shows is both the key and the fallback, so a
 // text without an entry (or a language we have no table for) simply shows as written.
+import { shallowRef } from 'vue'
 import zhCN from './zh-CN'
-import en from './en'
+
+type Dict = Readonly<Record<string, string>>
 
 export interface LocaleGroup {
   /** Codes this group answers to, compared exactly (letter case included). */
   readonly locale: readonly string[]
-  readonly dict: Readonly<Record<string, string>>
+  /** The table; for a table that loads on demand, empty until it has loaded. */
+  readonly dict: Dict
 }
 
-const none: Readonly<Record<string, string>> = Object.freeze({})
+const none: Dict = Object.freeze({})
 
-function group(locale: string[], dict: Readonly<Record<string, string>>): LocaleGroup {
-  return Object.freeze({ locale: Object.freeze(locale), dict })
+// The English table loads only when an English language is in use, not with the first screen.
+// Reading `loadedTables` makes every lookup re-run (and every template re-render) once it lands.
+const loadedTables = shallowRef<Record<string, Dict>>({})
+const lazyTables: Record<string, () => Promise<{ default: Dict }>> = {
+  en: () => import('./en'),
+}
+const loading = new Map<string, Promise<void>>()
+
+function loadTable(name: string): Promise<void> {
+  let p = loading.get(name)
+  if (!p) {
+    p = lazyTables[name]().then(
+      (m) => {
+        loadedTables.value = { ...loadedTables.value, [name]: m.default }
+      },
+      (e) => {
+        loading.delete(name)
+        console.error('[locale] table failed to load', name, e)
+      },
+    )
+    loading.set(name, p)
+  }
+  return p
+}
+
+function group(locale: string[], dict: Dict | string): LocaleGroup {
+  if (typeof dict !== 'string') return Object.freeze({ locale: Object.freeze(locale), dict })
+  return Object.freeze({
+    locale: Object.freeze(locale),
+    get dict() {
+      const table = loadedTables.value[dict]
+      if (!table) void loadTable(dict)
+      return table ?? none
+    },
+  })
 }
 
 /** Searched in this order; the first group listing the language wins. */
 export const localeGroups: readonly LocaleGroup[] = Object.freeze([
   group(['zh', 'zhCN', 'zh-CN', 'zh_CN'], zhCN),
-  group(['en', 'en-US', 'en-GB', 'en_US', 'en_GB'], en),
+  group(['en', 'en-US', 'en-GB', 'en_US', 'en_GB'], 'en'),
   group(['zh-TW', 'zh-HK', 'zh_TW', 'zh_HK'], none),
   group(['ja', 'ja-JP', 'ja_JP'], none),
   group(['ko', 'ko-KR', 'ko_KR'], none),
@@ -55,6 +91,9 @@ let languageSource: LanguageSource | null = null
  */
 export function setLanguageSource(fn: LanguageSource | null): void {
   languageSource = fn
+  // Start loading the current language's table at once.
+  const language = currentLanguage()
+  if (typeof language === 'string') void localeGroups.find((g) => g.locale.includes(language))?.dict
 }
 
 function currentLanguage(): string | null | undefined {
@@ -72,6 +111,11 @@ export function t(key: string): string
 export function t<K extends string | null | undefined>(key: K): K | string
 export function t(key: string | null | undefined): string | null | undefined {
   return translate(key, currentLanguage())
+}
+
+/** Loads every table that loads on demand (tests, and callers that must not show a fallback). */
+export function loadAllTables(): Promise<void> {
+  return Promise.all(Object.keys(lazyTables).map(loadTable)).then(() => undefined)
 }
 
 /** The same function under the name pages and templates use. */

@@ -3,7 +3,7 @@
 import { kit } from '@/platform'
 import { appStore, isValidPosition } from '@/store'
 import { $http } from '@/common/http'
-import { guid } from '@/common/tools'
+import { guid } from '@/common/tools/value'
 
 export interface LocationReport {
   latitude: number

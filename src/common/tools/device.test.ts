@@ -3,9 +3,9 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { kit } from '@/platform'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
+import { getQrCode } from './qrcode'
 import {
   eleInfo,
-  getQrCode,
   handlePhone,
   initPageTitle,
   pagePath,

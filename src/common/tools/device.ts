@@ -5,7 +5,6 @@ import type { SystemInfo } from '@/platform'
 import { t } from '@/locale'
 import { appStore } from '@/store'
 import { isNotEmpty } from './value'
-import { qrCodeDataUrl } from './qrcode'
 
 function topPage() {
   try {
@@ -137,15 +136,3 @@ export function handlePhone(number: unknown, emptyText?: string): void {
   kit.phone.makeCall(value).catch(() => {})
 }
 
-/**
- * Data URL of the QR code of the content (see qrcode.ts). Empty content shows a toast and
- * gives nothing; content beyond the largest code at level H throws.
- */
-export function getQrCode(content: unknown): string | undefined {
-  const text = content === null || content === undefined ? '' : String(content)
-  if (!text) {
-    toast(t('二维码内容为空'))
-    return undefined
-  }
-  return qrCodeDataUrl(text)
-}

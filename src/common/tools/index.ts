@@ -47,8 +47,8 @@ import {
   appCheckUpdate,
   tapCopyText,
   handlePhone,
-  getQrCode,
 } from './device'
+import { getQrCode } from './qrcode'
 import { customInfo, $pxToRpx, $rpxToPx } from './units'
 import { cryptoAes } from './cipher'
 import { validationRules } from './validation'

@@ -1,5 +1,7 @@
 // QR codes as GIF data URLs, drawn without a canvas so it works the same in every runtime.
 import { create } from 'qrcode'
+import { kit } from '@/platform'
+import { t } from '@/locale'
 
 const MODULE_PX = 10
 
@@ -126,4 +128,17 @@ export function bytesToBase64(bytes: Uint8Array): string {
 /** Data URL of a GIF holding the QR code of the text: 10 px modules, no quiet zone. */
 export function qrCodeDataUrl(content: string): string {
   return `data:image/gif;base64,${bytesToBase64(encodeGif(qrModules(content)))}`
+}
+
+/**
+ * Data URL of the QR code of the content (drawn above). Empty content shows a toast and
+ * gives nothing; content beyond the largest code at level H throws.
+ */
+export function getQrCode(content: unknown): string | undefined {
+  const text = content === null || content === undefined ? '' : String(content)
+  if (!text) {
+    kit.ui.showToast({ title: t('二维码内容为空'), icon: 'none' })
+    return undefined
+  }
+  return qrCodeDataUrl(text)
 }

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { setLanguageSource } from '@/locale'
+import { loadAllTables, setLanguageSource } from '@/locale'
 import EmptyWait from './empty-wait.vue'
 import BrandLoading from '../brand-loading/brand-loading.vue'
 
+beforeAll(() => loadAllTables())
 beforeEach(() => setLanguageSource(() => 'en'))
 afterEach(() => setLanguageSource(null))
 

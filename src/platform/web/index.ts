@@ -54,14 +54,25 @@ function osOf(ua: string): { osName: string; osVersion: string; platform: string
   return { osName: 'web', osVersion: '', platform: 'web' }
 }
 
-function insetOf(side: 'top' | 'bottom' | 'left' | 'right'): number {
+type Insets = SystemInfo['safeAreaInsets']
+let insets: Insets | null = null
+
+/** Safe-area insets from CSS env(); measured once (it forces a layout) and again after a resize. */
+function safeAreaInsets(): Insets {
+  if (insets) return insets
   const probe = document.createElement('div')
-  probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side});`
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);'
   document.body.appendChild(probe)
-  const px = parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0
+  const cs = getComputedStyle(probe)
+  const px = (side: string) => parseFloat(cs.getPropertyValue(`padding-${side}`)) || 0
+  insets = { top: px('top'), bottom: px('bottom'), left: px('left'), right: px('right') }
   probe.remove()
-  return px
+  return insets
 }
+window.addEventListener('resize', () => {
+  insets = null
+})
 
 export const webTabBar = reactive({
   style: { color: '#999999', selectedColor: '#FF2D8B', backgroundColor: '#F5F5F5', borderStyle: 'white' } as Required<TabBarStyle>,
@@ -124,8 +135,8 @@ export function createWebKit(): Kit {
           appVersionCode: 1016,
           windowWidth: window.innerWidth,
           windowHeight: window.innerHeight,
-          statusBarHeight: insetOf('top'),
-          safeAreaInsets: { top: insetOf('top'), bottom: insetOf('bottom'), left: insetOf('left'), right: insetOf('right') },
+          statusBarHeight: safeAreaInsets().top,
+          safeAreaInsets: { ...safeAreaInsets() },
           uniPlatform: 'web',
         }
       },
