@@ -123,7 +123,7 @@ const rows = [
   ['first-screen CSS (gzip)', kb(app.bytes.cssGz), kb(base.bytes.cssGz), (app.bytes.cssGz / Math.max(1, base.bytes.cssGz)).toFixed(2)],
   [`cold start to tab bar, in page (median of ${RUNS})`, `${app.ms} ms`, `${base.ms} ms`, (app.ms / base.ms).toFixed(2)],
 ]
-for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(i === 0 ? 38 : 18)).join(''))
+for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(i === 0 ? 48 : 18)).join(''))
 const ratio = app.ms / base.ms
 const sizeOk = appGz <= 150 * 1024
 const startOk = ratio <= 1.3
