@@ -80,11 +80,3 @@ export function startAppLifecycle(openFirstPage: () => LaunchEvent): () => void 
   fire('show', launch)
   return () => offs.forEach((off) => off())
 }
-
-/** Forgets every app hook (tests mount App more than once). */
-export function resetAppHooks(): void {
-  appHooks.launch.length = 0
-  appHooks.show.length = 0
-  appHooks.hide.length = 0
-  appHooks.notFound.length = 0
-}

@@ -81,7 +81,6 @@ export interface PageStack {
   /** Every page that has a component: the stack plus hidden live tab pages. */
   livePages(): PageInstance[]
   hasRoute(path: string): boolean
-  routeOf(path: string): RouteRecord | undefined
   /** Renderer side: the page's component has set up. Fires onLoad, onShow and onReady. */
   pageMounted(page: PageInstance): void
   addHook(page: PageInstance, name: PageHookName, fn: Hook): () => void
@@ -308,7 +307,6 @@ export function createPageStack(opts: PageStackOptions): PageStack {
       return list
     },
     hasRoute: (path) => byPath.has(parsePageUrl(path).path),
-    routeOf: (path) => byPath.get(parsePageUrl(path).path),
     pageMounted,
     addHook(page, name, fn) {
       const map = hooks.get(page.id)
