@@ -3,10 +3,7 @@
 import { kit } from '@/platform'
 import { appStore } from '@/store'
 import { $router } from '@/common/router'
-
-export const LOGIN_PAGE = '/pages/account/login'
-export const MINOR_MODE_LOCK_PAGE = '/pages/minor_mode/lock'
-export const NOT_FOUND_PAGE = '/pages/404/index'
+import { LOGIN_PAGE, MINOR_MODE_LOCK_PAGE, NOT_FOUND_PAGE } from '@/common/routes-const'
 
 /**
  * Launch steps that decide the first page: the teen-mode lock, else the login page for a

@@ -4,7 +4,8 @@ import { createPinia } from 'pinia'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { createAppStore, appStore } from '@/store'
 
-vi.mock('@/common/footprint/recorder', () => ({
+vi.mock('@/common/footprint/recorder', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/footprint/recorder')>()),
   startFootprintRecorder: vi.fn(),
   stopFootprintRecorder: vi.fn(),
   flushPendingLocationReports: vi.fn(() => Promise.resolve(0)),

@@ -12,9 +12,12 @@ import { routeAtLaunch } from './launch-route'
 import { $shareRef } from '@/common/share-ref'
 import { $goeasyTools } from '@/common/goeasy'
 import { applyTabBarStyle } from '@/common/tabbar'
-import { flushPendingLocationReports, startFootprintRecorder, stopFootprintRecorder } from '@/common/footprint/recorder'
-
-export { LOGIN_PAGE, MINOR_MODE_LOCK_PAGE, NOT_FOUND_PAGE, routeAtLaunch, runPageNotFound } from './launch-route'
+import {
+  flushPendingLocationReports,
+  signedInUser,
+  startFootprintRecorder,
+  stopFootprintRecorder,
+} from '@/common/footprint/recorder'
 
 /** Runs one launch step; a failure in it never stops the next one. */
 function step(name: string, fn: () => unknown): void {
@@ -85,7 +88,6 @@ export function runHide(): void {
   step('footprint recorder', () => stopFootprintRecorder())
 }
 
-
 /**
  * Binds the footprint recorder to the signed-in user: runs now and on every change of the
  * sign-in state or the user id. Signing out stops it; a new user restarts it.
@@ -93,10 +95,7 @@ export function runHide(): void {
 export function watchIdentity(): WatchStopHandle {
   let identity: string | null = null
   return watch(
-    () => {
-      const id = appStore.getters.userId
-      return appStore.getters.isLogin && id !== null && id !== undefined && String(id) !== '' ? String(id) : null
-    },
+    signedInUser,
     (next) => {
       if (next === identity) return
       stopFootprintRecorder()

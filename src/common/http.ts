@@ -6,6 +6,7 @@ import { appStore } from '@/store'
 import { t } from '@/locale'
 import { $config } from './config'
 import { $router } from './router'
+import { NOT_FOUND_PAGE } from './routes-const'
 import { guid } from './tools/value'
 import { setRecoveryToken } from './recovery-token'
 
@@ -90,7 +91,6 @@ const LOGOUT_THROTTLE_MS = 2000
 const LOADING_LINGER_MS = 500
 const TOAST_MS = 2000
 const RECOVERY_PAGE = '/pages/account/recovery'
-const NOT_FOUND_PAGE = '/pages/404/index'
 /** Keys every sign-out keeps, until the login service hands over its own clean-up. */
 const SURVIVING_KEYS = ['language', 'plusSize', 'isCareMode', 'isOpenMinorMode', 'showMinorModeTip']
 

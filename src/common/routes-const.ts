@@ -2,6 +2,8 @@
 import { $config } from './config'
 
 export const NOT_FOUND_PAGE = '/pages/404/index'
+export const LOGIN_PAGE = '/pages/account/login'
+export const MINOR_MODE_LOCK_PAGE = '/pages/minor_mode/lock'
 
 export const HOME_PAGE: string = $config.homePage
 

@@ -4,6 +4,7 @@ import { computed, ref } from 'vue'
 import { kit } from '@/platform'
 import { isNotEmpty } from '@/common/tools/value'
 import { $router } from '@/common/router'
+import { LOGIN_PAGE } from '@/common/routes-const'
 import { $goeasyTools } from '@/common/goeasy/base'
 import { idOrNull, isRecord, readKey, recordOrEmpty, recordOrNull, removeKey, textOrNull, writeKey } from './persist'
 import { useBankCardStore, loadBankCardState } from './bankCard'
@@ -20,7 +21,7 @@ import type { AccountInfo, AppConfig, Id, UserInfo } from './types'
 /** Secure-storage entry of the remembered password. Plain storage never sees it. */
 export const REMEMBERED_PASSWORD_ENTRY = 'hetu.account.password'
 
-export const LOGIN_PAGE = '/pages/account/login'
+export { LOGIN_PAGE }
 
 /** The keys a sign-out removes together with the in-memory session. */
 const SESSION_KEYS = ['token', 'refreshToken', 'userInfo', 'userId', 'appConfig'] as const

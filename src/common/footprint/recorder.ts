@@ -39,7 +39,8 @@ let sampler: (() => Promise<LocationSample | null>) | null = null
 
 const recordKey = (userId: unknown) => `footprint_track_recorder:${String(userId)}`
 
-function signedInUser(): string | null {
+/** The signed-in user's id as text, or null while nobody is signed in. */
+export function signedInUser(): string | null {
   const id = appStore.getters.userId
   return appStore.getters.isLogin && id !== null && id !== undefined && String(id) !== '' ? String(id) : null
 }
