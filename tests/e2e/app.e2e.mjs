@@ -35,6 +35,8 @@ flow('teen mode on: the lock page opens and stays', async (page) => {
   await page.waitForTimeout(1200)
   assert.match(hashOf(page), /pages\/minor_mode\/lock/)
   assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/minor_mode/lock'])
+  // No way around the lock: the bar offers no home button.
+  assert.equal(await page.locator('.shell-page[data-route="pages/minor_mode/lock"] .shell-navbar__btn').count(), 0)
   await shot(page, 'app-teen-mode-lock')
 })
 
