@@ -4,7 +4,6 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installWebKit } from '@/platform/web'
-import { kit } from '@/platform'
 import { bootShell } from '@/platform/shell/boot'
 import { entryRoute } from '@/routes'
 import { usesDemoBackend } from '@/common/config'
@@ -12,7 +11,6 @@ import { createAppStore, appStore } from '@/store'
 import { setLanguageSource } from '@/locale'
 import { createGoEasyClients } from '@/common/goeasy/clients'
 import { holdPagesUntil } from '@/platform/shell/gate'
-import { $router } from '@/common/router'
 
 async function start() {
   if (usesDemoBackend) {
@@ -36,26 +34,8 @@ async function start() {
   let globalsLoaded: (v?: unknown) => void = () => {}
   holdPagesUntil(new Promise((resolve) => (globalsLoaded = resolve)))
 
-  if (usesDemoBackend) {
-    // Lets the end-to-end flows look inside a demo build.
-    ;(window as unknown as Record<string, unknown>).__hetuDebug = {
-      storeSnapshot: () => JSON.parse(JSON.stringify({ ...appStore.getters })),
-      messagingStatus: () => ({
-        chat: clients.$GoEasy.getConnectionStatus(),
-        push: clients.$PushGoEasy.getConnectionStatus(),
-        chatUser: clients.$GoEasy.currentUser(),
-        channels: clients.$PushGoEasy.subscribedChannels(),
-      }),
-      tapNotification: (click: Record<string, string>) => clients.$PushGoEasy.emitNotificationClick(click),
-      navigateTo: (path: string, query?: Record<string, unknown>) => $router.navigateTo(path, query),
-      topPage: () => {
-        const top = kit.nav.getCurrentPages().at(-1)
-        return top ? { route: top.route, query: { ...top.query } } : null
-      },
-      stackRoutes: () => kit.nav.getCurrentPages().map((p) => p.route),
-      recorderRunning: () => import('@/common/footprint/recorder').then((m) => m.isFootprintRecorderRunning()),
-    }
-  }
+  // Demo builds only, before the first page, so the browser flows find the hooks at once.
+  if (usesDemoBackend) (await import('@/app/debug')).installDebugHooks(clients)
 
   app.mount('#app')
   bootShell(entryRoute.path)

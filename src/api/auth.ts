@@ -1,13 +1,6 @@
 // Sign-in and account endpoints. Each wrapper returns the client's promise unchanged.
-import { $http } from '@/common/http'
-
-type Rec = Record<string, unknown>
-type RequestOptions = Parameters<typeof $http.request>[0]
-type ExtraOptions = Partial<Omit<RequestOptions, 'api' | 'method' | 'data'>>
-
-function digits(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v).replace(/\D+/g, '') : ''
-}
+import { digits, type Rec } from '@/common/tools/value'
+import { get, post as postRequest, type CallOptions as ExtraOptions } from './request'
 
 /**
  * A copy of the body with `mobile` as the backend wants it: the body's own `mobile`, else
@@ -24,7 +17,7 @@ export function normalizeAuthMobile<T extends Rec>(body: T = {} as T): T & { mob
 }
 
 function post(api: string, data: unknown, fixed: ExtraOptions = {}, options: ExtraOptions = {}) {
-  return $http.request({ api, method: 'POST', data, ...fixed, ...options } as RequestOptions)
+  return postRequest(api, data, { ...fixed, ...options })
 }
 
 export const authApi = {
@@ -41,7 +34,7 @@ export const authApi = {
   loginByProvider: (provider: string, body: Rec = {}) =>
     post(`/api/v1/auth/login/${encodeURIComponent(provider)}`, body),
 
-  dialCodes: () => $http.request({ api: '/api/v1/auth/dial-codes', method: 'GET', silent: true } as RequestOptions),
+  dialCodes: () => get('/api/v1/auth/dial-codes', undefined, { silent: true }),
 
   registerAccount: (body: Rec = {}) => post('/api/v1/auth/register', normalizeAuthMobile(body), { silent: true }),
 
@@ -51,7 +44,7 @@ export const authApi = {
   resetPassword: (body: Rec = {}, options: ExtraOptions = {}) =>
     post('/api/v1/auth/password/reset', normalizeAuthMobile(body), { skipAuth: true, useLoading: false }, options),
 
-  currentUser: () => $http.request({ api: '/api/v1/auth/me', method: 'GET' } as RequestOptions),
+  currentUser: () => get('/api/v1/auth/me'),
 
   signOut: (refreshToken?: string | null) =>
     post('/api/v1/auth/logout', refreshToken ? { refresh_token: refreshToken } : {}),

@@ -1,20 +1,21 @@
 // Endpoints about users (profiles, album, tags, search, block list, follows, ranking) and the
 // shaping of search results into user cards.
 import { kit } from '@/platform'
-import { $http } from '@/common/http'
 import { $goeasyTools } from '@/common/goeasy'
 import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
 import { appStore } from '@/store'
 import { t } from '@/locale'
 import { isVipUser, vipPlanNameOfUser, type VipInfo } from '@/common/vip'
+import { failureText, isRecord as isRec, text, type Rec } from '@/common/tools/value'
+import { singleFlight } from '@/common/tools/single-flight'
+import * as rest from './request'
+import type { ApiEnvelope, CallOptions } from './request'
 
 export { normalizeAuthMobile } from './auth'
 
-type Rec = Record<string, unknown>
 type Id = number | string
-type RequestOptions = Parameters<typeof $http.request>[0]
-type Envelope = Awaited<ReturnType<typeof $http.request>>
+type Envelope = ApiEnvelope
 
 /** Another user's profile (GET /api/v1/user/{id}/profile). Every field may be missing. */
 export interface UserProfile {
@@ -125,17 +126,10 @@ export interface UserListItem extends Rec {
   vip_plan_name: string
 }
 
-function isRec(v: unknown): v is Rec {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
-function get(api: string, data?: unknown, options: Partial<RequestOptions> = {}) {
-  return $http.request({ api, method: 'GET', data, useLoading: false, ...options } as RequestOptions)
-}
-
-function send(method: 'POST' | 'PUT' | 'DELETE', api: string, data?: unknown, options: Partial<RequestOptions> = {}) {
-  return $http.request({ api, method, data, useLoading: false, ...options } as RequestOptions)
-}
+// These calls run behind their pages' own indicators.
+const get = (api: string, data?: unknown, options: CallOptions = {}) => rest.get(api, data, { useLoading: false, ...options })
+const send = (method: 'POST' | 'PUT' | 'DELETE', api: string, data?: unknown, options: CallOptions = {}) =>
+  ({ POST: rest.post, PUT: rest.put, DELETE: rest.del })[method](api, data, { useLoading: false, ...options })
 
 /** A user id for a path: messaging-service ids lose their "u_". */
 export function userIdParam(id: unknown): string {
@@ -164,8 +158,11 @@ export function decodeSearchQuery(value: unknown): string {
 // ---- user search: short cache, one request per query ---------------------------------------
 
 const SEARCH_TTL_MS = 30_000
-const searchCache = new Map<string, { at: number; reply: Envelope }>()
-const searchInFlight = new Map<string, Promise<Envelope>>()
+// A degraded answer came from the server's fallback; the next search should ask again.
+const searches = singleFlight<Envelope>({
+  keepMs: SEARCH_TTL_MS,
+  keepIf: (reply) => reply?.code === 0 && Array.isArray(reply.data) && !(isRec(reply.meta) && reply.meta.degraded),
+})
 
 function positive(v: unknown, fallback: number): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
@@ -179,28 +176,9 @@ function searchUsers(query: Rec = {}): Promise<Envelope> {
     page: positive(q.page, 1),
     per_page: positive(q.per_page, 20),
   }
-  const key = JSON.stringify(params)
-  const now = Date.now()
-  const hit = searchCache.get(key)
-  if (hit && now - hit.at < SEARCH_TTL_MS) return Promise.resolve(hit.reply)
-  const running = searchInFlight.get(key)
-  if (running) return running
-  for (const [k, entry] of searchCache) if (now - entry.at >= SEARCH_TTL_MS) searchCache.delete(k)
-
-  const request = get('/api/v1/user/search', params, { silent: true, timeout: 5000, cancelKey: 'user-search' })
-    .then((reply) => {
-      const meta = isRec(reply?.meta) ? reply.meta : {}
-      // A degraded answer came from the server's fallback; the next search should ask again.
-      if (reply?.code === 0 && Array.isArray(reply.data) && !meta.degraded) {
-        searchCache.set(key, { at: Date.now(), reply })
-      }
-      return reply
-    })
-    .finally(() => {
-      if (searchInFlight.get(key) === request) searchInFlight.delete(key)
-    })
-  searchInFlight.set(key, request)
-  return request
+  return searches.run(JSON.stringify(params), () =>
+    get('/api/v1/user/search', params, { silent: true, timeout: 5000, cancelKey: 'user-search' }),
+  )
 }
 
 // ---- block list quota ----------------------------------------------------------------------
@@ -208,14 +186,6 @@ function searchUsers(query: Rec = {}): Promise<Envelope> {
 const QUOTA_CODES = new Set(['block_limit_exceeded', 'blacklist_limit_exceeded', 'block_quota_exceeded'])
 const QUOTA_TEXT_ZH = /黑名单[\s\S]{0,30}?(?:已满|上限|名额|数量限制|达到限制|超过限制|超出限制)/
 const QUOTA_TEXT_EN = /(?:blacklist|block.?list)[\s\S]{0,40}?(?:full|limit|quota)/i
-
-function failureText(failure: unknown): string {
-  if (isRec(failure)) {
-    for (const v of [failure.message, failure.msg]) if (typeof v === 'string' && v) return v
-    return ''
-  }
-  return typeof failure === 'string' ? failure : ''
-}
 
 function failureCode(failure: unknown): string {
   if (!isRec(failure)) return ''
@@ -259,17 +229,10 @@ export function showBlockQuotaError(failure: unknown): void {
 
 // ---- wealth ranking: one request per limit at a time ----------------------------------------
 
-const rankingInFlight = new Map<string, Promise<Envelope>>()
+const rankings = singleFlight<Envelope>()
 
 function wealthRanking(limit: number = 50): Promise<Envelope> {
-  const key = String(limit)
-  const running = rankingInFlight.get(key)
-  if (running) return running
-  const request = get('/api/v1/wealth/ranking', { limit }).finally(() => {
-    if (rankingInFlight.get(key) === request) rankingInFlight.delete(key)
-  })
-  rankingInFlight.set(key, request)
-  return request
+  return rankings.run(String(limit), () => get('/api/v1/wealth/ranking', { limit }))
 }
 
 export const userApi = {
@@ -300,10 +263,6 @@ export const userApi = {
 }
 
 // ---- shaping ------------------------------------------------------------------------------
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
 
 /** A search result as a user card. Never throws on missing fields. */
 export function normalizeSearchUser(user: Rec = {}): UserListItem {

@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { createAppStore, appStore } from '@/store'
+import { quietConsole } from '@/testing/quiet-console'
 
 vi.mock('@/common/footprint/recorder', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/footprint/recorder')>()),
@@ -80,7 +81,7 @@ describe('launch', () => {
   it('a failing step does not stop the ones after it', async () => {
     boot({ token: 't1', userId: 7 })
     kit.httpHandler = () => Promise.reject({ errMsg: 'request:fail', kind: 'network' })
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    quietConsole('error')
     expect(() => runLaunch()).not.toThrow()
     await new Promise((r) => setTimeout(r, 0))
     expect(appStore.getters.plusSize).toBe(1)
@@ -158,7 +159,7 @@ describe('notification tap', () => {
   })
 
   it('a failed switch opens the group chat at once', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    quietConsole('error')
     const { nav } = await tap({ tt: 'group', g: '9' }, true)
     await vi.advanceTimersByTimeAsync(500)
     expect(nav).toHaveBeenCalledWith('/pages/message_center/group_chat', { g_id: '9' })

@@ -15,87 +15,61 @@ import { $goeasyTools } from '@/common/goeasy'
 import type { MessagingClient } from '@/platform/messaging'
 import { registerGlobalComponents } from '@/components'
 
-export interface AppServices {
-  $http: typeof $http
-  $config: typeof $config
-  $tools: typeof $tools
-  $age: typeof $age
-  $router: typeof $router
-  $login: typeof $login
-  $shareRef: typeof $shareRef
-  $pxToRpx: typeof $pxToRpx
-  $rpxToPx: typeof $rpxToPx
-  $theme: typeof $theme
-  $cities: typeof $cities
-  $bigFixed: typeof $bigFixed
-  $t: typeof $t
-  $goeasyTools: typeof $goeasyTools
-  $GoEasy: MessagingClient
-  $PushGoEasy: MessagingClient
-  $modal: typeof $modal
-  $bus: typeof $bus
-  $saveRefresh: typeof $saveRefresh
-  $initRefresh: typeof $initRefresh
-}
+type Clients = { $GoEasy: MessagingClient; $PushGoEasy: MessagingClient }
 
-/** The app-global registry: every service by its name. */
-export const appGlobal = {} as AppServices
-
-export function registerServices(clients: { $GoEasy: MessagingClient; $PushGoEasy: MessagingClient }): AppServices {
-  return Object.assign(appGlobal, {
-    $http,
-    $config,
-    $tools,
-    $age,
-    $router,
-    $login,
-    $shareRef,
-    $pxToRpx,
-    $rpxToPx,
-    $theme,
-    $cities,
-    $bigFixed,
-    $t,
-    $goeasyTools,
-    ...clients,
-    $modal,
-    $bus,
-    $saveRefresh,
-    $initRefresh,
-  })
+/** Every app-wide service by its name, but the messaging clients, which start-up creates. */
+const coreServices = {
+  $http,
+  $config,
+  $tools,
+  $age,
+  $router,
+  $login,
+  $shareRef,
+  $pxToRpx,
+  $rpxToPx,
+  $theme,
+  $cities,
+  $bigFixed,
+  $t,
+  $goeasyTools,
+  $modal,
+  $bus,
+  $saveRefresh,
+  $initRefresh,
 }
 
 /** The services every template may name. */
-export function setTemplateGlobals(app: App): void {
-  Object.assign(app.config.globalProperties, {
-    $config,
-    $tools,
-    $age,
-    $router,
-    $pxToRpx,
-    $theme,
-    $cities,
-    $t,
-    $goeasyTools,
-  })
+const templateGlobals = {
+  $config,
+  $tools,
+  $age,
+  $router,
+  $pxToRpx,
+  $theme,
+  $cities,
+  $t,
+  $goeasyTools,
 }
 
+export function registerServices(clients: Clients) {
+  return { ...coreServices, ...clients }
+}
+
+export type AppServices = ReturnType<typeof registerServices>
+
+export function setTemplateGlobals(app: App): void {
+  Object.assign(app.config.globalProperties, templateGlobals)
+}
+
+type TemplateGlobals = typeof templateGlobals
 declare module 'vue' {
-  interface ComponentCustomProperties {
-    $config: typeof $config
-    $tools: typeof $tools
-    $age: typeof $age
-    $router: typeof $router
-    $pxToRpx: typeof $pxToRpx
-    $theme: typeof $theme
-    $cities: typeof $cities
-    $t: typeof $t
-    $goeasyTools: typeof $goeasyTools
-  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ComponentCustomProperties extends TemplateGlobals {}
 }
 
 /** Registers the services, the template globals and the global components on the app. */
-export function installAppGlobals(app: App, clients: { $GoEasy: MessagingClient; $PushGoEasy: MessagingClient }): AppServices {
+export function installAppGlobals(app: App, clients: Clients): AppServices {
   const services = registerServices(clients)
   setTemplateGlobals(app)
   registerGlobalComponents(app)

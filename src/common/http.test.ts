@@ -11,6 +11,7 @@ import { tokenHandlers } from '~mock/handlers/token'
 import { createHttp, type HttpClient } from './http'
 import { $router } from './router'
 import { takeRecoveryToken } from './recovery-token'
+import { quietConsole } from '@/testing/quiet-console'
 
 let kit: MemoryKit
 let client: HttpClient
@@ -39,9 +40,7 @@ beforeEach(() => {
   demoServer.use(...tokenHandlers, whoami)
   settings.accessTokenTtlMs = DEFAULT_TTL
   start()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  quietConsole('warn', 'error', 'log')
   takeRecoveryToken()
 })
 

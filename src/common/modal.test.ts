@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $modal, modalState, type ModalResult } from './modal'
+import { quietConsole } from '@/testing/quiet-console'
 
 const CONFIRM = { confirm: true, cancel: false }
 const CANCEL = { confirm: false, cancel: true }
@@ -52,7 +53,7 @@ describe('closing', () => {
   })
 
   it('a success callback that throws still settles the promise', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    quietConsole('error')
     const p = $modal.confirm({
       success: () => {
         throw new Error('boom')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemoryKit } from '@/platform/memory'
+import { quietConsole } from '@/testing/quiet-console'
 
 type RouterModule = typeof import('./router')
 type MemoryModule = typeof import('@/platform/memory')
@@ -23,8 +24,7 @@ beforeEach(async () => {
   const { createAppStore } = await import('@/store')
   const { createPinia } = await import('pinia')
   store = createAppStore(createPinia())
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  quietConsole('log', 'error')
 })
 
 afterEach(() => {

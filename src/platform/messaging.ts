@@ -1,6 +1,5 @@
-// A stand-in for the hosted messaging service's client: it connects, reports its status,
-// keeps subscriptions and lets tests (and the notification layer) deliver notification clicks.
-// The real service client plugs in behind the same shape.
+// The contract of the hosted messaging service's client, as the app calls it. Until the real
+// client plugs in behind it, both builds run the local stand-in of platform/memory/messaging.
 
 export type ConnectionStatus = 'disconnected' | 'connecting' | 'connected'
 
@@ -40,70 +39,4 @@ export interface MessagingClient {
   unsubscribe(o: { channel: string; onSuccess?: () => void; onFailed?: (e: unknown) => void }): void
   subscribedChannels(): string[]
   onClickNotification(cb: (click: NotificationClick) => void): void
-  /** Delivers a notification tap, as the system would. */
-  emitNotificationClick(click: NotificationClick): void
-  /** Makes the next connection attempts fail (tests and offline demos). */
-  failNextConnect(message?: string): void
-}
-
-export function createMessagingClient(options: MessagingClientOptions): MessagingClient {
-  let status: ConnectionStatus = 'disconnected'
-  let user = ''
-  let failWith: string | null = null
-  const channels = new Set<string>()
-  const clickHandlers: ((c: NotificationClick) => void)[] = []
-
-  return {
-    options: Object.freeze({ ...options }),
-    IM_SCENE: { PRIVATE: 'private', GROUP: 'group' },
-    getConnectionStatus: () => status,
-    currentUser: () => user,
-    connect(o) {
-      if (status !== 'disconnected') {
-        o.onFailed?.({ code: 408, content: 'already connected or connecting' })
-        return
-      }
-      status = 'connecting'
-      setTimeout(() => {
-        if (failWith !== null || !o.id) {
-          const content = failWith ?? 'id is required'
-          failWith = null
-          status = 'disconnected'
-          o.onFailed?.({ code: 400, content })
-          return
-        }
-        status = 'connected'
-        user = o.id
-        o.onSuccess?.()
-      }, 0)
-    },
-    disconnect(o) {
-      status = 'disconnected'
-      user = ''
-      channels.clear()
-      o?.onSuccess?.()
-    },
-    subscribe(o) {
-      if (status !== 'connected') {
-        o.onFailed?.({ code: 401, content: 'not connected' })
-        return
-      }
-      o.channels.forEach((c) => channels.add(c))
-      o.onSuccess?.()
-    },
-    unsubscribe(o) {
-      channels.delete(o.channel)
-      o.onSuccess?.()
-    },
-    subscribedChannels: () => [...channels],
-    onClickNotification(cb) {
-      clickHandlers.push(cb)
-    },
-    emitNotificationClick(click) {
-      clickHandlers.forEach((cb) => cb(click))
-    },
-    failNextConnect(message = 'network unavailable') {
-      failWith = message
-    },
-  }
 }

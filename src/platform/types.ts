@@ -32,7 +32,8 @@ export interface SystemInfo {
   windowHeight: number
   statusBarHeight: number
   safeAreaInsets: { top: number; bottom: number; left: number; right: number }
-  uniPlatform: 'web' | 'app'
+  /** Which build runs: the browser ("web") or the phone app ("app"). */
+  runtime: 'web' | 'app'
   [key: string]: unknown
 }
 

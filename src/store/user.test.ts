@@ -6,6 +6,7 @@ import { installMemoryKit, type MemoryKitOptions } from '@/platform/memory'
 import { $router } from '@/common/router'
 import { $goeasyTools } from '@/common/goeasy'
 import { appStore, createAppStore, reloadPersisted, REMEMBERED_PASSWORD_ENTRY } from '@/store'
+import { quietConsole } from '@/testing/quiet-console'
 
 function freshStore(seed?: MemoryKitOptions) {
   const mem = seed ? installMemoryKit(seed) : (kit as ReturnType<typeof installMemoryKit>)
@@ -35,9 +36,7 @@ const signedIn = {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+  quietConsole('error', 'warn', 'log')
 })
 
 describe('restoring from storage', () => {

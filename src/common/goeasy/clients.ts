@@ -1,6 +1,7 @@
 // The two messaging clients: the chat client and the notification (publish/subscribe) client.
 import { $config } from '@/common/config'
-import { createMessagingClient, type MessagingClient } from '@/platform/messaging'
+import type { MessagingClient } from '@/platform/messaging'
+import { createMessagingClient } from '@/platform/memory/messaging'
 
 let chat: MessagingClient | null = null
 let push: MessagingClient | null = null

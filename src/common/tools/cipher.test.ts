@@ -2,6 +2,7 @@ import { createCipheriv } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/platform'
 import { cryptoAes, DRAFT_KEY_ENTRY } from './cipher'
+import { quietConsole } from '@/testing/quiet-console'
 
 const keyBytes = Buffer.from(Array.from({ length: 32 }, (_, i) => (i * 37 + 11) & 0xff))
 const KEY = keyBytes.toString('base64')
@@ -16,7 +17,7 @@ function legacyEncrypt(text: string, key = keyBytes): string {
 let errors: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+  errors = quietConsole('error').error
   vi.stubEnv('VITE_DRAFT_CIPHER_KEY', KEY)
 })
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deepClone, guid, isNotEmpty } from './value'
+import { deepClone, digits, failureText, guid, isNotEmpty, isRecord, present, text } from './value'
 
 describe('isNotEmpty', () => {
   const cyclic: Record<string, unknown> = {}
@@ -71,5 +71,39 @@ describe('guid', () => {
 
   it('uses the digits of another radix', () => {
     expect(guid(2)).toMatch(/^[01]{8}-[01]{4}-4[01]{3}-[89ab][01]{3}-[01]{12}$/)
+  })
+})
+
+describe('value readers', () => {
+  it.each([
+    ['text', 'abc', 'abc'],
+    ['text keeps blanks', ' a ', ' a '],
+    ['integer', 42, '42'],
+    ['decimal', 1.5, '1.5'],
+    ['NaN', NaN, ''],
+    ['Infinity', Infinity, ''],
+    ['null', null, ''],
+    ['boolean', true, ''],
+    ['record', { a: 1 }, ''],
+  ])('text of %s', (_label, value, expected) => {
+    expect(text(value)).toBe(expected)
+  })
+
+  it('tells records, presence and digits', () => {
+    expect([{}, [], null, 'x', new Date(0)].map(isRecord)).toEqual([true, false, false, false, true])
+    expect([undefined, null, '', 0, false, ' '].map(present)).toEqual([false, false, false, true, true, true])
+    expect([digits('+86 138-0013'), digits(8613), digits(null), digits({})]).toEqual(['861380013', '8613', '', ''])
+  })
+
+  it.each([
+    ['platform errMsg', { errMsg: 'request:fail timeout', message: 'm' }, 'request:fail timeout'],
+    ['envelope message', { code: 1, message: '手机号已注册' }, '手机号已注册'],
+    ['msg when message is empty', { message: '', msg: '旧字段' }, '旧字段'],
+    ['Error', new Error('boom'), 'boom'],
+    ['text', '网络错误', '网络错误'],
+    ['nothing usable', { code: 1 }, ''],
+    ['undefined', undefined, ''],
+  ])('failureText of %s', (_label, failure, expected) => {
+    expect(failureText(failure)).toBe(expected)
   })
 })

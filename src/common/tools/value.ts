@@ -71,3 +71,45 @@ export function guid(radix = 16): string {
     return '89ab'[Math.floor(Math.random() * 4)]
   })
 }
+
+// ---- readers of server and stored values ---------------------------------------------------
+// Server records arrive loosely typed; these never throw and turn a wrong type into an empty value.
+
+export type Rec = Record<string, unknown>
+
+/** A plain record: an object that is not null and not an array. */
+export function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Neither undefined, null nor the empty text. */
+export function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/** A string as it is, a finite number as its text, anything else "". */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** The digits of a string or number ("+86 138-0000" gives "860000..."), else "". */
+export function digits(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).replace(/\D+/g, '') : ''
+}
+
+/**
+ * The message a failure carries: a platform `errMsg`, a `message` or `msg` of an envelope or
+ * record, an Error's message, or the failure itself when it is a text; else "".
+ */
+export function failureText(failure: unknown): string {
+  if (isRecord(failure)) {
+    for (const v of [failure.errMsg, failure.message, failure.msg]) {
+      const s = text(v)
+      if (s) return s
+    }
+  }
+  if (failure instanceof Error) return failure.message
+  return typeof failure === 'string' ? failure : ''
+}

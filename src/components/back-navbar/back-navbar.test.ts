@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { kit } from '@/platform'
 import BackNavbar from './back-navbar.vue'
+import { quietConsole } from '@/testing/quiet-console'
 
 // Node cannot load the kit's stylesheets; the tests need only its markup.
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -14,8 +15,7 @@ async function openPages(...paths: string[]) {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
+  quietConsole('log', 'error')
 })
 
 describe('back-navbar: the back button', () => {

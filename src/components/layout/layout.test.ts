@@ -5,6 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { kit } from '@/platform'
 import { useAuthNav, useHeroNav, useWindowResizeTick } from '.'
+import { quietConsole } from '@/testing/quiet-console'
 
 let tick: Readonly<{ value: number }> = { value: 0 }
 const TickUser = defineComponent({
@@ -82,7 +83,7 @@ describe('useWindowResizeTick', () => {
   it('is read-only to its users', () => {
     mountUser()
     const before = tick.value
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    quietConsole('warn')
     ;(tick as { value: number }).value = 99
     expect(tick.value).toBe(before)
   })

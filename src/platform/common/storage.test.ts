@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createJsonStorage, mapRawStore } from './storage'
+import { quietConsole } from '@/testing/quiet-console'
 
 describe('json storage', () => {
   it('round-trips values, lists and removes keys, and reads a corrupt entry as absent', () => {
@@ -43,10 +44,8 @@ describe('json storage', () => {
       },
     }
     const s = createJsonStorage(failing)
-    const err = console.error
-    console.error = () => {}
+    quietConsole('error')
     expect(() => s.set('a', 1)).not.toThrow()
-    console.error = err
     expect(s.get('a')).toBeUndefined()
     expect(s.keys()).toEqual([])
     expect(() => s.remove('a')).not.toThrow()

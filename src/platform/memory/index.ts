@@ -81,7 +81,7 @@ export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
     windowHeight: 844,
     statusBarHeight: 0,
     safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
-    uniPlatform: 'web',
+    runtime: 'web',
     ...over,
   }
 }

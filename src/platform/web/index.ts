@@ -137,7 +137,7 @@ export function createWebKit(): Kit {
           windowHeight: window.innerHeight,
           statusBarHeight: safeAreaInsets().top,
           safeAreaInsets: { ...safeAreaInsets() },
-          uniPlatform: 'web',
+          runtime: 'web',
         }
       },
       getLaunchOptions: () => ({ ...launch, query: { ...launch.query } }),
@@ -195,4 +195,9 @@ export function createWebKit(): Kit {
 
 export function installWebKit(): Kit {
   return setKit(createWebKit())
+}
+
+/** Demo builds only: hangs a record of look-inside hooks on the window for the browser flows. */
+export function exposeDebugHooks(name: string, hooks: Record<string, unknown>): void {
+  ;(window as unknown as Record<string, unknown>)[name] = hooks
 }

@@ -1,0 +1,34 @@
+// Demo builds only: lets the end-to-end flows look inside the running app.
+import { kit } from '@/platform'
+import { exposeDebugHooks } from '@/platform/web'
+import { appStore } from '@/store'
+import { $router } from '@/common/router'
+import type { MessagingClient, NotificationClick } from '@/platform/messaging'
+import type { StandInMessagingClient } from '@/platform/memory/messaging'
+
+type Clients = { $GoEasy: MessagingClient; $PushGoEasy: MessagingClient }
+
+const isStandIn = (c: MessagingClient): c is StandInMessagingClient => 'emitNotificationClick' in c
+
+export function installDebugHooks(clients: Clients): void {
+  const hooks = {
+    storeSnapshot: () => JSON.parse(JSON.stringify({ ...appStore.getters })),
+    messagingStatus: () => ({
+      chat: clients.$GoEasy.getConnectionStatus(),
+      push: clients.$PushGoEasy.getConnectionStatus(),
+      chatUser: clients.$GoEasy.currentUser(),
+      channels: clients.$PushGoEasy.subscribedChannels(),
+    }),
+    tapNotification: (click: NotificationClick) => {
+      if (isStandIn(clients.$PushGoEasy)) clients.$PushGoEasy.emitNotificationClick(click)
+    },
+    navigateTo: (path: string, query?: Record<string, unknown>) => $router.navigateTo(path, query),
+    topPage: () => {
+      const top = kit.nav.getCurrentPages().at(-1)
+      return top ? { route: top.route, query: { ...top.query } } : null
+    },
+    stackRoutes: () => kit.nav.getCurrentPages().map((p) => p.route),
+    recorderRunning: () => import('@/common/footprint/recorder').then((m) => m.isFootprintRecorderRunning()),
+  }
+  exposeDebugHooks('__hetuDebug', hooks)
+}
