@@ -2,6 +2,8 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'bench/dist*/**', 'test-results/**', 'node_modules/**', 'public/mockServiceWorker.js'] },
@@ -35,6 +37,19 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'localStorage', 'sessionStorage', 'history', 'location', 'navigator', 'fetch', 'document'],
+    },
+  },
+  {
+    // No import loops: lower layers announce, higher layers react.
+    files: ['src/**/*.{ts,vue}', 'mock/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      // Dependencies written in .vue are not followed: components sit above the services.
+      'import-x/extensions': ['.ts'],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false }],
     },
   },
 )

@@ -5,7 +5,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installWebKit } from '@/platform/web'
 import { bootShell } from '@/platform/shell/boot'
-import { entryRoute } from '@/routes'
+import { entryRoute, routes } from '@/routes'
 import { usesDemoBackend } from '@/common/config'
 import { createAppStore, appStore } from '@/store'
 import { setLanguageSource } from '@/locale'
@@ -17,7 +17,7 @@ async function start() {
     const { startDemoBackend } = await import('~mock/browser')
     await startDemoBackend()
   }
-  installWebKit()
+  installWebKit(routes)
 
   const clients = createGoEasyClients()
   clients.$PushGoEasy.onClickNotification((click) => {

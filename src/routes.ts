@@ -9,6 +9,7 @@ import type {
   SubWindowRegistration,
   TitleBarButton,
 } from '@/platform/shell/types'
+import { routeKey } from '@/platform/shell/url'
 
 type PageRow = readonly [name: string, title: string, navBar: NavBarKind]
 
@@ -366,16 +367,9 @@ export const subWindowRegistrations: readonly SubWindowRegistration[] = Object.f
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
 
-/** Strips the leading slashes and any query or hash: "/pages/my/index?x=1" -> "pages/my/index". */
-export function normalizeRoutePath(path: string): string {
-  return String(path ?? '')
-    .replace(/[?#].*$/, '')
-    .replace(/^\/+/, '')
-}
-
 /** The route record of a path written with or without a leading slash; a query part is ignored. */
 export function routeByPath(path: string): RouteRecord | undefined {
-  return byPath.get(normalizeRoutePath(path))
+  return byPath.get(routeKey(String(path ?? '').replace(/[?#].*$/, '')))
 }
 
 export const entryRoute: RouteRecord = routes.find((r) => r.entry)!

@@ -4,11 +4,12 @@
 // Also the refresh requests a page leaves for the page that lists what it changed.
 import { kit } from '@/platform'
 import type { NavSuccess } from '@/platform/shell/stack'
-import { appStore } from '@/store'
+import { routeKey } from '@/platform/shell/url'
+import { appStore, onSignedOut } from '@/store'
 import { $bus } from './bus'
 import { objectToQuery, queryToObject } from './tools/query'
-import { isNotEmpty } from './tools/value'
-import { HOME_PAGE, LEGACY_PAGES, NOT_FOUND_PAGE, PROTECTED_PREFIXES } from './routes-const'
+import { failureText, isNotEmpty } from './tools/value'
+import { HOME_PAGE, LEGACY_PAGES, LOGIN_PAGE, NOT_FOUND_PAGE, PROTECTED_PREFIXES } from './routes-const'
 
 export { HOME_PAGE, LEGACY_PAGES, NOT_FOUND_PAGE, PROTECTED_PREFIXES } from './routes-const'
 export type { LegacyPage } from './routes-const'
@@ -49,14 +50,6 @@ function buildUrl(path: string, query: RouteQuery | null | undefined): string {
   return qs.length > 1 ? `${base}&${qs.slice(1)}` : base
 }
 
-function failureText(err: unknown): string {
-  if (err && typeof err === 'object') {
-    const e = err as { errMsg?: unknown; message?: unknown }
-    if (e.errMsg) return String(e.errMsg)
-    if (e.message) return String(e.message)
-  }
-  return ''
-}
 const isCancelled = (text: string) => /cancell?ed/i.test(text)
 const isLocked = (text: string) => /locked/i.test(text)
 
@@ -85,7 +78,7 @@ function releaseOpen(afterMs = 0) {
   }
 }
 
-const samePage = (a: string, b: string) => a.replace(/^\/+/, '') === b.replace(/^\/+/, '')
+const samePage = (a: string, b: string) => routeKey(a) === routeKey(b)
 
 function showHomeTab() {
   $router.switchTab(HOME_PAGE).catch(() => {
@@ -199,7 +192,7 @@ async function redirectTo(path: string, query: RouteQuery = {}): Promise<OpenRes
 function topRoute(): string {
   try {
     const route = kit.nav.getCurrentPages().at(-1)?.route
-    return route ? `/${String(route).replace(/^\/+/, '')}` : ''
+    return route ? `/${routeKey(String(route))}` : ''
   } catch {
     return ''
   }
@@ -364,3 +357,21 @@ export function $initRefresh(opts: RefreshHandlers): void {
     mirrorLatest()
   }
 }
+
+// ---- After a sign-out ----
+
+/** Shows the login page, unless it is already on top. */
+async function openLoginAfterSignOut(): Promise<void> {
+  let route: string | undefined
+  try {
+    route = kit.nav.getCurrentPages().at(-1)?.route
+  } catch {
+    route = undefined
+  }
+  if (typeof route === 'string' && samePage(route, LOGIN_PAGE)) return
+  await $router.reLaunch(LOGIN_PAGE)
+}
+
+// The previous user's pending refresh must not fire for the next one.
+onSignedOut(() => pendingRefresh.clear())
+onSignedOut(openLoginAfterSignOut, 'navigate')

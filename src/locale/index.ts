@@ -2,6 +2,7 @@
 // text without an entry (or a language we have no table for) simply shows as written.
 import { shallowRef } from 'vue'
 import zhCN from './zh-CN'
+import { singleFlight } from '@/common/tools/single-flight'
 
 type Dict = Readonly<Record<string, string>>
 
@@ -20,23 +21,24 @@ const loadedTables = shallowRef<Record<string, Dict>>({})
 const lazyTables: Record<string, () => Promise<{ default: Dict }>> = {
   en: () => import('./en'),
 }
-const loading = new Map<string, Promise<void>>()
+// A loaded table stays for the run; a failed load is asked again next time.
+const loading = singleFlight<boolean>({ keepMs: Infinity, keepIf: (ok) => ok })
 
 function loadTable(name: string): Promise<void> {
-  let p = loading.get(name)
-  if (!p) {
-    p = lazyTables[name]().then(
-      (m) => {
-        loadedTables.value = { ...loadedTables.value, [name]: m.default }
-      },
-      (e) => {
-        loading.delete(name)
-        console.error('[locale] table failed to load', name, e)
-      },
+  return loading
+    .run(name, () =>
+      lazyTables[name]().then(
+        (m) => {
+          loadedTables.value = { ...loadedTables.value, [name]: m.default }
+          return true
+        },
+        (e) => {
+          console.error('[locale] table failed to load', name, e)
+          return false
+        },
+      ),
     )
-    loading.set(name, p)
-  }
-  return p
+    .then(() => undefined)
 }
 
 function group(locale: string[], dict: Dict | string): LocaleGroup {

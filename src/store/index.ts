@@ -1,6 +1,8 @@
 // The app's state store: ten small modules behind one facade. Every getter and action has an
 // app-wide name, so callers read `appStore.getters.isLogin` and dispatch `saveToken` without
-// knowing which module holds it.
+// knowing which module holds it. The facade owns what spans modules (sign-out, the reload
+// after the storage clean-up) and never imports a service: it announces a sign-out, and the
+// services that care (messaging, the router) react to it.
 import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import { computed, reactive, shallowReadonly, shallowRef, type ComputedRef } from 'vue'
 import { useUserStore } from './user'
@@ -13,6 +15,8 @@ import { useLocaleStore } from './locale'
 import { useChatStore } from './chat'
 import { useBankCardStore } from './bankCard'
 import { useMinorModeStore } from './minorMode'
+import { loadSelectedCityState } from './selectedCity'
+import { loadBankCardState } from './bankCard'
 
 export * from './types'
 export { isValidPosition } from './map'
@@ -80,8 +84,6 @@ const actionNames = {
     'rememberAccount',
     'clearAppConfig',
     'clearRememberAccount',
-    'logout',
-    'reloadPersisted',
   ],
   system: ['saveSystemInfo'],
   map: ['savePositionInfo', 'saveLocationInfo', 'saveJournalCity', 'clearJournalCity'],
@@ -111,8 +113,16 @@ type ActionsOf<M extends ModuleName> = {
 
 /** Every getter by its app-wide name. */
 export type AppGetters = UnionToIntersection<{ [M in ModuleName]: GettersOf<M> }[ModuleName]>
+/** The actions that span modules. */
+interface FacadeActions {
+  /** The store side of signing out: forgets the user's state, then lets the services react. */
+  logout(): Promise<void>
+  /** Brings the user-owned state in memory back in line with storage. */
+  reloadPersisted(): void
+}
+
 /** Every action by its app-wide name. */
-export type AppActions = UnionToIntersection<{ [M in ModuleName]: ActionsOf<M> }[ModuleName]>
+export type AppActions = UnionToIntersection<{ [M in ModuleName]: ActionsOf<M> }[ModuleName]> & FacadeActions
 export type GetterName = keyof AppGetters
 export type ActionName = keyof AppActions
 
@@ -143,6 +153,8 @@ const getters = shallowReadonly(reactive(getterRefs)) as unknown as AppGetters
 function dispatch<K extends ActionName>(name: K, ...payload: Parameters<AppActions[K]>): ReturnType<AppActions[K]>
 function dispatch(name: string, payload?: unknown): unknown
 function dispatch(name: string, payload?: unknown): unknown {
+  if (name === 'logout') return logout()
+  if (name === 'reloadPersisted') return reloadPersisted()
   const m = actionOwner.get(name)
   if (!m) return undefined
   const action = (modules()[m] as unknown as Record<string, (arg?: unknown) => unknown>)[name]
@@ -177,7 +189,64 @@ export function createAppStore(pinia: Pinia): AppStore {
   return appStore
 }
 
-/** Brings every persisted field in memory back in line with storage. */
+// ---- sign-out ------------------------------------------------------------------------------
+
+type SignedOutStep = () => unknown
+/** Reactions first (each on its own, so one failing does not stop the next), then the page. */
+const signedOutSteps: Record<'react' | 'navigate', SignedOutStep[]> = { react: [], navigate: [] }
+
+/**
+ * Registers what a service does once the user is signed out: `react` steps (end a
+ * connection, drop a cache) run first, in the order registered; `navigate` steps (open the
+ * page a signed-out user sees) after them. Returns the unregistration.
+ */
+export function onSignedOut(step: SignedOutStep, phase: 'react' | 'navigate' = 'react'): () => void {
+  const list = signedOutSteps[phase]
+  list.push(step)
+  return () => {
+    const i = list.indexOf(step)
+    if (i >= 0) list.splice(i, 1)
+  }
+}
+
+/**
+ * Forgets the session, the user and what belonged to the user (payout accounts, the pending
+ * refresh request, the chat banner flags, the feed's city), then runs the services' steps.
+ * The device record, the position, the preferences and the remembered account stay.
+ */
+async function logout(): Promise<void> {
+  const m = modules()
+  m.user.clearSession()
+  m.bankCard.clearPayoutData()
+  m.refresh.clearRefreshOptions()
+  m.chat.savePrivateChatTips(false)
+  m.chat.saveGroupChatTips(false)
+  m.map.clearJournalCity()
+  for (const step of [...signedOutSteps.react]) {
+    try {
+      await step()
+    } catch (e) {
+      console.error('[store] a sign-out step failed', e)
+    }
+  }
+  for (const step of [...signedOutSteps.navigate]) {
+    try {
+      await step()
+    } catch (e) {
+      console.error('[store] the signed-out page failed', e)
+    }
+  }
+}
+
+/**
+ * Brings the user-owned state in memory back in line with storage after the sign-out
+ * clean-up removed keys: the session, the remembered account, the chosen cities and the
+ * payout accounts. The device record, the app configuration, the position and the
+ * preferences are not the user's and stay as they are.
+ */
 export function reloadPersisted(): void {
-  modules().user.reloadPersisted()
+  const m = modules()
+  m.user.reloadSession()
+  m.selectedCity.$patch((s) => Object.assign(s, loadSelectedCityState()))
+  m.bankCard.$patch((s) => Object.assign(s, loadBankCardState()))
 }

@@ -1,37 +1,24 @@
 // Reading and writing the persisted fields. Stored values are checked for shape on the way
 // in, so a value some older build (or a bug) left behind cannot crash a getter.
 import { kit } from '@/platform'
-import { isNotEmpty } from '@/common/tools/value'
+import { isNotEmpty, isRecord } from '@/common/tools/value'
 import type { Id } from './types'
 
+// The kit's storage never throws: a failing browser storage is caught (and reported) there.
 export function readKey(key: string): unknown {
-  try {
-    const value = kit.storage.get(key)
-    return value === null ? undefined : value
-  } catch {
-    return undefined
-  }
+  const value = kit.storage.get(key)
+  return value === null ? undefined : value
 }
 
 export function writeKey(key: string, value: unknown): void {
-  try {
-    kit.storage.set(key, value)
-  } catch (e) {
-    console.error('[store] write failed', key, e)
-  }
+  kit.storage.set(key, value)
 }
 
 export function removeKey(key: string): void {
-  try {
-    kit.storage.remove(key)
-  } catch {
-    /* storage unavailable: nothing to remove */
-  }
+  kit.storage.remove(key)
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord }
 
 /** A non-empty plain record, else null. */
 export function recordOrNull<T extends object>(value: unknown): T | null {
@@ -65,9 +52,5 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 export function systemLanguage(): string {
-  try {
-    return kit.device.getSystemInfo().language || ''
-  } catch {
-    return ''
-  }
+  return kit.device.getSystemInfo().language || ''
 }

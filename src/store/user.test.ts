@@ -328,7 +328,7 @@ describe('clearing without the store', () => {
     expect(kit.storage.get('appConfig')).toBeUndefined()
   })
 
-  it('reloadPersisted makes memory agree with storage after keys were removed', () => {
+  it('reloadPersisted brings back the user-owned state from storage and leaves the device alone', () => {
     freshStore({ storage: signedIn })
     appStore.dispatch('rememberAccount', { username: '13800000000', password: 'pw' })
     appStore.dispatch('saveRefreshOptions', { refreshType: 'list' })
@@ -342,7 +342,11 @@ describe('clearing without the store', () => {
     expect(g.userInfo).toEqual({})
     expect(g.selectedCity).toEqual({})
     expect(g.historyCities).toEqual([])
-    expect(g.positionInfo).toEqual({})
+    // The device record, the configuration and the position are not the user's.
+    expect(g.positionInfo).toEqual(signedIn.positionInfo)
+    expect(g.locationInfo).toEqual(signedIn.locationInfo)
+    expect(g.systemInfo).toEqual(signedIn.systemInfo)
+    expect(g.appConfig).toEqual(signedIn.appConfig)
     expect(g.withdrawAccountsByType('bank')).toEqual([])
     expect(g.bankCard).toEqual({})
     expect(g.accountInfo).toEqual({ username: '', password: '' })

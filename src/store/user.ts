@@ -1,21 +1,10 @@
 // Sign-in state: tokens, the signed-in user, the app configuration and the remembered account.
-import { defineStore, getActivePinia } from 'pinia'
+import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { kit } from '@/platform'
 import { isNotEmpty } from '@/common/tools/value'
-import { $router } from '@/common/router'
 import { LOGIN_PAGE } from '@/common/routes-const'
-import { $goeasyTools } from '@/common/goeasy/base'
 import { idOrNull, isRecord, readKey, recordOrEmpty, recordOrNull, removeKey, textOrNull, writeKey } from './persist'
-import { useBankCardStore, loadBankCardState } from './bankCard'
-import { useRefreshStore } from './refresh'
-import { useChatStore } from './chat'
-import { useMapStore, loadMapState } from './map'
-import { useSystemStore, loadSystemState } from './system'
-import { useSelectedCityStore, loadSelectedCityState } from './selectedCity'
-import { useScaleOptionsStore, loadScaleOptionsState } from './scaleOptions'
-import { useLocaleStore, loadLocaleState } from './locale'
-import { useMinorModeStore, loadMinorModeState } from './minorMode'
 import type { AccountInfo, AppConfig, Id, UserInfo } from './types'
 
 /** Secure-storage entry of the remembered password. Plain storage never sees it. */
@@ -63,8 +52,10 @@ function loadRememberedAccount(): string | null {
   const password = textOrNull(stored.password)
   if (username && password) writePassword(password)
   else dropPassword()
+  // The old record goes first: should the new write fail, no plain password stays behind.
+  // Should the removal fail, the record is still there and the next launch tries again.
+  removeKey('accountInfo')
   if (username) writeKey('accountInfo', username)
-  else removeKey('accountInfo')
   return username
 }
 
@@ -79,25 +70,7 @@ export function loadUserState() {
   }
 }
 
-async function relaunchToLogin(): Promise<void> {
-  let route: string | undefined
-  try {
-    route = kit.nav.getCurrentPages().at(-1)?.route
-  } catch {
-    route = undefined
-  }
-  if (typeof route === 'string' && `/${route.replace(/^\/+/, '')}` === LOGIN_PAGE) return
-  try {
-    await $router.reLaunch(LOGIN_PAGE)
-  } catch (e) {
-    console.error('[store] could not open the login page', e)
-  }
-}
-
 export const useUserStore = defineStore('user', () => {
-  // Other modules are reached through the pinia this store belongs to, not whichever is active.
-  const pinia = getActivePinia()
-
   const initial = loadUserState()
   const token = ref<string | null>(initial.token)
   const refreshToken = ref<string | null>(initial.refreshToken)
@@ -182,60 +155,31 @@ export const useUserStore = defineStore('user', () => {
   }
 
   /**
-   * The store side of signing out: forgets the session and everything that belonged to
-   * the user, ends both messaging connections and shows the login page. The remembered
-   * account stays for the login form.
+   * Forgets the session and the signed-in user, in memory and in storage. The remembered
+   * account stays for the login form. The facade's `logout` runs this, then the rest.
    */
-  function logout(): Promise<void> {
+  function clearSession() {
     token.value = null
     refreshToken.value = null
     userInfo.value = {}
     userId.value = null
     appConfig.value = {}
     for (const key of SESSION_KEYS) removeKey(key)
-
-    useBankCardStore(pinia).clearPayoutData()
-    useRefreshStore(pinia).clearRefreshOptions()
-    const chat = useChatStore(pinia)
-    chat.savePrivateChatTips(false)
-    chat.saveGroupChatTips(false)
-    useMapStore(pinia).clearJournalCity()
-
-    try {
-      $goeasyTools.disconnectGoEasy()
-    } catch (e) {
-      console.error('[store] chat disconnect failed', e)
-    }
-    try {
-      $goeasyTools.disconnectPushGoEasy()
-    } catch (e) {
-      console.error('[store] push disconnect failed', e)
-    }
-    return relaunchToLogin()
   }
 
   /**
-   * Reads every persisted field of every module from storage again, so memory agrees with
-   * storage after something removed keys behind the store's back (the sign-out clean-up).
-   * Fields kept only in memory are left as they are.
+   * Reads the session and the remembered account from storage again, after the sign-out
+   * clean-up removed keys behind the store's back. The app configuration is not the user's
+   * and stays as it is.
    */
-  function reloadPersisted() {
+  function reloadSession() {
     const mine = loadUserState()
     token.value = mine.token
     refreshToken.value = mine.refreshToken
     userId.value = mine.userId
     userInfo.value = mine.userInfo
-    appConfig.value = mine.appConfig
     rememberedAccount.value = mine.rememberedAccount
     passwordVersion.value++
-
-    useSystemStore(pinia).$patch((s) => Object.assign(s, loadSystemState()))
-    useMapStore(pinia).$patch((s) => Object.assign(s, loadMapState()))
-    useSelectedCityStore(pinia).$patch((s) => Object.assign(s, loadSelectedCityState()))
-    useScaleOptionsStore(pinia).$patch((s) => Object.assign(s, loadScaleOptionsState()))
-    useLocaleStore(pinia).$patch((s) => Object.assign(s, loadLocaleState()))
-    useBankCardStore(pinia).$patch((s) => Object.assign(s, loadBankCardState()))
-    useMinorModeStore(pinia).$patch((s) => Object.assign(s, loadMinorModeState()))
   }
 
   return {
@@ -258,7 +202,7 @@ export const useUserStore = defineStore('user', () => {
     clearAppConfig,
     rememberAccount,
     clearRememberAccount,
-    logout,
-    reloadPersisted,
+    clearSession,
+    reloadSession,
   }
 })

@@ -1,7 +1,7 @@
 // The messaging service's light half: ids, disconnects and the unread badge. Sign-out needs
 // only this; connecting (which talks to the backend) lives in index.ts.
 import { kit } from '@/platform'
-import { appStore } from '@/store'
+import { appStore, onSignedOut } from '@/store'
 import { $config } from '@/common/config'
 import { tabPagePaths } from '@/common/tabbar'
 import { goEasyClient, pushGoEasyClient } from './clients'
@@ -66,3 +66,7 @@ export const $goeasyTools = {
   toGoEasyUid,
   fromGoEasyUid,
 }
+
+// A signed-out user has no connections; each ends on its own, so one failing leaves the other.
+onSignedOut(() => $goeasyTools.disconnectGoEasy())
+onSignedOut(() => $goeasyTools.disconnectPushGoEasy())

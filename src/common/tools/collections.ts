@@ -1,9 +1,6 @@
 // Lists and trees: flattening, look-ups by value, paths to a node, changed fields.
-import { isNotEmpty } from './value'
+import { isNotEmpty, isRecord as isRec, type Rec } from './value'
 
-type Rec = Record<string, unknown>
-
-const isRec = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v)
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 /** Ids from the server arrive as numbers or as texts of the same digits. */
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)

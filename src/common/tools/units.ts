@@ -10,12 +10,7 @@ const num = (v: unknown) => {
 }
 
 function windowWidth(): number {
-  let width = 0
-  try {
-    width = num(kit.device.getSystemInfo().windowWidth)
-  } catch {
-    width = 0
-  }
+  const width = num(kit.device.getSystemInfo().windowWidth)
   // Without a usable width, treat the window as the design width (1 rpx = 1 px).
   return width > 0 ? width : DESIGN_WIDTH
 }
@@ -47,12 +42,7 @@ export interface CustomInfo {
 
 /** Screen metrics for page layout; a figure the platform does not give counts as 0. */
 export function customInfo(): CustomInfo {
-  let info: Record<string, unknown> = {}
-  try {
-    info = kit.device.getSystemInfo() as unknown as Record<string, unknown>
-  } catch {
-    info = {}
-  }
+  const info = kit.device.getSystemInfo() as unknown as Record<string, unknown>
   const screen = num(info.screenHeight)
   const windowH = num(info.windowHeight)
   const insets = info.safeAreaInsets as { bottom?: unknown } | undefined

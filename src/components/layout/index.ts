@@ -2,34 +2,16 @@
 // header padding and the sign-in pages' bar. Everything is in rpx (750 rpx = window width).
 import { computed, getCurrentInstance, onBeforeUnmount, onMounted, readonly, ref, type ComputedRef, type Ref } from 'vue'
 import { kit } from '@/platform'
-import { calFloat } from '@/common/tools/decimal'
+import { $pxToRpx } from '@/common/tools/units'
 
 // ---- units -------------------------------------------------------------------------------
 
-function windowWidthPx(): number {
-  try {
-    const w = Number(kit.device.getSystemInfo().windowWidth)
-    return w > 0 ? w : 375
-  } catch {
-    return 375
-  }
-}
-
-/** px to rpx at the current window width; an empty or non-numeric value counts as 0. */
-export function pxToRpx(px: number | string | null | undefined): number {
-  const n = Number(px)
-  if (!px || !Number.isFinite(n)) return 0
-  const pxPer100Rpx = calFloat.divide(windowWidthPx() * 100, 750)
-  return calFloat.divide(n, calFloat.divide(pxPer100Rpx, 100))
-}
+/** px to rpx at the current window width: the tools service's one conversion. */
+export const pxToRpx = (px: number | string | null | undefined): number => $pxToRpx(px)
 
 /** The status bar's height in rpx; 0 when the platform reports none. */
 export function statusBarRpx(): number {
-  try {
-    return pxToRpx(kit.device.getSystemInfo().statusBarHeight)
-  } catch {
-    return 0
-  }
+  return pxToRpx(kit.device.getSystemInfo().statusBarHeight)
 }
 
 /**

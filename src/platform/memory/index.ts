@@ -1,4 +1,5 @@
 // In-memory kit for tests: storage in a Map, a page stack without a renderer, and recorded dialogs.
+// Tests open the app's own pages unless they bring a table of their own.
 import { routes } from '@/routes'
 import { setKit } from '../index'
 import type {

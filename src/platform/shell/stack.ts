@@ -169,6 +169,12 @@ export function createPageStack(opts: PageStackOptions): PageStack {
     if (page.isTab) state.tabs.splice(state.tabs.indexOf(page), 1)
   }
 
+  /** A page leaving the stack: tab pages stay alive, hidden; the others go. */
+  function close(page: PageInstance) {
+    if (page.isTab) hide(page)
+    else unload(page)
+  }
+
   function pageMounted(page: PageInstance) {
     if (page.mounted || page.unloaded) return
     page.mounted = true
@@ -222,8 +228,7 @@ export function createPageStack(opts: PageStackOptions): PageStack {
     // Closes every page but the one kept; tab pages below stay alive, hidden.
     for (const p of [...state.stack].reverse()) {
       if (p === page) continue
-      if (p.isTab) hide(p)
-      else unload(p)
+      close(p)
     }
     state.stack.splice(0, state.stack.length, page)
   }
@@ -245,8 +250,7 @@ export function createPageStack(opts: PageStackOptions): PageStack {
         const prev = top()
         if (prev) {
           state.stack.pop()
-          if (prev.isTab) hide(prev)
-          else unload(prev)
+          close(prev)
         }
         openOnTop(path, query)
         history?.replace(top().fullPath, state.stack.length - 1)
@@ -287,8 +291,7 @@ export function createPageStack(opts: PageStackOptions): PageStack {
         const keep = Math.max(1, state.stack.length - n)
         const popped = state.stack.splice(keep)
         for (const p of popped.reverse()) {
-          if (p.isTab) hide(p)
-          else unload(p)
+          close(p)
         }
         show(top())
         history?.back(popped.length)
@@ -339,8 +342,7 @@ export function createPageStack(opts: PageStackOptions): PageStack {
         }
         const popped = state.stack.splice(depth + 1)
         for (const p of popped.reverse()) {
-          if (p.isTab) hide(p)
-          else unload(p)
+          close(p)
         }
         show(top())
         changed()
@@ -361,8 +363,7 @@ export function createPageStack(opts: PageStackOptions): PageStack {
       }
       // An entry the stack no longer holds (before a reload, or a forward step): open it on its own.
       for (const p of [...state.stack].reverse()) {
-        if (p.isTab) hide(p)
-        else unload(p)
+        close(p)
       }
       state.stack.splice(0)
       const page = record.tabIndex !== undefined ? tabInstance(path) : create(path, query)

@@ -1,6 +1,11 @@
 // Page URLs: "/pages/plan/details?id=3" <-> { path: "pages/plan/details", query: { id: "3" } }.
 import type { Query } from './types'
 
+/** A route path as the routes table and the page stack keep it: no leading slash. */
+export function routeKey(path: string): string {
+  return String(path ?? '').replace(/^\/+/, '')
+}
+
 function decode(part: string): string {
   try {
     return decodeURIComponent(part)
@@ -16,7 +21,7 @@ export function parsePageUrl(url: string): { path: string; query: Query } {
   const q = text.indexOf('?')
   const rawPath = q === -1 ? text : text.slice(0, q)
   const rawQuery = q === -1 ? '' : text.slice(q + 1)
-  const path = rawPath.replace(/^\/+/, '').replace(/\/+$/, '')
+  const path = routeKey(rawPath).replace(/\/+$/, '')
   const query: Query = {}
   for (const pair of rawQuery.split('&')) {
     if (!pair) continue
@@ -31,5 +36,5 @@ export function parsePageUrl(url: string): { path: string; query: Query } {
 /** The URL of a page as the browser shows it, each key and value encoded on its own. */
 export function buildPageUrl(path: string, query: Query = {}): string {
   const pairs = Object.keys(query).map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(query[k] ?? '')}`)
-  return `/${path.replace(/^\/+/, '')}${pairs.length ? `?${pairs.join('&')}` : ''}`
+  return `/${routeKey(path)}${pairs.length ? `?${pairs.join('&')}` : ''}`
 }

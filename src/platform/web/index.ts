@@ -1,7 +1,7 @@
 // Browser kit: localStorage, the page stack mirrored in the URL hash, Vant dialogs, page visibility.
 import { reactive } from 'vue'
-import { routes } from '@/routes'
 import { setKit } from '../index'
+import type { RouteRecord } from '../shell/types'
 import type { Kit, KitTabBar, LaunchOptions, SystemInfo, TabBarStyle, AppShowHandler } from '../types'
 import { createJsonStorage, mapRawStore, type RawStore } from '../common/storage'
 import { createPageStack } from '../shell/stack'
@@ -80,7 +80,7 @@ export const webTabBar = reactive({
   visible: true,
 })
 
-export function createWebKit(): Kit {
+export function createWebKit(routes: readonly RouteRecord[]): Kit {
   const storage = createJsonStorage(localRaw())
   const secretMap = new Map<string, string>()
   const nav = createPageStack({ routes })
@@ -193,8 +193,9 @@ export function createWebKit(): Kit {
   return kit
 }
 
-export function installWebKit(): Kit {
-  return setKit(createWebKit())
+/** Start-up hands over the app's routes table: the shell itself knows no pages. */
+export function installWebKit(routes: readonly RouteRecord[]): Kit {
+  return setKit(createWebKit(routes))
 }
 
 /** Demo builds only: hangs a record of look-inside hooks on the window for the browser flows. */

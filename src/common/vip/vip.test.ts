@@ -14,7 +14,7 @@ import {
   vipNameVersion,
   vipPlanNameOf,
   vipPlanVersion,
-} from './vip'
+} from '.'
 
 vi.mock('@/common/http', () => ({ $http: { request: vi.fn() } }))
 
@@ -240,7 +240,7 @@ describe('the signed-in user’s name', () => {
     vi.resetModules()
     const platform = await import('@/platform')
     platform.setKit(installed)
-    const fresh = await import('./vip')
+    const fresh = await import('.')
     expect(fresh.cachedVipPlanName(42)).toBe('年度会员')
     expect(fresh.cachedVipPlanName(43)).toBe('')
 

@@ -3,87 +3,17 @@
 import { kit } from '@/platform'
 import type { HttpFailure, HttpMethod, HttpResponse } from '@/platform'
 import { appStore } from '@/store'
+import { KEEP_KEYS } from '@/store/kept-keys'
 import { t } from '@/locale'
-import { $config } from './config'
-import { $router } from './router'
-import { NOT_FOUND_PAGE } from './routes-const'
-import { guid } from './tools/value'
-import { setRecoveryToken } from './recovery-token'
+import { $config } from '../config'
+import { $router } from '../router'
+import { NOT_FOUND_PAGE } from '../routes-const'
+import { failureText as valueFailureText, isRecord, text } from '../tools/value'
+import { setRecoveryToken } from '../recovery-token'
+import { singleFlight } from '../tools/single-flight'
+import { requesHeader, storeRefreshToken, storeToken, uploadHeader } from './headers'
+import type { AbortedRejection, ApiEnvelope, CancellingAccountData, RequestOptions, SignOutCleanup } from './types'
 
-/** Metadata of list and search replies. */
-export interface ApiMeta {
-  total?: number
-  per_page?: number
-  next_cursor?: string | number | null
-  /** The server answered from a fallback. */
-  degraded?: boolean
-  [key: string]: unknown
-}
-
-/** The body of every backend reply. */
-export interface ApiEnvelope<T = unknown> {
-  code?: number
-  message?: string
-  error?: string
-  data?: T
-  meta?: ApiMeta
-  debug?: unknown
-  [key: string]: unknown
-}
-
-/** What a cooling-off account's reply carries in `data` (code 4031). */
-export interface CancellingAccountData {
-  is_cancelling?: boolean | number
-  remaining_days?: number | string | null
-  recovery_token?: string | null
-  [key: string]: unknown
-}
-
-/** The rejection of a request that a newer one with the same cancel key replaced. */
-export interface AbortedRejection {
-  aborted: true
-}
-
-/**
- * What `request` rejects with: a text (loud business failures, 401s that no refresh cured,
- * network failures), the envelope (silent business failures and code 4031), or
- * {aborted: true}. Never undefined.
- */
-export type RequestRejection = string | ApiEnvelope | AbortedRejection
-
-export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
-
-export interface RequestOptions {
-  /** Path below the base URL, beginning with "/". */
-  api: string
-  /** Query parameters for GET, JSON body otherwise. */
-  data?: unknown
-  method?: RequestMethod | Lowercase<RequestMethod>
-  useLoading?: boolean
-  loadingMask?: boolean
-  loadingText?: string
-  isUpload?: boolean
-  silent?: boolean
-  skipAuth?: boolean
-  timeout?: number
-  cancelKey?: string
-}
-
-export interface HeaderOptions {
-  method?: string
-  formData?: unknown
-  params?: unknown
-  skipAuth?: boolean
-}
-
-/** The storage clean-up a sign-out runs before the store forgets the session. */
-export type SignOutCleanup = (opts: { keepLogin: boolean }) => unknown
-
-export function isAbortedRejection(value: unknown): value is AbortedRejection {
-  return !!value && typeof value === 'object' && (value as { aborted?: unknown }).aborted === true
-}
-
-const FINGERPRINT_KEY = 'deviceFingerprint'
 const REFRESH_API = '/api/v1/auth/refresh'
 const REFRESH_TIMEOUT_MS = 30000
 const DEFAULT_TIMEOUT_MS = 60000
@@ -91,8 +21,6 @@ const LOGOUT_THROTTLE_MS = 2000
 const LOADING_LINGER_MS = 500
 const TOAST_MS = 2000
 const RECOVERY_PAGE = '/pages/account/recovery'
-/** Keys every sign-out keeps, until the login service hands over its own clean-up. */
-const SURVIVING_KEYS = ['language', 'plusSize', 'isCareMode', 'isOpenMinorMode', 'showMinorModeTip']
 
 const STATUS_TEXT: Record<number, string> = {
   400: '请求错误',
@@ -115,131 +43,10 @@ export function httpCodeText(status: number): string {
   return text ? `${status} ${t(text)}！` : `${t('未知错误')}！`
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
-function storeToken(): string {
-  return text(appStore.getters.token)
-}
-function storeRefreshToken(): string {
-  return text(appStore.getters.refreshToken)
-}
-function storeSystemInfo(): Record<string, unknown> {
-  const info = appStore.getters.systemInfo as unknown
-  return isRecord(info) ? info : {}
-}
-function runtimeInfo(): Record<string, unknown> {
-  try {
-    return kit.device.getSystemInfo() as unknown as Record<string, unknown>
-  } catch {
-    return {}
-  }
-}
-
-/** A stable 32-hex-digit hash of a text (two 53-bit mixes); enough to make a header-safe id. */
-function hashText(text: string): string {
-  const mix = (seed: number) => {
-    let h1 = 0xdeadbeef ^ seed
-    let h2 = 0x41c6ce57 ^ seed
-    for (let i = 0; i < text.length; i++) {
-      const c = text.charCodeAt(i)
-      h1 = Math.imul(h1 ^ c, 2654435761)
-      h2 = Math.imul(h2 ^ c, 1597334677)
-    }
-    h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
-    h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
-    return (h2 >>> 0).toString(16).padStart(8, '0') + (h1 >>> 0).toString(16).padStart(8, '0')
-  }
-  return mix(1) + mix(2)
-}
-
-/** Identifies the install: the device id when known, else a hash made once and kept. */
-export function deviceFingerprint(): string {
-  const deviceId = text(storeSystemInfo().deviceId)
-  if (deviceId) return deviceId
-  const stored = text(kit.storage.get(FINGERPRINT_KEY))
-  if (stored) return stored
-  let seed = ''
-  try {
-    seed = guid()
-  } catch {
-    seed = ''
-  }
-  if (!seed) seed = `${Date.now()}-${Math.random()}`
-  const fingerprint = hashText(`${seed}${Date.now()}`)
-  try {
-    kit.storage.set(FINGERPRINT_KEY, fingerprint)
-  } catch {
-    // Unstorable: this run still sends one stable value per call site, which is the best we can do.
-  }
-  return fingerprint
-}
-
-function platformName(): string {
-  return text(storeSystemInfo().platform) || text(runtimeInfo().platform) || 'android'
-}
-
-function osVersion(info: Record<string, unknown>): string {
-  const own = text(info.osVersion)
-  if (own) return own
-  const system = text(info.system)
-  return system.match(/[0-9.]+/)?.[0] ?? system
-}
-
-/** Brand, model, OS name and version; percent-encoded, since phone makers put anything there. */
-function deviceHeaders(): Record<string, string> {
-  const info = storeSystemInfo()
-  const out: Record<string, string> = {}
-  const add = (name: string, value: string) => {
-    if (value) out[name] = encodeURIComponent(value)
-  }
-  add('X-Device-Brand', text(info.brand))
-  add('X-Device-Model', text(info.model))
-  add('X-OS-Name', text(info.osName) || text(info.platform))
-  add('X-OS-Version', osVersion(info))
-  return out
-}
-
-function identityHeaders(withJson: boolean, bearer: string): Record<string, string> {
-  const headers: Record<string, string> = {}
-  if (withJson) {
-    headers.Accept = 'application/json'
-    headers['Content-Type'] = 'application/json'
-  }
-  headers['X-Device-Fingerprint'] = deviceFingerprint()
-  headers['X-Platform'] = platformName()
-  if (bearer) headers.Authorization = `Bearer ${bearer}`
-  const version = text(runtimeInfo().appVersion)
-  if (version) headers['X-App-Version'] = version
-  return Object.assign(headers, deviceHeaders())
-}
-
-/** Headers of a JSON request; only `skipAuth` changes them. */
-export function requesHeader(opts: HeaderOptions = {}): Record<string, string> {
-  return identityHeaders(true, opts.skipAuth ? '' : storeToken())
-}
-
-/** Headers of a multipart upload: no Accept or Content-Type, the bearer token whenever there is one. */
-export function uploadHeader(): Record<string, string> {
-  return identityHeaders(false, storeToken())
-}
-
 /** The storage clean-up used until the login service registers its own. */
 function keepListCleanup(): void {
-  let keys: string[]
-  try {
-    keys = kit.storage.keys()
-  } catch {
-    return
-  }
-  for (const key of keys) {
-    if (SURVIVING_KEYS.includes(key)) continue
-    try {
-      kit.storage.remove(key)
-    } catch {
-      // One stuck key must not keep the others around.
-    }
-  }
+  const kept: readonly string[] = KEEP_KEYS
+  for (const key of kit.storage.keys()) if (!kept.includes(key)) kit.storage.remove(key)
 }
 
 type RefreshOutcome = { status: 'saved' } | { status: 'refused' } | { status: 'unreachable'; errMsg: string }
@@ -262,18 +69,14 @@ interface SendContext {
   seq?: number
 }
 
+/** What a platform failure says, for the log and the rejection. */
 function failureText(err: unknown): string {
-  if (isRecord(err)) {
-    const msg = text(err.errMsg) || text(err.message)
-    if (msg) return msg
-  }
-  if (err instanceof Error && err.message) return err.message
-  return text(err) || 'request:fail'
+  return valueFailureText(err) || text(err) || 'request:fail'
 }
 
 export function createHttp() {
   const _pendingRequests = new Map<string, PendingTask>()
-  let _refreshPromise: Promise<RefreshOutcome> | null = null
+  const refreshFlight = singleFlight<RefreshOutcome>()
   let _logoutAt = 0
   const latestByKey = new Map<string, number>()
   let seqCounter = 0
@@ -327,7 +130,8 @@ export function createHttp() {
   }
 
   function refreshOnce(): Promise<RefreshOutcome> {
-    if (_refreshPromise) return _refreshPromise
+    const running = refreshFlight.running('refresh')
+    if (running) return running
     const refreshToken = storeRefreshToken()
     if (!refreshToken) return Promise.resolve({ status: 'refused' })
     const run = async (): Promise<RefreshOutcome> => {
@@ -363,15 +167,12 @@ export function createHttp() {
       if (res.statusCode >= 500) return { status: 'unreachable', errMsg: httpCodeText(res.statusCode) }
       return { status: 'refused' }
     }
-    const promise = run().catch((e): RefreshOutcome => {
-      console.error('[http] token refresh failed', e)
-      return { status: 'refused' }
-    })
-    _refreshPromise = promise
-    void promise.finally(() => {
-      if (_refreshPromise === promise) _refreshPromise = null
-    })
-    return promise
+    return refreshFlight.run('refresh', () =>
+      run().catch((e): RefreshOutcome => {
+        console.error('[http] token refresh failed', e)
+        return { status: 'refused' }
+      }),
+    )
   }
 
   /** The single-flight token refresh: true when new tokens were saved. Never rejects. */
@@ -530,7 +331,8 @@ export function createHttp() {
       return _pendingRequests
     },
     get _refreshPromise(): Promise<boolean> | null {
-      return _refreshPromise ? _refreshPromise.then((o) => o.status === 'saved') : null
+      const running = refreshFlight.running('refresh')
+      return running ? running.then((o) => o.status === 'saved') : null
     },
     get _logoutAt(): number {
       return _logoutAt
@@ -539,5 +341,3 @@ export function createHttp() {
 }
 
 export type HttpClient = ReturnType<typeof createHttp>
-
-export const $http: HttpClient = createHttp()

@@ -8,9 +8,9 @@ import { demoServer } from '~mock/node'
 import { resetDb, db } from '~mock/db'
 import { authUser, issueSession, ok, settings } from '~mock/http'
 import { tokenHandlers } from '~mock/handlers/token'
-import { createHttp, type HttpClient } from './http'
-import { $router } from './router'
-import { takeRecoveryToken } from './recovery-token'
+import { createHttp, type HttpClient } from '.'
+import { $router } from '../router'
+import { takeRecoveryToken } from '../recovery-token'
 import { quietConsole } from '@/testing/quiet-console'
 
 let kit: MemoryKit

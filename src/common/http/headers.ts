@@ -1,0 +1,99 @@
+// The headers every request carries: JSON, the device's fingerprint and description, the
+// platform, the app version and the bearer token.
+import { kit } from '@/platform'
+import { appStore } from '@/store'
+import { guid, isRecord, text } from '@/common/tools/value'
+import type { HeaderOptions } from './types'
+
+const FINGERPRINT_KEY = 'deviceFingerprint'
+
+export function storeToken(): string {
+  return text(appStore.getters.token)
+}
+export function storeRefreshToken(): string {
+  return text(appStore.getters.refreshToken)
+}
+function storeSystemInfo(): Record<string, unknown> {
+  const info = appStore.getters.systemInfo as unknown
+  return isRecord(info) ? info : {}
+}
+function runtimeInfo(): Record<string, unknown> {
+  return kit.device.getSystemInfo() as unknown as Record<string, unknown>
+}
+
+/** A stable 32-hex-digit hash of a text (two 53-bit mixes); enough to make a header-safe id. */
+function hashText(text: string): string {
+  const mix = (seed: number) => {
+    let h1 = 0xdeadbeef ^ seed
+    let h2 = 0x41c6ce57 ^ seed
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i)
+      h1 = Math.imul(h1 ^ c, 2654435761)
+      h2 = Math.imul(h2 ^ c, 1597334677)
+    }
+    h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909)
+    h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909)
+    return (h2 >>> 0).toString(16).padStart(8, '0') + (h1 >>> 0).toString(16).padStart(8, '0')
+  }
+  return mix(1) + mix(2)
+}
+
+/** Identifies the install: the device id when known, else a hash made once and kept. */
+export function deviceFingerprint(): string {
+  const deviceId = text(storeSystemInfo().deviceId)
+  if (deviceId) return deviceId
+  const stored = text(kit.storage.get(FINGERPRINT_KEY))
+  if (stored) return stored
+  const fingerprint = hashText(`${guid()}${Date.now()}`)
+  kit.storage.set(FINGERPRINT_KEY, fingerprint)
+  return fingerprint
+}
+
+function platformName(): string {
+  return text(storeSystemInfo().platform) || text(runtimeInfo().platform) || 'android'
+}
+
+function osVersion(info: Record<string, unknown>): string {
+  const own = text(info.osVersion)
+  if (own) return own
+  const system = text(info.system)
+  return system.match(/[0-9.]+/)?.[0] ?? system
+}
+
+/** Brand, model, OS name and version; percent-encoded, since phone makers put anything there. */
+function deviceHeaders(): Record<string, string> {
+  const info = storeSystemInfo()
+  const out: Record<string, string> = {}
+  const add = (name: string, value: string) => {
+    if (value) out[name] = encodeURIComponent(value)
+  }
+  add('X-Device-Brand', text(info.brand))
+  add('X-Device-Model', text(info.model))
+  add('X-OS-Name', text(info.osName) || text(info.platform))
+  add('X-OS-Version', osVersion(info))
+  return out
+}
+
+function identityHeaders(withJson: boolean, bearer: string): Record<string, string> {
+  const headers: Record<string, string> = {}
+  if (withJson) {
+    headers.Accept = 'application/json'
+    headers['Content-Type'] = 'application/json'
+  }
+  headers['X-Device-Fingerprint'] = deviceFingerprint()
+  headers['X-Platform'] = platformName()
+  if (bearer) headers.Authorization = `Bearer ${bearer}`
+  const version = text(runtimeInfo().appVersion)
+  if (version) headers['X-App-Version'] = version
+  return Object.assign(headers, deviceHeaders())
+}
+
+/** Headers of a JSON request; only `skipAuth` changes them. */
+export function requesHeader(opts: HeaderOptions = {}): Record<string, string> {
+  return identityHeaders(true, opts.skipAuth ? '' : storeToken())
+}
+
+/** Headers of a multipart upload: no Accept or Content-Type, the bearer token whenever there is one. */
+export function uploadHeader(): Record<string, string> {
+  return identityHeaders(false, storeToken())
+}

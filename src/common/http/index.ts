@@ -1,0 +1,8 @@
+// The HTTP client: one instance for the app, its types and its header builders.
+import { createHttp, type HttpClient } from './client'
+
+export * from './types'
+export { createHttp, httpCodeText, type HttpClient } from './client'
+export { deviceFingerprint, requesHeader, uploadHeader } from './headers'
+
+export const $http: HttpClient = createHttp()

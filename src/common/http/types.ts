@@ -1,0 +1,75 @@
+// What the HTTP client takes and answers: request options, the backend's envelope, and the
+// values a request rejects with.
+
+/** Metadata of list and search replies. */
+export interface ApiMeta {
+  total?: number
+  per_page?: number
+  next_cursor?: string | number | null
+  /** The server answered from a fallback. */
+  degraded?: boolean
+  [key: string]: unknown
+}
+
+/** The body of every backend reply. */
+export interface ApiEnvelope<T = unknown> {
+  code?: number
+  message?: string
+  error?: string
+  data?: T
+  meta?: ApiMeta
+  debug?: unknown
+  [key: string]: unknown
+}
+
+/** What a cooling-off account's reply carries in `data` (code 4031). */
+export interface CancellingAccountData {
+  is_cancelling?: boolean | number
+  remaining_days?: number | string | null
+  recovery_token?: string | null
+  [key: string]: unknown
+}
+
+/** The rejection of a request that a newer one with the same cancel key replaced. */
+export interface AbortedRejection {
+  aborted: true
+}
+
+/**
+ * What `request` rejects with: a text (loud business failures, 401s that no refresh cured,
+ * network failures), the envelope (silent business failures and code 4031), or
+ * {aborted: true}. Never undefined.
+ */
+export type RequestRejection = string | ApiEnvelope | AbortedRejection
+
+export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'
+
+export interface RequestOptions {
+  /** Path below the base URL, beginning with "/". */
+  api: string
+  /** Query parameters for GET, JSON body otherwise. */
+  data?: unknown
+  method?: RequestMethod | Lowercase<RequestMethod>
+  useLoading?: boolean
+  loadingMask?: boolean
+  loadingText?: string
+  isUpload?: boolean
+  silent?: boolean
+  skipAuth?: boolean
+  timeout?: number
+  cancelKey?: string
+}
+
+export interface HeaderOptions {
+  method?: string
+  formData?: unknown
+  params?: unknown
+  skipAuth?: boolean
+}
+
+/** The storage clean-up a sign-out runs before the store forgets the session. */
+export type SignOutCleanup = (opts: { keepLogin: boolean }) => unknown
+
+export function isAbortedRejection(value: unknown): value is AbortedRejection {
+  return !!value && typeof value === 'object' && (value as { aborted?: unknown }).aborted === true
+}

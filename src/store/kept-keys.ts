@@ -1,0 +1,7 @@
+// Storage keys that outlive a sign-out. One list: the login service's clean-up and the HTTP
+// client's fallback clean-up both read it, and later features add their keys here.
+
+/** The keys every sign-out leaves in storage: display and teen-mode preferences. */
+export const KEEP_KEYS = ['language', 'plusSize', 'isCareMode', 'isOpenMinorMode', 'showMinorModeTip'] as const
+/** Kept as well when only the caches are cleared and the user stays signed in. */
+export const KEEP_LOGIN_KEYS = ['token', 'refreshToken', 'userInfo', 'userId'] as const
