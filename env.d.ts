@@ -1,4 +1,6 @@
 /// <reference types="vite/client" />
+/** The version in package.json, put in at build time. */
+declare const __APP_VERSION__: string
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   readonly VITE_ASSET_BASE_URL?: string

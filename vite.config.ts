@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -6,8 +7,12 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import rpxToViewport from './postcss.rpx.ts'
 import staticDir from './vite.static.ts'
 
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
 export default defineConfig({
   base: '/',
+  // The app's version name, read by the platform layer (also in tests).
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     vue(),
     staticDir(),

@@ -1,7 +1,7 @@
 // The demo backend in a service worker, for `npm run dev` and builds without a backend.
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
-import { settings } from './http'
+import { settings, useRevocationStore } from './http'
 
 /**
  * A short access-token lifetime makes the client's token refresh run for real: set it at build
@@ -18,9 +18,19 @@ function tokenTtlOption(): number | null {
   return Number.isFinite(ms) && ms > 0 ? ms : null
 }
 
+// Under the kit's own prefix, so the app's storage clean-up on sign-out leaves it alone.
+const REVOKED_KEY = '__kit:demo:revokedTokens'
+
 export async function startDemoBackend(): Promise<void> {
   const ttl = tokenTtlOption()
   if (ttl !== null) settings.accessTokenTtlMs = ttl
+  useRevocationStore({
+    load: () => {
+      const list: unknown = JSON.parse(window.localStorage.getItem(REVOKED_KEY) || '[]')
+      return Array.isArray(list) ? list : []
+    },
+    save: (tokens) => window.localStorage.setItem(REVOKED_KEY, JSON.stringify(tokens)),
+  })
   const worker = setupWorker(...handlers)
   await worker.start({
     quiet: true,

@@ -90,6 +90,8 @@ export interface DemoDb {
   blocks: DemoRelation[]
   tagGroups: DemoTagGroup[]
   dialCodes: { code: string; name: string }[]
+  /** Wealth value in points by user id (the wealth board). */
+  wealth: Record<number, number>
   /** Next id for records the handlers create (users, album photos). */
   nextId: number
 }
@@ -252,6 +254,7 @@ function seed(): DemoDb {
       { code: '82', name: '韩国' },
       { code: '65', name: '新加坡' },
     ],
+    wealth: { 10001: 128600, 10002: 45200, 10003: 312880, 10004: 87650, 10005: 9800, 10006: 56300, 10007: 1200, 10008: 23450 },
     nextId: 20000,
   }
 }

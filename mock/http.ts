@@ -39,14 +39,49 @@ export function issueSession(userId: number): DemoSession {
   return session
 }
 
+/** Where the revoked tokens are kept; the browser demo keeps them across reloads. */
+export interface RevocationStore {
+  load(): string[]
+  save(tokens: string[]): void
+}
+
+let revocationStore: RevocationStore | null = null
 const revoked = new Set<string>()
+
+/** An access token past its expiry is refused anyway, so it need not be remembered. */
+function worthKeeping(token: string): boolean {
+  const parts = token.split('.')
+  return !(parts[0] === 'at' && parts.length === 4 && Number(parts[2]) <= Date.now())
+}
+
+/**
+ * Tokens outlive a reload of the demo (they carry their user), so the list of refused ones has
+ * to as well: it is read from the store and written back on every change.
+ */
+export function useRevocationStore(store: RevocationStore | null): void {
+  revocationStore = store
+  revoked.clear()
+  try {
+    for (const t of store?.load() ?? []) if (typeof t === 'string' && t) revoked.add(t)
+  } catch {
+    // An unreadable list starts empty.
+  }
+}
+
+/** Refuses these tokens from now on. */
+export function revokeTokens(...tokens: string[]): void {
+  for (const t of tokens) if (t) revoked.add(t)
+  for (const t of [...revoked]) if (!worthKeeping(t)) revoked.delete(t)
+  try {
+    revocationStore?.save([...revoked])
+  } catch {
+    // Kept in memory for this run.
+  }
+}
 
 /** Ends sessions: their tokens are refused from now on, also after a reload of the demo. */
 export function endSessions(match: (s: DemoSession) => boolean): void {
-  for (const s of db.sessions.filter(match)) {
-    if (s.accessToken) revoked.add(s.accessToken)
-    if (s.refreshToken) revoked.add(s.refreshToken)
-  }
+  revokeTokens(...db.sessions.filter(match).flatMap((s) => [s.accessToken, s.refreshToken]))
   db.sessions = db.sessions.filter((s) => !match(s))
 }
 

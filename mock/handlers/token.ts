@@ -2,7 +2,7 @@
 // can be cured without signing in again. The old pair stops working at once.
 import { http } from 'msw'
 import { db } from '../db'
-import { fail, jsonBody, mintTokens, ok, sessionFromToken, settings, unauthorized } from '../http'
+import { fail, jsonBody, mintTokens, ok, revokeTokens, sessionFromToken, settings, unauthorized } from '../http'
 
 export const tokenHandlers = [
   http.post('*/api/v1/auth/refresh', async ({ request }) => {
@@ -11,6 +11,8 @@ export const tokenHandlers = [
     if (!refreshToken) return fail(422, '缺少刷新令牌', 422)
     const session = db.sessions.find((s) => s.refreshToken === refreshToken) ?? sessionFromToken('refresh', refreshToken)
     if (!session || !db.users.some((u) => u.id === session.userId)) return unauthorized('登录已失效，请重新登录')
+    // A rotated refresh token is refused from now on, as the real backend does.
+    revokeTokens(session.accessToken, session.refreshToken)
     Object.assign(session, mintTokens(session.userId))
     return ok({
       access_token: session.accessToken,

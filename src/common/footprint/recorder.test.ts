@@ -79,6 +79,15 @@ describe('flushPendingLocationReports', () => {
     await expect(flushPendingLocationReports()).resolves.toBe(0)
     expect(queue()).toEqual(['r1'])
   })
+
+  it('drops entries that are not reports, so a bad one cannot keep a sent report queued', async () => {
+    kit.httpHandler = () => Promise.resolve({ statusCode: 200, data: { code: 0, data: null }, headers: {} })
+    kit.storage.set(KEY, { pending_reports: [null, 'x', { latitude: 'a', longitude: 1 }, report(1)] })
+    await expect(flushPendingLocationReports()).resolves.toBe(1)
+    expect(kit.storage.get(KEY)).toMatchObject({ pending_reports: [] })
+    await flushPendingLocationReports()
+    expect(kit.requests).toHaveLength(1)
+  })
 })
 
 describe('recorder', () => {

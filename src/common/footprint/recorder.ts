@@ -3,7 +3,7 @@
 import { kit } from '@/platform'
 import { appStore, isValidPosition } from '@/store'
 import { $http } from '@/common/http'
-import { guid } from '@/common/tools/value'
+import { guid, isRecord } from '@/common/tools/value'
 
 export interface LocationReport {
   latitude: number
@@ -50,6 +50,14 @@ function readRecord(userId: string): RecorderRecord {
   return rec && typeof rec === 'object' && !Array.isArray(rec) ? rec : {}
 }
 
+const isReport = (r: unknown): r is LocationReport =>
+  isRecord(r) && Number.isFinite(r.latitude) && Number.isFinite(r.longitude)
+
+/** The queued reports; anything else in the queue (a damaged entry) is dropped here. */
+function pendingOf(rec: RecorderRecord): LocationReport[] {
+  return Array.isArray(rec.pending_reports) ? rec.pending_reports.filter(isReport) : []
+}
+
 function writeRecord(userId: string, rec: RecorderRecord): void {
   kit.storage.set(recordKey(userId), rec)
 }
@@ -71,7 +79,7 @@ async function takeSample(): Promise<void> {
     const rec = readRecord(userId)
     rec.last_point = { latitude: s.latitude, longitude: s.longitude, recorded_at }
     rec.pending_reports = [
-      ...(Array.isArray(rec.pending_reports) ? rec.pending_reports : []),
+      ...pendingOf(rec),
       { latitude: s.latitude, longitude: s.longitude, accuracy: s.accuracy ?? null, trip_id: s.trip_id ?? null, recorded_at, client_id: guid() },
     ]
     writeRecord(userId, rec)
@@ -125,8 +133,12 @@ let flushAgain = false
 async function flushOnce(): Promise<number> {
   const userId = signedInUser()
   if (!userId) return 0
-  const queue = readRecord(userId).pending_reports
-  if (!Array.isArray(queue) || queue.length === 0) return 0
+  const stored = readRecord(userId)
+  const queue = pendingOf(stored)
+  if (queue.length === 0) {
+    if (Array.isArray(stored.pending_reports) && stored.pending_reports.length) writeRecord(userId, { ...stored, pending_reports: [] })
+    return 0
+  }
   const sent = new Set<string>()
   for (const report of queue) {
     try {
@@ -148,8 +160,7 @@ async function flushOnce(): Promise<number> {
   }
   // Re-read: samples queued while we were sending stay queued.
   const rec = readRecord(userId)
-  const now = Array.isArray(rec.pending_reports) ? rec.pending_reports : []
-  rec.pending_reports = now.filter((r) => !sent.has(reportKey(r)))
+  rec.pending_reports = pendingOf(rec).filter((r) => !sent.has(reportKey(r)))
   writeRecord(userId, rec)
   return sent.size
 }

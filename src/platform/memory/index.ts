@@ -20,6 +20,7 @@ import { createJsonStorage, mapRawStore } from '../common/storage'
 import { createPageStack, type PageInstance, type PageStackOptions } from '../shell/stack'
 import { createFetchHttp } from '../common/http'
 import { listeners, plainClock } from '../common/listeners'
+import { APP_VERSION, APP_VERSION_CODE } from '../common/version'
 
 export interface MemoryKitOptions {
   /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */
@@ -76,8 +77,8 @@ export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
     brand: 'test',
     model: 'Test Phone',
     language: 'zh-CN',
-    appVersion: '10.1.6',
-    appVersionCode: 1016,
+    appVersion: APP_VERSION,
+    appVersionCode: APP_VERSION_CODE,
     windowWidth: 390,
     windowHeight: 844,
     statusBarHeight: 0,

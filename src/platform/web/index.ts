@@ -10,6 +10,7 @@ import { bindHistory } from './history'
 import { onWindowResize } from './resize'
 import { createFetchHttp } from '../common/http'
 import { listeners, plainClock } from '../common/listeners'
+import { APP_VERSION, APP_VERSION_CODE } from '../common/version'
 
 // Keys the kit keeps for itself; they are not part of the app's storage listing.
 const KIT_PREFIX = '__kit:'
@@ -131,8 +132,8 @@ export function createWebKit(routes: readonly RouteRecord[]): Kit {
           brand: '',
           model: '',
           language: navigator.language || '',
-          appVersion: '10.1.6',
-          appVersionCode: 1016,
+          appVersion: APP_VERSION,
+          appVersionCode: APP_VERSION_CODE,
           windowWidth: window.innerWidth,
           windowHeight: window.innerHeight,
           statusBarHeight: safeAreaInsets().top,
