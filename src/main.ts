@@ -11,6 +11,7 @@ import { createAppStore, appStore } from '@/store'
 import { setLanguageSource } from '@/locale'
 import { createGoEasyClients } from '@/common/goeasy/clients'
 import { holdPagesUntil } from '@/platform/shell/gate'
+import { installTeenLock } from '@/app/teen-lock'
 
 async function start() {
   if (usesDemoBackend) {
@@ -29,6 +30,7 @@ async function start() {
   app.use(pinia)
   createAppStore(pinia)
   setLanguageSource(() => appStore.getters.language)
+  installTeenLock()
   // The service registry, template globals and global components load once the first screen is
   // up; pages wait for them before they mount.
   let globalsLoaded: (v?: unknown) => void = () => {}

@@ -3,6 +3,7 @@ import { kit } from '@/platform'
 import { exposeDebugHooks } from '@/platform/web'
 import { appStore } from '@/store'
 import { $router } from '@/common/router'
+import { $login } from '@/common/login'
 import type { MessagingClient, NotificationClick } from '@/platform/messaging'
 import type { StandInMessagingClient } from '@/platform/memory/messaging'
 
@@ -23,11 +24,19 @@ export function installDebugHooks(clients: Clients): void {
       if (isStandIn(clients.$PushGoEasy)) clients.$PushGoEasy.emitNotificationClick(click)
     },
     navigateTo: (path: string, query?: Record<string, unknown>) => $router.navigateTo(path, query),
+    reLaunch: (path: string, query?: Record<string, unknown>) => $router.reLaunch(path, query),
     topPage: () => {
       const top = kit.nav.getCurrentPages().at(-1)
       return top ? { route: top.route, query: { ...top.query } } : null
     },
     stackRoutes: () => kit.nav.getCurrentPages().map((p) => p.route),
+    /** What the settings page's sign-out runs. */
+    signOut: () => $login.logout(),
+    /** A password sign-in, as the login page sends it; resolves true on success. */
+    signIn: (mobile: string, password: string) =>
+      new Promise<boolean>((resolve) => {
+        void $login.apiLogin({ data: { mobile, password }, success: () => resolve(true), fail: () => resolve(false) })
+      }),
     recorderRunning: () => import('@/common/footprint/recorder').then((m) => m.isFootprintRecorderRunning()),
   }
   exposeDebugHooks('__hetuDebug', hooks)

@@ -12,6 +12,7 @@ import { userHandlers } from '~mock/handlers/user'
 import { vipHandlers } from '~mock/handlers/vip'
 import { $login, clearLocalStorage, signOutCleanup, type KitOAuth } from './login'
 import { $shareRef } from './share-ref'
+import { requesHeader } from './http'
 
 const mem = () => kit as unknown as MemoryKit
 const DAY = 86_400_000
@@ -150,7 +151,7 @@ describe('storage clean-up', () => {
 
   it.each([
     [false, ['isCareMode', 'isOpenMinorMode', 'language', 'plusSize', 'showMinorModeTip']],
-    [true, ['isCareMode', 'isOpenMinorMode', 'language', 'plusSize', 'refreshToken', 'showMinorModeTip', 'token', 'userId', 'userInfo']],
+    [true, ['appConfig', 'isCareMode', 'isOpenMinorMode', 'language', 'plusSize', 'refreshToken', 'showMinorModeTip', 'token', 'userId', 'userInfo']],
   ])('with keepLogin %s keeps exactly the listed keys', async (keepLogin, kept) => {
     for (const [k, v] of Object.entries(SEED)) kit.storage.set(k, v)
     createAppStore(createPinia())
@@ -235,9 +236,32 @@ describe('sign-out and the current user', () => {
     const signOut = sentTo('/api/v1/auth/logout')[0]
     expect(signOut.headers?.Authorization).toMatch(/^Bearer at\./)
     await vi.waitFor(() => expect(db.sessions).toHaveLength(0))
-    expect(kit.storage.keys()).toEqual(['plusSize'])
+    expect(kit.storage.keys().filter((k) => k !== 'deviceFingerprint')).toEqual(['plusSize'])
     expect(appStore.getters.isLogin).toBe(false)
     expect(kit.nav.getCurrentPages().at(-1)?.route).toBe('pages/account/login')
+  })
+
+  it('keeps the device record, the position and the device headers across sign-out and the cache clear', async () => {
+    appStore.dispatch('saveSystemInfo', { deviceId: 'dev-1', platform: 'android', brand: 'Hetu', model: 'H1', osName: 'android', osVersion: '14' })
+    appStore.dispatch('savePositionInfo', { longitude: 120.1, latitude: 30.2, accuracy: 5 })
+    const before = requesHeader()
+    await run('apiLogin', { mobile: '+8613800000001', password: 'hetu1234' })
+    await $login.apiGetAppConfig()
+
+    await clearLocalStorage({ keepLogin: true })
+    expect(appStore.getters.isLogin).toBe(true)
+    expect(appStore.getters.appConfig).toMatchObject({ version: '10.1.6' })
+    expect(requesHeader()).toMatchObject({ 'X-Device-Fingerprint': 'dev-1', 'X-Device-Brand': 'Hetu', 'X-OS-Version': '14' })
+
+    await $login.logout()
+    expect(appStore.getters.isLogin).toBe(false)
+    const after = requesHeader()
+    for (const name of ['X-Device-Fingerprint', 'X-Device-Brand', 'X-Device-Model', 'X-OS-Name', 'X-OS-Version']) {
+      expect(after[name], name).toBe(before[name])
+    }
+    expect(appStore.getters.positionInfo).toMatchObject({ longitude: 120.1 })
+    // Storage agrees with memory, so the next launch starts from the same device record.
+    expect(kit.storage.get('systemInfo')).toMatchObject({ deviceId: 'dev-1' })
   })
 
   it('fills the cover from the profile when reloading the user', async () => {

@@ -2,18 +2,18 @@
 // signed out on the phone. Both the login service and the HTTP client's sign-out run it.
 import { kit, type Kit } from '@/platform'
 import { appStore } from '@/store'
-import { KEEP_KEYS, KEEP_LOGIN_KEYS } from '@/store/kept-keys'
+import { DEVICE_KEYS, KEEP_KEYS, KEEP_LOGIN_KEYS } from '@/store/kept-keys'
 
 // ---- storage clean-up ---------------------------------------------------------------------
 
 /**
- * Removes every storage key but the preferences (and, with `keepLogin`, the session), after
- * signing the WeChat account out on the phone. The store then re-reads storage so that
- * memory and storage agree.
+ * Removes every storage key but the preferences and the device's own record (and, with
+ * `keepLogin`, the session and the app configuration), after signing the WeChat account out
+ * on the phone. The store then re-reads the user-owned state so memory and storage agree.
  */
 export async function clearLocalStorage({ keepLogin = true }: { keepLogin?: boolean } = {}): Promise<true> {
   await signOutCleanup()
-  const keep = new Set<string>([...KEEP_KEYS, ...(keepLogin ? KEEP_LOGIN_KEYS : [])])
+  const keep = new Set<string>([...KEEP_KEYS, ...DEVICE_KEYS, ...(keepLogin ? KEEP_LOGIN_KEYS : [])])
   for (const key of kit.storage.keys()) {
     if (keep.has(key)) continue
     // A native kit may refuse one key; the others must still go.

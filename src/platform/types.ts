@@ -1,10 +1,15 @@
 // The contract the app calls in place of the phone kit. Only src/platform/ implements it.
 import type { PageStack } from './shell/stack'
 
-/** Synchronous key-value storage. Values are JSON-encoded; an unreadable entry reads as absent. */
+/**
+ * Synchronous key-value storage. Values are JSON-encoded; an unreadable entry reads as absent.
+ * No call ever throws: callers need no `try`. A write the device refuses keeps its value for
+ * the running app and answers false.
+ */
 export interface KitStorage {
   get<T = unknown>(key: string): T | undefined
-  set(key: string, value: unknown): void
+  /** True when the value reached the device's storage. */
+  set(key: string, value: unknown): boolean
   remove(key: string): void
   keys(): string[]
   clear(): void
@@ -105,6 +110,8 @@ export interface KitUi {
   showModal(opts: ModalOptions): Promise<ModalResult>
   /** Rejects when the sheet is dismissed without a choice. */
   showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<ActionSheetResult>
+  /** Sets a CSS variable on the document root, where every page and dialog reads it. */
+  setRootVariable(name: string, value: string): void
 }
 
 export interface KitNavBar {

@@ -3,7 +3,7 @@ import { watchEffect, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import { kit } from '@/platform'
 import { installMemoryKit, type MemoryKitOptions } from '@/platform/memory'
-import { $router } from '@/common/router'
+import { $initRefresh, $router, $saveRefresh } from '@/common/router'
 import { $goeasyTools } from '@/common/goeasy'
 import { appStore, createAppStore, reloadPersisted, REMEMBERED_PASSWORD_ENTRY } from '@/store'
 import { quietConsole } from '@/testing/quiet-console'
@@ -213,6 +213,20 @@ describe('remembered account', () => {
     expect(leaks('legacy-pw')).toBe(false)
   })
 
+  it('leaves no plain password behind when rewriting the old record fails', () => {
+    const mem = installMemoryKit({ storage: { accountInfo: { username: '138', password: 'legacy-pw' } } })
+    const setItem = mem.raw.set.bind(mem.raw)
+    mem.raw.set = ((k: string, v: string) => {
+      if (k === 'accountInfo') throw new DOMException('full', 'QuotaExceededError')
+      return setItem(k, v)
+    }) as typeof mem.raw.set
+    createAppStore(createPinia())
+    expect(leaks('legacy-pw')).toBe(false)
+    expect(mem.raw.has('accountInfo')).toBe(false)
+    // This run still knows the account.
+    expect(appStore.getters.accountInfo).toEqual({ username: '138', password: 'legacy-pw' })
+  })
+
   it('forgets both halves on clearRememberAccount', () => {
     freshStore()
     appStore.dispatch('rememberAccount', { username: '138', password: 'pw' })
@@ -266,6 +280,20 @@ describe('logout', () => {
 
     expect(order).toEqual(['chat', 'push'])
     expect(relaunch).toHaveBeenCalledWith('/pages/account/login')
+  })
+
+  it('drops the pending refresh requests of the user who signed out', async () => {
+    freshStore({ storage: signedIn })
+    vi.spyOn($router, 'reLaunch').mockResolvedValue({ errMsg: 'reLaunch:ok' })
+    $saveRefresh({ refreshType: 0, refreshPage: 'pages/plan/index' })
+    $saveRefresh({ refreshType: 1, refreshPage: 'pages/my/index', refreshId: 3 })
+    await appStore.dispatch('logout')
+    const refreshList = vi.fn()
+    const refreshListItem = vi.fn()
+    $initRefresh({ curPage: 'pages/plan/index', refreshList })
+    $initRefresh({ curPage: 'pages/my/index', refreshListItem })
+    expect(refreshList).not.toHaveBeenCalled()
+    expect(refreshListItem).not.toHaveBeenCalled()
   })
 
   it('opens the login page through the router', async () => {

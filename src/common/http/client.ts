@@ -3,7 +3,7 @@
 import { kit } from '@/platform'
 import type { HttpFailure, HttpMethod, HttpResponse } from '@/platform'
 import { appStore } from '@/store'
-import { KEEP_KEYS } from '@/store/kept-keys'
+import { DEVICE_KEYS, KEEP_KEYS } from '@/store/kept-keys'
 import { t } from '@/locale'
 import { $config } from '../config'
 import { $router } from '../router'
@@ -45,7 +45,7 @@ export function httpCodeText(status: number): string {
 
 /** The storage clean-up used until the login service registers its own. */
 function keepListCleanup(): void {
-  const kept: readonly string[] = KEEP_KEYS
+  const kept: readonly string[] = [...KEEP_KEYS, ...DEVICE_KEYS]
   for (const key of kit.storage.keys()) if (!kept.includes(key)) kit.storage.remove(key)
 }
 
@@ -72,6 +72,31 @@ interface SendContext {
 /** What a platform failure says, for the log and the rejection. */
 function failureText(err: unknown): string {
   return valueFailureText(err) || text(err) || 'request:fail'
+}
+
+/**
+ * Only the backend's own "no" to the refresh token ends the session: 401 or 403, or a whole
+ * envelope that refuses (a non-zero code, or no token to go on with). Anything else (a
+ * gateway's HTML, an empty body, 404, 408, 429, a server fault) says nothing about the
+ * session: the waiting requests fail, the session stays.
+ */
+function refreshRefusal(res: HttpResponse, body: ApiEnvelope | null): RefreshOutcome {
+  const status = res.statusCode
+  if (status === 401 || status === 403) return { status: 'refused' }
+  const temporary = status === 404 || status === 408 || status === 429 || status >= 500
+  if (!temporary && body && typeof body.code === 'number') return { status: 'refused' }
+  return { status: 'unreachable', errMsg: httpCodeText(status) }
+}
+
+/**
+ * The new pair goes to storage before anything uses it: a reload must find the rotated
+ * refresh token, not the spent one. A storage that refuses keeps the session for this run.
+ */
+function saveTokenPair(accessToken: string, refreshToken: string): void {
+  const stored = kit.storage.set('token', accessToken) && (!refreshToken || kit.storage.set('refreshToken', refreshToken))
+  if (!stored) console.error('[http] the refreshed tokens could not be stored; the session lasts for this run only')
+  appStore.dispatch('saveToken', accessToken)
+  if (refreshToken) appStore.dispatch('saveRefreshToken', refreshToken)
 }
 
 export function createHttp() {
@@ -157,15 +182,11 @@ export function createHttp() {
       const data = body && isRecord(body.data) ? body.data : null
       const accessToken = text(data?.access_token)
       if (body?.code === 0 && accessToken) {
-        await appStore.dispatch('saveToken', accessToken)
         // Servers that do not rotate refresh tokens leave it out; the one we hold stays valid.
-        const nextRefresh = text(data?.refresh_token)
-        if (nextRefresh) await appStore.dispatch('saveRefreshToken', nextRefresh)
+        saveTokenPair(accessToken, text(data?.refresh_token))
         return { status: 'saved' }
       }
-      // A server or gateway fault says nothing about the session: keep it.
-      if (res.statusCode >= 500) return { status: 'unreachable', errMsg: httpCodeText(res.statusCode) }
-      return { status: 'refused' }
+      return refreshRefusal(res, body)
     }
     return refreshFlight.run('refresh', () =>
       run().catch((e): RefreshOutcome => {

@@ -423,6 +423,65 @@ describe('token refresh failures (memory transport)', () => {
     expect(toasts()).toEqual([])
   })
 
+  it.each([
+    { name: 'an HTML 200 from a gateway', answer: reply(200, '<html>portal</html>'), signsOut: false },
+    { name: 'an empty 200', answer: reply(200, ''), signsOut: false },
+    { name: '404 with an envelope', answer: reply(404, { code: 404, message: 'no route' }), signsOut: false },
+    { name: '408', answer: reply(408, ''), signsOut: false },
+    { name: '429 with an envelope', answer: reply(429, { code: 429, message: 'slow down' }), signsOut: false },
+    { name: '502', answer: reply(502, { code: 502 }), signsOut: false },
+    { name: '403', answer: reply(403, ''), signsOut: true },
+    { name: '401 without a body', answer: reply(401, ''), signsOut: true },
+    { name: '400 with a refusing envelope', answer: reply(400, { code: 4010, message: 'invalid refresh token' }), signsOut: true },
+  ])('a refresh answered with $name signs out: $signsOut', async ({ answer, signsOut }) => {
+    await signIn()
+    kit.storage.set('draft', { text: 'x' })
+    transport({ '/api/v1/a': () => reply(401, { code: 401, message: '' }), '/api/v1/auth/refresh': () => answer })
+    const got = await outcome(client.request({ api: '/api/v1/a' }))
+    expect(got.ok).toBe(false)
+    await new Promise((r) => setTimeout(r, 10))
+    if (signsOut) {
+      expect(appStore.getters.token).toBeNull()
+    } else {
+      expect(toasts()).toEqual(['网络异常'])
+      expect([appStore.getters.token, kit.storage.get('token'), kit.storage.get('refreshToken')]).toEqual(['at_old', 'at_old', 'rt_old'])
+      expect(kit.storage.get('draft')).toEqual({ text: 'x' })
+      expect(client._logoutAt).toBe(0)
+    }
+  })
+
+  it('stores a rotated pair before replaying, and keeps the session for the run when storage refuses', async () => {
+    await signIn()
+    const order: string[] = []
+    transport({
+      '/api/v1/a': (req, n) => {
+        order.push(`a${n}:${kit.storage.get('refreshToken')}`)
+        return n === 1 ? reply(401, {}) : reply(200, { code: 0, data: 'fresh' })
+      },
+      '/api/v1/auth/refresh': () => reply(200, { code: 0, data: { access_token: 'at_new', refresh_token: 'rt_new' } }),
+    })
+    expect((await client.request({ api: '/api/v1/a' })).data).toBe('fresh')
+    expect(order).toEqual(['a1:rt_old', 'a2:rt_new'])
+    expect(kit.raw.get('refreshToken')).toBe('"rt_new"')
+
+    // Now the device storage is full: the new pair lives on for this run and the log says so.
+    await signIn('at_2', 'rt_2')
+    const errors = vi.mocked(console.error)
+    const setItem = kit.raw.set.bind(kit.raw)
+    kit.raw.set = ((k: string, v: string) => {
+      if (k === 'token' || k === 'refreshToken') throw new DOMException('full', 'QuotaExceededError')
+      return setItem(k, v)
+    }) as typeof kit.raw.set
+    transport({
+      '/api/v1/a': (_req, n) => (n === 1 ? reply(401, {}) : reply(200, { code: 0, data: 'again' })),
+      '/api/v1/auth/refresh': () => reply(200, { code: 0, data: { access_token: 'at_3', refresh_token: 'rt_3' } }),
+    })
+    expect((await client.request({ api: '/api/v1/a' })).data).toBe('again')
+    expect([appStore.getters.token, appStore.getters.refreshToken]).toEqual(['at_3', 'rt_3'])
+    expect(kit.storage.get('refreshToken')).toBe('rt_3')
+    expect(errors.mock.calls.flat().join(' ')).toMatch(/could not be stored/)
+  })
+
   it('a refresh reply without refresh_token keeps the stored one', async () => {
     await signIn()
     transport({

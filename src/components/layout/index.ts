@@ -1,6 +1,6 @@
 // Layout measures shared by pages that draw their own header: the status-bar spacer, the hero
 // header padding and the sign-in pages' bar. Everything is in rpx (750 rpx = window width).
-import { computed, getCurrentInstance, onBeforeUnmount, onMounted, readonly, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, onMounted, readonly, ref, watchEffect, type ComputedRef, type Ref } from 'vue'
 import { kit } from '@/platform'
 import { $pxToRpx } from '@/common/tools/units'
 
@@ -88,6 +88,16 @@ export function useHeroNav(): HeroNav {
   }
 }
 
+/** The font-size step (a px value) as the CSS length `--plus-size` carries: in rpx, rounded up. */
+export function plusSizeLength(plusSize?: number | string | null): string {
+  return rpxLength(Math.ceil(pxToRpx(plusSize)))
+}
+
+/** Keeps `--plus-size` on the document root in step with the store's font-size step. */
+export function useRootFontStep(plusSize: () => number | string | null | undefined): void {
+  watchEffect(() => kit.ui.setRootVariable('--plus-size', plusSizeLength(plusSize())))
+}
+
 export interface AuthNav {
   authNavHeightRpx: ComputedRef<number>
   /** Style variables for the sign-in pages' root, given the font-size step (px). */
@@ -104,7 +114,7 @@ export function useAuthNav(): AuthNav {
     authNavHeightRpx,
     authPageStyle: (plusSize) => ({
       '--auth-nav-height': rpxLength(authNavHeightRpx.value),
-      '--plus-size': rpxLength(Math.ceil(pxToRpx(plusSize))),
+      '--plus-size': plusSizeLength(plusSize),
     }),
   }
 }

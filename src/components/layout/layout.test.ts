@@ -157,3 +157,22 @@ describe('useHeroNav and useAuthNav', () => {
     expect(nav.auth.authPageStyle(undefined)['--plus-size']).toBe('0')
   })
 })
+
+describe('font-size step on the document root', () => {
+  it('follows the store, so every scaling component sees a new step', async () => {
+    const { effectScope, nextTick } = await import('vue')
+    const { createPinia } = await import('pinia')
+    const { appStore, createAppStore } = await import('@/store')
+    const { plusSizeLength, useRootFontStep } = await import('.')
+    const mem = installMemoryKit({ systemInfo: { windowWidth: 375 }, storage: { plusSize: 1 } })
+    createAppStore(createPinia())
+    const scope = effectScope()
+    scope.run(() => useRootFontStep(() => appStore.getters.plusSize))
+    expect(mem.rootVariables['--plus-size']).toBe(plusSizeLength(1))
+    appStore.dispatch('savePlusSize', 6)
+    await nextTick()
+    expect(mem.rootVariables['--plus-size']).toBe(plusSizeLength(6))
+    expect(plusSizeLength(6)).not.toBe(plusSizeLength(1))
+    scope.stop()
+  })
+})

@@ -9,14 +9,40 @@ export interface RawStore {
   clear(): void
 }
 
+/**
+ * Never throws. A write the store refuses (a full browser storage) keeps its value in memory
+ * for the running app, so nothing already stored or just saved is lost to this run; it is
+ * reported once, and later writes still try the store.
+ */
 export function createJsonStorage(raw: RawStore): KitStorage {
+  // Values whose last write the store refused, by key, as the JSON text that was meant.
+  const unsaved = new Map<string, string>()
+  let reported = false
+
+  function refused(key: string, e: unknown) {
+    if (reported) return
+    reported = true
+    console.error('[platform/storage] write failed; kept in memory for this run', key, e)
+  }
+
+  function removeRaw(key: string): boolean {
+    try {
+      raw.removeItem(key)
+      return true
+    } catch {
+      return false
+    }
+  }
+
   return {
     get<T>(key: string): T | undefined {
-      let text: string | null
-      try {
-        text = raw.getItem(key)
-      } catch {
-        return undefined
+      let text: string | null | undefined = unsaved.get(key)
+      if (text === undefined) {
+        try {
+          text = raw.getItem(key)
+        } catch {
+          return undefined
+        }
       }
       if (text === null) return undefined
       try {
@@ -28,36 +54,62 @@ export function createJsonStorage(raw: RawStore): KitStorage {
     },
     set(key, value) {
       if (value === undefined) {
-        raw.removeItem(key)
-        return
+        unsaved.delete(key)
+        return removeRaw(key)
       }
+      const text = JSON.stringify(value)
       try {
-        raw.setItem(key, JSON.stringify(value))
+        raw.setItem(key, text)
+        unsaved.delete(key)
+        return true
       } catch (e) {
-        console.error('[platform/storage] write failed', key, e)
+        unsaved.set(key, text)
+        refused(key, e)
+        return false
       }
     },
     remove(key) {
-      try {
-        raw.removeItem(key)
-      } catch {
-        /* storage unavailable */
-      }
+      unsaved.delete(key)
+      removeRaw(key)
     },
     keys() {
+      let stored: string[] = []
       try {
-        return raw.keys()
+        stored = raw.keys()
       } catch {
-        return []
+        stored = []
       }
+      return [...new Set([...stored, ...unsaved.keys()])]
     },
     clear() {
+      unsaved.clear()
       try {
         raw.clear()
       } catch {
         /* storage unavailable */
       }
     },
+  }
+}
+
+/**
+ * The browser's local storage, leaving out the kit's own keys. Only a storage that cannot be
+ * read at all (switched off, private mode) gives a memory store: a full one keeps being read.
+ */
+export function browserRawStore(ls: Storage | undefined, kitPrefix: string): RawStore {
+  try {
+    if (!ls) throw new Error('no storage')
+    ls.getItem(`${kitPrefix}probe`)
+  } catch {
+    return mapRawStore()
+  }
+  const own = () => Object.keys(ls).filter((k) => !k.startsWith(kitPrefix))
+  return {
+    getItem: (k) => ls.getItem(k),
+    setItem: (k, v) => ls.setItem(k, v),
+    removeItem: (k) => ls.removeItem(k),
+    keys: own,
+    clear: () => own().forEach((k) => ls.removeItem(k)),
   }
 }
 

@@ -52,6 +52,8 @@ export interface MemoryKit extends Kit {
   /** Answers the next action sheets get: an index, or null for dismissed. */
   actionSheetAnswers: (number | null)[]
   loadingVisible: boolean
+  /** CSS variables set on the document root. */
+  rootVariables: Record<string, string>
   clipboardText: string
   calls: string[]
   /** Requests the app made, in order. */
@@ -155,6 +157,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     modalAnswers: [],
     actionSheetAnswers: [],
     loadingVisible: false,
+    rootVariables: {},
     ui: {
       showToast(o) {
         kit.shown.toasts.push(o)
@@ -175,6 +178,9 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
         kit.shown.actionSheets.push(o.itemList)
         const a = kit.actionSheetAnswers.shift()
         return a === null || a === undefined ? Promise.reject(new Error('showActionSheet:fail cancel')) : Promise.resolve({ tapIndex: a })
+      },
+      setRootVariable(name, value) {
+        kit.rootVariables[name] = value
       },
     },
     app: { onShow: shows.on, onHide: hides.on },

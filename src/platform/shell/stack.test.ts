@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installMemoryKit } from '@/platform/memory'
 import type { PageHookName, PageInstance } from './stack'
+import { quietConsole } from '@/testing/quiet-console'
 
 const HOOKS: PageHookName[] = ['onLoad', 'onShow', 'onHide', 'onReady', 'onUnload']
 
@@ -118,5 +119,42 @@ describe('history sync', () => {
     kit.nav.onPageNotFound((e) => missing.push(e.path))
     expect(kit.nav.syncFromHistory('/pages/gone/away', 1)).toBe('not-found')
     expect(missing).toEqual(['/pages/gone/away'])
+  })
+})
+
+describe('navigation guard', () => {
+  it('opens the guard’s page on its own for each kind of opening, and keeps it when it is the only page', async () => {
+    const { kit, log, settle, routes } = setup()
+    const seen: string[] = []
+    kit.nav.setGuard(({ path }, via) => {
+      seen.push(`${via}:${path.replace('pages/', '')}`)
+      return path === 'pages/minor_mode/lock' ? null : '/pages/minor_mode/lock'
+    })
+    await kit.nav.reLaunch('/pages/index/index')
+    await settle()
+    expect(routes()).toEqual(['minor_mode/lock'])
+    log.length = 0
+    await kit.nav.navigateTo('/pages/plan/details?planId=3')
+    await kit.nav.switchTab('/pages/my/index')
+    expect(kit.nav.syncFromHistory('/pages/plan/index', 0)).toBe('ok')
+    await settle()
+    // Already the only page: not opened again, its state stays.
+    expect(routes()).toEqual(['minor_mode/lock'])
+    expect(log).toEqual([])
+    expect(seen).toEqual(['reLaunch:index/index', 'navigateTo:plan/details', 'switchTab:my/index', 'history:plan/index'])
+
+    kit.nav.setGuard(null)
+    await kit.nav.navigateTo('/pages/plan/details?planId=3')
+    expect(routes()).toEqual(['minor_mode/lock', 'plan/details'])
+  })
+
+  it('lets the opening through when the guard fails', async () => {
+    const { kit, routes } = setup()
+    quietConsole('error')
+    kit.nav.setGuard(() => {
+      throw new Error('broken')
+    })
+    await kit.nav.reLaunch('/pages/index/index')
+    expect(routes()).toEqual(['index/index'])
   })
 })

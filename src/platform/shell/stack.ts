@@ -58,6 +58,15 @@ export interface HistoryBridge {
   back(n: number): void
 }
 
+/** How a page is being opened: one of the opening calls, or the browser's address and history. */
+export type NavVia = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'history'
+
+/**
+ * Start-up's say over every opening: answer a page URL to open that page instead (as a
+ * relaunch), or nothing to let the opening through.
+ */
+export type NavGuard = (target: { path: string; query: Query }, via: NavVia) => string | null | undefined
+
 export interface PageStackOptions {
   routes: readonly RouteRecord[]
   /** Most pages that may be open at once (tab pages kept alive do not count). */
@@ -91,6 +100,8 @@ export interface PageStack {
   /** Browser history moved to a given depth or URL (web kit only). */
   syncFromHistory(url: string, depth: number): 'ok' | 'not-found'
   setHistory(bridge: HistoryBridge | null): void
+  /** Installs (or, with null, removes) the guard every opening passes. */
+  setGuard(guard: NavGuard | null): void
   setTitle(title: string): void
   onPageNotFound(cb: (e: { path: string; query: Query; isEntryPage: boolean }) => void): () => void
   reportNotFound(path: string, query: Query, isEntryPage: boolean): void
@@ -105,6 +116,7 @@ export function createPageStack(opts: PageStackOptions): PageStack {
   const notFound = new Set<(e: { path: string; query: Query; isEntryPage: boolean }) => void>()
   const changes = new Set<() => void>()
   let history: HistoryBridge | null = null
+  let guard: NavGuard | null = null
   let nextId = 1
 
   const state = reactive({
@@ -194,6 +206,37 @@ export function createPageStack(opts: PageStackOptions): PageStack {
     return { path, query, record }
   }
 
+  /** The URL the guard opens in place of `url`, if any. A failing guard lets the opening through. */
+  function redirectOf(via: NavVia, url: string): string | null {
+    if (!guard) return null
+    try {
+      const to = guard(parsePageUrl(url), via)
+      return to ? String(to) : null
+    } catch (e) {
+      console.error('[shell] navigation guard failed', e)
+      return null
+    }
+  }
+
+  /** Opens a page on its own; the guard's page stays as it is when it is the only page already. */
+  function relaunchTo(url: string, guarded: boolean) {
+    const { path, query, record } = resolveTarget('reLaunch', url)
+    const only = state.stack.length === 1 ? top() : undefined
+    if (guarded && only && only.fullPath === buildPageUrl(path, query)) {
+      history?.replace(only.fullPath, 0)
+      return
+    }
+    const depth = state.stack.length
+    for (const p of [...state.stack].reverse()) unload(p)
+    for (const p of [...state.tabs]) unload(p)
+    state.stack.splice(0)
+    const page = record.tabIndex !== undefined ? tabInstance(path) : create(path, query)
+    state.stack.push(page)
+    show(page)
+    if (depth > 1) history?.back(depth - 1)
+    history?.replace(page.fullPath, 0)
+  }
+
   function tabInstance(path: string): PageInstance {
     let page = state.tabs.find((p) => p.route === path)
     if (!page) {
@@ -236,6 +279,8 @@ export function createPageStack(opts: PageStackOptions): PageStack {
   const stack: PageStack = {
     navigateTo(url) {
       return run('navigateTo', () => {
+        const to = redirectOf('navigateTo', url)
+        if (to) return relaunchTo(to, true)
         const { path, query, record } = resolveTarget('navigateTo', url)
         if (record.tabIndex !== undefined) throw new NavError('navigateTo:fail can not navigateTo a tabbar page')
         if (state.stack.length >= maxDepth) throw new NavError('navigateTo:fail page limit exceeded')
@@ -245,6 +290,8 @@ export function createPageStack(opts: PageStackOptions): PageStack {
     },
     redirectTo(url) {
       return run('redirectTo', () => {
+        const to = redirectOf('redirectTo', url)
+        if (to) return relaunchTo(to, true)
         const { path, query, record } = resolveTarget('redirectTo', url)
         if (record.tabIndex !== undefined) throw new NavError('redirectTo:fail can not redirectTo a tabbar page')
         const prev = top()
@@ -258,20 +305,14 @@ export function createPageStack(opts: PageStackOptions): PageStack {
     },
     reLaunch(url) {
       return run('reLaunch', () => {
-        const { path, query, record } = resolveTarget('reLaunch', url)
-        const depth = state.stack.length
-        for (const p of [...state.stack].reverse()) unload(p)
-        for (const p of [...state.tabs]) unload(p)
-        state.stack.splice(0)
-        const page = record.tabIndex !== undefined ? tabInstance(path) : create(path, query)
-        state.stack.push(page)
-        show(page)
-        if (depth > 1) history?.back(depth - 1)
-        history?.replace(page.fullPath, 0)
+        const to = redirectOf('reLaunch', url)
+        relaunchTo(to ?? url, !!to)
       })
     },
     switchTab(url) {
       return run('switchTab', () => {
+        const to = redirectOf('switchTab', url)
+        if (to) return relaunchTo(to, true)
         const { path, record } = resolveTarget('switchTab', url)
         if (record.tabIndex === undefined) throw new NavError('switchTab:fail can not switch to no-tabBar page')
         const depth = state.stack.length
@@ -331,6 +372,12 @@ export function createPageStack(opts: PageStackOptions): PageStack {
       return stack.navigateBack(1)
     },
     syncFromHistory(url, depth) {
+      const to = redirectOf('history', url)
+      if (to) {
+        relaunchTo(to, true)
+        changed()
+        return 'ok'
+      }
       const { path, query } = parsePageUrl(url)
       const current = state.stack.length - 1
       if (depth >= 0 && depth < current && state.stack[depth]?.fullPath === buildPageUrl(path, query)) {
@@ -375,6 +422,9 @@ export function createPageStack(opts: PageStackOptions): PageStack {
     },
     setHistory(bridge) {
       history = bridge
+    },
+    setGuard(next) {
+      guard = next
     },
     setTitle(title) {
       const page = top()

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { setKit } from '../index'
 import type { RouteRecord } from '../shell/types'
 import type { Kit, KitTabBar, LaunchOptions, SystemInfo, TabBarStyle, AppShowHandler } from '../types'
-import { createJsonStorage, mapRawStore, type RawStore } from '../common/storage'
+import { browserRawStore, createJsonStorage, type RawStore } from '../common/storage'
 import { createPageStack } from '../shell/stack'
 import { parsePageUrl } from '../shell/url'
 import { bindHistory } from './history'
@@ -16,22 +16,13 @@ import { APP_VERSION, APP_VERSION_CODE } from '../common/version'
 const KIT_PREFIX = '__kit:'
 
 function localRaw(): RawStore {
+  let ls: Storage | undefined
   try {
-    const ls = window.localStorage
-    const probe = `${KIT_PREFIX}probe`
-    ls.setItem(probe, '1')
-    ls.removeItem(probe)
-    return {
-      getItem: (k) => ls.getItem(k),
-      setItem: (k, v) => ls.setItem(k, v),
-      removeItem: (k) => ls.removeItem(k),
-      keys: () => Object.keys(ls).filter((k) => !k.startsWith(KIT_PREFIX)),
-      clear: () => Object.keys(ls).filter((k) => !k.startsWith(KIT_PREFIX)).forEach((k) => ls.removeItem(k)),
-    }
+    ls = window.localStorage
   } catch {
-    // Private mode or storage switched off: keep the session's values in memory.
-    return mapRawStore()
+    ls = undefined
   }
+  return browserRawStore(ls, KIT_PREFIX)
 }
 
 function deviceId(): string {
@@ -161,6 +152,7 @@ export function createWebKit(routes: readonly RouteRecord[]): Kit {
       hideLoading: () => void ui().then((m) => m.hideLoading()),
       showModal: (o) => ui().then((m) => m.modal(o)),
       showActionSheet: (o) => ui().then((m) => m.actionSheet(o.itemList, o.itemColor)),
+      setRootVariable: (name, value) => document.documentElement.style.setProperty(name, value),
     },
     app: { onShow: shows.on, onHide: hides.on },
     clock: plainClock,
