@@ -61,6 +61,8 @@ export interface MemoryKit extends Kit {
   emitHide(): void
   emitNewIntent(args: string): void
   emitResize(): void
+  /** The soft keyboard changed height (px, 0 closed). */
+  emitKeyboardHeight(height: number): void
   /** How many resize listeners are attached. */
   resizeListeners(): number
 }
@@ -123,6 +125,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const hides = listeners()
   const intents = listeners<[string]>()
   const resizes = listeners()
+  const keyboard = listeners<[number]>()
   const systemInfo = defaultSystemInfo(opts.systemInfo)
   const launch: LaunchOptions = { path: 'pages/index/index', query: {}, args: '', ...opts.launch }
 
@@ -142,6 +145,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
       getLaunchOptions: () => ({ ...launch, query: { ...launch.query } }),
       onNewIntent: intents.on,
       onWindowResize: resizes.on,
+      onKeyboardHeightChange: keyboard.on,
     },
     nav,
     tabBar,
@@ -214,6 +218,9 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     },
     emitResize() {
       resizes.emit()
+    },
+    emitKeyboardHeight(height) {
+      keyboard.emit(height)
     },
     resizeListeners: () => resizes.size,
   }

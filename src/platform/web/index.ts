@@ -7,7 +7,7 @@ import { createJsonStorage, mapRawStore, type RawStore } from '../common/storage
 import { createPageStack } from '../shell/stack'
 import { parsePageUrl } from '../shell/url'
 import { bindHistory } from './history'
-import { onWindowResize } from './resize'
+import { nextFrame, onKeyboardHeightChange, onWindowResize } from './resize'
 import { createFetchHttp } from '../common/http'
 import { listeners, plainClock } from '../common/listeners'
 
@@ -143,6 +143,7 @@ export function createWebKit(): Kit {
       getLaunchOptions: () => ({ ...launch, query: { ...launch.query } }),
       onNewIntent: () => () => {},
       onWindowResize,
+      onKeyboardHeightChange,
     },
     nav,
     tabBar,
@@ -162,7 +163,7 @@ export function createWebKit(): Kit {
       showActionSheet: (o) => ui().then((m) => m.actionSheet(o.itemList, o.itemColor)),
     },
     app: { onShow: shows.on, onHide: hides.on },
-    clock: plainClock,
+    clock: { ...plainClock, nextFrame },
     clipboard: {
       async setData(text) {
         try {
