@@ -3,6 +3,9 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { globalData } from '@/app/global-data'
+import { kit } from '@/platform'
+import { PAGE_KEY } from '@/platform/shell/hooks'
+import type { PageInstance } from '@/platform/shell/stack'
 import PagingList from './paging-list.vue'
 
 type Api = {
@@ -21,7 +24,7 @@ type Api = {
 const ROW_PX = 100
 
 /** A list host; the view gets a scripted layout: rows of 100 px in a view of `viewPx`. */
-function mountList(props: Record<string, unknown> = {}, viewPx = 700) {
+function mountList(props: Record<string, unknown> = {}, viewPx = 700, page?: PageInstance) {
   const items = ref<number[]>([])
   const queries: [number, number, string, number][] = []
   const list = ref<Api>()
@@ -39,7 +42,7 @@ function mountList(props: Record<string, unknown> = {}, viewPx = 700) {
         { default: () => items.value.map((i) => h('div', { class: 'row', id: `row-${i}` }, String(i))) },
       ),
   })
-  const w = mount(Host, { attachTo: document.body })
+  const w = mount(Host, { attachTo: document.body, global: page ? { provide: { [PAGE_KEY as symbol]: page } } : {} })
   const view = w.find('.paging-list__view').element as HTMLElement
   const writes: number[] = []
   let top = 0
@@ -132,6 +135,34 @@ describe('paging-list', () => {
     expect(footer().text()).toBe('没有更多了')
     await l.scrollTo(600)
     expect(l.queries).toHaveLength(3)
+  })
+
+  it('a failed pull keeps the rows without a failure footer; reaching the end still loads more', async () => {
+    const l = mountList()
+    l.api().complete(rows(1, 10))
+    await pull(l.w)
+    l.api().complete(false)
+    await flushPromises()
+    expect(l.w.findAll('.row')).toHaveLength(10)
+    expect(l.w.find('.paging-list__footer').exists()).toBe(false)
+    await l.scrollTo(300)
+    expect(l.queries.at(-1)?.slice(0, 3)).toEqual([2, 10, 'load-more'])
+  })
+
+  it('a page shown again gets back the scroll offset its hidden box lost', async () => {
+    installMemoryKit({ autoMount: false })
+    await kit.nav.navigateTo('/pages/setting/index')
+    const page = kit.nav.getCurrentPages()[0]
+    const l = mountList({}, 700, page)
+    kit.nav.pageMounted(page)
+    l.api().complete(rows(1, 10))
+    await l.scrollTo(200)
+    await kit.nav.navigateTo('/pages/setting/privacy')
+    await l.scrollTo(0) // the hidden box reports its offset gone
+    l.view.scrollTop = 0
+    await kit.nav.navigateBack()
+    await flushPromises()
+    expect(l.top()).toBe(200)
   })
 
   it('empty view after an empty first page, with a reload after a failed one', async () => {
