@@ -56,6 +56,8 @@ export interface KitDevice {
   onNewIntent(cb: (args: string) => void): () => void
   /** Window size changes (rotation, keyboard, split screen). Returns an unsubscribe function. */
   onWindowResize(cb: () => void): () => void
+  /** Soft-keyboard height changes in px (0 when it closes). Returns an unsubscribe function. */
+  onKeyboardHeightChange(cb: (height: number) => void): () => void
 }
 
 export interface TabBarStyle {
@@ -134,6 +136,8 @@ export interface KitClock {
   clearTimeout(id: unknown): void
   setInterval(fn: () => void, ms: number): unknown
   clearInterval(id: unknown): void
+  /** Runs `fn` once before the next frame is drawn (after layout of what was just rendered). */
+  nextFrame(fn: () => void): void
 }
 
 export interface KitClipboard {

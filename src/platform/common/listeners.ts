@@ -25,4 +25,6 @@ export const plainClock: KitClock = {
   clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
+  // Without a renderer a frame is one 16 ms timer step.
+  nextFrame: (fn) => void setTimeout(fn, 16),
 }

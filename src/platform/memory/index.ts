@@ -65,6 +65,8 @@ export interface MemoryKit extends Kit {
   emitHide(): void
   emitNewIntent(args: string): void
   emitResize(): void
+  /** The soft keyboard changed height (px, 0 closed). */
+  emitKeyboardHeight(height: number): void
   /** How many resize listeners are attached. */
   resizeListeners(): number
 }
@@ -127,6 +129,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const hides = listeners()
   const intents = listeners<[string]>()
   const resizes = listeners()
+  const keyboard = listeners<[number]>()
   const systemInfo = defaultSystemInfo(opts.systemInfo)
   const launch: LaunchOptions = { path: 'pages/index/index', query: {}, args: '', ...opts.launch }
 
@@ -146,6 +149,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
       getLaunchOptions: () => ({ ...launch, query: { ...launch.query } }),
       onNewIntent: intents.on,
       onWindowResize: resizes.on,
+      onKeyboardHeightChange: keyboard.on,
     },
     nav,
     tabBar,
@@ -222,6 +226,9 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     },
     emitResize() {
       resizes.emit()
+    },
+    emitKeyboardHeight(height) {
+      keyboard.emit(height)
     },
     resizeListeners: () => resizes.size,
   }

@@ -7,7 +7,7 @@ import { browserRawStore, createJsonStorage, type RawStore } from '../common/sto
 import { createPageStack } from '../shell/stack'
 import { parsePageUrl } from '../shell/url'
 import { bindHistory } from './history'
-import { onWindowResize } from './resize'
+import { nextFrame, onKeyboardHeightChange, onWindowResize } from './resize'
 import { createFetchHttp } from '../common/http'
 import { listeners, plainClock } from '../common/listeners'
 import { APP_VERSION, APP_VERSION_CODE } from '../common/version'
@@ -135,6 +135,7 @@ export function createWebKit(routes: readonly RouteRecord[]): Kit {
       getLaunchOptions: () => ({ ...launch, query: { ...launch.query } }),
       onNewIntent: () => () => {},
       onWindowResize,
+      onKeyboardHeightChange,
     },
     nav,
     tabBar,
@@ -155,7 +156,7 @@ export function createWebKit(routes: readonly RouteRecord[]): Kit {
       setRootVariable: (name, value) => document.documentElement.style.setProperty(name, value),
     },
     app: { onShow: shows.on, onHide: hides.on },
-    clock: plainClock,
+    clock: { ...plainClock, nextFrame },
     clipboard: {
       async setData(text) {
         try {
