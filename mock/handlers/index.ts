@@ -6,6 +6,7 @@ import { userHandlers } from './user'
 import { vipHandlers } from './vip'
 import { chatHandlers } from './chat'
 import { locationHandlers } from './location'
+import { uploadHandlers } from './upload'
 
 export const handlers = [
   ...configHandlers,
@@ -15,4 +16,5 @@ export const handlers = [
   ...vipHandlers,
   ...chatHandlers,
   ...locationHandlers,
+  ...uploadHandlers,
 ]

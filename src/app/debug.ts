@@ -29,6 +29,18 @@ export function installDebugHooks(clients: Clients): void {
     },
     stackRoutes: () => kit.nav.getCurrentPages().map((p) => p.route),
     recorderRunning: () => import('@/common/footprint/recorder').then((m) => m.isFootprintRecorderRunning()),
+    /** Picks pictures as a composer would and checks the first against the image limit. */
+    choosePicture: async (pick: Record<string, unknown> = {}, perm: Record<string, unknown> = {}) => {
+      const [{ chooseImageWithPermission }, { checkMediaSize }] = await Promise.all([import('@/common/permission'), import('@/common/media-size')])
+      try {
+        const picked = await chooseImageWithPermission(pick, perm)
+        const check = picked.tempFiles[0] ? await checkMediaSize(picked.tempFiles[0], 'image') : null
+        return { picked, check }
+      } catch (e) {
+        return { failed: e }
+      }
+    },
+    uploadLimits: () => import('@/common/media-size').then((m) => ({ imageMb: m.getImageLimitMb(), videoMb: m.getVideoLimitMb() })),
   }
   exposeDebugHooks('__hetuDebug', hooks)
 }

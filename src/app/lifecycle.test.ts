@@ -78,6 +78,16 @@ describe('launch', () => {
     expect(recorder.startFootprintRecorder).toHaveBeenCalled()
   })
 
+  it('signed in, the launch prefetches the moment video upload limits beside the VIP plans', async () => {
+    const prefetchUploadLimits = vi.fn(() => Promise.reject(new Error('offline')))
+    vi.doMock('@/common/media-size', () => ({ prefetchUploadLimits }))
+    boot({ token: 't1', userId: 7 })
+    runLaunch()
+    await vi.waitFor(() => expect(prefetchUploadLimits).toHaveBeenCalledWith('moment_video'))
+    await vi.waitFor(() => expect(kit.requests.map((r) => r.url)).toContain('/api/v1/vip/plans'))
+    vi.doUnmock('@/common/media-size')
+  })
+
   it('a failing step does not stop the ones after it', async () => {
     boot({ token: 't1', userId: 7 })
     kit.httpHandler = () => Promise.reject({ errMsg: 'request:fail', kind: 'network' })

@@ -10,6 +10,9 @@ import { bindHistory } from './history'
 import { onWindowResize } from './resize'
 import { createFetchHttp } from '../common/http'
 import { listeners, plainClock } from '../common/listeners'
+import { webPermission } from './permission'
+import { createWebMedia } from './media'
+import { createWebFiles } from './files'
 
 // Keys the kit keeps for itself; they are not part of the app's storage listing.
 const KIT_PREFIX = '__kit:'
@@ -111,8 +114,12 @@ export function createWebKit(): Kit {
     }
   })
 
+  const files = createWebFiles()
   const kit: Kit = {
     kind: 'web',
+    permission: webPermission,
+    media: createWebMedia(files),
+    files,
     storage,
     // The browser has no keychain: secrets live for this page session only, never in localStorage.
     secure: {
@@ -138,6 +145,7 @@ export function createWebKit(): Kit {
           statusBarHeight: safeAreaInsets().top,
           safeAreaInsets: { ...safeAreaInsets() },
           runtime: 'web',
+          origin: window.location.origin,
         }
       },
       getLaunchOptions: () => ({ ...launch, query: { ...launch.query } }),
