@@ -1,4 +1,5 @@
-// Draws the eight traveller avatars (flat colour, a figure with a travel item) as 160x160 PNGs.
+// Draws the eight traveller avatars (flat colour, a figure with a travel item) as 160x160 PNGs,
+// under static/avatars/ and under the fallback-avatar paths, plus the plain default avatar.
 // Usage: node scripts/draw-avatars.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { mkdir } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
@@ -6,7 +7,9 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 
 const SIZE = 160
-const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static', 'avatars')
+const staticDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
+const outDir = join(staticDir, 'avatars')
+const fallbackDir = join(staticDir, 'images', 'default-avatars')
 
 const palettes = [
   ['#FFD9E8', '#FF2D8B'],
@@ -43,11 +46,21 @@ function svg(i) {
 </svg>`
 }
 
+// The app's own "no avatar" picture: a grey figure.
+const plain = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 160 160">
+  <circle cx="80" cy="80" r="80" fill="#EDEDED"/>
+  <g fill="#BDBDBD"><circle cx="80" cy="64" r="24"/><path d="M38 138a42 42 0 0 1 84 0z"/></g>
+</svg>`
+
 await mkdir(outDir, { recursive: true })
+await mkdir(fallbackDir, { recursive: true })
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } })
 for (let i = 0; i < palettes.length; i++) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg(i)}</body></html>`)
   await page.locator('svg').screenshot({ path: join(outDir, `traveller-${i + 1}.png`), omitBackground: true })
+  await page.locator('svg').screenshot({ path: join(fallbackDir, `traveler-${i + 1}.png`), omitBackground: true })
 }
+await page.setContent(`<html><body style="margin:0;background:transparent">${plain}</body></html>`)
+await page.locator('svg').screenshot({ path: join(staticDir, 'images', 'avatar.png'), omitBackground: true })
 await browser.close()

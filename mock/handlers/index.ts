@@ -7,6 +7,7 @@ import { vipHandlers } from './vip'
 import { chatHandlers } from './chat'
 import { locationHandlers } from './location'
 import { wealthHandlers } from './wealth'
+import { uploadHandlers } from './upload'
 
 export const handlers = [
   ...configHandlers,
@@ -17,4 +18,5 @@ export const handlers = [
   ...chatHandlers,
   ...locationHandlers,
   ...wealthHandlers,
+  ...uploadHandlers,
 ]

@@ -38,6 +38,20 @@ export function installDebugHooks(clients: Clients): void {
         void $login.apiLogin({ data: { mobile, password }, success: () => resolve(true), fail: () => resolve(false) })
       }),
     recorderRunning: () => import('@/common/footprint/recorder').then((m) => m.isFootprintRecorderRunning()),
+    /** Picks pictures as a composer would and checks the first against the image limit. */
+    choosePicture: async (pick: Record<string, unknown> = {}, perm: Record<string, unknown> = {}) => {
+      const [{ chooseImageWithPermission }, sizes] = await Promise.all([import('@/common/permission'), import('@/common/media-size')])
+      try {
+        const picked = await chooseImageWithPermission(pick, perm)
+        const check = picked.tempFiles[0] ? await sizes.checkMediaSize(picked.tempFiles[0], 'image') : null
+        if (check && !check.ok) void sizes.showMediaTooLargeModal(check.message)
+        return { picked, check }
+      } catch (e) {
+        return { failed: e }
+      }
+    },
+    mediaUrl: (value: string) => import('@/common/media-url').then((m) => m.$initMediaUrl(value)),
+    uploadLimits: () => import('@/common/media-size').then((m) => ({ imageMb: m.getImageLimitMb(), videoMb: m.getVideoLimitMb() })),
   }
   exposeDebugHooks('__hetuDebug', hooks)
 }

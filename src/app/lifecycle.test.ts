@@ -12,6 +12,9 @@ vi.mock('@/common/footprint/recorder', async (importOriginal) => ({
   flushPendingLocationReports: vi.fn(() => Promise.resolve(0)),
 }))
 
+// The prefetch keeps its answer for the run; each launch here should ask again.
+vi.mock('@/common/media-size', () => ({ prefetchUploadLimits: vi.fn(() => Promise.resolve({ imageMb: 10, videoMb: 300, fromServer: false })) }))
+
 const recorder = await import('@/common/footprint/recorder')
 const { runLaunch, runShow, runHide, watchIdentity, handleNotificationClick } = await import('./lifecycle')
 const { $router } = await import('@/common/router')
@@ -76,6 +79,15 @@ describe('launch', () => {
       expect(kit.requests.map((r) => r.url)).toEqual(expect.arrayContaining(['/api/v1/auth/me', '/api/v1/config/common'])),
     )
     expect(recorder.startFootprintRecorder).toHaveBeenCalled()
+  })
+
+  it('signed in, the launch prefetches the moment video upload limits beside the VIP plans', async () => {
+    const { prefetchUploadLimits } = await import('@/common/media-size')
+    vi.mocked(prefetchUploadLimits).mockClear()
+    boot({ token: 't1', userId: 7 })
+    runLaunch()
+    await vi.waitFor(() => expect(prefetchUploadLimits).toHaveBeenCalledWith('moment_video'))
+    await vi.waitFor(() => expect(kit.requests.map((r) => r.url)).toContain('/api/v1/vip/plans'))
   })
 
   it('a failing step does not stop the ones after it', async () => {

@@ -36,6 +36,7 @@ const flushQuietly = () => void flushPendingLocationReports().catch(() => 0)
 // The sign-in service and the VIP catalogue load beside the first screen rather than in it.
 const loginService = () => import('@/common/login').then((m) => m.$login)
 const vipPlans = () => import('@/common/vip').then((m) => m.fetchVipPlans())
+const uploadLimits = () => import('@/common/media-size').then((m) => m.prefetchUploadLimits('moment_video'))
 
 /** The launch steps that load and connect; none waits for another. */
 export function runLaunchLoads(): void {
@@ -64,7 +65,9 @@ export function runLaunchLoads(): void {
   step('device information', () => saveDeviceInfo())
 
   step('prefetch', () => {
-    if (appStore.getters.isLogin) return vipPlans().catch(() => undefined)
+    if (!appStore.getters.isLogin) return
+    void uploadLimits().catch(() => undefined)
+    return vipPlans().catch(() => undefined)
   })
 
   step('tab bar style', () => applyTabBarStyle())

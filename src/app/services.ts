@@ -12,6 +12,9 @@ import { $shareRef } from '@/common/share-ref'
 import { $modal } from '@/common/modal'
 import { $bus } from '@/common/bus'
 import { $goeasyTools } from '@/common/goeasy'
+import { $permission } from '@/common/permission'
+import { $map } from '@/common/map'
+import { $initMediaUrl, $ossProcessImgUrl, $videoCover } from '@/common/media-url'
 import type { MessagingClient } from '@/platform/messaging'
 import { registerGlobalComponents } from '@/components'
 
@@ -37,6 +40,11 @@ const coreServices = {
   $bus,
   $saveRefresh,
   $initRefresh,
+  $permission,
+  $map,
+  $initMediaUrl,
+  $ossProcessImgUrl,
+  $videoCover,
 }
 
 /** The services every template may name. */
@@ -50,6 +58,9 @@ const templateGlobals = {
   $cities,
   $t,
   $goeasyTools,
+  $initMediaUrl,
+  $ossProcessImgUrl,
+  $videoCover,
 }
 
 export function registerServices(clients: Clients) {

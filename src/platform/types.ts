@@ -39,6 +39,8 @@ export interface SystemInfo {
   safeAreaInsets: { top: number; bottom: number; left: number; right: number }
   /** Which build runs: the browser ("web") or the phone app ("app"). */
   runtime: 'web' | 'app'
+  /** Scheme, host and port the app is served from (empty in the phone app). */
+  origin?: string
   [key: string]: unknown
 }
 
@@ -182,6 +184,107 @@ export interface KitHttp {
   request(req: HttpRequest): Promise<HttpResponse>
 }
 
+/** What the system answered to one permission request. */
+export interface PermissionRequestAnswer {
+  granted: string[]
+  deniedPresent: string[]
+  deniedAlways: string[]
+}
+
+export interface PermissionBanner {
+  close(): void
+}
+
+/** Android runtime permissions. Where there are none (a browser), everything counts as granted. */
+export interface KitPermission {
+  /** True only where Android runtime permissions exist; never in a browser. */
+  readonly android: boolean
+  /** The Android API level, 0 when it cannot be read. */
+  apiLevel(): number
+  /** Brand and manufacturer as one text, empty when they cannot be read. */
+  brand(): string
+  /** The app's own permission check; undefined where that check is not available. */
+  check(permission: string): boolean | undefined
+  /** The platform's status of a permission ("authorized" when granted). */
+  status(permission: string): string
+  /** Asks for every permission in one request; rejects with {code, message} when the request fails. */
+  request(permissions: string[]): Promise<PermissionRequestAnswer>
+  /** The notification manager's answer; undefined where there is none. */
+  notificationsEnabled(): boolean | undefined
+  /** Reports when the system permission dialog shows and when the request completes. May throw. */
+  onDialog(cb: (event: 'shown' | 'completed') => void): () => void
+  /** Opens this app's page in the system settings. */
+  openSettings(): void
+  /** Shows the purpose banner over the system dialog; null where there is none. */
+  showBanner(purpose: { title: string; content: string }): PermissionBanner | null
+}
+
+export interface PickedFile {
+  path: string
+  size?: number
+  name?: string
+  type?: string
+}
+
+export interface ImagePickOptions {
+  count?: number
+  sizeType?: string[]
+  sourceType?: string[]
+  [key: string]: unknown
+}
+
+export interface ImagePickResult {
+  tempFilePaths: string[]
+  tempFiles: PickedFile[]
+}
+
+export interface VideoPickOptions {
+  sourceType?: string[]
+  compressed?: boolean
+  maxDuration?: number
+  camera?: string
+  [key: string]: unknown
+}
+
+export interface VideoPickResult {
+  tempFilePath: string
+  thumbTempFilePath: string
+  duration: number
+  size: number
+  width: number
+  height: number
+  name: string
+}
+
+/** The phone's own camera, writing into the app's documents folder. */
+export interface NativeCamera {
+  captureImage(opts: { filename: string; format: 'jpg'; optimize: boolean }): Promise<string>
+  startVideoCapture(opts: { filename: string; format: 'mp4' }): Promise<string>
+}
+
+export interface KitMedia {
+  /** Rejects when the picker fails or is cancelled. */
+  chooseImage(opts: ImagePickOptions): Promise<ImagePickResult>
+  chooseVideo(opts: VideoPickOptions): Promise<VideoPickResult>
+  /** Absent where the platform has no camera interface; throws when the camera cannot be had. */
+  getCamera?: () => NativeCamera
+}
+
+export interface KitFiles {
+  /** Keeps a picked or downloaded file and answers its blob: temp path. */
+  keep(blob: Blob): string
+  /** The file behind a temp path, if this run keeps it. */
+  blobOf(path: string): Blob | undefined
+  /** Rejects when the file cannot be read. */
+  getInfo(path: string): Promise<{ size: number }>
+  /** The absolute local URL of an app path (_doc/...), empty where the platform has none. */
+  toLocalUrl(path: string): string
+  /** Opens a file entry by local URL; rejects when it cannot be opened. */
+  openEntry(url: string): Promise<{ size: number }>
+  /** Downloads to a temp file; rejects when nothing came back. */
+  download(url: string): Promise<{ statusCode: number; tempFilePath: string }>
+}
+
 export interface Kit {
   /** 'web' in a browser, 'memory' in tests. */
   readonly kind: 'web' | 'memory'
@@ -197,4 +300,7 @@ export interface Kit {
   clipboard: KitClipboard
   phone: KitPhone
   http: KitHttp
+  permission: KitPermission
+  media: KitMedia
+  files: KitFiles
 }

@@ -21,6 +21,17 @@ import { createPageStack, type PageInstance, type PageStackOptions } from '../sh
 import { createFetchHttp } from '../common/http'
 import { listeners, plainClock } from '../common/listeners'
 import { APP_VERSION, APP_VERSION_CODE } from '../common/version'
+import {
+  createMemoryFiles,
+  createMemoryMedia,
+  createMemoryPermission,
+  defaultFileKnobs,
+  defaultMediaKnobs,
+  defaultPermissionKnobs,
+  type MemoryFileKnobs,
+  type MemoryMediaKnobs,
+  type MemoryPermissionKnobs,
+} from './device-media'
 
 export interface MemoryKitOptions {
   /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */
@@ -34,6 +45,8 @@ export interface MemoryKitOptions {
   autoMount?: boolean
   maxDepth?: number
   routes?: PageStackOptions['routes']
+  /** Emulated Android permissions (a browser-like kit without them). */
+  permission?: Partial<MemoryPermissionKnobs>
 }
 
 export interface MemoryKit extends Kit {
@@ -69,6 +82,10 @@ export interface MemoryKit extends Kit {
   emitKeyboardHeight(height: number): void
   /** How many resize listeners are attached. */
   resizeListeners(): number
+  /** Knobs of the emulated permissions, pickers, camera and files. */
+  permissionKnobs: MemoryPermissionKnobs
+  mediaKnobs: MemoryMediaKnobs
+  fileKnobs: MemoryFileKnobs
 }
 
 export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
@@ -88,6 +105,7 @@ export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
     statusBarHeight: 0,
     safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
     runtime: 'web',
+    origin: 'http://demo.local',
     ...over,
   }
 }
@@ -139,8 +157,18 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     (u) => (/^https?:/i.test(u) ? u : `http://demo.local${u.startsWith('/') ? '' : '/'}${u}`),
   )
 
+  const permissionKnobs = { ...defaultPermissionKnobs(), ...opts.permission }
+  const mediaKnobs = defaultMediaKnobs()
+  const fileKnobs = defaultFileKnobs()
+
   const kit: MemoryKit = {
     kind: 'memory',
+    permissionKnobs,
+    mediaKnobs,
+    fileKnobs,
+    permission: createMemoryPermission(permissionKnobs),
+    media: createMemoryMedia(mediaKnobs),
+    files: createMemoryFiles(fileKnobs),
     raw: raw.map,
     storage,
     secure,

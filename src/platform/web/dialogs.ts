@@ -70,7 +70,8 @@ export function actionSheet(items: string[], color?: string): Promise<{ tapIndex
           'onUpdate:show': (v: boolean) => !v && finish(null),
           actions: items.map((name) => ({ name, color })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // Vant closes before it reports the choice; closing here lets the choice win.
+          closeOnClickAction: false,
           zIndex: 9999,
           onSelect: (_: unknown, index: number) => finish(index),
           onCancel: () => finish(null),

@@ -11,6 +11,9 @@ import { nextFrame, onKeyboardHeightChange, onWindowResize } from './resize'
 import { createFetchHttp } from '../common/http'
 import { listeners, plainClock } from '../common/listeners'
 import { APP_VERSION, APP_VERSION_CODE } from '../common/version'
+import { webPermission } from './permission'
+import { createWebMedia } from './media'
+import { createWebFiles } from './files'
 
 // Keys the kit keeps for itself; they are not part of the app's storage listing.
 const KIT_PREFIX = '__kit:'
@@ -103,8 +106,12 @@ export function createWebKit(routes: readonly RouteRecord[]): Kit {
     }
   })
 
+  const files = createWebFiles()
   const kit: Kit = {
     kind: 'web',
+    permission: webPermission,
+    media: createWebMedia(files),
+    files,
     storage,
     // The browser has no keychain: secrets live for this page session only, never in localStorage.
     secure: {
@@ -130,6 +137,7 @@ export function createWebKit(routes: readonly RouteRecord[]): Kit {
           statusBarHeight: safeAreaInsets().top,
           safeAreaInsets: { ...safeAreaInsets() },
           runtime: 'web',
+          origin: window.location.origin,
         }
       },
       getLaunchOptions: () => ({ ...launch, query: { ...launch.query } }),
