@@ -51,6 +51,7 @@ export interface LaunchOptions {
   args: string
 }
 
+/** Device and launch information. No call throws: callers need no `try`. */
 export interface KitDevice {
   getSystemInfo(): SystemInfo
   getLaunchOptions(): LaunchOptions
