@@ -4,6 +4,7 @@ import { $config } from '@/common/config'
 import { $tools, $cities, $pxToRpx, $rpxToPx, $bigFixed } from '@/common/tools'
 import { $age } from '@/common/age'
 import { $theme } from '@/common/theme'
+import { $markdown } from '@/common/markdown'
 import { $t } from '@/locale'
 import { $http } from '@/common/http'
 import { $router, $saveRefresh, $initRefresh } from '@/common/router'
@@ -32,6 +33,7 @@ const coreServices = {
   $pxToRpx,
   $rpxToPx,
   $theme,
+  $markdown,
   $cities,
   $bigFixed,
   $t,
@@ -55,6 +57,7 @@ const templateGlobals = {
   $router,
   $pxToRpx,
   $theme,
+  $markdown,
   $cities,
   $t,
   $goeasyTools,
