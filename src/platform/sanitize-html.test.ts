@@ -31,7 +31,7 @@ describe('sanitizeHtml', () => {
     ['a javascript: link hidden by case and blanks', '<a href=" JaVa&#x09;Script:alert(1)">点</a>'],
     ['a data: link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">点</a>'],
     ['an svg payload', '<svg><script>alert(1)</script><a xlink:href="javascript:alert(1)"><text>x</text></a></svg><svg onload="alert(1)"/>'],
-    ['a frame, an object and a form', '<iframe src="https://x.cn"></iframe><object data="x.swf"></object><form action="https://x.cn"><input name="p"></form>'],
+    ['a frame, an object and a form', '<iframe srcdoc="<script>alert(1)</script>"></iframe><object data="x.swf"></object><form action="https://x.cn"><input name="p"></form>'],
     ['a style element', '<style>body{display:none}</style><p>t</p>'],
     ['a nested script trick', '<scr<script>ipt>alert(1)</scr</script>ipt><div><noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript></div>'],
     ['a player with a script source', formatHtml('<a href="javascript:alert(1)//.mp4">看</a><video src="data:video/mp4;base64,AAAA" poster="javascript:alert(1)"></video>')],
