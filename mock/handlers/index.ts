@@ -8,6 +8,9 @@ import { chatHandlers } from './chat'
 import { locationHandlers } from './location'
 import { wealthHandlers } from './wealth'
 import { uploadHandlers } from './upload'
+import { footprintHandlers } from './footprints'
+import { userSettingsHandlers } from './user-settings'
+import { mapServiceHandlers } from './map-service'
 
 export const handlers = [
   ...configHandlers,
@@ -19,4 +22,7 @@ export const handlers = [
   ...locationHandlers,
   ...wealthHandlers,
   ...uploadHandlers,
+  ...footprintHandlers,
+  ...userSettingsHandlers,
+  ...mapServiceHandlers,
 ]
