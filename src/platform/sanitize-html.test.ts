@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatHtml } from '@/common/markdown'
+import { $tools } from '@/common/tools'
 import { sanitizeHtml } from './sanitize-html'
 
 const RUNNABLE_TAGS = new Set(['script', 'style', 'iframe', 'frame', 'object', 'embed', 'form', 'svg', 'math', 'base', 'meta', 'link'])
@@ -35,6 +36,7 @@ describe('sanitizeHtml', () => {
     ['a style element', '<style>body{display:none}</style><p>t</p>'],
     ['a nested script trick', '<scr<script>ipt>alert(1)</scr</script>ipt><div><noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript></div>'],
     ['a player with a script source', formatHtml('<a href="javascript:alert(1)//.mp4">看</a><video src="data:video/mp4;base64,AAAA" poster="javascript:alert(1)"></video>')],
+    ['the tools service’s own formatting', $tools.formatHtml('<img src="a.png" onerror="alert(1)"><table onmouseover="alert(1)"></table><a href="javascript:void(0)">x</a>')],
     ['handlers on formatted images', formatHtml('<img src="a.png" onload="alert(1)" width="10"><p onclick="alert(1)">**粗**</p>')],
   ])('%s: nothing runs', (_name, html) => {
     expect(dangers(sanitizeHtml(html))).toEqual([])
