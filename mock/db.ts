@@ -1,4 +1,5 @@
 // The demo backend's data: seeded once, changed by the handlers for the rest of the session.
+import { seedTrips, type DemoTripData } from './trip-seed'
 
 export interface DemoUser {
   id: number
@@ -81,7 +82,7 @@ export interface DemoSession {
   expiresAt: number
 }
 
-export interface DemoDb {
+export interface DemoDb extends DemoTripData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -256,6 +257,7 @@ function seed(): DemoDb {
     ],
     wealth: { 10001: 128600, 10002: 45200, 10003: 312880, 10004: 87650, 10005: 9800, 10006: 56300, 10007: 1200, 10008: 23450 },
     nextId: 20000,
+    ...seedTrips(),
   }
 }
 
