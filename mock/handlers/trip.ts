@@ -178,7 +178,7 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
 // ---- writable trip fields ------------------------------------------------------------------
 
 // Fields the backend owns; a body never sets them.
-const PROTECTED = new Set(['id', 'user_id', 'status', 'is_top', 'is_official', 'view_count', 'created_at', 'user'])
+const PROTECTED = new Set(['id', 'user_id', 'status', 'is_top', 'is_official', 'view_count', 'created_at', 'user', '__proto__', 'constructor', 'prototype'])
 
 function validateTrip(body: Body, partial: boolean): string | null {
   const need = (k: string) => !partial || k in body

@@ -178,13 +178,18 @@ describe('members', () => {
     [{ user_id: 3, status: 0, is_approved: true }, 2],
     [{ user_id: 3, status: 3 }, null],
     [{ status: 1 }, null],
+    [{ user_id: 3, status: 2, left_at: '2025-02-01 10:00:00' }, null],
   ])('%j as an approved applicant has status %j', (rec, status) => {
     const view = normalizeApprovedApplicantAsMember(rec)
     expect(view ? view.status : null).toBe(status)
   })
 
   it('turns a members answer into active members plus approved sign-ups', () => {
-    const list = normalizeTripMembersResponse({ data: { members: [{ user_id: 1, role: 'owner' }, { user_id: 2, status: 5 }, { applicant_id: 3, state: 'paid' }] } })
+    const list = normalizeTripMembersResponse({
+      data: {
+        members: [{ user_id: 1, role: 'owner' }, { user_id: 2, status: 5 }, { applicant_id: 3, state: 'paid' }, { user_id: 4, status: 2, left_at: '2025-02-01 10:00:00' }],
+      },
+    })
     expect(list.map((m) => [m.user_id, m.status])).toEqual([
       [1, null],
       [3, 2],

@@ -37,14 +37,15 @@ export interface TripApplication {
   [key: string]: unknown
 }
 
-export const applicationStatusLabels: Readonly<Record<number, string>> = {
-  0: '待审核',
-  1: '待支付',
-  2: '已通过',
-  3: '已拒绝',
-  4: '已撤回',
-  5: '支付超时',
-}
+/** Application statuses; 1 and 2 make the applicant a member unless they have left. */
+export const applicationStatus = {
+  pending: 0,
+  awaitingPayment: 1,
+  confirmed: 2,
+  rejected: 3,
+  withdrawn: 4,
+  paymentOverdue: 5,
+} as const
 
 /** The server trip; every field may be missing or carry another type. */
 export type Trip = Rec
@@ -467,6 +468,8 @@ function applicantView(r: Rec, status: number | null): TripMember | null {
 
 export function normalizeApprovedApplicantAsMember(record: unknown): TripMember | null {
   const r = asRec(record)
+  // Someone who left is no longer in, however the sign-up was approved.
+  if (present(r.left_at)) return null
   const value = applicationStatusValue(r)
   const n = readNumber(value)
   const approved =
