@@ -1,4 +1,5 @@
 // The demo backend's data: seeded once, changed by the handlers for the rest of the session.
+import { seedTrips, type DemoTripData } from './trip-seed'
 
 export interface DemoUser {
   id: number
@@ -109,7 +110,7 @@ export interface DemoPosition {
 
 export type DemoSettings = Record<string, Record<string, boolean | string>>
 
-export interface DemoDb {
+export interface DemoDb extends DemoTripData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -340,6 +341,7 @@ function seed(): DemoDb {
       10001: { nearby: { is_discoverable: true, precision: 'exact' }, footprint: { track_visibility: 'precise' } },
       10003: { footprint: { track_visibility: 'hidden' } },
     },
+    ...seedTrips(),
   }
 }
 

@@ -11,6 +11,7 @@ import { uploadHandlers } from './upload'
 import { footprintHandlers } from './footprints'
 import { userSettingsHandlers } from './user-settings'
 import { mapServiceHandlers } from './map-service'
+import { tripHandlers } from './trip'
 
 export const handlers = [
   ...configHandlers,
@@ -25,4 +26,5 @@ export const handlers = [
   ...footprintHandlers,
   ...userSettingsHandlers,
   ...mapServiceHandlers,
+  ...tripHandlers,
 ]
