@@ -18,7 +18,7 @@ async function start() {
     const { startDemoBackend } = await import('~mock/browser')
     await startDemoBackend()
   }
-  installWebKit(routes)
+  installWebKit(routes, { demoPayment: usesDemoBackend })
 
   const clients = createGoEasyClients()
   clients.$PushGoEasy.onClickNotification((click) => {

@@ -8,6 +8,8 @@ import { chatHandlers } from './chat'
 import { locationHandlers } from './location'
 import { wealthHandlers } from './wealth'
 import { uploadHandlers } from './upload'
+import { paymentHandlers } from './payment'
+import { shareHandlers } from './share'
 
 export const handlers = [
   ...configHandlers,
@@ -19,4 +21,6 @@ export const handlers = [
   ...locationHandlers,
   ...wealthHandlers,
   ...uploadHandlers,
+  ...paymentHandlers,
+  ...shareHandlers,
 ]

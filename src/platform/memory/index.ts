@@ -32,6 +32,16 @@ import {
   type MemoryMediaKnobs,
   type MemoryPermissionKnobs,
 } from './device-media'
+import {
+  createMemoryPayment,
+  createMemoryShare,
+  defaultPaymentKnobs,
+  defaultShareKnobs,
+  type MemoryPaymentKnobs,
+  type MemoryShareKnobs,
+} from './pay-share'
+import { createEventChannel } from '../common/events'
+import { createSubWindows } from '../common/sub-windows'
 
 export interface MemoryKitOptions {
   /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */
@@ -86,6 +96,11 @@ export interface MemoryKit extends Kit {
   permissionKnobs: MemoryPermissionKnobs
   mediaKnobs: MemoryMediaKnobs
   fileKnobs: MemoryFileKnobs
+  /** Knobs of the payment apps and the share sheets. */
+  paymentKnobs: MemoryPaymentKnobs
+  shareKnobs: MemoryShareKnobs
+  /** Addresses handed to `openUrl`, in order. */
+  openedUrls: string[]
 }
 
 export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
@@ -160,6 +175,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const permissionKnobs = { ...defaultPermissionKnobs(), ...opts.permission }
   const mediaKnobs = defaultMediaKnobs()
   const fileKnobs = defaultFileKnobs()
+  const paymentKnobs = defaultPaymentKnobs()
+  const shareKnobs = defaultShareKnobs()
 
   const kit: MemoryKit = {
     kind: 'memory',
@@ -169,6 +186,16 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     permission: createMemoryPermission(permissionKnobs),
     media: createMemoryMedia(mediaKnobs),
     files: createMemoryFiles(fileKnobs),
+    paymentKnobs,
+    shareKnobs,
+    payment: createMemoryPayment(paymentKnobs),
+    share: createMemoryShare(shareKnobs),
+    events: createEventChannel(),
+    subWindows: createSubWindows(nav),
+    openedUrls: [],
+    openUrl(url) {
+      kit.openedUrls.push(String(url))
+    },
     raw: raw.map,
     storage,
     secure,

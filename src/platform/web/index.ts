@@ -14,6 +14,9 @@ import { APP_VERSION, APP_VERSION_CODE } from '../common/version'
 import { webPermission } from './permission'
 import { createWebMedia } from './media'
 import { createWebFiles } from './files'
+import { createWebPayment, openOutside, webShare } from './pay-share'
+import { createEventChannel } from '../common/events'
+import { createSubWindows } from '../common/sub-windows'
 
 // Keys the kit keeps for itself; they are not part of the app's storage listing.
 const KIT_PREFIX = '__kit:'
@@ -75,7 +78,12 @@ export const webTabBar = reactive({
   visible: true,
 })
 
-export function createWebKit(routes: readonly RouteRecord[]): Kit {
+export interface WebKitOptions {
+  /** Demo builds walk payments through a demo sheet. */
+  demoPayment?: boolean
+}
+
+export function createWebKit(routes: readonly RouteRecord[], options: WebKitOptions = {}): Kit {
   const storage = createJsonStorage(localRaw())
   const secretMap = new Map<string, string>()
   const nav = createPageStack({ routes })
@@ -112,6 +120,11 @@ export function createWebKit(routes: readonly RouteRecord[]): Kit {
     permission: webPermission,
     media: createWebMedia(files),
     files,
+    payment: createWebPayment({ demo: !!options.demoPayment }),
+    share: webShare,
+    events: createEventChannel(),
+    subWindows: createSubWindows(nav),
+    openUrl: openOutside,
     storage,
     // The browser has no keychain: secrets live for this page session only, never in localStorage.
     secure: {
@@ -196,8 +209,8 @@ export function createWebKit(routes: readonly RouteRecord[]): Kit {
 }
 
 /** Start-up hands over the app's routes table: the shell itself knows no pages. */
-export function installWebKit(routes: readonly RouteRecord[]): Kit {
-  return setKit(createWebKit(routes))
+export function installWebKit(routes: readonly RouteRecord[], options: WebKitOptions = {}): Kit {
+  return setKit(createWebKit(routes, options))
 }
 
 /** Demo builds only: hangs a record of look-inside hooks on the window for the browser flows. */
