@@ -217,3 +217,10 @@ export function installWebKit(routes: readonly RouteRecord[], options: WebKitOpt
 export function exposeDebugHooks(name: string, hooks: Record<string, unknown>): void {
   ;(window as unknown as Record<string, unknown>)[name] = hooks
 }
+
+/** Demo builds only: a fresh element at the end of the page for a debug host to mount into. */
+export function debugMountPoint(): HTMLElement {
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  return el
+}
