@@ -12,6 +12,8 @@ import { footprintHandlers } from './footprints'
 import { userSettingsHandlers } from './user-settings'
 import { mapServiceHandlers } from './map-service'
 import { tripHandlers } from './trip'
+import { paymentHandlers } from './payment'
+import { shareHandlers } from './share'
 
 export const handlers = [
   ...configHandlers,
@@ -27,4 +29,6 @@ export const handlers = [
   ...userSettingsHandlers,
   ...mapServiceHandlers,
   ...tripHandlers,
+  ...paymentHandlers,
+  ...shareHandlers,
 ]

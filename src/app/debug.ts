@@ -1,6 +1,8 @@
 // Demo builds only: lets the end-to-end flows look inside the running app.
 import { kit } from '@/platform'
-import { exposeDebugHooks } from '@/platform/web'
+import { debugMountPoint, exposeDebugHooks } from '@/platform/web'
+import { createApp, h, ref, type Component } from 'vue'
+import { demoConversations } from '~mock/conversations'
 import { appStore } from '@/store'
 import { $router } from '@/common/router'
 import { $login } from '@/common/login'
@@ -11,8 +13,41 @@ type Clients = { $GoEasy: MessagingClient; $PushGoEasy: MessagingClient }
 
 const isStandIn = (c: MessagingClient): c is StandInMessagingClient => 'emitNotificationClick' in c
 
+/** Mounts a component once, outside the pages, as a page hosting it would; answers its instance. */
+function debugHost(load: () => Promise<{ default: Component }>, props: () => Record<string, unknown>) {
+  let instance: Promise<Record<string, (...a: unknown[]) => unknown>> | null = null
+  return () =>
+    (instance ??= load().then(
+      (m) =>
+        new Promise((resolve) => {
+          const inst = ref<Record<string, (...a: unknown[]) => unknown>>()
+          createApp({ mounted: () => resolve(inst.value!), render: () => h(m.default, { ref: inst, ...props() }) }).mount(debugMountPoint())
+        }),
+    ))
+}
+
 export function installDebugHooks(clients: Clients): void {
+  if (isStandIn(clients.$GoEasy)) clients.$GoEasy.seedConversations(demoConversations())
+  const checkoutEvents: [string, string][] = []
+  const shareEvents: string[] = []
+  const checkout = debugHost(() => import('@/components/pay-select/pay-select.vue'), () => ({
+    'onPay-success': (no: string) => checkoutEvents.push(['pay-success', no]),
+    'onPay-fail': (no: string) => checkoutEvents.push(['pay-fail', no]),
+    'onPay-cancel': (no: string) => checkoutEvents.push(['pay-cancel', no]),
+  }))
+  const share = debugHost(() => import('@/components/share-sheet/ShareSheet.vue'), () => ({
+    onOpened: () => shareEvents.push('opened'),
+    onClosed: () => shareEvents.push('closed'),
+  }))
   const hooks = {
+    /** Opens the checkout sheet as a paying page would; events land in checkoutEvents(). */
+    openCheckout: async (order: Record<string, unknown>) => void (await checkout()).open(order),
+    checkoutEvents: () => [...checkoutEvents],
+    /** Opens the share sheet for a record, or a video forward. */
+    openShare: async (type: string, id: unknown) => void (await share()).open(type, id),
+    forwardVideo: async (video: Record<string, unknown>) => void (await share()).openForwardVideo(video),
+    shareEvents: () => [...shareEvents],
+    sentMessages: () => (isStandIn(clients.$GoEasy) ? JSON.parse(JSON.stringify(clients.$GoEasy.sentMessages())) : []),
     storeSnapshot: () => JSON.parse(JSON.stringify({ ...appStore.getters })),
     messagingStatus: () => ({
       chat: clients.$GoEasy.getConnectionStatus(),

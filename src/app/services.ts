@@ -15,6 +15,7 @@ import { $goeasyTools } from '@/common/goeasy'
 import { $permission } from '@/common/permission'
 import { $map } from '@/common/map'
 import { $initMediaUrl, $ossProcessImgUrl, $videoCover } from '@/common/media-url'
+import { $pay } from '@/common/pay'
 import type { MessagingClient } from '@/platform/messaging'
 import { registerGlobalComponents } from '@/components'
 
@@ -45,6 +46,7 @@ const coreServices = {
   $initMediaUrl,
   $ossProcessImgUrl,
   $videoCover,
+  $pay,
 }
 
 /** The services every template may name. */

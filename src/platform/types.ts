@@ -1,5 +1,5 @@
 // The contract the app calls in place of the phone kit. Only src/platform/ implements it.
-import type { PageStack } from './shell/stack'
+import type { PageInstance, PageStack } from './shell/stack'
 
 /**
  * Synchronous key-value storage. Values are JSON-encoded; an unreadable entry reads as absent.
@@ -318,6 +318,92 @@ export interface KitMapService {
   get(path: string, query: Record<string, string | number>): Promise<unknown>
 }
 
+/** Why the platform's payment call failed: -1 bad parameters, -2 cancelled, -3 app missing, -100 unfinished. */
+export interface PaymentFailure {
+  code: number
+  errMsg: string
+}
+
+export interface PaymentResult {
+  /** Apple in-app purchase: the receipt (some platforms answer it as `receipt`). */
+  transactionReceipt?: string
+  receipt?: string
+  [key: string]: unknown
+}
+
+/** One payment channel the installed app carries (Apple's is "appleiap"). */
+export interface PaymentChannel {
+  id: string
+  /** Loads the store's product records; rejects when they cannot be had. */
+  requestProduct(productIds: string[]): Promise<unknown[]>
+}
+
+export interface KitPayment {
+  /** The payment call: provider "wxpay", "alipay" or "appleiap" and its order; rejects with a PaymentFailure. */
+  request(opts: { provider: string; orderInfo: unknown; [key: string]: unknown }): Promise<PaymentResult>
+  /** The payment channels of this installation; rejects when the list cannot be had. */
+  getChannels(): Promise<PaymentChannel[]>
+}
+
+/** A card for a social app: provider "weixin", "qq" or "sinaweibo". */
+export interface SocialShareOptions {
+  provider: 'weixin' | 'qq' | 'sinaweibo'
+  /** WeChat only: a chat or Moments. */
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+  /** 0 a web page card, 5 a mini-program card. */
+  type: 0 | 5
+  title: string
+  summary?: string
+  href: string
+  imageUrl: string
+  miniProgram?: { id: string; path: string; type: 0; webUrl: string }
+}
+
+export interface KitShare {
+  /** Rejects with {errMsg}; a cancel says "cancel" in it. */
+  social(opts: SocialShareOptions): Promise<void>
+  /** The system share sheet with a text and an address; rejects with {errMsg}. */
+  system(opts: { summary: string; href: string }): Promise<void>
+}
+
+/** The app's global event channel, shared by pages and their overlay windows. */
+export interface KitEvents {
+  /** Returns an unsubscribe function. */
+  on(name: string, fn: (payload?: unknown) => void): () => void
+  off(name: string, fn?: (payload?: unknown) => void): void
+  emit(name: string, payload?: unknown): void
+}
+
+export interface SubWindowStyle {
+  width?: string
+  height?: string
+  left?: string
+  top?: string
+  background?: string
+}
+
+/** An overlay window a page declares (routes table `subWindows`); created hidden with its page. */
+export interface SubWindowHandle {
+  readonly id: string
+  readonly path: string
+  readonly visible: boolean
+  readonly style: Readonly<SubWindowStyle>
+  /** How the last show ran. */
+  readonly animation: { type: 'none' | 'fade-in'; duration: number }
+  setStyle(style: SubWindowStyle): void
+  show(animation?: 'none' | 'fade-in', durationMs?: number): void
+  hide(): void
+}
+
+export interface KitSubWindows {
+  /** The current page's overlay window with this id, else null. */
+  find(id: string): SubWindowHandle | null
+  /** Every overlay window of the current page. */
+  children(): SubWindowHandle[]
+  /** The overlay windows of one page (the shell draws them). */
+  ofPage(page: PageInstance): SubWindowHandle[]
+}
+
 export interface Kit {
   /** 'web' in a browser, 'memory' in tests. */
   readonly kind: 'web' | 'memory'
@@ -338,4 +424,10 @@ export interface Kit {
   files: KitFiles
   location: KitLocation
   mapService: KitMapService
+  payment: KitPayment
+  share: KitShare
+  events: KitEvents
+  subWindows: KitSubWindows
+  /** Opens an outside address in the browser; callers pass only http(s) addresses. */
+  openUrl(url: string): void
 }
