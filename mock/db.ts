@@ -94,6 +94,26 @@ export interface DemoDb {
   wealth: Record<number, number>
   /** Next id for records the handlers create (users, album photos). */
   nextId: number
+  /** The demo bucket's stored objects, by key. */
+  objects: Record<string, DemoObject>
+  /** Media records the backend registered. */
+  media: Record<string, unknown>[]
+  /** Open multipart uploads, by upload id. */
+  multipart: Record<string, DemoMultipart>
+}
+
+export interface DemoObject {
+  bytes: Uint8Array
+  type: string
+}
+
+export interface DemoMultipart {
+  userId: number
+  objectKey: string
+  scene: string
+  mimeType: string
+  /** Bytes and ETag of each part received, by part number. */
+  parts: Record<number, { bytes: Uint8Array; etag: string }>
 }
 
 const DAY_S = 86400
@@ -256,6 +276,9 @@ function seed(): DemoDb {
     ],
     wealth: { 10001: 128600, 10002: 45200, 10003: 312880, 10004: 87650, 10005: 9800, 10006: 56300, 10007: 1200, 10008: 23450 },
     nextId: 20000,
+    objects: {},
+    media: [],
+    multipart: {},
   }
 }
 

@@ -11,6 +11,33 @@ type Clients = { $GoEasy: MessagingClient; $PushGoEasy: MessagingClient }
 
 const isStandIn = (c: MessagingClient): c is StandInMessagingClient => 'emitNotificationClick' in c
 
+type Uploader = (o: Record<string, unknown>) => void
+
+function runUpload(upload: Uploader, options: Record<string, unknown>, withProgress: boolean) {
+  const progress: number[] = []
+  return new Promise<{ media?: unknown; failed?: unknown; progress: number[] }>((resolve) => {
+    upload({
+      ...options,
+      ...(withProgress ? { onProgress: (p: number) => progress.push(p) } : {}),
+      success: (media: unknown) => resolve({ media, progress }),
+      fail: (failed: unknown) => resolve({ failed, progress }),
+    })
+  })
+}
+
+/** An MP4-looking file (a file-type box, then filler) of exactly `size` bytes. */
+function generatedVideo(size: number): Blob {
+  const head = [0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 2, 0, 0x69, 0x73, 0x6f, 0x6d, 0x6d, 0x70, 0x34, 0x31]
+  const bytes = new Uint8Array(Math.max(size, head.length))
+  bytes.set(head)
+  let seed = 7
+  for (let i = head.length; i < bytes.length; i++) {
+    seed = (seed * 1103515245 + 12345) >>> 0
+    bytes[i] = seed >>> 24
+  }
+  return new Blob([bytes], { type: 'video/mp4' })
+}
+
 export function installDebugHooks(clients: Clients): void {
   const hooks = {
     storeSnapshot: () => JSON.parse(JSON.stringify({ ...appStore.getters })),
@@ -52,6 +79,17 @@ export function installDebugHooks(clients: Clients): void {
     },
     mediaUrl: (value: string) => import('@/common/media-url').then((m) => m.$initMediaUrl(value)),
     uploadLimits: () => import('@/common/media-size').then((m) => ({ imageMb: m.getImageLimitMb(), videoMb: m.getVideoLimitMb() })),
+    /** Sets a named switch of the demo backend; true when the switch exists. */
+    demoSwitch: (name: string, value: unknown) => import('~mock/http').then((m) => m.setDemoSwitch(name, value)),
+    /** Runs `uploadMedia` with these options; resolves with the media or the failure and the progress seen. */
+    uploadMedia: (options: Record<string, unknown> = {}, withProgress = false) =>
+      import('@/common/file').then(({ $file }) => runUpload($file.uploadMedia, options, withProgress)),
+    /** Generates a video file of `size` bytes and runs `uploadMediaLarge` on it with progress. */
+    uploadGeneratedVideo: async (size: number, scene = 'moment_video') => {
+      const { $file } = await import('@/common/file')
+      const path = kit.files.keep(generatedVideo(size))
+      return runUpload($file.uploadMediaLarge, { tempFilePath: path, tempFileName: 'generated.mp4', mimeType: 'video/mp4', fileSize: size, scene }, true)
+    },
   }
   exposeDebugHooks('__hetuDebug', hooks)
 }

@@ -14,6 +14,7 @@ import { $bus } from '@/common/bus'
 import { $goeasyTools } from '@/common/goeasy'
 import { $permission } from '@/common/permission'
 import { $map } from '@/common/map'
+import { $file } from '@/common/file'
 import { $initMediaUrl, $ossProcessImgUrl, $videoCover } from '@/common/media-url'
 import type { MessagingClient } from '@/platform/messaging'
 import { registerGlobalComponents } from '@/components'
@@ -45,6 +46,7 @@ const coreServices = {
   $initMediaUrl,
   $ossProcessImgUrl,
   $videoCover,
+  $file,
 }
 
 /** The services every template may name. */
@@ -61,6 +63,7 @@ const templateGlobals = {
   $initMediaUrl,
   $ossProcessImgUrl,
   $videoCover,
+  $file,
 }
 
 export function registerServices(clients: Clients) {
