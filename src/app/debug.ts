@@ -84,6 +84,13 @@ export function installDebugHooks(clients: Clients): void {
     /** Runs `uploadMedia` with these options; resolves with the media or the failure and the progress seen. */
     uploadMedia: (options: Record<string, unknown> = {}, withProgress = false) =>
       import('@/common/file').then(({ $file }) => runUpload($file.uploadMedia, options, withProgress)),
+    /** Runs the picture preparation (compression) on a temp path. */
+    prepareImage: (options: { tempFilePath: string; fileSize?: number; maxBytes?: number; forceJpeg?: boolean }) =>
+      import('@/common/file').then(async (m) => {
+        const meta = await m.prepareImageUploadFile(options)
+        const info = await kit.files.getInfo(meta.path).catch(() => null)
+        return { ...meta, type: info?.type ?? '' }
+      }),
     /** Generates a video file of `size` bytes and runs `uploadMediaLarge` on it with progress. */
     uploadGeneratedVideo: async (size: number, scene = 'moment_video') => {
       const { $file } = await import('@/common/file')

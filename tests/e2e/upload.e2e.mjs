@@ -89,3 +89,29 @@ flow('a generated video above the multipart threshold goes up in parts with prog
   await overlay(page, `<b>分片上传完成</b><br>进度：${progress.join(' → ')}<br>大小：${size} 字节<br><small>${media.object_key}</small>`)
   await shot(page, 'upload-multipart-video')
 })
+
+flow('the browser compresses a picture into JPEG; a HEIC picture it cannot decode keeps its own type', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  const pick = async (files) => {
+    const chooser = page.waitForEvent('filechooser')
+    const picking = debug(page, 'choosePicture', { sourceType: ['album'], count: 1 })
+    await (await chooser).setFiles(files)
+    return (await picking).picked.tempFiles[0]
+  }
+  const png = await pick(picture)
+  const jpeg = await debug(page, 'prepareImage', { tempFilePath: png.path, fileSize: png.size, forceJpeg: true })
+  assert.equal(jpeg.mimeType, 'image/jpeg')
+  assert.equal(jpeg.type, 'image/jpeg')
+  assert.notEqual(jpeg.path, png.path)
+  assert.match(jpeg.tempFileName, /^\d+\.jpg$/)
+  assert.ok(jpeg.size > 0)
+
+  const heic = await pick({ name: 'IMG_0001.heic', mimeType: 'image/heic', buffer: Buffer.from('00000018667479706865696300000000', 'hex') })
+  const kept = await debug(page, 'prepareImage', { tempFilePath: heic.path, fileSize: heic.size, maxBytes: 1 })
+  assert.equal(kept.mimeType, 'image/heic')
+  assert.match(kept.tempFileName, /^\d+\.heic$/)
+  await overlay(page, `<b>压缩为 JPEG</b><br><img id="e2e-jpeg" src="${jpeg.path}" style="width:120px;height:120px;display:block;margin:8px 0">${jpeg.size} 字节，${jpeg.mimeType}<br><b>HEIC</b>：${kept.tempFileName}，${kept.mimeType}`)
+  await page.waitForFunction(() => document.getElementById('e2e-jpeg')?.complete)
+  await shot(page, 'upload-image-compress')
+})

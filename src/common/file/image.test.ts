@@ -28,6 +28,9 @@ describe('resolveImageUploadMeta', () => {
     ['/a/b.heic', '', '1700000000000.heic', 'image/heic'],
     ['/a/b.HEIF', 'image/heif', '1700000000000.heif', 'image/heif'],
     ['/a/b.heic', 'image/jpeg', '1700000000000.jpg', 'image/jpeg'],
+    // A browser's temp path has no extension: HEIC bytes still keep their type.
+    ['blob:http://h/1f2e', 'image/heic', '1700000000000.heic', 'image/heic'],
+    ['blob:http://h/1f2e', 'image/png', '1700000000000.jpg', 'image/jpeg'],
   ])('%s (%s)', (path, bytesType, tempFileName, mimeType) => {
     expect(resolveImageUploadMeta(path, 5, bytesType)).toEqual({ path, size: 5, tempFileName, mimeType })
   })

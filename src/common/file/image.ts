@@ -10,6 +10,15 @@ export interface ImageUploadMeta {
 }
 
 const OWN_EXTENSION = ['png', 'gif', 'webp', 'bmp']
+const KNOWN_EXTENSION = ['jpg', 'jpeg', 'heic', 'heif', ...OWN_EXTENSION]
+
+/** The path's extension; a path without a picture extension (a browser's blob:) takes it from HEIC bytes. */
+function imageExtension(path: string, bytesType: string): string {
+  const ext = extensionOf(path)
+  if (KNOWN_EXTENSION.includes(ext)) return ext
+  const type = bytesType.toLowerCase()
+  return type === 'image/heic' || type === 'image/heif' ? type.slice(6) : ext
+}
 
 /** What the platform says a file's bytes are, "" when it cannot tell. */
 export async function fileBytesType(path: string): Promise<string> {
@@ -26,7 +35,7 @@ export async function fileBytesType(path: string): Promise<string> {
  * bytes are JPEG (`bytesType`); otherwise it keeps its own extension and type.
  */
 export function resolveImageUploadMeta(path: string, size = 0, bytesType = ''): ImageUploadMeta {
-  const ext = extensionOf(path)
+  const ext = imageExtension(path, bytesType)
   const now = Date.now()
   let tempFileName = `${now}.jpg`
   let mimeType = 'image/jpeg'
@@ -41,7 +50,8 @@ export function resolveImageUploadMeta(path: string, size = 0, bytesType = ''): 
 }
 
 async function metaOf(path: string, size: number, knownType = ''): Promise<ImageUploadMeta> {
-  const type = knownType || (isHeicExtension(extensionOf(path)) ? await fileBytesType(path) : '')
+  const ext = extensionOf(path)
+  const type = knownType || (isHeicExtension(ext) || !KNOWN_EXTENSION.includes(ext) ? await fileBytesType(path) : '')
   return resolveImageUploadMeta(path, size, type)
 }
 
