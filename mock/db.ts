@@ -165,6 +165,26 @@ export interface DemoDb extends DemoTripData {
   footprintCities: Record<number, DemoFootprintCity[]>
   /** Server-kept settings by user id: group, key, value. */
   userSettings: Record<number, DemoSettings>
+  /** The demo bucket's stored objects, by key. */
+  objects: Record<string, DemoObject>
+  /** Media records the backend registered. */
+  media: Record<string, unknown>[]
+  /** Open multipart uploads, by upload id. */
+  multipart: Record<string, DemoMultipart>
+}
+
+export interface DemoObject {
+  bytes: Uint8Array
+  type: string
+}
+
+export interface DemoMultipart {
+  userId: number
+  objectKey: string
+  scene: string
+  mimeType: string
+  /** Bytes and ETag of each part received, by part number. */
+  parts: Record<number, { bytes: Uint8Array; etag: string }>
 }
 
 const DAY_S = 86400
@@ -392,6 +412,9 @@ function seed(): DemoDb {
       10003: { footprint: { track_visibility: 'hidden' } },
     },
     ...seedTrips(),
+    objects: {},
+    media: [],
+    multipart: {},
   }
 }
 

@@ -6,6 +6,7 @@ import { parseServerTime } from '@/common/tools/time'
 import { isRecord, present, text, type Rec } from '@/common/tools/value'
 import { animatedIconOptions } from './user'
 import type { ApiEnvelope } from './request'
+import { isVideoType } from '@/common/file/paths'
 
 type Id = number | string
 
@@ -258,9 +259,6 @@ export function memberUserId(record: unknown, user?: unknown): unknown {
   return nested !== undefined ? nested : null
 }
 
-// `$file` has no video test yet; the card needs only the extension rule.
-const VIDEO_EXT = /\.(?:mp4|ogg|webm|mpg|mpe|mpeg|qt|mov|wmv|avi|flv|m4v)$/i
-const isVideoUrl = (url: string) => VIDEO_EXT.test(url)
 
 // ---- fee label and counts ------------------------------------------------------------------
 
@@ -420,7 +418,7 @@ export function normalizeTrip(trip: unknown): TripItem {
     imgs,
     medias: imgs.map((entry, i) => {
       const url = mediaUrl(entry)
-      return { type: isVideoUrl(url) ? 'video' : 'image', url, uuid: `trip-${idText}-media-${i}-${url.slice(-80)}` }
+      return { type: isVideoType(url) ? 'video' : 'image', url, uuid: `trip-${idText}-media-${i}-${url.slice(-80)}` }
     }),
     looks: numberOr(t.view_count, 0),
     likenum: numberOr(t.like_count, 0),

@@ -14,6 +14,7 @@ import { $bus } from '@/common/bus'
 import { $goeasyTools } from '@/common/goeasy'
 import { $permission } from '@/common/permission'
 import { $map } from '@/common/map'
+import { $file } from '@/common/file'
 import { $initMediaUrl, $ossProcessImgUrl, $videoCover } from '@/common/media-url'
 import { $pay } from '@/common/pay'
 import type { MessagingClient } from '@/platform/messaging'
@@ -47,6 +48,7 @@ const coreServices = {
   $ossProcessImgUrl,
   $videoCover,
   $pay,
+  $file,
 }
 
 /** The services every template may name. */
@@ -63,6 +65,7 @@ const templateGlobals = {
   $initMediaUrl,
   $ossProcessImgUrl,
   $videoCover,
+  $file,
 }
 
 export function registerServices(clients: Clients) {

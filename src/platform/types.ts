@@ -273,19 +273,81 @@ export interface KitMedia {
   getCamera?: () => NativeCamera
 }
 
+/** A multipart form post of one local file. */
+export interface FileUploadRequest {
+  url: string
+  filePath: string
+  /** The form field that carries the file. */
+  name: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  /** Milliseconds; 0 or absent means 60000. */
+  timeout?: number
+  /** Percent of the body sent, 0 to 100. */
+  onProgress?: (percent: number) => void
+}
+
+/** An HTTP answer with its raw body text. */
+export interface RawHttpResponse {
+  statusCode: number
+  data: string
+  /** Header names in lower case. */
+  headers: Record<string, string>
+}
+
+/** A raw PUT of bytes (an object-store part upload). */
+export interface BytesPutRequest {
+  url: string
+  body: Uint8Array
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+/** A piece of an open file; `end` is exclusive, but some platforms read it inclusively. */
+export interface FileSlice {
+  readonly size: number
+  /** Rejects when the piece cannot be read. */
+  bytes(): Promise<Uint8Array>
+}
+
+export interface OpenFile {
+  readonly size: number
+  slice(start: number, end: number): FileSlice
+}
+
+export interface CompressedImage {
+  path: string
+  size: number
+  type: string
+}
+
 export interface KitFiles {
   /** Keeps a picked or downloaded file and answers its blob: temp path. */
   keep(blob: Blob): string
   /** The file behind a temp path, if this run keeps it. */
   blobOf(path: string): Blob | undefined
-  /** Rejects when the file cannot be read. */
-  getInfo(path: string): Promise<{ size: number }>
+  /** Rejects when the file cannot be read. `type` is what the bytes are, when known. */
+  getInfo(path: string): Promise<{ size: number; type?: string }>
   /** The absolute local URL of an app path (_doc/...), empty where the platform has none. */
   toLocalUrl(path: string): string
   /** Opens a file entry by local URL; rejects when it cannot be opened. */
   openEntry(url: string): Promise<{ size: number }>
   /** Downloads to a temp file; rejects when nothing came back. */
   download(url: string): Promise<{ statusCode: number; tempFilePath: string }>
+  /** Posts a file as multipart form data; rejects with {errMsg} when no answer came. */
+  uploadFile(req: FileUploadRequest): Promise<RawHttpResponse>
+  /** PUTs raw bytes, answering status, headers and body; rejects with {errMsg} when no answer came. */
+  putBytes(req: BytesPutRequest): Promise<RawHttpResponse>
+  /** Opens a local file for slicing; rejects when it cannot be opened. */
+  openFile(path: string): Promise<OpenFile>
+  /** The whole file as Base64; rejects when it cannot be read. */
+  readBase64(path: string): Promise<string>
+  /** Writes a temp file (an app path such as _doc/x.bin) and answers the path to read it by. */
+  writeFile(path: string, bytes: Uint8Array): Promise<string>
+  /** Removes a temp file; rejects when it is not there. */
+  removeFile(path: string): Promise<void>
+  /** Re-encodes a picture as JPEG at a quality (1 to 100); rejects when it cannot be decoded. */
+  compressImage(path: string, quality: number): Promise<CompressedImage>
 }
 
 export interface LocationRequest {
