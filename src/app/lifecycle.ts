@@ -12,6 +12,7 @@ import { routeAtLaunch } from './launch-route'
 import { $shareRef } from '@/common/share-ref'
 import { $goeasyTools } from '@/common/goeasy'
 import { applyTabBarStyle } from '@/common/tabbar'
+import { useRootFontStep } from '@/components/layout'
 import {
   flushPendingLocationReports,
   signedInUser,
@@ -95,6 +96,11 @@ export function runHide(): void {
  * Binds the footprint recorder to the signed-in user: runs now and on every change of the
  * sign-in state or the user id. Signing out stops it; a new user restarts it.
  */
+/** Every component that scales with the font-size step reads it from the document root. */
+export function watchFontStep(): void {
+  useRootFontStep(() => appStore.getters.plusSize)
+}
+
 export function watchIdentity(): WatchStopHandle {
   let identity: string | null = null
   return watch(
