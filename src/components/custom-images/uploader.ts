@@ -30,25 +30,23 @@ let loading: Promise<GridUploader> | null = null
  * picked.
  */
 export function loadGridUploader(): Promise<GridUploader> {
-  loading ??= Promise.all([import('@/common/file'), import('@/platform')]).then(([fileModule, platform]) => {
-    const file = fileModule.$file as unknown as Loose
-    const media = platform.kit.media as unknown as Loose
-    const upload = file.uploadMedia
-    const compress = media.compressImage
-    return {
-      uploadMedia(options) {
-        if (typeof upload === 'function') upload.call(file, options)
-        else options.fail?.({ errMsg: 'uploadMedia:fail unavailable' })
-      },
-      async compressImage(path, quality) {
-        if (typeof compress !== 'function') throw { errMsg: 'compressImage:fail unavailable' }
-        const res: unknown = await compress.call(media, { src: path, quality })
-        const out = typeof res === 'string' ? res : ((res as Loose | null)?.tempFilePath ?? '')
-        if (typeof out !== 'string' || !out) throw { errMsg: 'compressImage:fail' }
-        return out
-      },
-    }
-  })
+  loading ??= Promise.all([import('@/common/file'), import('@/platform')]).then(([fileModule, platform]) => ({
+    uploadMedia(options) {
+      const file = fileModule.$file as unknown as Loose
+      const upload = file.uploadMedia
+      if (typeof upload === 'function') upload.call(file, options)
+      else options.fail?.({ errMsg: 'uploadMedia:fail unavailable' })
+    },
+    async compressImage(path, quality) {
+      const media = platform.kit.media as unknown as Loose
+      const compress = media.compressImage
+      if (typeof compress !== 'function') throw { errMsg: 'compressImage:fail unavailable' }
+      const res: unknown = await compress.call(media, { src: path, quality })
+      const out = typeof res === 'string' ? res : (res as Loose | null)?.tempFilePath
+      if (typeof out !== 'string' || !out) throw { errMsg: 'compressImage:fail' }
+      return out
+    },
+  }))
   return loading
 }
 
