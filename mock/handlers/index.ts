@@ -8,6 +8,10 @@ import { chatHandlers } from './chat'
 import { locationHandlers } from './location'
 import { wealthHandlers } from './wealth'
 import { uploadHandlers } from './upload'
+import { footprintHandlers } from './footprints'
+import { userSettingsHandlers } from './user-settings'
+import { mapServiceHandlers } from './map-service'
+import { tripHandlers } from './trip'
 
 export const handlers = [
   ...configHandlers,
@@ -19,4 +23,8 @@ export const handlers = [
   ...locationHandlers,
   ...wealthHandlers,
   ...uploadHandlers,
+  ...footprintHandlers,
+  ...userSettingsHandlers,
+  ...mapServiceHandlers,
+  ...tripHandlers,
 ]

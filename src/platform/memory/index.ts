@@ -32,6 +32,14 @@ import {
   type MemoryMediaKnobs,
   type MemoryPermissionKnobs,
 } from './device-media'
+import {
+  createMemoryLocation,
+  createMemoryMapService,
+  defaultLocationKnobs,
+  defaultMapServiceKnobs,
+  type MemoryLocationKnobs,
+  type MemoryMapServiceKnobs,
+} from './location'
 
 export interface MemoryKitOptions {
   /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */
@@ -86,6 +94,11 @@ export interface MemoryKit extends Kit {
   permissionKnobs: MemoryPermissionKnobs
   mediaKnobs: MemoryMediaKnobs
   fileKnobs: MemoryFileKnobs
+  /** Knobs of the scripted position fixes and map web-service replies. */
+  locationKnobs: MemoryLocationKnobs
+  mapServiceKnobs: MemoryMapServiceKnobs
+  /** Optional modules the runtime reports (`device.supports`); "maps" is off by default. */
+  features: Record<string, boolean>
 }
 
 export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
@@ -160,12 +173,20 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const permissionKnobs = { ...defaultPermissionKnobs(), ...opts.permission }
   const mediaKnobs = defaultMediaKnobs()
   const fileKnobs = defaultFileKnobs()
+  const locationKnobs = defaultLocationKnobs()
+  const mapServiceKnobs = defaultMapServiceKnobs()
+  const features: Record<string, boolean> = { maps: false }
 
   const kit: MemoryKit = {
     kind: 'memory',
     permissionKnobs,
     mediaKnobs,
     fileKnobs,
+    locationKnobs,
+    mapServiceKnobs,
+    features,
+    location: createMemoryLocation(locationKnobs),
+    mapService: createMemoryMapService(mapServiceKnobs),
     permission: createMemoryPermission(permissionKnobs),
     media: createMemoryMedia(mediaKnobs),
     files: createMemoryFiles(fileKnobs),
@@ -178,6 +199,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
       onNewIntent: intents.on,
       onWindowResize: resizes.on,
       onKeyboardHeightChange: keyboard.on,
+      supports: (feature) => features[feature] === true,
     },
     nav,
     tabBar,
