@@ -266,6 +266,10 @@ export interface NativeCamera {
 }
 
 export interface KitMedia {
+  /** Saves a file (a temp path) to the phone's album; rejects when it cannot. */
+  saveToAlbum(path: string, kind: 'image' | 'video'): Promise<void>
+  /** A picture's natural size in px; rejects when it cannot be read. */
+  getImageInfo(src: string): Promise<{ width: number; height: number }>
   /** Rejects when the picker fails or is cancelled. */
   chooseImage(opts: ImagePickOptions): Promise<ImagePickResult>
   chooseVideo(opts: VideoPickOptions): Promise<VideoPickResult>

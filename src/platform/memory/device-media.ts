@@ -54,6 +54,12 @@ export interface MemoryMediaKnobs {
   shots: (string | { fail: unknown })[]
   /** File names the camera was asked to write. */
   shotNames: string[]
+  /** Files saved to the album, in order. */
+  albumSaves: { path: string; kind: 'image' | 'video' }[]
+  /** The next album saves reject with this (null: they succeed). */
+  albumFailure: unknown
+  /** Natural sizes of pictures by source; a source not listed cannot be read. */
+  imageSizes: Record<string, { width: number; height: number }>
 }
 
 export interface MemoryFileKnobs {
@@ -166,6 +172,15 @@ export function createMemoryMedia(k: MemoryMediaKnobs): KitMedia {
     },
   }
   const media: KitMedia = {
+    saveToAlbum(path, kind) {
+      if (k.albumFailure !== null && k.albumFailure !== undefined) return Promise.reject(k.albumFailure)
+      k.albumSaves.push({ path, kind })
+      return Promise.resolve()
+    },
+    getImageInfo(src) {
+      const size = k.imageSizes[src]
+      return size ? Promise.resolve({ ...size }) : Promise.reject({ errMsg: 'getImageInfo:fail' })
+    },
     chooseImage(opts) {
       k.opened.push({ kind: 'image', opts: { ...opts } })
       return answer<ImagePickResult>(k.imagePicks, { errMsg: 'chooseImage:fail cancel' })
@@ -325,7 +340,7 @@ export function defaultPermissionKnobs(): MemoryPermissionKnobs {
 }
 
 export function defaultMediaKnobs(): MemoryMediaKnobs {
-  return { imagePicks: [], videoPicks: [], opened: [], camera: false, cameraFailure: undefined, shots: [], shotNames: [] }
+  return { imagePicks: [], videoPicks: [], opened: [], camera: false, cameraFailure: undefined, shots: [], shotNames: [], albumSaves: [], albumFailure: null, imageSizes: {} }
 }
 
 export function defaultFileKnobs(): MemoryFileKnobs {
