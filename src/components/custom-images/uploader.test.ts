@@ -11,24 +11,15 @@ describe('grid uploader', () => {
     expect(app).toBe(await loadGridUploader())
   })
 
-  it('hands uploads to the file service and pictures to the kit compressor, by their names', async () => {
+  it('hands uploads to the file service and pictures to the kit compressor', async () => {
     const app = await loadGridUploader()
-    const uploadMedia = vi.fn()
-    const compressImage = vi.fn(async () => ({ tempFilePath: 'blob:memory/small' }))
-    const service = $file as Record<string, unknown>
-    const had = Object.prototype.hasOwnProperty.call(service, 'uploadMedia')
-    const original = service.uploadMedia
-    Object.assign($file, { uploadMedia })
-    Object.assign(kit.media, { compressImage })
-    try {
-      const options = { tempFilePath: 'blob:memory/a', scene: 'moment_image' }
-      app.uploadMedia(options)
-      expect(uploadMedia).toHaveBeenCalledWith(options)
-      expect(await app.compressImage('blob:memory/a', 80)).toBe('blob:memory/small')
-      expect(compressImage).toHaveBeenCalledWith({ src: 'blob:memory/a', quality: 80 })
-    } finally {
-      if (had) service.uploadMedia = original
-      else delete service.uploadMedia
-    }
+    const upload = vi.spyOn($file, 'uploadMedia').mockImplementation((o) => o?.success?.({ url: 'https://x/a.jpg', media_id: 1 } as never))
+    const compress = vi.spyOn(kit.files, 'compressImage').mockResolvedValue({ path: 'blob:memory/small', size: 10, type: 'image/jpeg' })
+    const success = vi.fn()
+    app.uploadMedia({ tempFilePath: 'blob:memory/a', scene: 'moment_image', success })
+    expect(upload.mock.calls[0][0]).toMatchObject({ tempFilePath: 'blob:memory/a', scene: 'moment_image' })
+    expect(success).toHaveBeenCalledWith({ url: 'https://x/a.jpg', media_id: 1 })
+    expect(await app.compressImage('blob:memory/a', 80)).toBe('blob:memory/small')
+    expect(compress).toHaveBeenCalledWith('blob:memory/a', 80)
   })
 })

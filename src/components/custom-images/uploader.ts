@@ -20,31 +20,16 @@ export interface GridUploader {
   compressImage(path: string, quality: number): Promise<string>
 }
 
-type Loose = Record<string, unknown>
-
 let loading: Promise<GridUploader> | null = null
 
-/**
- * The app's uploader. The file service and the compressor are looked up by name, so a build
- * without them still shows the grids: an upload then fails quietly and a picture goes up as
- * picked.
- */
+/** The app's uploader: `uploadMedia` of the file service and the kit's compressor. */
 export function loadGridUploader(): Promise<GridUploader> {
   loading ??= Promise.all([import('@/common/file'), import('@/platform')]).then(([fileModule, platform]) => ({
     uploadMedia(options) {
-      const file = fileModule.$file as unknown as Loose
-      const upload = file.uploadMedia
-      if (typeof upload === 'function') upload.call(file, options)
-      else options.fail?.({ errMsg: 'uploadMedia:fail unavailable' })
+      fileModule.$file.uploadMedia({ ...options, success: (media) => options.success?.({ ...media }) })
     },
     async compressImage(path, quality) {
-      const media = platform.kit.media as unknown as Loose
-      const compress = media.compressImage
-      if (typeof compress !== 'function') throw { errMsg: 'compressImage:fail unavailable' }
-      const res: unknown = await compress.call(media, { src: path, quality })
-      const out = typeof res === 'string' ? res : (res as Loose | null)?.tempFilePath
-      if (typeof out !== 'string' || !out) throw { errMsg: 'compressImage:fail' }
-      return out
+      return (await platform.kit.files.compressImage(path, quality)).path
     },
   }))
   return loading
