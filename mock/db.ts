@@ -1,4 +1,5 @@
 // The demo backend's data: seeded once, changed by the handlers for the rest of the session.
+import { seedTrips, type DemoTripData } from './trip-seed'
 
 export interface DemoUser {
   id: number
@@ -121,7 +122,37 @@ export interface DemoPosition {
 
 export type DemoSettings = Record<string, Record<string, boolean | string>>
 
-export interface DemoDb {
+/** An order waiting for the checkout; amounts in fen. */
+export interface DemoPaymentOrder {
+  order_no: string
+  user_id: number
+  amount_fen: number
+  category: 'physical' | 'virtual'
+  status: 'pending' | 'launched' | 'paid'
+  channel?: string
+  /** Status requests answered since the payment was launched (it settles after a few). */
+  polls?: number
+  paid_at?: string
+  apple_product_id?: string
+}
+
+/** A record the share endpoints can prepare. */
+export interface DemoShareSubject {
+  type: 'moment' | 'trip' | 'hotel'
+  id: number
+  title: string
+  desc: string
+  thumb_url: string
+}
+
+export interface DemoChatGroup {
+  id: number
+  name: string
+  avatar: string
+  members: number[]
+}
+
+export interface DemoDb extends DemoTripData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -133,6 +164,12 @@ export interface DemoDb {
   travelContacts: DemoTravelContact[]
   /** Wealth value in points by user id (the wealth board). */
   wealth: Record<number, number>
+  paymentOrders: DemoPaymentOrder[]
+  /** Cash balance in fen and points, by user id. */
+  wallets: Record<number, { balance_fen: number; points: number }>
+  shareSubjects: DemoShareSubject[]
+  shareTracks: { code: string; channel: string; user_id: number; at: string }[]
+  chatGroups: DemoChatGroup[]
   /** Next id for records the handlers create (users, album photos). */
   nextId: number
   /** Last reported position by user id (the nearby list reads it). */
@@ -141,6 +178,26 @@ export interface DemoDb {
   footprintCities: Record<number, DemoFootprintCity[]>
   /** Server-kept settings by user id: group, key, value. */
   userSettings: Record<number, DemoSettings>
+  /** The demo bucket's stored objects, by key. */
+  objects: Record<string, DemoObject>
+  /** Media records the backend registered. */
+  media: Record<string, unknown>[]
+  /** Open multipart uploads, by upload id. */
+  multipart: Record<string, DemoMultipart>
+}
+
+export interface DemoObject {
+  bytes: Uint8Array
+  type: string
+}
+
+export interface DemoMultipart {
+  userId: number
+  objectKey: string
+  scene: string
+  mimeType: string
+  /** Bytes and ETag of each part received, by part number. */
+  parts: Record<number, { bytes: Uint8Array; etag: string }>
 }
 
 const DAY_S = 86400
@@ -327,6 +384,20 @@ function seed(): DemoDb {
       { id: 503, user_id: 10002, name: '周舟', mobile_country_code: '86', mobile_number: '13900000022', is_default: 1, used_at: 0 },
     ],
     wealth: { 10001: 128600, 10002: 45200, 10003: 312880, 10004: 87650, 10005: 9800, 10006: 56300, 10007: 1200, 10008: 23450 },
+    paymentOrders: [
+      { order_no: 'PO202406010001', user_id: 10001, amount_fen: 19900, category: 'physical', status: 'pending' },
+      { order_no: 'PO202406010002', user_id: 10001, amount_fen: 680, category: 'virtual', status: 'pending', apple_product_id: 'com.hetu.coin.68' },
+      { order_no: 'PO202406010003', user_id: 10001, amount_fen: 99900, category: 'physical', status: 'pending' },
+    ],
+    wallets: { 10001: { balance_fen: 50000, points: 1200 }, 10002: { balance_fen: 0, points: 0 } },
+    shareSubjects: [
+      { type: 'moment', id: 1, title: '稻城亚丁的秋天，美得不像话', desc: '三天两晚，牛奶海和五色海都见到了', thumb_url: 'demo/avatars/traveller-3.png' },
+      { type: 'moment', id: 2, title: '洱海边骑行半日', desc: '', thumb_url: '' },
+      { type: 'trip', id: 1, title: '川西小环线 5 日自驾', desc: '成都出发，四姑娘山、新都桥、稻城', thumb_url: 'demo/avatars/traveller-5.png' },
+      { type: 'hotel', id: 1, title: '丽江古城·云栖客栈', desc: '古城中心，步行五分钟到四方街', thumb_url: 'demo/avatars/traveller-6.png' },
+    ],
+    shareTracks: [],
+    chatGroups: [{ id: 9001, name: '川西自驾小分队', avatar: '/static/avatars/traveller-4.png', members: [10001, 10002, 10004] }],
     nextId: 20000,
     positions: {
       10002: { latitude: 25.6065, longitude: 100.2676, accuracy: 20, recorded_at: null, updated_at: '2024-06-20 10:00:00' },
@@ -358,6 +429,10 @@ function seed(): DemoDb {
       10001: { nearby: { is_discoverable: true, precision: 'exact' }, footprint: { track_visibility: 'precise' } },
       10003: { footprint: { track_visibility: 'hidden' } },
     },
+    ...seedTrips(),
+    objects: {},
+    media: [],
+    multipart: {},
   }
 }
 

@@ -5,6 +5,16 @@ import { db, type DemoSession, type DemoUser } from './db'
 export const settings = {
   /** Access-token lifetime; short values let the client's token refresh run for real. */
   accessTokenTtlMs: 2 * 60 * 60 * 1000,
+  /** Demo switch: sign answers and part URLs send uploads through the backend. */
+  uploadServerMode: false,
+}
+
+/** Sets a named demo switch; false when there is no such switch or the value's type differs. */
+export function setDemoSwitch(name: string, value: unknown): boolean {
+  const all = settings as Record<string, unknown>
+  if (!(name in all) || typeof all[name] !== typeof value) return false
+  all[name] = value
+  return true
 }
 
 export function ok(data: unknown = null, meta?: Record<string, unknown>) {

@@ -21,6 +21,7 @@ async function start() {
   installWebKit(routes, {
     mapService: { proxyBase: $config.mapServiceBase, host: $config.mapHosts.tencent },
     mapsModule: $config.mapJsEnabled,
+    demoPayment: usesDemoBackend,
   })
 
   const clients = createGoEasyClients()

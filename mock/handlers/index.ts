@@ -11,6 +11,9 @@ import { uploadHandlers } from './upload'
 import { footprintHandlers } from './footprints'
 import { userSettingsHandlers } from './user-settings'
 import { mapServiceHandlers } from './map-service'
+import { tripHandlers } from './trip'
+import { paymentHandlers } from './payment'
+import { shareHandlers } from './share'
 
 export const handlers = [
   ...configHandlers,
@@ -25,4 +28,7 @@ export const handlers = [
   ...footprintHandlers,
   ...userSettingsHandlers,
   ...mapServiceHandlers,
+  ...tripHandlers,
+  ...paymentHandlers,
+  ...shareHandlers,
 ]

@@ -5,12 +5,13 @@ import { uploadApi } from '@/api/upload'
 import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from '../node'
 import { resetDb } from '../db'
-import { issueSession } from '../http'
+import { issueSession, settings } from '../http'
 
 beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => demoServer.close())
 beforeEach(() => {
   resetDb()
+  settings.uploadServerMode = false
   createAppStore(createPinia())
   quietConsole('warn', 'error', 'log')
 })
@@ -19,10 +20,30 @@ describe('demo upload endpoints', () => {
   it('signs uploads with the limits of each scene and refuses unknown scenes', async () => {
     appStore.dispatch('saveToken', issueSession(10001).accessToken)
     const video = await uploadApi.uploadSign('chat_video', { mime_type: 'video/mp4' })
-    expect(video.data).toMatchObject({ upload_mode: 'server', scene: 'chat_video', mime_type: 'video/mp4', limits: { image_max_size_mb: 10, video_max_size_mb: 100 } })
+    expect(video.data).toMatchObject({ upload_mode: 'direct', scene: 'chat_video', mime_type: 'video/mp4', limits: { image_max_size_mb: 10, video_max_size_mb: 100 } })
+    expect(video.data).toMatchObject({ host: 'http://demo.local', key: expect.stringMatching(/^uploads\/chat_video\/.+\.mp4$/), access_key_id: expect.any(String) })
+    settings.uploadServerMode = true
+    expect((await uploadApi.uploadSign('chat_video')).data).toMatchObject({ upload_mode: 'server', upload_url: '/api/v1/upload/file' })
     const image = await uploadApi.uploadSign('avatar')
     expect(image.data).toMatchObject({ mime_type: 'image/jpeg', limits: { image_max_size_mb: 10, video_max_size_mb: 300 } })
     await expect(uploadApi.uploadSign('nope', {}, { silent: true })).rejects.toMatchObject({ code: 4221 })
+  })
+
+  it('the bucket takes only the signed form: a changed key or a missing token is refused with the store\'s XML', async () => {
+    appStore.dispatch('saveToken', issueSession(10001).accessToken)
+    const sign = (await uploadApi.uploadSign('moment_image')).data as Record<string, string>
+    const post = (fields: Record<string, string>) => {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(fields)) form.append(k, v)
+      form.append('file', new Blob([new Uint8Array(10)], { type: 'image/jpeg' }), 'a.jpg')
+      return fetch('http://demo.local', { method: 'POST', body: form })
+    }
+    const fields = { key: sign.key, policy: sign.policy, OSSAccessKeyId: sign.access_key_id, signature: sign.signature, success_action_status: '200', 'x-oss-security-token': sign.security_token }
+    const tampered = await post({ ...fields, key: 'uploads/other.jpg' })
+    expect([tampered.status, await tampered.text()]).toEqual([403, expect.stringContaining('<Code>AccessDenied</Code>')])
+    expect((await post({ ...fields, 'x-oss-security-token': '' })).status).toBe(403)
+    expect((await post(fields)).status).toBe(200)
+    expect((await fetch(`http://demo.local/${sign.key}`)).headers.get('content-type')).toBe('image/jpeg')
   })
 
   it('asks for a signed-in user', async () => {

@@ -1,6 +1,8 @@
 // Demo builds only: lets the end-to-end flows look inside the running app.
 import { kit } from '@/platform'
-import { exposeDebugHooks } from '@/platform/web'
+import { debugMountPoint, exposeDebugHooks } from '@/platform/web'
+import { createApp, h, ref, type Component } from 'vue'
+import { demoConversations } from '~mock/conversations'
 import { appStore } from '@/store'
 import { $router } from '@/common/router'
 import { $login } from '@/common/login'
@@ -11,8 +13,68 @@ type Clients = { $GoEasy: MessagingClient; $PushGoEasy: MessagingClient }
 
 const isStandIn = (c: MessagingClient): c is StandInMessagingClient => 'emitNotificationClick' in c
 
+/** Mounts a component once, outside the pages, as a page hosting it would; answers its instance. */
+function debugHost(load: () => Promise<{ default: Component }>, props: () => Record<string, unknown>) {
+  let instance: Promise<Record<string, (...a: unknown[]) => unknown>> | null = null
+  return () =>
+    (instance ??= load().then(
+      (m) =>
+        new Promise((resolve) => {
+          const inst = ref<Record<string, (...a: unknown[]) => unknown>>()
+          createApp({ mounted: () => resolve(inst.value!), render: () => h(m.default, { ref: inst, ...props() }) }).mount(debugMountPoint())
+        }),
+    ))
+}
+
+type Uploader = (o: Record<string, unknown>) => void
+
+function runUpload(upload: Uploader, options: Record<string, unknown>, withProgress: boolean) {
+  const progress: number[] = []
+  return new Promise<{ media?: unknown; failed?: unknown; progress: number[] }>((resolve) => {
+    upload({
+      ...options,
+      ...(withProgress ? { onProgress: (p: number) => progress.push(p) } : {}),
+      success: (media: unknown) => resolve({ media, progress }),
+      fail: (failed: unknown) => resolve({ failed, progress }),
+    })
+  })
+}
+
+/** An MP4-looking file (a file-type box, then filler) of exactly `size` bytes. */
+function generatedVideo(size: number): Blob {
+  const head = [0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 2, 0, 0x69, 0x73, 0x6f, 0x6d, 0x6d, 0x70, 0x34, 0x31]
+  const bytes = new Uint8Array(Math.max(size, head.length))
+  bytes.set(head)
+  let seed = 7
+  for (let i = head.length; i < bytes.length; i++) {
+    seed = (seed * 1103515245 + 12345) >>> 0
+    bytes[i] = seed >>> 24
+  }
+  return new Blob([bytes], { type: 'video/mp4' })
+}
+
 export function installDebugHooks(clients: Clients): void {
+  if (isStandIn(clients.$GoEasy)) clients.$GoEasy.seedConversations(demoConversations())
+  const checkoutEvents: [string, string][] = []
+  const shareEvents: string[] = []
+  const checkout = debugHost(() => import('@/components/pay-select/pay-select.vue'), () => ({
+    'onPay-success': (no: string) => checkoutEvents.push(['pay-success', no]),
+    'onPay-fail': (no: string) => checkoutEvents.push(['pay-fail', no]),
+    'onPay-cancel': (no: string) => checkoutEvents.push(['pay-cancel', no]),
+  }))
+  const share = debugHost(() => import('@/components/share-sheet/ShareSheet.vue'), () => ({
+    onOpened: () => shareEvents.push('opened'),
+    onClosed: () => shareEvents.push('closed'),
+  }))
   const hooks = {
+    /** Opens the checkout sheet as a paying page would; events land in checkoutEvents(). */
+    openCheckout: async (order: Record<string, unknown>) => void (await checkout()).open(order),
+    checkoutEvents: () => [...checkoutEvents],
+    /** Opens the share sheet for a record, or a video forward. */
+    openShare: async (type: string, id: unknown) => void (await share()).open(type, id),
+    forwardVideo: async (video: Record<string, unknown>) => void (await share()).openForwardVideo(video),
+    shareEvents: () => [...shareEvents],
+    sentMessages: () => (isStandIn(clients.$GoEasy) ? JSON.parse(JSON.stringify(clients.$GoEasy.sentMessages())) : []),
     storeSnapshot: () => JSON.parse(JSON.stringify({ ...appStore.getters })),
     messagingStatus: () => ({
       chat: clients.$GoEasy.getConnectionStatus(),
@@ -62,6 +124,24 @@ export function installDebugHooks(clients: Clients): void {
     locate: (options: Record<string, unknown> = {}) =>
       import('@/common/map').then((m) => new Promise((resolve) => m.$map.getLocation((place) => resolve(place), options))),
     uploadLimits: () => import('@/common/media-size').then((m) => ({ imageMb: m.getImageLimitMb(), videoMb: m.getVideoLimitMb() })),
+    /** Sets a named switch of the demo backend; true when the switch exists. */
+    demoSwitch: (name: string, value: unknown) => import('~mock/http').then((m) => m.setDemoSwitch(name, value)),
+    /** Runs `uploadMedia` with these options; resolves with the media or the failure and the progress seen. */
+    uploadMedia: (options: Record<string, unknown> = {}, withProgress = false) =>
+      import('@/common/file').then(({ $file }) => runUpload($file.uploadMedia, options, withProgress)),
+    /** Runs the picture preparation (compression) on a temp path. */
+    prepareImage: (options: { tempFilePath: string; fileSize?: number; maxBytes?: number; forceJpeg?: boolean }) =>
+      import('@/common/file').then(async (m) => {
+        const meta = await m.prepareImageUploadFile(options)
+        const info = await kit.files.getInfo(meta.path).catch(() => null)
+        return { ...meta, type: info?.type ?? '' }
+      }),
+    /** Generates a video file of `size` bytes and runs `uploadMediaLarge` on it with progress. */
+    uploadGeneratedVideo: async (size: number, scene = 'moment_video') => {
+      const { $file } = await import('@/common/file')
+      const path = kit.files.keep(generatedVideo(size))
+      return runUpload($file.uploadMediaLarge, { tempFilePath: path, tempFileName: 'generated.mp4', mimeType: 'video/mp4', fileSize: size, scene }, true)
+    },
   }
   exposeDebugHooks('__hetuDebug', hooks)
 }

@@ -1,5 +1,6 @@
 // The app's global data record: plain flags that several modules read at the moment they act,
-// not reactive state. The chat pages write the two chat flags; the paging list only reads them.
+// not reactive state. The chat-scroll guard (common/chat-scroll-guard) writes the two chat flags;
+// the paging list only reads them.
 
 export interface GlobalData {
   /** A chat video is shown full screen over the chat. */

@@ -15,7 +15,9 @@ import { $bus } from '@/common/bus'
 import { $goeasyTools } from '@/common/goeasy'
 import { $permission } from '@/common/permission'
 import { $map } from '@/common/map'
+import { $file } from '@/common/file'
 import { $initMediaUrl, $ossProcessImgUrl, $videoCover } from '@/common/media-url'
+import { $pay } from '@/common/pay'
 import type { MessagingClient } from '@/platform/messaging'
 import { registerGlobalComponents } from '@/components'
 
@@ -47,6 +49,8 @@ const coreServices = {
   $initMediaUrl,
   $ossProcessImgUrl,
   $videoCover,
+  $pay,
+  $file,
 }
 
 /** The services every template may name. */
@@ -64,6 +68,7 @@ const templateGlobals = {
   $initMediaUrl,
   $ossProcessImgUrl,
   $videoCover,
+  $file,
 }
 
 export function registerServices(clients: Clients) {

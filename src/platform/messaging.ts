@@ -27,6 +27,51 @@ export interface NotificationClick {
   [key: string]: unknown
 }
 
+export type ImScene = 'private' | 'group'
+
+/** Who a message goes to, with the name and avatar the recipient's list shows. */
+export interface ImRecipient {
+  id: string
+  type: ImScene
+  data: { name: string; avatar: string }
+}
+
+/** The push notification sent along with a message. */
+export interface ImPushNotice {
+  title: string
+  body: string
+  sound: string
+  badge: string
+}
+
+/** A created message, ready to send. */
+export interface ImCreatedMessage {
+  messageId: string
+  type: string
+  payload: unknown
+  to: ImRecipient
+  notification?: ImPushNotice
+  timestamp: number
+}
+
+/** A video file handed to the client, which uploads it itself. */
+export interface ImVideoFile {
+  path: string
+  name: string
+  type: string
+  size: number
+  duration: number
+  width: number
+  height: number
+  /** The file's bytes where the platform keeps them (the browser). */
+  blob?: Blob
+}
+
+export interface ImFailure {
+  code: number
+  content: string
+}
+
 export interface MessagingClient {
   readonly options: MessagingClientOptions
   readonly IM_SCENE: { PRIVATE: 'private'; GROUP: 'group' }
@@ -39,4 +84,23 @@ export interface MessagingClient {
   unsubscribe(o: { channel: string; onSuccess?: () => void; onFailed?: (e: unknown) => void }): void
   subscribedChannels(): string[]
   onClickNotification(cb: (click: NotificationClick) => void): void
+  /** The latest conversations; a client without chat support lacks it. */
+  latestConversations?(o: { onSuccess: (result: { code: number; content: { conversations: unknown[] } }) => void; onFailed: (e: ImFailure) => void }): void
+  createCustomMessage(o: {
+    type: string
+    payload: unknown
+    to: ImRecipient
+    notification?: ImPushNotice
+    onSuccess: (message: ImCreatedMessage) => void
+    onFailed: (e: ImFailure) => void
+  }): void
+  createVideoMessage(o: {
+    file: ImVideoFile
+    to: ImRecipient
+    notification?: ImPushNotice
+    onSuccess: (message: ImCreatedMessage) => void
+    onFailed: (e: ImFailure) => void
+  }): void
+  /** Sends a created message; private and group chats need the backend's access token. */
+  sendMessage(o: { message: ImCreatedMessage; accessToken?: string; onSuccess: (message: ImCreatedMessage) => void; onFailed: (e: ImFailure) => void }): void
 }

@@ -1,5 +1,5 @@
 // The contract the app calls in place of the phone kit. Only src/platform/ implements it.
-import type { PageStack } from './shell/stack'
+import type { PageInstance, PageStack } from './shell/stack'
 
 /**
  * Synchronous key-value storage. Values are JSON-encoded; an unreadable entry reads as absent.
@@ -266,6 +266,10 @@ export interface NativeCamera {
 }
 
 export interface KitMedia {
+  /** Saves a file (a temp path) to the phone's album; rejects when it cannot. */
+  saveToAlbum(path: string, kind: 'image' | 'video'): Promise<void>
+  /** A picture's natural size in px; rejects when it cannot be read. */
+  getImageInfo(src: string): Promise<{ width: number; height: number }>
   /** Rejects when the picker fails or is cancelled. */
   chooseImage(opts: ImagePickOptions): Promise<ImagePickResult>
   chooseVideo(opts: VideoPickOptions): Promise<VideoPickResult>
@@ -273,19 +277,81 @@ export interface KitMedia {
   getCamera?: () => NativeCamera
 }
 
+/** A multipart form post of one local file. */
+export interface FileUploadRequest {
+  url: string
+  filePath: string
+  /** The form field that carries the file. */
+  name: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  /** Milliseconds; 0 or absent means 60000. */
+  timeout?: number
+  /** Percent of the body sent, 0 to 100. */
+  onProgress?: (percent: number) => void
+}
+
+/** An HTTP answer with its raw body text. */
+export interface RawHttpResponse {
+  statusCode: number
+  data: string
+  /** Header names in lower case. */
+  headers: Record<string, string>
+}
+
+/** A raw PUT of bytes (an object-store part upload). */
+export interface BytesPutRequest {
+  url: string
+  body: Uint8Array
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+/** A piece of an open file; `end` is exclusive, but some platforms read it inclusively. */
+export interface FileSlice {
+  readonly size: number
+  /** Rejects when the piece cannot be read. */
+  bytes(): Promise<Uint8Array>
+}
+
+export interface OpenFile {
+  readonly size: number
+  slice(start: number, end: number): FileSlice
+}
+
+export interface CompressedImage {
+  path: string
+  size: number
+  type: string
+}
+
 export interface KitFiles {
   /** Keeps a picked or downloaded file and answers its blob: temp path. */
   keep(blob: Blob): string
   /** The file behind a temp path, if this run keeps it. */
   blobOf(path: string): Blob | undefined
-  /** Rejects when the file cannot be read. */
-  getInfo(path: string): Promise<{ size: number }>
+  /** Rejects when the file cannot be read. `type` is what the bytes are, when known. */
+  getInfo(path: string): Promise<{ size: number; type?: string }>
   /** The absolute local URL of an app path (_doc/...), empty where the platform has none. */
   toLocalUrl(path: string): string
   /** Opens a file entry by local URL; rejects when it cannot be opened. */
   openEntry(url: string): Promise<{ size: number }>
   /** Downloads to a temp file; rejects when nothing came back. */
   download(url: string): Promise<{ statusCode: number; tempFilePath: string }>
+  /** Posts a file as multipart form data; rejects with {errMsg} when no answer came. */
+  uploadFile(req: FileUploadRequest): Promise<RawHttpResponse>
+  /** PUTs raw bytes, answering status, headers and body; rejects with {errMsg} when no answer came. */
+  putBytes(req: BytesPutRequest): Promise<RawHttpResponse>
+  /** Opens a local file for slicing; rejects when it cannot be opened. */
+  openFile(path: string): Promise<OpenFile>
+  /** The whole file as Base64; rejects when it cannot be read. */
+  readBase64(path: string): Promise<string>
+  /** Writes a temp file (an app path such as _doc/x.bin) and answers the path to read it by. */
+  writeFile(path: string, bytes: Uint8Array): Promise<string>
+  /** Removes a temp file; rejects when it is not there. */
+  removeFile(path: string): Promise<void>
+  /** Re-encodes a picture as JPEG at a quality (1 to 100); rejects when it cannot be decoded. */
+  compressImage(path: string, quality: number): Promise<CompressedImage>
 }
 
 export interface LocationRequest {
@@ -318,6 +384,92 @@ export interface KitMapService {
   get(path: string, query: Record<string, string | number>): Promise<unknown>
 }
 
+/** Why the platform's payment call failed: -1 bad parameters, -2 cancelled, -3 app missing, -100 unfinished. */
+export interface PaymentFailure {
+  code: number
+  errMsg: string
+}
+
+export interface PaymentResult {
+  /** Apple in-app purchase: the receipt (some platforms answer it as `receipt`). */
+  transactionReceipt?: string
+  receipt?: string
+  [key: string]: unknown
+}
+
+/** One payment channel the installed app carries (Apple's is "appleiap"). */
+export interface PaymentChannel {
+  id: string
+  /** Loads the store's product records; rejects when they cannot be had. */
+  requestProduct(productIds: string[]): Promise<unknown[]>
+}
+
+export interface KitPayment {
+  /** The payment call: provider "wxpay", "alipay" or "appleiap" and its order; rejects with a PaymentFailure. */
+  request(opts: { provider: string; orderInfo: unknown; [key: string]: unknown }): Promise<PaymentResult>
+  /** The payment channels of this installation; rejects when the list cannot be had. */
+  getChannels(): Promise<PaymentChannel[]>
+}
+
+/** A card for a social app: provider "weixin", "qq" or "sinaweibo". */
+export interface SocialShareOptions {
+  provider: 'weixin' | 'qq' | 'sinaweibo'
+  /** WeChat only: a chat or Moments. */
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+  /** 0 a web page card, 5 a mini-program card. */
+  type: 0 | 5
+  title: string
+  summary?: string
+  href: string
+  imageUrl: string
+  miniProgram?: { id: string; path: string; type: 0; webUrl: string }
+}
+
+export interface KitShare {
+  /** Rejects with {errMsg}; a cancel says "cancel" in it. */
+  social(opts: SocialShareOptions): Promise<void>
+  /** The system share sheet with a text and an address; rejects with {errMsg}. */
+  system(opts: { summary: string; href: string }): Promise<void>
+}
+
+/** The app's global event channel, shared by pages and their overlay windows. */
+export interface KitEvents {
+  /** Returns an unsubscribe function. */
+  on(name: string, fn: (payload?: unknown) => void): () => void
+  off(name: string, fn?: (payload?: unknown) => void): void
+  emit(name: string, payload?: unknown): void
+}
+
+export interface SubWindowStyle {
+  width?: string
+  height?: string
+  left?: string
+  top?: string
+  background?: string
+}
+
+/** An overlay window a page declares (routes table `subWindows`); created hidden with its page. */
+export interface SubWindowHandle {
+  readonly id: string
+  readonly path: string
+  readonly visible: boolean
+  readonly style: Readonly<SubWindowStyle>
+  /** How the last show ran. */
+  readonly animation: { type: 'none' | 'fade-in'; duration: number }
+  setStyle(style: SubWindowStyle): void
+  show(animation?: 'none' | 'fade-in', durationMs?: number): void
+  hide(): void
+}
+
+export interface KitSubWindows {
+  /** The current page's overlay window with this id, else null. */
+  find(id: string): SubWindowHandle | null
+  /** Every overlay window of the current page. */
+  children(): SubWindowHandle[]
+  /** The overlay windows of one page (the shell draws them). */
+  ofPage(page: PageInstance): SubWindowHandle[]
+}
+
 export interface Kit {
   /** 'web' in a browser, 'memory' in tests. */
   readonly kind: 'web' | 'memory'
@@ -338,4 +490,10 @@ export interface Kit {
   files: KitFiles
   location: KitLocation
   mapService: KitMapService
+  payment: KitPayment
+  share: KitShare
+  events: KitEvents
+  subWindows: KitSubWindows
+  /** Opens an outside address in the browser; callers pass only http(s) addresses. */
+  openUrl(url: string): void
 }

@@ -15,7 +15,7 @@ export function toGoEasyUid(id: unknown): string {
 }
 
 /** The app's user id behind a messaging-service id: one leading "u_" dropped ("" for none). */
-function fromGoEasyUid(id: unknown): string {
+export function fromGoEasyUid(id: unknown): string {
   if (id === undefined || id === null) return ''
   const text = String(id)
   return text.startsWith('u_') ? text.slice(2) : text

@@ -4,6 +4,7 @@ import { appStore } from '@/store'
 import { $http } from '@/common/http'
 import { goEasyClient, pushGoEasyClient } from './clients'
 import { $goeasyTools as base, applyUnreadTabBadge, connectData, connectionState, toGoEasyUid } from './base'
+import { ensureGroupToken, getPrivateToken } from './tokens'
 
 interface ConnectCallbacks {
   success?: () => void
@@ -69,4 +70,4 @@ function connectPushGoEasy(opts: ConnectCallbacks = {}): void {
 }
 
 /** One object: sign-out reaches the same service through base.ts. */
-export const $goeasyTools = Object.assign(base, { connectGoEasy, connectPushGoEasy })
+export const $goeasyTools = Object.assign(base, { connectGoEasy, connectPushGoEasy, getPrivateToken, ensureGroupToken })

@@ -1,24 +1,27 @@
-// The carousel opens its pictures in the app's picture gallery (`media-gallery`), loaded only
-// when first shown. Until that component is part of the build, a stand-in answers `hide` at
-// once, so a page never stays in the gallery state without a way out.
-import { defineAsyncComponent, defineComponent, h, ref, watch, type Component } from 'vue'
-import { ClosingStandIn, galleryProps, type GalleryPicture } from './gallery-stand-in'
+// The carousel opens its pictures in the app's picture gallery (`media-gallery`), whose code
+// loads when the gallery first shows, not with the page.
+import { defineAsyncComponent, defineComponent, h, ref, watch, type PropType } from 'vue'
 
-export type { GalleryPicture }
+export interface GalleryPicture {
+  src: string
+  width?: number
+  height?: number
+  loading?: boolean
+}
 
-// A glob, not an import: the build holds the gallery when its file is there, and nothing breaks when it is not.
-const found = import.meta.glob<{ default: Component }>('../media-gallery/media-gallery.vue')
-const load = Object.values(found)[0]
-
-const Gallery = defineAsyncComponent(() => (load ? load().then((m) => m.default) : Promise.resolve(ClosingStandIn)))
+const Gallery = defineAsyncComponent(() => import('../media-gallery/media-gallery.vue'))
 
 /** `media-gallery` with its properties and events, behind a lazy load. */
 export const SwiperGallery = defineComponent({
   name: 'SwiperGallery',
-  props: galleryProps,
+  props: {
+    urls: { type: Array as PropType<GalleryPicture[]>, default: () => [] },
+    show: { type: Boolean, default: false },
+    current: { type: Number, default: 0 },
+    hideOnClick: { type: Boolean, default: true },
+  },
   emits: ['hide', 'change'],
   setup(props, { emit }) {
-    // Its code loads when the gallery first shows, not with the page.
     const wanted = ref(props.show)
     watch(
       () => props.show,

@@ -200,6 +200,20 @@ describe('swiper-2d gallery', () => {
     expect(off.findComponent({ name: 'SwiperGallery' }).props('show')).toBe(false)
   })
 
+  it('shows its pictures in the app’s gallery, which a tap closes', async () => {
+    const w = mount(Swiper2d, { props: { list, isAutoPlay: false }, attachTo: document.body })
+    wrapper = w
+    expect(w.find('.media-gallery').exists()).toBe(false)
+    await cells(w)[2].trigger('click')
+    await vi.waitFor(() => expect(w.find('.media-gallery__counter').exists()).toBe(true))
+    await flushPromises()
+    await vi.waitFor(() => expect(w.find('.media-gallery__counter').text()).toBe('2/3'))
+    expect(w.findAll('.media-gallery__image').map((i) => i.attributes('src'))).toEqual(['https://cdn.test/p1.jpg', 'https://cdn.test/p3.jpg', 'https://cdn.test/p4.jpg'])
+    await w.find('.media-gallery').trigger('click')
+    expect(w.emitted('hide-gallery')).toHaveLength(1)
+    expect(w.find('.media-gallery').isVisible()).toBe(false)
+  })
+
   it('the hosting page’s unload gives the list under it back', async () => {
     installMemoryKit({ autoMount: false })
     await kit.nav.navigateTo('/pages/setting/index')

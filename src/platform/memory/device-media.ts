@@ -1,6 +1,8 @@
 // Scriptable permissions, pickers, native camera and files for tests. The permission knobs
 // emulate an Android phone: what is granted, what a request answers, API level and brand.
 import type {
+  CompressedImage,
+  FileUploadRequest,
   ImagePickOptions,
   ImagePickResult,
   KitFiles,
@@ -10,6 +12,7 @@ import type {
   PermissionRequestAnswer,
   VideoPickOptions,
   VideoPickResult,
+  RawHttpResponse,
 } from '../types'
 
 export type PermissionAnswerKnob = 'grant' | 'deny' | 'never'
@@ -51,6 +54,12 @@ export interface MemoryMediaKnobs {
   shots: (string | { fail: unknown })[]
   /** File names the camera was asked to write. */
   shotNames: string[]
+  /** Files saved to the album, in order. */
+  albumSaves: { path: string; kind: 'image' | 'video' }[]
+  /** The next album saves reject with this (null: they succeed). */
+  albumFailure: unknown
+  /** Natural sizes of pictures by source; a source not listed cannot be read. */
+  imageSizes: Record<string, { width: number; height: number }>
 }
 
 export interface MemoryFileKnobs {
@@ -60,7 +69,46 @@ export interface MemoryFileKnobs {
   docRoot: string
   /** Answers of the next downloads. */
   downloads: ({ statusCode: number; tempFilePath: string } | { fail: unknown })[]
+  /** What the bytes of a file are (its MIME type), by path. */
+  types: Record<string, string>
+  /** Bytes of files on the emulated phone, by path. */
+  contents: Record<string, Uint8Array>
+  /** Answers of the next file uploads (the demo backend answers when none is queued). */
+  uploadAnswers: (ScriptedAnswer | { fail: unknown })[]
+  /** Every file upload, in order, with the form fields and the file's size. */
+  uploads: (Omit<FileUploadRequest, 'onProgress'> & { size: number })[]
+  /** Answers of the next raw PUTs (the demo backend answers when none is queued). */
+  putAnswers: (ScriptedAnswer | { fail: unknown })[]
+  /** Every raw PUT, in order, with its bytes. */
+  puts: { url: string; headers: Record<string, string>; body: Uint8Array }[]
+  /** Slices include their end byte, as some platforms read them. */
+  inclusiveSliceEnd: boolean
+  /** Reading a slice fails. */
+  sliceReadFails: boolean
+  /** Writing a temp file fails. */
+  writeFails: boolean
+  /** Temp files written and not yet removed, by path. */
+  written: Map<string, Uint8Array>
+  /** Temp files removed, in order. */
+  removed: string[]
+  /** Outputs of the next compressions (a compression with none queued fails). */
+  compressions: (CompressedImage | { fail: unknown })[]
+  /** Every compression, in order. */
+  compressed: { path: string; quality: number }[]
 }
+
+export interface ScriptedAnswer {
+  statusCode: number
+  /** A text, or a value sent as JSON. */
+  data?: unknown
+  headers?: Record<string, string>
+}
+
+const rawAnswer = (a: ScriptedAnswer): RawHttpResponse => ({
+  statusCode: a.statusCode,
+  data: a.data === undefined ? '' : typeof a.data === 'string' ? a.data : JSON.stringify(a.data),
+  headers: Object.fromEntries(Object.entries(a.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v])),
+})
 
 export function createMemoryPermission(k: MemoryPermissionKnobs): KitPermission {
   const dialogListeners = new Set<(e: 'shown' | 'completed') => void>()
@@ -124,6 +172,15 @@ export function createMemoryMedia(k: MemoryMediaKnobs): KitMedia {
     },
   }
   const media: KitMedia = {
+    saveToAlbum(path, kind) {
+      if (k.albumFailure !== null && k.albumFailure !== undefined) return Promise.reject(k.albumFailure)
+      k.albumSaves.push({ path, kind })
+      return Promise.resolve()
+    },
+    getImageInfo(src) {
+      const size = k.imageSizes[src]
+      return size ? Promise.resolve({ ...size }) : Promise.reject({ errMsg: 'getImageInfo:fail' })
+    },
     chooseImage(opts) {
       k.opened.push({ kind: 'image', opts: { ...opts } })
       return answer<ImagePickResult>(k.imagePicks, { errMsg: 'chooseImage:fail cancel' })
@@ -146,9 +203,29 @@ export function createMemoryMedia(k: MemoryMediaKnobs): KitMedia {
   return media
 }
 
+/** Relative URLs go to the demo backend's origin in tests. */
+const demoUrl = (u: string) => (/^https?:/i.test(u) ? u : `http://demo.local${u.startsWith('/') ? '' : '/'}${u}`)
+
+async function fetched(res: Response): Promise<RawHttpResponse> {
+  const headers: Record<string, string> = {}
+  res.headers.forEach((v, key) => (headers[key.toLowerCase()] = v))
+  return { statusCode: res.status, data: await res.text(), headers }
+}
+
 export function createMemoryFiles(k: MemoryFileKnobs): KitFiles {
   const kept = new Map<string, Blob>()
   let seq = 0
+
+  async function bytesOf(path: string): Promise<Uint8Array | undefined> {
+    const p = String(path ?? '').trim()
+    const blob = kept.get(p)
+    if (blob) return new Uint8Array(await blob.arrayBuffer())
+    if (k.written.has(p)) return k.written.get(p)
+    if (p in k.contents) return k.contents[p]
+    if (p in k.sizes) return new Uint8Array(k.sizes[p])
+    return undefined
+  }
+
   const files: KitFiles = {
     keep(blob) {
       const path = `blob:memory/${++seq}`
@@ -158,8 +235,11 @@ export function createMemoryFiles(k: MemoryFileKnobs): KitFiles {
     blobOf: (path) => kept.get(String(path ?? '').trim()),
     getInfo(path) {
       const blob = kept.get(path)
-      if (blob) return Promise.resolve({ size: blob.size })
-      if (path in k.sizes) return Promise.resolve({ size: k.sizes[path] })
+      const type = k.types[path] ?? blob?.type
+      if (blob) return Promise.resolve({ size: blob.size, ...(type ? { type } : {}) })
+      const known = k.written.get(path) ?? k.contents[path]
+      const size = path in k.sizes ? k.sizes[path] : known?.length
+      if (size !== undefined) return Promise.resolve({ size, ...(type ? { type } : {}) })
       return Promise.reject({ errMsg: 'getFileInfo:fail file not found' })
     },
     toLocalUrl(path) {
@@ -170,6 +250,74 @@ export function createMemoryFiles(k: MemoryFileKnobs): KitFiles {
       return url in k.sizes ? Promise.resolve({ size: k.sizes[url] }) : Promise.reject({ code: 1, message: 'entry not found' })
     },
     download: () => answer(k.downloads, { errMsg: 'downloadFile:fail' }),
+    async uploadFile(req) {
+      const bytes = await bytesOf(req.filePath)
+      const { onProgress, ...rest } = req
+      k.uploads.push({ ...rest, formData: { ...(req.formData ?? {}) }, size: bytes?.length ?? -1 })
+      // A queued answer is what the platform answered, whatever the path.
+      const next = k.uploadAnswers.shift()
+      let res: RawHttpResponse
+      if (next && 'fail' in next) throw next.fail
+      if (next) res = rawAnswer(next)
+      else if (!bytes) throw { errMsg: 'uploadFile:fail file not found' }
+      else {
+        const form = new FormData()
+        for (const [key, v] of Object.entries(req.formData ?? {})) form.append(key, v)
+        const name = req.filePath.split(/[/?#]/).filter(Boolean).pop() || 'file'
+        form.append(req.name || 'file', new Blob([bytes as BlobPart], { type: k.types[req.filePath] ?? kept.get(req.filePath)?.type ?? '' }), name)
+        try {
+          res = await fetched(await globalThis.fetch(demoUrl(req.url), { method: 'POST', headers: req.headers, body: form }))
+        } catch (e) {
+          throw { errMsg: `uploadFile:fail ${e instanceof Error ? e.message : String(e)}` }
+        }
+      }
+      onProgress?.(100)
+      return res
+    },
+    async putBytes(req) {
+      const body = new Uint8Array(req.body)
+      k.puts.push({ url: req.url, headers: { ...(req.headers ?? {}) }, body })
+      const next = k.putAnswers.shift()
+      if (next && 'fail' in next) throw next.fail
+      if (next) return rawAnswer(next)
+      try {
+        return await fetched(await globalThis.fetch(demoUrl(req.url), { method: 'PUT', headers: req.headers, body: body as BodyInit }))
+      } catch (e) {
+        throw { errMsg: `request:fail ${e instanceof Error ? e.message : String(e)}` }
+      }
+    },
+    async openFile(path) {
+      const bytes = await bytesOf(path)
+      if (!bytes) throw { code: 1, message: 'entry not found' }
+      return {
+        size: bytes.length,
+        slice(start, end) {
+          const piece = bytes.subarray(start, k.inclusiveSliceEnd ? end + 1 : end)
+          return {
+            size: piece.length,
+            bytes: () => (k.sliceReadFails ? Promise.reject(new Error('read failed')) : Promise.resolve(new Uint8Array(piece))),
+          }
+        },
+      }
+    },
+    async readBase64(path) {
+      const bytes = await bytesOf(path)
+      if (!bytes) throw { errMsg: 'readFile:fail file not found' }
+      return Buffer.from(bytes).toString('base64')
+    },
+    async writeFile(path, bytes) {
+      if (k.writeFails) throw { errMsg: 'writeFile:fail disk full' }
+      k.written.set(path, new Uint8Array(bytes))
+      return path
+    },
+    async removeFile(path) {
+      k.removed.push(path)
+      if (!k.written.delete(path)) throw { errMsg: 'removeFile:fail file not found' }
+    },
+    compressImage(path, quality) {
+      k.compressed.push({ path, quality })
+      return answer<CompressedImage>(k.compressions, { errMsg: 'compressImage:fail' })
+    },
   }
   return files
 }
@@ -192,9 +340,26 @@ export function defaultPermissionKnobs(): MemoryPermissionKnobs {
 }
 
 export function defaultMediaKnobs(): MemoryMediaKnobs {
-  return { imagePicks: [], videoPicks: [], opened: [], camera: false, cameraFailure: undefined, shots: [], shotNames: [] }
+  return { imagePicks: [], videoPicks: [], opened: [], camera: false, cameraFailure: undefined, shots: [], shotNames: [], albumSaves: [], albumFailure: null, imageSizes: {} }
 }
 
 export function defaultFileKnobs(): MemoryFileKnobs {
-  return { sizes: {}, docRoot: 'file:///data/user/0/app', downloads: [] }
+  return {
+    sizes: {},
+    docRoot: 'file:///data/user/0/app',
+    downloads: [],
+    types: {},
+    contents: {},
+    uploadAnswers: [],
+    uploads: [],
+    putAnswers: [],
+    puts: [],
+    inclusiveSliceEnd: false,
+    sliceReadFails: false,
+    writeFails: false,
+    written: new Map(),
+    removed: [],
+    compressions: [],
+    compressed: [],
+  }
 }

@@ -40,6 +40,16 @@ import {
   type MemoryLocationKnobs,
   type MemoryMapServiceKnobs,
 } from './location'
+import {
+  createMemoryPayment,
+  createMemoryShare,
+  defaultPaymentKnobs,
+  defaultShareKnobs,
+  type MemoryPaymentKnobs,
+  type MemoryShareKnobs,
+} from './pay-share'
+import { createEventChannel } from '../common/events'
+import { createSubWindows } from '../common/sub-windows'
 
 export interface MemoryKitOptions {
   /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */
@@ -99,6 +109,11 @@ export interface MemoryKit extends Kit {
   mapServiceKnobs: MemoryMapServiceKnobs
   /** Optional modules the runtime reports (`device.supports`); "maps" is off by default. */
   features: Record<string, boolean>
+  /** Knobs of the payment apps and the share sheets. */
+  paymentKnobs: MemoryPaymentKnobs
+  shareKnobs: MemoryShareKnobs
+  /** Addresses handed to `openUrl`, in order. */
+  openedUrls: string[]
 }
 
 export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
@@ -176,6 +191,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const locationKnobs = defaultLocationKnobs()
   const mapServiceKnobs = defaultMapServiceKnobs()
   const features: Record<string, boolean> = { maps: false }
+  const paymentKnobs = defaultPaymentKnobs()
+  const shareKnobs = defaultShareKnobs()
 
   const kit: MemoryKit = {
     kind: 'memory',
@@ -190,6 +207,16 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     permission: createMemoryPermission(permissionKnobs),
     media: createMemoryMedia(mediaKnobs),
     files: createMemoryFiles(fileKnobs),
+    paymentKnobs,
+    shareKnobs,
+    payment: createMemoryPayment(paymentKnobs),
+    share: createMemoryShare(shareKnobs),
+    events: createEventChannel(),
+    subWindows: createSubWindows(nav),
+    openedUrls: [],
+    openUrl(url) {
+      kit.openedUrls.push(String(url))
+    },
     raw: raw.map,
     storage,
     secure,

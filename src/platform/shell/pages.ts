@@ -1,7 +1,11 @@
 // Page components by route, loaded lazily: route "pages/plan/details" is src/pages/plan/details.vue.
 import type { Component } from 'vue'
 
-const modules = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+const modules = {
+  ...import.meta.glob<{ default: Component }>('../../pages/**/*.vue'),
+  // Overlay windows that pages declare are drawn like pages, by their path.
+  ...import.meta.glob<{ default: Component }>('../../components/**/*-sub-window.vue'),
+}
 
 const loaders = new Map<string, () => Promise<{ default: Component }>>()
 for (const [file, load] of Object.entries(modules)) {

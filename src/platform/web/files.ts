@@ -1,8 +1,73 @@
-// Picked and downloaded files live as Blobs behind blob: URLs for the rest of the page session.
-import type { KitFiles } from '../types'
+// Picked and downloaded files live as Blobs behind blob: URLs for the rest of the page session;
+// temp files the app writes under its own folders (_doc/, _www/, _downloads/) live under those
+// paths in the same registry.
+import type { CompressedImage, KitFiles, OpenFile, RawHttpResponse } from '../types'
+
+const APP_FOLDER = /^_(doc|www|downloads)\//
+
+function parseHeaders(raw: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of raw.split(/\r?\n/)) {
+    const at = line.indexOf(':')
+    if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+  }
+  return out
+}
+
+function answerOf(xhr: XMLHttpRequest): RawHttpResponse {
+  return { statusCode: xhr.status, data: xhr.responseText, headers: parseHeaders(xhr.getAllResponseHeaders()) }
+}
+
+/** One XMLHttpRequest, answering any HTTP status and rejecting only when none came. */
+function send(
+  api: string,
+  method: string,
+  url: string,
+  body: XMLHttpRequestBodyInit,
+  opts: { headers?: Record<string, string>; timeout?: number; onProgress?: (percent: number) => void },
+): Promise<RawHttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(method, url)
+    xhr.timeout = opts.timeout && opts.timeout > 0 ? opts.timeout : 60000
+    for (const [k, v] of Object.entries(opts.headers ?? {})) xhr.setRequestHeader(k, v)
+    if (opts.onProgress) {
+      const report = opts.onProgress
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) report(Math.min(100, Math.round((e.loaded / e.total) * 100)))
+      }
+    }
+    xhr.onload = () => resolve(answerOf(xhr))
+    xhr.onerror = () => reject({ errMsg: `${api}:fail network` })
+    xhr.ontimeout = () => reject({ errMsg: `${api}:fail timeout` })
+    xhr.onabort = () => reject({ errMsg: `${api}:fail abort` })
+    xhr.send(body)
+  })
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let bin = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(bin)
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error('compressImage:fail cannot decode'))
+    img.src = src
+  })
+}
 
 export function createWebFiles(): KitFiles {
   const kept = new Map<string, Blob>()
+
+  const need = (path: string, api: string): Blob => {
+    const blob = files.blobOf(path)
+    if (!blob) throw { errMsg: `${api}:fail file not found` }
+    return blob
+  }
 
   const files: KitFiles = {
     keep(blob) {
@@ -13,15 +78,73 @@ export function createWebFiles(): KitFiles {
     blobOf: (path) => kept.get(String(path ?? '').trim()),
     getInfo(path) {
       const blob = files.blobOf(path)
-      return blob ? Promise.resolve({ size: blob.size }) : Promise.reject(new Error('getFileInfo:fail file not found'))
+      return blob ? Promise.resolve({ size: blob.size, type: blob.type }) : Promise.reject(new Error('getFileInfo:fail file not found'))
     },
-    // A browser has no app folders to map.
+    // A browser has no app folders to map: temp files keep their app paths.
     toLocalUrl: () => '',
     openEntry: (url) => files.getInfo(url),
     async download(url) {
       const res = await fetch(url)
       if (!res.ok) return { statusCode: res.status, tempFilePath: '' }
       return { statusCode: res.status, tempFilePath: files.keep(await res.blob()) }
+    },
+    async uploadFile(req) {
+      const blob = need(req.filePath, 'uploadFile')
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+      // The object store takes the fields before the file.
+      const name = blob instanceof File && blob.name ? blob.name : req.filePath.split(/[/?#]/).filter(Boolean).pop() || 'file'
+      form.append(req.name || 'file', blob, name)
+      return send('uploadFile', 'POST', req.url, form, { headers: req.headers, timeout: req.timeout, onProgress: req.onProgress })
+    },
+    putBytes(req) {
+      return send('request', 'PUT', req.url, new Blob([req.body as BlobPart]), { headers: req.headers, timeout: req.timeout })
+    },
+    async openFile(path): Promise<OpenFile> {
+      const blob = need(path, 'openFile')
+      return {
+        size: blob.size,
+        slice(start, end) {
+          const piece = blob.slice(start, end)
+          return { size: piece.size, bytes: async () => new Uint8Array(await piece.arrayBuffer()) }
+        },
+      }
+    },
+    async readBase64(path) {
+      return base64Of(new Uint8Array(await need(path, 'readFile').arrayBuffer()))
+    },
+    async writeFile(path, bytes) {
+      const p = String(path ?? '').trim()
+      if (!APP_FOLDER.test(p)) throw { errMsg: 'writeFile:fail not an app path' }
+      kept.set(p, new Blob([bytes as BlobPart], { type: 'application/octet-stream' }))
+      return p
+    },
+    async removeFile(path) {
+      const p = String(path ?? '').trim()
+      if (!kept.delete(p)) throw { errMsg: 'removeFile:fail file not found' }
+      if (p.startsWith('blob:')) URL.revokeObjectURL(p)
+    },
+    async compressImage(path, quality): Promise<CompressedImage> {
+      const blob = need(path, 'compressImage')
+      const src = URL.createObjectURL(blob)
+      try {
+        const img = await loadImage(src)
+        const canvas = document.createElement('canvas')
+        canvas.width = img.naturalWidth
+        canvas.height = img.naturalHeight
+        const ctx = canvas.getContext('2d')
+        if (!ctx || !canvas.width || !canvas.height) throw new Error('compressImage:fail no canvas')
+        // JPEG has no transparency: draw on white as the phone compressor does.
+        ctx.fillStyle = '#fff'
+        ctx.fillRect(0, 0, canvas.width, canvas.height)
+        ctx.drawImage(img, 0, 0)
+        const q = Math.min(100, Math.max(1, Number(quality) || 80)) / 100
+        const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q))
+        if (!out) throw new Error('compressImage:fail no output')
+        return { path: files.keep(out), size: out.size, type: out.type || 'image/jpeg' }
+      } finally {
+        URL.revokeObjectURL(src)
+      }
     },
   }
   return files

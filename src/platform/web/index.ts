@@ -21,7 +21,12 @@ export interface WebKitSettings {
   mapService?: MapServiceSettings
   /** The provider's JS map is built in, so "maps" counts as supported. */
   mapsModule?: boolean
+  /** Demo builds walk payments through a demo sheet. */
+  demoPayment?: boolean
 }
+import { createWebPayment, openOutside, webShare } from './pay-share'
+import { createEventChannel } from '../common/events'
+import { createSubWindows } from '../common/sub-windows'
 
 // Keys the kit keeps for itself; they are not part of the app's storage listing.
 const KIT_PREFIX = '__kit:'
@@ -122,6 +127,11 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     files,
     location: webLocation,
     mapService: createWebMapService(settings.mapService ?? {}),
+    payment: createWebPayment({ demo: !!settings.demoPayment }),
+    share: webShare,
+    events: createEventChannel(),
+    subWindows: createSubWindows(nav),
+    openUrl: openOutside,
     storage,
     // The browser has no keychain: secrets live for this page session only, never in localStorage.
     secure: {
@@ -214,4 +224,11 @@ export function installWebKit(routes: readonly RouteRecord[], settings: WebKitSe
 /** Demo builds only: hangs a record of look-inside hooks on the window for the browser flows. */
 export function exposeDebugHooks(name: string, hooks: Record<string, unknown>): void {
   ;(window as unknown as Record<string, unknown>)[name] = hooks
+}
+
+/** Demo builds only: a fresh element at the end of the page for a debug host to mount into. */
+export function debugMountPoint(): HTMLElement {
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  return el
 }

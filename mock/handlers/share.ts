@@ -1,0 +1,49 @@
+// Demo share endpoints: preparing a share of a seeded moment, trip or hotel, and tracking.
+import { http } from 'msw'
+import { db } from '../db'
+import { authUser, fail, jsonBody, ok } from '../http'
+
+const SHARE_HOST = 'https://t.hetu.demo/s/'
+const MINI_APP_ID = 'gh_demo000000001'
+const miniPath: Record<string, string> = { moment: 'pages/dynamic/details?dynamicId=', trip: 'pages/plan/details?planId=', hotel: 'pages/hotel/details?id=' }
+
+export const shareHandlers = [
+  http.post('*/api/v1/share/prepare', async ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const body = await jsonBody(request)
+    const type = String(body.type ?? '')
+    if (!(type in miniPath)) return fail(4221, '不支持的分享类型')
+    const subject = db.shareSubjects.find((s) => s.type === type && String(s.id) === String(body.id ?? ''))
+    if (!subject) return fail(4004, '分享内容不存在')
+    const code = `${type[0]}${subject.id}u${auth.user.id}`
+    const link = `${SHARE_HOST}${code}`
+    const card = { title: subject.title, desc: subject.desc, thumb_url: subject.thumb_url, link }
+    const payloads: Record<string, unknown> = {
+      wechat_session: card,
+      wechat_timeline: card,
+      qq: card,
+      copy_link: { link },
+    }
+    // Hotels have no mini-program page to open.
+    if (type !== 'hotel') payloads.wechat_mini = { title: subject.title, image_url: subject.thumb_url, path: `${miniPath[type]}${subject.id}`, app_id: MINI_APP_ID, link }
+    return ok({
+      code,
+      short_url: link,
+      subject: { title: subject.title, desc: subject.desc, thumb_url: subject.thumb_url },
+      available_channels: ['wechat_session', 'wechat_timeline', ...(type !== 'hotel' ? ['wechat_mini'] : []), 'qq', 'weibo', 'douyin', 'copy_link', 'system'],
+      payloads,
+    })
+  }),
+
+  http.post('*/api/v1/share/track', async ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const body = await jsonBody(request)
+    const code = String(body.code ?? '')
+    const channel = String(body.channel ?? '')
+    if (!code || !channel) return fail(4221, '参数错误')
+    db.shareTracks.push({ code, channel, user_id: auth.user.id, at: new Date().toISOString() })
+    return ok(null)
+  }),
+]

@@ -1,0 +1,43 @@
+// Payment and sharing in the browser. A browser carries no WeChat, Alipay or Apple store, so the
+// payment call answers as a phone without those apps does (-3), and there is no Apple channel.
+// Demo builds instead ask, in a sheet of their own, how the payment should end.
+import type { KitPayment, KitShare, PaymentFailure } from '../types'
+
+const failure = (code: number, errMsg: string): PaymentFailure => ({ code, errMsg })
+
+export function createWebPayment(opts: { demo: boolean }): KitPayment {
+  return {
+    async request({ provider }) {
+      if (!opts.demo || provider === 'appleiap') throw failure(-3, 'requestPayment:fail app not installed')
+      const { actionSheet } = await import('./dialogs')
+      let index: number
+      try {
+        index = (await actionSheet(['演示：支付成功', '演示：支付失败'])).tapIndex
+      } catch {
+        throw failure(-2, 'requestPayment:fail cancel')
+      }
+      if (index === 0) return {}
+      throw failure(-100, 'requestPayment:fail demo payment not completed')
+    },
+    getChannels: () => Promise.resolve([]),
+  }
+}
+
+const isCancel = (e: unknown) => !!e && typeof e === 'object' && (e as { name?: unknown }).name === 'AbortError'
+
+export const webShare: KitShare = {
+  social: () => Promise.reject({ errMsg: 'share:fail no social app in the browser' }),
+  async system({ summary, href }) {
+    if (typeof navigator.share !== 'function') throw { errMsg: 'shareWithSystem:fail not supported' }
+    try {
+      await navigator.share({ text: summary, url: href || undefined })
+    } catch (e) {
+      throw { errMsg: isCancel(e) ? 'shareWithSystem:fail cancel' : `shareWithSystem:fail ${e instanceof Error ? e.message : ''}`.trim() }
+    }
+  },
+}
+
+/** A new browsing context that cannot reach back into the app. */
+export function openOutside(url: string): void {
+  window.open(url, '_blank', 'noopener,noreferrer')
+}
