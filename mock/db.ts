@@ -20,6 +20,13 @@ export interface DemoUser {
   album?: DemoAlbumPhoto[]
   tag_ids?: number[]
   created_at?: string
+  /** A requested cancellation still in its cooling-off period. */
+  cancellation?: DemoCancellation | null
+}
+
+export interface DemoCancellation {
+  remaining_days: number
+  recovery_token: string
 }
 
 export interface DemoVip {
@@ -94,6 +101,8 @@ export interface DemoDb {
   wealth: Record<number, number>
   /** Next id for records the handlers create (users, album photos). */
   nextId: number
+  /** When an SMS code last went out, by scene and phone number (ms). */
+  smsSentAt: Record<string, number>
 }
 
 const DAY_S = 86400
@@ -209,6 +218,12 @@ function seed(): DemoDb {
       extraUser(10006, '古镇慢生活', 2, '1996-04-30', '苏州', '周末去古镇发呆'),
       extraUser(10007, '骑行少年', 1, '2001-07-07', '拉萨', '川藏线骑行中'),
       extraUser(10008, '美食地图', 2, '1994-12-24', '广州', '寻找每座城市的味道'),
+      // Asked to cancel the account: every sign-in answers the cooling-off reply.
+      extraUser(10009, '暂别的旅人', 2, '1997-09-09', '杭州', '休息一下再出发', {
+        avatar: '/static/avatars/traveller-6.png',
+        profile: profileOf(6),
+        cancellation: { remaining_days: 21, recovery_token: 'rcv.10009.demo' },
+      }),
     ],
     sessions: [],
     appConfig: {
@@ -256,6 +271,7 @@ function seed(): DemoDb {
     ],
     wealth: { 10001: 128600, 10002: 45200, 10003: 312880, 10004: 87650, 10005: 9800, 10006: 56300, 10007: 1200, 10008: 23450 },
     nextId: 20000,
+    smsSentAt: {},
   }
 }
 

@@ -8,6 +8,7 @@ import { chatHandlers } from './chat'
 import { locationHandlers } from './location'
 import { wealthHandlers } from './wealth'
 import { uploadHandlers } from './upload'
+import { recoveryHandlers } from './recovery'
 
 export const handlers = [
   ...configHandlers,
@@ -19,4 +20,5 @@ export const handlers = [
   ...locationHandlers,
   ...wealthHandlers,
   ...uploadHandlers,
+  ...recoveryHandlers,
 ]

@@ -1,6 +1,7 @@
 // Scriptable permissions, pickers, native camera and files for tests. The permission knobs
 // emulate an Android phone: what is granted, what a request answers, API level and brand.
 import type {
+  CropOptions,
   ImagePickOptions,
   ImagePickResult,
   KitFiles,
@@ -60,6 +61,9 @@ export interface MemoryFileKnobs {
   docRoot: string
   /** Answers of the next downloads. */
   downloads: ({ statusCode: number; tempFilePath: string } | { fail: unknown })[]
+  /** Crops asked for, in order; `cropFails` makes the next ones reject. */
+  crops: { path: string; opts: CropOptions }[]
+  cropFails: boolean
 }
 
 export function createMemoryPermission(k: MemoryPermissionKnobs): KitPermission {
@@ -170,6 +174,10 @@ export function createMemoryFiles(k: MemoryFileKnobs): KitFiles {
       return url in k.sizes ? Promise.resolve({ size: k.sizes[url] }) : Promise.reject({ code: 1, message: 'entry not found' })
     },
     download: () => answer(k.downloads, { errMsg: 'downloadFile:fail' }),
+    crop(path, opts) {
+      k.crops.push({ path, opts })
+      return k.cropFails ? Promise.reject({ errMsg: 'crop:fail' }) : Promise.resolve(`${path}#cropped`)
+    },
   }
   return files
 }
@@ -196,5 +204,5 @@ export function defaultMediaKnobs(): MemoryMediaKnobs {
 }
 
 export function defaultFileKnobs(): MemoryFileKnobs {
-  return { sizes: {}, docRoot: 'file:///data/user/0/app', downloads: [] }
+  return { sizes: {}, docRoot: 'file:///data/user/0/app', downloads: [], crops: [], cropFails: false }
 }

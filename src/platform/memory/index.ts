@@ -32,6 +32,7 @@ import {
   type MemoryMediaKnobs,
   type MemoryPermissionKnobs,
 } from './device-media'
+import { createMemoryOAuth, defaultOAuthKnobs, type MemoryOAuthKnobs } from './oauth'
 
 export interface MemoryKitOptions {
   /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */
@@ -59,16 +60,21 @@ export interface MemoryKit extends Kit {
     modals: ModalOptions[]
     loading: { title?: string }[]
     actionSheets: string[][]
+    datePickers: import('../types').DatePickOptions[]
   }
   /** Answers the next modal calls get (default: confirm). */
   modalAnswers: ModalResult[]
   /** Answers the next action sheets get: an index, or null for dismissed. */
   actionSheetAnswers: (number | null)[]
+  /** Answers the next date pickers get: a date, or null for dismissed (the default). */
+  dateAnswers: (string | null)[]
   loadingVisible: boolean
   /** CSS variables set on the document root. */
   rootVariables: Record<string, string>
   clipboardText: string
   calls: string[]
+  /** Addresses opened outside the app, in order. */
+  openedUrls: string[]
   /** Requests the app made, in order. */
   requests: HttpRequest[]
   /** Answers requests in place of the network (the demo backend through msw/node when unset). */
@@ -86,6 +92,8 @@ export interface MemoryKit extends Kit {
   permissionKnobs: MemoryPermissionKnobs
   mediaKnobs: MemoryMediaKnobs
   fileKnobs: MemoryFileKnobs
+  /** Knobs of the provider sign-in (WeChat, Apple). */
+  oauthKnobs: MemoryOAuthKnobs
 }
 
 export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
@@ -160,12 +168,15 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const permissionKnobs = { ...defaultPermissionKnobs(), ...opts.permission }
   const mediaKnobs = defaultMediaKnobs()
   const fileKnobs = defaultFileKnobs()
+  const oauthKnobs = defaultOAuthKnobs()
 
   const kit: MemoryKit = {
     kind: 'memory',
     permissionKnobs,
     mediaKnobs,
     fileKnobs,
+    oauthKnobs,
+    oauth: createMemoryOAuth(oauthKnobs),
     permission: createMemoryPermission(permissionKnobs),
     media: createMemoryMedia(mediaKnobs),
     files: createMemoryFiles(fileKnobs),
@@ -185,9 +196,10 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
       setTitle: (t) => nav.setTitle(t),
       getTitle: () => nav.getCurrentPages().at(-1)?.title ?? '',
     },
-    shown: { toasts: [], modals: [], loading: [], actionSheets: [] },
+    shown: { toasts: [], modals: [], loading: [], actionSheets: [], datePickers: [] },
     modalAnswers: [],
     actionSheetAnswers: [],
+    dateAnswers: [],
     loadingVisible: false,
     rootVariables: {},
     ui: {
@@ -214,11 +226,17 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
       setRootVariable(name, value) {
         kit.rootVariables[name] = value
       },
+      pickDate(o) {
+        kit.shown.datePickers.push(o)
+        const a = kit.dateAnswers.shift()
+        return a ? Promise.resolve(a) : Promise.reject(new Error('pickDate:fail cancel'))
+      },
     },
     app: { onShow: shows.on, onHide: hides.on },
     clock: plainClock,
     clipboardText: '',
     calls: [],
+    openedUrls: [],
     requests: [],
     httpHandler: null,
     http: {
@@ -238,6 +256,10 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     phone: {
       makeCall(n) {
         kit.calls.push(n)
+        return Promise.resolve()
+      },
+      openUrl(url) {
+        kit.openedUrls.push(url)
         return Promise.resolve()
       },
     },

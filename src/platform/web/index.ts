@@ -14,6 +14,7 @@ import { APP_VERSION, APP_VERSION_CODE } from '../common/version'
 import { webPermission } from './permission'
 import { createWebMedia } from './media'
 import { createWebFiles } from './files'
+import { webOAuth } from './oauth'
 
 // Keys the kit keeps for itself; they are not part of the app's storage listing.
 const KIT_PREFIX = '__kit:'
@@ -110,6 +111,7 @@ export function createWebKit(routes: readonly RouteRecord[]): Kit {
   const kit: Kit = {
     kind: 'web',
     permission: webPermission,
+    oauth: webOAuth,
     media: createWebMedia(files),
     files,
     storage,
@@ -162,6 +164,7 @@ export function createWebKit(routes: readonly RouteRecord[]): Kit {
       showModal: (o) => ui().then((m) => m.modal(o)),
       showActionSheet: (o) => ui().then((m) => m.actionSheet(o.itemList, o.itemColor)),
       setRootVariable: (name, value) => document.documentElement.style.setProperty(name, value),
+      pickDate: (o) => import('./date-picker').then((m) => m.pickDate(o)),
     },
     app: { onShow: shows.on, onHide: hides.on },
     clock: { ...plainClock, nextFrame },
@@ -189,6 +192,10 @@ export function createWebKit(routes: readonly RouteRecord[]): Kit {
         const digits = String(phoneNumber ?? '').replace(/[^\d+\-#*]/g, '')
         if (!digits) throw new Error('makePhoneCall:fail empty number')
         window.location.href = `tel:${digits}`
+      },
+      async openUrl(url) {
+        // A new browsing context that cannot reach back into the app (it answers null by design).
+        window.open(url, '_blank', 'noopener,noreferrer')
       },
     },
   }
