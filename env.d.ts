@@ -8,6 +8,13 @@ interface ImportMetaEnv {
   readonly VITE_GOEASY_APPKEY?: string
   readonly VITE_MAP_PROVIDER?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_MAP_KEY_AMAP?: string
+  readonly VITE_MAP_KEY_BAIDU?: string
+  readonly VITE_MAP_SERVICE_BASE?: string
+  readonly VITE_MAP_HOST_TENCENT?: string
+  readonly VITE_MAP_HOST_AMAP?: string
+  readonly VITE_MAP_HOST_BAIDU?: string
+  readonly VITE_MAP_JS?: string
   readonly VITE_OSS_BASE_URL?: string
   readonly VITE_OSS_DOMAIN?: string
   readonly VITE_DRAFT_CIPHER_KEY?: string

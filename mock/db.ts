@@ -1,4 +1,5 @@
 // The demo backend's data: seeded once, changed by the handlers for the rest of the session.
+import { seedTrips, type DemoTripData } from './trip-seed'
 
 export interface DemoUser {
   id: number
@@ -88,7 +89,35 @@ export interface DemoSession {
   expiresAt: number
 }
 
-export interface DemoDb {
+/** A lit city of a user's footprints. */
+export interface DemoFootprintCity {
+  id: number
+  city: string
+  province: string
+  country_code: string
+  country_name: string
+  is_abroad: 0 | 1
+  longitude: number | null
+  latitude: number | null
+  visit_count: number
+  first_visited_month: string
+  last_visited_month: string
+  lit_at: string
+  created_at: string
+}
+
+/** The last position a user reported. */
+export interface DemoPosition {
+  latitude: number
+  longitude: number
+  accuracy: number | null
+  recorded_at: string | null
+  updated_at: string
+}
+
+export type DemoSettings = Record<string, Record<string, boolean | string>>
+
+export interface DemoDb extends DemoTripData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -103,6 +132,12 @@ export interface DemoDb {
   nextId: number
   /** When an SMS code last went out, by scene and phone number (ms). */
   smsSentAt: Record<string, number>
+  /** Last reported position by user id (the nearby list reads it). */
+  positions: Record<number, DemoPosition>
+  /** Lit footprint cities by user id. */
+  footprintCities: Record<number, DemoFootprintCity[]>
+  /** Server-kept settings by user id: group, key, value. */
+  userSettings: Record<number, DemoSettings>
 }
 
 const DAY_S = 86400
@@ -154,6 +189,26 @@ function extraUser(
     created_at: '2024-05-01 10:00:00',
     ...more,
   }
+}
+
+type CitySeed = [city: string, province: string, code: string, country: string, lng: number | null, lat: number | null, visits: number, first: string, last: string]
+
+function footprintCities(startId: number, rows: CitySeed[]): DemoFootprintCity[] {
+  return rows.map(([city, province, code, country, lng, lat, visits, first, last], i) => ({
+    id: startId + i,
+    city,
+    province,
+    country_code: code,
+    country_name: country,
+    is_abroad: code === 'CN' ? 0 : 1,
+    longitude: lng,
+    latitude: lat,
+    visit_count: visits,
+    first_visited_month: first,
+    last_visited_month: last,
+    lit_at: `${last}-15 10:00:00`,
+    created_at: `${first}-01 09:00:00`,
+  }))
 }
 
 function seed(): DemoDb {
@@ -272,6 +327,37 @@ function seed(): DemoDb {
     wealth: { 10001: 128600, 10002: 45200, 10003: 312880, 10004: 87650, 10005: 9800, 10006: 56300, 10007: 1200, 10008: 23450 },
     nextId: 20000,
     smsSentAt: {},
+    positions: {
+      10002: { latitude: 25.6065, longitude: 100.2676, accuracy: 20, recorded_at: null, updated_at: '2024-06-20 10:00:00' },
+      10003: { latitude: 24.4798, longitude: 118.0894, accuracy: 15, recorded_at: null, updated_at: '2024-06-20 11:00:00' },
+    },
+    footprintCities: {
+      10001: footprintCities(5001, [
+        ['成都市', '四川省', 'CN', '中国', 104.0665, 30.5723, 6, '2022-03', '2024-05'],
+        ['大理白族自治州', '云南省', 'CN', '中国', 100.2676, 25.6065, 2, '2023-04', '2024-01'],
+        ['丽江市', '云南省', 'CN', '中国', 100.2271, 26.8721, 1, '2023-04', '2023-04'],
+        ['西安市', '陕西省', 'CN', '中国', 108.9398, 34.3416, 3, '2022-10', '2024-03'],
+        ['上海市', '上海市', 'CN', '中国', 121.4737, 31.2304, 4, '2021-08', '2024-06'],
+        ['杭州市', '浙江省', 'CN', '中国', 120.1551, 30.2741, 2, '2022-05', '2023-09'],
+        ['拉萨市', '西藏自治区', 'CN', '中国', null, null, 1, '2023-08', '2023-08'],
+        ['呼和浩特市', '内蒙古自治区', 'CN', '中国', null, null, 1, '2022-07', '2022-07'],
+        ['东京', '东京都', 'JP', '日本', 139.6917, 35.6895, 2, '2023-11', '2024-04'],
+        ['大阪', '大阪府', 'JP', '日本', null, null, 1, '2024-04', '2024-04'],
+        ['曼谷', '曼谷', 'TH', '泰国', 100.5018, 13.7563, 1, '2024-02', '2024-02'],
+        ['清迈', '清迈府', 'TH', '泰国', 98.9853, 18.7883, 1, '2024-02', '2024-02'],
+      ]),
+      10002: footprintCities(5101, [
+        ['大理白族自治州', '云南省', 'CN', '中国', 100.2676, 25.6065, 9, '2020-01', '2024-06'],
+        ['成都市', '四川省', 'CN', '中国', 104.0665, 30.5723, 2, '2021-05', '2023-02'],
+        ['拉萨市', '西藏自治区', 'CN', '中国', 91.1409, 29.6456, 1, '2022-09', '2022-09'],
+      ]),
+      10003: footprintCities(5201, [['厦门市', '福建省', 'CN', '中国', 118.0894, 24.4798, 5, '2021-01', '2024-06']]),
+    },
+    userSettings: {
+      10001: { nearby: { is_discoverable: true, precision: 'exact' }, footprint: { track_visibility: 'precise' } },
+      10003: { footprint: { track_visibility: 'hidden' } },
+    },
+    ...seedTrips(),
   }
 }
 

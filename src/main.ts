@@ -6,7 +6,7 @@ import App from './App.vue'
 import { installWebKit } from '@/platform/web'
 import { bootShell } from '@/platform/shell/boot'
 import { entryRoute, routes } from '@/routes'
-import { usesDemoBackend } from '@/common/config'
+import { $config, usesDemoBackend } from '@/common/config'
 import { createAppStore, appStore } from '@/store'
 import { setLanguageSource } from '@/locale'
 import { createGoEasyClients } from '@/common/goeasy/clients'
@@ -18,7 +18,10 @@ async function start() {
     const { startDemoBackend } = await import('~mock/browser')
     await startDemoBackend()
   }
-  installWebKit(routes)
+  installWebKit(routes, {
+    mapService: { proxyBase: $config.mapServiceBase, host: $config.mapHosts.tencent },
+    mapsModule: $config.mapJsEnabled,
+  })
 
   const clients = createGoEasyClients()
   clients.$PushGoEasy.onClickNotification((click) => {

@@ -9,6 +9,10 @@ import { locationHandlers } from './location'
 import { wealthHandlers } from './wealth'
 import { uploadHandlers } from './upload'
 import { recoveryHandlers } from './recovery'
+import { footprintHandlers } from './footprints'
+import { userSettingsHandlers } from './user-settings'
+import { mapServiceHandlers } from './map-service'
+import { tripHandlers } from './trip'
 
 export const handlers = [
   ...configHandlers,
@@ -21,4 +25,8 @@ export const handlers = [
   ...wealthHandlers,
   ...uploadHandlers,
   ...recoveryHandlers,
+  ...footprintHandlers,
+  ...userSettingsHandlers,
+  ...mapServiceHandlers,
+  ...tripHandlers,
 ]

@@ -19,3 +19,5 @@ export const put = <T = unknown>(api: string, data?: unknown, options: CallOptio
   call<T>('PUT', api, data, options)
 export const del = <T = unknown>(api: string, data?: unknown, options: CallOptions = {}): Promise<ApiEnvelope<T>> =>
   call<T>('DELETE', api, data, options)
+export const patch = <T = unknown>(api: string, data?: unknown, options: CallOptions = {}): Promise<ApiEnvelope<T>> =>
+  call<T>('PATCH', api, data, options)

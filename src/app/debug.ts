@@ -51,6 +51,16 @@ export function installDebugHooks(clients: Clients): void {
       }
     },
     mediaUrl: (value: string) => import('@/common/media-url').then((m) => m.$initMediaUrl(value)),
+    /** The location reports the demo backend received. */
+    locationReports: () => import('~mock/handlers/location').then((m) => JSON.parse(JSON.stringify(m.locationReports))),
+    /** Makes the demo backend refuse (true) or take (false) location reports. */
+    refuseLocationReports: (on: boolean) =>
+      import('~mock/handlers/location').then((m) => {
+        m.locationSwitches.refuseReports = on === true
+      }),
+    /** `$map.getLocation` as a page calls it; resolves with the place it stored. */
+    locate: (options: Record<string, unknown> = {}) =>
+      import('@/common/map').then((m) => new Promise((resolve) => m.$map.getLocation((place) => resolve(place), options))),
     uploadLimits: () => import('@/common/media-size').then((m) => ({ imageMb: m.getImageLimitMb(), videoMb: m.getVideoLimitMb() })),
   }
   exposeDebugHooks('__hetuDebug', hooks)

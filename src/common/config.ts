@@ -7,6 +7,17 @@ export interface BuildSettings {
   goEasyAppKey?: string
   mapProvider?: string
   mapKey?: string
+  mapKeyAmap?: string
+  mapKeyBaidu?: string
+  /** Same-origin base that forwards to the map provider's web service (it refuses cross-origin fetch). */
+  mapServiceBase?: string
+  mapHostTencent?: string
+  mapHostAmap?: string
+  mapHostBaidu?: string
+  /** "1" or "true": the provider's JS map is built in. */
+  mapJs?: string
+  /** The build runs on the demo backend, which also stands in for the map web service. */
+  demo?: boolean
   ossBaseUrl?: string
   ossDomain?: string
 }
@@ -20,6 +31,11 @@ export interface AppConfigRecord {
   readonly mapProvider: string
   readonly mapKey: string
   readonly mapKeys: Readonly<{ tencent: string; amap: string; baidu: string }>
+  /** Web-service hosts of the three providers (static map images are drawn from these). */
+  readonly mapHosts: Readonly<{ tencent: string; amap: string; baidu: string }>
+  /** Where the app reaches the Tencent web service: a same-origin proxy base, or empty for JSONP. */
+  readonly mapServiceBase: string
+  readonly mapJsEnabled: boolean
   readonly goEasyHost: string
   readonly goEasyAppKey: string
   readonly ossBaseUrl: string
@@ -33,10 +49,19 @@ export interface AppConfigRecord {
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+const noSlash = (v: unknown) => str(v).replace(/\/+$/, '')
+
+/** The demo backend's stand-in for the map web service. */
+export const DEMO_MAP_BASE = '/demo-map'
+// Accepted by the stand-in only; a real provider needs its own key from the build settings.
+const DEMO_MAP_KEY = 'demo'
 
 export function buildConfig(s: BuildSettings): AppConfigRecord {
   const baseUrl = str(s.apiBaseUrl).replace(/\/+$/, '')
-  const mapKey = str(s.mapKey)
+  const demo = s.demo === true
+  const mapKey = str(s.mapKey) || (demo ? DEMO_MAP_KEY : '')
+  const mapServiceBase = noSlash(s.mapServiceBase) || (demo ? DEMO_MAP_BASE : '')
+  const host = (v: unknown, real: string) => noSlash(v) || (demo ? mapServiceBase : real)
   return Object.freeze({
     baseUrl,
     serverUrl: baseUrl,
@@ -45,7 +70,18 @@ export function buildConfig(s: BuildSettings): AppConfigRecord {
     isOpenSkeleton: true,
     mapProvider: str(s.mapProvider) || 'tencent',
     mapKey,
-    mapKeys: Object.freeze({ tencent: mapKey, amap: '', baidu: '' }),
+    mapKeys: Object.freeze({
+      tencent: mapKey,
+      amap: str(s.mapKeyAmap) || (demo ? DEMO_MAP_KEY : ''),
+      baidu: str(s.mapKeyBaidu) || (demo ? DEMO_MAP_KEY : ''),
+    }),
+    mapHosts: Object.freeze({
+      tencent: host(s.mapHostTencent, 'https://apis.map.qq.com'),
+      amap: host(s.mapHostAmap, 'https://restapi.amap.com'),
+      baidu: host(s.mapHostBaidu, 'https://api.map.baidu.com'),
+    }),
+    mapServiceBase,
+    mapJsEnabled: ['1', 'true'].includes(str(s.mapJs).toLowerCase()),
     goEasyHost: str(s.goEasyHost),
     goEasyAppKey: str(s.goEasyAppKey),
     ossBaseUrl: str(s.ossBaseUrl).replace(/\/+$/, ''),
@@ -68,6 +104,14 @@ export const $config: AppConfigRecord = buildConfig({
   goEasyAppKey: env.VITE_GOEASY_APPKEY,
   mapProvider: env.VITE_MAP_PROVIDER,
   mapKey: env.VITE_MAP_KEY,
+  mapKeyAmap: env.VITE_MAP_KEY_AMAP,
+  mapKeyBaidu: env.VITE_MAP_KEY_BAIDU,
+  mapServiceBase: env.VITE_MAP_SERVICE_BASE,
+  mapHostTencent: env.VITE_MAP_HOST_TENCENT,
+  mapHostAmap: env.VITE_MAP_HOST_AMAP,
+  mapHostBaidu: env.VITE_MAP_HOST_BAIDU,
+  mapJs: env.VITE_MAP_JS,
+  demo: !str(env.VITE_API_BASE_URL),
   ossBaseUrl: env.VITE_OSS_BASE_URL,
   ossDomain: env.VITE_OSS_DOMAIN,
 })

@@ -61,6 +61,8 @@ export interface KitDevice {
   onWindowResize(cb: () => void): () => void
   /** Soft-keyboard height changes in px (0 when it closes). Returns an unsubscribe function. */
   onKeyboardHeightChange(cb: (height: number) => void): () => void
+  /** Whether the runtime has an optional module ("maps": a map view the app can draw in). */
+  supports(feature: string): boolean
 }
 
 export interface TabBarStyle {
@@ -351,6 +353,36 @@ export interface KitOAuth {
   nativeStore?: { keys(): string[]; remove(key: string): void }
 }
 
+export interface LocationRequest {
+  /** Coordinate system of the answer: "gcj02" (the Chinese maps' system) or "wgs84". */
+  type: string
+  altitude?: boolean
+  isHighAccuracy?: boolean
+  /** Milliseconds a high-accuracy fix may take. */
+  highAccuracyExpireTime?: number
+}
+
+export interface LocationResult {
+  latitude: number
+  longitude: number
+  /** Metres. */
+  accuracy: number
+  [key: string]: unknown
+}
+
+export interface KitLocation {
+  /** The current position; rejects with {errMsg} when none can be had. */
+  getLocation(opts: LocationRequest): Promise<LocationResult>
+}
+
+export interface KitMapService {
+  /**
+   * GET on the map provider's web service (path such as "/ws/geocoder/v1/"). Resolves with the
+   * reply body (undefined when the reply had none); rejects with {errMsg} when no reply came.
+   */
+  get(path: string, query: Record<string, string | number>): Promise<unknown>
+}
+
 export interface Kit {
   /** 'web' in a browser, 'memory' in tests. */
   readonly kind: 'web' | 'memory'
@@ -370,4 +402,6 @@ export interface Kit {
   media: KitMedia
   files: KitFiles
   oauth: KitOAuth
+  location: KitLocation
+  mapService: KitMapService
 }

@@ -46,7 +46,7 @@ export interface PositionInfo {
   longitude?: number | string
   latitude?: number | string
   accuracy?: number
-  recorded_at?: number
+  recorded_at?: number | string
   [key: string]: unknown
 }
 

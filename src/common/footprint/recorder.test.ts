@@ -3,13 +3,16 @@ import { createPinia } from 'pinia'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import type { HttpRequest } from '@/platform/types'
 import { createAppStore } from '@/store'
+import { appStore } from '@/store'
 import {
   flushPendingLocationReports,
+  footprintSampler,
   isFootprintRecorderRunning,
-  setFootprintSampler,
   startFootprintRecorder,
   stopFootprintRecorder,
+  trackDistanceKm,
   type LocationReport,
+  type RecorderRecord,
 } from './recorder'
 
 const KEY = 'footprint_track_recorder:7'
@@ -49,7 +52,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   stopFootprintRecorder()
-  setFootprintSampler(null)
   vi.useRealTimers()
 })
 
@@ -90,25 +92,150 @@ describe('flushPendingLocationReports', () => {
   })
 })
 
-describe('recorder', () => {
-  it('starts once, samples every 90 s while signed in and stops itself after sign-out', async () => {
+const T0 = Date.parse('2026-03-01T08:00:00.000Z')
+const HOME = { latitude: 31.2304, longitude: 121.4737 }
+/** A point `m` metres north of HOME (one degree of latitude is 111.2 km on this sphere). */
+const north = (m: number) => ({ latitude: HOME.latitude + m / (12742.786 * Math.PI * 1000 / 360), longitude: HOME.longitude })
+const record = () => kit.storage.get<RecorderRecord>(KEY) ?? {}
+const reports = () => kit.requests.filter((r) => r.url.endsWith('/api/v1/user/location'))
+const answer = (code: number) => () => Promise.resolve({ statusCode: 200, data: { code, message: code ? '服务繁忙' : 'ok', data: null }, headers: {} })
+const settle = () => vi.advanceTimersByTimeAsync(0)
+
+describe('footprintSampler', () => {
+  beforeEach(() => {
     vi.useFakeTimers()
-    kit.httpHandler = () => Promise.resolve({ statusCode: 200, data: { code: 0, data: null }, headers: {} })
-    const sampler = vi.fn(() => Promise.resolve({ latitude: 30.5, longitude: 104.06, accuracy: 12 }))
-    setFootprintSampler(sampler)
-    kit.storage.set('positionInfo', { latitude: 30.5, longitude: 104.06 })
+    vi.setSystemTime(T0)
+    kit.storage.set(KEY, {})
+    kit.httpHandler = answer(0)
+  })
+
+  it('reports the first sample and remembers the reported point once the backend took it', async () => {
+    expect(footprintSampler({ ...HOME, accuracy: 12, recorded_at: '2026-03-01T07:59:59.000Z' })).toEqual({ addedKm: 0, reported: true, localTotalKm: 0 })
+    await settle()
+    expect(reports()[0].data).toEqual({ ...HOME, accuracy: 12, recorded_at: '2026-03-01T07:59:59.000Z' })
+    expect(record()).toMatchObject({
+      has_location_sample: true,
+      reported_once: true,
+      last_report_at: new Date(T0).toISOString(),
+      last_report_point: { ...HOME, accuracy: 12 },
+      last_point: { ...HOME, accuracy: 12 },
+    })
+  })
+
+  it('logs segments of 30 m and more, to the metre, and lets smaller drift only move the last point', () => {
+    kit.storage.set(KEY, { last_point: HOME, reported_once: true, last_report_at: new Date(T0).toISOString(), last_report_point: HOME })
+    expect(footprintSampler(north(29))).toMatchObject({ addedKm: 0, localTotalKm: 0 })
+    expect(record().last_point).toMatchObject(north(29))
+    expect(record().segments ?? []).toHaveLength(0)
+    expect(footprintSampler(north(69))).toMatchObject({ addedKm: 0.04, localTotalKm: 0.04 })
+    expect(footprintSampler(north(119))).toMatchObject({ addedKm: 0.05, localTotalKm: 0.09 })
+    expect(record().segments?.map((s) => s.km)).toEqual([0.04, 0.05])
+    expect(record().segments?.[0]).toMatchObject({ from: north(29), to: north(69) })
+  })
+
+  it.each([
+    ['499 m after 9 min', 499, 9 * 60000, false],
+    ['500 m after 9 min', 500.001, 9 * 60000, true],
+    ['no move after 10 min', 0, 10 * 60000, true],
+  ])('%s', (_name, metres, ageMs, due) => {
+    kit.storage.set(KEY, { reported_once: true, last_report_at: new Date(T0 - ageMs).toISOString(), last_report_point: HOME })
+    expect(footprintSampler({ ...north(metres), longitude: HOME.longitude + 1e-9 }).reported).toBe(due)
+  })
+
+  it('keeps the newest 500 segments and the newest 200 failed reports', async () => {
+    kit.httpHandler = answer(5000)
+    const seg = (n: number) => ({ from: HOME, to: HOME, km: n, at: '' })
+    kit.storage.set(KEY, {
+      last_point: HOME,
+      segments: Array.from({ length: 500 }, (_, i) => seg(i)),
+      pending_reports: Array.from({ length: 200 }, (_, i) => report(i)),
+    })
+    footprintSampler(north(100))
+    await settle()
+    const rec = record()
+    expect(rec.segments).toHaveLength(500)
+    expect(rec.segments?.[0].km).toBe(1)
+    expect(rec.pending_reports).toHaveLength(200)
+    expect(rec.pending_reports?.[0].client_id).toBe('r1')
+    expect(rec.pending_reports?.at(-1)).toMatchObject(north(100))
+    // A refused report leaves the last report untouched, so the next sample is due again.
+    expect(rec.reported_once).toBeUndefined()
+    expect(kit.shown.toasts.at(-1)).toMatchObject({ title: '服务繁忙' })
+  })
+
+  it('does nothing while signed out or without coordinates', () => {
+    expect(footprintSampler({ latitude: 0, longitude: 121 })).toEqual({ addedKm: 0, reported: false, localTotalKm: 0 })
+    kit.storage.remove('token')
     createAppStore(createPinia())
+    expect(footprintSampler(HOME).reported).toBe(false)
+    expect(record()).toEqual({})
+  })
+
+  it('measures great-circle distance from either coordinate spelling', () => {
+    expect(trackDistanceKm({ lat: 31, lng: 121 }, { latitude: 32, longitude: 121 })).toBeCloseTo(111.2, 1)
+    expect(trackDistanceKm({ latitude: 'x', longitude: 121 }, HOME)).toBe(0)
+  })
+})
+
+describe('recorder', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(T0)
+    kit.storage.set(KEY, {})
+    kit.httpHandler = answer(0)
+  })
+  const samples = () => kit.locationKnobs.requests.length
+
+  it('takes no sample before some page obtained a position', () => {
+    startFootprintRecorder()
+    expect(samples()).toBe(0)
+    stopFootprintRecorder()
+    kit.storage.set('positionInfo', HOME)
+    createAppStore(createPinia())
+    startFootprintRecorder()
+    expect(kit.locationKnobs.requests).toEqual([{ type: 'gcj02', altitude: false }])
+    expect(record().last_point).toMatchObject(HOME)
+  })
+
+  it('samples through the position service, which feeds the sampler and stores the position', async () => {
+    kit.storage.set(KEY, { has_location_sample: true })
+    kit.locationKnobs.fixes.push({ ...HOME, accuracy: 20 })
+    startFootprintRecorder()
+    await settle()
+    expect(appStore.getters.positionInfo).toMatchObject(HOME)
+    expect(reports()).toHaveLength(1)
+    expect(record().reported_once).toBe(true)
+  })
+
+  it('a timer tick 88 s after the last timer-driven sample does nothing; one at 90 s samples', async () => {
+    kit.storage.set(KEY, { has_location_sample: true })
+    startFootprintRecorder()
+    await settle()
+    expect(samples()).toBe(1)
+    await vi.advanceTimersByTimeAsync(90000)
+    expect(samples()).toBe(2)
+    stopFootprintRecorder()
+    vi.setSystemTime(Date.now() - 2000)
+    startFootprintRecorder()
+    await settle()
+    expect(samples()).toBe(3)
+    await vi.advanceTimersByTimeAsync(90000)
+    expect(samples()).toBe(3)
+    await vi.advanceTimersByTimeAsync(90000)
+    expect(samples()).toBe(4)
+  })
+
+  it('starts once and stops itself at the first tick after sign-out', async () => {
+    kit.storage.set(KEY, { has_location_sample: true })
     startFootprintRecorder()
     startFootprintRecorder()
     expect(isFootprintRecorderRunning()).toBe(true)
-    expect(sampler).toHaveBeenCalledTimes(1)
-    expect(kit.storage.get<{ last_point: unknown }>(KEY)?.last_point).toMatchObject({ latitude: 30.5 })
-    await vi.advanceTimersByTimeAsync(90000)
-    expect(sampler).toHaveBeenCalledTimes(2)
+    expect(samples()).toBe(1)
     kit.storage.remove('token')
     createAppStore(createPinia())
     await vi.advanceTimersByTimeAsync(90000)
     expect(isFootprintRecorderRunning()).toBe(false)
+    expect(samples()).toBe(1)
   })
 
   it('does nothing while nobody is signed in', () => {

@@ -40,7 +40,9 @@ function hashText(text: string): string {
 
 /** Identifies the install: the device id when known, else a hash made once and kept. */
 export function deviceFingerprint(): string {
-  const deviceId = text(storeSystemInfo().deviceId)
+  // The platform knows the id before start-up has saved the device record: requests sent
+  // that early carry the same fingerprint as the later ones.
+  const deviceId = text(storeSystemInfo().deviceId) || text(runtimeInfo().deviceId)
   if (deviceId) return deviceId
   const stored = text(kit.storage.get(FINGERPRINT_KEY))
   if (stored) return stored

@@ -150,12 +150,19 @@ describe('headers', () => {
   })
 
   it('without a device id makes one fingerprint, stores it and keeps using it; platform falls back to the runtime', () => {
-    start({}, { systemInfo: { platform: 'ios' } })
+    start({}, { systemInfo: { platform: 'ios', deviceId: '' } })
     const first = client.requesHeader()['X-Device-Fingerprint']
     expect(first).toMatch(/^[0-9a-f]{32}$/)
     expect(kit.storage.get('deviceFingerprint')).toBe(first)
     expect(createHttp().requesHeader()['X-Device-Fingerprint']).toBe(first)
     expect(client.requesHeader()['X-Platform']).toBe('ios')
+  })
+
+  it('sends the platform’s device id before start-up has saved the device record', () => {
+    start({}, { systemInfo: { deviceId: 'dev-early' } })
+    expect(appStore.getters.systemInfo).toEqual({})
+    expect(client.requesHeader()['X-Device-Fingerprint']).toBe('dev-early')
+    expect(kit.storage.get('deviceFingerprint')).toBeUndefined()
   })
 })
 

@@ -11,6 +11,7 @@ import {
   initNumStringSpace,
   initTags,
   isHaveChina,
+  htmlToPlainText,
   markdownToText,
   rgbToHex,
 } from './text'
@@ -170,5 +171,19 @@ describe('markdownToText', () => {
     )
     expect(markdownToText(md)).toBe('标题\n一项\n年份\n引用\n粗 与 斜 与 abc\n链接\n tag')
     expect(markdownToText(null)).toBe('')
+  })
+})
+
+describe('htmlToPlainText', () => {
+  it.each([
+    [null, ''],
+    ['', ''],
+    ['  5 &lt; 6 &amp;&amp; ok  ', '  5 < 6 && ok  '],
+    ['&amp;lt;p&amp;gt;一&amp;lt;/p&amp;gt;&amp;lt;p&amp;gt;二&amp;lt;/p&amp;gt;', '一\n\n二'],
+    ['<p>第一天</p><p>爬山<br/>看日出</p>', '第一天\n\n爬山\n看日出'],
+    ['<div>行程</div>\r\n<!-- 备注 --><script>alert(1)</script><style>p{}</style><b>亮点</b> &nbsp;\n<ul><li>A</li><li>B</li></ul>', '行程\n\n亮点\n\nA\n\nB'],
+    ['&#x6D77;&#36793;<span>日落</span>', '海边日落'],
+  ])('%j → %j', (html, plain) => {
+    expect(htmlToPlainText(html)).toBe(plain)
   })
 })

@@ -207,3 +207,60 @@ export function markdownToText(text: unknown): string {
     .replace(/\n\s*\n/g, '\n')
     .trim()
 }
+
+const NAMED_ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  ensp: '\u2002',
+  emsp: '\u2003',
+  middot: '·',
+  hellip: '…',
+  mdash: '—',
+  ndash: '–',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+  copy: '©',
+  reg: '®',
+  yen: '¥',
+}
+
+function decodeEntitiesOnce(s: string): string {
+  return s.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, body: string) => {
+    if (body[0] === '#') {
+      const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10)
+      return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole
+    }
+    return NAMED_ENTITIES[body.toLowerCase()] ?? whole
+  })
+}
+
+const BLOCK_TAG = /<\/?(?:p|div|section|article|h[1-6]|li|ul|ol|blockquote|pre|tr)\b[^>]*>/gi
+
+/** Plain text of stored rich text: entities decoded (up to three rounds), blocks as line breaks, tags gone. */
+export function htmlToPlainText(markup: unknown): string {
+  if (markup === null || markup === undefined || markup === '') return ''
+  let s = String(markup)
+  // Rich text is often stored escaped more than once.
+  for (let i = 0; i < 3; i++) {
+    const next = decodeEntitiesOnce(s)
+    if (next === s) break
+    s = next
+  }
+  if (!/<\/?[a-z!][^>]*>/i.test(s)) return s
+  return s
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(BLOCK_TAG, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/\r\n?/g, '\n')
+    .replace(/[ \t\u00a0]+\n/g, '\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim()
+}

@@ -33,6 +33,14 @@ import {
   type MemoryPermissionKnobs,
 } from './device-media'
 import { createMemoryOAuth, defaultOAuthKnobs, type MemoryOAuthKnobs } from './oauth'
+import {
+  createMemoryLocation,
+  createMemoryMapService,
+  defaultLocationKnobs,
+  defaultMapServiceKnobs,
+  type MemoryLocationKnobs,
+  type MemoryMapServiceKnobs,
+} from './location'
 
 export interface MemoryKitOptions {
   /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */
@@ -94,6 +102,11 @@ export interface MemoryKit extends Kit {
   fileKnobs: MemoryFileKnobs
   /** Knobs of the provider sign-in (WeChat, Apple). */
   oauthKnobs: MemoryOAuthKnobs
+  /** Knobs of the scripted position fixes and map web-service replies. */
+  locationKnobs: MemoryLocationKnobs
+  mapServiceKnobs: MemoryMapServiceKnobs
+  /** Optional modules the runtime reports (`device.supports`); "maps" is off by default. */
+  features: Record<string, boolean>
 }
 
 export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
@@ -169,6 +182,9 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const mediaKnobs = defaultMediaKnobs()
   const fileKnobs = defaultFileKnobs()
   const oauthKnobs = defaultOAuthKnobs()
+  const locationKnobs = defaultLocationKnobs()
+  const mapServiceKnobs = defaultMapServiceKnobs()
+  const features: Record<string, boolean> = { maps: false }
 
   const kit: MemoryKit = {
     kind: 'memory',
@@ -177,6 +193,11 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     fileKnobs,
     oauthKnobs,
     oauth: createMemoryOAuth(oauthKnobs),
+    locationKnobs,
+    mapServiceKnobs,
+    features,
+    location: createMemoryLocation(locationKnobs),
+    mapService: createMemoryMapService(mapServiceKnobs),
     permission: createMemoryPermission(permissionKnobs),
     media: createMemoryMedia(mediaKnobs),
     files: createMemoryFiles(fileKnobs),
@@ -189,6 +210,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
       onNewIntent: intents.on,
       onWindowResize: resizes.on,
       onKeyboardHeightChange: keyboard.on,
+      supports: (feature) => features[feature] === true,
     },
     nav,
     tabBar,

@@ -15,6 +15,14 @@ import { webPermission } from './permission'
 import { createWebMedia } from './media'
 import { createWebFiles } from './files'
 import { webOAuth } from './oauth'
+import { createWebMapService, webLocation, type MapServiceSettings } from './location'
+
+/** Build settings the browser kit needs: where the map web service is reached, optional modules. */
+export interface WebKitSettings {
+  mapService?: MapServiceSettings
+  /** The provider's JS map is built in, so "maps" counts as supported. */
+  mapsModule?: boolean
+}
 
 // Keys the kit keeps for itself; they are not part of the app's storage listing.
 const KIT_PREFIX = '__kit:'
@@ -76,7 +84,7 @@ export const webTabBar = reactive({
   visible: true,
 })
 
-export function createWebKit(routes: readonly RouteRecord[]): Kit {
+export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSettings = {}): Kit {
   const storage = createJsonStorage(localRaw())
   const secretMap = new Map<string, string>()
   const nav = createPageStack({ routes })
@@ -114,6 +122,8 @@ export function createWebKit(routes: readonly RouteRecord[]): Kit {
     oauth: webOAuth,
     media: createWebMedia(files),
     files,
+    location: webLocation,
+    mapService: createWebMapService(settings.mapService ?? {}),
     storage,
     // The browser has no keychain: secrets live for this page session only, never in localStorage.
     secure: {
@@ -146,6 +156,7 @@ export function createWebKit(routes: readonly RouteRecord[]): Kit {
       onNewIntent: () => () => {},
       onWindowResize,
       onKeyboardHeightChange,
+      supports: (feature) => feature === 'maps' && settings.mapsModule === true,
     },
     nav,
     tabBar,
@@ -203,8 +214,8 @@ export function createWebKit(routes: readonly RouteRecord[]): Kit {
 }
 
 /** Start-up hands over the app's routes table: the shell itself knows no pages. */
-export function installWebKit(routes: readonly RouteRecord[]): Kit {
-  return setKit(createWebKit(routes))
+export function installWebKit(routes: readonly RouteRecord[], settings: WebKitSettings = {}): Kit {
+  return setKit(createWebKit(routes, settings))
 }
 
 /** Demo builds only: hangs a record of look-inside hooks on the window for the browser flows. */
