@@ -21,6 +21,13 @@ export interface DemoUser {
   album?: DemoAlbumPhoto[]
   tag_ids?: number[]
   created_at?: string
+  /** A requested cancellation still in its cooling-off period. */
+  cancellation?: DemoCancellation | null
+}
+
+export interface DemoCancellation {
+  remaining_days: number
+  recovery_token: string
 }
 
 export interface DemoVip {
@@ -172,6 +179,8 @@ export interface DemoDb extends DemoTripData {
   chatGroups: DemoChatGroup[]
   /** Next id for records the handlers create (users, album photos). */
   nextId: number
+  /** When an SMS code last went out, by scene and phone number (ms). */
+  smsSentAt: Record<string, number>
   /** Last reported position by user id (the nearby list reads it). */
   positions: Record<number, DemoPosition>
   /** Lit footprint cities by user id. */
@@ -333,6 +342,12 @@ function seed(): DemoDb {
       extraUser(10006, '古镇慢生活', 2, '1996-04-30', '苏州', '周末去古镇发呆'),
       extraUser(10007, '骑行少年', 1, '2001-07-07', '拉萨', '川藏线骑行中'),
       extraUser(10008, '美食地图', 2, '1994-12-24', '广州', '寻找每座城市的味道'),
+      // Asked to cancel the account: every sign-in answers the cooling-off reply.
+      extraUser(10009, '暂别的旅人', 2, '1997-09-09', '杭州', '休息一下再出发', {
+        avatar: '/static/avatars/traveller-6.png',
+        profile: profileOf(6),
+        cancellation: { remaining_days: 21, recovery_token: 'rcv.10009.demo' },
+      }),
     ],
     sessions: [],
     appConfig: {
@@ -399,6 +414,7 @@ function seed(): DemoDb {
     shareTracks: [],
     chatGroups: [{ id: 9001, name: '川西自驾小分队', avatar: '/static/avatars/traveller-4.png', members: [10001, 10002, 10004] }],
     nextId: 20000,
+    smsSentAt: {},
     positions: {
       10002: { latitude: 25.6065, longitude: 100.2676, accuracy: 20, recorded_at: null, updated_at: '2024-06-20 10:00:00' },
       10003: { latitude: 24.4798, longitude: 118.0894, accuracy: 15, recorded_at: null, updated_at: '2024-06-20 11:00:00' },

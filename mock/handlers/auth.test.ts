@@ -64,8 +64,12 @@ describe('demo sign-in endpoints', () => {
     await expect(authApi.loginByPassword({ ...PHONE, password: 'newpass1', agreed: true })).resolves.toMatchObject({ code: 0 })
   })
 
-  it('turns third-party sign-in away with a message', async () => {
-    await expect(authApi.loginByProvider('apple', { agreed: true })).rejects.toBe('演示环境暂不支持第三方登录')
+  it('signs in with the demo provider credentials only, and answers a cooling-off account with 4031', async () => {
+    await expect(authApi.loginByProvider('apple', { agreed: true })).rejects.toBe('第三方授权无效，请重试')
+    const wx = await authApi.loginByProvider('wechat_app', { agreed: true, access_token: 'demo-wx-access', openid: 'demo-wx-openid' })
+    expect(wx.data).toMatchObject({ user: { id: 10003 } })
+    const cooling = authApi.loginByPassword({ mobile: '+8613800000009', password: 'hetu1234', agreed: true }, quiet)
+    await expect(cooling).rejects.toMatchObject({ code: 4031, data: { is_cancelling: true, remaining_days: 21, recovery_token: 'rcv.10009.demo' } })
   })
 
   it('lists dial codes as digits', async () => {

@@ -1,10 +1,34 @@
-// Demo sign-in, registration, password and sign-out endpoints. Every SMS code is "123456".
+// Demo sign-in, registration, password and sign-out endpoints. Every SMS code is "123456"; a
+// code goes out at most once a minute per scene and number.
 import { http } from 'msw'
 import { db, type DemoUser } from '../db'
 import { authUser, fail, issueSession, jsonBody, ok, endSessions, sessionFromToken } from '../http'
 import { ownRecord } from './user'
 
 export const DEMO_SMS_CODE = '123456'
+export const SMS_RESEND_MS = 60_000
+
+/** Demo provider credentials the sign-in endpoints accept (the memory kit's WeChat and Apple answer these). */
+export const DEMO_PROVIDER_USERS = {
+  wechat_app: { access_token: 'demo-wx-access', openid: 'demo-wx-openid', userId: 10003 },
+  apple: { identity_token: 'demo-apple-identity', userId: 10004 },
+} as const
+
+/** Whether a code may go out now for this key; records the send when it may. */
+export function takeSmsSlot(key: string): boolean {
+  const last = db.smsSentAt[key]
+  const now = Date.now()
+  if (last !== undefined && now - last < SMS_RESEND_MS) return false
+  db.smsSentAt[key] = now
+  return true
+}
+
+/** The cooling-off reply every sign-in of an account awaiting cancellation gets. */
+export function coolingOff(user: DemoUser) {
+  const c = user.cancellation
+  if (!c) return null
+  return fail(4031, '该账号已申请注销', 200, { is_cancelling: true, remaining_days: c.remaining_days, recovery_token: c.recovery_token })
+}
 
 const digits = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).replace(/\D+/g, '') : '')
 
@@ -47,6 +71,7 @@ export const authHandlers = [
     if (!validMobile(mobile)) return fail(4220, '请输入正确的手机号')
     const scene = typeof body.scene === 'string' ? body.scene : ''
     if (!scene) return fail(4220, '缺少验证码用途')
+    if (!takeSmsSlot(`${scene}:${mobile}`)) return fail(4290, '验证码发送过于频繁，请稍后再试')
     return ok({ expires_in: 300, interval: 60 })
   }),
 
@@ -58,7 +83,7 @@ export const authHandlers = [
     if (typeof body.password !== 'string' || !body.password) return fail(4220, '请输入密码')
     const user = findByMobile(mobile)
     if (!user || user.password !== body.password) return fail(4011, '手机号或密码错误')
-    return loginReply(user)
+    return coolingOff(user) ?? loginReply(user)
   }),
 
   http.post('*/api/v1/auth/login/mobile', async ({ request }) => {
@@ -69,12 +94,23 @@ export const authHandlers = [
     if (smsCodeOf(body) !== DEMO_SMS_CODE) return fail(4012, '验证码错误或已过期')
     const user = findByMobile(mobile)
     if (!user) return fail(4041, '该手机号尚未注册', 200, { need_register: true })
-    return loginReply(user)
+    return coolingOff(user) ?? loginReply(user)
   }),
 
-  http.post('*/api/v1/auth/login/:provider', ({ params }) => {
+  http.post('*/api/v1/auth/login/:provider', async ({ params, request }) => {
     if (params.provider !== 'wechat_app' && params.provider !== 'apple') return fail(4040, '不支持的登录方式')
-    return fail(4001, '演示环境暂不支持第三方登录')
+    const body = await jsonBody(request)
+    if (body.agreed !== true) return fail(4220, '请先阅读并同意用户协议')
+    let userId: number | null = null
+    if (params.provider === 'wechat_app') {
+      const demo = DEMO_PROVIDER_USERS.wechat_app
+      if (body.access_token === demo.access_token && body.openid === demo.openid) userId = demo.userId
+    } else if (body.identity_token === DEMO_PROVIDER_USERS.apple.identity_token) {
+      userId = DEMO_PROVIDER_USERS.apple.userId
+    }
+    const user = userId === null ? undefined : db.users.find((u) => u.id === userId)
+    if (!user) return fail(4011, '第三方授权无效，请重试')
+    return coolingOff(user) ?? loginReply(user)
   }),
 
   http.post('*/api/v1/auth/register', async ({ request }) => {

@@ -8,6 +8,7 @@ import { chatHandlers } from './chat'
 import { locationHandlers } from './location'
 import { wealthHandlers } from './wealth'
 import { uploadHandlers } from './upload'
+import { recoveryHandlers } from './recovery'
 import { footprintHandlers } from './footprints'
 import { userSettingsHandlers } from './user-settings'
 import { mapServiceHandlers } from './map-service'
@@ -25,6 +26,7 @@ export const handlers = [
   ...locationHandlers,
   ...wealthHandlers,
   ...uploadHandlers,
+  ...recoveryHandlers,
   ...footprintHandlers,
   ...userSettingsHandlers,
   ...mapServiceHandlers,

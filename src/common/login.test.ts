@@ -188,7 +188,7 @@ describe('WeChat sign-out on the phone', () => {
       ['wx_access_token', '3'],
       ['theme', '4'],
     ])
-    ;(kit as { oauth?: KitOAuth }).oauth = {
+    ;(kit as { oauth?: Partial<KitOAuth> }).oauth = {
       getServices: async () => [{ id: 'qq' }],
       nativeStore: { keys: () => [...native.keys()], remove: (k) => void native.delete(k) },
     }
@@ -202,7 +202,7 @@ describe('WeChat sign-out on the phone', () => {
     vi.useFakeTimers()
     const service = { id: 'weixin', logout: () => new Promise(() => {}), authResult: { code: 'c' }, userInfo: { n: 1 } }
     const native = new Map([['weixin_token', '1']])
-    ;(kit as { oauth?: KitOAuth }).oauth = {
+    ;(kit as { oauth?: Partial<KitOAuth> }).oauth = {
       accountSignOut: () => new Promise(() => {}),
       // Found after 1000 ms; its logout then hangs.
       getServices: () => new Promise((resolve) => setTimeout(() => resolve([service]), 1000)),

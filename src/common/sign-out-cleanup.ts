@@ -1,6 +1,7 @@
 // The storage side of a sign-out: every key but the kept ones goes, and the WeChat account is
 // signed out on the phone. Both the login service and the HTTP client's sign-out run it.
-import { kit, type Kit } from '@/platform'
+import { kit } from '@/platform'
+import type { KitOAuth, SignInService } from '@/platform/types'
 import { appStore } from '@/store'
 import { DEVICE_KEYS, KEEP_KEYS, KEEP_LOGIN_KEYS } from '@/store/kept-keys'
 
@@ -39,27 +40,11 @@ export async function clearLocalStorage({ keepLogin = true }: { keepLogin?: bool
 
 // ---- WeChat sign-out on the phone ---------------------------------------------------------
 
-/** A sign-in service of the phone (only the WeChat one matters here). */
-export interface SignInService {
-  id: string
-  logout?: () => Promise<unknown> | unknown
-  authResult?: unknown
-  userInfo?: unknown
-}
+export type { KitOAuth, SignInService } from '@/platform/types'
 
-/**
- * Sign-in facilities of a phone build. The web build has none, so every step below settles
- * at once; a native kit can provide them as `kit.oauth`.
- */
-export interface KitOAuth {
-  accountSignOut?: (provider: string) => Promise<unknown>
-  getServices?: () => Promise<SignInService[]>
-  /** The native key-value store, which can be listed. */
-  nativeStore?: { keys(): string[]; remove(key: string): void }
-}
-
-function oauth(): KitOAuth | undefined {
-  return (kit as Kit & { oauth?: KitOAuth }).oauth
+// A kit without provider sign-in (or a test that took it away) simply has nothing to clean.
+function oauth(): Partial<KitOAuth> | undefined {
+  return (kit as { oauth?: Partial<KitOAuth> }).oauth
 }
 
 const WECHAT_KEY = /weixin|wechat|wxoauth|wx_access|unionid|openid/i

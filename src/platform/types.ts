@@ -109,6 +109,16 @@ export interface ActionSheetResult {
   tapIndex: number
 }
 
+/** A whole-date picker opened from code; dates are "YYYY-MM-DD". */
+export interface DatePickOptions {
+  value?: string
+  start?: string
+  end?: string
+  title?: string
+  confirmText?: string
+  cancelText?: string
+}
+
 export interface KitUi {
   showToast(opts: ToastOptions): void
   hideToast(): void
@@ -119,6 +129,8 @@ export interface KitUi {
   showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<ActionSheetResult>
   /** Sets a CSS variable on the document root, where every page and dialog reads it. */
   setRootVariable(name: string, value: string): void
+  /** Resolves with the chosen date; rejects when the picker is dismissed. */
+  pickDate(opts: DatePickOptions): Promise<string>
 }
 
 export interface KitNavBar {
@@ -325,6 +337,15 @@ export interface CompressedImage {
   type: string
 }
 
+/** A crop of a picture: the region in fractions of the picture (default: the largest centred one of `aspect`) and the output's limits. */
+export interface CropOptions {
+  region?: { x: number; y: number; width: number; height: number }
+  /** Width over height of the default region. */
+  aspect?: number
+  maxWidth: number
+  maxHeight: number
+}
+
 export interface KitFiles {
   /** Keeps a picked or downloaded file and answers its blob: temp path. */
   keep(blob: Blob): string
@@ -352,6 +373,48 @@ export interface KitFiles {
   removeFile(path: string): Promise<void>
   /** Re-encodes a picture as JPEG at a quality (1 to 100); rejects when it cannot be decoded. */
   compressImage(path: string, quality: number): Promise<CompressedImage>
+  /** Crops a picture into a new temp file; rejects when it cannot be read or drawn. */
+  crop(path: string, opts: CropOptions): Promise<string>
+}
+
+/** A sign-in service of the phone; the WeChat one keeps its last authorisation. */
+export interface SignInService {
+  id: string
+  logout?: () => Promise<unknown> | unknown
+  authResult?: unknown
+  userInfo?: unknown
+}
+
+export type OAuthProvider = 'weixin' | 'apple'
+
+/** What a provider sign-in reports on success: a status text and, mostly, the authorisation. */
+export interface OAuthLoginResult {
+  errMsg?: string
+  authResult?: unknown
+  [key: string]: unknown
+}
+
+/** Apple's account information after a sign-in. */
+export interface OAuthUserInfo {
+  errMsg?: string
+  identityToken?: string
+  authorizationCode?: string
+  email?: string
+  fullName?: { givenName?: string; familyName?: string }
+  [key: string]: unknown
+}
+
+/** Provider sign-in (WeChat, Apple) and the phone's sign-in services. */
+export interface KitOAuth {
+  /** Resolves with the platform's result; rejects with its error object ({code, errMsg}). May never settle. */
+  login(provider: OAuthProvider): Promise<OAuthLoginResult>
+  /** Apple only; rejects where there is none. */
+  getUserInfo(provider: 'apple'): Promise<OAuthUserInfo>
+  /** The phone's sign-in services; absent where the platform has no such list. */
+  getServices?: () => Promise<SignInService[]>
+  accountSignOut?: (provider: string) => Promise<unknown>
+  /** The native key-value store, which can be listed. */
+  nativeStore?: { keys(): string[]; remove(key: string): void }
 }
 
 export interface LocationRequest {
@@ -488,12 +551,16 @@ export interface Kit {
   permission: KitPermission
   media: KitMedia
   files: KitFiles
+  oauth: KitOAuth
   location: KitLocation
   mapService: KitMapService
   payment: KitPayment
   share: KitShare
   events: KitEvents
   subWindows: KitSubWindows
-  /** Opens an outside address in the browser; callers pass only http(s) addresses. */
+  /**
+   * Opens an address outside the app (the browser, an app store) in a context that cannot
+   * reach back into the app. Callers pass only addresses `common/web-link` accepts.
+   */
   openUrl(url: string): void
 }

@@ -3,6 +3,7 @@
 import type {
   CompressedImage,
   FileUploadRequest,
+  CropOptions,
   ImagePickOptions,
   ImagePickResult,
   KitFiles,
@@ -95,6 +96,9 @@ export interface MemoryFileKnobs {
   compressions: (CompressedImage | { fail: unknown })[]
   /** Every compression, in order. */
   compressed: { path: string; quality: number }[]
+  /** Crops asked for, in order; `cropFails` makes the next ones reject. */
+  crops: { path: string; opts: CropOptions }[]
+  cropFails: boolean
 }
 
 export interface ScriptedAnswer {
@@ -318,6 +322,10 @@ export function createMemoryFiles(k: MemoryFileKnobs): KitFiles {
       k.compressed.push({ path, quality })
       return answer<CompressedImage>(k.compressions, { errMsg: 'compressImage:fail' })
     },
+    crop(path, opts) {
+      k.crops.push({ path, opts })
+      return k.cropFails ? Promise.reject({ errMsg: 'crop:fail' }) : Promise.resolve(`${path}#cropped`)
+    },
   }
   return files
 }
@@ -361,5 +369,7 @@ export function defaultFileKnobs(): MemoryFileKnobs {
     removed: [],
     compressions: [],
     compressed: [],
+    crops: [],
+    cropFails: false,
   }
 }

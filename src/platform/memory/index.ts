@@ -32,6 +32,7 @@ import {
   type MemoryMediaKnobs,
   type MemoryPermissionKnobs,
 } from './device-media'
+import { createMemoryOAuth, defaultOAuthKnobs, type MemoryOAuthKnobs } from './oauth'
 import {
   createMemoryLocation,
   createMemoryMapService,
@@ -77,11 +78,14 @@ export interface MemoryKit extends Kit {
     modals: ModalOptions[]
     loading: { title?: string }[]
     actionSheets: string[][]
+    datePickers: import('../types').DatePickOptions[]
   }
   /** Answers the next modal calls get (default: confirm). */
   modalAnswers: ModalResult[]
   /** Answers the next action sheets get: an index, or null for dismissed. */
   actionSheetAnswers: (number | null)[]
+  /** Answers the next date pickers get: a date, or null for dismissed (the default). */
+  dateAnswers: (string | null)[]
   loadingVisible: boolean
   /** CSS variables set on the document root. */
   rootVariables: Record<string, string>
@@ -104,6 +108,8 @@ export interface MemoryKit extends Kit {
   permissionKnobs: MemoryPermissionKnobs
   mediaKnobs: MemoryMediaKnobs
   fileKnobs: MemoryFileKnobs
+  /** Knobs of the provider sign-in (WeChat, Apple). */
+  oauthKnobs: MemoryOAuthKnobs
   /** Knobs of the scripted position fixes and map web-service replies. */
   locationKnobs: MemoryLocationKnobs
   mapServiceKnobs: MemoryMapServiceKnobs
@@ -188,6 +194,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const permissionKnobs = { ...defaultPermissionKnobs(), ...opts.permission }
   const mediaKnobs = defaultMediaKnobs()
   const fileKnobs = defaultFileKnobs()
+  const oauthKnobs = defaultOAuthKnobs()
   const locationKnobs = defaultLocationKnobs()
   const mapServiceKnobs = defaultMapServiceKnobs()
   const features: Record<string, boolean> = { maps: false }
@@ -199,6 +206,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     permissionKnobs,
     mediaKnobs,
     fileKnobs,
+    oauthKnobs,
+    oauth: createMemoryOAuth(oauthKnobs),
     locationKnobs,
     mapServiceKnobs,
     features,
@@ -234,9 +243,10 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
       setTitle: (t) => nav.setTitle(t),
       getTitle: () => nav.getCurrentPages().at(-1)?.title ?? '',
     },
-    shown: { toasts: [], modals: [], loading: [], actionSheets: [] },
+    shown: { toasts: [], modals: [], loading: [], actionSheets: [], datePickers: [] },
     modalAnswers: [],
     actionSheetAnswers: [],
+    dateAnswers: [],
     loadingVisible: false,
     rootVariables: {},
     ui: {
@@ -262,6 +272,11 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
       },
       setRootVariable(name, value) {
         kit.rootVariables[name] = value
+      },
+      pickDate(o) {
+        kit.shown.datePickers.push(o)
+        const a = kit.dateAnswers.shift()
+        return a ? Promise.resolve(a) : Promise.reject(new Error('pickDate:fail cancel'))
       },
     },
     app: { onShow: shows.on, onHide: hides.on },

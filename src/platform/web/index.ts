@@ -14,6 +14,7 @@ import { APP_VERSION, APP_VERSION_CODE } from '../common/version'
 import { webPermission } from './permission'
 import { createWebMedia } from './media'
 import { createWebFiles } from './files'
+import { webOAuth } from './oauth'
 import { createWebMapService, webLocation, type MapServiceSettings } from './location'
 
 /** Build settings the browser kit needs: where the map web service is reached, optional modules. */
@@ -123,6 +124,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
   const kit: Kit = {
     kind: 'web',
     permission: webPermission,
+    oauth: webOAuth,
     media: createWebMedia(files),
     files,
     location: webLocation,
@@ -183,6 +185,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
       showModal: (o) => ui().then((m) => m.modal(o)),
       showActionSheet: (o) => ui().then((m) => m.actionSheet(o.itemList, o.itemColor)),
       setRootVariable: (name, value) => document.documentElement.style.setProperty(name, value),
+      pickDate: (o) => import('./date-picker').then((m) => m.pickDate(o)),
     },
     app: { onShow: shows.on, onHide: hides.on },
     clock: { ...plainClock, nextFrame },

@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installMemoryKit } from '@/platform/memory'
+import { $router } from './router'
+import { quietConsole } from '@/testing/quiet-console'
+import { openOutside, readWebViewQuery, webViewAddress } from './web-link'
+
+beforeEach(() => quietConsole('log', 'warn'))
+
+describe('web-view address', () => {
+  it.each([
+    ['/web/agreements/user', 'https://api.example.com///', 'https://api.example.com/web/agreements/user'],
+    ['  https://a  ', '', 'https://a'],
+    ['https://', '', ''],
+    ['http://x.cn/p?a=1&b=2', '', 'http://x.cn/p?a=1&b=2'],
+    ['javascript:alert(1)', '', ''],
+    ['/help/index', 'https://api.example.com', ''],
+    ['https://a.cn/%E0%A4%A', '', ''],
+    ['', '', ''],
+  ])('%j on %j gives %j', (url, base, want) => {
+    expect(webViewAddress(url, base)).toBe(want)
+  })
+
+  it('a broken escape in the title drops the address and the title', () => {
+    expect(readWebViewQuery({ url: 'https://a.cn', title: '协议%E0%A4' })).toEqual({ address: '', title: '' })
+    expect(readWebViewQuery({ url: 'https://a.cn', title: '隐私政策', type: 'x' })).toEqual({ address: 'https://a.cn', title: '隐私政策' })
+  })
+
+  it('a URL with "&" and "=" reaches the page whole through the router', async () => {
+    const mem = installMemoryKit()
+    const url = 'https://shop.example.com/item?id=7&from=app&sig=a%2Bb'
+    await $router.navigateTo('/pages/webview/index', { url, title: '详情' })
+    const top = mem.nav.getCurrentPages().at(-1)!
+    expect(readWebViewQuery(top.query)).toEqual({ address: url, title: '详情' })
+  })
+})
+
+describe('outside opener', () => {
+  it.each([
+    ['https://example.com/a', true],
+    ['itms-apps://apps.apple.com/app/id1', true],
+    ['market://details?id=app.hetu', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['/pages/my/index', false],
+  ])('%s opens: %s', async (url, opens) => {
+    const mem = installMemoryKit()
+    await expect(openOutside(url)).resolves.toBe(opens)
+    await flushPromises()
+    expect(mem.openedUrls).toEqual(opens ? [url] : [])
+  })
+})

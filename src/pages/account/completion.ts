@@ -1,0 +1,50 @@
+// What every way in ends with: the notification permission (its answer never stops the sign-in),
+// both messaging connections, then the home tab.
+import { $permission } from '@/common/permission'
+import { $goeasyTools } from '@/common/goeasy'
+import { $router, HOME_PAGE } from '@/common/router'
+
+type EnsureNotification = (o: { scene?: string }) => unknown
+
+/** The permission service's notification ask, if it offers one. */
+function notificationAsk(): EnsureNotification | undefined {
+  const ask = ($permission as { ensureNotificationPermission?: unknown }).ensureNotificationPermission
+  return typeof ask === 'function' ? (ask as EnsureNotification) : undefined
+}
+
+const isThenable = (v: unknown): v is PromiseLike<unknown> =>
+  !!v && (typeof v === 'object' || typeof v === 'function') && typeof (v as { then?: unknown }).then === 'function'
+
+export async function completeSignIn(scene: 'login_push' | 'register_push'): Promise<void> {
+  try {
+    const answer = notificationAsk()?.({ scene })
+    if (isThenable(answer)) await Promise.resolve(answer).catch(() => undefined)
+  } catch (e) {
+    console.warn('[sign-in] notification permission failed', e)
+  }
+  $goeasyTools.connectGoEasy()
+  $goeasyTools.connectPushGoEasy()
+  await $router.switchTab(HOME_PAGE).catch(() => undefined)
+}
+
+/** A field's "just filled" mark, held 520 ms so it can play its highlight; a new mark restarts it. */
+export function useFillMarks<K extends string>(marks: Record<K, boolean>) {
+  const timers = new Map<K, ReturnType<typeof setTimeout>>()
+  function mark(key: K) {
+    const old = timers.get(key)
+    if (old) clearTimeout(old)
+    marks[key] = true
+    timers.set(
+      key,
+      setTimeout(() => {
+        marks[key] = false
+        timers.delete(key)
+      }, 520),
+    )
+  }
+  function clear() {
+    for (const id of timers.values()) clearTimeout(id)
+    timers.clear()
+  }
+  return { mark, clear }
+}
