@@ -21,10 +21,19 @@ function screenSides(): [number, number] {
   return [w, h]
 }
 
-export const footprintPosterSize = (() => {
-  const height = posterHeightFor(...screenSides())
-  return { width: POSTER_WIDTH, height, split: posterSplitOf(height) }
-})()
+let measuredHeight = 0
+
+/** The poster's logical size; the height is taken from the screen once, on first use. */
+export const footprintPosterSize = {
+  width: POSTER_WIDTH,
+  get height(): number {
+    if (!measuredHeight) measuredHeight = posterHeightFor(...screenSides())
+    return measuredHeight
+  },
+  get split(): number {
+    return posterSplitOf(this.height)
+  },
+}
 
 export interface PosterTheme {
   id: 'ocean' | 'dusk' | 'aurora'
