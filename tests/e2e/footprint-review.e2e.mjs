@@ -44,6 +44,26 @@ flow('the annual review shows this year and generates the poster on a real canva
   assert.equal(img.width, 1200)
   assert.ok(img.height >= 2134 && img.height <= 3120)
   await shot(page, 'footprint-review-poster')
+
+  await page.getByRole('button', { name: /预览大图/ }).click()
+  await page.waitForFunction(() => {
+    const img = document.querySelector('.image-preview__image')
+    return img && img.complete && img.naturalWidth === 1200
+  })
+  await shot(page, 'footprint-review-preview')
+})
+
+flow('a system share the browser cannot make saves the poster instead', async (page) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true })
+  })
+  await openReview(page)
+  await page.getByText('晒晒我的旅行版图').click()
+  await posterImage(page)
+  const download = page.waitForEvent('download', { timeout: 10000 })
+  await page.getByRole('button', { name: /系统分享/ }).click()
+  await download
+  await page.getByText('已保存到相册').waitFor()
 })
 
 flow('saving downloads the poster; another motto and the aurora theme each draw a new one', async (page) => {

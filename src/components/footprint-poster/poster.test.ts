@@ -140,6 +140,14 @@ describe('drawFootprintPoster', () => {
     expect(textAt(calls, '把远方，变成我的收藏')).toBeTruthy()
   })
 
+  it('falls back to flat colours where the surface has no gradients', () => {
+    ;(kit as MemoryKit).canvasKnobs.gradients = false
+    const { ctx, calls } = surface()
+    drawFootprintPoster(ctx, { height: 1333, cityCount: 7, themeId: 'dusk' })
+    expect(calls.find((c) => c.op === 'fillRect')?.fillStyle).toBe('#2c243a')
+    expect(texts(calls).filter((c) => c.args[0] === '7').at(-1)?.fillStyle).toBe('#e9c5b5')
+  })
+
   it('a motto of more than three lines ends the third with …', () => {
     const { ctx, calls } = surface()
     drawFootprintPoster(ctx, { height: 1333, quote: '远'.repeat(100) })

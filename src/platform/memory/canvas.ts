@@ -34,29 +34,33 @@ export const defaultCanvasKnobs = (): MemoryCanvasKnobs => ({ exports: [], broke
 
 const sizeOf = (font: string) => Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 10)
 
+type Style = Pick<Canvas2D, 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'globalAlpha' | 'font' | 'textAlign' | 'textBaseline'>
+
 function recordingContext(surface: MemorySurface, k: MemoryCanvasKnobs): Canvas2D {
-  const state = { fillStyle: '#000' as string | CanvasGradient2D, strokeStyle: '#000' as string | CanvasGradient2D, lineWidth: 1, globalAlpha: 1, font: '10px sans-serif', textAlign: 'left', textBaseline: 'alphabetic' }
-  const stack: (typeof state)[] = []
-  const rec = (op: string) => (...args: unknown[]) => {
-    surface.calls.push({ op, args, font: state.font, fillStyle: state.fillStyle })
-  }
-  const ctx = {
-    get fillStyle() { return state.fillStyle },
-    set fillStyle(v) { state.fillStyle = v },
-    get strokeStyle() { return state.strokeStyle },
-    set strokeStyle(v) { state.strokeStyle = v },
-    get lineWidth() { return state.lineWidth },
-    set lineWidth(v) { state.lineWidth = v },
-    get globalAlpha() { return state.globalAlpha },
-    set globalAlpha(v) { state.globalAlpha = v },
-    get font() { return state.font },
-    set font(v) { state.font = v },
-    get textAlign() { return state.textAlign },
-    set textAlign(v) { state.textAlign = v },
-    get textBaseline() { return state.textBaseline },
-    set textBaseline(v) { state.textBaseline = v },
-    save() { stack.push({ ...state }) },
-    restore() { Object.assign(state, stack.pop() ?? {}) },
+  const stack: Style[] = []
+  const styleOf = (c: Style): Style => ({
+    fillStyle: c.fillStyle,
+    strokeStyle: c.strokeStyle,
+    lineWidth: c.lineWidth,
+    globalAlpha: c.globalAlpha,
+    font: c.font,
+    textAlign: c.textAlign,
+    textBaseline: c.textBaseline,
+  })
+  const rec =
+    (op: string) =>
+    (...args: unknown[]) =>
+      void surface.calls.push({ op, args, font: ctx.font, fillStyle: ctx.fillStyle })
+  const ctx: Canvas2D = {
+    fillStyle: '#000',
+    strokeStyle: '#000',
+    lineWidth: 1,
+    globalAlpha: 1,
+    font: '10px sans-serif',
+    textAlign: 'left',
+    textBaseline: 'alphabetic',
+    save: () => void stack.push(styleOf(ctx)),
+    restore: () => void Object.assign(ctx, stack.pop() ?? {}),
     beginPath: rec('beginPath'),
     closePath: rec('closePath'),
     moveTo: rec('moveTo'),
@@ -71,12 +75,12 @@ function recordingContext(surface: MemorySurface, k: MemoryCanvasKnobs): Canvas2
     fillRect: rec('fillRect'),
     fillText: rec('fillText'),
     drawImage: rec('drawImage'),
-    measureText: (text: string) => ({ width: Array.from(String(text)).length * sizeOf(state.font) }),
-  } as Canvas2D
+    measureText: (text: string) => ({ width: Array.from(String(text)).length * sizeOf(ctx.font) }),
+  }
   if (k.gradients) {
     ctx.createLinearGradient = (...args: number[]) => {
+      rec('createLinearGradient')(...args)
       const stops: [number, string][] = []
-      surface.calls.push({ op: 'createLinearGradient', args, font: state.font, fillStyle: state.fillStyle })
       return { stops, addColorStop: (o: number, c: string) => void stops.push([o, c]) } as CanvasGradient2D
     }
   }
