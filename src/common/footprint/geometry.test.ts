@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest'
 import {
   buildFootprintMapView,
   circleBoundsOf,
+  cityFocusPoints,
   cityMarkers,
   countryCircles,
   countryCodeOf,
+  firstVisitMonthOf,
   fitViewToPoints,
   footprintDefaultCentre,
   footprintPalette,
@@ -12,6 +14,7 @@ import {
   footprintQuotes,
   hexagonPoints,
   mapPointOf,
+  overviewFitPoints,
   pickFootprintColour,
   pickFootprintQuote,
   routeLinesOf,
@@ -166,5 +169,29 @@ describe('route lines', () => {
     ])
     expect(lines[0].points.map((p) => p.longitude)).toEqual([4, 2, 1, 3])
     expect(routeLinesOf([{ longitude: 5, latitude: 5 }, { longitude: 5, latitude: 5 }])).toEqual([])
+  })
+})
+
+describe('framing helpers', () => {
+  it('pads an overview by its span, with floors for a single point', () => {
+    const [, sw, ne] = overviewFitPoints([{ longitude: 100, latitude: 20 }])
+    expect([sw.longitude, sw.latitude, ne.longitude, ne.latitude].map((v) => +v.toFixed(6))).toEqual([99.82, 19.88, 100.18, 20.12])
+    const wide = overviewFitPoints([
+      { longitude: -170, latitude: -80 },
+      { longitude: 170, latitude: 80 },
+    ])
+    expect(wide.slice(2)).toEqual([
+      { longitude: -180, latitude: -85 },
+      { longitude: 180, latitude: 85 },
+    ])
+  })
+  it('focuses a city on about 9 km of latitude, clamped at the poles', () => {
+    const [south, north] = cityFocusPoints({ longitude: 10, latitude: 89.99 })
+    expect(south.longitude).toBe(10)
+    expect(south.latitude).toBeCloseTo(89.95)
+    expect(north).toEqual({ longitude: 10, latitude: 90 })
+  })
+  it('reads only well-formed first-visit months', () => {
+    expect(['2024-05-17', '2024-5', '2024-00', 202405].map((m) => firstVisitMonthOf({ first_visited_month: m }))).toEqual(['2024-05', '', '', ''])
   })
 })
