@@ -65,6 +65,21 @@ describe('generating', () => {
     expect(sheet.imagePath.value).not.toBe('')
   })
 
+  it('a second open while the first picture is under way shows only the second', async () => {
+    const { sheet } = setup()
+    void sheet.open({ cityCount: 3 })
+    await vi.advanceTimersByTimeAsync(100)
+    void sheet.open({ cityCount: 8 })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(sheet.generating.value).toBe(true)
+    expect(sheet.imagePath.value).toBe('')
+    await vi.advanceTimersByTimeAsync(100)
+    const { surfaces, exported } = mem().canvasKnobs
+    expect(sheet.imagePath.value).toBe(exported[1])
+    expect(sheet.generating.value).toBe(false)
+    expect(surfaces[1].calls.some((c) => c.op === 'fillText' && c.args[0] === '8')).toBe(true)
+  })
+
   it('draws without the logo when it cannot be loaded', async () => {
     mem().canvasKnobs.brokenImages.push('/static/logo.png')
     const { sheet } = await opened()

@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import { kit } from '@/platform'
 import { $permission } from '@/common/permission'
+import { useLatest } from '@/common/latest'
 import { pickFootprintQuote } from '@/common/footprint/geometry'
 import type { FootprintOverview } from '@/api/footprint'
 import { drawFootprintPoster, footprintPosterQuotes, footprintPosterSize, type PosterTheme } from './poster'
@@ -54,8 +55,12 @@ export function useFootprintPosterSheet(hooks: { visibility: (shown: boolean) =>
     headline.value = others[Math.floor(Math.random() * others.length)] ?? footprintPosterQuotes[0]
   }
 
-  async function generate(): Promise<void> {
-    if (generating.value) return
+  const latest = useLatest()
+
+  /** `fresh` starts over even while a picture is under way (a new open); its result is dropped. */
+  async function generate(fresh = false): Promise<void> {
+    if (generating.value && !fresh) return
+    const ticket = latest.next()
     generating.value = true
     failed.value = false
     imagePath.value = ''
@@ -75,13 +80,15 @@ export function useFootprintPosterSheet(hooks: { visibility: (shown: boolean) =>
         height,
       })
       await wait(SETTLE_MS)
-      imagePath.value = await surface.toTempFile()
+      const path = await surface.toTempFile()
+      if (latest.isLatest(ticket)) imagePath.value = path
     } catch (e) {
+      if (!latest.isLatest(ticket)) return
       console.warn('[footprint-poster] generate failed', e)
       failed.value = true
       toast('海报生成失败')
     } finally {
-      generating.value = false
+      if (latest.isLatest(ticket)) generating.value = false
     }
   }
 
@@ -95,7 +102,7 @@ export function useFootprintPosterSheet(hooks: { visibility: (shown: boolean) =>
     hooks.visibility(true)
     imagePath.value = ''
     failed.value = false
-    await generate()
+    await generate(true)
   }
 
   function close(): void {
