@@ -185,6 +185,8 @@ export interface DemoDb extends DemoTripData {
   positions: Record<number, DemoPosition>
   /** Lit footprint cities by user id. */
   footprintCities: Record<number, DemoFootprintCity[]>
+  /** This year's footprint review entry by user id (the summary dates it to the current year). */
+  footprintThisYear: Record<number, { city_count: number; new_city_count: number; cities: string[] }>
   /** Server-kept settings by user id: group, key, value. */
   userSettings: Record<number, DemoSettings>
   /** The demo bucket's stored objects, by key. */
@@ -440,6 +442,9 @@ function seed(): DemoDb {
         ['拉萨市', '西藏自治区', 'CN', '中国', 91.1409, 29.6456, 1, '2022-09', '2022-09'],
       ]),
       10003: footprintCities(5201, [['厦门市', '福建省', 'CN', '中国', 118.0894, 24.4798, 5, '2021-01', '2024-06']]),
+    },
+    footprintThisYear: {
+      10001: { city_count: 6, new_city_count: 5, cities: ['曼谷', '清迈', '大阪'] },
     },
     userSettings: {
       10001: { nearby: { is_discoverable: true, precision: 'exact' }, footprint: { track_visibility: 'precise' } },

@@ -53,6 +53,14 @@ function countriesOf(cities: DemoFootprintCity[]) {
   return [...byCode.values()]
 }
 
+/** The seeded entry of this year first, then one entry per earlier year of the cities' visits. */
+function reviewTimelineOf(userId: number, cities: DemoFootprintCity[]) {
+  const year = new Date().getFullYear()
+  const current = db.footprintThisYear[userId]
+  const earlier = timelineOf(cities).filter((e) => e.year !== year)
+  return current ? [{ year, ...current, cities: [...current.cities] }, ...earlier] : earlier
+}
+
 function timelineOf(cities: DemoFootprintCity[]) {
   const years = new Map<number, DemoFootprintCity[]>()
   for (const c of cities) {
@@ -115,7 +123,7 @@ export const footprintHandlers = [
       cities,
       map_points: points,
       common_footprints: { count: common.length, cities: common.map((c) => ({ city: c.city })) },
-      timeline: timelineOf(cities),
+      timeline: reviewTimelineOf(a.ownerId, cities),
     })
   }),
 ]

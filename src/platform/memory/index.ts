@@ -49,6 +49,7 @@ import {
   type MemoryPaymentKnobs,
   type MemoryShareKnobs,
 } from './pay-share'
+import { createMemoryCanvas, defaultCanvasKnobs, type MemoryCanvasKnobs } from './canvas'
 import { createEventChannel } from '../common/events'
 import { createSubWindows } from '../common/sub-windows'
 
@@ -118,6 +119,8 @@ export interface MemoryKit extends Kit {
   /** Knobs of the payment apps and the share sheets. */
   paymentKnobs: MemoryPaymentKnobs
   shareKnobs: MemoryShareKnobs
+  /** Knobs of the recording drawing surfaces. */
+  canvasKnobs: MemoryCanvasKnobs
   /** Addresses handed to `openUrl`, in order. */
   openedUrls: string[]
 }
@@ -200,6 +203,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const features: Record<string, boolean> = { maps: false }
   const paymentKnobs = defaultPaymentKnobs()
   const shareKnobs = defaultShareKnobs()
+  const canvasKnobs = defaultCanvasKnobs()
 
   const kit: MemoryKit = {
     kind: 'memory',
@@ -220,6 +224,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     shareKnobs,
     payment: createMemoryPayment(paymentKnobs),
     share: createMemoryShare(shareKnobs),
+    canvasKnobs,
+    canvas: createMemoryCanvas(canvasKnobs),
     events: createEventChannel(),
     subWindows: createSubWindows(nav),
     openedUrls: [],

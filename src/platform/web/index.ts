@@ -25,7 +25,8 @@ export interface WebKitSettings {
   /** Demo builds walk payments through a demo sheet. */
   demoPayment?: boolean
 }
-import { createWebPayment, openOutside, webShare } from './pay-share'
+import { createWebPayment, createWebShare, openOutside } from './pay-share'
+import { createWebCanvas } from './canvas'
 import { createEventChannel } from '../common/events'
 import { createSubWindows } from '../common/sub-windows'
 
@@ -130,7 +131,8 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     location: webLocation,
     mapService: createWebMapService(settings.mapService ?? {}),
     payment: createWebPayment({ demo: !!settings.demoPayment }),
-    share: webShare,
+    share: createWebShare(files),
+    canvas: createWebCanvas(files),
     events: createEventChannel(),
     subWindows: createSubWindows(nav),
     openUrl: openOutside,
