@@ -1,7 +1,7 @@
 // Demo endpoints about users: profiles, briefs, search, follows, block list, album and tags.
 import { http } from 'msw'
 import { db, type DemoUser, type DemoVip } from '../db'
-import { authUser, fail, jsonBody, ok, publicUser } from '../http'
+import { authUser, fail, jsonBody, ok, publicUser, settings } from '../http'
 
 const BLOCK_QUOTA_MEMBER = 50
 const BLOCK_QUOTA_FREE = 3
@@ -215,6 +215,8 @@ export const userHandlers = [
     if (q.length > 30) return fail(4220, '搜索内容过长')
     const { perPage } = paging(url)
     if (!q) return ok([], { total: 0, per_page: perPage, degraded: false })
+    // The search cluster is down: the fallback answers nothing and says so.
+    if (settings.userSearchDegraded) return ok([], { total: 0, per_page: perPage, degraded: true })
     const hits = db.users
       .filter((u) => u.id !== auth.user.id && !isBlocking(auth.user.id, u.id))
       .filter((u) => u.nickname.includes(q) || u.num === q || String(u.id) === q)
