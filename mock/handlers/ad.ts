@@ -6,7 +6,7 @@ export const adClicks: { creativeId: number; at: string }[] = []
 
 const banners = [
   { id: 301, image_url: '/static/ads/banner-1.png', image_width: 1500, image_height: 600, link_type: 'h5', link_url: 'https://www.example.com/hetu/autumn' },
-  { id: 302, image_url: '/static/ads/banner-2.png', image_width: 1500, image_height: 600, link_type: 'native', link_url: '/pages/plan/index' },
+  { id: 302, image_url: '/static/ads/banner-2.png', image_width: 1500, image_height: 600, link_type: 'native', link_url: '/pages/plan/details?id=1' },
   { id: 303, image_url: '/static/ads/banner-3.png', image_width: 1500, image_height: 600, link_type: 'external', link_url: 'https://www.example.com/hetu/vip' },
   { id: 304, image_url: '/static/ads/banner-2.png', image_width: 1500, image_height: 600, link_type: 'none', link_url: '' },
 ]
