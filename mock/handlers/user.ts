@@ -82,6 +82,7 @@ export function ownRecord(u: DemoUser) {
   return {
     ...publicUser(u),
     member_number: u.num,
+    age: ageOf(u.birthday),
     cover: u.profile?.cover ?? '',
     cover_type: 'image',
     profile: { ...(u.profile ?? {}), city: u.city, bio: u.sign, signature: u.sign, tags: tagsOf(u) },
@@ -133,6 +134,7 @@ function searchHit(u: DemoUser) {
     nickname: u.nickname,
     avatar: u.avatar,
     gender: u.gender,
+    age: ageOf(u.birthday),
     birthday: u.birthday,
     ip_location: u.city,
     profile: { signature: u.sign, bio: u.sign },
