@@ -30,9 +30,10 @@ function discoverableBy(u: DemoUser, me: DemoUser): boolean {
 
 function distanceText(u: DemoUser, d: number): string {
   if (settingOf(u.id, 'show_distance', true) === false) return ''
-  const shown = settingOf(u.id, 'precision', 'exact') === 'fuzzy' ? Math.max(1, Math.round(d)) : d
-  if (shown < 1) return `${Math.max(10, Math.round((shown * 1000) / 10) * 10)}m`
-  return `${shown.toFixed(shown < 10 ? 1 : 0)}km`
+  // A fuzzy position only ever says "about n km".
+  if (settingOf(u.id, 'precision', 'exact') === 'fuzzy') return `${Math.max(1, Math.round(d))}km`
+  if (d < 1) return `${Math.max(10, Math.round((d * 1000) / 10) * 10)}m`
+  return `${d.toFixed(d < 10 ? 1 : 0)}km`
 }
 
 function activeAt(u: DemoUser): number {
