@@ -1,7 +1,7 @@
 // The demo backend in a service worker, for `npm run dev` and builds without a backend.
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
-import { settings, useRevocationStore } from './http'
+import { setDemoSwitch, settings, useRevocationStore } from './http'
 
 /**
  * A short access-token lifetime makes the client's token refresh run for real: set it at build
@@ -21,9 +21,22 @@ function tokenTtlOption(): number | null {
 // Under the kit's own prefix, so the app's storage clean-up on sign-out leaves it alone.
 const REVOKED_KEY = '__kit:demo:revokedTokens'
 
+// Demo switches a browser flow wants on from the very first request (localStorage, JSON).
+const SWITCHES_KEY = '__kit:demo:switches'
+
+function applyStoredSwitches(): void {
+  try {
+    const all: unknown = JSON.parse(window.localStorage.getItem(SWITCHES_KEY) || '{}')
+    if (all && typeof all === 'object') for (const [k, v] of Object.entries(all)) setDemoSwitch(k, v)
+  } catch {
+    /* no switches */
+  }
+}
+
 export async function startDemoBackend(): Promise<void> {
   const ttl = tokenTtlOption()
   if (ttl !== null) settings.accessTokenTtlMs = ttl
+  applyStoredSwitches()
   useRevocationStore({
     load: () => {
       const list: unknown = JSON.parse(window.localStorage.getItem(REVOKED_KEY) || '[]')

@@ -1,5 +1,6 @@
 // The demo backend's data: seeded once, changed by the handlers for the rest of the session.
 import { seedTrips, type DemoTripData } from './trip-seed'
+import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
 
 export interface DemoUser {
   id: number
@@ -195,6 +196,8 @@ export interface DemoDb extends DemoTripData {
   media: Record<string, unknown>[]
   /** Open multipart uploads, by upload id. */
   multipart: Record<string, DemoMultipart>
+  /** Nearby-list facts about users (last active, level, trust, trips), by user id. */
+  nearby: Record<number, DemoNearbyExtra>
 }
 
 export interface DemoObject {
@@ -283,6 +286,7 @@ function footprintCities(startId: number, rows: CitySeed[]): DemoFootprintCity[]
 }
 
 function seed(): DemoDb {
+  const nearby = seedNearby()
   return {
     users: [
       {
@@ -350,6 +354,7 @@ function seed(): DemoDb {
         profile: profileOf(6),
         cancellation: { remaining_days: 21, recovery_token: 'rcv.10009.demo' },
       }),
+      ...nearby.users,
     ],
     sessions: [],
     appConfig: {
@@ -420,6 +425,7 @@ function seed(): DemoDb {
     positions: {
       10002: { latitude: 25.6065, longitude: 100.2676, accuracy: 20, recorded_at: null, updated_at: '2024-06-20 10:00:00' },
       10003: { latitude: 24.4798, longitude: 118.0894, accuracy: 15, recorded_at: null, updated_at: '2024-06-20 11:00:00' },
+      ...nearby.positions,
     },
     footprintCities: {
       10001: footprintCities(5001, [
@@ -454,6 +460,7 @@ function seed(): DemoDb {
     objects: {},
     media: [],
     multipart: {},
+    nearby: nearby.extras,
   }
 }
 

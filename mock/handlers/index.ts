@@ -15,6 +15,9 @@ import { mapServiceHandlers } from './map-service'
 import { tripHandlers } from './trip'
 import { paymentHandlers } from './payment'
 import { shareHandlers } from './share'
+import { nearbyHandlers } from './nearby'
+import { growthHandlers } from './growth'
+import { adHandlers } from './ad'
 
 export const handlers = [
   ...configHandlers,
@@ -33,4 +36,7 @@ export const handlers = [
   ...tripHandlers,
   ...paymentHandlers,
   ...shareHandlers,
+  ...nearbyHandlers,
+  ...growthHandlers,
+  ...adHandlers,
 ]
