@@ -8,7 +8,7 @@ import { demoServer } from '~mock/node'
 import { resetDb } from '~mock/db'
 import type { MapContext } from '@/components/map-view/context'
 import { earthTurnsText, mergeCitiesWithPoints, commonFootprintText, useFootprintMap, type FootprintMapDeps } from './footprint_map'
-import { routeLinesOf } from './footprint_map.geometry'
+import { routeLinesOf } from '@/common/footprint/shapes'
 
 let mem: MemoryKit
 beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))

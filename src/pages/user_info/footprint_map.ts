@@ -35,7 +35,7 @@ import {
   type MapCircle,
   type MapMarker,
   type MapPoint,
-} from './footprint_map.geometry'
+} from '@/common/footprint/shapes'
 
 export const FOOTPRINT_TABS = [
   { id: 'world', label: '国家/地区' },

@@ -1,6 +1,5 @@
-// What the footprint map page draws: point readers, country circles, markers, route lines and the
-// camera fit. Kept beside the page until the shared footprint geometry lands; then the page
-// imports that instead.
+// What the footprint views draw: point readers, circles, hexagons, markers, route lines and the
+// camera fit. A stand-in for the shared footprint geometry: once that lands, its callers move onto it.
 import { countryKeyOf, footprintCountryOf } from '@/api/footprint'
 import { isRecord, type Rec } from '@/common/tools/value'
 
@@ -313,3 +312,69 @@ export function genderPronoun(gender: unknown): string {
 }
 
 export const genderPronounPossessive = (gender: unknown) => `${genderPronoun(gender)}的`
+
+export interface MapPolygon {
+  points: MapPoint[]
+  fillColor: string
+  strokeColor: string
+  strokeWidth: number
+}
+
+export const footprintDefaultCentre: MapPoint = { longitude: 102.832, latitude: 24.88 }
+
+const cityKeyOf = (city: unknown, i: number) => firstNonEmpty(rec(city), ['id', 'city', 'city_name']) || String(i)
+
+export function hexagonPoints(longitude: number, latitude: number, radius: number, corners = 6): MapPoint[] {
+  const out: MapPoint[] = []
+  for (let k = 0; k < corners; k++) {
+    const theta = (2 * Math.PI * k) / corners
+    out.push({
+      latitude: latitude + (radius * Math.sin(theta)) / 111_320,
+      longitude: longitude + (radius * Math.cos(theta)) / (111_320 * Math.cos((latitude * Math.PI) / 180)),
+    })
+  }
+  return out
+}
+
+export function cityCircles(cities: unknown[]): MapCircle[] {
+  const out: MapCircle[] = []
+  cities.forEach((city, i) => {
+    const p = footprintPointOf(city)
+    if (!p) return
+    const radius = Number(rec(city).radius) || 22_000
+    out.push(footprintCircle(p.longitude, p.latitude, radius, pickFootprintColour(cityKeyOf(city, i)), 2))
+  })
+  return out
+}
+
+export function cityPolygons(cities: unknown[]): MapPolygon[] {
+  const out: MapPolygon[] = []
+  cities.forEach((city, i) => {
+    const p = footprintPointOf(city)
+    if (!p) return
+    const colour = pickFootprintColour(cityKeyOf(city, i))
+    const radius = Number(rec(city).radius) || 24_000
+    out.push({ points: hexagonPoints(p.longitude, p.latitude, radius), fillColor: colour.polygon, strokeColor: colour.stroke, strokeWidth: 2 })
+  })
+  return out
+}
+
+const meanOf = (points: MapPoint[]): MapPoint => ({
+  longitude: points.reduce((s, p) => s + p.longitude, 0) / points.length,
+  latitude: points.reduce((s, p) => s + p.latitude, 0) / points.length,
+})
+
+export function buildFootprintMapView({ cities = [], overview }: { cities?: unknown[]; overview?: { recent_cities?: unknown[] } | null } = {}) {
+  const points = cities.map(footprintPointOf).filter((p): p is MapPoint => !!p)
+  const recent = Array.isArray(overview?.recent_cities) ? overview.recent_cities : []
+  const recentPoints = recent.map(footprintPointOf).filter((p): p is MapPoint => !!p)
+  const center = points.length ? meanOf(points) : recentPoints.length ? meanOf(recentPoints) : { ...footprintDefaultCentre }
+  const drawn = cities.length ? cities : recent
+  return {
+    center,
+    scale: points.length >= 2 ? 9 : 10,
+    markers: cityMarkers(drawn),
+    circles: cityCircles(drawn),
+    polygons: cityPolygons(drawn),
+  }
+}
