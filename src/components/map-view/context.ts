@@ -2,6 +2,7 @@
 export interface MapContext {
   getScale(o: { success?: (r: { scale: number }) => void; fail?: (e: unknown) => void }): void
   moveToLocation(o: { longitude: number; latitude: number; success?: () => void; fail?: (e: unknown) => void }): void
+  getCenterLocation(o: { success?: (r: { longitude: number; latitude: number }) => void; fail?: (e: unknown) => void }): void
 }
 
 const views = new Map<string, MapContext>()
@@ -25,6 +26,11 @@ export function createMapContext(id: string): MapContext {
     moveToLocation: (o) => {
       const v = views.get(id)
       if (v) v.moveToLocation(o)
+      else o.fail?.(missing())
+    },
+    getCenterLocation: (o) => {
+      const v = views.get(id)
+      if (v) v.getCenterLocation(o)
       else o.fail?.(missing())
     },
   }

@@ -28,6 +28,7 @@ afterEach(() => {
 function fakeMap(o: { scale?: number | null; move?: 'ok' | 'fail' | 'hang' } = {}) {
   const moves: { longitude: number; latitude: number }[] = []
   const ctx: MapContext = {
+    getCenterLocation: (a) => a.fail?.(new Error('unused')),
     getScale: (a) => (o.scale === null ? a.fail?.(new Error('no')) : a.success?.({ scale: o.scale ?? 3 })),
     moveToLocation: (a) => {
       moves.push({ longitude: a.longitude, latitude: a.latitude })
