@@ -89,6 +89,18 @@ export interface DemoSession {
   expiresAt: number
 }
 
+/** A frequent travel contact of a user (booking and sign-up forms). */
+export interface DemoTravelContact {
+  id: number
+  user_id: number
+  name: string
+  mobile_country_code: string
+  mobile_number: string
+  is_default: 0 | 1
+  /** Unix ms of the last use; 0 when never used. */
+  used_at: number
+}
+
 /** A lit city of a user's footprints. */
 export interface DemoFootprintCity {
   id: number
@@ -156,6 +168,7 @@ export interface DemoDb extends DemoTripData {
   blocks: DemoRelation[]
   tagGroups: DemoTagGroup[]
   dialCodes: { code: string; name: string }[]
+  travelContacts: DemoTravelContact[]
   /** Wealth value in points by user id (the wealth board). */
   wealth: Record<number, number>
   paymentOrders: DemoPaymentOrder[]
@@ -396,6 +409,11 @@ function seed(): DemoDb {
       { code: '81', name: '日本' },
       { code: '82', name: '韩国' },
       { code: '65', name: '新加坡' },
+    ],
+    travelContacts: [
+      { id: 501, user_id: 10001, name: '林晓', mobile_country_code: '86', mobile_number: '13900000011', is_default: 1, used_at: 0 },
+      { id: 502, user_id: 10001, name: '陈一帆', mobile_country_code: '852', mobile_number: '51234567', is_default: 0, used_at: 0 },
+      { id: 503, user_id: 10002, name: '周舟', mobile_country_code: '86', mobile_number: '13900000022', is_default: 1, used_at: 0 },
     ],
     wealth: { 10001: 128600, 10002: 45200, 10003: 312880, 10004: 87650, 10005: 9800, 10006: 56300, 10007: 1200, 10008: 23450 },
     paymentOrders: [

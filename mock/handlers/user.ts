@@ -2,6 +2,7 @@
 import { http } from 'msw'
 import { db, type DemoUser, type DemoVip } from '../db'
 import { authUser, fail, jsonBody, ok, publicUser } from '../http'
+import { travelContactHandlers } from './travel-contacts'
 
 const BLOCK_QUOTA_MEMBER = 50
 const BLOCK_QUOTA_FREE = 3
@@ -174,6 +175,7 @@ const PROFILE_FIELDS: Record<string, (v: unknown) => string | null> = {
 }
 
 export const userHandlers = [
+  ...travelContactHandlers,
   http.get('*/api/v1/user/profile', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
