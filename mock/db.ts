@@ -282,7 +282,7 @@ function footprintCities(startId: number, rows: CitySeed[]): DemoFootprintCity[]
 
 const SEED_PROVINCES = ['四川省', '云南省', '贵州省', '广西壮族自治区', '湖南省', '湖北省', '河南省', '山东省', '江苏省', '浙江省']
 
-/** A long-time traveller: 248 cities over China, then two on either side of the antimeridian. */
+/** A long-time traveller: two cities either side of the antimeridian, then 248 over China. */
 function manyCities(): CitySeed[] {
   const rows: CitySeed[] = []
   for (let i = 0; i < 248; i++) {
@@ -292,9 +292,11 @@ function manyCities(): CitySeed[] {
     const month = `20${16 + Math.floor(i / 36)}-${String((i % 12) + 1).padStart(2, '0')}`
     rows.push([`漫游${n}市`, SEED_PROVINCES[i % SEED_PROVINCES.length], 'CN', '中国', lng, lat, (i % 4) + 1, month, month])
   }
-  rows.push(['苏瓦', '中部大区', 'FJ', '斐济', 178.4419, -18.1416, 1, '2024-01', '2024-01'])
-  rows.push(['塔韦乌尼', '北部大区', 'FJ', '斐济', -179.95, -16.85, 1, '2024-02', '2024-02'])
-  return rows
+  return [
+    ['苏瓦', '中部大区', 'FJ', '斐济', 178.4419, -18.1416, 1, '2024-01', '2024-01'],
+    ['塔韦乌尼', '北部大区', 'FJ', '斐济', -179.95, -16.85, 1, '2024-02', '2024-02'],
+    ...rows,
+  ]
 }
 
 function seed(): DemoDb {

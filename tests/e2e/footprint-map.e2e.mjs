@@ -57,13 +57,21 @@ flow('another user whose footprints are hidden: the mask', async (page) => {
 })
 
 flow('a city only the third page of the city list holds is found and selected', async (page) => {
-  // 漫游220市: the 220th of 250 cities, beyond the summary's first hundred
+  // 漫游218市: the 220th of 250 cities (two in Fiji come first), beyond the summary's first hundred
   await openMap(page, { uid: 10004, gender: 1, cityId: 6220 })
-  await page.locator('.fmap__pill-text', { hasText: '漫游220市' }).waitFor({ timeout: 10000 })
+  await page.locator('.fmap__pill-text', { hasText: '漫游218市' }).waitFor({ timeout: 10000 })
   assert.equal((await page.locator('.fmap__city-count').textContent()).trim(), '250')
   assert.equal(await page.locator('.fmap__tab--on').textContent().then((s) => s.trim()), '城市')
   // beyond the first eight chips: the picked-city line names it
-  await page.locator('.fmap__picked', { hasText: '漫游220市' }).waitFor()
+  await page.locator('.fmap__picked', { hasText: '漫游218市' }).waitFor()
   assert.equal(await page.locator('.fmap__title').textContent(), '他的足迹')
   await shot(page, 'footprint-map-paged-city')
+
+  // Fiji's two cities lie either side of the antimeridian: the route is split where it crosses
+  await page.locator('.fmap__tab', { hasText: '国家/地区' }).click()
+  await page.locator('.fmap__country', { hasText: '斐济' }).click()
+  await page.locator('.fmap__pill-text', { hasText: '斐济足迹 · 2 座城市' }).waitFor()
+  assert.equal(await count(page, '.map-view__marker'), 2)
+  assert.equal(await count(page, '.map-view__polyline'), 2)
+  await shot(page, 'footprint-map-antimeridian')
 })

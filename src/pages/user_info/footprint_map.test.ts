@@ -75,7 +75,7 @@ describe('footprint map page: loading and the route city', () => {
     const p = page()
     await p.onLoad({ uid: '10004', cityId: '6220' })
     expect(mem.requests.filter((r) => JSON.stringify(r).includes('city')).length).toBe(3) // pages 1 to 3
-    expect([p.state.tab, p.state.folded, p.state.locationText, p.cityCount.value]).toEqual(['city', false, '漫游220市', 250])
+    expect([p.state.tab, p.state.folded, p.state.locationText, p.cityCount.value]).toEqual(['city', false, '漫游218市', 250])
   })
 
   it.each([
