@@ -285,6 +285,25 @@ function footprintCities(startId: number, rows: CitySeed[]): DemoFootprintCity[]
   }))
 }
 
+const SEED_PROVINCES = ['四川省', '云南省', '贵州省', '广西壮族自治区', '湖南省', '湖北省', '河南省', '山东省', '江苏省', '浙江省']
+
+/** A long-time traveller: two cities either side of the antimeridian, then 248 over China. */
+function manyCities(): CitySeed[] {
+  const rows: CitySeed[] = []
+  for (let i = 0; i < 248; i++) {
+    const n = String(i + 1).padStart(3, '0')
+    const lng = +(98 + ((i * 37) % 240) / 10).toFixed(4)
+    const lat = +(22 + ((i * 53) % 170) / 10).toFixed(4)
+    const month = `20${16 + Math.floor(i / 36)}-${String((i % 12) + 1).padStart(2, '0')}`
+    rows.push([`漫游${n}市`, SEED_PROVINCES[i % SEED_PROVINCES.length], 'CN', '中国', lng, lat, (i % 4) + 1, month, month])
+  }
+  return [
+    ['苏瓦', '中部大区', 'FJ', '斐济', 178.4419, -18.1416, 1, '2024-01', '2024-01'],
+    ['塔韦乌尼', '北部大区', 'FJ', '斐济', -179.95, -16.85, 1, '2024-02', '2024-02'],
+    ...rows,
+  ]
+}
+
 function seed(): DemoDb {
   const nearby = seedNearby()
   return {
@@ -448,6 +467,7 @@ function seed(): DemoDb {
         ['拉萨市', '西藏自治区', 'CN', '中国', 91.1409, 29.6456, 1, '2022-09', '2022-09'],
       ]),
       10003: footprintCities(5201, [['厦门市', '福建省', 'CN', '中国', 118.0894, 24.4798, 5, '2021-01', '2024-06']]),
+      10004: footprintCities(6001, manyCities()),
     },
     footprintThisYear: {
       10001: { city_count: 6, new_city_count: 5, cities: ['曼谷', '清迈', '大阪'] },

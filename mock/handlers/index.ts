@@ -18,6 +18,7 @@ import { shareHandlers } from './share'
 import { nearbyHandlers } from './nearby'
 import { growthHandlers } from './growth'
 import { adHandlers } from './ad'
+import { badgeHandlers } from './badge'
 
 export const handlers = [
   ...configHandlers,
@@ -39,4 +40,5 @@ export const handlers = [
   ...nearbyHandlers,
   ...growthHandlers,
   ...adHandlers,
+  ...badgeHandlers,
 ]

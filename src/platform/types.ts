@@ -52,6 +52,15 @@ export interface LaunchOptions {
 }
 
 /** Device and launch information. No call throws: callers need no `try`. */
+export interface KitRect {
+  left: number
+  top: number
+  right: number
+  bottom: number
+  width: number
+  height: number
+}
+
 export interface KitDevice {
   getSystemInfo(): SystemInfo
   getLaunchOptions(): LaunchOptions
@@ -618,6 +627,8 @@ export interface Kit {
   canvas: KitCanvas
   events: KitEvents
   subWindows: KitSubWindows
+  /** The on-screen rectangle of a rendered element (a template ref); null when it has none. */
+  measure(element: unknown): Promise<KitRect | null>
   /**
    * Opens an address outside the app (the browser, an app store) in a context that cannot
    * reach back into the app. Callers pass only addresses `common/web-link` accepts.

@@ -15,6 +15,7 @@ import type {
   AppShowHandler,
   HttpRequest,
   HttpResponse,
+  KitRect,
 } from '../types'
 import { createJsonStorage, mapRawStore } from '../common/storage'
 import { createPageStack, type PageInstance, type PageStackOptions } from '../shell/stack'
@@ -94,6 +95,8 @@ export interface MemoryKit extends Kit {
   calls: string[]
   /** Requests the app made, in order. */
   requests: HttpRequest[]
+  /** What `measure` answers for an element (nothing is laid out here): null unless scripted. */
+  measureRect: (element: unknown) => KitRect | null
   /** Answers requests in place of the network (the demo backend through msw/node when unset). */
   httpHandler: ((req: HttpRequest) => Promise<HttpResponse>) | null
   /** Drive the app life cycle as the platform would. */
@@ -232,6 +235,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     openUrl(url) {
       kit.openedUrls.push(String(url))
     },
+    measureRect: () => null,
+    measure: async (element) => kit.measureRect(element),
     raw: raw.map,
     storage,
     secure,

@@ -136,6 +136,12 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     events: createEventChannel(),
     subWindows: createSubWindows(nav),
     openUrl: openOutside,
+    measure: async (element) => {
+      const el = element as { getBoundingClientRect?: () => DOMRect } | null
+      if (!el || typeof el.getBoundingClientRect !== 'function') return null
+      const r = el.getBoundingClientRect()
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height }
+    },
     storage,
     // The browser has no keychain: secrets live for this page session only, never in localStorage.
     secure: {
