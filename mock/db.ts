@@ -355,6 +355,7 @@ function seed(): DemoDb {
       customer_service_enabled: true,
       share_domain: '',
       version: '10.1.6',
+      copyright: { app_beian: '滇ICP备2024000000号-3A' },
     },
     vipPlans: [
       { id: 1, name: '月度会员', price: 30, original_price: 45, duration_days: 30, level: 1, group: 'vip' },

@@ -16,6 +16,7 @@ import { tripHandlers } from './trip'
 import { paymentHandlers } from './payment'
 import { shareHandlers } from './share'
 import { helpHandlers } from './help'
+import { versionHandlers } from './version'
 
 export const handlers = [
   ...configHandlers,
@@ -35,4 +36,5 @@ export const handlers = [
   ...paymentHandlers,
   ...shareHandlers,
   ...helpHandlers,
+  ...versionHandlers,
 ]
