@@ -17,6 +17,7 @@ import { paymentHandlers } from './payment'
 import { shareHandlers } from './share'
 import { helpHandlers } from './help'
 import { versionHandlers } from './version'
+import { feedbackHandlers } from './feedback'
 
 export const handlers = [
   ...configHandlers,
@@ -37,4 +38,5 @@ export const handlers = [
   ...shareHandlers,
   ...helpHandlers,
   ...versionHandlers,
+  ...feedbackHandlers,
 ]

@@ -1,5 +1,6 @@
 // The settings and support pages, opened through the debug hook until the settings home links them.
 import assert from 'node:assert/strict'
+import { join } from 'node:path'
 import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf } from './support.mjs'
 
 useBrowser()
@@ -111,4 +112,33 @@ flow('about: the update check finds a new version; an agreement row opens the we
   await onRoute(page, 'pages/webview/index')
   assert.match(hashOf(page), /title=用户服务协议/)
   assert.match(hashOf(page), /\/web\/agreements\/user/)
+})
+
+flow('feedback: text and a screenshot → submit → back → "我的反馈" lists it as pending', async (page) => {
+  await open(page, signedIn(), '/pages/setting/my_feedback')
+  const history = shown(page, 'pages/setting/my_feedback')
+  await history.getByText('感谢建议，年份筛选已在新版本上线。').waitFor()
+  await history.getByText('提交新反馈').click()
+  await onRoute(page, 'pages/setting/feedback')
+  const form = shown(page, 'pages/setting/feedback')
+  await form.locator('.fb-text').fill('行程页的日期选择器在夜间模式下看不清。')
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('.custom-images__add').click()
+  await page.getByText('从相册选择', { exact: true }).click()
+  await (await chooser).setFiles(join(process.cwd(), 'src/static/avatars/traveller-2.png'))
+  await form.locator('.custom-images__cell--picture').first().waitFor()
+  await page.waitForFunction(() => !document.querySelector('.custom-images__cell--picture .van-loading'))
+  await shot(page, 'support-feedback-form')
+  const sent = page.waitForRequest((r) => r.url().includes('/api/v1/feedback') && r.method() === 'POST')
+  await form.getByText('点击提交').click()
+  await dialogButton(page, '确定').click()
+  const body = (await sent).postDataJSON()
+  assert.equal(body.content, '行程页的日期选择器在夜间模式下看不清。')
+  assert.equal(body.images.length, 1)
+  await toast(page, '提交成功，请耐心等待处理')
+  await onRoute(page, 'pages/setting/my_feedback')
+  const card = history.locator('.fb-card', { hasText: '夜间模式' })
+  await card.waitFor()
+  assert.equal((await card.locator('.fb-pill').textContent()).trim(), '待处理')
+  await shot(page, 'support-my-feedback')
 })
