@@ -18,6 +18,7 @@ import { shareHandlers } from './share'
 import { helpHandlers } from './help'
 import { versionHandlers } from './version'
 import { feedbackHandlers } from './feedback'
+import { customerServiceHandlers } from './customer-service'
 
 export const handlers = [
   ...configHandlers,
@@ -39,4 +40,5 @@ export const handlers = [
   ...helpHandlers,
   ...versionHandlers,
   ...feedbackHandlers,
+  ...customerServiceHandlers,
 ]

@@ -142,3 +142,17 @@ flow('feedback: text and a screenshot → submit → back → "我的反馈" lis
   assert.equal((await card.locator('.fb-pill').textContent()).trim(), '待处理')
   await shot(page, 'support-my-feedback')
 })
+
+flow('customer service: two accounts and no conversations give two rows; a tap opens the private chat', async (page) => {
+  await open(page, signedIn(), '/pages/message_center/customer_service')
+  const cs = shown(page, 'pages/message_center/customer_service')
+  await cs.getByText('禾途官方客服').waitFor()
+  await cs.locator('.conversation-item').nth(1).waitFor()
+  assert.equal(await cs.locator('.conversation-item').count(), 2)
+  await cs.getByText('客服电话 400-800-1234').waitFor()
+  await cs.getByText('点击联系客服').waitFor()
+  await shot(page, 'support-customer-service')
+  await cs.locator('.conversation-item').first().click()
+  await onRoute(page, 'pages/message_center/private_chat')
+  assert.match(hashOf(page), /uid=u_10007/)
+})
