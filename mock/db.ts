@@ -74,6 +74,17 @@ export interface DemoTagGroup {
   tags: { id: number; name: string }[]
 }
 
+export interface DemoFeedback {
+  id: number
+  user_id: number
+  created_at: string
+  status: number
+  content: string
+  images: { media_id: string; url: string }[]
+  reply?: string
+  replied_at?: string
+}
+
 /** `from` follows (or blocks) `to`. */
 export interface DemoRelation {
   from: number
@@ -191,6 +202,8 @@ export interface DemoDb extends DemoTripData {
   objects: Record<string, DemoObject>
   /** Media records the backend registered. */
   media: Record<string, unknown>[]
+  /** Feedback sent to the service, newest first. */
+  feedbacks: DemoFeedback[]
   /** Open multipart uploads, by upload id. */
   multipart: Record<string, DemoMultipart>
 }
@@ -452,6 +465,18 @@ function seed(): DemoDb {
     ...seedTrips(),
     objects: {},
     media: [],
+    feedbacks: [
+      {
+        id: 1,
+        user_id: 10001,
+        created_at: '2024-06-02 10:12:00',
+        status: 1,
+        content: '希望足迹地图能按年份筛选。',
+        images: [{ media_id: 'seed_fb_1', url: '/static/images/trips/island.png' }],
+        reply: '感谢建议，年份筛选已在新版本上线。',
+        replied_at: '2024-06-05 09:00:00',
+      },
+    ],
     multipart: {},
   }
 }
