@@ -75,6 +75,17 @@ export interface DemoTagGroup {
   tags: { id: number; name: string }[]
 }
 
+export interface DemoFeedback {
+  id: number
+  user_id: number
+  created_at: string
+  status: number
+  content: string
+  images: { media_id: string; url: string }[]
+  reply?: string
+  replied_at?: string
+}
+
 /** `from` follows (or blocks) `to`. */
 export interface DemoRelation {
   from: number
@@ -194,6 +205,8 @@ export interface DemoDb extends DemoTripData {
   objects: Record<string, DemoObject>
   /** Media records the backend registered. */
   media: Record<string, unknown>[]
+  /** Feedback sent to the service, newest first. */
+  feedbacks: DemoFeedback[]
   /** Open multipart uploads, by upload id. */
   multipart: Record<string, DemoMultipart>
   /** Nearby-list facts about users (last active, level, trust, trips), by user id. */
@@ -381,6 +394,7 @@ function seed(): DemoDb {
       customer_service_enabled: true,
       share_domain: '',
       version: '10.1.6',
+      copyright: { app_beian: '滇ICP备2024000000号-3A' },
     },
     vipPlans: [
       { id: 1, name: '月度会员', price: 30, original_price: 45, duration_days: 30, level: 1, group: 'vip' },
@@ -394,7 +408,10 @@ function seed(): DemoDb {
       { from: 10003, to: 10001, at: '2024-06-12 12:00:00' },
       { from: 10001, to: 10005, at: '2024-06-13 12:00:00' },
     ],
-    blocks: [],
+    blocks: [
+      { from: 10001, to: 10004, at: '2024-06-14 09:00:00' },
+      { from: 10001, to: 10006, at: '2024-06-15 09:00:00' },
+    ],
     tagGroups: [
       { id: 1, name: '旅行方式', tags: [
         { id: 101, name: '自由行' },
@@ -479,6 +496,18 @@ function seed(): DemoDb {
     ...seedTrips(),
     objects: {},
     media: [],
+    feedbacks: [
+      {
+        id: 1,
+        user_id: 10001,
+        created_at: '2024-06-02 10:12:00',
+        status: 1,
+        content: '希望足迹地图能按年份筛选。',
+        images: [{ media_id: 'seed_fb_1', url: '/static/images/trips/island.png' }],
+        reply: '感谢建议，年份筛选已在新版本上线。',
+        replied_at: '2024-06-05 09:00:00',
+      },
+    ],
     multipart: {},
     nearby: nearby.extras,
   }

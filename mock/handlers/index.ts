@@ -19,6 +19,10 @@ import { nearbyHandlers } from './nearby'
 import { growthHandlers } from './growth'
 import { adHandlers } from './ad'
 import { badgeHandlers } from './badge'
+import { helpHandlers } from './help'
+import { versionHandlers } from './version'
+import { feedbackHandlers } from './feedback'
+import { customerServiceHandlers } from './customer-service'
 
 export const handlers = [
   ...configHandlers,
@@ -41,4 +45,8 @@ export const handlers = [
   ...growthHandlers,
   ...adHandlers,
   ...badgeHandlers,
+  ...helpHandlers,
+  ...versionHandlers,
+  ...feedbackHandlers,
+  ...customerServiceHandlers,
 ]

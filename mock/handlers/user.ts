@@ -234,7 +234,11 @@ export const userHandlers = [
     if ('denied' in auth) return auth.denied
     const list = db.blocks
       .filter((b) => b.from === auth.user.id)
-      .map((b) => ({ ...userSummary(findUser(b.to)!), blocked_at: b.at }))
+      .map((b) => {
+        const u = findUser(b.to)!
+        const born = Number(String(u.birthday ?? '').slice(0, 4))
+        return { ...userSummary(u), age: born > 1900 ? new Date().getFullYear() - born : undefined, blocked_at: b.at }
+      })
     return paged(list, new URL(request.url))
   }),
 

@@ -19,6 +19,8 @@ export interface ModalCallOptions {
   cancelText?: string | null
   /** Any non-empty value selects the danger style; the colour itself is not used. */
   confirmColor?: string | null
+  /** False: a tap outside the dialog does not close it (only its buttons do). */
+  maskClosable?: boolean | null
   success?: ((res: ModalResult) => void) | null
   /** Accepted for callers' sake; the dialog cannot fail. */
   fail?: ((err: unknown) => void) | null
@@ -34,6 +36,7 @@ export interface ModalState {
   confirmText: string
   cancelText: string
   danger: boolean
+  maskClosable: boolean
   _success: ((res: ModalResult) => void) | null
   _fail: ((err: unknown) => void) | null
   _resolve: ((res: ModalResult) => void) | null
@@ -48,6 +51,7 @@ export const modalState: ModalState = reactive({
   confirmText: '',
   cancelText: '',
   danger: false,
+  maskClosable: true,
   _success: null,
   _fail: null,
   _resolve: null,
@@ -88,6 +92,7 @@ function confirm(options: ModalCallOptions = {}): Promise<ModalResult> {
     modalState.confirmText = asText(opts.confirmText) || t('确定')
     modalState.cancelText = asText(opts.cancelText) || t('取消')
     modalState.danger = !!opts.confirmColor
+    modalState.maskClosable = opts.maskClosable !== false
     modalState._success = typeof opts.success === 'function' ? opts.success : null
     modalState._fail = typeof opts.fail === 'function' ? opts.fail : null
     modalState._resolve = resolve

@@ -5,6 +5,13 @@ import { $http } from '@/common/http'
 import { goEasyClient, pushGoEasyClient } from './clients'
 import { $goeasyTools as base, applyUnreadTabBadge, connectData, connectionState, toGoEasyUid } from './base'
 import { ensureGroupToken, getPrivateToken } from './tokens'
+import {
+  customerServiceConversation,
+  isCustomerServiceConversation,
+  isCustomerServiceUser,
+  loadCustomerServiceAccounts,
+  setRemoveBadge,
+} from './customer-service'
 
 interface ConnectCallbacks {
   success?: () => void
@@ -70,4 +77,14 @@ function connectPushGoEasy(opts: ConnectCallbacks = {}): void {
 }
 
 /** One object: sign-out reaches the same service through base.ts. */
-export const $goeasyTools = Object.assign(base, { connectGoEasy, connectPushGoEasy, getPrivateToken, ensureGroupToken })
+export const $goeasyTools = Object.assign(base, {
+  connectGoEasy,
+  connectPushGoEasy,
+  getPrivateToken,
+  ensureGroupToken,
+  loadCustomerServiceAccounts,
+  customerServiceConversation,
+  isCustomerServiceConversation,
+  isCustomerServiceUser,
+  setRemoveBadge,
+})

@@ -235,7 +235,7 @@ export function createHttp() {
       const title = opts.isUpload ? `${t('上传中')}...` : (opts.loadingText ?? `${t('加载中')}...`)
       ctx.loading = holdLoading(title, opts.loadingMask !== false)
     }
-    const headers = requesHeader({ method: opts.method, skipAuth: opts.skipAuth })
+    const headers = { ...requesHeader({ method: opts.method, skipAuth: opts.skipAuth }), ...(opts.header ?? {}) }
     const sentToken = opts.skipAuth ? '' : storeToken()
     const url = `${$config.baseUrl}${opts.api}`
     const key = opts.cancelKey ?? ''

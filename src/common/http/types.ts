@@ -58,6 +58,8 @@ export interface RequestOptions {
   skipAuth?: boolean
   timeout?: number
   cancelKey?: string
+  /** Extra request headers, sent after the app's own (a same-named one replaces the app's). */
+  header?: Record<string, string>
 }
 
 export interface HeaderOptions {

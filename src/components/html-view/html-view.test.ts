@@ -23,4 +23,15 @@ describe('html-view', () => {
     expect(w.html()).not.toContain('onclick')
     expect(w.text()).toBe('bc')
   })
+
+  it('reports tapped links with their href and tapped pictures with their place, never navigating itself', async () => {
+    installMemoryKit()
+    const w = mount(HtmlView, { props: { html: '<p><img src="/a.png"><a href="/web/x"><b>链接</b></a><img src="/b.png"></p>' } })
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('b').element.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+    await w.findAll('img')[1].trigger('click')
+    expect(w.emitted('link-tap')).toEqual([[{ href: '/web/x' }]])
+    expect(w.emitted('image-tap')).toEqual([[{ src: '/b.png', urls: ['/a.png', '/b.png'], index: 1 }]])
+  })
 })
