@@ -15,6 +15,7 @@ import { mapServiceHandlers } from './map-service'
 import { tripHandlers } from './trip'
 import { paymentHandlers } from './payment'
 import { shareHandlers } from './share'
+import { teenModeHandlers } from './teen-mode'
 
 export const handlers = [
   ...configHandlers,
@@ -33,4 +34,5 @@ export const handlers = [
   ...tripHandlers,
   ...paymentHandlers,
   ...shareHandlers,
+  ...teenModeHandlers,
 ]
