@@ -24,6 +24,8 @@ export interface DemoUser {
   created_at?: string
   /** A requested cancellation still in its cooling-off period. */
   cancellation?: DemoCancellation | null
+  /** Withdrawal requests still being processed; a cancellation must give them up. */
+  pendingWithdrawals?: number
   /** Teen mode is on for the account while its parent PIN's hash is kept. */
   teenPinHash?: string | null
 }
@@ -322,6 +324,7 @@ function seed(): DemoDb {
       }),
       extraUser(10004, '自驾老周', 1, '1986-01-09', '西安', '一辆车，一条路，一群人', {
         is_vip: 1,
+        pendingWithdrawals: 1,
         // Only dates: named by the plan length.
         vip: { level: 1, group: 'vip', started_at: nowS() - 10 * DAY_S, expires_at: nowS() + 20 * DAY_S },
       }),

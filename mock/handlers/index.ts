@@ -16,6 +16,7 @@ import { tripHandlers } from './trip'
 import { paymentHandlers } from './payment'
 import { shareHandlers } from './share'
 import { teenModeHandlers } from './teen-mode'
+import { accountCancellationHandlers } from './account-cancellation'
 
 export const handlers = [
   ...configHandlers,
@@ -35,4 +36,5 @@ export const handlers = [
   ...paymentHandlers,
   ...shareHandlers,
   ...teenModeHandlers,
+  ...accountCancellationHandlers,
 ]
