@@ -1,6 +1,7 @@
-// Demo account cancellation: a code to the bound phone proves the owner, its token submits the
+// Demo account changes. Cancellation: a code to the bound phone proves the owner, its token submits the
 // request, and the account then waits out a 30-day cooling-off period.
 import { http } from 'msw'
+import { db } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { DEMO_SMS_CODE, takeSmsSlot } from './auth'
 
@@ -57,5 +58,23 @@ export const accountCancellationHandlers = [
     proofs.delete(token)
     auth.user.cancellation = { remaining_days: COOLING_OFF_DAYS, recovery_token: `rcv.${auth.user.id}.${random()}` }
     return ok({ remaining_days: COOLING_OFF_DAYS })
+  }),
+]
+
+/** Binds the proven number to the signed-in account; a number another account holds is refused. */
+export const mobileBindingHandlers = [
+  http.put('*/api/v1/user/mobile', async ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const body = await jsonBody(request)
+    const area = typeof body.mobile_country_code === 'string' ? body.mobile_country_code.replace(/\D+/g, '') : ''
+    const number = typeof body.mobile_number === 'string' ? body.mobile_number : ''
+    if (!/^\d{5,15}$/.test(number)) return fail(4220, '请输入正确的手机号')
+    const code = typeof body.code === 'string' ? body.code.trim() : ''
+    if (code !== DEMO_SMS_CODE) return fail(4012, '验证码错误或已过期')
+    const mobile = !area || area === '86' ? number : `${area}${number}`
+    if (db.users.some((u) => u.mobile === mobile && u.id !== auth.user.id)) return fail(4091, '该手机号已被其他账号绑定')
+    auth.user.mobile = mobile
+    return ok(null)
   }),
 ]

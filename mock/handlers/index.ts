@@ -16,7 +16,7 @@ import { tripHandlers } from './trip'
 import { paymentHandlers } from './payment'
 import { shareHandlers } from './share'
 import { teenModeHandlers } from './teen-mode'
-import { accountCancellationHandlers } from './account-cancellation'
+import { accountCancellationHandlers, mobileBindingHandlers } from './account-cancellation'
 
 export const handlers = [
   ...configHandlers,
@@ -37,4 +37,5 @@ export const handlers = [
   ...shareHandlers,
   ...teenModeHandlers,
   ...accountCancellationHandlers,
+  ...mobileBindingHandlers,
 ]
