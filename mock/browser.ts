@@ -1,7 +1,7 @@
 // The demo backend in a service worker, for `npm run dev` and builds without a backend.
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
-import { settings, useRevocationStore } from './http'
+import { setDemoSwitch, settings, useRevocationStore } from './http'
 import { useTeenPinStore } from './handlers/teen-mode'
 
 /**
@@ -23,9 +23,22 @@ function tokenTtlOption(): number | null {
 const REVOKED_KEY = '__kit:demo:revokedTokens'
 const TEEN_PINS_KEY = '__kit:demo:teenPins'
 
+// Demo switches a browser flow wants on from the very first request (localStorage, JSON).
+const SWITCHES_KEY = '__kit:demo:switches'
+
+function applyStoredSwitches(): void {
+  try {
+    const all: unknown = JSON.parse(window.localStorage.getItem(SWITCHES_KEY) || '{}')
+    if (all && typeof all === 'object') for (const [k, v] of Object.entries(all)) setDemoSwitch(k, v)
+  } catch {
+    /* no switches */
+  }
+}
+
 export async function startDemoBackend(): Promise<void> {
   const ttl = tokenTtlOption()
   if (ttl !== null) settings.accessTokenTtlMs = ttl
+  applyStoredSwitches()
   useRevocationStore({
     load: () => {
       const list: unknown = JSON.parse(window.localStorage.getItem(REVOKED_KEY) || '[]')

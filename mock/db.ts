@@ -1,5 +1,6 @@
 // The demo backend's data: seeded once, changed by the handlers for the rest of the session.
 import { seedTrips, type DemoTripData } from './trip-seed'
+import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
 import { hashTeenPin } from './teen-pin'
 
 export interface DemoUser {
@@ -94,6 +95,18 @@ export interface DemoSession {
   expiresAt: number
 }
 
+/** A frequent travel contact of a user (booking and sign-up forms). */
+export interface DemoTravelContact {
+  id: number
+  user_id: number
+  name: string
+  mobile_country_code: string
+  mobile_number: string
+  is_default: 0 | 1
+  /** Unix ms of the last use; 0 when never used. */
+  used_at: number
+}
+
 /** A lit city of a user's footprints. */
 export interface DemoFootprintCity {
   id: number
@@ -161,6 +174,7 @@ export interface DemoDb extends DemoTripData {
   blocks: DemoRelation[]
   tagGroups: DemoTagGroup[]
   dialCodes: { code: string; name: string }[]
+  travelContacts: DemoTravelContact[]
   /** Wealth value in points by user id (the wealth board). */
   wealth: Record<number, number>
   paymentOrders: DemoPaymentOrder[]
@@ -177,6 +191,8 @@ export interface DemoDb extends DemoTripData {
   positions: Record<number, DemoPosition>
   /** Lit footprint cities by user id. */
   footprintCities: Record<number, DemoFootprintCity[]>
+  /** This year's footprint review entry by user id (the summary dates it to the current year). */
+  footprintThisYear: Record<number, { city_count: number; new_city_count: number; cities: string[] }>
   /** Server-kept settings by user id: group, key, value. */
   userSettings: Record<number, DemoSettings>
   /** The demo bucket's stored objects, by key. */
@@ -185,6 +201,8 @@ export interface DemoDb extends DemoTripData {
   media: Record<string, unknown>[]
   /** Open multipart uploads, by upload id. */
   multipart: Record<string, DemoMultipart>
+  /** Nearby-list facts about users (last active, level, trust, trips), by user id. */
+  nearby: Record<number, DemoNearbyExtra>
 }
 
 export interface DemoObject {
@@ -272,7 +290,27 @@ function footprintCities(startId: number, rows: CitySeed[]): DemoFootprintCity[]
   }))
 }
 
+const SEED_PROVINCES = ['四川省', '云南省', '贵州省', '广西壮族自治区', '湖南省', '湖北省', '河南省', '山东省', '江苏省', '浙江省']
+
+/** A long-time traveller: two cities either side of the antimeridian, then 248 over China. */
+function manyCities(): CitySeed[] {
+  const rows: CitySeed[] = []
+  for (let i = 0; i < 248; i++) {
+    const n = String(i + 1).padStart(3, '0')
+    const lng = +(98 + ((i * 37) % 240) / 10).toFixed(4)
+    const lat = +(22 + ((i * 53) % 170) / 10).toFixed(4)
+    const month = `20${16 + Math.floor(i / 36)}-${String((i % 12) + 1).padStart(2, '0')}`
+    rows.push([`漫游${n}市`, SEED_PROVINCES[i % SEED_PROVINCES.length], 'CN', '中国', lng, lat, (i % 4) + 1, month, month])
+  }
+  return [
+    ['苏瓦', '中部大区', 'FJ', '斐济', 178.4419, -18.1416, 1, '2024-01', '2024-01'],
+    ['塔韦乌尼', '北部大区', 'FJ', '斐济', -179.95, -16.85, 1, '2024-02', '2024-02'],
+    ...rows,
+  ]
+}
+
 function seed(): DemoDb {
+  const nearby = seedNearby()
   return {
     users: [
       {
@@ -342,6 +380,7 @@ function seed(): DemoDb {
         profile: profileOf(6),
         cancellation: { remaining_days: 21, recovery_token: 'rcv.10009.demo' },
       }),
+      ...nearby.users,
     ],
     sessions: [],
     appConfig: {
@@ -387,6 +426,11 @@ function seed(): DemoDb {
       { code: '82', name: '韩国' },
       { code: '65', name: '新加坡' },
     ],
+    travelContacts: [
+      { id: 501, user_id: 10001, name: '林晓', mobile_country_code: '86', mobile_number: '13900000011', is_default: 1, used_at: 0 },
+      { id: 502, user_id: 10001, name: '陈一帆', mobile_country_code: '852', mobile_number: '51234567', is_default: 0, used_at: 0 },
+      { id: 503, user_id: 10002, name: '周舟', mobile_country_code: '86', mobile_number: '13900000022', is_default: 1, used_at: 0 },
+    ],
     wealth: { 10001: 128600, 10002: 45200, 10003: 312880, 10004: 87650, 10005: 9800, 10006: 56300, 10007: 1200, 10008: 23450 },
     paymentOrders: [
       { order_no: 'PO202406010001', user_id: 10001, amount_fen: 19900, category: 'physical', status: 'pending' },
@@ -407,6 +451,7 @@ function seed(): DemoDb {
     positions: {
       10002: { latitude: 25.6065, longitude: 100.2676, accuracy: 20, recorded_at: null, updated_at: '2024-06-20 10:00:00' },
       10003: { latitude: 24.4798, longitude: 118.0894, accuracy: 15, recorded_at: null, updated_at: '2024-06-20 11:00:00' },
+      ...nearby.positions,
     },
     footprintCities: {
       10001: footprintCities(5001, [
@@ -429,6 +474,10 @@ function seed(): DemoDb {
         ['拉萨市', '西藏自治区', 'CN', '中国', 91.1409, 29.6456, 1, '2022-09', '2022-09'],
       ]),
       10003: footprintCities(5201, [['厦门市', '福建省', 'CN', '中国', 118.0894, 24.4798, 5, '2021-01', '2024-06']]),
+      10004: footprintCities(6001, manyCities()),
+    },
+    footprintThisYear: {
+      10001: { city_count: 6, new_city_count: 5, cities: ['曼谷', '清迈', '大阪'] },
     },
     userSettings: {
       10001: { nearby: { is_discoverable: true, precision: 'exact' }, footprint: { track_visibility: 'precise' } },
@@ -438,6 +487,7 @@ function seed(): DemoDb {
     objects: {},
     media: [],
     multipart: {},
+    nearby: nearby.extras,
   }
 }
 

@@ -3,6 +3,7 @@ import { db, type DemoFootprintCity } from '../db'
 import { authUser, fail, ok } from '../http'
 import { settingsOf } from './user-settings'
 
+const SUMMARY_CITIES = 100
 const citiesOf = (userId: number) => db.footprintCities[userId] ?? []
 
 /** The owner's footprint level as the server keeps it (precise unless set). */
@@ -53,6 +54,14 @@ function countriesOf(cities: DemoFootprintCity[]) {
   return [...byCode.values()]
 }
 
+/** The seeded entry of this year first, then one entry per earlier year of the cities' visits. */
+function reviewTimelineOf(userId: number, cities: DemoFootprintCity[]) {
+  const year = new Date().getFullYear()
+  const current = db.footprintThisYear[userId]
+  const earlier = timelineOf(cities).filter((e) => e.year !== year)
+  return current ? [{ year, ...current, cities: [...current.cities] }, ...earlier] : earlier
+}
+
 function timelineOf(cities: DemoFootprintCity[]) {
   const years = new Map<number, DemoFootprintCity[]>()
   for (const c of cities) {
@@ -101,7 +110,8 @@ export const footprintHandlers = [
     if (a.hidden) {
       return ok({ stats: statsOf([]), visibility: 'unavailable', countries: [], cities: [], map_points: [], common_footprints: { count: 0, cities: [] }, timeline: [] })
     }
-    const cities = citiesOf(a.ownerId)
+    // The summary carries the first cities only; the rest are paged through the city list.
+    const cities = citiesOf(a.ownerId).slice(0, SUMMARY_CITIES)
     const mine = new Set(citiesOf(a.viewerId).map((c) => c.city))
     const common = a.isOwner ? [] : cities.filter((c) => mine.has(c.city))
     const points: Record<string, unknown> = {}
@@ -109,13 +119,13 @@ export const footprintHandlers = [
       if (c.latitude !== null && c.longitude !== null) points[`p${c.id}`] = { id: c.id, city: c.city, longitude: c.longitude, latitude: c.latitude }
     }
     return ok({
-      stats: statsOf(cities),
+      stats: statsOf(citiesOf(a.ownerId)),
       visibility: levelOf(a.ownerId),
-      countries: countriesOf(cities),
+      countries: countriesOf(citiesOf(a.ownerId)),
       cities,
       map_points: points,
       common_footprints: { count: common.length, cities: common.map((c) => ({ city: c.city })) },
-      timeline: timelineOf(cities),
+      timeline: reviewTimelineOf(a.ownerId, cities),
     })
   }),
 ]

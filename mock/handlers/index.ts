@@ -15,6 +15,10 @@ import { mapServiceHandlers } from './map-service'
 import { tripHandlers } from './trip'
 import { paymentHandlers } from './payment'
 import { shareHandlers } from './share'
+import { nearbyHandlers } from './nearby'
+import { growthHandlers } from './growth'
+import { adHandlers } from './ad'
+import { badgeHandlers } from './badge'
 import { teenModeHandlers } from './teen-mode'
 import { accountCancellationHandlers, mobileBindingHandlers } from './account-cancellation'
 
@@ -35,6 +39,10 @@ export const handlers = [
   ...tripHandlers,
   ...paymentHandlers,
   ...shareHandlers,
+  ...nearbyHandlers,
+  ...growthHandlers,
+  ...adHandlers,
+  ...badgeHandlers,
   ...teenModeHandlers,
   ...accountCancellationHandlers,
   ...mobileBindingHandlers,

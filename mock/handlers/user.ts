@@ -1,7 +1,8 @@
 // Demo endpoints about users: profiles, briefs, search, follows, block list, album and tags.
 import { http } from 'msw'
 import { db, type DemoUser, type DemoVip } from '../db'
-import { authUser, fail, jsonBody, ok, publicUser } from '../http'
+import { authUser, fail, jsonBody, ok, publicUser, settings } from '../http'
+import { travelContactHandlers } from './travel-contacts'
 
 const BLOCK_QUOTA_MEMBER = 50
 const BLOCK_QUOTA_FREE = 3
@@ -82,6 +83,7 @@ export function ownRecord(u: DemoUser) {
   return {
     ...publicUser(u),
     member_number: u.num,
+    age: ageOf(u.birthday),
     // The bound phone, for the owner only.
     mobile: u.mobile,
     mobile_number: u.mobile,
@@ -137,6 +139,7 @@ function searchHit(u: DemoUser) {
     nickname: u.nickname,
     avatar: u.avatar,
     gender: u.gender,
+    age: ageOf(u.birthday),
     birthday: u.birthday,
     ip_location: u.city,
     profile: { signature: u.sign, bio: u.sign },
@@ -178,6 +181,7 @@ const PROFILE_FIELDS: Record<string, (v: unknown) => string | null> = {
 }
 
 export const userHandlers = [
+  ...travelContactHandlers,
   http.get('*/api/v1/user/profile', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
@@ -219,6 +223,8 @@ export const userHandlers = [
     if (q.length > 30) return fail(4220, '搜索内容过长')
     const { perPage } = paging(url)
     if (!q) return ok([], { total: 0, per_page: perPage, degraded: false })
+    // The search cluster is down: the fallback answers nothing and says so.
+    if (settings.userSearchDegraded) return ok([], { total: 0, per_page: perPage, degraded: true })
     const hits = db.users
       .filter((u) => u.id !== auth.user.id && !isBlocking(auth.user.id, u.id))
       .filter((u) => u.nickname.includes(q) || u.num === q || String(u.id) === q)

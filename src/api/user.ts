@@ -13,6 +13,7 @@ import * as rest from './request'
 import type { ApiEnvelope, CallOptions } from './request'
 
 export { normalizeAuthMobile } from './auth'
+export * from './user-card'
 
 type Id = number | string
 type Envelope = ApiEnvelope
@@ -116,7 +117,8 @@ export interface UserListItem extends Rec {
   num: string
   nickname: string
   headimg: string
-  gender: 'male' | 'famale' | 'unknow'
+  /** "male", "famale", "unknow", or a server text kept as it came. */
+  gender: 'male' | 'famale' | 'unknow' | (string & {})
   birthday: string
   city: string
   sign: string

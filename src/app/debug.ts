@@ -124,6 +124,11 @@ export function installDebugHooks(clients: Clients): void {
     locate: (options: Record<string, unknown> = {}) =>
       import('@/common/map').then((m) => new Promise((resolve) => m.$map.getLocation((place) => resolve(place), options))),
     uploadLimits: () => import('@/common/media-size').then((m) => ({ imageMb: m.getImageLimitMb(), videoMb: m.getVideoLimitMb() })),
+    /** Fixes the home list's ad placement random (null gives the real one back). */
+    homeAdRandom: (value: number | null) =>
+      import('@/pages/index/index').then((m) => m.setHomeAdRandom(typeof value === 'number' ? () => value : null)),
+    /** The ad clicks the demo backend received. */
+    adClicks: () => import('~mock/handlers/ad').then((m) => JSON.parse(JSON.stringify(m.adClicks))),
     /** Sets a named switch of the demo backend; true when the switch exists. */
     demoSwitch: (name: string, value: unknown) => import('~mock/http').then((m) => m.setDemoSwitch(name, value)),
     /** Runs `uploadMedia` with these options; resolves with the media or the failure and the progress seen. */

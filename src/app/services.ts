@@ -4,6 +4,7 @@ import { $config } from '@/common/config'
 import { $tools, $cities, $pxToRpx, $rpxToPx, $bigFixed } from '@/common/tools'
 import { $age } from '@/common/age'
 import { $theme } from '@/common/theme'
+import { $markdown } from '@/common/markdown'
 import { $t } from '@/locale'
 import { $http } from '@/common/http'
 import { $router, $saveRefresh, $initRefresh } from '@/common/router'
@@ -34,6 +35,7 @@ const coreServices = {
   $pxToRpx,
   $rpxToPx,
   $theme,
+  $markdown,
   $cities,
   $bigFixed,
   $t,
@@ -59,6 +61,7 @@ const templateGlobals = {
   $router,
   $pxToRpx,
   $theme,
+  $markdown,
   $cities,
   $t,
   $goeasyTools,

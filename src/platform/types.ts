@@ -52,6 +52,15 @@ export interface LaunchOptions {
 }
 
 /** Device and launch information. No call throws: callers need no `try`. */
+export interface KitRect {
+  left: number
+  top: number
+  right: number
+  bottom: number
+  width: number
+  height: number
+}
+
 export interface KitDevice {
   getSystemInfo(): SystemInfo
   getLaunchOptions(): LaunchOptions
@@ -491,8 +500,67 @@ export interface SocialShareOptions {
 export interface KitShare {
   /** Rejects with {errMsg}; a cancel says "cancel" in it. */
   social(opts: SocialShareOptions): Promise<void>
-  /** The system share sheet with a text and an address; rejects with {errMsg}. */
-  system(opts: { summary: string; href: string }): Promise<void>
+  /**
+   * The system share sheet with a text and an address, or with temp files; rejects with {errMsg}:
+   * a cancel says "cancel" in it, a platform that cannot share these says "unavailable".
+   */
+  system(opts: { summary?: string; href?: string; files?: string[] }): Promise<void>
+}
+
+/** A gradient made by a drawing context. */
+export interface CanvasGradient2D {
+  addColorStop(offset: number, colour: string): void
+}
+
+/** A picture loaded for drawing. */
+export interface CanvasImage {
+  readonly width: number
+  readonly height: number
+}
+
+/** The 2D drawing calls the app uses, in the surface's logical pixels. */
+export interface Canvas2D {
+  fillStyle: string | CanvasGradient2D
+  strokeStyle: string | CanvasGradient2D
+  lineWidth: number
+  globalAlpha: number
+  font: string
+  textAlign: 'left' | 'center' | 'right'
+  textBaseline: 'alphabetic' | 'middle' | 'top' | 'bottom'
+  save(): void
+  restore(): void
+  beginPath(): void
+  closePath(): void
+  moveTo(x: number, y: number): void
+  lineTo(x: number, y: number): void
+  quadraticCurveTo(cx: number, cy: number, x: number, y: number): void
+  bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void
+  arc(x: number, y: number, r: number, start: number, end: number): void
+  arcTo(x1: number, y1: number, x2: number, y2: number, r: number): void
+  rect(x: number, y: number, w: number, h: number): void
+  fill(): void
+  stroke(): void
+  fillRect(x: number, y: number, w: number, h: number): void
+  fillText(text: string, x: number, y: number, maxWidth?: number): void
+  /** Width in logical px; may answer nothing usable where the platform cannot measure. */
+  measureText(text: string): { width: number }
+  /** Absent where the platform has no gradients. */
+  createLinearGradient?: (x0: number, y0: number, x1: number, y1: number) => CanvasGradient2D
+  drawImage(image: CanvasImage, x: number, y: number, w: number, h: number): void
+}
+
+/** A drawing surface of width × height logical px, held at `pixelRatio` times that size. */
+export interface CanvasSurface {
+  readonly context: Canvas2D
+  /** Rejects when the picture cannot be loaded. */
+  loadImage(src: string): Promise<CanvasImage>
+  /** Exports the whole surface at its full pixel size to a temp image file (PNG); rejects on failure. */
+  toTempFile(): Promise<string>
+}
+
+export interface KitCanvas {
+  /** The surface with this id, cleared and sized anew. */
+  open(id: string, width: number, height: number, pixelRatio: number): CanvasSurface
 }
 
 /** The app's global event channel, shared by pages and their overlay windows. */
@@ -556,8 +624,11 @@ export interface Kit {
   mapService: KitMapService
   payment: KitPayment
   share: KitShare
+  canvas: KitCanvas
   events: KitEvents
   subWindows: KitSubWindows
+  /** The on-screen rectangle of a rendered element (a template ref); null when it has none. */
+  measure(element: unknown): Promise<KitRect | null>
   /**
    * Opens an address outside the app (the browser, an app store) in a context that cannot
    * reach back into the app. Callers pass only addresses `common/web-link` accepts.

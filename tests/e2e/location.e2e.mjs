@@ -9,6 +9,10 @@ const north = (m) => ({ ...SHANGHAI, latitude: SHANGHAI.latitude + m / 111195 })
 const hourOld = () => ({ latitude: 31.2297, longitude: 121.4780, accuracy: 40, recorded_at: new Date(Date.now() - 3600e3).toISOString() })
 const RECORD_KEY = 'footprint_track_recorder:10001'
 
+// The nearby home tab reports a fresh stored position on its own first load; these flows count
+// the recorder's reports alone, so they start on another tab.
+const RECORDER_ONLY = '/pages/message_center/index'
+
 async function allowLocation(page, at = SHANGHAI) {
   await page.context().grantPermissions(['geolocation'])
   await page.context().setGeolocation(at)
@@ -34,7 +38,7 @@ async function waitReports(page, n, timeoutMs = 10000) {
 flow('launch with a stored position reports the phone position once; locating names the city', async (page) => {
   await allowLocation(page)
   await seedStorage(page, signedIn({ positionInfo: hourOld() }))
-  await openApp(page)
+  await openApp(page, RECORDER_ONLY)
   await waitReports(page, 1)
   await page.waitForTimeout(1500)
   const reports = await reportsOf(page)
@@ -60,7 +64,7 @@ flow('launch with a stored position reports the phone position once; locating na
 flow('a refused report shows the toast and goes again, once, when the app comes back', async (page) => {
   await allowLocation(page)
   await seedStorage(page, signedIn())
-  await openApp(page)
+  await openApp(page, RECORDER_ONLY)
   await page.waitForFunction(() => window.__hetuDebug.recorderRunning())
   // No position yet: the recorder waits for a page to locate.
   assert.equal((await reportsOf(page)).length, 0)
@@ -87,7 +91,7 @@ flow('90 s later a 600 m move is reported again, a 20 m move is not', async (pag
   await page.clock.install()
   await allowLocation(page)
   await seedStorage(page, signedIn({ positionInfo: hourOld() }))
-  await openApp(page)
+  await openApp(page, RECORDER_ONLY)
   await waitReports(page, 1)
 
   await page.context().setGeolocation(north(600))

@@ -30,6 +30,8 @@ flow('an unknown path opens the 404 page, and back does not return to it', async
 
 flow('two pages pushed and two steps back land on the tab with its state', async (page) => {
   await home(page)
+  // The home page's code loads lazily: wait until it has drawn.
+  await page.waitForSelector('.shell-page[data-route="pages/index/index"] > *')
   await page.evaluate(() => {
     const box = document.querySelector('.shell-page[data-route="pages/index/index"]')
     box.firstElementChild.style.height = '3000px'

@@ -1,7 +1,7 @@
 // Opening a received share card: the kinds the app shows open their details page; any other
 // card opens its link, which another user wrote, and only when it is a web address.
-import { kit } from '@/platform'
 import { $router } from '@/common/router'
+import { openOutside } from '@/common/web-link'
 import { isRecord, text } from '@/common/tools/value'
 
 const detailPages: Readonly<Record<string, readonly [path: string, param: string]>> = {
@@ -43,6 +43,6 @@ export function shareCardTarget(payload: unknown): ShareCardTarget {
 export function openShareCard(payload: unknown): ShareCardTarget {
   const target = shareCardTarget(payload)
   if (target.kind === 'page') void $router.navigateTo(target.path, target.query)
-  else if (target.kind === 'url') kit.openUrl(target.url)
+  else if (target.kind === 'url') void openOutside(target.url)
   return target
 }

@@ -15,6 +15,7 @@ import type {
   AppShowHandler,
   HttpRequest,
   HttpResponse,
+  KitRect,
 } from '../types'
 import { createJsonStorage, mapRawStore } from '../common/storage'
 import { createPageStack, type PageInstance, type PageStackOptions } from '../shell/stack'
@@ -49,6 +50,7 @@ import {
   type MemoryPaymentKnobs,
   type MemoryShareKnobs,
 } from './pay-share'
+import { createMemoryCanvas, defaultCanvasKnobs, type MemoryCanvasKnobs } from './canvas'
 import { createEventChannel } from '../common/events'
 import { createSubWindows } from '../common/sub-windows'
 
@@ -93,6 +95,8 @@ export interface MemoryKit extends Kit {
   calls: string[]
   /** Requests the app made, in order. */
   requests: HttpRequest[]
+  /** What `measure` answers for an element (nothing is laid out here): null unless scripted. */
+  measureRect: (element: unknown) => KitRect | null
   /** Answers requests in place of the network (the demo backend through msw/node when unset). */
   httpHandler: ((req: HttpRequest) => Promise<HttpResponse>) | null
   /** Drive the app life cycle as the platform would. */
@@ -118,6 +122,8 @@ export interface MemoryKit extends Kit {
   /** Knobs of the payment apps and the share sheets. */
   paymentKnobs: MemoryPaymentKnobs
   shareKnobs: MemoryShareKnobs
+  /** Knobs of the recording drawing surfaces. */
+  canvasKnobs: MemoryCanvasKnobs
   /** Addresses handed to `openUrl`, in order. */
   openedUrls: string[]
 }
@@ -200,6 +206,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const features: Record<string, boolean> = { maps: false }
   const paymentKnobs = defaultPaymentKnobs()
   const shareKnobs = defaultShareKnobs()
+  const canvasKnobs = defaultCanvasKnobs()
 
   const kit: MemoryKit = {
     kind: 'memory',
@@ -220,12 +227,16 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     shareKnobs,
     payment: createMemoryPayment(paymentKnobs),
     share: createMemoryShare(shareKnobs),
+    canvasKnobs,
+    canvas: createMemoryCanvas(canvasKnobs),
     events: createEventChannel(),
     subWindows: createSubWindows(nav),
     openedUrls: [],
     openUrl(url) {
       kit.openedUrls.push(String(url))
     },
+    measureRect: () => null,
+    measure: async (element) => kit.measureRect(element),
     raw: raw.map,
     storage,
     secure,

@@ -21,7 +21,7 @@ export interface MemoryShareKnobs {
   socialAnswers: Scripted<void>[]
   systemAnswers: Scripted<void>[]
   social: SocialShareOptions[]
-  system: { summary: string; href: string }[]
+  system: { summary?: string; href?: string; files?: string[] }[]
 }
 
 export const defaultPaymentKnobs = (): MemoryPaymentKnobs => ({

@@ -25,7 +25,8 @@ export interface WebKitSettings {
   /** Demo builds walk payments through a demo sheet. */
   demoPayment?: boolean
 }
-import { createWebPayment, openOutside, webShare } from './pay-share'
+import { createWebPayment, createWebShare, openOutside } from './pay-share'
+import { createWebCanvas } from './canvas'
 import { createEventChannel } from '../common/events'
 import { createSubWindows } from '../common/sub-windows'
 
@@ -133,10 +134,17 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     location: webLocation,
     mapService: createWebMapService(settings.mapService ?? {}),
     payment: createWebPayment({ demo: !!settings.demoPayment }),
-    share: webShare,
+    share: createWebShare(files),
+    canvas: createWebCanvas(files),
     events: createEventChannel(),
     subWindows: createSubWindows(nav),
     openUrl: openOutside,
+    measure: async (element) => {
+      const el = element as { getBoundingClientRect?: () => DOMRect } | null
+      if (!el || typeof el.getBoundingClientRect !== 'function') return null
+      const r = el.getBoundingClientRect()
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height }
+    },
     storage,
     // The browser has no keychain: secrets live for this page session only, never in localStorage.
     secure: {

@@ -1,0 +1,36 @@
+// Demo ad slots and click reports.
+import { http } from 'msw'
+import { authUser, fail, ok, settings } from '../http'
+
+export const adClicks: { creativeId: number; at: string }[] = []
+
+const banners = [
+  { id: 301, image_url: '/static/ads/banner-1.png', image_width: 1500, image_height: 600, link_type: 'h5', link_url: 'https://www.example.com/hetu/autumn' },
+  { id: 302, image_url: '/static/ads/banner-2.png', image_width: 1500, image_height: 600, link_type: 'native', link_url: '/pages/plan/details?id=1' },
+  { id: 303, image_url: '/static/ads/banner-3.png', image_width: 1500, image_height: 600, link_type: 'external', link_url: 'https://www.example.com/hetu/vip' },
+  { id: 304, image_url: '/static/ads/banner-2.png', image_width: 1500, image_height: 600, link_type: 'none', link_url: '' },
+]
+const splash = [{ id: 201, image_url: '/static/ads/splash.png', image_width: 750, image_height: 1334, link_type: 'none', link_url: '' }]
+
+const slots: Record<string, () => { slot_type: string; creatives: unknown[] }> = {
+  splash: () => ({ slot_type: 'splash', creatives: settings.splashAd ? splash : [] }),
+  home_banner: () => ({ slot_type: 'banner', creatives: banners }),
+  profile_banner: () => ({ slot_type: 'banner', creatives: banners.slice(2, 3) }),
+}
+const known = new Set([301, 302, 303, 304, 201])
+
+export const adHandlers = [
+  http.get('*/api/v1/ad-slots/:code/creatives', ({ params }) => {
+    const code = String(params.code ?? '')
+    const slot = slots[code]
+    return ok(slot ? slot() : { slot_type: 'banner', creatives: [] })
+  }),
+  http.post('*/api/v1/ad-creatives/:id/click', ({ request, params }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const id = Number(params.id)
+    if (!known.has(id)) return fail(4040, '广告不存在')
+    adClicks.push({ creativeId: id, at: new Date().toISOString() })
+    return ok({ recorded: true })
+  }),
+]

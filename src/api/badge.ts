@@ -1,0 +1,15 @@
+// Badges: the signed-in user's badge wall.
+import { get } from './request'
+
+export interface Badge {
+  badge_id?: number | string
+  id?: number | string
+  name?: string
+  icon_url?: string
+  /** "earned" for a badge held. */
+  status?: string
+  /** "city_official" for a city-lighting badge. */
+  category?: string
+}
+
+export const myBadgeWall = () => get('/api/v1/user/badges/wall')

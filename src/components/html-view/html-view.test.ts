@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { installMemoryKit } from '@/platform/memory'
+import { formatHtml } from '@/common/markdown'
+import HtmlView from './html-view.vue'
+
+describe('html-view', () => {
+  it('draws sanitised HTML with the default tag styles in px for the window', () => {
+    installMemoryKit({ systemInfo: { windowWidth: 375 } })
+    const html = formatHtml('<h1>须知</h1><p style="color:red">入住 14:00 后<img src="x.png" onerror="alert(1)"></p><script>alert(1)</script>')
+    const w = mount(HtmlView, { props: { html } })
+    expect(w.find('script').exists()).toBe(false)
+    expect(w.find('img').attributes('onerror')).toBeUndefined()
+    // 36rpx at 375 px wide is 18px; the page's own colour comes after the tag style.
+    expect(w.find('h1').attributes('style')).toContain('font-size: 18px;')
+    expect(w.find('p').attributes('style')).toMatch(/font-size: 14px;.*color:red;$/)
+  })
+
+  it('takes the host’s tag-style table and follows changes of the HTML', async () => {
+    const w = mount(HtmlView, { props: { html: '<p>a</p>', tagStyle: { p: 'margin: 20rpx;' } } })
+    expect(w.find('p').attributes('style')).toBe('margin: 10.4px;')
+    await w.setProps({ html: '<td>b</td><b onclick="x()">c</b>' })
+    expect(w.html()).not.toContain('onclick')
+    expect(w.text()).toBe('bc')
+  })
+})

@@ -1,0 +1,127 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia } from 'pinia'
+import { http, HttpResponse } from 'msw'
+import { kit } from '@/platform'
+import type { MemoryKit } from '@/platform/memory'
+import { appStore, createAppStore } from '@/store'
+import { authApi } from '@/api/auth'
+import { demoServer } from '~mock/node'
+import { db, resetDb } from '~mock/db'
+import { authHandlers } from '~mock/handlers/auth'
+import { userHandlers } from '~mock/handlers/user'
+import { quietConsole } from '@/testing/quiet-console'
+import { useTravelContacts } from './use-travel-contacts'
+
+const requests: string[] = []
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => demoServer.close())
+beforeEach(() => {
+  resetDb()
+  createAppStore(createPinia())
+  requests.length = 0
+  demoServer.events.removeAllListeners()
+  demoServer.events.on('request:start', ({ request }) => {
+    if (request.url.includes('travel-contacts')) requests.push(`${request.method} ${new URL(request.url).pathname}`)
+  })
+  demoServer.use(...authHandlers, ...userHandlers)
+})
+afterEach(() => demoServer.resetHandlers())
+
+async function signIn(mobile: string) {
+  const res = await authApi.loginByPassword({ mobile: `+86${mobile}`, password: 'hetu1234', agreed: true })
+  const data = res.data as { access_token: string; user: Record<string, unknown> }
+  appStore.dispatch('saveToken', data.access_token)
+  appStore.dispatch('saveUserInfo', data.user)
+}
+
+const contactsOf = (userId: number) => db.travelContacts.filter((c) => c.user_id === userId)
+
+describe('the contact sheet’s host', () => {
+  it('saves the own number once, preselects the default and fills the form from it', async () => {
+    await signIn('13800000001')
+    const host = useTravelContacts()
+    const loading = host.load()
+    expect(host.loading.value).toBe(true)
+    await loading
+    expect(host.loading.value).toBe(false)
+    expect(host.contacts.value.map((c) => c.name)).toEqual(['林晓', '陈一帆', '禾途旅人'])
+    expect(host.fields).toEqual({ name: '林晓', mobile_country_code: '86', mobile_number: '13900000011' })
+    expect(host.pickedId.value).toBe(501)
+
+    // Opening the form again finds the number saved: no second save.
+    await useTravelContacts().load()
+    await host.load()
+    expect(requests.filter((r) => r.includes('quick-save'))).toHaveLength(1)
+    expect(contactsOf(10001)).toHaveLength(3)
+  })
+
+  it('picks, makes default and removes; removing the picked one forgets it', async () => {
+    await signIn('13800000001')
+    const host = useTravelContacts()
+    await host.load()
+    host.open()
+    const hk = host.contacts.value.find((c) => c.id === 502)!
+    host.select(hk)
+    expect(host.show.value).toBe(false)
+    expect(host.fields).toEqual({ name: '陈一帆', mobile_country_code: '852', mobile_number: '51234567' })
+
+    await host.setDefault(502)
+    expect(host.contacts.value.filter((c) => c.is_default).map((c) => c.id)).toEqual([502])
+    await host.remove(501)
+    expect(host.pickedId.value).toBe(502)
+    await host.remove(502)
+    expect(host.pickedId.value).toBeNull()
+    expect(host.contacts.value.map((c) => c.id)).not.toContain(502)
+    expect(contactsOf(10001).map((c) => c.id)).not.toContain(502)
+  })
+
+  it('says so when a default or a removal fails, and keeps the list', async () => {
+    await signIn('13800000001')
+    const host = useTravelContacts()
+    await host.load()
+    const before = host.contacts.value
+    // Another user's contact is not this user's to change.
+    await host.setDefault(503)
+    await host.remove(503)
+    expect((kit as MemoryKit).shown.toasts.map((t) => t.title)).toEqual(['操作失败', '删除失败'])
+    expect(host.contacts.value).toEqual(before)
+    expect(db.travelContacts.find((c) => c.id === 503)).toBeTruthy()
+  })
+
+  it('without a list fills the account’s number and saves nothing', async () => {
+    await signIn('13800000003')
+    quietConsole()
+    demoServer.use(http.get('*/api/v1/user/travel-contacts', () => HttpResponse.error()))
+    const host = useTravelContacts()
+    await host.load()
+    expect(host.contacts.value).toEqual([])
+    expect(host.fields).toMatchObject({ mobile_country_code: '86', mobile_number: '13800000003' })
+    expect(host.pickedId.value).toBeNull()
+    expect(requests.some((r) => r.includes('quick-save'))).toBe(false)
+  })
+
+  it('after the order saves the ticked contact with the form’s code and touches the picked one, then goes on', async () => {
+    await signIn('13800000001')
+    const host = useTravelContacts()
+    await host.load()
+    Object.assign(host.fields, { name: '新朋友', mobile_country_code: '81', mobile_number: '9012345678' })
+    await host.afterSubmit({ saveContact: true })
+    expect(contactsOf(10001).find((c) => c.name === '新朋友')).toMatchObject({ mobile_country_code: '81' })
+    expect(db.travelContacts.find((c) => c.id === 501)!.used_at).toBeGreaterThan(0)
+  })
+
+  it('the trip sign-up fills only empty fields and saves with the account’s code without waiting', async () => {
+    await signIn('13800000001')
+    const fields = { name: '本人', mobile_country_code: '86', mobile_number: '' }
+    const host = useTravelContacts({ fields, fillEmptyOnly: true, saveInBackground: true })
+    await host.load()
+    expect(fields).toEqual({ name: '本人', mobile_country_code: '86', mobile_number: '13900000011' })
+
+    Object.assign(fields, { name: '同行人', mobile_country_code: '852', mobile_number: '61234567' })
+    await host.afterSubmit({ saveContact: true })
+    // Resolved before the backend answered.
+    expect(contactsOf(10001).some((c) => c.name === '同行人')).toBe(false)
+    await vi.waitFor(() => expect(contactsOf(10001).find((c) => c.name === '同行人')).toMatchObject({ mobile_country_code: '86' }))
+  })
+})

@@ -1,0 +1,174 @@
+// What a booking or sign-up form does around the contact sheet: load the user's contacts, save
+// the user's own number once, preselect the default, answer the sheet's events, and after the
+// order is made save the typed contact and mark the picked one as used.
+import { reactive, ref } from 'vue'
+import { kit } from '@/platform'
+import { t } from '@/locale'
+import { appStore } from '@/store'
+import { useLatest } from '@/common/latest'
+import { digits, isRecord, text } from '@/common/tools/value'
+import { travelContactOf, travelContactsApi, travelContactsOf, type TravelContact } from '@/api/travel-contacts'
+
+export interface ContactFields {
+  name: string
+  mobile_country_code: string
+  mobile_number: string
+}
+
+export interface TravelContactHostOptions {
+  /** The form's contact fields; the composable fills them. A fresh set when absent. */
+  fields?: ContactFields
+  /** Trip sign-up: preselecting fills only a name or number that is still empty. */
+  fillEmptyOnly?: boolean
+  /**
+   * Trip sign-up: after the sign-up the typed contact is saved with the account's dial code,
+   * and the form goes on without waiting for the two calls.
+   */
+  saveInBackground?: boolean
+}
+
+const toast = (title: string) => kit.ui.showToast({ title: t(title), icon: 'none' })
+
+function account() {
+  const user = appStore.getters.userInfo
+  const rec = isRecord(user) ? user : {}
+  const code = digits(rec.mobile_country_code) || '86'
+  let number = digits(rec.mobile)
+  // A full number ("+8613800000001") carries the dial code in front.
+  if (text(rec.mobile).trim().startsWith('+') && number.startsWith(code)) number = number.slice(code.length)
+  return { code, number, nickname: text(rec.nickname), mobile: number ? `+${code}${number}` : '' }
+}
+
+export function useTravelContacts(options: TravelContactHostOptions = {}) {
+  const fields = options.fields ?? reactive<ContactFields>({ name: '', mobile_country_code: '86', mobile_number: '' })
+  const contacts = ref<TravelContact[]>([])
+  const loading = ref(false)
+  const show = ref(false)
+  /** The id of the contact the form uses, null when the user typed one. */
+  const pickedId = ref<TravelContact['id'] | null>(null)
+  const latest = useLatest()
+  let ownSaved = false
+
+  function fill(name: string, code: string, number: string) {
+    if (options.fillEmptyOnly) {
+      if (!fields.name) fields.name = name
+      if (!fields.mobile_number) {
+        fields.mobile_number = number
+        fields.mobile_country_code = code
+      }
+      return
+    }
+    fields.name = name
+    fields.mobile_country_code = code
+    fields.mobile_number = number
+  }
+
+  function fillFrom(c: TravelContact) {
+    fill(c.name, c.mobile_country_code || '86', c.mobile_number)
+    pickedId.value = c.id
+  }
+
+  async function saveOwnNumber() {
+    const me = account()
+    if (ownSaved || !me.number || contacts.value.some((c) => c.mobile === me.mobile)) return
+    ownSaved = true
+    try {
+      const res = await travelContactsApi.quickSave({ name: me.nickname, mobile_country_code: me.code, mobile_number: me.number })
+      const saved = res?.code === 0 ? travelContactOf(res.data) : null
+      if (saved && !contacts.value.some((c) => String(c.id) === String(saved.id))) contacts.value = [...contacts.value, saved]
+    } catch {
+      // The user can still type the number; the next form tries again.
+    }
+  }
+
+  /** When the form opens: contacts, the own number saved, a contact preselected. */
+  async function load() {
+    const ticket = latest.next()
+    loading.value = true
+    let listed = false
+    try {
+      const res = await travelContactsApi.list()
+      if (!latest.isLatest(ticket)) return
+      if (res?.code === 0) {
+        contacts.value = travelContactsOf(res.data)
+        listed = true
+      } else contacts.value = []
+    } catch {
+      if (!latest.isLatest(ticket)) return
+      contacts.value = []
+    } finally {
+      if (latest.isLatest(ticket)) loading.value = false
+    }
+    // Without the list it is unknown whether the number is saved already: no second copy.
+    if (listed) await saveOwnNumber()
+    if (!latest.isLatest(ticket)) return
+    const chosen = contacts.value.find((c) => c.is_default === 1) ?? contacts.value[0]
+    if (chosen) fillFrom(chosen)
+    else {
+      const me = account()
+      fill(fields.name, me.code, me.number)
+    }
+  }
+
+  function select(contact: TravelContact) {
+    fillFrom(contact)
+    show.value = false
+  }
+
+  async function setDefault(id: TravelContact['id']) {
+    try {
+      const res = await travelContactsApi.setDefault(id)
+      if (res?.code !== 0) throw res
+      contacts.value = contacts.value.map((c) => ({ ...c, is_default: String(c.id) === String(id) ? 1 : 0 }))
+    } catch {
+      toast('操作失败')
+    }
+  }
+
+  async function remove(id: TravelContact['id']) {
+    try {
+      const res = await travelContactsApi.remove(id)
+      if (res?.code !== 0) throw res
+      contacts.value = contacts.value.filter((c) => String(c.id) !== String(id))
+      if (pickedId.value !== null && String(pickedId.value) === String(id)) pickedId.value = null
+    } catch {
+      toast('删除失败')
+    }
+  }
+
+  /**
+   * After the order or sign-up was made: save the typed contact when `saveContact` is ticked,
+   * mark the picked one as used. Resolves when the form may go on to payment.
+   */
+  async function afterSubmit({ saveContact = false }: { saveContact?: boolean } = {}): Promise<void> {
+    const calls: Promise<unknown>[] = []
+    const name = fields.name.trim()
+    const number = digits(fields.mobile_number)
+    if (saveContact && name && number) {
+      const code = options.saveInBackground ? account().code : digits(fields.mobile_country_code) || '86'
+      calls.push(travelContactsApi.quickSave({ name, mobile_country_code: code, mobile_number: number }))
+    }
+    if (pickedId.value !== null) calls.push(travelContactsApi.touch(pickedId.value))
+    const settled = Promise.allSettled(calls).then(() => undefined)
+    if (!options.saveInBackground) await settled
+  }
+
+  return {
+    fields,
+    contacts,
+    loading,
+    show,
+    pickedId,
+    load,
+    open: () => {
+      show.value = true
+    },
+    close: () => {
+      show.value = false
+    },
+    select,
+    setDefault,
+    remove,
+    afterSubmit,
+  }
+}

@@ -1,0 +1,93 @@
+// The one sanitiser of rich text from outside (server notices, merchant texts): an allow-list
+// that keeps formatting, inline styles, tables, pictures and http(s) or relative addresses, and
+// drops anything that can run code. Only the rich-text renderer imports it, so it loads with
+// that renderer.
+import DOMPurify from 'dompurify'
+
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'base',
+  'link',
+  'meta',
+  'template',
+  'noscript',
+]
+
+/** http(s), mail and phone schemes, or an address without a scheme (relative). */
+const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+const URL_ATTRS = new Set(['href', 'src', 'xlink:href', 'poster', 'action', 'formaction', 'background', 'srcset'])
+
+let purifier: ReturnType<typeof DOMPurify> | null = null
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier
+  // An instance of our own, so its hooks change no other user of the library.
+  const p = DOMPurify()
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    // Data addresses stay only as pictures; on links, players and the rest they can carry pages or scripts.
+    if (URL_ATTRS.has(data.attrName) && /^\s*data:/i.test(data.attrValue) && node.nodeName.toLowerCase() !== 'img') {
+      data.keepAttr = false
+    }
+  })
+  purifier = p
+  return p
+}
+
+/** Tag names a selector list such as "body, div, p" names. */
+function selectorTags(selector: string): string[] {
+  return selector
+    .split(',')
+    .map((s) => s.trim().toLowerCase())
+    .filter((s) => /^[a-z][a-z0-9]*$/.test(s))
+}
+
+function withSemicolon(style: string | null): string {
+  const s = (style ?? '').trim()
+  return !s || s.endsWith(';') ? s : `${s};`
+}
+
+/**
+ * The HTML with everything that can run code removed, and each element's style led by the style
+ * `tagStyle` gives its tag (the element's own declarations come after, so they win).
+ */
+export function sanitizeHtml(html: unknown, tagStyle: Record<string, string> = {}): string {
+  if (html === null || html === undefined || html === '') return ''
+  const fragment = instance().sanitize(String(html), {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS,
+    ALLOWED_URI_REGEXP: ALLOWED_URI,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+    RETURN_DOM_FRAGMENT: true,
+  })
+  if (!fragment) return ''
+  const styles = new Map<string, string[]>()
+  for (const [selector, style] of Object.entries(tagStyle)) {
+    const decl = withSemicolon(style)
+    if (decl) for (const tag of selectorTags(selector)) styles.set(tag, [...(styles.get(tag) ?? []), decl])
+  }
+  if (styles.size) {
+    for (const el of Array.from(fragment.querySelectorAll('*'))) {
+      const own = styles.get(el.tagName.toLowerCase())
+      if (!own) continue
+      const mine = el.getAttribute('style')
+      el.setAttribute('style', [...own, withSemicolon(mine)].filter(Boolean).join(' '))
+    }
+  }
+  const holder = document.createElement('div')
+  holder.appendChild(fragment)
+  return holder.innerHTML
+}

@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
+
+useBrowser()
+
+async function openMap(page, query) {
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  await debug(page, 'navigateTo', '/pages/user_info/footprint_map', query)
+  await page.waitForSelector('.fmap', { timeout: 10000 })
+  await page.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
+}
+
+const count = (page, sel) => page.locator(`.fmap ${sel}`).count()
+
+flow('the own footprint map: figures, the schematic map, a city, the route switch and the whole view', async (page) => {
+  await openMap(page, { uid: 10001 })
+  await page.waitForSelector('.fmap__country-count')
+  assert.equal(await page.locator('.fmap__title').textContent(), '我的足迹')
+  assert.equal((await page.locator('.fmap__country-count').textContent()).trim(), '3')
+  assert.equal((await page.locator('.fmap__city-count').textContent()).trim(), '12')
+  // China: six located cities, one country circle and the route through them
+  assert.equal(await count(page, '.map-view__marker'), 6)
+  assert.equal(await count(page, '.map-view__circle'), 1)
+  assert.ok((await count(page, '.map-view__polyline')) >= 1)
+  await page.locator('.fmap__pill-text', { hasText: '中国足迹 · 6 座城市' }).waitFor()
+  await shot(page, 'footprint-map-overview')
+
+  await page.locator('.fmap__fold').click()
+  await page.locator('.fmap__tab', { hasText: '城市' }).click()
+  await page.locator('.fmap__chip', { hasText: '西安市' }).click()
+  await page.locator('.fmap__pill-text', { hasText: '西安市' }).waitFor()
+  assert.equal(await page.locator('.fmap__chip--on').count(), 1)
+  await page.locator('.map-view__callout', { hasText: '西安市' }).waitFor()
+  assert.equal(await count(page, '.map-view__circle'), 1)
+  await page.locator('.fmap__picked', { hasText: '最近到访 2024.03' }).waitFor()
+  await shot(page, 'footprint-map-city')
+
+  await page.locator('.fmap__route-switch').uncheck()
+  assert.equal(await count(page, '.map-view__polyline'), 0)
+  assert.equal(await count(page, '.map-view__marker'), 6)
+
+  await page.locator('.fmap__tool--all').click()
+  await page.locator('.fmap__pill-text', { hasText: '中国足迹 · 6 座城市' }).waitFor()
+  assert.equal(await page.locator('.fmap__chip--on').count(), 0)
+  const zoom = Number(await page.locator('.map-view').getAttribute('data-zoom'))
+  assert.ok(zoom >= 3 && zoom <= 6, `country framed at zoom ${zoom}`)
+  await shot(page, 'footprint-map-whole')
+})
+
+flow('another user whose footprints are hidden: the mask', async (page) => {
+  await openMap(page, { uid: 10003, gender: 2 })
+  await page.locator('.fmap__mask', { hasText: '她的足迹暂不可见' }).waitFor()
+  assert.equal(await count(page, '.fmap__sheet'), 0)
+  assert.equal(await count(page, '.map-view__marker'), 0)
+  await shot(page, 'footprint-map-hidden')
+})
+
+flow('a city only the third page of the city list holds is found and selected', async (page) => {
+  // 漫游218市: the 220th of 250 cities (two in Fiji come first), beyond the summary's first hundred
+  await openMap(page, { uid: 10004, gender: 1, cityId: 6220 })
+  await page.locator('.fmap__pill-text', { hasText: '漫游218市' }).waitFor({ timeout: 10000 })
+  assert.equal((await page.locator('.fmap__city-count').textContent()).trim(), '250')
+  assert.equal(await page.locator('.fmap__tab--on').textContent().then((s) => s.trim()), '城市')
+  // beyond the first eight chips: the picked-city line names it
+  await page.locator('.fmap__picked', { hasText: '漫游218市' }).waitFor()
+  assert.equal(await page.locator('.fmap__title').textContent(), '他的足迹')
+  await shot(page, 'footprint-map-paged-city')
+
+  // Fiji's two cities lie either side of the antimeridian: the route is split where it crosses
+  await page.locator('.fmap__tab', { hasText: '国家/地区' }).click()
+  await page.locator('.fmap__country', { hasText: '斐济' }).click()
+  await page.locator('.fmap__pill-text', { hasText: '斐济足迹 · 2 座城市' }).waitFor()
+  assert.equal(await count(page, '.map-view__marker'), 2)
+  assert.equal(await count(page, '.map-view__polyline'), 2)
+  await shot(page, 'footprint-map-antimeridian')
+})

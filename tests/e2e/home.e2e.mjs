@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf } from './support.mjs'
+
+useBrowser()
+
+// Chengdu, Tianfu Square: most of the demo travellers live within 25 km of it.
+const CHENGDU = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
+const fresh = () => ({ ...CHENGDU, recorded_at: new Date(Date.now() - 60e3).toISOString() })
+
+async function allowLocation(page) {
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation(CHENGDU)
+}
+
+/** Every request the app sends to the demo backend, in order, as "METHOD path?query". */
+function recordRequests(page) {
+  const seen = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/api/')) seen.push({ method: r.method(), path: url.pathname, query: url.searchParams })
+  })
+  return seen
+}
+
+async function waitFor(check, what, timeoutMs = 10000) {
+  const until = Date.now() + timeoutMs
+  for (;;) {
+    const v = await check()
+    if (v) return v
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 150))
+  }
+}
+
+const nearbyCalls = (seen) => seen.filter((r) => r.method === 'GET' && r.path === '/api/v1/nearby/users')
+const cards = (page) => page.locator('.home [data-test="user-item"]')
+
+flow('a fresh stored position is reported, then the nearby list loads with the own card first and a second page', async (page) => {
+  await allowLocation(page)
+  const seen = recordRequests(page)
+  await seedStorage(page, signedIn({ positionInfo: fresh() }))
+  await openApp(page)
+  await cards(page).first().waitFor({ timeout: 15000 })
+  const firstNearby = seen.findIndex((r) => r.path === '/api/v1/nearby/users')
+  const put = seen.findIndex((r) => r.method === 'PUT' && r.path === '/api/v1/user/location')
+  assert.ok(put >= 0 && put < firstNearby, 'a location report goes out before the first nearby request')
+  const q = nearbyCalls(seen)[0].query
+  assert.equal(q.get('radius'), '50')
+  assert.equal(q.get('page'), '1')
+  assert.equal(q.get('gender'), null)
+  const own = cards(page).first()
+  await assert.doesNotReject(own.getByText('我', { exact: true }).waitFor({ timeout: 5000 }))
+  assert.ok((await cards(page).count()) >= 20)
+  // The complete own card swaps in with the level and trust chips.
+  await own.getByText('信任A+').waitFor({ timeout: 8000 })
+  await shot(page, 'home-list')
+
+  await page.locator('.home .paging-list__view').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await waitFor(() => nearbyCalls(seen).some((r) => r.query.get('page') === '2'), 'page 2')
+  await waitFor(async () => (await cards(page).count()) > 21, 'the cards of page 2')
+  await shot(page, 'home-list-page-2')
+})
+
+flow('the filter sheet sends gender and online window, shows chips, and clearing resets', async (page) => {
+  await allowLocation(page)
+  const seen = recordRequests(page)
+  await seedStorage(page, signedIn({ positionInfo: fresh() }))
+  await openApp(page)
+  await cards(page).first().waitFor({ timeout: 15000 })
+  await page.locator('[data-test="home-filter"]').click()
+  const sheet = page.locator('[data-test="home-sheet"]')
+  await sheet.getByRole('button', { name: '女生' }).click()
+  await sheet.getByRole('button', { name: '3天', exact: true }).click()
+  await shot(page, 'home-filter-sheet')
+  const before = nearbyCalls(seen).length
+  await sheet.getByRole('button', { name: '查看附近的人' }).click()
+  const call = await waitFor(() => nearbyCalls(seen).slice(before).find((r) => r.query.get('page') === '1'), 'the filtered request')
+  assert.equal(call.query.get('gender'), '2')
+  assert.equal(call.query.get('online'), '3d')
+  const bar = page.locator('[data-test="home-filter-bar"]')
+  await bar.getByText('女生').waitFor()
+  await bar.getByText('3天内在线').waitFor()
+  await page.waitForTimeout(600)
+  await shot(page, 'home-filtered')
+
+  const n = nearbyCalls(seen).length
+  await bar.getByText('清除筛选').click()
+  const reset = await waitFor(() => nearbyCalls(seen).slice(n).find((r) => r.query.get('page') === '1'), 'the reset request')
+  assert.equal(reset.query.get('gender'), null)
+  assert.equal(reset.query.get('online'), null)
+  assert.equal(await bar.count(), 0)
+})
+
+flow('without a position the page asks for location; granting it loads the list', async (page) => {
+  const seen = recordRequests(page)
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  const empty = page.locator('[data-test="home-no-position"]')
+  await empty.getByText('您未开启位置定位权限').waitFor({ timeout: 15000 })
+  const bar = page.locator('.perm-hint').first()
+  await bar.waitFor()
+  await shot(page, 'home-no-position')
+  assert.equal(nearbyCalls(seen).length, 0)
+
+  await allowLocation(page)
+  await bar.getByText('去开启').click()
+  await cards(page).first().waitFor({ timeout: 15000 })
+  assert.ok(nearbyCalls(seen).length >= 1)
+  assert.equal(await empty.count(), 0)
+  await shot(page, 'home-granted')
+})
+
+flow('a cold start shows the splash with its countdown; skipping leaves the home usable, and it does not come back', async (page) => {
+  await allowLocation(page)
+  await seedStorage(page, signedIn({ positionInfo: fresh(), '__kit:demo:switches': { splashAd: true } }))
+  await openApp(page)
+  const splash = page.locator('[data-test="splash-ad"]')
+  await splash.getByText('跳过 3s').waitFor({ timeout: 15000 })
+  await shot(page, 'home-splash')
+  await splash.getByRole('button', { name: /跳过/ }).click()
+  assert.equal(await splash.count(), 0)
+  await cards(page).first().waitFor({ timeout: 15000 })
+  await page.locator('[data-test="home-search"]').click()
+  await page.waitForFunction(() => location.hash.includes('user-search'))
+  await page.goBack()
+  await page.waitForFunction(() => !location.hash.includes('user-search'))
+  await page.waitForTimeout(800)
+  assert.equal(await splash.count(), 0)
+})
+
+flow('searching from the sheet highlights results, opens the profile from search, and keeps the term', async (page) => {
+  await allowLocation(page)
+  await seedStorage(page, signedIn({ positionInfo: fresh() }))
+  await openApp(page)
+  await cards(page).first().waitFor({ timeout: 15000 })
+  await page.locator('[data-test="home-filter"]').click()
+  await page.locator('[data-test="home-keyword"]').fill('  旅人 ')
+  await page.locator('[data-test="home-sheet"]').getByRole('button', { name: '搜索', exact: true }).click()
+  await page.waitForFunction(() => location.hash.includes('user-search'))
+  const results = page.locator('[data-test="search-result"]')
+  await results.first().waitFor({ timeout: 10000 })
+  const marks = await page.locator('[data-test="search-result"] mark').allTextContents()
+  assert.ok(marks.length > 0 && marks.every((m) => m === '旅人'))
+  await shot(page, 'home-search-results')
+  await results.first().click()
+  await page.waitForFunction(() => location.hash.includes('user_info'))
+  assert.match(hashOf(page), /from=search/)
+  assert.match(hashOf(page), /uid=\d+/)
+  await page.goBack()
+  await page.waitForFunction(() => location.hash.includes('user-search'))
+  await page.locator('[data-test="search-input"]').fill('')
+  const history = page.locator('[data-test="search-history"]')
+  await history.getByText('最近搜索').waitFor()
+  await history.getByText('旅人', { exact: true }).waitFor()
+  await shot(page, 'home-search-history')
+})
+
+flow('with the placement fixed, an h5 home banner opens the web view with its address', async (page) => {
+  await allowLocation(page)
+  await seedStorage(page, signedIn({ positionInfo: fresh() }))
+  await openApp(page)
+  await debug(page, 'homeAdRandom', 0.1)
+  await cards(page).first().waitFor({ timeout: 15000 })
+  // The fixed random applies from the next page-1 load on.
+  await page.locator('[data-test="home-filter"]').click()
+  await page.locator('[data-test="home-sheet"]').getByRole('button', { name: '恢复默认' }).click()
+  const ad = page.locator('.home [data-test="ad-slot"]').first()
+  await ad.waitFor({ timeout: 10000 })
+  await ad.scrollIntoViewIfNeeded()
+  await ad.getByText('广告').waitFor()
+  await shot(page, 'home-banner')
+  await ad.locator('img').first().dispatchEvent('click')
+  await page.waitForFunction(() => location.hash.includes('pages/webview/index'))
+  assert.match(hashOf(page), /url=https:\/\/www\.example\.com\/hetu\/autumn/)
+  const clicks = await waitFor(async () => {
+    const list = await debug(page, 'adClicks')
+    return list.length ? list : null
+  }, 'the click report')
+  assert.equal(clicks[0].creativeId, 301)
+})
