@@ -2,6 +2,7 @@
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
 import { setDemoSwitch, settings, useRevocationStore } from './http'
+import { useTeenPinStore } from './handlers/teen-mode'
 
 /**
  * A short access-token lifetime makes the client's token refresh run for real: set it at build
@@ -20,6 +21,7 @@ function tokenTtlOption(): number | null {
 
 // Under the kit's own prefix, so the app's storage clean-up on sign-out leaves it alone.
 const REVOKED_KEY = '__kit:demo:revokedTokens'
+const TEEN_PINS_KEY = '__kit:demo:teenPins'
 
 // Demo switches a browser flow wants on from the very first request (localStorage, JSON).
 const SWITCHES_KEY = '__kit:demo:switches'
@@ -43,6 +45,13 @@ export async function startDemoBackend(): Promise<void> {
       return Array.isArray(list) ? list : []
     },
     save: (tokens) => window.localStorage.setItem(REVOKED_KEY, JSON.stringify(tokens)),
+  })
+  useTeenPinStore({
+    load: () => {
+      const all: unknown = JSON.parse(window.localStorage.getItem(TEEN_PINS_KEY) || '{}')
+      return all && typeof all === 'object' && !Array.isArray(all) ? (all as Record<string, string | null>) : {}
+    },
+    save: (all) => window.localStorage.setItem(TEEN_PINS_KEY, JSON.stringify(all)),
   })
   const worker = setupWorker(...handlers)
   await worker.start({

@@ -1,6 +1,7 @@
 // The demo backend's data: seeded once, changed by the handlers for the rest of the session.
 import { seedTrips, type DemoTripData } from './trip-seed'
 import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
+import { hashTeenPin } from './teen-pin'
 
 export interface DemoUser {
   id: number
@@ -24,6 +25,10 @@ export interface DemoUser {
   created_at?: string
   /** A requested cancellation still in its cooling-off period. */
   cancellation?: DemoCancellation | null
+  /** Withdrawal requests still being processed; a cancellation must give them up. */
+  pendingWithdrawals?: number
+  /** Teen mode is on for the account while its parent PIN's hash is kept. */
+  teenPinHash?: string | null
 }
 
 export interface DemoCancellation {
@@ -370,6 +375,7 @@ function seed(): DemoDb {
       }),
       extraUser(10004, '自驾老周', 1, '1986-01-09', '西安', '一辆车，一条路，一群人', {
         is_vip: 1,
+        pendingWithdrawals: 1,
         // Only dates: named by the plan length.
         vip: { level: 1, group: 'vip', started_at: nowS() - 10 * DAY_S, expires_at: nowS() + 20 * DAY_S },
       }),
@@ -377,7 +383,8 @@ function seed(): DemoDb {
         is_vip: 1,
         vip: { level: 1, group: 'vip', plans: [{ id: 1 }, { id: 2 }], started_at: nowS() - 5 * DAY_S, expires_at: nowS() + 85 * DAY_S },
       }),
-      extraUser(10006, '古镇慢生活', 2, '1996-04-30', '苏州', '周末去古镇发呆'),
+      // Teen mode on, parent PIN "246810".
+      extraUser(10006, '古镇慢生活', 2, '1996-04-30', '苏州', '周末去古镇发呆', { teenPinHash: hashTeenPin(10006, '246810') }),
       extraUser(10007, '骑行少年', 1, '2001-07-07', '拉萨', '川藏线骑行中'),
       extraUser(10008, '美食地图', 2, '1994-12-24', '广州', '寻找每座城市的味道'),
       // Asked to cancel the account: every sign-in answers the cooling-off reply.

@@ -61,6 +61,9 @@ function smsCodeOf(body: Record<string, unknown>): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
 }
 
+/** The SMS purposes the demo knows; a password reset goes by "reset_password" only. */
+const SMS_SCENES = new Set(['login', 'register', 'bind', 'set_password', 'reset_password'])
+
 const validMobile = (m: string) => /^\d{5,15}$/.test(m)
 const validPassword = (p: unknown) => typeof p === 'string' && p.length >= 6 && p.length <= 32
 
@@ -71,6 +74,7 @@ export const authHandlers = [
     if (!validMobile(mobile)) return fail(4220, '请输入正确的手机号')
     const scene = typeof body.scene === 'string' ? body.scene : ''
     if (!scene) return fail(4220, '缺少验证码用途')
+    if (!SMS_SCENES.has(scene)) return fail(4220, `不支持的短信场景：${scene}`)
     if (!takeSmsSlot(`${scene}:${mobile}`)) return fail(4290, '验证码发送过于频繁，请稍后再试')
     return ok({ expires_in: 300, interval: 60 })
   }),
@@ -156,6 +160,7 @@ export const authHandlers = [
     const body = await jsonBody(request)
     if (!validPassword(body.password)) return fail(4220, '密码需为 6 到 32 位')
     if (smsCodeOf(body) !== DEMO_SMS_CODE) return fail(4012, '验证码错误或已过期')
+    if (body.password === auth.user.password) return fail(4220, '新密码不能与旧密码相同')
     auth.user.password = body.password as string
     return ok(null)
   }),

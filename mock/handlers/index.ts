@@ -23,6 +23,8 @@ import { helpHandlers } from './help'
 import { versionHandlers } from './version'
 import { feedbackHandlers } from './feedback'
 import { customerServiceHandlers } from './customer-service'
+import { teenModeHandlers } from './teen-mode'
+import { accountCancellationHandlers, mobileBindingHandlers } from './account-cancellation'
 
 export const handlers = [
   ...configHandlers,
@@ -49,4 +51,7 @@ export const handlers = [
   ...versionHandlers,
   ...feedbackHandlers,
   ...customerServiceHandlers,
+  ...teenModeHandlers,
+  ...accountCancellationHandlers,
+  ...mobileBindingHandlers,
 ]

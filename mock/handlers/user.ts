@@ -84,6 +84,10 @@ export function ownRecord(u: DemoUser) {
     ...publicUser(u),
     member_number: u.num,
     age: ageOf(u.birthday),
+    // The bound phone, for the owner only.
+    mobile: u.mobile,
+    mobile_number: u.mobile,
+    mobile_country_code: u.mobile ? '86' : '',
     cover: u.profile?.cover ?? '',
     cover_type: 'image',
     profile: { ...(u.profile ?? {}), city: u.city, bio: u.sign, signature: u.sign, tags: tagsOf(u) },

@@ -46,6 +46,6 @@ export const authApi = {
 
   currentUser: () => get('/api/v1/auth/me'),
 
-  signOut: (refreshToken?: string | null) =>
-    post('/api/v1/auth/logout', refreshToken ? { refresh_token: refreshToken } : {}),
+  signOut: (refreshToken?: string | null, options: ExtraOptions = {}) =>
+    post('/api/v1/auth/logout', refreshToken ? { refresh_token: refreshToken } : {}, {}, options),
 }

@@ -4,7 +4,7 @@ import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import type { HttpResponse } from '@/platform'
 import { appStore, createAppStore } from '@/store'
 import { createHttp } from '@/common/http'
-import '@/common/router'
+import { $router } from '@/common/router'
 import { quietConsole } from '@/testing/quiet-console'
 import { installTeenLock, openLoginPastTeenLock } from './teen-lock'
 
@@ -58,9 +58,9 @@ describe('teen-mode lock', () => {
     expect(top()).toEqual(['pages/minor_mode/lock'])
     expect(kit.nav.syncFromHistory('/pages/my/index', 0)).toBe('ok')
     expect(top()).toEqual(['pages/minor_mode/lock'])
-    // The lock page may still open pages above itself.
+    // No page opens above it either.
     await kit.nav.navigateTo('/pages/setting/index')
-    expect(top()).toEqual(['pages/minor_mode/lock', 'pages/setting/index'])
+    expect(top()).toEqual(['pages/minor_mode/lock'])
   })
 
   it('lets the lock page open the login page once, and lets everything through with teen mode off', async () => {
@@ -69,6 +69,7 @@ describe('teen-mode lock', () => {
     await openLoginPastTeenLock()
     expect(top()).toEqual(['pages/account/login'])
     await later()
+    await kit.nav.reLaunch('/pages/index/index')
     await kit.nav.reLaunch('/pages/account/login')
     expect(top()).toEqual(['pages/minor_mode/lock'])
 
@@ -76,5 +77,46 @@ describe('teen-mode lock', () => {
     await later()
     await appStore.dispatch('logout')
     expect(top()).toEqual(['pages/account/login'])
+  })
+
+  it('turns every other opening into the lock page alone', async () => {
+    start(true)
+    await kit.nav.reLaunch('/pages/minor_mode/lock')
+    const openings: [string, () => Promise<unknown> | unknown][] = [
+      ['navigateTo', () => kit.nav.navigateTo('/pages/account/register')],
+      ['redirectTo', () => kit.nav.redirectTo('/pages/setting/index')],
+      ['switchTab', () => kit.nav.switchTab('/pages/my/index')],
+      ['login relaunch', () => kit.nav.reLaunch('/pages/account/login')],
+      ['not-found redirect', () => $router.navigateTo('/pages/no/such_page')],
+      ['typed known', () => kit.nav.syncFromHistory('/pages/index/index', 0)],
+      ['typed login', () => kit.nav.syncFromHistory('/pages/account/login', 1)],
+      ['typed unknown', () => kit.nav.syncFromHistory('/pages/nowhere/at_all', 1)],
+    ]
+    for (const [name, open] of openings) {
+      await Promise.resolve(open()).catch(() => undefined)
+      await later()
+      expect(top(), name).toEqual(['pages/minor_mode/lock'])
+    }
+  })
+
+  it('passes the sign-in road only from the lock page, and a finished sign-in lands on the lock page', async () => {
+    start(true)
+    await kit.nav.reLaunch('/pages/minor_mode/lock')
+    await kit.nav.navigateTo('/pages/account/register')
+    expect(top()).toEqual(['pages/minor_mode/lock'])
+    await openLoginPastTeenLock()
+    await kit.nav.navigateTo('/pages/account/register')
+    await kit.nav.navigateTo('/pages/webview/index?url=x')
+    expect(top()).toEqual(['pages/account/login', 'pages/account/register', 'pages/webview/index'])
+    await kit.nav.switchTab('/pages/index/index')
+    expect(top()).toEqual(['pages/minor_mode/lock'])
+    // Leaving the road closed it.
+    await kit.nav.navigateTo('/pages/account/login')
+    expect(top()).toEqual(['pages/minor_mode/lock'])
+
+    start(false)
+    await kit.nav.reLaunch('/pages/index/index')
+    await kit.nav.navigateTo('/pages/setting/index')
+    expect(top()).toEqual(['pages/index/index', 'pages/setting/index'])
   })
 })

@@ -361,15 +361,25 @@ export function $initRefresh(opts: RefreshHandlers): void {
 // ---- After a sign-out ----
 
 /** Shows the login page, unless it is already on top. */
-async function openLoginAfterSignOut(): Promise<void> {
+function loginOnTop(): boolean {
   let route: string | undefined
   try {
     route = kit.nav.getCurrentPages().at(-1)?.route
   } catch {
     route = undefined
   }
-  if (typeof route === 'string' && samePage(route, LOGIN_PAGE)) return
-  await $router.reLaunch(LOGIN_PAGE)
+  return typeof route === 'string' && samePage(route, LOGIN_PAGE)
+}
+
+/**
+ * Shows the login page, unless it is already on top. The router drops a second relaunch of
+ * one page within 2 s; a signed-out user must not stay on a signed-in page for that, so a
+ * dropped relaunch goes to the platform directly.
+ */
+async function openLoginAfterSignOut(): Promise<void> {
+  if (loginOnTop()) return
+  const result = await $router.reLaunch(LOGIN_PAGE)
+  if (result && 'skipped' in result && !loginOnTop()) await kit.nav.reLaunch(LOGIN_PAGE)
 }
 
 // The previous user's pending refresh must not fire for the next one.

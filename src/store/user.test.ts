@@ -303,6 +303,14 @@ describe('logout', () => {
     expect(kit.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/account/login'])
   })
 
+  it('opens the login page even right after another relaunch of it', async () => {
+    freshStore({ storage: signedIn })
+    await $router.reLaunch('/pages/account/login')
+    await kit.nav.reLaunch('/pages/index/index')
+    await appStore.dispatch('logout')
+    expect(kit.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/account/login'])
+  })
+
   it('does not relaunch when the login page is already on top', async () => {
     freshStore({ storage: signedIn })
     await kit.nav.reLaunch('/pages/account/login')

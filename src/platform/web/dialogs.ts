@@ -9,9 +9,12 @@ import 'vant/es/action-sheet/style'
 import type { ModalOptions, ModalResult, ToastOptions } from '../types'
 
 let loadingShown = false
+// Bumped by every toast call, so a late second close never hits a newer toast.
+let toastSeq = 0
 
 export function toast(o: ToastOptions): void {
   loadingShown = false
+  toastSeq += 1
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   showToast({ message: String(o.title ?? ''), type, duration: o.duration ?? 1500, forbidClick: !!o.mask })
 }
@@ -22,13 +25,21 @@ export function hideToast(): void {
 
 export function loading(title?: string, mask = true): void {
   loadingShown = true
+  toastSeq += 1
   showLoadingToast({ message: title ?? '', forbidClick: mask, duration: 0 })
 }
 
 export function hideLoading(): void {
   // Only close a loading toast: a text toast shown after it must stay readable.
-  if (loadingShown) closeToast()
+  if (!loadingShown) return
   loadingShown = false
+  closeToast()
+  // A loading toast closed while it is still fading in can stay up: close it once more, unless
+  // another toast has been shown since.
+  const seq = toastSeq
+  setTimeout(() => {
+    if (seq === toastSeq && !loadingShown) closeToast()
+  }, 350)
 }
 
 export function modal(o: ModalOptions): Promise<ModalResult> {

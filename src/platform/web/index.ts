@@ -111,6 +111,9 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
   }
 
   const ui = () => import('./dialogs')
+  // Loaded ahead of the first dialog: calls made while the chunk still loads all land in one
+  // tick, and the toast then loses a loading-hide-toast sequence.
+  setTimeout(() => void ui().catch(() => undefined), 0)
   const shows = listeners<Parameters<AppShowHandler>>()
   const hides = listeners()
   document.addEventListener('visibilitychange', () => {
