@@ -166,7 +166,17 @@ flow('with the placement fixed, an h5 home banner opens the web view with its ad
   await page.locator('[data-test="home-sheet"]').getByRole('button', { name: '恢复默认' }).click()
   const ad = page.locator('.home [data-test="ad-slot"]').first()
   await ad.waitFor({ timeout: 10000 })
-  await ad.scrollIntoViewIfNeeded()
+  // The reload may replace the first page's rows (and its ad) once more: let it settle.
+  await page.waitForLoadState('networkidle')
+  for (let tries = 0; ; tries++) {
+    try {
+      await ad.scrollIntoViewIfNeeded({ timeout: 3000 })
+      break
+    } catch (e) {
+      if (tries >= 3) throw e
+      await page.waitForTimeout(300)
+    }
+  }
   await ad.getByText('广告').waitFor()
   await shot(page, 'home-banner')
   await ad.locator('img').first().dispatchEvent('click')
