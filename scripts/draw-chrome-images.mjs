@@ -1,5 +1,5 @@
-// Draws the chrome's two images: the VIP upsell badge (280x280 PNG) and the theme background
-// (750x1334 JPEG). Usage: node scripts/draw-chrome-images.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
+// Draws the chrome's images: the VIP upsell badge (280x280 PNG), the empty-state picture
+// (320x320 PNG) and the theme background (750x1334 JPEG). Usage: node scripts/draw-chrome-images.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { mkdir } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -28,6 +28,18 @@ const badge = `<svg xmlns="http://www.w3.org/2000/svg" width="280" height="280" 
   <circle cx="96" cy="55" r="4" fill="#FFFFFF"/>
 </svg>`
 
+// An open, empty parcel with a dashed trail and a small pin: nothing here yet.
+const empty = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="0 0 160 160">
+  <ellipse cx="80" cy="132" rx="52" ry="8" fill="#F1E4EC"/>
+  <path d="M36 70l44-18 44 18v44l-44 18-44-18z" fill="#FFE4F1" stroke="#F7A8CB" stroke-width="3" stroke-linejoin="round"/>
+  <path d="M36 70l44 18 44-18M80 88v44" fill="none" stroke="#F7A8CB" stroke-width="3" stroke-linejoin="round"/>
+  <path d="M36 70l-12 16 44 18 12-16zM124 70l12 16-44 18-12-16z" fill="#FFF5FA" stroke="#F7A8CB" stroke-width="3" stroke-linejoin="round"/>
+  <path d="M52 44C60 26 86 30 96 20" fill="none" stroke="#FF2D8B" stroke-opacity="0.35" stroke-width="3"
+    stroke-linecap="round" stroke-dasharray="2 8"/>
+  <path d="M108 30c-6-7-10-12-10-17a10 10 0 0 1 20 0c0 5-4 10-10 17z" fill="#FF2D8B" fill-opacity="0.55"/>
+  <circle cx="108" cy="13" r="3.5" fill="#FFFFFF"/>
+</svg>`
+
 // A pale pink-to-white wash with a faint dashed route and two map pins.
 const background = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">
   <defs>
@@ -54,9 +66,11 @@ try {
   const page = await browser.newPage({ viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1 })
   await page.setContent(`<html><body style="margin:0;background:transparent">${badge}</body></html>`)
   await page.locator('svg').screenshot({ path: join(outDir, 'no_vip_icon.png'), omitBackground: true })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${empty}</body></html>`)
+  await page.locator('svg').screenshot({ path: join(outDir, 'empty.png'), omitBackground: true })
   await page.setContent(`<html><body style="margin:0">${background}</body></html>`)
   await page.locator('svg').screenshot({ path: join(outDir, 'bg.jpg'), type: 'jpeg', quality: 82 })
-  console.log('wrote no_vip_icon.png and bg.jpg')
+  console.log('wrote no_vip_icon.png, empty.png and bg.jpg')
 } finally {
   await browser.close()
 }
