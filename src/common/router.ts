@@ -33,6 +33,8 @@ let relaunchRelease: ReturnType<typeof setTimeout> | null = null
 let relaunchSeq = 0
 let lastRelaunchTarget = ''
 let lastRelaunchAt = 0
+/** The top page a settled relaunch left on screen (null while one is under way). */
+let relaunchLanded: number | null = null
 let openingNotFound = false
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -189,6 +191,14 @@ async function redirectTo(path: string, query: RouteQuery = {}): Promise<OpenRes
   }
 }
 
+function topPageId(): number | null {
+  try {
+    return kit.nav.getCurrentPages().at(-1)?.id ?? null
+  } catch {
+    return null
+  }
+}
+
 function topRoute(): string {
   try {
     const route = kit.nav.getCurrentPages().at(-1)?.route
@@ -203,12 +213,16 @@ async function reLaunch(path: string, query: RouteQuery = {}): Promise<OpenResul
   const target = pathOnly(path)
   const now = Date.now()
   if (target && target === topRoute()) return { skipped: true, reason: 'already-on-page' }
-  if (target && target === lastRelaunchTarget && now - lastRelaunchAt < RELAUNCH_DEDUPE_MS) {
+  // The spells below swallow a repeated tap; once the page that relaunch opened has been left,
+  // a new relaunch of it is the user's (or a sign-out's) and goes ahead.
+  const movedOn = relaunchLanded !== null && topPageId() !== relaunchLanded
+  if (!movedOn && target && target === lastRelaunchTarget && now - lastRelaunchAt < RELAUNCH_DEDUPE_MS) {
     return { skipped: true, reason: 'deduped' }
   }
-  if (relaunchBusy && target === lastRelaunchTarget) return { skipped: true, reason: 'busy' }
+  if (!movedOn && relaunchBusy && target === lastRelaunchTarget) return { skipped: true, reason: 'busy' }
 
   relaunchBusy = true
+  relaunchLanded = null
   lastRelaunchTarget = target
   lastRelaunchAt = now
   if (relaunchRelease) clearTimeout(relaunchRelease)
@@ -217,6 +231,7 @@ async function reLaunch(path: string, query: RouteQuery = {}): Promise<OpenResul
   const settle = () => {
     // Only the latest relaunch may end the busy spell; an older one finishing late must not.
     if (seq !== relaunchSeq) return
+    relaunchLanded = topPageId()
     relaunchRelease = setTimeout(() => {
       relaunchRelease = null
       relaunchBusy = false
@@ -371,15 +386,10 @@ function loginOnTop(): boolean {
   return typeof route === 'string' && samePage(route, LOGIN_PAGE)
 }
 
-/**
- * Shows the login page, unless it is already on top. The router drops a second relaunch of
- * one page within 2 s; a signed-out user must not stay on a signed-in page for that, so a
- * dropped relaunch goes to the platform directly.
- */
+/** Shows the login page, unless it is already on top. */
 async function openLoginAfterSignOut(): Promise<void> {
   if (loginOnTop()) return
-  const result = await $router.reLaunch(LOGIN_PAGE)
-  if (result && 'skipped' in result && !loginOnTop()) await kit.nav.reLaunch(LOGIN_PAGE)
+  await $router.reLaunch(LOGIN_PAGE)
 }
 
 // The previous user's pending refresh must not fire for the next one.

@@ -406,12 +406,7 @@ export function useForgetPasswordPage() {
       return
     }
     clearLocalSignIn()
-    const opened = await $router.reLaunch(LOGIN_PAGE, query).catch(() => null)
-    // The router drops a relaunch of the login page soon after the last one (the app may have
-    // started there moments ago): this one carries the phone and must happen.
-    if (opened && 'skipped' in opened) {
-      await kit.nav.reLaunch(phoneDigits ? `${LOGIN_PAGE}?phone=${phoneDigits}` : LOGIN_PAGE).catch(() => undefined)
-    }
+    await $router.reLaunch(LOGIN_PAGE, query).catch(() => undefined)
   }
 
   const backToLogin = () => $router.redirectTo(LOGIN_PAGE).catch(() => undefined)
