@@ -67,6 +67,16 @@ const showcase = {
         ],
       },
     },
+    {
+      name: 'DiyHotArea',
+      params: {
+        thumb: '/static/ads/banner-3.png',
+        paddingLeft: 12,
+        paddingRight: 12,
+        borderRadius: 12,
+        zones: [{ leftPer: 0, topPer: 0, widthPer: 1, heightPer: 1, url: '/pages/plan/index' }],
+      },
+    },
     { name: 'DiyTitle', params: { text: '领券中心', paddingTop: 10, paddingBottom: 6 } },
     {
       name: 'DiyCoupon',
