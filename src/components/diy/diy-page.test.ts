@@ -103,6 +103,21 @@ describe('renderer', () => {
     expect(page.title).toBe('')
   })
 
+  it('an answer that lands after the user moved on dresses this page when it shows again, not the other one', async () => {
+    let release!: (v: unknown) => void
+    const { page } = await openLanding('?id=3', new Promise((r) => (release = r)))
+    await kit.nav.navigateTo('/pages/setting/index')
+    const other = kit.nav.getCurrentPages()[1]
+    const otherTitle = other.title
+    release(envelope(showcase))
+    await flushPromises()
+    expect([other.title, other.barColors, kit.navBarColors]).toEqual([otherTitle, undefined, []])
+    await kit.nav.navigateBack()
+    await flushPromises()
+    expect(page.title).toBe('外层标题')
+    expect(page.barColors).toEqual({ frontColor: '#ffffff', backgroundColor: '#000000' })
+  })
+
   it('loads once per page instance', async () => {
     const { page } = await openLanding('?id=3')
     kit.nav.emit(page, 'onShow')
