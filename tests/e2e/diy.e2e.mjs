@@ -62,6 +62,7 @@ flow('the pop-up page: the once window shows, stays away after closing, a hot zo
   await widget(page, 'DiyHotArea').locator('.diy-hot-area__img').waitFor({ timeout: 15000 })
   await page.waitForTimeout(500)
   assert.equal(await pop.count(), 0, 'a dismissed once window stays away')
+  await shot(page, 'diy-popup-reloaded')
 
   // The right half of the picture opens the hotel its zone names.
   const box = await widget(page, 'DiyHotArea').locator('.diy-hot-area__box').boundingBox()
