@@ -59,12 +59,14 @@ async function coldStart(browser, url, seed) {
   await page.waitForFunction(() => window.__tabBarAt, null, { timeout: 30000 })
   const ms = await page.evaluate(() => window.__tabBarAt)
   await page.waitForLoadState('networkidle')
-  const bytes = { js: 0, css: 0, jsGz: 0, cssGz: 0 }
+  const bytes = { js: 0, css: 0, jsGz: 0, cssGz: 0, files: [] }
   for (const r of assets) {
     const body = await r.body().catch(() => Buffer.alloc(0))
     const kind = r.request().resourceType() === 'script' ? 'js' : 'css'
+    const gz = gzipSync(body).length
     bytes[kind] += body.length
-    bytes[`${kind}Gz`] += gzipSync(body).length
+    bytes[`${kind}Gz`] += gz
+    bytes.files.push({ name: new URL(r.url()).pathname.split('/').pop(), gz })
   }
   await context.close()
   return { ms, bytes }
@@ -124,6 +126,9 @@ const rows = [
   [`cold start to tab bar, in page (median of ${RUNS})`, `${app.ms} ms`, `${base.ms} ms`, (app.ms / base.ms).toFixed(2)],
 ]
 for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(i === 0 ? 48 : 18)).join(''))
+// The heaviest first-screen files, to see where the size goes.
+console.log('\nlargest first-screen files (gzip):')
+for (const f of [...app.bytes.files].sort((a, b) => b.gz - a.gz).slice(0, Number(process.env.BENCH_FILES) || 12)) console.log(`  ${kb(f.gz).padStart(9)}  ${f.name}`)
 const ratio = app.ms / base.ms
 const sizeOk = appGz <= 150 * 1024
 const startOk = ratio <= 1.3
