@@ -3,7 +3,7 @@ import { createReadStream, existsSync, statSync, cpSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
-const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml', '.gif': 'image/gif', '.webp': 'image/webp', '.json': 'application/json', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4' }
+const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml', '.gif': 'image/gif', '.webp': 'image/webp', '.json': 'application/json', '.mp3': 'audio/mpeg', '.mp4': 'video/mp4', '.webm': 'video/webm' }
 
 export default function staticDir(dir = 'src/static'): Plugin {
   const root = resolve(dir)

@@ -25,6 +25,7 @@ import { feedbackHandlers } from './feedback'
 import { customerServiceHandlers } from './customer-service'
 import { teenModeHandlers } from './teen-mode'
 import { accountCancellationHandlers, mobileBindingHandlers } from './account-cancellation'
+import { diyHandlers } from './diy'
 
 export const handlers = [
   ...configHandlers,
@@ -54,4 +55,5 @@ export const handlers = [
   ...teenModeHandlers,
   ...accountCancellationHandlers,
   ...mobileBindingHandlers,
+  ...diyHandlers,
 ]

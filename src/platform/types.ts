@@ -181,9 +181,17 @@ export interface KitUi {
   hideKeyboard(): void
 }
 
+/** The navigation bar's colours: text and icons, and the bar's background. */
+export interface NavBarColors {
+  frontColor: string
+  backgroundColor: string
+}
+
 export interface KitNavBar {
   setTitle(title: string): void
   getTitle(): string
+  /** Colours the top page's bar (the shell's bar draws them). */
+  setColor(colors: NavBarColors): void
 }
 
 export type AppShowHandler = (options: { path: string; query: Record<string, string> }) => void

@@ -16,6 +16,7 @@ import type {
   HttpRequest,
   HttpResponse,
   KitRect,
+  NavBarColors,
 } from '../types'
 import { createJsonStorage, mapRawStore } from '../common/storage'
 import { createPageStack, type PageInstance, type PageStackOptions } from '../shell/stack'
@@ -137,6 +138,8 @@ export interface MemoryKit extends Kit {
   canvasKnobs: MemoryCanvasKnobs
   /** Addresses handed to `openUrl`, in order. */
   openedUrls: string[]
+  /** Navigation-bar colours set, in order. */
+  navBarColors: NavBarColors[]
 }
 
 export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
@@ -264,7 +267,12 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     navBar: {
       setTitle: (t) => nav.setTitle(t),
       getTitle: () => nav.getCurrentPages().at(-1)?.title ?? '',
+      setColor(colors) {
+        kit.navBarColors.push({ ...colors })
+        nav.setBarColors(colors)
+      },
     },
+    navBarColors: [],
     shown: { toasts: [], modals: [], loading: [], actionSheets: [], datePickers: [], dateRangePickers: [] },
     modalAnswers: [],
     actionSheetAnswers: [],

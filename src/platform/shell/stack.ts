@@ -36,6 +36,8 @@ export interface PageInstance {
   /** Closed: removed from the stack and its component unmounted. */
   unloaded: boolean
   title: string
+  /** Set by the page; the shell's bar keeps its own colours without. */
+  barColors?: { frontColor: string; backgroundColor: string }
 }
 
 export interface NavSuccess {
@@ -103,6 +105,8 @@ export interface PageStack {
   /** Installs (or, with null, removes) the guard every opening passes. */
   setGuard(guard: NavGuard | null): void
   setTitle(title: string): void
+  /** Colours the top page's bar. */
+  setBarColors(colors: { frontColor: string; backgroundColor: string }): void
   onPageNotFound(cb: (e: { path: string; query: Query; isEntryPage: boolean }) => void): () => void
   reportNotFound(path: string, query: Query, isEntryPage: boolean): void
   onChange(cb: () => void): () => void
@@ -429,6 +433,10 @@ export function createPageStack(opts: PageStackOptions): PageStack {
     setTitle(title) {
       const page = top()
       if (page) page.title = String(title ?? '')
+    },
+    setBarColors(colors) {
+      const page = top()
+      if (page) page.barColors = { frontColor: String(colors.frontColor ?? ''), backgroundColor: String(colors.backgroundColor ?? '') }
     },
     onPageNotFound(cb) {
       notFound.add(cb)

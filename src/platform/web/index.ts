@@ -187,6 +187,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
         document.title = title || '禾途出行'
       },
       getTitle: () => nav.getCurrentPages().at(-1)?.title ?? '',
+      setColor: (colors) => nav.setBarColors(colors),
     },
     ui: {
       showToast: (o) => void ui().then((m) => m.toast(o)),
