@@ -4,7 +4,7 @@
 // on any trip, which shows the retry states.
 import type { DemoTripData } from './trip-seed'
 
-export const SLOW_QUOTE_TRIP_ID = 13
+export const SLOW_QUOTE_TRIP_ID = 41
 export const SLOW_QUOTE_DELAY_MS = 1500
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -59,15 +59,15 @@ export function withSlowQuoteTrip(data: DemoTripData): DemoTripData {
     created_at: `${dateText(created)} 10:00:00`,
   })
   data.tripPackages.push(
-    { id: 131, trip_id: id, name: '经典线', subtitle: '', description: '<p>牛奶海、五色海一日往返</p>', included_items: ['包车', '住宿'], excluded_items: ['门票'], status: 1 },
-    { id: 132, trip_id: id, name: '深度线', subtitle: '多住一晚', description: '<p>洛绒牛场露营</p>', included_items: ['包车', '住宿', '露营装备'], excluded_items: ['门票', '午餐'], status: 1 },
+    { id: 4101, trip_id: id, name: '经典线', subtitle: '', description: '<p>牛奶海、五色海一日往返</p>', included_items: ['包车', '住宿'], excluded_items: ['门票'], status: 1 },
+    { id: 4102, trip_id: id, name: '深度线', subtitle: '多住一晚', description: '<p>洛绒牛场露营</p>', included_items: ['包车', '住宿', '露营装备'], excluded_items: ['门票', '午餐'], status: 1 },
   )
   const rows: DemoTripData['tripPackageRows'][number] = {}
   dates.forEach((date, i) => {
     data.tripCalendar.push({ trip_id: id, depart_date: date, price: '2680.00', max_participants: 8, min_participants: 2, remark: '', status: 1, current_participants: 0 })
     rows[date] = [
-      { package_id: 131, price: '2680', max_participants: 8, status: 1, current_participants: i === 0 ? 8 : 0 },
-      { package_id: 132, price: '3380', max_participants: 4, status: i % 3 === 1 ? 2 : 1, current_participants: 0 },
+      { package_id: 4101, price: '2680', max_participants: 8, status: 1, current_participants: i === 0 ? 8 : 0 },
+      { package_id: 4102, price: '3380', max_participants: 4, status: i % 3 === 1 ? 2 : 1, current_participants: 0 },
     ]
   })
   data.tripPackageRows[id] = rows
