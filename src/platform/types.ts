@@ -107,11 +107,31 @@ export interface ModalOptions {
   confirmText?: string
   cancelColor?: string
   confirmColor?: string
+  /**
+   * A list of buttons in place of cancel and confirm, left to right. The answer carries the
+   * tapped button's `index`; a mask tap (with `maskClosable`) closes with no index.
+   */
+  buttons?: ModalButton[]
+  /** A mask tap closes the dialog without an answer (default false). */
+  maskClosable?: boolean
+  /** Shows a text field; the answer carries the typed text as `content`. */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalButton {
+  text: string
+  /** 'plain' grey and outlined, 'primary', 'danger' (default 'primary'). */
+  look?: 'plain' | 'primary' | 'danger'
 }
 
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
+  /** With `buttons`: the tapped button, absent when the dialog was closed without one. */
+  index?: number
+  /** With `editable`: the text in the field when the dialog closed. */
+  content?: string
 }
 
 export interface ActionSheetResult {
@@ -128,6 +148,15 @@ export interface DatePickOptions {
   cancelText?: string
 }
 
+export interface DateRangePickOptions {
+  /** The preset range, YYYY-MM-DD each. */
+  value?: [string, string] | []
+  /** Earliest and latest selectable dates, YYYY-MM-DD. */
+  start?: string
+  end?: string
+  title?: string
+}
+
 export interface KitUi {
   showToast(opts: ToastOptions): void
   hideToast(): void
@@ -140,6 +169,16 @@ export interface KitUi {
   setRootVariable(name: string, value: string): void
   /** Resolves with the chosen date; rejects when the picker is dismissed. */
   pickDate(opts: DatePickOptions): Promise<string>
+  /** A date range picked in a popup calendar; rejects when dismissed. */
+  pickDateRange(opts: DateRangePickOptions): Promise<[string, string]>
+  /** Scrolls the child with this element id into view inside its sideways-scrolling row. */
+  scrollChildIntoView(id: string): void
+  /** Scrolls the top page's box to `scrollTop` (px), animated over `duration` ms (default 300). */
+  pageScrollTo(opts: { scrollTop: number; duration?: number }): void
+  /** The top page's current scroll offset in px. */
+  pageScrollTop(): number
+  /** Closes the soft keyboard (blurs the focused field). */
+  hideKeyboard(): void
 }
 
 export interface KitNavBar {
@@ -291,6 +330,8 @@ export interface KitMedia {
   saveToAlbum(path: string, kind: 'image' | 'video'): Promise<void>
   /** A picture's natural size in px; rejects when it cannot be read. */
   getImageInfo(src: string): Promise<{ width: number; height: number }>
+  /** Fetches a picture into the cache ahead of showing it; rejects when it cannot load. */
+  preloadImage(src: string): Promise<void>
   /** Rejects when the picker fails or is cancelled. */
   chooseImage(opts: ImagePickOptions): Promise<ImagePickResult>
   chooseVideo(opts: VideoPickOptions): Promise<VideoPickResult>

@@ -61,6 +61,10 @@ export interface MemoryMediaKnobs {
   albumFailure: unknown
   /** Natural sizes of pictures by source; a source not listed cannot be read. */
   imageSizes: Record<string, { width: number; height: number }>
+  /** Pictures asked to preload, in order. */
+  preloaded: string[]
+  /** Sources whose preload fails. */
+  preloadFailures: string[]
 }
 
 export interface MemoryFileKnobs {
@@ -184,6 +188,10 @@ export function createMemoryMedia(k: MemoryMediaKnobs): KitMedia {
     getImageInfo(src) {
       const size = k.imageSizes[src]
       return size ? Promise.resolve({ ...size }) : Promise.reject({ errMsg: 'getImageInfo:fail' })
+    },
+    preloadImage(src) {
+      k.preloaded.push(src)
+      return k.preloadFailures.includes(src) ? Promise.reject({ errMsg: 'preloadImage:fail' }) : Promise.resolve()
     },
     chooseImage(opts) {
       k.opened.push({ kind: 'image', opts: { ...opts } })
@@ -348,7 +356,7 @@ export function defaultPermissionKnobs(): MemoryPermissionKnobs {
 }
 
 export function defaultMediaKnobs(): MemoryMediaKnobs {
-  return { imagePicks: [], videoPicks: [], opened: [], camera: false, cameraFailure: undefined, shots: [], shotNames: [], albumSaves: [], albumFailure: null, imageSizes: {} }
+  return { imagePicks: [], videoPicks: [], opened: [], camera: false, cameraFailure: undefined, shots: [], shotNames: [], albumSaves: [], albumFailure: null, imageSizes: {}, preloaded: [], preloadFailures: [] }
 }
 
 export function defaultFileKnobs(): MemoryFileKnobs {

@@ -81,6 +81,7 @@ export interface MemoryKit extends Kit {
     loading: { title?: string }[]
     actionSheets: string[][]
     datePickers: import('../types').DatePickOptions[]
+    dateRangePickers: import('../types').DateRangePickOptions[]
   }
   /** Answers the next modal calls get (default: confirm). */
   modalAnswers: ModalResult[]
@@ -88,6 +89,16 @@ export interface MemoryKit extends Kit {
   actionSheetAnswers: (number | null)[]
   /** Answers the next date pickers get: a date, or null for dismissed (the default). */
   dateAnswers: (string | null)[]
+  /** Answers the next date-range pickers get: a range, or null for dismissed (the default). */
+  dateRangeAnswers: ([string, string] | null)[]
+  /** Element ids scrolled into view inside their row, in order. */
+  scrolledIntoView: string[]
+  /** Animated scrolls of the top page, in order. */
+  pageScrolls: { scrollTop: number; duration: number }[]
+  /** The top page's scroll offset (set by `pageScrollTo`, or by a test). */
+  pageScrollOffset: number
+  /** How many times the keyboard was closed from code. */
+  keyboardHides: number
   loadingVisible: boolean
   /** CSS variables set on the document root. */
   rootVariables: Record<string, string>
@@ -254,10 +265,15 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
       setTitle: (t) => nav.setTitle(t),
       getTitle: () => nav.getCurrentPages().at(-1)?.title ?? '',
     },
-    shown: { toasts: [], modals: [], loading: [], actionSheets: [], datePickers: [] },
+    shown: { toasts: [], modals: [], loading: [], actionSheets: [], datePickers: [], dateRangePickers: [] },
     modalAnswers: [],
     actionSheetAnswers: [],
     dateAnswers: [],
+    dateRangeAnswers: [],
+    scrolledIntoView: [],
+    pageScrolls: [],
+    pageScrollOffset: 0,
+    keyboardHides: 0,
     loadingVisible: false,
     rootVariables: {},
     ui: {
@@ -274,7 +290,13 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
       },
       showModal(o) {
         kit.shown.modals.push(o)
-        return Promise.resolve(kit.modalAnswers.shift() ?? { confirm: true, cancel: false })
+        const scripted = kit.modalAnswers.shift()
+        if (scripted) return Promise.resolve(scripted)
+        // Unscripted: confirm, which with a button list is the last button.
+        const answer: ModalResult = { confirm: true, cancel: false }
+        if (o.buttons?.length) answer.index = o.buttons.length - 1
+        if (o.editable) answer.content = ''
+        return Promise.resolve(answer)
       },
       showActionSheet(o) {
         kit.shown.actionSheets.push(o.itemList)
@@ -288,6 +310,22 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
         kit.shown.datePickers.push(o)
         const a = kit.dateAnswers.shift()
         return a ? Promise.resolve(a) : Promise.reject(new Error('pickDate:fail cancel'))
+      },
+      pickDateRange(o) {
+        kit.shown.dateRangePickers.push(o)
+        const a = kit.dateRangeAnswers.shift()
+        return a ? Promise.resolve([a[0], a[1]]) : Promise.reject(new Error('pickDateRange:fail cancel'))
+      },
+      scrollChildIntoView(id) {
+        kit.scrolledIntoView.push(id)
+      },
+      pageScrollTo({ scrollTop, duration = 300 }) {
+        kit.pageScrolls.push({ scrollTop, duration })
+        kit.pageScrollOffset = Math.max(0, scrollTop)
+      },
+      pageScrollTop: () => kit.pageScrollOffset,
+      hideKeyboard() {
+        kit.keyboardHides += 1
       },
     },
     app: { onShow: shows.on, onHide: hides.on },

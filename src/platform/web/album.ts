@@ -36,3 +36,12 @@ export function getImageInfo(src: string): Promise<{ width: number; height: numb
     img.src = String(src ?? '')
   })
 }
+
+export function preloadImage(src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve()
+    img.onerror = () => reject({ errMsg: 'preloadImage:fail' })
+    img.src = src
+  })
+}

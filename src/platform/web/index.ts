@@ -7,7 +7,7 @@ import { browserRawStore, createJsonStorage, type RawStore } from '../common/sto
 import { createPageStack } from '../shell/stack'
 import { parsePageUrl } from '../shell/url'
 import { bindHistory } from './history'
-import { nextFrame, onKeyboardHeightChange, onWindowResize } from './resize'
+import { nextFrame, onKeyboardHeightChange, onWindowResize, scrollTopPage, topPageBox } from './resize'
 import { createFetchHttp } from '../common/http'
 import { listeners, plainClock } from '../common/listeners'
 import { APP_VERSION, APP_VERSION_CODE } from '../common/version'
@@ -197,6 +197,14 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
       showActionSheet: (o) => ui().then((m) => m.actionSheet(o.itemList, o.itemColor)),
       setRootVariable: (name, value) => document.documentElement.style.setProperty(name, value),
       pickDate: (o) => import('./date-picker').then((m) => m.pickDate(o)),
+      pickDateRange: (o) => import('./date-range-picker').then((m) => m.pickDateRange(o)),
+      scrollChildIntoView: (id) => document.getElementById(id)?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'center' }),
+      pageScrollTo: (o) => scrollTopPage(o.scrollTop, o.duration ?? 300),
+      pageScrollTop: () => topPageBox()?.scrollTop ?? 0,
+      hideKeyboard() {
+        const el = document.activeElement
+        if (el instanceof HTMLElement) el.blur()
+      },
     },
     app: { onShow: shows.on, onHide: hides.on },
     clock: { ...plainClock, nextFrame },

@@ -1,7 +1,7 @@
 // Image and video pickers on a hidden file input. A browser has no camera interface of its own:
 // `capture` asks the phone's browser to open its camera instead of the file list.
 import type { ImagePickResult, KitFiles, KitMedia, VideoPickResult } from '../types'
-import { getImageInfo, saveToAlbum } from './album'
+import { getImageInfo, preloadImage, saveToAlbum } from './album'
 
 const cancelled = (api: string) => ({ errMsg: `${api}:fail cancel` })
 
@@ -95,6 +95,7 @@ export function createWebMedia(files: KitFiles): KitMedia {
   return {
     saveToAlbum: (path, kind) => saveToAlbum(files, path, kind),
     getImageInfo,
+    preloadImage,
     async chooseImage(opts): Promise<ImagePickResult> {
       const count = Number(opts?.count) > 0 ? Math.floor(Number(opts.count)) : 9
       const camera = onlyCamera(opts?.sourceType)

@@ -1,4 +1,4 @@
-// Window resize events, for layout code that re-measures when the viewport changes.
+// Window resize events, keyboard height, frames and scrolling of the top page.
 
 /** Calls `cb` on every window resize; the returned function stops listening. */
 export function onWindowResize(cb: () => void): () => void {
@@ -35,4 +35,34 @@ export function onKeyboardHeightChange(cb: (height: number) => void): () => void
 export function nextFrame(fn: () => void): void {
   if (typeof window !== 'undefined' && typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(() => fn())
   else setTimeout(fn, 16)
+}
+
+/** The scroll box of the page on top: the last shell page that is shown. */
+export function topPageBox(): HTMLElement | null {
+  if (typeof document === 'undefined') return null
+  const boxes = Array.from(document.querySelectorAll<HTMLElement>('.shell-page')).filter((el) => el.style.display !== 'none')
+  return boxes.at(-1) ?? null
+}
+
+let scrollRun = 0
+
+/** Scrolls the top page to `target` with an ease-out over `duration` ms; a newer call takes over. */
+export function scrollTopPage(target: number, duration: number): void {
+  const box = topPageBox()
+  if (!box) return
+  const run = ++scrollRun
+  const from = box.scrollTop
+  const to = Math.max(0, Math.min(target, box.scrollHeight - box.clientHeight))
+  if (duration <= 0 || typeof window.requestAnimationFrame !== 'function') {
+    box.scrollTop = to
+    return
+  }
+  const started = performance.now()
+  const step = (now: number) => {
+    if (run !== scrollRun) return
+    const t = Math.min(1, (now - started) / duration)
+    box.scrollTop = from + (to - from) * (1 - Math.pow(1 - t, 3))
+    if (t < 1) window.requestAnimationFrame(step)
+  }
+  window.requestAnimationFrame(step)
 }

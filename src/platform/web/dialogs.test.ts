@@ -1,0 +1,35 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { modal } from './dialogs'
+
+const settle = async () => {
+  for (let i = 0; i < 4; i += 1) await nextTick()
+}
+const buttons = () => Array.from(document.querySelectorAll<HTMLButtonElement>('.kit-modal__button'))
+
+describe('web modal with buttons or a text field', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('answers the tapped button index', async () => {
+    const answer = modal({ title: '提示', content: '确定删除？', buttons: [{ text: '取消', look: 'plain' }, { text: '删除', look: 'danger' }] })
+    await settle()
+    expect(buttons().map((b) => b.textContent?.trim())).toEqual(['取消', '删除'])
+    buttons()[0].click()
+    await expect(answer).resolves.toMatchObject({ index: 0 })
+  })
+
+  it('answers the typed text with the confirm flag', async () => {
+    const answer = modal({ title: '拒绝报名', content: '可填写拒绝原因', editable: true, placeholderText: '拒绝原因（选填）' })
+    await settle()
+    const input = document.querySelector<HTMLInputElement>('.kit-modal__field input')!
+    expect(input.placeholder).toBe('拒绝原因（选填）')
+    input.value = '人数已满'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    buttons()[1].click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false, content: '人数已满' })
+  })
+})
