@@ -635,7 +635,6 @@ export interface RichTextSurfaceOptions {
   pasteMode: 'origin' | 'plain'
   /** Every piece of markup that reaches the surface from outside (paste, drop) passes through this first. */
   sanitize: (html: string) => string
-  placeholder?: string
 }
 
 /**
@@ -644,8 +643,6 @@ export interface RichTextSurfaceOptions {
  */
 export interface RichTextSurface {
   readonly ready: boolean
-  /** Called once the surface is ready (at once when it already is). Returns an unsubscribe function. */
-  onReady(cb: () => void): () => void
   onInput(cb: (e: RichTextInput) => void): () => void
   /** The last content as HTML and plain text. */
   getContents(): Promise<RichTextInput>

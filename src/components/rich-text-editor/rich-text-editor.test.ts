@@ -205,6 +205,30 @@ describe('pictures and videos', () => {
     })
   })
 
+  it('a more-panel picture item closes the panel at once and uploads after the permission, without a size test', async () => {
+    const { surface, w } = editor()
+    surface.setReady(true)
+    await w.find('.rte-toolbar [data-tool="more"]').trigger('click')
+    expect(w.find('[data-panel="more"]').exists()).toBe(true)
+    const toolbar = w.findComponent({ name: 'editor-toolbar' })
+    toolbar.vm.$emit('confirm', { name: 'image', file: [{ path: 'blob:huge', size: 30 * MB, name: 'huge.jpg' }] })
+    await w.vm.$nextTick()
+    expect(w.find('[data-panel="more"]').exists()).toBe(false)
+    await vi.waitFor(() => expect(images(surface)).toEqual(['https://cdn.example.com/huge.jpg']))
+    expect(mem.shown.modals).toEqual([])
+  })
+
+  it('a more-panel item refused its permissions inserts nothing', async () => {
+    mem = installMemoryKit({ permission: { android: true, answers: { CAMERA: 'deny', READ_MEDIA_IMAGES: 'deny', READ_EXTERNAL_STORAGE: 'deny' } } })
+    const { surface, w } = editor()
+    surface.setReady(true)
+    w.findComponent({ name: 'editor-toolbar' }).vm.$emit('confirm', { name: 'image', file: [{ path: 'blob:a', size: 1, name: 'a.jpg' }] })
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 20))
+    expect([uploads.length, images(surface)]).toEqual([0, []])
+    expect(mem.permissionKnobs.requests.flat()).toEqual(expect.arrayContaining([expect.stringContaining('CAMERA')]))
+  })
+
   it('a video the object store can cover takes that cover as its poster', async () => {
     const { surface, w } = editor({ enableVideo: true })
     surface.setReady(true)

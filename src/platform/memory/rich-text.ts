@@ -19,7 +19,7 @@ export interface MemoryRichTextSurface extends RichTextSurface {
   html: string
   /** Every insertion, replacement and command, in order. */
   ops: RichTextOp[]
-  /** Makes the surface ready (or not); becoming ready calls the ready callbacks. */
+  /** Makes the surface ready (or not). */
   setReady(on: boolean): void
   /** The user typed: the content becomes `html` and an input event carries it. */
   type(html: string): void
@@ -57,7 +57,6 @@ export function createMemoryRichText(k: MemoryRichTextKnobs): KitRichText {
   return {
     create(_host, options) {
       const inputs = listeners<[RichTextInput]>()
-      const readies = listeners()
       let ready = k.readyOnCreate
       let destroyed = false
       const contents = (): RichTextInput => ({ html: s.html, text: plainText(s.html) })
@@ -78,9 +77,7 @@ export function createMemoryRichText(k: MemoryRichTextKnobs): KitRichText {
           return destroyed
         },
         setReady(on) {
-          const was = ready
           ready = on
-          if (on && !was) readies.emit()
         },
         type(html) {
           s.html = html
@@ -89,13 +86,6 @@ export function createMemoryRichText(k: MemoryRichTextKnobs): KitRichText {
         paste(html) {
           const clean = options.sanitize(html)
           append({ op: 'html', html: clean }, clean)
-        },
-        onReady(cb) {
-          if (ready) {
-            cb()
-            return () => undefined
-          }
-          return readies.on(cb)
         },
         onInput: inputs.on,
         getContents: () => (ready ? Promise.resolve(contents()) : Promise.reject({ errMsg: 'not ready' })),

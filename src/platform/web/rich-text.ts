@@ -18,11 +18,9 @@ function createSurface(host: HTMLElement, opts: RichTextSurfaceOptions): RichTex
   area.contentEditable = 'true'
   area.setAttribute('role', 'textbox')
   area.setAttribute('aria-multiline', 'true')
-  if (opts.placeholder) area.dataset.placeholder = opts.placeholder
   host.appendChild(area)
 
   const inputs = listeners<[RichTextInput]>()
-  const readies = listeners()
   let ready = false
   let destroyed = false
   let saved: Range | null = null
@@ -31,12 +29,9 @@ function createSurface(host: HTMLElement, opts: RichTextSurfaceOptions): RichTex
     const html = area.innerHTML
     const hasMedia = !!area.querySelector('img,video')
     const text = (area.innerText ?? area.textContent ?? '').replace(/\u00a0/g, ' ')
-    return { html: EMPTY_MARKUP.test(html) && !hasMedia ? '' : html, text: hasMedia || text.trim() ? text : '' }
+    return { html: EMPTY_MARKUP.test(html) && !hasMedia ? '' : html, text: text.trim() ? text : '' }
   }
-  const report = () => {
-    area.classList.toggle('is-empty', !contents().html)
-    inputs.emit(contents())
-  }
+  const report = () => inputs.emit(contents())
 
   function remember() {
     const sel = document.getSelection()
@@ -90,8 +85,6 @@ function createSurface(host: HTMLElement, opts: RichTextSurfaceOptions): RichTex
   requestAnimationFrame(() => {
     if (destroyed) return
     ready = true
-    area.classList.toggle('is-empty', !contents().html)
-    readies.emit()
   })
 
   const formats: Record<RichTextFormat, (value?: string) => void> = {
@@ -112,13 +105,6 @@ function createSurface(host: HTMLElement, opts: RichTextSurfaceOptions): RichTex
   return {
     get ready() {
       return ready && !destroyed
-    },
-    onReady(cb) {
-      if (ready) {
-        cb()
-        return () => undefined
-      }
-      return readies.on(cb)
     },
     onInput: inputs.on,
     async getContents() {
@@ -153,7 +139,6 @@ function createSurface(host: HTMLElement, opts: RichTextSurfaceOptions): RichTex
       if (destroyed) return
       area.innerHTML = html
       saved = null
-      area.classList.toggle('is-empty', !contents().html)
     },
     format(name, value) {
       formats[name]?.(value)
