@@ -3,6 +3,7 @@ import { seedTrips, type DemoTripData } from './trip-seed'
 import { withSlowQuoteTrip } from './trip-slow-quotes'
 import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
 import { hashTeenPin } from './teen-pin'
+import { seedAi, type DemoAiData } from './ai-seed'
 
 export interface DemoUser {
   id: number
@@ -177,7 +178,7 @@ export interface DemoChatGroup {
   members: number[]
 }
 
-export interface DemoDb extends DemoTripData {
+export interface DemoDb extends DemoTripData, DemoAiData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -502,6 +503,7 @@ function seed(): DemoDb {
       10003: { footprint: { track_visibility: 'hidden' } },
     },
     ...withSlowQuoteTrip(seedTrips()),
+    ...seedAi(),
     objects: {},
     media: [],
     feedbacks: [

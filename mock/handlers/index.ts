@@ -24,6 +24,7 @@ import { versionHandlers } from './version'
 import { feedbackHandlers } from './feedback'
 import { customerServiceHandlers } from './customer-service'
 import { teenModeHandlers } from './teen-mode'
+import { aiHandlers } from './ai'
 import { accountCancellationHandlers, mobileBindingHandlers } from './account-cancellation'
 import { diyHandlers } from './diy'
 
@@ -56,4 +57,5 @@ export const handlers = [
   ...accountCancellationHandlers,
   ...mobileBindingHandlers,
   ...diyHandlers,
+  ...aiHandlers,
 ]

@@ -52,6 +52,7 @@ import {
   type MemoryShareKnobs,
 } from './pay-share'
 import { createMemoryCanvas, defaultCanvasKnobs, type MemoryCanvasKnobs } from './canvas'
+import { createMemoryRichText, defaultRichTextKnobs, type MemoryRichTextKnobs } from './rich-text'
 import { createEventChannel } from '../common/events'
 import { createSubWindows } from '../common/sub-windows'
 
@@ -140,6 +141,8 @@ export interface MemoryKit extends Kit {
   openedUrls: string[]
   /** Navigation-bar colours set, in order. */
   navBarColors: NavBarColors[]
+  /** Knobs of the fake rich-text surfaces and every surface made. */
+  richTextKnobs: MemoryRichTextKnobs
 }
 
 export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
@@ -221,6 +224,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const paymentKnobs = defaultPaymentKnobs()
   const shareKnobs = defaultShareKnobs()
   const canvasKnobs = defaultCanvasKnobs()
+  const richTextKnobs = defaultRichTextKnobs()
 
   const kit: MemoryKit = {
     kind: 'memory',
@@ -245,6 +249,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     canvas: createMemoryCanvas(canvasKnobs),
     events: createEventChannel(),
     subWindows: createSubWindows(nav),
+    richTextKnobs,
+    richText: createMemoryRichText(richTextKnobs),
     openedUrls: [],
     openUrl(url) {
       kit.openedUrls.push(String(url))
