@@ -84,6 +84,8 @@ const ok = (r: unknown) => isRecord(r) && Number(r.code) === 0
 const sameId = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
 const nonZero = (v: unknown) => Number.isFinite(Number(v)) && Number(v) !== 0
 
+export type HeroSlide = { kind: 'promo' } | { kind: 'trip'; trip: TripItem; cover: string } | { kind: 'ad'; ad: AdCreative }
+
 export interface EmptyView {
   title: string
   hint: string
@@ -133,6 +135,15 @@ export function usePlanHome(opts: PlanHomeOptions) {
   )
 
   // ---- hero --------------------------------------------------------------------------------
+  /** The promotion slide, the pinned trips, then the ads that have a picture. */
+  const slides = computed<HeroSlide[]>(() => [
+    { kind: 'promo' },
+    ...recommended.value.map((trip) => ({ kind: 'trip' as const, trip, cover: heroCoverUrl(trip) })),
+    ...creatives.value.filter((ad) => text(ad.image_url)).map((ad) => ({ kind: 'ad' as const, ad })),
+  ])
+  /** Dots and turning only with more than one slide. */
+  const heroTurns = computed(() => slides.value.length > 1)
+
   async function loadHero() {
     try {
       const r = await tripApi.recommended({ per_page: HERO_SIZE })
@@ -408,10 +419,7 @@ export function usePlanHome(opts: PlanHomeOptions) {
     if (p.permanent !== false) removedFromHero.add(id)
     const before = recommended.value.length
     recommended.value = recommended.value.filter((x) => !sameId(x.id, id))
-    if (recommended.value.length !== before) {
-      const slides = 1 + recommended.value.length + creatives.value.filter((c) => text(c.image_url)).length
-      heroIndex.value = Math.min(heroIndex.value, slides - 1)
-    }
+    if (recommended.value.length !== before) heroIndex.value = Math.min(heroIndex.value, slides.value.length - 1)
     void loadHero()
   }
 
@@ -459,6 +467,8 @@ export function usePlanHome(opts: PlanHomeOptions) {
     list,
     recommended,
     creatives,
+    slides,
+    heroTurns,
     heroIndex,
     coverReady,
     position,
