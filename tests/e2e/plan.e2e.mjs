@@ -46,6 +46,9 @@ flow('the plan tab shows the hero and the discover list, pages on, and switches 
   assert.equal(first.get('sort'), 'latest')
   assert.equal(first.get('per_page'), '10')
   await shot(page, 'plan-discover')
+  await plan(page).locator('[data-test="hero-dots"] i').nth(1).click()
+  await page.waitForTimeout(900)
+  await shot(page, 'plan-hero-trip')
 
   await plan(page).locator('.paging-list__view').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await waitFor(() => tripLists(seen).some((r) => r.query.get('page') === '2'), 'page 2')
@@ -56,6 +59,7 @@ flow('the plan tab shows the hero and the discover list, pages on, and switches 
   await waitFor(async () => !(await plan(page).locator('.plan__cards--dim').count()), 'the list undimmed')
   const followed = await cards(page).count()
   assert.ok(followed > 0, 'trips of followed travellers')
+  await page.waitForTimeout(700) // the cards' entrance
   await shot(page, 'plan-following')
 
   await plan(page).locator('[data-test="plan-tab-official"]').click()
@@ -77,6 +81,7 @@ flow('with the position granted the nearby tab lists trips near the point', asyn
   await plan(page).getByText('周末青城山徒步').first().waitFor()
   await waitFor(async () => !(await plan(page).locator('.plan__cards--dim').count()), 'the list undimmed')
   await plan(page).getByText('距你').first().waitFor()
+  await page.waitForTimeout(700) // the cards' entrance
   await shot(page, 'plan-nearby')
 })
 
@@ -91,6 +96,7 @@ flow('with the position denied the nearby tab falls back to the trips of the use
   await waitFor(async () => !(await plan(page).locator('.plan__cards--dim').count()), 'the list undimmed')
   const texts = await cards(page).locator('.plan-card__route').allInnerTexts()
   assert.ok(texts.length > 0 && texts.every((s) => s.includes('成都')), `every trip starts or ends in 成都: ${texts}`)
+  await page.waitForTimeout(700) // the cards' entrance
   await shot(page, 'plan-nearby-city')
 })
 
