@@ -2,6 +2,7 @@
 // calendar trips (one without packages, one with three packages over three months), likes,
 // comments with replies, itinerary days with pictures, gifts and sign-ups in every status.
 // Dates are counted from the day the db is seeded, so the calendars always lie ahead.
+import { latestTrips } from './trip-more-seed'
 
 export interface DemoTrip {
   id: number
@@ -590,6 +591,8 @@ export function seedTrips(): DemoTripData {
     { trip_id: 6, gift: { id: 1, name: '小红花', icon_url: '/static/images/trips/camera.png', icon_type: 'image' }, quantity: 12 },
     { trip_id: 6, gift: { id: 2, name: '登山杖', icon_url: '/static/images/trips/mountain.png', icon_type: 'image' }, quantity: 3 },
   ]
+
+  trips.push(...latestTrips())
 
   return {
     trips,

@@ -1,4 +1,4 @@
-// Draws the pictures of composed pages: the pop-up window's close mark, the like mark, the demo
+// Draws the pictures of composed pages: the pop-up window's close mark, the demo
 // pages' shortcut icons and pop-up picture (PNG), and a short demo clip (WebM, 640x360).
 // Usage: node scripts/draw-diy-images.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { mkdir, writeFile } from 'node:fs/promises'
@@ -18,10 +18,7 @@ const pictures = {
     <circle cx="32" cy="32" r="28" fill="none" stroke="#FFFFFF" stroke-width="3.5"/>
     <path d="M22 22l20 20M42 22L22 42" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round"/>
   </svg>`,
-  // A grey outlined heart.
-  'like.png': `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 32 32">
-    <path d="M16 27s-10-6.2-10-13.2A5.8 5.8 0 0 1 16 10a5.8 5.8 0 0 1 10 3.8C26 20.8 16 27 16 27z" fill="none" stroke="#999999" stroke-width="2.4" stroke-linejoin="round"/>
-  </svg>`,
+  // like.png is the trip card's (draw-trip-card-icons.mjs).
   'diy/nav-trip.png': icon('#4c95fa', '<path d="M14 40l12-20 8 12 4-6 8 14z" fill="#fff"/>'),
   'diy/nav-hotel.png': icon('#ff8a3d', '<rect x="17" y="16" width="26" height="30" rx="3" fill="#fff"/><path d="M23 22h4M33 22h4M23 29h4M33 29h4" stroke="#ff8a3d" stroke-width="3"/>'),
   'diy/nav-car.png': icon('#19be6b', '<rect x="12" y="26" width="36" height="12" rx="5" fill="#fff"/><path d="M18 26l5-8h14l5 8" fill="#fff"/><circle cx="21" cy="40" r="4" fill="#19be6b" stroke="#fff" stroke-width="2"/><circle cx="39" cy="40" r="4" fill="#19be6b" stroke="#fff" stroke-width="2"/>'),

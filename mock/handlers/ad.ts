@@ -15,6 +15,7 @@ const splash = [{ id: 201, image_url: '/static/ads/splash.png', image_width: 750
 const slots: Record<string, () => { slot_type: string; creatives: unknown[] }> = {
   splash: () => ({ slot_type: 'splash', creatives: settings.splashAd ? splash : [] }),
   home_banner: () => ({ slot_type: 'banner', creatives: banners }),
+  trip_list: () => ({ slot_type: 'banner', creatives: banners.slice(0, 2) }),
   profile_banner: () => ({ slot_type: 'banner', creatives: banners.slice(2, 3) }),
 }
 const known = new Set([301, 302, 303, 304, 201])

@@ -296,9 +296,12 @@ export const tripHandlers = [
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
     const url = new URL(request.url)
-    const lat = Number(url.searchParams.get('lat'))
-    const lng = Number(url.searchParams.get('lng'))
-    if (!url.searchParams.get('lat') || !url.searchParams.get('lng') || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    // Without a point in the query, the caller's last reported position.
+    const stored = db.positions[auth.user.id]
+    const given = !!url.searchParams.get('lat') && !!url.searchParams.get('lng')
+    const lat = given ? Number(url.searchParams.get('lat')) : Number(stored?.latitude)
+    const lng = given ? Number(url.searchParams.get('lng')) : Number(stored?.longitude)
+    if ((!given && !stored) || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
       return fail(4220, '位置无效')
     }
     const radius = Math.min(500, Math.max(1, Number(url.searchParams.get('radius')) || 50))

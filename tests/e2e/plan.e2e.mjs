@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
+
+useBrowser()
+
+// Chengdu, near the departure points of the demo's Chengdu trips.
+const CHENGDU = { latitude: 30.66, longitude: 104.06, accuracy: 20 }
+
+function recordRequests(page) {
+  const seen = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/api/')) seen.push({ method: r.method(), path: url.pathname, query: url.searchParams, raw: url.search })
+  })
+  return seen
+}
+
+async function waitFor(check, what, timeoutMs = 10000) {
+  const until = Date.now() + timeoutMs
+  for (;;) {
+    const v = await check()
+    if (v) return v
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 150))
+  }
+}
+
+const plan = (page) => page.locator('.plan')
+const cards = (page) => page.locator('.plan [data-test="plan-card"]')
+const tripLists = (seen, path = '/api/v1/trips') => seen.filter((r) => r.method === 'GET' && r.path === path)
+
+async function openPlan(page, extra = {}) {
+  await seedStorage(page, signedIn(extra))
+  await openApp(page, '/pages/plan/index')
+  await cards(page).first().waitFor({ timeout: 15000 })
+}
+
+flow('the plan tab shows the hero and the discover list, pages on, and switches to 关注 and 精选计划', async (page) => {
+  const seen = recordRequests(page)
+  await openPlan(page)
+  await plan(page).locator('[data-test="hero-promo"]').waitFor()
+  assert.ok((await plan(page).locator('[data-test="hero-trip"]').count()) >= 1, 'a pinned trip in the hero')
+  await plan(page).locator('[data-test="hero-dots"]').waitFor()
+  assert.equal(await cards(page).count(), 10)
+  const first = tripLists(seen)[0].query
+  assert.equal(first.get('sort'), 'latest')
+  assert.equal(first.get('per_page'), '10')
+  await shot(page, 'plan-discover')
+  await plan(page).locator('[data-test="hero-dots"] i').nth(1).click()
+  await page.waitForTimeout(900)
+  await shot(page, 'plan-hero-trip')
+
+  await plan(page).locator('.paging-list__view').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await waitFor(() => tripLists(seen).some((r) => r.query.get('page') === '2'), 'page 2')
+  await waitFor(async () => (await cards(page).count()) > 10, 'the cards of page 2')
+
+  await plan(page).locator('[data-test="plan-tab-following"]').click()
+  await waitFor(() => tripLists(seen, '/api/v1/trips/following').length > 0, 'the following list')
+  await waitFor(async () => !(await plan(page).locator('.plan__cards--dim').count()), 'the list undimmed')
+  const followed = await cards(page).count()
+  assert.ok(followed > 0, 'trips of followed travellers')
+  await page.waitForTimeout(700) // the cards' entrance
+  await shot(page, 'plan-following')
+
+  await plan(page).locator('[data-test="plan-tab-official"]').click()
+  await waitFor(() => tripLists(seen).some((r) => r.query.get('is_official') === 'true'), 'the official list')
+  await waitFor(async () => !(await plan(page).locator('.plan__cards--dim').count()), 'the list undimmed')
+  await plan(page).getByText('梅里雪山外转山（专业向导）').first().waitFor()
+  await shot(page, 'plan-official')
+})
+
+flow('with the position granted the nearby tab lists trips near the point', async (page) => {
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation(CHENGDU)
+  const seen = recordRequests(page)
+  await openPlan(page)
+  await plan(page).locator('[data-test="plan-tab-nearby"]').click()
+  const call = await waitFor(() => tripLists(seen, '/api/v1/trips/nearby')[0], 'the nearby request')
+  assert.equal(call.query.get('radius'), '50')
+  assert.ok(Math.abs(Number(call.query.get('lat')) - CHENGDU.latitude) < 0.01)
+  await plan(page).getByText('周末青城山徒步').first().waitFor()
+  await waitFor(async () => !(await plan(page).locator('.plan__cards--dim').count()), 'the list undimmed')
+  await plan(page).getByText('距你').first().waitFor()
+  await page.waitForTimeout(700) // the cards' entrance
+  await shot(page, 'plan-nearby')
+})
+
+flow('with the position denied the nearby tab falls back to the trips of the user city', async (page) => {
+  const seen = recordRequests(page)
+  await openPlan(page)
+  await plan(page).locator('[data-test="plan-tab-nearby"]').click()
+  await waitFor(() => tripLists(seen).some((r) => r.query.get('per_page') === '30'), 'the city scan')
+  assert.equal(tripLists(seen, '/api/v1/trips/nearby').length, 0)
+  // The refused position reloads the tab once more.
+  await page.waitForTimeout(600)
+  await waitFor(async () => !(await plan(page).locator('.plan__cards--dim').count()), 'the list undimmed')
+  const texts = await cards(page).locator('.plan-card__route').allInnerTexts()
+  assert.ok(texts.length > 0 && texts.every((s) => s.includes('成都')), `every trip starts or ends in 成都: ${texts}`)
+  await page.waitForTimeout(700) // the cards' entrance
+  await shot(page, 'plan-nearby-city')
+})
+
+flow('liking a card moves its count, its gallery opens the preview and its title the details page', async (page) => {
+  const seen = recordRequests(page)
+  await openPlan(page)
+  const card = cards(page).filter({ hasText: '峨眉山金顶看日出' }).first()
+  await card.scrollIntoViewIfNeeded()
+  const like = card.locator('[data-test="plan-card-like"]')
+  const before = Number(await like.innerText())
+  await like.click()
+  await waitFor(async () => Number(await like.innerText()) === before + 1, 'the like count')
+  await waitFor(() => seen.some((r) => r.method === 'POST' && /\/trips\/\d+\/like$/.test(r.path)), 'the like request')
+  await waitFor(() => seen.some((r) => r.method === 'GET' && /\/trips\/102$/.test(r.path)), 'the trip reloaded')
+  assert.equal(Number(await like.innerText()), before + 1)
+  assert.equal(await card.locator('.plan-card__more').innerText(), '+2')
+  await shot(page, 'plan-card-liked')
+
+  await card.locator('[data-test="plan-card-cell-1"]').click()
+  await page.locator('.image-preview').waitFor()
+  assert.equal((await debug(page, 'topPage')).route, 'pages/plan/index')
+  await shot(page, 'plan-card-preview')
+  await page.locator('.image-preview__close').click()
+  await page.locator('.image-preview').waitFor({ state: 'detached' })
+  assert.equal((await debug(page, 'topPage')).route, 'pages/plan/index')
+
+  await card.locator('[data-test="plan-card-title"]').click()
+  await waitFor(async () => (await debug(page, 'topPage'))?.route === 'pages/plan/details', 'the details page')
+  assert.equal(String((await debug(page, 'topPage')).query.planId), '102')
+})
+
+flow('a keyword with 2-3天 and ¥500-1000 lists results with chips; the keyword edits in place; back shows it under 最近搜索', async (page) => {
+  const seen = recordRequests(page)
+  await openPlan(page)
+  await plan(page).locator('[data-test="plan-search"]').click()
+  const form = page.locator('.psearch')
+  await form.waitFor()
+  await form.locator('[data-test="search-box-input"]').fill('成都')
+  await form.getByRole('button', { name: '2-3天' }).click()
+  await form.getByRole('button', { name: '¥500-1000' }).click()
+  assert.equal(await form.locator('[data-test="psearch-count"]').innerText(), '2')
+  await shot(page, 'plan-search-form')
+  await form.locator('[data-test="psearch-submit"]').click()
+
+  const results = page.locator('.presult')
+  await results.locator('[data-test="plan-card"]').first().waitFor({ timeout: 10000 })
+  const call = tripLists(seen).at(-1).query
+  assert.equal(call.get('keyword'), '成都')
+  assert.equal(call.get('duration_min'), '2')
+  assert.equal(call.get('duration_max'), '3')
+  assert.equal(call.get('fee_min'), '500')
+  assert.equal(call.get('fee_max'), '1000')
+  assert.deepEqual(await results.locator('.presult__chip').allInnerTexts(), ['2-3天', '¥500-1000'])
+  await shot(page, 'plan-search-results')
+
+  const before = tripLists(seen).length
+  await results.locator('[data-test="search-box-input"]').fill('峨眉')
+  await waitFor(() => tripLists(seen).slice(before).some((r) => r.query.get('keyword') === '峨眉'), 'the edited keyword')
+  await results.getByText('峨眉山金顶看日出').waitFor()
+  assert.deepEqual(await results.locator('.presult__chip').allInnerTexts(), ['2-3天', '¥500-1000'])
+  await shot(page, 'plan-search-edited')
+
+  await page.goBack()
+  const history = form.locator('[data-test="psearch-history"]')
+  await history.waitFor()
+  const terms = await history.locator('.psearch__pill').allInnerTexts()
+  assert.deepEqual(terms.slice(0, 2), ['峨眉', '成都'])
+  await shot(page, 'plan-search-history')
+})
+
+flow('a search for a&b#c% sends the keyword whole', async (page) => {
+  const seen = recordRequests(page)
+  await openPlan(page)
+  await plan(page).locator('[data-test="plan-search"]').click()
+  const form = page.locator('.psearch')
+  await form.locator('[data-test="search-box-input"]').fill('a&b#c%')
+  await form.locator('[data-test="psearch-go"]').click()
+  const results = page.locator('.presult')
+  await results.locator('[data-test="presult-empty"]').waitFor({ timeout: 10000 })
+  const call = tripLists(seen).at(-1)
+  assert.equal(call.query.get('keyword'), 'a&b#c%')
+  assert.equal(await results.locator('[data-test="search-box-input"]').inputValue(), 'a&b#c%')
+  await shot(page, 'plan-search-reserved')
+})
