@@ -11,6 +11,11 @@ export const settings = {
   splashAd: false,
   /** Demo switch: the user search answers from its degraded fallback. */
   userSearchDegraded: false,
+  /**
+   * Demo switch: departure dates ("YYYY-MM-DD", comma-separated) whose next package-rows write
+   * fails; each listed date fails once and leaves the list, so a retry goes through.
+   */
+  failPackageRowDates: '',
 }
 
 /** Sets a named demo switch; false when there is no such switch or the value's type differs. */

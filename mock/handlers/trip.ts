@@ -2,7 +2,7 @@
 // members, comments, gifts, itinerary days, the departure calendar and packages.
 import { http, type PathParams } from 'msw'
 import { db, type DemoUser } from '../db'
-import { authUser, fail, jsonBody, ok } from '../http'
+import { authUser, fail, jsonBody, ok, settings } from '../http'
 import type { DemoCalendarEntry, DemoPackageRow, DemoTrip, DemoTripApplication } from '../trip-seed'
 import { findUser, userSummary } from './user'
 
@@ -261,6 +261,14 @@ function validatePackage(body: Body, partial: boolean): string | null {
     if (k in body && !(Array.isArray(body[k]) && (body[k] as unknown[]).every((i) => typeof i === 'string'))) return '套餐内容无效'
   }
   return null
+}
+
+/** The demo switch that fails chosen dates' rows writes, once per listed date. */
+function takeRowWriteFailure(date: string): boolean {
+  const listed = settings.failPackageRowDates.split(',').map((d) => d.trim()).filter(Boolean)
+  if (!listed.includes(date)) return false
+  settings.failPackageRowDates = listed.filter((d) => d !== date).join(',')
+  return true
 }
 
 // ---- handlers ------------------------------------------------------------------------------
@@ -827,6 +835,7 @@ export const tripHandlers = [
     if ('answer' in r) return r.answer
     const date = String(ctx.params.date)
     if (!db.tripCalendar.some((e) => e.trip_id === r.trip.id && e.depart_date === date)) return fail(4040, '出发日期不存在')
+    if (takeRowWriteFailure(date)) return fail(5000, '服务繁忙，请稍后重试')
     const body = await jsonBody(ctx.request)
     const problem = validateRows(r.trip.id, body.items)
     if (problem) return fail(4220, problem)
