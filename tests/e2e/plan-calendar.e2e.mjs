@@ -107,7 +107,25 @@ flow('package prices: one date in the day sheet, then a range whose failed dates
     const r = await api(page, 'GET', `/api/v1/trips/10/calendar/${d}/packages`)
     assert.equal(r.data.find((x) => x.package_id === 101)?.price, '1888', d)
   }
+  await page.waitForTimeout(400)
   await shot(page, 'plan-calendar-batch-done')
+
+  // The shared rules view edits what all packages share: the trip's own price, counts and state.
+  await cal.locator('.cal-pkg__rules').click()
+  await cal.locator('.cal-pkg__name', { hasText: '所有套餐共用的出发日' }).waitFor()
+  const shared = cal.locator(`.cal-cell[data-date="${range[0]}"]`)
+  await shared.click()
+  await day.waitFor()
+  await day.locator('.cal-day__delete').waitFor()
+  assert.equal(await day.locator('.cal-day__min').count(), 1)
+  await page.waitForTimeout(350)
+  await shot(page, 'plan-calendar-rules-day-sheet')
+  await day.locator('.cal-day__close-date').click()
+  await toast(page, '已关闭')
+  await settle(page)
+  await cal.locator(`.cal-cell[data-date="${range[0]}"].cal-cell--closed`).waitFor()
+  await page.waitForTimeout(400)
+  await shot(page, 'plan-calendar-rules-view')
 })
 
 flow('packages: add, edit and delete one; its dates and prices open from the list, and the list reloads on return', async (page) => {
