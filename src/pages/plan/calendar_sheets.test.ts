@@ -260,6 +260,21 @@ describe('batch sheet', () => {
     expect(body.items[399]).toEqual({ depart_date: '2031-02-04', price: '99', max_participants: 10, min_participants: 1 })
   })
 
+  it('picks dates with the kit picker: a start after the end moves the end, and the end starts at the start', async () => {
+    fake = installFakeTrips(mem, { trip: { id: 5, status: 0, package_enabled: 0 } })
+    const { sheets } = await open({ tripId: '5' })
+    sheets.openBatchSheet()
+    const { from, to } = sheets.batch.form
+    mem.dateAnswers.push('2099-03-01', '2099-03-09', null)
+    await sheets.pickBatchDate('from')
+    expect(mem.shown.datePickers[0]).toEqual({ value: from, start: dayFrom(0) })
+    expect([sheets.batch.form.from, sheets.batch.form.to, sheets.batch.rangePreset]).toEqual(['2099-03-01', '2099-03-01', null])
+    await sheets.pickBatchDate('to')
+    expect(mem.shown.datePickers[1]).toEqual({ value: '2099-03-01', start: '2099-03-01' })
+    await sheets.pickBatchDate('to')
+    expect([sheets.batch.form.to, sheets.batchDateCount.value, to > from]).toEqual(['2099-03-09', 9, true])
+  })
+
   it('another package empties the batch price and drops the partial result', async () => {
     fake = installFakeTrips(mem)
     const { page, sheets } = await open({ tripId: '5', packageEnabled: '1' })
