@@ -13,6 +13,11 @@ export const settings = {
   userSearchDegraded: false,
   /** Demo switch: per-date package reads of these dates ("YYYY-MM-DD", comma-separated) fail. */
   quoteFailDates: '',
+  /**
+   * Demo switch: departure dates ("YYYY-MM-DD", comma-separated) whose next package-rows write
+   * fails; each listed date fails once and leaves the list, so a retry goes through.
+   */
+  failPackageRowDates: '',
 }
 
 /** Sets a named demo switch; false when there is no such switch or the value's type differs. */

@@ -1,5 +1,6 @@
 // Seed of the demo trips: ordinary trips in every status, a fixed-price professional trip, two
-// calendar trips (one without packages, one with three packages over three months), likes,
+// calendar trips (one without packages, one with three packages over three months) and a draft
+// calendar trip without dates, likes,
 // comments with replies, itinerary days with pictures, gifts and sign-ups in every status.
 // Dates are counted from the day the db is seeded, so the calendars always lie ahead.
 import { latestTrips } from './trip-more-seed'
@@ -478,6 +479,28 @@ export function seedTrips(): DemoTripData {
       transport_modes: ['美食'],
       view_count: 760,
       created_at: timeText(0, '07:30:00'),
+    }),
+    // A calendar trip saved as a draft with no departure date yet: published from its calendar page.
+    baseTrip({
+      id: 13,
+      user_id: 10001,
+      trip_type: 2,
+      status: 0,
+      title: '洱海环湖骑行两日',
+      description: '<p>双廊、喜洲、才村码头，湖边骑行两天。</p>',
+      departure: '大理',
+      destination: '洱海',
+      start_date: '',
+      end_date: '',
+      duration_days: 2,
+      max_participants: 10,
+      min_participants: 2,
+      fee_mode: 'calendar',
+      fee_amount: 0,
+      cover: IMG('lake'),
+      images: [IMG('lake')],
+      transport_modes: ['骑行'],
+      created_at: timeText(0, '08:00:00'),
     }),
   ]
 

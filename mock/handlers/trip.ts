@@ -271,6 +271,14 @@ function validatePackage(body: Body, partial: boolean): string | null {
   return null
 }
 
+/** The demo switch that fails chosen dates' rows writes, once per listed date. */
+function takeRowWriteFailure(date: string): boolean {
+  const listed = settings.failPackageRowDates.split(',').map((d) => d.trim()).filter(Boolean)
+  if (!listed.includes(date)) return false
+  settings.failPackageRowDates = listed.filter((d) => d !== date).join(',')
+  return true
+}
+
 // ---- handlers ------------------------------------------------------------------------------
 
 export const tripHandlers = [
@@ -840,6 +848,7 @@ export const tripHandlers = [
     if ('answer' in r) return r.answer
     const date = String(ctx.params.date)
     if (!db.tripCalendar.some((e) => e.trip_id === r.trip.id && e.depart_date === date)) return fail(4040, '出发日期不存在')
+    if (takeRowWriteFailure(date)) return fail(5000, '服务繁忙，请稍后重试')
     const body = await jsonBody(ctx.request)
     const problem = validateRows(r.trip.id, body.items)
     if (problem) return fail(4220, problem)

@@ -1,0 +1,58 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { createAppStore, appStore } from '@/store'
+import { authApi } from '@/api/auth'
+import { tripApi } from '@/api/trip'
+import { savePackagePriceRange } from '@/api/trip-calendar'
+import { quietConsole } from '@/testing/quiet-console'
+import { demoServer } from '../node'
+import { resetDb } from '../db'
+import { setDemoSwitch, settings } from '../http'
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => demoServer.close())
+beforeEach(() => {
+  resetDb()
+  createAppStore(createPinia())
+})
+afterEach(() => {
+  demoServer.resetHandlers()
+  settings.failPackageRowDates = ''
+})
+beforeEach(() => void quietConsole())
+
+async function signIn() {
+  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
+  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const day = (offset: number) => {
+  const d = new Date(Date.now() + offset * 86_400_000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+describe('demo calendar trips', () => {
+  it('a draft calendar trip of the demo user has no dates and publishes once one is open', async () => {
+    await signIn()
+    const trip = (await tripApi.detail(13)).data as Record<string, unknown>
+    expect(trip).toMatchObject({ status: 0, fee_mode: 'calendar', package_enabled: 0, user: { id: 10001 } })
+    expect(((await tripApi.getCalendar(13)).data as { items: unknown[] }).items).toEqual([])
+    await expect(tripApi.publish(13)).rejects.toBe('请先开放至少一个出发日期')
+    await tripApi.upsertCalendar(13, [{ depart_date: day(3), price: '199', max_participants: 10, min_participants: 1 }])
+    expect((await tripApi.publish(13)).data).toMatchObject({ status: 1 })
+  })
+
+  it('the row-write switch fails each listed date once', async () => {
+    await signIn()
+    const dates = [day(2), day(3), day(4)]
+    expect(setDemoSwitch('failPackageRowDates', `${dates[1]}, ${dates[2]}`)).toBe(true)
+    const options = { tripId: 10, packageId: 101, price: '1888', maxParticipants: 6, tripDefaults: { max_participants: 12, min_participants: 2 } }
+    const first = await savePackagePriceRange(tripApi, { ...options, dates })
+    expect(first.succeeded).toEqual([dates[0]])
+    expect(first.failed.map((f) => f.date)).toEqual([dates[1], dates[2]])
+    expect(settings.failPackageRowDates).toBe('')
+    const retry = await savePackagePriceRange(tripApi, { ...options, dates: [dates[1], dates[2]] })
+    expect([retry.succeeded, retry.failed]).toEqual([[dates[1], dates[2]], []])
+  })
+})
