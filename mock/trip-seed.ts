@@ -482,7 +482,7 @@ export function seedTrips(): DemoTripData {
     }),
     // A calendar trip saved as a draft with no departure date yet: published from its calendar page.
     baseTrip({
-      id: 13,
+      id: 51,
       user_id: 10001,
       trip_type: 2,
       status: 0,

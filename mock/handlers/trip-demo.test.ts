@@ -35,12 +35,12 @@ const day = (offset: number) => {
 describe('demo calendar trips', () => {
   it('a draft calendar trip of the demo user has no dates and publishes once one is open', async () => {
     await signIn()
-    const trip = (await tripApi.detail(13)).data as Record<string, unknown>
+    const trip = (await tripApi.detail(51)).data as Record<string, unknown>
     expect(trip).toMatchObject({ status: 0, fee_mode: 'calendar', package_enabled: 0, user: { id: 10001 } })
-    expect(((await tripApi.getCalendar(13)).data as { items: unknown[] }).items).toEqual([])
-    await expect(tripApi.publish(13)).rejects.toBe('请先开放至少一个出发日期')
-    await tripApi.upsertCalendar(13, [{ depart_date: day(3), price: '199', max_participants: 10, min_participants: 1 }])
-    expect((await tripApi.publish(13)).data).toMatchObject({ status: 1 })
+    expect(((await tripApi.getCalendar(51)).data as { items: unknown[] }).items).toEqual([])
+    await expect(tripApi.publish(51)).rejects.toBe('请先开放至少一个出发日期')
+    await tripApi.upsertCalendar(51, [{ depart_date: day(3), price: '199', max_participants: 10, min_participants: 1 }])
+    expect((await tripApi.publish(51)).data).toMatchObject({ status: 1 })
   })
 
   it('the row-write switch fails each listed date once', async () => {

@@ -32,7 +32,7 @@ async function start(page) {
 
 flow('publishing a draft calendar trip: quick open of 4 weekends at ¥199, then its details page in place of the calendar', async (page) => {
   await start(page)
-  await debug(page, 'navigateTo', `/${CAL}`, { tripId: 13, needPublish: 1 })
+  await debug(page, 'navigateTo', `/${CAL}`, { tripId: 51, needPublish: 1 })
   await onRoute(page, CAL)
   const cal = pageOf(page, CAL)
   await cal.locator('.cal-quick').waitFor()
@@ -46,10 +46,10 @@ flow('publishing a draft calendar trip: quick open of 4 weekends at ¥199, then 
   await onRoute(page, 'pages/plan/details')
   const stack = await debug(page, 'stackRoutes')
   assert.deepEqual(stack, ['pages/setting/index', 'pages/plan/details'])
-  assert.deepEqual(await debug(page, 'topPage'), { route: 'pages/plan/details', query: { planId: '13' } })
-  const trip = await api(page, 'GET', '/api/v1/trips/13')
+  assert.deepEqual(await debug(page, 'topPage'), { route: 'pages/plan/details', query: { planId: '51' } })
+  const trip = await api(page, 'GET', '/api/v1/trips/51')
   assert.equal(trip.data.status, 1)
-  const calendar = await api(page, 'GET', '/api/v1/trips/13/calendar')
+  const calendar = await api(page, 'GET', '/api/v1/trips/51/calendar')
   const open = calendar.data.items.filter((e) => e.status === 1 && e.price === '199')
   assert.equal(open.length, 8)
   assert.ok(open.every((e) => [0, 6].includes(new Date(`${e.depart_date}T00:00:00`).getDay())))
