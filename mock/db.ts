@@ -1,5 +1,6 @@
 // The demo backend's data: seeded once, changed by the handlers for the rest of the session.
 import { seedTrips, type DemoTripData } from './trip-seed'
+import { seedInsurance, type DemoInsuranceData } from './insurance-seed'
 import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
 import { hashTeenPin } from './teen-pin'
 
@@ -176,7 +177,7 @@ export interface DemoChatGroup {
   members: number[]
 }
 
-export interface DemoDb extends DemoTripData {
+export interface DemoDb extends DemoTripData, DemoInsuranceData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -501,6 +502,7 @@ function seed(): DemoDb {
       10003: { footprint: { track_visibility: 'hidden' } },
     },
     ...seedTrips(),
+    ...seedInsurance(),
     objects: {},
     media: [],
     feedbacks: [

@@ -519,11 +519,11 @@ export const tripHandlers = [
     if (db.tripApplications.some((a) => a.trip_id === trip.id && a.user_id === me.id && isActiveApplication(a))) return fail(4090, '你已报名该计划')
     const body = await jsonBody(ctx.request)
     const name = typeof body.name === 'string' ? body.name.trim() : ''
-    if (!name || name.length > 20) return fail(4220, '请填写联系人姓名')
+    if (!name || name.length > 30) return fail(4220, '请填写联系人姓名')
     if (!/^\+?\d{6,15}$/.test(String(body.phone ?? '').replace(/[\s-]/g, ''))) return fail(4220, '请填写正确的手机号')
     const people = Number(body.people_count ?? 1)
     if (!isInt(people, 1, trip.max_participants)) return fail(4220, '报名人数无效')
-    if (typeof body.message === 'string' && body.message.length > 200) return fail(4220, '留言最多 200 个字')
+    if (typeof body.message === 'string' && body.message.length > 1000) return fail(4220, '留言最多 1000 个字')
     let price = trip.fee_mode === 'free' ? 0 : trip.fee_amount
     let snapshot: DemoTripApplication['package_snapshot'] = null
     const date = typeof body.expected_depart_date === 'string' ? body.expected_depart_date : ''
