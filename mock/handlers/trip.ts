@@ -1,6 +1,6 @@
 // Demo endpoints of trips: lists, one trip and its life cycle, likes, sign-ups and their review,
 // members, comments, gifts, itinerary days, the departure calendar and packages.
-import { http, type PathParams } from 'msw'
+import { http, HttpResponse, type PathParams } from 'msw'
 import { db, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoCalendarEntry, DemoPackageRow, DemoTrip, DemoTripApplication } from '../trip-seed'
@@ -43,6 +43,9 @@ function paged<T>(list: T[], url: URL, fallback = 10) {
   const { page, perPage } = paging(url, fallback)
   return ok(list.slice((page - 1) * perPage, page * perPage), { total: list.length, per_page: perPage, page })
 }
+
+/** A review answer carries the text the organiser's page shows. */
+const reviewed = (message: string, data: unknown) => HttpResponse.json({ code: 0, message, data })
 
 const findTrip = (id: unknown) => db.trips.find((t) => String(t.id) === String(id))
 const isActiveApplication = (a: DemoTripApplication) => (a.status === 0 || a.status === 1 || a.status === 2) && !a.left_at
@@ -601,7 +604,7 @@ export const tripHandlers = [
       if (reason.length > 100) return fail(4220, '原因最多 100 个字')
       app.status = 3
       app.reject_reason = reason
-      return ok(applicationView(app))
+      return reviewed('已拒绝该报名', applicationView(app))
     }
     if ('custom_fee' in body && !(Number.isFinite(num(body.custom_fee)) && num(body.custom_fee) >= 0)) return fail(4220, '费用无效')
     const members = membersOf(r.trip).length
@@ -610,7 +613,7 @@ export const tripHandlers = [
     app.fee_amount = fee
     app.status = fee > 0 ? 1 : 2
     if (app.status === 1) app.order_no = `TRIP${Date.now()}${app.id}`
-    return ok(applicationView(app))
+    return reviewed(app.status === 1 ? '已通过，等待对方支付' : '已通过', applicationView(app))
   }),
 
   http.get('*/api/v1/trips/:id/members', (ctx) => {

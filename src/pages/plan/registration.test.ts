@@ -331,3 +331,24 @@ describe('submitting', () => {
     expect(again.seen.calls.some((c) => c.includes('/touch'))).toBe(false)
   })
 })
+
+describe('the reminder', () => {
+  it('"我已了解" closes it; "返回" or a tap outside also leaves the page', async () => {
+    const { page } = setup(ordinary)
+    const back = vi.spyOn(mem.nav, 'navigateBack')
+    page.onReminder(true)
+    expect([page.state.reminderShown, back.mock.calls.length]).toEqual([false, 0])
+    page.state.reminderShown = true
+    page.onReminder(false)
+    expect([page.state.reminderShown, back.mock.calls.length]).toEqual([false, 1])
+  })
+
+  it('the submit is ignored while the trip loads', async () => {
+    const confirm = confirmAll()
+    const { page, seen } = setup(ordinary)
+    fill(page)
+    await page.submitSignUp()
+    expect(confirm).not.toHaveBeenCalled()
+    expect(seen.calls).toEqual([])
+  })
+})

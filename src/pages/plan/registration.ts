@@ -319,7 +319,7 @@ export function useSignUp(options: { insurance: () => InsuranceCollector | null 
   async function pickFreeDate() {
     try {
       form.expected_depart_date = await kit.ui.pickDate({
-        value: form.expected_depart_date || undefined,
+        value: form.expected_depart_date || dateWindow.value.from,
         start: dateWindow.value.from,
         end: dateWindow.value.to,
       })
