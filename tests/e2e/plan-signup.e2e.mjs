@@ -14,8 +14,11 @@ const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:vi
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 8000 })
 const dialog = (page) => page.locator('.van-dialog:visible')
 const dialogButton = (page, text) => dialog(page).getByRole('button', { name: text, exact: true })
-const settled = (page) => page.waitForFunction(() => ![...document.querySelectorAll('.bottom-popup, .van-popup, .van-dialog')].some((e) => e.getAnimations().length))
+const settled = (page) => page.waitForFunction(() => ![...document.querySelectorAll('.bottom-popup, .van-popup, .van-dialog')].some((e) => e.getAnimations().some((a) => a.playState === 'running')))
 const applications = (page, tripId) => debug(page, 'tripApplications', tripId)
+/** 我的报名 after its entrance: the list marked ready and the cards and tiles risen. */
+const listSettled = (page) =>
+  page.waitForFunction(() => document.querySelector('.reg-page--ready') && ![...document.querySelectorAll('.reg-page, .reg-card, .reg-tile')].some((e) => e.getAnimations().some((a) => a.playState === 'running')))
 
 /** The first seeded departure date of the package trip: the 5th of next month. */
 function firstPackageDate() {
@@ -81,6 +84,7 @@ flow('a visitor signs up for a calendar trip with a package, a picked contact an
   await dialog(page).getByText('确定要报名并购买所选保障吗？').waitFor()
   await dialogButton(page, '确定').click()
   await toast(page, '报名成功，请耐心等待审核！')
+  await settled(page)
   await shot(page, 'plan-signup-sent')
   await page.waitForFunction(() => !location.hash.includes('pages/plan/registration'), null, { timeout: 8000 })
 
@@ -97,6 +101,7 @@ flow('a visitor signs up for a calendar trip with a package, a picked contact an
   await debug(page, 'navigateTo', '/pages/my/my_registration')
   const mineList = top(page, 'pages/my/my_registration')
   await mineList.locator('.reg-card', { hasText: '川西秘境四日' }).locator('.reg-pill', { hasText: '审核中' }).waitFor()
+  await listSettled(page)
   await shot(page, 'plan-signup-my-pending')
 
   // The organiser approves it.
@@ -161,7 +166,7 @@ flow('the applicant withdraws a pending application on 我的报名', async (pag
   const card = list.locator('.reg-card', { hasText: '周末青城山徒步' })
   await card.locator('.reg-pill', { hasText: '审核中' }).waitFor()
   await list.locator('.reg-tile--pending', { hasText: '1' }).waitFor()
-  await page.waitForFunction(() => document.querySelector('.reg-page--ready'))
+  await listSettled(page)
   await shot(page, 'plan-signup-my-registrations')
   await card.getByRole('button', { name: '取消报名' }).click()
   await dialog(page).getByText('确定要取消报名吗？').waitFor()
@@ -170,7 +175,7 @@ flow('the applicant withdraws a pending application on 我的报名', async (pag
   await card.locator('.reg-pill', { hasText: '已撤回' }).waitFor()
   assert.equal(await card.getByRole('button', { name: '取消报名' }).count(), 0)
   await list.locator('.reg-tile--pending', { hasText: '0' }).waitFor()
-  await page.waitForFunction(() => document.querySelector('.reg-page--ready') && !document.querySelector('.van-dialog:not([style*="display: none"])'))
+  await listSettled(page)
   await settled(page)
   await shot(page, 'plan-signup-withdrawn')
   const app = (await applications(page, 1)).find((a) => a.id === 8)

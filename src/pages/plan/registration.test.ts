@@ -176,6 +176,15 @@ describe('loading', () => {
     expect(page.priceRows.value.map((r) => r.price)).toEqual(['2100'])
     expect([page.form.package_id, page.state.packagesLoading, page.form.expected_depart_date]).toEqual([101, false, D2])
   })
+
+  it('a failed price read after a date tap leaves no package and keeps the trip', async () => {
+    const { page } = setup(calendarTrip, { [pricesOf(D2)]: () => envelope(null, 5000, '读取失败') })
+    await page.onMounted()
+    page.tapDate(D2)
+    await vi.waitFor(() => expect(page.state.packagesLoading).toBe(false))
+    expect([page.priceRows.value, page.form.package_id, page.trip.value?.id]).toEqual([[], null, 5])
+    expect(lastToast()).toBe('读取失败')
+  })
 })
 
 describe('head count', () => {

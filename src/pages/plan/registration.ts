@@ -313,7 +313,8 @@ export function useSignUp(options: { insurance: () => InsuranceCollector | null 
 
   function tapDate(value: string) {
     form.expected_depart_date = value
-    void loadSignUpPackages()
+    // A failed read leaves the list empty; the client has shown its toast.
+    loadSignUpPackages().catch(() => undefined)
   }
 
   async function pickFreeDate() {
