@@ -223,6 +223,18 @@ describe('automatic date choice', () => {
     expect(q.selectedDate.value).toBe(march(28))
   })
 
+  it('a pick that stops at once still ends the one it replaced', async () => {
+    fortnight()
+    const { q } = setup()
+    holdRows()
+    await loadAll(q)
+    expect(q.autoPicking.value).toBe(true)
+    backend.routes['GET /api/v1/trips/5/packages'] = () => [pkg(1, { status: 0 })]
+    await q.loadTripPackages(5)
+    await flushPromises()
+    expect([q.selectedPackageId.value, q.autoPicking.value]).toEqual([null, false])
+  })
+
   it('a tap reads the date and picks it only when the package can be booked; a failed read offers a retry', async () => {
     fortnight()
     const { q } = setup()

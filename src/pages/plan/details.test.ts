@@ -134,6 +134,69 @@ describe('loading on every show', () => {
   })
 })
 
+describe('dates and packages through the detail', () => {
+  const calendarTrip = (more: Record<string, unknown> = {}) => detail({ trip_type: 2, fee_mode: 'calendar', package_enabled: 1, ...more })
+  const today = new Date()
+  const later = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3)
+  const date = `${later.getFullYear()}-${String(later.getMonth() + 1).padStart(2, '0')}-${String(later.getDate()).padStart(2, '0')}`
+
+  it('a calendar trip with packages loads its packages and months and picks a date; a hide clears the quotes; a plain trip drops the packages', async () => {
+    const { d } = setup(999)
+    backend.routes['GET /api/v1/trips/5'] = () => calendarTrip()
+    backend.routes['GET /api/v1/trips/5/packages'] = () => [{ id: 1, name: '标准', status: 1 }]
+    backend.routes['GET /api/v1/trips/5/calendar'] = (b) => ({ items: String(b.month) === date.slice(0, 7) ? [{ depart_date: date, status: 1, price: '10' }] : [] })
+    backend.routes[`GET /api/v1/trips/5/calendar/${date}/packages`] = () => [{ package_id: 1, price: '1280.00' }]
+    d.onPageShow()
+    await flushPromises()
+    await flushPromises()
+    const q = d.quotes
+    expect(callsTo('/calendar')).toHaveLength(3)
+    expect([q.packageMode.value, q.selectedPackageId.value, q.selectedDate.value, q.selectedPriceText.value]).toEqual([true, 1, date, '1280'])
+    expect([d.signUpDockPrice.value, d.signUpDockCaption.value]).toEqual(['¥1280', `标准 · ${date.slice(5).replace('-', '/')}`])
+
+    d.packageSheet.value = 'select'
+    d.onPageHide()
+    expect([d.packageSheet.value, q.dateQuotes.value, q.quoteCache.peek(5, date)]).toEqual(['', [], null])
+    expect([q.selectedDate.value, q.selectedPackageId.value]).toEqual([date, 1])
+
+    backend.routes['GET /api/v1/trips/5'] = () => detail()
+    d.onPageShow()
+    await flushPromises()
+    expect([q.packageMode.value, q.packageList.value]).toEqual([false, []])
+    expect(d.signUpDockPrice.value).toBe('¥300')
+  })
+
+  it('while the sign-up button offers payment the dock shows the trip price, not the package', async () => {
+    installMemoryKit()
+    createAppStore(createPinia())
+    const d = useTripDetails({ signUpKey: () => 'pay' })
+    d.trip.value = normalizeTripDetail(calendarTrip({ min_price: 999 }))
+    expect([d.signUpDockPrice.value, d.signUpDockCaption.value]).toEqual(['¥999', '起步价'])
+  })
+
+  it('unloading stops the page: answers still land for the detail, but no quote read is made any more', async () => {
+    const { d } = setup(999, { hold: ['GET /api/v1/trips/5'] })
+    d.onPageShow()
+    await flushPromises()
+    d.onPageUnload()
+    backend.answer('GET /api/v1/trips/5', calendarTrip())
+    await flushPromises()
+    expect(d.trip.value.id).toBe(5)
+    expect([d.alive.value, callsTo('/calendar'), callsTo('/packages')]).toEqual([false, [], []])
+    await expect(d.quotes.quoteCache.get(5, date)).rejects.toThrow('页面已关闭')
+  })
+
+  it('sets up the paging list as the page needs it', () => {
+    const { d } = setup(999)
+    expect(d.pagingProps.value).toMatchObject({ pageSize: 5, auto: false, hideEmptyView: true, noMoreText: d.noMoreText.value, refresherEnabled: true })
+    $bus.emit('disableListPaging')
+    $bus.emit('hideListPagingFixed')
+    expect([d.pagingProps.value.refresherEnabled, d.pagingProps.value.scrollable, d.visitorDockShown.value]).toEqual([false, false, false])
+    $bus.emit('enableListPaging')
+    $bus.emit('showListPagingFixed')
+  })
+})
+
 describe('owner and members', () => {
   it.each([
     [OWNER, '100', true],
@@ -169,6 +232,16 @@ describe('owner and members', () => {
     expect(backend.calls.filter((c) => c === `GET /api/v1/user/${OWNER}/profile`)).toHaveLength(1)
     expect(visitor.followed.value).toBe(true)
     expect(owner.followed.value).toBe(false)
+  })
+
+  it('a squad can be formed only with someone in the trip, not with a pending or rejected applicant', () => {
+    const { d } = setup(OWNER)
+    d.trip.value = normalizeTripDetail(detail())
+    const m = (id: number, status: number | null) => ({ user_id: id, uid: id, headimg: '', nickname: '', trust_grade: '', trust_score: null, status, role: '' })
+    d.memberList.value = [m(OWNER, null), m(201, 0), m(202, 3)]
+    expect([d.hasOtherMember.value, d.joinedCount.value]).toEqual([false, 2])
+    d.memberList.value = [...d.memberList.value, m(203, 1)]
+    expect(d.hasOtherMember.value).toBe(true)
   })
 
   it('fills in missing names and avatars from at most 40 profiles, in one merge', async () => {
