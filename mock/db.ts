@@ -1,6 +1,7 @@
 // The demo backend's data: seeded once, changed by the handlers for the rest of the session.
 import { seedTrips, type DemoTripData } from './trip-seed'
 import { withSlowQuoteTrip } from './trip-slow-quotes'
+import { seedInsurance, type DemoInsuranceData } from './insurance-seed'
 import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
 import { hashTeenPin } from './teen-pin'
 import { seedAi, type DemoAiData } from './ai-seed'
@@ -178,7 +179,7 @@ export interface DemoChatGroup {
   members: number[]
 }
 
-export interface DemoDb extends DemoTripData, DemoAiData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -504,6 +505,7 @@ function seed(): DemoDb {
     },
     ...withSlowQuoteTrip(seedTrips()),
     ...seedAi(),
+    ...seedInsurance(),
     objects: {},
     media: [],
     feedbacks: [

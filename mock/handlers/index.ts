@@ -14,6 +14,7 @@ import { userSettingsHandlers } from './user-settings'
 import { mapServiceHandlers } from './map-service'
 import { tripHandlers } from './trip'
 import { paymentHandlers } from './payment'
+import { insuranceHandlers } from './insurance'
 import { shareHandlers } from './share'
 import { nearbyHandlers } from './nearby'
 import { growthHandlers } from './growth'
@@ -44,6 +45,7 @@ export const handlers = [
   ...mapServiceHandlers,
   ...tripHandlers,
   ...paymentHandlers,
+  ...insuranceHandlers,
   ...shareHandlers,
   ...nearbyHandlers,
   ...growthHandlers,

@@ -11,13 +11,23 @@ const yuan = (fen: number) => (fen / 100).toFixed(2)
 const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 function findOrder(orderNo: unknown, userId: number): DemoPaymentOrder | undefined {
-  return db.paymentOrders.find((o) => o.order_no === String(orderNo ?? '') && o.user_id === userId)
+  const no = String(orderNo ?? '')
+  const found = db.paymentOrders.find((o) => o.order_no === no && o.user_id === userId)
+  if (found || !no) return found
+  // An approved trip application waiting for payment carries its own order.
+  const app = db.tripApplications.find((a) => a.order_no === no && a.user_id === userId && a.status === 1)
+  if (!app) return undefined
+  const order: DemoPaymentOrder = { order_no: no, user_id: userId, amount_fen: Math.round(Number(app.fee_amount) * 100), category: 'physical', status: 'pending' }
+  db.paymentOrders.push(order)
+  return order
 }
 
 function settle(order: DemoPaymentOrder, channel: string) {
   order.status = 'paid'
   order.channel = channel
   order.paid_at = stamp()
+  // A paid trip application confirms the place.
+  for (const a of db.tripApplications) if (a.order_no === order.order_no && a.status === 1) a.status = 2
 }
 
 function methodsFor(order: DemoPaymentOrder, category: string) {

@@ -1,6 +1,6 @@
 // Demo endpoints of trips: lists, one trip and its life cycle, likes, sign-ups and their review,
 // members, comments, gifts, itinerary days, the departure calendar and packages.
-import { delay, http, type PathParams } from 'msw'
+import { delay, http, HttpResponse, type PathParams } from 'msw'
 import { db, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok, settings } from '../http'
 import type { DemoCalendarEntry, DemoPackageRow, DemoTrip, DemoTripApplication } from '../trip-seed'
@@ -51,6 +51,9 @@ function paged<T>(list: T[], url: URL, fallback = 10) {
   const { page, perPage } = paging(url, fallback)
   return ok(list.slice((page - 1) * perPage, page * perPage), { total: list.length, per_page: perPage, page })
 }
+
+/** A review answer carries the text the organiser's page shows. */
+const reviewed = (message: string, data: unknown) => HttpResponse.json({ code: 0, message, data })
 
 const findTrip = (id: unknown) => db.trips.find((t) => String(t.id) === String(id))
 const isActiveApplication = (a: DemoTripApplication) => (a.status === 0 || a.status === 1 || a.status === 2) && !a.left_at
@@ -538,11 +541,11 @@ export const tripHandlers = [
     if (db.tripApplications.some((a) => a.trip_id === trip.id && a.user_id === me.id && isActiveApplication(a))) return fail(4090, '你已报名该计划')
     const body = await jsonBody(ctx.request)
     const name = typeof body.name === 'string' ? body.name.trim() : ''
-    if (!name || name.length > 20) return fail(4220, '请填写联系人姓名')
+    if (!name || name.length > 30) return fail(4220, '请填写联系人姓名')
     if (!/^\+?\d{6,15}$/.test(String(body.phone ?? '').replace(/[\s-]/g, ''))) return fail(4220, '请填写正确的手机号')
     const people = Number(body.people_count ?? 1)
     if (!isInt(people, 1, trip.max_participants)) return fail(4220, '报名人数无效')
-    if (typeof body.message === 'string' && body.message.length > 200) return fail(4220, '留言最多 200 个字')
+    if (typeof body.message === 'string' && body.message.length > 1000) return fail(4220, '留言最多 1000 个字')
     let price = trip.fee_mode === 'free' ? 0 : trip.fee_amount
     let snapshot: DemoTripApplication['package_snapshot'] = null
     const date = typeof body.expected_depart_date === 'string' ? body.expected_depart_date : ''
@@ -620,7 +623,7 @@ export const tripHandlers = [
       if (reason.length > 100) return fail(4220, '原因最多 100 个字')
       app.status = 3
       app.reject_reason = reason
-      return ok(applicationView(app))
+      return reviewed('已拒绝该报名', applicationView(app))
     }
     if ('custom_fee' in body && !(Number.isFinite(num(body.custom_fee)) && num(body.custom_fee) >= 0)) return fail(4220, '费用无效')
     const members = membersOf(r.trip).length
@@ -629,7 +632,7 @@ export const tripHandlers = [
     app.fee_amount = fee
     app.status = fee > 0 ? 1 : 2
     if (app.status === 1) app.order_no = `TRIP${Date.now()}${app.id}`
-    return ok(applicationView(app))
+    return reviewed(app.status === 1 ? '已通过，等待对方支付' : '已通过', applicationView(app))
   }),
 
   http.get('*/api/v1/trips/:id/members', (ctx) => {

@@ -127,6 +127,9 @@ export function installDebugHooks(clients: Clients): void {
     /** Fixes the home list's ad placement random (null gives the real one back). */
     homeAdRandom: (value: number | null) =>
       import('@/pages/index/index').then((m) => m.setHomeAdRandom(typeof value === 'number' ? () => value : null)),
+    /** The demo backend's applications of a trip, as it keeps them. */
+    tripApplications: (tripId: number) =>
+      import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.tripApplications.filter((a) => a.trip_id === Number(tripId))))),
     /** The ad clicks the demo backend received. */
     adClicks: () => import('~mock/handlers/ad').then((m) => JSON.parse(JSON.stringify(m.adClicks))),
     /** Sets a named switch of the demo backend; true when the switch exists. */

@@ -111,17 +111,36 @@ describe('the contact sheet’s host', () => {
     expect(db.travelContacts.find((c) => c.id === 501)!.used_at).toBeGreaterThan(0)
   })
 
-  it('the trip sign-up fills only empty fields and saves with the account’s code without waiting', async () => {
+  it('the trip sign-up fills only empty fields and saves without waiting: a typed number with the account’s code, a picked one with its own', async () => {
     await signIn('13800000001')
-    const fields = { name: '本人', mobile_country_code: '86', mobile_number: '' }
+    const fields = { name: '本人', mobile_country_code: '', mobile_number: '' }
     const host = useTravelContacts({ fields, fillEmptyOnly: true, saveInBackground: true })
     await host.load()
     expect(fields).toEqual({ name: '本人', mobile_country_code: '86', mobile_number: '13900000011' })
+    expect(host.pickedId.value).toBe(501)
 
-    Object.assign(fields, { name: '同行人', mobile_country_code: '852', mobile_number: '61234567' })
+    // The form clears the code when the number is typed.
+    Object.assign(fields, { name: '同行人', mobile_country_code: '', mobile_number: '61234567' })
+    host.pickedId.value = null
     await host.afterSubmit({ saveContact: true })
     // Resolved before the backend answered.
     expect(contactsOf(10001).some((c) => c.name === '同行人')).toBe(false)
     await vi.waitFor(() => expect(contactsOf(10001).find((c) => c.name === '同行人')).toMatchObject({ mobile_country_code: '86' }))
+
+    // A picked Hong Kong contact replaces the filled form and is saved as +852.
+    host.select(host.contacts.value.find((c) => c.id === 502)!)
+    expect(fields).toEqual({ name: '陈一帆', mobile_country_code: '852', mobile_number: '51234567' })
+    fields.name = '陈一帆（港）'
+    await host.afterSubmit({ saveContact: true })
+    await vi.waitFor(() => expect(contactsOf(10001).find((c) => c.name === '陈一帆（港）')).toMatchObject({ mobile_country_code: '852', mobile_number: '51234567' }))
+  })
+
+  it('with a filled number the preselected contact is not the form’s contact', async () => {
+    await signIn('13800000001')
+    const fields = { name: '', mobile_country_code: '', mobile_number: '13700000000' }
+    const host = useTravelContacts({ fields, fillEmptyOnly: true, saveInBackground: true })
+    await host.load()
+    expect(fields).toMatchObject({ name: '林晓', mobile_number: '13700000000' })
+    expect(host.pickedId.value).toBeNull()
   })
 })

@@ -21,8 +21,8 @@ export interface TravelContactHostOptions {
   /** Trip sign-up: preselecting fills only a name or number that is still empty. */
   fillEmptyOnly?: boolean
   /**
-   * Trip sign-up: after the sign-up the typed contact is saved with the account's dial code,
-   * and the form goes on without waiting for the two calls.
+   * Trip sign-up: after the sign-up a typed number (the form's code left empty) is saved with
+   * the account's dial code, and the form goes on without waiting for the two calls.
    */
   saveInBackground?: boolean
 }
@@ -33,9 +33,9 @@ function account() {
   const user = appStore.getters.userInfo
   const rec = isRecord(user) ? user : {}
   const code = digits(rec.mobile_country_code) || '86'
-  let number = digits(rec.mobile)
+  let number = digits(rec.mobile_number) || digits(rec.mobile)
   // A full number ("+8613800000001") carries the dial code in front.
-  if (text(rec.mobile).trim().startsWith('+') && number.startsWith(code)) number = number.slice(code.length)
+  if (!digits(rec.mobile_number) && text(rec.mobile).trim().startsWith('+') && number.startsWith(code)) number = number.slice(code.length)
   return { code, number, nickname: text(rec.nickname), mobile: number ? `+${code}${number}` : '' }
 }
 
@@ -49,23 +49,24 @@ export function useTravelContacts(options: TravelContactHostOptions = {}) {
   const latest = useLatest()
   let ownSaved = false
 
-  function fill(name: string, code: string, number: string) {
-    if (options.fillEmptyOnly) {
-      if (!fields.name) fields.name = name
-      if (!fields.mobile_number) {
-        fields.mobile_number = number
-        fields.mobile_country_code = code
-      }
-      return
+  /** Fills the form; answers whether the number was written. `whole` overwrites filled fields too. */
+  function fill(name: string, code: string, number: string, whole = !options.fillEmptyOnly): boolean {
+    if (!whole) {
+      if (!fields.name.trim()) fields.name = name
+      if (fields.mobile_number.trim()) return false
+      fields.mobile_number = number
+      fields.mobile_country_code = code
+      return true
     }
     fields.name = name
     fields.mobile_country_code = code
     fields.mobile_number = number
+    return true
   }
 
-  function fillFrom(c: TravelContact) {
-    fill(c.name, c.mobile_country_code || '86', c.mobile_number)
-    pickedId.value = c.id
+  /** A contact fills the form; it counts as the form's contact only when its number went in. */
+  function fillFrom(c: TravelContact, whole?: boolean) {
+    if (fill(c.name, c.mobile_country_code || '86', c.mobile_number, whole)) pickedId.value = c.id
   }
 
   async function saveOwnNumber() {
@@ -81,8 +82,11 @@ export function useTravelContacts(options: TravelContactHostOptions = {}) {
     }
   }
 
-  /** When the form opens: contacts, the own number saved, a contact preselected. */
-  async function load() {
+  /**
+   * When the form opens: contacts, the own number saved, a contact preselected. With `after`,
+   * the saving and preselecting wait for it too (the sign-up form's trip load).
+   */
+  async function load(after?: Promise<unknown>) {
     const ticket = latest.next()
     loading.value = true
     let listed = false
@@ -99,6 +103,8 @@ export function useTravelContacts(options: TravelContactHostOptions = {}) {
     } finally {
       if (latest.isLatest(ticket)) loading.value = false
     }
+    if (after) await after.catch(() => undefined)
+    if (!latest.isLatest(ticket)) return
     // Without the list it is unknown whether the number is saved already: no second copy.
     if (listed) await saveOwnNumber()
     if (!latest.isLatest(ticket)) return
@@ -110,8 +116,9 @@ export function useTravelContacts(options: TravelContactHostOptions = {}) {
     }
   }
 
+  /** A contact picked in the sheet replaces what the form holds. */
   function select(contact: TravelContact) {
-    fillFrom(contact)
+    fillFrom(contact, true)
     show.value = false
   }
 
@@ -145,7 +152,9 @@ export function useTravelContacts(options: TravelContactHostOptions = {}) {
     const name = fields.name.trim()
     const number = digits(fields.mobile_number)
     if (saveContact && name && number) {
-      const code = options.saveInBackground ? account().code : digits(fields.mobile_country_code) || '86'
+      // A number that came from a contact keeps its dial code; the sign-up form clears the code
+      // when the number is typed, which then gets the account's own.
+      const code = digits(fields.mobile_country_code) || (options.saveInBackground ? account().code : '86')
       calls.push(travelContactsApi.quickSave({ name, mobile_country_code: code, mobile_number: number }))
     }
     if (pickedId.value !== null) calls.push(travelContactsApi.touch(pickedId.value))

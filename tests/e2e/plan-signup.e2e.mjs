@@ -1,0 +1,202 @@
+// Signing up for trips, the organiser's review, paying an approved sign-up and withdrawing one.
+// The trip details page shows the application's state; until these flows go through it they
+// read the state from the demo backend and from 我的报名.
+import assert from 'node:assert/strict'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
+
+useBrowser()
+
+const visitor = () =>
+  signedIn({ token: 'at.10002.4102444800000.e2e', refreshToken: 'rt.10002.e2e', userId: 10002, userInfo: { id: 10002, nickname: '周舟', mobile_country_code: '86', mobile_number: '13800000002' } })
+
+const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
+const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 8000 })
+const dialog = (page) => page.locator('.van-dialog:visible')
+const dialogButton = (page, text) => dialog(page).getByRole('button', { name: text, exact: true })
+const settled = (page) => page.waitForFunction(() => ![...document.querySelectorAll('.bottom-popup, .van-popup, .van-dialog')].some((e) => e.getAnimations().some((a) => a.playState === 'running')))
+const applications = (page, tripId) => debug(page, 'tripApplications', tripId)
+/** 我的报名 after its entrance: the list marked ready and the cards and tiles risen. */
+const listSettled = (page) =>
+  page.waitForFunction(() => document.querySelector('.reg-page--ready') && ![...document.querySelectorAll('.reg-page, .reg-card, .reg-tile')].some((e) => e.getAnimations().some((a) => a.playState === 'running')))
+
+/** The first seeded departure date of the package trip: the 5th of next month. */
+function firstPackageDate() {
+  const now = new Date()
+  const d = new Date(now.getFullYear(), now.getMonth() + 1, 5)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+async function openSignUp(page, query) {
+  await debug(page, 'navigateTo', '/pages/plan/registration', query)
+  await onRoute(page, 'pages/plan/registration')
+  await page.locator('.su-reminder', { hasText: '官方提醒' }).waitFor()
+  await page.getByRole('button', { name: '我已了解' }).click()
+  return top(page, 'pages/plan/registration')
+}
+
+async function switchUser(page, mobile) {
+  assert.equal(await debug(page, 'signIn', mobile, 'hetu1234'), true)
+}
+
+flow('a visitor signs up for a calendar trip with a package, a picked contact and an added insured person; the organiser approves; it is paid', async (page) => {
+  await seedStorage(page, visitor())
+  await openApp(page)
+  const date = firstPackageDate()
+  const form = await openSignUp(page, { planId: 10, departDate: date, packageId: 101 })
+
+  // The date and the preferred package are taken; the package's description folds open.
+  await form.locator('.su-date--on').waitFor()
+  await form.locator('.su-pkg--on', { hasText: '标准套餐' }).waitFor()
+  await form.locator('.su-total', { hasText: '标准套餐' }).waitFor()
+  await form.locator('.su-pkg--on').getByText('查看套餐说明').click()
+  await form.locator('.su-pkg--on').getByText('费用包含').waitFor()
+
+  // A contact from the sheet.
+  await form.getByRole('button', { name: '常用联系人' }).click()
+  await page.locator('.contact-sheet__row', { hasText: '13900000022' }).waitFor()
+  await settled(page)
+  await shot(page, 'plan-signup-contacts')
+  await page.locator('.contact-sheet__row', { hasText: '13900000022' }).click()
+  assert.equal(await form.locator('input[type="tel"]').inputValue(), '13900000022')
+  await form.getByPlaceholder('请输入微信号，方便同行联系').fill('zhouzhou_go')
+  await form.getByPlaceholder('想说的话、装备或时间偏好…').fill('第一次去稻城')
+
+  // Insurance: switched on, a plan, a new insured person, the agreements.
+  const ins = form.locator('.ins')
+  await ins.getByText('建议').waitFor()
+  await ins.locator('.van-switch').click()
+  await ins.locator('.ins-plan', { hasText: '户外意外险·基础版' }).click()
+  await ins.getByText('添加被保人').click()
+  await ins.getByPlaceholder('与证件一致').fill('周小舟')
+  await ins.getByPlaceholder('请输入证件号码').fill('110101201501011234')
+  await ins.locator('.ins-form__row', { hasText: '出生日期' }).click()
+  await page.locator('.kit-date-picker .van-picker__confirm').click()
+  await ins.locator('.ins-form__choice', { hasText: '女' }).click()
+  await ins.getByRole('button', { name: '保存' }).click()
+  await toast(page, '添加成功')
+  await ins.locator('.ins-person--on', { hasText: '周小舟' }).waitFor()
+  await ins.locator('.ins-agree .van-checkbox').click()
+  await ins.locator('.ins__premium', { hasText: '¥12.00' }).waitFor()
+  await shot(page, 'plan-signup-filled')
+
+  await form.getByRole('button', { name: '提交报名' }).click()
+  await dialog(page).getByText('确定要报名并购买所选保障吗？').waitFor()
+  await dialogButton(page, '确定').click()
+  await toast(page, '报名成功，请耐心等待审核！')
+  await settled(page)
+  await shot(page, 'plan-signup-sent')
+  await page.waitForFunction(() => !location.hash.includes('pages/plan/registration'), null, { timeout: 8000 })
+
+  const [mine] = (await applications(page, 10)).filter((a) => a.user_id === 10002)
+  assert.equal(mine.status, 0)
+  assert.equal(mine.expected_depart_date, date)
+  assert.equal(mine.package_id, 101)
+  assert.equal(mine.contact_phone, '13900000022')
+  assert.equal(mine.insurance.items[0].rate_id, 11)
+  assert.equal(mine.insurance.items[0].insured.length, 2)
+  assert.deepEqual(mine.insurance.holder, { profile_id: 801 })
+
+  // 审核中 on the applicant's own list.
+  await debug(page, 'navigateTo', '/pages/my/my_registration')
+  const mineList = top(page, 'pages/my/my_registration')
+  await mineList.locator('.reg-card', { hasText: '川西秘境四日' }).locator('.reg-pill', { hasText: '审核中' }).waitFor()
+  await listSettled(page)
+  await shot(page, 'plan-signup-my-pending')
+
+  // The organiser approves it.
+  await switchUser(page, '13800000001')
+  await debug(page, 'navigateTo', '/pages/plan/applicants', { planId: 10 })
+  const review = top(page, 'pages/plan/applicants')
+  await review.getByText('报名管理').first().waitFor()
+  const card = review.locator('.apl-card', { hasText: '周舟' })
+  await card.getByText('标准套餐').waitFor()
+  await shot(page, 'plan-signup-review')
+  await card.getByRole('button', { name: '通过' }).click()
+  await dialog(page).getByText('确认通过该用户的报名申请吗？').waitFor()
+  await dialogButton(page, '确定').click()
+  await toast(page, '已通过，等待对方支付')
+  await review.locator('.apl-tile--on', { hasText: '待审核' }).waitFor()
+  await review.locator('.apl-tile', { hasText: '已通过' }).click()
+  await review.locator('.apl-card', { hasText: '周舟' }).getByText('已通过待支付').waitFor()
+
+  // The applicant pays (the details page's "去支付" hands these to the checkout).
+  await switchUser(page, '13800000002')
+  const [approved] = (await applications(page, 10)).filter((a) => a.user_id === 10002)
+  assert.equal(approved.status, 1)
+  assert.ok(approved.order_no)
+  assert.equal(approved.fee_amount, 1999)
+  await debug(page, 'openCheckout', { orderNo: approved.order_no, amount: approved.fee_amount, productCategory: 'physical', subject: '川西秘境四日（套餐可选）' })
+  await page.getByText('微信支付').click()
+  await page.getByText('演示：支付成功').click()
+  await page.getByText('支付成功！').waitFor({ timeout: 8000 })
+  await page.waitForFunction(() => window.__hetuDebug.checkoutEvents().length === 1)
+  const [paid] = (await applications(page, 10)).filter((a) => a.user_id === 10002)
+  assert.equal(paid.status, 2)
+})
+
+flow('the organiser rejects an application with a reason and it moves to 未通过', async (page) => {
+  // 周舟 organises the snow-mountain hike; 第一次高原徒步 is waiting.
+  await seedStorage(page, visitor())
+  await openApp(page)
+  await debug(page, 'navigateTo', '/pages/plan/applicants', { planId: 6 })
+  const review = top(page, 'pages/plan/applicants')
+  const card = review.locator('.apl-card', { hasText: '第一次高原徒步' })
+  await card.waitFor()
+  await card.getByRole('button', { name: '拒绝' }).click()
+  await dialog(page).getByText('可填写拒绝原因').waitFor()
+  await dialog(page).getByPlaceholder('拒绝原因（选填）').fill('  这次名额已满  ')
+  await shot(page, 'plan-signup-reject')
+  await dialogButton(page, '确定').click()
+  await toast(page, '已拒绝该报名')
+  await card.waitFor({ state: 'detached' })
+  await review.locator('.apl-tile', { hasText: '未通过' }).click()
+  await review.locator('.apl-card', { hasText: '第一次高原徒步' }).getByText('未通过').waitFor()
+  await shot(page, 'plan-signup-rejected')
+  const rejected = (await applications(page, 6)).find((a) => a.id === 2)
+  assert.equal(rejected.status, 3)
+  assert.equal(rejected.reject_reason, '这次名额已满')
+})
+
+flow('the applicant withdraws a pending application on 我的报名', async (page) => {
+  await seedStorage(page, visitor())
+  await openApp(page)
+  await debug(page, 'navigateTo', '/pages/my/my_registration')
+  const list = top(page, 'pages/my/my_registration')
+  const card = list.locator('.reg-card', { hasText: '周末青城山徒步' })
+  await card.locator('.reg-pill', { hasText: '审核中' }).waitFor()
+  await list.locator('.reg-tile--pending', { hasText: '1' }).waitFor()
+  await listSettled(page)
+  await shot(page, 'plan-signup-my-registrations')
+  await card.getByRole('button', { name: '取消报名' }).click()
+  await dialog(page).getByText('确定要取消报名吗？').waitFor()
+  await dialogButton(page, '取消报名').click()
+  await toast(page, '取消报名成功！')
+  await card.locator('.reg-pill', { hasText: '已撤回' }).waitFor()
+  assert.equal(await card.getByRole('button', { name: '取消报名' }).count(), 0)
+  await list.locator('.reg-tile--pending', { hasText: '0' }).waitFor()
+  await listSettled(page)
+  await settled(page)
+  await shot(page, 'plan-signup-withdrawn')
+  const app = (await applications(page, 1)).find((a) => a.id === 8)
+  assert.equal(app.status, 4)
+})
+
+flow('signing up for the real-name trip opens 需要实名认证; 去认证 opens the real-name page', async (page) => {
+  await seedStorage(page, visitor())
+  await openApp(page)
+  const form = await openSignUp(page, { planId: 8 })
+  await form.getByText('梅里雪山外转山（专业向导）').waitFor()
+  await form.locator('.su-picker').click()
+  await page.locator('.kit-date-picker .van-picker__confirm').click()
+  await form.locator('.su-picker:not(:has(.su-picker--empty))').waitFor()
+  await form.getByPlaceholder('请输入微信号，方便同行联系').fill('zhouzhou_go')
+  await form.getByRole('button', { name: '提交报名' }).click()
+  await dialogButton(page, '确定').click()
+  await dialog(page).getByText('需要实名认证').waitFor()
+  await settled(page)
+  await shot(page, 'plan-signup-real-name')
+  await dialogButton(page, '去认证').click()
+  await onRoute(page, 'pages/certification/real_name')
+  assert.equal((await debug(page, 'topPage')).route, 'pages/certification/real_name')
+})
