@@ -11,6 +11,8 @@ export const settings = {
   splashAd: false,
   /** Demo switch: the user search answers from its degraded fallback. */
   userSearchDegraded: false,
+  /** Demo switch: the next write of one date's package prices fails once. */
+  failPackageRowsOnce: false,
 }
 
 /** Sets a named demo switch; false when there is no such switch or the value's type differs. */
