@@ -32,6 +32,8 @@ async function addCover(page) {
     await (await chooser).setFiles(picture)
   }
   await page.locator('.custom-images__image').first().waitFor()
+  // The upload's loading toast and the source sheet are gone before anything else is looked at.
+  await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast, .van-action-sheet')].some((el) => getComputedStyle(el).display !== 'none'), null, { timeout: 10000 })
 }
 
 async function fillRoute(page, from, to, title) {
@@ -52,6 +54,12 @@ flow('publish an ordinary trip: places, a preset, a budget chip, play modes and 
   await openApp(page)
   await openRelease(page)
   await shot(page, 'plan-release-empty')
+  // Without the identity the professional tab shows the certification gate.
+  await page.locator('[data-kind="2"]').click()
+  await page.locator('[data-test="cert-gate"].is-lit').waitFor()
+  await shot(page, 'plan-release-cert-gate')
+  await page.locator('[data-test="gate-ordinary"]').click()
+  await page.locator('[data-test="cert-gate"]').waitFor({ state: 'detached' })
   await fillRoute(page, '乌鲁木齐市', '喀纳斯湖区', '北疆环线找旅伴')
   await page.locator('[data-test="title"]').click()
   assert.equal(await page.locator('[data-test="start_place"]').inputValue(), '乌鲁木齐')
@@ -140,6 +148,10 @@ flow('a guide publishes a calendar trip with two packages; a failed rows write i
   await prices.nth(1).fill('599')
   await page.locator('[data-calendar="days7"]').click()
   await addCover(page)
+  await page.locator('.custom-images__image').first().waitFor()
+  await page.evaluate(() => document.querySelector('.shell-page .release')?.closest('.shell-page')?.scrollTo?.(0, 0))
+  await page.locator('[data-test="pro-card"]').scrollIntoViewIfNeeded()
+  await shot(page, 'plan-release-guide-pro-card')
   await page.locator('[data-test="preview"]').waitFor()
   assert.equal(await page.locator('[data-test="preview"] b').innerText(), '7 个出发日 · 2 个套餐 · ¥299.99起')
   await shot(page, 'plan-release-guide-packages')
