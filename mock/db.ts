@@ -2,6 +2,7 @@
 import { seedTrips, type DemoTripData } from './trip-seed'
 import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
 import { hashTeenPin } from './teen-pin'
+import { seedAi, type DemoAiData } from './ai-seed'
 
 export interface DemoUser {
   id: number
@@ -178,7 +179,7 @@ export interface DemoChatGroup {
   members: number[]
 }
 
-export interface DemoDb extends DemoTripData {
+export interface DemoDb extends DemoTripData, DemoAiData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -505,6 +506,7 @@ function seed(): DemoDb {
       10003: { footprint: { track_visibility: 'hidden' } },
     },
     ...seedTrips(),
+    ...seedAi(),
     objects: {},
     media: [],
     feedbacks: [

@@ -24,6 +24,7 @@ import { versionHandlers } from './version'
 import { feedbackHandlers } from './feedback'
 import { customerServiceHandlers } from './customer-service'
 import { teenModeHandlers } from './teen-mode'
+import { aiHandlers } from './ai'
 import { accountCancellationHandlers, mobileBindingHandlers } from './account-cancellation'
 
 export const handlers = [
@@ -54,4 +55,5 @@ export const handlers = [
   ...teenModeHandlers,
   ...accountCancellationHandlers,
   ...mobileBindingHandlers,
+  ...aiHandlers,
 ]

@@ -335,6 +335,8 @@ export interface KitMedia {
   /** Rejects when the picker fails or is cancelled. */
   chooseImage(opts: ImagePickOptions): Promise<ImagePickResult>
   chooseVideo(opts: VideoPickOptions): Promise<VideoPickResult>
+  /** The first frame of a video (a temp path or address) as a temp JPEG path; rejects when none can be drawn. */
+  videoFirstFrame(src: string): Promise<string>
   /** Absent where the platform has no camera interface; throws when the camera cannot be had. */
   getCamera?: () => NativeCamera
 }
@@ -604,6 +606,73 @@ export interface KitCanvas {
   open(id: string, width: number, height: number, pixelRatio: number): CanvasSurface
 }
 
+/** What the rich-text surface reports on every edit. */
+export interface RichTextInput {
+  html: string
+  /** The plain text of the content. */
+  text: string
+}
+
+/** Formats the surface applies to the selection (`list` takes "bullet" or "ordered", `header` "H1"…"H3", `align` a side, colours a CSS colour). */
+export type RichTextFormat =
+  | 'bold'
+  | 'italic'
+  | 'underline'
+  | 'strike'
+  | 'list'
+  | 'header'
+  | 'align'
+  | 'indent'
+  | 'divider'
+  | 'color'
+  | 'backgroundColor'
+  | 'removeformat'
+
+export interface RichTextSurfaceOptions {
+  /** The editing element's id. */
+  id: string
+  /** "origin": pasted or dropped markup keeps its formatting (after `sanitize`); "plain": its text only. */
+  pasteMode: 'origin' | 'plain'
+  /** Every piece of markup that reaches the surface from outside (paste, drop) passes through this first. */
+  sanitize: (html: string) => string
+  placeholder?: string
+}
+
+/**
+ * A rich-text editing area. Its operations do nothing (reads reject) until `ready`; callers
+ * hand `setContents` markup they have already sanitised.
+ */
+export interface RichTextSurface {
+  readonly ready: boolean
+  /** Called once the surface is ready (at once when it already is). Returns an unsubscribe function. */
+  onReady(cb: () => void): () => void
+  onInput(cb: (e: RichTextInput) => void): () => void
+  /** The last content as HTML and plain text. */
+  getContents(): Promise<RichTextInput>
+  /** The content's HTML for storage; the empty text for an empty content. */
+  exportHtml(): Promise<string>
+  /** At the cursor (the end when the area never had one). */
+  insertText(text: string): void
+  insertImage(src: string): void
+  /** A player of the video with its poster picture, `width` wide. */
+  insertVideo(video: { src: string; poster: string; width: string }): void
+  /** The link's text as a link at the cursor, with a blank on each side. */
+  insertLink(link: { href: string; text: string }): void
+  /** Replaces the whole content. */
+  setContents(html: string): void
+  format(name: RichTextFormat, value?: string): void
+  undo(): void
+  redo(): void
+  /** Empties the content as an edit (it can be undone). */
+  clear(): void
+  destroy(): void
+}
+
+export interface KitRichText {
+  /** A surface drawn inside the host element (a template ref). */
+  create(host: unknown, opts: RichTextSurfaceOptions): RichTextSurface
+}
+
 /** The app's global event channel, shared by pages and their overlay windows. */
 export interface KitEvents {
   /** Returns an unsubscribe function. */
@@ -668,6 +737,7 @@ export interface Kit {
   canvas: KitCanvas
   events: KitEvents
   subWindows: KitSubWindows
+  richText: KitRichText
   /** The on-screen rectangle of a rendered element (a template ref); null when it has none. */
   measure(element: unknown): Promise<KitRect | null>
   /**

@@ -59,6 +59,8 @@ export interface MemoryMediaKnobs {
   albumSaves: { path: string; kind: 'image' | 'video' }[]
   /** The next album saves reject with this (null: they succeed). */
   albumFailure: unknown
+  /** First-frame pictures of videos by source; a video not listed has none to draw. */
+  firstFrames: Record<string, string>
   /** Natural sizes of pictures by source; a source not listed cannot be read. */
   imageSizes: Record<string, { width: number; height: number }>
   /** Pictures asked to preload, in order. */
@@ -200,6 +202,10 @@ export function createMemoryMedia(k: MemoryMediaKnobs): KitMedia {
     chooseVideo(opts) {
       k.opened.push({ kind: 'video', opts: { ...opts } })
       return answer<VideoPickResult>(k.videoPicks, { errMsg: 'chooseVideo:fail cancel' })
+    },
+    videoFirstFrame(src) {
+      const frame = k.firstFrames[src]
+      return frame ? Promise.resolve(frame) : Promise.reject({ errMsg: 'videoFirstFrame:fail' })
     },
   }
   Object.defineProperty(media, 'getCamera', {
@@ -356,7 +362,7 @@ export function defaultPermissionKnobs(): MemoryPermissionKnobs {
 }
 
 export function defaultMediaKnobs(): MemoryMediaKnobs {
-  return { imagePicks: [], videoPicks: [], opened: [], camera: false, cameraFailure: undefined, shots: [], shotNames: [], albumSaves: [], albumFailure: null, imageSizes: {}, preloaded: [], preloadFailures: [] }
+  return { imagePicks: [], videoPicks: [], opened: [], camera: false, cameraFailure: undefined, shots: [], shotNames: [], albumSaves: [], albumFailure: null, imageSizes: {}, preloaded: [], preloadFailures: [], firstFrames: {} }
 }
 
 export function defaultFileKnobs(): MemoryFileKnobs {

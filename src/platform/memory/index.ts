@@ -51,6 +51,7 @@ import {
   type MemoryShareKnobs,
 } from './pay-share'
 import { createMemoryCanvas, defaultCanvasKnobs, type MemoryCanvasKnobs } from './canvas'
+import { createMemoryRichText, defaultRichTextKnobs, type MemoryRichTextKnobs } from './rich-text'
 import { createEventChannel } from '../common/events'
 import { createSubWindows } from '../common/sub-windows'
 
@@ -137,6 +138,8 @@ export interface MemoryKit extends Kit {
   canvasKnobs: MemoryCanvasKnobs
   /** Addresses handed to `openUrl`, in order. */
   openedUrls: string[]
+  /** Knobs of the fake rich-text surfaces and every surface made. */
+  richTextKnobs: MemoryRichTextKnobs
 }
 
 export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
@@ -218,6 +221,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const paymentKnobs = defaultPaymentKnobs()
   const shareKnobs = defaultShareKnobs()
   const canvasKnobs = defaultCanvasKnobs()
+  const richTextKnobs = defaultRichTextKnobs()
 
   const kit: MemoryKit = {
     kind: 'memory',
@@ -242,6 +246,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     canvas: createMemoryCanvas(canvasKnobs),
     events: createEventChannel(),
     subWindows: createSubWindows(nav),
+    richTextKnobs,
+    richText: createMemoryRichText(richTextKnobs),
     openedUrls: [],
     openUrl(url) {
       kit.openedUrls.push(String(url))

@@ -28,6 +28,7 @@ export interface WebKitSettings {
 import { createWebPayment, createWebShare, openOutside } from './pay-share'
 import { createWebCanvas } from './canvas'
 import { createEventChannel } from '../common/events'
+import { webRichText } from './rich-text'
 import { createSubWindows } from '../common/sub-windows'
 
 // Keys the kit keeps for itself; they are not part of the app's storage listing.
@@ -138,6 +139,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     canvas: createWebCanvas(files),
     events: createEventChannel(),
     subWindows: createSubWindows(nav),
+    richText: webRichText,
     openUrl: openOutside,
     measure: async (element) => {
       const el = element as { getBoundingClientRect?: () => DOMRect } | null

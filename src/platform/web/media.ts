@@ -103,6 +103,11 @@ export function createWebMedia(files: KitFiles): KitMedia {
       const tempFiles = picked.slice(0, count).map((f) => ({ path: files.keep(f), size: f.size, name: f.name, type: f.type }))
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },
+    async videoFirstFrame(src) {
+      const facts = await readVideo(src)
+      if (!facts.thumb) throw { errMsg: 'videoFirstFrame:fail' }
+      return files.keep(facts.thumb)
+    },
     async chooseVideo(opts): Promise<VideoPickResult> {
       const camera = onlyCamera(opts?.sourceType)
       const facing = opts?.camera === 'front' ? 'user' : 'environment'

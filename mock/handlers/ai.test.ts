@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { installMemoryKit } from '@/platform/memory'
+import { createAppStore } from '@/store'
+import { aiApi } from '@/api/ai'
+import { quietConsole } from '@/testing/quiet-console'
+import { demoServer } from '../node'
+import { db, resetDb } from '../db'
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => demoServer.close())
+beforeEach(() => {
+  quietConsole()
+  resetDb()
+  // 10002 is no member: three free uses a scene, no points.
+  installMemoryKit({ storage: { token: 'at.10002.4102444800000.t', refreshToken: 'rt.10002.t', userId: 10002 } })
+  createAppStore(createPinia())
+})
+
+describe('demo AI service', () => {
+  it('counts the free quota down, then answers 402; bought points pay for more uses', async () => {
+    const lefts: unknown[] = []
+    for (let i = 0; i < 3; i++) {
+      const env = await aiApi.generate('trip.describe', { destination: '大理', highlights: ['古城'] })
+      lefts.push(env.data?.charge?.free_remaining)
+      expect(env.data?.draft).toContain('大理')
+    }
+    expect(lefts).toEqual([2, 1, 0])
+    const refused = await aiApi.generate('trip.describe', { destination: '大理' }, { silent: true }).catch((e) => e)
+    expect(refused.code).toBe(402)
+    expect((await aiApi.purchaseCredits(1)).data?.balance).toBe(20)
+    const paid = await aiApi.generate('trip.describe', { destination: '大理' })
+    expect(paid.data?.charge).toEqual({ free_remaining: 0, balance: 18 })
+    const scenes = await aiApi.scenes()
+    const day = scenes.data?.scenes?.find((s) => s.code === 'trip.describe')
+    expect([scenes.data?.is_vip, day?.free_remaining, day?.input_schema?.[0]?.options]).toEqual([false, 0, ['攻略向', '轻松', '文艺', '亲子']])
+  })
+
+  it('regenerates a draft as its next variant and adopts it for a trip', async () => {
+    const first = await aiApi.generate('trip.polish', { draft_text: '上午逛古城\n下午看洱海' })
+    const id = first.data!.draft_id!
+    const again = await aiApi.regenerate(id)
+    expect(again.data?.draft_id).toBe(id)
+    expect(again.data?.draft).not.toBe(first.data?.draft)
+    await aiApi.adoptDraft(id, 'trip:6')
+    expect(db.ai.drafts.find((d) => d.id === id)?.adopted_ref).toBe('trip:6')
+  })
+})
