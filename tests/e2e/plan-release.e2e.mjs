@@ -68,7 +68,22 @@ flow('publish an ordinary trip: places, a preset, a budget chip, play modes and 
   await page.locator('[data-tag="自驾游"]').click()
   await page.locator('[data-tag="摄影游"]').click()
   await addCover(page)
-  await page.locator('.release [data-test="describe"] textarea').fill('一起自驾北疆，拍星空。')
+  // "AI 帮写" on an empty description opens the sheet with the destination and the day count; its text is appended.
+  const adoptions = []
+  page.on('request', (req) => {
+    if (/\/api\/v1\/ai\/drafts\/\d+\/adopt$/.test(req.url())) adoptions.push(req.postDataJSON())
+  })
+  await page.locator('[data-test="ai-write"]').click()
+  const sheet = page.locator('[data-test="ai-assistant"]')
+  await sheet.getByText(/今日免费剩余|VIP 创作/).waitFor()
+  assert.equal(await sheet.locator('[data-field="destination"] input').inputValue(), '喀纳斯湖')
+  assert.equal(await sheet.locator('[data-field="days"] input').inputValue(), '5')
+  await sheet.getByRole('button', { name: '生成描述' }).click()
+  await sheet.locator('[data-test="ai-result-text"]').waitFor()
+  await shot(page, 'plan-release-ai-sheet')
+  await sheet.getByRole('button', { name: '用这段' }).click()
+  await sheet.waitFor({ state: 'detached' })
+  assert.match(await page.locator('.release [data-test="describe"] textarea').inputValue(), /喀纳斯/)
   await page.locator('[data-test="submit"]').click()
   await page.getByText('确定要发布旅行计划吗？').waitFor()
   await dialogSettled(page)
@@ -87,6 +102,7 @@ flow('publish an ordinary trip: places, a preset, a budget chip, play modes and 
   assert.deepEqual(mine.transport_modes, ['自由行', '自驾', '摄影'])
   const { refreshOptions } = await debug(page, 'storeSnapshot')
   assert.deepEqual(refreshOptions, { refreshType: 0, refreshPage: 'pages/plan/index', refreshId: mine.id })
+  assert.deepEqual(adoptions, [{ ref: `trip:${mine.id}` }])
   const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('plan_release_draft_v1')))
   assert.deepEqual(stored, [])
   await shot(page, 'plan-release-ordinary-after')
@@ -196,6 +212,7 @@ flow('a guide publishes a calendar trip with two packages; a failed rows write i
     return (await res.json()).data
   }, mine[0].id)
   assert.deepEqual(packages.map((p) => p.name), ['舒适小团', '尊享私享'])
+  await page.waitForFunction(() => ![...document.querySelectorAll('.van-dialog, .van-overlay')].some((el) => getComputedStyle(el).display !== 'none'))
   await shot(page, 'plan-release-guide-day-editor')
 })
 

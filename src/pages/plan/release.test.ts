@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick } from 'vue'
+import { effectScope, nextTick, ref } from 'vue'
 import { createPinia } from 'pinia'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { kit } from '@/platform'
@@ -10,7 +10,8 @@ import { quietConsole } from '@/testing/quiet-console'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
 import { defaultReleaseForm, newReleasePackage } from './release-form'
 import { DISCARD_KEY, DRAFT_PREFIX, draftKey } from './release-draft'
-import { releaseDeps, useTripRelease, type TripRelease } from './release'
+import { aiApi } from '@/api/ai'
+import { useTripRelease, type TripRelease } from './release'
 
 let mem: MemoryKit
 // Wednesday 2026-07-15, 10:00 local time.
@@ -221,6 +222,24 @@ describe('form operations', () => {
     expect([r.state.aiDraftId, r.state.touched.describe, mem.shown.toasts.at(-1)?.title]).toEqual([42, true, '已插入'])
   })
 
+  it('opens the assistant with the description, the destination and the day count of either kind', () => {
+    backend()
+    const open = vi.fn()
+    const r = effectScope().run(() => useTripRelease(ref({ open })))!
+    r.load({})
+    r.state.form.end_place = '大理'
+    r.openAiAssistant()
+    expect(open).toHaveBeenLastCalledWith('', { destination: '大理', days: 2 })
+    r.onDateRangeChange([])
+    r.state.form.describe = '旧'
+    r.openAiAssistant()
+    expect(open).toHaveBeenLastCalledWith('旧', { destination: '大理', days: '' })
+    r.state.tripType = 2
+    r.state.form.duration_days = 4
+    r.openAiAssistant()
+    expect(open).toHaveBeenLastCalledWith('旧', { destination: '大理', days: 4 })
+  })
+
   it('the gate: a professional tab tap without identity shows it lit for 2600 ms; identity from the refresh hides it', async () => {
     const seen = backend({}, guideRecord)
     const r = page()
@@ -386,7 +405,7 @@ describe('submission', () => {
       'GET /api/v1/trips/5': () => envelope({ id: 5, trip_type: 1, title: '旧标题', departure: '乌鲁木齐市', destination: '大理', start_date: '2026-08-01', end_date: '2026-08-03', fee_mode: 'aa', cost: 350, images: ['plan_cover/x.png'], auto_approve_application: 0, transport_modes: ['徒步'] }),
       'PUT /api/v1/trips/5': () => envelope({ id: 5 }),
     })
-    const adopt = vi.spyOn(releaseDeps, 'adoptDraft').mockReturnValue(new Promise(() => {}))
+    const adopt = vi.spyOn(aiApi, 'adoptDraft').mockReturnValue(new Promise(() => {}))
     const r = page({ tripId: '5' })
     await settle()
     expect(r.state.form).toMatchObject({ start_place: '乌鲁木齐市', cost: 350, auto_approve: 0, tags: ['徒步游'] })
@@ -430,7 +449,7 @@ describe('submission', () => {
 
   it('adopts the AI draft only when one is held, without waiting for it', async () => {
     backend({ 'POST /api/v1/trips': () => envelope({ id: 90 }), 'POST /api/v1/trips/90/publish': () => envelope(null) })
-    const adopt = vi.spyOn(releaseDeps, 'adoptDraft').mockReturnValue(new Promise(() => {}))
+    const adopt = vi.spyOn(aiApi, 'adoptDraft').mockReturnValue(new Promise(() => {}))
     const first = page()
     fillOrdinary(first)
     await first.submitRelease()

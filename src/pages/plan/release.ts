@@ -5,6 +5,7 @@ import { kit } from '@/platform'
 import { appStore } from '@/store'
 import { tripApi } from '@/api/trip'
 import { userApi } from '@/api/user'
+import { aiApi } from '@/api/ai'
 import { publishCalendarTrip } from '@/api/trip-calendar'
 import { tripTypeLabels } from '@/api/trip-records'
 import { $bus } from '@/common/bus'
@@ -74,12 +75,6 @@ export interface AiApply {
   text?: string
   mode?: string
   draftId?: number
-}
-
-/** Calls outside this page's own domain, replaceable where a test or a later wiring needs to. */
-export const releaseDeps = {
-  /** Marks an applied AI draft as used by the saved trip; its failure is ignored. */
-  adoptDraft: (_draftId: number, _ref: string): Promise<unknown> => Promise.resolve(null),
 }
 
 type Id = number | string
@@ -615,10 +610,11 @@ export function useTripRelease(aiSheet?: Ref<AiSheet | null | undefined>) {
     kit.ui.showToast({ title: t(payload.mode === 'polish' ? '已替换描述' : '已插入'), icon: 'none' })
   }
 
+  // Marks the applied AI text as used by the trip; not awaited, its failure changes nothing.
   function adoptAiDraft(tripId: Id) {
     if (!state.aiDraftId) return
     try {
-      void releaseDeps.adoptDraft(state.aiDraftId, `trip:${tripId}`).catch(() => {})
+      void aiApi.adoptDraft(state.aiDraftId, `trip:${tripId}`).catch(() => {})
     } catch {
       // adoption is best effort
     }
