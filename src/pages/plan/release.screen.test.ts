@@ -84,6 +84,28 @@ describe('jump to a section', () => {
     expect(jumpTarget(10, 0)).toBe(0)
   })
 
+  it.each([
+    ['only the dates missing', '', ['[data-section="dates"]']],
+    ['a complete form', '2030-01-02', []],
+  ])('the progress block with %s', async (_name, start, measured) => {
+    kit.storage.set('plan_release_draft_v1_10005', {
+      version: 2,
+      tripType: 1,
+      uid: '10005',
+      formData: { start_place: '成都', end_place: '大理', title: '周末', start_time: start, end_time: start, imgs: ['plan_cover/a.png'] },
+      savedAt: Date.now(),
+    })
+    const seen: string[] = []
+    vi.spyOn($tools, 'eleInfo').mockImplementation((selector, _c, cb) => {
+      seen.push(selector)
+      cb({ top: 900, left: 0, right: 0, bottom: 1000, width: 0, height: 100 })
+    })
+    const w = await open()
+    await w.get('[data-test="progress"]').trigger('click')
+    expect(seen).toEqual(measured)
+    expect(mem.pageScrolls).toEqual(measured.length ? [{ scrollTop: 900 - 24 - $rpxToPx(116), duration: 220 }] : [])
+  })
+
   it('does nothing when the section cannot be measured', () => {
     vi.spyOn($tools, 'eleInfo').mockImplementation((_s, _c, cb) => cb(null))
     scrollToElement('[data-section="dates"]', null)

@@ -134,6 +134,17 @@ describe('drafts', () => {
     expect([own.state.tripType, own.state.remoteDraft]).toEqual([2, progress])
   })
 
+  it('a stored draft with mistyped fields restores what it can and defaults the rest', () => {
+    backend()
+    kit.storage.set(
+      draftKey(String(ME)),
+      storedDraft({ formData: { title: 5, end_place: '大理', tags: ['徒步游', 3], imgs: 'x' }, releasePackages: [{ name: 3, id: 7 }, 'junk'] }),
+    )
+    const r = page()
+    expect(r.state.form).toMatchObject({ title: '', end_place: '大理', tags: ['徒步游'], imgs: [], describe: '' })
+    expect(r.state.packages).toEqual([expect.objectContaining({ id: 7, name: '', price: '', key: expect.stringMatching(/^\d+-/) })])
+  })
+
   it('with professional=1 a restored ordinary draft keeps its kind and says so', () => {
     backend()
     kit.storage.set(draftKey(String(ME)), storedDraft())

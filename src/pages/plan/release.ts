@@ -81,6 +81,33 @@ type Id = number | string
 
 const jsonCopy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
+/** A stored form over the defaults; a text field holding something else keeps its default, so the screen never breaks on it. */
+function restoredForm(raw: unknown): ReleaseForm {
+  const form = defaultReleaseForm()
+  if (!isRecord(raw)) return form
+  const out = { ...form, ...raw } as Rec
+  for (const [key, fallback] of Object.entries(form)) {
+    if (typeof fallback === 'string' && typeof out[key] !== 'string') out[key] = fallback
+  }
+  out.tags = Array.isArray(out.tags) ? out.tags.filter((x) => typeof x === 'string') : []
+  return out as unknown as ReleaseForm
+}
+
+function restoredPackage(raw: Rec): ReleasePackageDraft {
+  const base = newReleasePackage()
+  const str = (k: keyof ReleasePackageDraft) => (typeof raw[k] === 'string' ? (raw[k] as string) : (base[k] as string))
+  return {
+    key: str('key') || base.key,
+    id: typeof raw.id === 'number' || (typeof raw.id === 'string' && raw.id) ? (raw.id as Id) : null,
+    name: str('name'),
+    price: str('price'),
+    description: str('description'),
+    includedText: str('includedText'),
+    excludedText: str('excludedText'),
+    expanded: raw.expanded === true,
+  }
+}
+
 export function useTripRelease(aiSheet?: Ref<AiSheet | null | undefined>) {
   const now = Date.now()
   const presets = datePresets(now)
@@ -254,14 +281,15 @@ export function useTripRelease(aiSheet?: Ref<AiSheet | null | undefined>) {
     let kind: TripKind = draft.tripType === 2 ? 2 : 1
     if (kind === 2 && !hasIdentity.value) kind = 1
     state.tripType = kind
-    const form = { ...defaultReleaseForm(), ...(isRecord(draft.formData) ? (draft.formData as Partial<ReleaseForm>) : {}) }
+    const form = restoredForm(draft.formData)
     if (!Array.isArray(form.tags) || !form.tags.length) form.tags = [DEFAULT_TAG]
     if (!Array.isArray(form.imgs)) form.imgs = []
     state.form = form
     let range = Array.isArray(draft.dateRange) ? (draft.dateRange as string[]) : []
     if (!range.length && form.start_time && form.end_time) range = [form.start_time, form.end_time]
     state.dateRange = range
-    state.packages = Array.isArray(draft.releasePackages) && draft.releasePackages.length ? (draft.releasePackages as ReleasePackageDraft[]) : [newReleasePackage()]
+    const packages = Array.isArray(draft.releasePackages) ? draft.releasePackages.filter(isRecord) : []
+    state.packages = packages.length ? packages.map(restoredPackage) : [newReleasePackage()]
     state.customRange = Array.isArray(draft.customDepartureRange) ? (draft.customDepartureRange as string[]) : []
     const remote = isRecord(draft.remoteDraft) ? draft.remoteDraft : {}
     state.remoteDraft =
