@@ -32,6 +32,8 @@ export interface DemoUser {
   pendingWithdrawals?: number
   /** Teen mode is on for the account while its parent PIN's hash is kept. */
   teenPinHash?: string | null
+  /** Certified identities ("guide", "merchant"); professional trips need one. */
+  identity?: { identity_codes: string[] }
 }
 
 export interface DemoCancellation {
@@ -384,6 +386,8 @@ function seed(): DemoDb {
       }),
       extraUser(10005, '雪山向导阿布', 1, '1992-08-15', '丽江', '带你去看梅里雪山', {
         is_vip: 1,
+        // A certified guide: may publish professional trips.
+        identity: { identity_codes: ['guide'] },
         vip: { level: 1, group: 'vip', plans: [{ id: 1 }, { id: 2 }], started_at: nowS() - 5 * DAY_S, expires_at: nowS() + 85 * DAY_S },
       }),
       // Teen mode on, parent PIN "246810".

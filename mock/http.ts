@@ -7,6 +7,8 @@ export const settings = {
   accessTokenTtlMs: 2 * 60 * 60 * 1000,
   /** Demo switch: sign answers and part URLs send uploads through the backend. */
   uploadServerMode: false,
+  /** Demo switch: the next write of one date's package prices fails once. */
+  failPackageRowsOnce: false,
   /** Demo switch: the launch splash slot has a creative. */
   splashAd: false,
   /** Demo switch: the user search answers from its degraded fallback. */

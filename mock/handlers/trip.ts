@@ -208,6 +208,26 @@ function validateTrip(body: Body, partial: boolean): string | null {
   if (!partial && ordinary && (!body.start_date || !body.end_date)) return '请选择出发和结束日期'
   if (isRealDate(body.start_date) && isRealDate(body.end_date) && body.end_date < body.start_date) return '结束日期不能早于出发日期'
   if ('images' in body && !(Array.isArray(body.images) && body.images.every((i) => typeof i === 'string') && body.images.length <= 9)) return '图片最多 9 张'
+  if (!ordinary) return validateProfessional(body)
+  if ('description' in body && (typeof body.description !== 'string' || body.description.length > 1000)) return '描述最多 1000 字'
+  return null
+}
+
+const PRO_FEE_MODES = ['fixed', 'calendar']
+
+/** What a professional trip's body must hold beyond the shared fields. */
+function validateProfessional(body: Body): string | null {
+  if ('duration_days' in body && !isInt(body.duration_days, 1, 30)) return '行程天数需为 1 到 30 天'
+  if ('max_participants' in body && !isInt(body.max_participants, 1, 99)) return '最多接待人数需为 1 到 99 人'
+  if ('min_participants' in body && !isInt(body.min_participants, 1, 99)) return '最低成团人数需为 1 到 99 人'
+  if ('fee_mode' in body && !PRO_FEE_MODES.includes(String(body.fee_mode))) return '专业行程的收费方式无效'
+  if (body.fee_mode === 'fixed' && !(num(body.fee_amount) > 0)) return '请填写每人价格'
+  if ('package_enabled' in body && body.package_enabled !== 0 && body.package_enabled !== 1) return '套餐开关无效'
+  if ('fee_mode' in body && body.fee_mode !== 'calendar' && body.package_enabled === 1) return '多套餐需按日历定价'
+  if ('team_deadline_days' in body && !isInt(body.team_deadline_days, 1, 30)) return '截止天数需为 1 到 30 天'
+  if ('fee_desc' in body && (typeof body.fee_desc !== 'string' || body.fee_desc.length > 80)) return '价格说明最多 80 字'
+  if ('description' in body && (typeof body.description !== 'string' || body.description.length > 1000)) return '描述最多 1000 字'
+  if ('tags' in body && !(Array.isArray(body.tags) && body.tags.every((x) => typeof x === 'string'))) return '玩法无效'
   return null
 }
 
@@ -855,6 +875,10 @@ export const tripHandlers = [
     const body = await jsonBody(ctx.request)
     const problem = validateRows(r.trip.id, body.items)
     if (problem) return fail(4220, problem)
+    if (settings.failPackageRowsOnce) {
+      settings.failPackageRowsOnce = false
+      return fail(5000, '套餐价格保存失败，请稍后重试')
+    }
     const before = rowsOf(r.trip.id, date) ?? []
     const rows: DemoPackageRow[] = (body.items as Body[]).map((it) => ({
       package_id: Number(it.package_id),

@@ -95,6 +95,7 @@ export function ownRecord(u: DemoUser) {
     tags: tagsOf(u),
     vip: u.vip ?? null,
     vip_plan_name: vipPlanName(u.vip),
+    identity: { identity_codes: [...(u.identity?.identity_codes ?? [])] },
     ...counts(u),
   }
 }

@@ -1,0 +1,83 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { createAppStore, appStore } from '@/store'
+import { authApi } from '@/api/auth'
+import { tripApi } from '@/api/trip'
+import { userApi } from '@/api/user'
+import { quietConsole } from '@/testing/quiet-console'
+import { demoServer } from '../node'
+import { resetDb } from '../db'
+import { setDemoSwitch } from '../http'
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => demoServer.close())
+beforeEach(() => {
+  resetDb()
+  createAppStore(createPinia())
+})
+afterEach(() => demoServer.resetHandlers())
+quietConsole('warn', 'error')
+
+async function signIn(mobile: string) {
+  const res = await authApi.loginByPassword({ mobile: `+86${mobile}`, password: 'hetu1234', agreed: true })
+  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+}
+const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => e)
+
+const pro = {
+  trip_type: 2,
+  title: '梅里雪山三日',
+  departure: '丽江',
+  destination: '德钦',
+  duration_days: 3,
+  max_participants: 8,
+  min_participants: 2,
+  fee_mode: 'fixed',
+  fee_amount: '1299',
+  package_enabled: 0,
+  team_deadline_days: 2,
+  tags: ['徒步游'],
+  images: ['plan_cover/a.png'],
+  description: '看日照金山',
+}
+
+describe('release endpoints of the demo backend', () => {
+  it('the seeded guide carries the guide identity, another user none', async () => {
+    await signIn('13800000005')
+    expect((await userApi.myProfile()).data).toMatchObject({ identity: { identity_codes: ['guide'] } })
+    await signIn('13800000001')
+    expect((await userApi.myProfile()).data).toMatchObject({ identity: { identity_codes: [] } })
+  })
+
+  it.each([
+    ['days out of range', { duration_days: 31 }, '行程天数需为 1 到 30 天'],
+    ['a fixed price of 0', { fee_amount: '0' }, '请填写每人价格'],
+    ['an ordinary fee mode', { fee_mode: 'aa' }, '专业行程的收费方式无效'],
+    ['packages without calendar', { package_enabled: 1 }, '多套餐需按日历定价'],
+    ['a price note over 80', { fee_desc: 'x'.repeat(81) }, '价格说明最多 80 字'],
+  ])('a professional body with %s is refused', async (_name, over, message) => {
+    await signIn('13800000005')
+    await expect(failure(tripApi.create({ ...pro, ...over }))).resolves.toBe(message)
+  })
+
+  it('creates, updates and publishes a professional trip; an ordinary one needs its dates', async () => {
+    await signIn('13800000005')
+    const id = ((await tripApi.create(pro)).data as { id: number }).id
+    await expect(failure(tripApi.update(id, { duration_days: 0 }))).resolves.toBe('行程天数需为 1 到 30 天')
+    await tripApi.update(id, { ...pro, title: '梅里雪山四日', duration_days: 4 })
+    await tripApi.publish(id)
+    expect((await tripApi.detail(id)).data).toMatchObject({ title: '梅里雪山四日', status: 1, duration_days: 4 })
+    await expect(failure(tripApi.create({ trip_type: 1, title: '周末', departure: '成都', destination: '大理' }))).resolves.toBe('请选择出发和结束日期')
+  })
+
+  it('the rows switch fails one date write once', async () => {
+    await signIn('13800000005')
+    const id = ((await tripApi.create({ ...pro, fee_mode: 'calendar', package_enabled: 1 })).data as { id: number }).id
+    const pkg = ((await tripApi.createPackage(id, { name: '标准', subtitle: '', description: '', included_items: [], excluded_items: [] })).data as { id: number }).id
+    await tripApi.upsertCalendar(id, [{ depart_date: '2030-06-01', price: '99', max_participants: 8, min_participants: 1, remark: '' }])
+    const rows = [{ package_id: pkg, price: '99', max_participants: 8, status: 1 }]
+    expect(setDemoSwitch('failPackageRowsOnce', true)).toBe(true)
+    await expect(failure(tripApi.saveCalendarPackages(id, '2030-06-01', rows))).resolves.toBe('套餐价格保存失败，请稍后重试')
+    expect((await tripApi.saveCalendarPackages(id, '2030-06-01', rows)).code).toBe(0)
+  })
+})

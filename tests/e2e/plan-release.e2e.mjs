@@ -1,0 +1,252 @@
+import assert from 'node:assert/strict'
+import { join } from 'node:path'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
+
+useBrowser()
+
+const picture = join(process.cwd(), 'src/static/avatars/traveller-3.png')
+
+/** The signed-in certified guide of the demo backend. */
+const guide = () =>
+  signedIn({ token: 'at.10005.4102444800000.e2e', refreshToken: 'rt.10005.e2e', userId: 10005, userInfo: { id: 10005, nickname: '雪山向导阿布' } })
+
+async function openRelease(page, query = '') {
+  await debug(page, 'navigateTo', `/pages/plan/release${query}`)
+  await page.locator('.release [data-test="progress"]').waitFor()
+}
+
+/** Waits until every dialog has finished fading in. */
+const dialogSettled = (page) =>
+  page.waitForFunction(() => [...document.querySelectorAll('.van-dialog')].some((d) => getComputedStyle(d).opacity === '1' && !d.getAnimations().length))
+
+const dialogButton = (page, text) => page.locator('.van-dialog:visible').getByRole('button', { name: text, exact: true })
+
+async function addCover(page) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.custom-images__add').first().click()
+  const sheet = page.getByText('从相册选择')
+  const fc = await Promise.race([chooser, sheet.waitFor().then(() => null)])
+  if (fc) await fc.setFiles(picture)
+  else {
+    await sheet.click()
+    await (await chooser).setFiles(picture)
+  }
+  await page.locator('.custom-images__image').first().waitFor()
+  // The upload's loading toast and the source sheet are gone before anything else is looked at.
+  await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast, .van-action-sheet')].some((el) => getComputedStyle(el).display !== 'none'), null, { timeout: 10000 })
+}
+
+async function fillRoute(page, from, to, title) {
+  await page.locator('[data-test="start_place"]').fill(from)
+  await page.locator('[data-test="end_place"]').fill(to)
+  await page.locator('[data-test="title"]').fill(title)
+}
+
+const latestTrips = (page) =>
+  page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token'))
+    const res = await fetch('/api/v1/trips?page=1&per_page=10', { headers: { Authorization: `Bearer ${token}` } })
+    return (await res.json()).data
+  })
+
+flow('publish an ordinary trip: places, a preset, a budget chip, play modes and a cover; it leads the latest list', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  await openRelease(page)
+  await shot(page, 'plan-release-empty')
+  // Without the identity the professional tab shows the certification gate.
+  await page.locator('[data-kind="2"]').click()
+  await page.locator('[data-test="cert-gate"].is-lit').waitFor()
+  await shot(page, 'plan-release-cert-gate')
+  await page.locator('[data-test="gate-ordinary"]').click()
+  await page.locator('[data-test="cert-gate"]').waitFor({ state: 'detached' })
+  await fillRoute(page, '乌鲁木齐市', '喀纳斯湖区', '北疆环线找旅伴')
+  await page.locator('[data-test="title"]').click()
+  assert.equal(await page.locator('[data-test="start_place"]').inputValue(), '乌鲁木齐')
+  await page.locator('[data-preset="days5"]').click()
+  await page.locator('[data-budget="2000"]').click()
+  await page.locator('[data-tag="自驾游"]').click()
+  await page.locator('[data-tag="摄影游"]').click()
+  await addCover(page)
+  // "AI 帮写" on an empty description opens the sheet with the destination and the day count; its text is appended.
+  const adoptions = []
+  page.on('request', (req) => {
+    if (/\/api\/v1\/ai\/drafts\/\d+\/adopt$/.test(req.url())) adoptions.push(req.postDataJSON())
+  })
+  await page.locator('[data-test="ai-write"]').click()
+  const sheet = page.locator('[data-test="ai-assistant"]')
+  await sheet.getByText(/今日免费剩余|VIP 创作/).waitFor()
+  assert.equal(await sheet.locator('[data-field="destination"] input').inputValue(), '喀纳斯湖')
+  assert.equal(await sheet.locator('[data-field="days"] input').inputValue(), '5')
+  await sheet.getByRole('button', { name: '生成描述' }).click()
+  await sheet.locator('[data-test="ai-result-text"]').waitFor()
+  await shot(page, 'plan-release-ai-sheet')
+  await sheet.getByRole('button', { name: '用这段' }).click()
+  await sheet.waitFor({ state: 'detached' })
+  assert.match(await page.locator('.release [data-test="describe"] textarea').inputValue(), /喀纳斯/)
+  await page.locator('[data-test="submit"]').click()
+  await page.getByText('确定要发布旅行计划吗？').waitFor()
+  await dialogSettled(page)
+  await shot(page, 'plan-release-ordinary-confirm')
+  await dialogButton(page, '确定').click()
+  await page.getByText('计划发布成功，是否添加玩法？').waitFor({ timeout: 10000 })
+  await dialogSettled(page)
+  await shot(page, 'plan-release-ordinary-success')
+  await dialogButton(page, '不了').click()
+  await page.waitForFunction(() => window.__hetuDebug.topPage()?.route !== 'pages/plan/release')
+  // The plan tab shows the trip its refresh request names first; the latest list holds it.
+  const mine = (await latestTrips(page)).find((t) => t.title === '北疆环线找旅伴')
+  assert.ok(mine)
+  assert.equal(mine.departure, '乌鲁木齐')
+  assert.equal(mine.fee_mode, 'aa')
+  assert.deepEqual(mine.transport_modes, ['自由行', '自驾', '摄影'])
+  const { refreshOptions } = await debug(page, 'storeSnapshot')
+  assert.deepEqual(refreshOptions, { refreshType: 0, refreshPage: 'pages/plan/index', refreshId: mine.id })
+  assert.deepEqual(adoptions, [{ ref: `trip:${mine.id}` }])
+  const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('plan_release_draft_v1')))
+  assert.deepEqual(stored, [])
+  await shot(page, 'plan-release-ordinary-after')
+})
+
+flow('a half-filled form comes back after a reload; after a publish it is gone', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  await openRelease(page)
+  await fillRoute(page, '成都', '大理', '周末去大理')
+  await page.locator('[data-tag="徒步游"]').click()
+  // Past the 400 ms autosave.
+  await page.waitForFunction(() => !!localStorage.getItem('plan_release_draft_v1_10001'))
+  await page.reload()
+  await page.waitForSelector('.shell-page')
+  if ((await debug(page, 'topPage'))?.route !== 'pages/plan/release') await openRelease(page)
+  await page.locator('.release [data-test="progress"]').waitFor()
+  assert.equal(await page.locator('[data-test="title"]').inputValue(), '周末去大理')
+  assert.equal(await page.locator('[data-test="end_place"]').inputValue(), '大理')
+  assert.ok(await page.locator('[data-tag="徒步游"]').evaluate((el) => el.classList.contains('is-on')))
+  await shot(page, 'plan-release-draft-restored')
+  // The progress block jumps to the first missing item, the covers (as far as the page scrolls).
+  const coversTop = () => page.locator('[data-section="imgs"]').evaluate((el) => el.getBoundingClientRect().top)
+  const before = await coversTop()
+  await page.locator('.release [data-test="progress"]').click()
+  await page.waitForTimeout(500)
+  const top = await coversTop()
+  assert.ok(before > 844 && top > 40 && top < 600, `covers from ${before} to ${top}`)
+  await shot(page, 'plan-release-jump-to-covers')
+  await page.locator('[data-budget="0"]').click()
+  await addCover(page)
+  await page.locator('[data-test="submit"]').click()
+  await dialogSettled(page)
+  await dialogButton(page, '确定').click()
+  await page.getByText('计划发布成功，是否添加玩法？').waitFor({ timeout: 10000 })
+  await dialogButton(page, '不了').click()
+  await page.waitForFunction(() => window.__hetuDebug.topPage()?.route !== 'pages/plan/release')
+  await openRelease(page)
+  assert.equal(await page.locator('[data-test="title"]').inputValue(), '')
+  const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('plan_release_draft')))
+  assert.deepEqual(keys, ['plan_release_draft_discard_v1'])
+  await shot(page, 'plan-release-draft-gone')
+})
+
+flow('a guide publishes a calendar trip with two packages; a failed rows write is resumed and the day editor replaces the form', async (page) => {
+  await seedStorage(page, guide())
+  await openApp(page)
+  await openRelease(page)
+  await page.locator('[data-kind="2"]').click()
+  await page.locator('[data-test="pro-card"]').waitFor()
+  await fillRoute(page, '大理', '丽江', '滇西北深度两日')
+  // Held: one step at once, then repeating.
+  const plusDays = page.locator('[data-step="duration_days:1"]')
+  await plusDays.dispatchEvent('touchstart')
+  await page.waitForTimeout(600)
+  await plusDays.dispatchEvent('touchend')
+  const days = Number((await page.locator('[data-test="duration_days"]').innerText()).replace(/\D/g, ''))
+  assert.ok(days >= 4 && days <= 30, `days ${days}`)
+  await page.locator('[data-sale="1"]').click()
+  const names = page.locator('[data-test="package-name"]')
+  const prices = page.locator('[data-test="package-price"]')
+  await names.nth(0).fill('舒适小团')
+  await prices.nth(0).fill('2a99.999')
+  assert.equal(await prices.nth(0).inputValue(), '299.99')
+  await page.locator('[data-test="add-package"]').click()
+  await names.nth(1).fill('尊享私享')
+  await prices.nth(1).fill('599')
+  await page.locator('[data-calendar="days7"]').click()
+  await addCover(page)
+  await page.locator('.custom-images__image').first().waitFor()
+  await page.evaluate(() => document.querySelector('.shell-page .release')?.closest('.shell-page')?.scrollTo?.(0, 0))
+  await page.locator('[data-test="pro-card"]').scrollIntoViewIfNeeded()
+  await shot(page, 'plan-release-guide-pro-card')
+  await page.locator('[data-test="preview"]').waitFor()
+  assert.equal(await page.locator('[data-test="preview"] b').innerText(), '7 个出发日 · 2 个套餐 · ¥299.99起')
+  await shot(page, 'plan-release-guide-packages')
+
+  assert.equal(await debug(page, 'demoSwitch', 'failPackageRowsOnce', true), true)
+  await page.locator('[data-test="submit"]').click()
+  await page.getByText('将按你选择的方式自动开放出发日并发布招募').waitFor()
+  await dialogSettled(page)
+  await dialogButton(page, '确定').click()
+  await page.getByText('尚未完成发布').waitFor({ timeout: 10000 })
+  await dialogSettled(page)
+  await shot(page, 'plan-release-guide-failed')
+  await dialogButton(page, '确定').click()
+  await page.locator('[data-test="resume-note"]').waitFor()
+  assert.equal(await page.locator('[data-test="submit"]').innerText(), '继续发布')
+
+  await page.locator('[data-test="submit"]').click()
+  await dialogSettled(page)
+  await dialogButton(page, '确定').click()
+  await page.getByText('计划发布成功，是否添加玩法？').waitFor({ timeout: 10000 })
+  await dialogSettled(page)
+  await shot(page, 'plan-release-guide-success')
+  await dialogButton(page, '添加玩法').click()
+  await page.waitForFunction(() => window.__hetuDebug.topPage()?.route === 'pages/plan/add_playing_method')
+  const stack = await debug(page, 'stackRoutes')
+  assert.equal(stack.at(-1), 'pages/plan/add_playing_method')
+  assert.ok(!stack.includes('pages/plan/release'))
+  const { query } = await debug(page, 'topPage')
+  const trips = await page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token'))
+    const res = await fetch('/api/v1/my-trips?page=1&per_page=50', { headers: { Authorization: `Bearer ${token}` } })
+    return (await res.json()).data
+  })
+  const list = Array.isArray(trips) ? trips : trips.items ?? trips.list ?? []
+  const mine = list.filter((t) => t.title === '滇西北深度两日')
+  assert.equal(mine.length, 1)
+  assert.equal(String(mine[0].id), String(query.planId))
+  assert.equal(mine[0].status, 1)
+  const packages = await page.evaluate(async (id) => {
+    const token = JSON.parse(localStorage.getItem('token'))
+    const res = await fetch(`/api/v1/trips/${id}/packages`, { headers: { Authorization: `Bearer ${token}` } })
+    return (await res.json()).data
+  }, mine[0].id)
+  assert.deepEqual(packages.map((p) => p.name), ['舒适小团', '尊享私享'])
+  await page.waitForFunction(() => ![...document.querySelectorAll('.van-dialog, .van-overlay')].some((el) => getComputedStyle(el).display !== 'none'))
+  await shot(page, 'plan-release-guide-day-editor')
+})
+
+flow('edit an existing trip from its card and save: the trip reads the change', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  await debug(page, 'navigateTo', '/pages/plan/details', { planId: 1 })
+  await openRelease(page, '?tripId=1')
+  await page.locator('.edit-head').waitFor()
+  await page.waitForFunction(() => document.querySelector('[data-test="title"]')?.value === '周末青城山徒步')
+  await page.locator('[data-test="title"]').fill('周末青城山徒步（改）')
+  await shot(page, 'plan-release-edit')
+  await page.locator('[data-test="submit-bar"]').click()
+  await page.getByText('确定保存修改吗？').waitFor()
+  await dialogSettled(page)
+  await dialogButton(page, '保存').click()
+  await page.waitForFunction(() => window.__hetuDebug.topPage()?.route === 'pages/plan/details', null, { timeout: 10000 })
+  const { refreshOptions } = await debug(page, 'storeSnapshot')
+  assert.deepEqual(refreshOptions, { refreshType: 1, refreshPage: 'pages/plan/details', refreshId: '1' })
+  const trip = await page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token'))
+    const res = await fetch('/api/v1/trips/1', { headers: { Authorization: `Bearer ${token}` } })
+    return (await res.json()).data
+  })
+  assert.equal(trip.title, '周末青城山徒步（改）')
+  const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('plan_release')))
+  assert.deepEqual(keys, [])
+  await shot(page, 'plan-release-edit-saved')
+})
