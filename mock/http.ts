@@ -7,8 +7,6 @@ export const settings = {
   accessTokenTtlMs: 2 * 60 * 60 * 1000,
   /** Demo switch: sign answers and part URLs send uploads through the backend. */
   uploadServerMode: false,
-  /** Demo switch: the next write of one date's package prices fails once. */
-  failPackageRowsOnce: false,
   /** Demo switch: the launch splash slot has a creative. */
   splashAd: false,
   /** Demo switch: the user search answers from its degraded fallback. */
@@ -17,7 +15,8 @@ export const settings = {
   quoteFailDates: '',
   /**
    * Demo switch: departure dates ("YYYY-MM-DD", comma-separated) whose next package-rows write
-   * fails; each listed date fails once and leaves the list, so a retry goes through.
+   * fails; each listed date fails once and leaves the list, so a retry goes through. "next"
+   * fails the next write of any date once.
    */
   failPackageRowDates: '',
 }

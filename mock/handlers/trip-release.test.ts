@@ -76,8 +76,8 @@ describe('release endpoints of the demo backend', () => {
     const pkg = ((await tripApi.createPackage(id, { name: '标准', subtitle: '', description: '', included_items: [], excluded_items: [] })).data as { id: number }).id
     await tripApi.upsertCalendar(id, [{ depart_date: '2030-06-01', price: '99', max_participants: 8, min_participants: 1, remark: '' }])
     const rows = [{ package_id: pkg, price: '99', max_participants: 8, status: 1 }]
-    expect(setDemoSwitch('failPackageRowsOnce', true)).toBe(true)
-    await expect(failure(tripApi.saveCalendarPackages(id, '2030-06-01', rows))).resolves.toBe('套餐价格保存失败，请稍后重试')
+    expect(setDemoSwitch('failPackageRowDates', 'next')).toBe(true)
+    await expect(failure(tripApi.saveCalendarPackages(id, '2030-06-01', rows))).resolves.toBe('服务繁忙，请稍后重试')
     expect((await tripApi.saveCalendarPackages(id, '2030-06-01', rows)).code).toBe(0)
   })
 })

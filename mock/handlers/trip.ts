@@ -294,11 +294,15 @@ function validatePackage(body: Body, partial: boolean): string | null {
   return null
 }
 
-/** The demo switch that fails chosen dates' rows writes, once per listed date. */
+/**
+ * The demo switch that fails chosen dates' rows writes, once per listed date; "next" stands for
+ * whichever date is written next.
+ */
 function takeRowWriteFailure(date: string): boolean {
   const listed = settings.failPackageRowDates.split(',').map((d) => d.trim()).filter(Boolean)
-  if (!listed.includes(date)) return false
-  settings.failPackageRowDates = listed.filter((d) => d !== date).join(',')
+  const hit = listed.includes(date) ? date : listed.includes('next') ? 'next' : ''
+  if (!hit) return false
+  settings.failPackageRowDates = listed.filter((d) => d !== hit).join(',')
   return true
 }
 
@@ -875,10 +879,6 @@ export const tripHandlers = [
     const body = await jsonBody(ctx.request)
     const problem = validateRows(r.trip.id, body.items)
     if (problem) return fail(4220, problem)
-    if (settings.failPackageRowsOnce) {
-      settings.failPackageRowsOnce = false
-      return fail(5000, '套餐价格保存失败，请稍后重试')
-    }
     const before = rowsOf(r.trip.id, date) ?? []
     const rows: DemoPackageRow[] = (body.items as Body[]).map((it) => ({
       package_id: Number(it.package_id),

@@ -180,7 +180,7 @@ flow('a guide publishes a calendar trip with two packages; a failed rows write i
   assert.equal(await page.locator('[data-test="preview"] b').innerText(), '7 个出发日 · 2 个套餐 · ¥299.99起')
   await shot(page, 'plan-release-guide-packages')
 
-  assert.equal(await debug(page, 'demoSwitch', 'failPackageRowsOnce', true), true)
+  assert.equal(await debug(page, 'demoSwitch', 'failPackageRowDates', 'next'), true)
   await page.locator('[data-test="submit"]').click()
   await page.getByText('将按你选择的方式自动开放出发日并发布招募').waitFor()
   await dialogSettled(page)
