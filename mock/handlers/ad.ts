@@ -10,12 +10,14 @@ const banners = [
   { id: 303, image_url: '/static/ads/banner-3.png', image_width: 1500, image_height: 600, link_type: 'external', link_url: 'https://www.example.com/hetu/vip' },
   { id: 304, image_url: '/static/ads/banner-2.png', image_width: 1500, image_height: 600, link_type: 'none', link_url: '' },
 ]
+// The plan tab's slot also carries a composed page of the demo.
+const showcase = { id: 305, image_url: '/static/ads/banner-3.png', image_width: 1500, image_height: 600, link_type: 'native', link_url: '/pages/diy/index?id=1' }
 const splash = [{ id: 201, image_url: '/static/ads/splash.png', image_width: 750, image_height: 1334, link_type: 'none', link_url: '' }]
 
 const slots: Record<string, () => { slot_type: string; creatives: unknown[] }> = {
   splash: () => ({ slot_type: 'splash', creatives: settings.splashAd ? splash : [] }),
   home_banner: () => ({ slot_type: 'banner', creatives: banners }),
-  trip_list: () => ({ slot_type: 'banner', creatives: banners.slice(0, 2) }),
+  trip_list: () => ({ slot_type: 'banner', creatives: [...banners.slice(0, 2), showcase] }),
   profile_banner: () => ({ slot_type: 'banner', creatives: banners.slice(2, 3) }),
 }
 const known = new Set([301, 302, 303, 304, 201])
