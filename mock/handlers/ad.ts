@@ -20,7 +20,7 @@ const slots: Record<string, () => { slot_type: string; creatives: unknown[] }> =
   trip_list: () => ({ slot_type: 'banner', creatives: [...banners.slice(0, 2), showcase] }),
   profile_banner: () => ({ slot_type: 'banner', creatives: banners.slice(2, 3) }),
 }
-const known = new Set([301, 302, 303, 304, 201])
+const known = new Set([...banners, showcase, ...splash].map((c) => c.id))
 
 export const adHandlers = [
   http.get('*/api/v1/ad-slots/:code/creatives', ({ params }) => {

@@ -90,3 +90,19 @@ flow('a template preview by tid, and letters for an id show 参数错误', async
   const top = page.locator('.shell-page[data-route="pages/diy/index"]').last()
   assert.equal(await top.locator('.diy-page__item').count(), 0)
 })
+
+flow('the plan tab hero opens the composed showcase page from its ad', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page, '/pages/plan/index')
+  const plan = page.locator('.shell-page[data-route="pages/plan/index"]')
+  await plan.locator('[data-test="hero-dots"]').waitFor({ timeout: 15000 })
+  // The showcase ad is the last slide.
+  await plan.locator('[data-test="hero-dots"] i').last().click()
+  await page.waitForTimeout(900)
+  await plan.locator('[data-test="hero-ad"]').last().click()
+  await page.waitForSelector('.shell-page[data-route="pages/diy/index"]')
+  assert.deepEqual(await debug(page, 'topPage'), { route: 'pages/diy/index', query: { id: '1' } })
+  await diy(page).locator('.shell-navbar').getByText('禾途精选').waitFor({ timeout: 15000 })
+  assert.equal(await page.locator('.van-toast').filter({ hasText: '广告不存在' }).count(), 0)
+  await shot(page, 'diy-from-plan-hero')
+})
