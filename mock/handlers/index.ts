@@ -13,6 +13,7 @@ import { footprintHandlers } from './footprints'
 import { userSettingsHandlers } from './user-settings'
 import { mapServiceHandlers } from './map-service'
 import { tripHandlers } from './trip'
+import { moderatorHandlers } from './moderator'
 import { paymentHandlers } from './payment'
 import { shareHandlers } from './share'
 import { nearbyHandlers } from './nearby'
@@ -41,6 +42,7 @@ export const handlers = [
   ...userSettingsHandlers,
   ...mapServiceHandlers,
   ...tripHandlers,
+  ...moderatorHandlers,
   ...paymentHandlers,
   ...shareHandlers,
   ...nearbyHandlers,

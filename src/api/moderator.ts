@@ -1,0 +1,18 @@
+// Moderator actions on trips and users; each shows the loading indicator and reports failures.
+import { del, put, type CallOptions } from './request'
+
+type Id = number | string
+
+const loud: CallOptions = { useLoading: true }
+const seg = (v: Id) => encodeURIComponent(String(v))
+const user = (id: Id) => `/api/v1/moderator/users/${seg(id)}`
+
+export const moderatorApi = {
+  hideTrip: (id: Id, reason: string) => put(`/api/v1/moderator/trips/${seg(id)}/hide`, { reason }, loud),
+  deleteTrip: (id: Id, reason: string) => del(`/api/v1/moderator/trips/${seg(id)}`, { reason }, loud),
+  muteUser: (id: Id, reason: string, days: number | null | undefined) =>
+    put(`${user(id)}/mute`, { reason, duration_days: days ?? null }, loud),
+  banUser: (id: Id, reason: string) => put(`${user(id)}/ban`, { reason }, loud),
+  sinkUser: (id: Id, reason: string) => put(`${user(id)}/sink`, { reason }, loud),
+  unsinkUser: (id: Id, reason: string) => put(`${user(id)}/unsink`, { reason }, loud),
+}
