@@ -1,0 +1,765 @@
+// The trip details page without its view: what it holds, how every show reloads it (detail,
+// members from their several sources, likers, gifts, the first comments page), the values
+// the screen derives from it, and the back-press chain. Dates, packages and quotes of a
+// calendar-priced trip live in `useDepartureQuotes`, which this composable creates.
+import { computed, getCurrentInstance, nextTick, onBeforeUnmount, ref, type Ref } from 'vue'
+import { kit } from '@/platform'
+import { t } from '@/locale'
+import { appStore } from '@/store'
+import { $bus } from '@/common/bus'
+import { $config } from '@/common/config'
+import { useLatest } from '@/common/latest'
+import { genderPronoun } from '@/common/gender-pronoun'
+import { boundsNum, htmlToPlainText } from '@/common/tools/text'
+import { isRecord, present, text, type Rec } from '@/common/tools/value'
+import { useListPagingBus, type QueryFrom } from '@/components/paging-list'
+import { tripApi, type TripApi } from '@/api/trip'
+import { userApi } from '@/api/user'
+import {
+  feeModeDescriptions,
+  feeModeLabels,
+  mergeTripMembers,
+  normalizeApplicantAsMember,
+  normalizeApprovedApplicantAsMember,
+  normalizeComment,
+  normalizeGiftSummaryItem,
+  normalizeLiker,
+  normalizeTripDetail,
+  normalizeTripMembersResponse,
+  tripStatusView,
+  unwrapListPayload,
+  type CommentItem,
+  type GiftSummaryItem,
+  type LikerItem,
+  type TripDetail,
+  type TripMember,
+} from '@/api/trip-records'
+import { useDepartureQuotes } from './details-quotes'
+
+type Id = number | string
+
+export const COMMENTS_PAGE_SIZE = 5
+export const FIRST_LIKERS = 21
+export const LIKERS_PAGE = 50
+export const MEMBERS_FOLDED = 21
+export const PROFILE_FILL_LIMIT = 40
+
+export const endOfListSlogans = [
+  '这一页看完了，下一程路上见',
+  '故事暂告一段落，旅途还在继续',
+  '翻到这里，愿下一程有你同行',
+  '把期待留给出发，把故事留给路上',
+  '屏幕有尽头，远方没有',
+  '这一程的心动，先收藏到这里',
+  '风景看到了这里，故事等你来续',
+  '下一次相逢，也许就在旅途中',
+  '把这一页收好，带着期待出发',
+  '愿你想去的远方，都有同路人',
+  '读到这里，愿我们山海有约',
+  '这一页落幕，下一程启程',
+] as const
+
+/** What the page needs of its paging list (the comments). */
+export interface CommentListHandle {
+  complete(list: CommentItem[] | false, ticket?: number): boolean
+  reload(): void
+}
+
+export interface MediaViewerHandle {
+  handleBackPress(): boolean
+}
+
+export type GiftSummaryEntry = GiftSummaryItem & { replayGift: unknown }
+
+export interface TripDetailsOptions {
+  /** The page's paging list. */
+  list?: () => CommentListHandle | null | undefined
+  /** The page's media viewer (`view-medias`). */
+  mediaViewer?: () => MediaViewerHandle | null | undefined
+  /** The sign-up button's key ("pay", "apply" ...), which the dock's price text depends on. */
+  signUpKey?: () => string | null | undefined
+  api?: TripApi
+  random?: () => number
+}
+
+export interface TripDate {
+  /** "M月D日", or the text itself when it is no date. */
+  date: string
+  week: string
+  /** "YYYY-MM-DD", or the text itself when it is no date. */
+  key: string
+}
+
+const pad = (n: number | string) => String(n).padStart(2, '0')
+const WEEK_KEYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+function readCalendarDate(y: string, m: string, d: string): Date | null {
+  const year = Number(y)
+  const month = Number(m)
+  const day = Number(d)
+  const date = new Date(year, month - 1, day)
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null
+  return date
+}
+
+/** A trip's start or end as the departure line shows it. */
+export function parseTripDate(value: unknown): TripDate | null {
+  const s = text(value).trim()
+  if (!s) return null
+  let date: Date | null = null
+  const plain = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T]\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(s)
+  if (plain) date = readCalendarDate(plain[1], plain[2], plain[3])
+  if (!date) {
+    const loose = /(\d{4})[-/.年](\d{1,2})[-/.月](\d{1,2})/.exec(s)
+    if (loose) date = readCalendarDate(loose[1], pad(loose[2]), pad(loose[3]))
+  }
+  if (!date) return { date: s, week: '', key: s }
+  return {
+    date: `${date.getMonth() + 1}月${date.getDate()}日`,
+    week: t(WEEK_KEYS[date.getDay()]),
+    key: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`,
+  }
+}
+
+const asRec = (v: unknown): Rec => (isRecord(v) ? v : {})
+const sameText = (a: unknown, b: unknown) => present(a) && present(b) && String(a) === String(b)
+const flagOn = (v: unknown) => v === true || v === 1 || v === '1'
+function numberOr(v: unknown, fallback: number): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : fallback
+}
+const memberId = (m: Rec): unknown => (present(m.user_id) ? m.user_id : m.uid)
+
+/** Pending, rejected, withdrawn and timed-out sign-ups are listed for the owner but are not in the trip. */
+const NOT_JOINED = new Set([0, 3, 4, 5])
+export const isJoinedMember = (m: TripMember) => !(typeof m.status === 'number' && NOT_JOINED.has(m.status))
+
+function sameMediaUrls(held: unknown, next: unknown): boolean {
+  if (!Array.isArray(held) || !Array.isArray(next) || held.length !== next.length) return false
+  return held.every((m, i) => text(asRec(m).url) === text(asRec(next[i]).url))
+}
+
+function mediaHeightOf(): number {
+  try {
+    const w = Number(kit.device.getSystemInfo().windowWidth)
+    const width = Number.isFinite(w) && w > 0 ? w : 375
+    return Math.round(Math.min(width * 1.02, 460))
+  } catch {
+    return 400
+  }
+}
+
+/** A request counter that also says its current value (`useLatest` only answers about tickets). */
+function counter() {
+  const latest = useLatest()
+  let ticket = latest.next()
+  return {
+    bump: () => (ticket = latest.next()),
+    current: () => ticket,
+    isLatest: (n: number) => latest.isLatest(n),
+  }
+}
+
+export function useTripDetails(opts: TripDetailsOptions = {}) {
+  const api = opts.api ?? tripApi
+  const random = opts.random ?? Math.random
+  const list = () => opts.list?.() ?? null
+
+  // ---- state ---------------------------------------------------------------------------
+  const query = ref<Rec>({})
+  const trip = ref({} as TripDetail) as Ref<TripDetail>
+  const memberList = ref<TripMember[]>([])
+  const membersExpanded = ref(false)
+  const likerList = ref<LikerItem[]>([])
+  const likersTotal = ref(0)
+  const likersCursor = ref<string | null>(null)
+  const likersExpanded = ref(false)
+  const likersLoading = ref(false)
+  const likersFailed = ref(false)
+  const likersFirstPageFailed = ref(false)
+  const likersSerial = counter()
+  const commentList = ref<CommentItem[]>([])
+  const giftSummaryList = ref<GiftSummaryEntry[]>([])
+  const pendingApplications = ref(0)
+  const sloganIndex = ref(Math.floor(random() * 12) % 12)
+  const pageBusy = ref(false)
+  const { listPagingEnabled, listPagingFixedShown } = useListPagingBus({ whileShown: true })
+  const previewCloser = ref<(() => void) | null>(null)
+  const packageSheet = ref<'' | 'select' | 'details'>('')
+  const mediaHeight = ref(350)
+  const alive = ref(true)
+  /** Draws the skeleton placeholder (with `$config.isOpenSkeleton`); nothing sets it yet. */
+  const skeleton = ref(false)
+
+  const planId = () => text(query.value.planId) || (present(query.value.planId) ? String(query.value.planId) : '')
+
+  const quotes = useDepartureQuotes({
+    trip: trip as unknown as Ref<Rec>,
+    planId,
+    alive,
+    packageSheet: packageSheet as Ref<string>,
+    api,
+  })
+
+  // ---- derived -------------------------------------------------------------------------
+  const author = computed(() => asRec(trip.value.user))
+  const viewerId = computed(() => appStore.getters.userId as unknown)
+  const authorId = computed<unknown>(() => (present(trip.value.user_id) ? trip.value.user_id : author.value.user_id))
+  const isOwner = computed(() => present(viewerId.value) && present(authorId.value) && String(viewerId.value) === String(authorId.value))
+  const statusMeta = computed(() => tripStatusView(trip.value))
+  const authorPronoun = computed(() =>
+    genderPronoun(present(author.value.gender) ? author.value.gender : present(trip.value.gender) ? trip.value.gender : ''),
+  )
+  const followed = computed(
+    () =>
+      numberOr(trip.value.isFollow, 0) === 1 ||
+      numberOr(author.value.isFollow, 0) === 1 ||
+      !!author.value.is_following ||
+      !!trip.value.is_following,
+  )
+  const authorSunk = computed(() => !!trip.value.is_sunk || !!author.value.is_sunk)
+  const myApplicationStatus = computed<number | null>(() => {
+    const app = asRec(trip.value.my_application)
+    const raw = present(app.status) ? app.status : asRec(trip.value.isParticipate).state
+    return raw === null || raw === undefined || raw === '' ? null : Number(raw)
+  })
+  const isVip = computed(() => !!asRec(appStore.getters.userInfo).vip)
+  const pinned = computed(() => flagOn(present(trip.value.is_top) ? trip.value.is_top : trip.value.isTop))
+  const pinRemaining = computed<number | null>(() => {
+    const v = trip.value.pin_remaining as unknown
+    if (v === null || v === undefined || v === '') return null
+    const n = Number(v)
+    return typeof v !== 'boolean' && Number.isFinite(n) ? n : null
+  })
+  const canPin = computed<boolean | null>(() => {
+    const v = trip.value.can_pin as unknown
+    if (v === true || v === 1 || v === '1') return true
+    if (v === false || v === 0 || v === '0') return false
+    return null
+  })
+  const joinedMembers = computed(() => memberList.value.filter(isJoinedMember))
+  const joinedCount = computed(() => {
+    const t0 = trip.value as Rec
+    const given = numberOr(present(t0.current_participants) ? t0.current_participants : present(t0.joined_count) ? t0.joined_count : 0, 0)
+    return Math.max(joinedMembers.value.length, given)
+  })
+  const maxParticipants = computed(() => {
+    const n = numberOr(trip.value.num, 0)
+    return n > 0 ? n : 0
+  })
+  const remainingSeats = computed(() => Math.max(0, maxParticipants.value - joinedCount.value))
+  const isFull = computed(() => maxParticipants.value > 0 && remainingSeats.value <= 0)
+  const fillPercent = computed(() =>
+    maxParticipants.value <= 0 ? '0%' : `${Math.round(Math.min(1, joinedCount.value / maxParticipants.value) * 100)}%`,
+  )
+  const hasOtherMember = computed(() =>
+    memberList.value.some((m) => {
+      const id = memberId(m)
+      return present(id) && String(id) !== String(viewerId.value ?? '')
+    }),
+  )
+  const hasMedia = computed(() => Array.isArray(trip.value.medias) && trip.value.medias.length > 0)
+  const giftTotal = computed(() => giftSummaryList.value.reduce((sum, g) => sum + numberOr(g.total, 0), 0))
+  const feeMode = computed(() => text(trip.value.fee_mode).trim())
+  const feeModeLabel = computed(() => {
+    const label = feeModeLabels[feeMode.value]
+    if (label) return t(label)
+    const moneyType = text(trip.value.money_type).trim()
+    return moneyType && !/[¥￥\d]/.test(moneyType) ? moneyType : ''
+  })
+  const isFree = computed(() => feeMode.value === 'free')
+  const priceAmountText = computed(() =>
+    String(boundsNum(feeMode.value === 'calendar' ? trip.value.min_price : present(trip.value.cost) ? trip.value.cost : 0)),
+  )
+  const feeDescriptionText = computed(() => htmlToPlainText(trip.value.fee_desc).trim())
+  const visitorDockShown = computed(() => !isOwner.value && listPagingFixedShown.value)
+  const ownerDockShown = computed(() => isOwner.value && listPagingFixedShown.value)
+  const packageDock = computed(() => quotes.packageMode.value && opts.signUpKey?.() !== 'pay')
+
+  const signUpDockPrice = computed(() => {
+    if (packageDock.value) return quotes.selectedPriceText.value ? `¥${quotes.selectedPriceText.value}` : t('待选')
+    if (isFree.value) return feeModeLabel.value || t('免费')
+    return `¥${priceAmountText.value}`
+  })
+  const signUpDockCaption = computed(() => {
+    if (packageDock.value) {
+      const pkg = quotes.selectedPackage.value
+      const day = quotes.selectedDay.value
+      return quotes.selectedPriceText.value && pkg && day ? `${text(pkg.name)} · ${day.md}` : t('选择套餐和日期')
+    }
+    if (isFree.value) return t('报名同行')
+    if (feeMode.value === 'calendar') return t('起步价')
+    return feeModeLabel.value || t('人均')
+  })
+  const feeGuardText = computed(() => {
+    const d = feeModeDescriptions[feeMode.value]
+    return d ? t(d) : t('费用说明以发起人约定为准 · 有疑问请先私信确认')
+  })
+  const ownerDockSubtitle = computed(() => {
+    const status = statusMeta.value.status
+    if (status === 0 || status === 4 || status === 5) return t(statusMeta.value.label)
+    if (pendingApplications.value > 0) return `${pendingApplications.value}${t('条报名待审核')}`
+    if (joinedCount.value > 0) return `${t('已确认同行')}${joinedCount.value}${t('人')}`
+    if (statusMeta.value.professional) return t('查看报名与付款状态')
+    return t('暂无新的报名申请')
+  })
+  const ownerDockBadge = computed(() =>
+    pendingApplications.value > 0 ? (pendingApplications.value > 99 ? '99+' : String(pendingApplications.value)) : '',
+  )
+  const noMoreText = computed(() => t(endOfListSlogans[sloganIndex.value] ?? endOfListSlogans[0]))
+  const departureLine = computed(() => {
+    const start = parseTripDate(trip.value.start_time)
+    const end = start ? parseTripDate(trip.value.end_time) : null
+    return { start, end: end && start && end.key !== start.key ? end : null }
+  })
+  const shownMembers = computed(() => (membersExpanded.value ? memberList.value : memberList.value.slice(0, MEMBERS_FOLDED)))
+  const hasMoreLikers = computed(() => likersCursor.value !== null && likersCursor.value !== '')
+  const shownLikers = computed(() => (likersExpanded.value ? likerList.value : likerList.value.slice(0, FIRST_LIKERS)))
+  const likersExpandable = computed(() => likerList.value.length > FIRST_LIKERS || hasMoreLikers.value)
+  const skeletonShown = computed(() => skeleton.value && $config.isOpenSkeleton)
+
+  // ---- the list ------------------------------------------------------------------------
+  function nextSlogan() {
+    sloganIndex.value = (sloganIndex.value + 1 + Math.floor(random() * 11)) % 12
+  }
+
+  /** The paging list's query: a first page (show, reload, pull) reloads everything above the comments. */
+  function onListQuery(page: number, size: number, from?: QueryFrom | string, ticket?: number) {
+    pageBusy.value = true
+    if (from !== 'load-more') {
+      nextSlogan()
+      void loadTripDetail()
+      void loadGiftSummary()
+      void loadFirstLikers()
+    }
+    void loadCommentsPage(page, size, ticket)
+  }
+
+  function reloadList() {
+    void nextTick(() => list()?.reload())
+  }
+
+  async function loadCommentsPage(page: number, size: number, ticket?: number): Promise<void> {
+    try {
+      const res = await api.comments(planId(), { page, per_page: size })
+      const rows = (Array.isArray(res?.data) ? res.data : []).map(normalizeComment)
+      await nextTick()
+      list()?.complete(rows, ticket)
+    } catch {
+      list()?.complete(false, ticket)
+    } finally {
+      pageBusy.value = false
+    }
+  }
+
+  // ---- the trip ------------------------------------------------------------------------
+  async function loadTripDetail(): Promise<void> {
+    let res: Rec
+    try {
+      res = (await api.detail(planId())) as unknown as Rec
+    } catch {
+      return
+    }
+    if (!isRecord(res) || res.data === null || res.data === undefined) return
+    const next = normalizeTripDetail(res.data)
+    const held = trip.value
+    if (sameText(held.id, next.id) && sameMediaUrls(held.medias, next.medias)) next.medias = held.medias
+    quotes.resetQuoteState()
+    trip.value = next
+    const meta = tripStatusView(next)
+    if (meta.professional && Number(next.package_enabled) === 1) void quotes.loadTripPackages(next.id)
+    else quotes.clearPackages()
+    memberList.value = [...next.Participatelist]
+    if (hasMedia.value) mediaHeight.value = mediaHeightOf()
+    if (meta.calendar) void quotes.loadCalendarMonths()
+    void refreshAuthorRelation(authorId.value)
+    void loadTripMembers(present(next.id) ? (next.id as Id) : planId())
+  }
+
+  async function refreshAuthorRelation(uid: unknown): Promise<void> {
+    if (!present(uid) || isOwner.value) return
+    let res: Rec
+    try {
+      res = (await userApi.userProfile(uid as Id)) as unknown as Rec
+    } catch {
+      return
+    }
+    if (res?.code !== 0 || !isRecord(res.data)) return
+    const data = res.data
+    const following = !!(present(data.is_following) ? data.is_following : data.isFollow)
+    const sunk = !!(present(data.is_sunk) ? data.is_sunk : data.is_demoted)
+    const fields = { isFollow: following ? 1 : 0, is_following: following, is_sunk: sunk } as const
+    const cur = trip.value
+    trip.value = { ...cur, ...fields, user: { ...cur.user, ...fields } }
+  }
+
+  function mergeMembers(records: unknown[]) {
+    if (!records.length) return
+    memberList.value = mergeTripMembers(memberList.value, records)
+    const cur = trip.value as Rec
+    cur.Participatelist = memberList.value
+    cur.current_participants = Math.max(numberOr(cur.current_participants, 0), joinedMembers.value.length)
+  }
+
+  async function loadTripMembers(id: Id): Promise<void> {
+    const held = trip.value as Rec
+    const own = asRec(appStore.getters.userInfo)
+    const ownId = viewerId.value
+    const owner = isOwner.value
+
+    // 1. The organiser heads the list.
+    const authorRec = asRec(held.user)
+    const organiserId = present(authorRec.user_id) ? authorRec.user_id : held.user_id
+    if (Object.keys(held).length && present(organiserId)) {
+      mergeMembers([
+        {
+          user_id: organiserId,
+          uid: organiserId,
+          headimg: text(authorRec.headimg),
+          nickname: text(authorRec.nickname),
+          trust_grade: text(authorRec.trust_grade),
+          trust_score: present(authorRec.trust_score) ? authorRec.trust_score : null,
+          status: null,
+          role: 'owner',
+        },
+      ])
+    }
+
+    // 2. The viewer's own approved place, before any list confirms it.
+    const mine = myApplicationStatus.value
+    if (present(ownId) && (mine === 1 || mine === 2)) {
+      const appUser = asRec(asRec(held.my_application).user)
+      const first = (...vs: unknown[]) => {
+        for (const v of vs) if (present(v)) return v
+        return undefined
+      }
+      mergeMembers([
+        {
+          user_id: ownId,
+          uid: ownId,
+          headimg: text(first(appUser.avatar, own.avatar, own.headimg)),
+          nickname: text(first(appUser.nickname, own.nickname)),
+          trust_grade: text(first(appUser.trust_grade, appUser.credit_grade, own.trust_grade, own.credit_grade)),
+          trust_score: first(appUser.trust_score, own.trust_score) ?? null,
+          status: mine,
+          role: 'member',
+        },
+      ])
+    }
+
+    // 3. Sign-ups: the owner sees every applicant; others only the approved ones.
+    const approvedOnly = (records: unknown[]) =>
+      records.map(normalizeApprovedApplicantAsMember).filter((m): m is TripMember => m !== null)
+    try {
+      const res = await api.applications(id, { per_page: 100 })
+      const records = unwrapListPayload(res?.data)
+      if (owner) {
+        pendingApplications.value = records.filter((r) => {
+          const rec = asRec(r)
+          return numberOr(present(rec.status) ? rec.status : rec.state, NaN) === 0
+        }).length
+        mergeMembers(records.map(normalizeApplicantAsMember).filter((m): m is TripMember => m !== null))
+      } else mergeMembers(approvedOnly(records))
+    } catch (failure) {
+      const inData = isRecord(failure) && present(failure.data) ? failure.data : failure
+      mergeMembers(approvedOnly(unwrapListPayload(inData)))
+    }
+
+    // 4. Members.
+    try {
+      const res = await api.members(id, { per_page: 100 })
+      if (res?.code === 0) mergeMembers(normalizeTripMembersResponse(res.data))
+    } catch {
+      // What was merged stays.
+    }
+
+    // 5. Members and public sign-ups together.
+    try {
+      const res = await api.approvedParticipants(id)
+      if (res?.code === 0 && Array.isArray(res.data) && res.data.length) mergeMembers(res.data)
+    } catch {
+      // What was merged stays.
+    }
+
+    // 6. Fill in missing avatars, names and grades from the profiles, in one merge.
+    const lacking = memberList.value
+      .filter((m) => {
+        const rec = m as Rec
+        const gradeless = !present(text(rec.trust_grade)) && !present(text(rec.credit_grade))
+        return present(memberId(rec)) && (gradeless || !present(m.headimg) || !present(m.nickname))
+      })
+      .slice(0, PROFILE_FILL_LIMIT)
+    const filled = await Promise.all(
+      lacking.map(async (m) => {
+        const rec = m as Rec
+        const uid = memberId(rec) as Id
+        try {
+          const res = (await userApi.userProfile(uid, { silent: true })) as unknown as Rec
+          if (res?.code !== 0) return null
+          const data = asRec(res.data)
+          const p = isRecord(data.user) ? data.user : data
+          const pick = (...vs: unknown[]) => {
+            for (const v of vs) if (present(text(v))) return text(v)
+            return ''
+          }
+          return {
+            user_id: uid,
+            uid,
+            headimg: pick(p.avatar, p.headimg, rec.headimg),
+            nickname: pick(p.nickname, rec.nickname),
+            trust_grade: pick(p.trust_grade, p.credit_grade, rec.trust_grade, rec.credit_grade).trim(),
+            trust_score: present(p.trust_score) ? p.trust_score : present(rec.trust_score) ? rec.trust_score : null,
+          }
+        } catch {
+          return null
+        }
+      }),
+    )
+    mergeMembers(filled.filter((r) => r !== null))
+  }
+
+  // ---- likers --------------------------------------------------------------------------
+  function applyLikersPage(res: unknown, replace: boolean): boolean {
+    const r = asRec(res)
+    const data = asRec(r.data)
+    if (r.code !== 0 || !Array.isArray(data.items)) return false
+    const page = data.items.map(normalizeLiker).filter((l) => present(l.from))
+    const byPerson = new Map<string, LikerItem>()
+    // A Map keeps a key where it was first set, so a later record lands at the first position.
+    for (const l of replace ? page : [...likerList.value, ...page]) byPerson.set(String(l.from), l)
+    likerList.value = [...byPerson.values()]
+    const total = numberOr(data.total, NaN)
+    likersTotal.value = Number.isFinite(total) ? total : likerList.value.length
+    likersCursor.value = present(data.next_cursor) ? String(data.next_cursor) : null
+    return true
+  }
+
+  async function loadFirstLikers(): Promise<void> {
+    const ticket = likersSerial.bump()
+    const current = () => likersSerial.isLatest(ticket)
+    likersLoading.value = true
+    likersFailed.value = false
+    let ok = false
+    try {
+      const res = await api.likers(planId(), { per_page: FIRST_LIKERS })
+      if (!current()) return
+      ok = applyLikersPage(res, true)
+    } catch {
+      if (!current()) return
+    }
+    if (ok) likersFirstPageFailed.value = false
+    else {
+      likersFailed.value = true
+      likersFirstPageFailed.value = true
+    }
+    likersLoading.value = false
+    if (likersExpanded.value && ok) void loadAllLikers()
+  }
+
+  async function loadAllLikers(): Promise<void> {
+    if (likersLoading.value || !hasMoreLikers.value) return
+    const ticket = likersSerial.current()
+    const current = () => likersSerial.isLatest(ticket)
+    likersLoading.value = true
+    likersFailed.value = false
+    const used = new Set<string>()
+    let failed = false
+    while (likersExpanded.value && hasMoreLikers.value) {
+      const cursor = String(likersCursor.value)
+      if (used.has(cursor)) {
+        failed = true
+        break
+      }
+      used.add(cursor)
+      let res: unknown
+      try {
+        res = await api.likers(planId(), { per_page: LIKERS_PAGE, cursor })
+      } catch {
+        if (!current()) return
+        failed = true
+        break
+      }
+      if (!current()) return
+      if (!applyLikersPage(res, false)) {
+        failed = true
+        break
+      }
+    }
+    if (!current()) return
+    if (failed) likersFailed.value = true
+    likersLoading.value = false
+  }
+
+  function toggleLikersExpanded() {
+    likersExpanded.value = !likersExpanded.value
+    if (likersExpanded.value) void loadAllLikers()
+  }
+
+  /** The likers' failure texts. */
+  function retryLikers() {
+    if (!likersFirstPageFailed.value && likerList.value.length && hasMoreLikers.value) {
+      likersExpanded.value = true
+      void loadAllLikers()
+    } else void loadFirstLikers()
+  }
+
+  function toggleMembersExpanded() {
+    membersExpanded.value = !membersExpanded.value
+  }
+
+  // ---- gifts ---------------------------------------------------------------------------
+  async function loadGiftSummary(): Promise<void> {
+    try {
+      const res = await api.giftSummary(planId())
+      if (res?.code !== 0) return
+      const items = Array.isArray(asRec(res.data).items) ? (asRec(res.data).items as unknown[]) : []
+      giftSummaryList.value = items.map((el) => ({ ...normalizeGiftSummaryItem(el), replayGift: asRec(el).gift_item }))
+    } catch {
+      // The gifts held stay.
+    }
+  }
+
+  // ---- bus -----------------------------------------------------------------------------
+  const offs = [
+    $bus.on('imagePreviewOpened', (close) => void (previewCloser.value = typeof close === 'function' ? (close as () => void) : null)),
+    $bus.on('imagePreviewClosed', () => void (previewCloser.value = null)),
+  ]
+  function dispose() {
+    offs.splice(0).forEach((off) => off())
+  }
+  if (getCurrentInstance()) onBeforeUnmount(dispose)
+
+  // ---- page life -----------------------------------------------------------------------
+  function onPageLoad(q?: Rec | null) {
+    query.value = isRecord(q) ? { ...q } : {}
+  }
+
+  function onPageShow() {
+    reloadList()
+  }
+
+  function stopLikers() {
+    likersExpanded.value = false
+    membersExpanded.value = false
+    likersSerial.bump()
+    likersLoading.value = false
+  }
+
+  function onPageHide() {
+    packageSheet.value = ''
+    stopLikers()
+    quotes.onPageHide()
+  }
+
+  function onPageUnload() {
+    stopLikers()
+    alive.value = false
+    quotes.onPageUnload()
+  }
+
+  /** True when the press was used here (the page stays). */
+  function onBackPress(): boolean {
+    const close = previewCloser.value
+    if (close) {
+      close()
+      return true
+    }
+    if (opts.mediaViewer?.()?.handleBackPress()) return true
+    if (packageSheet.value) {
+      packageSheet.value = ''
+      return true
+    }
+    return false
+  }
+
+  return {
+    // state
+    query,
+    trip,
+    memberList,
+    membersExpanded,
+    likerList,
+    likersTotal,
+    likersCursor,
+    likersExpanded,
+    likersLoading,
+    likersFailed,
+    likersFirstPageFailed,
+    likersSerial,
+    commentList,
+    giftSummaryList,
+    pendingApplications,
+    sloganIndex,
+    pageBusy,
+    listPagingEnabled,
+    listPagingFixedShown,
+    previewCloser,
+    packageSheet,
+    mediaHeight,
+    alive,
+    skeleton,
+    quotes,
+    // derived
+    planId,
+    isOwner,
+    statusMeta,
+    authorId,
+    authorPronoun,
+    followed,
+    authorSunk,
+    myApplicationStatus,
+    isVip,
+    pinned,
+    pinRemaining,
+    canPin,
+    joinedMembers,
+    joinedCount,
+    remainingSeats,
+    isFull,
+    fillPercent,
+    hasOtherMember,
+    hasMedia,
+    giftTotal,
+    feeModeLabel,
+    isFree,
+    priceAmountText,
+    feeDescriptionText,
+    visitorDockShown,
+    ownerDockShown,
+    signUpDockPrice,
+    signUpDockCaption,
+    feeGuardText,
+    ownerDockSubtitle,
+    ownerDockBadge,
+    noMoreText,
+    departureLine,
+    shownMembers,
+    hasMoreLikers,
+    shownLikers,
+    likersExpandable,
+    skeletonShown,
+    // operations
+    onListQuery,
+    reloadList,
+    loadCommentsPage,
+    loadTripDetail,
+    refreshAuthorRelation,
+    loadTripMembers,
+    mergeMembers,
+    loadFirstLikers,
+    applyLikersPage,
+    loadAllLikers,
+    toggleLikersExpanded,
+    retryLikers,
+    toggleMembersExpanded,
+    loadGiftSummary,
+    onPageLoad,
+    onPageShow,
+    onPageHide,
+    onPageUnload,
+    onBackPress,
+    dispose,
+  }
+}
+
+export type TripDetails = ReturnType<typeof useTripDetails>
