@@ -627,11 +627,12 @@ export function seedTrips(): DemoTripData {
     }),
     application({ id: 15, trip_id: 7, user_id: 10001, status: 2, order_no: 'TRIP202500000015', fee_amount: 1280 }),
     application({ id: 16, trip_id: 4, user_id: 10002, status: 2 }),
-    // Trip 13: 24 confirmed travellers and 120 applications waiting for review.
-    ...Array.from({ length: 24 }, (_, i) => application({ id: 101 + i, trip_id: 13, user_id: 10101 + i, status: 2 })),
+    // Trip 13: 120 applications waiting for review (listed first, so the first page of 100
+    // holds more than 99 of them) and 24 confirmed travellers.
     ...Array.from({ length: 120 }, (_, i) =>
       application({ id: 201 + i, trip_id: 13, user_id: 20001 + i, status: 0, contact_name: `申请人${i + 1}`, contact_phone: '13800000000' }),
     ),
+    ...Array.from({ length: 24 }, (_, i) => application({ id: 101 + i, trip_id: 13, user_id: 10101 + i, status: 2 })),
   ]
 
   const tripDays: DemoTripDay[] = [

@@ -5,14 +5,13 @@ type Id = number | string
 
 const loud: CallOptions = { useLoading: true }
 const seg = (v: Id) => encodeURIComponent(String(v))
-const user = (id: Id) => `/api/v1/moderator/users/${seg(id)}`
 
 export const moderatorApi = {
   hideTrip: (id: Id, reason: string) => put(`/api/v1/moderator/trips/${seg(id)}/hide`, { reason }, loud),
   deleteTrip: (id: Id, reason: string) => del(`/api/v1/moderator/trips/${seg(id)}`, { reason }, loud),
   muteUser: (id: Id, reason: string, days: number | null | undefined) =>
-    put(`${user(id)}/mute`, { reason, duration_days: days ?? null }, loud),
-  banUser: (id: Id, reason: string) => put(`${user(id)}/ban`, { reason }, loud),
-  sinkUser: (id: Id, reason: string) => put(`${user(id)}/sink`, { reason }, loud),
-  unsinkUser: (id: Id, reason: string) => put(`${user(id)}/unsink`, { reason }, loud),
+    put(`/api/v1/moderator/users/${seg(id)}/mute`, { reason, duration_days: days ?? null }, loud),
+  banUser: (id: Id, reason: string) => put(`/api/v1/moderator/users/${seg(id)}/ban`, { reason }, loud),
+  sinkUser: (id: Id, reason: string) => put(`/api/v1/moderator/users/${seg(id)}/sink`, { reason }, loud),
+  unsinkUser: (id: Id, reason: string) => put(`/api/v1/moderator/users/${seg(id)}/unsink`, { reason }, loud),
 }

@@ -23,7 +23,6 @@ export interface PackageAvailability {
 export interface DayCellLike {
   date?: string
   isSelectable?: boolean
-  [key: string]: unknown
 }
 
 /** The page state the actions read and write; values may be refs, computeds or getters. */

@@ -39,7 +39,6 @@ export function detailsSource(tripInit: Rec = {}, viewer: unknown = 10001) {
     isFull: () => Number(trip.value.num) > 0 && Number(trip.value.current_participants) >= Number(trip.value.num),
     authorPronoun: () => genderPronoun((trip.value.user as Rec | undefined)?.gender),
     authorSunk: () => trip.value.is_sunk === true,
-    isVip: flags.isVip,
     pinned: () => trip.value.is_top === 1,
     pinRemaining: () => (typeof trip.value.pin_remaining === 'number' ? trip.value.pin_remaining : null),
     canPin: () => (trip.value.can_pin === true ? true : trip.value.can_pin === false ? false : null),
