@@ -1,5 +1,6 @@
 // The demo backend's data: seeded once, changed by the handlers for the rest of the session.
 import { seedTrips, type DemoTripData } from './trip-seed'
+import { withSlowQuoteTrip } from './trip-slow-quotes'
 import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
 import { hashTeenPin } from './teen-pin'
 
@@ -500,7 +501,7 @@ function seed(): DemoDb {
       10001: { nearby: { is_discoverable: true, precision: 'exact' }, footprint: { track_visibility: 'precise' } },
       10003: { footprint: { track_visibility: 'hidden' } },
     },
-    ...seedTrips(),
+    ...withSlowQuoteTrip(seedTrips()),
     objects: {},
     media: [],
     feedbacks: [

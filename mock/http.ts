@@ -11,6 +11,8 @@ export const settings = {
   splashAd: false,
   /** Demo switch: the user search answers from its degraded fallback. */
   userSearchDegraded: false,
+  /** Demo switch: per-date package reads of these dates ("YYYY-MM-DD", comma-separated) fail. */
+  quoteFailDates: '',
 }
 
 /** Sets a named demo switch; false when there is no such switch or the value's type differs. */

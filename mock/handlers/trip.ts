@@ -1,10 +1,11 @@
 // Demo endpoints of trips: lists, one trip and its life cycle, likes, sign-ups and their review,
 // members, comments, gifts, itinerary days, the departure calendar and packages.
-import { http, type PathParams } from 'msw'
+import { delay, http, type PathParams } from 'msw'
 import { db, type DemoUser } from '../db'
-import { authUser, fail, jsonBody, ok } from '../http'
+import { authUser, fail, jsonBody, ok, settings } from '../http'
 import type { DemoCalendarEntry, DemoPackageRow, DemoTrip, DemoTripApplication } from '../trip-seed'
 import { findUser, userSummary } from './user'
+import { SLOW_QUOTE_DELAY_MS, SLOW_QUOTE_TRIP_ID } from '../trip-slow-quotes'
 
 type Body = Record<string, unknown>
 
@@ -19,6 +20,13 @@ function nowText(): string {
 }
 
 const todayText = () => nowText().slice(0, 10)
+
+/** The dates the `quoteFailDates` demo switch names ("YYYY-MM-DD", comma-separated). */
+const quoteFailDates = () =>
+  settings.quoteFailDates
+    .split(',')
+    .map((d) => d.trim())
+    .filter(Boolean)
 
 function isRealDate(v: unknown): v is string {
   if (typeof v !== 'string' || !ISO_DATE.test(v)) return false
@@ -815,10 +823,12 @@ export const tripHandlers = [
     return ok(null)
   }),
 
-  http.get('*/api/v1/trips/:id/calendar/:date/packages', (ctx) => {
+  http.get('*/api/v1/trips/:id/calendar/:date/packages', async (ctx) => {
     const r = withTrip(ctx)
     if ('answer' in r) return r.answer
     const date = String(ctx.params.date)
+    if (r.trip.id === SLOW_QUOTE_TRIP_ID) await delay(SLOW_QUOTE_DELAY_MS)
+    if (quoteFailDates().includes(date)) return fail(5030, '报价服务繁忙，请稍后重试')
     const entry = db.tripCalendar.find((e) => e.trip_id === r.trip.id && e.depart_date === date)
     const rows = rowsOf(r.trip.id, date)
     if (!entry || !rows) return fail(4040, '数据不存在')

@@ -344,18 +344,18 @@ export function useDepartureQuotes(ctx: DepartureQuotesContext) {
   async function autoPickQuotedDate(): Promise<void> {
     const ticket = autoPickSerial.next()
     const current = () => autoPickSerial.isLatest(ticket)
-    if (!alive.value || !packageMode.value || calendarLoading.value || !present(selectedPackageId.value)) return
-    const packageId = selectedPackageId.value
-    const tid = tripId()
-    const held = selectedDay.value?.sharedSelectable ? selectedDay.value : null
-    autoPickFailed.value = false
-    if (held && isQuotedSelectable(held, packageId)) {
-      autoPicking.value = false
-      selectDepartureDate(held, false)
-      return
-    }
-    autoPicking.value = true
     try {
+      // Every stop, the early ones included, ends here; a pick this one replaced no longer owns the flag.
+      if (!alive.value || !packageMode.value || calendarLoading.value || !present(selectedPackageId.value)) return
+      const packageId = selectedPackageId.value
+      const tid = tripId()
+      const held = selectedDay.value?.sharedSelectable ? selectedDay.value : null
+      autoPickFailed.value = false
+      if (held && isQuotedSelectable(held, packageId)) {
+        selectDepartureDate(held, false)
+        return
+      }
+      autoPicking.value = true
       if (held) {
         await quoteCache.get(tid, held.date, held.rawEntry).catch(() => undefined)
         if (!current()) return

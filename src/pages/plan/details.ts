@@ -252,8 +252,9 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   const fillPercent = computed(() =>
     maxParticipants.value <= 0 ? '0%' : `${Math.round(Math.min(1, joinedCount.value / maxParticipants.value) * 100)}%`,
   )
+  // Only people who are in the trip: a pending or rejected applicant is no one to form a squad with.
   const hasOtherMember = computed(() =>
-    memberList.value.some((m) => {
+    joinedMembers.value.some((m) => {
       const id = memberId(m)
       return present(id) && String(id) !== String(viewerId.value ?? '')
     }),
@@ -317,6 +318,17 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   const shownLikers = computed(() => (likersExpanded.value ? likerList.value : likerList.value.slice(0, FIRST_LIKERS)))
   const likersExpandable = computed(() => likerList.value.length > FIRST_LIKERS || hasMoreLikers.value)
   const skeletonShown = computed(() => skeleton.value && $config.isOpenSkeleton)
+  /** How the page sets up its paging list of comments. */
+  const pagingProps = computed(() => ({
+    pageSize: COMMENTS_PAGE_SIZE,
+    auto: false,
+    hideEmptyView: true,
+    noMoreText: noMoreText.value,
+    refresherEnabled: listPagingEnabled.value,
+    scrollable: listPagingEnabled.value && !skeletonShown.value,
+    loadMoreEnabled: true,
+    backToTop: listPagingFixedShown.value,
+  }))
 
   // ---- the list ------------------------------------------------------------------------
   function nextSlogan() {
@@ -738,6 +750,7 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     shownLikers,
     likersExpandable,
     skeletonShown,
+    pagingProps,
     // operations
     onListQuery,
     reloadList,

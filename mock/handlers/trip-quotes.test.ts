@@ -1,0 +1,47 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { createAppStore, appStore } from '@/store'
+import { authApi } from '@/api/auth'
+import { tripApi } from '@/api/trip'
+import { quietConsole } from '@/testing/quiet-console'
+import { demoServer } from '../node'
+import { db, resetDb } from '../db'
+import { setDemoSwitch, settings } from '../http'
+import { SLOW_QUOTE_TRIP_ID } from '../trip-slow-quotes'
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => demoServer.close())
+beforeEach(async () => {
+  resetDb()
+  createAppStore(createPinia())
+  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
+  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+})
+afterEach(() => {
+  demoServer.resetHandlers()
+  settings.quoteFailDates = ''
+})
+quietConsole('warn', 'error')
+
+type Row = Record<string, unknown>
+const outcome = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => (e as Row)?.message ?? e)
+
+describe('demo quotes', () => {
+  it('the slow trip is a public calendar trip with packages and a price row per package on every date', async () => {
+    const detail = (await tripApi.detail(SLOW_QUOTE_TRIP_ID)).data as Row
+    expect(detail).toMatchObject({ fee_mode: 'calendar', package_enabled: 1, trip_type: 2, status: 1 })
+    expect(((await tripApi.getPackages(SLOW_QUOTE_TRIP_ID)).data as Row[]).map((p) => p.name)).toEqual(['经典线', '深度线'])
+    const dates = db.tripCalendar.filter((e) => e.trip_id === SLOW_QUOTE_TRIP_ID).map((e) => e.depart_date)
+    expect(dates).toHaveLength(12)
+    expect(dates.every((d) => db.tripPackageRows[SLOW_QUOTE_TRIP_ID][d].length === 2)).toBe(true)
+  })
+
+  it('the quoteFailDates switch fails the chosen dates only, on any trip', async () => {
+    const dates = db.tripCalendar.filter((e) => e.trip_id === 10 && db.tripPackageRows[10][e.depart_date]).map((e) => e.depart_date)
+    expect(setDemoSwitch('quoteFailDates', `${dates[0]}, ${dates[1]}`)).toBe(true)
+    expect(await outcome(tripApi.getCalendarPackages(10, dates[0], { silent: true }))).toBe('报价服务繁忙，请稍后重试')
+    expect(await outcome(tripApi.getCalendarPackages(10, dates[1], { silent: true }))).toBe('报价服务繁忙，请稍后重试')
+    expect(await outcome(tripApi.getCalendarPackages(10, dates[3], { silent: true }))).toBe('resolved')
+    expect(setDemoSwitch('quoteFailDates', true)).toBe(false)
+  })
+})
