@@ -129,6 +129,7 @@ flow('the owner takes a trip down, pins one, moves day 2 up and cancels it, land
   d = await openTrip(page, 13)
   const pin = d.locator('[data-testid="pin-btn"]')
   assert.equal(await pin.innerText(), '置顶·3')
+  await page.waitForTimeout(1000)
   await d.locator('[data-testid="members"]').evaluate((el) => el.scrollIntoView({ block: 'start' }))
   await page.waitForTimeout(300)
   assert.match(await d.locator('[data-testid="review-btn"]').innerText(), /99\+/)
