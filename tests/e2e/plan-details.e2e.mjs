@@ -207,3 +207,18 @@ flow('a hostile itinerary day renders with no dialog and nothing run', async (pa
   await day.locator('img').first().click()
   await page.locator('.image-preview').waitFor({ timeout: 5000 })
 })
+
+flow('a calendar trip without packages shows a tapped date in the day sheet', async (page) => {
+  await seedStorage(page, asUser(10003))
+  const d = await openTrip(page, 9)
+  const cell = d.locator('[data-testid="day-cell"].is-open').first()
+  await cell.waitFor({ timeout: 10000 })
+  await cell.click()
+  const sheet = page.locator('[data-testid="day-sheet"]').last()
+  await sheet.getByText('价格').waitFor({ state: 'visible' })
+  assert.match(await sheet.innerText(), /最大人数\s*10 人/)
+  await page.waitForTimeout(400)
+  await shot(page, 'plan-details-day-sheet')
+  await sheet.getByRole('button', { name: '关闭' }).click()
+  assert.match(await d.locator('[data-testid="signup-btn"]').innerText(), /选日报名/)
+})
