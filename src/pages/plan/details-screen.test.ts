@@ -9,6 +9,7 @@ import { authApi } from '@/api/auth'
 import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from '~mock/node'
 import { resetDb } from '~mock/db'
+import LoadingAnimation from '@/components/loading-animation/loading-animation.vue'
 import Details from './details.vue'
 
 beforeAll(() => demoServer.listen({ onUnhandledRequest: 'bypass' }))
@@ -27,7 +28,10 @@ async function openDetails(mobile: string, planId: number) {
   await kit.nav.reLaunch('/pages/plan/index')
   await kit.nav.navigateTo(`/pages/plan/details?planId=${planId}`)
   const page = kit.nav.getCurrentPages().at(-1)!
-  const w = mount(Details, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
+  const w = mount(Details, {
+    global: { provide: { [PAGE_KEY as symbol]: page }, components: { 'loading-animation': LoadingAnimation } },
+    attachTo: document.body,
+  })
   kit.nav.pageMounted(page)
   for (let i = 0; i < 20; i++) await flushPromises()
   return w
