@@ -125,6 +125,15 @@ export interface DemoTripGift {
   quantity: number
 }
 
+/** What moderators did to a user. */
+export interface DemoModeration {
+  muted_until?: string | null
+  muted_forever?: boolean
+  banned?: boolean
+  sunk?: boolean
+  log: { action: string; by: number; reason: string; at: string }[]
+}
+
 export interface DemoTripData {
   trips: DemoTrip[]
   tripLikes: DemoTripLike[]
@@ -138,6 +147,8 @@ export interface DemoTripData {
   tripGifts: DemoTripGift[]
   /** Pins left by user id. */
   tripPinsLeft: Record<number, number>
+  /** Moderation state by user id. */
+  userModeration: Record<number, DemoModeration>
 }
 
 const IMG = (name: string) => `/static/images/trips/${name}.png`
@@ -502,6 +513,45 @@ export function seedTrips(): DemoTripData {
       transport_modes: ['骑行'],
       created_at: timeText(0, '08:00:00'),
     }),
+    // No media, a full member grid, a long review queue and an itinerary day pasted from
+    // somewhere hostile: the screen must show it all and run none of it.
+    baseTrip({
+      id: 13,
+      user_id: 10001,
+      title: '怒江大峡谷徒步',
+      description: '沿怒江从六库走到丙中洛，五天四晚，每天徒步十五到二十公里。路上住客栈和村民家，吃当地的手抓饭和石板粑粑。需要有连续多日徒步的经验，背包控制在十公斤以内。报名时请写清楚最近一次长线徒步的路线和天数，方便组队时安排节奏。',
+      departure: '六库镇',
+      destination: '丙中洛',
+      start_date: dayText(8),
+      end_date: dayText(12),
+      max_participants: 30,
+      min_participants: 6,
+      fee_mode: 'aa',
+      fee_amount: 1800,
+      fee_desc: '住宿、包车 AA',
+      transport_modes: ['徒步'],
+      view_count: 12345,
+      created_at: timeText(-1, '07:00:00'),
+    }),
+    // A recruiting trip of an organiser without membership or pins.
+    baseTrip({
+      id: 14,
+      user_id: 10007,
+      title: '纳木错星空露营',
+      description: '<p>两晚湖边露营，看银河。</p>',
+      departure: '拉萨',
+      destination: '纳木错',
+      start_date: dayText(9),
+      end_date: dayText(11),
+      max_participants: 8,
+      fee_mode: 'aa',
+      fee_amount: 900,
+      cover: IMG('lake'),
+      images: [IMG('lake'), IMG('snow')],
+      transport_modes: ['自驾'],
+      view_count: 320,
+      created_at: timeText(-1, '15:00:00'),
+    }),
   ]
 
   const tripLikes: DemoTripLike[] = [
@@ -510,6 +560,7 @@ export function seedTrips(): DemoTripData {
     ...LIKER_NAMES.map((name, i) => ({ trip_id: 6, user_id: 30001 + i, avatar: AVATAR(i + 3), nickname: name, at: timeText(-2) })),
     ...[10002, 10003].map((u) => ({ trip_id: 1, user_id: u, avatar: AVATAR(u - 10000), nickname: '', at: timeText(-1) })),
     { trip_id: 8, user_id: 10001, avatar: AVATAR(1), nickname: '', at: timeText(-1) },
+    ...LIKER_NAMES.slice(0, 12).map((name, i) => ({ trip_id: 13, user_id: 30001 + i, avatar: AVATAR(i + 2), nickname: name, at: timeText(-1) })),
   ]
 
   const tripComments: DemoTripComment[] = [
@@ -600,6 +651,12 @@ export function seedTrips(): DemoTripData {
     }),
     application({ id: 15, trip_id: 7, user_id: 10001, status: 2, order_no: 'TRIP202500000015', fee_amount: 1280 }),
     application({ id: 16, trip_id: 4, user_id: 10002, status: 2 }),
+    // Trip 13: 120 applications waiting for review (listed first, so the first page of 100
+    // holds more than 99 of them) and 24 confirmed travellers.
+    ...Array.from({ length: 120 }, (_, i) =>
+      application({ id: 201 + i, trip_id: 13, user_id: 20001 + i, status: 0, contact_name: `申请人${i + 1}`, contact_phone: '13800000000' }),
+    ),
+    ...Array.from({ length: 24 }, (_, i) => application({ id: 101 + i, trip_id: 13, user_id: 10101 + i, status: 2 })),
   ]
 
   const tripDays: DemoTripDay[] = [
@@ -608,11 +665,27 @@ export function seedTrips(): DemoTripData {
     { id: 3, trip_id: 6, title: '冰湖往返', description: `<p>冰湖海拔3900米，注意保暖。</p><p><img src="${IMG('snow')}"></p>` },
     { id: 4, trip_id: 1, title: '前山登顶', description: `<p>天师洞、上清宫，傍晚看云海。</p><p><img src="${IMG('camera')}"></p>` },
     { id: 5, trip_id: 1, title: '后山下撤', description: '<p>泰安古镇午饭后返程。</p>' },
+    { id: 6, trip_id: 13, title: '六库—福贡', description: `<p>沿江公路走一段，下午进村。</p><p><img data-src="${IMG('road')}"></p>` },
+    {
+      id: 7,
+      trip_id: 13,
+      title: '福贡—贡山',
+      description: [
+        '<p>今天路长，早点出发。</p>',
+        '<script>window.__hostileRan = true; alert("script")</script>',
+        `<p><img src="${IMG('mountain')}" onerror="window.__hostileRan = true; alert('onerror')"></p>`,
+        `<p><img src="/static/images/trips/missing.png" onerror="window.__hostileRan = true; alert('onerror')"></p>`,
+        '<p><a href="javascript:window.__hostileRan = true; alert(\'link\')">查看路线</a></p>',
+      ].join(''),
+    },
+    { id: 8, trip_id: 13, title: '贡山—丙中洛', description: `<p>丙中洛第一湾。</p><p><img src="${IMG('lake')}"></p>` },
   ]
 
   const tripGifts: DemoTripGift[] = [
     { trip_id: 6, gift: { id: 1, name: '小红花', icon_url: '/static/images/trips/camera.png', icon_type: 'image' }, quantity: 12 },
     { trip_id: 6, gift: { id: 2, name: '登山杖', icon_url: '/static/images/trips/mountain.png', icon_type: 'image' }, quantity: 3 },
+    // An animated gift: its icon is a vector-animation file.
+    { trip_id: 6, gift: { id: 3, name: '火箭', icon_url: '/static/gifts/rocket.json', icon_type: 'lottie' }, quantity: 1 },
   ]
 
   trips.push(...latestTrips())
@@ -627,6 +700,7 @@ export function seedTrips(): DemoTripData {
     tripPackages,
     tripPackageRows: { 10: tripPackageRows },
     tripGifts,
-    tripPinsLeft: { 10001: 3, 10002: 0 },
+    tripPinsLeft: { 10001: 3, 10002: 0, 10007: 0 },
+    userModeration: {},
   }
 }

@@ -13,6 +13,7 @@ import { footprintHandlers } from './footprints'
 import { userSettingsHandlers } from './user-settings'
 import { mapServiceHandlers } from './map-service'
 import { tripHandlers } from './trip'
+import { moderatorHandlers } from './moderator'
 import { paymentHandlers } from './payment'
 import { insuranceHandlers } from './insurance'
 import { shareHandlers } from './share'
@@ -44,6 +45,7 @@ export const handlers = [
   ...userSettingsHandlers,
   ...mapServiceHandlers,
   ...tripHandlers,
+  ...moderatorHandlers,
   ...paymentHandlers,
   ...insuranceHandlers,
   ...shareHandlers,

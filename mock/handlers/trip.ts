@@ -154,7 +154,7 @@ function listQuery(url: URL, list: DemoTrip[], viewer: DemoUser) {
   const q = url.searchParams
   const has = (k: string) => (q.get(k) ?? '') !== ''
   const n = (k: string) => Number(q.get(k))
-  let out = list.filter((t) => PUBLIC_STATUSES.includes(t.status))
+  let out = list.filter((t) => PUBLIC_STATUSES.includes(t.status) && !t.hidden_by_moderator)
   const kw = (q.get('keyword') ?? '').trim()
   if (kw) out = out.filter((t) => [t.title, t.description, t.departure, t.destination].some((s) => s.includes(kw)))
   if (has('departure')) out = out.filter((t) => t.departure.includes(q.get('departure')!))
@@ -322,7 +322,7 @@ export const tripHandlers = [
     if ('denied' in auth) return auth.denied
     const url = new URL(request.url)
     const list = db.trips
-      .filter((t) => PUBLIC_STATUSES.includes(t.status) && isFollowing(auth.user.id, t.user_id))
+      .filter((t) => PUBLIC_STATUSES.includes(t.status) && !t.hidden_by_moderator && isFollowing(auth.user.id, t.user_id))
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
     return paged(list.map((t) => tripView(t, auth.user)), url)
   }),
@@ -354,7 +354,7 @@ export const tripHandlers = [
     if ('denied' in auth) return auth.denied
     const url = new URL(request.url)
     const perPage = Math.min(20, Math.max(1, Number(url.searchParams.get('per_page')) || 5))
-    const list = db.trips.filter((t) => t.is_top && t.status === 1).slice(0, perPage)
+    const list = db.trips.filter((t) => t.is_top && t.status === 1 && !t.hidden_by_moderator).slice(0, perPage)
     return ok(list.map((t) => tripView(t, auth.user)), { total: list.length, per_page: perPage })
   }),
 
@@ -487,7 +487,10 @@ export const tripHandlers = [
     if (r.trip.status !== 1) return fail(4220, '只有招募中的计划可以置顶')
     if (r.trip.is_top) return fail(4220, '该计划已在置顶中')
     const left = db.tripPinsLeft[r.me.id] ?? 0
-    if (left <= 0) return fail(4290, '置顶次数已用完，开通会员可获得更多置顶次数')
+    if (left <= 0) {
+      const member = !!r.me.is_vip
+      return fail(4290, member ? '置顶次数不足，升级会员或下月恢复' : '置顶次数不足，开通或升级会员可获得约计划置顶次数')
+    }
     db.tripPinsLeft[r.me.id] = left - 1
     r.trip.is_top = true
     return ok({ is_top: true, pin_remaining: left - 1 })

@@ -123,6 +123,7 @@ function profileView(u: DemoUser, viewer: DemoUser) {
     ...counts(u),
     is_following: isFollowing(viewer.id, u.id),
     is_blocked: isBlocking(viewer.id, u.id),
+    is_sunk: !!db.userModeration[u.id]?.sunk,
     album: u.album ?? [],
     video_verification: { video_url: '', public: false, is_verified: false },
     is_real_name_authed: false,

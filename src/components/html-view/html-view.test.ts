@@ -34,4 +34,15 @@ describe('html-view', () => {
     expect(w.emitted('link-tap')).toEqual([[{ href: '/web/x' }]])
     expect(w.emitted('image-tap')).toEqual([[{ src: '/b.png', urls: ['/a.png', '/b.png'], index: 1 }]])
   })
+
+  it('lazy pictures wait over the placeholder until they load', async () => {
+    installMemoryKit()
+    const w = mount(HtmlView, { props: { html: '<p><img src="/a.png"></p>', lazy: true, placeholder: '/static/images/media-loading.png' } })
+    const img = w.find('img')
+    expect(img.attributes('loading')).toBe('lazy')
+    expect(img.attributes('data-loaded')).toBeUndefined()
+    expect(w.find('.html-view').attributes('style')).toContain('/static/images/media-loading.png')
+    img.element.dispatchEvent(new Event('load'))
+    expect(img.attributes('data-loaded')).toBe('')
+  })
 })

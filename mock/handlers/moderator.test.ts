@@ -1,0 +1,60 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { createAppStore, appStore } from '@/store'
+import { authApi } from '@/api/auth'
+import { moderatorApi } from '@/api/moderator'
+import { tripApi } from '@/api/trip'
+import { userApi } from '@/api/user'
+import { quietConsole } from '@/testing/quiet-console'
+import { demoServer } from '../node'
+import { db, resetDb } from '../db'
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => demoServer.close())
+beforeEach(() => {
+  resetDb()
+  createAppStore(createPinia())
+})
+afterEach(() => demoServer.resetHandlers())
+quietConsole('warn', 'error')
+
+async function signIn(mobile: string) {
+  const res = await authApi.loginByPassword({ mobile: `+86${mobile}`, password: 'hetu1234', agreed: true })
+  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+}
+const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => e)
+const listed = async (id: number) => ((await tripApi.list({ per_page: 50 })).data as { id: number }[]).some((t) => t.id === id)
+
+describe('moderator endpoints', () => {
+  it('refuse callers without the permission and reasons that are too short', async () => {
+    await signIn('13800000001')
+    await expect(failure(moderatorApi.hideTrip(14, '虚假活动'))).resolves.toBe('没有该管理权限')
+    await signIn('13800000002')
+    await expect(failure(moderatorApi.hideTrip(14, '假'))).resolves.toBe('请填写原因（2-100字）')
+    expect(await listed(14)).toBe(true)
+  })
+
+  it('hide a trip from the lists, delete one, and mute, sink and unsink its organiser', async () => {
+    await signIn('13800000002')
+    await moderatorApi.hideTrip(14, '虚假活动')
+    expect(await listed(14)).toBe(false)
+    await moderatorApi.deleteTrip(11, '违规内容')
+    expect(db.trips.some((t) => t.id === 11)).toBe(false)
+    await expect(failure(moderatorApi.muteUser(10007, '刷屏广告', 2))).resolves.toBe('禁言时长无效')
+    await moderatorApi.muteUser(10007, '刷屏广告', null)
+    expect(db.userModeration[10007]).toMatchObject({ muted_forever: true })
+    await moderatorApi.sinkUser(10007, '低质内容')
+    expect((await userApi.userProfile(10007)).data).toMatchObject({ is_sunk: true })
+    await moderatorApi.unsinkUser(10007, '已整改')
+    expect((await userApi.userProfile(10007)).data).toMatchObject({ is_sunk: false })
+  })
+
+  it('pins: a member with pins left may, a non-member without pins is told of membership', async () => {
+    await signIn('13800000001')
+    await tripApi.pin(13)
+    expect(db.tripPinsLeft[10001]).toBe(2)
+    db.trips.find((t) => t.id === 14)!.user_id = 10002
+    await signIn('13800000002')
+    await expect(failure(tripApi.pin(14))).resolves.toMatchObject({ code: 4290, message: expect.stringContaining('开通或升级会员') })
+  })
+})

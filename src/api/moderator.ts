@@ -1,0 +1,17 @@
+// Moderator actions on trips and users; each shows the loading indicator and reports failures.
+import { del, put, type CallOptions } from './request'
+
+type Id = number | string
+
+const loud: CallOptions = { useLoading: true }
+const seg = (v: Id) => encodeURIComponent(String(v))
+
+export const moderatorApi = {
+  hideTrip: (id: Id, reason: string) => put(`/api/v1/moderator/trips/${seg(id)}/hide`, { reason }, loud),
+  deleteTrip: (id: Id, reason: string) => del(`/api/v1/moderator/trips/${seg(id)}`, { reason }, loud),
+  muteUser: (id: Id, reason: string, days: number | null | undefined) =>
+    put(`/api/v1/moderator/users/${seg(id)}/mute`, { reason, duration_days: days ?? null }, loud),
+  banUser: (id: Id, reason: string) => put(`/api/v1/moderator/users/${seg(id)}/ban`, { reason }, loud),
+  sinkUser: (id: Id, reason: string) => put(`/api/v1/moderator/users/${seg(id)}/sink`, { reason }, loud),
+  unsinkUser: (id: Id, reason: string) => put(`/api/v1/moderator/users/${seg(id)}/unsink`, { reason }, loud),
+}

@@ -1,0 +1,73 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { kit } from '@/platform'
+import { installMemoryKit } from '@/platform/memory'
+import { PAGE_KEY } from '@/platform/shell/hooks'
+import { appStore, createAppStore } from '@/store'
+import { authApi } from '@/api/auth'
+import { quietConsole } from '@/testing/quiet-console'
+import { demoServer } from '~mock/node'
+import { resetDb } from '~mock/db'
+import LoadingAnimation from '@/components/loading-animation/loading-animation.vue'
+import Details from './details.vue'
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'bypass' }))
+afterAll(() => demoServer.close())
+afterEach(() => demoServer.resetHandlers())
+quietConsole('warn', 'error', 'log')
+
+async function openDetails(mobile: string, planId: number) {
+  resetDb()
+  installMemoryKit({ autoMount: false })
+  createAppStore(createPinia())
+  const res = await authApi.loginByPassword({ mobile: `+86${mobile}`, password: 'hetu1234', agreed: true })
+  const data = res.data as { access_token: string; user: { id: number } }
+  appStore.dispatch('saveToken', data.access_token)
+  appStore.dispatch('saveUserId', data.user.id)
+  await kit.nav.reLaunch('/pages/plan/index')
+  await kit.nav.navigateTo(`/pages/plan/details?planId=${planId}`)
+  const page = kit.nav.getCurrentPages().at(-1)!
+  const w = mount(Details, {
+    global: { provide: { [PAGE_KEY as symbol]: page }, components: { 'loading-animation': LoadingAnimation } },
+    attachTo: document.body,
+  })
+  kit.nav.pageMounted(page)
+  for (let i = 0; i < 20; i++) await flushPromises()
+  return w
+}
+
+const id = (name: string) => `[data-testid="${name}"]`
+
+describe('the details screen', () => {
+  it("shows the owner's controls with the review queue, a folded member grid and a sanitised itinerary", async () => {
+    const w = await openDetails('13800000001', 13)
+    expect(w.find(id('owner-dock')).exists()).toBe(true)
+    expect(w.find(id('visitor-dock')).exists()).toBe(false)
+    expect(w.find(id('comment-invite')).exists()).toBe(false)
+    expect(w.find(id('applicants-btn')).text()).toContain('99+')
+    expect(w.find(id('review-btn')).text()).toContain('99+')
+    expect(w.findAll(id('member-cell'))).toHaveLength(21)
+    expect(w.find(id('members')).text()).toContain('展开全部')
+    expect(w.find(id('pin-btn')).text()).toBe('置顶·3')
+    const itinerary = w.find(id('itinerary'))
+    expect(itinerary.findAll(id('day-up'))).toHaveLength(3)
+    expect(itinerary.html()).not.toMatch(/<script|onerror|javascript:/i)
+    // A picture named by data-src only keeps its address.
+    expect(itinerary.find('img').attributes('src')).toBe('/static/images/trips/road.png')
+    expect(w.find(id('likers')).text()).toContain('邀请组队')
+    w.unmount()
+  })
+
+  it("shows a visitor the dock, the sign-up state and no owner controls", async () => {
+    const w = await openDetails('13800000003', 14)
+    expect(w.find(id('owner-dock')).exists()).toBe(false)
+    expect(w.find(id('signup-btn')).text()).toBe('立即报名')
+    expect(w.find(id('comment-invite')).exists()).toBe(true)
+    expect(w.find(id('follow-btn')).text()).toBe('关注')
+    expect(w.find(id('review-btn')).exists()).toBe(false)
+    expect(w.find(id('carousel-index')).text()).toBe('1/2')
+    expect(w.find(id('fare-board')).text()).toMatch(/¥\s*900/)
+    w.unmount()
+  })
+})
