@@ -158,8 +158,12 @@ flow('the owner takes a trip down, pins one, moves day 2 up and cancels it, land
   await waitFor(async () => hashOf(page).startsWith('#/pages/plan/index'), 'back on the plan tab')
   const after = await api(page, '/api/v1/trips/recommended?per_page=20')
   assert.ok(!after.data.some((t) => t.id === 13), 'the cancelled trip is out of the hero')
-  const stored = await debug(page, 'storeSnapshot')
-  assert.deepEqual(stored.refreshOptions, { refreshType: 0, refreshPage: 'pages/plan/index', refreshId: '' })
+  // The plan tab took the refresh request on show and reloaded without the trip in its hero.
+  const tab = page.locator('.shell-page[data-route="pages/plan/index"]')
+  await tab.locator('[data-test="hero-dots"], [data-test="hero-promo"]').first().waitFor({ timeout: 15000 })
+  await waitFor(async () => (await debug(page, 'storeSnapshot')).refreshOptions?.refreshPage !== 'pages/plan/index', 'the refresh request taken')
+  assert.equal(await tab.locator('[data-test="hero-trip"]').filter({ hasText: '怒江大峡谷徒步' }).count(), 0)
+  await shot(page, 'plan-details-cancelled-plan-tab')
 })
 
 flow('the moderator hides a trip with a reason and is back 800 ms later, the trip gone from the list', async (page) => {
