@@ -55,6 +55,19 @@ describe('keyboard', () => {
     expect(events).toEqual(['disableListPaging', 'enableListPaging'])
     offs.forEach((off) => off())
   })
+
+  it('opens the gift panel for its target and closes itself', async () => {
+    const w = mount(Keyboard, { props: { showGiftBtn: true, giftType: 'PLAN', sendGiftTargetId: '13' }, attachTo: document.body })
+    ;(w.vm as unknown as { openPopup(o: object): void }).openPopup({ type: 0 })
+    await nextTick()
+    await w.findAll('.keyboard__tool').at(-1)!.trigger('click')
+    await nextTick()
+    const panel = w.findComponent({ name: 'gift-panel' })
+    expect(panel.vm.payload).toEqual({ parentId: '13', giftType: 'PLAN' })
+    expect(panel.vm.targetType).toBe('trip')
+    expect(w.find('.keyboard__input').exists()).toBe(false)
+    w.unmount()
+  })
 })
 
 describe('comment', () => {
