@@ -47,11 +47,30 @@ async function moreAction(page, d, key) {
   await item.click()
 }
 
+/** Opens a trip by tapping its card's title on the plan tab, scrolling the list until it shows. */
+async function openTripFromTab(page, title) {
+  await openApp(page, '/pages/plan/index')
+  const card = page.locator('.plan [data-test="plan-card-title"]').filter({ hasText: title }).first()
+  await page.locator('.plan [data-test="plan-card"]').first().waitFor({ timeout: 15000 })
+  await waitFor(async () => {
+    if (await card.count()) return true
+    await page.locator('.plan [data-test="plan-card"]').last().scrollIntoViewIfNeeded()
+    return false
+  }, `the card of ${title}`, 15000)
+  await card.scrollIntoViewIfNeeded()
+  await card.click()
+  const details = page.locator('.shell-page:not([hidden]) [data-testid="trip-details"]').last()
+  await details.locator('[data-testid="author-card"]').waitFor({ timeout: 15000 })
+  return details
+}
+
 const dayTitles = (d) => d.locator('[data-testid="day-title"]').allInnerTexts()
 
 flow('a visitor likes a trip, comments, replies, deletes the reply and follows the author', async (page) => {
   await seedStorage(page, signedIn())
-  const d = await openTrip(page, 11)
+  const d = await openTripFromTab(page, '拉萨河骑行半日')
+  assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/plan/index', 'pages/plan/details'])
+  assert.deepEqual((await debug(page, 'topPage')).query, { planId: '11' })
   await shot(page, 'plan-details-visitor')
   for (const id of ['owner-dock', 'review-btn', 'day-up']) assert.equal(await d.locator(`[data-testid="${id}"]`).count(), 0, id)
   assert.equal(await d.locator('[data-testid="follow-btn"]').innerText(), '关注')
