@@ -68,6 +68,14 @@ describe('one trip', () => {
     await expect(failure(tripApi.detail(99999))).resolves.toBe('计划不存在')
   })
 
+  it('gives a calendar trip its starting price as min_price, the lowest open future package price', async () => {
+    await signIn('13800000002')
+    const calendar = (await tripApi.detail(10)).data as Row
+    expect(calendar).toMatchObject({ fee_mode: 'calendar', fee_amount: 1999, min_price: 1999 })
+    const plain = (await tripApi.detail(1)).data as Row
+    expect(plain).not.toHaveProperty('min_price')
+  })
+
   it('lets the owner pin while pins are left, and answers the refusal silently', async () => {
     await signIn()
     expect(tripApi.normalizeTripDetail((await tripApi.detail(1)).data)).toMatchObject({ can_pin: true, pin_remaining: 3, is_top: 0 })

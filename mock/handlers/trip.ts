@@ -109,10 +109,14 @@ function startingPrice(t: DemoTrip): number {
 
 function tripView(t: DemoTrip, viewer: DemoUser | undefined) {
   const likes = db.tripLikes.filter((l) => l.trip_id === t.id)
+  const calendar = t.fee_mode === 'calendar'
+  const from = calendar ? startingPrice(t) : t.fee_amount
   return {
     ...t,
     user: authorOf(t),
-    fee_amount: t.fee_mode === 'calendar' ? startingPrice(t) : t.fee_amount,
+    fee_amount: from,
+    // The details page shows a calendar trip's starting price from this field.
+    ...(calendar ? { min_price: from } : {}),
     like_count: likes.length,
     comment_count: db.tripComments.filter((c) => c.trip_id === t.id).length,
     current_participants: membersOf(t).length,

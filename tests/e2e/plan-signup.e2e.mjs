@@ -1,8 +1,7 @@
-// Signing up for trips, the organiser's review, paying an approved sign-up and withdrawing one.
-// The trip details page shows the application's state; until these flows go through it they
-// read the state from the demo backend and from 我的报名.
+// Signing up for trips from their details page, the organiser's review from there, paying an
+// approved sign-up and withdrawing one on 我的报名. The demo backend's records are extra checks.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf } from './support.mjs'
 
 useBrowser()
 
@@ -20,15 +19,44 @@ const applications = (page, tripId) => debug(page, 'tripApplications', tripId)
 const listSettled = (page) =>
   page.waitForFunction(() => document.querySelector('.reg-page--ready') && ![...document.querySelectorAll('.reg-page, .reg-card, .reg-tile')].some((e) => e.getAnimations().some((a) => a.playState === 'running')))
 
-/** The first seeded departure date of the package trip: the 5th of next month. */
-function firstPackageDate() {
-  const now = new Date()
-  const d = new Date(now.getFullYear(), now.getMonth() + 1, 5)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+async function waitFor(check, what, timeoutMs = 10000) {
+  const until = Date.now() + timeoutMs
+  for (;;) {
+    const v = await check()
+    if (v) return v
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 150))
+  }
 }
 
-async function openSignUp(page, query) {
-  await debug(page, 'navigateTo', '/pages/plan/registration', query)
+/** The details page on top, once its author card is drawn. */
+async function detailsOnTop(page) {
+  await onRoute(page, 'pages/plan/details')
+  const details = page.locator('.shell-page:not([hidden]) [data-testid="trip-details"]').last()
+  await details.locator('[data-testid="author-card"]').waitFor({ timeout: 15000 })
+  return details
+}
+
+/** A trip's details: tapped on the plan tab when the trip is listed there, else opened by route. */
+async function openTrip(page, id, title) {
+  await debug(page, 'reLaunch', '/pages/plan/index')
+  const cards = page.locator('.plan [data-test="plan-card"]')
+  await cards.first().waitFor({ timeout: 15000 })
+  const card = cards.filter({ has: page.locator('[data-test="plan-card-title"]', { hasText: title }) })
+  const listed = (await card.count()) > 0
+  if (listed) await card.first().locator('[data-test="plan-card-title"]').click()
+  else await debug(page, 'navigateTo', '/pages/plan/details', { planId: id })
+  const details = await detailsOnTop(page)
+  assert.ok((await details.innerText()).includes(title), `the details of ${title} (${listed ? 'from the plan tab' : 'by route'})`)
+  return details
+}
+
+const signUpLabel = (details) => details.locator('[data-testid="signup-btn"]').innerText()
+const labelIs = (details, label, timeoutMs) => waitFor(async () => (await signUpLabel(details)).trim() === label, `the sign-up button reading ${label}`, timeoutMs)
+
+/** Taps the details page's sign-up button and takes in the reminder of the form it opens. */
+async function tapSignUp(page, details) {
+  await details.locator('[data-testid="signup-btn"]').click()
   await onRoute(page, 'pages/plan/registration')
   await page.locator('.su-reminder', { hasText: '官方提醒' }).waitFor()
   await page.getByRole('button', { name: '我已了解' }).click()
@@ -39,13 +67,31 @@ async function switchUser(page, mobile) {
   assert.equal(await debug(page, 'signIn', mobile, 'hetu1234'), true)
 }
 
-flow('a visitor signs up for a calendar trip with a package, a picked contact and an added insured person; the organiser approves; it is paid', async (page) => {
+/** The organiser's applicants page, opened by the details page's 审核 button. */
+async function openReview(page, details, tripTitle) {
+  const review = details.locator('[data-testid="review-btn"]')
+  await review.scrollIntoViewIfNeeded()
+  await review.click()
+  await onRoute(page, 'pages/plan/applicants')
+  const list = top(page, 'pages/plan/applicants')
+  await list.locator('.apl-head__title', { hasText: tripTitle }).waitFor()
+  return list
+}
+
+flow('a visitor signs up from the details page of a calendar trip with packages; the organiser approves from it; it is paid', async (page) => {
   await seedStorage(page, visitor())
   await openApp(page)
-  const date = firstPackageDate()
-  const form = await openSignUp(page, { planId: 10, departDate: date, packageId: 101 })
+  let details = await openTrip(page, 10, '川西秘境四日（套餐可选）')
+  await labelIs(details, '报名此套餐', 15000)
+  await shot(page, 'plan-signup-details')
+  const form = await tapSignUp(page, details)
+  const query = new URLSearchParams(hashOf(page).split('?')[1])
+  assert.equal(query.get('planId'), '10')
+  assert.equal(query.get('packageId'), '101')
+  const date = query.get('departDate')
+  assert.match(date ?? '', /^\d{4}-\d{2}-\d{2}$/)
 
-  // The date and the preferred package are taken; the package's description folds open.
+  // The date and the package the details page chose are taken; the package's description folds open.
   await form.locator('.su-date--on').waitFor()
   await form.locator('.su-pkg--on', { hasText: '标准套餐' }).waitFor()
   await form.locator('.su-total', { hasText: '标准套餐' }).waitFor()
@@ -86,7 +132,13 @@ flow('a visitor signs up for a calendar trip with a package, a picked contact an
   await toast(page, '报名成功，请耐心等待审核！')
   await settled(page)
   await shot(page, 'plan-signup-sent')
-  await page.waitForFunction(() => !location.hash.includes('pages/plan/registration'), null, { timeout: 8000 })
+
+  // Back on the details page, which now reads 审核中.
+  details = await detailsOnTop(page)
+  assert.equal((await debug(page, 'topPage')).route, 'pages/plan/details')
+  await labelIs(details, '审核中')
+  await settled(page)
+  await shot(page, 'plan-signup-details-pending')
 
   const [mine] = (await applications(page, 10)).filter((a) => a.user_id === 10002)
   assert.equal(mine.status, 0)
@@ -97,17 +149,10 @@ flow('a visitor signs up for a calendar trip with a package, a picked contact an
   assert.equal(mine.insurance.items[0].insured.length, 2)
   assert.deepEqual(mine.insurance.holder, { profile_id: 801 })
 
-  // 审核中 on the applicant's own list.
-  await debug(page, 'navigateTo', '/pages/my/my_registration')
-  const mineList = top(page, 'pages/my/my_registration')
-  await mineList.locator('.reg-card', { hasText: '川西秘境四日' }).locator('.reg-pill', { hasText: '审核中' }).waitFor()
-  await listSettled(page)
-  await shot(page, 'plan-signup-my-pending')
-
-  // The organiser approves it.
+  // The organiser approves it from the trip's details page.
   await switchUser(page, '13800000001')
-  await debug(page, 'navigateTo', '/pages/plan/applicants', { planId: 10 })
-  const review = top(page, 'pages/plan/applicants')
+  details = await openTrip(page, 10, '川西秘境四日（套餐可选）')
+  const review = await openReview(page, details, '川西秘境四日（套餐可选）')
   await review.getByText('报名管理').first().waitFor()
   const card = review.locator('.apl-card', { hasText: '周舟' })
   await card.getByText('标准套餐').waitFor()
@@ -119,28 +164,34 @@ flow('a visitor signs up for a calendar trip with a package, a picked contact an
   await review.locator('.apl-tile--on', { hasText: '待审核' }).waitFor()
   await review.locator('.apl-tile', { hasText: '已通过' }).click()
   await review.locator('.apl-card', { hasText: '周舟' }).getByText('已通过待支付').waitFor()
-
-  // The applicant pays (the details page's "去支付" hands these to the checkout).
-  await switchUser(page, '13800000002')
   const [approved] = (await applications(page, 10)).filter((a) => a.user_id === 10002)
   assert.equal(approved.status, 1)
   assert.ok(approved.order_no)
-  assert.equal(approved.fee_amount, 1999)
-  await debug(page, 'openCheckout', { orderNo: approved.order_no, amount: approved.fee_amount, productCategory: 'physical', subject: '川西秘境四日（套餐可选）' })
+
+  // The applicant's details page offers 去支付; the demo payment succeeds; 已报名.
+  await switchUser(page, '13800000002')
+  details = await openTrip(page, 10, '川西秘境四日（套餐可选）')
+  await labelIs(details, '去支付', 15000)
+  await shot(page, 'plan-signup-details-pay')
+  await details.locator('[data-testid="signup-btn"]').click()
   await page.getByText('微信支付').click()
   await page.getByText('演示：支付成功').click()
   await page.getByText('支付成功！').waitFor({ timeout: 8000 })
-  await page.waitForFunction(() => window.__hetuDebug.checkoutEvents().length === 1)
+  await labelIs(details, '已报名')
+  await settled(page)
+  await shot(page, 'plan-signup-details-joined')
   const [paid] = (await applications(page, 10)).filter((a) => a.user_id === 10002)
   assert.equal(paid.status, 2)
+  assert.equal(paid.fee_amount, 1999)
 })
 
-flow('the organiser rejects an application with a reason and it moves to 未通过', async (page) => {
+flow('the organiser rejects an application with a reason from the details page and it moves to 未通过', async (page) => {
   // 周舟 organises the snow-mountain hike; 第一次高原徒步 is waiting.
   await seedStorage(page, visitor())
   await openApp(page)
-  await debug(page, 'navigateTo', '/pages/plan/applicants', { planId: 6 })
-  const review = top(page, 'pages/plan/applicants')
+  const details = await openTrip(page, 6, '雨崩村徒步五日')
+  const review = await openReview(page, details, '雨崩村徒步五日')
+  await review.getByText('报名审核').first().waitFor()
   const card = review.locator('.apl-card', { hasText: '第一次高原徒步' })
   await card.waitFor()
   await card.getByRole('button', { name: '拒绝' }).click()
@@ -158,9 +209,12 @@ flow('the organiser rejects an application with a reason and it moves to 未通�
   assert.equal(rejected.reject_reason, '这次名额已满')
 })
 
-flow('the applicant withdraws a pending application on 我的报名', async (page) => {
+flow('the applicant withdraws a pending application on 我的报名 and its details page no longer reads 审核中', async (page) => {
   await seedStorage(page, visitor())
   await openApp(page)
+  let details = await openTrip(page, 1, '周末青城山徒步')
+  await labelIs(details, '审核中', 15000)
+
   await debug(page, 'navigateTo', '/pages/my/my_registration')
   const list = top(page, 'pages/my/my_registration')
   const card = list.locator('.reg-card', { hasText: '周末青城山徒步' })
@@ -180,12 +234,20 @@ flow('the applicant withdraws a pending application on 我的报名', async (pag
   await shot(page, 'plan-signup-withdrawn')
   const app = (await applications(page, 1)).find((a) => a.id === 8)
   assert.equal(app.status, 4)
+
+  // Back on the trip's details page the sign-up is open again.
+  await page.goBack()
+  details = await detailsOnTop(page)
+  await waitFor(async () => (await signUpLabel(details)).trim() !== '审核中', 'the sign-up button leaving 审核中')
+  await shot(page, 'plan-signup-details-withdrawn')
 })
 
-flow('signing up for the real-name trip opens 需要实名认证; 去认证 opens the real-name page', async (page) => {
+flow('signing up for the real-name trip from its details page opens 需要实名认证; 去认证 opens the real-name page', async (page) => {
   await seedStorage(page, visitor())
   await openApp(page)
-  const form = await openSignUp(page, { planId: 8 })
+  const details = await openTrip(page, 8, '梅里雪山外转山（专业向导）')
+  await waitFor(async () => ['立即报名', '选日报名'].includes((await signUpLabel(details)).trim()), 'the sign-up button open', 15000)
+  const form = await tapSignUp(page, details)
   await form.getByText('梅里雪山外转山（专业向导）').waitFor()
   await form.locator('.su-picker').click()
   await page.locator('.kit-date-picker .van-picker__confirm').click()
