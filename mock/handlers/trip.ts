@@ -113,6 +113,8 @@ function tripView(t: DemoTrip, viewer: DemoUser | undefined) {
     ...t,
     user: authorOf(t),
     fee_amount: t.fee_mode === 'calendar' ? startingPrice(t) : t.fee_amount,
+    // The details screen reads a calendar trip's starting price from here.
+    ...(t.fee_mode === 'calendar' ? { min_price: startingPrice(t) } : {}),
     like_count: likes.length,
     comment_count: db.tripComments.filter((c) => c.trip_id === t.id).length,
     current_participants: membersOf(t).length,
