@@ -238,5 +238,6 @@ flow('packages: add, edit and delete one; its dates and prices open from the lis
   await pkg.locator('.pkg-row').nth(1).waitFor()
   await pkg.locator('.pkg-row', { hasText: '亲子' }).waitFor({ state: 'detached' })
   assert.equal(await pkg.locator('.pkg-row').count(), 2)
+  await page.locator('.van-toast', { hasText: '已删除' }).waitFor({ state: 'hidden', timeout: 8000 })
   await shot(page, 'plan-packages-after-return')
 })
