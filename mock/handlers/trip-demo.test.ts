@@ -43,6 +43,18 @@ describe('demo calendar trips', () => {
     expect((await tripApi.publish(51)).data).toMatchObject({ status: 1 })
   })
 
+  it('a calendar trip carries its lowest open price as the starting price; other trips none', async () => {
+    await signIn()
+    expect((await tripApi.detail(51)).data).toMatchObject({ min_price: 0 })
+    await tripApi.upsertCalendar(51, [
+      { depart_date: day(3), price: '259', max_participants: 10, min_participants: 1 },
+      { depart_date: day(4), price: '199', max_participants: 10, min_participants: 1 },
+    ])
+    const trip = (await tripApi.detail(51)).data as Record<string, unknown>
+    expect([trip.min_price, trip.fee_amount]).toEqual([199, 199])
+    expect((await tripApi.detail(1)).data).not.toHaveProperty('min_price')
+  })
+
   it('the row-write switch fails each listed date once', async () => {
     await signIn()
     const dates = [day(2), day(3), day(4)]

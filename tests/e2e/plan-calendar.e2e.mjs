@@ -25,15 +25,54 @@ function nextDays(n) {
   return Array.from({ length: n }, (_, i) => dateText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + i + 1)))
 }
 
-async function start(page) {
+/**
+ * The owner's details page of a trip, over the plan tab. No list of the app shows a draft yet, so
+ * the page opens by its route from the tab, as a card's tap would open it.
+ */
+async function openDetails(page, id) {
   await seedStorage(page, signedIn())
-  await openApp(page, '/pages/setting/index')
+  await openApp(page, '/pages/plan/index')
+  await page.locator('.plan [data-test="plan-card"]').first().waitFor({ timeout: 15000 })
+  await debug(page, 'navigateTo', '/pages/plan/details', { planId: id })
+  const details = page.locator('.shell-page:not([hidden]) [data-testid="trip-details"]').last()
+  await details.locator('[data-testid="author-card"]').waitFor({ timeout: 15000 })
+  await details.locator('[data-testid="owner-dock"]').waitFor()
+  return details
+}
+
+/** Opens "···" on the details page and taps one of its items. */
+async function moreAction(page, details, key) {
+  await details.locator('[data-testid="more-actions"]').click()
+  const item = page.locator(`[data-testid="more-sheet"] [data-key="${key}"]`).last()
+  await item.waitFor({ state: 'visible', timeout: 5000 })
+  await page.waitForTimeout(300)
+  return item
+}
+
+/** Package management of trip 10, from its details page's "套餐与价格". */
+async function openPackages(page) {
+  const details = await openDetails(page, 10)
+  const item = await moreAction(page, details, 'packages')
+  await shot(page, 'plan-packages-entry')
+  await item.click()
+  await onRoute(page, PKG)
+  assert.deepEqual(await debug(page, 'topPage'), { route: PKG, query: { tripId: '10' } })
+  const pkg = pageOf(page, PKG)
+  await pkg.locator('.pkg-row').nth(2).waitFor()
+  return pkg
 }
 
 flow('publishing a draft calendar trip: quick open of 4 weekends at ¥199, then its details page in place of the calendar', async (page) => {
-  await start(page)
-  await debug(page, 'navigateTo', `/${CAL}`, { tripId: 51, needPublish: 1 })
+  const details = await openDetails(page, 51)
+  assert.equal(await details.locator('[data-testid="status-label"]').innerText(), '草稿')
+  const publish = await moreAction(page, details, 'publish')
+  await shot(page, 'plan-calendar-publish-entry')
+  await publish.click()
+  const ask = page.locator('.kit-modal', { hasText: '确定要发布该行程吗？' })
+  await ask.waitFor()
+  await ask.getByRole('button', { name: '发布', exact: true }).click()
   await onRoute(page, CAL)
+  assert.deepEqual(await debug(page, 'topPage'), { route: CAL, query: { tripId: '51', needPublish: '1' } })
   const cal = pageOf(page, CAL)
   await cal.locator('.cal-quick').waitFor()
   await settle(page)
@@ -43,9 +82,10 @@ flow('publishing a draft calendar trip: quick open of 4 weekends at ¥199, then 
   await shot(page, 'plan-calendar-publish-quick')
   await cal.locator('.cal-quick__go').click()
   await toast(page, '发布成功')
-  await onRoute(page, 'pages/plan/details')
-  const stack = await debug(page, 'stackRoutes')
-  assert.deepEqual(stack, ['pages/setting/index', 'pages/plan/details'])
+  await page.waitForFunction(() => window.__hetuDebug.topPage()?.route === 'pages/plan/details', null, { timeout: 15000 })
+  // The calendar page replaced itself by the details page: it is gone from the stack, under which
+  // the details page it was opened from still stands.
+  assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/plan/index', 'pages/plan/details', 'pages/plan/details'])
   assert.deepEqual(await debug(page, 'topPage'), { route: 'pages/plan/details', query: { planId: '51' } })
   const trip = await api(page, 'GET', '/api/v1/trips/51')
   assert.equal(trip.data.status, 1)
@@ -53,13 +93,34 @@ flow('publishing a draft calendar trip: quick open of 4 weekends at ¥199, then 
   const open = calendar.data.items.filter((e) => e.status === 1 && e.price === '199')
   assert.equal(open.length, 8)
   assert.ok(open.every((e) => [0, 6].includes(new Date(`${e.depart_date}T00:00:00`).getDay())))
+  // The new details page shows the trip recruiting, with its open dates in the strip.
+  const shown = page.locator('.shell-page:not([hidden]) [data-testid="trip-details"]').last()
+  await shown.locator('[data-testid="status-label"]', { hasText: '招募中' }).waitFor({ timeout: 10000 })
+  await shown.locator('[data-testid="day-cell"]').first().waitFor({ timeout: 10000 })
+  assert.equal(await shown.locator('.fare-board__amount').innerText(), '199')
+  const cells = await shown.locator('[data-testid="day-cell"]').evaluateAll((els) => els.map((el) => el.id))
+  assert.ok(cells.includes(`departure-${open[0].depart_date}`), cells.join(','))
+  await page.locator('.van-toast', { hasText: '发布成功' }).waitFor({ state: 'hidden', timeout: 8000 })
+  await shown.locator('[data-testid="package-date-section"]').evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await page.waitForTimeout(400)
   await shot(page, 'plan-calendar-published')
+  // Back does not return to the calendar page: it lands on the first details page, reloaded on show.
+  await page.locator('.shell-page:not([hidden]) .back-navbar__left').last().click()
+  await page.waitForFunction(() => window.__hetuDebug.stackRoutes().length === 2, null, { timeout: 10000 })
+  assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/plan/index', 'pages/plan/details'])
+  assert.deepEqual(await debug(page, 'topPage'), { route: 'pages/plan/details', query: { planId: '51' } })
+  const first = page.locator('.shell-page:not([hidden]) [data-testid="trip-details"]').last()
+  await first.locator('[data-testid="status-label"]', { hasText: '招募中' }).waitFor({ timeout: 10000 })
+  await page.waitForTimeout(400)
+  await shot(page, 'plan-calendar-published-back')
 })
 
 flow('package prices: one date in the day sheet, then a range whose failed dates are retried', async (page) => {
-  await start(page)
-  await debug(page, 'navigateTo', `/${CAL}`, { tripId: 10, packageId: 101, packageEnabled: 1 })
+  // Package mode: the first package's "设置日期与价格" in package management.
+  const pkg = await openPackages(page)
+  await pkg.locator('.pkg-row').first().locator('.pkg-row__calendar').click()
   await onRoute(page, CAL)
+  assert.deepEqual(await debug(page, 'topPage'), { route: CAL, query: { tripId: '10', packageId: '101', packageEnabled: '1' } })
   const cal = pageOf(page, CAL)
   await cal.locator('.cal-pkg__name', { hasText: '标准套餐' }).waitFor()
   await settle(page)
@@ -129,11 +190,7 @@ flow('package prices: one date in the day sheet, then a range whose failed dates
 })
 
 flow('packages: add, edit and delete one; its dates and prices open from the list, and the list reloads on return', async (page) => {
-  await start(page)
-  await debug(page, 'navigateTo', `/${PKG}`, { tripId: 10 })
-  await onRoute(page, PKG)
-  const pkg = pageOf(page, PKG)
-  await pkg.locator('.pkg-row').nth(2).waitFor()
+  const pkg = await openPackages(page)
   await shot(page, 'plan-packages-list')
 
   await pkg.locator('.pkg-add').click()
@@ -175,10 +232,12 @@ flow('packages: add, edit and delete one; its dates and prices open from the lis
   await pageOf(page, CAL).locator('.cal-pkg__name', { hasText: '标准套餐' }).waitFor()
   // Meanwhile another device deletes a package: the list shows it gone on return.
   assert.equal((await api(page, 'DELETE', '/api/v1/trips/10/packages/103')).code, 0)
-  await page.goBack()
+  await page.locator('.shell-page:not([hidden]) .back-navbar__left').last().click()
   await onRoute(page, PKG)
+  assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/plan/index', 'pages/plan/details', PKG])
   await pkg.locator('.pkg-row').nth(1).waitFor()
   await pkg.locator('.pkg-row', { hasText: '亲子' }).waitFor({ state: 'detached' })
   assert.equal(await pkg.locator('.pkg-row').count(), 2)
+  await page.locator('.van-toast', { hasText: '已删除' }).waitFor({ state: 'hidden', timeout: 8000 })
   await shot(page, 'plan-packages-after-return')
 })

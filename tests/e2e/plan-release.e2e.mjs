@@ -10,10 +10,22 @@ const picture = join(process.cwd(), 'src/static/avatars/traveller-3.png')
 const guide = () =>
   signedIn({ token: 'at.10005.4102444800000.e2e', refreshToken: 'rt.10005.e2e', userId: 10005, userInfo: { id: 10005, nickname: '雪山向导阿布' } })
 
-async function openRelease(page, query = '') {
-  await debug(page, 'navigateTo', `/pages/plan/release${query}`)
+const planCards = (page) => page.locator('.plan [data-test="plan-card"]')
+
+/** The plan tab, with its first cards drawn. */
+async function openPlanTab(page) {
+  await openApp(page, '/pages/plan/index')
+  await planCards(page).first().waitFor({ timeout: 15000 })
+}
+
+/** The release form, opened by the plan tab's "发布" button. */
+async function openRelease(page) {
+  if ((await debug(page, 'topPage'))?.route !== 'pages/plan/index') await openPlanTab(page)
+  await page.locator('.plan [data-test="plan-publish"]').click()
   await page.locator('.release [data-test="progress"]').waitFor()
 }
+
+const onPlanTab = (page) => page.waitForFunction(() => window.__hetuDebug.topPage()?.route === 'pages/plan/index', null, { timeout: 10000 })
 
 /** Waits until every dialog has finished fading in. */
 const dialogSettled = (page) =>
@@ -49,9 +61,9 @@ const latestTrips = (page) =>
     return (await res.json()).data
   })
 
-flow('publish an ordinary trip: places, a preset, a budget chip, play modes and a cover; it leads the latest list', async (page) => {
+flow('publish an ordinary trip: places, a preset, a budget chip, play modes and a cover; back on the plan tab it comes first', async (page) => {
   await seedStorage(page, signedIn())
-  await openApp(page)
+  await openPlanTab(page)
   await openRelease(page)
   await shot(page, 'plan-release-empty')
   // Without the identity the professional tab shows the certification gate.
@@ -93,33 +105,36 @@ flow('publish an ordinary trip: places, a preset, a budget chip, play modes and 
   await dialogSettled(page)
   await shot(page, 'plan-release-ordinary-success')
   await dialogButton(page, '不了').click()
-  await page.waitForFunction(() => window.__hetuDebug.topPage()?.route !== 'pages/plan/release')
-  // The plan tab shows the trip its refresh request names first; the latest list holds it.
+  // Back on the plan tab, which shows the trip its refresh request names first.
+  await onPlanTab(page)
+  await planCards(page).first().locator('[data-test="plan-card-title"]', { hasText: '北疆环线找旅伴' }).waitFor({ timeout: 10000 })
   const mine = (await latestTrips(page)).find((t) => t.title === '北疆环线找旅伴')
   assert.ok(mine)
   assert.equal(mine.departure, '乌鲁木齐')
   assert.equal(mine.fee_mode, 'aa')
   assert.deepEqual(mine.transport_modes, ['自由行', '自驾', '摄影'])
-  const { refreshOptions } = await debug(page, 'storeSnapshot')
-  assert.deepEqual(refreshOptions, { refreshType: 0, refreshPage: 'pages/plan/index', refreshId: mine.id })
+  // The tab took up the refresh request the form left for it.
+  assert.deepEqual((await debug(page, 'storeSnapshot')).refreshOptions, {})
   assert.deepEqual(adoptions, [{ ref: `trip:${mine.id}` }])
   const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('plan_release_draft_v1')))
   assert.deepEqual(stored, [])
+  await page.waitForFunction(() => ![...document.querySelectorAll('.van-dialog, .van-overlay, .van-toast')].some((el) => getComputedStyle(el).display !== 'none'), null, { timeout: 10000 })
   await shot(page, 'plan-release-ordinary-after')
 })
 
 flow('a half-filled form comes back after a reload; after a publish it is gone', async (page) => {
   await seedStorage(page, signedIn())
-  await openApp(page)
+  await openPlanTab(page)
   await openRelease(page)
   await fillRoute(page, '成都', '大理', '周末去大理')
   await page.locator('[data-tag="徒步游"]').click()
-  // Past the 400 ms autosave.
+  // Past the 400 ms autosave, the form is left for the plan tab, the app reloaded and the form reopened.
   await page.waitForFunction(() => !!localStorage.getItem('plan_release_draft_v1_10001'))
+  await page.locator('.shell-page:not([hidden]) .back-navbar__left').last().click()
+  await onPlanTab(page)
   await page.reload()
   await page.waitForSelector('.shell-page')
-  if ((await debug(page, 'topPage'))?.route !== 'pages/plan/release') await openRelease(page)
-  await page.locator('.release [data-test="progress"]').waitFor()
+  await openRelease(page)
   assert.equal(await page.locator('[data-test="title"]').inputValue(), '周末去大理')
   assert.equal(await page.locator('[data-test="end_place"]').inputValue(), '大理')
   assert.ok(await page.locator('[data-tag="徒步游"]').evaluate((el) => el.classList.contains('is-on')))
@@ -139,7 +154,8 @@ flow('a half-filled form comes back after a reload; after a publish it is gone',
   await dialogButton(page, '确定').click()
   await page.getByText('计划发布成功，是否添加玩法？').waitFor({ timeout: 10000 })
   await dialogButton(page, '不了').click()
-  await page.waitForFunction(() => window.__hetuDebug.topPage()?.route !== 'pages/plan/release')
+  await onPlanTab(page)
+  await planCards(page).first().locator('[data-test="plan-card-title"]', { hasText: '周末去大理' }).waitFor({ timeout: 10000 })
   await openRelease(page)
   assert.equal(await page.locator('[data-test="title"]').inputValue(), '')
   const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('plan_release_draft')))
@@ -149,7 +165,7 @@ flow('a half-filled form comes back after a reload; after a publish it is gone',
 
 flow('a guide publishes a calendar trip with two packages; a failed rows write is resumed and the day editor replaces the form', async (page) => {
   await seedStorage(page, guide())
-  await openApp(page)
+  await openPlanTab(page)
   await openRelease(page)
   await page.locator('[data-kind="2"]').click()
   await page.locator('[data-test="pro-card"]').waitFor()
@@ -201,8 +217,7 @@ flow('a guide publishes a calendar trip with two packages; a failed rows write i
   await dialogButton(page, '添加玩法').click()
   await page.waitForFunction(() => window.__hetuDebug.topPage()?.route === 'pages/plan/add_playing_method')
   const stack = await debug(page, 'stackRoutes')
-  assert.equal(stack.at(-1), 'pages/plan/add_playing_method')
-  assert.ok(!stack.includes('pages/plan/release'))
+  assert.deepEqual(stack, ['pages/plan/index', 'pages/plan/add_playing_method'])
   const { query } = await debug(page, 'topPage')
   const trips = await page.evaluate(async () => {
     const token = JSON.parse(localStorage.getItem('token'))
@@ -224,12 +239,24 @@ flow('a guide publishes a calendar trip with two packages; a failed rows write i
   await shot(page, 'plan-release-guide-day-editor')
 })
 
-flow('edit an existing trip from its card and save: the trip reads the change', async (page) => {
+flow('edit an existing trip from its card and save: the details page shows the change', async (page) => {
   await seedStorage(page, signedIn())
-  await openApp(page)
-  await debug(page, 'navigateTo', '/pages/plan/details', { planId: 1 })
-  await openRelease(page, '?tripId=1')
-  await page.locator('.edit-head').waitFor()
+  await openPlanTab(page)
+  // The owner's card opens its details page; the edit entry is in its "···" more actions.
+  const card = planCards(page).filter({ hasText: '周末青城山徒步' }).first()
+  await card.scrollIntoViewIfNeeded()
+  await card.locator('[data-test="plan-card-title"]').click()
+  const details = page.locator('.shell-page:not([hidden]) [data-testid="trip-details"]').last()
+  await details.locator('[data-testid="author-card"]').waitFor({ timeout: 15000 })
+  assert.deepEqual(await debug(page, 'topPage'), { route: 'pages/plan/details', query: { planId: '1' } })
+  await details.locator('[data-testid="more-actions"]').click()
+  const edit = page.locator('[data-testid="more-sheet"] [data-key="edit"]').last()
+  await edit.waitFor({ state: 'visible' })
+  await page.waitForTimeout(300)
+  await shot(page, 'plan-release-edit-entry')
+  await edit.click()
+  await page.locator('.release .edit-head').waitFor()
+  assert.deepEqual(await debug(page, 'topPage'), { route: 'pages/plan/release', query: { tripId: '1' } })
   await page.waitForFunction(() => document.querySelector('[data-test="title"]')?.value === '周末青城山徒步')
   await page.locator('[data-test="title"]').fill('周末青城山徒步（改）')
   await shot(page, 'plan-release-edit')
@@ -238,15 +265,13 @@ flow('edit an existing trip from its card and save: the trip reads the change', 
   await dialogSettled(page)
   await dialogButton(page, '保存').click()
   await page.waitForFunction(() => window.__hetuDebug.topPage()?.route === 'pages/plan/details', null, { timeout: 10000 })
+  assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/plan/index', 'pages/plan/details'])
   const { refreshOptions } = await debug(page, 'storeSnapshot')
   assert.deepEqual(refreshOptions, { refreshType: 1, refreshPage: 'pages/plan/details', refreshId: '1' })
-  const trip = await page.evaluate(async () => {
-    const token = JSON.parse(localStorage.getItem('token'))
-    const res = await fetch('/api/v1/trips/1', { headers: { Authorization: `Bearer ${token}` } })
-    return (await res.json()).data
-  })
-  assert.equal(trip.title, '周末青城山徒步（改）')
+  // The details page it went back to shows the new title.
+  await details.locator('.main-card__title', { hasText: '周末青城山徒步（改）' }).waitFor({ timeout: 10000 })
   const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('plan_release')))
   assert.deepEqual(keys, [])
+  await page.waitForTimeout(400)
   await shot(page, 'plan-release-edit-saved')
 })
