@@ -158,8 +158,9 @@ flow('the owner takes a trip down, pins one, moves day 2 up and cancels it, land
   await waitFor(async () => hashOf(page).startsWith('#/pages/plan/index'), 'back on the plan tab')
   const after = await api(page, '/api/v1/trips/recommended?per_page=20')
   assert.ok(!after.data.some((t) => t.id === 13), 'the cancelled trip is out of the hero')
+  // The cancel asked the plan tab for a whole reload; the tab took that request as it showed.
   const stored = await debug(page, 'storeSnapshot')
-  assert.deepEqual(stored.refreshOptions, { refreshType: 0, refreshPage: 'pages/plan/index', refreshId: '' })
+  assert.deepEqual(stored.refreshOptions, {})
 })
 
 flow('the moderator hides a trip with a reason and is back 800 ms later, the trip gone from the list', async (page) => {
