@@ -35,8 +35,16 @@ export function textToParagraphs(value: string): string {
     .join('')
 }
 
-/** Every piece of HTML that enters the editor from outside goes through the app's one sanitiser. */
-export const cleanHtml = (html: unknown): string => sanitizeHtml(html)
+// A serialised picture tag: its attributes are always double-quoted, with quotes inside escaped.
+const PICTURE_TAG = /<img((?:\s+[^\s"'>/=]+(?:="[^"]*")?)*)\s*\/?>/gi
+const HAS_SOURCE = /\ssrc="[^"]*\S[^"]*"/i
+
+/**
+ * Every piece of HTML that enters the editor from outside goes through the app's one sanitiser.
+ * A picture whose address the sanitiser dropped has nothing left to show: it goes too, or it
+ * would be saved and drawn as an empty frame.
+ */
+export const cleanHtml = (html: unknown): string => sanitizeHtml(html).replace(PICTURE_TAG, (tag, attrs: string) => (HAS_SOURCE.test(attrs) ? tag : ''))
 
 /** Whether the sanitiser keeps a link to this address (no script or data addresses). */
 export function linkKept(href: string): boolean {

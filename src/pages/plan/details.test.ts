@@ -188,7 +188,7 @@ describe('dates and packages through the detail', () => {
 
   it('sets up the paging list as the page needs it', () => {
     const { d } = setup(999)
-    expect(d.pagingProps.value).toMatchObject({ pageSize: 5, auto: false, hideEmptyView: true, noMoreText: d.noMoreText.value, refresherEnabled: true })
+    expect(d.pagingProps.value).toMatchObject({ pageSize: 5, auto: false, hideEmptyView: true, noMoreText: d.noMoreText.value, refresherEnabled: true, autoScrollToTopWhenReload: false })
     $bus.emit('disableListPaging')
     $bus.emit('hideListPagingFixed')
     expect([d.pagingProps.value.refresherEnabled, d.pagingProps.value.scrollable, d.visitorDockShown.value]).toEqual([false, false, false])

@@ -328,6 +328,9 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     scrollable: listPagingEnabled.value && !skeletonShown.value,
     loadMoreEnabled: true,
     backToTop: listPagingFixedShown.value,
+    // Every show reloads the list: coming back from the day editor, a payment or a profile must
+    // not throw the reader to the top.
+    autoScrollToTopWhenReload: false,
   }))
 
   // ---- the list ------------------------------------------------------------------------
