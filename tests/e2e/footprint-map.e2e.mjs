@@ -46,6 +46,15 @@ flow('the own footprint map: figures, the schematic map, a city, the route switc
   const zoom = Number(await page.locator('.map-view').getAttribute('data-zoom'))
   assert.ok(zoom >= 3 && zoom <= 6, `country framed at zoom ${zoom}`)
   await shot(page, 'footprint-map-whole')
+
+  // The bar's share button opens the poster on the page's own figures.
+  await page.locator('[data-test="fmap-share"]').click()
+  await page.locator('.footprint-poster').waitFor()
+  await page.waitForFunction(() => {
+    const img = document.querySelector('.footprint-poster__image')
+    return img && img.complete && img.naturalWidth > 0
+  }, null, { timeout: 15000 })
+  await shot(page, 'footprint-map-poster')
 })
 
 flow('another user whose footprints are hidden: the mask', async (page) => {

@@ -20,6 +20,8 @@ import { myBadgeWall, type Badge } from '@/api/badge'
 import { canViewFootprint } from '@/common/footprint/visibility'
 import { buildFootprintMapView, pickFootprintQuote } from '@/common/footprint/geometry'
 import { genderPronoun, genderPronounPossessive } from '@/common/gender-pronoun'
+import { collectCityNames } from '@/components/footprint-poster/poster'
+import type { PosterOpenData } from '@/components/footprint-poster/sheet'
 import { buildStaticMapUrl } from '@/common/map'
 
 const PAGE = 100
@@ -221,10 +223,26 @@ export function useUserFootprint(props: { uid: Ref<unknown>; peerGender: Ref<unk
   const showLess = () => (state.shownCount = STEP)
   const retryCityList = () => loadCityList(generationNow, state.points)
 
+  /** What the poster draws: the tab's own figures, with the signed-in owner's name and sign-up date. */
+  function posterData(): PosterOpenData {
+    const me = (appStore.getters.userInfo ?? {}) as Rec
+    return {
+      overview: state.overview,
+      mileageKm: mileage.value,
+      countryCount: countryCount.value,
+      cityCount: state.overview.city_count || state.cities.length,
+      cities: collectCityNames(state.cities, state.overview.recent_cities, Object.values(state.points)),
+      quote: quote.value,
+      registeredAt: me.created_at ?? me.regtime ?? null,
+      nickname: typeof me.nickname === 'string' && me.nickname ? me.nickname : '我',
+    }
+  }
+
   return {
     state,
     uid,
     isOwner,
+    posterData,
     viewable,
     pronoun,
     possessive,

@@ -148,3 +148,18 @@ describe('user_footprint: visibility, texts and badges', () => {
     expect(mem.requests.some((r) => r.url.includes('badges'))).toBe(false)
   })
 })
+
+describe('user_footprint: the poster', () => {
+  it('the owner shares from the map card or the poster button with the tab figures; others get neither', async () => {
+    script({ stats: { city_count: 2, country_count: 1, footprint_distance_km: 812.6 }, cities: cities(0, 2) }, () => reply(cities(0, 2), { total: 2 }))
+    const own = await tab({ uid: 10001 })
+    await own.find('[data-test="footprint-share"]').trigger('click')
+    await flushPromises()
+    expect(own.find('.footprint-poster').exists()).toBe(true)
+    expect(own.emitted('poster-visibility-change')).toEqual([[true]])
+    expect(own.find('.footprint-poster').text()).toContain('813')
+    const other = await tab({ uid: 10002 })
+    expect(other.find('[data-test="footprint-share"]').exists()).toBe(false)
+    expect(other.find('[data-test="footprint-poster"]').exists()).toBe(false)
+  })
+})

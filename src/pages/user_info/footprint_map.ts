@@ -35,6 +35,8 @@ import {
   type MapPoint,
 } from '@/common/footprint/geometry'
 import { genderPronoun, genderPronounPossessive } from '@/common/gender-pronoun'
+import { collectCityNames } from '@/components/footprint-poster/poster'
+import type { PosterOpenData } from '@/components/footprint-poster/sheet'
 
 export const FOOTPRINT_TABS = [
   { id: 'world', label: '国家/地区' },
@@ -477,7 +479,23 @@ export function useFootprintMap(deps: FootprintMapDeps = {}) {
     return $router.navigateTo('/pages/user_info/footprint_annual', { uid: uid.value }).catch(() => undefined)
   }
 
+  /** What the poster draws: for the owner with the stored name and sign-up date, for others with the pronoun. */
+  function posterData(): PosterOpenData {
+    const me = (appStore.getters.userInfo ?? {}) as Rec
+    return {
+      overview: state.overview,
+      mileageKm: mileage.value,
+      countryCount: countryCount.value,
+      cityCount: cityCount.value,
+      cities: collectCityNames(state.cities, state.overview.recent_cities),
+      quote: quote.value,
+      registeredAt: isOwner.value ? (me.created_at ?? me.regtime ?? null) : null,
+      nickname: isOwner.value ? (typeof me.nickname === 'string' && me.nickname ? me.nickname : '我') : pronoun.value,
+    }
+  }
+
   return {
+    posterData,
     state,
     uid,
     isOwner,
