@@ -5,13 +5,13 @@ import { join, relative } from 'node:path'
 export const ROOT = join(import.meta.dirname, '..', '..')
 
 /** Source files under `dir` (relative to the project) with one of the extensions; tests left out. */
-export function sourceFiles(dir: string, exts: string[]): { file: string; text: string }[] {
+export function sourceFiles(dir: string, exts: string[], opts: { tests?: boolean } = {}): { file: string; text: string }[] {
   const out: { file: string; text: string }[] = []
   const walk = (abs: string) => {
     for (const entry of readdirSync(abs, { withFileTypes: true })) {
       const path = join(abs, entry.name)
       if (entry.isDirectory()) walk(path)
-      else if (exts.some((e) => entry.name.endsWith(e)) && !/\.test\.ts$/.test(entry.name)) {
+      else if (exts.some((e) => entry.name.endsWith(e)) && (opts.tests || !/\.test\.ts$/.test(entry.name))) {
         out.push({ file: relative(ROOT, path), text: readFileSync(path, 'utf8') })
       }
     }

@@ -34,8 +34,9 @@ describe('static paths', () => {
     expect(staticPaths(text).sort()).toEqual(['/static/a.png', '/static/c.png', '/static/d.jpg', '/static/e.svg', '/static/images/b.png'])
   })
 
-  it('every /static/ path the app names has a file', () => {
-    const named = sourceFiles('src', ['.ts', '.vue', '.css']).flatMap(({ file, text }) => staticPaths(text).map((p) => ({ file, path: p })))
+  // Test fixtures count too: a picture they name is one a reader may open.
+  it('every /static/ path the app or its tests name has a file', () => {
+    const named = sourceFiles('src', ['.ts', '.vue', '.css'], { tests: true }).flatMap(({ file, text }) => staticPaths(text).map((p) => ({ file, path: p })))
     expect(named.length).toBeGreaterThan(0)
     const missing = named.filter((n) => !exists(n.path)).map((n) => `${n.path} (${n.file})`)
     expect(missing).toEqual([])

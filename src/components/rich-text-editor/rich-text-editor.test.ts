@@ -104,7 +104,7 @@ describe('HTML from outside passes the sanitiser', () => {
     ['script', '<p>hi</p><script>alert(1)</script>', /<p>hi<\/p>/, /script/i],
     ['onerror picture', '<img src="https://a.example/x.png" onerror="alert(1)">', /<img src="https:\/\/a\.example\/x\.png">/, /onerror/i],
     // The picture with a forbidden address would be left as an empty frame: it goes, its neighbour stays.
-    ['picture losing its address', '<p>a</p><img src="x:broken" onerror="alert(1)"><img alt="b" src="/static/p.png">', /^<p>a<\/p><img (?:alt="b" src="\/static\/p\.png"|src="\/static\/p\.png" alt="b")>$/, /onerror|x:broken|<img>/i],
+    ['picture losing its address', '<p>a</p><img src="x:broken" onerror="alert(1)"><img alt="b" src="/static/images/trips/road.png">', /^<p>a<\/p><img (?:alt="b" src="\/static\/images\/trips\/road\.png"|src="\/static\/images\/trips\/road\.png" alt="b")>$/, /onerror|x:broken|<img>/i],
     ['javascript link', '<a href="javascript:alert(1)">go</a>', /<a>go<\/a>/, /javascript:/i],
     ['data link', '<a href="data:text/html,<script>alert(1)</script>">go</a>', /<a>go<\/a>/, /data:/i],
     ['svg payload', '<svg><image href="x" onload="alert(1)"/></svg><p>ok</p>', /<p>ok<\/p>/, /onload/i],

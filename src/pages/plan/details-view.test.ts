@@ -53,8 +53,8 @@ describe('itinerary rich text', () => {
   const hostile = [
     '<p>今天路长</p>',
     '<script>window.__ran = true</script>',
-    '<p><img src="/static/a.png" onerror="window.__ran = true"></p>',
-    '<p><img data-src="/static/b.png"></p>',
+    '<p><img src="/static/images/trips/snow.png" onerror="window.__ran = true"></p>',
+    '<p><img data-src="/static/images/trips/food.png"></p>',
     '<p><img src="javascript:alert(1)"></p>',
     '<a href="javascript:window.__ran = true">路线</a>',
   ].join('')
@@ -62,10 +62,10 @@ describe('itinerary rich text', () => {
   it('a hostile day keeps nothing that runs, and its pictures still preview', () => {
     const prepared = prepareRichText(hostile)
     expect(prepared).not.toMatch(/script|onerror|javascript:/i)
-    expect(richTextImageUrls(prepared)).toEqual(['/static/a.png', '/static/b.png'])
+    expect(richTextImageUrls(prepared)).toEqual(['/static/images/trips/snow.png', '/static/images/trips/food.png'])
     installMemoryKit()
     const w = mount(HtmlView, { props: { html: prepared, lazy: true } })
-    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['/static/a.png', '/static/b.png', undefined])
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['/static/images/trips/snow.png', '/static/images/trips/food.png', undefined])
     expect(w.find('a').attributes('href')).toBeUndefined()
   })
 

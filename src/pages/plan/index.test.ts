@@ -206,7 +206,7 @@ describe('the nearby tab', () => {
 describe('the hero', () => {
   it('drops status ≠ 1, keeps permanent removals out, lets a take-down come back, and preloads the first three covers', async () => {
     const pinned = [
-      trip(1, { images: ['/static/images/trips/a.png'] }),
+      trip(1, { images: ['/static/images/trips/lake.png'] }),
       trip(2, { status: 2 }),
       trip(3, { status: '' }),
       trip(4, { cover: 'https://elsewhere.example.com/c.png' }),
@@ -242,10 +242,10 @@ describe('the hero', () => {
   })
 
   it.each([
-    [{ imgs: ['/static/images/trips/a.png'] }, /\/static\/images\/trips\/a\.png\?x-oss-process=image\/resize,m_fill,w_750,h_400\/quality,q_75\/format,webp$/],
+    [{ imgs: ['/static/images/trips/lake.png'] }, /\/static\/images\/trips\/lake\.png\?x-oss-process=image\/resize,m_fill,w_750,h_400\/quality,q_75\/format,webp$/],
     [{ imgs: ['v.mp4', 'https://x.example.com/b.png'], cover: 'c.png' }, /^https:\/\/x\.example\.com\/b\.png$/],
-    [{ cover: '/static/c.png?x-oss-process=image/resize,w_100' }, /c\.png\?x-oss-process=image\/resize,w_100$/],
-    [{ cover: '/static/c.png?v=2' }, /c\.png\?v=2&x-oss-process=/],
+    [{ cover: '/static/images/trips/town.png?x-oss-process=image/resize,w_100' }, /town\.png\?x-oss-process=image\/resize,w_100$/],
+    [{ cover: '/static/images/trips/town.png?v=2' }, /town\.png\?v=2&x-oss-process=/],
     [{}, /^$/],
   ])('heroCoverUrl of %o', (t, shape) => {
     expect(heroCoverUrl(t)).toMatch(shape)
