@@ -4,6 +4,7 @@
 // Failures reject with one text; these texts are shown as they are, untranslated.
 import { failureText, isRecord, present, text, type Rec } from '@/common/tools/value'
 import type { ApiEnvelope } from './request'
+import { localDateText } from '@/common/tools/time'
 
 type Id = number | string
 
@@ -95,8 +96,6 @@ const NO_DATA = '数据不存在'
 
 // ---- dates ---------------------------------------------------------------------------------
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 /** Day `offset` after today on the local calendar (so a change of clocks never skips a day). */
 function dayAfter(now: number | Date, offset: number): Date {
@@ -114,14 +113,14 @@ export function upcomingWeekendDates(count: unknown = 4, now: number | Date = Da
   const out: string[] = []
   for (let i = 1; i <= 200 && out.length < target; i++) {
     const d = dayAfter(now, i)
-    if (d.getDay() === 0 || d.getDay() === 6) out.push(dateText(d))
+    if (d.getDay() === 0 || d.getDay() === 6) out.push(localDateText(d))
   }
   return out
 }
 
 export function upcomingDates(count: unknown = 7, now: number | Date = Date.now()): string[] {
   const n = Math.min(60, Math.max(1, Math.floor(countOr(count, 7))))
-  return Array.from({ length: n }, (_, i) => dateText(dayAfter(now, i + 1)))
+  return Array.from({ length: n }, (_, i) => localDateText(dayAfter(now, i + 1)))
 }
 
 export type CalendarPreset = 'weekends4' | 'days7' | 'custom'

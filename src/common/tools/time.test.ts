@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { initChatDatetime, initTime, parseServerTime, surplusTime, timeDiff } from './time'
+import { initChatDatetime, initTime, localDateText, parseServerTime, surplusTime, timeDiff } from './time'
 
 vi.mock('@/locale', () => ({ t: (key: string) => key }))
 
@@ -117,5 +117,12 @@ describe('initTime and surplusTime', () => {
     expect(surplusTime(new Date(NOW.getTime() + 59_000))).toBe('00:00:59')
     expect(surplusTime(ago(1000))).toBe('')
     expect(surplusTime(null)).toBe('')
+  })
+})
+
+describe('localDateText', () => {
+  it('gives the local calendar day, padded, of a date or a time in ms', () => {
+    expect(localDateText(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05')
+    expect(localDateText(new Date(2026, 11, 28).getTime())).toBe('2026-12-28')
   })
 })

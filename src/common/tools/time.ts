@@ -139,6 +139,12 @@ export function initTime(time: TimeInput, format = 'YYYY-MM-DD HH:mm'): string {
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
+/** The local calendar day of a time as "YYYY-MM-DD" (no server-time parsing). */
+export function localDateText(time: Date | number = Date.now()): string {
+  const d = new Date(time)
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+}
+
 /** Count-down to a future time: "1天05:03:09", or "05:03:09" under a day; '' once it has passed. */
 export function surplusTime(time: TimeInput): string {
   const date = parseServerTime(time)

@@ -12,6 +12,7 @@ import {
   type InsuranceProduct,
   type InsuredProfile,
 } from '@/api/insurance'
+import { localDateText } from '@/common/tools/time'
 
 type Id = number | string
 
@@ -82,11 +83,6 @@ export function premiumText(value: unknown): string {
   return (Number.isFinite(n) ? n : 0).toFixed(2)
 }
 
-function todayText(): string {
-  const d = new Date(Date.now())
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
 
 const blankForm = () => ({ name: '', id_type: 'id_card', id_no: '', birthday: '', gender: 1 })
 
@@ -184,7 +180,7 @@ export function useInsurancePanel(tripId: Ref<Id>) {
 
   async function pickBirthday() {
     try {
-      form.birthday = await kit.ui.pickDate({ value: form.birthday || undefined, end: todayText() })
+      form.birthday = await kit.ui.pickDate({ value: form.birthday || undefined, end: localDateText() })
     } catch {
       // Dismissed.
     }

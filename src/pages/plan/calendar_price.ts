@@ -19,6 +19,7 @@ import {
   type TripPackage,
 } from '@/api/trip-calendar'
 import { organiserApi, showOwnFailure, type OrganiserApi } from './shown-failure'
+import { localDateText } from '@/common/tools/time'
 
 export const PUBLISH_REDIRECT_MS = 800
 const ROWS_GROUP = 4
@@ -44,9 +45,7 @@ export interface TripDefaults {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-export const dateOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-export const todayText = () => dateOf(new Date(Date.now()))
-export const monthOf = (d: Date) => dateOf(d).slice(0, 7)
+export const monthOf = (d: Date) => localDateText(d).slice(0, 7)
 
 /** "YYYY-MM" moved by `step` months. */
 export function shiftMonth(month: string, step: number): string {
@@ -209,12 +208,12 @@ export function useCalendarPrice(api: OrganiserApi = organiserApi) {
       packageId: packageView.value ? state.selectedPackageId : null,
       rowsByDate: state.rowsByDate,
       failedDates: state.failedDates,
-      today: todayText(),
+      today: localDateText(),
     }),
   )
 
   const hasOpenFutureDate = computed(() => {
-    const today = todayText()
+    const today = localDateText()
     const future = state.entries.filter((e) => isRecord(e) && e.depart_date >= today && Number(e.status) === 1)
     if (state.packageMode) {
       return future.some((e) => (state.rowsByDate[e.depart_date] ?? []).some((r) => isRecord(r) && Number(r.status) === 1 && isPositivePrice(r.price)))

@@ -18,7 +18,8 @@ import {
   type PackageDatePrice,
 } from '@/api/trip-calendar'
 import { showOwnFailure } from './shown-failure'
-import { dateOf, isPositivePrice, todayText, tripDayChip, type CalendarPage, type DayCell } from './calendar_price'
+import { isPositivePrice, tripDayChip, type CalendarPage, type DayCell } from './calendar_price'
+import { localDateText } from '@/common/tools/time'
 
 export const WEEKDAY_CHARS = ['日', '一', '二', '三', '四', '五', '六']
 const MAX_PACKAGE_BATCH = 366
@@ -70,7 +71,7 @@ export function rangeDates(from: string, to: string, weekdays: number[]): string
   const out: string[] = []
   const end = parseDate(to)
   for (let d = parseDate(from); d <= end; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
-    if (!weekdays.length || weekdays.includes(d.getDay())) out.push(dateOf(d))
+    if (!weekdays.length || weekdays.includes(d.getDay())) out.push(localDateText(d))
   }
   return out
 }
@@ -375,7 +376,7 @@ export function useCalendarSheets(page: CalendarPage) {
   }
 
   async function pickBatchDate(field: 'from' | 'to') {
-    const today = todayText()
+    const today = localDateText()
     const { from, to } = batch.form
     const value = field === 'to' ? to || from || today : from || today
     const start = field === 'to' && from ? from : today

@@ -14,6 +14,7 @@ import type { PackageDatePrice, TripCalendarEntry, TripPackage } from '@/api/tri
 import { formatPrice, packageAvailability, type PackageAvailability } from '@/components/package-description/availability'
 import { itemLines } from '@/components/package-description/sections'
 import { createQuoteCache, type QuoteReadState } from './quote-cache'
+import { localDateText } from '@/common/tools/time'
 
 type Id = number | string
 
@@ -80,7 +81,6 @@ const BASE_LABELS: Record<string, string> = { open: '可报名', closed: '已关
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const localDateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const sameId = (a: unknown, b: unknown) => present(a) && present(b) && String(a) === String(b)
 const numberOr0 = (v: unknown) => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
@@ -249,7 +249,7 @@ export function useDepartureQuotes(ctx: DepartureQuotesContext) {
     const mode = packageMode.value
     const packageId = selectedPackageId.value
     const tid = tripId()
-    const today = localDateText(new Date(Date.now()))
+    const today = localDateText()
     return calendarEntries.value
       .filter((e) => isRecord(e) && text(e.depart_date) !== '')
       .map((e) => buildDay(e, mode, packageId, tid, today))

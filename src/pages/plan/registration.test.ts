@@ -9,7 +9,7 @@ import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
 import type { CollectAnswer } from '@/components/insurance-panel/insurance-panel'
 import {
   datePriceText,
-  localDateText,
+  localDayAfter,
   packageOfPriceRow,
   peopleLimitOf,
   readSignUpQuery,
@@ -27,7 +27,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-const day = (n: number) => localDateText(Date.now(), n)
+const day = (n: number) => localDayAfter(Date.now(), n)
 const D1 = day(3)
 const D2 = day(10)
 

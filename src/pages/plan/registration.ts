@@ -15,6 +15,7 @@ import { packageAvailability } from '@/components/package-description'
 import { useTravelContacts, type ContactFields } from '@/components/travel-contact-picker/use-travel-contacts'
 import type { TravelContact } from '@/api/travel-contacts'
 import type { CollectAnswer, InsuranceSelection } from '@/components/insurance-panel/insurance-panel'
+import { localDateText } from '@/common/tools/time'
 
 export const REMINDER_TEXT =
   '为保障您的生命财产安全，请务必在禾途出行APP官方聊天系统内沟通行程，并通过官方入口报名。请不要贪图便宜和陌生人的利益诱惑私下通过微信等第三方平台私聊，以免.上当受骗，造成其他损失。在平台使用过程中，如收到彩票、赌博、酒托、饭托等骚扰信息，请马上举报，系统将做永久封号处理。'
@@ -37,10 +38,11 @@ export function readSignUpQuery(query: Record<string, unknown> | null | undefine
   }
 }
 
-export function localDateText(ms = Date.now(), plusDays = 0): string {
+/** The local day `plusDays` after `ms`, as "YYYY-MM-DD". */
+export function localDayAfter(ms = Date.now(), plusDays = 0): string {
   const d = new Date(ms)
   d.setDate(d.getDate() + plusDays)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return localDateText(d)
 }
 
 const numeric = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
@@ -195,11 +197,11 @@ export function useSignUp(options: { insurance: () => InsuranceCollector | null 
   const isProfessional = computed(() => Number(trip.value?.trip_type) === 2)
   const isCalendar = computed(() => isProfessional.value && trip.value?.fee_mode === 'calendar')
   const packageMode = computed(() => isCalendar.value && Number(trip.value?.package_enabled) === 1)
-  const today = () => localDateText()
+  const today = () => localDayAfter()
   const dateOptions = computed(() => signUpDateOptions(calendar.value, today()))
   const dateWindow = computed(() => {
     const w = isRecord(trip.value?.depart_date_window) ? trip.value.depart_date_window : {}
-    return { from: text(w.from) || today(), to: text(w.to) || localDateText(Date.now(), 365) }
+    return { from: text(w.from) || today(), to: text(w.to) || localDayAfter(Date.now(), 365) }
   })
   const priceDescription = computed(() => htmlToPlainText(trip.value?.fee_desc).trim())
   const chosenRow = computed(() =>

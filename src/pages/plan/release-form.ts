@@ -2,6 +2,7 @@
 // screen order, progress, hints, labels and the small input rules. Pure functions of the state.
 import { presetDates, isIsoDate, calendarPresets } from '@/api/trip-calendar'
 import { t } from '@/locale'
+import { localDateText } from '@/common/tools/time'
 
 export type TripKind = 1 | 2
 
@@ -135,8 +136,6 @@ export type StepperField = keyof typeof stepperRanges
 
 // ---- dates ---------------------------------------------------------------------------------
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 export function dayFrom(now: number | Date, offset: number): Date {
   const base = new Date(now)
@@ -173,12 +172,12 @@ export function datePresets(now: number | Date = Date.now()): DatePreset[] {
   const sat = dayFrom(now, toSaturday)
   const sun = dayFrom(now, toSaturday + 1)
   const md = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}`
-  const tomorrow = dateText(dayFrom(now, 1))
+  const tomorrow = localDateText(dayFrom(now, 1))
   return [
-    { key: 'tomorrow2', label: '明天出发', sub: `2${t('天')}`, start: tomorrow, end: dateText(dayFrom(now, 2)) },
-    { key: 'weekend', label: '周末出发', sub: `${md(sat)}-${md(sun)}`, start: dateText(sat), end: dateText(sun) },
-    { key: 'days3', label: '玩3天', sub: t('明天出发'), start: tomorrow, end: dateText(dayFrom(now, 3)) },
-    { key: 'days5', label: '玩5天', sub: t('明天出发'), start: tomorrow, end: dateText(dayFrom(now, 5)) },
+    { key: 'tomorrow2', label: '明天出发', sub: `2${t('天')}`, start: tomorrow, end: localDateText(dayFrom(now, 2)) },
+    { key: 'weekend', label: '周末出发', sub: `${md(sat)}-${md(sun)}`, start: localDateText(sat), end: localDateText(sun) },
+    { key: 'days3', label: '玩3天', sub: t('明天出发'), start: tomorrow, end: localDateText(dayFrom(now, 3)) },
+    { key: 'days5', label: '玩5天', sub: t('明天出发'), start: tomorrow, end: localDateText(dayFrom(now, 5)) },
   ]
 }
 
@@ -222,7 +221,7 @@ export function departureDates(form: ReleaseForm, customRange: string[], now: nu
   if (a.getTime() < dayFrom(now, 0).getTime()) return []
   const span = daysInclusive(start, end)
   if (span < 1 || span > 366) return []
-  return Array.from({ length: span }, (_, i) => dateText(new Date(a.getFullYear(), a.getMonth(), a.getDate() + i)))
+  return Array.from({ length: span }, (_, i) => localDateText(new Date(a.getFullYear(), a.getMonth(), a.getDate() + i)))
 }
 
 export function calendarPricingError(ctx: ReleaseContext): string {

@@ -38,7 +38,6 @@ import {
   TAGS_MAX,
   withAiText,
   dayFrom,
-  dateText,
   type ReleaseContext,
   type ReleaseForm,
   type ReleasePackageDraft,
@@ -57,6 +56,7 @@ import {
   type ReleaseDraft,
   type RemoteDraft,
 } from './release-draft'
+import { localDateText } from '@/common/tools/time'
 
 export const AUTOSAVE_MS = 400
 export const GATE_HIGHLIGHT_MS = 2600
@@ -112,8 +112,8 @@ export function useTripRelease(aiSheet?: Ref<AiSheet | null | undefined>) {
   const now = Date.now()
   const presets = datePresets(now)
   // Fixed when the page opens: the custom departure picker's earliest and latest dates.
-  const customPickerStart = dateText(dayFrom(now, 1))
-  const customPickerEnd = dateText(new Date(new Date(now).getFullYear() + 1, new Date(now).getMonth(), new Date(now).getDate()))
+  const customPickerStart = localDateText(dayFrom(now, 1))
+  const customPickerEnd = localDateText(new Date(new Date(now).getFullYear() + 1, new Date(now).getMonth(), new Date(now).getDate()))
 
   const state = reactive({
     tripId: '' as string,
@@ -502,7 +502,7 @@ export function useTripRelease(aiSheet?: Ref<AiSheet | null | undefined>) {
   }
   async function pickTripDates() {
     try {
-      const range = await kit.ui.pickDateRange({ value: state.dateRange.length === 2 ? [state.dateRange[0], state.dateRange[1]] : [], start: dateText(dayFrom(Date.now(), 0)) })
+      const range = await kit.ui.pickDateRange({ value: state.dateRange.length === 2 ? [state.dateRange[0], state.dateRange[1]] : [], start: localDateText(dayFrom(Date.now(), 0)) })
       onDateRangeChange(range)
     } catch {
       // dismissed
