@@ -29,6 +29,7 @@ import { teenModeHandlers } from './teen-mode'
 import { aiHandlers } from './ai'
 import { accountCancellationHandlers, mobileBindingHandlers } from './account-cancellation'
 import { diyHandlers } from './diy'
+import { giftHandlers } from './gifts'
 
 export const handlers = [
   ...configHandlers,
@@ -61,5 +62,6 @@ export const handlers = [
   ...accountCancellationHandlers,
   ...mobileBindingHandlers,
   ...diyHandlers,
+  ...giftHandlers,
   ...aiHandlers,
 ]
