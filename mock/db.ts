@@ -6,6 +6,7 @@ import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
 import { hashTeenPin } from './teen-pin'
 import { seedAi, type DemoAiData } from './ai-seed'
 import { seedGiftRecords, type DemoGiftRecord } from './gift-seed'
+import { seedMoments, type DemoMomentData } from './moment-seed'
 
 export interface DemoUser {
   id: number
@@ -191,7 +192,7 @@ export interface DemoChatGroup {
   members: number[]
 }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -526,6 +527,7 @@ function seed(): DemoDb {
     ...withSlowQuoteTrip(seedTrips()),
     ...seedAi(),
     ...seedInsurance(),
+    ...seedMoments(),
     objects: {},
     media: [],
     feedbacks: [

@@ -30,6 +30,7 @@ import { aiHandlers } from './ai'
 import { accountCancellationHandlers, mobileBindingHandlers } from './account-cancellation'
 import { diyHandlers } from './diy'
 import { giftHandlers } from './gifts'
+import { momentHandlers } from './moment'
 
 export const handlers = [
   ...configHandlers,
@@ -64,4 +65,5 @@ export const handlers = [
   ...diyHandlers,
   ...giftHandlers,
   ...aiHandlers,
+  ...momentHandlers,
 ]
