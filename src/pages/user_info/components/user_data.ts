@@ -15,8 +15,13 @@ import { certInvitationApi, type CertType } from '@/api/cert-invitation'
 import { stashLevelCard } from '../level-card'
 import type { CertificationVideoRequest, ProfileAuthFlags, ProfileDataInfo } from './types'
 
-const ACTIVE_DIR = '/static/images/user/authentication/'
-const INACTIVE_DIR = '/static/images/user/not_authentication/'
+const ICONS = {
+  reality: ['/static/images/user/not_authentication/not_real_name.png', '/static/images/user/authentication/real_name_famale.png'],
+  realityMale: '/static/images/user/authentication/real_name_male.png',
+  video: ['/static/images/user/not_authentication/not_video.png', '/static/images/user/authentication/video.png'],
+  car: ['/static/images/user/not_authentication/not_car.png', '/static/images/user/authentication/car.png'],
+  guide: ['/static/images/user/not_authentication/not_guide.png', '/static/images/user/authentication/guide.png'],
+}
 export const TRUST_ICON = '/static/images/credits.png'
 
 type CertKey = 'reality' | 'video' | 'car' | 'guide'
@@ -37,16 +42,16 @@ export const isCertified = (flag: unknown) => flag === 1 || flag === '1'
 
 export function certItems(info: ProfileDataInfo, auth: ProfileAuthFlags): CertItem[] {
   const p = genderPronoun(info.gender)
-  const item = (certType: CertKey, name: string, plain: string, active: string, done: string, todo: string, extra = ''): CertItem => {
+  const item = (certType: CertKey, name: string, [plain, active]: string[], done: string, todo: string, extra = ''): CertItem => {
     const certified = isCertified(auth[certType])
-    return { certType, name, certified, icon: certified ? ACTIVE_DIR + active : INACTIVE_DIR + plain, title: p + (certified ? done : todo), extra: certified ? extra : '' }
+    return { certType, name, certified, icon: certified ? active : plain, title: p + (certified ? done : todo), extra: certified ? extra : '' }
   }
-  const realName = info.gender === 'male' ? 'real_name_male.png' : 'real_name_famale.png'
+  const realName = info.gender === 'male' ? [ICONS.reality[0], ICONS.realityMale] : ICONS.reality
   return [
-    item('reality', '实名', 'not_real_name.png', realName, '已实名认证', '未实名认证'),
-    item('video', '视频', 'not_video.png', 'video.png', '已视频认证', '未视频认证'),
-    item('car', '车辆', 'not_car.png', 'car.png', '已认证车辆', '未认证车辆'),
-    item('guide', '向导', 'not_guide.png', 'guide.png', '已认证向导', '未认证向导', '通过认证的向导可以在平台接单带团，平台担保交易'),
+    item('reality', '实名', realName, '已实名认证', '未实名认证'),
+    item('video', '视频', ICONS.video, '已视频认证', '未视频认证'),
+    item('car', '车辆', ICONS.car, '已认证车辆', '未认证车辆'),
+    item('guide', '向导', ICONS.guide, '已认证向导', '未认证向导', '通过认证的向导可以在平台接单带团，平台担保交易'),
   ]
 }
 
