@@ -5,6 +5,7 @@ import { seedInsurance, type DemoInsuranceData } from './insurance-seed'
 import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
 import { hashTeenPin } from './teen-pin'
 import { seedAi, type DemoAiData } from './ai-seed'
+import { seedMoments, type DemoMomentData } from './moment-seed'
 
 export interface DemoUser {
   id: number
@@ -181,7 +182,7 @@ export interface DemoChatGroup {
   members: number[]
 }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -510,6 +511,7 @@ function seed(): DemoDb {
     ...withSlowQuoteTrip(seedTrips()),
     ...seedAi(),
     ...seedInsurance(),
+    ...seedMoments(),
     objects: {},
     media: [],
     feedbacks: [

@@ -29,6 +29,7 @@ import { teenModeHandlers } from './teen-mode'
 import { aiHandlers } from './ai'
 import { accountCancellationHandlers, mobileBindingHandlers } from './account-cancellation'
 import { diyHandlers } from './diy'
+import { momentHandlers } from './moment'
 
 export const handlers = [
   ...configHandlers,
@@ -62,4 +63,5 @@ export const handlers = [
   ...mobileBindingHandlers,
   ...diyHandlers,
   ...aiHandlers,
+  ...momentHandlers,
 ]
