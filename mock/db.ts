@@ -6,6 +6,7 @@ import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
 import { hashTeenPin } from './teen-pin'
 import { seedAi, type DemoAiData } from './ai-seed'
 import { seedGiftRecords, type DemoGiftRecord } from './gift-seed'
+import { seedProfileFollows } from './profile-seed'
 import { seedMoments, type DemoMomentData } from './moment-seed'
 
 export interface DemoUser {
@@ -436,6 +437,7 @@ function seed(): DemoDb {
       { from: 10002, to: 10001, at: '2024-06-11 12:00:00' },
       { from: 10003, to: 10001, at: '2024-06-12 12:00:00' },
       { from: 10001, to: 10005, at: '2024-06-13 12:00:00' },
+      ...seedProfileFollows(),
     ],
     blocks: [
       { from: 10001, to: 10004, at: '2024-06-14 09:00:00' },

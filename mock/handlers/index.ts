@@ -20,7 +20,7 @@ import { shareHandlers } from './share'
 import { nearbyHandlers } from './nearby'
 import { growthHandlers } from './growth'
 import { adHandlers } from './ad'
-import { badgeHandlers } from './badge'
+import { badgeHandlers, profileBadgeHandlers } from './badge'
 import { helpHandlers } from './help'
 import { versionHandlers } from './version'
 import { feedbackHandlers } from './feedback'
@@ -36,6 +36,7 @@ export const handlers = [
   ...configHandlers,
   ...tokenHandlers,
   ...authHandlers,
+  ...profileBadgeHandlers,
   ...userHandlers,
   ...vipHandlers,
   ...chatHandlers,
