@@ -6,6 +6,7 @@ import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
 import { hashTeenPin } from './teen-pin'
 import { seedAi, type DemoAiData } from './ai-seed'
 import { seedGiftRecords, type DemoGiftRecord } from './gift-seed'
+import { withProfileTrips } from './profile-trip-seed'
 import { seedProfileFollows } from './profile-seed'
 import { seedMoments, type DemoMomentData } from './moment-seed'
 
@@ -526,7 +527,7 @@ function seed(): DemoDb {
       10001: { nearby: { is_discoverable: true, precision: 'exact' }, footprint: { track_visibility: 'precise' } },
       10003: { footprint: { track_visibility: 'hidden' } },
     },
-    ...withSlowQuoteTrip(seedTrips()),
+    ...withProfileTrips(withSlowQuoteTrip(seedTrips())),
     ...seedAi(),
     ...seedInsurance(),
     ...seedMoments(),

@@ -1,5 +1,5 @@
-// Received gifts of a few demo users: many for 10001 (two pages of the profile strip), a dozen
-// for the guide 10005 and a handful for the first nearby travellers. Record ids 8200-8299.
+// Received gifts of a few demo users: many for 10001 (two pages of the profile strip), some for
+// the guide 10005 and a handful for the nearest travellers of the home list. Record ids 8200-8275.
 
 export interface DemoGift {
   id: number
@@ -36,14 +36,13 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** Newest first, one every few hours back from a fixed day, so every run sees the same rows. */
 export function seedGiftRecords(): DemoGiftRecord[] {
   const plan: [receiver: number, count: number][] = [
-    [10001, 55],
-    [10005, 12],
-    [10101, 9],
-    [10102, 6],
-    [10103, 4],
-    [10104, 8],
-    [10105, 3],
-    [10106, 3],
+    [10001, 52],
+    [10005, 6],
+    [10115, 6],
+    [10102, 4],
+    [10103, 3],
+    [10114, 3],
+    [10116, 2],
   ]
   const rows: DemoGiftRecord[] = []
   let id = 8200
