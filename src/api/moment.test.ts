@@ -65,6 +65,7 @@ describe('normalizeMoment: author and counts', () => {
     ['any other vip record', { vip: { group: 'vip', level: 2 } }, 1, 2],
     ['no vip at all', {}, 0, 1],
     ['is_vip given', { is_vip: 2 }, 2, 1],
+    ['is_vip as a flag', { is_vip: true }, 1, 1],
   ])('membership: %s', (_name, user, isVip, level) => {
     const m = normalizeMoment({ user })
     expect(m.is_vip).toBe(isVip)
