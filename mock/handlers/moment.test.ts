@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import { createAppStore, appStore } from '@/store'
 import { authApi } from '@/api/auth'
 import { momentApi, normalizeMoment } from '@/api/moment'
+import { shareApi } from '@/api/share'
 import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from '../node'
 import { db, resetDb } from '../db'
@@ -122,5 +123,12 @@ describe('one moment', () => {
     await momentApi.remove(7001)
     expect(await failure(momentApi.detail(7001))).toBe('动态不存在或已删除')
     expect(db.momentComments.some((c) => c.moment_id === 7001)).toBe(false)
+  })
+
+  it('prepares the share of a published moment, not of one under review', async () => {
+    await signIn()
+    const prep = (await shareApi.prepareShare('moment', 7001)).data as Row
+    expect(prep.subject).toMatchObject({ title: expect.stringContaining('牛背山'), thumb_url: '/static/images/moments/sunrise.png' })
+    expect(await failure(shareApi.prepareShare('moment', 7011))).toBe('分享内容不存在')
   })
 })
