@@ -296,3 +296,16 @@ describe('media delegation', () => {
     w.unmount()
   })
 })
+
+describe('diagnostics', () => {
+  it('logs the first ten items of a traced load only', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    card(moment(), { debugTraceId: 3, debugIndex: 0, debugStartAt: 0 })
+    card(moment(), { debugTraceId: 3, debugIndex: 10 })
+    card(moment(), { debugIndex: 0 })
+    const items = log.mock.calls.filter(([m]) => m === '[dynamic-feed] item mounted')
+    expect(items).toEqual([['[dynamic-feed] item mounted', expect.objectContaining({ traceId: 3, index: 0, momentId: 7001, media: 2, elapsed: '-' })]])
+    expect(log.mock.calls.filter(([m]) => m === '[dynamic-feed] medias mounted')).toHaveLength(1)
+    log.mockRestore()
+  })
+})
