@@ -5,6 +5,8 @@ import { seedInsurance, type DemoInsuranceData } from './insurance-seed'
 import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
 import { hashTeenPin } from './teen-pin'
 import { seedAi, type DemoAiData } from './ai-seed'
+import { seedGiftRecords, type DemoGiftRecord } from './gift-seed'
+import { withProfileTrips } from './profile-trip-seed'
 import { seedProfileFollows } from './profile-seed'
 import { seedMoments, type DemoMomentData } from './moment-seed'
 
@@ -36,6 +38,15 @@ export interface DemoUser {
   teenPinHash?: string | null
   /** Certified identities ("guide", "merchant"); professional trips need one. */
   identity?: { identity_codes: string[] }
+}
+
+export interface DemoCertInvitation {
+  id: number
+  inviter_id: number
+  invitee_id: number
+  cert_type: string
+  status: 0 | 1
+  created_at: string
 }
 
 export interface DemoCancellation {
@@ -195,6 +206,10 @@ export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, Dem
   travelContacts: DemoTravelContact[]
   /** Wealth value in points by user id (the wealth board). */
   wealth: Record<number, number>
+  /** Gifts sent between users. */
+  giftRecords: DemoGiftRecord[]
+  /** Invitations to complete a certification. */
+  certInvitations: DemoCertInvitation[]
   paymentOrders: DemoPaymentOrder[]
   /** Cash balance in fen and points, by user id. */
   wallets: Record<number, { balance_fen: number; points: number }>
@@ -462,6 +477,8 @@ function seed(): DemoDb {
       { id: 503, user_id: 10002, name: '周舟', mobile_country_code: '86', mobile_number: '13900000022', is_default: 1, used_at: 0 },
     ],
     wealth: { 10001: 128600, 10002: 45200, 10003: 312880, 10004: 87650, 10005: 9800, 10006: 56300, 10007: 1200, 10008: 23450 },
+    giftRecords: seedGiftRecords(),
+    certInvitations: [],
     paymentOrders: [
       { order_no: 'PO202406010001', user_id: 10001, amount_fen: 19900, category: 'physical', status: 'pending' },
       { order_no: 'PO202406010002', user_id: 10001, amount_fen: 680, category: 'virtual', status: 'pending', apple_product_id: 'com.hetu.coin.68' },
@@ -513,7 +530,7 @@ function seed(): DemoDb {
       10001: { nearby: { is_discoverable: true, precision: 'exact' }, footprint: { track_visibility: 'precise' } },
       10003: { footprint: { track_visibility: 'hidden' } },
     },
-    ...withSlowQuoteTrip(seedTrips()),
+    ...withProfileTrips(withSlowQuoteTrip(seedTrips())),
     ...seedAi(),
     ...seedInsurance(),
     ...seedMoments(),

@@ -29,6 +29,7 @@ import { teenModeHandlers } from './teen-mode'
 import { aiHandlers } from './ai'
 import { accountCancellationHandlers, mobileBindingHandlers } from './account-cancellation'
 import { diyHandlers } from './diy'
+import { giftHandlers } from './gifts'
 import { momentHandlers } from './moment'
 
 export const handlers = [
@@ -63,6 +64,7 @@ export const handlers = [
   ...accountCancellationHandlers,
   ...mobileBindingHandlers,
   ...diyHandlers,
+  ...giftHandlers,
   ...aiHandlers,
   ...momentHandlers,
 ]
