@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf, openOwnProfile, openFootprintMapFromProfile } from './support.mjs'
 
 useBrowser()
 
@@ -14,7 +14,12 @@ async function openMap(page, query) {
 const count = (page, sel) => page.locator(`.fmap ${sel}`).count()
 
 flow('the own footprint map: figures, the schematic map, a city, the route switch and the whole view', async (page) => {
-  await openMap(page, { uid: 10001 })
+  // Reached by taps: the own card of the nearby tab, the own profile, its 足迹 tab and card.
+  const profile = await openOwnProfile(page)
+  assert.equal(await profile.locator('[data-test="action-bar"]').count(), 0)
+  await profile.locator('[data-test="growth-footprint"] b', { hasText: '3国 · 12城' }).waitFor()
+  await openFootprintMapFromProfile(page, profile)
+  assert.match(hashOf(page), /pages\/user_info\/footprint_map\?uid=10001/)
   await page.waitForSelector('.fmap__country-count')
   assert.equal(await page.locator('.fmap__title').textContent(), '我的足迹')
   assert.equal((await page.locator('.fmap__country-count').textContent()).trim(), '3')
@@ -55,6 +60,11 @@ flow('the own footprint map: figures, the schematic map, a city, the route switc
     return img && img.complete && img.naturalWidth > 0
   }, null, { timeout: 15000 })
   await shot(page, 'footprint-map-poster')
+
+  await page.goBack()
+  await page.waitForFunction(() => decodeURIComponent(location.hash).startsWith('#/pages/user_info/index?uid=10001'))
+  await profile.locator('.profile__tabs .is-active', { hasText: '足迹' }).waitFor()
+  await shot(page, 'footprint-map-back-on-profile')
 })
 
 flow('another user whose footprints are hidden: the mask', async (page) => {

@@ -1,14 +1,24 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openOwnProfile, openFootprintMapFromProfile } from './support.mjs'
 
 useBrowser()
 
 const me = () => signedIn({ userInfo: { id: 10001, nickname: '山野旅人', created_at: '2024-05-01 10:00:00' } })
 
-async function openReview(page, query = {}) {
-  await seedStorage(page, me())
-  await openApp(page)
-  await debug(page, 'navigateTo', '/pages/user_info/footprint_annual', { uid: 10001, ...query })
+async function openReview(page, query) {
+  if (query) {
+    // A past year has no entry point of its own: it opens by address.
+    await seedStorage(page, me())
+    await openApp(page)
+    await debug(page, 'navigateTo', '/pages/user_info/footprint_annual', { uid: 10001, ...query })
+  } else {
+    // By taps: own card, own profile, 足迹, the map, its 版图里程 tab and 年度回顾.
+    const profile = await openOwnProfile(page, me())
+    await openFootprintMapFromProfile(page, profile)
+    await page.locator('.fmap__fold').click()
+    await page.locator('.fmap__tab', { hasText: '版图里程' }).click()
+    await page.locator('.fmap__annual').click()
+  }
   await page.waitForSelector('.annual')
   await page.waitForSelector('.loading-animation', { state: 'detached' }).catch(() => undefined)
 }

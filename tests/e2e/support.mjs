@@ -102,3 +102,32 @@ export function flow(name, fn) {
     }
   })
 }
+
+// Chengdu, Tianfu Square: the demo's nearby travellers live around it.
+const CHENGDU = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
+
+/**
+ * Signs in with `storage` at a fresh position, opens the nearby tab and taps the own card (the
+ * first one): the own profile. Answers the profile page's locator.
+ */
+export async function openOwnProfile(page, storage = signedIn()) {
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation(CHENGDU)
+  await seedStorage(page, { ...storage, positionInfo: { ...CHENGDU, recorded_at: new Date(Date.now() - 60e3).toISOString() } })
+  await openApp(page)
+  const own = page.locator('.home [data-test="user-item"]').first()
+  await own.getByText('我', { exact: true }).waitFor({ timeout: 15000 })
+  await own.click()
+  const profile = page.locator('[data-testid="profile-page"]').last()
+  await profile.locator('[data-test="profile-settings"]').waitFor({ timeout: 10000 })
+  await page.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
+  return profile
+}
+
+/** On the own profile: the 足迹 tab, then its footprint card opens the footprint map. */
+export async function openFootprintMapFromProfile(page, profile) {
+  await profile.locator('.profile__tabs').getByRole('tab', { name: '足迹' }).click()
+  await profile.locator('.user-footprint__card').click()
+  await page.waitForSelector('.fmap', { timeout: 10000 })
+  await page.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
+}
