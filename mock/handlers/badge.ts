@@ -1,5 +1,6 @@
 import { http } from 'msw'
 import { authUser, ok } from '../http'
+import { profileBadges } from '../my-centre-seed'
 
 const cityBadge = (id: number, name: string, status: 'earned' | 'in_progress') => ({
   badge_id: id,
@@ -26,5 +27,14 @@ export const badgeHandlers = [
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
     return ok(walls[auth.user.id] ?? [])
+  }),
+]
+
+/** Listed before the user routes, whose "/user/:id/profile" would take "badges" for an id. */
+export const badgeProfileHandlers = [
+  http.get('*/api/v1/user/badges/profile', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    return ok(profileBadges[auth.user.id] ?? [])
   }),
 ]

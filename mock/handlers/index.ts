@@ -20,7 +20,7 @@ import { shareHandlers } from './share'
 import { nearbyHandlers } from './nearby'
 import { growthHandlers } from './growth'
 import { adHandlers } from './ad'
-import { badgeHandlers } from './badge'
+import { badgeHandlers, badgeProfileHandlers } from './badge'
 import { helpHandlers } from './help'
 import { versionHandlers } from './version'
 import { feedbackHandlers } from './feedback'
@@ -29,8 +29,12 @@ import { teenModeHandlers } from './teen-mode'
 import { aiHandlers } from './ai'
 import { accountCancellationHandlers, mobileBindingHandlers } from './account-cancellation'
 import { diyHandlers } from './diy'
+import { driverHandlers } from './driver'
+import { identityApplicationHandlers } from './identity-applications'
+import { visitorHandlers } from './visitors'
 
 export const handlers = [
+  ...badgeProfileHandlers,
   ...configHandlers,
   ...tokenHandlers,
   ...authHandlers,
@@ -62,4 +66,7 @@ export const handlers = [
   ...mobileBindingHandlers,
   ...diyHandlers,
   ...aiHandlers,
+  ...driverHandlers,
+  ...identityApplicationHandlers,
+  ...visitorHandlers,
 ]
