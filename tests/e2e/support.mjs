@@ -102,3 +102,20 @@ export function flow(name, fn) {
     }
   })
 }
+
+/** The 我的 tab, reached by its tab-bar button, once its profile card shows. */
+export async function openMyTab(page) {
+  await page.locator('.shell-tabbar__item', { hasText: '我的' }).tap()
+  const my = page.locator('.shell-page[data-route="pages/my/index"]:visible')
+  await my.locator('[data-test="my-card"]').waitFor()
+  return my
+}
+
+/** Settings by taps: tab bar → 我的 → the settings icon. */
+export async function openSettingsByTaps(page) {
+  const my = await openMyTab(page)
+  await my.locator('[data-test="my-settings"]').tap()
+  const settings = page.locator('.shell-page[data-route="pages/setting/index"]:visible')
+  await settings.locator('.setting-item').first().waitFor()
+  return settings
+}
