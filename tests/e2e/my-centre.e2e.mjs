@@ -1,7 +1,7 @@
 // The 我的 tab: the whole page, its entries, the VIP prompt of a non-member and the cover change.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, hashOf } from './support.mjs'
 
 useBrowser()
 
@@ -50,6 +50,15 @@ flow('a member opens 我的 from the tab bar and sees the card, the sections and
   await my.locator('[data-test="my-driver"]').waitFor()
   assert.equal(await my.locator('.my-carousel .van-swipe-item').count(), 3)
   await shot(page, 'my-centre-bottom')
+
+  // A carousel creative reports its click and follows its link.
+  const click = page.waitForRequest((r) => /\/api\/v1\/ad-creatives\/80\d\d\/click$/.test(r.url()) && r.method() === 'POST')
+  const before = hashOf(page)
+  await my.locator('.my-carousel .van-swipe-item').first().tap()
+  await click
+  await page.waitForFunction((h) => decodeURIComponent(location.hash) !== h, before)
+  await page.goBack()
+  await shown(page, 'pages/my/index').waitFor()
 
   await card.locator('[data-test="my-copy"]').tap()
   await page.locator('.van-toast', { hasText: /复制/ }).waitFor()
@@ -146,4 +155,27 @@ flow('the cover: the header previews it, "换封面" crops and uploads a new one
   // The header now previews the new cover.
   await my.locator('[data-test="my-head"]').click({ position: { x: 60, y: 120 } })
   await page.waitForFunction(() => /uploads\/profile_cover\//.test(document.querySelector('.image-preview__image')?.getAttribute('src') ?? ''))
+})
+
+flow('pull-to-refresh reloads the ads, the configuration and the record, and none of the section loads', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  const my = await openMyTab(page)
+  await settled(my)
+  const asked = []
+  page.on('request', (r) => r.url().includes('/api/v1/') && asked.push(new URL(r.url()).pathname))
+  // A finger drags the list down from its top.
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+  await touch('touchStart', 300)
+  for (let y = 310; y <= 560; y += 25) await touch('touchMove', y)
+  await touch('touchEnd')
+  await page.waitForFunction(() => !document.querySelector('.shell-page[data-route="pages/my/index"] .van-pull-refresh__head')?.textContent?.trim(), null, { timeout: 8000 })
+  await page.waitForTimeout(800)
+  for (const path of ['/api/v1/auth/me', '/api/v1/config/common', '/api/v1/ad-slots/user_center/creatives', '/api/v1/ad-slots/profile_banner/creatives']) {
+    assert.ok(asked.includes(path), `${path} in ${asked.join()}`)
+  }
+  for (const path of ['/api/v1/driver/vehicle/enroll/status', '/api/v1/user/badges/profile', '/api/v1/user/visitors/unread-count']) {
+    assert.ok(!asked.includes(path), `${path} not asked`)
+  }
 })
