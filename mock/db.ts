@@ -5,6 +5,8 @@ import { seedInsurance, type DemoInsuranceData } from './insurance-seed'
 import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
 import { hashTeenPin } from './teen-pin'
 import { seedAi, type DemoAiData } from './ai-seed'
+import { seedProfileFollows } from './profile-seed'
+import { seedMoments, type DemoMomentData } from './moment-seed'
 
 export interface DemoUser {
   id: number
@@ -183,7 +185,7 @@ export interface DemoChatGroup {
   members: number[]
 }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -369,7 +371,10 @@ function seed(): DemoDb {
         sign: '徒步、露营、看星星',
         is_vip: 0,
         is_moderator: true,
-        moderator_permissions: ['moment.hide', 'moment.delete', 'trip.hide', 'trip.delete', 'user.mute', 'user.sink', 'user.ban'],
+        moderator_permissions: [
+          'moment.hide', 'moment.delete', 'trip.hide', 'trip.delete', 'user.mute', 'user.sink', 'user.ban',
+          'user.ban_avatar', 'user.ban_nickname', 'user.ban_bio', 'user.ban_like', 'user.ban_trip', 'user.ban_login', 'user.temp_ban',
+        ],
         profile: profileOf(2, { profession: '户外领队', height: 182 }),
         album: [],
         tag_ids: [102],
@@ -423,6 +428,7 @@ function seed(): DemoDb {
       { from: 10002, to: 10001, at: '2024-06-11 12:00:00' },
       { from: 10003, to: 10001, at: '2024-06-12 12:00:00' },
       { from: 10001, to: 10005, at: '2024-06-13 12:00:00' },
+      ...seedProfileFollows(),
     ],
     blocks: [
       { from: 10001, to: 10004, at: '2024-06-14 09:00:00' },
@@ -512,6 +518,7 @@ function seed(): DemoDb {
     ...withSlowQuoteTrip(seedTrips()),
     ...seedAi(),
     ...seedInsurance(),
+    ...seedMoments(),
     objects: {},
     media: [],
     feedbacks: [

@@ -1,5 +1,5 @@
-// Demo facts the my-centre tab reads: driver enrolments, identity applications, profile badges,
-// unseen visitor counts and moderator counters, by user id. Seed ids 8000-8099.
+// Demo facts the my-centre tab reads: driver enrolments, identity applications, unseen visitor
+// counts and moderator counters, by user id. Seed ids 8000-8099.
 
 export interface DemoDriverEnrolment {
   id: number
@@ -20,16 +20,6 @@ export interface DemoIdentityApplication {
   expires_at: string | null
 }
 
-export interface DemoProfileBadge {
-  badge_id: number
-  name: string
-  icon_url: string
-  status: 'unearned' | 'earned' | 'maxed'
-  earned_at: string | null
-  level?: number
-  level_name?: string
-}
-
 export const driverEnrolments: DemoDriverEnrolment[] = [
   { id: 8001, user_id: 10001, status: 1, vehicle: { plate: '川A·8D801', model: '比亚迪 汉' }, enrolled_at: '2024-05-20 10:00:00' },
   { id: 8002, user_id: 10004, status: 0, vehicle: { plate: '陕A·8D802', model: '大众 途观' }, enrolled_at: '2024-06-01 09:30:00' },
@@ -39,28 +29,6 @@ export const identityApplications: DemoIdentityApplication[] = [
   { id: 8011, user_id: 10001, identity_code: 'merchant', status: 'awaiting_deposit', business_name: '禾途旅拍工作室', created_at: '2024-06-08 14:00:00', expires_at: '2099-12-31 23:59:59' },
   { id: 8012, user_id: 10005, identity_code: 'guide', status: 'approved', business_name: '', created_at: '2024-04-01 09:00:00', expires_at: null },
 ]
-
-const badge = (id: number, name: string, file: string, status: DemoProfileBadge['status'], earned: string | null, more: Partial<DemoProfileBadge> = {}): DemoProfileBadge => ({
-  badge_id: id,
-  name,
-  icon_url: `/static/images/my/badges/${file}.png`,
-  status,
-  earned_at: earned,
-  ...more,
-})
-
-export const profileBadges: Record<number, DemoProfileBadge[]> = {
-  10001: [
-    badge(8021, '初次出发', 'first-trip', 'earned', '2024-03-20 09:00:00'),
-    badge(8022, '城市点亮', 'city-light', 'maxed', '2024-05-02 18:00:00', { level: 3, level_name: '点亮达人' }),
-    badge(8023, '早起旅人', 'early-bird', 'earned', '2024-04-11 06:10:00'),
-    badge(8024, '山野行者', 'mountain', 'unearned', null),
-    badge(8025, '海岛控', 'island', 'unearned', null),
-    // No picture: the tab leaves it out.
-    { badge_id: 8026, name: '神秘勋章', icon_url: '', status: 'unearned', earned_at: null },
-  ],
-  10002: [badge(8027, '守护者', 'guardian', 'earned', '2024-04-02 18:30:00')],
-}
 
 /** Visits the user has not looked at yet. */
 export const visitorUnread: Record<number, number> = { 10001: 3, 10002: 120 }

@@ -131,6 +131,8 @@ export interface DemoModeration {
   muted_forever?: boolean
   banned?: boolean
   sunk?: boolean
+  /** The profile page's other punishments: until when (ISO), or null for good. */
+  punishments?: Record<string, string | null>
   log: { action: string; by: number; reason: string; at: string }[]
 }
 

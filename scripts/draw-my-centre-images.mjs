@@ -1,5 +1,6 @@
-// Draws the my-centre tab's pictures: header buttons, membership marks, the entry icons, the
-// demo's profile badges, its default cover and its bottom carousel creatives (all PNG).
+// Draws the my-centre tab's pictures: header buttons, the non-member mark, the entry icons, and
+// the demo's cover and bottom carousel creatives (all PNG). The VIP badges come from
+// draw-profile-images.mjs.
 // Usage: node scripts/draw-my-centre-images.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
 import { mkdir } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
@@ -31,14 +32,7 @@ const header = {
 }
 
 // ---- membership marks ------------------------------------------------------------------------
-const crown = (from, to) => svg(96, 96, `
-  <defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-  <circle cx="48" cy="48" r="44" fill="url(#c)" stroke="#fff" stroke-width="6"/>
-  <path d="M26 62 L22 34 L36 46 L48 28 L60 46 L74 34 L70 62 Z" fill="#fff"/>
-  <rect x="26" y="66" width="44" height="6" rx="3" fill="#fff"/>`)
 const vip = {
-  'images/vip/vip_badge.png': crown('#FFD66B', '#E09A1F'),
-  'images/vip/svip_badge.png': crown('#B98BFF', '#FF5FA8'),
   'images/vip/no_vip.png': svg(132, 48, `
   <rect x="1" y="1" width="130" height="46" rx="23" fill="#F1F1F4" stroke="#D9D9E0" stroke-width="2"/>
   <path d="M16 32 L13 16 L21 23 L27 13 L33 23 L41 16 L38 32 Z" fill="#B8B8C4"/>
@@ -84,20 +78,6 @@ const entries = {
   driver: icon(blue, `<circle cx="24" cy="24" r="17" fill="$t" stroke="$c" stroke-width="3"/><circle cx="24" cy="24" r="4" fill="$c"/><path d="M8 21c8-3 24-3 32 0M24 28v13M21 27l-11 8M27 27l11 8" stroke="$c" stroke-width="3" stroke-linecap="round" fill="none"/>`),
 }
 
-// ---- the demo's profile badges -----------------------------------------------------------------
-const medal = (from, to, inner) => svg(128, 128, `
-  <defs><linearGradient id="m" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-  <path d="M64 6l14 10 17-1 5 16 14 10-6 16 6 16-14 10-5 16-17-1-14 10-14-10-17 1-5-16-14-10 6-16-6-16 14-10 5-16 17 1z" fill="url(#m)"/>
-  <circle cx="64" cy="64" r="36" fill="#fff" opacity=".28"/>${inner}`)
-const badges = {
-  'first-trip': medal('#FF6FAE', '#FF2D8B', `<path d="M40 76l48-20-12 30-8-10-12 8z" fill="#fff"/>`),
-  'city-light': medal('#FFD66B', '#F08A1F', `<path d="M48 84V54h12v30M68 84V44h12v40M40 84h48" stroke="#fff" stroke-width="7" fill="none" stroke-linecap="round"/>`),
-  'early-bird': medal('#6FD3FF', '#3A8DFF', `<circle cx="64" cy="70" r="16" fill="#fff"/><path d="M64 38v8M40 70h8M80 70h8M47 53l6 6M81 53l-6 6" stroke="#fff" stroke-width="6" stroke-linecap="round"/>`),
-  mountain: medal('#7EE2B8', '#14B8A6', `<path d="M34 86l20-34 10 16 8-10 22 28z" fill="#fff"/>`),
-  island: medal('#B98BFF', '#7B5CFF', `<path d="M36 84c10-8 46-8 56 0" stroke="#fff" stroke-width="6" fill="none" stroke-linecap="round"/><path d="M64 78V50M64 50c-6-8-18-8-22-2M64 50c6-8 18-8 22-2M64 50c-2-8 4-14 10-14" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/>`),
-  guardian: medal('#9AA7FF', '#5566E8', `<path d="M64 36l22 8v16c0 14-10 24-22 30-12-6-22-16-22-30V44z" fill="#fff"/>`),
-}
-
 // ---- the demo's cover and carousel -------------------------------------------------------------
 const cover = svg(1500, 800, `
   <defs>
@@ -124,7 +104,6 @@ const images = {
   ...header,
   ...vip,
   ...Object.fromEntries(Object.entries(entries).map(([name, s]) => [`images/my/unified/${name}.png`, s])),
-  ...Object.fromEntries(Object.entries(badges).map(([name, s]) => [`images/my/badges/${name}.png`, s])),
   'images/my/demo-cover.png': cover,
   'ads/user-center-1.png': carousel('#ffb347', '#ff6fae', '会员季卡限时礼', '开通即送旅伴推荐位'),
   'ads/user-center-2.png': carousel('#36d1c4', '#3a8dff', '川西秋色结伴行', '五日自驾 · 还剩 3 个名额'),

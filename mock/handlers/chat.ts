@@ -13,6 +13,29 @@ function peerOf(value: unknown, me: number) {
 }
 
 export const chatHandlers = [
+  // The backend's conversation list; the demo knows only its groups.
+  http.get('*/api/v1/chat/conversations', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const url = new URL(request.url)
+    const type = url.searchParams.get('type')
+    const page = Math.max(1, Number(url.searchParams.get('page')) || 1)
+    const perPage = Math.min(100, Math.max(1, Number(url.searchParams.get('per_page')) || 20))
+    const groups = type && type !== 'group' ? [] : db.chatGroups.filter((g) => g.members.includes(auth.user.id))
+    const list = groups.map((g) => ({
+      id: `conv_${g.id}`,
+      type: 'group',
+      g_id: g.id,
+      name: g.name,
+      description: '',
+      member_count: g.members.length,
+      cover: g.avatar,
+      avatar: g.avatar,
+      member_avatars: g.members.map((id) => db.users.find((u) => u.id === id)?.avatar ?? '').filter(Boolean).slice(0, 4),
+    }))
+    return ok(list.slice((page - 1) * perPage, page * perPage), { total: list.length, per_page: perPage, page })
+  }),
+
   http.get('*/api/v1/chat/notify-channels', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied

@@ -20,7 +20,7 @@ import { shareHandlers } from './share'
 import { nearbyHandlers } from './nearby'
 import { growthHandlers } from './growth'
 import { adHandlers } from './ad'
-import { badgeHandlers, badgeProfileHandlers } from './badge'
+import { badgeHandlers, profileBadgeHandlers } from './badge'
 import { helpHandlers } from './help'
 import { versionHandlers } from './version'
 import { feedbackHandlers } from './feedback'
@@ -32,12 +32,13 @@ import { diyHandlers } from './diy'
 import { driverHandlers } from './driver'
 import { identityApplicationHandlers } from './identity-applications'
 import { visitorHandlers } from './visitors'
+import { momentHandlers } from './moment'
 
 export const handlers = [
-  ...badgeProfileHandlers,
   ...configHandlers,
   ...tokenHandlers,
   ...authHandlers,
+  ...profileBadgeHandlers,
   ...userHandlers,
   ...vipHandlers,
   ...chatHandlers,
@@ -69,4 +70,5 @@ export const handlers = [
   ...driverHandlers,
   ...identityApplicationHandlers,
   ...visitorHandlers,
+  ...momentHandlers,
 ]

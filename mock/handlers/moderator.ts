@@ -1,6 +1,6 @@
 // Demo endpoints of the moderator actions on trips and users. Each checks that the caller is a
 // moderator holding the action's permission and that a reason of 2 to 100 characters came.
-import { http, type PathParams } from 'msw'
+import { http, HttpResponse, type PathParams } from 'msw'
 import { db, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoModeration } from '../trip-seed'
@@ -26,7 +26,11 @@ function tripOf(params: PathParams) {
   return db.trips.find((t) => String(t.id) === String(params.id))
 }
 
-function userAction(permission: string, apply: (m: DemoModeration, body: Record<string, unknown>) => string | null) {
+function userAction(
+  permission: string,
+  apply: (m: DemoModeration, body: Record<string, unknown>) => string | null,
+  done: (body: Record<string, unknown>) => string = () => '操作成功',
+) {
   return async (ctx: Ctx) => {
     const r = await allowed(ctx, permission)
     if ('answer' in r) return r.answer
@@ -37,11 +41,53 @@ function userAction(permission: string, apply: (m: DemoModeration, body: Record<
     const problem = apply(m, r.body)
     if (problem) return fail(4220, problem)
     m.log.push({ action: permission, by: r.me.id, reason: r.reason, at: new Date().toISOString() })
-    return ok({ user_id: target.id, muted_until: m.muted_until ?? null, banned: !!m.banned, is_sunk: !!m.sunk })
+    return HttpResponse.json({
+      code: 0,
+      message: done(r.body),
+      data: { user_id: target.id, muted_until: m.muted_until ?? null, banned: !!m.banned, is_sunk: !!m.sunk },
+    })
   }
 }
 
+const PUNISHMENTS: Record<string, string> = {
+  ban_avatar: '禁止修改头像',
+  ban_nickname: '禁止修改昵称',
+  ban_bio: '禁止修改签名及个人介绍',
+  ban_like: '禁止点赞',
+  ban_trip: '禁止创建活动',
+  ban_login: '限制登录',
+  temp_ban: '临时账号封禁',
+}
+
+/** The days of a timed punishment: 1, 3, 7 or 30, or null for good (not for a temporary ban). */
+function durationProblem(type: string, days: unknown): string | null {
+  if (days === null || days === undefined) return type === 'temp_ban' ? '临时封禁需要设置时长' : null
+  return [1, 3, 7, 30].includes(Number(days)) ? null : '处罚时长无效'
+}
+
+const untilText = (days: unknown) => (days === null || days === undefined ? '永久' : `${Number(days)}天`)
+
 export const moderatorHandlers = [
+  http.put('*/api/v1/moderator/users/:id/punishments', async (ctx) => {
+    const auth = authUser(ctx.request)
+    if ('denied' in auth) return auth.denied
+    const body = await jsonBody(ctx.request.clone())
+    const type = typeof body.type === 'string' ? body.type : ''
+    if (!PUNISHMENTS[type]) return fail(4220, '处罚类型无效')
+    const r = await allowed(ctx, `user.${type}`)
+    if ('answer' in r) return r.answer
+    const target = findUser(ctx.params.id)
+    if (!target) return fail(4040, '用户不存在')
+    if (target.id === r.me.id) return fail(4220, '不能对自己操作')
+    const problem = durationProblem(type, body.duration_days)
+    if (problem) return fail(4220, problem)
+    const m = moderation(target.id)
+    const days = body.duration_days as number | null | undefined
+    ;(m.punishments ??= {})[type] = days === null || days === undefined ? null : new Date(Date.now() + Number(days) * 86_400_000).toISOString()
+    m.log.push({ action: `user.${type}`, by: r.me.id, reason: r.reason, at: new Date().toISOString() })
+    return HttpResponse.json({ code: 0, message: `已${PUNISHMENTS[type]}（${untilText(days)}）`, data: { user_id: target.id, type, until: m.punishments[type] } })
+  }),
+
   http.put('*/api/v1/moderator/trips/:id/hide', async (ctx) => {
     const r = await allowed(ctx, 'trip.hide')
     if ('answer' in r) return r.answer
@@ -74,9 +120,9 @@ export const moderatorHandlers = [
       m.muted_forever = false
       m.muted_until = new Date(Date.now() + Number(days) * 86_400_000).toISOString()
       return null
-    }),
+    }, (body) => `已禁言（${untilText(body.duration_days)}）`),
   ),
-  http.put('*/api/v1/moderator/users/:id/ban', userAction('user.ban', (m) => ((m.banned = true), null))),
+  http.put('*/api/v1/moderator/users/:id/ban', userAction('user.ban', (m) => ((m.banned = true), null), () => '已永久封禁该账号')),
   http.put('*/api/v1/moderator/users/:id/sink', userAction('user.sink', (m) => ((m.sunk = true), null))),
   http.put('*/api/v1/moderator/users/:id/unsink', userAction('user.sink', (m) => ((m.sunk = false), null))),
   http.get('*/api/v1/moderator/stats', ({ request }) => {

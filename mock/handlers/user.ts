@@ -1,8 +1,9 @@
 // Demo endpoints about users: profiles, briefs, search, follows, block list, album and tags.
 import { http } from 'msw'
-import { db, type DemoUser, type DemoVip } from '../db'
+import { db, type DemoProfile, type DemoUser, type DemoVip } from '../db'
 import { authUser, fail, jsonBody, ok, publicUser, settings } from '../http'
 import { travelContactHandlers } from './travel-contacts'
+import { profileExtraOf } from '../profile-seed'
 
 const BLOCK_QUOTA_MEMBER = 50
 const BLOCK_QUOTA_FREE = 3
@@ -69,12 +70,59 @@ export function userSummary(u: DemoUser) {
 }
 
 function counts(u: DemoUser) {
+  const extra = profileExtraOf(u, db.nearby)
+  const moments = (db.moments ?? []).filter((m) => m.user_id === u.id && m.status === 1)
+  const momentLikes = (db.momentLikes ?? []).filter((l) => moments.some((m) => m.id === l.moment_id)).length
   return {
     follower_count: db.follows.filter((f) => f.to === u.id).length,
     following_count: db.follows.filter((f) => f.from === u.id).length,
-    moment_count: 0,
-    received_like_count: 0,
+    moment_count: moments.length,
+    received_like_count: momentLikes + (extra?.base_likes ?? 0),
     groups_count: db.chatGroups.filter((g) => g.members.includes(u.id)).length,
+  }
+}
+
+/** The profile page's extra facts of a user (level, trust, certifications, cover, album, tags). */
+function profileExtras(u: DemoUser) {
+  const extra = profileExtraOf(u, db.nearby)
+  if (!extra) return {}
+  const own: Partial<DemoProfile> = u.profile ?? {}
+  const codes = [...new Set([...(u.identity?.identity_codes ?? []), ...extra.identity_codes])]
+  const tagIds = u.tag_ids?.length ? u.tag_ids : extra.tag_ids
+  const all = db.tagGroups.flatMap((g) => g.tags)
+  const tags = tagIds.map((id) => all.find((t) => t.id === id)).filter((t) => !!t)
+  return {
+    travel_level: extra.travel_level,
+    trust_grade: extra.credit_grade,
+    credit_grade: extra.credit_grade,
+    trust_score: extra.trust_score,
+    nickname_color: extra.nickname_color,
+    album: u.album?.length ? u.album : extra.album,
+    tags,
+    profile: {
+      ...own,
+      // A cover the user set stays; the seed's avatar-as-cover gives way to the demo's picture.
+      cover: own.cover && !own.cover.startsWith('/static/avatars/') ? own.cover : extra.cover || own.cover || '',
+      city: u.city,
+      bio: u.sign,
+      signature: u.sign,
+      tags,
+      declaration: own.declaration || extra.declaration,
+      emotion_status_label: own.emotion_status_label || extra.emotion_status_label,
+      income_level_label: extra.income_level_label,
+      profession: own.profession || extra.profession,
+      height: own.height || extra.height || '',
+    },
+    video_verification: { ...extra.video_verification },
+    is_real_name_authed: extra.is_real_name_authed,
+    is_vehicle_authed: extra.is_vehicle_authed,
+    identity: { identity_codes: codes },
+    certifications: {
+      reality: extra.is_real_name_authed ? 1 : 0,
+      video: extra.video_verification.is_verified ? 1 : 0,
+      car: extra.is_vehicle_authed ? 1 : 0,
+      guide: codes.includes('guide') ? 1 : 0,
+    },
   }
 }
 
@@ -131,6 +179,7 @@ function profileView(u: DemoUser, viewer: DemoUser) {
     is_vehicle_authed: false,
     identity: { identity_codes: [] },
     certifications: { reality: 0, video: 0, car: 0, guide: 0 },
+    ...profileExtras(u),
   }
 }
 

@@ -11,6 +11,9 @@ export const moderatorApi = {
   deleteTrip: (id: Id, reason: string) => del(`/api/v1/moderator/trips/${seg(id)}`, { reason }, loud),
   muteUser: (id: Id, reason: string, days: number | null | undefined) =>
     put(`/api/v1/moderator/users/${seg(id)}/mute`, { reason, duration_days: days ?? null }, loud),
+  /** The profile page's other punishments (avatar, nickname, bio, likes, trips, login, temporary ban). */
+  punishUser: (id: Id, type: string, reason: string, days: number | null | undefined) =>
+    put(`/api/v1/moderator/users/${seg(id)}/punishments`, { type, reason, duration_days: days ?? null }, loud),
   banUser: (id: Id, reason: string) => put(`/api/v1/moderator/users/${seg(id)}/ban`, { reason }, loud),
   sinkUser: (id: Id, reason: string) => put(`/api/v1/moderator/users/${seg(id)}/sink`, { reason }, loud),
   unsinkUser: (id: Id, reason: string) => put(`/api/v1/moderator/users/${seg(id)}/unsink`, { reason }, loud),

@@ -39,8 +39,7 @@ flow('a member opens 我的 from the tab bar and sees the card, the sections and
   assert.match(await my.locator('[data-test="my-cover-img"]').getAttribute('src'), /demo\/images\/my\/demo-cover\.png$/)
   // A member with three unseen visitors: the count, no VIP hint.
   assert.equal(await my.locator('[data-test="my-quick-5"] [data-test="my-corner-tag"]').textContent(), '3')
-  assert.equal(await my.locator('.my-badges__item').count(), 5)
-  assert.equal(await my.locator('.my-badges__item--unearned').count(), 2)
+  assert.equal(await my.locator('.my-badges__item').count(), 3)
   assert.equal(await my.locator('[data-test="my-moderator"]').count(), 0)
   await shot(page, 'my-centre-top')
 

@@ -197,7 +197,7 @@ flow('the moderator hides a trip with a reason and is back 800 ms later, the tri
   const dialog = page.locator('[data-testid="reason-modal"]').last()
   await dialog.getByText('屏蔽这个出行计划').waitFor()
   await dialog.locator('textarea').fill('虚假活动')
-  await dialog.getByRole('button', { name: '确定' }).click()
+  await dialog.getByRole('button', { name: '确认' }).click()
   await page.getByText('操作成功').waitFor({ timeout: 5000 })
   const hidden = Date.now()
   await waitFor(async () => hashOf(page).startsWith('#/pages/plan/index'), 'back on the plan tab')

@@ -176,7 +176,7 @@ describe('show steps', () => {
     expect(my.driver.value).toBe(true)
     expect(my.merchantApproved.value).toBe(false)
     expect(my.visitorUnread.value).toBe(3)
-    expect(my.badges.value.map((b) => b.badge_id)).toEqual([8021, 8022, 8023, 8024, 8025])
+    expect(my.badges.value.map((b) => b.badge_id)).toEqual([501, 502, 503])
     expect(my.carousel.value.map((c) => [c.id, c.thumb, c.url])).toEqual([
       [8031, '/static/ads/user-center-1.png', '/pages/vip_center/index'],
       [8032, '/static/ads/user-center-2.png', '/pages/plan/details?id=1'],
@@ -275,7 +275,19 @@ describe('show steps', () => {
     expect(apis(spy).filter((a) => a === '/api/v1/user/visitors/unread-count')).toHaveLength(1)
     demoServer.use(http.get('*/api/v1/user/badges/profile', () => HttpResponse.json({ code: 5000, message: 'x' })))
     await my.loadBadgeStrip()
-    expect(my.badges.value).toHaveLength(5)
+    expect(my.badges.value).toHaveLength(3)
+  })
+
+  it('leaves out badges without an icon, so a list of only those hides the card', async () => {
+    signIn(10001)
+    const answer = { data: [{ badge_id: 1, icon_url: '' }, { badge_id: 2, icon_url: 'b.png' }, { badge_id: 3 }] as unknown[] }
+    demoServer.use(http.get('*/api/v1/user/badges/profile', () => HttpResponse.json({ code: 0, data: answer.data })))
+    const { my } = setup()
+    await my.loadBadgeStrip()
+    expect(my.badges.value.map((b) => b.badge_id)).toEqual([2])
+    answer.data = [{ badge_id: 1 }]
+    await my.loadBadgeStrip()
+    expect(my.badges.value).toEqual([])
   })
 
   it('signed out: the flags and the visitor count clear, the badge list stays', async () => {
@@ -289,7 +301,7 @@ describe('show steps', () => {
     const spy = requests()
     await Promise.all([my.loadDriverStatus(), my.loadMerchantStatus(), my.loadBadgeStrip(), my.loadVisitorUnread()])
     expect(spy).not.toHaveBeenCalled()
-    expect([my.driver.value, my.merchantApproved.value, my.visitorUnread.value, my.badges.value.length]).toEqual([false, false, 0, 5])
+    expect([my.driver.value, my.merchantApproved.value, my.visitorUnread.value, my.badges.value.length]).toEqual([false, false, 0, 3])
   })
 
   it('an empty user_center answer removes the carousel; a failed one keeps it', async () => {

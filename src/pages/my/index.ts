@@ -17,7 +17,7 @@ import { adApi, type AdCreative } from '@/api/ad'
 import { userApi } from '@/api/user'
 import { driverTaskApi } from '@/api/driver'
 import { identityApplicationApi } from '@/api/identity-application'
-import { myBadgeProfile, type Badge } from '@/api/badge'
+import { badgeApi, type Badge } from '@/api/badge'
 import { moderatorApi } from '@/api/moderator'
 import { visitorApi } from '@/api/visitor'
 import {
@@ -173,7 +173,8 @@ export function useMyCentre(parts: MyCentreParts) {
   function loadBadgeStrip(): Promise<void> {
     if (!signedIn() || badgeLoading) return Promise.resolve()
     badgeLoading = true
-    return myBadgeProfile()
+    return badgeApi
+      .myBadgeProfile()
       .then((reply) => {
         if (reply?.code !== 0) return
         const list = Array.isArray(reply.data) ? reply.data : []
