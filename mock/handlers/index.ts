@@ -29,10 +29,10 @@ import { teenModeHandlers } from './teen-mode'
 import { aiHandlers } from './ai'
 import { accountCancellationHandlers, mobileBindingHandlers } from './account-cancellation'
 import { diyHandlers } from './diy'
+import { momentHandlers } from './moment'
 import { driverHandlers } from './driver'
 import { identityApplicationHandlers } from './identity-applications'
 import { visitorHandlers } from './visitors'
-import { momentHandlers } from './moment'
 
 export const handlers = [
   ...configHandlers,
@@ -67,8 +67,8 @@ export const handlers = [
   ...mobileBindingHandlers,
   ...diyHandlers,
   ...aiHandlers,
+  ...momentHandlers,
   ...driverHandlers,
   ...identityApplicationHandlers,
   ...visitorHandlers,
-  ...momentHandlers,
 ]
