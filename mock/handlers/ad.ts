@@ -12,6 +12,12 @@ const banners = [
 ]
 // The plan tab's slot also carries a composed page of the demo.
 const showcase = { id: 305, image_url: '/static/ads/banner-3.png', image_width: 1500, image_height: 600, link_type: 'native', link_url: '/pages/diy/index?id=1' }
+// The my-centre tab's bottom carousel.
+const userCenter = [
+  { id: 8031, image_url: '/static/ads/user-center-1.png', image_width: 1372, image_height: 440, link_type: 'native', link_url: '/pages/vip_center/index' },
+  { id: 8032, image_url: '/static/ads/user-center-2.png', image_width: 1372, image_height: 440, link_type: 'native', link_url: '/pages/plan/details?id=1' },
+  { id: 8033, image_url: '/static/ads/user-center-3.png', image_width: 1372, image_height: 440, link_type: 'h5', link_url: 'https://www.example.com/hetu/invite' },
+]
 const splash = [{ id: 201, image_url: '/static/ads/splash.png', image_width: 750, image_height: 1334, link_type: 'none', link_url: '' }]
 
 const slots: Record<string, () => { slot_type: string; creatives: unknown[] }> = {
@@ -19,8 +25,9 @@ const slots: Record<string, () => { slot_type: string; creatives: unknown[] }> =
   home_banner: () => ({ slot_type: 'banner', creatives: banners }),
   trip_list: () => ({ slot_type: 'banner', creatives: [...banners.slice(0, 2), showcase] }),
   profile_banner: () => ({ slot_type: 'banner', creatives: banners.slice(2, 3) }),
+  user_center: () => ({ slot_type: 'banner', creatives: userCenter }),
 }
-const known = new Set([...banners, showcase, ...splash].map((c) => c.id))
+const known = new Set([...banners, showcase, ...splash, ...userCenter].map((c) => c.id))
 
 export const adHandlers = [
   http.get('*/api/v1/ad-slots/:code/creatives', ({ params }) => {

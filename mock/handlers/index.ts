@@ -31,6 +31,9 @@ import { accountCancellationHandlers, mobileBindingHandlers } from './account-ca
 import { diyHandlers } from './diy'
 import { giftHandlers } from './gifts'
 import { momentHandlers } from './moment'
+import { driverHandlers } from './driver'
+import { identityApplicationHandlers } from './identity-applications'
+import { visitorHandlers } from './visitors'
 
 export const handlers = [
   ...configHandlers,
@@ -67,4 +70,7 @@ export const handlers = [
   ...giftHandlers,
   ...aiHandlers,
   ...momentHandlers,
+  ...driverHandlers,
+  ...identityApplicationHandlers,
+  ...visitorHandlers,
 ]

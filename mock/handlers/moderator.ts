@@ -5,6 +5,7 @@ import { db, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoModeration } from '../trip-seed'
 import { findUser } from './user'
+import { moderatorStats } from '../my-centre-seed'
 
 type Ctx = { request: Request; params: PathParams }
 
@@ -124,4 +125,11 @@ export const moderatorHandlers = [
   http.put('*/api/v1/moderator/users/:id/ban', userAction('user.ban', (m) => ((m.banned = true), null), () => '已永久封禁该账号')),
   http.put('*/api/v1/moderator/users/:id/sink', userAction('user.sink', (m) => ((m.sunk = true), null))),
   http.put('*/api/v1/moderator/users/:id/unsink', userAction('user.sink', (m) => ((m.sunk = false), null))),
+  http.get('*/api/v1/moderator/stats', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    if (!auth.user.is_moderator) return fail(4030, '没有该管理权限')
+    const s = moderatorStats[auth.user.id] ?? { pending_moment: 0, pending_guide: 0, pending_trip: 0, report_total: 0, unread_total: 0 }
+    return ok({ ...s, pending_total: s.pending_moment + s.pending_guide + s.pending_trip })
+  }),
 ]

@@ -137,7 +137,8 @@ export function ownRecord(u: DemoUser) {
     mobile_number: u.mobile,
     mobile_country_code: u.mobile ? '86' : '',
     cover: u.profile?.cover ?? '',
-    cover_type: 'image',
+    cover_type: u.profile?.cover_type ?? 'image',
+    ip_location: u.city,
     profile: { ...(u.profile ?? {}), city: u.city, bio: u.sign, signature: u.sign, tags: tagsOf(u) },
     album: u.album ?? [],
     tags: tagsOf(u),
@@ -229,6 +230,7 @@ const PROFILE_FIELDS: Record<string, (v: unknown) => string | null> = {
   profession: (v) => (typeof v === 'string' && v.length <= 20 ? null : '职业名称过长'),
   height: (v) => (typeof v === 'number' && v >= 100 && v <= 250 ? null : '身高应在 100 到 250 厘米之间'),
   cover: (v) => (typeof v === 'string' ? null : '封面地址无效'),
+  cover_type: (v) => (v === 'image' || v === 'video' ? null : '封面类型无效'),
 }
 
 export const userHandlers = [
@@ -262,6 +264,7 @@ export const userHandlers = [
       else if (k === 'profession') u.profile.profession = v as string
       else if (k === 'height') u.profile.height = v as number
       else if (k === 'cover') u.profile.cover = v as string
+      else if (k === 'cover_type') u.profile.cover_type = v as 'image' | 'video'
     }
     return ok(ownRecord(u))
   }),

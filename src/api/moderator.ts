@@ -1,5 +1,5 @@
 // Moderator actions on trips and users; each shows the loading indicator and reports failures.
-import { del, put, type CallOptions } from './request'
+import { del, get, put, type CallOptions } from './request'
 
 type Id = number | string
 
@@ -17,4 +17,6 @@ export const moderatorApi = {
   banUser: (id: Id, reason: string) => put(`/api/v1/moderator/users/${seg(id)}/ban`, { reason }, loud),
   sinkUser: (id: Id, reason: string) => put(`/api/v1/moderator/users/${seg(id)}/sink`, { reason }, loud),
   unsinkUser: (id: Id, reason: string) => put(`/api/v1/moderator/users/${seg(id)}/unsink`, { reason }, loud),
+  /** Pending and report counts; `unread_total` is what still waits for this moderator. */
+  moderatorStats: () => get('/api/v1/moderator/stats', undefined, loud),
 }

@@ -1,7 +1,7 @@
 // Signing up for trips from their details page, the organiser's review from there, paying an
 // approved sign-up and withdrawing one on 我的报名. The demo backend's records are extra checks.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf, openMyTab } from './support.mjs'
 
 useBrowser()
 
@@ -215,7 +215,12 @@ flow('the applicant withdraws a pending application on 我的报名 and its deta
   let details = await openTrip(page, 1, '周末青城山徒步')
   await labelIs(details, '审核中', 15000)
 
-  await debug(page, 'navigateTo', '/pages/my/my_registration')
+  // To 我的报名 by taps: back to the plan tab, then 我的 in the tab bar.
+  await page.goBack()
+  await onRoute(page, 'pages/plan/index')
+  const my = await openMyTab(page)
+  await my.locator('[data-test="my-fn-13"]').tap()
+  await onRoute(page, 'pages/my/my_registration')
   const list = top(page, 'pages/my/my_registration')
   const card = list.locator('.reg-card', { hasText: '周末青城山徒步' })
   await card.locator('.reg-pill', { hasText: '审核中' }).waitFor()
@@ -235,8 +240,8 @@ flow('the applicant withdraws a pending application on 我的报名 and its deta
   const app = (await applications(page, 1)).find((a) => a.id === 8)
   assert.equal(app.status, 4)
 
-  // Back on the trip's details page the sign-up is open again.
-  await page.goBack()
+  // On the trip's details page, opened from its card, the sign-up is open again.
+  await card.locator('.reg-card__main').click()
   details = await detailsOnTop(page)
   await waitFor(async () => (await signUpLabel(details)).trim() !== '审核中', 'the sign-up button leaving 审核中')
   await shot(page, 'plan-signup-details-withdrawn')

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, hashOf, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, hashOf, seedStorage, signedIn, debug, openSettingsByTaps } from './support.mjs'
 
 useBrowser()
 
@@ -13,8 +13,8 @@ const LOCK = 'pages/minor_mode/lock'
 
 async function openSettings(page, extra = {}) {
   await seedStorage(page, signedIn({ userInfo: { id: 10001, mobile: '13800000001', mobile_number: '13800000001', mobile_country_code: '86' }, ...extra }))
-  await openApp(page, '/pages/setting/index')
-  await settings(page).locator('.setting-item').first().waitFor()
+  await openApp(page)
+  await openSettingsByTaps(page)
 }
 
 /** Types digits on the visible number keyboard. */
@@ -55,6 +55,7 @@ flow('font size: step 5 saved, and the texts of another page grow', async (page)
   await openSettings(page, { plusSize: 0 })
   const nameSize = () => settings(page).locator('.setting-item__name').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
   const before = await nameSize()
+  // The settings list has no font-size row: the page is opened by its route.
   await debug(page, 'navigateTo', '/pages/setting/scale_options')
   const scale = pageOf(page, 'pages/setting/scale_options')
   await scale.locator('.scale-save').waitFor()
@@ -180,7 +181,7 @@ flow('password change from the settings: signed out with messaging disconnected,
   await seedStorage(page, {})
   await openApp(page)
   await signInWith(page, '13800000001', 'hetu1234')
-  await debug(page, 'navigateTo', '/pages/setting/index')
+  await openSettingsByTaps(page)
   await settings(page).locator('.setting-item[data-id="3"]').click()
   await onRoute(page, 'pages/account/forget_password')
   await pwd(page).locator('.pwd-hero__title', { hasText: '更新登录密码' }).waitFor()
@@ -206,7 +207,7 @@ flow('account cancellation: sentence, code, reason, "确认注销" → login; a 
   await seedStorage(page, {})
   await openApp(page)
   await signInWith(page, '13800000001', 'hetu1234')
-  await debug(page, 'navigateTo', '/pages/setting/index')
+  await openSettingsByTaps(page)
   await settings(page).locator('.setting-item[data-id="5"]').click()
   const c = pageOf(page, 'pages/account/logout')
   await c.locator('.cancel-typed textarea').waitFor()

@@ -1,7 +1,7 @@
-// The settings and support pages, opened through the debug hook until the settings home links them.
+// The settings and support pages, reached by taps from the 我的 tab.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf, openMyTab, openSettingsByTaps } from './support.mjs'
 
 useBrowser()
 
@@ -11,10 +11,22 @@ const toast = (page, text) => page.locator('.van-toast', { hasText: text }).wait
 const dialogButton = (page, text) => page.locator('.van-dialog:visible').getByRole('button', { name: text, exact: true })
 const nonVip = signedIn({ token: 'at.10002.4102444800000.e2e', refreshToken: 'rt.10002.e2e', userId: 10002, userInfo: { id: 10002, nickname: '山野背包客', is_vip: 0 } })
 
+// Settings rows by the page they open.
+const settingsRows = { '/pages/setting/privacy': 1, '/pages/setting/black_list': 2, '/pages/setting/help_feedback': 30, '/pages/setting/about_hetu': 31 }
+
+/** Opens a page as a user reaches it: tab bar → 我的 → settings → its row, or the 我的 entry. */
 async function open(page, storage, path, query) {
   await seedStorage(page, storage)
   await openApp(page)
-  await debug(page, 'navigateTo', path, query)
+  if (path in settingsRows) {
+    const settings = await openSettingsByTaps(page)
+    await settings.locator(`.setting-item[data-id="${settingsRows[path]}"]`).click()
+  } else if (path === '/pages/setting/my_feedback') {
+    const my = await openMyTab(page)
+    await my.locator('[data-test="my-fn-7"]').tap()
+  } else {
+    await debug(page, 'navigateTo', path, query)
+  }
   await onRoute(page, path.slice(1))
 }
 

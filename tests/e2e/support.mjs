@@ -131,3 +131,20 @@ export async function openFootprintMapFromProfile(page, profile) {
   await page.waitForSelector('.fmap', { timeout: 10000 })
   await page.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
 }
+
+/** The 我的 tab, reached by its tab-bar button, once its profile card shows. */
+export async function openMyTab(page) {
+  await page.locator('.shell-tabbar__item', { hasText: '我的' }).tap()
+  const my = page.locator('.shell-page[data-route="pages/my/index"]:visible')
+  await my.locator('[data-test="my-card"]').waitFor()
+  return my
+}
+
+/** Settings by taps: tab bar → 我的 → the settings icon. */
+export async function openSettingsByTaps(page) {
+  const my = await openMyTab(page)
+  await my.locator('[data-test="my-settings"]').tap()
+  const settings = page.locator('.shell-page[data-route="pages/setting/index"]:visible')
+  await settings.locator('.setting-item').first().waitFor()
+  return settings
+}
