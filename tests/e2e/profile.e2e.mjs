@@ -29,29 +29,38 @@ const fans = async (page) => Number((await profile(page).locator('[data-test="co
 
 flow('a nearby card opens the traveller’s profile: header, tabs, the plans and the moments', async (page) => {
   await openHome(page)
-  await openTraveller(page)
-  assert.match(hashOf(page), /pages\/user_info\/index\?uid=10101/)
+  await openTraveller(page, '高原少女')
+  assert.match(hashOf(page), /pages\/user_info\/index\?uid=10115/)
   const p = profile(page)
   await p.locator('[data-test="action-bar"]').waitFor()
-  assert.equal(await p.locator('[data-test="growth-level"] b').textContent(), 'LV1')
-  assert.equal(await p.locator('[data-test="growth-cert"] b').textContent(), '2/4')
+  assert.equal(await p.locator('[data-test="growth-level"] b').textContent(), 'LV6')
+  assert.equal(await p.locator('[data-test="growth-cert"] b').textContent(), '1/4')
   assert.equal(await strip(page).getByRole('tab').count(), 5)
   assert.equal((await strip(page).locator('.is-active').textContent()).trim(), '资料')
   await page.waitForTimeout(400)
   await shot(page, 'profile-header')
 
   await strip(page).getByRole('tab', { name: '计划' }).click()
-  await page.waitForFunction(() => [...document.querySelectorAll('.profile__tabs .is-active')].some((e) => e.textContent.trim() === '计划'))
+  await p.locator('.user-plan [data-test="plan-card"]').first().waitFor({ timeout: 10000 })
   await page.waitForTimeout(600)
   await shot(page, 'profile-plans')
 
   // Scrolled down, the bar with its own strip takes over; a tab change keeps the panel at the top.
   await p.locator('.paging-list__view').evaluate((el) => el.scrollTo(0, 900))
   await p.locator('.top-bar.is-on').waitFor()
+  await page.waitForTimeout(300)
+  await shot(page, 'profile-plans-collapsed')
   await p.locator('.top-bar__tabs').getByRole('tab', { name: '动态' }).click()
   await page.waitForFunction(() => [...document.querySelectorAll('.top-bar__tabs .is-active')].some((e) => e.textContent.trim() === '动态'))
-  await page.waitForTimeout(600)
   assert.ok(await p.locator('.top-bar.is-on').count(), 'still collapsed on the moments')
+  await p.getByText('她的旅途还在酝酿').waitFor()
+
+  // A traveller with a moment: its card on the moments tab.
+  await page.goBack()
+  await openTraveller(page, TRAVELLER)
+  await strip(page).getByRole('tab', { name: '动态' }).click()
+  await p.locator('.user-dynamic [data-test="moment-card"]').first().waitFor({ timeout: 10000 })
+  await page.waitForTimeout(600)
   await shot(page, 'profile-moments')
 })
 
