@@ -1,11 +1,26 @@
 // Demo share endpoints: preparing a share of a seeded moment, trip or hotel, and tracking.
 import { http } from 'msw'
-import { db } from '../db'
+import { db, type DemoShareSubject } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 
 const SHARE_HOST = 'https://t.hetu.demo/s/'
 const MINI_APP_ID = 'gh_demo000000001'
 const miniPath: Record<string, string> = { moment: 'pages/dynamic/details?dynamicId=', trip: 'pages/plan/details?planId=', hotel: 'pages/hotel/details?id=' }
+
+/** A published demo moment as a share subject: its first words and its first picture. */
+function momentSubject(id: unknown): DemoShareSubject | undefined {
+  const m = db.moments.find((x) => String(x.id) === String(id ?? '') && x.status === 1)
+  if (!m) return undefined
+  const words = m.content.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim()
+  const author = db.users.find((u) => u.id === m.user_id)
+  return {
+    type: 'moment',
+    id: m.id,
+    title: words.slice(0, 30) || `${author?.nickname ?? ''}的动态`,
+    desc: m.location_name,
+    thumb_url: m.images[0] ?? m.video?.cover ?? '',
+  }
+}
 
 export const shareHandlers = [
   http.post('*/api/v1/share/prepare', async ({ request }) => {
@@ -14,7 +29,9 @@ export const shareHandlers = [
     const body = await jsonBody(request)
     const type = String(body.type ?? '')
     if (!(type in miniPath)) return fail(4221, '不支持的分享类型')
-    const subject = db.shareSubjects.find((s) => s.type === type && String(s.id) === String(body.id ?? ''))
+    const subject =
+      db.shareSubjects.find((s) => s.type === type && String(s.id) === String(body.id ?? '')) ??
+      (type === 'moment' ? momentSubject(body.id) : undefined)
     if (!subject) return fail(4004, '分享内容不存在')
     const code = `${type[0]}${subject.id}u${auth.user.id}`
     const link = `${SHARE_HOST}${code}`

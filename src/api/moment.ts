@@ -92,7 +92,7 @@ function firstList(r: Rec, keys: readonly string[]): unknown[] {
 }
 
 function vipLevelOf(author: Rec): number {
-  if (author.is_vip !== undefined && author.is_vip !== null) return count(author.is_vip)
+  if (author.is_vip !== undefined && author.is_vip !== null) return author.is_vip === true ? 1 : count(author.is_vip)
   if (!given(author.vip)) return 0
   return text(asRec(author.vip).group).toLowerCase() === 'svip' ? 2 : 1
 }

@@ -51,3 +51,12 @@ export function isPortraitSize(width: unknown, height: unknown): boolean {
   const h = positive(height)
   return w > 0 && h > w
 }
+
+export type MediaOrientation = 'portrait' | 'landscape' | 'unknown'
+
+/** A measured size (both sides above 0) wins over the record's own; squares count as landscape. */
+export function mediaOrientation(media: unknown, measured?: { width?: unknown; height?: unknown } | null): MediaOrientation {
+  const m = measured && positive(measured.width) && positive(measured.height) ? { width: positive(measured.width), height: positive(measured.height) } : mediaDimensions(media)
+  if (!m) return 'unknown'
+  return m.height > m.width ? 'portrait' : 'landscape'
+}

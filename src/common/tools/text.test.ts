@@ -183,6 +183,15 @@ describe('htmlToPlainText', () => {
     ['<p>第一天</p><p>爬山<br/>看日出</p>', '第一天\n\n爬山\n看日出'],
     ['<div>行程</div>\r\n<!-- 备注 --><script>alert(1)</script><style>p{}</style><b>亮点</b> &nbsp;\n<ul><li>A</li><li>B</li></ul>', '行程\n\n亮点\n\nA\n\nB'],
     ['&#x6D77;&#36793;<span>日落</span>', '海边日落'],
+    // An escaped tag becomes a real one in the first pass and is then cleaned.
+    ['&lt;b&gt;Hi&lt;/b&gt;', 'Hi'],
+    ['&amp;amp;', '&'],
+    ['&#55296; &#0; &#x110000; &middot;', '&#55296; &#0; &#x110000; &middot;'],
+    ['a&nbsp;b&emsp;c &hellip;&mdash;', 'a b c \u2026\u2014'],
+    ['<p>a</p><p>b</p>', 'a\n\nb'],
+    ['<p>a</p><p></p><p> </p><div></div><p>b</p>', 'a\n\nb'],
+    ['<br class="x"><a href="/x?a>b">链接</a>', '链接'],
+    ['1 < 2 and 3 > 2', '1 < 2 and 3 > 2'],
   ])('%j → %j', (html, plain) => {
     expect(htmlToPlainText(html)).toBe(plain)
   })

@@ -214,53 +214,60 @@ const NAMED_ENTITIES: Record<string, string> = {
   gt: '>',
   quot: '"',
   apos: "'",
-  nbsp: '\u00a0',
-  ensp: '\u2002',
-  emsp: '\u2003',
-  middot: '·',
-  hellip: '…',
-  mdash: '—',
-  ndash: '–',
-  lsquo: '‘',
-  rsquo: '’',
-  ldquo: '“',
-  rdquo: '”',
-  copy: '©',
-  reg: '®',
-  yen: '¥',
+  nbsp: ' ',
+  ensp: ' ',
+  emsp: ' ',
+  ndash: '\u2013',
+  mdash: '\u2014',
+  hellip: '\u2026',
+  lsquo: '\u2018',
+  rsquo: '\u2019',
+  ldquo: '\u201c',
+  rdquo: '\u201d',
+  copy: '\u00a9',
+  reg: '\u00ae',
 }
 
-function decodeEntitiesOnce(s: string): string {
-  return s.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, body: string) => {
+/** One pass over the character references; unknown names and impossible code points stay as written. */
+export function decodeHtmlEntities(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  return String(value).replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, body: string) => {
     if (body[0] === '#') {
-      const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10)
-      return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole
+      const hex = body[1] === 'x' || body[1] === 'X'
+      const code = hex ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10)
+      const valid = Number.isInteger(code) && code >= 1 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff)
+      return valid ? String.fromCodePoint(code) : whole
     }
     return NAMED_ENTITIES[body.toLowerCase()] ?? whole
   })
 }
 
-const BLOCK_TAG = /<\/?(?:p|div|section|article|h[1-6]|li|ul|ol|blockquote|pre|tr)\b[^>]*>/gi
+// Quoted attribute values may hold ">".
+const ATTRS = `(?:[^>"']|"[^"]*"|'[^']*')*`
+const HAS_TAG = /<\/?[a-z][a-z0-9_:-]*[\s/>]|<!--/i
+const BREAK_TAG = new RegExp(`<br\\b${ATTRS}>`, 'gi')
+const BLOCK_TAG = new RegExp(`<\\/?(?:p|div|section|article|h[1-6]|li|ul|ol|blockquote|pre|tr)(?=[\\s/>])${ATTRS}>`, 'gi')
+const ANY_TAG = new RegExp(`<\\/?[a-z][a-z0-9_:-]*(?=[\\s/>])${ATTRS}>`, 'gi')
 
 /** Plain text of stored rich text: entities decoded (up to three rounds), blocks as line breaks, tags gone. */
 export function htmlToPlainText(markup: unknown): string {
-  if (markup === null || markup === undefined || markup === '') return ''
+  if (markup === null || markup === undefined) return ''
   let s = String(markup)
   // Rich text is often stored escaped more than once.
   for (let i = 0; i < 3; i++) {
-    const next = decodeEntitiesOnce(s)
+    const next = decodeHtmlEntities(s)
     if (next === s) break
     s = next
   }
-  if (!/<\/?[a-z!][^>]*>/i.test(s)) return s
+  if (!HAS_TAG.test(s)) return s
   return s
     .replace(/<!--[\s\S]*?-->/g, '')
     .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(BREAK_TAG, '\n')
     .replace(BLOCK_TAG, '\n')
-    .replace(/<[^>]*>/g, '')
+    .replace(ANY_TAG, '')
     .replace(/\r\n?/g, '\n')
-    .replace(/[ \t\u00a0]+\n/g, '\n')
-    .replace(/\n{3,}/g, '\n\n')
+    .replace(/[ \t]+\n/g, '\n')
+    .replace(/\n(?:[ \t]*\n)+/g, '\n\n')
     .trim()
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { $bus } from '@/common/bus'
 import { normalizeComment } from '@/api/trip-records'
+import { momentApi } from '@/api/moment'
 import MomentCommentPopup from './moment-comment-popup.vue'
 import GiftPanel from '../gift-panel/gift-panel.vue'
 
@@ -31,6 +32,19 @@ describe('moment-comment-popup', () => {
     expect(w.emitted('close')).toHaveLength(1)
     expect(events).toEqual(['disableListPaging', 'enableListPaging'])
     offs.forEach((off) => off())
+    w.unmount()
+  })
+})
+
+describe('moment-comment-popup without an api', () => {
+  it('reads the moment comments', async () => {
+    const comments = vi.spyOn(momentApi, 'comments').mockResolvedValue({ code: 0, message: '', data: [{ id: 1, content: '真美', user: { id: 3, nickname: '小林' } }] })
+    const w = mount(MomentCommentPopup, { attachTo: document.body })
+    ;(w.vm as unknown as { open(id: unknown): void }).open(7001)
+    await flushPromises()
+    expect(comments).toHaveBeenCalledWith('7001', { page: 1, per_page: 20 })
+    expect(document.body.textContent).toContain('真美')
+    comments.mockRestore()
     w.unmount()
   })
 })
