@@ -1,7 +1,7 @@
 // The settings and support pages, reached by taps from the 我的 tab.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf, openMyTab, openSettingsByTaps } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, openMyTab, openSettingsByTaps } from './support.mjs'
 
 useBrowser()
 
@@ -24,8 +24,13 @@ async function open(page, storage, path, query) {
   } else if (path === '/pages/setting/my_feedback') {
     const my = await openMyTab(page)
     await my.locator('[data-test="my-fn-7"]').tap()
+  } else if (path === '/pages/message_center/customer_service') {
+    const settings = await openSettingsByTaps(page)
+    await settings.locator(`.setting-item[data-id="${settingsRows['/pages/setting/help_feedback']}"]`).click()
+    await onRoute(page, 'pages/setting/help_feedback')
+    await shown(page, 'pages/setting/help_feedback').locator('.help-row', { hasText: '禾途客服' }).click()
   } else {
-    await debug(page, 'navigateTo', path, query)
+    throw new Error(`no tap road to ${path} ${JSON.stringify(query ?? {})}`)
   }
   await onRoute(page, path.slice(1))
 }

@@ -9,6 +9,7 @@ import { $modal } from '@/common/modal'
 import { $router, $saveRefresh } from '@/common/router'
 import { text, type Rec } from '@/common/tools/value'
 import { tripApi } from '@/api/trip'
+import { useOptimisticLike } from '@/common/optimistic-like'
 import { tripStatusView } from '@/api/trip-records'
 
 export interface CardEmit {
@@ -28,39 +29,19 @@ export const isTripOwner = (it: Rec) => {
 }
 
 export function useTripCardActions(item: () => Rec, showManage: () => boolean, emit: CardEmit) {
-  const liked = ref(0)
-  const likeCount = ref(0)
-  const likeBusy = ref(false)
+  const { liked, likeCount, likeBusy, reset: resetLike, toggle: sendLike } = useOptimisticLike()
   const actionBusy = ref(false)
 
   watch(
     item,
-    (it) => {
-      liked.value = Number(it?.isLike) === 1 ? 1 : 0
-      likeCount.value = Math.max(0, Number(it?.likenum) || 0)
-    },
+    (it) => resetLike(it),
     { deep: true, immediate: true },
   )
 
   async function toggleLike() {
-    const it = item()
-    if (likeBusy.value || !text(it.id)) return
-    likeBusy.value = true
-    const was = liked.value
-    const count = likeCount.value
-    liked.value = was ? 0 : 1
-    likeCount.value = Math.max(0, count + (was ? -1 : 1))
-    try {
-      const r = await (was ? tripApi.unlike(it.id as string) : tripApi.like(it.id as string))
-      if (!answered(r)) throw r
-      emit('updateListItem', it.id)
-    } catch {
-      liked.value = was
-      likeCount.value = count
-      toast('操作失败，请重试')
-    } finally {
-      likeBusy.value = false
-    }
+    const key = text(item().id)
+    if (!key) return
+    if (await sendLike((like) => (like ? tripApi.like(key) : tripApi.unlike(key)))) emit('updateListItem', item().id)
   }
 
   const CONFIRMS: Record<Action, Rec> = {
