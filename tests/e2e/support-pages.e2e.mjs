@@ -26,9 +26,9 @@ async function open(page, storage, path, query) {
     await my.locator('[data-test="my-fn-7"]').tap()
   } else if (path === '/pages/message_center/customer_service') {
     const settings = await openSettingsByTaps(page)
-    await settings.locator(`.setting-item[data-id="${settingsRows['/pages/setting/help_feedback']}"]`).click()
-    await onRoute(page, 'pages/setting/help_feedback')
-    await shown(page, 'pages/setting/help_feedback').locator('.help-row', { hasText: '禾途客服' }).click()
+    await settings.locator(`.setting-item[data-id="${settingsRows['/pages/setting/about_hetu']}"]`).click()
+    await onRoute(page, 'pages/setting/about_hetu')
+    await shown(page, 'pages/setting/about_hetu').getByText('禾途客服', { exact: true }).click()
   } else {
     throw new Error(`no tap road to ${path} ${JSON.stringify(query ?? {})}`)
   }

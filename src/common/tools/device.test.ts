@@ -186,13 +186,18 @@ describe('eleInfo', () => {
     document.body.innerHTML = ''
   })
 
-  it('measures a matching element inside the component, null when none matches', async () => {
+  it('measures the matching element inside the component through the kit, null when none matches', async () => {
     const Comp = defineComponent({ render: () => h('div', { class: 'card' }, [h('span', { class: 'title' }, 'x')]) })
     const wrapper = mount(Comp, { attachTo: document.body })
+    const rect = { left: 1, top: 2, right: 11, bottom: 22, width: 10, height: 20 }
+    const asked: unknown[] = []
+    installMemoryKit().measureRect = (el) => (asked.push(el), rect)
     const found = await new Promise((resolve) => eleInfo('.title', wrapper.vm, resolve))
-    expect(found).toEqual(expect.objectContaining({ width: expect.any(Number), height: expect.any(Number), left: expect.any(Number) }))
+    expect(found).toEqual(rect)
+    expect((asked[0] as Element).className).toBe('title')
     const missing = await new Promise((resolve) => eleInfo('.nothing', wrapper.vm, resolve))
     expect(missing).toBeNull()
+    expect(asked).toHaveLength(1)
     wrapper.unmount()
   })
 })

@@ -57,17 +57,14 @@ export function eleInfo(
   component: ComponentPublicInstance | null | undefined,
   callback: (rect: ElementRect | null) => void,
 ): void {
-  void nextTick(() => {
+  void nextTick(async () => {
     let rect: ElementRect | null = null
     try {
       const root = component?.$el as Element | null | undefined
       // A component with several roots exposes a placeholder node; search its parent instead.
       const scope = root && typeof root.querySelector === 'function' ? root : (root?.parentElement ?? null)
       const el = scope ? (scope.matches(selector) ? scope : scope.querySelector(selector)) : null
-      if (el) {
-        const r = el.getBoundingClientRect()
-        rect = { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height }
-      }
+      if (el) rect = await kit.measure(el)
     } catch {
       rect = null
     }
