@@ -172,13 +172,13 @@ describe('custom-images drag sorting', () => {
     expect(dragTargetIndex(point, { left: 0, top: 100, cellWidth: 0, cellHeight: 100, gap: 15 }, 5)).toBe(-1)
   })
 
-  function measuredGrid() {
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      const box = this.classList.contains('custom-images__grid')
+  function measuredGrid(mem: MemoryKit) {
+    mem.measureRect = (el) => {
+      const box = (el as Element).classList.contains('custom-images__grid')
         ? { left: 0, top: 100, width: 330, height: 215 }
         : { left: 0, top: 100, width: 100, height: 100 }
-      return { ...box, right: box.left + box.width, bottom: box.top + box.height, x: box.left, y: box.top, toJSON: () => box } as DOMRect
-    })
+      return { ...box, right: box.left + box.width, bottom: box.top + box.height }
+    }
   }
 
   const touch = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }], changedTouches: [{ clientX: x, clientY: y }] })
@@ -191,8 +191,8 @@ describe('custom-images drag sorting', () => {
 
   it('a long press and a drag move the picture; the order is reported at the end and a tap right after opens nothing', async () => {
     vi.useFakeTimers()
-    measuredGrid()
-    const { w } = setup({ sortable: true, fileList: listOf(4) })
+    const { w, mem } = setup({ sortable: true, fileList: listOf(4) })
+    measuredGrid(mem)
     await longPress(w, 0, 50, 150)
     expect(w.find('.custom-images__follower').exists()).toBe(true)
     const gridEl = w.find('.custom-images__grid')
@@ -211,8 +211,8 @@ describe('custom-images drag sorting', () => {
 
   it('a drag that ends on its own cell reports the order unchanged; one picture never drags', async () => {
     vi.useFakeTimers()
-    measuredGrid()
-    const { w } = setup({ sortable: true, fileList: listOf(2) })
+    const { w, mem } = setup({ sortable: true, fileList: listOf(2) })
+    measuredGrid(mem)
     await longPress(w, 1, 150, 150)
     await w.find('.custom-images__grid').trigger('touchmove', touch(-20, 150))
     await w.find('.custom-images__grid').trigger('touchend', touch(-20, 150))
