@@ -35,6 +35,7 @@ import { driverHandlers } from './driver'
 import { identityApplicationHandlers } from './identity-applications'
 import { visitorHandlers } from './visitors'
 import { certificationHandlers } from './certification'
+import { guideHandlers } from './guide'
 
 export const handlers = [
   ...configHandlers,
@@ -75,4 +76,5 @@ export const handlers = [
   ...identityApplicationHandlers,
   ...visitorHandlers,
   ...certificationHandlers,
+  ...guideHandlers,
 ]
