@@ -101,3 +101,26 @@ flow('我的计划 lists the own trips with their management; the draft opens it
   const details = page.locator('.shell-page:not([hidden]) [data-testid="trip-details"]').last()
   assert.equal(await details.locator('[data-testid="status-label"]').innerText(), '草稿')
 })
+
+flow('the tab switch: each tab loads once, a tab shown again comes from what it held', async (page) => {
+  const asked = []
+  page.on('request', (r) => {
+    const m = /\/api\/v1\/(moments\/mine|my-trips|user\/guides)\?/.exec(r.url())
+    if (m) asked.push(m[1])
+  })
+  const list = await openEntry(page, 1, 'pages/my/my_dynamic')
+  await list.locator('[data-test="moment-card"]').first().waitFor()
+  await list.locator('[data-test="mct-tab-plan"]').tap()
+  await list.locator('[data-test="mct-panel-plan"] [data-test="plan-card"]').first().waitFor()
+  await settle(page)
+  assert.equal(await list.locator('[data-test="mct-title"]').innerText(), '我的旅行计划')
+  assert.equal(await list.locator('[data-test="mct-switch"] [aria-selected="true"]').innerText(), '我的计划')
+  assert.equal(await list.locator('.mct-tile span').first().innerText(), '招募中')
+  await page.waitForTimeout(400)
+  await shot(page, 'my-content-switch-plan')
+  await list.locator('[data-test="mct-tab-dynamic"]').tap()
+  await list.locator('[data-test="mct-panel-dynamic"] [data-test="moment-card"]').first().waitFor()
+  assert.equal(await list.locator('[data-test="mct-line"]').innerText(), '已加载 3 条动态')
+  await page.waitForTimeout(300)
+  assert.deepEqual(asked, ['moments/mine', 'my-trips'])
+})
