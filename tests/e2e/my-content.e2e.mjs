@@ -92,6 +92,24 @@ flow('我的计划 lists the own trips with their management; the draft opens it
   await page.waitForTimeout(400)
   await shot(page, 'my-content-plans')
 
+  // Deleting a trip from its card drops it at once and reloads the tab.
+  const first = cards.first()
+  const title = await first.locator('[data-test="plan-card-title"]').innerText()
+  assert.notEqual(title, '洱海环湖骑行两日')
+  await first.locator('.plan-card__op--danger').tap()
+  const ask = list.locator('.global-modal', { hasText: '确定删除吗？' })
+  await ask.waitFor()
+  await shot(page, 'my-content-plan-delete')
+  const reloaded = page.waitForRequest((r) => r.url().includes('/api/v1/my-trips?'))
+  // The hidden 我的 tab's copy of the shared dialog sits over this one: tap where the button is.
+  const box = await ask.locator('.global-modal__confirm').boundingBox()
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await reloaded
+  await settle(page)
+  const titles = () => list.locator('[data-test="plan-card-title"]').allInnerTexts()
+  assert.ok(!(await titles()).includes(title), (await titles()).join(','))
+  assert.ok((await titles()).includes('洱海环湖骑行两日'))
+
   const draft = cards.filter({ hasText: '洱海环湖骑行两日' })
   await draft.scrollIntoViewIfNeeded()
   await shot(page, 'my-content-plan-draft')
