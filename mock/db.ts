@@ -9,6 +9,7 @@ import { seedGiftRecords, type DemoGiftRecord } from './gift-seed'
 import { withProfileTrips } from './profile-trip-seed'
 import { seedProfileFollows } from './profile-seed'
 import { seedMoments, type DemoMomentData } from './moment-seed'
+import { seedGuides, type DemoGuideData } from './guide-seed'
 
 export interface DemoUser {
   id: number
@@ -196,7 +197,7 @@ export interface DemoChatGroup {
   members: number[]
 }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -536,6 +537,7 @@ function seed(): DemoDb {
     ...seedAi(),
     ...seedInsurance(),
     ...seedMoments(),
+    ...seedGuides(),
     objects: {},
     media: [],
     feedbacks: [

@@ -34,6 +34,7 @@ import { momentHandlers } from './moment'
 import { driverHandlers } from './driver'
 import { identityApplicationHandlers } from './identity-applications'
 import { visitorHandlers } from './visitors'
+import { guideHandlers } from './guide'
 
 export const handlers = [
   ...configHandlers,
@@ -73,4 +74,5 @@ export const handlers = [
   ...driverHandlers,
   ...identityApplicationHandlers,
   ...visitorHandlers,
+  ...guideHandlers,
 ]
