@@ -142,6 +142,32 @@ describe('switching tabs', () => {
     expect(listCalls(seen).length).toBe(3)
   })
 
+  it('journal → plan → journal shows the journals again without a request; a pull reloads them quietly', async () => {
+    const GUIDES = 'GET /api/v1/user/guides'
+    const journals = [
+      { id: 1, title: '稻城', status: 1, audit_status: 1 },
+      { id: 2, title: '雨崩', status: 1, audit_status: 0 },
+      { id: 3, title: '草稿', status: 0, audit_status: 2 },
+    ]
+    const { c, paging, seen } = setup({ [GUIDES]: () => envelope(journals), [TRIPS]: () => envelope(trips(1)) }, { tab: 'journal' })
+    paging.auto()
+    await flush()
+    expect(c.rows.value.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(c.tiles.value.map((t) => [t.label, t.count])).toEqual([
+      ['已发布', 1],
+      ['草稿/审核', 2],
+    ])
+    c.switchTab('plan')
+    await flush()
+    c.switchTab('journal')
+    expect(c.rows.value.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(listCalls(seen)).toEqual([GUIDES, TRIPS])
+    paging.pull()
+    expect(c.flags.busy).toBe(false)
+    await flush()
+    expect(listCalls(seen)).toEqual([GUIDES, TRIPS, GUIDES])
+  })
+
   it('a tab left before its first page arrived drops that page and loads again when shown', async () => {
     const slow = held(trips(4))
     let tripRoute: Route = slow.route

@@ -8,6 +8,7 @@ import { genderPronoun, genderPronounPossessive } from '@/common/gender-pronoun'
 import { momentApi, normalizeMoment } from '@/api/moment'
 import { tripApi } from '@/api/trip'
 import { normalizeTrip } from '@/api/trip-records'
+import { guideApi, normalizeGuideFeed } from '@/api/guide'
 
 export type MyContentTab = 'journal' | 'dynamic' | 'plan'
 
@@ -113,9 +114,9 @@ interface TabSource {
 
 const sources: Record<MyContentTab, TabSource> = {
   journal: {
-    list: async () => ({ code: 0, data: [] }),
-    detail: async () => ({ code: 1 }),
-    normalize: (raw) => (isRecord(raw) ? raw : {}),
+    list: (q) => guideApi.myGuides(q),
+    detail: (id) => guideApi.detail(id),
+    normalize: (raw) => normalizeGuideFeed(raw) as unknown as Rec,
   },
   dynamic: {
     list: (q, uid, own) => (own ? momentApi.mine(q) : momentApi.userMoments(uid, q)),
