@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openMyTab } from './support.mjs'
 
 useBrowser()
 
@@ -25,15 +25,29 @@ function nextDays(n) {
   return Array.from({ length: n }, (_, i) => dateText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + i + 1)))
 }
 
-/**
- * The owner's details page of a trip, over the plan tab. No list of the app shows a draft yet, so
- * the page opens by its route from the tab, as a card's tap would open it.
- */
+/** The owner's details page of a trip, opened by its route over the plan tab. */
 async function openDetails(page, id) {
   await seedStorage(page, signedIn())
   await openApp(page, '/pages/plan/index')
   await page.locator('.plan [data-test="plan-card"]').first().waitFor({ timeout: 15000 })
   await debug(page, 'navigateTo', '/pages/plan/details', { planId: id })
+  const details = page.locator('.shell-page:not([hidden]) [data-testid="trip-details"]').last()
+  await details.locator('[data-testid="author-card"]').waitFor({ timeout: 15000 })
+  await details.locator('[data-testid="owner-dock"]').waitFor()
+  return details
+}
+
+/** The owner's draft, reached by taps: 我的 → 我的计划 → its card. */
+async function openDraftByTaps(page, title) {
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  const my = await openMyTab(page)
+  await my.locator('[data-test="my-fn-2"]').tap()
+  const mine = pageOf(page, 'pages/my/my_plan')
+  const card = mine.locator('[data-test="plan-card"]', { hasText: title })
+  await card.waitFor({ timeout: 15000 })
+  await settle(page)
+  await card.locator('[data-test="plan-card-title"]').tap()
   const details = page.locator('.shell-page:not([hidden]) [data-testid="trip-details"]').last()
   await details.locator('[data-testid="author-card"]').waitFor({ timeout: 15000 })
   await details.locator('[data-testid="owner-dock"]').waitFor()
@@ -63,7 +77,8 @@ async function openPackages(page) {
 }
 
 flow('publishing a draft calendar trip: quick open of 4 weekends at ¥199, then its details page in place of the calendar', async (page) => {
-  const details = await openDetails(page, 51)
+  const details = await openDraftByTaps(page, '洱海环湖骑行两日')
+  assert.deepEqual(await debug(page, 'topPage'), { route: 'pages/plan/details', query: { planId: '51' } })
   assert.equal(await details.locator('[data-testid="status-label"]').innerText(), '草稿')
   const publish = await moreAction(page, details, 'publish')
   await shot(page, 'plan-calendar-publish-entry')
@@ -85,7 +100,7 @@ flow('publishing a draft calendar trip: quick open of 4 weekends at ¥199, then 
   await page.waitForFunction(() => window.__hetuDebug.topPage()?.route === 'pages/plan/details', null, { timeout: 15000 })
   // The calendar page replaced itself by the details page: it is gone from the stack, under which
   // the details page it was opened from still stands.
-  assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/plan/index', 'pages/plan/details', 'pages/plan/details'])
+  assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/my/index', 'pages/my/my_plan', 'pages/plan/details', 'pages/plan/details'])
   assert.deepEqual(await debug(page, 'topPage'), { route: 'pages/plan/details', query: { planId: '51' } })
   const trip = await api(page, 'GET', '/api/v1/trips/51')
   assert.equal(trip.data.status, 1)
@@ -106,8 +121,8 @@ flow('publishing a draft calendar trip: quick open of 4 weekends at ¥199, then 
   await shot(page, 'plan-calendar-published')
   // Back does not return to the calendar page: it lands on the first details page, reloaded on show.
   await page.locator('.shell-page:not([hidden]) .back-navbar__left').last().click()
-  await page.waitForFunction(() => window.__hetuDebug.stackRoutes().length === 2, null, { timeout: 10000 })
-  assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/plan/index', 'pages/plan/details'])
+  await page.waitForFunction(() => window.__hetuDebug.stackRoutes().length === 3, null, { timeout: 10000 })
+  assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/my/index', 'pages/my/my_plan', 'pages/plan/details'])
   assert.deepEqual(await debug(page, 'topPage'), { route: 'pages/plan/details', query: { planId: '51' } })
   const first = page.locator('.shell-page:not([hidden]) [data-testid="trip-details"]').last()
   await first.locator('[data-testid="status-label"]', { hasText: '招募中' }).waitFor({ timeout: 10000 })
