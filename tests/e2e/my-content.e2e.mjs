@@ -99,11 +99,11 @@ flow('我的计划 lists the own trips with their management; the draft opens it
   await first.locator('.plan-card__op--danger').tap()
   const ask = list.locator('.global-modal', { hasText: '确定删除吗？' })
   await ask.waitFor()
+  await page.waitForTimeout(400)
   await shot(page, 'my-content-plan-delete')
   const reloaded = page.waitForRequest((r) => r.url().includes('/api/v1/my-trips?'))
-  // The hidden 我的 tab's copy of the shared dialog sits over this one: tap where the button is.
-  const box = await ask.locator('.global-modal__confirm').boundingBox()
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  assert.equal(await page.locator('.global-modal:visible').count(), 1)
+  await ask.locator('.global-modal__confirm').tap()
   await reloaded
   await settle(page)
   const titles = () => list.locator('[data-test="plan-card-title"]').allInnerTexts()
