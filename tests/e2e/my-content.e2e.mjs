@@ -97,7 +97,7 @@ flow('我的计划 lists the own trips with their management; the draft opens it
   const title = await first.locator('[data-test="plan-card-title"]').innerText()
   assert.notEqual(title, '洱海环湖骑行两日')
   await first.locator('.plan-card__op--danger').tap()
-  const ask = list.locator('.global-modal', { hasText: '确定删除吗？' })
+  const ask = page.locator('.global-modal', { hasText: '确定删除吗？' })
   await ask.waitFor()
   await page.waitForTimeout(400)
   await shot(page, 'my-content-plan-delete')

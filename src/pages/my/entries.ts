@@ -106,7 +106,7 @@ export interface CornerTag {
 /** The small pill at a quick entry's corner, or null. */
 export function quickCornerTag(entry: CentreEntry, unread: number, member: boolean): CornerTag | null {
   if (entry.path === VISITORS_PAGE) {
-    if (unread > 0) return { text: unread > 99 ? '99+' : String(unread), kind: 'count' }
+    if (unread > 0) return { text: countText(unread), kind: 'count' }
     return member ? null : { text: 'VIP', kind: 'vip' }
   }
   return entry.needVip && !member ? { text: 'VIP', kind: 'vip' } : null
