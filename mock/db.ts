@@ -10,6 +10,7 @@ import { withProfileTrips } from './profile-trip-seed'
 import { seedProfileFollows } from './profile-seed'
 import { seedMoments, type DemoMomentData } from './moment-seed'
 import { seedGuides, type DemoGuideData } from './guide-seed'
+import { seedTopics, type DemoTopicData } from './topic-seed'
 
 export interface DemoUser {
   id: number
@@ -197,7 +198,7 @@ export interface DemoChatGroup {
   members: number[]
 }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -538,6 +539,7 @@ function seed(): DemoDb {
     ...seedInsurance(),
     ...seedMoments(),
     ...seedGuides(),
+    ...seedTopics(),
     objects: {},
     media: [],
     feedbacks: [

@@ -1,12 +1,18 @@
 // Demo endpoints of travel journals: the public list, the signed-in user's own, one journal,
-// likes and likers. Only approved, published journals are public; the author sees all of theirs.
+// writing, publishing and removing, likes, collects and comments with nested replies. Only
+// approved, published journals are public; the author sees all of theirs.
 import { http, type PathParams } from 'msw'
 import { db, type DemoUser } from '../db'
-import { authUser, fail, ok } from '../http'
-import type { DemoGuide } from '../guide-seed'
+import { authUser, fail, jsonBody, ok } from '../http'
+import { GUIDE_CATEGORIES, type DemoGuide, type DemoGuideComment } from '../guide-seed'
 import { findUser, userSummary } from './user'
 
 type Ctx = { request: Request; params: PathParams }
+type Body = Record<string, unknown>
+
+const MAX_TITLE = 30
+const MAX_COMMENT = 500
+const MAX_IMAGES = 20
 
 const pad = (n: number) => String(n).padStart(2, '0')
 function nowText(): string {
@@ -27,6 +33,7 @@ function paged(list: unknown[], url: URL) {
 
 function guideView(g: DemoGuide, me: DemoUser) {
   const likes = db.guideLikes.filter((l) => l.guide_id === g.id)
+  const collects = db.guideCollects.filter((c) => c.guide_id === g.id)
   const u = findUser(g.user_id)
   return {
     id: g.id,
@@ -40,15 +47,16 @@ function guideView(g: DemoGuide, me: DemoUser) {
     video_url: g.video_url,
     video_cover: g.video_cover,
     destination: g.destination,
+    content: g.content,
     tags: g.tags,
     category_id: g.category_id,
     created_at: g.created_at,
     view_count: g.view_count,
     like_count: g.outside_likes + likes.length,
-    collect_count: g.collect_count,
-    comment_count: g.comment_count,
+    collect_count: g.outside_collects + collects.length,
+    comment_count: g.outside_comments + db.guideComments.filter((c) => c.guide_id === g.id).length,
     is_liked: likes.some((l) => l.user_id === me.id),
-    is_collected: false,
+    is_collected: collects.some((c) => c.user_id === me.id),
     status: g.status,
     audit_status: g.audit_status,
     reject_reason: g.user_id === me.id ? g.reject_reason : '',
@@ -63,10 +71,92 @@ function withGuide({ request, params }: Ctx): { me: DemoUser; guide: DemoGuide }
   return { me: auth.user, guide }
 }
 
-const CATEGORIES = [
-  { id: 1, name: '旅行攻略', icon: '', children: [{ id: 11, name: '自驾', icon: '', children: [] }, { id: 12, name: '徒步', icon: '', children: [] }] },
-  { id: 2, name: '美食探店', icon: '', children: [] },
-]
+function commentView(c: DemoGuideComment): Body {
+  const u = findUser(c.user_id)
+  const to = c.reply_to_user_id ? findUser(c.reply_to_user_id) : undefined
+  return {
+    id: c.id,
+    content: c.content,
+    created_at: c.created_at,
+    parent_id: c.parent_id,
+    user: u ? { id: u.id, nickname: u.nickname, avatar: u.avatar } : { id: c.user_id, nickname: '已注销用户', avatar: '' },
+    reply_to_user: to ? { id: to.id, nickname: to.nickname, avatar: to.avatar } : null,
+    replies: db.guideComments
+      .filter((r) => r.parent_id === c.id)
+      .sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id)
+      .map(commentView),
+  }
+}
+
+/** Every category id of the tree, children included. */
+function categoryIds(): Set<string> {
+  const ids = new Set<string>()
+  const walk = (list: { id: number; children?: unknown[] }[]) => {
+    for (const c of list) {
+      ids.add(String(c.id))
+      walk((c.children ?? []) as { id: number; children?: unknown[] }[])
+    }
+  }
+  walk(GUIDE_CATEGORIES)
+  return ids
+}
+
+/** The stored picture or video of a media id the upload registered, else the reference as sent. */
+function mediaRef(ref: unknown): string {
+  const s = typeof ref === 'string' || typeof ref === 'number' ? String(ref).trim() : ''
+  if (!s) return ''
+  const rec = db.media.find((r) => String(r.media_id) === s || String(r.id) === s)
+  return rec ? String(rec.object_key ?? rec.url ?? s) : s
+}
+
+/** Tags as sent: a list of texts, or a text the backend keeps as it is. */
+function tagsOf(v: unknown): string[] | string {
+  if (Array.isArray(v)) return v.filter((t) => typeof t === 'string' && t.trim()).map((t) => String(t).trim())
+  return typeof v === 'string' ? v.trim() : []
+}
+
+/**
+ * The journal fields of a create or update body, or the message refusing it. `partial` leaves
+ * out what the body does not name (an update).
+ */
+function guideFields(body: Body, partial: boolean): Partial<DemoGuide> | string {
+  const out: Partial<DemoGuide> = {}
+  if (!partial || 'title' in body) {
+    const title = typeof body.title === 'string' ? body.title.trim() : ''
+    if (!title) return '请输入手账标题'
+    if (title.length > MAX_TITLE) return `标题不能超过${MAX_TITLE}字`
+    out.title = String(body.title)
+  }
+  if (!partial || 'category_id' in body) {
+    if (!categoryIds().has(String(body.category_id ?? ''))) return '请选择手账分类'
+    out.category_id = Number(body.category_id)
+  }
+  for (const key of ['summary', 'content', 'destination'] as const) {
+    if (key in body) out[key] = typeof body[key] === 'string' ? (body[key] as string) : ''
+  }
+  if ('tags' in body) out.tags = tagsOf(body.tags)
+  if ('images' in body || 'video_media_id' in body) {
+    if (body.images !== undefined && !Array.isArray(body.images)) return '图片格式不正确'
+    const images = (Array.isArray(body.images) ? body.images : []).map(mediaRef).filter(Boolean)
+    if (images.length > MAX_IMAGES) return `最多${MAX_IMAGES}张图片`
+    const video = mediaRef(body.video_media_id)
+    if (video && images.length) return '图片和视频不能同时发布'
+    out.images = images
+    out.cover = mediaRef(body.cover) || images[0] || ''
+    out.has_video = !!video
+    out.video_url = video
+    out.video_cover = ''
+  }
+  return out
+}
+
+/** The signed-in author and their journal, or the answer to send back. */
+function ownGuide(ctx: Ctx, refusal: string): { me: DemoUser; guide: DemoGuide } | { answer: Response } {
+  const r = withGuide(ctx)
+  if ('answer' in r) return r
+  if (r.guide.user_id !== r.me.id) return { answer: fail(4030, refusal) }
+  return r
+}
 
 export const guideHandlers = [
   http.get('*/api/v1/user/guides', ({ request }) => {
@@ -88,14 +178,63 @@ export const guideHandlers = [
   http.get('*/api/v1/guide-categories', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
-    return ok(CATEGORIES)
+    return ok(GUIDE_CATEGORIES)
   }),
 
-  // The demo keeps no journal comments yet, so there is none to delete.
-  http.delete('*/api/v1/guide-comments/:id', ({ request }) => {
+  // The comment's author or the journal's may delete it; its replies go with it.
+  http.delete('*/api/v1/guide-comments/:id', ({ request, params }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
-    return fail(4040, '评论不存在或已删除')
+    const comment = db.guideComments.find((c) => String(c.id) === String(params.id))
+    const guide = comment ? findGuide(comment.guide_id) : undefined
+    if (!comment || !guide || !visibleTo(guide, auth.user)) return fail(4040, '评论不存在或已删除')
+    if (comment.user_id !== auth.user.id && guide.user_id !== auth.user.id) return fail(4030, '只能删除自己的评论')
+    const gone = new Set([comment.id])
+    for (let grew = true; grew; ) {
+      grew = false
+      for (const c of db.guideComments) {
+        if (c.parent_id !== null && gone.has(c.parent_id) && !gone.has(c.id)) {
+          gone.add(c.id)
+          grew = true
+        }
+      }
+    }
+    db.guideComments = db.guideComments.filter((c) => !gone.has(c.id))
+    return ok({ id: comment.id, deleted: gone.size })
+  }),
+
+  http.post('*/api/v1/guides', async ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const fields = guideFields(await jsonBody(request), false)
+    if (typeof fields === 'string') return fail(4220, fields)
+    const guide: DemoGuide = {
+      id: db.nextId++,
+      user_id: auth.user.id,
+      title: '',
+      summary: '',
+      cover: '',
+      images: [],
+      has_video: false,
+      video_url: '',
+      video_cover: '',
+      destination: '',
+      content: '',
+      tags: [],
+      category_id: 0,
+      created_at: nowText(),
+      view_count: 0,
+      outside_likes: 0,
+      outside_collects: 0,
+      outside_comments: 0,
+      // A draft until it is published.
+      status: 0,
+      audit_status: 0,
+      reject_reason: '',
+      ...fields,
+    }
+    db.guides.unshift(guide)
+    return ok({ id: guide.id })
   }),
 
   http.get('*/api/v1/guides', ({ request }) => {
@@ -112,6 +251,91 @@ export const guideHandlers = [
     if ('answer' in r) return r.answer
     r.guide.view_count++
     return ok(guideView(r.guide, r.me))
+  }),
+
+  http.put('*/api/v1/guides/:id', async (ctx) => {
+    const r = ownGuide(ctx, '只能修改自己的手账')
+    if ('answer' in r) return r.answer
+    const fields = guideFields(await jsonBody(ctx.request), true)
+    if (typeof fields === 'string') return fail(4220, fields)
+    // An edited journal goes back to review.
+    Object.assign(r.guide, fields, { audit_status: 0, reject_reason: '' })
+    return ok(guideView(r.guide, r.me))
+  }),
+
+  // The demo reviews at once: a published journal is public.
+  http.post('*/api/v1/guides/:id/publish', (ctx) => {
+    const r = ownGuide(ctx, '只能发布自己的手账')
+    if ('answer' in r) return r.answer
+    Object.assign(r.guide, { status: 1, audit_status: 1, reject_reason: '' })
+    return ok(guideView(r.guide, r.me))
+  }),
+
+  http.delete('*/api/v1/guides/:id', (ctx) => {
+    const r = ownGuide(ctx, '只能删除自己的手账')
+    if ('answer' in r) return r.answer
+    const id = r.guide.id
+    db.guides = db.guides.filter((g) => g.id !== id)
+    db.guideLikes = db.guideLikes.filter((l) => l.guide_id !== id)
+    db.guideCollects = db.guideCollects.filter((c) => c.guide_id !== id)
+    db.guideComments = db.guideComments.filter((c) => c.guide_id !== id)
+    return ok(null)
+  }),
+
+  http.post('*/api/v1/guides/:id/collect', (ctx) => {
+    const r = withGuide(ctx)
+    if ('answer' in r) return r.answer
+    if (!isPublic(r.guide)) return fail(4220, '手账审核通过后才能收藏')
+    if (!db.guideCollects.some((c) => c.guide_id === r.guide.id && c.user_id === r.me.id)) db.guideCollects.push({ guide_id: r.guide.id, user_id: r.me.id })
+    return ok({ collect_count: guideView(r.guide, r.me).collect_count, is_collected: true })
+  }),
+
+  http.delete('*/api/v1/guides/:id/collect', (ctx) => {
+    const r = withGuide(ctx)
+    if ('answer' in r) return r.answer
+    db.guideCollects = db.guideCollects.filter((c) => !(c.guide_id === r.guide.id && c.user_id === r.me.id))
+    return ok({ collect_count: guideView(r.guide, r.me).collect_count, is_collected: false })
+  }),
+
+  http.get('*/api/v1/guides/:id/comments', (ctx) => {
+    const r = withGuide(ctx)
+    if ('answer' in r) return r.answer
+    const top = db.guideComments
+      .filter((c) => c.guide_id === r.guide.id && c.parent_id === null)
+      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+    return paged(top.map(commentView), new URL(ctx.request.url))
+  }),
+
+  http.post('*/api/v1/guides/:id/comments', async (ctx) => {
+    const r = withGuide(ctx)
+    if ('answer' in r) return r.answer
+    if (!isPublic(r.guide)) return fail(4220, '手账审核通过后才能评论')
+    const body = await jsonBody(ctx.request)
+    const content = typeof body.content === 'string' ? body.content.trim() : ''
+    if (!content) return fail(4220, '请输入评论内容')
+    if (content.length > MAX_COMMENT) return fail(4220, `评论不能超过${MAX_COMMENT}字`)
+    let parent: DemoGuideComment | undefined
+    if (body.parent_id !== undefined && body.parent_id !== null && body.parent_id !== '') {
+      parent = db.guideComments.find((c) => String(c.id) === String(body.parent_id))
+      if (!parent || parent.guide_id !== r.guide.id) return fail(4220, '回复的评论不存在')
+    }
+    let replyTo = parent ? parent.user_id : null
+    if (parent && body.reply_to_user_id !== undefined && body.reply_to_user_id !== null && body.reply_to_user_id !== '') {
+      const to = findUser(body.reply_to_user_id)
+      if (!to) return fail(4220, '回复的用户不存在')
+      replyTo = to.id
+    }
+    const comment: DemoGuideComment = {
+      id: db.nextId++,
+      guide_id: r.guide.id,
+      user_id: r.me.id,
+      content,
+      parent_id: parent ? parent.id : null,
+      reply_to_user_id: replyTo,
+      created_at: nowText(),
+    }
+    db.guideComments.push(comment)
+    return ok(commentView(comment))
   }),
 
   http.post('*/api/v1/guides/:id/like', (ctx) => {

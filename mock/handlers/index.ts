@@ -36,6 +36,7 @@ import { identityApplicationHandlers } from './identity-applications'
 import { visitorHandlers } from './visitors'
 import { certificationHandlers } from './certification'
 import { guideHandlers } from './guide'
+import { topicHandlers } from './topic'
 
 export const handlers = [
   ...configHandlers,
@@ -77,4 +78,5 @@ export const handlers = [
   ...visitorHandlers,
   ...certificationHandlers,
   ...guideHandlers,
+  ...topicHandlers,
 ]

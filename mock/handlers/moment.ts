@@ -54,7 +54,7 @@ function commentView(c: DemoMomentComment, me: DemoUser): Body {
   }
 }
 
-function momentView(m: DemoMoment, me: DemoUser): Body {
+export function momentView(m: DemoMoment, me: DemoUser): Body {
   const likes = db.momentLikes.filter((l) => l.moment_id === m.id)
   const comments = db.momentComments.filter((c) => c.moment_id === m.id)
   const latest = [...comments].filter((c) => c.parent_id === null).sort((a, b) => b.created_at.localeCompare(a.created_at))

@@ -22,12 +22,42 @@ function momentSubject(id: unknown): DemoShareSubject | undefined {
   }
 }
 
+// ---- travel journals ("travel_guide"): every channel of the journal pages' dispatcher ------
+
+const GUIDE_CHANNELS = ['app_user', 'wechat_session', 'wechat_timeline', 'wechat_mini', 'qq', 'qzone', 'weibo', 'douyin', 'copy_link', 'system']
+
+/** The preparation of a public journal (or one of the user's own), else a refusal. */
+function guidePreparation(userId: number, id: unknown) {
+  const g = db.guides.find((x) => String(x.id) === String(id ?? ''))
+  if (!g || !((g.status === 1 && g.audit_status === 1) || g.user_id === userId)) return fail(4004, '分享内容不存在')
+  const subject = { title: g.title, desc: g.summary || g.destination, thumb_url: g.cover || g.video_cover }
+  const code = `g${g.id}u${userId}`
+  const link = `${SHARE_HOST}${code}`
+  const card = { ...subject, link }
+  return ok({
+    code,
+    short_url: link,
+    subject,
+    available_channels: GUIDE_CHANNELS,
+    payloads: {
+      wechat_session: card,
+      wechat_timeline: card,
+      wechat_mini: { title: g.title, image_url: subject.thumb_url, path: `pages/journal/details?journalId=${g.id}`, app_id: MINI_APP_ID, link },
+      qq: card,
+      qzone: card,
+      weibo: card,
+      copy_link: { link },
+    },
+  })
+}
+
 export const shareHandlers = [
   http.post('*/api/v1/share/prepare', async ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
     const body = await jsonBody(request)
     const type = String(body.type ?? '')
+    if (type === 'travel_guide') return guidePreparation(auth.user.id, body.id)
     if (!(type in miniPath)) return fail(4221, '不支持的分享类型')
     const subject =
       db.shareSubjects.find((s) => s.type === type && String(s.id) === String(body.id ?? '')) ??

@@ -10,7 +10,7 @@ import { ok } from '~mock/http'
 import { authHandlers } from '~mock/handlers/auth'
 import { userHandlers } from '~mock/handlers/user'
 import { vipHandlers } from '~mock/handlers/vip'
-import { $login, clearLocalStorage, signOutCleanup, type KitOAuth } from './login'
+import { $login, KEEP_KEYS, clearLocalStorage, signOutCleanup, type KitOAuth } from './login'
 import { $shareRef } from './share-ref'
 import { requesHeader } from './http'
 
@@ -165,6 +165,16 @@ describe('storage clean-up', () => {
     expect(appStore.getters.selectedCity).toEqual({})
     expect(appStore.getters.language).toBe('en')
     expect(appStore.getters.isLogin).toBe(keepLogin)
+  })
+
+  it('signing out keeps the six preference keys, the teen-mode password among them, and the device keys only', async () => {
+    expect(KEEP_KEYS).toEqual(['language', 'plusSize', 'isCareMode', 'isOpenMinorMode', 'minorModePassword', 'showMinorModeTip'])
+    const device = { systemInfo: { platform: 'android' }, deviceFingerprint: 'fp1', positionInfo: { latitude: 30 }, locationInfo: { city: '成都' } }
+    for (const [k, v] of Object.entries({ ...SEED, ...device, minorModePassword: '1234', hetu_video_meta_v1: {}, dynamicSharePreview: 1 })) kit.storage.set(k, v)
+    createAppStore(createPinia())
+    await clearLocalStorage({ keepLogin: false })
+    expect(kit.storage.keys().sort()).toEqual([...KEEP_KEYS, ...Object.keys(device)].sort())
+    expect(kit.storage.get('minorModePassword')).toBe('1234')
   })
 
   it('keeps going when one key cannot be removed', async () => {

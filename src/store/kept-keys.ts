@@ -2,7 +2,7 @@
 // client's fallback clean-up both read it, and later features add their keys here.
 
 /** The keys every sign-out leaves in storage: display and teen-mode preferences. */
-export const KEEP_KEYS = ['language', 'plusSize', 'isCareMode', 'isOpenMinorMode', 'showMinorModeTip'] as const
+export const KEEP_KEYS = ['language', 'plusSize', 'isCareMode', 'isOpenMinorMode', 'minorModePassword', 'showMinorModeTip'] as const
 /**
  * The phone's own record, fingerprint and last place: they belong to the device, not to the
  * user, so every clean-up keeps them (requests keep their device headers after a sign-out).

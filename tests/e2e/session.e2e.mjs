@@ -72,3 +72,47 @@ flow('sign out and sign in as the other user: nothing of the first user stays, t
   assert.equal(fingerprints.size, 1, `one fingerprint across both users, got ${[...fingerprints].join(', ')}`)
   await shot(page, 'session-second-user')
 })
+
+flow('a refused refresh signs out on the first request: the login page opens and only the kept keys stay', async (page) => {
+  const kept = ['language', 'plusSize', 'isCareMode', 'isOpenMinorMode', 'minorModePassword', 'showMinorModeTip']
+  const device = ['systemInfo', 'deviceFingerprint', 'positionInfo', 'locationInfo']
+  await seedStorage(page, {
+    ...signedIn({ token: 'at.10001.1000.e2e', refreshToken: 'rt.10001.e2erefused' }),
+    language: 'zh-CN',
+    plusSize: 2,
+    isCareMode: false,
+    isOpenMinorMode: false,
+    minorModePassword: '2580',
+    showMinorModeTip: false,
+    appConfig: { coin_rate: 10 },
+    selectedCity: { Id: 1, Name: '成都' },
+    selfVipPlanName: { uid: '10001', name: '年度会员' },
+    hetu_video_meta_v1: { 'id:1': { width: 720, height: 1280, ts: 1 } },
+    dynamicSharePreview: { id: 7001 },
+    'demo:tokenTtlMs': 1000,
+    '__kit:demo:revokedTokens': ['rt.10001.e2erefused'],
+  })
+  const refreshes = []
+  page.on('response', (res) => {
+    if (res.url().includes('/api/v1/auth/refresh')) refreshes.push(res.status())
+  })
+  await openApp(page)
+  await page.waitForFunction(() => location.hash.includes('pages/account/login'), null, { timeout: 15000 })
+  await page.waitForFunction(() => window.__hetuDebug.storeSnapshot().token === null, null, { timeout: 15000 })
+  // Let the launch's other requests settle before reading storage.
+  await page.waitForTimeout(1200)
+  assert.equal(refreshes.length, 1, 'one refresh attempt')
+  assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/account/login'])
+
+  const snapshot = await debug(page, 'storeSnapshot')
+  assert.equal(snapshot.token, null)
+  assert.equal(snapshot.refreshToken, null)
+  assert.deepEqual(snapshot.userInfo, {})
+  const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => !k.startsWith('__kit:')))
+  const strays = keys.filter((k) => !kept.includes(k) && !device.includes(k))
+  assert.deepEqual(strays, [], `only kept and device keys remain, found ${keys.join(', ')}`)
+  for (const key of kept) assert.ok(keys.includes(key), `${key} stays`)
+  assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('minorModePassword'))), '2580')
+  assert.ok(await page.locator('.shell-page[data-route="pages/account/login"]').isVisible())
+  await shot(page, 'session-refused-refresh-login')
+})

@@ -105,6 +105,8 @@ export interface MemoryKit extends Kit {
   /** CSS variables set on the document root. */
   rootVariables: Record<string, string>
   clipboardText: string
+  /** When set, clipboard writes fail with it (and leave the text as it was). */
+  clipboardFailure: unknown
   calls: string[]
   /** Requests the app made, in order. */
   requests: HttpRequest[]
@@ -345,6 +347,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     app: { onShow: shows.on, onHide: hides.on },
     clock: plainClock,
     clipboardText: '',
+    clipboardFailure: null,
     calls: [],
     requests: [],
     httpHandler: null,
@@ -357,6 +360,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     },
     clipboard: {
       setData(text) {
+        if (kit.clipboardFailure) return Promise.reject(kit.clipboardFailure)
         kit.clipboardText = String(text)
         return Promise.resolve()
       },

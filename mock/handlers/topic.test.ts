@@ -1,0 +1,62 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { createAppStore, appStore } from '@/store'
+import { authApi } from '@/api/auth'
+import { normalizeMoment } from '@/api/moment'
+import { normalizeTopic, topicApi } from '@/api/topic'
+import { quietConsole } from '@/testing/quiet-console'
+import { demoServer } from '../node'
+import { db, resetDb } from '../db'
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => demoServer.close())
+beforeEach(async () => {
+  resetDb()
+  createAppStore(createPinia())
+  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
+  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+})
+afterEach(() => demoServer.resetHandlers())
+quietConsole('warn', 'error')
+
+const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => e)
+
+describe('topics', () => {
+  it('lists hot topics with covers and counts, hottest first, paged', async () => {
+    const first = (await topicApi.topics({ sort: 'hot', page: 1, per_page: 4 })).data as unknown[]
+    const second = (await topicApi.topics({ sort: 'hot', page: 2, per_page: 4 })).data as unknown[]
+    const all = [...first, ...second].map((t) => normalizeTopic(t))
+    expect(first).toHaveLength(4)
+    expect(all.map((t) => t.id).sort()).toEqual(db.topics.map((t) => t.id).sort())
+    expect(all[0]).toMatchObject({ id: 303, is_official: 1, thumb: expect.stringMatching(/^\/static\/images\//) })
+    // Hotness never rises down the list.
+    const heat = all.map((t) => t.ins * 3 + t.follows)
+    expect([...heat].sort((a, b) => b - a)).toEqual(heat)
+  })
+
+  it('counts the seed moments that name a topic and lists them newest first', async () => {
+    const seeded = db.moments.filter((m) => m.topic?.id === 302 && m.status === 1)
+    expect(seeded.length).toBeGreaterThan(0)
+    const detail = normalizeTopic((await topicApi.topicDetail(302)).data)
+    expect(detail.ins).toBe(db.topics.find((t) => t.id === 302)!.outside_posts + seeded.length)
+    const moments = ((await topicApi.topicMoments(302, { page: 1, per_page: 10 })).data as unknown[]).map((m) => normalizeMoment(m))
+    expect(moments.map((m) => m.id).sort()).toEqual(seeded.map((m) => m.id).sort())
+    expect(moments.every((m) => (m as { topic?: { id: number } }).topic?.id === 302)).toBe(true)
+  })
+
+  it('follows once and unfollows, with the count following along', async () => {
+    const before = normalizeTopic((await topicApi.topicDetail(302)).data)
+    expect(before.is_followed).toBe(false)
+    await topicApi.followTopic(302)
+    await topicApi.followTopic(302)
+    expect(normalizeTopic((await topicApi.topicDetail(302)).data)).toMatchObject({ is_followed: true, follows: before.follows + 1 })
+    const res = await topicApi.unfollowTopic(302)
+    expect(res.data).toEqual({ is_followed: false, follow_count: before.follows })
+    expect((await topicApi.topicDetail(301)).data).toMatchObject({ is_followed: true })
+  })
+
+  it('answers an unknown topic with a message', async () => {
+    expect(await failure(topicApi.topicDetail(9999))).toBe('话题不存在')
+    expect(await failure(topicApi.followTopic(9999))).toBe('话题不存在')
+  })
+})
