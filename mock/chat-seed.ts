@@ -85,7 +85,7 @@ export function seedChat(): DemoChatData & { users: DemoUser[]; blocks: DemoRela
       peer(CHAT_PEERS.awaiting, '不爱说话的山', 1, '重庆', '慢热', 3),
       peer(CHAT_PEERS.blocker, '独行侠', 1, '昆明', '一个人走', 4),
       peer(CHAT_PEERS.quota, '路过的云', 2, '桂林', '随缘', 5),
-      peer(CHAT_PEERS.muted, '沉默的海', 1, '青岛', '听海', 7),
+      peer(CHAT_PEERS.muted, '安静的树', 1, '青岛', '少说话', 7),
     ],
     blocks: [{ from: CHAT_PEERS.blocker, to: 10001, at: '2024-06-16 09:00:00' }],
     chatGroups: [

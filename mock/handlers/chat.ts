@@ -88,11 +88,11 @@ const memberOr403 = (g: DemoChatGroup | undefined, me: number) => {
 }
 
 export const chatHandlers = [
-  // The backend's conversation list; the demo knows only its groups. Dissolved ones are gone.
+  // The backend's conversation list; the demo knows only its groups. Dissolved and banned ones are gone.
   http.get('*/api/v1/chat/conversations', route('GET /conversations', ({ request, me }) => {
     const type = query(request).get('type')
     const { page, perPage } = paging(request)
-    const groups = type && type !== 'group' ? [] : db.chatGroups.filter((g) => g.members.includes(me.id) && g.status !== 2)
+    const groups = type && type !== 'group' ? [] : db.chatGroups.filter((g) => g.members.includes(me.id) && live(g))
     const list = groups.map((g) => groupRecord(g))
     return ok(pageOf(list, page, perPage), { total: list.length, per_page: perPage, page })
   })),

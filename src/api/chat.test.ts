@@ -153,7 +153,7 @@ describe('the demo backend through the wrappers', () => {
     await expect(chatApi.leaveGroup(9001)).rejects.toMatchObject({ code: 4031 })
     await expect(chatApi.removeGroupMember(9001, 10004)).resolves.toMatchObject({ code: 0 })
     await expect(chatApi.dissolveGroup(9001)).resolves.toMatchObject({ code: 0 })
-    expect((await chatApi.conversationList({ type: 'group' })).data).toEqual([expect.objectContaining({ id: 9003 })])
+    expect((await chatApi.conversationList({ type: 'group' })).data).toEqual([])
   })
 
   it('an invitation is accepted once; the group detail then names the membership', async () => {

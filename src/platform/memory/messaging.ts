@@ -79,6 +79,10 @@ export interface MessagingHub {
   deliver(message: Partial<ImCreatedMessage> & { senderId: string; to: ImRecipient }): ImCreatedMessage
   /** The receiver read the sender's messages: their messages show read and the sender hears it. */
   readReceipt(readerId: string, senderId: string): void
+  /** Marks `user`'s conversation (a peer's "u_" id or a "conv_" group) read up to `at`. */
+  markRead(user: string, conversation: string, at?: number): void
+  /** Hears every message the hub stores; the returned function stops listening. */
+  onDelivered(listener: (message: ImCreatedMessage) => void): () => void
   /** Recalls a stored message for everyone. */
   recall(messageId: string): boolean
   /** Publishes a notification on a channel to its subscribers. */
@@ -121,6 +125,7 @@ export function createMessagingHub(): MessagingHub {
   let seededUsers = new Set<string>()
   let seq = 0
   let lastStamp = 0
+  const delivered = new Set<(m: ImCreatedMessage) => void>()
 
   // Distinct, rising timestamps, so the order of two messages of one millisecond is kept.
   const stamp = () => (lastStamp = Math.max(Date.now(), lastStamp + 1))
@@ -157,11 +162,14 @@ export function createMessagingHub(): MessagingHub {
     return out
   }
 
+  function seedFor(user: string): void {
+    if (!seeder || !user || seededUsers.has(user)) return
+    seededUsers.add(user)
+    seeder(user, hub)
+  }
+
   function conversations(user: string, seeded: ImConversation[] = []): { conversations: ImConversation[]; unreadTotal: number } {
-    if (seeder && !seededUsers.has(user)) {
-      seededUsers.add(user)
-      seeder(user, hub)
-    }
+    seedFor(user)
     const mk = marksOf(user)
     const rows = new Map<string, ImConversation>()
     for (const m of store) {
@@ -216,6 +224,7 @@ export function createMessagingHub(): MessagingHub {
       if (u !== message.senderId) emitTo(u, isGroup(message) ? IM_EVENT.GROUP_MESSAGE_RECEIVED : IM_EVENT.PRIVATE_MESSAGE_RECEIVED, message)
       conversationsChanged(u)
     }
+    for (const listener of [...delivered]) listener(clone(message))
     return clone(message)
   }
 
@@ -229,6 +238,14 @@ export function createMessagingHub(): MessagingHub {
       if (read.length) emitTo(senderId, IM_EVENT.MESSAGE_READ, read)
       conversationsChanged(readerId)
       conversationsChanged(senderId)
+    },
+    markRead(user, conversation, at) {
+      marksOf(user).readAt.set(conversation, at ?? stamp())
+    },
+    onDelivered(listener) {
+      const own = (m: ImCreatedMessage) => listener(m)
+      delivered.add(own)
+      return () => void delivered.delete(own)
     },
     recall(messageId) {
       const m = store.find((x) => x.messageId === messageId)
@@ -268,6 +285,7 @@ export function createMessagingHub(): MessagingHub {
 
   const internals: HubInternals = {
     online,
+    seedFor,
     store: () => store,
     marksOf,
     visible,
@@ -285,6 +303,7 @@ export function createMessagingHub(): MessagingHub {
 
 interface HubInternals {
   online: Set<ClientState>
+  seedFor(user: string): void
   store(): ImCreatedMessage[]
   marksOf(user: string): UserMarks
   visible(user: string, m: ImCreatedMessage): boolean
@@ -379,6 +398,7 @@ function createClient(options: MessagingClientOptions, hub: MessagingHub, h: Hub
         }
         state.status = 'connected'
         state.user = o.id
+        h.seedFor(o.id)
         h.online.add(state)
         o.onSuccess?.()
       }, delays.get('connect') ?? 0)
