@@ -52,6 +52,7 @@ afterEach(() => {
 describe('demo messaging service', () => {
   it('whoever signs in finds their conversations with unread counts; the other account its own', async () => {
     const a = await signedIn(10001)
+    await vi.advanceTimersByTimeAsync(PEER_REPLY_MS * 2)
     const mine = await latest(a)
     const rows = mine.content.conversations
     expect(rows.map((r) => r.userId ?? r.groupId)).toEqual(expect.arrayContaining([`u_${CHAT_PEERS.wrote}`, `u_${CHAT_PEERS.awaiting}`, 'u_10002', 'conv_9001']))

@@ -35,7 +35,8 @@ function say(hub: MessagingHub, from: number, to: ImRecipient, minutesAgo: numbe
 
 function seedUser(hub: MessagingHub, user: string, seededPairs: Set<string>, seededGroups: Set<number>): void {
   const me = plain(user)
-  if (!db.users.some((u) => u.id === me)) return
+  // The seed peers only answer; they have no history of their own to seed.
+  if (!db.users.some((u) => u.id === me) || Object.values(CHAT_PEERS).includes(me as never)) return
   const once = (a: number, b: number) => {
     const key = [a, b].sort((x, y) => x - y).join('-')
     if (seededPairs.has(key)) return false
@@ -102,7 +103,15 @@ export function installDemoMessaging(hub: MessagingHub): () => void {
   const seededGroups = new Set<number>()
   const answered = new Set<string>()
   const timers: ReturnType<typeof setTimeout>[] = []
-  hub.setUserSeeder((user) => seedUser(hub, user, seededPairs, seededGroups))
+  let seeding = 0
+  hub.setUserSeeder((user) => {
+    seeding += 1
+    try {
+      seedUser(hub, user, seededPairs, seededGroups)
+    } finally {
+      seeding -= 1
+    }
+  })
   hub.setSendCheck((message: ImCreatedMessage, token: string, sender: string) => {
     if (settings.chatFailNextSend) {
       settings.chatFailNextSend = false
@@ -119,9 +128,9 @@ export function installDemoMessaging(hub: MessagingHub): () => void {
       }
       return
     }
-    // The peer who wrote answers the first message each user sends them.
+    // The peer who wrote answers the first message each user sends them (the seeded history aside).
     const sender = m.senderId ?? ''
-    if (m.to.id !== uid(CHAT_PEERS.wrote) || answered.has(sender) || !sender) return
+    if (seeding || m.to.id !== uid(CHAT_PEERS.wrote) || answered.has(sender) || !sender) return
     answered.add(sender)
     timers.push(setTimeout(() => void say(hub, CHAT_PEERS.wrote, toUser(plain(sender)), 0, 'text', { text: PEER_REPLY }), PEER_REPLY_MS))
   })

@@ -96,6 +96,13 @@ export function installDebugHooks(clients: Clients): void {
           ? clients.$GoEasy.latestConversations({ onSuccess: (r) => resolve(r.content.unreadTotal), onFailed: () => resolve(-1) })
           : resolve(-1),
       ),
+    /** The signed-in user's conversations as the messaging service lists them. */
+    conversations: () =>
+      new Promise<unknown[]>((resolve) =>
+        clients.$GoEasy.latestConversations
+          ? clients.$GoEasy.latestConversations({ onSuccess: (r) => resolve(JSON.parse(JSON.stringify(r.content.conversations))), onFailed: () => resolve([]) })
+          : resolve([]),
+      ),
     /** The message tab's badge text. */
     tabBadge: () => kit.tabBar.getBadge(2),
     /** `count` text messages from one user to another, as if the sender had sent them. */

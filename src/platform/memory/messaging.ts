@@ -90,7 +90,7 @@ export interface MessagingHub {
   /** The members that receive a group's messages besides its subscribers. */
   setGroupMembers(groupId: string, userIds: string[], data?: { name?: string; avatar?: string }): void
   setSendCheck(check: SendCheck | null): void
-  /** Runs once per user before their first conversation list (the demo seeds histories here). */
+  /** Runs once per user when they first connect or list (the demo seeds histories here). */
   setUserSeeder(seed: ((userId: string, hub: MessagingHub) => void) | null): void
   messages(): ImCreatedMessage[]
   /** Forgets every message, mark and member (tests). */
@@ -169,7 +169,6 @@ export function createMessagingHub(): MessagingHub {
   }
 
   function conversations(user: string, seeded: ImConversation[] = []): { conversations: ImConversation[]; unreadTotal: number } {
-    seedFor(user)
     const mk = marksOf(user)
     const rows = new Map<string, ImConversation>()
     for (const m of store) {
@@ -472,7 +471,10 @@ function createClient(options: MessagingClientOptions, hub: MessagingHub, h: Hub
       state.handlers.delete(event)
     },
     latestConversations(o) {
-      run('latest', {}, o, () => ({ code: 200, content: h.conversations(state.user, seeded) }))
+      run('latest', {}, o, () => {
+        h.seedFor(state.user)
+        return { code: 200, content: h.conversations(state.user, seeded) }
+      })
     },
     pinConversation(o) {
       run('pin', { key: keyOf(o.conversation as Record<string, unknown>), top: o.top }, o, () => {
