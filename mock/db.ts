@@ -11,6 +11,7 @@ import { seedProfileFollows } from './profile-seed'
 import { seedMoments, type DemoMomentData } from './moment-seed'
 import { seedGuides, type DemoGuideData } from './guide-seed'
 import { seedTopics, type DemoTopicData } from './topic-seed'
+import { seedChat, type DemoChatData, type DemoChatGroup } from './chat-seed'
 
 export interface DemoUser {
   id: number
@@ -191,14 +192,9 @@ export interface DemoShareSubject {
   thumb_url: string
 }
 
-export interface DemoChatGroup {
-  id: number
-  name: string
-  avatar: string
-  members: number[]
-}
+export type { DemoChatGroup }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -219,7 +215,6 @@ export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, Dem
   wallets: Record<number, { balance_fen: number; points: number }>
   shareSubjects: DemoShareSubject[]
   shareTracks: { code: string; channel: string; user_id: number; at: string }[]
-  chatGroups: DemoChatGroup[]
   /** Next id for records the handlers create (users, album photos). */
   nextId: number
   /** When an SMS code last went out, by scene and phone number (ms). */
@@ -350,6 +345,7 @@ function manyCities(): CitySeed[] {
 
 function seed(): DemoDb {
   const nearby = seedNearby()
+  const chat = seedChat()
   return {
     users: [
       {
@@ -425,6 +421,7 @@ function seed(): DemoDb {
         cancellation: { remaining_days: 21, recovery_token: 'rcv.10009.demo' },
       }),
       ...nearby.users,
+      ...chat.users,
     ],
     sessions: [],
     appConfig: {
@@ -450,6 +447,7 @@ function seed(): DemoDb {
     blocks: [
       { from: 10001, to: 10004, at: '2024-06-14 09:00:00' },
       { from: 10001, to: 10006, at: '2024-06-15 09:00:00' },
+      ...chat.blocks,
     ],
     tagGroups: [
       { id: 1, name: '旅行方式', tags: [
@@ -496,7 +494,9 @@ function seed(): DemoDb {
       { type: 'hotel', id: 1, title: '丽江古城·云栖客栈', desc: '古城中心，步行五分钟到四方街', thumb_url: 'demo/avatars/traveller-6.png' },
     ],
     shareTracks: [],
-    chatGroups: [{ id: 9001, name: '川西自驾小分队', avatar: '/static/avatars/traveller-4.png', members: [10001, 10002, 10004] }],
+    chatGroups: chat.chatGroups,
+    groupInvitations: chat.groupInvitations,
+    inviteQuotaExhausted: chat.inviteQuotaExhausted,
     nextId: 20000,
     smsSentAt: {},
     positions: {

@@ -19,6 +19,15 @@ export const settings = {
    * fails the next write of any date once.
    */
   failPackageRowDates: '',
+  /** Demo switch: the messaging service refuses the next message sent. */
+  chatFailNextSend: false,
+  /** Demo switch: this chat endpoint ("METHOD /path" below /api/v1/chat, e.g. "GET /groups/hot") fails. */
+  chatFailEndpoint: '',
+  /** Demo switch: this chat endpoint answers `chatSlowMs` late. */
+  chatSlowEndpoint: '',
+  chatSlowMs: 3000,
+  /** Demo switch: the chat history search answers that it is unavailable. */
+  chatSearchDegraded: false,
 }
 
 /** Sets a named demo switch; false when there is no such switch or the value's type differs. */

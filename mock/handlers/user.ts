@@ -78,7 +78,7 @@ function counts(u: DemoUser) {
     following_count: db.follows.filter((f) => f.from === u.id).length,
     moment_count: moments.length,
     received_like_count: momentLikes + (extra?.base_likes ?? 0),
-    groups_count: db.chatGroups.filter((g) => g.members.includes(u.id)).length,
+    groups_count: db.chatGroups.filter((g) => g.members.includes(u.id) && (g.status ?? 1) === 1).length,
   }
 }
 

@@ -2,7 +2,7 @@
 import { kit } from '@/platform'
 import { debugMountPoint, exposeDebugHooks } from '@/platform/web'
 import { createApp, h, ref, type Component } from 'vue'
-import { demoConversations } from '~mock/conversations'
+import { installDemoMessaging } from '~mock/messaging/service'
 import { appStore } from '@/store'
 import { $router } from '@/common/router'
 import { $login } from '@/common/login'
@@ -54,7 +54,13 @@ function generatedVideo(size: number): Blob {
 }
 
 export function installDebugHooks(clients: Clients): void {
-  if (isStandIn(clients.$GoEasy)) clients.$GoEasy.seedConversations(demoConversations())
+  if (isStandIn(clients.$GoEasy)) installDemoMessaging(clients.$GoEasy.hub)
+  const hub = () => (isStandIn(clients.$GoEasy) ? clients.$GoEasy.hub : null)
+  const person = (id: unknown) => `u_${String(id).replace(/^u_/, '')}`
+  const peerData = (id: unknown) => import('~mock/db').then((m) => {
+    const u = m.db.users.find((x) => x.id === Number(String(id).replace(/^u_/, '')))
+    return { name: u?.nickname ?? '', avatar: u?.avatar ?? '' }
+  })
   const checkoutEvents: [string, string][] = []
   const shareEvents: string[] = []
   const checkout = debugHost(() => import('@/components/pay-select/pay-select.vue'), () => ({
@@ -81,7 +87,47 @@ export function installDebugHooks(clients: Clients): void {
       push: clients.$PushGoEasy.getConnectionStatus(),
       chatUser: clients.$GoEasy.currentUser(),
       channels: clients.$PushGoEasy.subscribedChannels(),
+      groups: isStandIn(clients.$GoEasy) ? clients.$GoEasy.subscribedGroups() : [],
     }),
+    /** The signed-in user's unread total as the messaging service counts it. */
+    unreadTotal: () =>
+      new Promise<number>((resolve) =>
+        clients.$GoEasy.latestConversations
+          ? clients.$GoEasy.latestConversations({ onSuccess: (r) => resolve(r.content.unreadTotal), onFailed: () => resolve(-1) })
+          : resolve(-1),
+      ),
+    /** The signed-in user's conversations as the messaging service lists them. */
+    conversations: () =>
+      new Promise<unknown[]>((resolve) =>
+        clients.$GoEasy.latestConversations
+          ? clients.$GoEasy.latestConversations({ onSuccess: (r) => resolve(JSON.parse(JSON.stringify(r.content.conversations))), onFailed: () => resolve([]) })
+          : resolve([]),
+      ),
+    /** The message tab's badge text. */
+    tabBadge: () => kit.tabBar.getBadge(2),
+    /** `count` text messages from one user to another, as if the sender had sent them. */
+    peerMessage: async (from: unknown, to: unknown, text = '你好', count = 1) => {
+      const ids: string[] = []
+      const [data, toData] = await Promise.all([peerData(from), peerData(to)])
+      for (let i = 0; i < count; i++) {
+        const m = hub()?.deliver({ senderId: person(from), senderData: data, to: { id: person(to), type: 'private', data: toData }, payload: { text } })
+        if (m) ids.push(m.messageId)
+      }
+      return ids
+    },
+    /** A member's text message in a group ("conv_" id or plain). */
+    groupMessage: async (groupId: unknown, from: unknown, text = '大家好') => {
+      const id = `conv_${String(groupId).replace(/^conv_/, '')}`
+      return hub()?.deliver({ senderId: person(from), senderData: await peerData(from), to: { id, type: 'group', data: { name: '', avatar: '' } }, payload: { text } }).messageId ?? ''
+    },
+    /** `reader` read what `sender` wrote to them. */
+    readReceipt: (reader: unknown, sender: unknown) => hub()?.readReceipt(person(reader), person(sender)),
+    recallMessage: (messageId: string) => hub()?.recall(messageId) ?? false,
+    /** Publishes a notification object on a user's channel (a user id) or a named channel. */
+    publishNotification: (target: unknown, notification: Record<string, unknown>) => {
+      const channel = typeof target === 'number' || /^\d+$/.test(String(target)) ? `notify_u_${target}` : String(target)
+      return hub()?.publish(channel, JSON.stringify(notification)) ?? 0
+    },
     tapNotification: (click: NotificationClick) => {
       if (isStandIn(clients.$PushGoEasy)) clients.$PushGoEasy.emitNotificationClick(click)
     },

@@ -1,5 +1,7 @@
-// The contract of the hosted messaging service's client, as the app calls it. Until the real
-// client plugs in behind it, both builds run the local stand-in of platform/memory/messaging.
+// The contract of the hosted messaging service's client, as the app calls it. Both builds run
+// the local stand-in of platform/memory/messaging (the browser demo on the demo backend's
+// messaging service); an adapter over the service's own web client would sit behind the same
+// contract.
 
 export type ConnectionStatus = 'disconnected' | 'connecting' | 'connected'
 
@@ -44,7 +46,7 @@ export interface ImPushNotice {
   badge: string
 }
 
-/** A created message, ready to send. */
+/** A message as the client hands it over: created (status "new"), sending, sent or failed. */
 export interface ImCreatedMessage {
   messageId: string
   type: string
@@ -52,6 +54,13 @@ export interface ImCreatedMessage {
   to: ImRecipient
   notification?: ImPushNotice
   timestamp: number
+  senderId?: string
+  senderData?: { name?: string; avatar?: string }
+  receiverId?: string
+  groupId?: string
+  status?: 'new' | 'sending' | 'success' | 'fail'
+  read?: boolean
+  recalled?: boolean
 }
 
 /** A video file handed to the client, which uploads it itself. */
@@ -63,14 +72,64 @@ export interface ImVideoFile {
   duration: number
   width: number
   height: number
+  tempFilePath?: string
+  thumbTempFilePath?: string
   /** The file's bytes where the platform keeps them (the browser). */
   blob?: Blob
+}
+
+export interface ImImageFile {
+  path: string
+  size: number
+  [key: string]: unknown
+}
+
+export interface ImAudioFile {
+  tempFilePath: string
+  /** Milliseconds. */
+  duration: number
+  fileSize: number
+  name: string
+  [key: string]: unknown
 }
 
 export interface ImFailure {
   code: number
   content: string
 }
+
+/** A conversation as the client lists it. */
+export interface ImConversation {
+  type: ImScene
+  userId?: string
+  groupId?: string
+  data: { name?: string; avatar?: string; [key: string]: unknown }
+  lastMessage: ImCreatedMessage | Record<string, unknown>
+  unread: number
+  top: boolean
+  notify: boolean
+  [key: string]: unknown
+}
+
+export interface ImConversationsResult {
+  code: number
+  content: { conversations: ImConversation[]; unreadTotal: number }
+}
+
+/** The events of the chat client; a group message names its group in `groupId`. */
+export const IM_EVENT = {
+  CONVERSATIONS_UPDATED: 'CONVERSATIONS_UPDATED',
+  PRIVATE_MESSAGE_RECEIVED: 'PRIVATE_MESSAGE_RECEIVED',
+  GROUP_MESSAGE_RECEIVED: 'GROUP_MESSAGE_RECEIVED',
+  MESSAGE_READ: 'MESSAGE_READ',
+  MESSAGE_RECALLED: 'MESSAGE_RECALLED',
+  MESSAGE_DELETED: 'MESSAGE_DELETED',
+} as const
+export type ImEvent = (typeof IM_EVENT)[keyof typeof IM_EVENT]
+
+type Done<T = void> = { onSuccess?: (result: T) => void; onFailed?: (e: ImFailure) => void }
+type Made = { onSuccess: (message: ImCreatedMessage) => void; onFailed: (e: ImFailure) => void }
+type Addressed = { to: ImRecipient; notification?: ImPushNotice }
 
 export interface MessagingClient {
   readonly options: MessagingClientOptions
@@ -80,27 +139,37 @@ export interface MessagingClient {
   currentUser(): string
   connect(o: ConnectOptions): void
   disconnect(o?: { onSuccess?: () => void; onFailed?: (e: unknown) => void }): void
-  subscribe(o: { channels: string[]; onMessage?: (m: unknown) => void; onSuccess?: () => void; onFailed?: (e: unknown) => void }): void
+  subscribe(o: { channels: string[]; onMessage?: (m: { channel: string; content: string }) => void; onSuccess?: () => void; onFailed?: (e: unknown) => void }): void
   unsubscribe(o: { channel: string; onSuccess?: () => void; onFailed?: (e: unknown) => void }): void
   subscribedChannels(): string[]
   onClickNotification(cb: (click: NotificationClick) => void): void
-  /** The latest conversations; a client without chat support lacks it. */
-  latestConversations?(o: { onSuccess: (result: { code: number; content: { conversations: unknown[] } }) => void; onFailed: (e: ImFailure) => void }): void
-  createCustomMessage(o: {
-    type: string
-    payload: unknown
-    to: ImRecipient
-    notification?: ImPushNotice
-    onSuccess: (message: ImCreatedMessage) => void
-    onFailed: (e: ImFailure) => void
-  }): void
-  createVideoMessage(o: {
-    file: ImVideoFile
-    to: ImRecipient
-    notification?: ImPushNotice
-    onSuccess: (message: ImCreatedMessage) => void
-    onFailed: (e: ImFailure) => void
-  }): void
+  /** The number on the app icon (0 clears it). */
+  setBadge(o: { badge: number } & Done): void
+  /** Authorises later group operations; a client without it takes the token per call. */
+  setAccessToken?(token: string): void
+  subscribeGroup(o: { groupIds: string[]; accessToken?: string } & Done): void
+  unsubscribeGroup?(o: { groupIds: string[] } & Done): void
+  /** Listens to one event; the returned function removes this handler only. */
+  on(event: ImEvent, handler: (payload: unknown) => void): () => void
+  /** Removes every handler of the event. */
+  off(event: ImEvent): void
+  /** The latest conversations with the unread total; a client without chat support lacks it. */
+  latestConversations?(o: { onSuccess: (result: ImConversationsResult) => void; onFailed: (e: ImFailure) => void }): void
+  pinConversation(o: { conversation: ImConversation | Record<string, unknown>; top: boolean } & Done): void
+  pinGroupConversation(o: { groupId: string; top: boolean } & Done): void
+  /** type 1 a group (by `groupId`), 0 a private chat (by `userId`); mode 1 mutes, 0 unmutes. */
+  setDoNotDisturb(o: { type: 0 | 1; mode: 0 | 1; groupId?: string; userId?: string } & Done): void
+  removeConversation(o: { conversation: ImConversation | Record<string, unknown> } & Done): void
+  markMessageAsRead(o: { id: string; type: ImScene } & Done): void
+  /** One page in ascending time, read before `lastTimestamp` (the newest page without it). */
+  history(o: { id: string; type: ImScene; lastTimestamp?: number | null; limit?: number } & Done<{ code: number; content: ImCreatedMessage[] }>): void
+  createTextMessage(o: { text: string } & Addressed & Made): void
+  createImageMessage(o: { file: ImImageFile } & Addressed & Made): void
+  createVideoMessage(o: { file: ImVideoFile } & Addressed & Made): void
+  createAudioMessage(o: { file: ImAudioFile } & Addressed & Made): void
+  createCustomMessage(o: { type: string; payload: unknown } & Addressed & Made): void
   /** Sends a created message; private and group chats need the backend's access token. */
   sendMessage(o: { message: ImCreatedMessage; accessToken?: string; onSuccess: (message: ImCreatedMessage) => void; onFailed: (e: ImFailure) => void }): void
+  recallMessage(o: { messages: ImCreatedMessage[] } & Done): void
+  deleteMessage(o: { messages: ImCreatedMessage[] } & Done): void
 }

@@ -201,6 +201,8 @@ export interface KitApp {
   onShow(cb: AppShowHandler): () => void
   /** The app went to the background (page hidden). */
   onHide(cb: () => void): () => void
+  /** The number on the app's icon (0 clears it); nothing where the system has no such badge. */
+  setIconBadge(count: number): void
 }
 
 export interface KitClock {

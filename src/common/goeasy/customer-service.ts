@@ -1,9 +1,11 @@
 // The service's official customer-service accounts and the conversation rows built on them.
 import { appStore } from '@/store'
-import { $http } from '@/common/http'
+import { chatApi } from '@/api/chat'
 import { singleFlight } from '@/common/tools/single-flight'
 import { isRecord, text, type Rec } from '@/common/tools/value'
-import { applyUnreadTabBadge, fromGoEasyUid } from './base'
+import { fromGoEasyUid } from './base'
+
+export { setRemoveBadge } from './base'
 import { goEasyClient } from './clients'
 
 export const CUSTOMER_SERVICE_KEEP_MS = 60000
@@ -34,7 +36,7 @@ const accountUserId = (a: Rec): string => fromGoEasyUid(text(a.user_id) || (isRe
 export function loadCustomerServiceAccounts({ force = false }: { force?: boolean } = {}): Promise<CustomerServiceAccounts> {
   if (!force && cached && cached.expiresAt > Date.now()) return Promise.resolve(cached)
   return flight.run('accounts', async () => {
-    const res = await $http.request({ api: '/api/v1/customer-service/accounts', method: 'GET', silent: true, useLoading: false })
+    const res = await chatApi.customerServiceAccounts()
     if (res.code !== 0) throw res
     const accounts = (Array.isArray(res.data) ? res.data : []).filter((a): a is Rec => isRecord(a) && isRecord(a.user) && !!a.user.id)
     cached = { expiresAt: Date.now() + CUSTOMER_SERVICE_KEEP_MS, accounts, userIds: accounts.map(accountUserId).filter(Boolean) }
@@ -75,11 +77,6 @@ export function customerServiceConversation(account: Rec): ImConversationRow {
     top: false,
     lastMessage: { type: 'text', payload: { text: mobile ? `客服电话 ${mobile}` : '点击联系客服' }, timestamp: 0, read: true },
   }
-}
-
-/** Records the unread total and shows it on the message tab (the web build has no app-icon badge). */
-export function setRemoveBadge({ unreadTotal = 0 }: { unreadTotal?: number } = {}): void {
-  applyUnreadTabBadge(Math.max(0, Math.floor(Number(unreadTotal) || 0)))
 }
 
 /** The chat client's latest conversations with the unread total. */

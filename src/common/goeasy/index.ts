@@ -1,21 +1,59 @@
-// Messaging connection service: connects both clients as the signed-in user, subscribes the
-// notification channels and keeps the unread badge on the message tab.
+// Messaging connection service: connects both clients as the signed-in user, keeps the group
+// token and subscriptions, the notification channels and the unread badges, and listens for
+// conversation updates.
 import { appStore } from '@/store'
-import { $http } from '@/common/http'
+import { $bus } from '@/common/bus'
+import { $initMediaUrl } from '@/common/media-url'
+import { IM_EVENT } from '@/platform/messaging'
 import { goEasyClient, pushGoEasyClient } from './clients'
-import { $goeasyTools as base, applyUnreadTabBadge, connectData, connectionState, toGoEasyUid } from './base'
-import { ensureGroupToken, getPrivateToken } from './tokens'
+import { $goeasyTools as base, connectData, setRemoveBadge, toGoEasyUid } from './base'
+import {
+  dropPrivateToken,
+  ensureGroupToken,
+  ensurePrivateConversation,
+  getGroupToken,
+  getPrivateToken,
+  getSubscribedGroupIds,
+  isGroupSubscribed,
+  refreshGroupToken,
+} from './tokens'
+import { notifyHooks, subscribeNotifyChannels } from './notify'
 import {
   customerServiceConversation,
   isCustomerServiceConversation,
   isCustomerServiceUser,
+  latestConversations,
   loadCustomerServiceAccounts,
-  setRemoveBadge,
 } from './customer-service'
 
 interface ConnectCallbacks {
   success?: () => void
   fail?: (error: unknown) => void
+}
+
+const userData = () => {
+  const d = connectData()
+  return { name: d.name, avatar: d.avatar ? $initMediaUrl(d.avatar) : '' }
+}
+
+/** Recounts the unread total from the latest conversations; a failure changes nothing. */
+function updateBadge(): void {
+  latestConversations().then(
+    (r) => setRemoveBadge({ unreadTotal: r.unreadTotal || 0 }),
+    () => {},
+  )
+}
+notifyHooks.updateBadge = updateBadge
+
+let stopConversationListener: (() => void) | null = null
+
+/** Listens for conversation updates: each recounts the badge and tells the pages. */
+function listenerMessages(): void {
+  stopConversationListener?.()
+  stopConversationListener = goEasyClient().on(IM_EVENT.CONVERSATIONS_UPDATED, (payload) => {
+    updateBadge()
+    $bus.emit('message-change', payload)
+  })
 }
 
 function connectGoEasy(opts: ConnectCallbacks = {}): void {
@@ -26,10 +64,12 @@ function connectGoEasy(opts: ConnectCallbacks = {}): void {
   }
   client.connect({
     id: toGoEasyUid(appStore.getters.userId),
-    data: connectData(),
+    data: userData(),
     onSuccess: () => {
       opts.success?.()
-      applyUnreadTabBadge(connectionState.unreadCount)
+      void refreshGroupToken()
+      updateBadge()
+      listenerMessages()
     },
     onFailed: (error) => {
       console.error('[goeasy] chat connection failed', error)
@@ -38,37 +78,20 @@ function connectGoEasy(opts: ConnectCallbacks = {}): void {
   })
 }
 
-async function subscribeChannels(): Promise<void> {
-  if (connectionState.channelsSubscribed) return
-  const client = pushGoEasyClient()
-  const res = await $http.request<{ channels?: unknown }>({ api: '/api/v1/chat/notify-channels', method: 'GET', silent: true })
-  const channels = Array.isArray(res.data?.channels) ? res.data.channels.filter((c): c is string => typeof c === 'string' && !!c) : []
-  if (!channels.length) return
-  await new Promise<void>((resolve, reject) =>
-    client.subscribe({ channels, onSuccess: () => resolve(), onFailed: (e) => reject(e) }),
-  )
-  connectionState.channelsSubscribed = true
-}
-
 function connectPushGoEasy(opts: ConnectCallbacks = {}): void {
   const client = pushGoEasyClient()
-  const subscribeThen = () =>
-    subscribeChannels().then(
-      () => opts.success?.(),
-      (error) => {
-        console.error('[goeasy] notification channels failed', error)
-        opts.fail?.(error)
-      },
-    )
-  if (client.getConnectionStatus() === 'connected') {
-    void subscribeThen()
+  const subscribed = () => {
+    void subscribeNotifyChannels()
+    opts.success?.()
+  }
+  if (client.getConnectionStatus() !== 'disconnected') {
+    subscribed()
     return
   }
-  if (client.getConnectionStatus() !== 'disconnected') return
   client.connect({
     id: toGoEasyUid(appStore.getters.userId),
-    data: connectData(),
-    onSuccess: () => void subscribeThen(),
+    data: userData(),
+    onSuccess: subscribed,
     onFailed: (error) => {
       console.error('[goeasy] notification connection failed', error)
       opts.fail?.(error)
@@ -80,11 +103,19 @@ function connectPushGoEasy(opts: ConnectCallbacks = {}): void {
 export const $goeasyTools = Object.assign(base, {
   connectGoEasy,
   connectPushGoEasy,
-  getPrivateToken,
+  refreshGroupToken,
+  getGroupToken,
+  getSubscribedGroupIds,
+  isGroupSubscribed,
   ensureGroupToken,
+  ensurePrivateConversation,
+  getPrivateToken,
+  dropPrivateToken,
+  subscribeNotifyChannels,
+  updateBadge,
+  listenerMessages,
   loadCustomerServiceAccounts,
   customerServiceConversation,
   isCustomerServiceConversation,
   isCustomerServiceUser,
-  setRemoveBadge,
 })

@@ -102,6 +102,8 @@ export interface MemoryKit extends Kit {
   /** How many times the keyboard was closed from code. */
   keyboardHides: number
   loadingVisible: boolean
+  /** The app icon's badge as last set (0: none). */
+  iconBadge: { count: number }
   /** CSS variables set on the document root. */
   rootVariables: Record<string, string>
   clipboardText: string
@@ -203,6 +205,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   })
 
   const shows = listeners<Parameters<AppShowHandler>>()
+  const iconBadge = { count: 0 }
   const hides = listeners()
   const intents = listeners<[string]>()
   const resizes = listeners()
@@ -291,6 +294,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     pageScrollOffset: 0,
     keyboardHides: 0,
     loadingVisible: false,
+    iconBadge,
     rootVariables: {},
     ui: {
       showToast(o) {
@@ -344,7 +348,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
         kit.keyboardHides += 1
       },
     },
-    app: { onShow: shows.on, onHide: hides.on },
+    app: { onShow: shows.on, onHide: hides.on, setIconBadge: (n) => void (iconBadge.count = n) },
     clock: plainClock,
     clipboardText: '',
     clipboardFailure: null,

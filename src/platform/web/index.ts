@@ -116,6 +116,12 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
   // tick, and the toast then loses a loading-hide-toast sequence.
   setTimeout(() => void ui().catch(() => undefined), 0)
   const shows = listeners<Parameters<AppShowHandler>>()
+  // The installed web app's icon badge, where the browser offers one.
+  const setIconBadge = (count: number) => {
+    const nav = navigator as Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+    const done = count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.()
+    void done?.catch(() => {})
+  }
   const hides = listeners()
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') hides.emit()
@@ -209,7 +215,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
         if (el instanceof HTMLElement) el.blur()
       },
     },
-    app: { onShow: shows.on, onHide: hides.on },
+    app: { onShow: shows.on, onHide: hides.on, setIconBadge },
     clock: { ...plainClock, nextFrame },
     clipboard: {
       async setData(text) {
