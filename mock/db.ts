@@ -1,5 +1,6 @@
 // The demo backend's data: seeded once, changed by the handlers for the rest of the session.
-import { seedTrips, type DemoTripData } from './trip-seed'
+import { seedTrips } from './trip-seed'
+import type { DemoTripData } from './trip-types'
 import { withSlowQuoteTrip } from './trip-slow-quotes'
 import { seedInsurance, type DemoInsuranceData } from './insurance-seed'
 import { seedNearby, type DemoNearbyExtra } from './nearby-seed'

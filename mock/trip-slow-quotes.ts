@@ -2,7 +2,7 @@
 // page's loading states (cells reading, the automatic date choice, the sign-up button waiting
 // for a price) can be watched. With the demo switch `quoteFailDates` chosen dates' reads fail
 // on any trip, which shows the retry states.
-import type { DemoTripData } from './trip-seed'
+import type { DemoTripData } from './trip-types'
 
 export const SLOW_QUOTE_TRIP_ID = 41
 export const SLOW_QUOTE_DELAY_MS = 1500
