@@ -5,6 +5,7 @@ import { db, type DemoUser } from '../db'
 import { authUser, fail, ok, settings } from '../http'
 import type { DemoPackageRow, DemoTrip, DemoTripApplication } from '../trip-types'
 import { findUser, userSummary } from './user'
+import { standingOf } from './growth'
 
 export type Body = Record<string, unknown>
 
@@ -61,7 +62,7 @@ export const isFollowing = (from: number, to: number) => db.follows.some((f) => 
 
 export function authorOf(t: DemoTrip) {
   const u = findUser(t.user_id)
-  return u ? { ...userSummary(u), trust_grade: 'A', trust_score: 92 } : { id: t.user_id, nickname: '已注销用户', avatar: '' }
+  return u ? { ...userSummary(u), trust_grade: standingOf(u).trust_grade, trust_score: standingOf(u).trust_score } : { id: t.user_id, nickname: '已注销用户', avatar: '' }
 }
 
 export function membersOf(t: DemoTrip) {
