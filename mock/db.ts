@@ -184,7 +184,7 @@ export interface DemoPaymentOrder {
 
 /** A record the share endpoints can prepare. */
 export interface DemoShareSubject {
-  type: 'moment' | 'trip' | 'hotel'
+  type: 'moment' | 'trip' | 'journal' | 'user' | 'hotel'
   id: number
   title: string
   desc: string
