@@ -3,6 +3,7 @@ import { http } from 'msw'
 import { db } from '../db'
 import { fail, jsonBody, ok } from '../http'
 import type { DemoTripApplication } from '../trip-types'
+import { isRealNameVerified } from './certification'
 import { applicationView, calendarOf, isActiveApplication, isInt, isMemberApplication, membersOf, nextId, nowText, num, paged, reviewed, rowsOf, todayText, withTrip } from './trip-views'
 
 export const tripApplicationHandlers = [
@@ -12,7 +13,7 @@ export const tripApplicationHandlers = [
     const { trip, me } = r
     if (trip.user_id === me.id) return fail(4030, '不能报名自己的计划')
     if (trip.status !== 1) return fail(4220, '该计划当前不可报名')
-    if (trip.require_real_name) return fail(20020, '该出行要求实名认证')
+    if (trip.require_real_name && !isRealNameVerified(me)) return fail(20020, '该出行要求实名认证')
     if (db.tripApplications.some((a) => a.trip_id === trip.id && a.user_id === me.id && isActiveApplication(a))) return fail(4090, '你已报名该计划')
     const body = await jsonBody(ctx.request)
     const name = typeof body.name === 'string' ? body.name.trim() : ''

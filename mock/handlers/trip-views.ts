@@ -83,8 +83,26 @@ export function applicationView(a: DemoTripApplication, withTrip = false) {
   return {
     ...a,
     user: u ? userSummary(u) : null,
-    ...(withTrip && t ? { trip: tripView(t, undefined) } : {}),
+    ...(withTrip && t ? { trip: { ...tripView(t, undefined), ...datesOfApplicant(t, a) } } : {}),
   }
+}
+
+/** A trip as one applicant travels it: from the departure date they chose, when they chose one. */
+function datesOfApplicant(t: DemoTrip, a: DemoTripApplication) {
+  const from = a.expected_depart_date
+  if (!isRealDate(from)) return {}
+  const days = Math.max(1, t.duration_days ?? 1)
+  const end = new Date(Date.parse(`${from}T00:00:00Z`) + (days - 1) * 86_400_000).toISOString().slice(0, 10)
+  return { start_date: from, end_date: end }
+}
+
+/**
+ * A professional trip sold at fixed dates offers its departure in the sign-up picker, not any
+ * day of the coming year.
+ */
+function departWindow(t: DemoTrip) {
+  if (t.trip_type !== 2 || t.fee_mode === 'calendar' || !isRealDate(t.start_date)) return {}
+  return { depart_date_window: { from: t.start_date, to: t.start_date } }
 }
 
 export function calendarOf(tripId: number) {
@@ -113,6 +131,7 @@ export function tripView(t: DemoTrip, viewer: DemoUser | undefined) {
   const from = calendar ? startingPrice(t) : t.fee_amount
   return {
     ...t,
+    ...departWindow(t),
     user: authorOf(t),
     fee_amount: from,
     // The details page shows a calendar trip's starting price from this field.
