@@ -1,7 +1,6 @@
 // The demo backend's data: seeded once, changed by the handlers for the rest of the session.
 import { seedTrips } from './trip-seed'
 import type { DemoTripData } from './trip-types'
-import { withSlowQuoteTrip } from './trip-slow-quotes'
 import { seedInsurance, type DemoInsuranceData } from './insurance-seed'
 import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
 import { hashTeenPin } from './teen-pin'
@@ -534,7 +533,7 @@ function seed(): DemoDb {
       10001: { nearby: { is_discoverable: true, precision: 'exact' }, footprint: { track_visibility: 'precise' } },
       10003: { footprint: { track_visibility: 'hidden' } },
     },
-    ...withProfileTrips(withSlowQuoteTrip(seedTrips())),
+    ...withProfileTrips(seedTrips()),
     ...seedAi(),
     ...seedInsurance(),
     ...seedMoments(),
