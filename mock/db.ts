@@ -1,6 +1,6 @@
 // The demo backend's data: seeded once, changed by the handlers for the rest of the session.
-import { seedTrips, type DemoTripData } from './trip-seed'
-import { withSlowQuoteTrip } from './trip-slow-quotes'
+import { seedTrips } from './trip-seed'
+import type { DemoTripData } from './trip-types'
 import { seedInsurance, type DemoInsuranceData } from './insurance-seed'
 import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
 import { hashTeenPin } from './teen-pin'
@@ -185,7 +185,7 @@ export interface DemoPaymentOrder {
 
 /** A record the share endpoints can prepare. */
 export interface DemoShareSubject {
-  type: 'moment' | 'trip' | 'hotel'
+  type: 'moment' | 'trip' | 'journal' | 'user' | 'hotel'
   id: number
   title: string
   desc: string
@@ -534,7 +534,7 @@ function seed(): DemoDb {
       10001: { nearby: { is_discoverable: true, precision: 'exact' }, footprint: { track_visibility: 'precise' } },
       10003: { footprint: { track_visibility: 'hidden' } },
     },
-    ...withProfileTrips(withSlowQuoteTrip(seedTrips())),
+    ...withProfileTrips(seedTrips()),
     ...seedAi(),
     ...seedInsurance(),
     ...seedMoments(),

@@ -21,7 +21,7 @@ const showcase = {
         marginRight: 24,
         marginTop: 20,
         list: [
-          { type: 'image', thumb: '/static/ads/banner-1.png', link: 'https://www.example.com/hetu/autumn' },
+          { type: 'image', thumb: '/static/ads/banner-1.png', link: '/web/demo/autumn' },
           { type: 'image', thumb: '/static/ads/banner-2.png', link: '/pages/plan/details?planId=1' },
           { type: 'video', video: { url: '/static/videos/diy-demo.webm', cover: '/static/ads/banner-3.png' } },
         ],

@@ -28,6 +28,16 @@ export const settings = {
   chatSlowMs: 3000,
   /** Demo switch: the chat history search answers that it is unavailable. */
   chatSearchDegraded: false,
+  /** Test fixture switch: the slow-quotes calendar trip exists (for flows watching loading states). */
+  slowQuoteTrip: false,
+}
+
+// What a switch changes in the db beyond its value (a fixture added or taken away).
+const switchEffects: Record<string, () => void> = {}
+
+/** Runs `effect` whenever the named switch is set. */
+export function onDemoSwitch(name: keyof typeof settings, effect: () => void): void {
+  switchEffects[name] = effect
 }
 
 /** Sets a named demo switch; false when there is no such switch or the value's type differs. */
@@ -35,6 +45,7 @@ export function setDemoSwitch(name: string, value: unknown): boolean {
   const all = settings as Record<string, unknown>
   if (!(name in all) || typeof all[name] !== typeof value) return false
   all[name] = value
+  switchEffects[name]?.()
   return true
 }
 

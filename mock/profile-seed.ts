@@ -4,9 +4,10 @@
 // Album photo ids 8100-8199 are kept for them.
 import type { DemoAlbumPhoto, DemoUser } from './db'
 import type { DemoNearbyExtra } from './nearby-seed'
+import { levelRecord as levelOf, type DemoLevel } from './level-table'
 
 export interface DemoProfileExtra {
-  travel_level: { level: number; level_text: string; level_name: string; level_icon_url: string }
+  travel_level: DemoLevel
   credit_grade: string
   trust_score: number | null
   is_real_name_authed: boolean
@@ -26,17 +27,9 @@ export interface DemoProfileExtra {
   height: number
 }
 
-const LEVEL_NAMES = ['初行者', '探路人', '旅途客', '行者', '背包客', '远行家', '寻路者', '山海客', '旅行家', '行路大师']
 const TRIP_PICTURES = ['mountain', 'lake', 'snow', 'road', 'island', 'town', 'food', 'camera']
 const picture = (name: string) => `/static/images/trips/${name}.png`
 const CERT_VIDEO = '/static/videos/diy-demo.webm'
-
-const levelOf = (level: number) => ({
-  level,
-  level_text: `LV${level}`,
-  level_name: LEVEL_NAMES[Math.min(level, LEVEL_NAMES.length) - 1],
-  level_icon_url: '',
-})
 
 let photoId = 8100
 function album(...names: string[]): DemoAlbumPhoto[] {

@@ -2,7 +2,7 @@
 // recruiting, full, under way and ended ones, some past their end date. Ids 8276-8299. They
 // were published long ago and carry no point, so the latest and nearby trip lists keep their
 // first pages as they were.
-import type { DemoTrip, DemoTripData } from './trip-seed'
+import type { DemoTrip, DemoTripData } from './trip-types'
 
 const OWNER = 10115
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -1,6 +1,6 @@
 // More recruiting trips of the demo travellers, so the latest list runs past 30 trips, the plan
 // tab pages and the city fall-back has trips to find.
-import type { DemoTrip } from './trip-seed'
+import type { DemoTrip } from './trip-types'
 
 const IMG = (name: string) => `/static/images/trips/${name}.png`
 const pad = (n: number) => String(n).padStart(2, '0')

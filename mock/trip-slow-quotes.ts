@@ -1,8 +1,11 @@
 // A calendar trip with packages whose per-date package reads answer slowly, so the details
 // page's loading states (cells reading, the automatic date choice, the sign-up button waiting
-// for a price) can be watched. With the demo switch `quoteFailDates` chosen dates' reads fail
-// on any trip, which shows the retry states.
-import type { DemoTripData } from './trip-seed'
+// for a price) can be watched. A test fixture: it exists only while the demo switch
+// `slowQuoteTrip` is on. With the switch `quoteFailDates` chosen dates' reads fail on any trip,
+// which shows the retry states.
+import { db } from './db'
+import { onDemoSwitch, settings } from './http'
+import type { DemoTripData } from './trip-types'
 
 export const SLOW_QUOTE_TRIP_ID = 41
 export const SLOW_QUOTE_DELAY_MS = 1500
@@ -73,3 +76,18 @@ export function withSlowQuoteTrip(data: DemoTripData): DemoTripData {
   data.tripPackageRows[id] = rows
   return data
 }
+
+/** Adds the slow trip to the db or takes it and everything hanging off it away, as the switch says. */
+export function syncSlowQuoteTrip(): void {
+  const id = SLOW_QUOTE_TRIP_ID
+  const present = db.trips.some((t) => t.id === id)
+  if (settings.slowQuoteTrip && !present) withSlowQuoteTrip(db)
+  if (settings.slowQuoteTrip || !present) return
+  db.trips = db.trips.filter((t) => t.id !== id)
+  db.tripCalendar = db.tripCalendar.filter((e) => e.trip_id !== id)
+  db.tripPackages = db.tripPackages.filter((p) => p.trip_id !== id)
+  db.tripApplications = db.tripApplications.filter((a) => a.trip_id !== id)
+  delete db.tripPackageRows[id]
+}
+
+onDemoSwitch('slowQuoteTrip', syncSlowQuoteTrip)

@@ -1,13 +1,14 @@
 // Demo ad slots and click reports.
 import { http } from 'msw'
 import { authUser, fail, ok, settings } from '../http'
+import { onRequestHost } from '../demo-pages'
 
 export const adClicks: { creativeId: number; at: string }[] = []
 
 const banners = [
-  { id: 301, image_url: '/static/ads/banner-1.png', image_width: 1500, image_height: 600, link_type: 'h5', link_url: 'https://www.example.com/hetu/autumn' },
+  { id: 301, image_url: '/static/ads/banner-1.png', image_width: 1500, image_height: 600, link_type: 'h5', link_url: '/web/demo/autumn' },
   { id: 302, image_url: '/static/ads/banner-2.png', image_width: 1500, image_height: 600, link_type: 'native', link_url: '/pages/plan/details?id=1' },
-  { id: 303, image_url: '/static/ads/banner-3.png', image_width: 1500, image_height: 600, link_type: 'external', link_url: 'https://www.example.com/hetu/vip' },
+  { id: 303, image_url: '/static/ads/banner-3.png', image_width: 1500, image_height: 600, link_type: 'external', link_url: '/web/demo/vip' },
   { id: 304, image_url: '/static/ads/banner-2.png', image_width: 1500, image_height: 600, link_type: 'none', link_url: '' },
 ]
 // The plan tab's slot also carries a composed page of the demo.
@@ -16,7 +17,7 @@ const showcase = { id: 305, image_url: '/static/ads/banner-3.png', image_width: 
 const userCenter = [
   { id: 8031, image_url: '/static/ads/user-center-1.png', image_width: 1372, image_height: 440, link_type: 'native', link_url: '/pages/vip_center/index' },
   { id: 8032, image_url: '/static/ads/user-center-2.png', image_width: 1372, image_height: 440, link_type: 'native', link_url: '/pages/plan/details?id=1' },
-  { id: 8033, image_url: '/static/ads/user-center-3.png', image_width: 1372, image_height: 440, link_type: 'h5', link_url: 'https://www.example.com/hetu/invite' },
+  { id: 8033, image_url: '/static/ads/user-center-3.png', image_width: 1372, image_height: 440, link_type: 'h5', link_url: '/web/demo/invite' },
 ]
 const splash = [{ id: 201, image_url: '/static/ads/splash.png', image_width: 750, image_height: 1334, link_type: 'none', link_url: '' }]
 
@@ -30,10 +31,10 @@ const slots: Record<string, () => { slot_type: string; creatives: unknown[] }> =
 const known = new Set([...banners, showcase, ...splash, ...userCenter].map((c) => c.id))
 
 export const adHandlers = [
-  http.get('*/api/v1/ad-slots/:code/creatives', ({ params }) => {
+  http.get('*/api/v1/ad-slots/:code/creatives', ({ request, params }) => {
     const code = String(params.code ?? '')
     const slot = slots[code]
-    return ok(slot ? slot() : { slot_type: 'banner', creatives: [] })
+    return ok(onRequestHost(slot ? slot() : { slot_type: 'banner', creatives: [] }, request))
   }),
   http.post('*/api/v1/ad-creatives/:id/click', ({ request, params }) => {
     const auth = authUser(request)

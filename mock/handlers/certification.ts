@@ -1,7 +1,7 @@
 // Demo verification states of the signed-in user, read from what the profile seed says of them,
 // and the credit-score authorisation.
 import { http } from 'msw'
-import { db } from '../db'
+import { db, type DemoUser } from '../db'
 import { authUser, ok } from '../http'
 import { profileExtraOf } from '../profile-seed'
 
@@ -10,6 +10,9 @@ const pendingReviews: Record<number, string[]> = { 10001: ['education'] }
 const creditAuthorised = new Set([10001, 10005])
 
 const stateOf = (yes: boolean | undefined) => (yes ? 'verified' : 'none')
+
+/** Whether the user's real-name verification is approved (what 我的认证 shows as 已认证). */
+export const isRealNameVerified = (u: DemoUser) => !!profileExtraOf(u, db.nearby)?.is_real_name_authed
 
 export const certificationHandlers = [
   http.get('*/api/v1/user/certifications', ({ request }) => {
@@ -20,7 +23,7 @@ export const certificationHandlers = [
     const codes = [...(u.identity?.identity_codes ?? []), ...(extra?.identity_codes ?? [])]
     const states: Record<string, string> = {
       mobile: stateOf(!!u.mobile),
-      reality: stateOf(extra?.is_real_name_authed),
+      reality: stateOf(isRealNameVerified(u)),
       education: 'none',
       video: stateOf(extra?.video_verification.is_verified),
       car: stateOf(extra?.is_vehicle_authed),

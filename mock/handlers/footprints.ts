@@ -28,14 +28,17 @@ function statsOf(cities: DemoFootprintCity[]) {
   let km = 0
   for (let i = 1; i < ordered.length; i++) km += distanceKm(ordered[i - 1], ordered[i])
   const frequent = [...cities].sort((a, b) => b.visit_count - a.visit_count)[0]
+  const checkins = cities.reduce((n, c) => n + c.visit_count, 0)
   return {
     country_region_count: countries.size,
     foreign_country_count: [...countries].filter((c) => c !== 'CN').length,
     province_count: provinces.size,
     city_count: cities.length,
-    checkin_count: cities.reduce((n, c) => n + c.visit_count, 0),
+    checkin_count: checkins,
     footprint_distance_km: Math.round(km),
     primary_city: frequent?.city ?? '',
+    // The primary city's share of the check-ins, which the profile card shows beside its name.
+    primary_city_percent: frequent && checkins ? Math.round((frequent.visit_count / checkins) * 100) : 0,
     frequent_city: frequent ? { city: frequent.city } : null,
     track_visibility: '',
   }

@@ -1,21 +1,37 @@
-// Demo travel level and trust grade of the signed-in user.
+// Demo travel level and trust grade: one record per user, which the growth endpoints, the nearby
+// list, profiles and trip cards all answer.
 import { http } from 'msw'
-import { db } from '../db'
+import { db, type DemoUser } from '../db'
 import { authUser, ok } from '../http'
+import { levelRecord, type DemoLevel } from '../level-table'
+import { profileExtraOf } from '../profile-seed'
 
-const LEVEL_NAMES = ['', '初出茅庐', '结伴新手', '旅途常客', '山海行者', '资深旅人', '行走达人', '远方使者', '环球旅者', '传奇旅人']
+export interface DemoStanding {
+  travel_level: DemoLevel
+  trust_grade: string
+  trust_score: number | null
+}
+
+// Users the demo gives no record of their own start at the bottom with an ordinary grade.
+const PLAIN: Omit<DemoStanding, 'travel_level'> = { trust_grade: 'B', trust_score: 72 }
+
+/** The level and trust of a user, from the profile record when there is one. */
+export function standingOf(u: DemoUser): DemoStanding {
+  const extra = profileExtraOf(u, db.nearby)
+  if (extra) return { travel_level: extra.travel_level, trust_grade: extra.credit_grade, trust_score: extra.trust_score }
+  return { travel_level: levelRecord(1), ...PLAIN }
+}
 
 export const growthHandlers = [
   http.get('*/api/v1/growth/level', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
-    const level = db.nearby[auth.user.id]?.travel_level ?? (auth.user.id === 10001 ? 4 : 1)
-    return ok({ level, level_text: `Lv${level}`, level_name: LEVEL_NAMES[level] ?? '', level_icon_url: '' })
+    return ok(standingOf(auth.user).travel_level)
   }),
   http.get('*/api/v1/growth/trust', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
-    const grade = db.nearby[auth.user.id]?.trust_grade || (auth.user.id === 10001 ? 'A+' : 'B')
-    return ok({ grade, score: grade.startsWith('A') ? 88 : 72 })
+    const s = standingOf(auth.user)
+    return ok({ grade: s.trust_grade, score: s.trust_score })
   }),
 ]

@@ -13,6 +13,9 @@ import { footprintHandlers } from './footprints'
 import { userSettingsHandlers } from './user-settings'
 import { mapServiceHandlers } from './map-service'
 import { tripHandlers } from './trip'
+import { tripApplicationHandlers } from './trip-applications'
+import { tripItineraryHandlers } from './trip-itinerary'
+import { tripCalendarHandlers } from './trip-calendar'
 import { moderatorHandlers } from './moderator'
 import { paymentHandlers } from './payment'
 import { insuranceHandlers } from './insurance'
@@ -54,6 +57,9 @@ export const handlers = [
   ...userSettingsHandlers,
   ...mapServiceHandlers,
   ...tripHandlers,
+  ...tripApplicationHandlers,
+  ...tripItineraryHandlers,
+  ...tripCalendarHandlers,
   ...moderatorHandlers,
   ...paymentHandlers,
   ...insuranceHandlers,

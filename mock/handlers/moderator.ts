@@ -3,7 +3,7 @@
 import { http, HttpResponse, type PathParams } from 'msw'
 import { db, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
-import type { DemoModeration } from '../trip-seed'
+import type { DemoModeration } from '../trip-types'
 import { findUser } from './user'
 import { moderatorStats } from '../my-centre-seed'
 

@@ -3,6 +3,7 @@
 import { http, HttpResponse } from 'msw'
 import { db, type DemoUser } from '../db'
 import { authUser, fail } from '../http'
+import { standingOf } from './growth'
 
 const PAGE = 20
 const ONLINE_MS: Record<string, number> = { '1h': 3600e3, '1d': 86400e3, '3d': 3 * 86400e3 }
@@ -54,8 +55,8 @@ function record(u: DemoUser, d: number | null) {
     vip: u.vip ?? null,
     is_vip: u.is_vip,
     last_active_at: extra?.last_active_at ?? null,
-    travel_level: extra?.travel_level ?? null,
-    trust_grade: extra?.trust_grade ?? '',
+    travel_level: standingOf(u).travel_level,
+    trust_grade: standingOf(u).trust_grade,
     latest_trip: extra?.latest_trip ?? null,
     latest_journey: extra?.latest_journey ?? null,
     country_count: extra?.country_count ?? 0,

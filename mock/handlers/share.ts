@@ -1,17 +1,27 @@
-// Demo share endpoints: preparing a share of a seeded moment, trip or hotel, and tracking.
+// Demo share endpoints: preparing a share of a seeded trip, moment, journal, user or hotel from
+// the record itself, and tracking.
 import { http } from 'msw'
 import { db, type DemoShareSubject } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 
 const SHARE_HOST = 'https://t.hetu.demo/s/'
 const MINI_APP_ID = 'gh_demo000000001'
-const miniPath: Record<string, string> = { moment: 'pages/dynamic/details?dynamicId=', trip: 'pages/plan/details?planId=', hotel: 'pages/hotel/details?id=' }
+const miniPath: Record<string, string> = {
+  moment: 'pages/dynamic/details?dynamicId=',
+  trip: 'pages/plan/details?planId=',
+  journal: 'pages/journal/details?journalId=',
+  user: 'pages/user_info/index?uid=',
+  hotel: 'pages/hotel/details?id=',
+}
+
+const plainWords = (html: string) => html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim()
+const sameId = (a: unknown, b: unknown) => String(a) === String(b ?? '')
 
 /** A published demo moment as a share subject: its first words and its first picture. */
 function momentSubject(id: unknown): DemoShareSubject | undefined {
-  const m = db.moments.find((x) => String(x.id) === String(id ?? '') && x.status === 1)
+  const m = db.moments.find((x) => sameId(x.id, id) && x.status === 1)
   if (!m) return undefined
-  const words = m.content.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim()
+  const words = plainWords(m.content)
   const author = db.users.find((u) => u.id === m.user_id)
   return {
     type: 'moment',
@@ -51,6 +61,33 @@ function guidePreparation(userId: number, id: unknown) {
   })
 }
 
+/** A trip anyone may open (not a draft) as a share subject. */
+function tripSubject(id: unknown): DemoShareSubject | undefined {
+  const t = db.trips.find((x) => sameId(x.id, id) && x.status !== 0 && !x.hidden_by_moderator)
+  if (!t) return undefined
+  const route = [t.departure, t.destination].filter(Boolean).join(' → ')
+  return { type: 'trip', id: t.id, title: t.title, desc: route || plainWords(t.description).slice(0, 40), thumb_url: t.cover || t.images[0] || '' }
+}
+
+function journalSubject(id: unknown): DemoShareSubject | undefined {
+  const g = db.guides.find((x) => sameId(x.id, id) && x.status === 1)
+  if (!g) return undefined
+  return { type: 'journal', id: g.id, title: g.title, desc: g.summary, thumb_url: g.cover || g.images[0] || g.video_cover || '' }
+}
+
+function userSubject(id: unknown): DemoShareSubject | undefined {
+  const u = db.users.find((x) => sameId(x.id, id))
+  if (!u) return undefined
+  return { type: 'user', id: u.id, title: `${u.nickname}的主页`, desc: u.sign || u.city || '', thumb_url: u.avatar }
+}
+
+const fromRecord: Record<string, (id: unknown) => DemoShareSubject | undefined> = {
+  moment: momentSubject,
+  trip: tripSubject,
+  journal: journalSubject,
+  user: userSubject,
+}
+
 export const shareHandlers = [
   http.post('*/api/v1/share/prepare', async ({ request }) => {
     const auth = authUser(request)
@@ -59,9 +96,8 @@ export const shareHandlers = [
     const type = String(body.type ?? '')
     if (type === 'travel_guide') return guidePreparation(auth.user.id, body.id)
     if (!(type in miniPath)) return fail(4221, '不支持的分享类型')
-    const subject =
-      db.shareSubjects.find((s) => s.type === type && String(s.id) === String(body.id ?? '')) ??
-      (type === 'moment' ? momentSubject(body.id) : undefined)
+    // A hand-written card wins; any other published record is shared as it reads.
+    const subject = db.shareSubjects.find((s) => s.type === type && sameId(s.id, body.id)) ?? fromRecord[type]?.(body.id)
     if (!subject) return fail(4004, '分享内容不存在')
     const code = `${type[0]}${subject.id}u${auth.user.id}`
     const link = `${SHARE_HOST}${code}`

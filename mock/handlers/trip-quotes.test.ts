@@ -13,6 +13,7 @@ beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => demoServer.close())
 beforeEach(async () => {
   resetDb()
+  setDemoSwitch('slowQuoteTrip', true)
   createAppStore(createPinia())
   const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
   appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
@@ -20,6 +21,7 @@ beforeEach(async () => {
 afterEach(() => {
   demoServer.resetHandlers()
   settings.quoteFailDates = ''
+  setDemoSwitch('slowQuoteTrip', false)
 })
 quietConsole('warn', 'error')
 
@@ -34,6 +36,18 @@ describe('demo quotes', () => {
     const dates = db.tripCalendar.filter((e) => e.trip_id === SLOW_QUOTE_TRIP_ID).map((e) => e.depart_date)
     expect(dates).toHaveLength(12)
     expect(dates.every((d) => db.tripPackageRows[SLOW_QUOTE_TRIP_ID][d].length === 2)).toBe(true)
+  })
+
+  it('without its switch the slow trip is in no list and cannot be opened', async () => {
+    setDemoSwitch('slowQuoteTrip', false)
+    expect(db.trips.some((t) => t.id === SLOW_QUOTE_TRIP_ID)).toBe(false)
+    expect(db.tripCalendar.some((e) => e.trip_id === SLOW_QUOTE_TRIP_ID)).toBe(false)
+    const all = (await tripApi.list({ page: 1, per_page: 100 } as never)).data as Row[]
+    expect(all.length).toBeGreaterThan(5)
+    expect(all.some((t) => t.id === SLOW_QUOTE_TRIP_ID)).toBe(false)
+    expect(await outcome(tripApi.detail(SLOW_QUOTE_TRIP_ID))).toBe('计划不存在')
+    setDemoSwitch('slowQuoteTrip', true)
+    expect(db.trips.filter((t) => t.id === SLOW_QUOTE_TRIP_ID)).toHaveLength(1)
   })
 
   it('the quoteFailDates switch fails the chosen dates only, on any trip', async () => {

@@ -134,9 +134,11 @@ describe('one trip', () => {
 
 describe('sign-ups', () => {
   it('refuses without real-name verification with code 20020, accepts, refuses a second, and withdraws', async () => {
-    await signIn()
+    // 13800000004 has no real-name verification; the first demo user has one.
+    await signIn('13800000004')
     const form = { name: '禾途旅人', phone: '13800000001', wechat: '', people_count: 1, message: '' }
     await expect(failure(tripApi.apply(8, form))).resolves.toMatchObject({ code: 20020 })
+    await signIn()
     const res = await tripApi.apply(11, form)
     expect(res.data).toMatchObject({ status: 0, user: { id: 10001 } })
     await expect(failure(tripApi.apply(11, form))).resolves.toMatchObject({ code: 4090 })

@@ -4,6 +4,7 @@ import { db, type DemoProfile, type DemoUser, type DemoVip } from '../db'
 import { authUser, fail, jsonBody, ok, publicUser, settings } from '../http'
 import { travelContactHandlers } from './travel-contacts'
 import { profileExtraOf } from '../profile-seed'
+import { standingOf } from './growth'
 
 const BLOCK_QUOTA_MEMBER = 50
 const BLOCK_QUOTA_FREE = 3
@@ -167,8 +168,7 @@ function profileView(u: DemoUser, viewer: DemoUser) {
     vip_plan_name: vipPlanName(u.vip),
     nickname_color: '',
     vip_badge_url: '',
-    travel_level: 1,
-    trust_grade: 'A',
+    ...standingOf(u),
     ...counts(u),
     is_following: isFollowing(viewer.id, u.id),
     is_blocked: isBlocking(viewer.id, u.id),

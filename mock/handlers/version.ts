@@ -12,7 +12,7 @@ export const versionHandlers = [
       has_update: true,
       version: LATEST.name,
       force_update: code < LATEST.minimum,
-      store_url: 'https://example.com/hetu/download',
+      store_url: `${new URL(request.url).origin}/web/demo/download`,
     })
   }),
 ]

@@ -21,6 +21,23 @@ describe('web-view address', () => {
     expect(webViewAddress(url, base)).toBe(want)
   })
 
+  it.each([
+    ['http://localhost:4173/', ''],
+    ['http://localhost:4173/index.html#/pages/my/index', ''],
+    ['http://localhost:4173/pages/index/index', ''],
+    ['/web/agreements/user', 'http://localhost:4173/web/agreements/user'],
+    ['http://localhost:4173/static/images/a.png', 'http://localhost:4173/static/images/a.png'],
+    ['https://other.example.cn/', 'https://other.example.cn/'],
+  ])('on the app host, %j gives %j: the app never opens inside itself', (url, want) => {
+    expect(webViewAddress(url, 'http://localhost:4173', 'http://localhost:4173')).toBe(want)
+  })
+
+  it("the web-view page reads the app's own entry address as no address", () => {
+    installMemoryKit()
+    expect(readWebViewQuery({ url: 'http://demo.local/#/pages/index/index', title: '详情' }).address).toBe('')
+    expect(readWebViewQuery({ url: '/web/agreements/user' }).address).toBe('http://demo.local/web/agreements/user')
+  })
+
   it('a broken escape in the title drops the address and the title', () => {
     expect(readWebViewQuery({ url: 'https://a.cn', title: '协议%E0%A4' })).toEqual({ address: '', title: '' })
     expect(readWebViewQuery({ url: 'https://a.cn', title: '隐私政策', type: 'x' })).toEqual({ address: 'https://a.cn', title: '隐私政策' })

@@ -34,13 +34,31 @@ function wellFormed(text: string): boolean {
 /**
  * The address the web view may show for a `url` value, or '' when there is none: trimmed, a
  * backend path under /web/ put on the backend's host, then only http(s) with something after
- * the scheme.
+ * the scheme, and never the app's own entry page.
  */
-export function webViewAddress(url: unknown, base: string = webBase()): string {
+export function webViewAddress(url: unknown, base: string = webBase(), appOrigin: string = appOriginText()): string {
   const text = typeof url === 'string' ? url.trim() : ''
   if (!text || !wellFormed(text)) return ''
   const full = text.startsWith('/web/') ? `${base.replace(/\/+$/, '')}${text}` : text
-  return /^https?:\/\/.+/i.test(full) ? full : ''
+  if (!/^https?:\/\/.+/i.test(full)) return ''
+  return isAppItself(full, appOrigin) ? '' : full
+}
+
+const appOriginText = () => String(kit.device.getSystemInfo().origin ?? '')
+
+/**
+ * Whether an address would load this app: on the app's own host every path but its web pages
+ * and pictures falls back to the app's entry page, which would run a second copy inside the frame.
+ */
+function isAppItself(address: string, appOrigin: string): boolean {
+  if (!appOrigin) return false
+  let parsed: URL
+  try {
+    parsed = new URL(address)
+  } catch {
+    return true
+  }
+  return parsed.origin === appOrigin.replace(/\/+$/, '') && !/^\/(web|static)\/./.test(parsed.pathname)
 }
 
 /**

@@ -290,6 +290,11 @@ export interface KitPermission {
   openSettings(): void
   /** Shows the purpose banner over the system dialog; null where there is none. */
   showBanner(purpose: { title: string; content: string }): PermissionBanner | null
+  /**
+   * Where there are no runtime permissions: what the browser says of the location permission
+   * ("granted", "prompt", "denied"), or "" when it cannot tell.
+   */
+  browserLocationState(): Promise<'granted' | 'prompt' | 'denied' | ''>
 }
 
 export interface PickedFile {

@@ -181,7 +181,9 @@ flow('with the placement fixed, an h5 home banner opens the web view with its ad
   await shot(page, 'home-banner')
   await ad.locator('img').first().dispatchEvent('click')
   await page.waitForFunction(() => location.hash.includes('pages/webview/index'))
-  assert.match(hashOf(page), /url=https:\/\/www\.example\.com\/hetu\/autumn/)
+  // The demo's own page on the app's host.
+  assert.match(hashOf(page), /url=https?:\/\/[^/]+\/web\/demo\/autumn/)
+  await page.frameLocator('.shell-page:not([hidden]) .webview-page__frame').locator('h1', { hasText: '秋季出行季' }).waitFor()
   const clicks = await waitFor(async () => {
     const list = await debug(page, 'adClicks')
     return list.length ? list : null

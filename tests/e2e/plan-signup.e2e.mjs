@@ -8,6 +8,9 @@ useBrowser()
 const visitor = () =>
   signedIn({ token: 'at.10002.4102444800000.e2e', refreshToken: 'rt.10002.e2e', userId: 10002, userInfo: { id: 10002, nickname: '周舟', mobile_country_code: '86', mobile_number: '13800000002' } })
 
+const unverified = () =>
+  signedIn({ token: 'at.10004.4102444800000.e2e', refreshToken: 'rt.10004.e2e', userId: 10004, userInfo: { id: 10004, nickname: '旅伴四', mobile_country_code: '86', mobile_number: '13800000004' } })
+
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 8000 })
@@ -248,7 +251,8 @@ flow('the applicant withdraws a pending application on 我的报名 and its deta
 })
 
 flow('signing up for the real-name trip from its details page opens 需要实名认证; 去认证 opens the real-name page', async (page) => {
-  await seedStorage(page, visitor())
+  // 13800000004 has no real-name verification (the demo's verified users are let through).
+  await seedStorage(page, unverified())
   await openApp(page)
   const details = await openTrip(page, 8, '梅里雪山外转山（专业向导）')
   await waitFor(async () => ['立即报名', '选日报名'].includes((await signUpLabel(details)).trim()), 'the sign-up button open', 15000)

@@ -11,6 +11,7 @@ import { NOT_FOUND_PAGE } from '../routes-const'
 import { failureText as valueFailureText, isRecord, text } from '../tools/value'
 import { setRecoveryToken } from '../recovery-token'
 import { singleFlight } from '../tools/single-flight'
+import { $log } from '../log'
 import { requesHeader, storeRefreshToken, storeToken, uploadHeader } from './headers'
 import type { AbortedRejection, ApiEnvelope, CancellingAccountData, RequestOptions, SignOutCleanup } from './types'
 
@@ -309,7 +310,7 @@ export function createHttp() {
     if (!opts.silent) {
       toast(shown)
       const line = body && 'debug' in body ? JSON.stringify(body) : { api: opts.api, status: res.statusCode, code: body?.code, message: shown }
-      console.warn('request-success：', line)
+      $log.warn('request-success：', line)
       throw shown
     }
     throw body ?? ({ message: shown } satisfies ApiEnvelope)

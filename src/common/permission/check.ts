@@ -1,6 +1,7 @@
 // Runtime permission checks. On Android: check what is granted, explain the purpose per scene,
 // request what is missing, and answer 1 granted, 0 denied, -1 denied permanently. Elsewhere
-// (iOS, a browser) the system prompts by itself and every check answers 1.
+// (iOS, a browser) the system prompts by itself and every check answers 1, but for a location
+// refusal the browser reports.
 import { kit } from '@/platform'
 import { t } from '@/locale'
 import { isRecord } from '@/common/tools/value'
@@ -214,10 +215,21 @@ export function createPermissionService() {
     }
   }
 
+  /**
+   * A browser prompts by itself, so a check passes; but once it has refused location it never
+   * asks again, and that refusal answers -1 with the settings dialog, as a permanent denial does.
+   */
+  async function browserCheck(kinds: PermissionKind[], scene: string): Promise<PermissionResult> {
+    if (!kinds.includes('LOCATION')) return 1
+    if ((await kit.permission.browserLocationState()) !== 'denied') return 1
+    if (!settingsExempt('LOCATION', scene)) offerSettings()
+    return -1
+  }
+
   async function checkNow(kinds: unknown, options: CheckOptions | string | undefined): Promise<PermissionResult> {
-    if (!kit.permission.android) return 1
     const opts: CheckOptions = typeof options === 'string' ? { scene: options } : isRecord(options) ? options : {}
     const scene = typeof opts.scene === 'string' ? opts.scene : ''
+    if (!kit.permission.android) return browserCheck(normalizeKinds(kinds), scene)
     const forcePurpose = !!opts.forcePurpose
     const needWrite = !!opts.needWrite
     const includeVideo = !!opts.includeVideo

@@ -63,6 +63,32 @@ describe('premissionCheck', () => {
     ua.mockRestore()
   })
 
+  it.each([
+    ['denied', -1, 1],
+    ['prompt', 1, 0],
+    ['', 1, 0],
+  ] as const)('in a browser that says location is %j, a location check answers %i (%i settings dialogs)', async (state, want, dialogs) => {
+    kit = installMemoryKit({ permission: { browserLocation: state } })
+    perm = createPermission()
+    expect(await perm.premissionCheck('LOCATION', { scene: 'home_nearby' })).toBe(want)
+    expect(await perm.premissionCheck('CAMERA', { scene: 'comment_image_camera' })).toBe(1)
+    await vi.waitFor(() => expect(kit.shown.modals).toHaveLength(dialogs))
+    if (dialogs) expect(kit.shown.modals[0]).toMatchObject({ content: '操作权限已被拒绝，请手动前往设置' })
+  })
+
+  it('the web kit reads the browser permission state, and "" where it cannot tell', async () => {
+    const { webPermission } = await import('@/platform/web/permission')
+    const query = vi.fn().mockResolvedValue({ state: 'denied' })
+    vi.stubGlobal('navigator', { ...navigator, permissions: { query } })
+    expect(await webPermission.browserLocationState()).toBe('denied')
+    expect(query).toHaveBeenCalledWith({ name: 'geolocation' })
+    query.mockRejectedValue(new TypeError('no such permission'))
+    expect(await webPermission.browserLocationState()).toBe('')
+    vi.stubGlobal('navigator', { ...navigator, permissions: undefined })
+    expect(await webPermission.browserLocationState()).toBe('')
+    vi.unstubAllGlobals()
+  })
+
   it('a granted permission explains its purpose once per scene and kind; "拒绝" asks again next time', async () => {
     phone({ granted: [COARSE] })
     kit.modalAnswers.push({ confirm: false, cancel: true })

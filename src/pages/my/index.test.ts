@@ -180,7 +180,7 @@ describe('show steps', () => {
     expect(my.carousel.value.map((c) => [c.id, c.thumb, c.url])).toEqual([
       [8031, '/static/ads/user-center-1.png', '/pages/vip_center/index'],
       [8032, '/static/ads/user-center-2.png', '/pages/plan/details?id=1'],
-      [8033, '/static/ads/user-center-3.png', 'https://www.example.com/hetu/invite'],
+      [8033, '/static/ads/user-center-3.png', 'http://demo.local/web/demo/invite'],
     ])
     expect(my.cover.value).toBe('http://demo.test/demo/images/my/demo-cover.png')
     expect(my.planIconStamp.value).toBeGreaterThan(0)

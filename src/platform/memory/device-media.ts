@@ -39,6 +39,8 @@ export interface MemoryPermissionKnobs {
   requests: string[][]
   banners: { title: string; content: string; closed: boolean }[]
   settingsOpened: number
+  /** What the emulated browser says of the location permission ("" for cannot tell). */
+  browserLocation: 'granted' | 'prompt' | 'denied' | ''
 }
 
 export interface MemoryMediaKnobs {
@@ -147,6 +149,7 @@ export function createMemoryPermission(k: MemoryPermissionKnobs): KitPermission 
       return Promise.resolve(answer)
     },
     notificationsEnabled: () => k.notifications,
+    browserLocationState: () => Promise.resolve(k.browserLocation),
     onDialog(cb) {
       if (k.listenerFails) throw new Error('listener unavailable')
       dialogListeners.add(cb)
@@ -358,6 +361,7 @@ export function defaultPermissionKnobs(): MemoryPermissionKnobs {
     requests: [],
     banners: [],
     settingsOpened: 0,
+    browserLocation: '',
   }
 }
 

@@ -1,0 +1,34 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { createAppStore, appStore } from '@/store'
+import { authApi } from '@/api/auth'
+import { footprintApi, normalizeFootprintOverview } from '@/api/footprint'
+import { demoServer } from '../node'
+import { resetDb } from '../db'
+import { handlers } from './index'
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => demoServer.close())
+beforeEach(async () => {
+  resetDb()
+  demoServer.use(...handlers)
+  createAppStore(createPinia())
+  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
+  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+})
+afterEach(() => demoServer.resetHandlers())
+
+type Summary = { stats: Record<string, unknown>; countries: { country_code: string; city_count: number }[]; cities: unknown[] }
+
+describe('demo footprints', () => {
+  it('the summary, the stats and the country list count the same cities; the primary city carries its share', async () => {
+    const summary = (await footprintApi.footprintSummary(10001)).data as Summary
+    const stats = (await footprintApi.footprintStats(10001)).data as Record<string, unknown>
+    expect(summary.stats).toEqual(stats)
+    expect(summary.countries.reduce((n, c) => n + c.city_count, 0)).toBe(stats.city_count)
+    expect(summary.cities).toHaveLength(stats.city_count as number)
+    const overview = normalizeFootprintOverview(stats)
+    expect(overview.primary_city).toBe('成都市')
+    expect(overview.primary_city_percent).toBeGreaterThan(0)
+  })
+})

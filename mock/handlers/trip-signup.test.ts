@@ -1,0 +1,71 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { createAppStore, appStore } from '@/store'
+import { authApi } from '@/api/auth'
+import { tripApi, myApplications } from '@/api/trip'
+import { post } from '@/api/request'
+import { quietConsole } from '@/testing/quiet-console'
+import { toMyRegistrationItem, departText } from '@/pages/my/my_registration'
+import { demoServer } from '../node'
+import { db, resetDb } from '../db'
+import { handlers } from './index'
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => demoServer.close())
+beforeEach(() => {
+  resetDb()
+  demoServer.use(...handlers)
+  createAppStore(createPinia())
+})
+afterEach(() => demoServer.resetHandlers())
+quietConsole('warn', 'error')
+
+async function signIn(mobile: string) {
+  const res = await authApi.loginByPassword({ mobile: `+86${mobile}`, password: 'hetu1234', agreed: true })
+  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+}
+const body = { name: '旅伴', phone: '13800000009', wechat: 'w1', people_count: 1, message: '' }
+const realNameTrip = () => db.trips.find((t) => t.require_real_name)!
+type Answer = { code: number | undefined; data: Record<string, unknown> }
+const answer = (p: Promise<{ code?: number; data?: unknown }>): Promise<Answer> =>
+  p.then((r) => ({ code: r.code, data: (r.data ?? {}) as Record<string, unknown> }), (e: { code: number }) => ({ code: e.code, data: {} }))
+
+describe('demo sign-up', () => {
+  it.each([
+    ['13800000001', 0],
+    ['13800000002', 0],
+    ['13800000004', 20020],
+  ])('the real-name trip: %s is answered %i by their verification', async (mobile, code) => {
+    await signIn(mobile)
+    const t = realNameTrip()
+    expect((await answer(tripApi.apply(t.id, { ...body, expected_depart_date: t.start_date }))).code).toBe(code)
+  })
+
+  it('a fixed-date trip offers its date; the date chosen shows in 我的报名, and paying confirms the place', async () => {
+    await signIn('13800000002')
+    const t = realNameTrip()
+    const detail = (await tripApi.detail(t.id)).data as { depart_date_window?: { from: string; to: string } }
+    expect(detail.depart_date_window).toEqual({ from: t.start_date, to: t.start_date })
+    const sent = await answer(tripApi.apply(t.id, { ...body, expected_depart_date: t.start_date }))
+    expect(sent.data).toMatchObject({ expected_depart_date: t.start_date, status: 1 })
+    const mine = () => myApplications().then((r) => (r.data as Record<string, unknown>[]).find((a) => a.id === sent.data.id)!)
+    expect(departText(toMyRegistrationItem(await mine()).plan.start_time)).toBe(t.start_date.slice(5))
+
+    db.wallets[10002].balance_fen = 1_000_000
+    await post('/api/v1/payment/pay', { order_no: sent.data.order_no, channel: 'wallet' })
+    expect((await mine()).status).toBe(2)
+  })
+
+  it('a calendar trip keeps the date and the package chosen', async () => {
+    await signIn('13800000002')
+    const t = db.trips.find((x) => x.fee_mode === 'calendar' && x.package_enabled && x.status === 1 && x.user_id !== 10002 && db.tripPackageRows[x.id])!
+    const date = Object.keys(db.tripPackageRows[t.id]).sort()[0]
+    const row = db.tripPackageRows[t.id][date].find((r) => r.status === 1)!
+    const sent = await answer(tripApi.apply(t.id, { ...body, expected_depart_date: date, package_id: row.package_id }))
+    expect(sent.code).toBe(0)
+    const item = (await myApplications()).data as Record<string, unknown>[]
+    const mine = item.find((a) => a.id === sent.data.id)!
+    expect(mine).toMatchObject({ expected_depart_date: date, package_snapshot: { id: row.package_id } })
+    expect(toMyRegistrationItem(mine).plan.start_time).toBe(date)
+  })
+})
