@@ -36,8 +36,11 @@ import { identityApplicationHandlers } from './identity-applications'
 import { visitorHandlers } from './visitors'
 import { certificationHandlers } from './certification'
 import { guideHandlers } from './guide'
+import { faultHandlers } from '../faults'
 
 export const handlers = [
+  // The fault switch goes first, so it can stand in for any endpoint.
+  ...faultHandlers,
   ...configHandlers,
   ...tokenHandlers,
   ...authHandlers,

@@ -170,13 +170,16 @@ describe('paging-list', () => {
     expect(l.w.find('.paging-list__empty').exists()).toBe(false)
     l.api().complete(false)
     await nextTick()
-    expect(l.w.find('.paging-list__empty').text()).toContain('暂无计划')
+    // A failure is not shown as an empty list.
+    expect(l.w.find('.paging-list__empty').text()).toContain('加载失败，请检查网络后重试')
+    expect(l.w.find('.paging-list__empty').text()).not.toContain('暂无计划')
     await l.w.find('.paging-list__reload').trigger('click')
     expect(l.queries.at(-1)?.[2]).toBe('reload')
     expect(l.w.find('.paging-list__empty').exists()).toBe(false)
     l.api().complete([])
     await nextTick()
     expect(l.w.find('.paging-list__empty').exists()).toBe(true)
+    expect(l.w.find('.paging-list__empty').text()).toContain('暂无计划')
     expect(l.w.find('.paging-list__reload').exists()).toBe(false)
   })
 
