@@ -30,6 +30,14 @@ export const settings = {
   chatSearchDegraded: false,
   /** Test fixture switch: the slow-quotes calendar trip exists (for flows watching loading states). */
   slowQuoteTrip: false,
+  /**
+   * Demo switch: calls that fail before any handler sees them. Comma-separated rules
+   * "METHOD /path[:count][=kind]": METHOD may be "*", a path ending in "*" is a prefix, count
+   * is how many of the next calls fail (none: every call until the rule is removed), kind is
+   * network (the default), 500, html (a web page where JSON belongs) or hang (no answer).
+   * Example: "GET /api/v1/nearby/users:2=500, GET /api/v1/trips/*=hang".
+   */
+  failNext: '',
 }
 
 // What a switch changes in the db beyond its value (a fixture added or taken away).

@@ -16,8 +16,11 @@ const CITIES = [
   { name: '成都', lat: 30.5723, lng: 104.0665, dests: ['稻城', '九寨沟', '康定', '重庆市', '西昌'] },
   { name: '上海', lat: 31.2304, lng: 121.4737, dests: ['杭州', '苏州', '黄山', '舟山', '南京市'] },
 ]
+/** One traveller's name is a single 60-character word: no page may scroll sideways for it. */
+export const LONG_NICKNAME = 'PandaKeeperOfTheChengduBaseWhoWalksEveryTrailInSichuanAlones'
+export const LONG_NICKNAME_USER_ID = 10102
 const NAMES = [
-  '川西追风人', '熊猫守护者', '火锅爱好者', '雪山日记', '慢行者小林', '青城山下', '茶馆听雨', '锦里夜游', '骑行阿杰',
+  '川西追风人', LONG_NICKNAME, '火锅爱好者', '雪山日记', '慢行者小林', '青城山下', '茶馆听雨', '锦里夜游', '骑行阿杰',
   '宽窄巷子', '稻城的风', '背包客阿楠', '蜀道行', '星空露营', '高原少女', '折多山下', '云端徒步', '麻辣小鱼', '草原牧歌',
   '九寨蓝', '拍照的阿May', '外滩晚风', '弄堂小猫', '咖啡旅人', '江南烟雨', '西湖边的树', '城市漫步者', '滴水湖', '航行家小周',
   '周末去看山', '画画的旅人', '梧桐区', '地铁终点站', '迪士尼在逃公主', '黄山看云', '古镇打卡王', '舟山鲜味控', '夜跑江边',

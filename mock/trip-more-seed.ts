@@ -1,6 +1,7 @@
 // More recruiting trips of the demo travellers, so the latest list runs past 30 trips, the plan
 // tab pages and the city fall-back has trips to find.
 import type { DemoTrip } from './trip-types'
+import { LONG_NICKNAME_USER_ID } from './nearby-seed'
 
 const IMG = (name: string) => `/static/images/trips/${name}.png`
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -45,7 +46,8 @@ export function latestTrips(): DemoTrip[] {
     const start = 4 + i
     return {
       id: 101 + i,
-      user_id: OWNERS[i % OWNERS.length],
+      // The late-night walk is the long-named traveller's, so a trip card carries that name.
+      user_id: i === 2 ? LONG_NICKNAME_USER_ID : OWNERS[i % OWNERS.length],
       trip_type: 1,
       status: 1,
       title,

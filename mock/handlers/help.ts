@@ -29,6 +29,18 @@ const articles = [
       '<h2>出发之前</h2><p>请与同伴在平台内确认行程。</p><script>window.__helpScriptRan = true</script>' +
       '<img src="/static/images/trips/island.png" onerror="window.__helpScriptRan = true"><p><a href="#top">回到顶部</a></p>',
   },
+  {
+    id: 104,
+    category_id: 2,
+    title: '报名后如何联系发起人？',
+    summary: '在计划详情里发消息',
+    published_at: '2024-06-12',
+    // A pasted banner that asks to sit fixed on top of everything: it must stay in the article.
+    content:
+      '<p>报名成功后，在计划详情页点「私信」即可联系发起人。</p>' +
+      '<div class="pasted-banner" style="position:fixed;top:0;left:0;right:0;height:120px;z-index:99999;background:#e33;color:#fff">限时活动横幅</div>' +
+      '<p>发起人审核通过后，你会收到通知。</p>',
+  },
   { id: 103, category_id: 1, title: '禾途出行全新改版上线', summary: '更好用的结伴与足迹', published_at: '2024-06-10', content: '<p>欢迎体验全新版本。</p>' },
 ]
 

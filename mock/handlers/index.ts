@@ -40,8 +40,11 @@ import { visitorHandlers } from './visitors'
 import { certificationHandlers } from './certification'
 import { guideHandlers } from './guide'
 import { topicHandlers } from './topic'
+import { faultHandlers } from '../faults'
 
 export const handlers = [
+  // The fault switch goes first, so it can stand in for any endpoint.
+  ...faultHandlers,
   ...configHandlers,
   ...tokenHandlers,
   ...authHandlers,

@@ -292,6 +292,22 @@ describe('tab switches, back steps and preloads', () => {
     expect(routes()).toEqual(['pages/index/index'])
   })
 
+  it('goBack from the only page shows the home tab and settles quietly; other failures still reject', async () => {
+    await $router.reLaunch('/pages/setting/feedback')
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      await expect($router.goBack()).resolves.toBeUndefined()
+      await flush()
+      expect(routes()).toEqual(['pages/index/index'])
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+    vi.spyOn(kit.nav, 'navigateBack').mockRejectedValueOnce({ errMsg: 'navigateBack:fail locked' })
+    await expect($router.goBack()).rejects.toMatchObject({ errMsg: 'navigateBack:fail locked' })
+  })
+
   it('a successful back step emits tapTabFabWidget once', async () => {
     await $router.reLaunch('/pages/plan/details')
     await $router.navigateTo('/pages/dynamic/details')

@@ -278,6 +278,22 @@ async function navigateBack(delta = 1, onFail?: () => void): Promise<OpenResult>
   return result
 }
 
+const FIRST_PAGE_FAILURE = /cannot navigate back at first page/i
+
+/**
+ * A back step for callers that do not wait for it (after a save, a cancel button): from the only
+ * page `navigateBack` shows the home tab and rejects, which is expected there and not an error.
+ * Other failures still reject.
+ */
+async function goBack(delta = 1): Promise<void> {
+  try {
+    // Through the service object, so a test's stand-in for the back step is the one used.
+    await $router.navigateBack(delta)
+  } catch (err) {
+    if (!FIRST_PAGE_FAILURE.test(failureText(err) || String(err))) throw err
+  }
+}
+
 async function preloadPage(path: string, query: RouteQuery = {}): Promise<OpenResult> {
   logCall('preloadPage', path, query)
   try {
@@ -302,6 +318,7 @@ export const $router = {
   reLaunch,
   switchTab,
   navigateBack,
+  goBack,
   preloadPage,
   toSearch,
 }

@@ -58,6 +58,24 @@ describe('sanitizeHtml', () => {
     expect(out).toMatch(/<video src="https:\/\/x\.cn\/v\.mp4"[^>]*muted[^>]*><\/video>/)
   })
 
+  it.each([
+    ['a fixed box', '<div style="position:fixed;top:0;left:0;color:red">x</div>', '<div style="top:0; left:0; color:red;">x</div>'],
+    ['an absolute box', '<p style="position: absolute; width:10px">x</p>', '<p style="width:10px;">x</p>'],
+    ['a sticky bar, important and in capitals', '<p style="POSITION: -webkit-sticky !important;margin:0">x</p>', '<p style="margin:0;">x</p>'],
+    ['a stacking order', '<span style="z-index:9999;color:#333">x</span>', '<span style="color:#333;">x</span>'],
+    ['an escaped property name', '<div style="pos\\ition:fixed;color:red">x</div>', '<div style="color:red;">x</div>'],
+    ['a comment before the name', '<div style="/* a */position:fixed">x</div>', '<div>x</div>'],
+    ['only the lifting declarations', '<div style="position:fixed;z-index:10">x</div>', '<div>x</div>'],
+    ['relative and static positions', '<div style="position:relative;top:2px">a</div><i style="position: static">b</i>', '<div style="position:relative;top:2px">a</div><i style="position: static">b</i>'],
+    ['a background address with a semicolon', '<div style="background:url(\'a;b.png\');position:fixed">x</div>', '<div style="background:url(\'a;b.png\');">x</div>'],
+  ])('content cannot cover the app: %s', (_name, html, out) => {
+    expect(sanitizeHtml(html)).toBe(out)
+  })
+
+  it('the tag styles the app gives are kept after a content position is dropped', () => {
+    expect(sanitizeHtml('<p style="position:fixed;color:red">a</p>', { p: 'margin:0' })).toBe('<p style="margin:0; color:red;">a</p>')
+  })
+
   it('leads each element’s style with its tag’s style, the element’s own declarations last', () => {
     const out = sanitizeHtml('<p style="color:red">a</p><div><h1>t</h1></div>', {
       'div, p': 'margin:0',

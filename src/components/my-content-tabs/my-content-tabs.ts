@@ -137,6 +137,8 @@ export interface ContentPaging {
   complete(list: Rec[] | false, ticket?: number): boolean
   reload(): void
   restore(list: Rec[], ended: boolean): void
+  /** The list's first page failed and no row is on screen. */
+  readonly loadFailed?: boolean
 }
 
 export interface MyContentOptions {

@@ -170,14 +170,33 @@ describe('paging-list', () => {
     expect(l.w.find('.paging-list__empty').exists()).toBe(false)
     l.api().complete(false)
     await nextTick()
-    expect(l.w.find('.paging-list__empty').text()).toContain('暂无计划')
+    // A failure is not shown as an empty list.
+    expect(l.w.find('.paging-list__empty').text()).toContain('加载失败，请检查网络后重试')
+    expect(l.w.find('.paging-list__empty').text()).not.toContain('暂无计划')
     await l.w.find('.paging-list__reload').trigger('click')
     expect(l.queries.at(-1)?.[2]).toBe('reload')
     expect(l.w.find('.paging-list__empty').exists()).toBe(false)
     l.api().complete([])
     await nextTick()
     expect(l.w.find('.paging-list__empty').exists()).toBe(true)
+    expect(l.w.find('.paging-list__empty').text()).toContain('暂无计划')
     expect(l.w.find('.paging-list__reload').exists()).toBe(false)
+  })
+
+  it('tells a host that hides the empty view when its first page failed with no row on screen', async () => {
+    const l = mountList({ hideEmptyView: true, pageSize: 10 })
+    const failed = () => (l.api() as unknown as { loadFailed: boolean }).loadFailed
+    l.api().complete(false)
+    await nextTick()
+    expect([failed(), l.w.find('.paging-list__empty').exists()]).toEqual([true, false])
+    l.api().reload()
+    expect(failed()).toBe(false)
+    l.api().complete(rows(1, 10))
+    await nextTick()
+    l.api().loadMore()
+    l.api().complete(false)
+    await nextTick()
+    expect([failed(), l.w.find('.paging-list__footer').attributes('data-state')]).toEqual([false, 'failed'])
   })
 
   it('a query handed a stale ticket after a reload changes nothing', async () => {

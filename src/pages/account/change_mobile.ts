@@ -82,7 +82,7 @@ export function useChangeMobilePage() {
       if (done) return
       done = true
       state.loading = false
-      void $router.navigateBack(1).catch(() => undefined)
+      void $router.goBack()
     }
     const timer = setTimeout(leave, BACK_AFTER_MS)
     void $login.apiGetUserInfo(() => {

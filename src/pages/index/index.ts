@@ -95,6 +95,8 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
   const loading = ref(false)
   const loadingFirst = ref(false)
   const firstLoad = ref(true)
+  /** The newest first page failed: with no card on screen the tab says so and offers a retry. */
+  const failed = ref(false)
   const shown = ref(false)
   const hasPosition = computed(usablePosition)
   const filterApplied = computed(() => filter.gender !== 0 || filter.time !== 0)
@@ -158,6 +160,7 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
     const mine = ticket
     loading.value = true
     if (page === 1) loadingFirst.value = true
+    if (page === 1) failed.value = false
     const handle = () => opts.list()
     const finish = () => {
       if (!current(mine)) return
@@ -207,7 +210,9 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
         lastAdPage = page
       }
     } catch {
-      if (current(mine)) handle()?.complete(false, listTicket)
+      if (!current(mine)) return
+      if (page === 1) failed.value = true
+      handle()?.complete(false, listTicket)
     } finally {
       finish()
     }
@@ -323,6 +328,7 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
     loading,
     loadingFirst,
     firstLoad,
+    failed,
     shown,
     hasPosition,
     filterApplied,

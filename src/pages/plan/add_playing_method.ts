@@ -201,7 +201,7 @@ export function useDayEditorPage(editor: () => DayEditor | null | undefined, ass
       if (editing.value) {
         await tripApi.updateDay(state.planId, state.dayId, body)
         toast('保存成功', 'success')
-        settle(() => void $router.navigateBack().catch(() => undefined))
+        settle(() => void $router.goBack())
       } else {
         await tripApi.addDay(state.planId, body)
         state.dayCount += 1
@@ -223,7 +223,7 @@ export function useDayEditorPage(editor: () => DayEditor | null | undefined, ass
       maskClosable: false,
     })
     if (answer.confirm) continueAdding()
-    else void $router.navigateBack().catch(() => undefined)
+    else void $router.goBack()
   }
 
   function continueAdding() {

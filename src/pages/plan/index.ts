@@ -123,7 +123,8 @@ export function usePlanHome(opts: PlanHomeOptions) {
   let positionAsked = false
   let pendingTopId = ''
   const nearby = { empty: false, cache: null as { city: string; matched: Rec[] } | null }
-  const flags = reactive({ firstLoad: true, switching: false, busy: false, visible: false, refresher: true, backToTop: true })
+  // `failed`: the newest first page failed, so an empty list is "could not load", not "no trips".
+  const flags = reactive({ firstLoad: true, switching: false, busy: false, visible: false, refresher: true, backToTop: true, failed: false })
   let previewCloser: (() => void) | null = null
 
   const city = computed(() => userCity())
@@ -254,6 +255,7 @@ export function usePlanHome(opts: PlanHomeOptions) {
     const asked = tab.value
     const topId = pendingTopId
     const stale = () => !latest.isLatest(mine) || tab.value !== asked
+    if (n === 1) flags.failed = false
     try {
       const rows = await fetchPage(asked, n, k)
       let items = await named(rows.map((x) => normalizeTrip(x)))
@@ -265,7 +267,9 @@ export function usePlanHome(opts: PlanHomeOptions) {
       }
       opts.list()?.complete(items, ticket)
     } catch {
-      if (!stale()) opts.list()?.complete(false, ticket)
+      if (stale()) return
+      if (n === 1) flags.failed = true
+      opts.list()?.complete(false, ticket)
     } finally {
       if (latest.isLatest(mine)) {
         flags.busy = false
@@ -479,6 +483,7 @@ export function usePlanHome(opts: PlanHomeOptions) {
     loadAds,
     markCover,
     loadPage,
+    reloadList,
     switchTab,
     requestPosition,
     reloadTrip,

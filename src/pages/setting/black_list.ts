@@ -16,6 +16,8 @@ export interface PagingTarget {
   complete(list: BlockedItem[] | false): unknown
   completeWithTotal(list: BlockedItem[] | false, total: number): unknown
   reload?(): unknown
+  /** The list's first page failed and no row is on screen. */
+  readonly loadFailed?: boolean
 }
 
 export function toBlockedItem(entry: Rec): BlockedItem {

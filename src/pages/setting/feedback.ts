@@ -13,7 +13,8 @@ export function useFeedbackForm() {
   const state = reactive({ content: '', images: [] as { media_id?: unknown; url?: string }[], busy: false, overlay: false })
 
   async function submit() {
-    if (!state.content) {
+    // Spaces and new lines alone are no feedback either.
+    if (!state.content.trim()) {
       kit.ui.showToast({ title: t('请输入您的宝贵意见！'), icon: 'none' })
       return
     }
@@ -30,7 +31,7 @@ export function useFeedbackForm() {
       state.images = []
       setTimeout(() => {
         state.overlay = false
-        void $router.navigateBack()
+        void $router.goBack()
       }, BACK_AFTER_MS)
     } catch (failure) {
       state.overlay = false

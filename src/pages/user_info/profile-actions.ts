@@ -233,7 +233,7 @@ export function useProfileActions(page: ProfilePage, deps: ProfileActionsDeps = 
       confirmText: t('查看黑名单'),
     })
     if (answer?.confirm || !previous) void $router.redirectTo('/pages/setting/black_list').catch(() => undefined)
-    else void $router.navigateBack()
+    else void $router.goBack()
   }
 
   // ---- punishments ----------------------------------------------------------------------------

@@ -1,0 +1,63 @@
+// The demo's fault switch ("failNext" of the demo settings), applied before every handler.
+import { delay, http, HttpResponse } from 'msw'
+import { settings } from './http'
+
+export type FaultKind = 'network' | '500' | 'html' | 'hang'
+const KINDS: readonly string[] = ['network', '500', 'html', 'hang']
+
+interface Rule {
+  method: string
+  path: string
+  /** Calls left to fail; null: every call. */
+  left: number | null
+  kind: FaultKind
+}
+
+function parse(entry: string): Rule | null {
+  const m = /^(\S+)\s+(\S+?)(?::(\d+))?(?:=(\w+))?$/.exec(entry.trim())
+  if (!m) return null
+  const kind = (m[4] ?? 'network').toLowerCase()
+  if (!KINDS.includes(kind)) return null
+  return { method: m[1].toUpperCase(), path: m[2], left: m[3] === undefined ? null : Number(m[3]), kind: kind as FaultKind }
+}
+
+function format(r: Rule): string {
+  return `${r.method} ${r.path}${r.left === null ? '' : `:${r.left}`}=${r.kind}`
+}
+
+const matches = (r: Rule, method: string, path: string) =>
+  (r.method === '*' || r.method === method) && (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : path === r.path)
+
+/** The fault for this call, if a rule names it; a counted rule uses up one call and leaves when spent. */
+export function takeFault(method: string, path: string): FaultKind | null {
+  if (!settings.failNext.trim()) return null
+  const entries = settings.failNext.split(',').filter((e) => e.trim())
+  let hit: FaultKind | null = null
+  const kept: string[] = []
+  for (const entry of entries) {
+    const rule = parse(entry)
+    if (!rule) continue
+    if (hit === null && matches(rule, method.toUpperCase(), path)) {
+      hit = rule.kind
+      if (rule.left !== null) {
+        rule.left -= 1
+        if (rule.left <= 0) continue
+      }
+    }
+    kept.push(format(rule))
+  }
+  settings.failNext = kept.join(', ')
+  return hit
+}
+
+export const faultHandlers = [
+  http.all('*/api/*', async ({ request }) => {
+    const kind = takeFault(request.method, new URL(request.url).pathname)
+    if (!kind) return undefined
+    if (kind === 'network') return HttpResponse.error()
+    if (kind === '500') return new HttpResponse('Internal Server Error', { status: 500, headers: { 'Content-Type': 'text/plain' } })
+    if (kind === 'html') return HttpResponse.html('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>')
+    await delay('infinite')
+    return undefined
+  }),
+]
