@@ -15,7 +15,7 @@ import {
   tripFeeLabel,
   tripStatusView,
   trustGradeOf,
-} from './trip-records'
+} from './index'
 
 describe('fee label and counts', () => {
   it.each([
