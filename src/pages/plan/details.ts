@@ -28,6 +28,7 @@ import {
 } from '@/api/trip-records'
 import { useDepartureQuotes } from './details-quotes'
 import { useTripLikers } from './details-likers'
+import { detailFailureReason, isAbandoned } from './details-load-failure'
 import { createMemberLoader, isJoinedMember, memberId, numberOr } from './details-members'
 
 type Id = number | string
@@ -148,6 +149,8 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   const pendingApplications = ref(0)
   const sloganIndex = ref(Math.floor(random() * 12) % 12)
   const pageBusy = ref(false)
+  /** Why the trip could not be read while none is held; empty once one is. */
+  const loadFailure = ref('')
   const { listPagingEnabled, listPagingFixedShown } = useListPagingBus({ whileShown: true })
   const previewCloser = ref<(() => void) | null>(null)
   const packageSheet = ref<'' | 'select' | 'details'>('')
@@ -360,14 +363,24 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   }
 
   // ---- the trip ------------------------------------------------------------------------
+  // A failed read keeps the trip held; with none held, the page says it could not load.
+  function noteDetailFailure(failure: unknown) {
+    if (!isAbandoned(failure) && !present(trip.value.id)) loadFailure.value = detailFailureReason(failure)
+  }
+
   async function loadTripDetail(): Promise<void> {
     let res: Rec
     try {
       res = (await api.detail(planId())) as unknown as Rec
-    } catch {
+    } catch (failure) {
+      noteDetailFailure(failure)
       return
     }
-    if (!isRecord(res) || res.data === null || res.data === undefined) return
+    if (!isRecord(res) || res.data === null || res.data === undefined) {
+      noteDetailFailure(null)
+      return
+    }
+    loadFailure.value = ''
     const next = normalizeTripDetail(res.data)
     const held = trip.value
     if (sameText(held.id, next.id) && sameMediaUrls(held.medias, next.medias)) next.medias = held.medias
@@ -486,6 +499,7 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     pendingApplications,
     sloganIndex,
     pageBusy,
+    loadFailure,
     listPagingEnabled,
     listPagingFixedShown,
     previewCloser,
