@@ -37,7 +37,7 @@ async function signIn() {
   appStore.dispatch('saveToken', data.access_token)
   appStore.dispatch('saveUserId', data.user.id)
   await kit.nav.reLaunch('/pages/plan/index')
-  await kit.nav.navigateTo('/pages/plan/details?planId=14')
+  await kit.nav.navigateTo('/pages/plan/details?planId=6')
 }
 
 function mountDetails(): VueWrapper {
@@ -100,10 +100,10 @@ describe('a details load that fails', () => {
     await settle()
     await frames()
     expect(w.find(id('details-failed')).exists()).toBe(false)
-    expect(w.find('.main-card__title').text()).toBe('纳木错星空露营')
-    expect(w.find(id('fare-board')).text()).toMatch(/¥\s*900/)
+    expect(w.find('.main-card__title').text()).toBe('雨崩村徒步五日')
+    expect(w.find(id('fare-board')).text()).toMatch(/¥\s*2000/)
     expect(w.find(id('visitor-dock')).exists()).toBe(true)
-    expect(w.find(id('comments')).exists()).toBe(true)
+    expect(w.findAll(id('comment-item')).length).toBeGreaterThan(0)
     w.unmount()
   })
 
@@ -120,7 +120,7 @@ describe('a details load that fails', () => {
     await w.find(id('details-retry')).trigger('click')
     await settle()
     await frames()
-    expect(w.find('.main-card__title').text()).toBe('纳木错星空露营')
+    expect(w.find('.main-card__title').text()).toBe('雨崩村徒步五日')
 
     // Coming back to the page reloads it; a failure then leaves the trip on screen.
     demoServer.use(http.get(DETAIL, () => HttpResponse.error()))
@@ -130,7 +130,7 @@ describe('a details load that fails', () => {
     await settle()
     expect(kit.nav.getCurrentPages().at(-1)).toBe(page)
     expect(w.find(id('details-failed')).exists()).toBe(false)
-    expect(w.find('.main-card__title').text()).toBe('纳木错星空露营')
+    expect(w.find('.main-card__title').text()).toBe('雨崩村徒步五日')
     w.unmount()
   })
 })

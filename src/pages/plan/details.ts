@@ -311,7 +311,9 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     noMoreText: noMoreText.value,
     refresherEnabled: listPagingEnabled.value,
     scrollable: listPagingEnabled.value && !skeletonShown.value,
-    loadMoreEnabled: true,
+    // With no trip to show, the comments under it neither page on nor end in a slogan.
+    loadMoreEnabled: !loadFailure.value,
+    hideFooter: !!loadFailure.value,
     backToTop: listPagingFixedShown.value,
     // Every show reloads the list: coming back from the day editor, a payment or a profile must
     // not throw the reader to the top.
