@@ -13,48 +13,27 @@ import { tripStatusView } from '@/api/trip-records'
 import type { PackageDatePrice, TripCalendarEntry, TripPackage } from '@/api/trip-calendar'
 import { formatPrice, packageAvailability, type PackageAvailability } from '@/components/package-description/availability'
 import { itemLines } from '@/components/package-description/sections'
-import { createQuoteCache, type QuoteReadState } from './quote-cache'
+import { createQuoteCache } from './quote-cache'
 import { localDateText } from '@/common/tools/time'
+import {
+  BASE_LABELS,
+  buildDepartureDay,
+  DAYS_STEP,
+  MONTHS_STEP,
+  PICK_GROUP,
+  calendarMonthsFrom,
+  numberOr0,
+  rowBookable,
+  rowFor,
+  sameId,
+  type DaySheet,
+  type DepartureDay,
+} from './details-departure-days'
+
+export { DAYS_STEP, MONTHS_STEP, PICK_GROUP, buildDepartureDay, calendarMonthsFrom } from './details-departure-days'
+export type { DayStatusKey, DaySheet, DepartureDay } from './details-departure-days'
 
 type Id = number | string
-
-export type DayStatusKey = 'open' | 'closed' | 'full' | 'other' | 'none'
-
-/** One cell of the departure strip. */
-export interface DepartureDay {
-  date: string
-  /** "MM/DD" */
-  md: string
-  /** Day of month, two digits. */
-  dayNum: string
-  monthLabel: string
-  weekday: string
-  isWeekend: boolean
-  price: string
-  priceText: string
-  /** Shown in place of the price while `priceText` is empty. */
-  pricePlaceholder: string
-  statusKey: DayStatusKey
-  statusLabel: string
-  isPast: boolean
-  /** The entry itself is open: state open, not past, `available` not false. */
-  sharedSelectable: boolean
-  isSelectable: boolean
-  quoteReadState: QuoteReadState
-  rawEntry: TripCalendarEntry
-}
-
-export interface DaySheet {
-  show: boolean
-  date: string
-  price: string
-  statusKey: string
-  statusLabel: string
-  max_participants: number
-  min_participants: number
-  current_participants: number
-  remark: string
-}
 
 export interface DepartureQuotesContext {
   /** The trip held by the page (a `TripDetail`). */
@@ -66,49 +45,6 @@ export interface DepartureQuotesContext {
   /** Which package sheet is open ("", "select", "details"); the details page owns it. */
   packageSheet?: Ref<string>
   api?: TripApi
-}
-
-export const DAYS_STEP = 8
-export const MONTHS_STEP = 3
-export const PICK_GROUP = 4
-
-const BASE_STATES: Record<number, [DayStatusKey, string]> = {
-  1: ['open', '可报名'],
-  2: ['closed', '已关闭'],
-  3: ['full', '已满员'],
-}
-const BASE_LABELS: Record<string, string> = { open: '可报名', closed: '已关闭', full: '已满员', other: '已退' }
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const sameId = (a: unknown, b: unknown) => present(a) && present(b) && String(a) === String(b)
-const numberOr0 = (v: unknown) => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
-/** `count` months as "YYYY-MM", from the month of `now`. */
-export function calendarMonthsFrom(now: number, count: number): string[] {
-  const base = new Date(now)
-  return Array.from({ length: Math.max(0, count) }, (_, i) => {
-    const d = new Date(base.getFullYear(), base.getMonth() + i, 1)
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
-  })
-}
-
-function rowFor(rows: PackageDatePrice[] | null, packageId: unknown): PackageDatePrice | null {
-  if (!rows) return null
-  return rows.find((r) => isRecord(r) && sameId(r.package_id, packageId)) ?? null
-}
-
-/** Bookable by the price rule and not switched off on the row itself. */
-const rowBookable = (row: PackageDatePrice | null) => !!row && packageAvailability(row).available && row.available !== false
-
-function calendarDateParts(date: string) {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(date)
-  if (!m) return null
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return Number.isNaN(d.getTime()) ? null : d
 }
 
 export function useDepartureQuotes(ctx: DepartureQuotesContext) {
@@ -183,65 +119,8 @@ export function useDepartureQuotes(ctx: DepartureQuotesContext) {
 
   function buildDay(entry: TripCalendarEntry, mode: boolean, packageId: Id | null, tid: Id, today: string): DepartureDay {
     const date = text(entry.depart_date)
-    const d = calendarDateParts(date)
-    const rawStatus = present(entry.status) ? Number(entry.status) : entry.available !== false ? 1 : 2
-    let [statusKey, statusLabel] = BASE_STATES[rawStatus] ?? (['other', '已退'] as [DayStatusKey, string])
-    const isPast = date < today
-    const sharedSelectable = statusKey === 'open' && !isPast && entry.available !== false
-    if (isPast) statusLabel = '已过期'
-    else if (statusKey === 'open' && entry.available === false) [statusKey, statusLabel] = ['none', '暂不可报名']
-
-    let price: string
-    let isSelectable: boolean
-    let quoteReadState: QuoteReadState
-    if (!mode) {
-      price = present(entry.price) ? text(entry.price) || String(entry.price) : ''
-      isSelectable = sharedSelectable
-      quoteReadState = 'ready'
-    } else {
-      const rows = quoteCache.peek(tid, date)
-      quoteReadState = quoteCache.state(tid, date)
-      const row = rowFor(rows, packageId)
-      price = row && present(row.price) ? text(row.price) || String(row.price) : ''
-      isSelectable = sharedSelectable && rowBookable(row)
-      if (sharedSelectable) {
-        if (rows && row) {
-          if (present(row.status) && Number(row.status) !== 1) [statusKey, statusLabel] = ['closed', '停售']
-          else if (present(row.remaining) && Number(row.remaining) <= 0) [statusKey, statusLabel] = ['full', '已满员']
-          else if (rowBookable(row)) [statusKey, statusLabel] = ['open', '可报名']
-          else [statusKey, statusLabel] = ['none', '暂不可报名']
-        } else if (rows) [statusKey, statusLabel] = ['none', '未设价']
-        else [statusKey, statusLabel] = ['none', quoteReadState === 'error' ? '点击重试' : '加载中']
-      }
-    }
-    const priceText = formatPrice(price)
-    let pricePlaceholder = ''
-    if (!priceText) {
-      if (!mode) pricePlaceholder = '—'
-      else if (!present(packageId)) pricePlaceholder = t('待选套餐')
-      else if (quoteReadState === 'error') pricePlaceholder = t('重试')
-      else if (quoteReadState === 'ready') pricePlaceholder = '—'
-      else pricePlaceholder = t('加载中')
-    }
-    const weekday = d ? d.getDay() : -1
-    return {
-      date,
-      md: d ? `${pad(d.getMonth() + 1)}/${pad(d.getDate())}` : '',
-      dayNum: d ? pad(d.getDate()) : '',
-      monthLabel: d ? `${d.getMonth() + 1}${t('月')}` : '',
-      weekday: d ? `${t('周')}${WEEKDAYS[weekday]}` : '',
-      isWeekend: weekday === 0 || weekday === 6,
-      price,
-      priceText,
-      pricePlaceholder,
-      statusKey,
-      statusLabel: t(statusLabel),
-      isPast,
-      sharedSelectable,
-      isSelectable,
-      quoteReadState,
-      rawEntry: entry,
-    }
+    const quotes = mode ? { rows: quoteCache.peek(tid, date), state: quoteCache.state(tid, date) } : { rows: null, state: 'ready' as const }
+    return buildDepartureDay(entry, mode, packageId, today, quotes)
   }
 
   const departureDays = computed<DepartureDay[]>(() => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { kit } from '@/platform'
@@ -14,7 +14,10 @@ import Details from './details.vue'
 
 beforeAll(() => demoServer.listen({ onUnhandledRequest: 'bypass' }))
 afterAll(() => demoServer.close())
-afterEach(() => demoServer.resetHandlers())
+afterEach(() => {
+  demoServer.resetHandlers()
+  vi.useRealTimers()
+})
 quietConsole('warn', 'error', 'log')
 
 async function openDetails(mobile: string, planId: number) {
@@ -34,6 +37,9 @@ async function openDetails(mobile: string, planId: number) {
   })
   kit.nav.pageMounted(page)
   for (let i = 0; i < 20; i++) await flushPromises()
+  // The sections under the trip card mount a couple of frames after it.
+  await new Promise((r) => setTimeout(r, 50))
+  await flushPromises()
   return w
 }
 
@@ -68,6 +74,31 @@ describe('the details screen', () => {
     expect(w.find(id('review-btn')).exists()).toBe(false)
     expect(w.find(id('carousel-index')).text()).toBe('1/2')
     expect(w.find(id('fare-board')).text()).toMatch(/¥\s*900/)
+    w.unmount()
+  })
+
+  it('draws the trip card and its fares with the first answer, and the sections under them a frame later', async () => {
+    resetDb()
+    installMemoryKit({ autoMount: false })
+    createAppStore(createPinia())
+    const res = await authApi.loginByPassword({ mobile: '+8613800000003', password: 'hetu1234', agreed: true })
+    appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await kit.nav.reLaunch('/pages/plan/index')
+    await kit.nav.navigateTo('/pages/plan/details?planId=14')
+    const page = kit.nav.getCurrentPages().at(-1)!
+    const w = mount(Details, {
+      global: { provide: { [PAGE_KEY as symbol]: page }, components: { 'loading-animation': LoadingAnimation } },
+      attachTo: document.body,
+    })
+    kit.nav.pageMounted(page)
+    for (let i = 0; i < 20; i++) await flushPromises()
+    expect(w.find('.main-card__title').text()).toBe('纳木错星空露营')
+    expect(w.find(id('fare-board')).text()).toMatch(/¥\s*900/)
+    for (const below of ['members', 'likers', 'gifts', 'comments']) expect(w.find(id(below)).exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(40)
+    await flushPromises()
+    for (const below of ['members', 'likers', 'gifts', 'comments']) expect(w.find(id(below)).exists()).toBe(true)
     w.unmount()
   })
 })

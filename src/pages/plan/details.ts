@@ -8,7 +8,6 @@ import { t } from '@/locale'
 import { appStore } from '@/store'
 import { $bus } from '@/common/bus'
 import { $config } from '@/common/config'
-import { useLatest } from '@/common/latest'
 import { genderPronoun } from '@/common/gender-pronoun'
 import { boundsNum, htmlToPlainText } from '@/common/tools/text'
 import { isRecord, present, text, type Rec } from '@/common/tools/value'
@@ -18,31 +17,26 @@ import { userApi } from '@/api/user'
 import {
   feeModeDescriptions,
   feeModeLabels,
-  mergeTripMembers,
-  normalizeApplicantAsMember,
-  normalizeApprovedApplicantAsMember,
   normalizeComment,
   normalizeGiftSummaryItem,
-  normalizeLiker,
   normalizeTripDetail,
-  normalizeTripMembersResponse,
   tripStatusView,
-  unwrapListPayload,
   type CommentItem,
   type GiftSummaryItem,
-  type LikerItem,
   type TripDetail,
   type TripMember,
 } from '@/api/trip-records'
 import { useDepartureQuotes } from './details-quotes'
+import { useTripLikers } from './details-likers'
+import { detailFailureReason, isAbandoned } from './details-load-failure'
+import { createMemberLoader, isJoinedMember, memberId, numberOr } from './details-members'
 
 type Id = number | string
 
 export const COMMENTS_PAGE_SIZE = 5
-export const FIRST_LIKERS = 21
-export const LIKERS_PAGE = 50
 export const MEMBERS_FOLDED = 21
-export const PROFILE_FILL_LIMIT = 40
+export { FIRST_LIKERS, LIKERS_PAGE } from './details-likers'
+export { PROFILE_FILL_LIMIT, isJoinedMember } from './details-members'
 
 export const endOfListSlogans = [
   '这一页看完了，下一程路上见',
@@ -124,15 +118,6 @@ export function parseTripDate(value: unknown): TripDate | null {
 const asRec = (v: unknown): Rec => (isRecord(v) ? v : {})
 const sameText = (a: unknown, b: unknown) => present(a) && present(b) && String(a) === String(b)
 const flagOn = (v: unknown) => v === true || v === 1 || v === '1'
-function numberOr(v: unknown, fallback: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : fallback
-}
-const memberId = (m: Rec): unknown => (present(m.user_id) ? m.user_id : m.uid)
-
-/** Pending, rejected, withdrawn and timed-out sign-ups are listed for the owner but are not in the trip. */
-const NOT_JOINED = new Set([0, 3, 4, 5])
-export const isJoinedMember = (m: TripMember) => !(typeof m.status === 'number' && NOT_JOINED.has(m.status))
 
 function sameMediaUrls(held: unknown, next: unknown): boolean {
   if (!Array.isArray(held) || !Array.isArray(next) || held.length !== next.length) return false
@@ -149,17 +134,6 @@ function mediaHeightOf(): number {
   }
 }
 
-/** A request counter that also says its current value (`useLatest` only answers about tickets). */
-function counter() {
-  const latest = useLatest()
-  let ticket = latest.next()
-  return {
-    bump: () => (ticket = latest.next()),
-    current: () => ticket,
-    isLatest: (n: number) => latest.isLatest(n),
-  }
-}
-
 export function useTripDetails(opts: TripDetailsOptions = {}) {
   const api = opts.api ?? tripApi
   const random = opts.random ?? Math.random
@@ -170,19 +144,13 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   const trip = ref({} as TripDetail) as Ref<TripDetail>
   const memberList = ref<TripMember[]>([])
   const membersExpanded = ref(false)
-  const likerList = ref<LikerItem[]>([])
-  const likersTotal = ref(0)
-  const likersCursor = ref<string | null>(null)
-  const likersExpanded = ref(false)
-  const likersLoading = ref(false)
-  const likersFailed = ref(false)
-  const likersFirstPageFailed = ref(false)
-  const likersSerial = counter()
   const commentList = ref<CommentItem[]>([])
   const giftSummaryList = ref<GiftSummaryEntry[]>([])
   const pendingApplications = ref(0)
   const sloganIndex = ref(Math.floor(random() * 12) % 12)
   const pageBusy = ref(false)
+  /** Why the trip could not be read while none is held; empty once one is. */
+  const loadFailure = ref('')
   const { listPagingEnabled, listPagingFixedShown } = useListPagingBus({ whileShown: true })
   const previewCloser = ref<(() => void) | null>(null)
   const packageSheet = ref<'' | 'select' | 'details'>('')
@@ -192,6 +160,26 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   const skeleton = ref(false)
 
   const planId = () => text(query.value.planId) || (present(query.value.planId) ? String(query.value.planId) : '')
+
+  const likers = useTripLikers(api, planId)
+  const {
+    likerList,
+    likersTotal,
+    likersCursor,
+    likersExpanded,
+    likersLoading,
+    likersFailed,
+    likersFirstPageFailed,
+    likersSerial,
+    hasMoreLikers,
+    shownLikers,
+    likersExpandable,
+    applyLikersPage,
+    loadFirstLikers,
+    loadAllLikers,
+    toggleLikersExpanded,
+    retryLikers,
+  } = likers
 
   const quotes = useDepartureQuotes({
     trip: trip as unknown as Ref<Rec>,
@@ -314,9 +302,6 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     return { start, end: end && start && end.key !== start.key ? end : null }
   })
   const shownMembers = computed(() => (membersExpanded.value ? memberList.value : memberList.value.slice(0, MEMBERS_FOLDED)))
-  const hasMoreLikers = computed(() => likersCursor.value !== null && likersCursor.value !== '')
-  const shownLikers = computed(() => (likersExpanded.value ? likerList.value : likerList.value.slice(0, FIRST_LIKERS)))
-  const likersExpandable = computed(() => likerList.value.length > FIRST_LIKERS || hasMoreLikers.value)
   const skeletonShown = computed(() => skeleton.value && $config.isOpenSkeleton)
   /** How the page sets up its paging list of comments. */
   const pagingProps = computed(() => ({
@@ -326,12 +311,24 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     noMoreText: noMoreText.value,
     refresherEnabled: listPagingEnabled.value,
     scrollable: listPagingEnabled.value && !skeletonShown.value,
-    loadMoreEnabled: true,
+    // With no trip to show, the comments under it neither page on nor end in a slogan.
+    loadMoreEnabled: !loadFailure.value,
+    hideFooter: !!loadFailure.value,
     backToTop: listPagingFixedShown.value,
     // Every show reloads the list: coming back from the day editor, a payment or a profile must
     // not throw the reader to the top.
     autoScrollToTopWhenReload: false,
   }))
+
+  const { mergeMembers, loadTripMembers } = createMemberLoader({
+    api,
+    trip,
+    memberList,
+    pendingApplications,
+    viewerId: () => viewerId.value,
+    isOwner: () => isOwner.value,
+    myApplicationStatus: () => myApplicationStatus.value,
+  })
 
   // ---- the list ------------------------------------------------------------------------
   function nextSlogan() {
@@ -368,14 +365,24 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   }
 
   // ---- the trip ------------------------------------------------------------------------
+  // A failed read keeps the trip held; with none held, the page says it could not load.
+  function noteDetailFailure(failure: unknown) {
+    if (!isAbandoned(failure) && !present(trip.value.id)) loadFailure.value = detailFailureReason(failure)
+  }
+
   async function loadTripDetail(): Promise<void> {
     let res: Rec
     try {
       res = (await api.detail(planId())) as unknown as Rec
-    } catch {
+    } catch (failure) {
+      noteDetailFailure(failure)
       return
     }
-    if (!isRecord(res) || res.data === null || res.data === undefined) return
+    if (!isRecord(res) || res.data === null || res.data === undefined) {
+      noteDetailFailure(null)
+      return
+    }
+    loadFailure.value = ''
     const next = normalizeTripDetail(res.data)
     const held = trip.value
     if (sameText(held.id, next.id) && sameMediaUrls(held.medias, next.medias)) next.medias = held.medias
@@ -406,216 +413,6 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     const fields = { isFollow: following ? 1 : 0, is_following: following, is_sunk: sunk } as const
     const cur = trip.value
     trip.value = { ...cur, ...fields, user: { ...cur.user, ...fields } }
-  }
-
-  function mergeMembers(records: unknown[]) {
-    if (!records.length) return
-    memberList.value = mergeTripMembers(memberList.value, records)
-    const cur = trip.value as Rec
-    cur.Participatelist = memberList.value
-    cur.current_participants = Math.max(numberOr(cur.current_participants, 0), joinedMembers.value.length)
-  }
-
-  async function loadTripMembers(id: Id): Promise<void> {
-    const held = trip.value as Rec
-    const own = asRec(appStore.getters.userInfo)
-    const ownId = viewerId.value
-    const owner = isOwner.value
-
-    // 1. The organiser heads the list.
-    const authorRec = asRec(held.user)
-    const organiserId = present(authorRec.user_id) ? authorRec.user_id : held.user_id
-    if (Object.keys(held).length && present(organiserId)) {
-      mergeMembers([
-        {
-          user_id: organiserId,
-          uid: organiserId,
-          headimg: text(authorRec.headimg),
-          nickname: text(authorRec.nickname),
-          trust_grade: text(authorRec.trust_grade),
-          trust_score: present(authorRec.trust_score) ? authorRec.trust_score : null,
-          status: null,
-          role: 'owner',
-        },
-      ])
-    }
-
-    // 2. The viewer's own approved place, before any list confirms it.
-    const mine = myApplicationStatus.value
-    if (present(ownId) && (mine === 1 || mine === 2)) {
-      const appUser = asRec(asRec(held.my_application).user)
-      const first = (...vs: unknown[]) => {
-        for (const v of vs) if (present(v)) return v
-        return undefined
-      }
-      mergeMembers([
-        {
-          user_id: ownId,
-          uid: ownId,
-          headimg: text(first(appUser.avatar, own.avatar, own.headimg)),
-          nickname: text(first(appUser.nickname, own.nickname)),
-          trust_grade: text(first(appUser.trust_grade, appUser.credit_grade, own.trust_grade, own.credit_grade)),
-          trust_score: first(appUser.trust_score, own.trust_score) ?? null,
-          status: mine,
-          role: 'member',
-        },
-      ])
-    }
-
-    // 3. Sign-ups: the owner sees every applicant; others only the approved ones.
-    const approvedOnly = (records: unknown[]) =>
-      records.map(normalizeApprovedApplicantAsMember).filter((m): m is TripMember => m !== null)
-    try {
-      const res = await api.applications(id, { per_page: 100 })
-      const records = unwrapListPayload(res?.data)
-      if (owner) {
-        pendingApplications.value = records.filter((r) => {
-          const rec = asRec(r)
-          return numberOr(present(rec.status) ? rec.status : rec.state, NaN) === 0
-        }).length
-        mergeMembers(records.map(normalizeApplicantAsMember).filter((m): m is TripMember => m !== null))
-      } else mergeMembers(approvedOnly(records))
-    } catch (failure) {
-      const inData = isRecord(failure) && present(failure.data) ? failure.data : failure
-      mergeMembers(approvedOnly(unwrapListPayload(inData)))
-    }
-
-    // 4. Members.
-    try {
-      const res = await api.members(id, { per_page: 100 })
-      if (res?.code === 0) mergeMembers(normalizeTripMembersResponse(res.data))
-    } catch {
-      // What was merged stays.
-    }
-
-    // 5. Members and public sign-ups together.
-    try {
-      const res = await api.approvedParticipants(id)
-      if (res?.code === 0 && Array.isArray(res.data) && res.data.length) mergeMembers(res.data)
-    } catch {
-      // What was merged stays.
-    }
-
-    // 6. Fill in missing avatars, names and grades from the profiles, in one merge.
-    const lacking = memberList.value
-      .filter((m) => {
-        const rec = m as Rec
-        const gradeless = !present(text(rec.trust_grade)) && !present(text(rec.credit_grade))
-        return present(memberId(rec)) && (gradeless || !present(m.headimg) || !present(m.nickname))
-      })
-      .slice(0, PROFILE_FILL_LIMIT)
-    const filled = await Promise.all(
-      lacking.map(async (m) => {
-        const rec = m as Rec
-        const uid = memberId(rec) as Id
-        try {
-          const res = (await userApi.userProfile(uid, { silent: true })) as unknown as Rec
-          if (res?.code !== 0) return null
-          const data = asRec(res.data)
-          const p = isRecord(data.user) ? data.user : data
-          const pick = (...vs: unknown[]) => {
-            for (const v of vs) if (present(text(v))) return text(v)
-            return ''
-          }
-          return {
-            user_id: uid,
-            uid,
-            headimg: pick(p.avatar, p.headimg, rec.headimg),
-            nickname: pick(p.nickname, rec.nickname),
-            trust_grade: pick(p.trust_grade, p.credit_grade, rec.trust_grade, rec.credit_grade).trim(),
-            trust_score: present(p.trust_score) ? p.trust_score : present(rec.trust_score) ? rec.trust_score : null,
-          }
-        } catch {
-          return null
-        }
-      }),
-    )
-    mergeMembers(filled.filter((r) => r !== null))
-  }
-
-  // ---- likers --------------------------------------------------------------------------
-  function applyLikersPage(res: unknown, replace: boolean): boolean {
-    const r = asRec(res)
-    const data = asRec(r.data)
-    if (r.code !== 0 || !Array.isArray(data.items)) return false
-    const page = data.items.map(normalizeLiker).filter((l) => present(l.from))
-    const byPerson = new Map<string, LikerItem>()
-    // A Map keeps a key where it was first set, so a later record lands at the first position.
-    for (const l of replace ? page : [...likerList.value, ...page]) byPerson.set(String(l.from), l)
-    likerList.value = [...byPerson.values()]
-    const total = numberOr(data.total, NaN)
-    likersTotal.value = Number.isFinite(total) ? total : likerList.value.length
-    likersCursor.value = present(data.next_cursor) ? String(data.next_cursor) : null
-    return true
-  }
-
-  async function loadFirstLikers(): Promise<void> {
-    const ticket = likersSerial.bump()
-    const current = () => likersSerial.isLatest(ticket)
-    likersLoading.value = true
-    likersFailed.value = false
-    let ok = false
-    try {
-      const res = await api.likers(planId(), { per_page: FIRST_LIKERS })
-      if (!current()) return
-      ok = applyLikersPage(res, true)
-    } catch {
-      if (!current()) return
-    }
-    if (ok) likersFirstPageFailed.value = false
-    else {
-      likersFailed.value = true
-      likersFirstPageFailed.value = true
-    }
-    likersLoading.value = false
-    if (likersExpanded.value && ok) void loadAllLikers()
-  }
-
-  async function loadAllLikers(): Promise<void> {
-    if (likersLoading.value || !hasMoreLikers.value) return
-    const ticket = likersSerial.current()
-    const current = () => likersSerial.isLatest(ticket)
-    likersLoading.value = true
-    likersFailed.value = false
-    const used = new Set<string>()
-    let failed = false
-    while (likersExpanded.value && hasMoreLikers.value) {
-      const cursor = String(likersCursor.value)
-      if (used.has(cursor)) {
-        failed = true
-        break
-      }
-      used.add(cursor)
-      let res: unknown
-      try {
-        res = await api.likers(planId(), { per_page: LIKERS_PAGE, cursor })
-      } catch {
-        if (!current()) return
-        failed = true
-        break
-      }
-      if (!current()) return
-      if (!applyLikersPage(res, false)) {
-        failed = true
-        break
-      }
-    }
-    if (!current()) return
-    if (failed) likersFailed.value = true
-    likersLoading.value = false
-  }
-
-  function toggleLikersExpanded() {
-    likersExpanded.value = !likersExpanded.value
-    if (likersExpanded.value) void loadAllLikers()
-  }
-
-  /** The likers' failure texts. */
-  function retryLikers() {
-    if (!likersFirstPageFailed.value && likerList.value.length && hasMoreLikers.value) {
-      likersExpanded.value = true
-      void loadAllLikers()
-    } else void loadFirstLikers()
   }
 
   function toggleMembersExpanded() {
@@ -654,10 +451,8 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   }
 
   function stopLikers() {
-    likersExpanded.value = false
+    likers.stopLikers()
     membersExpanded.value = false
-    likersSerial.bump()
-    likersLoading.value = false
   }
 
   function onPageHide() {
@@ -706,6 +501,7 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     pendingApplications,
     sloganIndex,
     pageBusy,
+    loadFailure,
     listPagingEnabled,
     listPagingFixedShown,
     previewCloser,
