@@ -83,10 +83,7 @@ flow('the trip tab: a 500 shows the failure state, not the invitation to publish
   await page.waitForFunction((n) => document.querySelectorAll('.shell-page[data-route="pages/plan/index"] [data-test="plan-card"]').length > n, before, { timeout: 15000 })
 })
 
-// FOR THE LEAD: the trip details page gets its failure state on the details branch. After the
-// merge, drop the `skip` below and check that "重新加载" is the text its failure state shows.
-const DETAILS_SKIP = 'the details page has no failure state on this branch yet'
-test('the trip details: a failing details load shows its failure state, 重新加载 after recovery shows the trip', { skip: DETAILS_SKIP }, async () => {
+test('the trip details: a failing details load shows its failure state, 重新加载 after recovery shows the trip', async () => {
   const browser = await launch()
   try {
     const { page } = await phonePage(browser)
