@@ -2,6 +2,7 @@
 // the services, the store and the app.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import '@/styles/index.css'
 import App from './App.vue'
 import { installWebKit } from '@/platform/web'
 import { bootShell } from '@/platform/shell/boot'
