@@ -2,7 +2,8 @@
 import type { Component } from 'vue'
 
 const modules = {
-  ...import.meta.glob<{ default: Component }>('../../pages/**/*.vue'),
+  // A page's sections under components/ are parts of its chunk, not pages of their own.
+  ...import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '!../../pages/**/components/**']),
   // Overlay windows that pages declare are drawn like pages, by their path.
   ...import.meta.glob<{ default: Component }>('../../components/**/*-sub-window.vue'),
 }
