@@ -125,6 +125,17 @@ describe('the page', () => {
     expect(paging.complete).toHaveBeenCalledWith([])
   })
 
+  it('a failed load is said as a failure, not as no records, until a load succeeds', async () => {
+    let fail = true
+    const { p } = setup({ [LIST]: () => (fail ? envelope(null, 5000, '服务繁忙') : envelope([app(1, 0)])) })
+    await p.loadMyApplications()
+    expect(p.state.failed).toBe(true)
+    fail = false
+    await p.loadMyApplications()
+    expect(p.state.failed).toBe(false)
+    expect(p.list.value).toHaveLength(1)
+  })
+
   it('withdraws by the trip id after the confirmation, one at a time, then reloads', async () => {
     let answer!: (v: unknown) => void
     const { p, paging, seen } = setup({ 'DELETE /api/v1/trips/101/apply': () => new Promise((r) => (answer = r)) })

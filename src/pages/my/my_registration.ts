@@ -124,7 +124,7 @@ export interface RegistrationPaging {
 
 export function useMyRegistrations(paging: () => RegistrationPaging | null | undefined) {
   const list = ref<MyRegistrationItem[]>([])
-  const state = reactive({ loading: false, firstLoad: true, withdrawing: false, entered: false, listReady: false })
+  const state = reactive({ loading: false, firstLoad: true, failed: false, withdrawing: false, entered: false, listReady: false })
 
   const counters = computed(() => heroCounters(list.value))
   const description = computed(() => heroDescription(list.value))
@@ -133,14 +133,17 @@ export function useMyRegistrations(paging: () => RegistrationPaging | null | und
     state.listReady = false
     state.loading = true
     let items: MyRegistrationItem[] = []
+    let failed = false
     try {
       const res = await myApplications()
       if (res.data !== undefined && res.data !== null && !Array.isArray(res.data)) throw res
       items = (Array.isArray(res.data) ? res.data : []).filter(isRecord).map(toMyRegistrationItem)
     } catch {
-      // The client has shown its toast; the empty state shows.
+      // The client has shown its toast; the page says the load failed (not "no records") and offers a retry.
       items = []
+      failed = true
     }
+    state.failed = failed
     list.value = items
     state.loading = false
     state.firstLoad = false
