@@ -61,7 +61,7 @@ function mountVirtual(count: number, viewPx = 700) {
         { modelValue: items.value, useVirtualList: true, auto: false, refresherEnabled: false, backToTop: false },
         {
           default: () =>
-            h(PagingCells<number>, { overscan: 3, estimatedHeight: ROW_PX, cellKey: (n: number) => `row-${n}` }, {
+            h(PagingCells<number>, { overscan: 3, overscanAbove: 2, estimatedHeight: ROW_PX, cellKey: (n: number) => `row-${n}` }, {
               default: ({ item }: { item: number }) => h('div', { class: 'row' }, String(item)),
             }),
         },
@@ -116,7 +116,7 @@ describe('paging cells with the virtual list on', () => {
     expect(drawn).toContain(30)
     expect(drawn).toContain(36)
     expect(drawn).not.toContain(0)
-    expect(Math.min(...drawn)).toBe(27)
+    expect(Math.min(...drawn)).toBe(28)
     expect(l.cellTop(30)).toBe(3000)
   })
 
@@ -125,10 +125,10 @@ describe('paging cells with the virtual list on', () => {
     await flushPromises()
     await l.scrollTo(3000)
     await new Promise((r) => setTimeout(r, 200)) // the scroll settles
-    await l.resizeRow(28, 250)
+    await l.resizeRow(29, 250)
     expect(l.top()).toBe(3150)
     expect(l.cellTop(30)).toBe(3150)
-    expect(l.cellTop(28)).toBe(2800)
+    expect(l.cellTop(29)).toBe(2900)
   })
 
   it('with the virtual list off every row is drawn, in order', async () => {
