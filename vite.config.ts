@@ -32,8 +32,8 @@ export default defineConfig({
     include: ['vue', 'pinia', 'vant/es/toast', 'vant/es/dialog', 'vant/es/action-sheet', 'msw/browser', 'dayjs', 'decimal.js', 'crypto-js', 'mitt', 'qrcode'],
   },
   preview: { port: 4173 },
-  // Lazy chunks fetch their own imports; the preload helper's link tags cost the first screen more than they save.
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: false },
+  // Each lazy chunk's imports are preloaded with it, so a start-up never waits on a chain of requests.
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/unit/**/*.test.ts'],
