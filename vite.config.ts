@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import rpxToViewport from './postcss.rpx.ts'
 import staticDir from './vite.static.ts'
+import iconFontFile from './vite.icon-font.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     vue(),
     staticDir(),
+    iconFontFile(),
     // Vant is imported per component, with only that component's styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
