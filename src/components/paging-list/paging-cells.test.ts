@@ -81,10 +81,18 @@ function mountVirtual(count: number, viewPx = 700) {
     const cell = w.findAll('.paging-cells__cell').find((c) => c.find('.row').text() === String(n))
     return cell ? Number(/translateY\(([-\d.]+)px\)/.exec(cell.attributes('style') ?? '')?.[1]) : null
   }
+  // The margin's rows join a few per frame: let the frames pass.
+  const frames = async () => {
+    for (let i = 0; i < 8; i++) {
+      await new Promise((r) => setTimeout(r, 20))
+      await flushPromises()
+    }
+  }
   const scrollTo = async (y: number) => {
     top = y
     view.dispatchEvent(new Event('scroll'))
     await flushPromises()
+    await frames()
   }
   const resizeRow = async (n: number, px: number) => {
     heights.set(n, px)
@@ -92,7 +100,7 @@ function mountVirtual(count: number, viewPx = 700) {
     observers.forEach((o) => o.deliver(cell))
     await flushPromises()
   }
-  return { w, view, drawn, cellTop, scrollTo, resizeRow, top: () => top }
+  return { w, view, drawn, cellTop, scrollTo, resizeRow, frames, top: () => top }
 }
 
 describe('paging cells with the virtual list on', () => {
@@ -100,6 +108,9 @@ describe('paging cells with the virtual list on', () => {
     const l = mountVirtual(100)
     await flushPromises()
     await nextTick()
+    // The screenful (7 rows) and two of the margin first, the rest of the margin frame by frame.
+    expect(l.drawn()).toHaveLength(9)
+    await l.frames()
     const drawn = l.drawn()
     // 7 rows fill 700 px; 3 more are kept below.
     expect(drawn[0]).toBe(0)
