@@ -66,11 +66,11 @@ async function demoBackend() {
   }
 }
 
-function serve(site, api) {
+function serve(site) {
   return new Promise((ok) => {
     const server = createServer((req, res) => {
       const url = new URL(req.url, 'http://x')
-      if (api && url.pathname.startsWith('/api/')) return void api.answer(req, res, site.origin)
+      if (site.api && url.pathname.startsWith('/api/')) return void site.api.answer(req, res, site.origin)
       let file = join(site.dir, normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, ''))
       if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
       if (!file.startsWith(site.dir) || !existsSync(file)) return void res.writeHead(404).end()
@@ -296,13 +296,15 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
 const app = { dir: resolve(root, 'bench/dist-app'), origin: '' }
 const base = { dir: resolve(root, 'bench/dist-baseline'), origin: '' }
-const api = await demoBackend()
-const appServer = await serve(app, api)
-const baseServer = await serve(base, null)
+const appServer = await serve(app)
+const baseServer = await serve(base)
 // A backend URL is set, so the build carries no demo backend: the handlers answer over HTTP.
 process.env.VITE_API_BASE_URL = app.origin
-await build({ root: appRoot, configFile: resolve(appRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir: app.dir, emptyOutDir: true } })
-await build({ root: resolve(root, 'bench/baseline'), configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: base.dir, emptyOutDir: true } })
+await build({ root: appRoot, configFile: resolve(appRoot, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: app.dir, emptyOutDir: true } })
+await build({ root: resolve(root, 'bench/baseline'), configFile: resolve(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: base.dir, emptyOutDir: true } })
+// Only after the builds: the handlers' dev server would turn the builds into development ones.
+const api = await demoBackend()
+app.api = api
 
 const browser = await launch()
 const runs = []
