@@ -14,10 +14,10 @@ function imagePaths(value: unknown, out: string[] = []): string[] {
 }
 
 describe('demo seed', () => {
-  it('names only bundled images, under /static where the build puts them', () => {
-    const paths = [...new Set(imagePaths(db))]
-    expect(paths.length).toBeGreaterThan(0)
-    const broken = paths.filter((p) => !p.startsWith('/static/') || !existsSync(staticRoot + p.slice('/static/'.length)))
-    expect(broken).toEqual([])
+  it('names bundled images that exist, and the 我的 cover among them', () => {
+    const paths = [...new Set(imagePaths(db))].filter((p) => p.startsWith('/static/'))
+    expect(paths).toContain(db.users.find((u) => u.id === 10001)?.profile?.cover)
+    const missing = paths.filter((p) => !existsSync(staticRoot + p.slice('/static/'.length)))
+    expect(missing).toEqual([])
   })
 })

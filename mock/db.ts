@@ -489,10 +489,10 @@ function seed(): DemoDb {
     ],
     wallets: { 10001: { balance_fen: 50000, points: 1200 }, 10002: { balance_fen: 0, points: 0 } },
     shareSubjects: [
-      { type: 'moment', id: 1, title: '稻城亚丁的秋天，美得不像话', desc: '三天两晚，牛奶海和五色海都见到了', thumb_url: '/static/avatars/traveller-3.png' },
+      { type: 'moment', id: 1, title: '稻城亚丁的秋天，美得不像话', desc: '三天两晚，牛奶海和五色海都见到了', thumb_url: 'demo/avatars/traveller-3.png' },
       { type: 'moment', id: 2, title: '洱海边骑行半日', desc: '', thumb_url: '' },
-      { type: 'trip', id: 1, title: '川西小环线 5 日自驾', desc: '成都出发，四姑娘山、新都桥、稻城', thumb_url: '/static/avatars/traveller-5.png' },
-      { type: 'hotel', id: 1, title: '丽江古城·云栖客栈', desc: '古城中心，步行五分钟到四方街', thumb_url: '/static/avatars/traveller-6.png' },
+      { type: 'trip', id: 1, title: '川西小环线 5 日自驾', desc: '成都出发，四姑娘山、新都桥、稻城', thumb_url: 'demo/avatars/traveller-5.png' },
+      { type: 'hotel', id: 1, title: '丽江古城·云栖客栈', desc: '古城中心，步行五分钟到四方街', thumb_url: 'demo/avatars/traveller-6.png' },
     ],
     shareTracks: [],
     chatGroups: [{ id: 9001, name: '川西自驾小分队', avatar: '/static/avatars/traveller-4.png', members: [10001, 10002, 10004] }],
