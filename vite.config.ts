@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import rpxToViewport from './postcss.rpx.ts'
 import staticDir from './vite.static.ts'
 import webPages from './vite.web-pages.ts'
+import iconFontFile from './vite.icon-font.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -18,6 +19,7 @@ export default defineConfig({
     vue(),
     staticDir(),
     webPages(),
+    iconFontFile(),
     // Vant is imported per component, with only that component's styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
@@ -34,8 +36,8 @@ export default defineConfig({
     include: ['vue', 'pinia', 'vant/es/toast', 'vant/es/dialog', 'vant/es/action-sheet', 'msw/browser', 'dayjs', 'decimal.js', 'crypto-js', 'mitt', 'qrcode'],
   },
   preview: { port: 4173 },
-  // Lazy chunks fetch their own imports; the preload helper's link tags cost the first screen more than they save.
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: false },
+  // Each lazy chunk's imports are preloaded with it, so a start-up never waits on a chain of requests.
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/unit/**/*.test.ts'],

@@ -1,137 +1,368 @@
-// First-screen size and cold-start time of the production build, beside an empty Vue 3 + Vant page.
+// What a user meets on a phone, measured on the production build against a local HTTP backend
+// (the demo handlers served over HTTP), beside an empty Vue 3 + Vant page built the same way, in
+// one run, at 4x CPU throttling, a fresh browser context per run.
+//
+//   npm run bench                 7 runs
+//   BENCH_RUNS=11 npm run bench   more runs
+//   BENCH_APP_ROOT=<checkout>     measure another checkout of the app (say, before a change)
 import { createServer } from 'node:http'
 import { readFileSync, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { build } from 'vite'
+import { build, createServer as createViteServer } from 'vite'
 import { launch, phonePage } from '../tests/e2e/support.mjs'
 
 const root = process.cwd()
-const RUNS = Number(process.env.BENCH_RUNS || 11)
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json' }
+const appRoot = resolve(process.env.BENCH_APP_ROOT || root)
+const RUNS = Number(process.env.BENCH_RUNS || 7)
+const THROTTLE = Number(process.env.BENCH_CPU || 4)
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+}
+
+// ---- the demo handlers over HTTP -----------------------------------------------------------
+
+/** Loads the demo handlers (TypeScript) through Vite, and answers requests with them. */
+async function demoBackend() {
+  const vite = await createViteServer({
+    root: appRoot,
+    configFile: resolve(appRoot, 'vite.config.ts'),
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  })
+  const { handlers } = await vite.ssrLoadModule('/mock/handlers/index.ts')
+  const { getResponse } = await import('msw')
+  return {
+    close: () => vite.close(),
+    async answer(req, res, origin) {
+      const chunks = []
+      for await (const c of req) chunks.push(c)
+      const body = chunks.length ? Buffer.concat(chunks) : undefined
+      const headers = new Headers()
+      for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v)
+      const request = new Request(new URL(req.url, origin), {
+        method: req.method,
+        headers,
+        body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
+      })
+      const reply = await getResponse(handlers, request).catch((e) => new Response(String(e), { status: 500 }))
+      if (!reply) return void res.writeHead(404).end()
+      const out = {}
+      reply.headers.forEach((v, k) => (out[k] = v))
+      res.writeHead(reply.status, out)
+      res.end(Buffer.from(await reply.arrayBuffer()))
+    },
+  }
+}
 
 function serve(site) {
   return new Promise((ok) => {
     const server = createServer((req, res) => {
       const url = new URL(req.url, 'http://x')
-      if (url.pathname.startsWith('/api/')) {
-        res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' })
-        res.end(req.method === 'OPTIONS' ? '' : JSON.stringify({ code: 0, message: 'ok', data: {} }))
-        return
-      }
-      const dir = site.dir
-      if (!dir) return res.writeHead(404).end()
-      let file = join(dir, normalize(url.pathname).replace(/^([/\\])+/, ''))
+      if (site.api && url.pathname.startsWith('/api/')) return void site.api.answer(req, res, site.origin)
+      let file = join(site.dir, normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, ''))
       if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
-      if (!file.startsWith(dir) || !existsSync(file)) return res.writeHead(404).end()
+      if (!file.startsWith(site.dir) || !existsSync(file)) return void res.writeHead(404).end()
       res.writeHead(200, { 'Content-Type': TYPES[extname(file)] || 'application/octet-stream', 'Cache-Control': 'no-store' })
       res.end(readFileSync(file))
     })
-    server.listen(0, '127.0.0.1', () => ok(server))
+    server.listen(0, '127.0.0.1', () => {
+      site.origin = `http://127.0.0.1:${server.address().port}`
+      ok(server)
+    })
   })
 }
+
+// ---- in-page probes ------------------------------------------------------------------------
+
+// Notes, inside the page, when a selector first has a laid-out, visible element (`min` of them).
+const PROBE = `(() => {
+  window.__marks = {}
+  window.__longTasks = []
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration) }).observe({ type: 'longtask', buffered: true })
+  } catch {}
+  const shown = (el) => el.getBoundingClientRect().height > 0 && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true }))
+  window.__watch = (name, selector, min = 1) => {
+    const check = () => {
+      if (window.__marks[name]) return true
+      const els = [...document.querySelectorAll(selector)].filter(shown)
+      if (els.length >= min) window.__marks[name] = performance.now()
+      return !!window.__marks[name]
+    }
+    if (check()) return
+    const obs = new MutationObserver(() => { if (check()) obs.disconnect() })
+    obs.observe(document, { childList: true, subtree: true, attributes: true })
+    const poll = () => { if (!check()) requestAnimationFrame(poll) }
+    requestAnimationFrame(poll)
+  }
+  /** Time from the next tap (pointer down) to the first painted frame that shows the selector. */
+  window.__timeTap = (selector, min = 1) => new Promise((done) => {
+    document.addEventListener('pointerdown', (e) => {
+      const start = e.timeStamp
+      const poll = () => {
+        const els = [...document.querySelectorAll(selector)].filter(shown)
+        // Seen in this frame: it paints right after, so the time is taken in the next task.
+        if (els.length >= min) setTimeout(() => done(performance.now() - start), 0)
+        else requestAnimationFrame(poll)
+      }
+      requestAnimationFrame(poll)
+    }, { capture: true, once: true })
+  })
+})()`
+
+const paintOf = (page) =>
+  page.evaluate(() => {
+    const fp = performance.getEntriesByName('first-paint')[0]
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]
+    return { fp: fp?.startTime ?? null, fcp: fcp?.startTime ?? null }
+  })
+
+async function freshPage(browser, { seed, geo } = {}) {
+  const { context, page } = await phonePage(browser)
+  if (geo) {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(geo)
+  }
+  if (seed) await context.addInitScript(seed)
+  await context.addInitScript(PROBE)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  const files = []
+  page.on('request', (r) => {
+    const type = r.resourceType()
+    if (type === 'script' || type === 'stylesheet' || type === 'font') files.push({ r, at: Date.now() })
+  })
+  return { context, page, files }
+}
+
+/** JS, CSS and fonts fetched until `until` (a wall-clock time), gzip sizes. */
+async function bytesOf(files, until) {
+  let js = 0
+  let css = 0
+  let font = 0
+  const list = []
+  for (const { r, at } of files) {
+    if (at > until) continue
+    const res = await r.response().catch(() => null)
+    const body = res ? await res.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0)
+    const gz = r.resourceType() === 'font' ? body.length : gzipSync(body).length
+    if (r.resourceType() === 'script') js += gz
+    else if (r.resourceType() === 'stylesheet') css += gz
+    else font += gz
+    list.push({ name: new URL(r.url()).pathname.split('/').pop(), gz })
+  }
+  return { js, css, font, total: js + css, files: list.filter((f) => !/\.(woff2?|ttf)$/.test(f.name)).length, list }
+}
+
+async function markedAt(page, name, timeout = 30000) {
+  await page.waitForFunction((n) => window.__marks[n], name, { timeout })
+  const [ms, wall] = await page.evaluate((n) => [window.__marks[n], Date.now() - (performance.now() - window.__marks[n])], name)
+  return { ms, wall }
+}
+
+// ---- the scenes ----------------------------------------------------------------------------
+
+const SIGNED_IN = {
+  token: 'at.10001.4102444800000.e2e',
+  refreshToken: 'rt.10001.e2e',
+  userId: 10001,
+  userInfo: { id: 10001, nickname: '旧昵称' },
+}
+const CHENGDU = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
+const seedOf = (entries) =>
+  `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.clear(); ` +
+  Object.entries(entries)
+    .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(JSON.stringify(v))});`)
+    .join(' ') +
+  ' }'
+
+async function emptyPage(browser, origin) {
+  const { context, page } = await freshPage(browser)
+  await page.goto(`${origin}/`)
+  await page.evaluate(() => window.__watch('content', '.shell-tabbar'))
+  const content = await markedAt(page, 'content')
+  const paint = await paintOf(page)
+  await context.close()
+  return { fcp: paint.fcp ?? paint.fp, content: content.ms }
+}
+
+async function signIn(browser, origin) {
+  const { context, page, files } = await freshPage(browser)
+  await page.goto(`${origin}/#/pages/account/login`)
+  await page.evaluate(() => window.__watch('button', '.login-submit'))
+  const button = await markedAt(page, 'button')
+  const paint = await paintOf(page)
+  await page.waitForLoadState('networkidle')
+  const bytes = await bytesOf(files, button.wall)
+  await context.close()
+  return { fcp: paint.fcp ?? paint.fp, button: button.ms, bytes }
+}
+
+const TOP = '.shell-page:not(.shell-page--hidden)'
+const tabItem = (page, text) => page.locator('.shell-tabbar__item', { hasText: text })
+
+async function timeTap(page, selector, tap, min = 1) {
+  const timing = page.evaluate(([s, m]) => window.__timeTap(s, m), [selector, min])
+  await page.waitForTimeout(50)
+  await tap()
+  return timing
+}
+
+/** Scrolls a list view down a screen at a time until `pages` pages were asked for (or its end). */
+async function scrollPages(page, view, apiPath, seen, pages) {
+  await page.evaluate(() => (window.__longTasks = []))
+  for (let step = 0; step < 150; step++) {
+    const asked = new Set(seen.filter((u) => u.pathname === apiPath).map((u) => u.searchParams.get('page')))
+    if (asked.has(String(pages))) break
+    if (await page.locator(`${view} .paging-list__footer[data-state="no-more"]`).isVisible().catch(() => false)) break
+    await page.locator(view).first().evaluate((el) => el.scrollBy(0, el.clientHeight * 0.7))
+    await page.waitForTimeout(60)
+  }
+  await page.waitForTimeout(600)
+  const tasks = await page.evaluate(() => window.__longTasks.slice())
+  const asked = new Set(seen.filter((u) => u.pathname === apiPath).map((u) => u.searchParams.get('page')))
+  return { tasks: tasks.length, longest: Math.round(Math.max(0, ...tasks)), pages: asked.size }
+}
+
+async function signedInHome(browser, origin) {
+  const seed = seedOf({ ...SIGNED_IN, positionInfo: { ...CHENGDU, recorded_at: new Date(Date.now() - 60e3).toISOString() } })
+  const { context, page, files } = await freshPage(browser, { seed, geo: CHENGDU })
+  const seen = []
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.pathname.startsWith('/api/')) seen.push(u)
+  })
+  await page.goto(`${origin}/`)
+  await page.evaluate(() => window.__watch('cards', '.home [data-test="user-item"]', 3))
+  const cards = await markedAt(page, 'cards')
+  await page.waitForLoadState('networkidle')
+  const bytes = await bytesOf(files, cards.wall)
+  await page.waitForTimeout(500)
+
+  const plan = `${TOP}[data-route="pages/plan/index"] [data-test="plan-card"]`
+  const home = `${TOP}[data-route="pages/index/index"] [data-test="user-item"]`
+  const firstSwitch = await timeTap(page, plan, () => tabItem(page, '禾途').click())
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(600)
+  const warm = []
+  for (let i = 0; i < 2; i++) {
+    warm.push(await timeTap(page, home, () => tabItem(page, '附近人').click()))
+    await page.waitForTimeout(400)
+    warm.push(await timeTap(page, plan, () => tabItem(page, '禾途').click()))
+    await page.waitForTimeout(400)
+  }
+
+  const details = `${TOP} [data-testid="trip-details"] .main-card__title, ${TOP} [data-testid="fare-board"]`
+  const openDetails = () => page.locator(`${TOP} [data-test="plan-card-title"]`).first().click()
+  const firstDetails = await timeTap(page, details, openDetails, 2)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(500)
+  await page.goBack()
+  await page.locator(plan).first().waitFor()
+  await page.waitForTimeout(600)
+  const warmDetails = await timeTap(page, details, openDetails, 2)
+  await page.goBack()
+  await page.locator(plan).first().waitFor()
+  await page.waitForTimeout(600)
+
+  const planScroll = await scrollPages(page, `${TOP}[data-route="pages/plan/index"] .paging-list__view`, '/api/v1/trips', seen, 6)
+  await tabItem(page, '附近人').click()
+  await page.locator(home).first().waitFor()
+  await page.waitForTimeout(400)
+  const nearbyScroll = await scrollPages(page, `${TOP}[data-route="pages/index/index"] .paging-list__view`, '/api/v1/nearby/users', seen, 6)
+  await context.close()
+  return { cards: cards.ms, bytes, firstSwitch, warm, firstDetails, warmDetails, planScroll, nearbyScroll }
+}
+
+// ---- the run -------------------------------------------------------------------------------
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
-
-// Marks, inside the page, the moment the tab bar is first in the document and laid out.
-const MARK_TAB_BAR = `(() => {
-  const seen = () => {
-    const el = document.querySelector('.shell-tabbar')
-    if (el && el.getBoundingClientRect().height > 0 && !window.__tabBarAt) window.__tabBarAt = performance.now()
-    return !!window.__tabBarAt
-  }
-  new MutationObserver((_, obs) => { if (seen()) obs.disconnect() }).observe(document, { childList: true, subtree: true })
-})()`
-
-async function coldStart(browser, url, seed) {
-  const { context, page } = await phonePage(browser)
-  const assets = []
-  page.on('response', (r) => {
-    const type = r.request().resourceType()
-    if (type === 'script' || type === 'stylesheet') assets.push(r)
-  })
-  if (seed) await context.addInitScript(seed)
-  await context.addInitScript(MARK_TAB_BAR)
-  await page.goto(url)
-  await page.waitForFunction(() => window.__tabBarAt, null, { timeout: 30000 })
-  const ms = await page.evaluate(() => window.__tabBarAt)
-  await page.waitForLoadState('networkidle')
-  const bytes = { js: 0, css: 0, jsGz: 0, cssGz: 0, files: [] }
-  for (const r of assets) {
-    const body = await r.body().catch(() => Buffer.alloc(0))
-    const kind = r.request().resourceType() === 'script' ? 'js' : 'css'
-    const gz = gzipSync(body).length
-    bytes[kind] += body.length
-    bytes[`${kind}Gz`] += gz
-    bytes.files.push({ name: new URL(r.url()).pathname.split('/').pop(), gz })
-  }
-  await context.close()
-  return { ms, bytes }
-}
-
-/** Runs the two pages in turn, so both see the same machine load. */
-async function measure(browser, sides) {
-  const out = sides.map(() => ({ loads: [], bytes: null }))
-  for (let i = 0; i < RUNS; i++) {
-    for (const [j, side] of sides.entries()) {
-      const r = await coldStart(browser, side.url, side.seed)
-      out[j].loads.push(r.ms)
-      out[j].bytes ??= r.bytes
-    }
-  }
-  return out.map((o) => ({ ms: Math.round(median(o.loads)), bytes: o.bytes }))
-}
-
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
-const appSite = { dir: '' }
-const baseSite = { dir: '' }
-const appServer = await serve(appSite)
-const baseServer = await serve(baseSite)
-const appOrigin = `http://127.0.0.1:${appServer.address().port}`
-const baseOrigin = `http://127.0.0.1:${baseServer.address().port}`
-appSite.dir = resolve(root, 'bench/dist-app')
-baseSite.dir = resolve(root, 'bench/dist-baseline')
-// The app talks to the stub backend of its own server, so no demo backend is built in.
-process.env.VITE_API_BASE_URL = appOrigin
-await build({ root, logLevel: 'warn', build: { outDir: appSite.dir, emptyOutDir: true } })
-await build({
-  root: resolve(root, 'bench/baseline'),
-  configFile: resolve(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir: baseSite.dir, emptyOutDir: true },
-})
+const app = { dir: resolve(root, 'bench/dist-app'), origin: '' }
+const base = { dir: resolve(root, 'bench/dist-baseline'), origin: '' }
+const appServer = await serve(app)
+const baseServer = await serve(base)
+// A backend URL is set, so the build carries no demo backend: the handlers answer over HTTP.
+process.env.VITE_API_BASE_URL = app.origin
+await build({ root: appRoot, configFile: resolve(appRoot, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: app.dir, emptyOutDir: true } })
+await build({ root: resolve(root, 'bench/baseline'), configFile: resolve(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: base.dir, emptyOutDir: true } })
+// Only after the builds: the handlers' dev server would turn the builds into development ones.
+const api = await demoBackend()
+app.api = api
 
 const browser = await launch()
-// Signed in, so the app stays on the home tab.
-const seed = `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded','1'); localStorage.setItem('token', JSON.stringify('bench-token')); localStorage.setItem('userId', JSON.stringify(1)); }`
-const [app, base] = await measure(browser, [
-  { url: `${appOrigin}/`, seed },
-  { url: `${baseOrigin}/`, seed: null },
-])
+const runs = []
+for (let i = 0; i < RUNS; i++) {
+  // The three scenes in turn, so each run sees the same machine load.
+  const empty = await emptyPage(browser, base.origin)
+  const sign = await signIn(browser, app.origin)
+  const home = await signedInHome(browser, app.origin)
+  runs.push({ empty, sign, home })
+  process.stdout.write(`run ${i + 1}/${RUNS} done\n`)
+}
 await browser.close()
 appServer.close()
 baseServer.close()
+await api.close()
 
-const appGz = app.bytes.jsGz + app.bytes.cssGz
-const rows = [
-  ['', 'app', 'empty Vue + Vant', 'ratio'],
-  ['first-screen JS (raw)', kb(app.bytes.js), kb(base.bytes.js), (app.bytes.js / base.bytes.js).toFixed(2)],
-  ['first-screen CSS (raw)', kb(app.bytes.css), kb(base.bytes.css), (app.bytes.css / Math.max(1, base.bytes.css)).toFixed(2)],
-  ['first-screen JS (gzip)', kb(app.bytes.jsGz), kb(base.bytes.jsGz), (app.bytes.jsGz / base.bytes.jsGz).toFixed(2)],
-  ['first-screen CSS (gzip)', kb(app.bytes.cssGz), kb(base.bytes.cssGz), (app.bytes.cssGz / Math.max(1, base.bytes.cssGz)).toFixed(2)],
-  [`cold start to tab bar, in page (median of ${RUNS})`, `${app.ms} ms`, `${base.ms} ms`, (app.ms / base.ms).toFixed(2)],
-]
-for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(i === 0 ? 48 : 18)).join(''))
-// The heaviest first-screen files, to see where the size goes.
-console.log('\nlargest first-screen files (gzip):')
-for (const f of [...app.bytes.files].sort((a, b) => b.gz - a.gz).slice(0, Number(process.env.BENCH_FILES) || 12)) console.log(`  ${kb(f.gz).padStart(9)}  ${f.name}`)
-const ratio = app.ms / base.ms
-const sizeOk = appGz <= 150 * 1024
-const startOk = ratio <= 1.3
-console.log(`\ntarget: first-screen JS + CSS <= 150 KB gzip: ${kb(appGz)} ${sizeOk ? 'ok' : 'OVER'}`)
-console.log(`target: cold-start ratio <= 1.3: ${ratio.toFixed(2)} ${startOk ? 'ok' : 'OVER'}`)
-process.exitCode = sizeOk && startOk ? 0 : 1
+const col = (f) => runs.map(f).filter((v) => typeof v === 'number' && Number.isFinite(v))
+const stat = (xs) => ({ med: median(xs), min: Math.min(...xs), max: Math.max(...xs) })
+const emptyFcp = stat(col((r) => r.empty.fcp))
+const emptyContent = stat(col((r) => r.empty.content))
+const rows = []
+let missed = 0
+function row(name, xs, { unit = 'ms', ratioTo = null, goal = null, ok = null } = {}) {
+  const s = stat(xs)
+  const fmt = (v) => (unit === 'KB' ? kb(v) : unit === 'ms' ? `${Math.round(v)} ms` : String(Math.round(v)))
+  const ratio = ratioTo ? (s.med / ratioTo).toFixed(2) + 'x' : ''
+  const pass = ok ? ok(s.med, ratioTo ? s.med / ratioTo : null) : null
+  if (pass === false) missed++
+  rows.push([name, fmt(s.med), `${fmt(s.min)} – ${fmt(s.max)}`, ratio, goal ?? '', pass === null ? '' : pass ? 'ok' : 'MISS'])
+}
+
+const sign0 = runs[0].sign.bytes
+const home0 = runs[0].home.bytes
+row('empty page: first paint', col((r) => r.empty.fcp))
+row('empty page: content (tab bar laid out)', col((r) => r.empty.content))
+row('sign-in: first screen JS + CSS (gzip)', col((r) => r.sign.bytes.total), { unit: 'KB', goal: '<= 120 KB', ok: (v) => v <= 120 * 1024 })
+row('sign-in: first screen files', col((r) => r.sign.bytes.files), { unit: '', goal: '<= 15', ok: (v) => v <= 15 })
+row('sign-in: first paint', col((r) => r.sign.fcp), { ratioTo: emptyFcp.med, goal: '<= 1.5x', ok: (_, x) => x <= 1.5 })
+row('sign-in: 登录 button', col((r) => r.sign.button), { ratioTo: emptyContent.med })
+row('home: first screen JS + CSS (gzip)', col((r) => r.home.bytes.total), { unit: 'KB' })
+row('home: first screen files', col((r) => r.home.bytes.files), { unit: '' })
+row('home: 3 cards laid out', col((r) => r.home.cards), { ratioTo: emptyContent.med, goal: '<= 2.5x', ok: (_, x) => x <= 2.5 })
+row('tab switch, first (tap to new content)', col((r) => r.home.firstSwitch))
+row('tab switch, warm (tap to new content)', runs.flatMap((r) => r.home.warm), { goal: '<= 100 ms', ok: (v) => v <= 100 })
+row('trip details, first open (tap to title and fares)', col((r) => r.home.firstDetails), { goal: '<= 300 ms', ok: (v) => v <= 300 })
+row('trip details, open again (tap to title and fares)', col((r) => r.home.warmDetails), { goal: '<= 150 ms', ok: (v) => v <= 150 })
+row('plan tab: tasks over 50 ms scrolling its pages', col((r) => r.home.planScroll.tasks), { unit: '', goal: '0', ok: (v) => v === 0 })
+row('plan tab: longest task while scrolling', col((r) => r.home.planScroll.longest))
+row('nearby list: tasks over 50 ms scrolling its pages', col((r) => r.home.nearbyScroll.tasks), { unit: '', goal: '0', ok: (v) => v === 0 })
+row('nearby list: longest task while scrolling', col((r) => r.home.nearbyScroll.longest))
+
+console.log(`\n${RUNS} runs, CPU throttled ${THROTTLE}x; median, range, ratio to the empty page, goal`)
+const widths = [52, 11, 22, 8, 12, 5]
+console.log(['', 'median', 'range', 'ratio', 'goal', ''].map((c, i) => c.padEnd(widths[i])).join(''))
+for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(widths[i])).join(''))
+console.log(`\npages scrolled through: plan tab ${runs[0].home.planScroll.pages}, nearby list ${runs[0].home.nearbyScroll.pages}`)
+console.log(`sign-in first screen: JS ${kb(sign0.js)} + CSS ${kb(sign0.css)} (fonts ${kb(sign0.font)}); home: JS ${kb(home0.js)} + CSS ${kb(home0.css)} (fonts ${kb(home0.font)})`)
+console.log('largest sign-in first-screen files (gzip):')
+for (const f of [...sign0.list].sort((a, b) => b.gz - a.gz).slice(0, Number(process.env.BENCH_FILES) || 10)) console.log(`  ${kb(f.gz).padStart(9)}  ${f.name}`)
+console.log(missed ? `\n${missed} goal(s) missed` : '\nevery goal met')
+process.exitCode = missed ? 1 : 0

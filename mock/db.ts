@@ -363,7 +363,7 @@ function seed(): DemoDb {
         is_moderator: false,
         moderator_permissions: [],
         vip: { plan_id: 3, level: 1, group: 'vip', started_at: nowS() - 100 * DAY_S, expires_at: nowS() + 265 * DAY_S },
-        profile: profileOf(1, { profession: '摄影师', constellation_label: '双子座', emotion_status_label: '单身', cover: 'demo/images/my/demo-cover.png' }),
+        profile: profileOf(1, { profession: '摄影师', constellation_label: '双子座', emotion_status_label: '单身', cover: '/static/images/my/demo-cover.png' }),
         album: [
           { id: 1, media_id: 'demo-album-1', url: '/static/avatars/traveller-3.png', is_cover: true, created_at: '2024-06-01 09:00:00' },
           { id: 2, media_id: 'demo-album-2', url: '/static/avatars/traveller-5.png', is_cover: false, created_at: '2024-06-02 09:00:00' },

@@ -14,8 +14,11 @@ import { createGoEasyClients } from '@/common/goeasy/clients'
 import { holdPagesUntil } from '@/platform/shell/gate'
 import { installTeenLock } from '@/app/teen-lock'
 
+// Known when building: a build for a real backend leaves the demo backend and its hooks out.
+const demoBuild = !import.meta.env.VITE_API_BASE_URL
+
 async function start() {
-  if (usesDemoBackend) {
+  if (demoBuild && usesDemoBackend) {
     const { startDemoBackend } = await import('~mock/browser')
     await startDemoBackend()
   }
@@ -42,7 +45,7 @@ async function start() {
   holdPagesUntil(new Promise((resolve) => (globalsLoaded = resolve)))
 
   // Demo builds only, before the first page, so the browser flows find the hooks at once.
-  if (usesDemoBackend) (await import('@/app/debug')).installDebugHooks(clients)
+  if (demoBuild && usesDemoBackend) (await import('@/app/debug')).installDebugHooks(clients)
 
   app.mount('#app')
   bootShell(entryRoute.path)

@@ -1,7 +1,8 @@
 // The app-wide services, each one object created once, and the ones templates may call by name.
 import type { App } from 'vue'
 import { $config } from '@/common/config'
-import { $tools, $cities, $pxToRpx, $rpxToPx, $bigFixed } from '@/common/tools'
+import { $tools, $cities, $pxToRpx, $rpxToPx, $bigFixed, preloadHeavyTools } from '@/common/tools'
+import { kit } from '@/platform'
 import { $age } from '@/common/age'
 import { $theme } from '@/common/theme'
 import { $markdown } from '@/common/markdown'
@@ -92,5 +93,7 @@ export function installAppGlobals(app: App, clients: Clients): AppServices {
   const services = registerServices(clients)
   setTemplateGlobals(app)
   registerGlobalComponents(app)
+  // The QR encoder and the cipher arrive once the first screen is drawn, ahead of any use.
+  kit.clock.nextFrame(() => void kit.clock.setTimeout(() => void preloadHeavyTools(), 300))
   return services
 }

@@ -190,3 +190,35 @@ flow('with the placement fixed, an h5 home banner opens the web view with its ad
   }, 'the click report')
   assert.equal(clicks[0].creativeId, 301)
 })
+
+flow('the nearby list scrolls through its pages in the virtual list, and a card of the last page opens its profile', async (page) => {
+  await allowLocation(page)
+  const seen = recordRequests(page)
+  await seedStorage(page, signedIn({ positionInfo: fresh() }))
+  await openApp(page)
+  await cards(page).first().waitFor({ timeout: 15000 })
+  const view = page.locator('.home .paging-list__view')
+  const names = new Set()
+  let mostDrawn = 0
+  // Down a screen at a time until the list says there is no more.
+  for (let step = 0; step < 80; step++) {
+    for (const n of await cards(page).locator('.user-item__name').allInnerTexts()) names.add(n)
+    mostDrawn = Math.max(mostDrawn, await cards(page).count())
+    if (await page.locator('.home .paging-list__footer[data-state="no-more"]').isVisible()) break
+    await view.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8))
+    await page.waitForTimeout(120)
+  }
+  for (const n of await cards(page).locator('.user-item__name').allInnerTexts()) names.add(n)
+  const pages = new Set(nearbyCalls(seen).map((r) => r.query.get('page')))
+  assert.ok(pages.has('2'), `several pages asked for: ${[...pages]}`)
+  // The cards sit in the virtual list's cells; every card met on the way was distinct.
+  assert.ok((await page.locator('.home .paging-cells__cell').count()) > 0, 'the virtual list draws the cards')
+  assert.ok(names.size > 20 && mostDrawn <= names.size, `${names.size} cards met, at most ${mostDrawn} drawn at once`)
+  await shot(page, 'home-list-end')
+
+  const last = cards(page).last()
+  const name = await last.locator('.user-item__name').innerText()
+  await last.click()
+  await waitFor(async () => (await debug(page, 'topPage'))?.route === 'pages/user_info/index', 'the profile page')
+  await page.locator('.shell-page[data-route="pages/user_info/index"]:visible').getByText(name).first().waitFor()
+})

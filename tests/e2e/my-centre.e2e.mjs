@@ -36,7 +36,7 @@ flow('a member opens 我的 from the tab bar and sees the card, the sections and
   assert.match(await card.locator('[data-test="my-meta"]').textContent(), /会员号\s*800001.*IP属地 成都/)
   assert.deepEqual(await card.locator('.my-count b').allTextContents(), ['2', '2', '1'])
   assert.equal(await card.locator('[data-test="my-open-vip"]').count(), 0)
-  assert.match(await my.locator('[data-test="my-cover-img"]').getAttribute('src'), /demo\/images\/my\/demo-cover\.png$/)
+  assert.match(await my.locator('[data-test="my-cover-img"]').getAttribute('src'), /\/static\/images\/my\/demo-cover\.png$/)
   // A member with three unseen visitors: the count, no VIP hint.
   assert.equal(await my.locator('[data-test="my-quick-5"] [data-test="my-corner-tag"]').textContent(), '3')
   assert.equal(await my.locator('.my-badges__item').count(), 3)

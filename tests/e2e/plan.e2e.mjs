@@ -181,3 +181,28 @@ flow('a search for a&b#c% sends the keyword whole', async (page) => {
   assert.equal(await results.locator('[data-test="search-box-input"]').inputValue(), 'a&b#c%')
   await shot(page, 'plan-search-reserved')
 })
+
+flow('the discover list scrolls through several pages drawing only the cards near the screen, and a card of a later page opens its details', async (page) => {
+  const seen = recordRequests(page)
+  await openPlan(page)
+  const view = plan(page).locator('.paging-list__view')
+  const titles = new Set()
+  let mostDrawn = 0
+  for (let step = 0; step < 120; step++) {
+    for (const s of await cards(page).locator('[data-test="plan-card-title"]').allInnerTexts()) titles.add(s)
+    mostDrawn = Math.max(mostDrawn, await cards(page).count())
+    const asked = new Set(tripLists(seen).map((r) => r.query.get('page')))
+    if (asked.has('4') || (await plan(page).locator('.paging-list__footer[data-state="no-more"]').isVisible())) break
+    await view.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8))
+    await page.waitForTimeout(120)
+  }
+  const asked = new Set(tripLists(seen).map((r) => r.query.get('page')))
+  assert.ok(asked.has('3'), `several pages asked for: ${[...asked]}`)
+  assert.ok(mostDrawn < titles.size, `at most ${mostDrawn} of ${titles.size} cards drawn at once`)
+  await shot(page, 'plan-list-deep')
+
+  const card = cards(page).last()
+  await card.scrollIntoViewIfNeeded()
+  await card.locator('[data-test="plan-card-title"]').click()
+  await waitFor(async () => (await debug(page, 'topPage'))?.route === 'pages/plan/details', 'the details page')
+})

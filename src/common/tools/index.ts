@@ -48,9 +48,9 @@ import {
   tapCopyText,
   handlePhone,
 } from './device'
-import { getQrCode } from './qrcode'
 import { customInfo, $pxToRpx, $rpxToPx } from './units'
-import { cryptoAes } from './cipher'
+// The QR encoder and the cipher load after the first screen (see ./heavy).
+import { cryptoAes, getQrCode, preloadHeavyTools } from './heavy'
 import { validationRules } from './validation'
 import { $cities, regionReplaceSuffix } from './cities'
 
@@ -146,6 +146,7 @@ export {
   validationRules,
   $cities,
   regionReplaceSuffix,
+  preloadHeavyTools,
 }
 export type { TimeInput, ParseTimeOptions } from './time'
 export type { FieldRules, FieldRule, RuleCheck } from './validation'

@@ -15,15 +15,34 @@ function windowWidth(): number {
   return width > 0 ? width : DESIGN_WIDTH
 }
 
+// Conversions at the current width, kept until the width changes: templates convert the same
+// few sizes in computed properties over and over.
+let cacheWidth = 0
+const toPx = new Map<number, number>()
+
 /** rpx → px at the current window width; an empty value counts as 0. */
 export function $rpxToPx(rpx: unknown): number {
-  return calFloat.divide(calFloat.mul(num(rpx), windowWidth()), DESIGN_WIDTH)
+  const width = windowWidth()
+  if (width !== cacheWidth) {
+    cacheWidth = width
+    toPx.clear()
+  }
+  const n = num(rpx)
+  let px = toPx.get(n)
+  if (px === undefined) {
+    px = calFloat.divide(calFloat.mul(n, width), DESIGN_WIDTH)
+    if (toPx.size > 500) toPx.clear()
+    toPx.set(n, px)
+  }
+  return px
 }
 
 /** px → rpx: px ÷ (px of 100 rpx ÷ 100); an empty value counts as 0. */
 export function $pxToRpx(px: unknown): number {
+  const n = num(px)
+  if (n === 0) return 0
   const perRpx = calFloat.divide($rpxToPx(100), 100)
-  return calFloat.divide(num(px), perRpx)
+  return calFloat.divide(n, perRpx)
 }
 
 export interface CustomInfo {

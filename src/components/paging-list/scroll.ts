@@ -4,7 +4,7 @@
 // scroll view itself is flipped (scroll top 0 is the newest end, so scrolls are swapped); on
 // Android only the content is flipped, the view stays upright and the newest end is the bottom
 // of its scroll range, reached through one setter that skips changes under half a pixel.
-import { nextTick, ref } from 'vue'
+import { customRef, nextTick, ref, type Ref } from 'vue'
 import { kit } from '@/platform'
 import { globalData } from '@/app/global-data'
 
@@ -17,6 +17,18 @@ export function chatScrollPaused(): boolean {
   }
 }
 
+/**
+ * A ref that nothing re-renders from: the scroll figures are written on every scroll event and
+ * read only when an operation runs, so writing them must not schedule any render work.
+ */
+function quietRef(initial: number): Ref<number> {
+  let v = initial
+  return customRef(() => ({
+    get: () => v,
+    set: (next: number) => void (v = next),
+  }))
+}
+
 export interface ListScrollOptions {
   view: () => HTMLElement | null
   chatMode: () => boolean
@@ -25,10 +37,10 @@ export interface ListScrollOptions {
 
 export function useListScroll(opts: ListScrollOptions) {
   /** Last scroll top reported or set (in the flipped iOS view it counts from the newest end). */
-  const oldScrollTop = ref(0)
+  const oldScrollTop = quietRef(0)
   /** Content height when last measured. */
-  const lastScrollHeight = ref(0)
-  /** Visible height when last measured. */
+  const lastScrollHeight = quietRef(0)
+  /** Visible height when last measured (drives the back-to-top offset; it changes on resize only). */
   const scrollViewHeight = ref(0)
 
   const androidChat = () => opts.chatMode() && !opts.isIos
@@ -106,7 +118,8 @@ export function useListScroll(opts: ListScrollOptions) {
       if (!el) return
       oldScrollTop.value = el.scrollTop
       if (androidChat()) lastScrollHeight.value = el.scrollHeight
-      scrollViewHeight.value = el.clientHeight
+      const h = el.clientHeight
+      if (h !== scrollViewHeight.value) scrollViewHeight.value = h
     },
 
     /** Show the newest row (the bottom of the list). */

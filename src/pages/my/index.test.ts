@@ -182,7 +182,7 @@ describe('show steps', () => {
       [8032, '/static/ads/user-center-2.png', '/pages/plan/details?id=1'],
       [8033, '/static/ads/user-center-3.png', 'http://demo.local/web/demo/invite'],
     ])
-    expect(my.cover.value).toBe('http://demo.test/demo/images/my/demo-cover.png')
+    expect(my.cover.value).toBe('http://demo.test/static/images/my/demo-cover.png')
     expect(my.planIconStamp.value).toBeGreaterThan(0)
   })
 

@@ -9,6 +9,7 @@ import { parsePageUrl } from '../shell/url'
 import { bindHistory } from './history'
 import { nextFrame, onKeyboardHeightChange, onWindowResize, scrollTopPage, topPageBox } from './resize'
 import { createFetchHttp } from '../common/http'
+import { createSystemInfoReader } from './system-info'
 import { listeners, plainClock } from '../common/listeners'
 import { APP_VERSION, APP_VERSION_CODE } from '../common/version'
 import { webPermission } from './permission'
@@ -57,33 +58,18 @@ function deviceId(): string {
   }
 }
 
-function osOf(ua: string): { osName: string; osVersion: string; platform: string } {
-  const android = /Android\s+([\d.]+)/i.exec(ua)
-  if (android) return { osName: 'android', osVersion: android[1], platform: 'android' }
-  const ios = /(?:iPhone|iPad|iPod).*?OS\s+([\d_]+)/i.exec(ua)
-  if (ios) return { osName: 'ios', osVersion: ios[1].replace(/_/g, '.'), platform: 'ios' }
-  return { osName: 'web', osVersion: '', platform: 'web' }
-}
-
-type Insets = SystemInfo['safeAreaInsets']
-let insets: Insets | null = null
-
-/** Safe-area insets from CSS env(); measured once (it forces a layout) and again after a resize. */
-function safeAreaInsets(): Insets {
-  if (insets) return insets
+/** Safe-area insets from CSS env(); the reader below asks only when its cache is empty. */
+function measureSafeAreaInsets(): SystemInfo['safeAreaInsets'] {
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);'
   document.body.appendChild(probe)
   const cs = getComputedStyle(probe)
   const px = (side: string) => parseFloat(cs.getPropertyValue(`padding-${side}`)) || 0
-  insets = { top: px('top'), bottom: px('bottom'), left: px('left'), right: px('right') }
+  const insets = { top: px('top'), bottom: px('bottom'), left: px('left'), right: px('right') }
   probe.remove()
   return insets
 }
-window.addEventListener('resize', () => {
-  insets = null
-})
 
 export const webTabBar = reactive({
   style: { color: '#999999', selectedColor: '#FF2D8B', backgroundColor: '#F5F5F5', borderStyle: 'white' } as Required<TabBarStyle>,
@@ -131,6 +117,11 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     }
   })
 
+  const getSystemInfo = createSystemInfoReader({
+    win: window,
+    insets: measureSafeAreaInsets,
+    fixed: { deviceId: id, appVersion: APP_VERSION, appVersionCode: APP_VERSION_CODE },
+  })
   const files = createWebFiles()
   const kit: Kit = {
     kind: 'web',
@@ -161,26 +152,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
       remove: (k) => void secretMap.delete(k),
     },
     device: {
-      getSystemInfo(): SystemInfo {
-        const ua = navigator.userAgent
-        const os = osOf(ua)
-        return {
-          deviceId: id,
-          ...os,
-          system: `${os.osName} ${os.osVersion}`.trim(),
-          brand: '',
-          model: '',
-          language: navigator.language || '',
-          appVersion: APP_VERSION,
-          appVersionCode: APP_VERSION_CODE,
-          windowWidth: window.innerWidth,
-          windowHeight: window.innerHeight,
-          statusBarHeight: safeAreaInsets().top,
-          safeAreaInsets: { ...safeAreaInsets() },
-          runtime: 'web',
-          origin: window.location.origin,
-        }
-      },
+      getSystemInfo,
       getLaunchOptions: () => ({ ...launch, query: { ...launch.query } }),
       onNewIntent: () => () => {},
       onWindowResize,

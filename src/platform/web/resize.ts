@@ -40,7 +40,7 @@ export function nextFrame(fn: () => void): void {
 /** The scroll box of the page on top: the last shell page that is shown. */
 export function topPageBox(): HTMLElement | null {
   if (typeof document === 'undefined') return null
-  const boxes = Array.from(document.querySelectorAll<HTMLElement>('.shell-page')).filter((el) => el.style.display !== 'none')
+  const boxes = Array.from(document.querySelectorAll<HTMLElement>('.shell-page')).filter((el) => !el.classList.contains('shell-page--hidden'))
   return boxes.at(-1) ?? null
 }
 

@@ -1,0 +1,20 @@
+// What a paging list hands to the cells drawn inside it.
+import type { InjectionKey } from 'vue'
+
+export interface CellsContext {
+  /** The rows as the list holds them. */
+  rows: () => readonly unknown[]
+  /** The list's scroll box. */
+  view: () => HTMLElement | null
+  /** Draw only the rows near the visible part. */
+  virtual: () => boolean
+}
+
+export const CELLS_KEY: InjectionKey<CellsContext> = Symbol('paging-list-cells')
+
+/** How far the box sits below the top of the scroll content (layout offsets, so a pull's transform does not count). */
+export function offsetWithin(box: HTMLElement, view: HTMLElement): number {
+  let y = 0
+  for (let el: HTMLElement | null = box; el && el !== view; el = el.offsetParent as HTMLElement | null) y += el.offsetTop
+  return y
+}

@@ -1,0 +1,159 @@
+/* eslint-disable vue/one-component-per-file */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import PagingList from './paging-list.vue'
+import PagingCells from './paging-cells.vue'
+
+// happy-dom lays nothing out: rows get scripted heights, the view a scripted size and offset,
+// and resize notices are delivered by hand.
+const heights = new Map<number, number>()
+const ROW_PX = 100
+const observers = new Set<FakeResizeObserver>()
+
+class FakeResizeObserver {
+  targets = new Set<Element>()
+  constructor(private cb: (entries: { target: Element }[]) => void) {
+    observers.add(this)
+  }
+  observe(el: Element) {
+    this.targets.add(el)
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el)
+  }
+  disconnect() {
+    this.targets.clear()
+    observers.delete(this)
+  }
+  deliver(el: Element) {
+    if (this.targets.has(el)) this.cb([{ target: el }])
+  }
+}
+
+let restoreHeight: () => void
+beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  const proto = HTMLElement.prototype
+  const before = Object.getOwnPropertyDescriptor(proto, 'offsetHeight')
+  Object.defineProperty(proto, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      const i = this.getAttribute('data-index')
+      return i === null ? 0 : (heights.get(Number(i)) ?? ROW_PX)
+    },
+  })
+  restoreHeight = () => (before ? Object.defineProperty(proto, 'offsetHeight', before) : delete (proto as { offsetHeight?: number }).offsetHeight)
+})
+afterEach(() => {
+  restoreHeight()
+  heights.clear()
+  observers.clear()
+  vi.unstubAllGlobals()
+})
+
+function mountVirtual(count: number, viewPx = 700) {
+  const items = ref(Array.from({ length: count }, (_, i) => i))
+  const Host = defineComponent({
+    setup: () => () =>
+      h(
+        PagingList,
+        { modelValue: items.value, useVirtualList: true, auto: false, refresherEnabled: false, backToTop: false },
+        {
+          default: () =>
+            h(PagingCells<number>, { overscan: 3, overscanAbove: 2, estimatedHeight: ROW_PX, cellKey: (n: number) => `row-${n}` }, {
+              default: ({ item }: { item: number }) => h('div', { class: 'row' }, String(item)),
+            }),
+        },
+      ),
+  })
+  const w = mount(Host, { attachTo: document.body })
+  const view = w.find('.paging-list__view').element as HTMLElement
+  let top = 0
+  Object.defineProperties(view, {
+    scrollTop: { configurable: true, get: () => top, set: (v: number) => void (top = v) },
+    clientHeight: { configurable: true, get: () => viewPx },
+    scrollHeight: { configurable: true, get: () => count * ROW_PX },
+  })
+  view.scrollTo = ((o: ScrollToOptions) => void (top = Number(o.top))) as typeof view.scrollTo
+  const drawn = () => w.findAll('.row').map((r) => Number(r.text()))
+  const cellTop = (n: number) => {
+    const cell = w.findAll('.paging-cells__cell').find((c) => c.find('.row').text() === String(n))
+    return cell ? Number(/translateY\(([-\d.]+)px\)/.exec(cell.attributes('style') ?? '')?.[1]) : null
+  }
+  // The margin's rows join a few per frame: let the frames pass.
+  const frames = async () => {
+    for (let i = 0; i < 8; i++) {
+      await new Promise((r) => setTimeout(r, 20))
+      await flushPromises()
+    }
+  }
+  const scrollTo = async (y: number) => {
+    top = y
+    view.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    await frames()
+  }
+  const resizeRow = async (n: number, px: number) => {
+    heights.set(n, px)
+    const cell = w.findAll('.paging-cells__cell').find((c) => c.find('.row').text() === String(n))!.element
+    observers.forEach((o) => o.deliver(cell))
+    await flushPromises()
+  }
+  return { w, view, drawn, cellTop, scrollTo, resizeRow, frames, top: () => top }
+}
+
+describe('paging cells with the virtual list on', () => {
+  it('draws the visible rows and a margin, not the whole list', async () => {
+    const l = mountVirtual(100)
+    await flushPromises()
+    await nextTick()
+    // The screenful (7 rows) and two of the margin first, the rest of the margin frame by frame.
+    expect(l.drawn()).toHaveLength(9)
+    await l.frames()
+    const drawn = l.drawn()
+    // 7 rows fill 700 px; 3 more are kept below.
+    expect(drawn[0]).toBe(0)
+    expect(drawn.length).toBeGreaterThanOrEqual(10)
+    expect(drawn.length).toBeLessThanOrEqual(11)
+    expect((l.w.find('.paging-cells').attributes('style') ?? '')).toContain('height: 10000px')
+  })
+
+  it('scrolling draws the next rows at their places and drops the ones left behind', async () => {
+    const l = mountVirtual(100)
+    await flushPromises()
+    await l.scrollTo(3000)
+    const drawn = l.drawn()
+    expect(drawn).toContain(30)
+    expect(drawn).toContain(36)
+    expect(drawn).not.toContain(0)
+    expect(Math.min(...drawn)).toBe(28)
+    expect(l.cellTop(30)).toBe(3000)
+  })
+
+  it('a row above the reader growing moves the offset by as much, so the visible row stays', async () => {
+    const l = mountVirtual(100)
+    await flushPromises()
+    await l.scrollTo(3000)
+    await new Promise((r) => setTimeout(r, 200)) // the scroll settles
+    await l.resizeRow(29, 250)
+    expect(l.top()).toBe(3150)
+    expect(l.cellTop(30)).toBe(3150)
+    expect(l.cellTop(29)).toBe(2900)
+  })
+
+  it('with the virtual list off every row is drawn, in order', async () => {
+    const items = ref([3, 1, 2])
+    const w = mount(
+      defineComponent({
+        setup: () => () =>
+          h(PagingList, { modelValue: items.value, auto: false }, {
+            default: () => h(PagingCells<number>, null, { default: ({ item, index }: { item: number; index: number }) => h('i', { class: 'cell' }, `${index}:${item}`) }),
+          }),
+      }),
+    )
+    await nextTick()
+    expect(w.findAll('.cell').map((i) => i.text())).toEqual(['0:3', '1:1', '2:2'])
+    expect(w.find('.paging-cells').exists()).toBe(false)
+  })
+})
