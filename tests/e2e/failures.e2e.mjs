@@ -63,7 +63,9 @@ flow('the trip tab: a 500 shows the failure state, not the invitation to publish
   await cards.first().waitFor({ timeout: 15000 })
   // Let the recovered first page settle (a short page asks for the next one by itself).
   await page.waitForTimeout(800)
-  const before = await cards.count()
+  // The list draws only the rows near the screen: count the rows it holds, not the cards drawn.
+  const held = () => plan.locator('.paging-cells').getAttribute('data-count').then(Number)
+  const before = await held()
 
   // The next page answers a web page once: the footer offers the retry, the cards stay.
   await debug(page, 'demoSwitch', 'failNext', 'GET /api/v1/trips:1=html')
@@ -75,12 +77,13 @@ flow('the trip tab: a 500 shows the failure state, not the invitation to publish
     console.log('trip list requests after the scroll:', trips)
     throw e
   })
-  assert.equal(await cards.count(), before)
+  assert.equal(await held(), before)
+  assert.ok((await cards.count()) > 0)
   await footer.scrollIntoViewIfNeeded()
   await page.waitForTimeout(300)
   await shot(page, 'failures-plan-more-failed')
   await footer.getByText('加载失败，点击重试').click()
-  await page.waitForFunction((n) => document.querySelectorAll('.shell-page[data-route="pages/plan/index"] [data-test="plan-card"]').length > n, before, { timeout: 15000 })
+  await page.waitForFunction((n) => Number(document.querySelector('.shell-page[data-route="pages/plan/index"] .paging-cells')?.getAttribute('data-count')) > n, before, { timeout: 15000 })
 })
 
 test('the trip details: a failing details load shows its failure state, 重新加载 after recovery shows the trip', async () => {
