@@ -26,7 +26,7 @@ describe('web-view address', () => {
     ['http://localhost:4173/index.html#/pages/my/index', ''],
     ['http://localhost:4173/pages/index/index', ''],
     ['/web/agreements/user', 'http://localhost:4173/web/agreements/user'],
-    ['http://localhost:4173/static/images/a.png', 'http://localhost:4173/static/images/a.png'],
+    ['http://localhost:4173/static/images/avatar.png', 'http://localhost:4173/static/images/avatar.png'],
     ['https://other.example.cn/', 'https://other.example.cn/'],
   ])('on the app host, %j gives %j: the app never opens inside itself', (url, want) => {
     expect(webViewAddress(url, 'http://localhost:4173', 'http://localhost:4173')).toBe(want)
