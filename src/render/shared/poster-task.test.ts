@@ -3,7 +3,7 @@ import { kit } from '@/platform'
 import type { MemoryKit } from '@/platform/memory'
 import { BadgePosterRenderModule } from '../badge-poster/module'
 import { bindRenderModule } from './channel'
-import { preloadPosterImage } from './poster-task'
+import { adaptCanvasContext, preloadPosterImage } from './poster-task'
 
 const knobs = () => (kit as MemoryKit).canvasKnobs
 const flush = () => vi.advanceTimersByTimeAsync(0)
@@ -96,5 +96,16 @@ describe('poster task intake', () => {
     module.onTaskChange(task('c', { avatarAsset: { path: 'av.png' }, logoAsset: { path: 'logo.png' }, badges }))
     await flush()
     expect(replies[0].images).toEqual({ avatar: true, logo: true, badges: 1, total: 3 })
+  })
+})
+
+describe('adaptCanvasContext', () => {
+  it('adds plain-weight font sizes and, for the gift poster, text setters', () => {
+    const ctx = adaptCanvasContext(kit.canvas.create(10, 10).context!, true)
+    ctx.setFontSize!(18)
+    ctx.setTextBaseline!('normal')
+    ctx.setFillStyle!('#123456')
+    expect([ctx.font, ctx.textBaseline, ctx.fillStyle]).toEqual(['18px sans-serif', 'alphabetic', '#123456'])
+    expect(adaptCanvasContext(kit.canvas.create(10, 10).context!).setTextAlign).toBeUndefined()
   })
 })

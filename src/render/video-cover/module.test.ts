@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/platform'
 import type { MemoryKit } from '@/platform/memory'
+import type { CanvasVideo } from '@/platform/types'
 import { ChatVideoCoverModule, coverFrameSize, coverSeekTime, coverSourceCandidates } from './module'
 
 const knobs = () => (kit as MemoryKit).canvasKnobs
@@ -58,6 +59,22 @@ describe('ChatVideoCoverModule', () => {
     knobs().videos = { 'file:///ok.mp4': { duration: 3, width: 10, height: 10 } }
     knobs().refusedExports = 1
     expect(await run({ id: 'c6', src: '/ok.mp4' })).toEqual([{ id: 'c6', cover: '' }])
+  })
+
+  it('finishes once even when the element reports again', async () => {
+    knobs().videos = { 'file:///v.mp4': { duration: 3, width: 10, height: 10 } }
+    const made: CanvasVideo[] = []
+    const create = kit.canvas.createVideo.bind(kit.canvas)
+    vi.spyOn(kit.canvas, 'createVideo').mockImplementation(() => {
+      made.push(create())
+      return made.at(-1)!
+    })
+    const replies: unknown[] = []
+    ChatVideoCoverModule({ onCoverDone: (r: unknown) => replies.push(r) }).onTaskChange({ id: 'c8', src: '/v.mp4' })
+    await vi.advanceTimersByTimeAsync(10)
+    made[0].onSeeked?.()
+    made[0].onError?.()
+    expect(replies).toEqual([{ id: 'c8', cover: 'data:image/jpeg;base64,10x10q0.85' }])
   })
 
   it('ignores a task without id or src', async () => {
