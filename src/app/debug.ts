@@ -73,6 +73,21 @@ export function installDebugHooks(clients: Clients): void {
     onClosed: () => shareEvents.push('closed'),
   }))
   const hooks = {
+    /**
+     * Binds a render-side module to a stand-in bridge, sets its task and answers the first reply
+     * (null after `waitMs`); the module folder loads only here.
+     */
+    renderTask: async (moduleId: string, task: unknown, waitMs = 20000) => {
+      const { attachRenderModule } = await import('@/render')
+      return new Promise<unknown>((resolve) => {
+        const timer = setTimeout(() => resolve(null), waitMs)
+        const reply = (r: unknown) => {
+          clearTimeout(timer)
+          resolve(r)
+        }
+        attachRenderModule(moduleId, { onPosterDrawn: reply, onCoverDone: reply }).task = task
+      })
+    },
     /** Opens the checkout sheet as a paying page would; events land in checkoutEvents(). */
     openCheckout: async (order: Record<string, unknown>) => void (await checkout()).open(order),
     checkoutEvents: () => [...checkoutEvents],

@@ -605,6 +605,10 @@ export interface Canvas2D {
   /** Absent where the platform has no gradients. */
   createLinearGradient?: (x0: number, y0: number, x1: number, y1: number) => CanvasGradient2D
   drawImage(image: CanvasImage, x: number, y: number, w: number, h: number): void
+  /** The source part sx, sy, sw × sh of the picture into the box. */
+  drawImage(image: CanvasImage, sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number): void
+  clip(): void
+  scale(x: number, y: number): void
 }
 
 /** A drawing surface of width × height logical px, held at `pixelRatio` times that size. */
@@ -616,9 +620,53 @@ export interface CanvasSurface {
   toTempFile(): Promise<string>
 }
 
+/** An off-page canvas of a given pixel size, for pictures that leave as data URLs. */
+export interface PixelCanvas {
+  /** Null when the platform gives no 2D context. */
+  readonly context: Canvas2D | null
+  readonly width: number
+  readonly height: number
+  /** Sets the pixel size again, which clears the canvas and its transform. */
+  resize(width: number, height: number): void
+  /** Throws when the platform refuses, e.g. a picture from another origin made the canvas unreadable. */
+  toDataURL(type: 'image/png' | 'image/jpeg', quality?: number): string
+  /** Gives the pixels back (width and height 0). */
+  release(): void
+}
+
+/** A hidden video element that loads, seeks and can be drawn; events call the handlers set. */
+export interface CanvasVideo {
+  /** What drawImage takes for the current frame. */
+  readonly frame: CanvasImage
+  readonly videoWidth: number
+  readonly videoHeight: number
+  /** Seconds; NaN or 0 while unknown. */
+  readonly duration: number
+  /** The source the element is loading or showing. */
+  readonly currentSrc: string
+  onLoadedData: (() => void) | null
+  onSeeked: (() => void) | null
+  onError: (() => void) | null
+  /** Sets the source and starts loading; may throw. */
+  load(src: string): void
+  /** May throw. */
+  seek(seconds: number): void
+  /** Pauses, drops the source and reloads, which lets go of the file. */
+  release(): void
+}
+
 export interface KitCanvas {
   /** The surface with this id, cleared and sized anew. */
   open(id: string, width: number, height: number, pixelRatio: number): CanvasSurface
+  /** A new off-page canvas of width × height pixels. */
+  create(width: number, height: number): PixelCanvas
+  /**
+   * Loads a picture for drawing on a canvas that must stay readable: another origin's picture
+   * without CORS headers fails instead of tainting. Rejects on failure.
+   */
+  loadImage(src: string): Promise<CanvasImage>
+  /** A hidden, muted, inline video element (cross-origin "anonymous", preload "auto"). */
+  createVideo(): CanvasVideo
 }
 
 /** What the rich-text surface reports on every edit. */
