@@ -26,6 +26,7 @@ function staticClosure(from: string, ctx: Context): Set<string> {
 export function firstScreenChunk() {
   let chunkOf: Map<string, string> | null = null
   return {
+    debugName: 'first-screen',
     name(id: string, ctx: Context): string | null {
       if (!chunkOf) {
         chunkOf = new Map()
