@@ -8,7 +8,7 @@ import rpxToViewport from './postcss.rpx.ts'
 import staticDir from './vite.static.ts'
 import webPages from './vite.web-pages.ts'
 import iconFontFile from './vite.icon-font.ts'
-import { firstScreenChunk, vantBasics } from './vite.first-screen.ts'
+import { firstScreenChunk } from './vite.first-screen.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -42,7 +42,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: { groups: [firstScreenChunk(), vantBasics] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: [firstScreenChunk()] } } },
   },
   test: {
     environment: 'happy-dom',

@@ -40,11 +40,3 @@ export function firstScreenChunk() {
     includeDependenciesRecursively: false,
   }
 }
-
-// Vant's shared helpers and the pieces nearly every page draws with, otherwise a dozen tiny
-// chunks that each page waits on one by one.
-export const vantBasics = {
-  name: 'vant-basics',
-  test: /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|icon|loading|popup|overlay|badge|style|locale|config-provider))[\\/]/,
-  includeDependenciesRecursively: false,
-}
