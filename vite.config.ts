@@ -8,6 +8,7 @@ import rpxToViewport from './postcss.rpx.ts'
 import staticDir from './vite.static.ts'
 import webPages from './vite.web-pages.ts'
 import iconFontFile from './vite.icon-font.ts'
+import { firstScreenChunk } from './vite.first-screen.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -37,7 +38,12 @@ export default defineConfig({
   },
   preview: { port: 4173 },
   // Each lazy chunk's imports are preloaded with it, so a start-up never waits on a chain of requests.
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: [firstScreenChunk()] } } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/unit/**/*.test.ts'],

@@ -1,6 +1,5 @@
 // Layout units: 750 rpx span the window width, as the PostCSS step assumes.
 import { kit } from '@/platform'
-import { calFloat } from './decimal'
 
 const DESIGN_WIDTH = 750
 
@@ -30,19 +29,19 @@ export function $rpxToPx(rpx: unknown): number {
   const n = num(rpx)
   let px = toPx.get(n)
   if (px === undefined) {
-    px = calFloat.divide(calFloat.mul(n, width), DESIGN_WIDTH)
+    // Plain numbers: a layout size needs no exact decimals, and this runs in computed properties.
+    px = (n * width) / DESIGN_WIDTH
     if (toPx.size > 500) toPx.clear()
     toPx.set(n, px)
   }
   return px
 }
 
-/** px → rpx: px ÷ (px of 100 rpx ÷ 100); an empty value counts as 0. */
+/** px → rpx at the current window width; an empty value counts as 0. */
 export function $pxToRpx(px: unknown): number {
   const n = num(px)
   if (n === 0) return 0
-  const perRpx = calFloat.divide($rpxToPx(100), 100)
-  return calFloat.divide(n, perRpx)
+  return (n * DESIGN_WIDTH) / windowWidth()
 }
 
 export interface CustomInfo {
