@@ -6,6 +6,7 @@ import { db, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { GUIDE_CATEGORIES, type DemoGuide, type DemoGuideComment } from '../guide-seed'
 import { findUser, userSummary } from './user'
+import { commentThread } from './comment-thread'
 
 type Ctx = { request: Request; params: PathParams }
 type Body = Record<string, unknown>
@@ -71,22 +72,7 @@ function withGuide({ request, params }: Ctx): { me: DemoUser; guide: DemoGuide }
   return { me: auth.user, guide }
 }
 
-function commentView(c: DemoGuideComment): Body {
-  const u = findUser(c.user_id)
-  const to = c.reply_to_user_id ? findUser(c.reply_to_user_id) : undefined
-  return {
-    id: c.id,
-    content: c.content,
-    created_at: c.created_at,
-    parent_id: c.parent_id,
-    user: u ? { id: u.id, nickname: u.nickname, avatar: u.avatar } : { id: c.user_id, nickname: '已注销用户', avatar: '' },
-    reply_to_user: to ? { id: to.id, nickname: to.nickname, avatar: to.avatar } : null,
-    replies: db.guideComments
-      .filter((r) => r.parent_id === c.id)
-      .sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id)
-      .map(commentView),
-  }
-}
+const commentView = (c: DemoGuideComment): Body => commentThread(c, db.guideComments, { withParentId: true })
 
 /** Every category id of the tree, children included. */
 function categoryIds(): Set<string> {

@@ -5,6 +5,7 @@ import { db, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoMoment, DemoMomentComment } from '../moment-seed'
 import { findUser, userSummary } from './user'
+import { commentThread } from './comment-thread'
 
 type Body = Record<string, unknown>
 type Ctx = { request: Request; params: PathParams }
@@ -38,21 +39,7 @@ function author(id: number, me: DemoUser): Body {
   return { ...userSummary(u), is_following: isFollowing(me.id, u.id) }
 }
 
-function commentView(c: DemoMomentComment, me: DemoUser): Body {
-  const u = findUser(c.user_id)
-  const to = c.reply_to_user_id ? findUser(c.reply_to_user_id) : undefined
-  return {
-    id: c.id,
-    content: c.content,
-    created_at: c.created_at,
-    user: u ? { id: u.id, nickname: u.nickname, avatar: u.avatar } : { id: c.user_id, nickname: '已注销用户', avatar: '' },
-    reply_to_user: to ? { id: to.id, nickname: to.nickname, avatar: to.avatar } : null,
-    replies: db.momentComments
-      .filter((r) => r.parent_id === c.id)
-      .sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id)
-      .map((r) => commentView(r, me)),
-  }
-}
+const commentView = (c: DemoMomentComment): Body => commentThread(c, db.momentComments)
 
 export function momentView(m: DemoMoment, me: DemoUser): Body {
   const likes = db.momentLikes.filter((l) => l.moment_id === m.id)
@@ -247,7 +234,7 @@ export const momentHandlers = [
     const top = db.momentComments
       .filter((c) => c.moment_id === r.moment.id && c.parent_id === null)
       .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
-    return paged(top.map((c) => commentView(c, r.me)), new URL(ctx.request.url))
+    return paged(top.map(commentView), new URL(ctx.request.url))
   }),
 
   http.post('*/api/v1/moments/:id/comments', async (ctx) => {
@@ -280,7 +267,7 @@ export const momentHandlers = [
       created_at: nowText(),
     }
     db.momentComments.push(comment)
-    return ok(commentView(comment, r.me))
+    return ok(commentView(comment))
   }),
 
   http.delete('*/api/v1/comments/:commentId', ({ request, params }) => {
