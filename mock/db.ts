@@ -6,6 +6,7 @@ import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
 import { hashTeenPin } from './teen-pin'
 import { seedAi, type DemoAiData } from './ai-seed'
 import { seedGiftRecords, type DemoGiftRecord } from './gift-seed'
+import { seedCertInvitations } from './cert-invitation-seed'
 import { withProfileTrips } from './profile-trip-seed'
 import { seedProfileFollows } from './profile-seed'
 import { seedMoments, type DemoMomentData } from './moment-seed'
@@ -210,6 +211,8 @@ export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, Dem
   giftRecords: DemoGiftRecord[]
   /** Invitations to complete a certification. */
   certInvitations: DemoCertInvitation[]
+  /** Showcase badge ids in order, by user id; absent: the seeded pins. */
+  badgePins: Record<number, (number | string)[]>
   paymentOrders: DemoPaymentOrder[]
   /** Cash balance in fen and points, by user id. */
   wallets: Record<number, { balance_fen: number; points: number }>
@@ -480,7 +483,8 @@ function seed(): DemoDb {
     ],
     wealth: { 10001: 128600, 10002: 45200, 10003: 312880, 10004: 87650, 10005: 9800, 10006: 56300, 10007: 1200, 10008: 23450 },
     giftRecords: seedGiftRecords(),
-    certInvitations: [],
+    certInvitations: seedCertInvitations(),
+    badgePins: {},
     paymentOrders: [
       { order_no: 'PO202406010001', user_id: 10001, amount_fen: 19900, category: 'physical', status: 'pending' },
       { order_no: 'PO202406010002', user_id: 10001, amount_fen: 680, category: 'virtual', status: 'pending', apple_product_id: 'com.hetu.coin.68' },

@@ -1,5 +1,6 @@
 import { http } from 'msw'
-import { authUser, fail, ok } from '../http'
+import { db } from '../db'
+import { authUser, fail, jsonBody, ok } from '../http'
 import { findUser } from './user'
 
 const cityBadge = (id: number, name: string, status: 'earned' | 'in_progress') => ({
@@ -57,8 +58,24 @@ const honours: Record<number, unknown[]> = {
   10101: [honour(501, '早起旅人', 'sunrise', 'earned'), honour(503, '城市点灯人', 'city', 'earned')],
 }
 
-const wallOf = (id: number) => [...(honours[id] ?? []), ...(walls[id] ?? [])]
-const profileOf = (id: number) => (honours[id] ?? []).filter((b) => (b as { status: string }).status !== 'unearned')
+type SeedBadge = { badge_id: number; status: string; pinned_order?: number | null }
+
+const MAX_PINS = 6
+
+/** The user's saved showcase replaces the seeded pins: listed ids get 1…n, the rest none. */
+function withPins(id: number, badges: unknown[]): unknown[] {
+  const pins = db.badgePins[id]
+  if (!pins) return badges
+  const order = pins.map(String)
+  return (badges as SeedBadge[]).map((b) => {
+    const at = order.indexOf(String(b.badge_id))
+    return { ...b, pinned_order: at < 0 ? null : at + 1 }
+  })
+}
+
+const wallOf = (id: number) => withPins(id, [...(honours[id] ?? []), ...(walls[id] ?? [])])
+const profileOf = (id: number) => withPins(id, (honours[id] ?? []).filter((b) => (b as SeedBadge).status !== 'unearned'))
+const obtained = (b: SeedBadge) => b.status === 'earned' || b.status === 'maxed'
 
 /** Registered before the user endpoints, whose "/user/:id/profile" would take "badges" for an id. */
 export const profileBadgeHandlers = [
@@ -82,6 +99,19 @@ export const profileBadgeHandlers = [
 ]
 
 export const badgeHandlers = [
+  http.put('*/api/v1/user/badges/pins', async ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const body = await jsonBody(request)
+    const ids = body.badge_ids
+    if (!Array.isArray(ids) || ids.some((v) => typeof v !== 'number' && typeof v !== 'string')) return fail(4220, '参数错误', 422)
+    if (ids.length > MAX_PINS) return fail(4220, `最多展示${MAX_PINS}枚勋章`, 422)
+    const own = [...(honours[auth.user.id] ?? []), ...(walls[auth.user.id] ?? [])] as SeedBadge[]
+    const unique = [...new Set(ids.map(String))]
+    if (unique.some((id) => !own.some((b) => String(b.badge_id) === id && obtained(b)))) return fail(4220, '只能展示已获得的勋章', 422)
+    db.badgePins[auth.user.id] = unique
+    return ok(null)
+  }),
   http.get('*/api/v1/user/badges/wall', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied

@@ -2,6 +2,7 @@
 import { http } from 'msw'
 import { db } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
+import { CERT_LABELS } from '../cert-invitation-seed'
 
 const MAX_PER_PAGE = 50
 const CERT_TYPES = ['reality', 'video', 'car', 'education', 'guide']
@@ -10,6 +11,11 @@ const pad = (n: number) => String(n).padStart(2, '0')
 function nowText(): string {
   const d = new Date()
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+function party(id: number) {
+  const u = db.users.find((x) => x.id === id)
+  return { uid: id, nickname: u?.nickname ?? '', avatar: u?.avatar ?? '', gender: u?.gender ?? 0 }
 }
 
 function person(id: number) {
@@ -47,6 +53,30 @@ export const giftHandlers = [
       created_at: r.created_at,
     }))
     return ok(rows, { total: all.length, per_page: size })
+  }),
+
+  http.get('*/api/v1/cert-invitations', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const direction = new URL(request.url).searchParams.get('direction') || 'received'
+    if (direction === 'group') return ok([])
+    if (direction !== 'sent' && direction !== 'received') return fail(4220, '参数错误', 422)
+    const me = auth.user.id
+    const rows = db.certInvitations
+      .filter((i) => (direction === 'sent' ? i.inviter_id === me : i.invitee_id === me))
+      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+      .map((i) => ({
+        id: i.id,
+        type: 'cert',
+        direction,
+        cert_type: i.cert_type,
+        cert_label: CERT_LABELS[i.cert_type] ?? '认证',
+        status: i.status,
+        status_text: i.status === 1 ? '已完成' : '待完成',
+        created_at: i.created_at,
+        user: party(direction === 'sent' ? i.invitee_id : i.inviter_id),
+      }))
+    return ok(rows)
   }),
 
   http.post('*/api/v1/cert-invitations', async ({ request }) => {

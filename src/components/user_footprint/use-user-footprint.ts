@@ -16,7 +16,7 @@ import {
   type FootprintOverview,
   type LitCountry,
 } from '@/api/footprint'
-import { myBadgeWall, type Badge } from '@/api/badge'
+import { badgesOf, myBadgeWall, type Badge } from '@/api/badge'
 import { canViewFootprint } from '@/common/footprint/visibility'
 import { buildFootprintMapView, pickFootprintQuote } from '@/common/footprint/geometry'
 import { genderPronoun, genderPronounPossessive } from '@/common/gender-pronoun'
@@ -180,8 +180,8 @@ export function useUserFootprint(props: { uid: Ref<unknown>; peerGender: Ref<unk
       if (isOwner.value) {
         const wall = await myBadgeWall().catch(() => null)
         if (current(g)) {
-          const list = wall && wall.code === 0 && Array.isArray(wall.data) ? (wall.data as Badge[]) : []
-          state.badges = list.filter((b) => isRecord(b) && b.category === 'city_official').slice(0, 12)
+          const list = wall && wall.code === 0 ? badgesOf(wall.data) : []
+          state.badges = list.filter((b) => b.category === 'city_official').slice(0, 12)
         }
       } else state.badges = []
     } finally {

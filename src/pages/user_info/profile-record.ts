@@ -1,6 +1,7 @@
 // The profile page's record of the shown user, built from the profile and the brief, and the
 // texts its header derives from it.
 import { isRecord, text, type Rec } from '@/common/tools/value'
+import { badgesOf } from '@/api/badge'
 import { cachedVipPlanName, mergeVipInfo, rememberVipPlanName, vipPlanNameOf, vipPlanNameOfUser } from '@/common/vip'
 import { genderPronoun } from '@/common/gender-pronoun'
 
@@ -229,9 +230,8 @@ export function shownBadges(profileBadges: unknown[], wallBadges: unknown[]): Re
   return own.length ? own : (wallBadges.filter(hasIcon) as Rec[])
 }
 
-export const profileBadgesOf = (data: unknown): Rec[] => (Array.isArray(data) ? (data.filter(hasIcon) as Rec[]) : [])
-export const wallBadgesOf = (data: unknown): Rec[] =>
-  Array.isArray(data) ? (data.filter((b) => hasIcon(b) && !isBadgeUnearned(b)) as Rec[]) : []
+export const profileBadgesOf = (data: unknown): Rec[] => badgesOf(data).filter(hasIcon) as Rec[]
+export const wallBadgesOf = (data: unknown): Rec[] => badgesOf(data).filter((b) => hasIcon(b) && !isBadgeUnearned(b)) as Rec[]
 
 const MAX_LEVEL = 15
 
