@@ -65,6 +65,7 @@ flow('after signing out from settings the login page still shows the phone numbe
   await login(page).locator('.login-phone').waitFor()
   assert.equal(await login(page).locator('.login-phone').inputValue(), '13800000001')
   assert.equal(await login(page).locator('.login-password').inputValue(), 'hetu1234')
+  await page.locator('.van-dialog', { hasText: '确定要退出登录吗？' }).waitFor({ state: 'hidden' })
   await shot(page, 'account-login-after-sign-out')
   const stored = await page.evaluate(() => Object.keys(localStorage))
   assert.ok(!stored.includes('accountInfo'), stored.join())
