@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import { http } from 'msw'
 import { kit } from '@/platform'
 import type { MemoryKit } from '@/platform/memory'
-import { createAppStore, appStore } from '@/store'
+import { createAppStore, appStore, REMEMBERED_PASSWORD_ENTRY } from '@/store'
 import { demoServer } from '~mock/node'
 import { db, resetDb } from '~mock/db'
 import { ok } from '~mock/http'
@@ -160,7 +160,11 @@ describe('storage clean-up', () => {
 
     await expect(clearLocalStorage({ keepLogin })).resolves.toBe(true)
     expect(kit.storage.keys().sort()).toEqual(kept)
-    // Memory follows storage: the remembered account and its password are gone, preferences stay.
+    // The persisted account and its password are gone; the running app keeps its copy for the
+    // login form until a restart.
+    expect(kit.secure.get(REMEMBERED_PASSWORD_ENTRY)).toBeUndefined()
+    expect(appStore.getters.accountInfo).toEqual({ username: '13800000001', password: 'secret' })
+    createAppStore(createPinia())
     expect(appStore.getters.accountInfo).toEqual({ username: '', password: '' })
     expect(appStore.getters.selectedCity).toEqual({})
     expect(appStore.getters.language).toBe('en')

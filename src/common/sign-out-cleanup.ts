@@ -25,8 +25,9 @@ export async function clearLocalStorage({ keepLogin = true }: { keepLogin?: bool
     }
   }
   try {
-    // The remembered account goes, and with it the password in secure storage.
-    appStore.dispatch('clearRememberAccount')
+    // The persisted account goes, and with it the password in secure storage; the running
+    // app keeps its copy so the login form is still prefilled until a restart.
+    appStore.dispatch('dropPersistedAccount')
   } catch {
     // Nothing remembered.
   }

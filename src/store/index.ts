@@ -84,6 +84,7 @@ const actionNames = {
     'rememberAccount',
     'clearAppConfig',
     'clearRememberAccount',
+    'dropPersistedAccount',
   ],
   system: ['saveSystemInfo'],
   map: ['savePositionInfo', 'saveLocationInfo', 'saveJournalCity', 'clearJournalCity'],

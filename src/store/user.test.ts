@@ -385,7 +385,8 @@ describe('clearing without the store', () => {
     expect(g.appConfig).toEqual(signedIn.appConfig)
     expect(g.withdrawAccountsByType('bank')).toEqual([])
     expect(g.bankCard).toEqual({})
-    expect(g.accountInfo).toEqual({ username: '', password: '' })
+    // Storage holds no account: the running app's remembered one stays for the login form.
+    expect(g.accountInfo).toEqual({ username: '13800000000', password: 'pw' })
     expect(kit.secure.get(REMEMBERED_PASSWORD_ENTRY)).toBeUndefined()
     expect([g.language, g.plusSize, g.isCareMode, g.showMinorModeTip]).toEqual(['zh-CN', 5, true, true])
     // Memory-only state is not storage's business.

@@ -79,7 +79,10 @@ export const useUserStore = defineStore('user', () => {
   const appConfig = ref<AppConfig>(initial.appConfig)
   /** The remembered user name (persisted under `accountInfo`). */
   const rememberedAccount = ref<string | null>(initial.rememberedAccount)
-  // Secure storage is not reactive; bumped whenever this store changes the password entry.
+  // The remembered password for the running app. A sign-out removes the persisted pair but not
+  // this copy, so the login form stays prefilled until the app restarts.
+  let rememberedPassword = initial.rememberedAccount ? readPassword() : ''
+  // The password is not reactive; bumped whenever this store changes it.
   const passwordVersion = ref(0)
 
   const isLogin = computed(() => isNotEmpty(token.value))
@@ -87,7 +90,7 @@ export const useUserStore = defineStore('user', () => {
   const accountInfo = computed<AccountInfo>(() => {
     void passwordVersion.value
     const username = rememberedAccount.value ?? ''
-    const password = username ? readPassword() : ''
+    const password = username ? rememberedPassword : ''
     return username && password ? { username, password } : { username: '', password: '' }
   })
 
@@ -142,6 +145,7 @@ export const useUserStore = defineStore('user', () => {
     const password = textOrNull(account.password)
     if (!username || !password) return
     rememberedAccount.value = username
+    rememberedPassword = password
     writeKey('accountInfo', username)
     writePassword(password)
     passwordVersion.value++
@@ -149,9 +153,16 @@ export const useUserStore = defineStore('user', () => {
 
   function clearRememberAccount() {
     rememberedAccount.value = null
+    rememberedPassword = ''
     removeKey('accountInfo')
     dropPassword()
     passwordVersion.value++
+  }
+
+  /** Removes the persisted pair (the sign-out's clean-up); the copy in memory stays. */
+  function dropPersistedAccount() {
+    removeKey('accountInfo')
+    dropPassword()
   }
 
   /**
@@ -178,7 +189,12 @@ export const useUserStore = defineStore('user', () => {
     refreshToken.value = mine.refreshToken
     userId.value = mine.userId
     userInfo.value = mine.userInfo
-    rememberedAccount.value = mine.rememberedAccount
+    // An account remembered in storage (another sign-in wrote it) wins; none there leaves the
+    // running app's copy alone.
+    if (mine.rememberedAccount) {
+      rememberedAccount.value = mine.rememberedAccount
+      rememberedPassword = readPassword()
+    }
     passwordVersion.value++
   }
 
@@ -202,6 +218,7 @@ export const useUserStore = defineStore('user', () => {
     clearAppConfig,
     rememberAccount,
     clearRememberAccount,
+    dropPersistedAccount,
     clearSession,
     reloadSession,
   }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, hashOf, seedStorage, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, hashOf, seedStorage, debug, openSettingsByTaps } from './support.mjs'
 
 useBrowser()
 
@@ -33,6 +33,45 @@ flow('password sign-in as a seed user: the toast, the home tab and the request b
   await toast(page, '登录成功！')
   await onRoute(page, 'pages/index/index')
   await page.waitForFunction(() => window.__hetuDebug.storeSnapshot().userInfo?.id === 10001)
+})
+
+flow('Enter in the phone field moves to the password and sends nothing; Enter there signs in', async (page) => {
+  await openLogin(page)
+  let sent = 0
+  page.on('request', (r) => r.url().includes('/api/v1/auth/login/password') && sent++)
+  const l = login(page)
+  await l.locator('.login-agree .van-checkbox').click()
+  await l.locator('.login-phone').fill('13800000001')
+  await l.locator('.login-phone').press('Enter')
+  assert.ok(await l.locator('.login-password').evaluate((el) => el === document.activeElement), 'the password field has the focus')
+  await page.waitForTimeout(300)
+  assert.equal(sent, 0)
+  await page.keyboard.type('hetu1234')
+  await page.keyboard.press('Enter')
+  await toast(page, '登录成功！')
+  assert.equal(sent, 1)
+})
+
+flow('after signing out from settings the login page still shows the phone number, until a reload', async (page) => {
+  await openLogin(page)
+  await fillLogin(page, '13800000001', 'hetu1234')
+  await login(page).locator('.login-submit').click()
+  await onRoute(page, 'pages/index/index')
+  const settings = await openSettingsByTaps(page)
+  await settings.locator('.setting-item[data-id="14"]').click()
+  await page.locator('.van-dialog:visible', { hasText: '确定要退出登录吗？' }).waitFor()
+  await dialogButton(page, '确定').click()
+  await onRoute(page, 'pages/account/login')
+  await login(page).locator('.login-phone').waitFor()
+  assert.equal(await login(page).locator('.login-phone').inputValue(), '13800000001')
+  assert.equal(await login(page).locator('.login-password').inputValue(), 'hetu1234')
+  await page.locator('.van-dialog', { hasText: '确定要退出登录吗？' }).waitFor({ state: 'hidden' })
+  await shot(page, 'account-login-after-sign-out')
+  const stored = await page.evaluate(() => Object.keys(localStorage))
+  assert.ok(!stored.includes('accountInfo'), stored.join())
+  await page.reload()
+  await login(page).locator('.login-phone').waitFor()
+  assert.equal(await login(page).locator('.login-phone').inputValue(), '')
 })
 
 flow('a wrong password: the server’s toast, the fields kept, no overlay', async (page) => {

@@ -13,7 +13,7 @@ import { assistRows } from '@/components/search-assist/rows'
 const poi = vi.hoisted(() => ({ nearby: vi.fn(), search: vi.fn() }))
 vi.mock('@/common/map-poi', () => ({ nearbyPlaces: poi.nearby, searchPlaces: poi.search }))
 
-import { useLocationPicker } from './use-location-picker'
+import { resetPickerScale, useLocationPicker } from './use-location-picker'
 
 let mem: MemoryKit
 beforeEach(() => {
@@ -42,10 +42,10 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-function picker(centre = { latitude: 25.1, longitude: 100.2 }) {
+function picker(centre = { latitude: 25.1, longitude: 100.2 }, zoom = { scale: 16 }) {
   const reads: number[] = []
   const map: MapContext = {
-    getScale: () => {},
+    getScale: (o) => o.success?.({ scale: zoom.scale }),
     moveToLocation: () => {},
     getCenterLocation: (o) => {
       reads.push(Date.now())
@@ -133,6 +133,29 @@ describe('location picker: typing, searching, dragging', () => {
     lp.onRegionChange({ type: 'end' })
     await vi.advanceTimersByTimeAsync(320)
     expect([reads.length, poi.nearby.mock.calls.length, lp.state.centre]).toEqual([2, 0, { latitude: 26, longitude: 101 }])
+  })
+
+  it('opens at the zoom the user left it at, in this picker and the next one; re-centring goes back to 16', async () => {
+    resetPickerScale()
+    poi.nearby.mockResolvedValue(answer([place('附近')]))
+    const zoom = { scale: 16 }
+    const first = picker(undefined, zoom)
+    await first.lp.open({ latitude: 25.6, longitude: 100.2 })
+    expect(first.lp.state.scale).toBe(16)
+    zoom.scale = 12.5
+    first.lp.onRegionChange({ type: 'end' })
+    first.lp.close()
+    await first.lp.open({ latitude: 25.6, longitude: 100.2 })
+    expect(first.lp.state.scale).toBe(12.5)
+    // Another host's picker opens there too.
+    const second = picker(undefined, zoom)
+    expect(second.lp.state.scale).toBe(12.5)
+    // A zoom the map cannot give is not taken.
+    await second.lp.open({ latitude: 25.6, longitude: 100.2 })
+    zoom.scale = Number.NaN
+    second.lp.onRegionChange({ type: 'end' })
+    expect(second.lp.state.scale).toBe(12.5)
+    resetPickerScale()
   })
 
   it.each([

@@ -15,6 +15,15 @@ const DEFAULT_CENTRE = { longitude: 102.832, latitude: 24.88 }
 const DEBOUNCE_MS = 420
 const DRAG_READ_MS = 320
 const EMPTY_CITY_MESSAGE = '本市暂无匹配地点，可换个关键词'
+const FIRST_SCALE = 16
+
+// The zoom the user left the picker at, for its next opening anywhere in the app.
+let lastScale = FIRST_SCALE
+
+/** Forgets the remembered zoom (tests start from the first use). */
+export function resetPickerScale(): void {
+  lastScale = FIRST_SCALE
+}
 
 export interface PickerOpenOptions {
   latitude?: unknown
@@ -51,7 +60,7 @@ export function useLocationPicker(deps: PickerDeps) {
   const state = reactive({
     visible: false,
     centre: { ...DEFAULT_CENTRE },
-    scale: 16,
+    scale: lastScale,
     query: '',
     typing: false,
     focused: false,
@@ -198,8 +207,25 @@ export function useLocationPicker(deps: PickerDeps) {
     return submit()
   }
 
+  function setScale(scale: number) {
+    state.scale = scale
+    lastScale = scale
+  }
+
+  /** Reads the zoom back from the map after a gesture, so the next opening starts there. */
+  function readScale() {
+    map.getScale({
+      success: (r) => {
+        const scale = Number(r?.scale)
+        if (state.visible && Number.isFinite(scale) && scale > 0) setScale(scale)
+      },
+    })
+  }
+
   function onRegionChange(e: { type?: string }) {
-    if (e?.type !== 'end' || !state.visible || state.regionBusy) return
+    if (e?.type !== 'end' || !state.visible) return
+    readScale()
+    if (state.regionBusy) return
     state.regionBusy = true
     dragTimer = setTimeout(() => {
       dragTimer = undefined
@@ -232,7 +258,7 @@ export function useLocationPicker(deps: PickerDeps) {
         const lng = Number(pos?.longitude)
         if (!usable(lat) || !usable(lng) || !state.visible) return
         state.centre = { latitude: lat, longitude: lng }
-        state.scale = 16
+        setScale(FIRST_SCALE)
         state.query = ''
         void load(lat, lng, '')
       },
