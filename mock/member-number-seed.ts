@@ -47,7 +47,7 @@ export function seedMemberNumbers(): DemoMemberNumbers {
   })
   return {
     gradeStyles: [
-      { grade: 1, label: '普通号', text_color: '#5a6270', badge_bg_color: '#e6e9ef', badge_text_color: '#5a6270' },
+      { grade: 1, label: '普通号', text_color: '#c8ced8', badge_bg_color: '#e6e9ef', badge_text_color: '#5a6270' },
       { grade: 2, label: '精品靓号', text_color: '#3f7cff', badge_bg_color: '#3f7cff', badge_text_color: '#ffffff' },
       { grade: 3, label: '至尊靓号', text_color: '#f0c96e', badge_bg_color: '#c9941a', badge_text_color: '#2b1d05' },
     ],
