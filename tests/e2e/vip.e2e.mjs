@@ -1,6 +1,6 @@
 // The VIP centre (for oneself and as a gift) and the member-number shop, reached by taps.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, openMyTab, shot, seedStorage, signedIn } from './support.mjs'
+import { useBrowser, flow, openApp, openMyTab, shot, seedStorage, signedIn, debug } from './support.mjs'
 
 useBrowser()
 
@@ -163,4 +163,35 @@ flow('我的 → 靓号商城: filter a grade, replace the own number, the premi
   await orders.locator('[data-test="mn-order"]', { hasText: '5201314' }).waitFor({ timeout: 10000 })
   await page.waitForTimeout(400)
   await shot(page, 'number-orders')
+})
+
+/** Demo switches on from the app's very first request. */
+const switches = (on) => ({ '__kit:demo:switches': on })
+
+flow('failed loads: the centre and the shop say so and recover with 重新加载', async (page) => {
+  await seedStorage(page, { ...backpacker(), ...switches({ failNext: 'GET /api/v1/vip/plans=500' }) })
+  await openApp(page)
+  const my = await openMyTab(page)
+  await my.locator('[data-test="my-quick-3"]').tap()
+  const vip = vipPage(page)
+  const failed = vip.locator('[data-test="vip-failed"]')
+  await failed.getByText('会员信息加载失败').waitFor({ timeout: 15000 })
+  assert.equal(await vip.locator('[data-test="vip-plan"]').count(), 0)
+  await page.waitForTimeout(300)
+  await shot(page, 'vip-failed')
+  await debug(page, 'demoSwitch', 'failNext', '')
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await vip.locator('[data-test="vip-plan"]').first().waitFor({ timeout: 15000 })
+  assert.equal(await failed.count(), 0)
+
+  await debug(page, 'demoSwitch', 'failNext', 'GET /api/v1/member-number/products=network')
+  await page.goBack()
+  await my.locator('[data-test="my-quick-7"]').tap()
+  const shop = page.locator('.shell-page[data-route="pages/member-number/index"]:visible')
+  await shop.getByText('加载失败，请检查网络后重试').waitFor({ timeout: 15000 })
+  await page.waitForTimeout(300)
+  await shot(page, 'number-shop-failed')
+  await debug(page, 'demoSwitch', 'failNext', '')
+  await shop.getByRole('button', { name: '重新加载' }).click()
+  await shop.locator('[data-test="mn-product"]').first().waitFor({ timeout: 15000 })
 })

@@ -79,6 +79,20 @@ describe('plan cards', () => {
     })
   })
 
+  it('six cards scroll with the cue until the strip passes 12 px; five do not scroll', async () => {
+    const many = (n: number) => Array.from({ length: n }, (_, i) => plan(i + 1, 10 * (i + 1), 30))
+    const six = setup({ plans: many(6) })
+    await six.load()
+    expect([six.scrollMode.value, six.moreCue.value]).toEqual([true, true])
+    six.onStripScroll(12)
+    expect(six.moreCue.value).toBe(true)
+    six.onStripScroll(13)
+    expect(six.moreCue.value).toBe(false)
+    const five = setup({ plans: many(5) })
+    await five.load()
+    expect([five.scrollMode.value, five.moreCue.value]).toEqual([false, false])
+  })
+
   it.each([
     [730, '2年'],
     [90, '3个月'],
