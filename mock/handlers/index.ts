@@ -4,6 +4,7 @@ import { tokenHandlers } from './token'
 import { authHandlers } from './auth'
 import { userHandlers } from './user'
 import { vipHandlers } from './vip'
+import { memberNumberHandlers } from './member-number'
 import { chatHandlers } from './chat'
 import { locationHandlers } from './location'
 import { wealthHandlers } from './wealth'
@@ -51,6 +52,7 @@ export const handlers = [
   ...profileBadgeHandlers,
   ...userHandlers,
   ...vipHandlers,
+  ...memberNumberHandlers,
   ...chatHandlers,
   ...locationHandlers,
   ...wealthHandlers,

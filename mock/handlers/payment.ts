@@ -4,6 +4,8 @@
 import { http } from 'msw'
 import { db, type DemoPaymentOrder } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
+import { grantVipOrder } from './vip'
+import { assignNumberOrder } from './member-number'
 
 export const paymentSettings = { pollsUntilPaid: 2 }
 
@@ -28,6 +30,9 @@ function settle(order: DemoPaymentOrder, channel: string) {
   order.paid_at = stamp()
   // A paid trip application confirms the place.
   for (const a of db.tripApplications) if (a.order_no === order.order_no && a.status === 1) a.status = 2
+  // A paid membership or member number takes effect at once.
+  grantVipOrder(order)
+  assignNumberOrder(order)
 }
 
 function methodsFor(order: DemoPaymentOrder, category: string) {

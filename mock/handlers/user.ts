@@ -1,5 +1,6 @@
 // Demo endpoints about users: profiles, briefs, search, follows, block list, album and tags.
 import { http } from 'msw'
+import { memberNumberGradeLabel } from './member-number'
 import { db, type DemoProfile, type DemoUser, type DemoVip } from '../db'
 import { authUser, fail, jsonBody, ok, publicUser, settings } from '../http'
 import { travelContactHandlers } from './travel-contacts'
@@ -154,7 +155,7 @@ function profileView(u: DemoUser, viewer: DemoUser) {
   return {
     id: u.id,
     member_number: u.num,
-    member_number_grade_label: '',
+    member_number_grade_label: memberNumberGradeLabel(u.id),
     nickname: u.nickname,
     avatar: u.avatar,
     gender: u.gender,
@@ -328,7 +329,7 @@ export const userHandlers = [
     const r = withTarget(request, params.id)
     if (r.answer) return r.answer
     const u = r.target
-    return ok({ id: u.id, nickname: u.nickname, avatar: u.avatar, member_number: u.num, is_vip: u.is_vip, vip: u.vip ?? null })
+    return ok({ id: u.id, nickname: u.nickname, avatar: u.avatar, gender: u.gender, member_number: u.num, is_vip: u.is_vip, vip: u.vip ?? null })
   }),
 
   http.post('*/api/v1/user/:id/follow', ({ request, params }) => {

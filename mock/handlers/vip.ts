@@ -1,7 +1,8 @@
-// Demo VIP plan catalogue and the upgrade preview.
+// Demo VIP plan catalogue, the upgrade preview and VIP orders (for oneself or as a gift); a
+// paid order grants the membership.
 import { http } from 'msw'
-import { db, type DemoUser, type DemoVipPlan } from '../db'
-import { authUser, fail, ok } from '../http'
+import { db, type DemoPaymentOrder, type DemoUser, type DemoVipPlan } from '../db'
+import { authUser, fail, jsonBody, ok } from '../http'
 import { vipPlanName } from './user'
 
 const DAY_S = 86400
@@ -20,6 +21,26 @@ function currentPlan(user: DemoUser): DemoVipPlan | undefined {
   if (named) return db.vipPlans.find((p) => p.name === named)
   const days = vip.started_at && vip.expires_at ? Math.round((vip.expires_at - vip.started_at) / DAY_S) : 0
   return db.vipPlans.find((p) => p.duration_days === days && p.level === vip.level)
+}
+
+let orderSeq = 0
+
+/**
+ * A paid VIP order: the same level extends a running membership, any other starts anew from
+ * today. The plan is recorded so the name and the upgrade preview follow it.
+ */
+export function grantVipOrder(order: DemoPaymentOrder): void {
+  if (order.purpose?.kind !== 'vip') return
+  const { plan_id, to_uid } = order.purpose
+  const plan = db.vipPlans.find((p) => p.id === plan_id)
+  const user = db.users.find((u) => u.id === to_uid)
+  if (!plan || !user) return
+  const now = Math.floor(Date.now() / 1000)
+  const running = user.vip?.expires_at && user.vip.expires_at > now && user.vip.level === plan.level
+  const start = running ? (user.vip?.started_at ?? now) : now
+  const from = running ? (user.vip?.expires_at ?? now) : now
+  user.vip = { plan_id: plan.id, level: plan.level, group: plan.group, started_at: start, expires_at: from + plan.duration_days * DAY_S }
+  user.is_vip = plan.level
 }
 
 export const vipHandlers = [
@@ -44,5 +65,26 @@ export const vipHandlers = [
       remaining_days: Math.round(remainingDays * 100) / 100,
       new_expires_at: dateTimeText(nowMs + newDays * DAY_S * 1000),
     })
+  }),
+
+  http.post('*/api/v1/vip/order', async ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const body = await jsonBody(request)
+    const plan = db.vipPlans.find((p) => p.id === Number(body.plan_id))
+    if (!plan) return fail(4040, '套餐不存在')
+    const toUid = body.to_uid === undefined || body.to_uid === null || body.to_uid === '' ? auth.user.id : Number(body.to_uid)
+    if (!db.users.some((u) => u.id === toUid)) return fail(4041, '受赠用户不存在')
+    orderSeq += 1
+    const order_no = `VIP${Date.now()}${String(orderSeq).padStart(3, '0')}`
+    db.paymentOrders.push({
+      order_no,
+      user_id: auth.user.id,
+      amount_fen: Math.round(plan.price * 100),
+      category: 'virtual',
+      status: 'pending',
+      purpose: { kind: 'vip', plan_id: plan.id, to_uid: toUid },
+    })
+    return ok({ order_no, total_amount: plan.price.toFixed(2) })
   }),
 ]

@@ -1,6 +1,6 @@
 // The plan catalogue (kept 30 minutes) and the names a vip object yields against it.
 import { ref } from 'vue'
-import { get } from '@/api/request'
+import { vipApi } from '@/api/vip'
 import { singleFlight } from '@/common/tools/single-flight'
 import { isRecord, present, type Rec } from '@/common/tools/value'
 import {
@@ -44,7 +44,7 @@ function listFrom(data: unknown): VipPlan[] {
 export function fetchVipPlans(force = false): Promise<VipPlan[]> {
   if (!force && plans.length && Date.now() - plansAt < CATALOGUE_TTL_MS) return Promise.resolve(plans)
   return catalogueFlight.run('plans', () =>
-    get('/api/v1/vip/plans', undefined, { silent: true, useLoading: false }).then(
+    vipApi.plans({ silent: true }).then(
       (res) => {
         if (res && res.code === 0) {
           plans = listFrom(res.data)

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { kit } from '@/platform'
 import { get } from '@/api/request'
+import { vipApi } from '@/api/vip'
 import { singleFlight } from '@/common/tools/single-flight'
 import { isRecord, present } from '@/common/tools/value'
 import { fetchVipPlans, getVipPlans, vipPlanNameOf } from './catalogue'
@@ -116,7 +117,7 @@ export async function refreshOwnVipPlanName(): Promise<string> {
   const planId = first ? planIdOf(first) : undefined
   if (!present(planId)) return ''
   return upgradePreview.run('own', () =>
-    get('/api/v1/vip/upgrade-preview', { plan_id: planId }, { silent: true, useLoading: false }).then(
+    vipApi.upgradePreview(planId as string | number).then(
       (res) => {
         const d = isRecord(res?.data) ? res.data : {}
         const found = firstRealPlanName(d.current_plan, d.current_plan_name, d.plan_name, d.from_plan, d.from_plan_name)

@@ -152,6 +152,23 @@ describe('paying', () => {
     expect(co.state.visible).toBe(c.event === 'pay-success' ? false : true)
   })
 
+  it.each([
+    ['confirmed by a poll', () => envelope({ status: 1 }), true],
+    ['never confirmed', () => envelope({ status: 0 }), false],
+  ] as const)('pay-success tells whether the payment was %s', async (_n, status, confirmed) => {
+    setup({
+      'GET /api/v1/payment/methods': () => methods('wechat'),
+      'POST /api/v1/payment/pay': pay({ status: 'pending', channel: 'wechat' }),
+      'GET /api/v1/payment/A1/status': status,
+    })
+    const seen: unknown[] = []
+    const co = createCheckout((e, no, ok) => seen.push([e, no, ok]))
+    await co.open({ orderNo: 'A1', amount: 1 })
+    co.tapMethod(co.state.methods[0])
+    await vi.advanceTimersByTimeAsync(7000)
+    expect(seen).toEqual([['pay-success', 'A1', confirmed]])
+  })
+
   it('hands WeChat its params untouched and Alipay its order text; events come 800 ms after the toast', async () => {
     const params = { appid: 'wx1', sign: 'S' }
     const { co } = setup({

@@ -92,7 +92,11 @@ const toast = (title: string) => {
   if (title) kit.ui.showToast({ title, icon: 'none', duration: 2000 })
 }
 
-export function createCheckout(emit: (event: CheckoutEvent, orderNo: string) => void) {
+/**
+ * `emit` gets, with `pay-success`, whether the payment was confirmed (false once the status
+ * polls gave up and the sheet said the payment may arrive late).
+ */
+export function createCheckout(emit: (event: CheckoutEvent, orderNo: string, confirmed?: boolean) => void) {
   const state = reactive({
     visible: false,
     busy: false,
@@ -110,7 +114,8 @@ export function createCheckout(emit: (event: CheckoutEvent, orderNo: string) => 
     payingChannel: '' as string,
   })
 
-  const later = (event: CheckoutEvent, orderNo: string) => setTimeout(() => emit(event, orderNo), EVENT_DELAY_MS)
+  const later = (event: CheckoutEvent, orderNo: string, confirmed?: boolean) =>
+    setTimeout(() => (confirmed === undefined ? emit(event, orderNo) : emit(event, orderNo, confirmed)), EVENT_DELAY_MS)
 
   function reset() {
     state.paying = false
@@ -122,7 +127,7 @@ export function createCheckout(emit: (event: CheckoutEvent, orderNo: string) => 
     state.visible = false
     reset()
     toast('支付成功！')
-    later('pay-success', orderNo)
+    later('pay-success', orderNo, true)
   }
 
   function poll(orderNo: string, retries: number): Promise<void> {
@@ -134,13 +139,13 @@ export function createCheckout(emit: (event: CheckoutEvent, orderNo: string) => 
         state.visible = false
         reset()
         toast('支付已提交，到账可能稍有延迟')
-        later('pay-success', orderNo)
+        later('pay-success', orderNo, false)
       },
       () => {
         if (retries > 0) return void setTimeout(() => void poll(orderNo, retries - 1), POLL_INTERVAL_MS)
         state.visible = false
         reset()
-        later('pay-success', orderNo)
+        later('pay-success', orderNo, false)
       },
     )
   }
