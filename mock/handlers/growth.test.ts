@@ -22,7 +22,7 @@ const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) =
 
 describe('demo growth service', () => {
   it('answers the own card in full and another user only by grade', async () => {
-    const own = (await growthApi.myTrust()).data
+    const own = (await growthApi.myTrust()).data ?? {}
     expect(own).toMatchObject({ grade: 'S', score: 92.5, to_next: { next: 'SS' } })
     expect(Object.keys(own.dimensions ?? {})).toEqual(['keep', 'review', 'active', 'cert'])
     expect((await growthApi.userTrust('u_10002')).data).toEqual(expect.objectContaining({ grade: 'S' }))
