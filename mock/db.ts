@@ -7,6 +7,7 @@ import { hashTeenPin } from './teen-pin'
 import { seedAi, type DemoAiData } from './ai-seed'
 import { seedGiftRecords, type DemoGiftRecord } from './gift-seed'
 import { seedCertInvitations } from './cert-invitation-seed'
+import { seedTrustAppeals, seedTrustLogs, type DemoTrustAppeal, type DemoTrustLog } from './trust-seed'
 import { withProfileTrips } from './profile-trip-seed'
 import { seedProfileFollows } from './profile-seed'
 import { seedMoments, type DemoMomentData } from './moment-seed'
@@ -230,6 +231,8 @@ export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, Dem
   certInvitations: DemoCertInvitation[]
   /** Showcase badge ids in order, by user id; absent: the seeded pins. */
   badgePins: Record<number, (number | string)[]>
+  trustLogs: DemoTrustLog[]
+  trustAppeals: DemoTrustAppeal[]
   paymentOrders: DemoPaymentOrder[]
   /** Cash balance in fen and points, by user id. */
   wallets: Record<number, { balance_fen: number; points: number }>
@@ -545,6 +548,8 @@ function seed(): DemoDb {
     giftRecords: seedGiftRecords(),
     certInvitations: seedCertInvitations(),
     badgePins: {},
+    trustLogs: seedTrustLogs(),
+    trustAppeals: seedTrustAppeals(),
     paymentOrders: [
       { order_no: 'PO202406010001', user_id: 10001, amount_fen: 19900, category: 'physical', status: 'pending' },
       { order_no: 'PO202406010002', user_id: 10001, amount_fen: 680, category: 'virtual', status: 'pending', apple_product_id: 'com.hetu.coin.68' },

@@ -27,7 +27,7 @@ const NAMES = [
   '自由职业旅人', '南京西路', '拾光者', '山川之间', '慢慢走', '走走停停', '一路向西',
 ]
 const SIGNS = ['想找周末一起出发的旅伴', '拍照、徒步、看日出', '正在计划一次长途自驾', '喜欢小众路线', '会做攻略，找搭子', '']
-const GRADES = ['A', 'A+', 'B', 'S', 'B+', '']
+const GRADES = ['A', 'SS', 'B', 'S', 'C', '']
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`

@@ -68,7 +68,7 @@ function base(over: Partial<DemoProfileExtra>): DemoProfileExtra {
 const handWritten: Record<number, DemoProfileExtra> = {
   10001: base({
     travel_level: levelOf(6),
-    credit_grade: 'A+',
+    credit_grade: 'S',
     trust_score: 92.5,
     is_real_name_authed: true,
     video_verification: { video_url: CERT_VIDEO, public: true, is_verified: true },

@@ -2,7 +2,8 @@
 // list, profiles and trip cards all answer.
 import { http } from 'msw'
 import { db, type DemoUser } from '../db'
-import { authUser, ok } from '../http'
+import { authUser, fail, jsonBody, ok } from '../http'
+import { daysAgoText, publicGradeText, trustCard } from '../trust-seed'
 import { levelRecord, type DemoLevel } from '../level-table'
 import { profileExtraOf } from '../profile-seed'
 
@@ -22,7 +23,142 @@ export function standingOf(u: DemoUser): DemoStanding {
   return { travel_level: levelRecord(1), ...PLAIN }
 }
 
+function pageOf(request: Request): { page: number; perPage: number } | null {
+  const url = new URL(request.url)
+  const page = Number(url.searchParams.get('page') ?? 1)
+  const perPage = Number(url.searchParams.get('per_page') ?? 15)
+  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(perPage) || perPage < 1) return null
+  return { page, perPage: Math.min(perPage, 50) }
+}
+
+const slice = <T>(rows: T[], p: { page: number; perPage: number }) => rows.slice((p.page - 1) * p.perPage, p.page * p.perPage)
+
+const logsOf = (userId: number) =>
+  db.trustLogs.filter((l) => l.user_id === userId).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+
+function logRecord(l: (typeof db.trustLogs)[number]) {
+  const appeal = l.appeal_id ? db.trustAppeals.find((a) => a.id === l.appeal_id) : undefined
+  return {
+    id: l.id,
+    reason: l.reason,
+    reason_label: l.reason_label,
+    delta: l.delta,
+    detail_text: l.detail_text,
+    created_at: l.created_at,
+    can_appeal: l.can_appeal && !appeal,
+    appeal_expired: l.appeal_expired,
+    appeal: appeal ? { status: appeal.status, status_label: appeal.status_label } : null,
+  }
+}
+
+function appealRecord(a: (typeof db.trustAppeals)[number]) {
+  const log = a.target_log_id ? db.trustLogs.find((l) => l.id === a.target_log_id) : undefined
+  const target = log ? { reason_label: log.reason_label, delta: log.delta } : a.target
+  return {
+    id: a.id,
+    status: a.status,
+    status_label: a.status_label,
+    ...(target ? { target } : {}),
+    reason_text: a.reason_text,
+    handler_note: a.handler_note,
+    created_at: a.created_at,
+    sla_deadline: a.sla_deadline,
+    handled_at: a.handled_at,
+  }
+}
+
+/** Cumulative EXP for the ranking: grows with the level, spread by the id. */
+const totalExpOf = (u: DemoUser) => standingOf(u).travel_level.level * 1200 + (u.id % 97) * 11
+
 export const growthHandlers = [
+  http.get('*/api/v1/growth/level/logs', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const p = pageOf(request)
+    if (!p) return fail(4220, '分页参数无效', 422)
+    const level = standingOf(auth.user).travel_level.level
+    const rows = Array.from({ length: 18 }, (_, i) => {
+      const delta = i % 4 === 3 ? -20 : 30 + (i % 3) * 10
+      const after = 1200 * level + 400 - i * 25
+      return {
+        id: 7700 + i,
+        reason: delta < 0 ? 'trip_cancel' : 'trip_done',
+        reason_label: delta < 0 ? '取消行程' : '完成同行',
+        detail: i % 2 ? '川西小环线' : '',
+        delta,
+        exp_before: after - delta,
+        exp_after: after,
+        level_before: level,
+        level_after: level,
+        created_at: daysAgoText(i * 3 + 1),
+      }
+    })
+    return ok(slice(rows, p))
+  }),
+  http.get('*/api/v1/growth/level/ranking', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const limit = Number(new URL(request.url).searchParams.get('limit') ?? 50)
+    if (!Number.isInteger(limit) || limit < 1) return fail(4220, '参数无效', 422)
+    const ranked = db.users
+      .filter((u) => u.nickname)
+      .map((u) => ({ u, exp: totalExpOf(u), level: standingOf(u).travel_level }))
+      .sort((a, b) => b.exp - a.exp || a.u.id - b.u.id)
+      .slice(0, Math.min(limit, 100))
+    return ok(
+      ranked.map((r, i) => ({
+        rank: i + 1,
+        user_id: r.u.id,
+        user: { nickname: r.u.nickname, avatar: r.u.avatar },
+        total_exp: r.exp,
+        level_text: r.level.level_text,
+        level_name: r.level.level_name,
+        level_icon_url: r.level.level_icon_url,
+      })),
+    )
+  }),
+  http.get('*/api/v1/growth/trust/logs', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const p = pageOf(request)
+    if (!p) return fail(4220, '分页参数无效', 422)
+    return ok(slice(logsOf(auth.user.id), p).map(logRecord))
+  }),
+  http.get('*/api/v1/growth/appeals', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const p = pageOf(request)
+    if (!p) return fail(4220, '分页参数无效', 422)
+    const rows = db.trustAppeals.filter((a) => a.user_id === auth.user.id).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+    return ok(slice(rows, p).map(appealRecord))
+  }),
+  http.post('*/api/v1/growth/appeal', async ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const body = await jsonBody(request)
+    const reason = String(body.reason ?? '').trim()
+    const log = db.trustLogs.find((l) => String(l.id) === String(body.target_log_id ?? '') && l.user_id === auth.user.id)
+    if (!log) return fail(4040, '扣分记录不存在', 404)
+    if (!reason) return fail(4220, '请填写申诉理由', 422)
+    if ([...reason].length > 500) return fail(4220, '申诉理由不能超过500字', 422)
+    if (log.appeal_id) return fail(4090, '该记录已提交过申诉')
+    if (!log.can_appeal) return fail(4220, '该记录不可申诉', 422)
+    const id = db.nextId++
+    db.trustAppeals.push({
+      id,
+      user_id: auth.user.id,
+      target_log_id: log.id,
+      status: 1,
+      status_label: '待处理',
+      reason_text: reason,
+      handler_note: '',
+      created_at: daysAgoText(0, new Date().toTimeString().slice(0, 8)),
+      sla_deadline: daysAgoText(-3, '23:59:00'),
+      handled_at: '',
+    })
+    log.appeal_id = id
+    return ok({ id })
+  }),
   http.get('*/api/v1/growth/level', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
@@ -32,6 +168,16 @@ export const growthHandlers = [
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
     const s = standingOf(auth.user)
-    return ok({ grade: s.trust_grade, score: s.trust_score })
+    return ok(trustCard(s.trust_grade, s.trust_score, logsOf(auth.user.id)))
+  }),
+  // Another user's card: the backend sends more than is public; the client keeps the grade only.
+  http.get('*/api/v1/growth/trust/:uid', ({ request, params }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const user = db.users.find((u) => String(u.id) === String(params.uid).replace(/^u_/, ''))
+    if (!user) return fail(4040, '用户不存在', 404)
+    const s = standingOf(user)
+    const card = trustCard(s.trust_grade, s.trust_score, logsOf(user.id))
+    return ok({ ...card, grade: s.trust_grade, grade_description: publicGradeText(s.trust_grade) })
   }),
 ]

@@ -52,7 +52,7 @@ flow('a fresh stored position is reported, then the nearby list loads with the o
   await assert.doesNotReject(own.getByText('我', { exact: true }).waitFor({ timeout: 5000 }))
   assert.ok((await cards(page).count()) >= 20)
   // The complete own card swaps in with the level and trust chips.
-  await own.getByText('信任A+').waitFor({ timeout: 8000 })
+  await own.getByText('信任S').waitFor({ timeout: 8000 })
   await shot(page, 'home-list')
 
   await page.locator('.home .paging-list__view').evaluate((el) => el.scrollTo(0, el.scrollHeight))

@@ -248,7 +248,7 @@ describe('where the header leads', () => {
     expect(level).toEqual(['/pages/my/my_travel_level', expect.objectContaining({ userId: '10002', displayKey: '10002-1', level: '9', levelText: 'LV9' })])
     expect(trust).toEqual([
       '/pages/my/my_trust',
-      expect.objectContaining({ userId: '10002', displayKey: '10002-2', grade: 'S', score: 96, nickname: '山野背包客', gender: 'male', avatar: encodeURIComponent('/static/avatars/traveller-2.png') }),
+      expect.objectContaining({ userId: '10002', displayKey: '10002-2', grade: 'S', score: 96, nickname: encodeURIComponent('山野背包客'), gender: 'male', avatar: encodeURIComponent('/static/avatars/traveller-2.png') }),
     ])
     expect(opened).toHaveLength(2)
     expect(mem.shown.toasts.at(-1)?.title).toBe('仅可查看自己的群聊列表')

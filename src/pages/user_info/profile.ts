@@ -323,9 +323,10 @@ export function useProfilePage(deps: ProfilePageDeps = {}) {
         userId: uid,
         grade: text(r.credit_grade),
         score: r.trust_score === undefined || r.trust_score === null ? '' : r.trust_score,
-        nickname: r.nickname,
+        // The trust page decodes each once: a "%" in a nickname must arrive whole.
+        nickname: encodeURIComponent(text(r.nickname)),
         avatar: encodeURIComponent(text(r.headimg) || text(r.avatar)),
-        gender: r.gender,
+        gender: encodeURIComponent(text(r.gender)),
       })
     },
     level: () => {

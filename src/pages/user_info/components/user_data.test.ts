@@ -190,7 +190,7 @@ describe('travel identity', () => {
     expect(top()?.query.displayKey).toMatch(/^7-\d+$/)
     await w.find('[data-test="trust-capsule"]').trigger('click')
     await vi.waitFor(() => expect(top()?.route).toBe('pages/my/my_trust'))
-    expect(top()?.query).toMatchObject({ userId: '7', grade: 'A', score: '88', nickname: '阿布', avatar: encodeURIComponent('/a b.png'), gender: 'male', level: '6' })
+    expect(top()?.query).toMatchObject({ userId: '7', grade: 'A', score: '88', nickname: encodeURIComponent('阿布'), avatar: encodeURIComponent('/a b.png'), gender: 'male', level: '6' })
   })
 
   it('the own profile opens both pages without a query', async () => {

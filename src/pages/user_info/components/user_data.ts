@@ -182,9 +182,10 @@ export function trustQuery(info: ProfileDataInfo): Record<string, string> {
     userId: text(info.uid),
     grade: text(info.credit_grade),
     score: text(info.trust_score),
-    nickname: text(info.nickname),
+    // Decoded once by the trust page.
+    nickname: encodeURIComponent(text(info.nickname)),
     avatar: encodeURIComponent(text(info.headimg) || text(info.avatar)),
-    gender: text(info.gender),
+    gender: encodeURIComponent(text(info.gender)),
   }
 }
 

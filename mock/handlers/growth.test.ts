@@ -1,0 +1,53 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { createAppStore, appStore } from '@/store'
+import { authApi } from '@/api/auth'
+import { growthApi, type TrustLog } from '@/api/growth'
+import { quietConsole } from '@/testing/quiet-console'
+import { demoServer } from '../node'
+import { resetDb } from '../db'
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => demoServer.close())
+beforeEach(async () => {
+  resetDb()
+  createAppStore(createPinia())
+  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
+  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+})
+afterEach(() => demoServer.resetHandlers())
+quietConsole('warn', 'error')
+
+const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => e)
+
+describe('demo growth service', () => {
+  it('answers the own card in full and another user only by grade', async () => {
+    const own = (await growthApi.myTrust()).data ?? {}
+    expect(own).toMatchObject({ grade: 'S', score: 92.5, to_next: { next: 'SS' } })
+    expect(Object.keys(own.dimensions ?? {})).toEqual(['keep', 'review', 'active', 'cert'])
+    expect((await growthApi.userTrust('u_10002')).data).toEqual(expect.objectContaining({ grade: 'S' }))
+    expect((await growthApi.userTrust(10002)).data).not.toHaveProperty('score')
+  })
+
+  it('pages the changes, files an appeal once and shows it on the change and in the appeals', async () => {
+    const first = (await growthApi.trustLogs(1, 15)).data as TrustLog[]
+    const second = (await growthApi.trustLogs(2, 15)).data as TrustLog[]
+    expect([first.length, second.length > 0 && second.length < 15]).toEqual([15, true])
+    const open = first.find((l) => l.can_appeal)!
+    expect(await failure(growthApi.submitAppeal(open.id, 'x'.repeat(501)))).not.toBe('resolved')
+    expect(await failure(growthApi.submitAppeal(open.id, '  '))).not.toBe('resolved')
+    await growthApi.submitAppeal(open.id, '航班延误，已提前告知')
+    const after = ((await growthApi.trustLogs(1, 15)).data as TrustLog[]).find((l) => l.id === open.id)!
+    expect(after).toMatchObject({ can_appeal: false, appeal: { status: 1, status_label: '待处理' } })
+    expect(await failure(growthApi.submitAppeal(open.id, '再来一次'))).not.toBe('resolved')
+    const appeals = (await growthApi.appeals()).data as { reason_text: string; target?: { delta: number } }[]
+    expect(appeals[0]).toMatchObject({ reason_text: '航班延误，已提前告知', target: { delta: open.delta } })
+  })
+
+  it('ranks by EXP and answers the level log', async () => {
+    const ranking = (await growthApi.levelRanking(5)).data as { rank: number; total_exp: number }[]
+    expect(ranking.map((r) => r.rank)).toEqual([1, 2, 3, 4, 5])
+    expect(ranking[0].total_exp).toBeGreaterThanOrEqual(ranking[4].total_exp)
+    expect(((await growthApi.levelLogs(1, 15)).data as unknown[]).length).toBe(15)
+  })
+})
