@@ -291,7 +291,9 @@ export function createHttp() {
       // about a session: the server's "no" goes back to the caller and storage stays as it is.
       if (!sentToken) {
         ctx.loading?.release()
-        throw text(body?.message) || t('登录已过期，请重新登录')
+        const refused = text(body?.message) || t('登录已过期，请重新登录')
+        if (!opts.skipAuth && !opts.silent) toast(refused)
+        throw refused
       }
       if (!ctx.replay) {
         const current = storeToken()

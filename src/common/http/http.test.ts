@@ -544,6 +544,7 @@ describe('token refresh failures (memory transport)', () => {
     transport({ '/api/v1/auth/login/password': () => reply(401, { code: 4011, message: '手机号或密码错误' }), '/api/v1/auth/refresh': () => reply(200, {}) })
     const got = await outcome(client.request({ api: '/api/v1/auth/login/password', data: { password: 'x' } }))
     expect(got).toEqual({ ok: false, error: '手机号或密码错误' })
+    expect(toasts()).toEqual(['手机号或密码错误'])
     await new Promise((r) => setTimeout(r, 0))
     expect(urls()).toEqual(['/api/v1/auth/login/password'])
     expect(cleanup).not.toHaveBeenCalled()
