@@ -173,3 +173,25 @@ flow('two tabs: a sign-out and a sign-in as someone else in one survive the othe
   await shot(page, 'input-faults-first-tab-kept')
   await other.close()
 })
+
+flow('the web view frames the agreement in a sandbox: it shows, and cannot navigate the app away', async (page) => {
+  await openApp(page, '/pages/account/login')
+  await shown(page, 'pages/account/login').getByText('用户协议').click()
+  await onRoute(page, 'pages/webview/index')
+  const frameEl = page.locator('.webview-page__frame')
+  const sandbox = (await frameEl.getAttribute('sandbox')) ?? ''
+  assert.ok(sandbox.includes('allow-scripts') && !sandbox.includes('allow-top-navigation'), sandbox)
+  const frame = page.frameLocator('.webview-page__frame')
+  await frame.locator('h1', { hasText: '用户服务协议' }).waitFor()
+  const inner = page.frames().find((f) => f !== page.mainFrame())
+  await inner.evaluate(() => {
+    try {
+      window.top.location.href = 'about:blank'
+    } catch {
+      // Refused by the sandbox.
+    }
+  })
+  await page.waitForTimeout(800)
+  assert.match(page.url(), /pages\/webview\/index/)
+  await shot(page, 'input-faults-webview-sandboxed')
+})
