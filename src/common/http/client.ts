@@ -207,11 +207,13 @@ export function createHttp() {
    * `failedToken` (the forced sign-out after a 401), storage is cleared only while it still
    * holds that session: another tab may have signed in since.
    */
-  function logout(failedToken?: string): Promise<void> {
+  function logout(failed?: unknown): Promise<void> {
     const now = Date.now()
     if (_logoutAt > 0 && now - _logoutAt < LOGOUT_THROTTLE_MS) return Promise.resolve()
     _logoutAt = now
     // Compare, then clear: a storage that holds another session (or none) is left as it is.
+    // Only a token counts; a caller's stray argument (a click event) signs out as ever.
+    const failedToken = typeof failed === 'string' && failed ? failed : undefined
     const clearStorage = storageHoldsSession(failedToken)
     return Promise.resolve()
       .then(() => (clearStorage ? cleanup({ keepLogin: false }) : appStore.dispatch('reloadPersisted')))
