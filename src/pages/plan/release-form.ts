@@ -302,9 +302,9 @@ export function releaseProgress(ctx: ReleaseContext): number {
   const checks = [
     !blank(form.start_place),
     !blank(form.end_place),
-    pro || !!form.start_time,
+    pro || (ctx.isEdit ? !!form.start_time : tripDatesUsable(form, ctx.now)),
     !blank(form.title),
-    pro || form.money_type === 'free' || Number(form.cost) > 0,
+    pro || (form.money_type === 'free' && !unreadableBudget(form.cost)) || readMoneyAmount(form.cost) !== null,
     pro || (Array.isArray(form.tags) && form.tags.length > 0),
     hasUsableImage(form.imgs),
     !blank(form.describe),
