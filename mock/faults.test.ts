@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
-import { createAppStore } from '@/store'
+import { appStore, createAppStore } from '@/store'
 import { $http } from '@/common/http'
 import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from './node'
 import { settings } from './http'
 import { takeFault } from './faults'
+import { db } from './db'
+import { authApi } from '@/api/auth'
 
 beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => demoServer.close())
@@ -39,5 +41,29 @@ describe('the failNext demo switch', () => {
     const failure = await $http.request({ api: '/api/v1/help-categories', method: 'GET' }).catch((e: unknown) => String(e))
     expect(failure).toContain(reason)
     await expect($http.request({ api: '/api/v1/help-categories', method: 'GET' })).resolves.toMatchObject({ code: 0 })
+  })
+})
+
+describe('the kinds that run the endpoint first', () => {
+  it('lost: the endpoint does its work, and the answer never arrives', async () => {
+    quietConsole('error', 'warn')
+    createAppStore(createPinia())
+    const before = db.trips.length
+    const login = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
+    await appStore.dispatch('saveToken', (login.data as { access_token: string }).access_token)
+    settings.failNext = 'POST /api/v1/trips:1=lost'
+    const body = { trip_type: 1, title: '丢了回答', departure: '成都', destination: '大理', start_date: '2030-01-02', end_date: '2030-01-03', fee_mode: 'aa', fee_amount: 100, max_participants: 2, transport_modes: ['自由行'] }
+    const failure = await $http.request({ api: '/api/v1/trips', method: 'POST', data: body }).catch((e: unknown) => String(e))
+    expect(failure).toContain('request:fail')
+    expect(db.trips.length).toBe(before + 1)
+    expect(db.trips.at(-1)?.title).toBe('丢了回答')
+  })
+
+  it('401: a refused sign-in comes back as HTTP 401 with its message', async () => {
+    quietConsole('error', 'warn')
+    createAppStore(createPinia())
+    settings.failNext = 'POST /api/v1/auth/login/password:1=401'
+    const failure = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'wrong', agreed: true }).catch((e: unknown) => String(e))
+    expect(failure).toBe('手机号或密码错误')
   })
 })

@@ -1,9 +1,17 @@
 // The demo's fault switch ("failNext" of the demo settings), applied before every handler.
-import { delay, http, HttpResponse } from 'msw'
+import { delay, getResponse, http, HttpResponse, type RequestHandler } from 'msw'
 import { settings } from './http'
 
-export type FaultKind = 'network' | '500' | 'html' | 'hang'
-const KINDS: readonly string[] = ['network', '500', 'html', 'hang']
+export type FaultKind = 'network' | '500' | 'html' | 'hang' | 'lost' | '401'
+const KINDS: readonly string[] = ['network', '500', 'html', 'hang', 'lost', '401']
+
+// The handlers behind the switch, for the kinds that let the endpoint run first.
+let downstream: () => readonly RequestHandler[] = () => []
+
+/** The handler list calls this once, so "lost" and "401" can run the endpoint itself. */
+export function useFaultDownstream(handlers: () => readonly RequestHandler[]): void {
+  downstream = handlers
+}
 
 interface Rule {
   method: string
@@ -57,7 +65,17 @@ export const faultHandlers = [
     if (kind === 'network') return HttpResponse.error()
     if (kind === '500') return new HttpResponse('Internal Server Error', { status: 500, headers: { 'Content-Type': 'text/plain' } })
     if (kind === 'html') return HttpResponse.html('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>')
-    await delay('infinite')
-    return undefined
+    if (kind === 'hang') {
+      await delay('infinite')
+      return undefined
+    }
+    // The endpoint does its work; then its answer is lost on the way back ("lost"), or comes
+    // back as HTTP 401, as a backend answers a refused sign-in that way ("401").
+    const answer = await getResponse([...downstream()], request.clone())
+    if (kind === 'lost') return HttpResponse.error()
+    const body: unknown = answer ? await answer.json().catch(() => null) : null
+    const rec = body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
+    const message = typeof rec.message === 'string' && rec.code !== 0 ? rec.message : '未授权'
+    return HttpResponse.json({ code: 401, message, error: message, data: null }, { status: 401 })
   }),
 ]

@@ -41,7 +41,7 @@ import { visitorHandlers } from './visitors'
 import { certificationHandlers } from './certification'
 import { guideHandlers } from './guide'
 import { topicHandlers } from './topic'
-import { faultHandlers } from '../faults'
+import { faultHandlers, useFaultDownstream } from '../faults'
 
 export const handlers = [
   // The fault switch goes first, so it can stand in for any endpoint.
@@ -91,3 +91,6 @@ export const handlers = [
   ...guideHandlers,
   ...topicHandlers,
 ]
+
+// The fault kinds that let the endpoint run first find it among the handlers after the switch.
+useFaultDownstream(() => handlers.slice(faultHandlers.length))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { normalizeMoneyText, sanitizeMoneyInput } from './money-input'
+import { normalizeMoneyText, readMoneyAmount, sanitizeMoneyInput } from './money-input'
 
 describe('money input', () => {
   it.each([
@@ -28,7 +28,29 @@ describe('money input', () => {
     ['1.005', '1.01'],
     ['0.001', ''],
     [' 99.99 ', '99.99'],
+    ['9'.repeat(25), ''],
   ])('blur %s → %s', (typed, stored) => {
     expect(normalizeMoneyText(typed)).toBe(stored)
+  })
+
+  it.each<[string, unknown, number | null]>([
+    ['hex', '0x10', null],
+    ['an exponent', '1e20', null],
+    ['twenty-five nines', '9'.repeat(25), null],
+    ['more than two decimals', '12.345678', null],
+    ['a sign', '-5', null],
+    ['blanks around', ' 12 ', 12],
+    ['a trailing point', '12.', 12],
+    ['a leading point', '.5', 0.5],
+    ['full-width digits', '１２', null],
+    ['letters', 'abc', null],
+    ['zero', '0', null],
+    ['a lone point', '.', null],
+    ['the largest amount', '9999999999.99', 9999999999.99],
+    ['eleven digits', '10000000000', null],
+    ['a number already read', 300, 300],
+    ['a number past the largest', 1e20, null],
+  ])('reads a whole amount: %s', (_name, typed, amount) => {
+    expect(readMoneyAmount(typed)).toBe(amount)
   })
 })

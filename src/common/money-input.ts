@@ -1,4 +1,8 @@
-// Money typed by organisers: digits and one point, at most two decimals; counted only above 0.
+// Money typed by organisers: digits and one point, at most two decimals; counted only above 0
+// and up to ten digits of yuan.
+
+/** Ten digits of yuan: past any price, and far below where cents stop being exact. */
+export const MONEY_MAX = 9_999_999_999.99
 
 /** Keystroke filter: 1.2.3 → 1.23, 12.345 → 12.34, ¥8 → 8, letters alone → '', a lone "." stays. */
 export function sanitizeMoneyInput(input: unknown): string {
@@ -18,8 +22,22 @@ export function normalizeMoneyText(input: unknown): string {
   const trimmed = String(input ?? '').trim()
   if (!trimmed) return ''
   const n = Number(trimmed)
-  if (!Number.isFinite(n) || n <= 0) return ''
+  if (!Number.isFinite(n) || n <= 0 || n > MONEY_MAX) return ''
   const cents = Math.round(n * 100 + Number.EPSILON * n * 100)
   if (cents <= 0) return ''
   return String(cents / 100)
+}
+
+/**
+ * A whole typed amount, checked rather than filtered: digits and at most one point with at
+ * most two decimals, blanks around it allowed; 12. and .5 read as 12 and 0.5. Anything else
+ * (hex, an exponent, a sign, full-width digits, more decimals) and amounts not above 0 or past
+ * `MONEY_MAX` give null.
+ */
+export function readMoneyAmount(input: unknown): number | null {
+  if (typeof input !== 'string' && typeof input !== 'number') return null
+  const trimmed = String(input).trim()
+  if (!trimmed || sanitizeMoneyInput(trimmed) !== trimmed) return null
+  const normal = normalizeMoneyText(trimmed)
+  return normal ? Number(normal) : null
 }

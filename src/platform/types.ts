@@ -13,6 +13,11 @@ export interface KitStorage {
   remove(key: string): void
   keys(): string[]
   clear(): void
+  /**
+   * Another copy of the app (a second browser tab) changed `key`, or cleared everything
+   * (null). Returns the unsubscription; a kit without other copies never calls back.
+   */
+  onExternalChange(listener: (key: string | null) => void): () => void
 }
 
 /** Credential storage. The browser has none, so the web kit keeps values in memory only. */

@@ -5,7 +5,8 @@
 // services that care (messaging, the router) react to it.
 import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import { computed, reactive, shallowReadonly, shallowRef, type ComputedRef } from 'vue'
-import { useUserStore } from './user'
+import { SESSION_KEYS, useUserStore } from './user'
+import { kit } from '@/platform'
 import { useSystemStore } from './system'
 import { useMapStore } from './map'
 import { useSelectedCityStore } from './selectedCity'
@@ -21,7 +22,7 @@ import { loadBankCardState } from './bankCard'
 export * from './types'
 export { isValidPosition } from './map'
 export { isWithdrawType, normalizeWithdrawAccounts, WITHDRAW_TYPES } from './bankCard'
-export { REMEMBERED_PASSWORD_ENTRY, LOGIN_PAGE } from './user'
+export { REMEMBERED_PASSWORD_ENTRY, LOGIN_PAGE, storageHoldsSession } from './user'
 export {
   useUserStore,
   useSystemStore,
@@ -116,8 +117,11 @@ type ActionsOf<M extends ModuleName> = {
 export type AppGetters = UnionToIntersection<{ [M in ModuleName]: GettersOf<M> }[ModuleName]>
 /** The actions that span modules. */
 interface FacadeActions {
-  /** The store side of signing out: forgets the user's state, then lets the services react. */
-  logout(): Promise<void>
+  /**
+   * The store side of signing out: forgets the user's state, then lets the services react.
+   * With `failedToken`, the session keys leave storage only while it still holds that session.
+   */
+  logout(options?: { failedToken?: string | null }): Promise<void>
   /** Brings the user-owned state in memory back in line with storage. */
   reloadPersisted(): void
 }
@@ -154,7 +158,7 @@ const getters = shallowReadonly(reactive(getterRefs)) as unknown as AppGetters
 function dispatch<K extends ActionName>(name: K, ...payload: Parameters<AppActions[K]>): ReturnType<AppActions[K]>
 function dispatch(name: string, payload?: unknown): unknown
 function dispatch(name: string, payload?: unknown): unknown {
-  if (name === 'logout') return logout()
+  if (name === 'logout') return logout(payload as { failedToken?: string | null } | undefined)
   if (name === 'reloadPersisted') return reloadPersisted()
   const m = actionOwner.get(name)
   if (!m) return undefined
@@ -175,6 +179,8 @@ export const appStore: AppStore = Object.freeze({ getters, dispatch })
  */
 export function createAppStore(pinia: Pinia): AppStore {
   setActivePinia(pinia)
+  stopFollowing()
+  stopFollowing = kit.storage.onExternalChange(followOtherTab)
   current.value = {
     user: useUserStore(pinia),
     system: useSystemStore(pinia),
@@ -215,9 +221,9 @@ export function onSignedOut(step: SignedOutStep, phase: 'react' | 'navigate' = '
  * refresh request, the chat banner flags, the feed's city), then runs the services' steps.
  * The device record, the position, the preferences and the remembered account stay.
  */
-async function logout(): Promise<void> {
+async function logout({ failedToken }: { failedToken?: string | null } = {}): Promise<void> {
   const m = modules()
-  m.user.clearSession()
+  m.user.clearSession(failedToken)
   m.bankCard.clearPayoutData()
   m.refresh.clearRefreshOptions()
   m.chat.savePrivateChatTips(false)
@@ -250,4 +256,31 @@ export function reloadPersisted(): void {
   m.user.reloadSession()
   m.selectedCity.$patch((s) => Object.assign(s, loadSelectedCityState()))
   m.bankCard.$patch((s) => Object.assign(s, loadBankCardState()))
+}
+
+// ---- another tab -------------------------------------------------------------------------
+
+let stopFollowing: () => void = () => {}
+
+/**
+ * Another tab changed the session in storage. A refreshed token of the same user is simply
+ * taken over; a sign-out there, or a sign-in as someone else, signs this tab out in memory
+ * (storage already holds the other tab's state and stays as it is), then reads what is there.
+ */
+function followOtherTab(key: string | null): void {
+  if (key !== null && !(SESSION_KEYS as readonly string[]).includes(key)) return
+  const user = modules().user
+  const held = user.token
+  const stored = kit.storage.get('token')
+  if (!held || held === stored) {
+    user.reloadSession()
+    return
+  }
+  const storedUser = kit.storage.get('userId')
+  const sameUser = !!stored && user.userId !== null && String(storedUser ?? '') === String(user.userId)
+  if (sameUser) {
+    user.reloadSession()
+    return
+  }
+  void logout({ failedToken: held }).then(() => reloadPersisted())
 }

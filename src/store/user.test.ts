@@ -400,3 +400,36 @@ describe('clearing without the store', () => {
     expect(appStore.getters.isLogin).toBe(false)
   })
 })
+
+describe('another tab', () => {
+  beforeEach(() => {
+    vi.spyOn($router, 'reLaunch').mockResolvedValue(undefined as never)
+  })
+
+  it('takes over a token the same user refreshed there', () => {
+    const mem = freshStore({ storage: signedIn })
+    mem.otherTabWrites({ token: 'tok-2', refreshToken: 'ref-2' })
+    expect([appStore.getters.token, appStore.getters.refreshToken, appStore.getters.isLogin]).toEqual(['tok-2', 'ref-2', true])
+  })
+
+  it.each([
+    ['a sign-out', { token: undefined, refreshToken: undefined, userId: undefined, userInfo: undefined }, null],
+    ['a sign-in as someone else', { token: 'tok-9', refreshToken: 'ref-9', userId: 9, userInfo: { id: 9 } }, 'tok-9'],
+  ])('follows %s there: signs out in memory, keeps what storage holds', async (_name, writes, token) => {
+    const mem = freshStore({ storage: signedIn })
+    mem.otherTabWrites(writes)
+    await vi.waitFor(() => expect($router.reLaunch).toHaveBeenCalledWith('/pages/account/login'))
+    await vi.waitFor(() => expect(appStore.getters.token).toBe(token))
+    expect(kit.storage.get('token') ?? null).toBe(token)
+    expect(appStore.getters.userInfo?.nickname).toBeUndefined()
+  })
+
+  it('a forced sign-out with the failed token leaves another session in storage', async () => {
+    const mem = freshStore({ storage: signedIn })
+    mem.raw.set('token', JSON.stringify('tok-9'))
+    await appStore.dispatch('logout', { failedToken: 'tok-1' })
+    expect([appStore.getters.token, kit.storage.get('token'), kit.storage.get('userId')]).toEqual([null, 'tok-9', 42])
+    await appStore.dispatch('logout', { failedToken: 'tok-9' })
+    expect(kit.storage.get('token')).toBeUndefined()
+  })
+})

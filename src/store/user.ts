@@ -13,7 +13,15 @@ export const REMEMBERED_PASSWORD_ENTRY = 'hetu.account.password'
 export { LOGIN_PAGE }
 
 /** The keys a sign-out removes together with the in-memory session. */
-const SESSION_KEYS = ['token', 'refreshToken', 'userInfo', 'userId', 'appConfig'] as const
+export const SESSION_KEYS = ['token', 'refreshToken', 'userInfo', 'userId', 'appConfig'] as const
+
+/**
+ * Whether storage still holds the session of `token` (any, when none is named). A tab whose
+ * session failed clears storage only then: another tab may have signed in since.
+ */
+export function storageHoldsSession(token?: string | null): boolean {
+  return token === undefined || textOrNull(readKey('token')) === textOrNull(token)
+}
 
 function readPassword(): string {
   try {
@@ -169,13 +177,14 @@ export const useUserStore = defineStore('user', () => {
    * Forgets the session and the signed-in user, in memory and in storage. The remembered
    * account stays for the login form. The facade's `logout` runs this, then the rest.
    */
-  function clearSession() {
+  function clearSession(failedToken?: string | null) {
+    const clearStorage = storageHoldsSession(failedToken)
     token.value = null
     refreshToken.value = null
     userInfo.value = {}
     userId.value = null
     appConfig.value = {}
-    for (const key of SESSION_KEYS) removeKey(key)
+    if (clearStorage) for (const key of SESSION_KEYS) removeKey(key)
   }
 
   /**

@@ -2,7 +2,7 @@
 // one shared token refresh behind every 401, and one envelope or one rejection per call.
 import { kit } from '@/platform'
 import type { HttpFailure, HttpMethod, HttpResponse } from '@/platform'
-import { appStore } from '@/store'
+import { appStore, storageHoldsSession } from '@/store'
 import { DEVICE_KEYS, KEEP_KEYS } from '@/store/kept-keys'
 import { t } from '@/locale'
 import { $config } from '../config'
@@ -202,15 +202,23 @@ export function createHttp() {
     return refreshOnce().then((o) => o.status === 'saved')
   }
 
-  /** The throttled sign-out: storage clean-up, then the store forgets the session. */
-  function logout(): Promise<void> {
+  /**
+   * The throttled sign-out: storage clean-up, then the store forgets the session. With
+   * `failedToken` (the forced sign-out after a 401), storage is cleared only while it still
+   * holds that session: another tab may have signed in since.
+   */
+  function logout(failed?: unknown): Promise<void> {
     const now = Date.now()
     if (_logoutAt > 0 && now - _logoutAt < LOGOUT_THROTTLE_MS) return Promise.resolve()
     _logoutAt = now
+    // Compare, then clear: a storage that holds another session (or none) is left as it is.
+    // Only a token counts; a caller's stray argument (a click event) signs out as ever.
+    const failedToken = typeof failed === 'string' && failed ? failed : undefined
+    const clearStorage = storageHoldsSession(failedToken)
     return Promise.resolve()
-      .then(() => cleanup({ keepLogin: false }))
+      .then(() => (clearStorage ? cleanup({ keepLogin: false }) : appStore.dispatch('reloadPersisted')))
       .catch((e) => console.error('[http] storage clean-up failed', e))
-      .then(() => appStore.dispatch('logout'))
+      .then(() => appStore.dispatch('logout', { failedToken }))
       .then(
         () => undefined,
         (e) => console.error('[http] sign-out failed', e),
@@ -281,7 +289,15 @@ export function createHttp() {
     const body = isRecord(res.data) ? (res.data as ApiEnvelope) : null
 
     if (res.statusCode === 401) {
-      if (!opts.skipAuth && !ctx.replay) {
+      // A request without the session's token (sign-in, registration, SMS, reset) says nothing
+      // about a session: the server's "no" goes back to the caller and storage stays as it is.
+      if (!sentToken) {
+        ctx.loading?.release()
+        const refused = text(body?.message) || t('登录已过期，请重新登录')
+        if (!opts.skipAuth && !opts.silent) toast(refused)
+        throw refused
+      }
+      if (!ctx.replay) {
         const current = storeToken()
         // Sent before a refresh that has finished since: the new token is already here.
         if (sentToken && current && current !== sentToken) return send(opts, { replay: true, loading: ctx.loading, seq: ctx.seq })
@@ -293,7 +309,7 @@ export function createHttp() {
         }
       }
       ctx.loading?.release()
-      if (!opts.skipAuth) void logout()
+      void logout(sentToken)
       throw text(body?.message) || t('登录已过期，请重新登录')
     }
 

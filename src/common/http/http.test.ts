@@ -534,6 +534,43 @@ describe('token refresh failures (memory transport)', () => {
     expect(cleanup).toHaveBeenCalledTimes(signsOut ? 1 : 0)
   })
 
+  it('a 401 on a request that carried no session token (a refused sign-in) leaves storage as it was', async () => {
+    kit.storage.set('appConfig', { share: 1 })
+    kit.storage.set('referralCode', 'R7')
+    kit.storage.set('searchHistory', ['大理'])
+    const before = new Map(kit.raw)
+    const cleanup = vi.fn()
+    client.setSignOutCleanup(cleanup)
+    transport({ '/api/v1/auth/login/password': () => reply(401, { code: 4011, message: '手机号或密码错误' }), '/api/v1/auth/refresh': () => reply(200, {}) })
+    const got = await outcome(client.request({ api: '/api/v1/auth/login/password', data: { password: 'x' } }))
+    expect(got).toEqual({ ok: false, error: '手机号或密码错误' })
+    expect(toasts()).toEqual(['手机号或密码错误'])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(urls()).toEqual(['/api/v1/auth/login/password'])
+    expect(cleanup).not.toHaveBeenCalled()
+    expect(new Map(kit.raw)).toEqual(before)
+  })
+
+  it('a refused refresh leaves a session another tab stored meanwhile, and signs this tab out', async () => {
+    await signIn()
+    const cleanup = vi.fn()
+    client.setSignOutCleanup(cleanup)
+    transport({
+      '/api/v1/a': () => {
+        // The other tab signed out and in as someone else while this request was out.
+        kit.raw.set('token', JSON.stringify('at_other'))
+        kit.raw.set('refreshToken', JSON.stringify('rt_other'))
+        kit.raw.set('userId', JSON.stringify(10002))
+        return reply(401, { code: 401, message: '会话已失效' })
+      },
+      '/api/v1/auth/refresh': () => reply(401, { code: 401, message: 'refresh refused' }),
+    })
+    expect(await outcome(client.request({ api: '/api/v1/a' }))).toEqual({ ok: false, error: '会话已失效' })
+    await vi.waitFor(() => expect(appStore.getters.isLogin).toBe(false))
+    expect(cleanup).not.toHaveBeenCalled()
+    expect([kit.storage.get('token'), kit.storage.get('refreshToken'), kit.storage.get('userId')]).toEqual(['at_other', 'rt_other', 10002])
+  })
+
   it('_refreshToken resolves false without a refresh token and never rejects', async () => {
     expect(await client._refreshToken()).toBe(false)
     await signIn()

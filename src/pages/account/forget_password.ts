@@ -11,6 +11,7 @@ import { $router } from '@/common/router'
 import { LOGIN_PAGE } from '@/common/routes-const'
 import { validationRules } from '@/common/tools/validation'
 import { digits, isRecord, text } from '@/common/tools/value'
+import { phoneDigits } from '@/common/phone-input'
 import { t } from '@/locale'
 import { CLEAR_PASSWORD_KEY, PREFILL_PHONE_KEY } from './login'
 
@@ -199,7 +200,7 @@ export function useForgetPasswordPage() {
     }
   }
 
-  const onPhoneInput = (v: unknown) => (form.phone = digits(v).slice(0, 11))
+  const onPhoneInput = (v: unknown) => (form.phone = phoneDigits(v))
   const onCodeInput = (v: unknown) => (form.code = digits(v).slice(0, 6))
 
   function signedIn(): boolean {

@@ -6,7 +6,8 @@ import { appStore } from '@/store'
 import { $login } from '@/common/login'
 import { $router } from '@/common/router'
 import { validationRules } from '@/common/tools/validation'
-import { digits, isRecord } from '@/common/tools/value'
+import { isRecord } from '@/common/tools/value'
+import { phoneDigits } from '@/common/phone-input'
 import { resumePendingWechatLogin, wechatAppLogin, type WechatAuthResult } from '@/common/wechat-app-login'
 import { openAgreement } from '@/common/web-link'
 import { t } from '@/locale'
@@ -16,8 +17,7 @@ export const PREFILL_PHONE_KEY = 'loginPrefillPhone'
 export const CLEAR_PASSWORD_KEY = 'loginClearPassword'
 export const AGREEMENT_TOAST = '请先阅读《用户协议》和《隐私政策》并勾选同意'
 
-/** Digits only, at most 11: what the phone field ever holds. */
-export const phoneDigits = (value: unknown) => digits(value).slice(0, 11)
+export { phoneDigits }
 
 export interface PrefillInput {
   queryPhone?: unknown

@@ -16,6 +16,7 @@ import { useTravelContacts, type ContactFields } from '@/components/travel-conta
 import type { TravelContact } from '@/api/travel-contacts'
 import type { CollectAnswer, InsuranceSelection } from '@/components/insurance-panel/insurance-panel'
 import { localDateText } from '@/common/tools/time'
+import { phoneDigits } from '@/common/phone-input'
 
 export const REMINDER_TEXT =
   '为保障您的生命财产安全，请务必在禾途出行APP官方聊天系统内沟通行程，并通过官方入口报名。请不要贪图便宜和陌生人的利益诱惑私下通过微信等第三方平台私聊，以免.上当受骗，造成其他损失。在平台使用过程中，如收到彩票、赌博、酒托、饭托等骚扰信息，请马上举报，系统将做永久封号处理。'
@@ -353,7 +354,7 @@ export function useSignUp(options: { insurance: () => InsuranceCollector | null 
   }
 
   function onPhoneInput(value: string) {
-    form.phone = value
+    form.phone = phoneDigits(value)
     errors.phone = ''
     contacts.pickedId.value = null
     contactFields.mobile_country_code = ''

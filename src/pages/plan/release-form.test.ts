@@ -119,6 +119,13 @@ describe('progress, presets and labels', () => {
     const empty = { ...defaultReleaseForm(), start_time: '2026-07-16', end_time: '2026-07-17' }
     expect(releaseProgress(ctxOf(empty))).toBe(38)
     expect(releaseProgress(ctxOf(defaultReleaseForm(), { tripType: 2 }))).toBe(38)
+    // A budget that does not read as money is not settled, under either fee mode.
+    expect(releaseProgress(ctxOf({ ...empty, money_type: 'aa', cost: 300 }))).toBe(38)
+    expect(releaseProgress(ctxOf({ ...empty, money_type: 'aa', cost: '1e20' }))).toBe(25)
+    expect(releaseProgress(ctxOf({ ...empty, money_type: 'free', cost: '0x10' }))).toBe(25)
+    // Dates a restored draft kept after they passed are not set either (an edit keeps its own).
+    expect(releaseProgress(ctxOf({ ...empty, start_time: '2026-07-10', end_time: '2026-07-12' }))).toBe(25)
+    expect(releaseProgress(ctxOf({ ...empty, start_time: '2026-07-10', end_time: '2026-07-12' }, { isEdit: true }))).toBe(38)
   })
 
   it.each([

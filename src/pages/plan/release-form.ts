@@ -3,6 +3,7 @@
 import { presetDates, isIsoDate, calendarPresets } from '@/api/trip-calendar'
 import { t } from '@/locale'
 import { localDateText } from '@/common/tools/time'
+import { readMoneyAmount } from '@/common/money-input'
 
 export type TripKind = 1 | 2
 
@@ -200,6 +201,38 @@ export const isPositive = (v: unknown): boolean => {
 
 const blank = (v: unknown) => !String(v ?? '').trim()
 
+/** A budget that was typed (not empty, not 0) but does not read as money. */
+export function unreadableBudget(cost: unknown): boolean {
+  const typed = String(cost ?? '').trim()
+  return typed !== '' && typed !== '0' && readMoneyAmount(cost) === null
+}
+
+/**
+ * The budget leaving its field (blur, or a submit before it): an amount is kept as a number
+ * and, as with the budget chips, turns 免费活动 into AA制; an empty field is 0; a text that
+ * does not read as money stays as typed, so the field's message shows against it.
+ */
+export function settleBudget(form: ReleaseForm): void {
+  const amount = readMoneyAmount(form.cost)
+  if (amount !== null) {
+    form.cost = amount
+    if (form.money_type === 'free') form.money_type = 'aa'
+  } else if (!unreadableBudget(form.cost)) {
+    form.cost = 0
+  }
+}
+
+/**
+ * The trip dates of a new ordinary trip by the picker's rules: both set, the start not before
+ * today, the end not before the start. A restored draft may hold dates that have passed since.
+ */
+export function tripDatesUsable(form: ReleaseForm, now: number = Date.now()): boolean {
+  const start = parseDay(form.start_time)
+  const end = parseDay(form.end_time)
+  if (!start || !end) return false
+  return start.getTime() >= dayFrom(now, 0).getTime() && end.getTime() >= start.getTime()
+}
+
 export function hasUsableImage(imgs: unknown): boolean {
   if (!Array.isArray(imgs)) return false
   return imgs.some((img) => {
@@ -250,10 +283,10 @@ export function releaseErrors(ctx: ReleaseContext): Record<string, string> {
   const ordinary = tripType === 1
   if (blank(form.start_place)) out.start_place = t('请填写出发地')
   if (blank(form.end_place)) out.end_place = t('请填写目的地')
-  if (ordinary && !form.start_time) out.start_time = t('请选择行程日期')
+  if (ordinary && (!form.start_time || (!ctx.isEdit && !tripDatesUsable(form, ctx.now)))) out.start_time = t('请选择行程日期')
   if (blank(form.title)) out.title = t('请填写计划标题')
   else if (form.title.length > TITLE_MAX) out.title = t('标题不能超过30字')
-  if (ordinary && form.money_type !== 'free' && !isPositive(form.cost)) out.cost = t('请选择或填写人均预算')
+  if (ordinary && ((form.money_type !== 'free' && readMoneyAmount(form.cost) === null) || unreadableBudget(form.cost))) out.cost = t('请选择或填写人均预算')
   if (ordinary && !(Array.isArray(form.tags) && form.tags.length)) out.tags = t('请选择游玩方式')
   if (!hasUsableImage(form.imgs)) out.imgs = t('请上传至少一张封面图片')
   if (!ordinary && !ctx.isEdit) {
@@ -269,9 +302,9 @@ export function releaseProgress(ctx: ReleaseContext): number {
   const checks = [
     !blank(form.start_place),
     !blank(form.end_place),
-    pro || !!form.start_time,
+    pro || (ctx.isEdit ? !!form.start_time : tripDatesUsable(form, ctx.now)),
     !blank(form.title),
-    pro || form.money_type === 'free' || Number(form.cost) > 0,
+    pro || (form.money_type === 'free' && !unreadableBudget(form.cost)) || readMoneyAmount(form.cost) !== null,
     pro || (Array.isArray(form.tags) && form.tags.length > 0),
     hasUsableImage(form.imgs),
     !blank(form.describe),

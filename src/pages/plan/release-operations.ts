@@ -15,6 +15,7 @@ import {
   daysInclusive,
   newReleasePackage,
   placeInput,
+  settleBudget,
   stepperRanges,
   stepValue,
   TAGS_MAX,
@@ -140,8 +141,7 @@ export function useReleaseOperations(s: ReleaseState, aiSheet?: Ref<AiSheet | nu
     state.form.cost = String(value ?? '')
   }
   function onBudgetBlur() {
-    const n = Number(state.form.cost)
-    state.form.cost = Number.isFinite(n) ? n : 0
+    settleBudget(state.form)
     touch('cost')
     if (state.focusField === 'cost') state.focusField = ''
   }

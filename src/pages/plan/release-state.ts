@@ -53,6 +53,8 @@ export function createReleaseState() {
     packages: [newReleasePackage()] as ReleasePackageDraft[],
     remoteDraft: emptyRemoteDraft() as RemoteDraft,
     aiDraftId: 0,
+    /** A create whose answer never came: its title and time, to find the trip it may have made. */
+    createAttempt: null as { title: string; at: number } | null,
     draftReady: false,
     draftDiscarded: false,
     gateShown: false,

@@ -2,21 +2,24 @@
 // its departure dates opened and published (resuming a half-done one), or an edit saved.
 import { kit } from '@/platform'
 import { tripApi } from '@/api/trip'
+import { toUnixSeconds, unwrapListPayload } from '@/api/trip-records'
 import { aiApi } from '@/api/ai'
 import { publishCalendarTrip } from '@/api/trip-calendar'
 import { $bus } from '@/common/bus'
 import { $router, $saveRefresh } from '@/common/router'
 import { failureText, isRecord, present } from '@/common/tools/value'
 import { t } from '@/locale'
-import { calendarPrice, calendarPricingError, cutPlaceName, departureDates, isPositive } from './release-form'
+import { calendarPrice, calendarPricingError, cutPlaceName, departureDates, isPositive, releaseErrors, settleBudget } from './release-form'
 import { buildReleasePayload } from './release-draft'
 import type { Id, ReleaseState } from './release-state'
 import type { ReleaseAutosave } from './release-autosave'
 
 export const FINISH_DELAY_MS = 1000
 export const DAY_EDITOR_PAGE = '/pages/plan/add_playing_method'
+/** How far the server's creation time may lie before the client's attempt. */
+const CREATE_CLOCK_SLACK_MS = 10 * 60 * 1000
 
-export function useReleaseSubmit({ state, ctx, errors, busy, hasIdentity, showCertGate }: ReleaseState, { persistDraft, discardDraft }: ReleaseAutosave) {
+export function useReleaseSubmit({ state, ctx, busy, hasIdentity, showCertGate }: ReleaseState, { persistDraft, discardDraft }: ReleaseAutosave) {
   // Marks the applied AI text as used by the trip; not awaited, its failure changes nothing.
   function adoptAiDraft(tripId: Id) {
     if (!state.aiDraftId) return
@@ -39,8 +42,10 @@ export function useReleaseSubmit({ state, ctx, errors, busy, hasIdentity, showCe
     }
     state.form.start_place = cutPlaceName(state.form.start_place, state.isEdit)
     state.form.end_place = cutPlaceName(state.form.end_place, state.isEdit)
+    // A budget still in its field is read as on blur; the dates are checked against today.
+    if (state.tripType === 1 && typeof state.form.cost === 'string') settleBudget(state.form)
     state.submitAttempted = true
-    const first = Object.values(errors.value)[0]
+    const first = Object.values(releaseErrors({ ...ctx.value, now: Date.now() }))[0]
     if (first) {
       toast(first)
       return
@@ -83,8 +88,32 @@ export function useReleaseSubmit({ state, ctx, errors, busy, hasIdentity, showCe
     throw new Error(message)
   }
 
+  /**
+   * The trip an unanswered create made, if it made one: the user's own draft with that title,
+   * created from shortly before that attempt on (the server's clock may differ a little).
+   */
+  async function findEarlierCreate(attempt: { title: string; at: number }): Promise<Id | null> {
+    const res = await tripApi.myTrips({ role: 'creator', page: 1, per_page: 20 })
+    const since = Math.floor((attempt.at - CREATE_CLOCK_SLACK_MS) / 1000)
+    for (const trip of unwrapListPayload(res?.data)) {
+      if (!isRecord(trip) || !present(trip.id)) continue
+      if (String(trip.title ?? '').trim() !== attempt.title || Number(trip.status) !== 0) continue
+      if (toUnixSeconds(trip.created_at) >= since) return trip.id as Id
+    }
+    return null
+  }
+
   async function submitNew() {
     const payload = () => buildReleasePayload(state.form, state.tripType)
+    // After a create that got no answer, go on with the trip it made rather than make another.
+    if (!present(state.remoteDraft.id) && state.createAttempt) {
+      const earlier = await findEarlierCreate(state.createAttempt)
+      state.createAttempt = null
+      if (earlier !== null) {
+        state.remoteDraft.id = earlier
+        persistDraft()
+      }
+    }
     let id: Id
     if (present(state.remoteDraft.id)) {
       id = state.remoteDraft.id as Id
@@ -97,7 +126,10 @@ export function useReleaseSubmit({ state, ctx, errors, busy, hasIdentity, showCe
       if (status !== 0) fail(t('当前计划状态已变化，请到我的计划查看'))
       await tripApi.update(id, payload())
     } else {
-      const res = await tripApi.create(payload())
+      const body = payload()
+      state.createAttempt = { title: String(body.title ?? ''), at: Date.now() }
+      const res = await tripApi.create(body)
+      state.createAttempt = null
       const newId = isRecord(res?.data) ? res.data.id : undefined
       if (!present(newId)) fail(t('未获取到计划编号，请检查创建结果'))
       id = newId as Id

@@ -473,3 +473,119 @@ describe('submission', () => {
     expect(mem.shown.toasts.at(-1)?.title).toBe('发布成功')
   })
 })
+
+describe('input the form checks again before sending', () => {
+  const submitted = async (r: TripRelease) => {
+    await r.requestSubmit()
+    await settle()
+  }
+  const creates = (seen: { calls: string[] }) => seen.calls.filter((c) => c === 'POST /api/v1/trips')
+
+  it.each<[string, number | null]>([
+    ['0x10', null],
+    ['1e20', null],
+    ['9'.repeat(25), null],
+    ['12.345678', null],
+    ['-5', null],
+    ['１２', null],
+    ['abc', null],
+    [' 12 ', 12],
+    ['12.', 12],
+    ['.5', 0.5],
+  ])('a budget typed as %j under 免费活动 is refused or sent as %s AA', async (typed, amount) => {
+    const seen = backend({ 'POST /api/v1/trips': () => envelope({ id: 88 }), 'POST /api/v1/trips/88/publish': () => envelope(null) })
+    const r = page()
+    fillOrdinary(r)
+    r.openCustomBudget()
+    r.onBudgetInput(typed)
+    r.onBudgetBlur()
+    mem.modalAnswers.push({ confirm: true, cancel: false, index: 1 })
+    await submitted(r)
+    if (amount === null) {
+      expect(mem.shown.toasts.at(-1)?.title).toBe('请选择或填写人均预算')
+      expect(r.shownError('cost')).toBe('请选择或填写人均预算')
+      expect(creates(seen)).toEqual([])
+    } else {
+      expect(seen.bodies[seen.calls.indexOf('POST /api/v1/trips')]).toMatchObject({ fee_mode: 'aa', fee_amount: amount })
+    }
+  })
+
+  it('a restored draft whose dates have passed is refused with the date message until the dates change', async () => {
+    const seen = backend({ 'POST /api/v1/trips': () => envelope({ id: 88 }), 'POST /api/v1/trips/88/publish': () => envelope(null) })
+    kit.storage.set(draftKey(String(ME)), storedDraft({ formData: { ...defaultReleaseForm(), title: '去大理', start_time: '2026-07-10', end_time: '2026-07-12' } }))
+    const r = page()
+    fillOrdinary(r)
+    expect(r.state.form.start_time).toBe('2026-07-10')
+    await submitted(r)
+    expect(mem.shown.toasts.at(-1)?.title).toBe('请选择行程日期')
+    expect(r.shownError('start_time')).toBe('请选择行程日期')
+    expect(creates(seen)).toEqual([])
+    r.applyDatePreset('tomorrow2')
+    mem.modalAnswers.push({ confirm: true, cancel: false, index: 1 })
+    await submitted(r)
+    expect(seen.bodies[seen.calls.indexOf('POST /api/v1/trips')]).toMatchObject({ start_date: '2026-07-16', end_date: '2026-07-17' })
+  })
+
+  it('an end before the start is refused as well', () => {
+    backend()
+    const r = page()
+    fillOrdinary(r)
+    Object.assign(r.state.form, { start_time: '2026-07-20', end_time: '2026-07-18' })
+    expect(r.errors.value.start_time).toBe('请选择行程日期')
+  })
+
+  it('a create whose answer was lost: the retry goes on with the trip it made, and one trip is published', async () => {
+    const trips: Record<string, unknown>[] = []
+    let loseAnswer = true
+    const seen = backend({
+      'POST /api/v1/trips': (_req, body) => {
+        trips.push({ id: 88, title: body.title, status: 0, created_at: new Date(Date.now() + 30_000).toISOString() })
+        if (loseAnswer) {
+          loseAnswer = false
+          throw { errMsg: 'request:fail timeout' }
+        }
+        return envelope({ id: 88 })
+      },
+      'GET /api/v1/my-trips': () => envelope(trips),
+      'GET /api/v1/trips/88': () => envelope(trips[0]),
+      'PUT /api/v1/trips/88': () => envelope({ id: 88 }),
+      'POST /api/v1/trips/88/publish': () => {
+        trips[0].status = 1
+        return envelope(null)
+      },
+    })
+    const r = page()
+    fillOrdinary(r)
+    mem.modalAnswers.push({ confirm: true, cancel: false, index: 1 })
+    await submitted(r)
+    expect(mem.shown.modals.at(-1)?.title).toBe('尚未完成发布')
+    mem.modalAnswers.push({ confirm: true, cancel: false, index: 1 })
+    await submitted(r)
+    expect(trips).toEqual([expect.objectContaining({ id: 88, title: '周末大理', status: 1 })])
+    expect(creates(seen)).toHaveLength(1)
+    expect(seen.calls.filter((c) => !c.includes('profile')).slice(1)).toEqual(['GET /api/v1/my-trips', 'GET /api/v1/trips/88', 'PUT /api/v1/trips/88', 'POST /api/v1/trips/88/publish'])
+  })
+
+  it('when the lost create made no trip, the retry creates it', async () => {
+    let fail = true
+    const seen = backend({
+      'POST /api/v1/trips': () => {
+        if (fail) {
+          fail = false
+          throw { errMsg: 'request:fail' }
+        }
+        return envelope({ id: 89 })
+      },
+      'GET /api/v1/my-trips': () => envelope([{ id: 5, title: '周末大理', status: 1, created_at: '2026-07-01 09:00:00' }]),
+      'POST /api/v1/trips/89/publish': () => envelope(null),
+    })
+    const r = page()
+    fillOrdinary(r)
+    mem.modalAnswers.push({ confirm: true, cancel: false, index: 1 })
+    await submitted(r)
+    mem.modalAnswers.push({ confirm: true, cancel: false, index: 1 })
+    await submitted(r)
+    expect(creates(seen)).toHaveLength(2)
+    expect(seen.calls).toContain('POST /api/v1/trips/89/publish')
+  })
+})

@@ -14,7 +14,10 @@ export interface RawStore {
  * for the running app, so nothing already stored or just saved is lost to this run; it is
  * reported once, and later writes still try the store.
  */
-export function createJsonStorage(raw: RawStore): KitStorage {
+/** Calls back with the key another copy of the app changed (null: all); answers the unsubscription. */
+export type ExternalChanges = (listener: (key: string | null) => void) => () => void
+
+export function createJsonStorage(raw: RawStore, external?: ExternalChanges): KitStorage {
   // Values whose last write the store refused, by key, as the JSON text that was meant.
   const unsaved = new Map<string, string>()
   let reported = false
@@ -88,6 +91,29 @@ export function createJsonStorage(raw: RawStore): KitStorage {
       } catch {
         /* storage unavailable */
       }
+    },
+    onExternalChange(listener) {
+      if (!external) return () => {}
+      return external((key) => {
+        // What the other copy wrote is newer than a value this run could not store.
+        if (key === null) unsaved.clear()
+        else unsaved.delete(key)
+        listener(key)
+      })
+    },
+  }
+}
+
+/** External changes raised by hand: the memory kit's stand-in for a second tab. */
+export function manualExternalChanges(): { watch: ExternalChanges; raise(key: string | null): void } {
+  const listeners = new Set<(key: string | null) => void>()
+  return {
+    watch(listener) {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
+    },
+    raise(key) {
+      for (const l of [...listeners]) l(key)
     },
   }
 }

@@ -18,7 +18,7 @@ import type {
   KitRect,
   NavBarColors,
 } from '../types'
-import { createJsonStorage, mapRawStore } from '../common/storage'
+import { createJsonStorage, manualExternalChanges, mapRawStore } from '../common/storage'
 import { createPageStack, type PageInstance, type PageStackOptions } from '../shell/stack'
 import { createFetchHttp } from '../common/http'
 import { listeners, plainClock } from '../common/listeners'
@@ -76,6 +76,8 @@ export interface MemoryKit extends Kit {
   readonly kind: 'memory'
   /** The raw text store behind `storage`. */
   raw: Map<string, string>
+  /** Another tab writes these keys (undefined: removes one); storage's listeners hear each key. */
+  otherTabWrites(entries: Record<string, unknown>): void
   /** Everything shown by the UI calls, in order. */
   shown: {
     toasts: ToastOptions[]
@@ -173,7 +175,8 @@ export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
 
 export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const raw = mapRawStore(new Map(Object.entries(opts.rawStorage ?? {})))
-  const storage = createJsonStorage(raw)
+  const external = manualExternalChanges()
+  const storage = createJsonStorage(raw, external.watch)
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v)
 
   const secureMap = new Map<string, string>()
@@ -264,6 +267,13 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     measure: async (element) => kit.measureRect(element),
     raw: raw.map,
     storage,
+    otherTabWrites(entries) {
+      for (const [key, value] of Object.entries(entries)) {
+        if (value === undefined) raw.map.delete(key)
+        else raw.map.set(key, JSON.stringify(value))
+      }
+      for (const key of Object.keys(entries)) external.raise(key)
+    },
     secure,
     device: {
       getSystemInfo: () => ({ ...systemInfo, safeAreaInsets: { ...systemInfo.safeAreaInsets } }),

@@ -45,6 +45,23 @@ function localRaw(): RawStore {
   return browserRawStore(ls, KIT_PREFIX)
 }
 
+/** The browser's storage events: another tab of the app wrote, removed or cleared a key. */
+function otherTabChanges(listener: (key: string | null) => void): () => void {
+  const onStorage = (e: StorageEvent) => {
+    let local: Storage | undefined
+    try {
+      local = window.localStorage
+    } catch {
+      return
+    }
+    if (e.storageArea !== local) return
+    if (e.key !== null && e.key.startsWith(KIT_PREFIX)) return
+    listener(e.key)
+  }
+  window.addEventListener('storage', onStorage)
+  return () => window.removeEventListener('storage', onStorage)
+}
+
 function deviceId(): string {
   const key = `${KIT_PREFIX}device_id`
   try {
@@ -78,7 +95,7 @@ export const webTabBar = reactive({
 })
 
 export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSettings = {}): Kit {
-  const storage = createJsonStorage(localRaw())
+  const storage = createJsonStorage(localRaw(), otherTabChanges)
   const secretMap = new Map<string, string>()
   const nav = createPageStack({ routes })
   const history = bindHistory(nav)

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { phoneDigits } from '@/common/phone-input'
+import RegistrationContact from './registration-contact.vue'
+
+// The page keeps the digits; the field must show what it kept, whatever was pasted.
+const Host = defineComponent(() => {
+  const phone = ref('')
+  return () =>
+    h(RegistrationContact, {
+      name: '',
+      phone: phone.value,
+      wechat: '',
+      people: 1,
+      errors: {},
+      loading: false,
+      peopleLimit: 5,
+      remark: '',
+      saveContact: false,
+      onInput: (field: string, value: string) => {
+        if (field === 'phone') phone.value = phoneDigits(value)
+      },
+    })
+})
+
+describe('the sign-up phone field', () => {
+  it.each(['138 0000 0001', '138-0000-0001', '+86 138 0000 0001', '13800000001'])('a paste of %s shows 13800000001', async (pasted) => {
+    const wrapper = mount(Host)
+    const input = wrapper.get('input[type="tel"]')
+    expect(input.attributes('maxlength')).toBeUndefined()
+    await input.setValue(pasted)
+    await new Promise((r) => setTimeout(r, 0))
+    expect((input.element as HTMLInputElement).value).toBe('13800000001')
+  })
+})
