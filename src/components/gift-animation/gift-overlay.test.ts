@@ -19,7 +19,7 @@ beforeEach(() => {
   mem = installMemoryKit()
   createAppStore(createPinia())
   void appStore.dispatch('saveUserId', 10001)
-  void appStore.dispatch('saveUserInfo', { id: 10001, nickname: '禾途旅人', avatar: '/static/avatars/me.png' })
+  void appStore.dispatch('saveUserInfo', { id: 10001, nickname: '禾途旅人', avatar: '/static/avatars/traveller-6.png' })
   vi.useFakeTimers()
 })
 afterEach(() => vi.useRealTimers())
@@ -36,7 +36,7 @@ const tick = async (ms: number) => {
 
 describe('gift banner wording', () => {
   it.each([
-    ['an own gift', { senderId: 'u_10001', payload: { username: '旧名', img: '/a.png' } }, { prefix: '送出了', nickname: '禾途旅人', isSelf: true, avatar: '/static/avatars/me.png' }],
+    ['an own gift', { senderId: 'u_10001', payload: { username: '旧名', img: '/a.png' } }, { prefix: '送出了', nickname: '禾途旅人', isSelf: true, avatar: '/static/avatars/traveller-6.png' }],
     ['a gift to me named by targetId', { senderId: 'u_10005', receiverId: null, payload: { username: '阿杰', img: '/a.png', targetId: 'u_10001' } }, { prefix: '送你', nickname: '阿杰', isSelf: false }],
     ['someone else’s gift', { senderId: 'u_10005', payload: { img: '/a.png', targetId: 10007 } }, { prefix: '对方 送出', nickname: '用户', avatar: '' }],
   ])('%s', (_, message, expected) => {
@@ -44,9 +44,9 @@ describe('gift banner wording', () => {
   })
 
   it('keeps an animation file as an absolute address and plays it; titles lose their quantity', () => {
-    const b = giftBannerOf({ payload: { giftTitle: '星光 x3', gift: { id: 9, icon_url: '/static/gifts/star.json', icon_type: 'lottie' } } }, 10001, {})!
-    const absolute = $initMediaUrl('/static/gifts/star.json')
-    expect(absolute).toMatch(/^https?:\/\/.+\/static\/gifts\/star\.json$/)
+    const b = giftBannerOf({ payload: { giftTitle: '星光 x3', gift: { id: 9, icon_url: '/static/gifts/starlight.json', icon_type: 'lottie' } } }, 10001, {})!
+    const absolute = $initMediaUrl('/static/gifts/starlight.json')
+    expect(absolute).toMatch(/^https?:\/\/.+\/static\/gifts\/starlight\.json$/)
     expect(b).toMatchObject({ id: 9, name: '星光', giftLabel: '星光', number: 1, icon: absolute })
     expect(b.lottieOptions).toEqual({ path: absolute, loop: true, autoplay: true })
   })

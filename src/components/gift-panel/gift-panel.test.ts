@@ -49,7 +49,7 @@ describe('coin prices and balances', () => {
 const GIFTS = [
   { id: 1, name: '小红花', icon_url: '/static/gifts/flower.png', icon_type: 'image', price: 1 },
   { id: 2, name: '火箭', icon_url: '/static/gifts/rocket.png', coin_price: 100 },
-  { id: 3, name: '星光', icon_url: '/static/gifts/star.json', icon_type: '', coin_price: 0 },
+  { id: 3, name: '星光', icon_url: '/static/gifts/starlight.json', icon_type: '', coin_price: 0 },
 ]
 
 describe('gift-panel', () => {
@@ -87,7 +87,7 @@ describe('gift-panel', () => {
     expect(document.body.textContent).toContain('选择礼物，向 她 表达心意')
     const cards = w.findAll('[data-test="gift-card"]')
     expect(cards.map((c) => c.text())).toEqual(['已选小红花10', '火箭100', '星光0'])
-    expect(mem.mediaKnobs.vectorAnimations.map((a) => a.path)).toEqual(['/static/gifts/star.json'])
+    expect(mem.mediaKnobs.vectorAnimations.map((a) => a.path)).toEqual(['/static/gifts/starlight.json'])
     await w.find('.van-stepper__plus').trigger('click')
     await w.find('.van-stepper__plus').trigger('click')
     expect(q('[data-test="gift-cost"]')?.textContent).toBe('30')
