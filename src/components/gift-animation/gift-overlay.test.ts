@@ -4,7 +4,8 @@ import { createPinia } from 'pinia'
 import { effectScope, nextTick } from 'vue'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { appStore, createAppStore } from '@/store'
-import { $initMediaUrl } from '@/common/media-url'
+import { kit } from '@/platform'
+import { $initMediaUrl, $ossProcessImgUrl } from '@/common/media-url'
 import { giftBannerOf, useGiftOverlay } from './gift-overlay'
 import GiftAnimation from './gift-animation.vue'
 
@@ -63,6 +64,7 @@ describe('gift overlay timing', () => {
   })
 
   it('three different gifts: the third evicts the first and the second moves to slot 0', async () => {
+    const info = vi.spyOn(kit.media, 'getImageInfo')
     const o = overlay()
     o.playGift(gift(1, '花'))
     await tick(500)
@@ -79,7 +81,8 @@ describe('gift overlay timing', () => {
     expect(o.banners[1].slotMoving).toBe(false)
     await tick(80)
     expect(o.banners.map((b) => b.name)).toEqual(['杖', '茶'])
-    expect(mem.mediaKnobs.imageSizes).toEqual({})
+    // Still pictures are fetched ahead, once per gift played.
+    expect(info.mock.calls.map(([src]) => src)).toEqual([1, 2, 3].map((id) => $ossProcessImgUrl(`/static/gifts/g${id}.png`)))
   })
 
   it('the same gift twice makes one banner ×5 and pushes the showcase end to 2600 ms after the second', async () => {
