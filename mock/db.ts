@@ -234,8 +234,8 @@ export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, Dem
   trustLogs: DemoTrustLog[]
   trustAppeals: DemoTrustAppeal[]
   paymentOrders: DemoPaymentOrder[]
-  /** Cash balance in fen and points, by user id. */
-  wallets: Record<number, { balance_fen: number; points: number }>
+  /** Cash balance in fen, points and coins (禾途币), by user id. */
+  wallets: Record<number, { balance_fen: number; points: number; coins?: number }>
   shareSubjects: DemoShareSubject[]
   shareTracks: { code: string; channel: string; user_id: number; at: string }[]
   /** Next id for records the handlers create (users, album photos). */
@@ -490,6 +490,7 @@ function seed(): DemoDb {
     sessions: [],
     appConfig: {
       coin_rate: 10,
+      coin: { yuan_rate: 10 },
       customer_service_enabled: true,
       share_domain: '',
       version: '10.1.6',
@@ -555,7 +556,8 @@ function seed(): DemoDb {
       { order_no: 'PO202406010002', user_id: 10001, amount_fen: 680, category: 'virtual', status: 'pending', apple_product_id: 'com.hetu.coin.68' },
       { order_no: 'PO202406010003', user_id: 10001, amount_fen: 99900, category: 'physical', status: 'pending' },
     ],
-    wallets: { 10001: { balance_fen: 50000, points: 1200 }, 10002: { balance_fen: 0, points: 0 } },
+    // 周舟 (10002) holds a few coins only: enough for a free flower, not for a gift that costs.
+    wallets: { 10001: { balance_fen: 50000, points: 1200, coins: 1280 }, 10002: { balance_fen: 0, points: 0, coins: 5 } },
     shareSubjects: [
       { type: 'moment', id: 1, title: '稻城亚丁的秋天，美得不像话', desc: '三天两晚，牛奶海和五色海都见到了', thumb_url: 'demo/avatars/traveller-3.png' },
       { type: 'moment', id: 2, title: '洱海边骑行半日', desc: '', thumb_url: '' },

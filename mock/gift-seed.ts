@@ -1,5 +1,6 @@
-// Received gifts of a few demo users: many for 10001 (two pages of the profile strip), some for
-// the guide 10005 and a handful for the nearest travellers of the home list. Record ids 8200-8275.
+// The gift catalogue and the received gifts of a few demo users: many for 10001 (two pages of the
+// profile strip), some for the guide 10005, a handful for the nearest travellers of the home list,
+// and animated ones for 川西追风人 (10101). Seeded record ids 8200-8278.
 
 export interface DemoGift {
   id: number
@@ -8,6 +9,8 @@ export interface DemoGift {
   icon_type: string
   /** Yuan. */
   price: number
+  /** Coins for one; absent: the yuan price at the coin rate. */
+  coin_price?: number
 }
 
 export interface DemoGiftRecord {
@@ -18,16 +21,27 @@ export interface DemoGiftRecord {
   quantity: number
   message: string
   created_at: string
+  /** Units of it exchanged out of the receiver's bag. */
+  exchanged?: number
 }
 
 export const DEMO_GIFTS: DemoGift[] = [
-  { id: 1, name: '小红花', icon_url: '/static/gifts/flower.png', icon_type: 'image', price: 1 },
+  { id: 1, name: '小红花', icon_url: '/static/gifts/flower.png', icon_type: 'image', price: 1, coin_price: 0 },
   { id: 2, name: '登山杖', icon_url: '/static/gifts/trekking-pole.png', icon_type: 'image', price: 6 },
-  { id: 3, name: '火箭', icon_url: '/static/gifts/rocket.png', icon_type: 'image', price: 99 },
+  { id: 3, name: '火箭', icon_url: '/static/gifts/rocket.png', icon_type: 'image', price: 99, coin_price: 888 },
   { id: 4, name: '热气球', icon_url: '/static/gifts/balloon.png', icon_type: 'image', price: 52 },
   { id: 5, name: '皇冠', icon_url: '/static/gifts/crown.png', icon_type: 'image', price: 199 },
   { id: 6, name: '一杯热茶', icon_url: '/static/gifts/tea.png', icon_type: 'image', price: 3 },
 ]
+
+/** Gifts that play a vector animation (files drawn by scripts/draw-gift-assets.mjs). */
+export const ANIMATED_GIFTS: DemoGift[] = [
+  { id: 7, name: '星光', icon_url: '/static/gifts/starlight.json', icon_type: 'lottie', price: 8, coin_price: 66 },
+  { id: 8, name: '心动气泡', icon_url: '/static/gifts/heart-bubbles.json', icon_type: 'lottie', price: 5 },
+]
+
+/** What the gift sheet lists, in its order. */
+export const GIFT_CATALOGUE: DemoGift[] = [...DEMO_GIFTS, ...ANIMATED_GIFTS]
 
 const SENDERS = [10002, 10003, 10004, 10005, 10007, 10008, 10101, 10104]
 const NOTES = ['一路顺风', '照片太好看了', 'success', '', '下次一起出发', '']
@@ -61,6 +75,15 @@ export function seedGiftRecords(): DemoGiftRecord[] {
         created_at: `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())} ${pad(at.getUTCHours())}:00:00`,
       })
     }
+  }
+  // 川西追风人's animated gifts, the newest of them.
+  const animated: [sender: number, gift: DemoGift, quantity: number, at: string][] = [
+    [10005, ANIMATED_GIFTS[0], 2, '2024-06-28 20:00:00'],
+    [10003, ANIMATED_GIFTS[1], 5, '2024-06-27 18:00:00'],
+    [10002, ANIMATED_GIFTS[0], 1, '2024-06-25 09:00:00'],
+  ]
+  for (const [sender, gift, quantity, at] of animated) {
+    rows.push({ id: id++, sender_id: sender, receiver_id: 10101, gift, quantity, message: '星光不问赶路人', created_at: at })
   }
   return rows
 }

@@ -1,8 +1,11 @@
-// Demo gift records (the gifts a user received) and certification invitations.
-import { http } from 'msw'
+// Demo gifts (the catalogue, sending, rankings, the bag and its exchange, the gifts a user
+// received) and certification invitations.
+import { http, HttpResponse } from 'msw'
 import { db } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { CERT_LABELS } from '../cert-invitation-seed'
+import { GIFT_CATALOGUE, type DemoGift, type DemoGiftRecord } from '../gift-seed'
+import { demoCoinRate } from './wallet'
 
 const MAX_PER_PAGE = 50
 const CERT_TYPES = ['reality', 'video', 'car', 'education', 'guide']
@@ -29,7 +32,158 @@ function positiveInt(value: string | null, fallback: number): number | null {
   return Number.isInteger(n) && n >= 1 ? n : null
 }
 
+const TARGET_OWNERS: Record<string, (id: string) => number | undefined> = {
+  user: (id) => db.users.find((u) => String(u.id) === id.replace(/^u_/, ''))?.id,
+  trip: (id) => db.trips.find((t) => String(t.id) === id)?.user_id,
+  moment: (id) => db.moments.find((m) => String(m.id) === id)?.user_id,
+  travel_note: (id) => db.guides.find((g) => String(g.id) === id)?.user_id,
+}
+const RANK_PERIODS: Record<string, number> = { day: 1, week: 7, month: 30, all: Infinity }
+const cents = (n: number) => Math.round(n * 100) / 100
+
+/** Coins for one unit: its own coin price, else its yuan price at the rate. */
+const coinPriceOf = (gift: DemoGift) => gift.coin_price ?? cents(gift.price * demoCoinRate())
+
+const unexchanged = (r: DemoGiftRecord) => r.quantity - (r.exchanged ?? 0)
+
+/** The bag of a user: one entry per kind of gift still held, keyed by the gift's id. */
+function bagOf(userId: number) {
+  const entries = new Map<number, { id: number; quantity: number; gift: { icon: string; title: string } }>()
+  for (const r of db.giftRecords) {
+    if (r.receiver_id !== userId || unexchanged(r) <= 0) continue
+    const entry = entries.get(r.gift.id) ?? { id: r.gift.id, quantity: 0, gift: { icon: r.gift.icon_url, title: r.gift.name } }
+    entry.quantity += unexchanged(r)
+    entries.set(r.gift.id, entry)
+  }
+  return [...entries.values()]
+}
+
+function ranking(url: URL, key: 'receiver_id' | 'sender_id') {
+  const period = url.searchParams.get('period') ?? 'all'
+  const limit = positiveInt(url.searchParams.get('limit'), 50)
+  if (!(period in RANK_PERIODS)) return fail(4220, '统计周期无效', 422)
+  if (limit === null || limit > 100) return fail(4220, '数量参数无效', 422)
+  const since = Date.now() - RANK_PERIODS[period] * 86400_000
+  const totals = new Map<number, number>()
+  for (const r of db.giftRecords) {
+    if (period !== 'all' && new Date(r.created_at.replace(' ', 'T')).getTime() < since) continue
+    totals.set(r[key], (totals.get(r[key]) ?? 0) + r.gift.price * r.quantity)
+  }
+  const rows = [...totals.entries()]
+    .sort((a, b) => b[1] - a[1] || a[0] - b[0])
+    .slice(0, limit)
+    .map(([userId, amount], i) => {
+      const { nickname, avatar } = person(userId)
+      return { rank: i + 1, user_id: userId, user: { nickname, avatar }, amount: cents(amount) }
+    })
+  return ok(rows)
+}
+
 export const giftHandlers = [
+  http.get('*/api/v1/gifts/items', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    return ok(GIFT_CATALOGUE.map((g) => ({ ...g, animation_url: g.icon_type === 'lottie' ? g.icon_url : '' })))
+  }),
+
+  http.post('*/api/v1/gifts/send', async ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const body = await jsonBody(request)
+    const gift = GIFT_CATALOGUE.find((g) => String(g.id) === String(body.gift_id ?? ''))
+    if (!gift) return fail(4040, '礼物不存在', 404)
+    const quantity = Number(body.quantity)
+    if (!Number.isInteger(quantity) || quantity < 1 || quantity > 99) return fail(4220, '礼物数量需在 1 到 99 之间', 422)
+    const owner = TARGET_OWNERS[String(body.target_type ?? '')]
+    if (!owner) return fail(4220, '送礼对象类型无效', 422)
+    const receiver = owner(String(body.target_id ?? ''))
+    if (receiver === undefined) return fail(4040, '送礼对象不存在', 404)
+    if (receiver === auth.user.id) return fail(4220, '不能给自己送礼物')
+    const wallet = (db.wallets[auth.user.id] ??= { balance_fen: 0, points: 0, coins: 0 })
+    const cost = cents(coinPriceOf(gift) * quantity)
+    if ((wallet.coins ?? 0) < cost) return fail(4020, '禾途币不足，请充值')
+    wallet.coins = cents((wallet.coins ?? 0) - cost)
+    const record: DemoGiftRecord = { id: db.nextId++, sender_id: auth.user.id, receiver_id: receiver, gift, quantity, message: '', created_at: nowText() }
+    db.giftRecords.push(record)
+    return ok({ id: record.id, coins_spent: cost, coin_balance_coins: wallet.coins })
+  }),
+
+  http.get('*/api/v1/gifts/rank/receivers', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    return ranking(new URL(request.url), 'receiver_id')
+  }),
+
+  http.get('*/api/v1/gifts/rank/senders', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    return ranking(new URL(request.url), 'sender_id')
+  }),
+
+  // The older bag endpoints answer a `status` text besides the envelope.
+  http.get('*/api/v1/MemberGift/statistic', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const mine = db.giftRecords.filter((r) => r.receiver_id === auth.user.id)
+    const month = nowText().slice(0, 7)
+    const sum = (rows: DemoGiftRecord[], of: (r: DemoGiftRecord) => number) => rows.reduce((n, r) => n + of(r), 0)
+    return HttpResponse.json({
+      code: 0,
+      status: 'success',
+      message: 'ok',
+      data: {
+        total: sum(mine, unexchanged),
+        history: sum(mine, (r) => r.quantity),
+        month: sum(mine.filter((r) => r.created_at.startsWith(month)), (r) => r.quantity),
+      },
+    })
+  }),
+
+  http.get('*/api/v1/MemberGift/gifts', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    return HttpResponse.json({ code: 0, status: 'success', message: 'ok', data: bagOf(auth.user.id) })
+  }),
+
+  http.post('*/api/v1/Gift/exchange', async ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const body = await jsonBody(request)
+    let items: unknown
+    try {
+      items = JSON.parse(String(body.gifts ?? ''))
+    } catch {
+      return fail(4220, '兑换参数无效', 422)
+    }
+    if (!Array.isArray(items) || items.length === 0) return fail(4220, '请选择需要兑换的礼物', 422)
+    const bag = new Map(bagOf(auth.user.id).map((e) => [String(e.id), e.quantity]))
+    const wanted = new Map<string, number>()
+    for (const item of items as { id?: unknown; quantity?: unknown }[]) {
+      const q = Number(item?.quantity)
+      const key = String(item?.id ?? '')
+      if (!Number.isInteger(q) || q < 1 || wanted.has(key)) return fail(4220, '兑换数量无效', 422)
+      if (q > (bag.get(key) ?? 0)) return fail(4220, '礼物数量不足')
+      wanted.set(key, q)
+    }
+    let credited = 0
+    // Units leave the bag oldest first.
+    const oldest = db.giftRecords.filter((r) => r.receiver_id === auth.user.id).sort((a, b) => a.created_at.localeCompare(b.created_at) || a.id - b.id)
+    for (const [key, q] of wanted) {
+      let left = q
+      for (const r of oldest) {
+        if (left === 0) break
+        if (String(r.gift.id) !== key || unexchanged(r) <= 0) continue
+        const take = Math.min(left, unexchanged(r))
+        r.exchanged = (r.exchanged ?? 0) + take
+        left -= take
+        credited += coinPriceOf(r.gift) * take
+      }
+    }
+    const wallet = (db.wallets[auth.user.id] ??= { balance_fen: 0, points: 0, coins: 0 })
+    wallet.coins = cents((wallet.coins ?? 0) + credited)
+    return HttpResponse.json({ code: 0, status: 'success', message: '兑换成功', data: { coins: cents(credited) } })
+  }),
+
   http.get('*/api/v1/gifts/content/user/:uid', ({ request, params }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied

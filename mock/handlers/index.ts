@@ -34,6 +34,7 @@ import { aiHandlers } from './ai'
 import { accountCancellationHandlers, mobileBindingHandlers } from './account-cancellation'
 import { diyHandlers } from './diy'
 import { giftHandlers } from './gifts'
+import { walletHandlers } from './wallet'
 import { momentHandlers } from './moment'
 import { driverHandlers } from './driver'
 import { identityApplicationHandlers } from './identity-applications'
@@ -82,6 +83,7 @@ export const handlers = [
   ...mobileBindingHandlers,
   ...diyHandlers,
   ...giftHandlers,
+  ...walletHandlers,
   ...aiHandlers,
   ...momentHandlers,
   ...driverHandlers,

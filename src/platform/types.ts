@@ -345,6 +345,12 @@ export interface NativeCamera {
   startVideoCapture(opts: { filename: string; format: 'mp4' }): Promise<string>
 }
 
+/** A vector animation playing in a page element. */
+export interface VectorAnimation {
+  /** Stops it and empties its element. */
+  destroy(): void
+}
+
 export interface KitMedia {
   /** Saves a file (a temp path) to the phone's album; rejects when it cannot. */
   saveToAlbum(path: string, kind: 'image' | 'video'): Promise<void>
@@ -359,6 +365,11 @@ export interface KitMedia {
   videoFirstFrame(src: string): Promise<string>
   /** Absent where the platform has no camera interface; throws when the camera cannot be had. */
   getCamera?: () => NativeCamera
+  /**
+   * Plays a vector (Lottie JSON) animation file in `container`, a page element; the player is
+   * loaded on first use. Rejects when the player or the file cannot be loaded.
+   */
+  playVectorAnimation(container: unknown, opts: { path: string; loop: boolean; autoplay: boolean }): Promise<VectorAnimation>
 }
 
 /** A multipart form post of one local file. */

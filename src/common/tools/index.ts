@@ -49,6 +49,7 @@ import {
   handlePhone,
 } from './device'
 import { customInfo, $pxToRpx, $rpxToPx } from './units'
+import { formatMoney } from './money'
 // The QR encoder and the cipher load after the first screen (see ./heavy).
 import { cryptoAes, getQrCode, preloadHeavyTools } from './heavy'
 import { validationRules } from './validation'
@@ -56,6 +57,7 @@ import { $cities, regionReplaceSuffix } from './cities'
 
 export const $tools = {
   isNotEmpty,
+  formatMoney,
   deepClone,
   guid,
   calFloat,

@@ -67,6 +67,10 @@ export interface MemoryMediaKnobs {
   imageSizes: Record<string, { width: number; height: number }>
   /** Pictures asked to preload, in order. */
   preloaded: string[]
+  /** Vector animations started, in order, with whether each was destroyed since. */
+  vectorAnimations: { path: string; loop: boolean; destroyed: boolean }[]
+  /** Animation files that cannot be played. */
+  vectorFailures: string[]
   /** Sources whose preload fails. */
   preloadFailures: string[]
 }
@@ -193,6 +197,12 @@ export function createMemoryMedia(k: MemoryMediaKnobs): KitMedia {
     getImageInfo(src) {
       const size = k.imageSizes[src]
       return size ? Promise.resolve({ ...size }) : Promise.reject({ errMsg: 'getImageInfo:fail' })
+    },
+    playVectorAnimation(_container, opts) {
+      if (k.vectorFailures.includes(opts.path)) return Promise.reject({ errMsg: 'playVectorAnimation:fail' })
+      const played = { path: opts.path, loop: opts.loop, destroyed: false }
+      k.vectorAnimations.push(played)
+      return Promise.resolve({ destroy: () => void (played.destroyed = true) })
     },
     preloadImage(src) {
       k.preloaded.push(src)
@@ -366,7 +376,7 @@ export function defaultPermissionKnobs(): MemoryPermissionKnobs {
 }
 
 export function defaultMediaKnobs(): MemoryMediaKnobs {
-  return { imagePicks: [], videoPicks: [], opened: [], camera: false, cameraFailure: undefined, shots: [], shotNames: [], albumSaves: [], albumFailure: null, imageSizes: {}, preloaded: [], preloadFailures: [], firstFrames: {} }
+  return { imagePicks: [], videoPicks: [], opened: [], camera: false, cameraFailure: undefined, shots: [], shotNames: [], albumSaves: [], albumFailure: null, imageSizes: {}, preloaded: [], preloadFailures: [], firstFrames: {}, vectorAnimations: [], vectorFailures: [] }
 }
 
 export function defaultFileKnobs(): MemoryFileKnobs {

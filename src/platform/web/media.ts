@@ -2,6 +2,7 @@
 // `capture` asks the phone's browser to open its camera instead of the file list.
 import type { ImagePickResult, KitFiles, KitMedia, VideoPickResult } from '../types'
 import { getImageInfo, preloadImage, saveToAlbum } from './album'
+import { playVectorAnimation } from './vector-animation'
 
 const cancelled = (api: string) => ({ errMsg: `${api}:fail cancel` })
 
@@ -96,6 +97,7 @@ export function createWebMedia(files: KitFiles): KitMedia {
     saveToAlbum: (path, kind) => saveToAlbum(files, path, kind),
     getImageInfo,
     preloadImage,
+    playVectorAnimation,
     async chooseImage(opts): Promise<ImagePickResult> {
       const count = Number(opts?.count) > 0 ? Math.floor(Number(opts.count)) : 9
       const camera = onlyCamera(opts?.sourceType)
