@@ -40,6 +40,7 @@ import { visitorHandlers } from './visitors'
 import { certificationHandlers } from './certification'
 import { guideHandlers } from './guide'
 import { topicHandlers } from './topic'
+import { notificationHandlers } from './notifications'
 import { faultHandlers } from '../faults'
 
 export const handlers = [
@@ -75,6 +76,7 @@ export const handlers = [
   ...versionHandlers,
   ...feedbackHandlers,
   ...customerServiceHandlers,
+  ...notificationHandlers,
   ...teenModeHandlers,
   ...accountCancellationHandlers,
   ...mobileBindingHandlers,

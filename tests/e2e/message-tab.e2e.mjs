@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn } from './support.mjs'
+
+useBrowser()
+
+const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
+const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const tabPage = (page) => pageOf(page, 'pages/message_center/index')
+const rowNames = (tab) => tab.locator('.conversation-item__name').allInnerTexts()
+
+async function openMessageTab(page, storage = signedIn()) {
+  await seedStorage(page, storage)
+  await openApp(page)
+  await page.locator('.shell-tabbar__item', { hasText: '消息' }).tap()
+  const tab = tabPage(page)
+  await tab.locator('.conversation-item').first().waitFor({ timeout: 15000 })
+  await tab.locator('.msg-tab__rows--in').waitFor()
+  return tab
+}
+
+flow('tab bar → 消息: seeded conversations in order with previews, times, mosaics and badges', async (page) => {
+  const tab = await openMessageTab(page)
+  const names = await rowNames(tab)
+  assert.ok(names.length >= 4, names.join(','))
+  // Customer-service peers stay off the list.
+  assert.ok(!names.some((n) => n.startsWith('禾途客服')), names.join(','))
+  assert.ok(names.includes('川西自驾小分队'), names.join(','))
+  const group = tab.locator('.conversation-item', { hasText: '川西自驾小分队' })
+  assert.ok((await group.locator('.group-avatar-grid__cell').count()) >= 2)
+  assert.match(await group.locator('.conversation-item__preview').innerText(), /：/)
+  const first = tab.locator('.conversation-item').first()
+  assert.match(await first.locator('.conversation-item__time').innerText(), /\d\d:\d\d/)
+  await tab.locator('.msg-shortcut[data-key="3"] .msg-shortcut__badge').waitFor()
+  await tab.locator('.msg-shortcut[data-key="5"] .msg-shortcut__badge').waitFor()
+  await tab.locator('.msg-shortcut[data-key="1"] .msg-shortcut__badge').waitFor()
+  await shot(page, 'message-tab-list')
+})
+
+flow('long press → 置顶聊天 moves the row up; 开启消息免打扰 shows the bell and a dot', async (page) => {
+  const tab = await openMessageTab(page)
+  const names = await rowNames(tab)
+  const last = names.at(-1)
+  const row = () => tab.locator('.conversation-item', { hasText: last })
+  await row().click({ button: 'right' })
+  await page.locator('.van-action-sheet__item', { hasText: '置顶聊天' }).click()
+  await page.locator('.van-toast', { hasText: '该条聊天已置顶' }).waitFor()
+  await page.waitForFunction((n) => document.querySelector('.shell-page[data-route="pages/message_center/index"] .conversation-item__name')?.textContent === n, last, { timeout: 10000 })
+  assert.ok(await row().evaluate((el) => el.classList.contains('conversation-item--top')))
+  await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+  await shot(page, 'message-tab-pinned')
+
+  const unreadName = (await tab.locator('.conversation-item', { has: page.locator('.conversation-item__unread') }).first().locator('.conversation-item__name').innerText())
+  const unreadRow = tab.locator('.conversation-item', { hasText: unreadName })
+  await unreadRow.click({ button: 'right' })
+  await page.locator('.van-action-sheet__item', { hasText: '开启消息免打扰' }).click()
+  await page.locator('.van-toast', { hasText: '已开启消息免打扰' }).waitFor()
+  await unreadRow.locator('.conversation-item__mute').waitFor({ timeout: 10000 })
+  await unreadRow.locator('.conversation-item__mute-dot').waitFor()
+  await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+  assert.equal(await unreadRow.locator('.conversation-item__unread').count(), 0)
+  await shot(page, 'message-tab-muted')
+})
+
+flow('search "林" filters the list; a text that matches nothing shows 未找到相关会话', async (page) => {
+  const tab = await openMessageTab(page)
+  await tab.locator('.msg-search__input').fill('林')
+  await page.waitForTimeout(100)
+  assert.deepEqual(await rowNames(tab), ['慢行者小林'])
+  await shot(page, 'message-tab-search')
+  await tab.locator('.msg-search__input').fill('没有这个人')
+  await tab.locator('.msg-tab__none', { hasText: '未找到相关会话' }).waitFor()
+  await tab.locator('.msg-search__input').press('Enter')
+  await page.locator('.van-toast', { hasText: '未找到相关会话' }).waitFor()
+  await shot(page, 'message-tab-search-none')
+  await tab.locator('.msg-search__clear').click()
+  assert.ok((await rowNames(tab)).length > 1)
+})
+
+flow('禾途客服 opens the customer-service page; 评论@点赞 clears its badge and opens the interactions page', async (page) => {
+  const tab = await openMessageTab(page)
+  await tab.locator('.msg-shortcut[data-key="2"]').click()
+  await onRoute(page, 'pages/message_center/customer_service')
+  await pageOf(page, 'pages/message_center/customer_service').locator('.conversation-item').first().waitFor({ timeout: 15000 })
+  await page.goBack()
+  await onRoute(page, 'pages/message_center/index')
+  const like = tab.locator('.msg-shortcut[data-key="3"]')
+  await like.locator('.msg-shortcut__badge', { hasText: '5' }).waitFor()
+  assert.equal(await like.locator('.msg-shortcut__badge').getAttribute('aria-label'), '5条未读消息')
+  await like.click()
+  await onRoute(page, 'pages/my/my_interaction')
+  await page.goBack()
+  await onRoute(page, 'pages/message_center/index')
+  await page.waitForTimeout(600)
+  assert.equal(await like.locator('.msg-shortcut__badge').count(), 0)
+  await shot(page, 'message-tab-interactions-cleared')
+})
