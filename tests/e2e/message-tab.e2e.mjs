@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
 
 useBrowser()
 
@@ -93,4 +93,81 @@ flow('禾途客服 opens the customer-service page; 评论@点赞 clears its bad
   await page.waitForTimeout(600)
   assert.equal(await like.locator('.msg-shortcut__badge').count(), 0)
   await shot(page, 'message-tab-interactions-cleared')
+})
+
+async function openNotices(page, storage = signedIn()) {
+  const tab = await openMessageTab(page, storage)
+  await tab.locator('.msg-shortcut[data-key="5"]').click()
+  await onRoute(page, 'pages/message_center/notifications')
+  const notices = pageOf(page, 'pages/message_center/notifications')
+  await notices.locator('.notice-row').first().waitFor({ timeout: 15000 })
+  return notices
+}
+const row = (notices, title) => notices.locator('.notice-row', { hasText: title })
+
+flow('站内消息: day groups and tab badges; 行程 lists sign-ups; a trip.applied row opens the applicants page', async (page) => {
+  const notices = await openNotices(page)
+  const groups = await notices.locator('.notices__group-label').allInnerTexts()
+  assert.deepEqual(groups, ['今天', '昨天', '本周', '更早'])
+  assert.match(await notices.locator('.notices__title').innerText(), /^\d+ 条未读$/)
+  await notices.locator('.notices__tab[data-key="all"] .notices__tab-badge').waitFor()
+  await notices.locator('.notices__tab[data-key="trip"] .notices__tab-badge').waitFor()
+  assert.equal(await notices.locator('.notices__footer').innerText(), '加载更多')
+  await shot(page, 'notices-all')
+  await notices.locator('.notices__tab[data-key="trip"]').click()
+  const signUp = row(notices, '爱拍照的小鹿报名了你的「周末青城山徒步」计划')
+  await signUp.waitFor()
+  assert.match(await signUp.innerText(), /查看报名 ›/)
+  // Without a trip id the sign-up opens the sheet; its actor's name comes from the brief.
+  await row(notices, '不爱说话的山报名了你的计划').waitFor({ timeout: 10000 })
+  await shot(page, 'notices-trip')
+  // The actor's name in the title is a link to their profile: tap the row's hint.
+  await signUp.locator('.notice-row__hint').click()
+  await onRoute(page, 'pages/plan/applicants')
+  assert.equal(String((await debug(page, 'topPage')).query.planId), '1')
+})
+
+flow('a punishment notice opens its sheet; 去申诉 opens the feedback page', async (page) => {
+  const notices = await openNotices(page)
+  await notices.locator('.notices__tab[data-key="account"]').click()
+  await row(notices, '账号已被禁言').click()
+  const sheet = notices.locator('.notice-sheet--open')
+  await sheet.waitFor()
+  assert.match(await sheet.innerText(), /账号安全[\s\S]*禁言[\s\S]*聊天和发布已暂时关闭[\s\S]*时长\s*3 天[\s\S]*处理原因[\s\S]*发布广告/)
+  await page.waitForTimeout(300)
+  await shot(page, 'notices-punish-sheet')
+  await sheet.getByRole('button', { name: '去申诉' }).click()
+  await onRoute(page, 'pages/setting/feedback')
+})
+
+flow('a visitor row as a non-VIP user opens the VIP prompt, which leads to the VIP centre; 全部已读 clears every badge', async (page) => {
+  const notices = await openNotices(page, signedIn({ token: 'at.10002.4102444800000.e2e', refreshToken: 'rt.10002.e2e', userId: 10002, userInfo: { id: 10002, nickname: '山野背包客' } }))
+  const locked = notices.locator('.notice-row', { hasText: '有人看过你的主页' }).first()
+  await locked.waitFor()
+  assert.match(await locked.innerText(), /VIP[\s\S]*开通 VIP 查看/)
+  await locked.click()
+  const dialog = page.locator('.vip-limit:visible')
+  await dialog.getByText('开通会员后可查看谁看过你，掌握访客动态').waitFor()
+  await shot(page, 'notices-vip-prompt')
+  await dialog.getByText('知道了').click()
+  await notices.locator('.notices__read-all').click()
+  await page.locator('.van-toast', { hasText: '已全部标为已读' }).waitFor()
+  assert.equal(await notices.locator('.notices__tab-badge').count(), 0)
+  assert.equal(await notices.locator('.notices__read-all').count(), 0)
+  assert.equal(await notices.locator('.notices__title').innerText(), '全部已读')
+  await shot(page, 'notices-read-all')
+  await locked.click()
+  await dialog.getByText('去开通').click()
+  await onRoute(page, 'pages/vip_center/index')
+})
+
+flow('a notification pushed while the page shows is on top 300 ms later', async (page) => {
+  await openNotices(page)
+  await debug(page, 'pushNotice', 10001, { type: 'trip.cancelled', title: '你关注的行程有新动态', content: '发起人更新了集合地点', trip_id: 6 })
+  await page.waitForFunction(
+    () => document.querySelector('.shell-page[data-route="pages/message_center/notifications"] .notice-row .notice-row__title')?.textContent?.includes('你关注的行程有新动态'),
+    null,
+    { timeout: 5000 },
+  )
+  await shot(page, 'notices-live')
 })
