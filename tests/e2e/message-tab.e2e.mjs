@@ -171,3 +171,16 @@ flow('a notification pushed while the page shows is on top 300 ms later', async 
   )
   await shot(page, 'notices-live')
 })
+
+flow('a failed notifications load shows its failure view; the footer retries', async (page) => {
+  const tab = await openMessageTab(page)
+  await debug(page, 'demoSwitch', 'failNext', 'GET /api/v1/notifications:1=500')
+  await tab.locator('.msg-shortcut[data-key="5"]').click()
+  const notices = pageOf(page, 'pages/message_center/notifications')
+  await notices.getByText('消息暂未加载成功').waitFor({ timeout: 15000 })
+  const footer = notices.locator('.notices__footer--tap')
+  assert.match(await footer.innerText(), /点击重试$/)
+  await shot(page, 'notices-failed')
+  await footer.click()
+  await notices.locator('.notice-row').first().waitFor({ timeout: 10000 })
+})
