@@ -15,6 +15,7 @@ import { seedGuides, type DemoGuideData } from './guide-seed'
 import { seedTopics, type DemoTopicData } from './topic-seed'
 import { seedChat, type DemoChatData, type DemoChatGroup } from './chat-seed'
 import { seedMemberNumbers, type DemoMemberNumbers } from './member-number-seed'
+import { seedNotifications, type DemoNotificationData } from './notification-seed'
 
 export interface DemoUser {
   id: number
@@ -212,7 +213,7 @@ export interface DemoShareSubject {
 
 export type { DemoChatGroup }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -611,6 +612,7 @@ function seed(): DemoDb {
     ...seedMoments(),
     ...seedGuides(),
     ...seedTopics(),
+    ...seedNotifications(),
     objects: {},
     media: [],
     feedbacks: [

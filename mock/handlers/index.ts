@@ -42,6 +42,7 @@ import { visitorHandlers } from './visitors'
 import { certificationHandlers } from './certification'
 import { guideHandlers } from './guide'
 import { topicHandlers } from './topic'
+import { notificationHandlers } from './notifications'
 import { faultHandlers, useFaultDownstream } from '../faults'
 
 export const handlers = [
@@ -78,6 +79,7 @@ export const handlers = [
   ...versionHandlers,
   ...feedbackHandlers,
   ...customerServiceHandlers,
+  ...notificationHandlers,
   ...teenModeHandlers,
   ...accountCancellationHandlers,
   ...mobileBindingHandlers,

@@ -63,6 +63,12 @@ function seedUser(hub: MessagingHub, user: string, seededPairs: Set<string>, see
     say(hub, wrote, theirs, 12, 'text', { text: '周六几点出发？' })
   }
   if (once(me, CHAT_PEERS.awaiting)) say(hub, me, toUser(CHAT_PEERS.awaiting), 3 * 60, 'text', { text: '你好，可以一起拼车吗？' })
+  // A nearby traveller greeted the user yesterday (already read): the tab's search finds "林".
+  const lin = db.users.find((u) => u.nickname === '慢行者小林')
+  if (lin && once(me, lin.id)) {
+    say(hub, lin.id, toUser(me), 30 * 60, 'text', { text: '你好，也在成都吗？' })
+    hub.markRead(user, uid(lin.id))
+  }
   const other = DEMO_ACCOUNTS.find((id) => id !== me)
   if (DEMO_ACCOUNTS.includes(me) && other && once(me, other)) {
     say(hub, 10002, toUser(10001), 90, 'text', { text: '路线我发你了，看看' })

@@ -143,6 +143,13 @@ export function installDebugHooks(clients: Clients): void {
       const channel = typeof target === 'number' || /^\d+$/.test(String(target)) ? `notify_u_${target}` : String(target)
       return hub()?.publish(channel, JSON.stringify(notification)) ?? 0
     },
+    /** Stores an in-app notification for the user on the demo backend, then pushes it to them. */
+    pushNotice: async (userId: number, record: Record<string, unknown>) => {
+      const { addDemoNotification } = await import('~mock/handlers/notifications')
+      const stored = addDemoNotification(userId, record)
+      hub()?.publish(`notify_u_${userId}`, JSON.stringify({ type: stored.type, title: stored.title, content: stored.content }))
+      return stored.id
+    },
     tapNotification: (click: NotificationClick) => {
       if (isStandIn(clients.$PushGoEasy)) clients.$PushGoEasy.emitNotificationClick(click)
     },

@@ -108,6 +108,8 @@ export interface ImConversation {
   unread: number
   top: boolean
   notify: boolean
+  /** 1 while do not disturb is on. */
+  muteMode?: number
   [key: string]: unknown
 }
 

@@ -194,7 +194,11 @@ export function createMessagingHub(): MessagingHub {
       const key = String(s.groupId ?? s.userId ?? '')
       if (key && !rows.has(key) && !((mk.removed.get(key) ?? -1) >= 0)) rows.set(key, clone(s))
     }
-    const list = [...rows.entries()].map(([key, row]) => ({ ...row, top: mk.top.has(key) || row.top, notify: !mk.muted.has(key) && row.notify !== false }))
+    const list = [...rows.entries()].map(([key, row]) => {
+      const notify = !mk.muted.has(key) && row.notify !== false
+      // The service spells do not disturb both ways: `notify` false and `muteMode` 1.
+      return { ...row, top: mk.top.has(key) || row.top, notify, muteMode: notify ? 0 : 1 }
+    })
     const when = (c: ImConversation) => Number((c.lastMessage as { timestamp?: number })?.timestamp) || 0
     list.sort((a, b) => Number(b.top) - Number(a.top) || when(b) - when(a))
     // Muted conversations keep their count but leave the total, as the service counts it.
