@@ -143,6 +143,16 @@ export function topicLabel(topic: unknown): string {
 
 const toast = (title: string) => kit.ui.showToast({ title: t(title), icon: 'none' })
 
+/** The route of the page under the top one, or "" (also when the stack cannot be read). */
+function pageBelow(): string {
+  try {
+    const pages = kit.nav.getCurrentPages()
+    return pages.length > 1 ? text(pages[pages.length - 2]?.route).replace(/^\//, '') : ''
+  } catch {
+    return ''
+  }
+}
+
 /** Loads the upload limits and, when allowed, refreshes the stored position in the background. */
 export function startComposer(videoScene: string, scene: string, setHint: () => void, refresh: () => void) {
   void prefetchUploadLimits(videoScene)
@@ -238,6 +248,9 @@ export function useMomentRelease() {
     }
     kit.ui.showToast({ title: t('发布成功，等待审核'), icon: 'none', duration: 2000 })
     $saveRefresh({ refreshType: 0, refreshPage: FEED_HOME, refreshId: '' })
+    // The list the composer was opened from shows the new moment too (under review).
+    const below = pageBelow()
+    if (below && below !== FEED_HOME) $saveRefresh({ refreshType: 0, refreshPage: below, refreshId: '' })
     setTimeout(() => {
       state.busy = false
       state.publishing = false

@@ -44,9 +44,10 @@ export interface TopicSheets {
   openPreview(urls: string[], current: number): void
 }
 
-export function useTopicDetails(paging: () => MomentPaging | null, sheets: () => TopicSheets | null) {
+/** `query` is the page's own, read at once: the list asks for its first page before the load hook runs. */
+export function useTopicDetails(paging: () => MomentPaging | null, sheets: () => TopicSheets | null, query?: unknown) {
   const state = reactive({
-    topicId: '',
+    topicId: topicIdOf(query),
     topic: {} as Partial<TopicItem> & Rec,
     headerLoading: false,
     followBusy: false,

@@ -48,9 +48,10 @@ export interface PostsPaging {
   reload(): void
 }
 
-export function useTopicPosts(paging: () => PostsPaging | null) {
+/** `query` is the page's own, read at once: the list asks for its first page before the load hook runs. */
+export function useTopicPosts(paging: () => PostsPaging | null, query?: unknown) {
   const state = reactive({
-    query: {} as Rec,
+    query: (isRecord(query) ? { ...query } : {}) as Rec,
     topic: null as Rec | null,
     posts: [] as Rec[],
     firstLoad: true,

@@ -22,11 +22,11 @@ afterEach(() => vi.restoreAllMocks())
 
 const moment = (id: number, extra: Record<string, unknown> = {}) => ({ id, user_id: 10002, content: `第${id}条`, like_count: 1, ...extra })
 
-function details(routes: Record<string, Route>) {
+function details(routes: Record<string, Route>, query?: Record<string, unknown>) {
   const seen = scriptBackend(mem, routes)
   const paging = { complete: vi.fn(), reload: vi.fn() }
   const sheets = { openShare: vi.fn(), openComments: vi.fn(), openPreview: vi.fn() }
-  const d = effectScope().run(() => useTopicDetails(() => paging, () => sheets))!
+  const d = effectScope().run(() => useTopicDetails(() => paging, () => sheets, query))!
   return { d, seen, paging, sheets }
 }
 
@@ -90,11 +90,17 @@ describe('topic details', () => {
     expect(sheets.openShare).toHaveBeenCalledWith(7004)
   })
 
-  it('a failed page of moments completes as failed', async () => {
-    const { d, paging } = details({ 'GET /api/v1/topics/301/moments': () => envelope(null, 500, '服务繁忙') })
-    d.state.topicId = '301'
-    await d.loadPage(1, 15, 'auto', 2)
-    expect(paging.complete).toHaveBeenCalledWith(false, 2)
+  it('the first page, asked before the load hook, is of the page query; a failed one completes as failed', async () => {
+    let fail = false
+    const { d, paging, seen } = details(
+      { 'GET /api/v1/topics/301/moments': () => (fail ? envelope(null, 500, '服务繁忙') : envelope([moment(7001)])) },
+      { topicId: 301 },
+    )
+    await d.loadPage(1, 15, 'auto', 1)
+    expect([seen.bodies[0], paging.complete.mock.calls[0][0].map((m: MomentItem) => m.text)]).toEqual([{ page: 1, per_page: 15 }, ['第7001条']])
+    fail = true
+    await d.loadPage('x', null, 'reload', 2)
+    expect(paging.complete).toHaveBeenLastCalledWith(false, 2)
   })
 })
 
