@@ -222,12 +222,15 @@ flow("a card's topic chip opens the topic: follow, the count rises by one, a lik
   assert.equal(Number((await counts()).match(/·\s*(\d+)/)[1]), before + 1)
 
   // Another traveller's card: a like re-reads that moment.
-  const other = details.locator('[data-test="moment-card"]').filter({ hasNot: page.locator('[data-test="moment-action-delete"]') }).nth(1)
-  await other.scrollIntoViewIfNeeded()
+  // The newest post of the topic is another traveller's (the own one is three days old).
+  const other = details.locator('[data-test="moment-card"]').first()
   await other.locator('[data-test="moment-more"]').tap()
+  await other.locator('[data-test="moment-action-like"]').waitFor()
   const reread = page.waitForRequest((r) => r.method() === 'GET' && /\/api\/v1\/moments\/\d+$/.test(new URL(r.url()).pathname))
   await other.locator('[data-test="moment-action-like"]').tap()
   await reread
+  await other.locator('[data-test="moment-action-bar"]').waitFor({ state: 'detached' }).catch(() => undefined)
+  await page.waitForTimeout(300)
   await shot(page, 'composers-topic-liked')
 })
 

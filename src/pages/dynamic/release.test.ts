@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { createPinia } from 'pinia'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { appStore, createAppStore } from '@/store'
-import { $router } from '@/common/router'
+import { $initRefresh, $router } from '@/common/router'
 import { $modal } from '@/common/modal'
 import { quietConsole } from '@/testing/quiet-console'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
@@ -175,6 +175,16 @@ describe('the composer', () => {
     expect(seen.calls.length).toBe(1)
     await vi.advanceTimersByTimeAsync(1)
     expect([back.mock.calls.length, c.state.busy, c.state.publishing]).toEqual([1, false, false])
+  })
+
+  it('asks the feed home to reload, and the list it was opened from too', async () => {
+    vi.spyOn(mem.nav, 'getCurrentPages').mockReturnValue([{ route: 'pages/my/index' }, { route: 'pages/my/my_dynamic' }, { route: 'pages/dynamic/release' }] as never)
+    const { c } = composer({ 'POST /api/v1/moments': () => envelope({ id: 2 }) })
+    c.setText('再发一条')
+    await c.publish()
+    const reloaded: string[] = []
+    for (const page of ['pages/dynamic/index', 'pages/my/my_dynamic']) $initRefresh({ curPage: page, refreshList: () => reloaded.push(page) })
+    expect(reloaded).toEqual(['pages/dynamic/index', 'pages/my/my_dynamic'])
   })
 
   it('a failed create keeps everything and clears the flags', async () => {
