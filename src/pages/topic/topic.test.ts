@@ -5,6 +5,7 @@ import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { appStore, createAppStore } from '@/store'
 import { $permission } from '@/common/permission'
 import { $map } from '@/common/map'
+import { $bus } from '@/common/bus'
 import { quietConsole } from '@/testing/quiet-console'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
 import type { MomentItem } from '@/api/moment'
@@ -88,6 +89,20 @@ describe('topic details', () => {
     d.card.shareFromPreview()
     expect(sheets.openPreview).toHaveBeenCalledWith(['a.png', 'b.png'], 1)
     expect(sheets.openShare).toHaveBeenCalledWith(7004)
+  })
+
+  it('a back press closes an announced picture preview, and only while it is open', () => {
+    const { d } = details({})
+    const close = vi.fn()
+    expect(d.backPress()).toBe(false)
+    $bus.emit('imagePreviewOpened', close)
+    expect([d.backPress(), close.mock.calls.length]).toEqual([true, 1])
+    $bus.emit('imagePreviewOpened', close)
+    $bus.emit('imagePreviewClosed')
+    expect(d.backPress()).toBe(false)
+    d.dispose()
+    $bus.emit('imagePreviewOpened', close)
+    expect(d.backPress()).toBe(false)
   })
 
   it('the first page, asked before the load hook, is of the page query; a failed one completes as failed', async () => {
