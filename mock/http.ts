@@ -40,6 +40,16 @@ export const settings = {
    * Example: "GET /api/v1/nearby/users:2=500, GET /api/v1/trips/*=hang, POST /api/v1/trips:1=lost".
    */
   failNext: '',
+  /** Demo switch: picture uploads wait before they finish until the switch is turned off. */
+  holdPictureUploads: false,
+}
+
+/** Resolves once picture uploads may finish (at once while `holdPictureUploads` is off). */
+export function pictureUploadsReleased(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (settings.holdPictureUploads ? setTimeout(check, 100) : resolve())
+    check()
+  })
 }
 
 // What a switch changes in the db beyond its value (a fixture added or taken away).

@@ -4,6 +4,7 @@ import { installMemoryKit } from '@/platform/memory'
 import { createAppStore } from '@/store'
 import { aiApi } from '@/api/ai'
 import { quietConsole } from '@/testing/quiet-console'
+import { failureText } from '@/common/tools/value'
 import { demoServer } from '../node'
 import { db, resetDb } from '../db'
 
@@ -44,5 +45,16 @@ describe('demo AI service', () => {
     expect(again.data?.draft).not.toBe(first.data?.draft)
     await aiApi.adoptDraft(id, 'trip:6')
     expect(db.ai.drafts.find((d) => d.id === id)?.adopted_ref).toBe('trip:6')
+  })
+
+  it("adopts a draft for one of the user's own journals only", async () => {
+    const id = (await aiApi.generate('trip.polish', { draft_text: '洱海骑行' })).data!.draft_id!
+    const own = db.guides.find((g) => g.user_id === 10002)!
+    const other = db.guides.find((g) => g.user_id !== 10002)!
+    const refused = await aiApi.adoptDraft(id, `guide:${other.id}`).catch((e) => e)
+    expect(failureText(refused)).toBe('手账不存在')
+    expect(db.ai.drafts.find((d) => d.id === id)?.adopted_ref).toBeFalsy()
+    await aiApi.adoptDraft(id, `guide:${own.id}`)
+    expect(db.ai.drafts.find((d) => d.id === id)?.adopted_ref).toBe(`guide:${own.id}`)
   })
 })

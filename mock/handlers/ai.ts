@@ -145,6 +145,9 @@ export const aiHandlers = [
     const draft = db.ai.drafts.find((d) => d.id === Number(params.id) && d.user_id === auth.user.id)
     if (!draft) return fail(4040, '草稿不存在')
     if (!/^(trip|guide):\d+$/.test(str(body.ref))) return fail(4220, '参数错误')
+    // A journal ref must name one of the user's own journals.
+    const [kind, refId] = str(body.ref).split(':')
+    if (kind === 'guide' && !db.guides.some((g) => g.id === Number(refId) && g.user_id === auth.user.id)) return fail(4040, '手账不存在')
     draft.adopted_ref = str(body.ref)
     return ok(null)
   }),

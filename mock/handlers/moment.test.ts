@@ -117,8 +117,12 @@ describe('one moment', () => {
     await signIn()
     expect(await failure(momentApi.create({ content: '' }))).toBe('请输入内容或添加图片')
     expect(await failure(momentApi.create({ images: Array.from({ length: 10 }, (_, i) => `p${i}.png`) }))).toBe('最多9张图片')
-    const made = (await momentApi.create({ content: '出发！', images: ['a.png'], location_name: '成都' })).data as Row
+    const made = (await momentApi.create({ content: '出发！', images: ['a.png'], location_name: '成都', topic_id: 302 })).data as Row
+    expect(made).toMatchObject({ status: 0, topic: { id: 302, title: '路上的美食' } })
     expect(ids(await momentApi.mine())).toContain(made.id)
+    // Under review: the author sees it, the public lists do not.
+    expect(ids(await momentApi.list({ page: 1, per_page: 50 }))).not.toContain(made.id)
+    expect(await failure(momentApi.create({ content: '出发！', topic_id: 999 }))).toBe('话题不存在')
     expect(await failure(momentApi.remove(7002))).toBe('只能删除自己的动态')
     await momentApi.remove(7001)
     expect(await failure(momentApi.detail(7001))).toBe('动态不存在或已删除')

@@ -147,7 +147,9 @@ export const momentHandlers = [
     if (!content && !images.length && !videoRef) return fail(4220, '请输入内容或添加图片')
     const lat = num(body.latitude)
     const lng = num(body.longitude)
-    const topic = db.moments.map((m) => m.topic).find((t) => t && String(t.id) === String(body.topic_id)) ?? null
+    const named = body.topic_id === undefined || body.topic_id === null || body.topic_id === '' ? null : db.topics.find((t) => String(t.id) === String(body.topic_id))
+    if (body.topic_id !== undefined && body.topic_id !== null && body.topic_id !== '' && !named) return fail(4220, '话题不存在')
+    const topic = named ? { id: named.id, title: named.title } : null
     const moment: DemoMoment = {
       id: db.nextId++,
       user_id: auth.user.id,
@@ -162,7 +164,8 @@ export const momentHandlers = [
       topic,
       created_at: nowText(),
       view_count: 0,
-      status: 1,
+      // New moments wait for review; only their author sees them until then.
+      status: 0,
       reject_reason: '',
     }
     db.moments.unshift(moment)

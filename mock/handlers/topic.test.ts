@@ -5,6 +5,7 @@ import { authApi } from '@/api/auth'
 import { normalizeMoment } from '@/api/moment'
 import { normalizeTopic, topicApi } from '@/api/topic'
 import { quietConsole } from '@/testing/quiet-console'
+import { get } from '@/api/request'
 import { demoServer } from '../node'
 import { db, resetDb } from '../db'
 
@@ -58,5 +59,17 @@ describe('topics', () => {
   it('answers an unknown topic with a message', async () => {
     expect(await failure(topicApi.topicDetail(9999))).toBe('话题不存在')
     expect(await failure(topicApi.followTopic(9999))).toBe('话题不存在')
+  })
+
+  it('answers the earlier detail and list endpoints with a status, the posts nearest first', async () => {
+    const detail = (await get('/api/v1/Topics/detail', { id: 302 })) as unknown as { status: string; data: { title: string } }
+    expect([detail.status, detail.data.title]).toEqual(['success', '路上的美食'])
+    const unknown = (await get('/api/v1/Topics/detail', { id: 999 })) as unknown as { status: string }
+    expect(unknown.status).not.toBe('success')
+    // From Chengdu: the food topic's placed moments, Yulin Road first.
+    const reply = (await get('/api/v1/Topics/lists', { p: 1, n: 10, lng: 104.0665, lat: 30.5723, topic_id: 302 })) as unknown as { data: { list: Record<string, unknown>[] } }
+    expect(reply.data.list.length).toBeGreaterThan(0)
+    expect(reply.data.list[0]).toMatchObject({ id: 302, title: '成都·玉林路' })
+    expect(await failure(get('/api/v1/Topics/lists', { topic_id: 302 }))).toBe('缺少有效的位置')
   })
 })

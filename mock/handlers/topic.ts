@@ -1,6 +1,7 @@
 // Demo endpoints of topics: the hot list, one topic, its moments, follow and unfollow. Post
-// counts come from the seed moments that name the topic, follows from the recorded ones.
-import { http, type PathParams } from 'msw'
+// counts come from the seed moments that name the topic, follows from the recorded ones. The
+// earlier /api/v1/Topics/ endpoints answer a `status` beside `code`.
+import { http, HttpResponse, type PathParams } from 'msw'
 import { db, type DemoUser } from '../db'
 import { authUser, fail, ok } from '../http'
 import type { DemoTopic } from '../topic-seed'
@@ -42,9 +43,62 @@ function withTopic({ request, params }: Ctx): { me: DemoUser; topic: DemoTopic }
   return { me: auth.user, topic }
 }
 
+/** The earlier endpoints' envelope. */
+const legacy = (data: unknown, status = 'success') => HttpResponse.json({ code: 0, status, message: 'ok', data })
+
+const num = (v: string | null) => (v === null || v.trim() === '' ? NaN : Number(v))
+const distance = (lat: number, lng: number, m: { latitude: number | null; longitude: number | null }) =>
+  m.latitude === null || m.longitude === null ? Infinity : Math.hypot(m.latitude - lat, (m.longitude - lng) * Math.cos((lat * Math.PI) / 180))
+
+/**
+ * A post of the earlier list: one placed moment of the topic. Its `id` is the topic's, as the
+ * earlier interface names a post by the topic it opens.
+ */
+function legacyPost(t: DemoTopic, m: (typeof db.moments)[number]) {
+  const likes = db.momentLikes.filter((l) => l.moment_id === m.id).length
+  return {
+    id: t.id,
+    post_id: m.id,
+    thumb: m.images[0] ?? m.video?.cover ?? t.cover,
+    title: m.location_name,
+    description: m.content,
+    views: m.view_count,
+    follows: likes,
+    updated_at: m.created_at,
+  }
+}
+
 const hotness = (v: ReturnType<typeof topicView>) => v.post_count * 3 + v.follow_count
 
 export const topicHandlers = [
+  // The earlier endpoints first: paths match regardless of case, so /topics/:id would take them.
+  http.get('*/api/v1/Topics/detail', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const topic = findTopic(new URL(request.url).searchParams.get('id'))
+    if (!topic) return legacy(null, 'error')
+    return legacy({ ...topicView(topic, auth.user), thumb: topic.cover })
+  }),
+
+  // Only the first page is ever asked for; posts without a place are left out.
+  http.get('*/api/v1/Topics/lists', ({ request }) => {
+    const auth = authUser(request)
+    if ('denied' in auth) return auth.denied
+    const url = new URL(request.url)
+    const lat = num(url.searchParams.get('lat'))
+    const lng = num(url.searchParams.get('lng'))
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return fail(4220, '缺少有效的位置')
+    const topic = findTopic(url.searchParams.get('topic_id'))
+    if (!topic) return legacy({ list: [] })
+    const size = Math.min(50, Math.max(1, Math.floor(num(url.searchParams.get('n'))) || 10))
+    const posts = topicMoments(topic)
+      .filter((m) => m.latitude !== null && m.longitude !== null)
+      .sort((a, b) => distance(lat, lng, a) - distance(lat, lng, b))
+      .slice(0, size)
+      .map((m) => legacyPost(topic, m))
+    return legacy({ list: posts })
+  }),
+
   http.get('*/api/v1/topics', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
@@ -83,4 +137,5 @@ export const topicHandlers = [
     const v = topicView(r.topic, r.me)
     return ok({ is_followed: v.is_followed, follow_count: v.follow_count })
   }),
+
 ]

@@ -9,7 +9,7 @@ import 'crypto-js/lib-typedarrays'
 import MD5 from 'crypto-js/md5'
 import Hex from 'crypto-js/enc-hex'
 import { db, type DemoObject } from '../db'
-import { authUser, fail, jsonBody, ok, settings } from '../http'
+import { authUser, fail, jsonBody, ok, pictureUploadsReleased, settings } from '../http'
 
 /** Limits in MB by scene; a scene containing "video" is a video upload. */
 const SCENE_LIMITS: Record<string, number> = {
@@ -196,6 +196,7 @@ export const uploadHandlers = [
     const key = String(body.object_key ?? '')
     const scene = String(body.scene ?? '')
     if (!(scene in SCENE_LIMITS)) return fail(4221, '不支持的上传场景')
+    if (!isVideo(scene)) await pictureUploadsReleased()
     const object = db.objects[key]
     if (!key || !object) return fail(4220, '文件不存在，请重新上传')
     const mime = String(body.mime_type ?? '') || object.type

@@ -43,6 +43,22 @@ const lastChange = (w: ReturnType<typeof setup>['w']) => w.emitted('change')?.at
 afterEach(() => vi.useRealTimers())
 
 describe('custom-images picking', () => {
+  it('reports pending uploads until the last one settles, a failed one included', async () => {
+    const { mem, up, w } = setup()
+    queuePick(mem, [file(1), file(2)])
+    await w.find('.custom-images__add').trigger('click')
+    await flushPromises()
+    expect(w.emitted('pending')).toEqual([[true]])
+    expect((w.vm as unknown as { pending: boolean }).pending).toBe(true)
+    up.succeed(0)
+    await flushPromises()
+    expect(w.emitted('pending')).toEqual([[true]])
+    up.calls[1].fail?.({ errMsg: 'upload failed' })
+    await flushPromises()
+    expect(w.emitted('pending')).toEqual([[true], [false]])
+    expect(lastChange(w).map((c) => c.url)).toEqual(['https://cdn.example.com/m/0.jpg'])
+  })
+
   it('with count 9 and 7 pictures asks for 2, and hides the add tile while those two upload', async () => {
     const { mem, up, w } = setup({ fileList: listOf(7) })
     queuePick(mem, [file(1), file(2)])
