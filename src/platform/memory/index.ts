@@ -174,7 +174,7 @@ export interface MemoryKit extends Kit {
    * Window metrics as the system reports them: the platform, the window and screen heights and
    * the bottom inset (a shrinking window is how some phones make room for the keyboard).
    */
-  setWindowMetrics(m: { platform?: 'ios' | 'android'; windowHeight?: number; screenHeight?: number; safeBottom?: number }): void
+  setWindowMetrics(m: { platform?: string; windowHeight?: number; screenHeight?: number; safeBottom?: number }): void
 }
 
 export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
