@@ -18,7 +18,7 @@ describe('gift-bubble texts', () => {
     ['group, a third party', { scene: 'group', isSelf: false, targetName: '阿杰', myUserId: 5 }, gift(from, 'u_9'), ['礼物', '玫瑰', '小林 送给 阿杰']],
     ['no payload', { scene: 'private', isSelf: false }, { messageId: 'x' }, ['收到', '礼物', '对方 送给你']],
   ])('%s', (_, props, item, [ribbon, title, line]) => {
-    expect(giftBubbleTexts({ isSelf: false, peerName: '', targetName: '', myUserId: '', scene: 'private', ...props, item })).toEqual({ ribbon, title, line })
+    expect(giftBubbleTexts({ peerName: '', targetName: '', myUserId: '', ...props, item })).toEqual({ ribbon, title, line })
   })
 })
 
