@@ -1,6 +1,7 @@
 // Chat video posters over the network: URL kinds, the cover upload, pinning the uploaded cover
 // onto the outgoing message, and finding a drawable poster for every listed video message.
 import { kit } from '@/platform'
+import { $log } from '@/common/log'
 import { $config } from '@/common/config'
 import { uploadHeader } from '@/common/http'
 import { uploadApi } from '@/api/upload'
@@ -67,14 +68,14 @@ export async function uploadVideoCover(localPath: unknown): Promise<string> {
     try {
       const r = await postCover(path, filePath)
       if (r.ok) {
-        if (r.url) console.info(`${TAG} 封面已上传`)
+        if (r.url) $log.warn(`${TAG} 封面已上传`)
         return r.url
       }
     } catch {
       // Next endpoint.
     }
   }
-  console.warn(`${TAG} 封面上传失败`)
+  $log.warn(`${TAG} 封面上传失败`)
   return ''
 }
 
@@ -109,7 +110,7 @@ export function pinVideoCover(message: unknown, coverUrl: unknown): boolean {
         get: () => value,
         set: (next: unknown) => void (value = pinned(next, cover)),
       })
-      console.info(`${TAG} 已锁定封面(iOS)`)
+      $log.warn(`${TAG} 已锁定封面(iOS)`)
       return true
     } catch {
       payload.thumbnail = value
@@ -134,7 +135,7 @@ export function pinVideoCover(message: unknown, coverUrl: unknown): boolean {
   }
   if (!str(thumb.contentType)) thumb.contentType = 'image/jpeg'
   if (!str(thumb.name)) thumb.name = 'chat-thumbnail.jpg'
-  console.info(`${TAG} 已写入封面(Android)`)
+  $log.warn(`${TAG} 已写入封面(Android)`)
   return true
 }
 
@@ -159,10 +160,10 @@ export async function captureRemoteFrame(url: unknown): Promise<string> {
   await new Promise((resolve) => setTimeout(resolve, 0))
   try {
     const r = str(await kit.videoFrames.captureRemote(s))
-    console.info(`${TAG} ${r ? '远程视频截帧 ok' : '远程视频截帧空'}`)
+    $log.warn(`${TAG} ${r ? '远程视频截帧 ok' : '远程视频截帧空'}`)
     return r
   } catch (e) {
-    console.warn(`${TAG} 远程视频截帧失败`, e)
+    $log.warn(`${TAG} 远程视频截帧失败`, e)
     return ''
   }
 }
@@ -191,6 +192,6 @@ export async function hydrateVideoPoster(message: unknown): Promise<string> {
     const frame = await captureRemoteFrame(videoUrl)
     if (frame) return frame
   }
-  if (!d) console.info(`${TAG} hydrate 无可用封面`, str(msg.messageId))
+  if (!d) $log.warn(`${TAG} hydrate 无可用封面`, str(msg.messageId))
   return d
 }

@@ -2,6 +2,7 @@
 // and the JPEG files posters are written to. A capture that fails moves on to the next way;
 // when all fail the answer is empty and the receiver sees the placeholder poster.
 import { kit } from '@/platform'
+import { $log } from '@/common/log'
 import { isRecord, text, type Rec } from '@/common/tools/value'
 
 const TAG = '[chat-video-thumb]'
@@ -71,7 +72,7 @@ export async function captureAndroidFrame(path: unknown): Promise<string> {
   try {
     return str(await kit.videoFrames.captureLocal(s))
   } catch (e) {
-    console.warn(`${TAG} Android 截帧异常`, e)
+    $log.warn(`${TAG} Android 截帧异常`, e)
     return ''
   }
 }
@@ -83,7 +84,7 @@ export async function captureIosFrame(path: unknown): Promise<string> {
   if (APP_ROOT.test(s)) s = kit.files.toLocalUrl(s) || s
   s = stripFile(s)
   if (!s.startsWith('/') && !/^blob:/i.test(s)) {
-    console.warn(`${TAG} iOS 路径无效`)
+    $log.warn(`${TAG} iOS 路径无效`)
     return ''
   }
   try {
@@ -120,7 +121,7 @@ export async function dataUrlToFile(dataUrl: unknown): Promise<string> {
   try {
     return str(await kit.files.writeFile(`_doc/chat_thumb_${Date.now()}_${randomHex()}.${ext}`, bytes))
   } catch (e) {
-    console.warn(`${TAG} 写入封面文件失败`, e)
+    $log.warn(`${TAG} 写入封面文件失败`, e)
     return ''
   }
 }
@@ -160,12 +161,12 @@ export async function enrichVideoThumb(file: ChatVideoFile | null | undefined): 
       else if (platform === 'ios') display = await captureIosFrame(video)
       if (display && !/^data:/i.test(display)) upload = stripFile(display)
     } catch (e) {
-      console.warn(`${TAG} enrich 原生截帧失败`, e)
+      $log.warn(`${TAG} enrich 原生截帧失败`, e)
     }
   }
   if (!upload && /^data:image\//i.test(display)) upload = await dataUrlToFile(display)
-  if (display) console.info(`${TAG} 封面就绪`, platform)
-  else console.info(`${TAG} 未能生成视频封面`)
+  if (display) $log.warn(`${TAG} 封面就绪`, platform)
+  else $log.warn(`${TAG} 未能生成视频封面`)
   return {
     ...file,
     size: size || Number(file.size) || 0,
