@@ -92,6 +92,13 @@ export const localStatus = (message: unknown): string => {
   return isRecord(local) ? str(local.status) : ''
 }
 
+/** Settled: the service has it, so it may be selected, recalled or deleted. */
+export function isSettledMessage(message: unknown): boolean {
+  if (!isRecord(message) || !str(message.messageId) || message.type === 'system') return false
+  const local = localStatus(message)
+  return !isPendingMessage(message) && local !== 'sending' && local !== 'failed'
+}
+
 /** The time label above a message; a 10-digit time counts as seconds. */
 export function chatTimeLabel(timestamp: unknown): string {
   return initChatDatetime(timestamp as number)
