@@ -177,3 +177,17 @@ describe('video posters', () => {
     expect(posters.resolvedPosters).toEqual({})
   })
 })
+
+describe('openVideoPreview', () => {
+  it('pauses chat scrolling and opens the viewer on the video', async () => {
+    const { openVideoPreview } = await import('./chat-message')
+    const { isChatAutoScrollPaused, setChatVideoPreviewActive } = await import('@/common/chat-scroll-guard')
+    const opened: unknown[] = []
+    await openVideoPreview({ open: (o) => opened.push(o) }, ' https://cdn.example.com/v.mp4 ', 'p.jpg', '/l/v.mp4')
+    expect(opened).toEqual([{ Status: 1, VideoUrl: 'https://cdn.example.com/v.mp4', VideoPoster: 'p.jpg', VideoLocalPath: '/l/v.mp4' }])
+    expect(isChatAutoScrollPaused()).toBe(true)
+    setChatVideoPreviewActive(false)
+    await openVideoPreview({ open: (o) => opened.push(o) }, '')
+    expect(opened).toHaveLength(1)
+  })
+})
