@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_JS?: string
   readonly VITE_OSS_BASE_URL?: string
   readonly VITE_OSS_DOMAIN?: string
+  readonly VITE_MAP_MARKER_HOST?: string
+  readonly VITE_SERVICE_WECHAT?: string
   readonly VITE_DRAFT_CIPHER_KEY?: string
   readonly VITE_DEMO_TOKEN_TTL_MS?: string
 }

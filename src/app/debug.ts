@@ -1,6 +1,6 @@
 // Demo builds only: lets the end-to-end flows look inside the running app.
 import { kit } from '@/platform'
-import { debugMountPoint, exposeDebugHooks } from '@/platform/web'
+import { debugMountPoint, emitDebugKeyboardHeight, exposeDebugHooks } from '@/platform/web'
 import { createApp, h, ref, type Component } from 'vue'
 import { installDemoMessaging } from '~mock/messaging/service'
 import { appStore } from '@/store'
@@ -88,6 +88,8 @@ export function installDebugHooks(clients: Clients): void {
         attachRenderModule(moduleId, { onPosterDrawn: reply, onCoverDone: reply }).task = task
       })
     },
+    /** A soft keyboard of this height (px; 0 closes it), as the phone reports one; the browser opens none. */
+    keyboardHeight: (height: number) => emitDebugKeyboardHeight(height),
     /** Opens the checkout sheet as a paying page would; events land in checkoutEvents(). */
     openCheckout: async (order: Record<string, unknown>) => void (await checkout()).open(order),
     checkoutEvents: () => [...checkoutEvents],

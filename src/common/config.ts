@@ -20,6 +20,10 @@ export interface BuildSettings {
   demo?: boolean
   ossBaseUrl?: string
   ossDomain?: string
+  /** Host of the map provider's marker page, opened when the phone has no map app to hand a place to. */
+  mapMarkerHost?: string
+  /** The official customer-service WeChat account the chat's safety banner names. */
+  serviceWechat?: string
 }
 
 export interface AppConfigRecord {
@@ -46,6 +50,9 @@ export interface AppConfigRecord {
   readonly goEasyPrivateChatPage: string
   readonly goEasyGroupChatPage: string
   readonly serviceMobile: string
+  /** Empty: no marker page is known and a location cannot be shown outside the app. */
+  readonly mapMarkerHost: string
+  readonly serviceWechat: string
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
@@ -55,6 +62,9 @@ const noSlash = (v: unknown) => str(v).replace(/\/+$/, '')
 export const DEMO_MAP_BASE = '/demo-map'
 // Accepted by the stand-in only; a real provider needs its own key from the build settings.
 const DEMO_MAP_KEY = 'demo'
+/** The demo build's stand-in for the provider's marker page (a static page beside the app). */
+export const DEMO_MARKER_HOST = '/demo-map'
+const DEMO_SERVICE_WECHAT = 'hetu_demo_service'
 
 export function buildConfig(s: BuildSettings): AppConfigRecord {
   const baseUrl = str(s.apiBaseUrl).replace(/\/+$/, '')
@@ -92,6 +102,8 @@ export function buildConfig(s: BuildSettings): AppConfigRecord {
     goEasyPrivateChatPage: '/pages/message_center/private_chat',
     goEasyGroupChatPage: '/pages/message_center/group_chat',
     serviceMobile: '',
+    mapMarkerHost: noSlash(s.mapMarkerHost) || (demo ? DEMO_MARKER_HOST : ''),
+    serviceWechat: str(s.serviceWechat) || (demo ? DEMO_SERVICE_WECHAT : ''),
   })
 }
 
@@ -114,6 +126,8 @@ export const $config: AppConfigRecord = buildConfig({
   demo: !str(env.VITE_API_BASE_URL),
   ossBaseUrl: env.VITE_OSS_BASE_URL,
   ossDomain: env.VITE_OSS_DOMAIN,
+  mapMarkerHost: env.VITE_MAP_MARKER_HOST,
+  serviceWechat: env.VITE_SERVICE_WECHAT,
 })
 
 /** With no backend configured the app runs on the built-in demo backend. */

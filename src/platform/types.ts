@@ -46,6 +46,8 @@ export interface SystemInfo {
   runtime: 'web' | 'app'
   /** Scheme, host and port the app is served from (empty in the phone app). */
   origin?: string
+  /** The whole screen's height in px (the window is shorter by bars and a resizing keyboard). */
+  screenHeight?: number
   [key: string]: unknown
 }
 
@@ -436,7 +438,10 @@ export interface KitFiles {
   blobOf(path: string): Blob | undefined
   /** Rejects when the file cannot be read. `type` is what the bytes are, when known. */
   getInfo(path: string): Promise<{ size: number; type?: string }>
-  /** The absolute local URL of an app path (_doc/...), empty where the platform has none. */
+  /**
+   * The absolute local URL of an app path (_doc/...), empty where the platform has none; in the
+   * browser an object URL of a file the kit wrote this run.
+   */
   toLocalUrl(path: string): string
   /** Opens a file entry by local URL; rejects when it cannot be opened. */
   openEntry(url: string): Promise<{ size: number }>
@@ -787,6 +792,67 @@ export interface KitSubWindows {
   ofPage(page: PageInstance): SubWindowHandle[]
 }
 
+// ---- Chat input, media and maps: page views, frame capture, audio, the system map app ----
+
+/** A page's soft-input style: the keyboard neither resizes nor pans it, no accessory bar. */
+export interface SoftInputStyle {
+  softinputMode?: 'adjustNothing' | 'adjustResize' | 'adjustPan'
+  softinputNavBar?: 'none' | 'auto'
+  safearea?: { background?: string; bottom?: { offset?: 'none' | 'auto' } }
+}
+
+/** The native view of a page; absent where pages have none. Calls may throw. */
+export interface NativePageView {
+  setStyle(style: SoftInputStyle): void
+  parent(): NativePageView | null
+  children(): NativePageView[]
+}
+
+export interface KitPageViews {
+  /** The native view of the page on top; null where there is none. May throw. */
+  current(): NativePageView | null
+}
+
+/** Native frame capture of a video: a JPEG file path or data URL, or '' when none could be taken. */
+export interface KitVideoFrames {
+  /** A local video (a path or content URI). */
+  captureLocal(path: string): Promise<string>
+  /** A remote video by address. */
+  captureRemote(url: string): Promise<string>
+}
+
+/** One audio player; events call the handlers set. */
+export interface AudioPlayer {
+  /** The source last started. */
+  readonly src: string
+  readonly paused: boolean
+  play(src: string): void
+  stop(): void
+  destroy(): void
+  onPlay: (() => void) | null
+  onStop: (() => void) | null
+  onEnded: (() => void) | null
+  onError: ((err: unknown) => void) | null
+}
+
+export interface KitAudio {
+  createPlayer(): AudioPlayer
+}
+
+export interface MapLocationRequest {
+  latitude: number
+  longitude: number
+  name: string
+  address: string
+  /** Zoom step of the system map (5 to 18). */
+  scale: number
+}
+
+export interface KitMaps {
+  /** Opens the position in the system map app; rejects with {errMsg} ("cancel" in it when the user backed out). */
+  openLocation(req: MapLocationRequest): Promise<void>
+}
+
 export interface Kit {
   /** 'web' in a browser, 'memory' in tests. */
   readonly kind: 'web' | 'memory'
@@ -814,6 +880,11 @@ export interface Kit {
   events: KitEvents
   subWindows: KitSubWindows
   richText: KitRichText
+  // chat input, media and maps
+  pageViews: KitPageViews
+  videoFrames: KitVideoFrames
+  audio: KitAudio
+  maps: KitMaps
   /** The on-screen rectangle of a rendered element (a template ref); null when it has none. */
   measure(element: unknown): Promise<KitRect | null>
   /**

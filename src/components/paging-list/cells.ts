@@ -8,6 +8,8 @@ export interface CellsContext {
   view: () => HTMLElement | null
   /** Draw only the rows near the visible part. */
   virtual: () => boolean
+  /** Rows differ in height: each is measured as drawn rather than taken at the estimate. */
+  dynamic?: () => boolean
 }
 
 export const CELLS_KEY: InjectionKey<CellsContext> = Symbol('paging-list-cells')

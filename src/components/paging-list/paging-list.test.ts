@@ -357,3 +357,75 @@ describe('paging-list chat-record mode', () => {
     expect(plain.items.value).toEqual([])
   })
 })
+
+describe('paging-list chat-record settings', () => {
+  const chatPage = {
+    useChatRecordMode: true,
+    auto: false,
+    refresherEnabled: false,
+    hideEmptyView: true,
+    autoHideKeyboardWhenChat: false,
+    autoAdjustPositionWhenChat: false,
+    autoToBottomWhenChat: false,
+    showChatLoadingWhenReload: false,
+    chatLoadingMoreDefaultAsLoading: false,
+    scrollToTopBounceEnabled: false,
+    scrollToBottomBounceEnabled: false,
+    showScrollbar: false,
+    cellHeightMode: 'dynamic',
+    watchTouchDirectionChange: false,
+  }
+  const root = (l: ReturnType<typeof mountList>) => l.w.find('.paging-list').element as HTMLElement
+
+  it('by default lifts itself for the keyboard, scrolls to the newest row and closes the keyboard on touch', async () => {
+    vi.useFakeTimers()
+    const mem = installMemoryKit({ systemInfo: { osName: 'ios' } })
+    const l = mountList({ useChatRecordMode: true, auto: false })
+    l.api().reload()
+    l.api().complete(rows(1, 20))
+    await flushPromises()
+    await l.scrollTo(300)
+    l.writes.length = 0
+    mem.emitKeyboardHeight(280)
+    await flushPromises()
+    vi.advanceTimersByTime(50)
+    expect(root(l).style.paddingBottom).toBe('280px')
+    expect(l.writes.at(-1)).toBe(0)
+    await l.w.find('.paging-list__view').trigger('touchstart', { touches: [{ clientY: 10 }] })
+    expect(mem.keyboardHides).toBe(1)
+    // The load-more row waits in its loading look.
+    expect(l.w.find('.paging-list__footer').attributes('data-state')).toBe('loading')
+  })
+
+  it('as the chat pages set it: only the keyboard event, no loading rows, no bounce and no scroll bar', async () => {
+    vi.useFakeTimers()
+    const mem = installMemoryKit({ systemInfo: { osName: 'android' } })
+    const l = mountList(chatPage)
+    l.api().reload()
+    await nextTick()
+    expect(l.w.find('.paging-list__footer').exists()).toBe(false)
+    l.api().complete(rows(1, 20))
+    await flushPromises()
+    l.writes.length = 0
+    mem.emitKeyboardHeight(280)
+    await flushPromises()
+    vi.advanceTimersByTime(50)
+    expect(l.w.findComponent(PagingList).emitted('keyboardHeightChange')).toEqual([[{ height: 280 }]])
+    expect(root(l).style.paddingBottom).toBe('')
+    expect(l.writes).toEqual([])
+    await l.w.find('.paging-list__view').trigger('touchstart', { touches: [{ clientY: 10 }] })
+    expect(mem.keyboardHides).toBe(0)
+    expect(l.w.find('.paging-list__footer').exists()).toBe(false)
+    expect(l.view.style.overscrollBehaviorY).toBe('none')
+    expect(l.view.classList.contains('paging-list__view--no-scrollbar')).toBe(true)
+  })
+
+  it('reports a turning drag only when asked to', async () => {
+    installMemoryKit()
+    const l = mountList({ ...chatPage, watchTouchDirectionChange: true })
+    const v = l.w.find('.paging-list__view')
+    await v.trigger('touchstart', { touches: [{ clientY: 100 }] })
+    for (const y of [120, 140, 130, 110, 150]) await v.trigger('touchmove', { touches: [{ clientY: y }] })
+    expect(l.w.findComponent(PagingList).emitted('touchDirectionChange')).toEqual([['bottom'], ['top'], ['bottom']])
+  })
+})

@@ -55,6 +55,20 @@ import { createMemoryCanvas, defaultCanvasKnobs, type MemoryCanvasKnobs } from '
 import { createMemoryRichText, defaultRichTextKnobs, type MemoryRichTextKnobs } from './rich-text'
 import { createEventChannel } from '../common/events'
 import { createSubWindows } from '../common/sub-windows'
+import {
+  createMemoryAudio,
+  createMemoryMaps,
+  createMemoryPageViews,
+  createMemoryVideoFrames,
+  defaultAudioKnobs,
+  defaultMapsKnobs,
+  defaultPageViewKnobs,
+  defaultVideoFrameKnobs,
+  type MemoryAudioKnobs,
+  type MemoryMapsKnobs,
+  type MemoryPageViewKnobs,
+  type MemoryVideoFrameKnobs,
+} from './chat-media'
 
 export interface MemoryKitOptions {
   /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */
@@ -149,6 +163,20 @@ export interface MemoryKit extends Kit {
   navBarColors: NavBarColors[]
   /** Knobs of the fake rich-text surfaces and every surface made. */
   richTextKnobs: MemoryRichTextKnobs
+  // chat input, media and maps
+  /** Page views and the soft-input styles set on them. */
+  pageViewKnobs: MemoryPageViewKnobs
+  /** What native frame captures answer. */
+  videoFrameKnobs: MemoryVideoFrameKnobs
+  /** Every audio player made, with its calls. */
+  audioKnobs: MemoryAudioKnobs
+  /** Scripted answers of the system map app. */
+  mapsKnobs: MemoryMapsKnobs
+  /**
+   * Window metrics as the system reports them: the platform, the window and screen heights and
+   * the bottom inset (a shrinking window is how some phones make room for the keyboard).
+   */
+  setWindowMetrics(m: { platform?: string; windowHeight?: number; screenHeight?: number; safeBottom?: number }): void
 }
 
 export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
@@ -233,6 +261,10 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const shareKnobs = defaultShareKnobs()
   const canvasKnobs = defaultCanvasKnobs()
   const richTextKnobs = defaultRichTextKnobs()
+  const pageViewKnobs = defaultPageViewKnobs()
+  const videoFrameKnobs = defaultVideoFrameKnobs()
+  const audioKnobs = defaultAudioKnobs()
+  const mapsKnobs = defaultMapsKnobs()
 
   const kit: MemoryKit = {
     kind: 'memory',
@@ -259,6 +291,20 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     subWindows: createSubWindows(nav),
     richTextKnobs,
     richText: createMemoryRichText(richTextKnobs),
+    pageViewKnobs,
+    videoFrameKnobs,
+    audioKnobs,
+    mapsKnobs,
+    pageViews: createMemoryPageViews(pageViewKnobs),
+    videoFrames: createMemoryVideoFrames(videoFrameKnobs),
+    audio: createMemoryAudio(audioKnobs),
+    maps: createMemoryMaps(mapsKnobs),
+    setWindowMetrics(m) {
+      if (m.platform) Object.assign(systemInfo, { platform: m.platform, osName: m.platform })
+      if (m.windowHeight !== undefined) systemInfo.windowHeight = m.windowHeight
+      if (m.screenHeight !== undefined) systemInfo.screenHeight = m.screenHeight
+      if (m.safeBottom !== undefined) systemInfo.safeAreaInsets = { ...systemInfo.safeAreaInsets, bottom: m.safeBottom }
+    },
     openedUrls: [],
     openUrl(url) {
       kit.openedUrls.push(String(url))

@@ -5,6 +5,13 @@ import type { CompressedImage, KitFiles, OpenFile, RawHttpResponse } from '../ty
 
 const APP_FOLDER = /^_(doc|www|downloads)\//
 
+const IMAGE_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' }
+
+/** A written picture keeps its type, so its object URL shows as an image. */
+function typeOfName(path: string): string {
+  return IMAGE_TYPES[/\.([a-z]+)$/i.exec(path)?.[1]?.toLowerCase() ?? ''] ?? 'application/octet-stream'
+}
+
 function parseHeaders(raw: string): Record<string, string> {
   const out: Record<string, string> = {}
   for (const line of raw.split(/\r?\n/)) {
@@ -69,6 +76,7 @@ function centred(width: number, height: number, aspect: number) {
 
 export function createWebFiles(): KitFiles {
   const kept = new Map<string, Blob>()
+  const objectUrls = new Map<string, string>()
 
   const need = (path: string, api: string): Blob => {
     const blob = files.blobOf(path)
@@ -87,8 +95,18 @@ export function createWebFiles(): KitFiles {
       const blob = files.blobOf(path)
       return blob ? Promise.resolve({ size: blob.size, type: blob.type }) : Promise.reject(new Error('getFileInfo:fail file not found'))
     },
-    // A browser has no app folders to map: temp files keep their app paths.
-    toLocalUrl: () => '',
+    // A browser has no app folders: a file written here shows through an object URL of its bytes.
+    toLocalUrl(path) {
+      const p = String(path ?? '').trim()
+      const blob = APP_FOLDER.test(p) ? kept.get(p) : undefined
+      if (!blob) return ''
+      let url = objectUrls.get(p)
+      if (!url) {
+        url = URL.createObjectURL(blob)
+        objectUrls.set(p, url)
+      }
+      return url
+    },
     openEntry: (url) => files.getInfo(url),
     async download(url) {
       const res = await fetch(url)
@@ -123,12 +141,18 @@ export function createWebFiles(): KitFiles {
     async writeFile(path, bytes) {
       const p = String(path ?? '').trim()
       if (!APP_FOLDER.test(p)) throw { errMsg: 'writeFile:fail not an app path' }
-      kept.set(p, new Blob([bytes as BlobPart], { type: 'application/octet-stream' }))
+      kept.set(p, new Blob([bytes as BlobPart], { type: typeOfName(p) }))
+      const old = objectUrls.get(p)
+      if (old) URL.revokeObjectURL(old)
+      objectUrls.delete(p)
       return p
     },
     async removeFile(path) {
       const p = String(path ?? '').trim()
       if (!kept.delete(p)) throw { errMsg: 'removeFile:fail file not found' }
+      const url = objectUrls.get(p)
+      if (url) URL.revokeObjectURL(url)
+      objectUrls.delete(p)
       if (p.startsWith('blob:')) URL.revokeObjectURL(p)
     },
     async compressImage(path, quality): Promise<CompressedImage> {

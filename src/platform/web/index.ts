@@ -31,6 +31,7 @@ import { createWebCanvas } from './canvas'
 import { createEventChannel } from '../common/events'
 import { webRichText } from './rich-text'
 import { createSubWindows } from '../common/sub-windows'
+import { webAudio, webMaps, webPageViews, webVideoFrames } from './chat-media'
 
 // Keys the kit keeps for itself; they are not part of the app's storage listing.
 const KIT_PREFIX = '__kit:'
@@ -154,6 +155,10 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     events: createEventChannel(),
     subWindows: createSubWindows(nav),
     richText: webRichText,
+    pageViews: webPageViews,
+    videoFrames: webVideoFrames,
+    audio: webAudio,
+    maps: webMaps,
     openUrl: openOutside,
     measure: async (element) => {
       const el = element as { getBoundingClientRect?: () => DOMRect } | null
@@ -245,6 +250,9 @@ export function installWebKit(routes: readonly RouteRecord[], settings: WebKitSe
 export function exposeDebugHooks(name: string, hooks: Record<string, unknown>): void {
   ;(window as unknown as Record<string, unknown>)[name] = hooks
 }
+
+/** Demo builds only: reports a soft-keyboard height to the listeners, as a phone keyboard would. */
+export { emitKeyboardHeight as emitDebugKeyboardHeight } from './resize'
 
 /** Demo builds only: a fresh element at the end of the page for a debug host to mount into. */
 export function debugMountPoint(): HTMLElement {

@@ -12,9 +12,19 @@ export function onWindowResize(cb: () => void): () => void {
  * Soft-keyboard height from the visual viewport: the part of the layout viewport it no longer
  * covers. Calls `cb` only when the rounded height changes; the returned function stops listening.
  */
+// Heights reported by the demo build's debug hook, for flows where no real keyboard opens.
+const reported = new Set<(height: number) => void>()
+
+export function emitKeyboardHeight(height: number): void {
+  const h = Math.max(0, Math.round(Number(height) || 0))
+  for (const cb of [...reported]) cb(h)
+}
+
 export function onKeyboardHeightChange(cb: (height: number) => void): () => void {
+  reported.add(cb)
+  const offReported = () => void reported.delete(cb)
   const vv = typeof window === 'undefined' ? undefined : window.visualViewport
-  if (!vv || typeof vv.addEventListener !== 'function') return () => {}
+  if (!vv || typeof vv.addEventListener !== 'function') return offReported
   const measure = () => Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))
   let last = measure()
   const handler = () => {
@@ -26,6 +36,7 @@ export function onKeyboardHeightChange(cb: (height: number) => void): () => void
   vv.addEventListener('resize', handler)
   vv.addEventListener('scroll', handler)
   return () => {
+    offReported()
     vv.removeEventListener('resize', handler)
     vv.removeEventListener('scroll', handler)
   }

@@ -17,6 +17,7 @@ export function osOf(ua: string): { osName: string; osVersion: string; platform:
 export interface WindowLike {
   innerWidth: number
   innerHeight: number
+  screen?: { height?: number }
   navigator: { userAgent: string; language?: string }
   location: { origin: string }
   addEventListener(type: 'resize', cb: () => void): void
@@ -42,16 +43,23 @@ export function createSystemInfoReader(src: SystemInfoSource): () => SystemInfo 
     runtime: 'web' as const,
     origin: win.location.origin,
   }
-  let metrics: { windowWidth: number; windowHeight: number; insets: Insets } | null = null
+  let metrics: { windowWidth: number; windowHeight: number; screenHeight: number; insets: Insets } | null = null
   win.addEventListener('resize', () => {
     metrics = null
   })
   return () => {
-    metrics ??= { windowWidth: win.innerWidth, windowHeight: win.innerHeight, insets: src.insets() }
+    metrics ??= {
+      windowWidth: win.innerWidth,
+      windowHeight: win.innerHeight,
+      // A browser keeps the screen size while the keyboard is up; the window is what shrinks.
+      screenHeight: Math.max(Number(win.screen?.height) || 0, win.innerHeight),
+      insets: src.insets(),
+    }
     return {
       ...constant,
       windowWidth: metrics.windowWidth,
       windowHeight: metrics.windowHeight,
+      screenHeight: metrics.screenHeight,
       statusBarHeight: metrics.insets.top,
       safeAreaInsets: { ...metrics.insets },
     }
