@@ -55,6 +55,7 @@ import { createMemoryCanvas, defaultCanvasKnobs, type MemoryCanvasKnobs } from '
 import { createMemoryRichText, defaultRichTextKnobs, type MemoryRichTextKnobs } from './rich-text'
 import { createEventChannel } from '../common/events'
 import { createSubWindows } from '../common/sub-windows'
+import { createMemoryWebView, defaultWebViewKnobs, type MemoryWebViewKnobs } from './web-view'
 
 export interface MemoryKitOptions {
   /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */
@@ -141,6 +142,8 @@ export interface MemoryKit extends Kit {
   shareKnobs: MemoryShareKnobs
   /** Knobs of the recording drawing surfaces. */
   canvasKnobs: MemoryCanvasKnobs
+  /** The embedded web views created, with their scripted address events. */
+  webViewKnobs: MemoryWebViewKnobs
   /** Addresses handed to `openUrl`, in order. */
   openedUrls: string[]
   /** Navigation-bar colours set, in order. */
@@ -230,6 +233,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const shareKnobs = defaultShareKnobs()
   const canvasKnobs = defaultCanvasKnobs()
   const richTextKnobs = defaultRichTextKnobs()
+  const webViewKnobs = defaultWebViewKnobs()
 
   const kit: MemoryKit = {
     kind: 'memory',
@@ -252,6 +256,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     share: createMemoryShare(shareKnobs),
     canvasKnobs,
     canvas: createMemoryCanvas(canvasKnobs),
+    webViewKnobs,
+    webView: createMemoryWebView(webViewKnobs),
     events: createEventChannel(),
     subWindows: createSubWindows(nav),
     richTextKnobs,

@@ -31,6 +31,7 @@ import { createWebCanvas } from './canvas'
 import { createEventChannel } from '../common/events'
 import { webRichText } from './rich-text'
 import { createSubWindows } from '../common/sub-windows'
+import { createWebWebView } from './web-view'
 
 // Keys the kit keeps for itself; they are not part of the app's storage listing.
 const KIT_PREFIX = '__kit:'
@@ -134,6 +135,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     payment: createWebPayment({ demo: !!settings.demoPayment }),
     share: createWebShare(files),
     canvas: createWebCanvas(files),
+    webView: createWebWebView(),
     events: createEventChannel(),
     subWindows: createSubWindows(nav),
     richText: webRichText,
