@@ -12,6 +12,7 @@ import { seedMoments, type DemoMomentData } from './moment-seed'
 import { seedGuides, type DemoGuideData } from './guide-seed'
 import { seedTopics, type DemoTopicData } from './topic-seed'
 import { seedChat, type DemoChatData, type DemoChatGroup } from './chat-seed'
+import { seedCertifications, type DemoCertData } from './certification-seed'
 
 export interface DemoUser {
   id: number
@@ -194,7 +195,7 @@ export interface DemoShareSubject {
 
 export type { DemoChatGroup }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoCertData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -540,6 +541,7 @@ function seed(): DemoDb {
     ...seedMoments(),
     ...seedGuides(),
     ...seedTopics(),
+    ...seedCertifications(),
     objects: {},
     media: [],
     feedbacks: [
