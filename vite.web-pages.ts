@@ -1,11 +1,11 @@
 // The dev and preview servers answer every unknown address with the app's index.html. Under
-// /web/ and /static/ that would load a second copy of the app (in a web view, or as a picture),
-// so an address there with no file is answered 404.
+// /web/, /static/ and /zhima/ (where the demo credit flow returns) that would load a second copy
+// of the app (in a web view, or as a picture), so an address there with no file is answered 404.
 import { existsSync, statSync } from 'node:fs'
 import { join, normalize, resolve } from 'node:path'
 import type { Connect, Plugin } from 'vite'
 
-const GUARDED = /^\/(web|static)\//
+const GUARDED = /^\/(web|static|zhima)\//
 
 const isFile = (p: string) => existsSync(p) && statSync(p).isFile()
 

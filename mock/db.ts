@@ -16,6 +16,7 @@ import { seedTopics, type DemoTopicData } from './topic-seed'
 import { seedChat, type DemoChatData, type DemoChatGroup } from './chat-seed'
 import { seedMemberNumbers, type DemoMemberNumbers } from './member-number-seed'
 import { seedNotifications, type DemoNotificationData } from './notification-seed'
+import { seedCertifications, type DemoCertData } from './certification-seed'
 
 export interface DemoUser {
   id: number
@@ -213,7 +214,7 @@ export interface DemoShareSubject {
 
 export type { DemoChatGroup }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -613,6 +614,7 @@ function seed(): DemoDb {
     ...seedGuides(),
     ...seedTopics(),
     ...seedNotifications(),
+    ...seedCertifications(),
     objects: {},
     media: [],
     feedbacks: [

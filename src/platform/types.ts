@@ -852,6 +852,27 @@ export interface KitMaps {
   /** Opens the position in the system map app; rejects with {errMsg} ("cancel" in it when the user backed out). */
   openLocation(req: MapLocationRequest): Promise<void>
 }
+// ---- Embedded web view ----
+
+export type EmbeddedWebViewEvent = 'loading' | 'titleUpdate' | 'close'
+
+/** A web page shown inside a page's own area (the page's child view). */
+export interface EmbeddedWebView {
+  /** The address shown now, as far as the platform can read it ('' when it cannot). */
+  currentUrl(): string
+  /** Calls `fn` on each such event; answers the unsubscribe. */
+  on(event: EmbeddedWebViewEvent, fn: () => void): () => void
+  destroy(): void
+}
+
+export interface KitWebView {
+  /** Shows `url` filling the host element (a template ref). */
+  create(host: unknown, url: string): EmbeddedWebView
+  /** The first live web view inside the host element, else null. */
+  find(host: unknown): EmbeddedWebView | null
+}
+
+// ---- End of embedded web view ----
 
 export interface Kit {
   /** 'web' in a browser, 'memory' in tests. */
@@ -877,6 +898,8 @@ export interface Kit {
   payment: KitPayment
   share: KitShare
   canvas: KitCanvas
+  /** Embedded web views of pages. */
+  webView: KitWebView
   events: KitEvents
   subWindows: KitSubWindows
   richText: KitRichText

@@ -270,4 +270,5 @@ flow('signing up for the real-name trip from its details page opens 需要实名
   await dialogButton(page, '去认证').click()
   await onRoute(page, 'pages/certification/real_name')
   assert.equal((await debug(page, 'topPage')).route, 'pages/certification/real_name')
+  await page.locator('.shell-page[data-route="pages/certification/real_name"]:visible [data-test="rn-name"]').waitFor()
 })

@@ -38,6 +38,8 @@ describe('dev server', () => {
     ['/web/agreements/no_such_page', 404, ''],
     ['/web/help/article/999', 404, ''],
     ['/static/images/no-such.png', 404, ''],
+    ['/web/demo/zhima-auth?state=s&code=c&redirect_uri=%2Fzhima%2Fcallback', 200, '同意授权'],
+    ['/zhima/callback?auth_code=c&state=s', 200, '授权已完成'],
   ])('%s answers %i, never the app', async (path, status, text) => {
     const { status: got, body } = await load(`${base}${path}`)
     expect(got).toBe(status)

@@ -69,6 +69,7 @@ import {
   type MemoryPageViewKnobs,
   type MemoryVideoFrameKnobs,
 } from './chat-media'
+import { createMemoryWebView, defaultWebViewKnobs, type MemoryWebViewKnobs } from './web-view'
 
 export interface MemoryKitOptions {
   /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */
@@ -157,6 +158,8 @@ export interface MemoryKit extends Kit {
   shareKnobs: MemoryShareKnobs
   /** Knobs of the recording drawing surfaces. */
   canvasKnobs: MemoryCanvasKnobs
+  /** The embedded web views created, with their scripted address events. */
+  webViewKnobs: MemoryWebViewKnobs
   /** Addresses handed to `openUrl`, in order. */
   openedUrls: string[]
   /** Navigation-bar colours set, in order. */
@@ -265,6 +268,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const videoFrameKnobs = defaultVideoFrameKnobs()
   const audioKnobs = defaultAudioKnobs()
   const mapsKnobs = defaultMapsKnobs()
+  const webViewKnobs = defaultWebViewKnobs()
 
   const kit: MemoryKit = {
     kind: 'memory',
@@ -287,6 +291,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     share: createMemoryShare(shareKnobs),
     canvasKnobs,
     canvas: createMemoryCanvas(canvasKnobs),
+    webViewKnobs,
+    webView: createMemoryWebView(webViewKnobs),
     events: createEventChannel(),
     subWindows: createSubWindows(nav),
     richTextKnobs,

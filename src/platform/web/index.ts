@@ -32,6 +32,7 @@ import { createEventChannel } from '../common/events'
 import { webRichText } from './rich-text'
 import { createSubWindows } from '../common/sub-windows'
 import { webAudio, webMaps, webPageViews, webVideoFrames } from './chat-media'
+import { createWebWebView } from './web-view'
 
 // Keys the kit keeps for itself; they are not part of the app's storage listing.
 const KIT_PREFIX = '__kit:'
@@ -152,6 +153,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     payment: createWebPayment({ demo: !!settings.demoPayment }),
     share: createWebShare(files),
     canvas: createWebCanvas(files),
+    webView: createWebWebView(),
     events: createEventChannel(),
     subWindows: createSubWindows(nav),
     richText: webRichText,
