@@ -31,6 +31,7 @@ import { createWebCanvas } from './canvas'
 import { createEventChannel } from '../common/events'
 import { webRichText } from './rich-text'
 import { createSubWindows } from '../common/sub-windows'
+import { createWebCropView } from './crop'
 
 // Keys the kit keeps for itself; they are not part of the app's storage listing.
 const KIT_PREFIX = '__kit:'
@@ -131,6 +132,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     files,
     location: webLocation,
     mapService: createWebMapService(settings.mapService ?? {}),
+    cropView: createWebCropView(files),
     payment: createWebPayment({ demo: !!settings.demoPayment }),
     share: createWebShare(files),
     canvas: createWebCanvas(files),
