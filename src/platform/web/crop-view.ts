@@ -22,7 +22,8 @@ const CSS = `
 .kit-crop{position:fixed;inset:0;z-index:10030;background:#0b0b0f;display:flex;flex-direction:column;user-select:none;-webkit-user-select:none}
 .kit-crop__stage{position:relative;flex:1;overflow:hidden;touch-action:none}
 .kit-crop__img{position:absolute;left:0;top:0;transform-origin:50% 50%;max-width:none;pointer-events:none;will-change:transform}
-.kit-crop__frame{position:absolute;box-shadow:0 0 0 200vmax rgba(0,0,0,.55);outline:1px solid rgba(255,255,255,.9);pointer-events:none}
+.kit-crop__frame{position:absolute;border:1px solid rgba(255,255,255,.9);box-sizing:border-box;pointer-events:none}
+.kit-crop__shade{position:absolute;background:rgba(0,0,0,.6);pointer-events:none}
 .kit-crop__handle{position:absolute;width:28px;height:28px;margin:-14px 0 0 -14px;pointer-events:auto;touch-action:none}
 .kit-crop__handle::after{content:'';position:absolute;inset:9px;border-radius:50%;background:#fff;box-shadow:0 0 0 2px rgba(0,0,0,.25)}
 .kit-crop__bar{display:flex;align-items:center;justify-content:space-between;padding:14px 20px calc(14px + env(safe-area-inset-bottom));background:#0b0b0f}
@@ -85,7 +86,9 @@ export function openCropView(files: KitFiles, o: CropViewOptions): CropViewHandl
   picture.draggable = false
   const frameEl = el('div', 'kit-crop__frame')
   frameEl.style.borderRadius = `calc(${Math.max(0, Number(o.radius) || 0)} * 100vw / 750)`
-  stage.append(picture, frameEl)
+  // Four panels dim what lies outside the frame.
+  const shades = [0, 1, 2, 3].map(() => el('div', 'kit-crop__shade'))
+  stage.append(picture, ...shades, frameEl)
   const handles = o.mode === 'free' ? [0, 1, 2, 3].map(() => el('div', 'kit-crop__handle')) : []
   handles.forEach((h, n) => {
     h.dataset.corner = String(n)
@@ -115,6 +118,16 @@ export function openCropView(files: KitFiles, o: CropViewOptions): CropViewHandl
     picture.style.height = `${size.height}px`
     picture.style.transform = `translate(${pose.cx - size.width / 2}px, ${pose.cy - size.height / 2}px) rotate(${pose.quarter * 90}deg) scale(${scale})`
     Object.assign(frameEl.style, { left: `${frame.x}px`, top: `${frame.y}px`, width: `${frame.width}px`, height: `${frame.height}px` })
+    const px = (n: number) => `${Math.max(0, n)}px`
+    const right = frame.x + frame.width
+    const bottom = frame.y + frame.height
+    const bands = [
+      { left: '0', top: '0', width: '100%', height: px(frame.y) },
+      { left: '0', top: px(bottom), width: '100%', height: px(stageSize.height - bottom) },
+      { left: '0', top: px(frame.y), width: px(frame.x), height: px(frame.height) },
+      { left: px(right), top: px(frame.y), width: px(stageSize.width - right), height: px(frame.height) },
+    ]
+    shades.forEach((sh, n) => Object.assign(sh.style, bands[n]))
     const corners = [
       [frame.x, frame.y],
       [frame.x + frame.width, frame.y],
