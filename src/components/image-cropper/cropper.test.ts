@@ -252,6 +252,16 @@ describe('image-cropper upload', () => {
     expect(files.uploads).toHaveLength(1)
   })
 
+  it('leaving during an upload takes the loading dialog down and drops the answer', async () => {
+    const s = setup()
+    const upload = await toUpload(s)
+    expect(kit.loadingVisible).toBe(true)
+    s.c.dispose()
+    expect(kit.loadingVisible).toBe(false)
+    upload.success?.({ object_key: 'late.jpg' })
+    expect(s.names().slice(3)).toEqual([])
+  })
+
   it('the watchdog at 90000 ms reports a time-out once, and a later answer changes nothing', async () => {
     vi.useFakeTimers()
     const s = setup()
