@@ -165,7 +165,13 @@ flow('the cover: the header previews it, "换封面" crops and uploads a new one
   assert.ok(Math.abs(frame.width / frame.height - 1500 / 800) < 0.02, `${frame.width}x${frame.height}`)
   const before = await crop.locator('.kit-crop__img').evaluate((img) => img.style.transform)
   await dragPicture(page, crop, -80, 20)
-  assert.notEqual(await crop.locator('.kit-crop__img').evaluate((img) => img.style.transform), before)
+  const dragged = await crop.locator('.kit-crop__img').evaluate((img) => img.style.transform)
+  assert.notEqual(dragged, before)
+  // The wheel zooms in.
+  const scaleOf = (transform) => Number(/scale\(([\d.]+)\)/.exec(transform)[1])
+  await page.mouse.wheel(0, -240)
+  await page.waitForTimeout(200)
+  assert.ok(scaleOf(await crop.locator('.kit-crop__img').evaluate((img) => img.style.transform)) > scaleOf(dragged))
   await shot(page, 'my-centre-cover-crop')
 
   const saved = page.waitForRequest((r) => r.url().includes('/api/v1/user/profile') && r.method() === 'PUT')
