@@ -311,4 +311,18 @@ describe('image-cropper sheet', () => {
     // Unmounting closes the view it left open.
     expect(view().closed).toBe(true)
   })
+
+  it('a closed sheet leaves no buttons behind once it has slid away', async () => {
+    vi.useFakeTimers()
+    const w = mount(ImageCropper, { attachTo: document.body })
+    expect(w.find('[data-test="cropper-album"]').exists()).toBe(false)
+    ;(w.vm as unknown as { chooseImage(): void }).chooseImage()
+    await flushPromises()
+    await w.find('[data-test="cropper-cancel"]').trigger('click')
+    expect(w.find('[data-test="cropper-album"]').exists()).toBe(true)
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(w.find('[data-test="cropper-album"]').exists()).toBe(false)
+    w.unmount()
+  })
 })
