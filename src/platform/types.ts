@@ -916,3 +916,57 @@ export interface Kit {
    */
   openUrl(url: string): void
 }
+
+// ---- Crop view ------------------------------------------------------------------------------
+// Kept in its own block (with its own `Kit` member below) so it stays apart from other controls.
+
+/** What the crop view shows and how it shapes its frame. */
+export interface CropViewOptions {
+  /** The picture to crop: a temp path or an address the kit can load. */
+  src: string
+  /** "fixed": the frame and the output keep `width` × `height`; "ratio": the frame keeps their proportion; "free": the frame can be resized. */
+  mode: string
+  width: number
+  height: number
+  /** The output is never larger than this. */
+  maxWidth: number
+  maxHeight: number
+  /** The frame's share of the view's width (or height, when that is tighter). */
+  scaleRatio: number
+  /** Smallest and largest zoom, as multiples of the zoom at which the picture just covers the frame. */
+  minRatio: number
+  maxRatio: number
+  isRotateBtn: boolean
+  /** Corner radius of the frame, rpx. */
+  radius: number
+  /** Milliseconds the picture takes to settle back inside the frame after a gesture. */
+  delay: number
+  /** Button texts, already translated. */
+  labels?: { cancel?: string; confirm?: string; rotate?: string }
+}
+
+/** The confirmed crop: the cropped temp image (absent when it could not be drawn) and its size. */
+export interface CropViewResult {
+  tempFilePath?: string
+  url?: string
+  width?: number
+  height?: number
+}
+
+export interface CropViewHandle {
+  /** Confirm was tapped; each tap answers once. The view stays until `close`. */
+  onConfirm(cb: (result: CropViewResult) => void): () => void
+  /** Cancel was tapped. The view stays until `close`. */
+  onCancel(cb: () => void): () => void
+  /** Removes the view; later calls do nothing. */
+  close(): void
+}
+
+export interface KitCropView {
+  /** Shows the crop view over everything with the picture in its frame. */
+  open(opts: CropViewOptions): CropViewHandle
+}
+
+export interface Kit {
+  cropView: KitCropView
+}

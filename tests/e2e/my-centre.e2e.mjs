@@ -121,6 +121,33 @@ flow('a non-member moderator: the pending count, "开通会员", and "谁看过�
   await prompt.waitFor({ state: 'hidden' })
 })
 
+/** 我的 → "换封面" → "从相册选择" with the lake picture: answers the crop view once the picture is in it. */
+async function openCoverCrop(page, my) {
+  const chooser = page.waitForEvent('filechooser')
+  await my.locator('[data-test="my-cover-change"]').tap()
+  const sheet = page.locator('[data-test="cropper-sheet"]')
+  await sheet.getByText('更换封面').waitFor()
+  await page.waitForTimeout(350)
+  await shot(page, 'my-centre-cover-sheet')
+  await sheet.getByText('从相册选择').click()
+  await (await chooser).setFiles(picture)
+  const crop = page.locator('.kit-crop[data-ready="1"]')
+  await crop.waitFor()
+  return crop
+}
+
+/** Drags the picture in the crop view by dx, dy with a finger-like mouse drag. */
+async function dragPicture(page, crop, dx, dy) {
+  const box = await crop.locator('.kit-crop__stage').boundingBox()
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + dx, y + dy, { steps: 6 })
+  await page.mouse.up()
+  await page.waitForTimeout(400)
+}
+
 flow('the cover: the header previews it, "换封面" crops and uploads a new one the band then shows', async (page) => {
   await seedStorage(page, signedIn())
   await openApp(page)
@@ -132,28 +159,66 @@ flow('the cover: the header previews it, "换封面" crops and uploads a new one
   await page.locator('.image-preview__close').click()
   await page.locator('.image-preview').waitFor({ state: 'detached' })
 
-  const chooser = page.waitForEvent('filechooser')
-  await my.locator('[data-test="my-cover-change"]').tap()
-  await page.getByText('从相册选择').click()
-  await (await chooser).setFiles(picture)
+  const crop = await openCoverCrop(page, my)
+  // The frame has the band's proportion.
+  const frame = await crop.locator('.kit-crop__frame').boundingBox()
+  assert.ok(Math.abs(frame.width / frame.height - 1500 / 800) < 0.02, `${frame.width}x${frame.height}`)
+  const before = await crop.locator('.kit-crop__img').evaluate((img) => img.style.transform)
+  await dragPicture(page, crop, -80, 20)
+  const dragged = await crop.locator('.kit-crop__img').evaluate((img) => img.style.transform)
+  assert.notEqual(dragged, before)
+  // The wheel zooms in.
+  const scaleOf = (transform) => Number(/scale\(([\d.]+)\)/.exec(transform)[1])
+  await page.mouse.wheel(0, -240)
+  await page.waitForTimeout(200)
+  assert.ok(scaleOf(await crop.locator('.kit-crop__img').evaluate((img) => img.style.transform)) > scaleOf(dragged))
+  await shot(page, 'my-centre-cover-crop')
+
   const saved = page.waitForRequest((r) => r.url().includes('/api/v1/user/profile') && r.method() === 'PUT')
+  await crop.locator('.kit-crop__btn--confirm').click()
   const body = (await saved).postDataJSON()
   assert.equal(body.cover_type, 'image')
   assert.match(body.cover, /^uploads\/profile_cover\/.+\.(jpe?g|png|webp)$/)
+  await page.locator('.kit-crop').waitFor({ state: 'detached' })
   await toast(page, '封面修改成功')
-  await page.waitForFunction(() => /uploads\/profile_cover\//.test(document.querySelector('[data-test="my-cover-img"]')?.getAttribute('src') ?? ''))
-  // The stored object is served: the band draws it, cropped to the band's proportion.
+  await page.waitForFunction(() => /uploads\/profile_cover\/.+[?&]t=\d+/.test(document.querySelector('[data-test="my-cover-img"]')?.getAttribute('src') ?? ''))
+  const src = await my.locator('[data-test="my-cover-img"]').getAttribute('src')
+  assert.ok(src.includes(body.cover), src)
+  // The stored object is served: the band draws it, cropped to the band's proportion and no larger.
   await page.waitForFunction(() => {
     const img = document.querySelector('[data-test="my-cover-img"]')
     return img?.complete && img.naturalWidth > 0
   })
-  const size = await my.locator('[data-test="my-cover-img"]').evaluate((img) => img.naturalWidth / img.naturalHeight)
-  assert.ok(Math.abs(size - 1500 / 800) < 0.02, String(size))
+  const size = await my.locator('[data-test="my-cover-img"]').evaluate((img) => [img.naturalWidth, img.naturalHeight])
+  assert.ok(Math.abs(size[0] / size[1] - 1500 / 800) < 0.02, String(size))
+  assert.ok(size[0] <= 1500 && size[1] <= 800, String(size))
   await page.locator('.van-toast').waitFor({ state: 'hidden' })
   await shot(page, 'my-centre-cover-changed')
   // The header now previews the new cover.
   await my.locator('[data-test="my-head"]').click({ position: { x: 60, y: 120 } })
   await page.waitForFunction(() => /uploads\/profile_cover\//.test(document.querySelector('.image-preview__image')?.getAttribute('src') ?? ''))
+})
+
+flow('the cover: "取消" in the crop view uploads nothing and keeps the band', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  const my = await openMyTab(page)
+  await settled(my)
+  const was = await my.locator('[data-test="my-cover-img"]').getAttribute('src')
+  const sent = []
+  page.on('request', (r) => (/\/api\/v1\/upload\//.test(r.url()) || (r.url().includes('/api/v1/user/profile') && r.method() === 'PUT')) && sent.push(r.url()))
+
+  const crop = await openCoverCrop(page, my)
+  await dragPicture(page, crop, 60, 0)
+  await crop.locator('.kit-crop__btn--cancel').click()
+  await page.locator('.kit-crop').waitFor({ state: 'detached' })
+  await page.waitForTimeout(600)
+  assert.deepEqual(sent, [])
+  assert.equal(await my.locator('[data-test="my-cover-img"]').getAttribute('src'), was)
+  await shot(page, 'my-centre-cover-cancelled')
+  // The sheet opens again afterwards.
+  await my.locator('[data-test="my-cover-change"]').tap()
+  await page.locator('[data-test="cropper-sheet"]').getByText('更换封面').waitFor()
 })
 
 flow('pull-to-refresh reloads the ads, the configuration and the record, and none of the section loads', async (page) => {

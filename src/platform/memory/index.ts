@@ -53,6 +53,7 @@ import {
 } from './pay-share'
 import { createMemoryCanvas, defaultCanvasKnobs, type MemoryCanvasKnobs } from './canvas'
 import { createMemoryRichText, defaultRichTextKnobs, type MemoryRichTextKnobs } from './rich-text'
+import { createMemoryCropView, defaultCropViewKnobs, type MemoryCropViewKnobs } from './crop-view'
 import { createEventChannel } from '../common/events'
 import { createSubWindows } from '../common/sub-windows'
 import {
@@ -151,6 +152,8 @@ export interface MemoryKit extends Kit {
   /** Knobs of the scripted position fixes and map web-service replies. */
   locationKnobs: MemoryLocationKnobs
   mapServiceKnobs: MemoryMapServiceKnobs
+  /** The crop views opened and the temp path a confirm answers. */
+  cropViewKnobs: MemoryCropViewKnobs
   /** Optional modules the runtime reports (`device.supports`); "maps" is off by default. */
   features: Record<string, boolean>
   /** Knobs of the payment apps and the share sheets. */
@@ -259,6 +262,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const oauthKnobs = defaultOAuthKnobs()
   const locationKnobs = defaultLocationKnobs()
   const mapServiceKnobs = defaultMapServiceKnobs()
+  const cropViewKnobs = defaultCropViewKnobs()
   const features: Record<string, boolean> = { maps: false }
   const paymentKnobs = defaultPaymentKnobs()
   const shareKnobs = defaultShareKnobs()
@@ -282,6 +286,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     features,
     location: createMemoryLocation(locationKnobs),
     mapService: createMemoryMapService(mapServiceKnobs),
+    cropViewKnobs,
+    cropView: createMemoryCropView(cropViewKnobs),
     permission: createMemoryPermission(permissionKnobs),
     media: createMemoryMedia(mediaKnobs),
     files: createMemoryFiles(fileKnobs),

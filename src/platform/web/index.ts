@@ -33,6 +33,7 @@ import { webRichText } from './rich-text'
 import { createSubWindows } from '../common/sub-windows'
 import { webAudio, webMaps, webPageViews, webVideoFrames } from './chat-media'
 import { createWebWebView } from './web-view'
+import { createWebCropView } from './crop'
 
 // Keys the kit keeps for itself; they are not part of the app's storage listing.
 const KIT_PREFIX = '__kit:'
@@ -150,6 +151,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     files,
     location: webLocation,
     mapService: createWebMapService(settings.mapService ?? {}),
+    cropView: createWebCropView(files),
     payment: createWebPayment({ demo: !!settings.demoPayment }),
     share: createWebShare(files),
     canvas: createWebCanvas(files),
