@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, openMyTab } from './support.mjs'
+
+useBrowser()
+
+const CHENGDU = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
+const fresh = () => ({ ...CHENGDU, recorded_at: new Date(Date.now() - 60e3).toISOString() })
+const TRAVELLER = '川西追风人'
+const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
+const level = (page) => pageOf(page, 'pages/my/my_travel_level')
+
+async function openOwnLevel(page) {
+  const my = await openMyTab(page)
+  await my.locator('[data-test="my-fn-11"]').click()
+  await onRoute(page, 'pages/my/my_travel_level')
+  await level(page).locator('[data-test="level-track"]').waitFor({ timeout: 10000 })
+  await level(page).locator('.level-card--ready').waitFor({ timeout: 5000 })
+}
+
+flow('own travel level: the card with its track, tiles, recent growth and suggestions', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  await openOwnLevel(page)
+  const card = level(page).locator('[data-test="level-card"]')
+  assert.equal((await card.locator('[data-test="level-value"]').innerText()).replace(/\s/g, ''), 'LV.6')
+  assert.match(await card.locator('[data-test="level-track"]').innerText(), /距下一级 LV7 寻路者/)
+  assert.equal(await level(page).locator('.level-tile').count(), 3)
+  assert.equal(await level(page).locator('[data-test="level-recent"] .level-log').count(), 3)
+  assert.equal(await level(page).locator('[data-test="level-tips"] li').count(), 3)
+  assert.equal(await level(page).locator('[data-test="relation-panel"]').count(), 0)
+  await page.waitForTimeout(700)
+  await shot(page, 'travel-level-own')
+})
+
+flow('a nearby traveller’s level: the handed-over card and the panel, no level request; the related tile opens their trust page', async (page) => {
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation(CHENGDU)
+  await seedStorage(page, { ...signedIn(), positionInfo: fresh() })
+  const levelCalls = []
+  page.on('request', (r) => {
+    if (/\/api\/v1\/growth\/level(\?|$)/.test(r.url()) && page.url().includes('my_travel_level')) levelCalls.push(r.url())
+  })
+  await openApp(page)
+  await page.locator('.home [data-test="user-item"]', { hasText: TRAVELLER }).first().click()
+  const profile = page.locator('[data-testid="profile-page"]').last()
+  await profile.locator('[data-test="profile-name"]', { hasText: TRAVELLER }).waitFor({ timeout: 10000 })
+  // The nearby list and the profile agree on the traveller's level.
+  // The nearby list and the profile agree on the traveller's level; the card shows the same.
+  const tile = (await profile.locator('[data-test="growth-level"]').innerText()).match(/LV\d+/)?.[0]
+  await profile.locator('[data-test="growth-level"]').click()
+  await onRoute(page, 'pages/my/my_travel_level')
+  const card = level(page).locator('[data-test="level-card"]')
+  await card.waitFor({ timeout: 10000 })
+  assert.match(await card.locator('.level-card__name').innerText(), new RegExp(TRAVELLER))
+  const shown = (await card.locator('[data-test="level-value"]').innerText()).replace(/\s/g, '')
+  assert.equal(shown.replace('.', ''), tile)
+  await level(page).locator('[data-test="relation-panel"]').waitFor()
+  assert.equal(await level(page).locator('[data-test="level-total"], .level-tile, [data-test="level-poster-entry"], [data-test="level-recent"]').count(), 0)
+  await level(page).locator('[data-test="level-guide"] .level-toggle').click()
+  await page.waitForTimeout(600)
+  await shot(page, 'travel-level-public')
+  assert.deepEqual(levelCalls, [])
+
+  await level(page).locator('.relation-panel__tile', { hasText: '的旅行信任分' }).click()
+  await onRoute(page, 'pages/my/my_trust')
+  const trust = pageOf(page, 'pages/my/my_trust')
+  await trust.locator('[data-test="trust-stage"]').waitFor({ timeout: 10000 })
+  assert.match(await trust.locator('[data-test="trust-identity"]').innerText(), new RegExp(TRAVELLER))
+  assert.match(hashOf(page), /userId=\d+/)
+  await shot(page, 'travel-level-related-trust')
+})
