@@ -6,7 +6,7 @@ import { createAppStore } from '@/store'
 import { quietConsole } from '@/testing/quiet-console'
 import { stashLevelCard } from '@/pages/user_info/level-card'
 import { readTrustQuery } from './my_trust'
-import { isFreshLevel, isSafeMedalUrl, levelDescription, levelProgress, levelTips, useTravelLevelPage } from './my_travel_level'
+import { isFreshLevel, isSafeMedalUrl, levelDescription, levelProgress, levelTips, logDelta, logReason, useTravelLevelPage } from './my_travel_level'
 
 const growth = vi.hoisted(() => ({ myLevel: vi.fn() }))
 vi.mock('@/api/growth', () => ({ growthApi: growth }))
@@ -48,6 +48,17 @@ describe('level page rules', () => {
     expect(levelTips({ tips: ['多出行'] })).toEqual(['多出行'])
     expect(levelTips({ tips: [] })).toEqual([])
     expect(levelTips({})).toHaveLength(3)
+  })
+
+  it.each([
+    [3, { text: '+3', tone: 'gain' }],
+    [0, { text: '0', tone: 'zero' }],
+    [-5, { text: '-5', tone: 'loss' }],
+    [undefined, { text: '0', tone: 'zero' }],
+  ])('a change of %s reads %o', (delta, want) => expect(logDelta(delta)).toEqual(want))
+
+  it('the reason is the label, else the code', () => {
+    expect([logReason({ id: 1, reason: 'trip', reason_label: '完成出行' }), logReason({ id: 2, reason: 'trip' })]).toEqual(['完成出行', 'trip'])
   })
 
   it.each([
