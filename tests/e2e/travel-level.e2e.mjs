@@ -92,3 +92,50 @@ flow('我的等级 → 成长明细: the next page loads on scroll and level-up 
   await page.waitForTimeout(300)
   await shot(page, 'travel-level-logs-level-up')
 })
+
+const posterSrc = (page, previous = '') =>
+  page.waitForFunction(
+    (prev) => {
+      const img = document.querySelector('[data-test="level-poster-image"]')
+      return img && img.complete && img.naturalWidth === 1200 && img.naturalHeight === 2600 && img.src !== prev ? img.src : null
+    },
+    previous,
+    { timeout: 20000 },
+  ).then((h) => h.jsonValue())
+
+flow('我的等级 → 生成海报: the poster, 换一句 redraws it, the share text on the clipboard, saving downloads a PNG', async (page) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  await openOwnLevel(page)
+  await level(page).locator('[data-test="level-poster-entry"]').click()
+  const poster = page.locator('[data-test="level-poster"]')
+  await poster.waitFor({ timeout: 8000 })
+  const first = await posterSrc(page)
+  await page.waitForTimeout(400)
+  await shot(page, 'travel-level-poster')
+
+  const quote = await poster.locator('[data-test="level-poster-quote"]').innerText()
+  await poster.locator('[data-test="level-poster-next-quote"]').click()
+  const second = await posterSrc(page, first)
+  assert.notEqual(await poster.locator('[data-test="level-poster-quote"]').innerText(), quote)
+
+  await poster.locator('[data-test="level-poster-theme-ice"]').click()
+  await posterSrc(page, second)
+  await page.waitForTimeout(300)
+  await shot(page, 'travel-level-poster-ice')
+
+  await poster.locator('[data-test="level-poster-copy"]').click()
+  await page.locator('.van-toast', { hasText: '分享文案已复制' }).waitFor({ timeout: 8000 })
+  const copied = await page.evaluate(() => navigator.clipboard.readText())
+  assert.match(copied, /LV\.6 · 远行家/)
+  assert.equal(copied.split('\n').length, 5)
+
+  const download = page.waitForEvent('download', { timeout: 10000 })
+  await poster.locator('[data-test="level-poster-save"]').click()
+  assert.match((await download).suggestedFilename(), /\.png$/)
+  await page.locator('.van-toast', { hasText: '已保存到相册' }).waitFor({ timeout: 8000 })
+
+  await poster.locator('[data-test="level-poster-close"]').click()
+  await poster.waitFor({ state: 'detached' })
+})
