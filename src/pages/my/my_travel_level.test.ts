@@ -14,7 +14,7 @@ vi.mock('@/api/growth', () => ({ growthApi: growth }))
 let mem: MemoryKit
 beforeEach(() => {
   quietConsole()
-  mem = installMemoryKit({ storage: { userId: 123, userInfo: { id: 123, nickname: '阿青', avatar: '/static/avatars/me.png' } } })
+  mem = installMemoryKit({ storage: { userId: 123, userInfo: { id: 123, nickname: '阿青', avatar: '/static/avatars/traveller-1.png' } } })
   createAppStore(createPinia())
   growth.myLevel.mockReset()
 })
@@ -76,7 +76,7 @@ describe('the page on the memory kit', () => {
   const preview = { open: vi.fn() }
   const page = () => effectScope().run(() => useTravelLevelPage({ paging: () => paging, gift: () => gift, preview: () => preview }))!
   const handed = () =>
-    stashLevelCard({ uid: '10002', nickname: '50%山野', avatar: '/static/avatars/a b.png', gender: 2, travel_level: { level: 9, level_name: '旅行家', level_icon_url: '/static/images/travel-level/gold.svg' } })!
+    stashLevelCard({ uid: '10002', nickname: '50%山野', avatar: 'https://cdn.example.com/a b.png', gender: 2, travel_level: { level: 9, level_name: '旅行家', level_icon_url: '/static/images/travel-level/gold.svg' } })!
 
   it('the own id (with u_) is the own view and fetches; ready comes 80 ms after the answer', async () => {
     vi.useFakeTimers()
@@ -141,7 +141,7 @@ describe('the page on the memory kit', () => {
     p.onRelation('related')
     await vi.waitFor(() => expect(mem.nav.getCurrentPages().at(-1)?.route).toBe('pages/my/my_trust'))
     const route = readTrustQuery(p.relatedQuery())
-    expect([route.userId, route.nickname, route.avatar, route.gender]).toEqual(['10002', '50%山野', '/static/avatars/a b.png', '2'])
+    expect([route.userId, route.nickname, route.avatar, route.gender]).toEqual(['10002', '50%山野', 'https://cdn.example.com/a b.png', '2'])
     expect(route.levelQuery).toMatchObject({ userId: '10002', level: '9' })
   })
 
@@ -178,7 +178,7 @@ describe('the page on the memory kit', () => {
     expect(gift.open).toHaveBeenCalledWith({
       parentId: '10002',
       giftType: 'USER_INFO',
-      targetUser: { uid: '10002', nickname: '50%山野', avatar: '/static/avatars/a b.png', headimg: '/static/avatars/a b.png', gender: '2' },
+      targetUser: { uid: '10002', nickname: '50%山野', avatar: 'https://cdn.example.com/a b.png', headimg: 'https://cdn.example.com/a b.png', gender: '2' },
     })
     p.onRelation('content', '9')
     await Promise.resolve()
