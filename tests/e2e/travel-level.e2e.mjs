@@ -48,6 +48,7 @@ flow('a nearby traveller’s level: the handed-over card and the panel, no level
   // The nearby list and the profile agree on the traveller's level.
   // The nearby list and the profile agree on the traveller's level; the card shows the same.
   const tile = (await profile.locator('[data-test="growth-level"]').innerText()).match(/LV\d+/)?.[0]
+  const grade = (await profile.locator('[data-test="growth-trust"]').innerText()).match(/[A-DS]+$/)?.[0]
   await profile.locator('[data-test="growth-level"]').click()
   await onRoute(page, 'pages/my/my_travel_level')
   const card = level(page).locator('[data-test="level-card"]')
@@ -65,7 +66,9 @@ flow('a nearby traveller’s level: the handed-over card and the panel, no level
   await level(page).locator('.relation-panel__tile', { hasText: '的旅行信任分' }).click()
   await onRoute(page, 'pages/my/my_trust')
   const trust = pageOf(page, 'pages/my/my_trust')
-  await trust.locator('[data-test="trust-stage"]').waitFor({ timeout: 10000 })
+  await trust.locator('[data-test="trust-stage"] b', { hasText: grade }).waitFor({ timeout: 10000 })
+  await page.waitForTimeout(600)
+  assert.equal((await trust.locator('[data-test="trust-stage"] b').innerText()).trim(), grade)
   assert.match(await trust.locator('[data-test="trust-identity"]').innerText(), new RegExp(TRAVELLER))
   assert.match(hashOf(page), /userId=\d+/)
   await shot(page, 'travel-level-related-trust')

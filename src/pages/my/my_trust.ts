@@ -180,15 +180,30 @@ export function useTrustPage(deps: { paging: () => TrustPaging | null | undefine
 
   const pronoun = computed(() => genderPronoun(state.route.gender))
 
+  // The list asks for its first page when it mounts, which is before the page reads its query:
+  // that ask waits, or another user's page would load the signed-in user's own card.
+  let loaded = false
+  let waiting: [number | undefined, number | undefined, string | undefined] | null = null
+
   function load(query: Rec = {}) {
+    loaded = true
     state.route = readTrustQuery(query)
     state.avatarFailed = false
     state.publicView = isPublicTrustView(state.route.userId, appStore.getters.userId)
     kit.navBar.setTitle(trustTitle(state.route, state.publicView))
     void nextTick(() => (state.entered = true))
+    if (waiting) {
+      const args = waiting
+      waiting = null
+      void loadTrustCard(...args)
+    }
   }
 
-  async function loadTrustCard(_page?: number, _size?: number, from?: string) {
+  async function loadTrustCard(page?: number, size?: number, from?: string): Promise<void> {
+    if (!loaded) {
+      waiting = [page, size, from]
+      return
+    }
     if (state.inFlight) return
     state.inFlight = true
     state.ready = false
