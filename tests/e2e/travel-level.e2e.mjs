@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, openMyTab } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, openMyTab, debug } from './support.mjs'
 
 useBrowser()
 
@@ -141,4 +141,20 @@ flow('我的等级 → 生成海报: the poster, 换一句 redraws it, the share
 
   await poster.locator('[data-test="level-poster-close"]').click()
   await poster.waitFor({ state: 'detached' })
+})
+
+flow('a failed own level shows the failure with 重新加载, which brings the card', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  const my = await openMyTab(page)
+  assert.equal(await debug(page, 'demoSwitch', 'failNext', 'GET /api/v1/growth/level:1=500'), true)
+  await my.locator('[data-test="my-fn-11"]').click()
+  await onRoute(page, 'pages/my/my_travel_level')
+  const failed = level(page).locator('[data-test="level-failed"]')
+  await failed.waitFor({ timeout: 10000 })
+  assert.equal(await level(page).locator('[data-test="level-card"], [data-test="level-tiles"]').count(), 0)
+  await page.waitForTimeout(400)
+  await shot(page, 'travel-level-failed')
+  await failed.getByText('重新加载').click()
+  await level(page).locator('[data-test="level-track"]').waitFor({ timeout: 10000 })
 })

@@ -108,6 +108,18 @@ describe('the page on the memory kit', () => {
     expect([p.state.level.level, p.state.ready, p.state.inFlight]).toEqual([4, false, false])
   })
 
+  it('a first load that fails shows the failure until a retry brings the level', async () => {
+    vi.useFakeTimers()
+    const p = page()
+    p.load({})
+    growth.myLevel.mockRejectedValueOnce(new Error('网络异常'))
+    await p.query(1, 10, 'auto')
+    expect([p.state.failed, p.state.ready, p.state.loading]).toEqual([true, false, false])
+    growth.myLevel.mockResolvedValueOnce({ code: 0, data: { level: 2 } })
+    await p.query(1, 10, 'reload')
+    expect([p.state.failed, p.state.level.level]).toEqual([false, 2])
+  })
+
   it('the public view shows the handed-over card and sends no request, even when the list asks before the query is read', async () => {
     const p = page()
     await p.query(1, 10, 'load')

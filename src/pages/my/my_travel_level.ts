@@ -98,6 +98,8 @@ export function useTravelLevelPage(deps: {
     ready: false,
     loading: false,
     inFlight: false,
+    /** The own level never arrived: the page shows a failure with a retry instead of an empty card. */
+    failed: false,
     avatarFailed: false,
     tipsOpen: true,
     guideOpen: false,
@@ -168,10 +170,12 @@ export function useTravelLevelPage(deps: {
     try {
       const env = await growthApi.myLevel()
       state.level = ((env.data as LevelSummary | undefined) ?? {}) as Rec
+      state.failed = false
       await nextTick()
       setTimeout(() => (state.ready = true), 80)
     } catch {
       // The client has shown its toast; the level stays as it was and the poster waits.
+      state.failed = Object.keys(state.level).length === 0
     } finally {
       state.inFlight = false
       state.loading = false
