@@ -158,3 +158,30 @@ flow('a failed own level shows the failure with 重新加载, which brings the c
   await failed.getByText('重新加载').click()
   await level(page).locator('[data-test="level-track"]').waitFor({ timeout: 10000 })
 })
+
+const signedInAs = (id) => signedIn({ token: `at.${id}.4102444800000.e2e`, refreshToken: `rt.${id}.e2e`, userId: id, userInfo: { id } })
+
+flow('the top level shows its mark and no suggestions', async (page) => {
+  await seedStorage(page, signedInAs(10005))
+  await openApp(page)
+  const my = await openMyTab(page)
+  await my.locator('[data-test="my-fn-11"]').click()
+  await onRoute(page, 'pages/my/my_travel_level')
+  await level(page).locator('[data-test="level-top"]').waitFor({ timeout: 10000 })
+  assert.equal(await level(page).locator('[data-test="level-tips"], [data-test="level-track"]').count(), 0)
+  assert.match(await level(page).locator('[data-test="level-desc"]').innerText(), /你已抵达当前最高旅行等级/)
+  await page.waitForTimeout(600)
+  await shot(page, 'travel-level-top')
+})
+
+flow('frozen benefits show the freeze banner and its description', async (page) => {
+  await seedStorage(page, signedInAs(10003))
+  await openApp(page)
+  const my2 = await openMyTab(page)
+  await my2.locator('[data-test="my-fn-11"]').click()
+  await onRoute(page, 'pages/my/my_travel_level')
+  await level(page).locator('[data-test="level-banner"]', { hasText: '等级权益已冻结至 2027-01-31 23:59' }).waitFor({ timeout: 10000 })
+  assert.match(await level(page).locator('[data-test="level-desc"]').innerText(), /等级权益已冻结，请规范出行行为/)
+  await page.waitForTimeout(600)
+  await shot(page, 'travel-level-frozen')
+})
