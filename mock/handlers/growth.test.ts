@@ -50,4 +50,16 @@ describe('demo growth service', () => {
     expect(ranking[0].total_exp).toBeGreaterThanOrEqual(ranking[4].total_exp)
     expect(((await growthApi.levelLogs(1, 15)).data as unknown[]).length).toBe(15)
   })
+
+  it('answers the own level with the way on, recent changes that agree with the log, and level-ups in the log', async () => {
+    const own = (await growthApi.myLevel()).data!
+    expect(own).toMatchObject({ level: 6, to_next: { level: 7 }, is_benefits_frozen: false })
+    expect(own.total_exp! + own.to_next!.gap!).toBe(7200)
+    const logs = [...(await growthApi.levelLogs(1, 15)).data!, ...(await growthApi.levelLogs(2, 15)).data!]
+    expect(logs.length).toBeGreaterThanOrEqual(16)
+    expect(own.recent_logs).toEqual(logs.slice(0, 3))
+    expect(logs[0].exp_after).toBe(own.total_exp)
+    expect(logs.some((l) => l.level_after! > l.level_before!)).toBe(true)
+    expect(logs.some((l) => l.delta! < 0)).toBe(true)
+  })
 })

@@ -5,12 +5,15 @@ import { db, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { daysAgoText, publicGradeText, trustCard } from '../trust-seed'
 import { levelRecord, type DemoLevel } from '../level-table'
+import { levelLogsOf, levelSummary, totalExpOf as levelTotalOf } from '../level-seed'
 import { profileExtraOf } from '../profile-seed'
 
 export interface DemoStanding {
   travel_level: DemoLevel
   trust_grade: string
   trust_score: number | null
+  /** No record of the user's own: a level-1 account still being built. */
+  fresh?: boolean
 }
 
 // Users the demo gives no record of their own start at the bottom with an ordinary grade.
@@ -20,7 +23,7 @@ const PLAIN: Omit<DemoStanding, 'travel_level'> = { trust_grade: 'B', trust_scor
 export function standingOf(u: DemoUser): DemoStanding {
   const extra = profileExtraOf(u, db.nearby)
   if (extra) return { travel_level: extra.travel_level, trust_grade: extra.credit_grade, trust_score: extra.trust_score }
-  return { travel_level: levelRecord(1), ...PLAIN }
+  return { travel_level: levelRecord(1), ...PLAIN, fresh: true }
 }
 
 function pageOf(request: Request): { page: number; perPage: number } | null {
@@ -68,7 +71,10 @@ function appealRecord(a: (typeof db.trustAppeals)[number]) {
 }
 
 /** Cumulative EXP for the ranking: grows with the level, spread by the id. */
-const totalExpOf = (u: DemoUser) => standingOf(u).travel_level.level * 1200 + (u.id % 97) * 11
+const totalExpOf = (u: DemoUser) => {
+  const s = standingOf(u)
+  return levelTotalOf(u.id, s.travel_level.level, !!s.fresh)
+}
 
 export const growthHandlers = [
   http.get('*/api/v1/growth/level/logs', ({ request }) => {
@@ -76,23 +82,8 @@ export const growthHandlers = [
     if ('denied' in auth) return auth.denied
     const p = pageOf(request)
     if (!p) return fail(4220, '分页参数无效', 422)
-    const level = standingOf(auth.user).travel_level.level
-    const rows = Array.from({ length: 18 }, (_, i) => {
-      const delta = i % 4 === 3 ? -20 : 30 + (i % 3) * 10
-      const after = 1200 * level + 400 - i * 25
-      return {
-        id: 7700 + i,
-        reason: delta < 0 ? 'trip_cancel' : 'trip_done',
-        reason_label: delta < 0 ? '取消行程' : '完成同行',
-        detail: i % 2 ? '川西小环线' : '',
-        delta,
-        exp_before: after - delta,
-        exp_after: after,
-        level_before: level,
-        level_after: level,
-        created_at: daysAgoText(i * 3 + 1),
-      }
-    })
+    const s = standingOf(auth.user)
+    const rows = s.fresh ? [] : levelLogsOf(auth.user.id, totalExpOf(auth.user))
     return ok(slice(rows, p))
   }),
   http.get('*/api/v1/growth/level/ranking', ({ request }) => {
@@ -162,7 +153,8 @@ export const growthHandlers = [
   http.get('*/api/v1/growth/level', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
-    return ok(standingOf(auth.user).travel_level)
+    const s = standingOf(auth.user)
+    return ok(levelSummary(auth.user.id, s.travel_level, !!s.fresh))
   }),
   http.get('*/api/v1/growth/trust', ({ request }) => {
     const auth = authUser(request)

@@ -53,6 +53,38 @@ export interface TrustAppeal {
   handled_at?: string
 }
 
+/** One EXP change of the signed-in user. */
+export interface LevelLog {
+  id: Id
+  reason?: string
+  reason_label?: string
+  detail?: string
+  delta?: number
+  exp_before?: number
+  exp_after?: number
+  level_before?: number
+  level_after?: number
+  created_at?: string
+}
+
+/** The signed-in user's own level; every field may be missing. */
+export interface LevelSummary {
+  level?: number | null
+  level_text?: string
+  level_name?: string
+  level_icon_url?: string
+  total_exp?: number | null
+  /** Missing at the top level. */
+  to_next?: { level?: number; name?: string; gap?: number; progress?: number } | null
+  is_benefits_frozen?: boolean
+  benefits_frozen_until?: string
+  week_exp?: number
+  month_exp?: number
+  money_exp?: number
+  recent_logs?: LevelLog[]
+  tips?: string[]
+}
+
 /** A score as a number: `score`, else `trust_score` when `score` is null or absent; '' or a non-number is none. */
 export function trustScoreOf(data: Rec): number | null {
   const raw = data.score === null || data.score === undefined ? data.trust_score : data.score
@@ -85,8 +117,8 @@ const mapData = <T>(env: ApiEnvelope<unknown>, map: (data: unknown) => T): ApiEn
 const rankingFlights = singleFlight<ApiEnvelope<unknown>>()
 
 export const growthApi = {
-  myLevel: () => get('/api/v1/growth/level', undefined, quiet),
-  levelLogs: (page = 1, perPage = 15) => get('/api/v1/growth/level/logs', pageQuery(page, perPage), quiet),
+  myLevel: () => get<LevelSummary>('/api/v1/growth/level', undefined, quiet),
+  levelLogs: (page = 1, perPage = 15) => get<LevelLog[]>('/api/v1/growth/level/logs', pageQuery(page, perPage), quiet),
   levelRanking: (limit: number | string = 50) =>
     rankingFlights.run(String(limit), () => get('/api/v1/growth/level/ranking', { limit }, quiet)),
   myTrust: () => get('/api/v1/growth/trust', undefined, quiet).then((env) => mapData(env, fullTrustCard)),

@@ -144,6 +144,17 @@ describe('the page on the memory kit', () => {
     vi.useRealTimers()
   })
 
+  it('a first ask of the list before the query is read waits for it: another user’s page never loads the own card', async () => {
+    const p = page()
+    growth.userTrust.mockResolvedValueOnce({ code: 0, data: { grade: 'A' } })
+    const early = p.loadTrustCard(1, 10, 'auto')
+    p.load({ userId: '10002', grade: 'A' })
+    await early
+    await vi.waitFor(() => expect(p.state.card.grade).toBe('A'))
+    expect(growth.myTrust).not.toHaveBeenCalled()
+    expect(growth.userTrust).toHaveBeenCalledWith('10002')
+  })
+
   it('relation events map to their pages and the gift panel; the own view ignores them', async () => {
     const p = page()
     p.load({ userId: '10002', nickname: '山野', avatar: '/a.png', gender: '1' })

@@ -4,11 +4,13 @@ import { computed, nextTick, reactive } from 'vue'
 import { kit } from '@/platform'
 import { appStore } from '@/store'
 import { t } from '@/locale'
-import { $router } from '@/common/router'
 import { genderPronoun, genderPronounPossessive } from '@/common/gender-pronoun'
 import { text, type Rec } from '@/common/tools/value'
 import { growthApi, type TrustCard } from '@/api/growth'
 import { readLevelCard, stashLevelCard } from '@/pages/user_info/level-card'
+import { go, isPublicTrustView, openPeerProfile, plainId } from './peer-view'
+
+export { isPublicTrustView, openPeerProfile }
 
 export const trustGradeOrder = ['D', 'C', 'B', 'A', 'S', 'SS', 'SSS'] as const
 export type TrustTone = 'gold' | 'green' | 'blue' | 'gray' | 'red'
@@ -112,7 +114,6 @@ export function isFreshTrustCard(card: TrustCard): boolean {
   return near60 && (violations === null || violations === 0)
 }
 
-const plainId = (v: unknown) => text(v).trim().replace(/^u_/, '').trim()
 const decodedOnce = (v: unknown) => {
   const s = text(v)
   try {
@@ -152,34 +153,9 @@ export function readTrustQuery(query: Rec): TrustRoute {
   return route
 }
 
-/** Another user's public view unless the id is empty or the signed-in user's own. */
-export function isPublicTrustView(viewedId: string, signedInId: unknown): boolean {
-  if (!viewedId) return false
-  const me = plainId(signedInId)
-  return !me || me !== viewedId
-}
-
 export function trustTitle(route: TrustRoute, publicView: boolean): string {
   if (!publicView) return t('我的旅行信任分')
   return route.nickname ? `${route.nickname}${t('的旅行信任分')}` : `${genderPronounPossessive(route.gender)}旅行信任分`
-}
-
-const go = (path: string, query: Rec = {}) => $router.navigateTo(path, query).catch(() => undefined)
-
-/** Back to the profile below when it is this user's, else open it. */
-export async function openPeerProfile(uid: string): Promise<void> {
-  const pages = kit.nav.getCurrentPages()
-  const below = pages[pages.length - 2]
-  const q = (below?.query ?? {}) as Rec
-  if (below?.route === 'pages/user_info/index' && plainId(q.uid ?? q.userId) === uid) {
-    try {
-      await kit.nav.navigateBack(1)
-      return
-    } catch {
-      // Fall through and open it.
-    }
-  }
-  await go('/pages/user_info/index', { uid })
 }
 
 export interface TrustPaging {
@@ -204,15 +180,30 @@ export function useTrustPage(deps: { paging: () => TrustPaging | null | undefine
 
   const pronoun = computed(() => genderPronoun(state.route.gender))
 
+  // The list asks for its first page when it mounts, which is before the page reads its query:
+  // that ask waits, or another user's page would load the signed-in user's own card.
+  let loaded = false
+  let waiting: [number | undefined, number | undefined, string | undefined] | null = null
+
   function load(query: Rec = {}) {
+    loaded = true
     state.route = readTrustQuery(query)
     state.avatarFailed = false
     state.publicView = isPublicTrustView(state.route.userId, appStore.getters.userId)
     kit.navBar.setTitle(trustTitle(state.route, state.publicView))
     void nextTick(() => (state.entered = true))
+    if (waiting) {
+      const args = waiting
+      waiting = null
+      void loadTrustCard(...args)
+    }
   }
 
-  async function loadTrustCard(_page?: number, _size?: number, from?: string) {
+  async function loadTrustCard(page?: number, size?: number, from?: string): Promise<void> {
+    if (!loaded) {
+      waiting = [page, size, from]
+      return
+    }
     if (state.inFlight) return
     state.inFlight = true
     state.ready = false
