@@ -10,7 +10,7 @@ import { genderPronoun } from '@/common/gender-pronoun'
 import { present, text, type Rec } from '@/common/tools/value'
 import { growthApi, type LevelLog, type LevelSummary } from '@/api/growth'
 import { readLevelCard, stashLevelCard, type LevelCard } from '@/pages/user_info/level-card'
-import { go, isPublicTrustView, openPeerProfile } from './peer-view'
+import { go, isPublicTrustView, runRelationAction, type GiftOpener, type RelationEvent } from './peer-view'
 
 export const DEFAULT_LEVEL_TIPS = [
   '完成真实禾途出行可获得大量 EXP',
@@ -76,9 +76,7 @@ export const isSafeMedalUrl = (url: string) => SAFE_MEDAL.test(url) && !/^\/\//.
 export interface LevelPaging {
   complete(list: unknown[] | false): unknown
 }
-export interface GiftOpener {
-  open(p: Rec): void
-}
+export type { GiftOpener }
 export interface MedalPreviewer {
   open(p: { urls: string[]; current?: number }): void
 }
@@ -206,35 +204,13 @@ export function useTravelLevelPage(deps: {
     return { ...(stashed ?? {}), userId: uid, nickname: enc(state.nickname), avatar: enc(state.avatar), gender: enc(state.gender) }
   }
 
-  function onRelation(event: 'content' | 'footprint' | 'related' | 'chat' | 'gift' | 'profile' | 'mine', tab?: string) {
+  function onRelation(event: RelationEvent, tab?: string) {
     if (!publicView.value) return
-    const uid = state.userId
-    switch (event) {
-      case 'content':
-        if (tab === '3' || tab === '2') void go('/pages/user_info/index', { uid, tab })
-        return
-      case 'footprint':
-        void go('/pages/user_info/footprint_map', { uid, gender: state.gender })
-        return
-      case 'related':
-        void go('/pages/my/my_trust', relatedQuery())
-        return
-      case 'chat':
-        void go('/pages/message_center/private_chat', { uid })
-        return
-      case 'gift':
-        deps.gift()?.open({
-          parentId: uid,
-          giftType: 'USER_INFO',
-          targetUser: { uid, nickname: state.nickname, avatar: state.avatar, headimg: state.avatar, gender: state.gender },
-        })
-        return
-      case 'profile':
-        if (uid) void openPeerProfile(uid)
-        return
-      case 'mine':
-        void go('/pages/my/my_travel_level')
-    }
+    runRelationAction(event, tab, { uid: state.userId, nickname: state.nickname, avatar: state.avatar, gender: state.gender }, {
+      related: () => void go('/pages/my/my_trust', relatedQuery()),
+      minePath: '/pages/my/my_travel_level',
+      gift: deps.gift(),
+    })
   }
 
   const openLogs = () => {

@@ -8,9 +8,10 @@ import { genderPronoun, genderPronounPossessive } from '@/common/gender-pronoun'
 import { text, type Rec } from '@/common/tools/value'
 import { growthApi, type TrustCard } from '@/api/growth'
 import { readLevelCard, stashLevelCard } from '@/pages/user_info/level-card'
-import { go, isPublicTrustView, openPeerProfile, plainId } from './peer-view'
+import { go, isPublicTrustView, openPeerProfile, plainId, runRelationAction, type GiftOpener, type RelationEvent } from './peer-view'
 
 export { isPublicTrustView, openPeerProfile }
+export type { GiftOpener }
 
 export const trustGradeOrder = ['D', 'C', 'B', 'A', 'S', 'SS', 'SSS'] as const
 export type TrustTone = 'gold' | 'green' | 'blue' | 'gray' | 'red'
@@ -162,10 +163,6 @@ export interface TrustPaging {
   complete(list: unknown[] | false): unknown
 }
 
-export interface GiftOpener {
-  open(p: Rec): void
-}
-
 export function useTrustPage(deps: { paging: () => TrustPaging | null | undefined; gift: () => GiftOpener | null | undefined }) {
   const state = reactive({
     route: { userId: '', nickname: '', avatar: '', gender: '', grade: '', levelQuery: null } as TrustRoute,
@@ -244,37 +241,14 @@ export function useTrustPage(deps: { paging: () => TrustPaging | null | undefine
   }
 
   /** The relation panel's events; nothing in the own view. */
-  function onRelation(event: 'content' | 'footprint' | 'related' | 'chat' | 'gift' | 'profile' | 'mine', tab?: string) {
+  function onRelation(event: RelationEvent, tab?: string) {
     if (!state.publicView) return
     const r = state.route
-    const uid = r.userId
-    switch (event) {
-      case 'content':
-        if (tab === '3' || tab === '2') void go('/pages/user_info/index', { uid, tab })
-        return
-      case 'footprint':
-        void go('/pages/user_info/footprint_map', { uid, gender: r.gender })
-        return
-      case 'related':
-        if (r.levelQuery) void go('/pages/my/my_travel_level', r.levelQuery)
-        else void openPeerProfile(uid)
-        return
-      case 'chat':
-        void go('/pages/message_center/private_chat', { uid })
-        return
-      case 'gift':
-        deps.gift()?.open({
-          parentId: uid,
-          giftType: 'USER_INFO',
-          targetUser: { uid, nickname: r.nickname, avatar: r.avatar, headimg: r.avatar, gender: r.gender },
-        })
-        return
-      case 'profile':
-        void openPeerProfile(uid)
-        return
-      case 'mine':
-        void go('/pages/my/my_trust')
-    }
+    runRelationAction(event, tab, { uid: r.userId, nickname: r.nickname, avatar: r.avatar, gender: r.gender }, {
+      related: () => (r.levelQuery ? void go('/pages/my/my_travel_level', r.levelQuery) : void openPeerProfile(r.userId)),
+      minePath: '/pages/my/my_trust',
+      gift: deps.gift(),
+    })
   }
 
   return { state, pronoun, load, loadTrustCard, openOwn, onRelation }

@@ -30,3 +30,55 @@ export async function openPeerProfile(uid: string): Promise<void> {
   }
   await go('/pages/user_info/index', { uid })
 }
+
+export interface GiftOpener {
+  open(p: Rec): void
+}
+
+export type RelationEvent = 'content' | 'footprint' | 'related' | 'chat' | 'gift' | 'profile' | 'mine'
+
+export interface Peer {
+  uid: string
+  nickname: string
+  avatar: string
+  gender: string
+}
+
+/**
+ * What the relation panel's events do on a public view. The two hosts differ only in the
+ * related page and in which own page "mine" opens.
+ */
+export function runRelationAction(
+  event: RelationEvent,
+  tab: string | undefined,
+  peer: Peer,
+  host: { related: () => void; minePath: string; gift: GiftOpener | null | undefined },
+): void {
+  const { uid } = peer
+  switch (event) {
+    case 'content':
+      if (tab === '3' || tab === '2') void go('/pages/user_info/index', { uid, tab })
+      return
+    case 'footprint':
+      void go('/pages/user_info/footprint_map', { uid, gender: peer.gender })
+      return
+    case 'related':
+      host.related()
+      return
+    case 'chat':
+      void go('/pages/message_center/private_chat', { uid })
+      return
+    case 'gift':
+      host.gift?.open({
+        parentId: uid,
+        giftType: 'USER_INFO',
+        targetUser: { uid, nickname: peer.nickname, avatar: peer.avatar, headimg: peer.avatar, gender: peer.gender },
+      })
+      return
+    case 'profile':
+      if (uid) void openPeerProfile(uid)
+      return
+    case 'mine':
+      void go(host.minePath)
+  }
+}
