@@ -89,3 +89,12 @@ flow('the trust page opened with one’s own id prefixed u_ is the own view', as
   await trust(page).locator('[data-test="trust-score"] b', { hasText: '92.5' }).waitFor({ timeout: 10000 })
   assert.equal(await trust(page).locator('[data-test="relation-panel"]').count(), 0)
 })
+
+flow('a failed first load of the own trust score says so; 重新加载 shows the score', async (page) => {
+  await seedStorage(page, signedIn({ '__kit:demo:switches': { failNext: 'GET /api/v1/growth/trust:1=500' } }))
+  await openApp(page, '/pages/my/my_trust')
+  await trust(page).locator('[data-test="trust-failed"]').waitFor({ timeout: 10000 })
+  await shot(page, 'trust-failed')
+  await trust(page).getByRole('button', { name: '重新加载' }).click()
+  await trust(page).locator('[data-test="trust-score"] b', { hasText: '92.5' }).waitFor({ timeout: 10000 })
+})

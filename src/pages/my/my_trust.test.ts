@@ -107,7 +107,7 @@ describe('the view and the query', () => {
 })
 
 describe('the page on the memory kit', () => {
-  const paging = { complete: vi.fn() }
+  const paging = { complete: vi.fn(), reload: vi.fn() }
   const gift = { open: vi.fn() }
   const page = () => effectScope().run(() => useTrustPage({ paging: () => paging, gift: () => gift }))!
 
@@ -140,7 +140,7 @@ describe('the page on the memory kit', () => {
     expect(growth.myTrust).toHaveBeenCalledTimes(2)
     settle(null)
     await running
-    expect([p.state.card.score, p.state.ready]).toEqual([80, false])
+    expect([p.state.card.score, p.state.ready, p.state.failed]).toEqual([80, false, false])
     vi.useRealTimers()
   })
 
@@ -153,6 +153,17 @@ describe('the page on the memory kit', () => {
     await vi.waitFor(() => expect(p.state.card.grade).toBe('A'))
     expect(growth.myTrust).not.toHaveBeenCalled()
     expect(growth.userTrust).toHaveBeenCalledWith('10002')
+  })
+
+  it('the own view says so when its first load fails, and a later success clears it', async () => {
+    const p = page()
+    p.load({})
+    growth.myTrust.mockRejectedValueOnce(new Error('网络异常'))
+    await p.loadTrustCard()
+    expect(p.state.failed).toBe(true)
+    growth.myTrust.mockResolvedValueOnce({ code: 0, data: { score: 70, grade: 'B' } })
+    await p.loadTrustCard()
+    expect([p.state.failed, p.state.card.grade]).toEqual([false, 'B'])
   })
 
   it('relation events map to their pages and the gift panel; the own view ignores them', async () => {

@@ -161,6 +161,7 @@ export function trustTitle(route: TrustRoute, publicView: boolean): string {
 
 export interface TrustPaging {
   complete(list: unknown[] | false): unknown
+  reload(): unknown
 }
 
 export function useTrustPage(deps: { paging: () => TrustPaging | null | undefined; gift: () => GiftOpener | null | undefined }) {
@@ -173,6 +174,8 @@ export function useTrustPage(deps: { paging: () => TrustPaging | null | undefine
     ready: false,
     entered: false,
     inFlight: false,
+    /** The own card could not be loaded and none was shown before: the page says so. */
+    failed: false,
   })
 
   const pronoun = computed(() => genderPronoun(state.route.gender))
@@ -218,6 +221,7 @@ export function useTrustPage(deps: { paging: () => TrustPaging | null | undefine
       } else {
         const env = await growthApi.myTrust()
         state.card = env.data ?? {}
+        state.failed = false
       }
       await nextTick()
       setTimeout(() => (state.ready = true), 80)
@@ -226,7 +230,7 @@ export function useTrustPage(deps: { paging: () => TrustPaging | null | undefine
       if (state.publicView) {
         state.card = { grade: state.route.grade }
         state.ready = true
-      }
+      } else state.failed = Object.keys(state.card).length === 0
     } finally {
       state.inFlight = false
       state.loading = false
