@@ -310,3 +310,23 @@ describe('reportGroupMediaFailure', () => {
     else expect(mem().shown.toasts.at(-1)?.title).toBe(text)
   })
 })
+
+describe('mergeSentVideo', () => {
+  const pending = { payload: { thumbnail: { url: 'blob:poster' }, local: { id: 'L', status: 'sending', url: '/v.mp4', thumb: 'blob:poster', file: { tempFilePath: '/v.mp4' } } } }
+  const sent = (thumb: string) => ({ messageId: 's', type: 'video', payload: { video: { url: 'https://oss/v.mp4' }, thumbnail: { url: thumb, width: 9 } }, to: { id: 'u_2', type: 'private' as const, data: { name: '', avatar: '' } }, timestamp: 1 })
+
+  it('keeps the local poster and file, drops the pending id and status', async () => {
+    const { mergeSentVideo } = await import('./chat-video-send')
+    const m = mergeSentVideo(pending, sent(''))
+    expect(m.payload).toEqual({
+      video: { url: 'https://oss/v.mp4' },
+      thumbnail: { url: 'blob:poster', width: 9, contentType: 'image/jpeg' },
+      local: { url: '/v.mp4', path: '/v.mp4', file: { tempFilePath: '/v.mp4' }, thumb: 'blob:poster', hdThumb: 'blob:poster' },
+    })
+  })
+
+  it('leaves an uploaded cover for the receiver as it is', async () => {
+    const { mergeSentVideo } = await import('./chat-video-send')
+    expect((mergeSentVideo(pending, sent('https://oss/c.jpg')).payload as { thumbnail: unknown }).thumbnail).toEqual({ url: 'https://oss/c.jpg', width: 9 })
+  })
+})
