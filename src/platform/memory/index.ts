@@ -71,6 +71,17 @@ import {
   type MemoryVideoFrameKnobs,
 } from './chat-media'
 import { createMemoryWebView, defaultWebViewKnobs, type MemoryWebViewKnobs } from './web-view'
+import {
+  createMemoryNativeToast,
+  createMemoryRecorder,
+  createMemorySaveFile,
+  defaultNativeToastKnobs,
+  defaultRecorderKnobs,
+  defaultSavedFileKnobs,
+  type MemoryNativeToastKnobs,
+  type MemoryRecorderKnobs,
+  type MemorySavedFileKnobs,
+} from './recorder'
 
 export interface MemoryKitOptions {
   /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */
@@ -86,6 +97,8 @@ export interface MemoryKitOptions {
   routes?: PageStackOptions['routes']
   /** Emulated Android permissions (a browser-like kit without them). */
   permission?: Partial<MemoryPermissionKnobs>
+  /** The platform has a native toast (default: none, the app toast stands in). */
+  nativeToast?: boolean
 }
 
 export interface MemoryKit extends Kit {
@@ -183,6 +196,13 @@ export interface MemoryKit extends Kit {
    * the bottom inset (a shrinking window is how some phones make room for the keyboard).
    */
   setWindowMetrics(m: { platform?: string; windowHeight?: number; screenHeight?: number; safeBottom?: number }): void
+  // audio recorder, saved files, native toast
+  /** The recorders made and what they report. */
+  recorderKnobs: MemoryRecorderKnobs
+  /** What copies into the saved files answer. */
+  savedFileKnobs: MemorySavedFileKnobs
+  /** What the native toast showed (with the `nativeToast` option). */
+  nativeToastKnobs: MemoryNativeToastKnobs
 }
 
 export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
@@ -273,6 +293,10 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const audioKnobs = defaultAudioKnobs()
   const mapsKnobs = defaultMapsKnobs()
   const webViewKnobs = defaultWebViewKnobs()
+  const recorderKnobs = defaultRecorderKnobs()
+  const savedFileKnobs = defaultSavedFileKnobs()
+  const nativeToastKnobs = defaultNativeToastKnobs()
+  const nativeToast = createMemoryNativeToast(nativeToastKnobs)
 
   const kit: MemoryKit = {
     kind: 'memory',
@@ -290,7 +314,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     cropView: createMemoryCropView(cropViewKnobs),
     permission: createMemoryPermission(permissionKnobs),
     media: createMemoryMedia(mediaKnobs),
-    files: createMemoryFiles(fileKnobs),
+    files: { ...createMemoryFiles(fileKnobs), saveFile: createMemorySaveFile(savedFileKnobs) },
     paymentKnobs,
     shareKnobs,
     payment: createMemoryPayment(paymentKnobs),
@@ -311,6 +335,11 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     videoFrames: createMemoryVideoFrames(videoFrameKnobs),
     audio: createMemoryAudio(audioKnobs),
     maps: createMemoryMaps(mapsKnobs),
+    recorderKnobs,
+    savedFileKnobs,
+    nativeToastKnobs,
+    recorder: createMemoryRecorder(recorderKnobs),
+    nativeToast: opts.nativeToast ? nativeToast : undefined,
     setWindowMetrics(m) {
       if (m.platform) Object.assign(systemInfo, { platform: m.platform, osName: m.platform })
       if (m.windowHeight !== undefined) systemInfo.windowHeight = m.windowHeight
