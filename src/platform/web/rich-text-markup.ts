@@ -112,11 +112,21 @@ function keep(el: Element) {
   el.replaceWith(holder)
 }
 
+/** A kept piece copied out of an editor: its own element again, without the editor's marks. */
+function copiedPiece(el: Element): boolean {
+  if (!el.classList.contains(KEPT_INLINE) && !el.classList.contains(KEPT_BLOCK)) return false
+  el.classList.remove(KEPT_INLINE, KEPT_BLOCK)
+  if (!el.classList.length) el.removeAttribute('class')
+  el.removeAttribute('contenteditable')
+  return true
+}
+
 function visit(el: Element, whole: boolean) {
   for (const child of Array.from(el.children)) {
     const tag = child.tagName
     const h = child as HTMLElement
-    if (MEDIA.has(tag)) keep(child)
+    if (child.hasAttribute(KEPT_MARKUP)) continue
+    if (MEDIA.has(tag) || copiedPiece(child)) keep(child)
     else if (!whole) visit(child, whole)
     else if (tag === 'BR') {
       if (breakInLine(child)) keep(child)

@@ -196,10 +196,11 @@ export interface Engine {
   exportHtml(): string
   text(): string
   isEmpty(): boolean
+  /** The formats that style text within a line (what "remove format" takes off). */
+  inlineFormats: string[]
 }
 
 const INLINE_FORMATS = ['bold', 'strong', 'italic', 'em', 'underline', 'strike', 's', 'del', 'link', 'fontColor', 'color', 'background']
-export { INLINE_FORMATS, KEPT_BLOCK }
 
 const keptText = (markup: string) => {
   if (/^<br\b/i.test(markup)) return '\n'
@@ -222,6 +223,7 @@ export function createEngine(container: HTMLElement, paste: PasteOptions): Engin
   const ops = () => quill.getContents().ops
   return {
     quill,
+    inlineFormats: INLINE_FORMATS,
     load(html) {
       quill.setContents(clipboard.readStored(html), 'silent')
       ;(quill.getModule('history') as { clear(): void }).clear()

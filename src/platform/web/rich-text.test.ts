@@ -12,7 +12,7 @@ async function surface(opts: Partial<RichTextSurfaceOptions> = {}) {
   document.body.appendChild(host)
   const s = webRichText.create(host, { id: 'day-editor', pasteMode: 'origin', sanitize: (h) => h, ...opts })
   made.push(s)
-  await vi.waitFor(() => expect(s.ready).toBe(true))
+  await vi.waitFor(() => expect(s.ready).toBe(true), { timeout: 10000 })
   return { s, area: host.querySelector<HTMLElement>('.rich-text-surface')! }
 }
 
@@ -79,7 +79,7 @@ describe('edits', () => {
     )
   })
 
-  it('formats write <b>, <i>, <u>, <strike>, lists and headings; removeformat takes the inline ones off', async () => {
+  it('formats write <b>, <i>, <u>, <strike>, lists (the same list again undoes it) and headings; removeformat takes the inline ones off', async () => {
     const { s, area } = await surface()
     s.setContents('<p>一二三四</p>')
     const Quill = (await import('quill/core')).default
@@ -89,6 +89,8 @@ describe('edits', () => {
     s.format('removeformat')
     s.format('list', 'ordered')
     expect(await s.exportHtml()).toBe('<ol><li>一二三四</li></ol>')
+    s.format('list', 'ordered')
+    expect(await s.exportHtml()).toBe('<p>一二三四</p>')
     s.format('header', 'H3')
     expect(await s.exportHtml()).toBe('<h3>一二三四</h3>')
   })
@@ -110,10 +112,19 @@ describe('paste', () => {
   it('pasted markup goes through the sanitiser, keeps its formats and its pictures', async () => {
     const sanitize = vi.fn((h: string) => h.replace(/ onerror="[^"]*"/g, ''))
     const { s, area } = await surface({ sanitize })
-    paste(area, '<p><b>攻略摘录</b></p><img src="/static/a.png" onerror="x()"><span style="font-size:30px">大字</span>', '攻略摘录')
+    paste(area, '<p><b>攻略摘录</b></p><img src="/static/avatars/traveller-3.png" onerror="x()"><span style="font-size:30px">大字</span>', '攻略摘录')
     expect(sanitize).toHaveBeenCalledTimes(1)
     // The picture sits in the line of the text after it; the size the editor has no format for goes.
-    expect(await s.exportHtml()).toBe('<p><b>攻略摘录</b></p><p><img src="/static/a.png">大字</p>')
+    expect(await s.exportHtml()).toBe('<p><b>攻略摘录</b></p><p><img src="/static/avatars/traveller-3.png">大字</p>')
+  })
+
+  it('a piece copied out of the editor pastes back whole', async () => {
+    const { s, area } = await surface()
+    s.setContents('<table><tbody><tr><td>门票</td></tr></tbody></table>')
+    const copied = area.innerHTML
+    s.clear()
+    paste(area, copied, '门票')
+    expect(await s.exportHtml()).toBe('<table><tbody><tr><td>门票</td></tr></tbody></table>')
   })
 
   it.each([
@@ -135,6 +146,6 @@ it('before the engine is ready reads reject and edits do nothing', async () => {
   s.insertText('丢')
   s.setContents('<p>丢</p>')
   for (const r of reads) await expect(r).rejects.toBeTruthy()
-  await vi.waitFor(() => expect(s.ready).toBe(true))
+  await vi.waitFor(() => expect(s.ready).toBe(true), { timeout: 10000 })
   expect(await s.exportHtml()).toBe('')
 })

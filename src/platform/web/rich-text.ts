@@ -21,6 +21,9 @@ function createSurface(host: HTMLElement, opts: RichTextSurfaceOptions): RichTex
   const box = document.createElement('div')
   box.className = 'rich-text-box'
   box.style.height = '100%'
+  // The page's own type, not the engine's default face and size.
+  box.style.fontFamily = 'inherit'
+  box.style.fontSize = 'inherit'
   host.appendChild(box)
 
   const inputs = listeners<[RichTextInput]>()
@@ -108,8 +111,11 @@ function createSurface(host: HTMLElement, opts: RichTextSurfaceOptions): RichTex
       case 'underline':
       case 'strike':
         return set(name, !q.getFormat(range)[name])
-      case 'list':
-        return set('list', value === 'ordered' ? 'ordered' : 'bullet')
+      case 'list': {
+        // As the browser's own list command: the same list again turns the lines back to text.
+        const kind = value === 'ordered' ? 'ordered' : 'bullet'
+        return set('list', q.getFormat(range).list === kind ? false : kind)
+      }
       case 'header': {
         const level = /^H([1-6])$/i.exec(value ?? '')?.[1] ?? '2'
         return set('header', Number(level))
@@ -125,15 +131,12 @@ function createSurface(host: HTMLElement, opts: RichTextSurfaceOptions): RichTex
       case 'backgroundColor':
         return set('background', value || '#fff3a3')
       case 'removeformat': {
-        const off = Object.fromEntries(engineInline().map((f) => [f, false]))
+        const off = Object.fromEntries(engine!.inlineFormats.map((f) => [f, false]))
         if (range.length) q.formatText(range.index, range.length, off, 'user')
         else for (const f of Object.keys(q.getFormat(range))) if (f in off) set(f, false)
       }
     }
   }
-  let inline: string[] = []
-  const engineInline = () => inline
-  void loadEngine().then((m) => (inline = m.INLINE_FORMATS))
 
   return {
     get ready() {
