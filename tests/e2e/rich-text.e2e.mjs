@@ -13,7 +13,7 @@ const DETAILS_PAGE = 'pages/plan/details'
 // for (a table, an indent quote, a player): opened and saved, it must come back unchanged.
 const STORED =
   '<p>泰安古镇午饭后返程。</p><div style="text-align: center;">居中一行</div><div><br></div>' +
-  '<p>带&nbsp;&nbsp;&nbsp;雨具 <b>粗</b> <i>斜</i> <u>下划线</u> <strike>划掉</strike> <font color="#ff0000">红字</font> <a href="https://example.com/route">路线</a></p>' +
+  '<p>带&nbsp;&nbsp;&nbsp;雨具 <b>粗</b> <i>斜</i> <u>下划线</u> <strike>划掉</strike> <font color="#ff0000">红字</font> <span style="color: rgb(34, 139, 34);">绿字</span> <span style="background-color: rgb(255, 243, 163);">底色</span> <a href="https://example.com/route">路线</a></p>' +
   '<hr><video src="/uploads/moment_image/demo.mp4" poster="/static/images/trips/camera.png" controls="" style="width:100%;"></video>' +
   '<ul><li>一<ul><li>二</li></ul></li><li>三</li></ul>' +
   '<table><tbody><tr><td>门票</td><td>¥80</td></tr></tbody></table>' +

@@ -31,8 +31,8 @@ const INLINE_TAGS: Record<string, string[]> = {
 }
 const ALIGN = /^(left|right|center|justify)$/
 const INDENT = /^\d+em$/
-// Colours the editor reads back as they were (its colour reader turns rgb() into hex).
-const COLOUR = /^(#[0-9a-f]{3}|#[0-9a-f]{6}|rgb\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*\)|[a-z]+)$/i
+// Plain colour values (no functions the browser might spell another way, no variables).
+const COLOUR = /^(#[0-9a-f]{3,8}|rgba?\([\d\s.,%]+\)|[a-z]+)$/i
 
 function styleKept(el: HTMLElement, allowed: Record<string, RegExp>): boolean {
   const style = el.style

@@ -8,8 +8,6 @@ import Clipboard from 'quill/modules/clipboard'
 import Header from 'quill/formats/header'
 import Blockquote from 'quill/formats/blockquote'
 import List from 'quill/formats/list'
-import { BackgroundStyle } from 'quill/formats/background'
-import { ColorStyle } from 'quill/formats/color'
 import 'quill/dist/quill.core.css'
 import { KEPT_BLOCK, KEPT_INLINE, KEPT_MARKUP, exportMarkup, keptElement, keptMarkup, markKeptPieces } from './rich-text-markup'
 
@@ -82,6 +80,9 @@ class IndentStyle extends StyleAttributor {
   }
 }
 const Indent = new IndentStyle('indent', 'padding-left', { scope: Scope.BLOCK })
+// Colours as written: the engine's own colour format rewrites rgb() as hex.
+const ColorStyle = new StyleAttributor('color', 'color', { scope: Scope.INLINE })
+const BackgroundStyle = new StyleAttributor('background', 'background-color', { scope: Scope.INLINE })
 const Align = new StyleAttributor('align', 'text-align', { scope: Scope.BLOCK, whitelist: ['left', 'right', 'center', 'justify'] })
 
 const keptValue = (node: HTMLElement) => node.getAttribute?.(KEPT_MARKUP) ?? keptMarkup.get(node) ?? ''

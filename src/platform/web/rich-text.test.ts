@@ -29,7 +29,7 @@ describe('stored markup loads and exports unchanged', () => {
   it.each([
     ['a seeded day', '<p>天师洞、上清宫，傍晚看云海。</p><p><img src="/static/images/trips/camera.png"></p>'],
     ['a pasted day with its picture on its own line', '<p><b>攻略摘录</b></p><img src="/static/avatars/traveller-2.png">'],
-    ['the tags of old days', '<p>a <b>b</b> <strong>c</strong> <i>d</i> <em>e</em> <u>f</u> <strike>g</strike> <s>h</s> <font color="#ff0000">i</font></p>'],
+    ['the tags of old days', '<p>a <b>b</b> <strong>c</strong> <i>d</i> <em>e</em> <u>f</u> <strike>g</strike> <s>h</s> <font color="#ff0000">i</font> <span style="color: rgb(255, 0, 0);">j</span> <span style="background-color: rgb(255, 243, 163);">k</span></p>'],
     ['a divider and a player', `<p>出发</p><hr>${VIDEO}<p>到达</p>`],
     ['headings, quotes and aligned lines', '<h2>第一天</h2><blockquote>引用</blockquote><p style="text-align: center;">居中</p><div>一行</div><div><br></div>'],
     ['nested lists', '<ul><li>a<ul><li>b</li></ul></li><li>c</li></ul><ol><li>d</li></ol>'],
