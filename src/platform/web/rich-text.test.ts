@@ -149,3 +149,19 @@ it('before the engine is ready reads reject and edits do nothing', async () => {
   await vi.waitFor(() => expect(s.ready).toBe(true), { timeout: 10000 })
   expect(await s.exportHtml()).toBe('')
 })
+
+it('an engine that fails to load leaves the surface not ready, and the next editor loads it again', async () => {
+  vi.resetModules()
+  vi.doMock('./rich-text-quill', () => Promise.reject(new Error('offline')))
+  const fresh = (await import('./rich-text')).webRichText
+  const opts = { id: 'offline', pasteMode: 'origin' as const, sanitize: (h: string) => h }
+  const first = fresh.create(document.createElement('div'), opts)
+  made.push(first)
+  await new Promise((r) => setTimeout(r, 50))
+  expect(first.ready).toBe(false)
+  await expect(first.exportHtml()).rejects.toBeTruthy()
+  vi.doUnmock('./rich-text-quill')
+  const second = fresh.create(document.createElement('div'), opts)
+  made.push(second)
+  await vi.waitFor(() => expect(second.ready).toBe(true), { timeout: 10000 })
+})

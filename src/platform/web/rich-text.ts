@@ -9,7 +9,12 @@ import type { Engine } from './rich-text-quill'
 type Quill = Engine['quill']
 
 let engineModule: Promise<typeof import('./rich-text-quill')> | null = null
-const loadEngine = () => (engineModule ??= import('./rich-text-quill'))
+const loadEngine = () =>
+  (engineModule ??= import('./rich-text-quill').catch((err: unknown) => {
+    // A failed load (offline) is tried again by the next editor that opens.
+    engineModule = null
+    throw err
+  }))
 
 function element(tag: string, attrs: Record<string, string>): string {
   const el = document.createElement(tag)
@@ -98,6 +103,8 @@ function createSurface(host: HTMLElement, opts: RichTextSurfaceOptions): RichTex
       root.removeEventListener('drop', onDrop, true)
     })
     engine = e
+  }, () => {
+    // Without its engine the surface stays not ready: hosts read nothing and save nothing.
   })
 
   function format(name: RichTextFormat, value?: string) {
