@@ -120,7 +120,11 @@ flow('from the details page "添加玩法": a day with a title idea, text and a 
   await dialogButton(page, '继续添加').click()
   await page.locator('[data-test="day-badge"]').getByText('第2天').waitFor()
   assert.equal(await page.locator('[data-test="title-input"]').inputValue(), '')
-  await page.waitForFunction(() => document.querySelector('.rich-text-surface')?.innerHTML === '')
+  // The editor keeps one empty line when it is empty: no text and no media left.
+  await page.waitForFunction(() => {
+    const area = document.querySelector('.rich-text-surface')
+    return !!area && !area.textContent && !area.querySelector('img,video')
+  })
   assert.equal(await page.locator('[data-test="content-state"]').textContent(), '待填写')
   await settled(page)
   await shot(page, 'plan-days-next-day')

@@ -1,161 +1,197 @@
-// The browser's rich-text surface: a contenteditable area driven by the editing commands, so
-// every change (typing, formats, insertions) lands on the browser's own undo stack. Pasted and
-// dropped markup is handed to the caller's sanitiser before it is inserted.
+// The browser's rich-text surface: an editing engine (loaded with the first editor, so pages
+// without one never fetch it) inside the host element. Every change lands on the engine's undo
+// history; pasted and dropped markup is handed to the caller's sanitiser before it goes in, and
+// stored markup the engine does not model is kept whole.
 import type { KitRichText, RichTextFormat, RichTextInput, RichTextSurface, RichTextSurfaceOptions } from '../types'
 import { listeners } from '../common/listeners'
+import type { Engine } from './rich-text-quill'
 
-const EMPTY_MARKUP = /^(?:\s|<br\s*\/?>|<p>(?:\s|<br\s*\/?>)*<\/p>|<div>(?:\s|<br\s*\/?>)*<\/div>)*$/i
+type Quill = Engine['quill']
 
-function attr(el: Element, name: string, value: string) {
-  el.setAttribute(name, value)
-  return el
+let engineModule: Promise<typeof import('./rich-text-quill')> | null = null
+const loadEngine = () =>
+  (engineModule ??= import('./rich-text-quill').catch((err: unknown) => {
+    // A failed load (offline) is tried again by the next editor that opens.
+    engineModule = null
+    throw err
+  }))
+
+function element(tag: string, attrs: Record<string, string>): string {
+  const el = document.createElement(tag)
+  for (const [name, value] of Object.entries(attrs)) el.setAttribute(name, value)
+  return el.outerHTML
 }
 
 function createSurface(host: HTMLElement, opts: RichTextSurfaceOptions): RichTextSurface {
-  const area = document.createElement('div')
-  area.id = opts.id
-  area.className = 'rich-text-surface'
-  area.contentEditable = 'true'
-  area.setAttribute('role', 'textbox')
-  area.setAttribute('aria-multiline', 'true')
-  host.appendChild(area)
+  const box = document.createElement('div')
+  box.className = 'rich-text-box'
+  box.style.height = '100%'
+  // The page's own type, not the engine's default face and size.
+  box.style.fontFamily = 'inherit'
+  box.style.fontSize = 'inherit'
+  host.appendChild(box)
 
   const inputs = listeners<[RichTextInput]>()
-  let ready = false
+  let engine: Engine | null = null
   let destroyed = false
-  let saved: Range | null = null
+  // Whether the user ever put the cursor in: until then edits go at the end.
+  let placed = false
+  const cleanups: (() => void)[] = []
 
   const contents = (): RichTextInput => {
-    const html = area.innerHTML
-    const hasMedia = !!area.querySelector('img,video')
-    const text = (area.innerText ?? area.textContent ?? '').replace(/\u00a0/g, ' ')
-    return { html: EMPTY_MARKUP.test(html) && !hasMedia ? '' : html, text: text.trim() ? text : '' }
+    const e = engine!
+    const text = e.text()
+    return { html: e.exportHtml(), text: text.trim() ? text : '' }
   }
-  const report = () => inputs.emit(contents())
+  const live = () => (engine && !destroyed ? engine.quill : null)
 
-  function remember() {
-    const sel = document.getSelection()
-    if (sel && sel.rangeCount && area.contains(sel.getRangeAt(0).commonAncestorContainer)) saved = sel.getRangeAt(0).cloneRange()
-  }
-  /** Puts the cursor back where it was (the end when the area never had it) before an edit. */
-  function restore() {
-    area.focus({ preventScroll: true })
-    const sel = document.getSelection()
-    if (!sel) return
-    let range = saved
-    if (!range || !area.contains(range.commonAncestorContainer)) {
-      range = document.createRange()
-      range.selectNodeContents(area)
-      range.collapse(false)
+  /** The range edits act on: the cursor, else the end of the content. */
+  function at(q: Quill) {
+    const end = { index: q.getLength() - 1, length: 0 }
+    if (!placed) {
+      q.setSelection(end.index, 0, 'silent')
+      return end
     }
-    sel.removeAllRanges()
-    sel.addRange(range)
+    return q.getSelection(true) ?? end
   }
-  const run = (command: string, value?: string) => {
-    if (!ready || destroyed) return
-    restore()
-    document.execCommand(command, false, value)
-    remember()
-    report()
+  /** Replaces the selection by inserted pieces and puts the cursor after them. */
+  function insert(put: (q: Quill, index: number) => void) {
+    const q = live()
+    if (!q) return
+    const range = at(q)
+    if (range.length) q.deleteText(range.index, range.length, 'user')
+    // What followed the cursor still follows the insertion (a piece on its own line may split one).
+    const following = q.getLength() - range.index
+    put(q, range.index)
+    q.setSelection(q.getLength() - following, 0, 'user')
   }
-  const insertHtml = (html: string) => run('insertHTML', html)
+  const insertBlock = (markup: string) => insert((q, i) => q.insertEmbed(i, 'keptBlock', markup, 'user'))
 
-  const onSelection = () => remember()
-  document.addEventListener('selectionchange', onSelection)
-  area.addEventListener('input', report)
-
-  function takeMarkup(e: Event, data: DataTransfer | null) {
-    if (!data) return
+  function onDrop(e: DragEvent) {
     e.preventDefault()
+    e.stopImmediatePropagation()
+    // Files dropped in go through the pickers instead; only markup and text are taken here.
+    const data = e.dataTransfer
+    const q = live()
+    if (!q || !data || data.files?.length) return
     const html = data.getData('text/html')
     const text = data.getData('text/plain')
-    if (opts.pasteMode === 'origin' && html) {
-      const clean = opts.sanitize(html)
-      if (clean) insertHtml(clean)
-    } else if (text) run('insertText', text)
+    const clipboard = q.getModule('clipboard') as { onPaste(range: unknown, d: { html?: string; text?: string }): void }
+    clipboard.onPaste(at(q), { html, text })
   }
-  area.addEventListener('paste', (e) => takeMarkup(e, e.clipboardData))
-  area.addEventListener('drop', (e) => {
-    // Files dropped in go through the pickers instead; only markup and text are taken here.
-    if (e.dataTransfer?.files?.length) return e.preventDefault()
-    takeMarkup(e, e.dataTransfer)
-  })
 
-  // Ready once drawn, as a phone's editor component reports it.
-  requestAnimationFrame(() => {
+  void loadEngine().then((m) => {
     if (destroyed) return
-    ready = true
+    const e = m.createEngine(box, { pasteMode: opts.pasteMode, sanitize: opts.sanitize })
+    const root = e.quill.root
+    root.id = opts.id
+    root.classList.add('rich-text-surface')
+    root.setAttribute('role', 'textbox')
+    root.setAttribute('aria-multiline', 'true')
+    root.addEventListener('drop', onDrop, true)
+    const onText = (_d: unknown, _old: unknown, source: string) => {
+      if (source !== 'silent') inputs.emit(contents())
+    }
+    const onSelection = (range: unknown) => {
+      if (range) placed = true
+    }
+    e.quill.on('text-change', onText)
+    e.quill.on('selection-change', onSelection)
+    cleanups.push(() => {
+      e.quill.off('text-change', onText)
+      e.quill.off('selection-change', onSelection)
+      root.removeEventListener('drop', onDrop, true)
+    })
+    engine = e
+  }, () => {
+    // Without its engine the surface stays not ready: hosts read nothing and save nothing.
   })
 
-  const formats: Record<RichTextFormat, (value?: string) => void> = {
-    bold: () => run('bold'),
-    italic: () => run('italic'),
-    underline: () => run('underline'),
-    strike: () => run('strikeThrough'),
-    list: (v) => run(v === 'ordered' ? 'insertOrderedList' : 'insertUnorderedList'),
-    header: (v) => run('formatBlock', /^H[1-6]$/i.test(v ?? '') ? String(v).toUpperCase() : 'H2'),
-    align: (v) => run(v === 'center' ? 'justifyCenter' : v === 'right' ? 'justifyRight' : v === 'justify' ? 'justifyFull' : 'justifyLeft'),
-    indent: (v) => run(v === '-1' ? 'outdent' : 'indent'),
-    divider: () => run('insertHorizontalRule'),
-    color: (v) => run('foreColor', v || '#333333'),
-    backgroundColor: (v) => run('hiliteColor', v || '#fff3a3'),
-    removeformat: () => run('removeFormat'),
+  function format(name: RichTextFormat, value?: string) {
+    const q = live()
+    if (!q) return
+    const range = at(q)
+    const set = (key: string, v: unknown) => q.format(key, v, 'user')
+    switch (name) {
+      case 'bold':
+      case 'italic':
+      case 'underline':
+      case 'strike':
+        return set(name, !q.getFormat(range)[name])
+      case 'list': {
+        // As the browser's own list command: the same list again turns the lines back to text.
+        const kind = value === 'ordered' ? 'ordered' : 'bullet'
+        return set('list', q.getFormat(range).list === kind ? false : kind)
+      }
+      case 'header': {
+        const level = /^H([1-6])$/i.exec(value ?? '')?.[1] ?? '2'
+        return set('header', Number(level))
+      }
+      case 'align':
+        return set('align', value === 'center' || value === 'right' || value === 'justify' ? value : false)
+      case 'indent':
+        return set('indent', value === '-1' ? '-1' : '+1')
+      case 'divider':
+        return insertBlock('<hr>')
+      case 'color':
+        return set('color', value || '#333333')
+      case 'backgroundColor':
+        return set('background', value || '#fff3a3')
+      case 'removeformat': {
+        const off = Object.fromEntries(engine!.inlineFormats.map((f) => [f, false]))
+        if (range.length) q.formatText(range.index, range.length, off, 'user')
+        else for (const f of Object.keys(q.getFormat(range))) if (f in off) set(f, false)
+      }
+    }
   }
 
   return {
     get ready() {
-      return ready && !destroyed
+      return !!engine && !destroyed
     },
     onInput: inputs.on,
     async getContents() {
-      if (!ready) throw { errMsg: 'getContents:fail not ready' }
+      if (!engine || destroyed) throw { errMsg: 'getContents:fail not ready' }
       return contents()
     },
     async exportHtml() {
-      if (!ready) throw { errMsg: 'getContents:fail not ready' }
+      if (!engine || destroyed) throw { errMsg: 'getContents:fail not ready' }
       return contents().html
     },
     insertText(text) {
-      if (text) run('insertText', text)
+      if (text) insert((q, i) => q.insertText(i, text, 'user'))
     },
     insertImage(src) {
-      const img = attr(document.createElement('img'), 'src', src)
-      attr(img, 'style', 'max-width:100%;height:auto;')
-      insertHtml(img.outerHTML)
+      insertBlock(element('img', { src, style: 'max-width:100%;height:auto;' }))
     },
     insertVideo({ src, poster, width }) {
-      const video = attr(document.createElement('video'), 'src', src)
-      if (poster) attr(video, 'poster', poster)
-      attr(video, 'controls', '')
-      attr(video, 'style', `width:${width || '100%'};`)
-      insertHtml(`${video.outerHTML}<p><br></p>`)
+      insertBlock(element('video', { src, ...(poster ? { poster } : {}), controls: '', style: `width:${width || '100%'};` }))
     },
     insertLink({ href, text }) {
-      const a = attr(document.createElement('a'), 'href', href)
-      a.textContent = text || href
-      insertHtml(`&nbsp;${a.outerHTML}&nbsp;`)
+      const words = text || href
+      insert((q, i) => {
+        q.insertText(i, '\u00a0', { link: false }, 'user')
+        q.insertText(i + 1, words, { link: href }, 'user')
+        q.insertText(i + 1 + words.length, '\u00a0', { link: false }, 'user')
+      })
     },
     setContents(html) {
-      if (destroyed) return
-      area.innerHTML = html
-      saved = null
+      if (!engine || destroyed) return
+      engine.load(html)
+      placed = false
     },
-    format(name, value) {
-      formats[name]?.(value)
-    },
-    undo: () => run('undo'),
-    redo: () => run('redo'),
+    format,
+    undo: () => void (live() as { history?: { undo(): void } } | null)?.history?.undo(),
+    redo: () => void (live() as { history?: { redo(): void } } | null)?.history?.redo(),
     clear() {
-      if (!ready || destroyed) return
-      restore()
-      document.execCommand('selectAll', false)
-      document.execCommand('delete', false)
-      report()
+      const q = live()
+      if (!q) return
+      q.deleteText(0, q.getLength(), 'user')
     },
     destroy() {
       destroyed = true
-      document.removeEventListener('selectionchange', onSelection)
-      area.remove()
+      for (const c of cleanups) c()
+      box.remove()
     },
   }
 }
