@@ -289,12 +289,7 @@ export function seedVehicles(): DemoVehicleData {
         cancel_reason: '用户取消',
       }),
     ],
-    rentalCars: [
-      rentalCar(1, '510100', '大众朗逸', 1, '188.00', { sesame_credit_waived: true }),
-      rentalCar(2, '510100', '丰田凯美瑞', 2, '268.00', { return_address: '成都东站停车场 P2' }),
-      rentalCar(3, '530700', '本田 CR-V', 4, '320.00', { pickup_lat: null, pickup_lng: null }),
-      rentalCar(4, '532900', '别克 GL8', 3, '399.00'),
-    ],
+    rentalCars: seedRentalCars(),
     rentalOrders: [
       {
         id: 31,
@@ -318,27 +313,69 @@ export function seedVehicles(): DemoVehicleData {
   }
 }
 
-function rentalCar(id: number, city: string, name: string, category: number, daily: string, more: Partial<DemoRentalCar> = {}): DemoRentalCar {
-  return {
-    id,
-    city_code: city,
-    name,
-    cover_url: `/static/avatars/traveller-${((id - 1) % 6) + 1}.png`,
-    category,
-    seats: category === 3 ? 7 : 5,
-    transmission: '自动挡',
-    fuel_type: '汽油',
-    vendor_id: 70 + (id % 2),
-    vendor: { name: id % 2 ? '禾途租车' : '山水出行' },
-    daily_price: daily,
-    deposit_amount: '3000.00',
-    pickup_address: city === '510100' ? '成都双流国际机场 T2 停车楼' : city === '530700' ? '丽江三义国际机场停车场' : '大理站东广场',
-    return_address: '',
-    pickup_lat: city === '510100' ? 30.5785 : city === '530700' ? 26.6798 : 25.5846,
-    pickup_lng: city === '510100' ? 103.9471 : city === '530700' ? 100.2459 : 100.2323,
-    sesame_credit_waived: false,
-    ...more,
+// Models by city: name, class (1 经济 2 舒适 3 商务 4 SUV 5 豪华), daily price.
+const MODELS: Record<string, [string, number, string][]> = {
+  '510100': [
+    ['大众朗逸', 1, '138.00'], ['丰田卡罗拉', 1, '148.00'], ['日产轩逸', 1, '128.00'], ['本田雅阁', 2, '228.00'],
+    ['丰田凯美瑞', 2, '268.00'], ['别克GL8', 3, '399.00'], ['本田奥德赛', 3, '359.00'], ['丰田RAV4荣放', 4, '299.00'],
+    ['大众途观L', 4, '319.00'], ['宝马5系', 5, '599.00'], ['奔驰E级', 5, '659.00'],
+  ],
+  '530700': [
+    ['大众宝来', 1, '118.00'], ['吉利帝豪', 1, '99.00'], ['丰田汉兰达', 4, '388.00'], ['本田CR-V', 4, '320.00'],
+    ['哈弗H6', 4, '199.00'], ['别克GL8', 3, '429.00'], ['宝马X3', 5, '568.00'], ['奥迪A6L', 5, '620.00'],
+  ],
+  '532900': [
+    ['比亚迪秦PLUS', 1, '108.00'], ['大众速腾', 2, '178.00'], ['别克君越', 2, '208.00'], ['坦克300', 4, '458.00'],
+    ['丰田普拉多', 4, '528.00'], ['传祺M8', 3, '369.00'], ['宝马3系', 5, '488.00'],
+  ],
+}
+
+const CITY_SPOTS: Record<string, { address: string; lat: number; lng: number }> = {
+  '510100': { address: '成都双流国际机场 T2 停车楼', lat: 30.5785, lng: 103.9471 },
+  '530700': { address: '丽江三义国际机场停车场', lat: 26.6798, lng: 100.2459 },
+  '532900': { address: '大理站东广场', lat: 25.5846, lng: 100.2323 },
+}
+const VENDORS = [
+  { id: 71, name: '禾途租车' },
+  { id: 72, name: '山水出行' },
+  { id: 73, name: '云上自驾' },
+]
+const COVER_BY_CLASS: Record<number, number[]> = { 1: [1, 6], 2: [2, 6], 3: [5], 4: [3, 4], 5: [2, 4] }
+
+function seedRentalCars(): DemoRentalCar[] {
+  const cars: DemoRentalCar[] = []
+  for (const [city, models] of Object.entries(MODELS)) {
+    const spot = CITY_SPOTS[city]
+    models.forEach(([name, category, daily], i) => {
+      const id = cars.length + 1
+      const vendor = VENDORS[id % VENDORS.length]
+      const covers = COVER_BY_CLASS[category]
+      cars.push({
+        id,
+        city_code: city,
+        name,
+        cover_url: `/static/images/cars/car-${covers[i % covers.length]}.svg`,
+        category,
+        seats: category === 3 ? 7 : 5,
+        transmission: '自动挡',
+        fuel_type: name.includes('比亚迪') ? '新能源' : '汽油',
+        vendor_id: vendor.id,
+        vendor: { name: vendor.name },
+        daily_price: daily,
+        deposit_amount: category === 5 ? '5000.00' : '3000.00',
+        pickup_address: spot.address,
+        return_address: '',
+        pickup_lat: spot.lat,
+        pickup_lng: spot.lng,
+        sesame_credit_waived: category <= 2,
+      })
+    })
   }
+  // A car returned elsewhere: its return point has no map position.
+  cars[4].return_address = '成都东站停车场 P2'
+  // A car whose pick-up point was never located.
+  Object.assign(cars[14], { pickup_lat: null, pickup_lng: null })
+  return cars
 }
 
 /** The checkout order of the unpaid seeded transfer. */

@@ -3,7 +3,7 @@
 // calendar, quotes and rental orders. Each user sees only their own orders.
 import { http } from 'msw'
 import { db, type DemoPaymentOrder } from '../db'
-import { authUser, fail, jsonBody, ok } from '../http'
+import { authUser, fail, jsonBody, ok, settings } from '../http'
 import type { DemoRentalCar, DemoRentalOrder, DemoTransferOrder, DemoTransferStation } from '../vehicle-seed'
 
 const CLASS_LABELS: Record<number, string> = { 1: '经济', 2: '舒适', 3: '商务', 4: 'SUV', 5: '豪华' }
@@ -275,6 +275,8 @@ export const vehicleHandlers = [
     const list = db.rentalCars.filter(
       (c) => (!keyword || c.name.toLowerCase().includes(keyword)) && (!category || c.category === category) && (!city || c.city_code === city),
     )
+    // The degraded fallback answers nothing useful: the client treats it as a failed search.
+    if (settings.rentalCarsDegraded) return ok([], { degraded: true })
     return ok(list.slice(from, to).map(rentalView))
   }),
 

@@ -76,17 +76,20 @@ flow('租车服务 creates only the car layer; 接送机 and back keeps it; 附�
   assert.equal(await tabs.filter({ hasText: '租车' }).getAttribute('aria-selected'), 'true')
   assert.equal(await channel.locator('[data-layer="car"]').isVisible(), true)
   await page.waitForTimeout(500)
-  assert.deepEqual(calls.filter((p) => p.includes('/vehicles/transfer') || p.includes('/hotels')), [])
+  assert.deepEqual(calls.filter((p) => /\/vehicles\/transfer\/(stations|pricing)|\/hotels/.test(p)), [])
   await shot(page, 'travel-car-layer')
 
   await tabs.filter({ hasText: '接送机' }).tap()
   await channel.locator('[data-test="airport-panel"]').waitFor()
   await channel.locator('[data-test="transfer-station"]').first().waitFor()
-  assert.ok(calls.includes('/api/v1/vehicles/transfer/cities'))
+  assert.ok(calls.includes('/api/v1/vehicles/transfer/stations'))
   // The route stays that of the entry page.
   assert.match(await page.evaluate(() => location.hash), /pages\/car_rental\/index/)
+  const carCalls = calls.filter((p) => p.includes('/rental/cars')).length
   await tabs.filter({ hasText: '租车' }).tap()
   assert.equal(await channel.locator('[data-layer="car"]').isVisible(), true)
+  // The car panel comes back as it was left, without asking for its cars again.
+  assert.equal(calls.filter((p) => p.includes('/rental/cars')).length, carCalls)
   assert.equal(await channel.locator('[data-layer="airport"]').isVisible(), false)
   // The transfer panel stays created behind it.
   assert.equal(await channel.locator('[data-test="airport-panel"]').count(), 1)
