@@ -173,4 +173,21 @@ describe('booking a car on the demo backend', () => {
     expect(memory().shown.toasts.at(-1)?.title).toBe('请输入联系人姓名')
     expect(posted).toEqual([])
   })
+
+  it('a pick-up already past today is refused before any order is made', async () => {
+    const now = new Date()
+    const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    const serial = Math.floor(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() / 86400000)
+    // A car whose calendar is open today.
+    const carId = (serial + 1) % 5 !== 0 ? 1 : 2
+    const page = useRentalBooking({ openCheckout: () => undefined })
+    page.start({ carId })
+    await page.contacts.load()
+    await vi.waitFor(() => expect(page.state.car).not.toBeNull())
+    Object.assign(page.period, { pickupDate: ymd(now), pickupTime: '00:00', returnDate: ymd(new Date(now.getTime() + 86400000)), returnTime: '00:00' })
+    await vi.waitFor(() => expect(page.quote.usable.value).toBe(true), { timeout: 3000 })
+    await page.submit()
+    expect(memory().shown.toasts.at(-1)?.title).toBe('取车时间不能早于当前时间')
+    expect(posted).toEqual([])
+  })
 })
