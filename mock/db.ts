@@ -17,6 +17,7 @@ import { seedChat, type DemoChatData, type DemoChatGroup } from './chat-seed'
 import { seedMemberNumbers, type DemoMemberNumbers } from './member-number-seed'
 import { seedNotifications, type DemoNotificationData } from './notification-seed'
 import { seedCertifications, type DemoCertData } from './certification-seed'
+import { seedVehiclePaymentOrders, seedVehicles, type DemoVehicleData } from './vehicle-seed'
 
 export interface DemoUser {
   id: number
@@ -214,7 +215,7 @@ export interface DemoShareSubject {
 
 export type { DemoChatGroup }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVehicleData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -557,6 +558,7 @@ function seed(): DemoDb {
       { order_no: 'PO202406010001', user_id: 10001, amount_fen: 19900, category: 'physical', status: 'pending' },
       { order_no: 'PO202406010002', user_id: 10001, amount_fen: 680, category: 'virtual', status: 'pending', apple_product_id: 'com.hetu.coin.68' },
       { order_no: 'PO202406010003', user_id: 10001, amount_fen: 99900, category: 'physical', status: 'pending' },
+      ...seedVehiclePaymentOrders(),
     ],
     // 周舟 (10002) holds a few coins only: enough for a free flower, not for a gift that costs.
     wallets: { 10001: { balance_fen: 50000, points: 1200, coins: 1280 }, 10002: { balance_fen: 0, points: 0, coins: 5 } },
@@ -615,6 +617,7 @@ function seed(): DemoDb {
     ...seedTopics(),
     ...seedNotifications(),
     ...seedCertifications(),
+    ...seedVehicles(),
     objects: {},
     media: [],
     feedbacks: [

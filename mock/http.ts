@@ -40,6 +40,8 @@ export const settings = {
    * Example: "GET /api/v1/nearby/users:2=500, GET /api/v1/trips/*=hang, POST /api/v1/trips:1=lost".
    */
   failNext: '',
+  /** Demo switch: the rental car list answers from its degraded fallback. */
+  rentalCarsDegraded: false,
   /** Demo switch: picture uploads wait before they finish until the switch is turned off. */
   holdPictureUploads: false,
 }

@@ -43,6 +43,7 @@ import { certificationHandlers } from './certification'
 import { guideHandlers } from './guide'
 import { topicHandlers } from './topic'
 import { notificationHandlers } from './notifications'
+import { vehicleHandlers } from './vehicles'
 import { faultHandlers, useFaultDownstream } from '../faults'
 
 export const handlers = [
@@ -94,6 +95,7 @@ export const handlers = [
   ...certificationHandlers,
   ...guideHandlers,
   ...topicHandlers,
+  ...vehicleHandlers,
 ]
 
 // The fault kinds that let the endpoint run first find it among the handlers after the switch.

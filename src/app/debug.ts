@@ -200,6 +200,9 @@ export function installDebugHooks(clients: Clients): void {
     /** The demo backend's applications of a trip, as it keeps them. */
     tripApplications: (tripId: number) =>
       import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.tripApplications.filter((a) => a.trip_id === Number(tripId))))),
+    /** The demo user's transfer orders as the backend keeps them, newest first. */
+    transferOrders: (userId: number) =>
+      import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.transferOrders.filter((o) => o.user_id === Number(userId))))),
     /** The ad clicks the demo backend received. */
     adClicks: () => import('~mock/handlers/ad').then((m) => JSON.parse(JSON.stringify(m.adClicks))),
     /** Sets a named switch of the demo backend; true when the switch exists. */

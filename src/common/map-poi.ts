@@ -229,6 +229,16 @@ export function poiDisplayLabel(place: unknown): string {
   return `${name}（${address}）`
 }
 
+/** The provider's marker page for a place; '' when no marker host is configured. */
+export function mapMarkerPageUrl(latitude: number, longitude: number, name: string, address: string): string {
+  let host = $config.mapMarkerHost
+  if (!host) return ''
+  if (host.startsWith('/')) host = `${text(kit.device.getSystemInfo().origin)}${host}`
+  const clean = (s: string) => s.replace(/[;:]/g, ' ')
+  const marker = `coord:${latitude},${longitude};title:${clean(name)};addr:${clean(address)}`
+  return `${host}/uri/v1/marker?marker=${encodeURIComponent(marker)}&referer=${encodeURIComponent($config.appletName)}`
+}
+
 export const mapPoiClient = {
   nearbyPlaces,
   searchPlaces,

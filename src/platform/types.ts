@@ -1021,3 +1021,25 @@ export interface Kit {
   recorder: KitRecorder
   nativeToast?: KitNativeToast
 }
+
+// ---- Date-and-minute picker ----------------------------------------------------------------
+// Kept in its own block (a second part of `KitUi`) so it stays apart from the other pickers.
+
+/** A date with its hour and minute ("datetime"), or an hour and minute alone ("time"). */
+export interface DateTimePickOptions {
+  /** "datetime" (default) confirms "YYYY-MM-DD HH:mm"; "time" confirms "HH:mm". */
+  mode?: 'datetime' | 'time'
+  /** The initial value in the confirmed form; absent: now. */
+  value?: string
+  /** The years offered ("datetime"); default this year and the next. */
+  startYear?: number
+  endYear?: number
+  title?: string
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface KitUi {
+  /** Resolves with the picked value; rejects when the picker is dismissed. */
+  pickDateTime(opts: DateTimePickOptions): Promise<string>
+}

@@ -8,18 +8,27 @@ export interface AssistRow {
 
 export const MAX_ROWS = 6
 
-export function assistRows(query: string, history: string[], suggestions: string[]): AssistRow[] {
-  const q = query.trim().toLowerCase()
+/**
+ * History first, then (only with a needle) the suggestions: texts only, trimmed, blanks and
+ * repeats (any case) skipped, and with a needle only the entries that contain it; six at most.
+ */
+export function assistRows(query: string, history: readonly unknown[], suggestions: readonly unknown[]): AssistRow[] {
+  const q = String(query ?? '').trim().toLowerCase()
   const seen = new Set<string>()
   const rows: AssistRow[] = []
-  const add = (text: string, kind: AssistRow['kind']) => {
-    const key = text.toLowerCase()
-    if (!text || seen.has(key) || rows.length >= MAX_ROWS) return
-    seen.add(key)
-    rows.push({ text, kind })
+  const walk = (list: readonly unknown[], kind: AssistRow['kind']) => {
+    for (const entry of Array.isArray(list) ? list : []) {
+      if (rows.length >= MAX_ROWS) return
+      if (typeof entry !== 'string') continue
+      const text = entry.trim()
+      const key = text.toLowerCase()
+      if (!text || seen.has(key) || (q && !key.includes(q))) continue
+      seen.add(key)
+      rows.push({ text, kind })
+    }
   }
-  for (const h of history) if (!q || h.toLowerCase().includes(q)) add(h, 'history')
-  if (q) for (const s of suggestions) add(s, 'suggestion')
+  walk(history, 'history')
+  if (q) walk(suggestions, 'suggestion')
   return rows
 }
 

@@ -114,7 +114,7 @@ describe('the contact sheet’s host', () => {
   it('the trip sign-up fills only empty fields and saves without waiting: a typed number with the account’s code, a picked one with its own', async () => {
     await signIn('13800000001')
     const fields = { name: '本人', mobile_country_code: '', mobile_number: '' }
-    const host = useTravelContacts({ fields, fillEmptyOnly: true, saveInBackground: true })
+    const host = useTravelContacts({ fields, fillEmptyOnly: true, saveInBackground: true, accountNumber: 'lenient' })
     await host.load()
     expect(fields).toEqual({ name: '本人', mobile_country_code: '86', mobile_number: '13900000011' })
     expect(host.pickedId.value).toBe(501)
@@ -138,9 +138,52 @@ describe('the contact sheet’s host', () => {
   it('with a filled number the preselected contact is not the form’s contact', async () => {
     await signIn('13800000001')
     const fields = { name: '', mobile_country_code: '', mobile_number: '13700000000' }
-    const host = useTravelContacts({ fields, fillEmptyOnly: true, saveInBackground: true })
+    const host = useTravelContacts({ fields, fillEmptyOnly: true, saveInBackground: true, accountNumber: 'lenient' })
     await host.load()
     expect(fields).toMatchObject({ name: '林晓', mobile_number: '13700000000' })
     expect(host.pickedId.value).toBeNull()
+  })
+
+  describe('the booking forms take the own number only from both fields', () => {
+    // 10003 has no contacts: the own number decides what the form starts with.
+    it.each([
+      ['both fields', { mobile_country_code: '852', mobile_number: '61234567' }, { saved: true, code: '852', number: '61234567' }],
+      ['no dial code', { mobile_country_code: '', mobile_number: '13800000003', mobile: '13800000003' }, { saved: false, code: '86', number: '' }],
+      ['a full mobile only', { mobile_country_code: '', mobile_number: '', mobile: '+8613800000003' }, { saved: false, code: '86', number: '' }],
+    ])('%s', async (_name, record, want) => {
+      await signIn('13800000003')
+      appStore.dispatch('saveUserInfo', { ...appStore.getters.userInfo, ...record })
+      const host = useTravelContacts()
+      await host.load()
+      expect(requests.some((r) => r.includes('quick-save'))).toBe(want.saved)
+      if (want.saved) {
+        // The saved own number becomes the only contact and fills the form, name and all.
+        expect(host.pickedId.value).not.toBeNull()
+        expect(host.fields).toMatchObject({ name: '海边的猫', mobile_country_code: want.code, mobile_number: want.number })
+      } else {
+        expect(host.fields).toEqual({ name: '', mobile_country_code: want.code, mobile_number: want.number })
+      }
+    })
+  })
+
+  it('after the order: quick-save only with the flag, a name and a mobile; a removed picked contact is not touched', async () => {
+    await signIn('13800000001')
+    const host = useTravelContacts()
+    await host.load()
+    const saves = () => requests.filter((r) => r.includes('quick-save')).length
+    const before = saves()
+    const touches = () => requests.filter((r) => r.endsWith('/touch'))
+
+    for (const [flag, name, number] of [[false, '甲', '13911112222'], [true, '', '13911112222'], [true, '乙', '']] as const) {
+      Object.assign(host.fields, { name, mobile_number: number })
+      await host.afterSubmit({ saveContact: flag })
+    }
+    expect(saves()).toBe(before)
+    // The picked default was touched each time while it stood.
+    expect(touches()).toHaveLength(3)
+
+    await host.remove(501)
+    await host.afterSubmit({ saveContact: false })
+    expect(touches()).toHaveLength(3)
   })
 })

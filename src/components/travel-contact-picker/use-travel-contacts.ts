@@ -25,13 +25,25 @@ export interface TravelContactHostOptions {
    * the account's dial code, and the form goes on without waiting for the two calls.
    */
   saveInBackground?: boolean
+  /**
+   * Where the account's own number comes from. "both" (the booking forms): only a record with
+   * both `mobile_country_code` and `mobile_number`. "lenient" (trip sign-up): the code defaults
+   * to "86" and a full `mobile` is read too.
+   */
+  accountNumber?: 'both' | 'lenient'
 }
 
 const toast = (title: string) => kit.ui.showToast({ title: t(title), icon: 'none' })
 
-function account() {
+function account(lenient: boolean) {
   const user = appStore.getters.userInfo
   const rec = isRecord(user) ? user : {}
+  if (!lenient) {
+    const code = digits(rec.mobile_country_code)
+    const number = digits(rec.mobile_number)
+    const both = code !== '' && number !== ''
+    return { code: both ? code : '', number: both ? number : '', nickname: text(rec.nickname), mobile: both ? `+${code}${number}` : '' }
+  }
   const code = digits(rec.mobile_country_code) || '86'
   let number = digits(rec.mobile_number) || digits(rec.mobile)
   // A full number ("+8613800000001") carries the dial code in front.
@@ -48,6 +60,8 @@ export function useTravelContacts(options: TravelContactHostOptions = {}) {
   const pickedId = ref<TravelContact['id'] | null>(null)
   const latest = useLatest()
   let ownSaved = false
+  const lenient = options.accountNumber === 'lenient'
+  const me = () => account(lenient)
 
   /** Fills the form; answers whether the number was written. `whole` overwrites filled fields too. */
   function fill(name: string, code: string, number: string, whole = !options.fillEmptyOnly): boolean {
@@ -70,11 +84,11 @@ export function useTravelContacts(options: TravelContactHostOptions = {}) {
   }
 
   async function saveOwnNumber() {
-    const me = account()
-    if (ownSaved || !me.number || contacts.value.some((c) => c.mobile === me.mobile)) return
+    const own = me()
+    if (ownSaved || !own.number || contacts.value.some((c) => c.mobile === own.mobile)) return
     ownSaved = true
     try {
-      const res = await travelContactsApi.quickSave({ name: me.nickname, mobile_country_code: me.code, mobile_number: me.number })
+      const res = await travelContactsApi.quickSave({ name: own.nickname, mobile_country_code: own.code, mobile_number: own.number })
       const saved = res?.code === 0 ? travelContactOf(res.data) : null
       if (saved && !contacts.value.some((c) => String(c.id) === String(saved.id))) contacts.value = [...contacts.value, saved]
     } catch {
@@ -111,8 +125,8 @@ export function useTravelContacts(options: TravelContactHostOptions = {}) {
     const chosen = contacts.value.find((c) => c.is_default === 1) ?? contacts.value[0]
     if (chosen) fillFrom(chosen)
     else {
-      const me = account()
-      fill(fields.name, me.code, me.number)
+      const own = me()
+      if (own.number || lenient) fill(fields.name, own.code, own.number)
     }
   }
 
@@ -154,7 +168,7 @@ export function useTravelContacts(options: TravelContactHostOptions = {}) {
     if (saveContact && name && number) {
       // A number that came from a contact keeps its dial code; the sign-up form clears the code
       // when the number is typed, which then gets the account's own.
-      const code = digits(fields.mobile_country_code) || (options.saveInBackground ? account().code : '86')
+      const code = digits(fields.mobile_country_code) || (options.saveInBackground ? me().code || '86' : '86')
       calls.push(travelContactsApi.quickSave({ name, mobile_country_code: code, mobile_number: number }))
     }
     if (pickedId.value !== null) calls.push(travelContactsApi.touch(pickedId.value))

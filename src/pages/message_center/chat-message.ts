@@ -2,10 +2,10 @@
 // time labels, the recall line, voice widths, card targets and the notification it carries.
 import { kit } from '@/platform'
 import { t } from '@/locale'
-import { $config } from '@/common/config'
 import { initChatDatetime } from '@/common/tools/time'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { openOutside } from '@/common/web-link'
+import { mapMarkerPageUrl } from '@/common/map-poi'
 import { giftCount } from '@/components/gift-animation/gift-display'
 import { isServerMessage, retypeLargeVideoMessage } from '@/common/chat-media-send'
 
@@ -171,15 +171,7 @@ export function messageNotification(
 /** A coordinate a map can show: a finite number other than 0. */
 const usableCoordinate = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v !== 0
 
-/** The provider's marker page for a place; '' when no marker host is configured. */
-export function mapMarkerPageUrl(latitude: number, longitude: number, name: string, address: string): string {
-  let host = $config.mapMarkerHost
-  if (!host) return ''
-  if (host.startsWith('/')) host = `${str(kit.device.getSystemInfo().origin)}${host}`
-  const clean = (s: string) => s.replace(/[;:]/g, ' ')
-  const marker = `coord:${latitude},${longitude};title:${clean(name)};addr:${clean(address)}`
-  return `${host}/uri/v1/marker?marker=${encodeURIComponent(marker)}&referer=${encodeURIComponent($config.appletName)}`
-}
+export { mapMarkerPageUrl }
 
 /** A location bubble's tap: the system map at the place, else the provider's marker page. */
 export async function openLocationMessage(payload: unknown): Promise<void> {

@@ -193,7 +193,7 @@ export function useSignUp(options: { insurance: () => InsuranceCollector | null 
     },
     mobile_country_code: '',
   }
-  const contacts = useTravelContacts({ fields: contactFields, fillEmptyOnly: true, saveInBackground: true })
+  const contacts = useTravelContacts({ fields: contactFields, fillEmptyOnly: true, saveInBackground: true, accountNumber: 'lenient' })
 
   const isProfessional = computed(() => Number(trip.value?.trip_type) === 2)
   const isCalendar = computed(() => isProfessional.value && trip.value?.fee_mode === 'calendar')

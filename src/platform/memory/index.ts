@@ -115,6 +115,7 @@ export interface MemoryKit extends Kit {
     actionSheets: string[][]
     datePickers: import('../types').DatePickOptions[]
     dateRangePickers: import('../types').DateRangePickOptions[]
+    dateTimePickers: import('../types').DateTimePickOptions[]
   }
   /** Answers the next modal calls get (default: confirm). */
   modalAnswers: ModalResult[]
@@ -124,6 +125,8 @@ export interface MemoryKit extends Kit {
   dateAnswers: (string | null)[]
   /** Answers the next date-range pickers get: a range, or null for dismissed (the default). */
   dateRangeAnswers: ([string, string] | null)[]
+  /** Answers the next date-and-minute pickers get: a value, or null for dismissed (the default). */
+  dateTimeAnswers: (string | null)[]
   /** Element ids scrolled into view inside their row, in order. */
   scrolledIntoView: string[]
   /** Animated scrolls of the top page, in order. */
@@ -381,11 +384,12 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
       },
     },
     navBarColors: [],
-    shown: { toasts: [], modals: [], loading: [], actionSheets: [], datePickers: [], dateRangePickers: [] },
+    shown: { toasts: [], modals: [], loading: [], actionSheets: [], datePickers: [], dateRangePickers: [], dateTimePickers: [] },
     modalAnswers: [],
     actionSheetAnswers: [],
     dateAnswers: [],
     dateRangeAnswers: [],
+    dateTimeAnswers: [],
     scrolledIntoView: [],
     pageScrolls: [],
     pageScrollOffset: 0,
@@ -432,6 +436,11 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
         kit.shown.dateRangePickers.push(o)
         const a = kit.dateRangeAnswers.shift()
         return a ? Promise.resolve([a[0], a[1]]) : Promise.reject(new Error('pickDateRange:fail cancel'))
+      },
+      pickDateTime(o) {
+        kit.shown.dateTimePickers.push(o)
+        const a = kit.dateTimeAnswers.shift()
+        return a ? Promise.resolve(a) : Promise.reject(new Error('pickDateTime:fail cancel'))
       },
       scrollChildIntoView(id) {
         kit.scrolledIntoView.push(id)

@@ -1,0 +1,280 @@
+// 车辆预订: one rental car, its period (calendar days and times), its points, a live quote, the
+// contact, and the order with its checkout.
+import { computed, nextTick, reactive } from 'vue'
+import { kit } from '@/platform'
+import { t } from '@/locale'
+import { $router } from '@/common/router'
+import { isRecord, text } from '@/common/tools/value'
+import { useTravelContacts } from '@/components/travel-contact-picker/use-travel-contacts'
+import { addDays, formatYmd } from '@/components/travel-channel/rental-prices'
+import type { PaymentOrder } from '@/components/pay-select/checkout'
+import { vehicleApi, type RentalCar, type RentalOrderRequest, type RentalQuoteRequest } from '@/api/vehicle'
+import { useRentalQuote } from './rental-quote'
+import { resolveRentalPlace, showRentalPlace, type RentalSide } from './rental-places'
+
+export const RENTAL_ORDERS_PAGE = '/pages/car_rental/orders'
+const AFTER_PAY_MS = 800
+const PICKER_DELAY_MS = 40
+
+export interface RentalPeriod {
+  pickupDate: string
+  pickupTime: string
+  returnDate: string
+  returnTime: string
+}
+
+/** Tomorrow 10:00 to the day after next 10:00, by the device's date. */
+export function defaultPeriod(nowMs: number): RentalPeriod {
+  const tomorrow = addDays(formatYmd(new Date(nowMs)), 1)
+  return { pickupDate: tomorrow, pickupTime: '10:00', returnDate: addDays(tomorrow, 2), returnTime: '10:00' }
+}
+
+export const pickupText = (p: RentalPeriod) => `${p.pickupDate} ${p.pickupTime}:00`
+export const returnText = (p: RentalPeriod) => `${p.returnDate} ${p.returnTime}:00`
+
+/**
+ * Applies a "date time" text to one side. A return not after the pick-up moves to the next day
+ * at the pick-up time (with the toast it answers); a pick-up that passes the return pushes the
+ * return to two days later, silently.
+ */
+export function applyRentalDateTime(period: RentalPeriod, side: RentalSide, value: string): { period: RentalPeriod; toast: string } {
+  const parts = String(value ?? '').trim().split(/\s+/)
+  const date = parts[0] || ''
+  const time = (parts[1] ?? '').slice(0, 5)
+  const next = { ...period }
+  if (side === 'return') {
+    if (date) next.returnDate = date
+    if (time) next.returnTime = time
+    if (next.pickupDate && returnText(next) <= pickupText(next)) {
+      return { period: { ...next, returnDate: addDays(next.pickupDate, 1), returnTime: next.pickupTime || '10:00' }, toast: '还车时间需晚于取车时间' }
+    }
+    return { period: next, toast: '' }
+  }
+  if (date) next.pickupDate = date
+  if (time) next.pickupTime = time
+  if (next.pickupDate && next.returnDate && returnText(next) <= pickupText(next)) {
+    next.returnDate = addDays(next.pickupDate, 2)
+    next.returnTime = next.pickupTime || '10:00'
+  }
+  return { period: next, toast: '' }
+}
+
+/** "6/12-6/14". */
+export function periodLabel(p: RentalPeriod): string {
+  const md = (ymd: string) => {
+    const [, m, d] = ymd.split('-').map(Number)
+    return m && d ? `${m}/${d}` : ''
+  }
+  return `${md(p.pickupDate)}-${md(p.returnDate)}`
+}
+
+export function rentalAddresses(car: Partial<RentalCar> | null) {
+  const pickup = text(car?.pickup_address)
+  const ret = text(car?.return_address) || pickup
+  return { pickup, ret, same: pickup.trim() !== '' && pickup.trim() === ret.trim() }
+}
+
+export interface RentalBookingDeps {
+  openCheckout: (order: PaymentOrder) => void
+}
+
+export function useRentalBooking(deps: RentalBookingDeps) {
+  const state = reactive({
+    carId: 0,
+    car: null as RentalCar | null,
+    carLoading: true,
+    side: 'pickup' as RentalSide,
+    submitting: false,
+    focus: '' as '' | 'name' | 'phone',
+    dailyOpen: false,
+    saveContact: false,
+  })
+  const period = reactive<RentalPeriod>(defaultPeriod(Date.now()))
+  const contacts = useTravelContacts()
+  let pending: { signature: string; order: PaymentOrder } | null = null
+
+  const selection = computed<RentalQuoteRequest | null>(() => {
+    const car = state.car
+    if (!car || !state.carId || Number(car.id) !== state.carId) return null
+    if (!period.pickupDate || !period.pickupTime || !period.returnDate || !period.returnTime) return null
+    if (returnText(period) <= pickupText(period)) return null
+    return { car_id: state.carId, pickup_at: pickupText(period), return_at: returnText(period) }
+  })
+  const quote = useRentalQuote(selection, (body) => vehicleApi.rentalQuote(body))
+
+  const addresses = computed(() => rentalAddresses(state.car))
+  const places = computed(() => ({ pickup: resolveRentalPlace(state.car, 'pickup'), return: resolveRentalPlace(state.car, 'return') }))
+  const contactIncomplete = computed(() => !contacts.fields.name.trim() || !contacts.fields.mobile_number.trim())
+  const ready = computed(() => quote.usable.value && !contactIncomplete.value && !state.submitting && !!selection.value)
+
+  async function loadCar() {
+    if (!state.carId) {
+      state.carLoading = false
+      state.car = null
+      return
+    }
+    state.carLoading = true
+    try {
+      const res = await vehicleApi.rentalCarDetail(state.carId)
+      state.car = isRecord(res?.data) ? (res.data as unknown as RentalCar) : null
+    } catch {
+      state.car = null
+    } finally {
+      state.carLoading = false
+    }
+  }
+
+  function start(query: Record<string, unknown> | null | undefined) {
+    const id = Number(query?.carId)
+    state.carId = Number.isInteger(id) && id > 0 ? id : 0
+    void loadCar()
+  }
+
+  function apply(side: RentalSide, value: string) {
+    const { period: next, toast } = applyRentalDateTime(period, side, value)
+    Object.assign(period, next)
+    if (toast) kit.ui.showToast({ title: t(toast), icon: 'none' })
+  }
+
+  function onCalendar(e: { side: RentalSide; date: string }) {
+    state.side = e.side
+    apply(e.side, `${e.date} ${e.side === 'pickup' ? period.pickupTime : period.returnTime}`)
+  }
+
+  async function pickTime(side: RentalSide) {
+    state.side = side
+    await nextTick()
+    await new Promise((r) => setTimeout(r, PICKER_DELAY_MS))
+    const tomorrow = defaultPeriod(Date.now()).pickupDate
+    const value =
+      side === 'pickup'
+        ? period.pickupDate && period.pickupTime
+          ? `${period.pickupDate} ${period.pickupTime}`
+          : `${tomorrow} 10:00`
+        : period.returnDate && period.returnTime
+          ? `${period.returnDate} ${period.returnTime}`
+          : `${period.pickupDate || tomorrow} ${period.returnTime || '10:00'}`
+    const year = new Date(Date.now()).getFullYear()
+    let picked: string
+    try {
+      picked = await kit.ui.pickDateTime({ mode: 'time', value, startYear: year, endYear: year + 1, title: t(side === 'pickup' ? '选择取车时刻' : '选择还车时刻') })
+    } catch {
+      return
+    }
+    if (!/^\d{2}:\d{2}$/.test(String(picked).trim())) return
+    apply(side, `${side === 'pickup' ? period.pickupDate : period.returnDate} ${String(picked).trim()}`)
+  }
+
+  const toast = (title: string, icon: 'none' | 'success' = 'none') => kit.ui.showToast({ title: t(title), icon })
+  const openOrders = () => void $router.navigateTo(RENTAL_ORDERS_PAGE).catch(() => undefined)
+
+  function buildBody(): RentalOrderRequest {
+    const car = state.car!
+    const body: RentalOrderRequest = {
+      car_id: state.carId,
+      pickup_at: pickupText(period),
+      return_at: returnText(period),
+      pickup_address: addresses.value.pickup,
+      return_address: addresses.value.ret,
+      contact_name: contacts.fields.name,
+      contact_mobile_country_code: contacts.fields.mobile_country_code || '86',
+      contact_mobile_number: contacts.fields.mobile_number,
+    }
+    if (car.vendor_id !== undefined && car.vendor_id !== null && car.vendor_id !== '') body.vendor_id = car.vendor_id
+    return body
+  }
+
+  /** The first reason the order cannot go yet, or ''. */
+  function problem(): string {
+    if (!quote.usable.value) {
+      if (quote.unavailable.value) return '所选日期暂不可订，请调整取还车时间'
+      if (quote.status.value === 'loading') return '正在更新报价，请稍候'
+      return '请先重新获取报价'
+    }
+    if (!period.pickupDate) return '请选择取车时间'
+    if (!period.returnDate) return '请选择还车时间'
+    if (returnText(period) <= pickupText(period)) return '还车时间需晚于取车时间'
+    const [y, m, d] = period.pickupDate.split('-').map(Number)
+    const [hh, mm] = period.pickupTime.split(':').map(Number)
+    if (new Date(y, m - 1, d, hh, mm).getTime() < Date.now()) return '取车时间不能早于当前时间'
+    if (!contacts.fields.name.trim()) return '请输入联系人姓名'
+    if (!contacts.fields.mobile_number.trim()) return '请输入联系电话'
+    return ''
+  }
+
+  async function submit() {
+    if (state.submitting) return
+    const why = problem()
+    if (why) {
+      toast(why)
+      return
+    }
+    const body = buildBody()
+    const signature = JSON.stringify(body)
+    // Car, period and contact as they were: pay the order already made.
+    if (pending && pending.signature === signature) {
+      deps.openCheckout(pending.order)
+      return
+    }
+    pending = null
+    state.submitting = true
+    try {
+      let res
+      try {
+        res = await vehicleApi.createRentalOrder(body)
+      } catch (e) {
+        toast(text(isRecord(e) ? e.message : '') || '下单失败，请重试')
+        return
+      }
+      await contacts.afterSubmit({ saveContact: state.saveContact })
+      const data = isRecord(res?.data) ? res.data : {}
+      const orderNo = text(data.payment_order_no)
+      if (!orderNo) {
+        openOrders()
+        return
+      }
+      const order: PaymentOrder = { orderNo, productCategory: 'physical', amount: text(data.total_amount) }
+      pending = { signature, order }
+      deps.openCheckout(order)
+    } finally {
+      state.submitting = false
+    }
+  }
+
+  function onPaySuccess() {
+    pending = null
+    toast('支付成功', 'success')
+    setTimeout(openOrders, AFTER_PAY_MS)
+  }
+
+  function onPayFail() {
+    pending = null
+    openOrders()
+  }
+
+  function onShow() {
+    if (selection.value) void quote.retry()
+  }
+
+  return {
+    state,
+    period,
+    contacts,
+    quote,
+    selection,
+    addresses,
+    places,
+    contactIncomplete,
+    ready,
+    label: computed(() => periodLabel(period)),
+    start,
+    loadCar,
+    onCalendar,
+    pickTime,
+    submit,
+    onPaySuccess,
+    onPayFail,
+    onShow,
+    showPlace: (side: RentalSide) => void showRentalPlace(state.car, side),
+  }
+}
