@@ -25,7 +25,9 @@ const isFollowing = (from: number, to: number) => db.follows.some((f) => f.from 
 const findMoment = (id: unknown) => db.moments.find((m) => String(m.id) === String(id))
 /** Approved moments are public; the author also sees the ones under review or rejected. */
 const visibleTo = (m: DemoMoment, me: DemoUser) => m.status === 1 || m.user_id === me.id
-const newestFirst = (a: DemoMoment, b: DemoMoment) => b.created_at.localeCompare(a.created_at) || b.id - a.id
+// Seed times come as ISO texts or as local "YYYY-MM-DD HH:mm:ss".
+const timeOf = (s: string) => Date.parse(s.includes('T') ? s : s.replace(/-/g, '/')) || 0
+const newestFirst = (a: DemoMoment, b: DemoMoment) => timeOf(b.created_at) - timeOf(a.created_at) || b.id - a.id
 
 function paged(list: unknown[], url: URL) {
   const page = Math.max(1, Math.floor(Number(url.searchParams.get('page')) || 1))
