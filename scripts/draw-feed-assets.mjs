@@ -23,7 +23,7 @@ const scenes = {
   'moment-lake': { width: 640, height: 360 },
 }
 
-function drawScene(name, w, h, seconds) {
+function drawScene(name, w, h) {
   const canvas = document.querySelector('canvas')
   canvas.width = w
   canvas.height = h
@@ -45,7 +45,11 @@ function drawScene(name, w, h, seconds) {
       ctx.fillStyle = '#9fd4ea'
       ctx.fillRect(0, h - 120, w, 120)
       ctx.fillStyle = 'rgba(255,255,255,0.7)'
-      for (let i = 0; i < 6; i++) ctx.beginPath(), ctx.arc(130 + i * 22, h - 118 + 6 * Math.sin(t * 6 + i), 14, 0, Math.PI * 2), ctx.fill()
+      for (let i = 0; i < 6; i++) {
+        ctx.beginPath()
+        ctx.arc(130 + i * 22, h - 118 + 6 * Math.sin(t * 6 + i), 14, 0, Math.PI * 2)
+        ctx.fill()
+      }
     } else {
       const sky = ctx.createLinearGradient(0, 0, 0, h * 0.6)
       sky.addColorStop(0, '#ff9a5a')
@@ -84,7 +88,7 @@ try {
     const result = await page.evaluate(
       async ({ name, width, height, seconds, source }) => {
         const draw = new Function(`return (${source})`)()
-        const { frame, canvas } = draw(name, width, height, seconds)
+        const { frame, canvas } = draw(name, width, height)
         frame(0)
         const cover = canvas.toDataURL('image/png')
         const rec = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 400000 })
