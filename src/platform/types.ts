@@ -970,3 +970,54 @@ export interface KitCropView {
 export interface Kit {
   cropView: KitCropView
 }
+
+// ---- Audio recorder, saved files and the native toast (chat bar) ----------------------------
+
+export interface RecorderStartOptions {
+  /** Longest recording in ms; the recorder stops by itself then. */
+  duration: number
+  /** The format asked for ("mp3"); a platform may record another and names it in the path. */
+  format: string
+}
+
+/** What a stopped recorder hands over. */
+export interface RecordedAudio {
+  tempFilePath: string
+  /** Milliseconds, when the platform knows. */
+  duration?: number
+  /** Bytes, when the platform knows. */
+  fileSize?: number
+  /** MIME type of what was recorded, when the path does not tell (a browser's blob: path). */
+  type?: string
+}
+
+/** One audio recorder; the platform reports through the handlers set. */
+export interface AudioRecorder {
+  /** Starts asynchronously (a microphone prompt may come first); reports `onStart` or `onError`. May throw. */
+  start(opts: RecorderStartOptions): void
+  /** Stops; reports `onStop` with the file, or `onError`. May throw. */
+  stop(): void
+  onStart: (() => void) | null
+  onStop: ((result: RecordedAudio) => void) | null
+  onError: ((err: { errMsg: string }) => void) | null
+}
+
+export interface KitRecorder {
+  /** A new recorder; null where the platform has none. */
+  create(): AudioRecorder | null
+}
+
+export interface KitFiles {
+  /** Copies a temp file into the app's saved files and answers the saved path; absent where there are none. */
+  saveFile?: (path: string) => Promise<string>
+}
+
+/** The system's own toast, drawn above everything; absent where there is none. */
+export interface KitNativeToast {
+  show(opts: { message: string; duration: 'short' | 'long'; gravity: 'center' | 'bottom' }): void
+}
+
+export interface Kit {
+  recorder: KitRecorder
+  nativeToast?: KitNativeToast
+}

@@ -7,6 +7,7 @@ import { initChatDatetime } from '@/common/tools/time'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { openOutside } from '@/common/web-link'
 import { giftCount } from '@/components/gift-animation/gift-display'
+import { isServerMessage, retypeLargeVideoMessage } from '@/common/chat-media-send'
 
 export type ChatScene = 'private' | 'group'
 
@@ -72,10 +73,7 @@ const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'nu
 const payloadOf = (m: unknown): Rec => (isRecord(m) && isRecord(m.payload) ? m.payload : {})
 
 /** A large video travels as its own custom type; the lists hold it as a plain video. */
-export function retypeLargeVideo<T extends { type?: unknown }>(message: T): T {
-  if (isRecord(message) && message.type === 'hetu_video') (message as Rec).type = 'video'
-  return message
-}
+export const retypeLargeVideo = retypeLargeVideoMessage
 
 export function isOwnMessage(message: unknown, userId: unknown): boolean {
   if (!isRecord(message)) return false
@@ -93,11 +91,7 @@ export const localStatus = (message: unknown): string => {
 }
 
 /** Settled: the service has it, so it may be selected, recalled or deleted. */
-export function isSettledMessage(message: unknown): boolean {
-  if (!isRecord(message) || !str(message.messageId) || message.type === 'system') return false
-  const local = localStatus(message)
-  return !isPendingMessage(message) && local !== 'sending' && local !== 'failed'
-}
+export const isSettledMessage = isServerMessage
 
 /** The time label above a message; a 10-digit time counts as seconds. */
 export function chatTimeLabel(timestamp: unknown): string {

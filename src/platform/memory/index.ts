@@ -71,6 +71,17 @@ import {
   type MemoryVideoFrameKnobs,
 } from './chat-media'
 import { createMemoryWebView, defaultWebViewKnobs, type MemoryWebViewKnobs } from './web-view'
+import {
+  createMemoryNativeToast,
+  createMemoryRecorder,
+  createMemorySaveFile,
+  defaultNativeToastKnobs,
+  defaultRecorderKnobs,
+  defaultSavedFileKnobs,
+  type MemoryNativeToastKnobs,
+  type MemoryRecorderKnobs,
+  type MemorySavedFileKnobs,
+} from './recorder'
 
 export interface MemoryKitOptions {
   /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */
@@ -183,6 +194,13 @@ export interface MemoryKit extends Kit {
    * the bottom inset (a shrinking window is how some phones make room for the keyboard).
    */
   setWindowMetrics(m: { platform?: string; windowHeight?: number; screenHeight?: number; safeBottom?: number }): void
+  // audio recorder, saved files, native toast
+  /** The recorders made and what they report. */
+  recorderKnobs: MemoryRecorderKnobs
+  /** What copies into the saved files answer. */
+  savedFileKnobs: MemorySavedFileKnobs
+  /** Whether a native toast exists, and what it showed. */
+  nativeToastKnobs: MemoryNativeToastKnobs
 }
 
 export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
@@ -273,6 +291,10 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const audioKnobs = defaultAudioKnobs()
   const mapsKnobs = defaultMapsKnobs()
   const webViewKnobs = defaultWebViewKnobs()
+  const recorderKnobs = defaultRecorderKnobs()
+  const savedFileKnobs = defaultSavedFileKnobs()
+  const nativeToastKnobs = defaultNativeToastKnobs()
+  const nativeToast = createMemoryNativeToast(nativeToastKnobs)
 
   const kit: MemoryKit = {
     kind: 'memory',
@@ -290,7 +312,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     cropView: createMemoryCropView(cropViewKnobs),
     permission: createMemoryPermission(permissionKnobs),
     media: createMemoryMedia(mediaKnobs),
-    files: createMemoryFiles(fileKnobs),
+    files: { ...createMemoryFiles(fileKnobs), saveFile: createMemorySaveFile(savedFileKnobs) },
     paymentKnobs,
     shareKnobs,
     payment: createMemoryPayment(paymentKnobs),
@@ -311,6 +333,13 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     videoFrames: createMemoryVideoFrames(videoFrameKnobs),
     audio: createMemoryAudio(audioKnobs),
     maps: createMemoryMaps(mapsKnobs),
+    recorderKnobs,
+    savedFileKnobs,
+    nativeToastKnobs,
+    recorder: createMemoryRecorder(recorderKnobs),
+    get nativeToast() {
+      return nativeToastKnobs.available ? nativeToast : undefined
+    },
     setWindowMetrics(m) {
       if (m.platform) Object.assign(systemInfo, { platform: m.platform, osName: m.platform })
       if (m.windowHeight !== undefined) systemInfo.windowHeight = m.windowHeight

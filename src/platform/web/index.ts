@@ -29,6 +29,7 @@ export interface WebKitSettings {
 import { createWebPayment, createWebShare, openOutside } from './pay-share'
 import { createWebCanvas } from './canvas'
 import { createEventChannel } from '../common/events'
+import { createWebRecorder } from './recorder'
 import { webRichText } from './rich-text'
 import { createSubWindows } from '../common/sub-windows'
 import { webAudio, webMaps, webPageViews, webVideoFrames } from './chat-media'
@@ -162,6 +163,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     pageViews: webPageViews,
     videoFrames: webVideoFrames,
     audio: webAudio,
+    recorder: createWebRecorder(files),
     maps: webMaps,
     openUrl: openOutside,
     measure: async (element) => {
