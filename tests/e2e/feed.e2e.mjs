@@ -184,3 +184,32 @@ flow('publish opens the sheet and 发布动态 the composer; a pending journal h
   assert.equal(await page.evaluate(() => localStorage.getItem('dynamicPendingJournalTab')), null)
   await shot(page, 'feed-journal-handover')
 })
+
+flow('on the trip details page the dock opens its emoji panel and sends a comment with an emoji', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  await page.locator('.shell-tabbar__item', { hasText: '禾途' }).tap()
+  const card = page.locator('.plan [data-test="plan-card-title"]').filter({ hasText: '拉萨河骑行半日' }).first()
+  await page.locator('.plan [data-test="plan-card"]').first().waitFor({ timeout: 15000 })
+  await waitFor(async () => {
+    if (await card.count()) return true
+    await page.locator('.plan [data-test="plan-card"]').last().scrollIntoViewIfNeeded()
+    return false
+  }, 'the trip card', 15000)
+  await card.scrollIntoViewIfNeeded()
+  await card.click()
+  const d = page.locator('.shell-page:not([hidden]) [data-testid="trip-details"]').last()
+  await d.locator('[data-testid="author-card"]').waitFor({ timeout: 15000 })
+  await d.locator('[data-testid="comment-invite"]').click()
+  const dock = page.locator('[data-testid="input-dock"]').last()
+  await dock.locator('textarea').fill('风景真好')
+  await dock.locator('[data-testid="dock-emoji"]').click()
+  await dock.locator('[data-testid="dock-emoji-panel"]').waitFor()
+  const emoji = (await dock.locator('[data-testid="dock-emoji-item"]').nth(9).textContent()).trim()
+  await dock.locator('[data-testid="dock-emoji-item"]').nth(9).click()
+  assert.equal(await dock.locator('textarea').inputValue(), `风景真好${emoji}`)
+  await shot(page, 'feed-dock-emoji')
+  await dock.locator('[data-testid="dock-emoji-send"]').click()
+  await d.locator('[data-testid="comment-item"]').filter({ hasText: `风景真好${emoji}` }).first().waitFor({ timeout: 8000 })
+  await shot(page, 'feed-dock-emoji-sent')
+})
