@@ -45,6 +45,10 @@ flow('the tab bar opens 动态: moment cards with grids and a folded text; a lik
   await long.scrollIntoViewIfNeeded()
   assert.equal((await long.locator('[data-test="moment-fold"]').textContent()).trim(), '全文')
   await shot(page, 'feed-moments')
+  // Server markup reaches the card as text: its decoded "<" stays a character, never a tag.
+  const markup = cards(page).filter({ hasText: '宽窄巷子' }).first().locator('[data-test="moment-text"]')
+  assert.match(await markup.textContent(), /<老茶馆>/)
+  assert.equal(await markup.locator('ul, li, p').count(), 0)
 
   // 7014 (ten pictures, liked by three) is not liked by the demo user.
   const card = long
