@@ -60,11 +60,16 @@ flow('the tab bar opens 动态: moment cards with grids and a folded text; a lik
   const liked = await likers()
   assert.ok(liked.length > before.length, `the likers grow: ${before} → ${liked}`)
 
-  await page.evaluate(() => window.__hetuDebug.demoSwitch('failNext', 'DELETE /api/v1/moments/*:1=500'))
-  await card.locator('[data-test="moment-more"]').click()
-  await card.locator('[data-test="moment-action-like"]').click()
+  // The like call of another card fails: it turns at once, then back, with the toast.
+  await debug(page, 'demoSwitch', 'failNext', 'POST /api/v1/moments/*:1=500')
+  const other = cards(page).filter({ hasText: '诺日朗瀑布' }).first()
+  await other.scrollIntoViewIfNeeded()
+  const otherLikers = () => other.locator('[data-test="moment-likers"]').textContent()
+  const shown = await otherLikers()
+  await other.locator('[data-test="moment-more"]').click()
+  await other.locator('[data-test="moment-action-like"]').click()
   await page.getByText('操作失败，请重试').waitFor({ timeout: 5000 })
-  await waitFor(async () => (await likers()) === liked, 'the like to roll back')
+  await waitFor(async () => (await otherLikers()) === shown, 'the like to roll back')
   await shot(page, 'feed-like-rolled-back')
 })
 
