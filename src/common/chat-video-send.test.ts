@@ -125,6 +125,8 @@ function hooksWith(client: MessagingClient) {
   return { hooks: hooks as MediaSendHooks & { report: typeof hooks.report }, list }
 }
 
+const local = (m: unknown) => (m as { payload: { local?: { status?: string } } }).payload.local
+
 // Lets the sequence's chain of awaits run, without moving the clock.
 async function settle() {
   for (let i = 0; i < 30; i++) await vi.advanceTimersByTimeAsync(0)
@@ -143,8 +145,6 @@ describe('sendChatVideo', () => {
     clearAllMediaSendTimeouts()
     vi.useRealTimers()
   })
-
-  const local = (m: unknown) => (m as { payload: { local?: { status?: string } } }).payload.local
 
   it.each([
     [26214400, 'createVideoMessage', 'video'],
@@ -245,5 +245,88 @@ describe('sendChatVideo', () => {
     await settle()
     expect(spies.sendMessage).toHaveBeenCalledOnce()
     expect(hooks.report).toHaveBeenCalledWith({ code: 500, content: 'boom' }, { kind: 'video', stage: 'send', large: false, size: 1000 })
+  })
+})
+
+describe('sendChatImages', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    createAppStore(createPinia())
+    void appStore.dispatch('saveUserId', 10001)
+    installMemoryKit().httpHandler = async () => ({ statusCode: 200, data: { code: 0, data: {} }, headers: {} })
+  })
+  afterEach(() => void vi.useRealTimers())
+
+  it('makes one bubble per picture, skips a too-large one, and re-sends a failed one under its own id', async () => {
+    const { sendChatImages } = await import('./chat-media-send')
+    const { client, spies, sends } = fakeClient()
+    ;(spies as unknown as Record<string, unknown>).createImageMessage = vi.fn((o: { file: { path: string }; onSuccess: (m: unknown) => void }) =>
+      o.onSuccess({ messageId: `img_${o.file.path}`, type: 'image', payload: { url: o.file.path }, to: o, timestamp: 1 }),
+    )
+    const { hooks, list } = hooksWith(client)
+    void sendChatImages(hooks, { files: [{ path: 'blob:a', size: 10 }, { path: 'blob:big', size: 11 * MiB }, { path: 'blob:b', size: 20 }] })
+    await settle()
+    expect(list).toHaveLength(2)
+    expect(mem().shown.modals.map((m) => m.content)).toEqual(['图片过大（约 11.0MB），请选择不超过 10MB 的图片'])
+    sends[0].resolve(spies.sendMessage.mock.calls[0][0].message)
+    sends[1].reject({ code: 500, content: 'boom' })
+    await settle()
+    // Newest first: b failed on top, a sent below it.
+    expect(list[1]).toMatchObject({ messageId: 'img_blob:a' })
+    const failed = (list[0] as { payload: { local: { id: string; status: string; file: object } } }).payload.local
+    expect(failed.status).toBe('failed')
+    expect(hooks.report).toHaveBeenCalledWith({ code: 500, content: 'boom' }, { kind: 'image', stage: 'send', large: false, size: 20 })
+    void sendChatImages(hooks, { files: [failed.file], localId: failed.id })
+    await settle()
+    expect(list).toHaveLength(2)
+    expect(local(list[0])?.status).toBe('sending')
+    sends[2].resolve(spies.sendMessage.mock.calls[2][0].message)
+    await settle()
+    expect(list.map((m) => (m as { messageId: string }).messageId)).toEqual(['img_blob:b', 'img_blob:a'])
+  })
+
+  it('asks the gate first: a refusal makes no bubble', async () => {
+    const { sendChatImages } = await import('./chat-media-send')
+    const { client } = fakeClient()
+    const { hooks, list } = hooksWith(client)
+    hooks.gate = vi.fn(async () => null)
+    await sendChatImages(hooks, { files: [{ path: 'blob:a', size: 10 }] })
+    expect(list).toEqual([])
+  })
+})
+
+describe('reportGroupMediaFailure', () => {
+  it.each([
+    [{ message: '图片过大' }, { kind: 'image', stage: 'send', large: false, size: 0 }, 'modal', '图片过大，请选择不超过 10MB 的图片'],
+    ['boom', { kind: 'image', stage: 'create', large: false, size: 0 }, 'toast', '图片发送失败'],
+    [{ errMsg: 'file size must be <= 30 MB' }, { kind: 'video', stage: 'create', large: true, size: 40 * MiB }, 'modal', '聊天视频过大（约 40.0MB），不能超过 300MB，请压缩后再发送'],
+    [{ errMsg: 'file size must be <= 30 MB' }, { kind: 'video', stage: 'send', large: false, size: 20 * MiB }, 'modal', '视频过大，请选择不超过 300MB 的视频'],
+    ['boom', { kind: 'video', stage: 'upload', large: true, size: 40 * MiB }, 'toast', '视频发送失败，请检查网络后重试'],
+    ['boom', { kind: 'video', stage: 'send', large: false, size: 1 }, 'toast', '视频发送失败'],
+  ] as const)('%j at %j', async (error, ctx, how, text) => {
+    const { reportGroupMediaFailure } = await import('./chat-video-send')
+    reportGroupMediaFailure(error, ctx)
+    if (how === 'modal') expect(mem().shown.modals.at(-1)?.content).toBe(text)
+    else expect(mem().shown.toasts.at(-1)?.title).toBe(text)
+  })
+})
+
+describe('mergeSentVideo', () => {
+  const pending = { payload: { thumbnail: { url: 'blob:poster' }, local: { id: 'L', status: 'sending', url: '/v.mp4', thumb: 'blob:poster', file: { tempFilePath: '/v.mp4' } } } }
+  const sent = (thumb: string) => ({ messageId: 's', type: 'video', payload: { video: { url: 'https://oss/v.mp4' }, thumbnail: { url: thumb, width: 9 } }, to: { id: 'u_2', type: 'private' as const, data: { name: '', avatar: '' } }, timestamp: 1 })
+
+  it('keeps the local poster and file, drops the pending id and status', async () => {
+    const { mergeSentVideo } = await import('./chat-video-send')
+    const m = mergeSentVideo(pending, sent(''))
+    expect(m.payload).toEqual({
+      video: { url: 'https://oss/v.mp4' },
+      thumbnail: { url: 'blob:poster', width: 9, contentType: 'image/jpeg' },
+      local: { url: '/v.mp4', path: '/v.mp4', file: { tempFilePath: '/v.mp4' }, thumb: 'blob:poster', hdThumb: 'blob:poster' },
+    })
+  })
+
+  it('leaves an uploaded cover for the receiver as it is', async () => {
+    const { mergeSentVideo } = await import('./chat-video-send')
+    expect((mergeSentVideo(pending, sent('https://oss/c.jpg')).payload as { thumbnail: unknown }).thumbnail).toEqual({ url: 'https://oss/c.jpg', width: 9 })
   })
 })

@@ -97,6 +97,8 @@ export interface MemoryKitOptions {
   routes?: PageStackOptions['routes']
   /** Emulated Android permissions (a browser-like kit without them). */
   permission?: Partial<MemoryPermissionKnobs>
+  /** The platform has a native toast (default: none, the app toast stands in). */
+  nativeToast?: boolean
 }
 
 export interface MemoryKit extends Kit {
@@ -199,7 +201,7 @@ export interface MemoryKit extends Kit {
   recorderKnobs: MemoryRecorderKnobs
   /** What copies into the saved files answer. */
   savedFileKnobs: MemorySavedFileKnobs
-  /** Whether a native toast exists, and what it showed. */
+  /** What the native toast showed (with the `nativeToast` option). */
   nativeToastKnobs: MemoryNativeToastKnobs
 }
 
@@ -337,9 +339,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     savedFileKnobs,
     nativeToastKnobs,
     recorder: createMemoryRecorder(recorderKnobs),
-    get nativeToast() {
-      return nativeToastKnobs.available ? nativeToast : undefined
-    },
+    nativeToast: opts.nativeToast ? nativeToast : undefined,
     setWindowMetrics(m) {
       if (m.platform) Object.assign(systemInfo, { platform: m.platform, osName: m.platform })
       if (m.windowHeight !== undefined) systemInfo.windowHeight = m.windowHeight

@@ -33,8 +33,6 @@ export interface MemorySavedFileKnobs {
 }
 
 export interface MemoryNativeToastKnobs {
-  /** The platform has a native toast (default false: the app toast stands in). */
-  available: boolean
   shown: { message: string; duration: string; gravity: string }[]
 }
 
@@ -47,7 +45,7 @@ export const defaultRecorderKnobs = (): MemoryRecorderKnobs => ({
   recorders: [],
 })
 export const defaultSavedFileKnobs = (): MemorySavedFileKnobs => ({ answers: [], saved: [] })
-export const defaultNativeToastKnobs = (): MemoryNativeToastKnobs => ({ available: false, shown: [] })
+export const defaultNativeToastKnobs = (): MemoryNativeToastKnobs => ({ shown: [] })
 
 // Reports come later, as the platform's callbacks do, but not on a timer the fake clock holds.
 const later = (fn: () => void) => void Promise.resolve().then(fn)

@@ -51,6 +51,14 @@ describe('chat_bar', () => {
     expect(mem.shown.toasts.at(-1)).toMatchObject({ icon: 'none', duration: 2500 })
   })
 
+  it('says the text is full through the native toast where there is one', async () => {
+    mem = installMemoryKit({ nativeToast: true })
+    const { w } = bar()
+    await type(w, '山'.repeat(1001))
+    expect(mem.nativeToastKnobs.shown).toEqual([{ message: FULL, duration: 'long', gravity: 'center' }])
+    expect(fullToasts()).toBe(0)
+  })
+
   it('refuses a two-code-point emoji at 999, and deletes whole code points', async () => {
     const { w, vm } = bar()
     const emoji = (text: string) => w.findAll('.chat-bar__emoji').find((b) => b.text() === text)!
