@@ -68,6 +68,10 @@ function ago(minutes: number, now: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
+/** ISO time some minutes before now (the backend sends both forms). */
+const isoAgo = (minutes: number, now: Date) => new Date(now.getTime() - minutes * 60_000).toISOString()
+const CLIP = (name: string) => `/static/videos/${name}`
+
 const TOPIC_SUNRISE = { id: 301, title: '追日出' }
 const TOPIC_FOOD = { id: 302, title: '路上的美食' }
 const TOPIC_ROAD = { id: 303, title: '自驾川西' }
@@ -199,6 +203,53 @@ export function seedMoments(now: Date = new Date()): DemoMomentData {
       location_name: '稻城',
       status: 0,
     }),
+    // A lone portrait and a lone landscape video, each with a cover of its own.
+    m(7012, 10002, 50, {
+      content: '九寨沟的诺日朗瀑布，站在栈道上水雾扑面。',
+      video: { url: CLIP('moment-waterfall.webm'), cover: CLIP('moment-waterfall.png'), duration: 3, width: 360, height: 640, media_id: 'demo-moment-video-2' },
+      location_name: '九寨沟·诺日朗',
+      latitude: 33.16,
+      longitude: 103.92,
+      created_at: isoAgo(50, now),
+      view_count: 64,
+    }),
+    m(7013, 10101, 70, {
+      content: '泸沽湖的日落，湖面像撒了一层金。',
+      video: { url: CLIP('moment-lake.webm'), cover: CLIP('moment-lake.png'), duration: 3, width: 640, height: 360, media_id: 'demo-moment-video-3' },
+      location_name: '泸沽湖·里格',
+      latitude: 27.72,
+      longitude: 100.77,
+      created_at: isoAgo(70, now),
+      view_count: 120,
+    }),
+    // Ten pictures (the grid shows nine) and a long text that folds.
+    m(7014, 10005, 100, {
+      content:
+        '川西环线七日记：第一天成都出发经雅安到新都桥，一路上山路蜿蜒，傍晚的光洒在草原上，牦牛悠闲地吃草。' +
+        '第二天翻过折多山，海拔四千多米，风很大但天空蓝得不真实。第三天到稻城，高原反应来了，早早休息。' +
+        '第四天进亚丁景区，牛奶海和五色海在阳光下变幻颜色，一步一景。第五天去了理塘，第六天在毛垭大草原看日落，' +
+        '第七天回成都。整条路线适合喜欢自驾和拍照的朋友，记得带好防晒和保暖的衣服，有同路的可以私信我一起拼车。',
+      images: [
+        PIC('road-318'), PIC('yak'), PIC('prayer-flags'), PIC('snow-peak'), PIC('sea-of-clouds'),
+        PIC('sunrise'), PIC('tent'), PIC('starry-night'), PIC('lake-ride'), PIC('tea-house'),
+      ],
+      location_name: '川西·新都桥',
+      latitude: 30.05,
+      longitude: 101.49,
+      topic: TOPIC_ROAD,
+      created_at: isoAgo(100, now),
+      view_count: 860,
+    }),
+    // Markup and characters that must show as text.
+    m(7015, 10103, 130, {
+      content: '<p>宽窄巷子的 &lt;老茶馆&gt; 推荐：</p><ul><li>盖碗茶 &amp; 掏耳朵</li><li>三大炮</li></ul><p>人均 &lt; 50 元</p>',
+      images: [PIC('tea-house'), PIC('lanterns')],
+      location_name: '成都·宽窄巷子',
+      latitude: 30.67,
+      longitude: 104.06,
+      created_at: isoAgo(130, now),
+      view_count: 52,
+    }),
   ]
 
   const likers: Record<number, number[]> = {
@@ -210,6 +261,8 @@ export function seedMoments(now: Date = new Date()): DemoMomentData {
     7007: [10001, 10005, 10123],
     7008: [10101],
     7010: [10001, 10106],
+    7012: [10005],
+    7014: [10002, 10101, 10123],
   }
   const momentLikes: DemoMomentLike[] = Object.entries(likers).flatMap(([id, users]) =>
     users.map((user_id, i) => ({ moment_id: Number(id), user_id, at: ago(10 + i * 7, now) })),
@@ -229,6 +282,11 @@ export function seedMoments(now: Date = new Date()): DemoMomentData {
     c(7004, 10001, '风声好治愈', 60 * 4),
     c(7007, 10005, '折多山的牦牛最有礼貌了', 60),
     c(7010, 10106, '我我我，周六晚上？', 60 * 40),
+    c(7014, 10002, '收藏了，国庆就走这条', 90),
+    c(7014, 10101, '第二天的折多山风景太棒', 85),
+    c(7014, 10005, '有空位的话我也想拼车', 80, 97011, 10002),
+    c(7014, 10123, '同问，还有位置吗', 75, 97011, 10002),
+    c(7014, 10106, '我也想去', 70, 97011, 10002),
   ]
 
   const momentGifts: DemoMomentGift[] = [

@@ -19,6 +19,9 @@ const userCenter = [
   { id: 8032, image_url: '/static/ads/user-center-2.png', image_width: 1372, image_height: 440, link_type: 'native', link_url: '/pages/plan/details?id=1' },
   { id: 8033, image_url: '/static/ads/user-center-3.png', image_width: 1372, image_height: 440, link_type: 'h5', link_url: '/web/demo/invite' },
 ]
+// The feed tab: one creative drawn among the moments, one above the journals.
+const momentFeed = [{ id: 401, image_url: '/static/ads/banner-1.png', image_width: 1500, image_height: 600, link_type: 'h5', link_url: '/web/demo/autumn' }]
+const guideList = [{ id: 402, image_url: '/static/ads/banner-3.png', image_width: 1500, image_height: 600, link_type: 'external', link_url: '/web/demo/vip' }]
 const splash = [{ id: 201, image_url: '/static/ads/splash.png', image_width: 750, image_height: 1334, link_type: 'none', link_url: '' }]
 
 const slots: Record<string, () => { slot_type: string; creatives: unknown[] }> = {
@@ -27,8 +30,10 @@ const slots: Record<string, () => { slot_type: string; creatives: unknown[] }> =
   trip_list: () => ({ slot_type: 'banner', creatives: [...banners.slice(0, 2), showcase] }),
   profile_banner: () => ({ slot_type: 'banner', creatives: banners.slice(2, 3) }),
   user_center: () => ({ slot_type: 'banner', creatives: userCenter }),
+  moment_feed: () => ({ slot_type: 'feed_insert', creatives: momentFeed }),
+  guide_list: () => ({ slot_type: 'banner', creatives: guideList }),
 }
-const known = new Set([...banners, showcase, ...splash, ...userCenter].map((c) => c.id))
+const known = new Set([...banners, showcase, ...splash, ...userCenter, ...momentFeed, ...guideList].map((c) => c.id))
 
 export const adHandlers = [
   http.get('*/api/v1/ad-slots/:code/creatives', ({ request, params }) => {

@@ -35,10 +35,14 @@ describe('seed', () => {
       expect(m.id).toBeGreaterThanOrEqual(MOMENT_ID_MIN)
       expect(m.id).toBeLessThanOrEqual(MOMENT_ID_MAX)
       expect(db.users.some((u) => u.id === m.user_id)).toBe(true)
-      expect(m.images.length).toBeLessThanOrEqual(9)
+      expect(m.images.length).toBeLessThanOrEqual(10)
     }
-    expect(db.moments.filter((m) => m.video)).toHaveLength(1)
+    // Portrait and landscape videos, each with its own cover (the demo serves no snapshot frames).
+    const videos = db.moments.filter((m) => m.video)
+    expect(videos.map((m) => m.video!.width > m.video!.height)).toEqual(expect.arrayContaining([true, false]))
+    expect(videos.every((m) => m.video!.cover !== '')).toBe(true)
     expect(db.moments.some((m) => m.images.length === 9)).toBe(true)
+    expect(db.moments.some((m) => m.images.length === 10)).toBe(true)
   })
 })
 
@@ -49,8 +53,8 @@ describe('moment lists', () => {
       const list = rows(await momentApi.userMoments(uid, { page: 1, per_page: 20 }))
       expect(list.length).toBeGreaterThan(0)
       expect(list.every((m) => m.user_id === uid)).toBe(true)
-      const times = list.map((m) => String(m.created_at))
-      expect([...times].sort().reverse()).toEqual(times)
+      const times = list.map((m) => Date.parse(String(m.created_at).includes('T') ? String(m.created_at) : String(m.created_at).replace(/-/g, '/')))
+      expect([...times].sort((a, b) => b - a)).toEqual(times)
     }
     expect(ids(await momentApi.userMoments(10001))).toContain(7011)
     expect(ids(await momentApi.mine({ page: 1, per_page: 20 }))).toContain(7011)

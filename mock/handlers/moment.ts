@@ -25,7 +25,9 @@ const isFollowing = (from: number, to: number) => db.follows.some((f) => f.from 
 const findMoment = (id: unknown) => db.moments.find((m) => String(m.id) === String(id))
 /** Approved moments are public; the author also sees the ones under review or rejected. */
 const visibleTo = (m: DemoMoment, me: DemoUser) => m.status === 1 || m.user_id === me.id
-const newestFirst = (a: DemoMoment, b: DemoMoment) => b.created_at.localeCompare(a.created_at) || b.id - a.id
+// Seed times come as ISO texts or as local "YYYY-MM-DD HH:mm:ss".
+const timeOf = (s: string) => Date.parse(s.includes('T') ? s : s.replace(/-/g, '/')) || 0
+const newestFirst = (a: DemoMoment, b: DemoMoment) => timeOf(b.created_at) - timeOf(a.created_at) || b.id - a.id
 
 function paged(list: unknown[], url: URL) {
   const page = Math.max(1, Math.floor(Number(url.searchParams.get('page')) || 1))
@@ -237,7 +239,12 @@ export const momentHandlers = [
     const top = db.momentComments
       .filter((c) => c.moment_id === r.moment.id && c.parent_id === null)
       .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
-    return paged(top.map(commentView), new URL(ctx.request.url))
+    // The total counts the replies too, as the card's comment count does.
+    const all = db.momentComments.filter((c) => c.moment_id === r.moment.id).length
+    const url = new URL(ctx.request.url)
+    const page = Math.max(1, Math.floor(Number(url.searchParams.get('page')) || 1))
+    const perPage = Math.min(50, Math.max(1, Math.floor(Number(url.searchParams.get('per_page')) || 10)))
+    return ok(top.slice((page - 1) * perPage, page * perPage).map(commentView), { total: all, per_page: perPage, page })
   }),
 
   http.post('*/api/v1/moments/:id/comments', async (ctx) => {

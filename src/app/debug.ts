@@ -90,6 +90,8 @@ export function installDebugHooks(clients: Clients): void {
     },
     /** A soft keyboard of this height (px; 0 closes it), as the phone reports one; the browser opens none. */
     keyboardHeight: (height: number) => emitDebugKeyboardHeight(height),
+    /** The phone's back key on the top page (a tab page's own handlers may take it). */
+    backKey: () => kit.nav.userBack().then(() => true),
     /** Opens the checkout sheet as a paying page would; events land in checkoutEvents(). */
     openCheckout: async (order: Record<string, unknown>) => void (await checkout()).open(order),
     checkoutEvents: () => [...checkoutEvents],

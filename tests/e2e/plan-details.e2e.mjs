@@ -83,14 +83,14 @@ flow('a visitor likes a trip, comments, replies, deletes the reply and follows t
 
   await d.locator('[data-testid="comment-invite"]').click()
   const dock = page.locator('[data-testid="input-dock"]').last()
-  await dock.locator('input').fill('周末一起骑吗？')
+  await dock.locator('textarea').fill('周末一起骑吗？')
   await dock.getByRole('button', { name: '发送' }).click()
   const comment = d.locator('[data-testid="comment-item"]').first()
   await comment.getByText('周末一起骑吗？').waitFor({ timeout: 8000 })
 
   await comment.getByText('回复', { exact: true }).first().click()
   const replyDock = d.locator('[data-testid="input-dock"]').last()
-  await replyDock.locator('input').fill('带上头盔')
+  await replyDock.locator('textarea').fill('带上头盔')
   await shot(page, 'plan-details-reply-dock')
   await replyDock.getByRole('button', { name: '发送' }).click()
   const reply = d.locator('[data-testid="comment-reply"]').first()

@@ -25,19 +25,20 @@ flow('a non-tab page shows its title; browser back returns to the tab with its s
   await openApp(page)
   await page.locator('.shell-tabbar__item').nth(3).tap()
   await page.waitForFunction(() => location.hash.includes('pages/dynamic/index'))
-  // State kept in the tab page's scroll box.
-  await page.evaluate(() => {
-    const box = document.querySelector('.shell-page[data-route="pages/dynamic/index"]')
-    box.firstElementChild.style.height = '3000px'
-    box.scrollTop = 400
-  })
+  // State kept in the tab page's list: its scroll offset.
+  const list = '.shell-page[data-route="pages/dynamic/index"] .paging-list__view'
+  await page.locator(`${list} [data-test="moment-card"]`).nth(3).waitFor({ timeout: 15000 })
+  await page.evaluate((sel) => {
+    document.querySelector(sel).scrollTop = 400
+  }, list)
   await debug(page, 'navigateTo', '/pages/setting/about_hetu')
   await page.waitForSelector('.shell-page[data-route="pages/setting/about_hetu"] .shell-navbar__title')
   assert.equal(await page.locator('.shell-page[data-route="pages/setting/about_hetu"] .shell-navbar__title').textContent(), '关于禾途')
   await shot(page, 'shell-non-tab-page')
   await page.goBack()
   await page.waitForFunction(() => location.hash.includes('pages/dynamic/index'))
-  const scrollTop = await page.evaluate(() => document.querySelector('.shell-page[data-route="pages/dynamic/index"]').scrollTop)
+  await page.waitForTimeout(100)
+  const scrollTop = await page.evaluate((sel) => document.querySelector(sel).scrollTop, list)
   assert.equal(scrollTop, 400)
   await page.goto(`${baseUrl}/#/pages/setting/about_hetu`)
   await page.reload()

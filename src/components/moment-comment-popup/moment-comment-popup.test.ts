@@ -19,7 +19,7 @@ describe('moment-comment-popup', () => {
     const w = mount(MomentCommentPopup, { props: { api }, attachTo: document.body })
     ;(w.vm as unknown as { open(id: unknown): void }).open(7)
     await flushPromises()
-    expect(api.comments).toHaveBeenCalledWith('7', { page: 1, per_page: 20 })
+    expect(api.comments).toHaveBeenCalledWith('7', { page: 1, per_page: 15 })
     expect(document.body.textContent).toContain('好走吗？')
     const input = document.querySelector<HTMLInputElement>('.comment-sheet__dock input')!
     input.value = '  带登山杖  '
@@ -42,7 +42,7 @@ describe('moment-comment-popup without an api', () => {
     const w = mount(MomentCommentPopup, { attachTo: document.body })
     ;(w.vm as unknown as { open(id: unknown): void }).open(7001)
     await flushPromises()
-    expect(comments).toHaveBeenCalledWith('7001', { page: 1, per_page: 20 })
+    expect(comments).toHaveBeenCalledWith('7001', { page: 1, per_page: 15 })
     expect(document.body.textContent).toContain('真美')
     comments.mockRestore()
     w.unmount()

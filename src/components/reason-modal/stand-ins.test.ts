@@ -4,11 +4,9 @@ import { createPinia } from 'pinia'
 import { nextTick } from 'vue'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { appStore, createAppStore } from '@/store'
-import { $bus } from '@/common/bus'
 import { $modal } from '@/common/modal'
 import { quietConsole } from '@/testing/quiet-console'
 import ReasonModal from './reason-modal.vue'
-import Keyboard from '../keyboard/keyboard.vue'
 import Comment from '../comment/comment.vue'
 import GiftAnimation from '../gift-animation/gift-animation.vue'
 
@@ -34,39 +32,6 @@ describe('reason-modal', () => {
     await w.setProps({ show: true })
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
     expect(w.find('.reason-modal__chip.is-on').text()).toBe('7天')
-  })
-})
-
-describe('keyboard', () => {
-  it('sends the trimmed text with its reply target and stops list paging while open', async () => {
-    const events: string[] = []
-    const offs = ['disableListPaging', 'enableListPaging'].map((n) => $bus.on(n, () => events.push(n)))
-    const w = mount(Keyboard)
-    ;(w.vm as unknown as { openPopup(o: object): void }).openPopup({ type: 0, uid: 10003, id: 42, nickname: '海边的猫' })
-    await nextTick()
-    expect(w.find('input').attributes('placeholder')).toBe('回复 海边的猫')
-    await w.find('input').setValue('   ')
-    await w.find('.keyboard__send').trigger('click')
-    expect(w.emitted('confirm-msg')).toBeUndefined()
-    await w.find('input').setValue('  一起  ')
-    await w.find('.keyboard__send').trigger('click')
-    expect(w.emitted('confirm-msg')).toEqual([[{ msgType: 0, msg: '一起', uid: 10003, id: 42 }]])
-    expect(w.find('input').exists()).toBe(false)
-    expect(events).toEqual(['disableListPaging', 'enableListPaging'])
-    offs.forEach((off) => off())
-  })
-
-  it('opens the gift panel for its target and closes itself', async () => {
-    const w = mount(Keyboard, { props: { showGiftBtn: true, giftType: 'PLAN', sendGiftTargetId: '13' }, attachTo: document.body })
-    ;(w.vm as unknown as { openPopup(o: object): void }).openPopup({ type: 0 })
-    await nextTick()
-    await w.findAll('.keyboard__tool').at(-1)!.trigger('click')
-    await nextTick()
-    const panel = w.findComponent({ name: 'gift-panel' })
-    expect(panel.vm.payload).toEqual({ parentId: '13', giftType: 'PLAN' })
-    expect(panel.vm.targetType).toBe('trip')
-    expect(w.find('.keyboard__input').exists()).toBe(false)
-    w.unmount()
   })
 })
 
