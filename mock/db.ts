@@ -17,6 +17,8 @@ import { seedChat, type DemoChatData, type DemoChatGroup } from './chat-seed'
 import { seedMemberNumbers, type DemoMemberNumbers } from './member-number-seed'
 import { seedNotifications, type DemoNotificationData } from './notification-seed'
 import { seedCertifications, type DemoCertData } from './certification-seed'
+import { seedOwnFans, withEditableProfiles } from './profile-editor-seed'
+import { seedVisits, type DemoVisitData } from './visitor-seed'
 
 export interface DemoUser {
   id: number
@@ -82,6 +84,10 @@ export interface DemoProfile {
   declaration: string
   emotion_status_label: string
   constellation_label: string
+  // Profile editor codes (0: not given).
+  income_level?: number
+  emotion_status?: number
+  constellation?: number
 }
 
 export interface DemoAlbumPhoto {
@@ -214,7 +220,7 @@ export interface DemoShareSubject {
 
 export type { DemoChatGroup }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVisitData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -413,7 +419,7 @@ function seed(): DemoDb {
   const nearby = seedNearby()
   const chat = seedChat()
   return {
-    users: [
+    users: withEditableProfiles([
       {
         id: 10001,
         num: '800001',
@@ -488,7 +494,7 @@ function seed(): DemoDb {
       }),
       ...nearby.users,
       ...chat.users,
-    ],
+    ]),
     sessions: [],
     appConfig: {
       coin_rate: 10,
@@ -512,6 +518,7 @@ function seed(): DemoDb {
       { from: 10003, to: 10001, at: '2024-06-12 12:00:00' },
       { from: 10001, to: 10005, at: '2024-06-13 12:00:00' },
       ...seedProfileFollows(),
+      ...seedOwnFans(),
     ],
     blocks: [
       { from: 10001, to: 10004, at: '2024-06-14 09:00:00' },
@@ -615,6 +622,7 @@ function seed(): DemoDb {
     ...seedTopics(),
     ...seedNotifications(),
     ...seedCertifications(),
+    ...seedVisits(),
     objects: {},
     media: [],
     feedbacks: [
