@@ -31,7 +31,7 @@ export function seedVisits(now: number = Date.now()): DemoVisitData {
   toMe.forEach((v, i) => add(v, 10001, 7 + i * i * 95, 1 + (i % 3)))
   // Profiles 10001 opened.
   ;[10002, 10005, 10101, 10103, 10105, 10109].forEach((v, i) => add(10001, v, 30 + i * 400))
-  // The non-member 10002: visitors it may only see blurred.
-  ;[10001, 10003, 10104, 10107, 10111].forEach((v, i) => add(v, 10002, 15 + i * 300))
+  // The non-member 10002 (whom 10001 also visited): visitors it may only see blurred.
+  ;[10003, 10104, 10107, 10111].forEach((v, i) => add(v, 10002, 15 + i * 300))
   return { visits, visitorUnread: { ...visitorUnread } }
 }

@@ -251,6 +251,11 @@ function uploadedUrl(mediaId: unknown): string {
   return typeof media?.url === 'string' ? media.url : ''
 }
 
+/** A user on the fans and follows lists: the summary, the age and the signature. */
+function followCard(u: DemoUser) {
+  return { ...userSummary(u), age: ageOf(u.birthday), ip_location: u.city, profile: { city: u.city, signature: u.sign, bio: u.sign } }
+}
+
 /** Resolves the signed-in user and the target of `/user/:id/...`, or the error answer. */
 function withTarget(request: Request, id: unknown) {
   const auth = authUser(request)
@@ -346,7 +351,7 @@ export const userHandlers = [
     if ('denied' in auth) return auth.denied
     const list = db.follows
       .filter((f) => f.from === auth.user.id)
-      .map((f) => ({ ...userSummary(findUser(f.to)!), is_following: true, followed_at: f.at }))
+      .map((f) => ({ ...followCard(findUser(f.to)!), is_following: true, followed_at: f.at }))
     return paged(list, new URL(request.url))
   }),
 
@@ -355,7 +360,7 @@ export const userHandlers = [
     if ('denied' in auth) return auth.denied
     const list = db.follows
       .filter((f) => f.to === auth.user.id)
-      .map((f) => ({ ...userSummary(findUser(f.from)!), is_following: isFollowing(auth.user.id, f.from), followed_at: f.at }))
+      .map((f) => ({ ...followCard(findUser(f.from)!), is_following: isFollowing(auth.user.id, f.from), followed_at: f.at }))
     return paged(list, new URL(request.url))
   }),
 

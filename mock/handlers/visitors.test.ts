@@ -38,7 +38,7 @@ describe('demo visitor endpoints', () => {
 
     await visitorApi.readAllVisitors()
     expect(readUnreadCount((await visitorApi.visitorUnreadCount()).data)).toBe(0)
-    expect(((await visitorApi.myVisits()).data as VisitorPage).total).toBe(7)
+    expect(((await visitorApi.myVisits()).data as VisitorPage).total).toBe(6)
   })
 
   it('blurs the visitors of a non-member', async () => {
