@@ -89,7 +89,10 @@ flow('谁看过我 as a non-member: the VIP prompt from 我的, and the page by 
   await openApp(page)
   const my = await openMyTab(page)
   await my.locator('[data-test="my-quick-5"]').tap()
-  await page.locator('[data-test="my-vip-prompt"]').getByText('暂未开通会员').waitFor()
+  const prompt = page.locator('[data-test="my-vip-prompt"]')
+  await prompt.getByText('暂未开通会员').waitFor()
+  await prompt.locator('[data-test="my-vip-later"]').tap()
+  await prompt.waitFor({ state: 'hidden' })
   const visitorLists = []
   page.on('request', (r) => {
     if (/\/user\/visitors(\/mine)?$/.test(new URL(r.url()).pathname)) visitorLists.push(r.url())
