@@ -117,6 +117,24 @@ describe('saving one field at a time', () => {
   })
 })
 
+describe('loading', () => {
+  it('a failed load offers a retry instead of an empty form, and the retry fills it', async () => {
+    kit = installMemoryKit({ storage: { token: 't', userId: 10001, userInfo: { id: 10001 } } })
+    createAppStore(createPinia())
+    backend = deferBackend(kit)
+    editor = useProfileEditor()
+    const first = editor.load()
+    backend.answer(PROFILE, null, 5000, '服务器忙')
+    await first
+    expect([editor.state.loadFailed, editor.state.loaded]).toEqual([true, false])
+    const again = editor.load()
+    backend.answer(PROFILE, { nickname: '回来了', gender: '2', profile: { height: 0, income_level: '3' } })
+    await again
+    expect(editor.state.loadFailed).toBe(false)
+    expect(editor.form).toMatchObject({ nickname: '回来了', gender: 2, height: null, income_level: 3 })
+  })
+})
+
 describe('the input sheet', () => {
   const height = () => editor.openInputSheet('height', '身高', { numeric: true, maxlength: 3, min: 100, max: 230, unit: 'cm' })
 
