@@ -35,6 +35,19 @@ flow('我的 → 编辑资料: fields, completeness, album and tags each save by
   assert.equal(await info.locator('[data-test="info-row-height"]').textContent(), '身高未设置›')
   await shot(page, 'profile-editor-loaded')
 
+  // The avatar goes through the cropper's square crop and is saved by itself.
+  const avatarSave = page.waitForRequest((r) => r.url().endsWith('/api/v1/user/profile') && r.method() === 'PUT')
+  await info.locator('[data-test="info-avatar"]').click()
+  const cropSheet = page.locator('[data-test="cropper-sheet"]')
+  await cropSheet.getByText('从相册选择').waitFor()
+  const avatarChooser = page.waitForEvent('filechooser')
+  await cropSheet.getByText('从相册选择').click()
+  await (await avatarChooser).setFiles(pictures[0])
+  await page.locator('.kit-crop[data-ready="1"]').waitFor()
+  await page.locator('.kit-crop__btn--confirm').click()
+  assert.deepEqual(Object.keys(JSON.parse((await avatarSave).postData())), ['avatar'])
+  await saved(page)
+
   // Nickname: the sheet, then "已保存" and the new name on the row.
   await info.locator('[data-test="info-row-nickname"]').click()
   const sheet = page.locator('[data-test="info-input-sheet"]')
