@@ -18,6 +18,8 @@ import { seedMemberNumbers, type DemoMemberNumbers } from './member-number-seed'
 import { seedNotifications, type DemoNotificationData } from './notification-seed'
 import { seedCertifications, type DemoCertData } from './certification-seed'
 import { seedVehiclePaymentOrders, seedVehicles, type DemoVehicleData } from './vehicle-seed'
+import { seedOwnFans, withEditableProfiles } from './profile-editor-seed'
+import { seedVisits, type DemoVisitData } from './visitor-seed'
 
 export interface DemoUser {
   id: number
@@ -83,6 +85,10 @@ export interface DemoProfile {
   declaration: string
   emotion_status_label: string
   constellation_label: string
+  // Profile editor codes (0: not given).
+  income_level?: number
+  emotion_status?: number
+  constellation?: number
 }
 
 export interface DemoAlbumPhoto {
@@ -215,7 +221,7 @@ export interface DemoShareSubject {
 
 export type { DemoChatGroup }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVehicleData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVehicleData, DemoVisitData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -414,7 +420,7 @@ function seed(): DemoDb {
   const nearby = seedNearby()
   const chat = seedChat()
   return {
-    users: [
+    users: withEditableProfiles([
       {
         id: 10001,
         num: '800001',
@@ -489,7 +495,7 @@ function seed(): DemoDb {
       }),
       ...nearby.users,
       ...chat.users,
-    ],
+    ]),
     sessions: [],
     appConfig: {
       coin_rate: 10,
@@ -513,6 +519,7 @@ function seed(): DemoDb {
       { from: 10003, to: 10001, at: '2024-06-12 12:00:00' },
       { from: 10001, to: 10005, at: '2024-06-13 12:00:00' },
       ...seedProfileFollows(),
+      ...seedOwnFans(),
     ],
     blocks: [
       { from: 10001, to: 10004, at: '2024-06-14 09:00:00' },
@@ -618,6 +625,7 @@ function seed(): DemoDb {
     ...seedNotifications(),
     ...seedCertifications(),
     ...seedVehicles(),
+    ...seedVisits(),
     objects: {},
     media: [],
     feedbacks: [

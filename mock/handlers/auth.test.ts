@@ -49,7 +49,7 @@ describe('demo sign-in endpoints', () => {
     const login = await authApi.loginByPassword({ ...PHONE, password: 'hetu1234', agreed: true })
     const { access_token, refresh_token } = login.data as { access_token: string; refresh_token: string }
     appStore.dispatch('saveToken', access_token)
-    await expect(authApi.currentUser()).resolves.toMatchObject({ data: { id: 10001, follower_count: 2 } })
+    await expect(authApi.currentUser()).resolves.toMatchObject({ data: { id: 10001, follower_count: 23 } })
 
     await authApi.signOut(refresh_token)
     expect(db.sessions).toHaveLength(0)

@@ -87,6 +87,32 @@ describe('demo user endpoints', () => {
     await expect(userApi.tagGroups()).resolves.toMatchObject({ data: [{ name: '旅行方式' }, { name: '兴趣爱好' }] })
   })
 
+  it('takes profile editor fields one flat field at a time and answers their codes', async () => {
+    await signIn('13800000001')
+    const own = async () => (await userApi.myProfile()).data as { profile: Record<string, unknown>; album: unknown[] }
+    expect((await own()).profile).toMatchObject({ height: null, income_level: 0, emotion_status: 0, constellation: 3 })
+    expect((await own()).album).toHaveLength(18)
+    for (const bad of [{ height: 99 }, { height: 231 }, { height: 170.5 }, { income_level: 6 }, { emotion_status: -1 }, { constellation: 13 }, { declaration: '爱'.repeat(1001) }]) {
+      await expect(userApi.updateProfile(bad)).rejects.toMatchObject(expect.any(String))
+    }
+    await expect(userApi.updateProfile({ profile: { height: 180 } })).rejects.toBe('没有可修改的资料')
+    for (const good of [{ height: 230 }, { income_level: 5 }, { emotion_status: 4 }, { constellation: 12 }, { declaration: '爱'.repeat(1000) }]) {
+      await userApi.updateProfile(good)
+    }
+    expect((await own()).profile).toMatchObject({ height: 230, income_level: 5, emotion_status: 4, emotion_status_label: '保密', constellation: 12 })
+    await userApi.updateProfile({ height: null })
+    expect((await own()).profile.height).toBeNull()
+  })
+
+  it('fills an album to 20 with the uploaded picture, and no further', async () => {
+    await signIn('13800000001')
+    db.media.push({ media_id: 'm_up', url: 'http://demo.local/uploads/a.jpg' })
+    const added = await userApi.addAlbumPhoto('m_up')
+    expect(added.data).toMatchObject({ url: 'http://demo.local/uploads/a.jpg', is_cover: false })
+    await userApi.addAlbumPhoto('m_two')
+    await expect(userApi.addAlbumPhoto('m_three')).rejects.toBe('相册最多 20 张')
+  })
+
   it('needs a session', async () => {
     await expect(userApi.followers()).rejects.toBe('登录已过期，请重新登录')
   })

@@ -9,7 +9,7 @@ import { standingOf } from './growth'
 
 const BLOCK_QUOTA_MEMBER = 50
 const BLOCK_QUOTA_FREE = 3
-const ALBUM_MAX = 9
+const ALBUM_MAX = 20
 const TAGS_MAX = 10
 
 function nowText(): string {
@@ -141,7 +141,7 @@ export function ownRecord(u: DemoUser) {
     cover: u.profile?.cover ?? '',
     cover_type: u.profile?.cover_type ?? 'image',
     ip_location: u.city,
-    profile: { ...(u.profile ?? {}), city: u.city, bio: u.sign, signature: u.sign, tags: tagsOf(u) },
+    profile: { ...(u.profile ?? {}), ...editorCodes(u.profile), city: u.city, bio: u.sign, signature: u.sign, tags: tagsOf(u) },
     album: u.album ?? [],
     tags: tagsOf(u),
     vip: u.vip ?? null,
@@ -211,6 +211,51 @@ function paged<T>(list: T[], url: URL) {
   return ok(list.slice((page - 1) * perPage, page * perPage), { total: list.length, per_page: perPage, page })
 }
 
+// ---- profile editor fields: whole codes and bounded texts, saved one at a time ---------------
+
+const EMOTION_LABELS = ['', '单身', '恋爱中', '已婚', '保密', '离异']
+const CONSTELLATION_LABELS = ['', '白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '摩羯座', '水瓶座', '双鱼座']
+
+const wholeIn = (min: number, max: number) => (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max
+
+const EDITOR_FIELD_CHECKS: Record<string, (v: unknown) => string | null> = {
+  height: (v) => (v === null || wholeIn(100, 230)(v) ? null : '身高应在 100 到 230 厘米之间'),
+  income_level: (v) => (wholeIn(0, 5)(v) ? null : '月收入选项无效'),
+  emotion_status: (v) => (wholeIn(0, 5)(v) ? null : '情感状态选项无效'),
+  constellation: (v) => (wholeIn(0, 12)(v) ? null : '星座选项无效'),
+  declaration: (v) => (typeof v === 'string' && v.length <= 1000 ? null : '爱情宣言最多 1000 个字'),
+}
+
+function applyEditorField(profile: DemoProfile, key: string, value: unknown): void {
+  if (key === 'height') profile.height = (value as number | null) ?? 0
+  else if (key === 'declaration') profile.declaration = value as string
+  else if (key === 'income_level') profile.income_level = value as number
+  else if (key === 'emotion_status') {
+    profile.emotion_status = value as number
+    profile.emotion_status_label = EMOTION_LABELS[value as number] ?? ''
+  } else if (key === 'constellation') {
+    profile.constellation = value as number
+    profile.constellation_label = CONSTELLATION_LABELS[value as number] ?? ''
+  }
+}
+
+/** The own profile answers the codes, 0 where none was given. */
+function editorCodes(profile: Partial<DemoProfile> | undefined) {
+  const p = profile ?? {}
+  return { income_level: p.income_level ?? 0, emotion_status: p.emotion_status ?? 0, constellation: p.constellation ?? 0, height: p.height || null }
+}
+
+/** The URL the upload service registered for a media id, else "". */
+function uploadedUrl(mediaId: unknown): string {
+  const media = db.media.find((m) => String(m.media_id) === String(mediaId))
+  return typeof media?.url === 'string' ? media.url : ''
+}
+
+/** A user on the fans and follows lists: the summary, the age and the signature. */
+function followCard(u: DemoUser) {
+  return { ...userSummary(u), age: ageOf(u.birthday), ip_location: u.city, profile: { city: u.city, signature: u.sign, bio: u.sign } }
+}
+
 /** Resolves the signed-in user and the target of `/user/:id/...`, or the error answer. */
 function withTarget(request: Request, id: unknown) {
   const auth = authUser(request)
@@ -229,7 +274,7 @@ const PROFILE_FIELDS: Record<string, (v: unknown) => string | null> = {
   bio: (v) => (typeof v === 'string' && v.length <= 200 ? null : '简介最多 200 个字'),
   city: (v) => (typeof v === 'string' && v.length <= 20 ? null : '城市名称过长'),
   profession: (v) => (typeof v === 'string' && v.length <= 20 ? null : '职业名称过长'),
-  height: (v) => (typeof v === 'number' && v >= 100 && v <= 250 ? null : '身高应在 100 到 250 厘米之间'),
+  ...EDITOR_FIELD_CHECKS,
   cover: (v) => (typeof v === 'string' ? null : '封面地址无效'),
   cover_type: (v) => (v === 'image' || v === 'video' ? null : '封面类型无效'),
 }
@@ -263,7 +308,7 @@ export const userHandlers = [
       else if (k === 'sign' || k === 'bio') u.sign = v as string
       else if (k === 'city') u.city = v as string
       else if (k === 'profession') u.profile.profession = v as string
-      else if (k === 'height') u.profile.height = v as number
+      else if (k in EDITOR_FIELD_CHECKS) applyEditorField(u.profile, k, v)
       else if (k === 'cover') u.profile.cover = v as string
       else if (k === 'cover_type') u.profile.cover_type = v as 'image' | 'video'
     }
@@ -306,7 +351,7 @@ export const userHandlers = [
     if ('denied' in auth) return auth.denied
     const list = db.follows
       .filter((f) => f.from === auth.user.id)
-      .map((f) => ({ ...userSummary(findUser(f.to)!), is_following: true, followed_at: f.at }))
+      .map((f) => ({ ...followCard(findUser(f.to)!), is_following: true, followed_at: f.at }))
     return paged(list, new URL(request.url))
   }),
 
@@ -315,7 +360,7 @@ export const userHandlers = [
     if ('denied' in auth) return auth.denied
     const list = db.follows
       .filter((f) => f.to === auth.user.id)
-      .map((f) => ({ ...userSummary(findUser(f.from)!), is_following: isFollowing(auth.user.id, f.from), followed_at: f.at }))
+      .map((f) => ({ ...followCard(findUser(f.from)!), is_following: isFollowing(auth.user.id, f.from), followed_at: f.at }))
     return paged(list, new URL(request.url))
   }),
 
@@ -384,7 +429,7 @@ export const userHandlers = [
       id: db.nextId++,
       media_id: String(mediaId),
       // The upload service knows the media's URL; a caller may pass it along.
-      url: typeof body.url === 'string' ? body.url : '',
+      url: typeof body.url === 'string' ? body.url : uploadedUrl(mediaId),
       is_cover: album.length === 0,
       created_at: nowText(),
     }

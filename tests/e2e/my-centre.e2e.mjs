@@ -34,7 +34,7 @@ flow('a member opens 我的 from the tab bar and sees the card, the sections and
   const card = my.locator('[data-test="my-card"]')
   assert.equal(await card.locator('[data-test="my-vip-pill"]').textContent(), '年度会员')
   assert.match(await card.locator('[data-test="my-meta"]').textContent(), /会员号\s*800001.*IP属地 成都/)
-  assert.deepEqual(await card.locator('.my-count b').allTextContents(), ['2', '2', '1'])
+  assert.deepEqual(await card.locator('.my-count b').allTextContents(), ['23', '2', '1'])
   assert.equal(await card.locator('[data-test="my-open-vip"]').count(), 0)
   assert.match(await my.locator('[data-test="my-cover-img"]').getAttribute('src'), /\/static\/images\/my\/demo-cover\.png$/)
   // A member with three unseen visitors: the count, no VIP hint.

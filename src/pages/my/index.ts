@@ -19,7 +19,7 @@ import { driverTaskApi } from '@/api/driver'
 import { identityApplicationApi } from '@/api/identity-application'
 import { badgeApi, type Badge } from '@/api/badge'
 import { moderatorApi } from '@/api/moderator'
-import { visitorApi } from '@/api/visitor'
+import { readUnreadCount, visitorApi } from '@/api/visitor'
 import {
   buildDriverEntry,
   buildFunctionEntries,
@@ -206,14 +206,7 @@ export function useMyCentre(parts: MyCentreParts) {
       .visitorUnreadCount()
       .then((reply) => {
         if (reply?.code !== 0) return
-        const data = reply.data
-        let value = 0
-        if (typeof data === 'number') value = data
-        else if (isRecord(data)) {
-          const found = [data.unread, data.count, data.unread_count].find(present)
-          value = found === undefined ? 0 : Number(found)
-        }
-        visitorUnread.value = Number.isFinite(value) && value > 0 ? value : 0
+        visitorUnread.value = readUnreadCount(reply.data)
       }, quiet)
       .finally(() => void (visitorLoading = false))
   }
