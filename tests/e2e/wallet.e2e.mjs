@@ -55,6 +55,7 @@ flow('我的 → 我的钱包: a coin package and a typed cash recharge, each pa
   await toast(page, '请阅读并同意《充值服务协议》')
   await coins.locator('[data-test="coin-agree"]').tap()
   await coins.locator('.van-checkbox__icon--checked').waitFor()
+  await page.waitForTimeout(350)
   assert.equal(await coins.locator('[data-test="coin-payable"]').textContent(), '68.00')
   await shot(page, 'wallet-coin-recharge')
   await coins.locator('[data-test="coin-submit"]').tap()
