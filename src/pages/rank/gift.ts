@@ -4,6 +4,7 @@ import { kit } from '@/platform'
 import { t } from '@/locale'
 import { $router } from '@/common/router'
 import { giftsApi } from '@/api/gifts'
+import { calFloat } from '@/common/tools/decimal'
 import { RANK_LIMIT, formatBoardNumber, giftRound, scoreNumber, useBoard, type BoardTexts, type RankEntry } from './board'
 
 export type GiftBoardType = 'receivers' | 'senders'
@@ -72,12 +73,18 @@ const TEXTS = {
   },
 } as const
 
+/** The showcase turns and wraps only with more than one slide. */
+export function showcaseSwipe(count: number) {
+  const moving = count > 1
+  return { autoplay: moving ? 4000 : 0, duration: 600, loop: moving, touchable: moving }
+}
+
 export const giftScore = (e: RankEntry) => scoreNumber(e.amount)
 
 /** A row's gap to the entry above, rounded to cents, never below 0. */
 export function giftRowGap(entries: RankEntry[], index: number): number {
   if (index <= 0) return 0
-  return Math.max(0, giftRound(giftScore(entries[index - 1]) - giftScore(entries[index])))
+  return Math.max(0, giftRound(calFloat.sub(giftScore(entries[index - 1]), giftScore(entries[index]))))
 }
 
 export function useGiftBoard() {
