@@ -20,6 +20,7 @@ import { seedCertifications, type DemoCertData } from './certification-seed'
 import { seedVehiclePaymentOrders, seedVehicles, type DemoVehicleData } from './vehicle-seed'
 import { seedOwnFans, withEditableProfiles } from './profile-editor-seed'
 import { seedVisits, type DemoVisitData } from './visitor-seed'
+import { seedWallet, type DemoWalletData } from './wallet-seed'
 
 export interface DemoUser {
   id: number
@@ -221,7 +222,7 @@ export interface DemoShareSubject {
 
 export type { DemoChatGroup }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVehicleData, DemoVisitData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVehicleData, DemoVisitData, DemoWalletData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -626,6 +627,7 @@ function seed(): DemoDb {
     ...seedCertifications(),
     ...seedVehicles(),
     ...seedVisits(),
+    ...seedWallet(),
     objects: {},
     media: [],
     feedbacks: [

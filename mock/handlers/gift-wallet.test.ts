@@ -66,10 +66,13 @@ describe('demo gift sending and wallet', () => {
 
   it('ranks receivers and senders by yuan amount', async () => {
     const receivers = (await giftsApi.rankReceivers()).data!
-    expect(receivers[0]).toMatchObject({ rank: 1, user_id: 10001 })
+    expect(receivers).toHaveLength(50)
+    expect(receivers.some((r) => r.user_id === 10001)).toBe(true)
     expect(receivers.map((r) => Number(r.amount))).toEqual([...receivers.map((r) => Number(r.amount))].sort((a, b) => b - a))
+    expect(Number(receivers[0].amount)).toBeGreaterThan(10000)
     expect((await giftsApi.rankSenders('all', 3)).data).toHaveLength(3)
-    expect((await giftsApi.rankSenders('week')).data).toEqual([])
+    expect((await giftsApi.rankReceivers('weekly')).data!.some((r) => r.user_id === 10001)).toBe(false)
+    expect((await giftsApi.rankSenders('monthly')).data!.some((r) => r.user_id === 10001)).toBe(false)
     expect(await failure(giftsApi.rankSenders('year'))).toBe('统计周期无效')
   })
 })

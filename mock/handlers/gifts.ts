@@ -2,6 +2,7 @@
 // received) and certification invitations.
 import { http, HttpResponse } from 'msw'
 import { db } from '../db'
+import { giftBoardRows, rankViewer, type GiftBoardKind } from '../rank-seed'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { CERT_LABELS } from '../cert-invitation-seed'
 import { GIFT_CATALOGUE, type DemoGift, type DemoGiftRecord } from '../gift-seed'
@@ -39,6 +40,8 @@ const TARGET_OWNERS: Record<string, (id: string) => number | undefined> = {
   travel_note: (id) => db.guides.find((g) => String(g.id) === id)?.user_id,
 }
 const RANK_PERIODS: Record<string, number> = { day: 1, week: 7, month: 30, all: Infinity }
+// The boards ask by these names.
+const RANK_PERIOD_ALIASES: Record<string, string> = { weekly: 'week', monthly: 'month' }
 const cents = (n: number) => Math.round(n * 100) / 100
 
 /** Coins for one unit: its own coin price, else its yuan price at the rate. */
@@ -58,25 +61,19 @@ function bagOf(userId: number) {
   return [...entries.values()]
 }
 
-function ranking(url: URL, key: 'receiver_id' | 'sender_id') {
+function ranking(url: URL, key: GiftBoardKind) {
   const period = url.searchParams.get('period') ?? 'all'
   const limit = positiveInt(url.searchParams.get('limit'), 50)
-  if (!(period in RANK_PERIODS)) return fail(4220, '统计周期无效', 422)
+  const days = RANK_PERIODS[period] ?? RANK_PERIODS[RANK_PERIOD_ALIASES[period] ?? '']
+  if (days === undefined) return fail(4220, '统计周期无效', 422)
   if (limit === null || limit > 100) return fail(4220, '数量参数无效', 422)
-  const since = Date.now() - RANK_PERIODS[period] * 86400_000
+  const since = Date.now() - days * 86400_000
   const totals = new Map<number, number>()
   for (const r of db.giftRecords) {
-    if (period !== 'all' && new Date(r.created_at.replace(' ', 'T')).getTime() < since) continue
+    if (days !== Infinity && new Date(r.created_at.replace(' ', 'T')).getTime() < since) continue
     totals.set(r[key], (totals.get(r[key]) ?? 0) + r.gift.price * r.quantity)
   }
-  const rows = [...totals.entries()]
-    .sort((a, b) => b[1] - a[1] || a[0] - b[0])
-    .slice(0, limit)
-    .map(([userId, amount], i) => {
-      const { nickname, avatar } = person(userId)
-      return { rank: i + 1, user_id: userId, user: { nickname, avatar }, amount: cents(amount) }
-    })
-  return ok(rows)
+  return ok(giftBoardRows(totals, period, key, limit))
 }
 
 export const giftHandlers = [
@@ -109,14 +106,14 @@ export const giftHandlers = [
   }),
 
   http.get('*/api/v1/gifts/rank/receivers', ({ request }) => {
-    const auth = authUser(request)
-    if ('denied' in auth) return auth.denied
+    const denied = rankViewer(request)
+    if (denied) return denied.denied
     return ranking(new URL(request.url), 'receiver_id')
   }),
 
   http.get('*/api/v1/gifts/rank/senders', ({ request }) => {
-    const auth = authUser(request)
-    if ('denied' in auth) return auth.denied
+    const denied = rankViewer(request)
+    if (denied) return denied.denied
     return ranking(new URL(request.url), 'sender_id')
   }),
 

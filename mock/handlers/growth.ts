@@ -2,6 +2,7 @@
 // list, profiles and trip cards all answer.
 import { http } from 'msw'
 import { db, type DemoUser } from '../db'
+import { rankViewer } from '../rank-seed'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { daysAgoText, publicGradeText, trustCard } from '../trust-seed'
 import { levelRecord, type DemoLevel } from '../level-table'
@@ -87,8 +88,8 @@ export const growthHandlers = [
     return ok(slice(rows, p))
   }),
   http.get('*/api/v1/growth/level/ranking', ({ request }) => {
-    const auth = authUser(request)
-    if ('denied' in auth) return auth.denied
+    const denied = rankViewer(request)
+    if (denied) return denied.denied
     const limit = Number(new URL(request.url).searchParams.get('limit') ?? 50)
     if (!Number.isInteger(limit) || limit < 1) return fail(4220, '参数无效', 422)
     const ranked = db.users
@@ -102,6 +103,8 @@ export const growthHandlers = [
         user_id: r.u.id,
         user: { nickname: r.u.nickname, avatar: r.u.avatar },
         total_exp: r.exp,
+        // Only some entries carry a ranking score of their own.
+        ...(i % 3 === 0 ? { rank_score: r.exp } : {}),
         level_text: r.level.level_text,
         level_name: r.level.level_name,
         level_icon_url: r.level.level_icon_url,

@@ -7,6 +7,7 @@ import { authUser, fail, jsonBody, ok } from '../http'
 import { grantVipOrder } from './vip'
 import { assignNumberOrder } from './member-number'
 import { settleVehicleOrder } from './vehicles'
+import { creditWalletRecharge } from './wallet'
 
 export const paymentSettings = { pollsUntilPaid: 2 }
 
@@ -36,6 +37,7 @@ function settle(order: DemoPaymentOrder, channel: string) {
   assignNumberOrder(order)
   // A paid transfer or rental order is confirmed.
   settleVehicleOrder(order)
+  creditWalletRecharge(order)
 }
 
 function methodsFor(order: DemoPaymentOrder, category: string) {

@@ -1,12 +1,13 @@
 // Demo wealth board: users ranked by wealth value over all time.
 import { http } from 'msw'
 import { db } from '../db'
-import { authUser, fail, ok } from '../http'
+import { fail, ok } from '../http'
+import { rankViewer } from '../rank-seed'
 
 export const wealthHandlers = [
   http.get('*/api/v1/wealth/ranking', ({ request }) => {
-    const auth = authUser(request)
-    if ('denied' in auth) return auth.denied
+    const denied = rankViewer(request)
+    if (denied) return denied.denied
     const raw = new URL(request.url).searchParams.get('limit')
     const limit = raw === null ? 50 : Number(raw)
     if (!Number.isInteger(limit) || limit < 1 || limit > 100) return fail(4220, '数量应在 1 到 100 之间')
