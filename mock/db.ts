@@ -18,6 +18,7 @@ import { seedChat, type DemoChatData, type DemoChatGroup } from './chat-seed'
 import { seedMemberNumbers, type DemoMemberNumbers } from './member-number-seed'
 import { seedNotifications, type DemoNotificationData } from './notification-seed'
 import { seedCertifications, type DemoCertData } from './certification-seed'
+import { seedWallet, type DemoWalletData } from './wallet-seed'
 
 export interface DemoUser {
   id: number
@@ -215,7 +216,7 @@ export interface DemoShareSubject {
 
 export type { DemoChatGroup }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoWalletData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -616,6 +617,7 @@ function seed(): DemoDb {
     ...seedTopics(),
     ...seedNotifications(),
     ...seedCertifications(),
+    ...seedWallet(),
     objects: {},
     media: [],
     feedbacks: [

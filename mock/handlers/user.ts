@@ -129,6 +129,11 @@ function profileExtras(u: DemoUser) {
 }
 
 /** The signed-in user's own record (login replies, /auth/me, /user/profile). */
+/** The own profile's travel wealth value (the wealth board's points); the wallet home shows it. */
+function withWealthValue<T extends object>(record: T, userId: number): T & { wealth_value: number } {
+  return { ...record, wealth_value: db.wealth[userId] ?? 0 }
+}
+
 export function ownRecord(u: DemoUser) {
   return {
     ...publicUser(u),
@@ -239,7 +244,7 @@ export const userHandlers = [
   http.get('*/api/v1/user/profile', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
-    return ok(ownRecord(auth.user))
+    return ok(withWealthValue(ownRecord(auth.user), auth.user.id))
   }),
 
   http.put('*/api/v1/user/profile', async ({ request }) => {
