@@ -69,7 +69,10 @@ describe('demo gift sending and wallet', () => {
     expect(receivers[0]).toMatchObject({ rank: 1, user_id: 10001 })
     expect(receivers.map((r) => Number(r.amount))).toEqual([...receivers.map((r) => Number(r.amount))].sort((a, b) => b - a))
     expect((await giftsApi.rankSenders('all', 3)).data).toHaveLength(3)
-    expect((await giftsApi.rankSenders('week')).data).toEqual([])
+    // The week holds only the gifts seeded relative to today: 海边的猫 (10003) sent today.
+    const week = (await giftsApi.rankSenders('week')).data!
+    expect(week.map((r) => r.user_id)).toContain(10003)
+    expect(week.length).toBeLessThan((await giftsApi.rankSenders('all')).data!.length)
     expect(await failure(giftsApi.rankSenders('year'))).toBe('统计周期无效')
   })
 })

@@ -25,11 +25,12 @@ describe('demo gifts', () => {
   it('pages a user\'s received gifts newest first with the total', async () => {
     const first = await giftsApi.userReceived(10001, 1)
     const rows = first.data as { id: number; receiver: { id: number }; sender: { nickname: string }; gift: { icon_url: string }; created_at: string }[]
-    expect(first.meta).toMatchObject({ total: 52, per_page: 50 })
+    // 52 older gifts and 6 of the last days (gift-records-seed.ts).
+    expect(first.meta).toMatchObject({ total: 58, per_page: 50 })
     expect(rows).toHaveLength(50)
     expect(rows.every((r) => r.receiver.id === 10001 && r.sender.nickname && r.gift.icon_url.startsWith('/static/gifts/'))).toBe(true)
     expect([...rows].sort((a, b) => b.created_at.localeCompare(a.created_at)).map((r) => r.id)).toEqual(rows.map((r) => r.id))
-    expect((await giftsApi.userReceived('u_10001', 2)).data).toHaveLength(2)
+    expect((await giftsApi.userReceived('u_10001', 2)).data).toHaveLength(8)
     expect((await giftsApi.userReceived(10007, 1)).data).toEqual([])
     expect(await failure(giftsApi.userReceived(99999, 1))).toMatchObject({ code: 4040 })
   })

@@ -79,9 +79,15 @@ function ranking(url: URL, key: 'receiver_id' | 'sender_id') {
   return ok(rows)
 }
 
+/** The sender as the records name it: without an id when anonymous, with the "u_" prefix when seeded so. */
+function senderOf(r: DemoGiftRecord) {
+  if (r.sender_hidden) return { nickname: '匿名旅人', avatar: '' }
+  return { ...person(r.sender_id), id: r.sender_prefixed ? `u_${r.sender_id}` : r.sender_id }
+}
+
 /** A gift record as the signed-in user's lists answer it. */
 function ownRecordRow(r: DemoGiftRecord) {
-  const sender = r.sender_hidden ? { nickname: '匿名旅人', avatar: '' } : { ...person(r.sender_id), id: r.sender_prefixed ? `u_${r.sender_id}` : r.sender_id }
+  const sender = senderOf(r)
   const income = r.income_amount === undefined ? (r.gift.price * r.quantity * 0.7).toFixed(2) : r.income_amount
   return {
     id: r.id,
@@ -230,7 +236,7 @@ export const giftHandlers = [
     const all = db.giftRecords.filter((r) => r.receiver_id === uid).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
     const rows = all.slice((page - 1) * size, page * size).map((r) => ({
       id: r.id,
-      sender: person(r.sender_id),
+      sender: senderOf(r),
       receiver: person(r.receiver_id),
       gift: { ...r.gift },
       quantity: r.quantity,

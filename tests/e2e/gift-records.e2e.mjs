@@ -128,3 +128,17 @@ flow('the retired gift exchange records page leads to 我的礼物', async (page
   await retired.locator('[data-test="gift-exchange-open-records"]').click()
   await recordsPage(page).locator('[data-test="gift-record-card"]').first().waitFor({ timeout: 15000 })
 })
+
+flow('the strip at the foot: 我的礼物 is active, 收礼榜 replaces the page by the receivers’ ranking', async (page) => {
+  const p = await openGiftRecords(page)
+  const strip = p.locator('[data-test="gift-center-nav"]')
+  await strip.scrollIntoViewIfNeeded()
+  assert.equal(await strip.locator('[data-key="records"]').getAttribute('aria-pressed'), 'true')
+  await p.locator('.gift-records__links').scrollIntoViewIfNeeded()
+  await shot(page, 'gift-records-foot')
+  await strip.locator('[data-key="received"]').click()
+  await page.waitForFunction(() => location.hash.includes('pages/rank/gift'), null, { timeout: 10000 })
+  assert.match(hashOf(page), /pages\/rank\/gift\?type=receivers&giftCenter=1/)
+  // Replaced, not stacked: the records page is gone from the stack.
+  assert.equal(await page.locator('.shell-page[data-route="pages/my/gift_records"]').count(), 0)
+})

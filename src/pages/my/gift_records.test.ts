@@ -13,12 +13,15 @@ import {
   giftUnitCoins,
   groupGiftRecords,
   toGiftRecordItem,
+  giftRecordsActions,
   useGiftRecords,
   type GiftRecordItem,
 } from './gift_records'
 
 const api = vi.hoisted(() => ({ received: vi.fn(), sent: vi.fn() }))
 vi.mock('@/api/gifts', async (orig) => ({ ...(await orig<typeof import('@/api/gifts')>()), giftsApi: api }))
+const nav = vi.hoisted(() => ({ switchGiftCenterTab: vi.fn(() => true) }))
+vi.mock('@/components/gift-center-nav', () => nav)
 
 
 let mem: MemoryKit
@@ -35,7 +38,7 @@ const row = (over: Record<string, unknown> = {}) => ({
   id: 1,
   sender: { id: 7, nickname: '阿七', avatar: '/7.png' },
   receiver: { id: 10001, nickname: '禾途旅人', avatar: '/me.png' },
-  gift: { id: 2, name: '登山杖', icon_url: '/static/gifts/pole.png', icon_type: 'image', price: 6 },
+  gift: { id: 2, name: '登山杖', icon_url: '/static/gifts/trekking-pole.png', icon_type: 'image', price: 6 },
   quantity: 2,
   total_amount: '12.00',
   income_amount: '8.40',
@@ -145,7 +148,7 @@ describe('the page', () => {
 
   it('replays per tab: from the party to me on 收到的, from me to the party on 送出的', async () => {
     const { records, hooks } = page()
-    const animated = { gift: { id: 7, name: '星光', icon_url: '/static/gifts/star.json', icon_type: 'lottie' } }
+    const animated = { gift: { id: 7, name: '星光', icon_url: '/static/gifts/starlight.json', icon_type: 'lottie' } }
     records.replay(item(animated))
     expect(hooks.playGift).toHaveBeenLastCalledWith(
       {
@@ -163,6 +166,11 @@ describe('the page', () => {
     records.replay(item({ gift: { name: '无图' } }))
     expect(mem.shown.toasts.at(-1)?.title).toBe('暂无礼物动效')
     expect(hooks.playGift).toHaveBeenCalledTimes(2)
+  })
+
+  it('去钱包提现 switches the gift centre to the income entry from the records page', () => {
+    giftRecordsActions.wallet()
+    expect(nav.switchGiftCenterTab).toHaveBeenCalledWith('income', 'records')
   })
 
   it('returns a gift through the panel for the party, with "u_" removed', () => {

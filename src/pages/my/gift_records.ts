@@ -12,7 +12,7 @@ import { animatedIconOptions } from '@/api/user'
 import { giftsApi } from '@/api/gifts'
 import { staticGiftImages } from '@/common/poster'
 import { coinYuanRate, formatCoins, giftCoinPrice } from '@/components/gift-panel'
-import { switchGiftCenterTab } from '@/components/gift-poster-sheet/gift-center'
+import { switchGiftCenterTab } from '@/components/gift-center-nav'
 import type { GiftPosterPayload, GiftPosterSheetRecord } from '@/components/gift-poster-sheet/sheet'
 
 export const GIFT_RECORDS_PAGE = 'pages/my/gift_records'
