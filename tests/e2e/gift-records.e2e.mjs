@@ -142,3 +142,18 @@ flow('the strip at the foot: 我的礼物 is active, 收礼榜 replaces the page
   // Replaced, not stacked: the records page is gone from the stack.
   assert.equal(await page.locator('.shell-page[data-route="pages/my/gift_records"]').count(), 0)
 })
+
+flow('a failed first load shows the failure with 重新加载, and 重新加载 brings the cards', async (page) => {
+  await seedStorage(page, signedIn({ '__kit:demo:switches': { failNext: 'GET /api/v1/gifts/received:1=500' } }))
+  await openApp(page)
+  const my = await openMyTab(page)
+  await my.locator('[data-test="my-fn-15"]').click()
+  const p = recordsPage(page)
+  const failed = p.locator('[data-test="gift-records-failed"]')
+  await failed.waitFor({ timeout: 15000 })
+  assert.equal(await p.locator('[data-test="gift-records-empty"]').count(), 0)
+  await page.waitForTimeout(300)
+  await shot(page, 'gift-records-failed')
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await p.locator('[data-test="gift-record-card"]').first().waitFor({ timeout: 15000 })
+})
