@@ -35,6 +35,25 @@ describe('demo gifts', () => {
     expect(await failure(giftsApi.userReceived(99999, 1))).toMatchObject({ code: 4040 })
   })
 
+  it('answers the own received and sent gifts in pages, and a gift sent through the sheet shows under sent', async () => {
+    const received = await giftsApi.received({ page: 1, per_page: 15 })
+    const rows = received.data as Record<string, unknown>[]
+    expect(rows).toHaveLength(15)
+    expect(received.meta).toMatchObject({ total: 58, per_page: 15 })
+    // The newest: 海边的猫 under her "u_" id, a missing income, an anonymous sender.
+    expect((rows[0].sender as { id: unknown }).id).toBe('u_10003')
+    expect(rows.some((r) => !('income_amount' in r))).toBe(true)
+    expect(rows.some((r) => !('id' in (r.sender as object)))).toBe(true)
+    expect(rows.some((r) => r.message === 'SUCCESS')).toBe(true)
+
+    const before = (await giftsApi.sent({ page: 1, per_page: 15 })).meta as { total: number }
+    await giftsApi.send({ gift_id: 6, quantity: 1, target_type: 'user', target_id: 'u_10002' })
+    const after = await giftsApi.sent({ page: 1, per_page: 15 })
+    expect((after.meta as { total: number }).total).toBe(before.total + 1)
+    expect((after.data as { receiver: { id: number }; gift: { name: string } }[])[0]).toMatchObject({ receiver: { id: 10002 }, gift: { name: '一杯热茶' } })
+    expect(await failure(giftsApi.sent({ page: 0, per_page: 15 }))).toBe('分页参数无效')
+  })
+
   it('takes one waiting invitation per user and kind, never to oneself', async () => {
     expect((await certInvitationApi.createCertInvitation({ invitee_id: 10005, cert_type: 'car' })).code).toBe(0)
     expect(await failure(certInvitationApi.createCertInvitation({ invitee_id: 10005, cert_type: 'car' }))).toBe('已发送过邀请，请等待对方完成认证')
