@@ -28,7 +28,7 @@ export interface DemoWithdrawRecord {
   id: number
   user_id: number
   withdraw_type: string
-  /** 0 submitted, 1 under review, 2 paid, 3 refused, 4 cancelled, 5 paying. */
+  /** 0 submitted, 1 under review, 2 paid, 3 refused, 4 cancelled, 5 payout failed (returned to the balance). */
   status: number
   amount: string
   fee: string

@@ -31,7 +31,7 @@ function configOf(userId: number): DemoWithdrawConfig {
 
 const isVerified = (userId: number) => (db.realNameRecords[userId] ?? []).some((r) => r.status === 3)
 const hasPending = (userId: number, pendingWithdrawals = 0) =>
-  pendingWithdrawals > 0 || db.withdrawRecords.some((r) => r.user_id === userId && (r.status === 0 || r.status === 1 || r.status === 5))
+  pendingWithdrawals > 0 || db.withdrawRecords.some((r) => r.user_id === userId && (r.status === 0 || r.status === 1))
 const openToday = (c: DemoWithdrawConfig) => !c.open_days || c.open_days.includes(new Date().getDay())
 
 function accountToWire(a: DemoWithdrawAccount) {
@@ -135,7 +135,7 @@ export const walletHandlers = [
   http.get('*/api/v1/wallet/withdraw/records', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
-    const labels: Record<number, string> = { 0: '已提交', 1: '审核中', 2: '已到账', 3: '已驳回', 4: '已取消', 5: '打款中' }
+    const labels: Record<number, string> = { 0: '已提交', 1: '审核中', 2: '已到账', 3: '已驳回', 4: '已取消', 5: '打款失败' }
     const rows = db.withdrawRecords
       .filter((r) => r.user_id === auth.user.id)
       .map(({ user_id: _u, ...r }) => ({ ...r, status_label: labels[r.status] ?? '' }))

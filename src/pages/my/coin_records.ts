@@ -57,7 +57,6 @@ export function useWalletLedger(paging: () => LedgerPaging | null | undefined) {
 
   function load(query: Record<string, unknown> | undefined) {
     state.giftCenter = isGiftCenterQuery(query)
-    state.firstLoad = true
     state.walletType = query?.type === 'credit' ? 'credit' : 'coin'
     kit.navBar.setTitle(t(ledgerTitles[state.walletType].title))
     void nextTick(() => {

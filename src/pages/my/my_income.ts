@@ -305,6 +305,12 @@ export function useIncomePage(deps: IncomeDeps) {
     return openWithdrawConfirm({ ...account, credit, withdraw_type: state.channel })
   }
 
+  /** The account form in submit mode hands its whole form on as a withdrawal. */
+  function confirmForm(model: PayoutAccount & { credit?: unknown }) {
+    const type = String(model.withdraw_type || state.channel)
+    return openWithdrawConfirm({ ...model, credit: amountOf(model.credit).toFixed(2), withdraw_type: type })
+  }
+
   function load(query: Record<string, unknown> | undefined) {
     state.giftCenter = isGiftCenterQuery(query)
     kit.navBar.setTitle(t('我的收益'))
@@ -340,6 +346,7 @@ export function useIncomePage(deps: IncomeDeps) {
     openWithdrawConfirm,
     submitWithdraw,
     checkAndSubmitWithdraw,
+    confirmForm,
     load,
   }
 }

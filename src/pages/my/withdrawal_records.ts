@@ -64,7 +64,6 @@ export function useWithdrawalRecords(paging: () => RecordsPaging | null | undefi
 
   function load(query: Record<string, unknown> | undefined) {
     state.giftCenter = isGiftCenterQuery(query)
-    state.firstLoad = true
     kit.navBar.setTitle(t('收益提现记录'))
     void nextTick(() => {
       state.entered = true

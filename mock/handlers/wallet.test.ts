@@ -1,0 +1,68 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { createAppStore, appStore } from '@/store'
+import { authApi } from '@/api/auth'
+import { walletApi } from '@/api/wallet'
+import { paymentApi } from '@/api/payment'
+import { quietConsole } from '@/testing/quiet-console'
+import { demoServer } from '../node'
+import { resetDb } from '../db'
+import { paymentSettings } from './payment'
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => demoServer.close())
+afterEach(() => demoServer.resetHandlers())
+quietConsole('warn', 'error')
+
+async function signIn(mobile: string) {
+  createAppStore(createPinia())
+  const res = await authApi.loginByPassword({ mobile, password: 'hetu1234', agreed: true })
+  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+}
+beforeEach(async () => {
+  resetDb()
+  await signIn('+8613800000001')
+})
+
+const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: { message?: string }) => e.message)
+
+describe('demo withdrawals', () => {
+  it('a withdrawal freezes its amount, answers the fee, and then counts as pending', async () => {
+    const res = await walletApi.withdraw({ withdraw_type: 'bank', amount: '100.00', withdraw_account_id: 701 })
+    expect(res.data).toMatchObject({ fee: '1.00', actual_amount: '99.00' })
+    expect((await walletApi.summary()).data).toMatchObject({ credit_balance: '500.00', frozen_balance: '100.00' })
+    expect((await walletApi.withdrawConfig()).data).toMatchObject({ has_pending: true, available_balance: '400.00' })
+    expect(await failure(walletApi.withdraw({ withdraw_type: 'bank', amount: '10.00', withdraw_account_id: 701 }))).toBe('您有一笔提现正在处理中，请等待完成后再申请')
+  })
+
+  it.each([
+    [{ withdraw_type: 'bank', amount: '5.00', withdraw_account_id: 701 }, '单笔提现不低于10.00元'],
+    [{ withdraw_type: 'bank', amount: '600.00', withdraw_account_id: 701 }, '可提现余额不足'],
+    [{ withdraw_type: 'bank', amount: '1e2', withdraw_account_id: 701 }, '请输入正确的提现金额'],
+    [{ withdraw_type: 'wechat', amount: '50.00', real_name: '周禾' }, '请先绑定微信账号'],
+    [{ withdraw_type: 'bank', amount: '50.00', withdraw_account_id: 9999 }, '提现账户不存在'],
+  ])('refuses %o', async (body, message) => {
+    expect(await failure(walletApi.withdraw(body))).toBe(message)
+  })
+})
+
+describe('demo recharges', () => {
+  it('a coin package and a cash top-up are credited once paid', async () => {
+    paymentSettings.pollsUntilPaid = 1
+    const coin = await walletApi.coinRecharge(2)
+    const cash = await walletApi.creditRecharge('12.34')
+    for (const orderNo of [coin.data!.order_no!, cash.data!.order_no!]) {
+      await paymentApi.pay({ order_no: orderNo, channel: 'wechat', platform: 'app' })
+      await paymentApi.status(orderNo)
+      await paymentApi.status(orderNo)
+    }
+    paymentSettings.pollsUntilPaid = 2
+    expect((await walletApi.summary()).data).toMatchObject({ coin_balance_coins: 1580, credit_balance: '512.34' })
+    const ledger = await walletApi.transactions('credit', 1, 20)
+    expect(ledger.data?.[0]).toMatchObject({ amount: '12.34', description: '余额充值' })
+  })
+
+  it('the own profile carries the wealth value', async () => {
+    expect((await walletApi.ownProfile()).data?.wealth_value).toBe(128600)
+  })
+})
