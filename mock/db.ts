@@ -6,6 +6,7 @@ import { seedNearby, type DemoNearbyExtra } from './nearby-seed'
 import { hashTeenPin } from './teen-pin'
 import { seedAi, type DemoAiData } from './ai-seed'
 import { seedGiftRecords, type DemoGiftRecord } from './gift-seed'
+import { seedGiftRecordsOfToday } from './gift-records-seed'
 import { seedCertInvitations } from './cert-invitation-seed'
 import { seedTrustAppeals, seedTrustLogs, type DemoTrustAppeal, type DemoTrustLog } from './trust-seed'
 import { withProfileTrips } from './profile-trip-seed'
@@ -557,7 +558,7 @@ function seed(): DemoDb {
       { id: 503, user_id: 10002, name: '周舟', mobile_country_code: '86', mobile_number: '13900000022', is_default: 1, used_at: 0 },
     ],
     wealth: { 10001: 128600, 10002: 45200, 10003: 312880, 10004: 87650, 10005: 9800, 10006: 56300, 10007: 1200, 10008: 23450 },
-    giftRecords: seedGiftRecords(),
+    giftRecords: [...seedGiftRecords(), ...seedGiftRecordsOfToday()],
     certInvitations: seedCertInvitations(),
     badgePins: {},
     trustLogs: seedTrustLogs(),

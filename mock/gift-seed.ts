@@ -23,6 +23,12 @@ export interface DemoGiftRecord {
   created_at: string
   /** Units of it exchanged out of the receiver's bag. */
   exchanged?: number
+  /** The receiver's income as the server states it; null: the server sends none. Absent: 70% of the price. */
+  income_amount?: string | null
+  /** The sender's id goes out with the messaging prefix ("u_"). */
+  sender_prefixed?: boolean
+  /** The sender is not named by id (an anonymous gift). */
+  sender_hidden?: boolean
 }
 
 export const DEMO_GIFTS: DemoGift[] = [

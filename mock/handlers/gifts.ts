@@ -76,6 +76,42 @@ function ranking(url: URL, key: GiftBoardKind) {
   return ok(giftBoardRows(totals, period, key, limit))
 }
 
+/** The sender as the records name it: without an id when anonymous, with the "u_" prefix when seeded so. */
+function senderOf(r: DemoGiftRecord) {
+  if (r.sender_hidden) return { nickname: '匿名旅人', avatar: '' }
+  return { ...person(r.sender_id), id: r.sender_prefixed ? `u_${r.sender_id}` : r.sender_id }
+}
+
+/** A gift record as the signed-in user's lists answer it. */
+function ownRecordRow(r: DemoGiftRecord) {
+  const sender = senderOf(r)
+  const income = r.income_amount === undefined ? (r.gift.price * r.quantity * 0.7).toFixed(2) : r.income_amount
+  return {
+    id: r.id,
+    sender,
+    receiver: person(r.receiver_id),
+    gift: { id: r.gift.id, name: r.gift.name, icon_url: r.gift.icon_url, icon_type: r.gift.icon_type, price: r.gift.price },
+    quantity: r.quantity,
+    total_amount: cents(r.gift.price * r.quantity).toFixed(2),
+    ...(income === null ? {} : { income_amount: income }),
+    message: r.message,
+    created_at: r.created_at,
+  }
+}
+
+/** GET /gifts/received and /gifts/sent: the signed-in user's records, newest first, in pages. */
+function ownGiftRecords(request: Request, side: 'receiver_id' | 'sender_id') {
+  const auth = authUser(request)
+  if ('denied' in auth) return auth.denied
+  const url = new URL(request.url)
+  const page = positiveInt(url.searchParams.get('page'), 1)
+  const perPage = positiveInt(url.searchParams.get('per_page'), 15)
+  if (page === null || perPage === null) return fail(4220, '分页参数无效', 422)
+  const size = Math.min(perPage, MAX_PER_PAGE)
+  const all = db.giftRecords.filter((r) => r[side] === auth.user.id).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+  return ok(all.slice((page - 1) * size, page * size).map(ownRecordRow), { total: all.length, per_page: size })
+}
+
 export const giftHandlers = [
   http.get('*/api/v1/gifts/items', ({ request }) => {
     const auth = authUser(request)
@@ -181,6 +217,9 @@ export const giftHandlers = [
     return HttpResponse.json({ code: 0, status: 'success', message: '兑换成功', data: { coins: cents(credited) } })
   }),
 
+  http.get('*/api/v1/gifts/received', ({ request }) => ownGiftRecords(request, 'receiver_id')),
+  http.get('*/api/v1/gifts/sent', ({ request }) => ownGiftRecords(request, 'sender_id')),
+
   http.get('*/api/v1/gifts/content/user/:uid', ({ request, params }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
@@ -194,7 +233,7 @@ export const giftHandlers = [
     const all = db.giftRecords.filter((r) => r.receiver_id === uid).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
     const rows = all.slice((page - 1) * size, page * size).map((r) => ({
       id: r.id,
-      sender: person(r.sender_id),
+      sender: senderOf(r),
       receiver: person(r.receiver_id),
       gift: { ...r.gift },
       quantity: r.quantity,

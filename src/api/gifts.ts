@@ -59,6 +59,10 @@ export const giftsApi = {
   bagGifts: () => get<BagGiftRow[]>('/api/v1/MemberGift/gifts', {}),
   /** Exchanges bag units into coins; `gifts` travels as JSON text. */
   exchange: (items: GiftExchangeItem[]) => post('/api/v1/Gift/exchange', { gifts: JSON.stringify(items) }),
+  /** One page of the signed-in user's received gifts. */
+  received: (query: { page: number; per_page: number }) => get<GiftRecord[]>('/api/v1/gifts/received', query),
+  /** One page of the gifts the signed-in user sent. */
+  sent: (query: { page: number; per_page: number }) => get<GiftRecord[]>('/api/v1/gifts/sent', query),
   /** One page of the gifts a user received; silent, since the profile strip shows its own failure. */
   userReceived: (uid: string | number, page = 1) =>
     get<GiftRecord[]>(

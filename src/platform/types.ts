@@ -431,6 +431,13 @@ export interface CropOptions {
   maxHeight: number
 }
 
+// ---- File download time-out and abort ----
+export interface DownloadOptions {
+  timeout?: number
+  signal?: AbortSignal
+}
+// ---- End of file download time-out and abort ----
+
 export interface KitFiles {
   /** Keeps a picked or downloaded file and answers its blob: temp path. */
   keep(blob: Blob): string
@@ -445,8 +452,12 @@ export interface KitFiles {
   toLocalUrl(path: string): string
   /** Opens a file entry by local URL; rejects when it cannot be opened. */
   openEntry(url: string): Promise<{ size: number }>
-  /** Downloads to a temp file; rejects when nothing came back. */
-  download(url: string): Promise<{ statusCode: number; tempFilePath: string }>
+  /**
+   * Downloads to a temp file; rejects when nothing came back. With `timeout` (ms, above 0) it
+   * rejects with {errMsg} saying "timeout" when no whole answer came in time; an aborted `signal`
+   * stops it and rejects with {errMsg} saying "abort". Without either it waits as long as it takes.
+   */
+  download(url: string, opts?: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }>
   /** Posts a file as multipart form data; rejects with {errMsg} when no answer came. */
   uploadFile(req: FileUploadRequest): Promise<RawHttpResponse>
   /** PUTs raw bytes, answering status, headers and body; rejects with {errMsg} when no answer came. */

@@ -69,6 +69,10 @@ describe('normalizeGiftPosterData', () => {
     expect(JSON.parse(giftPosterSignature({ records }))[5]).toHaveLength(9)
   })
 
+  it('counts a quantity given as text, and a negative one as 0', () => {
+    expect(normalizeGiftPosterData({ records: [rec({ quantity: 2 }), rec({ quantity: '3' }), rec({ quantity: -1 })] }).quantity).toBe(5)
+  })
+
   it('signs the normalised fields in record order', () => {
     const input = { nickname: '小禾', showIncome: true, quoteIndex: 2, records: [rec({ name: 'a', quantity: 2 }), rec({ name: 'b' })] }
     expect(giftPosterSignature(input)).toBe(JSON.stringify(['小禾', 3, 200, true, giftPosterCouplets[2], [['a', 2], ['b', 1]]]))

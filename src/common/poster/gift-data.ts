@@ -56,7 +56,8 @@ export function normalizeGiftPosterData(input: unknown): GiftPosterData {
   const list = Array.isArray(data.records) ? data.records.slice(0, 9) : []
   const records = list.map((r): GiftPosterRecord => {
     const rec = asRec(r)
-    const q = rec.quantity
+    // A count may come as text ("3"); anything that is not a finite count of at least 0 is 0.
+    const q = typeof rec.quantity === 'string' && rec.quantity.trim() !== '' ? Number(rec.quantity) : rec.quantity
     return { ...rec, name: String(rec.name ?? '') || '礼物', quantity: typeof q === 'number' && Number.isFinite(q) && q >= 0 ? q : 0 }
   })
   let incomeCents: number | null = 0

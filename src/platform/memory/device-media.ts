@@ -80,8 +80,10 @@ export interface MemoryFileKnobs {
   sizes: Record<string, number>
   /** Where app paths (_doc/...) live, or empty for no conversion. */
   docRoot: string
-  /** Answers of the next downloads. */
-  downloads: ({ statusCode: number; tempFilePath: string } | { fail: unknown })[]
+  /** Answers of the next downloads; 'hang' never answers (only its time-out or an abort ends it). */
+  downloads: ({ statusCode: number; tempFilePath: string } | { fail: unknown } | 'hang')[]
+  /** Every download, in order, with its time-out and whether it was aborted. */
+  downloadLog: { url: string; timeout?: number; aborted: boolean }[]
   /** What the bytes of a file are (its MIME type), by path. */
   types: Record<string, string>
   /** Bytes of files on the emulated phone, by path. */
@@ -280,7 +282,35 @@ export function createMemoryFiles(k: MemoryFileKnobs): KitFiles {
     openEntry(url) {
       return url in k.sizes ? Promise.resolve({ size: k.sizes[url] }) : Promise.reject({ code: 1, message: 'entry not found' })
     },
-    download: () => answer(k.downloads, { errMsg: 'downloadFile:fail' }),
+    download(url, opts = {}) {
+      const entry = { url, timeout: opts.timeout, aborted: false }
+      k.downloadLog.push(entry)
+      if (opts.signal?.aborted) {
+        entry.aborted = true
+        return Promise.reject({ errMsg: 'downloadFile:fail abort' })
+      }
+      const next = k.downloads[0] === 'hang' ? (k.downloads.shift(), new Promise<never>(() => {})) : answer(k.downloads as Exclude<MemoryFileKnobs['downloads'][number], 'hang'>[], { errMsg: 'downloadFile:fail' })
+      return new Promise((resolve, reject) => {
+        const timer = opts.timeout && opts.timeout > 0 ? setTimeout(() => done(() => reject({ errMsg: 'downloadFile:fail timeout' })), opts.timeout) : null
+        const onAbort = () => {
+          entry.aborted = true
+          done(() => reject({ errMsg: 'downloadFile:fail abort' }))
+        }
+        let settled = false
+        function done(fn: () => void) {
+          if (settled) return
+          settled = true
+          if (timer) clearTimeout(timer)
+          opts.signal?.removeEventListener('abort', onAbort)
+          fn()
+        }
+        opts.signal?.addEventListener('abort', onAbort)
+        next.then(
+          (v) => done(() => resolve(v)),
+          (e) => done(() => reject(e)),
+        )
+      })
+    },
     async uploadFile(req) {
       const bytes = await bytesOf(req.filePath)
       const { onProgress, ...rest } = req
@@ -384,6 +414,7 @@ export function defaultFileKnobs(): MemoryFileKnobs {
     sizes: {},
     docRoot: 'file:///data/user/0/app',
     downloads: [],
+    downloadLog: [],
     types: {},
     contents: {},
     uploadAnswers: [],

@@ -108,10 +108,28 @@ export function createWebFiles(): KitFiles {
       return url
     },
     openEntry: (url) => files.getInfo(url),
-    async download(url) {
-      const res = await fetch(url)
-      if (!res.ok) return { statusCode: res.status, tempFilePath: '' }
-      return { statusCode: res.status, tempFilePath: files.keep(await res.blob()) }
+    async download(url, opts = {}) {
+      // One controller serves the caller's abort and the time-out, so either stops the body too.
+      const controller = new AbortController()
+      let why = ''
+      const stop = (reason: string) => {
+        why ||= reason
+        controller.abort()
+      }
+      const onAbort = () => stop('abort')
+      if (opts.signal?.aborted) throw { errMsg: 'downloadFile:fail abort' }
+      opts.signal?.addEventListener('abort', onAbort)
+      const timer = opts.timeout && opts.timeout > 0 ? setTimeout(() => stop('timeout'), opts.timeout) : null
+      try {
+        const res = await fetch(url, { signal: controller.signal })
+        if (!res.ok) return { statusCode: res.status, tempFilePath: '' }
+        return { statusCode: res.status, tempFilePath: files.keep(await res.blob()) }
+      } catch (e) {
+        throw { errMsg: `downloadFile:fail ${why || (e instanceof Error ? e.message : String(e))}` }
+      } finally {
+        if (timer) clearTimeout(timer)
+        opts.signal?.removeEventListener('abort', onAbort)
+      }
     },
     async uploadFile(req) {
       const blob = need(req.filePath, 'uploadFile')

@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installMemoryKit, type MemoryKit } from '@/platform/memory'
+import { drawGiftPoster, giftGridCells } from './gift-painter'
+import { giftPosterSignature } from './gift-data'
+
+let mem: MemoryKit
+beforeEach(() => {
+  mem = installMemoryKit()
+})
+
+const rec = (name: string) => ({ name, quantity: 1, income: '1' })
+
+function paint(data: Record<string, unknown>, height = 1560) {
+  const canvas = mem.canvas.create(1440, 2 * height)
+  const signature = drawGiftPoster(canvas.context!, data, { width: 720, height })
+  const calls = mem.canvasKnobs.surfaces.at(-1)!.calls
+  const texts = calls.filter((c) => c.op === 'fillText').map((c) => ({ text: c.args[0] as string, x: c.args[1], y: c.args[2], font: c.font }))
+  return { signature, calls, texts }
+}
+
+describe('drawGiftPoster', () => {
+  it('places the gift panel and the closing lines by the poster height', () => {
+    const { texts, calls } = paint({ records: [rec('玫瑰')] })
+    const at = (t: string) => texts.find((x) => x.text === t)
+    expect(at('心意，也能为下一程添点旅费')).toMatchObject({ x: 66, y: 1394 })
+    expect(at('欢迎你也来禾途出行，我们旅途见。')).toMatchObject({ x: 66, y: 1432 })
+    expect(at('礼物收益可按平台规则申请提现')).toMatchObject({ x: 66, y: 1466 })
+    // The panel's rounded outline starts at (40 + 30, 612) and its lower edge runs at 612 + 722.
+    const panelEdge = calls.find((c) => c.op === 'lineTo' && c.args[1] === 1334 && c.args[0] === 40 + 30)
+    expect(panelEdge).toBeTruthy()
+  })
+
+  it('answers the signature of the data it drew, with the income block only when allowed', () => {
+    const data = { nickname: '小禾', showIncome: true, quoteIndex: 3, records: [rec('a'), { ...rec('b'), income: '2.5' }] }
+    const { signature, texts } = paint(data)
+    expect(signature).toBe(giftPosterSignature(data))
+    expect(texts.some((t) => t.text === '¥3.50')).toBe(true)
+    const without = paint({ ...data, records: [rec('a'), { ...rec('b'), income: undefined }] }).texts
+    expect(without.some((t) => t.text.startsWith('¥'))).toBe(false)
+    expect(without.some((t) => t.text === '每一份认可')).toBe(true)
+  })
+
+  it('cuts a long nickname with … after 我是', () => {
+    const { texts } = paint({ nickname: '很长的名字'.repeat(10), records: [rec('a')] })
+    const greeting = texts.find((t) => t.text.startsWith('我是'))!
+    expect(greeting.text.endsWith('…')).toBe(true)
+    // The memory context measures characters × font size: 494 / 26 leaves 18 characters with the mark.
+    expect(Array.from(greeting.text).length * 26).toBeLessThanOrEqual(494)
+  })
+})
+
+describe('giftGridCells', () => {
+  it.each([
+    [1, [{ x: 60, w: 600 }]],
+    [2, [{ x: 60, w: 293 }, { x: 367, w: 293 }]],
+  ])('%i record(s) fill the width', (n, cells) => {
+    expect(giftGridCells(n, 1560).map(({ x, w }) => ({ x, w }))).toEqual(cells)
+  })
+
+  it('caps a single cell at 350 high and centres a short second row', () => {
+    expect(giftGridCells(1, 1560)[0].h).toBe(350)
+    const four = giftGridCells(4, 1560)
+    expect(four[3].x).toBeCloseTo((720 - 190.67) / 2, 1)
+    expect(four[3].y).toBeGreaterThan(four[0].y)
+  })
+})
