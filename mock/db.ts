@@ -17,6 +17,7 @@ import { seedChat, type DemoChatData, type DemoChatGroup } from './chat-seed'
 import { seedMemberNumbers, type DemoMemberNumbers } from './member-number-seed'
 import { seedNotifications, type DemoNotificationData } from './notification-seed'
 import { seedCertifications, type DemoCertData } from './certification-seed'
+import { seedIdentityApplications, type DemoIdentityData } from './my-centre-seed'
 
 export interface DemoUser {
   id: number
@@ -214,7 +215,7 @@ export interface DemoShareSubject {
 
 export type { DemoChatGroup }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoIdentityData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -615,6 +616,7 @@ function seed(): DemoDb {
     ...seedTopics(),
     ...seedNotifications(),
     ...seedCertifications(),
+    ...seedIdentityApplications(),
     objects: {},
     media: [],
     feedbacks: [

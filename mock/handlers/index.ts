@@ -38,6 +38,7 @@ import { walletHandlers } from './wallet'
 import { momentHandlers } from './moment'
 import { driverHandlers } from './driver'
 import { identityApplicationHandlers } from './identity-applications'
+import { regionHandlers } from './regions'
 import { visitorHandlers } from './visitors'
 import { certificationHandlers } from './certification'
 import { guideHandlers } from './guide'
@@ -90,6 +91,7 @@ export const handlers = [
   ...momentHandlers,
   ...driverHandlers,
   ...identityApplicationHandlers,
+  ...regionHandlers,
   ...visitorHandlers,
   ...certificationHandlers,
   ...guideHandlers,

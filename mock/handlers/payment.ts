@@ -6,6 +6,7 @@ import { db, type DemoPaymentOrder } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { grantVipOrder } from './vip'
 import { assignNumberOrder } from './member-number'
+import { settleRiskDepositOrder } from './identity-applications'
 
 export const paymentSettings = { pollsUntilPaid: 2 }
 
@@ -33,6 +34,7 @@ function settle(order: DemoPaymentOrder, channel: string) {
   // A paid membership or member number takes effect at once.
   grantVipOrder(order)
   assignNumberOrder(order)
+  settleRiskDepositOrder(order)
 }
 
 function methodsFor(order: DemoPaymentOrder, category: string) {

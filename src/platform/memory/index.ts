@@ -71,6 +71,7 @@ import {
   type MemoryVideoFrameKnobs,
 } from './chat-media'
 import { createMemoryWebView, defaultWebViewKnobs, type MemoryWebViewKnobs } from './web-view'
+import { defaultWheelKnobs, memoryPickWheel, type MemoryWheelKnobs } from './wheel-picker'
 
 export interface MemoryKitOptions {
   /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */
@@ -154,6 +155,8 @@ export interface MemoryKit extends Kit {
   mapServiceKnobs: MemoryMapServiceKnobs
   /** The crop views opened and the temp path a confirm answers. */
   cropViewKnobs: MemoryCropViewKnobs
+  /** The wheel pickers opened and the answers they get. */
+  wheelKnobs: MemoryWheelKnobs
   /** Optional modules the runtime reports (`device.supports`); "maps" is off by default. */
   features: Record<string, boolean>
   /** Knobs of the payment apps and the share sheets. */
@@ -273,6 +276,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const audioKnobs = defaultAudioKnobs()
   const mapsKnobs = defaultMapsKnobs()
   const webViewKnobs = defaultWebViewKnobs()
+  const wheelKnobs = defaultWheelKnobs()
 
   const kit: MemoryKit = {
     kind: 'memory',
@@ -288,6 +292,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     mapService: createMemoryMapService(mapServiceKnobs),
     cropViewKnobs,
     cropView: createMemoryCropView(cropViewKnobs),
+    wheelKnobs,
     permission: createMemoryPermission(permissionKnobs),
     media: createMemoryMedia(mediaKnobs),
     files: createMemoryFiles(fileKnobs),
@@ -399,6 +404,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
         const a = kit.dateAnswers.shift()
         return a ? Promise.resolve(a) : Promise.reject(new Error('pickDate:fail cancel'))
       },
+      pickWheel: memoryPickWheel(wheelKnobs),
       pickDateRange(o) {
         kit.shown.dateRangePickers.push(o)
         const a = kit.dateRangeAnswers.shift()

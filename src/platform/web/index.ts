@@ -205,6 +205,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
       setRootVariable: (name, value) => document.documentElement.style.setProperty(name, value),
       pickDate: (o) => import('./date-picker').then((m) => m.pickDate(o)),
       pickDateRange: (o) => import('./date-range-picker').then((m) => m.pickDateRange(o)),
+      pickWheel: (o) => import('./wheel-picker').then((m) => m.pickWheel(o)),
       scrollChildIntoView: (id) => document.getElementById(id)?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'center' }),
       pageScrollTo: (o) => scrollTopPage(o.scrollTop, o.duration ?? 300),
       pageScrollTop: () => topPageBox()?.scrollTop ?? 0,
