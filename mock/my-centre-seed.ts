@@ -74,7 +74,7 @@ export function seedIdentityApplications(): DemoIdentityData {
         granted_expired_at: '2024-12-31 23:59:59',
         reviewer_remark: '',
         form_data: { real_name: '周禾', guide_no: 'D-5101-202300123', languages: ['zh', 'en'], city_code: '510100', intro: '成都周边徒步与人文线路' },
-        materials: [paper('guide_license', 'seed_id_8013_1', '/static/avatars/traveller-3.png')],
+        materials: [],
       },
       {
         id: 8012,
