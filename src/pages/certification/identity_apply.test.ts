@@ -10,6 +10,7 @@ import { clearMerchantApplicationDraft, readMerchantApplicationDraft, writeMerch
 import { quietConsole } from '@/testing/quiet-console'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
 import type { MaterialField } from '@/api/identity-application'
+import { resetDialCodes } from '@/components/area-code-picker/dial-codes'
 import { applicationStatusCard, decodeTitle, isMerchantFlow, useIdentityApplyPage } from './identity_apply'
 import { buildFormSteps } from './identity-steps'
 import { topUpDue } from './identity-deposit'
@@ -46,6 +47,7 @@ beforeEach(() => {
   vi.spyOn($tools.cryptoAes, 'encrypt').mockImplementation((s) => `sealed:${s.length}:${btoa(encodeURIComponent(s))}`)
   vi.spyOn($tools.cryptoAes, 'decrypt').mockImplementation((s) => (s.startsWith('sealed:') ? decodeURIComponent(atob(s.split(':')[2])) : null))
   for (const id of [10001, 10002]) clearMerchantApplicationDraft(id, 'merchant_hotel')
+  resetDialCodes()
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -61,6 +63,7 @@ function backend(routes: Record<string, Route> = {}, schema: MaterialField[] = S
     [REAL]: () => envelope({ is_verified: 1 }),
     [SUBMIT]: () => envelope(null),
     [DEPOSIT]: () => envelope(null),
+    'GET /api/v1/auth/dial-codes': () => envelope([{ code: '86', name: '中国大陆' }, { code: '852', name: '中国香港' }]),
     ...routes,
   }
   return scriptBackend(kit, all)
@@ -371,5 +374,40 @@ describe('drafts', () => {
     page.unload()
     vi.advanceTimersByTime(1000)
     expect(readMerchantApplicationDraft(10001, 'merchant_hotel')).toBeNull()
+  })
+})
+
+describe('contact reuse', () => {
+  const schema: MaterialField[] = [
+    { key: 'hotel_name', label: '门店名称', type: 'input', required: true },
+    { key: 'contact_name', label: '联系人姓名', type: 'input', required: true },
+    { key: 'contact_mobile', label: '联系电话', type: 'phone', required: true },
+  ]
+  const subject = (app: Record<string, unknown>) => ({
+    [LIST]: (_r: unknown, body: Record<string, unknown>) => envelope(body.identity_code === 'merchant' ? [{ id: 11, ...app }] : []),
+    [`${DETAIL}11`]: () => envelope({ id: 11, form_data: { hotel_name: '别人的店', contact_name: '周禾', contact_mobile: '+85291234567' } }),
+  })
+
+  it('fills only the empty contact fields from an approved subject, splitting its phone', async () => {
+    backend(subject({ status: 'approved' }), schema)
+    const page = await hotel()
+    page.form.setValue('contact_name', '林晓')
+    await page.draft.reuseApprovedContact()
+    expect([page.form.values.contact_name, page.form.values.hotel_name, page.form.phoneDialCodes.contact_mobile, page.form.localNumbers.contact_mobile]).toEqual([
+      '林晓',
+      '',
+      '852',
+      '91234567',
+    ])
+    expect(toasts().at(-1)).toBe('联系人已带入，请核对')
+    await page.draft.reuseApprovedContact()
+    expect(toasts().at(-1)).toBe('没有需要带入的联系人信息')
+  })
+
+  it('an expired subject has nothing to reuse', async () => {
+    backend(subject({ status: 'approved', granted_expired_at: '2020-01-01 00:00:00' }), schema)
+    const page = await hotel()
+    await page.draft.reuseApprovedContact()
+    expect([toasts().at(-1), page.form.values.contact_name]).toEqual(['没有可复用的已审核联系人', ''])
   })
 })
