@@ -139,7 +139,8 @@ export interface MemoryKit extends Kit {
   emitShow(options?: { path: string; query: Record<string, string> }): void
   emitHide(): void
   emitNewIntent(args: string): void
-  emitResize(): void
+  /** The window resized; with a height, `getSystemInfo` reports it from then on. */
+  emitResize(windowHeight?: number): void
   /** The soft keyboard changed height (px, 0 closed). */
   emitKeyboardHeight(height: number): void
   /** How many resize listeners are attached. */
@@ -461,7 +462,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     emitNewIntent(args) {
       intents.emit(args)
     },
-    emitResize() {
+    emitResize(windowHeight) {
+      if (typeof windowHeight === 'number' && Number.isFinite(windowHeight)) systemInfo.windowHeight = windowHeight
       resizes.emit()
     },
     emitKeyboardHeight(height) {
