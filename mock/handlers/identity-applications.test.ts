@@ -74,3 +74,10 @@ describe('the demo identity applications', () => {
     paymentSettings.pollsUntilPaid = 2
   })
 })
+
+describe('the demo districts', () => {
+  it('answers a city of the tree, refuses an unknown or malformed one', async () => {
+    expect(((await regionApi.cityDistricts('530100')).data ?? []).map((d) => d.name)).toContain('盘龙区')
+    expect(await failure(regionApi.cityDistricts('999900'))).toBe('城市不存在')
+  })
+})
