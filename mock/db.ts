@@ -18,6 +18,7 @@ import { seedMemberNumbers, type DemoMemberNumbers } from './member-number-seed'
 import { seedNotifications, type DemoNotificationData } from './notification-seed'
 import { seedCertifications, type DemoCertData } from './certification-seed'
 import { seedIdentityApplications, type DemoIdentityData } from './my-centre-seed'
+import { seedMerchant, type DemoMerchantData } from './merchant-seed'
 
 export interface DemoUser {
   id: number
@@ -215,7 +216,7 @@ export interface DemoShareSubject {
 
 export type { DemoChatGroup }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoIdentityData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoIdentityData, DemoMerchantData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -617,6 +618,7 @@ function seed(): DemoDb {
     ...seedNotifications(),
     ...seedCertifications(),
     ...seedIdentityApplications(),
+    ...seedMerchant(),
     objects: {},
     media: [],
     feedbacks: [

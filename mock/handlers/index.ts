@@ -39,6 +39,8 @@ import { momentHandlers } from './moment'
 import { driverHandlers } from './driver'
 import { identityApplicationHandlers } from './identity-applications'
 import { regionHandlers } from './regions'
+import { merchantVehicleHandlers } from './merchant-vehicle'
+import { merchantHotelHandlers } from './merchant-hotel'
 import { visitorHandlers } from './visitors'
 import { certificationHandlers } from './certification'
 import { guideHandlers } from './guide'
@@ -92,6 +94,8 @@ export const handlers = [
   ...driverHandlers,
   ...identityApplicationHandlers,
   ...regionHandlers,
+  ...merchantVehicleHandlers,
+  ...merchantHotelHandlers,
   ...visitorHandlers,
   ...certificationHandlers,
   ...guideHandlers,
