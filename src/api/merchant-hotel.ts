@@ -47,35 +47,34 @@ export interface PlanInventoryDay extends Rec {
   status?: number
 }
 
-const BASE = '/api/v1/merchant/hotel'
 const read = { useLoading: false }
 const write = { useLoading: true, silent: true }
 const loud = { useLoading: true }
 type Id = number | string
 
 export const merchantHotelApi = {
-  hotelCategories: () => get<HotelCategory[]>(`${BASE}/categories`, undefined, read),
-  hotels: (query: Rec = {}) => get<unknown>(`${BASE}/hotels`, query, read),
-  hotelDetail: (id: Id) => withPath(() => get<MerchantHotel>(`${BASE}/hotels/${seg('id', id)}`, undefined, read)),
-  createHotel: (body: Rec) => post<{ id?: number }>(`${BASE}/hotels`, body, write),
-  updateHotel: (id: Id, body: Rec) => withPath(() => put(`${BASE}/hotels/${seg('id', id)}`, body, write)),
-  setHotelStatus: (id: Id, status: number) => withPath(() => patch(`${BASE}/hotels/${seg('id', id)}/status`, { status }, write)),
-  rooms: (hotelId: Id) => withPath(() => get<HotelRoomType[]>(`${BASE}/hotels/${seg('id', hotelId)}/rooms`, undefined, read)),
-  roomDetail: (hotelId: Id, roomId: Id) => withPath(() => get<HotelRoomType>(`${BASE}/hotels/${seg('id', hotelId)}/rooms/${seg('id', roomId)}`, undefined, read)),
-  createRoom: (hotelId: Id, body: Rec) => withPath(() => post<{ id?: number }>(`${BASE}/hotels/${seg('id', hotelId)}/rooms`, body, write)),
-  updateRoom: (hotelId: Id, roomId: Id, body: Rec) => withPath(() => put(`${BASE}/hotels/${seg('id', hotelId)}/rooms/${seg('id', roomId)}`, body, write)),
-  deleteRoom: (hotelId: Id, roomId: Id) => withPath(() => del(`${BASE}/hotels/${seg('id', hotelId)}/rooms/${seg('id', roomId)}`, undefined, loud)),
-  plans: (roomId: Id) => withPath(() => get<HotelRatePlan[]>(`${BASE}/hotel-rooms/${seg('id', roomId)}/plans`, undefined, read)),
-  createPlan: (roomId: Id, body: Rec) => withPath(() => post<{ id?: number }>(`${BASE}/hotel-rooms/${seg('id', roomId)}/plans`, body, write)),
-  updatePlan: (planId: Id, body: Rec) => withPath(() => put(`${BASE}/hotel-plans/${seg('id', planId)}`, body, write)),
-  deletePlan: (planId: Id) => withPath(() => del(`${BASE}/hotel-plans/${seg('id', planId)}`, undefined, loud)),
-  inventories: (planId: Id, query: Rec = {}) => withPath(() => get<PlanInventoryDay[]>(`${BASE}/hotel-plans/${seg('id', planId)}/inventories`, query, read)),
-  batchInventory: (planId: Id, body: Rec) => withPath(() => post(`${BASE}/hotel-plans/${seg('id', planId)}/inventories/batch`, body, write)),
+  hotelCategories: () => get<HotelCategory[]>(`/api/v1/merchant/hotel/categories`, undefined, read),
+  hotels: (query: Rec = {}) => get<unknown>(`/api/v1/merchant/hotel/hotels`, query, read),
+  hotelDetail: (id: Id) => withPath(() => get<MerchantHotel>(`/api/v1/merchant/hotel/hotels/${seg('id', id)}`, undefined, read)),
+  createHotel: (body: Rec) => post<{ id?: number }>(`/api/v1/merchant/hotel/hotels`, body, write),
+  updateHotel: (id: Id, body: Rec) => withPath(() => put(`/api/v1/merchant/hotel/hotels/${seg('id', id)}`, body, write)),
+  setHotelStatus: (id: Id, status: number) => withPath(() => patch(`/api/v1/merchant/hotel/hotels/${seg('id', id)}/status`, { status }, write)),
+  rooms: (hotelId: Id) => withPath(() => get<HotelRoomType[]>(`/api/v1/merchant/hotel/hotels/${seg('id', hotelId)}/rooms`, undefined, read)),
+  roomDetail: (hotelId: Id, roomId: Id) => withPath(() => get<HotelRoomType>(`/api/v1/merchant/hotel/hotels/${seg('id', hotelId)}/rooms/${seg('id', roomId)}`, undefined, read)),
+  createRoom: (hotelId: Id, body: Rec) => withPath(() => post<{ id?: number }>(`/api/v1/merchant/hotel/hotels/${seg('id', hotelId)}/rooms`, body, write)),
+  updateRoom: (hotelId: Id, roomId: Id, body: Rec) => withPath(() => put(`/api/v1/merchant/hotel/hotels/${seg('id', hotelId)}/rooms/${seg('id', roomId)}`, body, write)),
+  deleteRoom: (hotelId: Id, roomId: Id) => withPath(() => del(`/api/v1/merchant/hotel/hotels/${seg('id', hotelId)}/rooms/${seg('id', roomId)}`, undefined, loud)),
+  plans: (roomId: Id) => withPath(() => get<HotelRatePlan[]>(`/api/v1/merchant/hotel/hotel-rooms/${seg('id', roomId)}/plans`, undefined, read)),
+  createPlan: (roomId: Id, body: Rec) => withPath(() => post<{ id?: number }>(`/api/v1/merchant/hotel/hotel-rooms/${seg('id', roomId)}/plans`, body, write)),
+  updatePlan: (planId: Id, body: Rec) => withPath(() => put(`/api/v1/merchant/hotel/hotel-plans/${seg('id', planId)}`, body, write)),
+  deletePlan: (planId: Id) => withPath(() => del(`/api/v1/merchant/hotel/hotel-plans/${seg('id', planId)}`, undefined, loud)),
+  inventories: (planId: Id, query: Rec = {}) => withPath(() => get<PlanInventoryDay[]>(`/api/v1/merchant/hotel/hotel-plans/${seg('id', planId)}/inventories`, query, read)),
+  batchInventory: (planId: Id, body: Rec) => withPath(() => post(`/api/v1/merchant/hotel/hotel-plans/${seg('id', planId)}/inventories/batch`, body, write)),
   patchInventory: (planId: Id, date: string, body: Rec) =>
-    withPath(() => patch(`${BASE}/hotel-plans/${seg('id', planId)}/inventories/${seg('date', date)}`, body, write)),
-  orders: (query: Rec = {}) => get<unknown>(`${BASE}/orders`, query, { useLoading: false, silent: true }),
-  orderDetail: (id: Id) => withPath(() => get<Rec>(`${BASE}/orders/${seg('id', id)}`, undefined, { useLoading: false, silent: true })),
-  confirmOrder: (id: Id) => withPath(() => post(`${BASE}/orders/${seg('id', id)}/confirm`, undefined, write)),
+    withPath(() => patch(`/api/v1/merchant/hotel/hotel-plans/${seg('id', planId)}/inventories/${seg('date', date)}`, body, write)),
+  orders: (query: Rec = {}) => get<unknown>(`/api/v1/merchant/hotel/orders`, query, { useLoading: false, silent: true }),
+  orderDetail: (id: Id) => withPath(() => get<Rec>(`/api/v1/merchant/hotel/orders/${seg('id', id)}`, undefined, { useLoading: false, silent: true })),
+  confirmOrder: (id: Id) => withPath(() => post(`/api/v1/merchant/hotel/orders/${seg('id', id)}/confirm`, undefined, write)),
   checkInOrder: (id: Id, verificationCode: string) =>
-    withPath(() => post(`${BASE}/orders/${seg('id', id)}/check-in`, { verification_code: String(verificationCode ?? '').trim() }, write)),
+    withPath(() => post(`/api/v1/merchant/hotel/orders/${seg('id', id)}/check-in`, { verification_code: String(verificationCode ?? '').trim() }, write)),
 }

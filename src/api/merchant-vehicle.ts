@@ -55,38 +55,37 @@ export interface MerchantDriver extends Rec {
   license_class?: string
 }
 
-const BASE = '/api/v1/merchant/vehicle'
 const read = { useLoading: false }
 const write = { useLoading: true, silent: true }
 const loud = { useLoading: true }
 type Id = number | string
 
 export const merchantVehicleApi = {
-  carModels: () => get<CarModel[]>(`${BASE}/car-models`, undefined, read),
-  merchantCars: (query: Rec = {}) => get<unknown>(`${BASE}/cars`, query, read),
-  merchantCarDetail: (id: Id) => withPath(() => get<MerchantCar>(`${BASE}/cars/${seg('id', id)}`, undefined, read)),
-  createMerchantCar: (body: Rec) => post(`${BASE}/cars`, body, write),
-  updateMerchantCar: (id: Id, body: Rec) => withPath(() => put(`${BASE}/cars/${seg('id', id)}`, body, write)),
-  deleteMerchantCar: (id: Id) => withPath(() => del(`${BASE}/cars/${seg('id', id)}`, undefined, loud)),
-  carPriceCalendars: (id: Id, query: Rec = {}) => withPath(() => get<CarPriceDay[]>(`${BASE}/cars/${seg('id', id)}/price-calendars`, query, read)),
-  saveCarPriceCalendar: (id: Id, body: Rec) => withPath(() => post(`${BASE}/cars/${seg('id', id)}/price-calendars`, body, write)),
+  carModels: () => get<CarModel[]>(`/api/v1/merchant/vehicle/car-models`, undefined, read),
+  merchantCars: (query: Rec = {}) => get<unknown>(`/api/v1/merchant/vehicle/cars`, query, read),
+  merchantCarDetail: (id: Id) => withPath(() => get<MerchantCar>(`/api/v1/merchant/vehicle/cars/${seg('id', id)}`, undefined, read)),
+  createMerchantCar: (body: Rec) => post(`/api/v1/merchant/vehicle/cars`, body, write),
+  updateMerchantCar: (id: Id, body: Rec) => withPath(() => put(`/api/v1/merchant/vehicle/cars/${seg('id', id)}`, body, write)),
+  deleteMerchantCar: (id: Id) => withPath(() => del(`/api/v1/merchant/vehicle/cars/${seg('id', id)}`, undefined, loud)),
+  carPriceCalendars: (id: Id, query: Rec = {}) => withPath(() => get<CarPriceDay[]>(`/api/v1/merchant/vehicle/cars/${seg('id', id)}/price-calendars`, query, read)),
+  saveCarPriceCalendar: (id: Id, body: Rec) => withPath(() => post(`/api/v1/merchant/vehicle/cars/${seg('id', id)}/price-calendars`, body, write)),
   batchCarPriceCalendars: (id: Id, items: Rec[] = []) =>
-    withPath(() => post(`${BASE}/cars/${seg('id', id)}/price-calendars/batch`, { items: Array.isArray(items) ? items : [] }, write)),
+    withPath(() => post(`/api/v1/merchant/vehicle/cars/${seg('id', id)}/price-calendars/batch`, { items: Array.isArray(items) ? items : [] }, write)),
   deleteCarPriceCalendar: (id: Id, calendarId: Id) =>
-    withPath(() => del(`${BASE}/cars/${seg('id', id)}/price-calendars/${seg('id', calendarId)}`, undefined, loud)),
-  merchantTransferOrders: (query: Rec = {}) => get<unknown>(`${BASE}/transfer-orders`, query, read),
-  merchantTransferOrderDetail: (id: Id) => withPath(() => get<Rec>(`${BASE}/transfer-orders/${seg('id', id)}`, undefined, read)),
-  dispatchTransferOrder: (id: Id, driverId: Id) => withPath(() => post(`${BASE}/transfer-orders/${seg('id', id)}/dispatch`, { driver_id: driverId }, write)),
-  merchantRentalOrders: (query: Rec = {}) => get<unknown>(`${BASE}/rental-orders`, query, read),
-  merchantRentalOrderDetail: (id: Id) => withPath(() => get<Rec>(`${BASE}/rental-orders/${seg('id', id)}`, undefined, read)),
-  cancelMerchantRentalOrder: (id: Id, reason = '商家取消') => withPath(() => post(`${BASE}/rental-orders/${seg('id', id)}/cancel`, { reason }, loud)),
-  confirmRentalOrder: (id: Id) => withPath(() => post(`${BASE}/rental-orders/${seg('id', id)}/confirm`, undefined, write)),
-  pickupRentalOrder: (id: Id) => withPath(() => post(`${BASE}/rental-orders/${seg('id', id)}/pickup`, undefined, write)),
-  completeRentalOrder: (id: Id) => withPath(() => post(`${BASE}/rental-orders/${seg('id', id)}/complete`, undefined, write)),
-  charterOrders: (query: Rec = {}) => get<unknown>(`${BASE}/charter-orders`, query, read),
-  charterOrderDetail: (id: Id) => withPath(() => get<Rec>(`${BASE}/charter-orders/${seg('id', id)}`, undefined, read)),
-  cancelCharterOrder: (id: Id, reason = '商家取消') => withPath(() => post(`${BASE}/charter-orders/${seg('id', id)}/cancel`, { reason }, loud)),
-  merchantDrivers: (query: Rec = {}) => get<unknown>(`${BASE}/drivers`, query, read),
-  addMerchantDriver: (body: Rec) => post(`${BASE}/drivers`, body, write),
-  auditDriver: (id: Id, pass: boolean, remark = '') => withPath(() => post(`${BASE}/drivers/${seg('id', id)}/audit`, { pass, remark }, write)),
+    withPath(() => del(`/api/v1/merchant/vehicle/cars/${seg('id', id)}/price-calendars/${seg('id', calendarId)}`, undefined, loud)),
+  merchantTransferOrders: (query: Rec = {}) => get<unknown>(`/api/v1/merchant/vehicle/transfer-orders`, query, read),
+  merchantTransferOrderDetail: (id: Id) => withPath(() => get<Rec>(`/api/v1/merchant/vehicle/transfer-orders/${seg('id', id)}`, undefined, read)),
+  dispatchTransferOrder: (id: Id, driverId: Id) => withPath(() => post(`/api/v1/merchant/vehicle/transfer-orders/${seg('id', id)}/dispatch`, { driver_id: driverId }, write)),
+  merchantRentalOrders: (query: Rec = {}) => get<unknown>(`/api/v1/merchant/vehicle/rental-orders`, query, read),
+  merchantRentalOrderDetail: (id: Id) => withPath(() => get<Rec>(`/api/v1/merchant/vehicle/rental-orders/${seg('id', id)}`, undefined, read)),
+  cancelMerchantRentalOrder: (id: Id, reason = '商家取消') => withPath(() => post(`/api/v1/merchant/vehicle/rental-orders/${seg('id', id)}/cancel`, { reason }, loud)),
+  confirmRentalOrder: (id: Id) => withPath(() => post(`/api/v1/merchant/vehicle/rental-orders/${seg('id', id)}/confirm`, undefined, write)),
+  pickupRentalOrder: (id: Id) => withPath(() => post(`/api/v1/merchant/vehicle/rental-orders/${seg('id', id)}/pickup`, undefined, write)),
+  completeRentalOrder: (id: Id) => withPath(() => post(`/api/v1/merchant/vehicle/rental-orders/${seg('id', id)}/complete`, undefined, write)),
+  charterOrders: (query: Rec = {}) => get<unknown>(`/api/v1/merchant/vehicle/charter-orders`, query, read),
+  charterOrderDetail: (id: Id) => withPath(() => get<Rec>(`/api/v1/merchant/vehicle/charter-orders/${seg('id', id)}`, undefined, read)),
+  cancelCharterOrder: (id: Id, reason = '商家取消') => withPath(() => post(`/api/v1/merchant/vehicle/charter-orders/${seg('id', id)}/cancel`, { reason }, loud)),
+  merchantDrivers: (query: Rec = {}) => get<unknown>(`/api/v1/merchant/vehicle/drivers`, query, read),
+  addMerchantDriver: (body: Rec) => post(`/api/v1/merchant/vehicle/drivers`, body, write),
+  auditDriver: (id: Id, pass: boolean, remark = '') => withPath(() => post(`/api/v1/merchant/vehicle/drivers/${seg('id', id)}/audit`, { pass, remark }, write)),
 }
