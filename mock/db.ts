@@ -22,6 +22,8 @@ import { seedVehiclePaymentOrders, seedVehicles, type DemoVehicleData } from './
 import { seedOwnFans, withEditableProfiles } from './profile-editor-seed'
 import { seedVisits, type DemoVisitData } from './visitor-seed'
 import { seedWallet, type DemoWalletData } from './wallet-seed'
+import { seedIdentityApplications, type DemoIdentityData } from './my-centre-seed'
+import { seedMerchant, type DemoMerchantData } from './merchant-seed'
 
 export interface DemoUser {
   id: number
@@ -223,7 +225,7 @@ export interface DemoShareSubject {
 
 export type { DemoChatGroup }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVehicleData, DemoVisitData, DemoWalletData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVehicleData, DemoVisitData, DemoWalletData, DemoIdentityData, DemoMerchantData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -629,6 +631,8 @@ function seed(): DemoDb {
     ...seedVehicles(),
     ...seedVisits(),
     ...seedWallet(),
+    ...seedIdentityApplications(),
+    ...seedMerchant(),
     objects: {},
     media: [],
     feedbacks: [

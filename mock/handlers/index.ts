@@ -38,6 +38,9 @@ import { walletHandlers } from './wallet'
 import { momentHandlers } from './moment'
 import { driverHandlers } from './driver'
 import { identityApplicationHandlers } from './identity-applications'
+import { regionHandlers } from './regions'
+import { merchantVehicleHandlers } from './merchant-vehicle'
+import { merchantHotelHandlers } from './merchant-hotel'
 import { visitorHandlers } from './visitors'
 import { certificationHandlers } from './certification'
 import { guideHandlers } from './guide'
@@ -91,6 +94,9 @@ export const handlers = [
   ...momentHandlers,
   ...driverHandlers,
   ...identityApplicationHandlers,
+  ...regionHandlers,
+  ...merchantVehicleHandlers,
+  ...merchantHotelHandlers,
   ...visitorHandlers,
   ...certificationHandlers,
   ...guideHandlers,

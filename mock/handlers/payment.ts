@@ -8,6 +8,7 @@ import { grantVipOrder } from './vip'
 import { assignNumberOrder } from './member-number'
 import { settleVehicleOrder } from './vehicles'
 import { creditWalletRecharge } from './wallet'
+import { settleRiskDepositOrder } from './identity-applications'
 
 export const paymentSettings = { pollsUntilPaid: 2 }
 
@@ -38,6 +39,7 @@ function settle(order: DemoPaymentOrder, channel: string) {
   // A paid transfer or rental order is confirmed.
   settleVehicleOrder(order)
   creditWalletRecharge(order)
+  settleRiskDepositOrder(order)
 }
 
 function methodsFor(order: DemoPaymentOrder, category: string) {

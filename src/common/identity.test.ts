@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { hasMerchantOrGuideIdentity, merchantApplicationSections } from './identity'
+import {
+  hasMerchantOrGuideIdentity,
+  identityApplicationStatus,
+  identityStatusLabel,
+  isOpenForSubmission,
+  materialFieldKind,
+  merchantApplicationSections,
+  onboardingSelectionKey,
+  selectedMerchantCodes,
+} from './identity'
 
 describe('hasMerchantOrGuideIdentity', () => {
   it.each([
@@ -45,5 +54,59 @@ describe('merchantApplicationSections', () => {
     expect(section.fields[0]).toBe(shop)
     expect(merchantApplicationSections([f('m', 'image')])[0]).toMatchObject({ title: '资质材料', hint: '按本次申请要求上传清晰、完整的材料' })
     expect(merchantApplicationSections([f('email')])[0]).toMatchObject({ title: '联系人', hint: '用于接收入驻审核与业务通知' })
+  })
+})
+
+describe('the effective status and its label', () => {
+  const now = Date.UTC(2026, 5, 1, 4, 0, 0)
+  const approved = (granted_expired_at?: unknown) => ({ status: 'approved', granted_expired_at })
+  it.each([
+    ['no application', null, '', '待准备资料', true],
+    ['an unknown status', { status: 'frozen' }, 'frozen', '待准备资料', false],
+    ['pending', { status: 'pending' }, 'pending', '审核中', false],
+    ['awaiting the deposit', { status: 'awaiting_deposit' }, 'awaiting_deposit', '待缴保证金', false],
+    ['rejected', { status: 'rejected' }, 'rejected', '待修改资料', true],
+    ['cancelled', { status: 'cancelled' }, 'cancelled', '已撤回', true],
+    ['approved without an end', approved(), 'approved', '已开通', false],
+    ['ended with a "-" date', approved('2020-01-01 00:00:00'), 'expired', '需重新申请', true],
+    ['ended with an ISO time', approved('2026-06-01T03:59:59Z'), 'expired', '需重新申请', true],
+    ['ending later with an ISO time', approved('2026-06-01T04:00:01Z'), 'approved', '已开通', false],
+    ['ending later with a "-" date', approved('2026-06-03 00:00:00'), 'approved', '已开通', false],
+    ['an unreadable end never lapses', approved('不限期'), 'approved', '已开通', false],
+  ])('%s', (_name, app, status, label, open) => {
+    expect(identityApplicationStatus(app, now)).toBe(status)
+    expect(identityStatusLabel(app, now)).toBe(label)
+    expect(isOpenForSubmission(app, now)).toBe(open)
+  })
+})
+
+describe('the onboarding selection', () => {
+  it('keeps catalogue codes in catalogue order, and a list only', () => {
+    expect(selectedMerchantCodes(['professional_trip', 'merchant_hotel', 'guide', 'x'])).toEqual(['merchant_hotel', 'professional_trip'])
+    expect(selectedMerchantCodes('merchant_hotel')).toEqual([])
+  })
+  it.each([
+    [10001, 'merchant_onboarding_selection_v1:10001'],
+    ['', 'merchant_onboarding_selection_v1:guest'],
+    [null, 'merchant_onboarding_selection_v1:guest'],
+    ['u:1', 'merchant_onboarding_selection_v1:u%3A1'],
+  ])('the key of %j', (id, key) => {
+    expect(onboardingSelectionKey(id)).toBe(key)
+  })
+})
+
+describe('materialFieldKind', () => {
+  it.each([
+    [{ type: 'video', key: 'contact_mobile' }, 'media'],
+    [{ type: 'document' }, 'media'],
+    [{ type: 'text', key: 'city_code' }, 'textarea'],
+    [{ type: 'input', key: 'city_code' }, 'city'],
+    [{ type: 'select' }, 'select'],
+    [{ type: 'multi_select' }, 'multi_select'],
+    [{ type: 'email', key: 'contact_mobile' }, 'phone'],
+    [{ type: 'mobile' }, 'input'],
+    [null, 'input'],
+  ])('%j is %s', (field, kind) => {
+    expect(materialFieldKind(field)).toBe(kind)
   })
 })

@@ -1054,3 +1054,27 @@ export interface KitUi {
   /** Resolves with the picked value; rejects when the picker is dismissed. */
   pickDateTime(opts: DateTimePickOptions): Promise<string>
 }
+
+// ---- Wheel pickers --------------------------------------------------------------------------
+// Kept in its own block (merged into `KitUi` below) so it stays apart from other controls.
+
+/** A one-column wheel (`rows`) or a linked two-column wheel (`rows` and each row's `children`). */
+export interface WheelPickOptions {
+  rows: string[]
+  /** Two columns: the second column's rows for each row of the first. */
+  children?: string[][]
+  /** The starting position: [row] or [row, child row]. */
+  value?: number[]
+  title?: string
+  confirmText?: string
+  cancelText?: string
+  /** A column was turned: the position now shown (before any confirm). */
+  onChange?: (value: number[]) => void
+}
+
+export interface KitUi {
+  /** Resolves with the confirmed position ([row] or [row, child row]); rejects when dismissed. */
+  pickWheel(opts: WheelPickOptions): Promise<number[]>
+}
+
+// ---- End of wheel pickers ----

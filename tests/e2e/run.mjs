@@ -10,6 +10,8 @@ const skipBuild = process.argv.includes('--no-build')
 if (!skipBuild) {
   // No backend URL: the build carries the demo backend.
   process.env.VITE_API_BASE_URL = ''
+  // A key of the flows' own build, so drafts are stored encrypted there; never a real one.
+  process.env.VITE_DRAFT_CIPHER_KEY ||= 'Vf2KbC29ENiPJ88NUjHep8Xv8GZQgeeCM0pjaeGLe3U='
   await build({ root, logLevel: 'warn', mode: 'production' })
 }
 

@@ -37,4 +37,15 @@ describe('merchant-nav', () => {
     expect(spy).toHaveBeenCalledTimes(viaRouter)
     spy.mockRestore()
   })
+
+  it('through the router the only page goes to the home tab; the plain back stays', async () => {
+    await kit.nav.reLaunch('/pages/certification/real_name')
+    mount(MerchantNav, { props: { routerBack: false } }).find('.merchant-nav__back').trigger('click')
+    await flushPromises()
+    expect(routes()).toEqual(['pages/certification/real_name'])
+    await mount(MerchantNav, { props: { routerBack: true } }).find('.merchant-nav__back').trigger('click')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(routes()).toEqual(['pages/index/index'])
+  })
 })

@@ -82,6 +82,7 @@ import {
   type MemoryRecorderKnobs,
   type MemorySavedFileKnobs,
 } from './recorder'
+import { defaultWheelKnobs, memoryPickWheel, type MemoryWheelKnobs } from './wheel-picker'
 
 export interface MemoryKitOptions {
   /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */
@@ -154,7 +155,8 @@ export interface MemoryKit extends Kit {
   emitShow(options?: { path: string; query: Record<string, string> }): void
   emitHide(): void
   emitNewIntent(args: string): void
-  emitResize(): void
+  /** The window resized; with a height, `getSystemInfo` reports it from then on. */
+  emitResize(windowHeight?: number): void
   /** The soft keyboard changed height (px, 0 closed). */
   emitKeyboardHeight(height: number): void
   /** How many resize listeners are attached. */
@@ -170,6 +172,8 @@ export interface MemoryKit extends Kit {
   mapServiceKnobs: MemoryMapServiceKnobs
   /** The crop views opened and the temp path a confirm answers. */
   cropViewKnobs: MemoryCropViewKnobs
+  /** The wheel pickers opened and the answers they get. */
+  wheelKnobs: MemoryWheelKnobs
   /** Optional modules the runtime reports (`device.supports`); "maps" is off by default. */
   features: Record<string, boolean>
   /** Knobs of the payment apps and the share sheets. */
@@ -300,6 +304,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const savedFileKnobs = defaultSavedFileKnobs()
   const nativeToastKnobs = defaultNativeToastKnobs()
   const nativeToast = createMemoryNativeToast(nativeToastKnobs)
+  const wheelKnobs = defaultWheelKnobs()
 
   const kit: MemoryKit = {
     kind: 'memory',
@@ -315,6 +320,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     mapService: createMemoryMapService(mapServiceKnobs),
     cropViewKnobs,
     cropView: createMemoryCropView(cropViewKnobs),
+    wheelKnobs,
     permission: createMemoryPermission(permissionKnobs),
     media: createMemoryMedia(mediaKnobs),
     files: { ...createMemoryFiles(fileKnobs), saveFile: createMemorySaveFile(savedFileKnobs) },
@@ -432,6 +438,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
         const a = kit.dateAnswers.shift()
         return a ? Promise.resolve(a) : Promise.reject(new Error('pickDate:fail cancel'))
       },
+      pickWheel: memoryPickWheel(wheelKnobs),
       pickDateRange(o) {
         kit.shown.dateRangePickers.push(o)
         const a = kit.dateRangeAnswers.shift()
@@ -493,7 +500,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     emitNewIntent(args) {
       intents.emit(args)
     },
-    emitResize() {
+    emitResize(windowHeight) {
+      if (typeof windowHeight === 'number' && Number.isFinite(windowHeight)) systemInfo.windowHeight = windowHeight
       resizes.emit()
     },
     emitKeyboardHeight(height) {

@@ -208,6 +208,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
       pickDate: (o) => import('./date-picker').then((m) => m.pickDate(o)),
       pickDateRange: (o) => import('./date-range-picker').then((m) => m.pickDateRange(o)),
       pickDateTime: (o) => import('./date-time-picker').then((m) => m.pickDateTime(o)),
+      pickWheel: (o) => import('./wheel-picker').then((m) => m.pickWheel(o)),
       scrollChildIntoView: (id) => document.getElementById(id)?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'center' }),
       pageScrollTo: (o) => scrollTopPage(o.scrollTop, o.duration ?? 300),
       pageScrollTop: () => topPageBox()?.scrollTop ?? 0,

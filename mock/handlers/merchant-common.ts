@@ -1,0 +1,28 @@
+// What the demo merchant endpoints share: the signed-in merchant, id and date checks, paging.
+import { db } from '../db'
+import { authUser, fail } from '../http'
+
+export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/
+export const idOf = (v: unknown) => (/^[1-9]\d{0,11}$/.test(String(v ?? '')) ? Number(v) : null)
+export const money = (v: unknown) => /^\d{1,7}(\.\d{1,2})?$/.test(String(v ?? '')) && Number(v) >= 0
+
+type Auth = { merchantId: number } | { denied: Response }
+
+/** The signed-in user as a merchant: refused unless the business identity is approved. */
+export function merchantOf(request: Request, code: 'merchant_hotel' | 'merchant_vehicle'): Auth {
+  const auth = authUser(request)
+  if ('denied' in auth) return auth
+  const approved = db.identityApplications.some((a) => a.user_id === auth.user.id && a.identity_code === code && a.status === 'approved')
+  return approved ? { merchantId: auth.user.id } : { denied: fail(4031, '尚未开通该业务') }
+}
+
+export function pageOf<T>(list: T[], url: URL, fallback = 20) {
+  const page = Math.max(1, Math.floor(Number(url.searchParams.get('page')) || 1))
+  const perPage = Math.min(100, Math.max(1, Math.floor(Number(url.searchParams.get('per_page')) || fallback)))
+  return { items: list.slice((page - 1) * perPage, page * perPage), total: list.length, per_page: perPage }
+}
+
+/** Inclusive day count between two YYYY-MM-DD dates. */
+export function daySpan(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86400000) + 1
+}

@@ -1,0 +1,236 @@
+// The demo vehicle merchant: car models, cars and their daily prices, transfer, rental and
+// charter orders moving along their statuses, and drivers with their review.
+import { http } from 'msw'
+import { db } from '../db'
+import { fail, jsonBody, ok } from '../http'
+import { DATE_RE, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
+
+const B = '*/api/v1/merchant/vehicle'
+type Rec = Record<string, unknown>
+const mine = <T extends Rec>(list: T[], merchantId: number, id: number | null) => (id === null ? undefined : list.find((x) => x.id === id && x.merchant_id === merchantId))
+const byStatus = (list: Rec[], merchantId: number, url: URL) => {
+  const s = url.searchParams.get('status')
+  return list.filter((o) => o.merchant_id === merchantId && (s === null || s === '' || String(o.status) === s))
+}
+
+function carBody(body: Rec): string {
+  if (!String(body.name ?? '').trim()) return '请填写车辆名称'
+  if (!db.carModels.some((m) => m.id === Number(body.model_id))) return '请选择车型'
+  if (!/^\d{6}$/.test(String(body.city_code ?? ''))) return '请选择取车城市'
+  if (!money(body.daily_price) || Number(body.daily_price) <= 0) return '请填写正确的日租价'
+  return ''
+}
+
+/** An order action: allowed from the given statuses, then the new status. */
+function move(list: () => Rec[], from: number[], to: number, extra: (o: Rec, body: Rec) => string | void = () => undefined) {
+  return async ({ request, params }: { request: Request; params: Record<string, unknown> }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const order = mine(list(), auth.merchantId, idOf(params.id))
+    if (!order) return fail(4040, '订单不存在')
+    if (!from.includes(Number(order.status))) return fail(4220, '当前状态不可操作')
+    const body = request.method === 'POST' ? await jsonBody(request).catch(() => ({})) : {}
+    const problem = extra(order, body as Rec)
+    if (problem) return fail(4220, problem)
+    order.status = to
+    return ok({ id: order.id, status: to })
+  }
+}
+
+export const merchantVehicleHandlers = [
+  http.get(`${B}/car-models`, ({ request }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    return 'denied' in auth ? auth.denied : ok(db.carModels)
+  }),
+  http.get(`${B}/cars`, ({ request }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    return ok(pageOf(db.merchantCars.filter((c) => c.merchant_id === auth.merchantId), new URL(request.url), 100))
+  }),
+  http.get(`${B}/cars/:id`, ({ request, params }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const car = mine(db.merchantCars, auth.merchantId, idOf(params.id))
+    return car ? ok(car) : fail(4040, '车辆不存在')
+  }),
+  http.post(`${B}/cars`, async ({ request }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const body = await jsonBody(request)
+    const problem = carBody(body)
+    if (problem) return fail(4220, problem)
+    const car = { ...body, id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
+    db.merchantCars.push(car)
+    return ok({ id: car.id })
+  }),
+  http.put(`${B}/cars/:id`, async ({ request, params }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const car = mine(db.merchantCars, auth.merchantId, idOf(params.id))
+    if (!car) return fail(4040, '车辆不存在')
+    const body = await jsonBody(request)
+    const keys = Object.keys(body)
+    if (keys.length === 1 && keys[0] === 'status') {
+      if (![0, 1].includes(Number(body.status))) return fail(4220, '状态无效')
+      if (Number(body.status) === 1 && car.audit_status !== 1) return fail(4220, '车辆审核通过后才能上架')
+      car.status = Number(body.status)
+      return ok({ id: car.id })
+    }
+    const problem = carBody(body)
+    if (problem) return fail(4220, problem)
+    // A changed car goes back to review.
+    Object.assign(car, body, { audit_status: 0, audit_remark: '' })
+    return ok({ id: car.id })
+  }),
+  http.delete(`${B}/cars/:id`, ({ request, params }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const car = mine(db.merchantCars, auth.merchantId, idOf(params.id))
+    if (!car) return fail(4040, '车辆不存在')
+    db.merchantCars.splice(db.merchantCars.indexOf(car), 1)
+    return ok(null)
+  }),
+  http.get(`${B}/cars/:id/price-calendars`, ({ request, params }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const car = mine(db.merchantCars, auth.merchantId, idOf(params.id))
+    if (!car) return fail(4040, '车辆不存在')
+    const q = new URL(request.url).searchParams
+    const from = q.get('from') ?? ''
+    const to = q.get('to') ?? ''
+    if (!DATE_RE.test(from) || !DATE_RE.test(to) || to < from) return fail(4220, '日期范围无效')
+    if (daySpan(from, to) > 90) return fail(4220, '最多查询 90 天')
+    return ok(db.carPriceDays.filter((d) => d.car_id === car.id && d.date >= from && d.date <= to))
+  }),
+  http.post(`${B}/cars/:id/price-calendars/batch`, async ({ request, params }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const car = mine(db.merchantCars, auth.merchantId, idOf(params.id))
+    if (!car) return fail(4040, '车辆不存在')
+    const items = (await jsonBody(request)).items
+    if (!Array.isArray(items) || !items.length) return fail(4220, '请选择日期')
+    if (items.length > 90) return fail(4220, '一次最多设置 90 天')
+    for (const it of items as Rec[]) {
+      if (!DATE_RE.test(String(it.date ?? '')) || !money(it.daily_price) || ![0, 1].includes(Number(it.available))) return fail(4220, '价格日历数据无效')
+    }
+    for (const it of items as Rec[]) {
+      const date = String(it.date)
+      const found = db.carPriceDays.find((d) => d.car_id === car.id && d.date === date)
+      const next = { daily_price: String(it.daily_price), available: Number(it.available), note: String(it.note ?? '') }
+      if (found) Object.assign(found, next)
+      else db.carPriceDays.push({ id: db.nextId++, car_id: car.id as number, date, ...next })
+    }
+    return ok({ saved: items.length })
+  }),
+  http.post(`${B}/cars/:id/price-calendars`, async ({ request, params }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const car = mine(db.merchantCars, auth.merchantId, idOf(params.id))
+    if (!car) return fail(4040, '车辆不存在')
+    const b = await jsonBody(request)
+    if (!DATE_RE.test(String(b.date ?? '')) || !money(b.daily_price) || ![0, 1].includes(Number(b.available))) return fail(4220, '价格日历数据无效')
+    const found = db.carPriceDays.find((d) => d.car_id === car.id && d.date === b.date)
+    const next = { daily_price: String(b.daily_price), available: Number(b.available), note: String(b.note ?? '') }
+    if (found) Object.assign(found, next)
+    else db.carPriceDays.push({ id: db.nextId++, car_id: car.id as number, date: String(b.date), ...next })
+    return ok(null)
+  }),
+  http.delete(`${B}/cars/:id/price-calendars/:dayId`, ({ request, params }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const car = mine(db.merchantCars, auth.merchantId, idOf(params.id))
+    const at = car ? db.carPriceDays.findIndex((d) => d.id === idOf(params.dayId) && d.car_id === car.id) : -1
+    if (at < 0) return fail(4040, '价格记录不存在')
+    db.carPriceDays.splice(at, 1)
+    return ok(null)
+  }),
+
+  http.get(`${B}/transfer-orders`, ({ request }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const url = new URL(request.url)
+    return ok(pageOf(byStatus(db.transferOrders, auth.merchantId, url), url, 50))
+  }),
+  http.get(`${B}/transfer-orders/:id`, ({ request, params }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const o = mine(db.transferOrders, auth.merchantId, idOf(params.id))
+    return o ? ok(o) : fail(4040, '订单不存在')
+  }),
+  // Paid transfers go to one of the merchant's approved drivers, or again to another.
+  http.post(
+    `${B}/transfer-orders/:id/dispatch`,
+    move(() => db.transferOrders, [1, 2], 2, (o, body) => {
+      const driver = db.merchantDrivers.find((d) => d.id === Number(body.driver_id) && d.merchant_id === o.merchant_id)
+      if (!driver || driver.status !== 1) return '请选择已审核的司机'
+      o.driver_id = driver.id
+    }),
+  ),
+  http.get(`${B}/rental-orders`, ({ request }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const url = new URL(request.url)
+    return ok(pageOf(byStatus(db.rentalOrders, auth.merchantId, url), url, 50))
+  }),
+  http.get(`${B}/rental-orders/:id`, ({ request, params }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const o = mine(db.rentalOrders, auth.merchantId, idOf(params.id))
+    return o ? ok(o) : fail(4040, '订单不存在')
+  }),
+  http.post(`${B}/rental-orders/:id/confirm`, move(() => db.rentalOrders, [1, 2], 3)),
+  http.post(`${B}/rental-orders/:id/pickup`, move(() => db.rentalOrders, [3], 4)),
+  http.post(`${B}/rental-orders/:id/complete`, move(() => db.rentalOrders, [4, 5], 6)),
+  http.post(
+    `${B}/rental-orders/:id/cancel`,
+    move(() => db.rentalOrders, [0, 1, 2, 3], 7, (o, body) => void (o.cancel_reason = String(body.reason ?? '') || '商家取消')),
+  ),
+  http.get(`${B}/charter-orders`, ({ request }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const url = new URL(request.url)
+    return ok(pageOf(byStatus(db.charterOrders, auth.merchantId, url), url, 50))
+  }),
+  http.get(`${B}/charter-orders/:id`, ({ request, params }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const o = mine(db.charterOrders, auth.merchantId, idOf(params.id))
+    return o ? ok(o) : fail(4040, '订单不存在')
+  }),
+  http.post(
+    `${B}/charter-orders/:id/cancel`,
+    move(() => db.charterOrders, [0, 1, 2], 5, (o, body) => void (o.cancel_reason = String(body.reason ?? '') || '商家取消')),
+  ),
+
+  http.get(`${B}/drivers`, ({ request }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const url = new URL(request.url)
+    return ok(pageOf(byStatus(db.merchantDrivers, auth.merchantId, url), url, 100))
+  }),
+  http.post(`${B}/drivers`, async ({ request }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const b = await jsonBody(request)
+    const user = db.users.find((u) => u.id === Number(b.user_id))
+    if (!user) return fail(4220, '未找到该会员')
+    if (db.merchantDrivers.some((d) => d.merchant_id === auth.merchantId && d.user_id === user.id && d.status !== 2)) return fail(4090, '该会员已是司机')
+    if (!/^\d{6}$/.test(String(b.base_city_code ?? ''))) return fail(4220, '请选择常驻城市')
+    for (const k of ['nrcd_driver_permit_expires_at', 'nrcd_vehicle_permit_expires_at']) if (!DATE_RE.test(String(b[k] ?? ''))) return fail(4220, '请选择证件有效期')
+    const driver = { ...b, id: db.nextId++, merchant_id: auth.merchantId, user_id: user.id, user: { id: user.id, nickname: user.nickname }, status: 0 }
+    db.merchantDrivers.push(driver)
+    return ok({ id: driver.id })
+  }),
+  http.post(`${B}/drivers/:id/audit`, async ({ request, params }) => {
+    const auth = merchantOf(request, 'merchant_vehicle')
+    if ('denied' in auth) return auth.denied
+    const d = mine(db.merchantDrivers, auth.merchantId, idOf(params.id))
+    if (!d) return fail(4040, '司机不存在')
+    if (d.status !== 0) return fail(4220, '该司机不在待审核状态')
+    const b = await jsonBody(request)
+    if (typeof b.pass !== 'boolean') return fail(4220, '参数错误')
+    d.status = b.pass ? 1 : 2
+    d.audit_remark = b.pass ? '' : String(b.remark ?? '') || '资料不符'
+    return ok({ id: d.id, status: d.status })
+  }),
+]

@@ -1,0 +1,83 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { installMemoryKit } from '@/platform/memory'
+import { createAppStore } from '@/store'
+import { quietConsole } from '@/testing/quiet-console'
+import { merchantVehicleApi as v } from '@/api/merchant-vehicle'
+import { merchantHotelApi as h } from '@/api/merchant-hotel'
+import { unwrapMerchantList } from '@/common/merchant'
+import { demoServer } from '../node'
+import { resetDb } from '../db'
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => demoServer.close())
+afterEach(() => demoServer.resetHandlers())
+
+function signIn(id: number) {
+  quietConsole()
+  resetDb()
+  installMemoryKit({ storage: { token: `at.${id}.4102444800000.t`, refreshToken: `rt.${id}.t`, userId: id, userInfo: { id } } })
+  createAppStore(createPinia())
+}
+beforeEach(() => signIn(10005))
+
+const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => (typeof e === 'string' ? e : String((e as { message?: unknown })?.message)))
+const pad = (n: number) => String(n).padStart(2, '0')
+const day = (offset: number) => {
+  const d = new Date(Date.now() + offset * 86400000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+describe('the demo vehicle merchant', () => {
+  it('lists cars in every review state and lists only an approved one', async () => {
+    const cars = unwrapMerchantList<{ id: number; audit_status: number }>((await v.merchantCars({ per_page: 100 })).data)
+    expect(cars.map((c) => c.audit_status)).toEqual([1, 0, 2, 3, 4])
+    expect(await failure(v.updateMerchantCar(8212, { status: 1 }))).toBe('车辆审核通过后才能上架')
+    expect(await failure(v.createMerchantCar({ name: '新车', model_id: 1, city_code: '530700', daily_price: '100' }))).toBe('请选择车型')
+    expect(await failure(v.carPriceCalendars(8211, { from: day(0), to: day(95) }))).toBe('最多查询 90 天')
+    await v.batchCarPriceCalendars(8211, [{ date: day(1), daily_price: '300.00', available: 0 }])
+    const days = (await v.carPriceCalendars(8211, { from: day(1), to: day(1) })).data ?? []
+    expect(days).toMatchObject([{ daily_price: '300.00', available: 0 }])
+  })
+
+  it('moves orders along their statuses and dispatches only to an approved driver', async () => {
+    expect(await failure(v.dispatchTransferOrder(8252, 8242))).toBe('请选择已审核的司机')
+    await v.dispatchTransferOrder(8252, 8241)
+    expect((await v.merchantTransferOrderDetail(8252)).data).toMatchObject({ status: 2, driver_id: 8241 })
+    await v.confirmRentalOrder(8272)
+    await v.pickupRentalOrder(8272)
+    await v.completeRentalOrder(8272)
+    expect((await v.merchantRentalOrderDetail(8272)).data).toMatchObject({ status: 6 })
+    expect(await failure(v.pickupRentalOrder(8272))).toBe('当前状态不可操作')
+    await v.cancelCharterOrder(8292)
+    expect((await v.charterOrderDetail(8292)).data).toMatchObject({ status: 5, cancel_reason: '商家取消' })
+    await v.auditDriver(8242, false)
+    expect(unwrapMerchantList<{ id: number; status: number; audit_remark?: string }>((await v.merchantDrivers()).data).find((d) => d.id === 8242)).toMatchObject({
+      status: 2,
+      audit_remark: '资料不符',
+    })
+  })
+
+  it('refuses a user without the approved business', async () => {
+    signIn(10001)
+    expect(await failure(v.carModels())).toBe('尚未开通该业务')
+  })
+})
+
+describe('the demo hotel merchant', () => {
+  it('keeps stock batches to 30 days, patches a day, and checks a guest in by the code', async () => {
+    expect(await failure(h.batchInventory(8331, { start_date: day(0), end_date: day(30), sale_price: '400', available_qty: 3, status: 1 }))).toBe('一次最多设置 30 天')
+    await h.batchInventory(8331, { start_date: day(70), end_date: day(71), sale_price: '400.00', available_qty: 3, status: 1 })
+    await h.patchInventory(8331, day(70), { status: 0 })
+    expect((await h.inventories(8331, { start: day(70), end: day(71) })).data).toMatchObject([
+      { date: day(70), status: 0, available_qty: 3 },
+      { date: day(71), status: 1 },
+    ])
+    await h.confirmOrder(8342)
+    expect(await failure(h.checkInOrder(8342, '000000'))).toBe('核销码不正确')
+    await h.checkInOrder(8342, ' 260101 ')
+    expect((await h.orderDetail(8342)).data).toMatchObject({ status: 4 })
+    expect((await h.orderDetail(8342)).data).not.toHaveProperty('verification_code')
+    expect(await failure(h.setHotelStatus(8312, 1))).toBe('酒店审核通过后才能上架')
+  })
+})
