@@ -149,18 +149,18 @@ export const merchantVehicleHandlers = [
     const auth = merchantOf(request, 'merchant_vehicle')
     if ('denied' in auth) return auth.denied
     const url = new URL(request.url)
-    return ok(pageOf(byStatus(db.transferOrders, auth.merchantId, url), url, 50))
+    return ok(pageOf(byStatus(db.merchantTransferOrders, auth.merchantId, url), url, 50))
   }),
   http.get(`${B}/transfer-orders/:id`, ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_vehicle')
     if ('denied' in auth) return auth.denied
-    const o = mine(db.transferOrders, auth.merchantId, idOf(params.id))
+    const o = mine(db.merchantTransferOrders, auth.merchantId, idOf(params.id))
     return o ? ok(o) : fail(4040, '订单不存在')
   }),
   // Paid transfers go to one of the merchant's approved drivers, or again to another.
   http.post(
     `${B}/transfer-orders/:id/dispatch`,
-    move(() => db.transferOrders, [1, 2], 2, (o, body) => {
+    move(() => db.merchantTransferOrders, [1, 2], 2, (o, body) => {
       const driver = db.merchantDrivers.find((d) => d.id === Number(body.driver_id) && d.merchant_id === o.merchant_id)
       if (!driver || driver.status !== 1) return '请选择已审核的司机'
       o.driver_id = driver.id
@@ -170,20 +170,20 @@ export const merchantVehicleHandlers = [
     const auth = merchantOf(request, 'merchant_vehicle')
     if ('denied' in auth) return auth.denied
     const url = new URL(request.url)
-    return ok(pageOf(byStatus(db.rentalOrders, auth.merchantId, url), url, 50))
+    return ok(pageOf(byStatus(db.merchantRentalOrders, auth.merchantId, url), url, 50))
   }),
   http.get(`${B}/rental-orders/:id`, ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_vehicle')
     if ('denied' in auth) return auth.denied
-    const o = mine(db.rentalOrders, auth.merchantId, idOf(params.id))
+    const o = mine(db.merchantRentalOrders, auth.merchantId, idOf(params.id))
     return o ? ok(o) : fail(4040, '订单不存在')
   }),
-  http.post(`${B}/rental-orders/:id/confirm`, move(() => db.rentalOrders, [1, 2], 3)),
-  http.post(`${B}/rental-orders/:id/pickup`, move(() => db.rentalOrders, [3], 4)),
-  http.post(`${B}/rental-orders/:id/complete`, move(() => db.rentalOrders, [4, 5], 6)),
+  http.post(`${B}/rental-orders/:id/confirm`, move(() => db.merchantRentalOrders, [1, 2], 3)),
+  http.post(`${B}/rental-orders/:id/pickup`, move(() => db.merchantRentalOrders, [3], 4)),
+  http.post(`${B}/rental-orders/:id/complete`, move(() => db.merchantRentalOrders, [4, 5], 6)),
   http.post(
     `${B}/rental-orders/:id/cancel`,
-    move(() => db.rentalOrders, [0, 1, 2, 3], 7, (o, body) => void (o.cancel_reason = String(body.reason ?? '') || '商家取消')),
+    move(() => db.merchantRentalOrders, [0, 1, 2, 3], 7, (o, body) => void (o.cancel_reason = String(body.reason ?? '') || '商家取消')),
   ),
   http.get(`${B}/charter-orders`, ({ request }) => {
     const auth = merchantOf(request, 'merchant_vehicle')
