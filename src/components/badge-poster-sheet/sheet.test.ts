@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { quietConsole } from '@/testing/quiet-console'
 import { $permission } from '@/common/permission'
-import { badgePosterQuotes, posterHeightForScreen } from '@/common/poster'
+import { badgePosterQuotes, pickBadgePosterQuote, posterHeightForScreen } from '@/common/poster'
 import { badgePosterShareText, useBadgePosterSheet, type BadgePosterPayload } from './sheet'
 
 let mem: MemoryKit
@@ -80,6 +80,13 @@ describe('badge poster sheet', () => {
     await sheet.share()
     expect(save).toHaveBeenCalledTimes(saves)
   })
+
+  it.each<[unknown, number]>([
+    ['13', 5],
+    [-3, 3],
+    ['x', 0],
+    [undefined, 0],
+  ])('pickBadgePosterQuote(%s) is quote %i', (n, index) => expect(pickBadgePosterQuote(n)).toBe(badgePosterQuotes[index]))
 
   it.each([
     [2400, 1080, 1333],
