@@ -3,23 +3,60 @@ import { db } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { findUser } from './user'
 
-const cityBadge = (id: number, name: string, status: 'earned' | 'in_progress') => ({
+const progress = (raw: number, need: number, next_name = '') => ({
+  raw,
+  need,
+  percent: Math.round((raw / need) * 100),
+  remaining: Math.max(0, need - raw),
+  next_name,
+})
+
+const cityBadge = (id: number, name: string, status: 'earned' | 'unearned', more: Record<string, unknown> = {}) => ({
   badge_id: id,
   name,
   icon_url: '',
   status,
   category: 'city_official',
-  progress: status === 'earned' ? 100 : 40,
+  level_name: status === 'earned' ? '点亮' : '',
+  earned_at: status === 'earned' ? '2024-04-02 18:20:00' : '',
+  ...more,
 })
 
-/** Badge walls by user id; the city badges follow the seeded footprints. */
+const identity = (id: number, name: string, file: string, status: 'earned' | 'maxed' | 'unearned', more: Record<string, unknown> = {}) => ({
+  badge_id: id,
+  name,
+  icon_url: `/static/images/badges/${file}.svg`,
+  status,
+  category: 'identity',
+  ...more,
+})
+
+/** Badge walls by user id (beside the honours below); the city badges follow the seeded footprints. */
 const walls: Record<number, unknown[]> = {
   10001: [
-    cityBadge(301, '成都点亮', 'earned'),
+    identity(601, '实名旅人', 'idcard', 'earned', { level_name: '已认证', earned_at: '2024-03-12 09:00:00' }),
+    identity(602, '金牌领队', 'compass', 'unearned', { progress: progress(3, 10) }),
+    cityBadge(301, '成都点亮', 'earned', { progress: progress(4, 10, '成都达人'), expires_at: '2025-12-31' }),
     cityBadge(302, '上海点亮', 'earned'),
     cityBadge(303, '西安点亮', 'earned'),
-    cityBadge(304, '拉萨点亮', 'in_progress'),
-    { badge_id: 401, name: '早起旅人', icon_url: '', status: 'earned', category: 'activity', progress: 100 },
+    cityBadge(304, '拉萨点亮', 'unearned', { progress: progress(2, 5) }),
+    { badge_id: 401, name: '早起旅人', icon_url: '', status: 'earned', category: 'activity', level_name: '二级', progress: progress(12, 30, '三级') },
+  ],
+  10002: [
+    identity(601, '实名旅人', 'idcard', 'maxed', { level_name: '已认证', earned_at: '2024-02-01 10:00:00' }),
+    cityBadge(305, '丽江点亮', 'earned'),
+    cityBadge(306, '大理点亮', 'unearned', { progress: progress(1, 3) }),
+  ],
+  10005: [
+    identity(602, '金牌领队', 'compass', 'maxed', { level_name: '金牌', earned_at: '2023-11-20 09:00:00', expires_at: '2026-11-20' }),
+    identity(601, '实名旅人', 'idcard', 'earned', { level_name: '已认证' }),
+    cityBadge(307, '丽江点亮', 'earned'),
+  ],
+  10115: [
+    identity(601, '实名旅人', 'idcard', 'earned', { level_name: '已认证', pinned_order: 1 }),
+    cityBadge(301, '成都点亮', 'earned', { pinned_order: 2 }),
+    cityBadge(308, '稻城点亮', 'earned'),
+    cityBadge(309, '拉萨点亮', 'unearned', { progress: progress(4, 5) }),
   ],
 }
 
@@ -42,6 +79,7 @@ const honours: Record<number, unknown[]> = {
     honour(502, '山野行者', 'mountain', 'earned', { pinned_order: 2 }),
     honour(503, '城市点灯人', 'city', 'maxed'),
     honour(504, '远方来信', 'letter', 'unearned'),
+    honour(507, '星空守望', 'star', 'unearned', { progress: progress(0, 1) }),
   ],
   10002: [
     honour(502, '山野行者', 'mountain', 'maxed', { pinned_order: 1 }),

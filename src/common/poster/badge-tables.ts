@@ -25,7 +25,8 @@ export const badgePosterQuotes = [
   '把成就带出门，让朋友也看见。',
 ]
 
-export function pickBadgePosterQuote(n: unknown): string {
-  const v = typeof n === 'number' && Number.isFinite(n) ? Math.trunc(Math.abs(n)) : 0
+export function pickBadgePosterQuote(n: unknown = 0): string {
+  const num = Number(n ?? 0)
+  const v = Number.isFinite(num) ? Math.trunc(Math.abs(num)) : 0
   return badgePosterQuotes[v % badgePosterQuotes.length]
 }

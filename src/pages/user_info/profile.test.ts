@@ -62,7 +62,7 @@ describe('loading the profile', () => {
     expect(p.state.authInfo).toEqual({ reality: 1, car: 1, video: 1, guide: 1 })
     expect(r.travel_level).toMatchObject({ level: 12 })
     expect(p.badges.value.map((b) => b.name)).toEqual(['认证领队', '山野行者', '星空守望'])
-    expect(p.badgeCount.value).toBe(3)
+    expect(p.badgeCount.value).toBe(5)
     expect(paths()).toEqual(
       expect.arrayContaining(['GET /api/v1/user/10005/profile', 'GET /api/v1/user/10005/brief', 'GET /api/v1/user/10005/badges/wall', 'GET /api/v1/user/10005/footprints/summary']),
     )
