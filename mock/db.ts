@@ -18,6 +18,7 @@ import { seedMemberNumbers, type DemoMemberNumbers } from './member-number-seed'
 import { seedNotifications, type DemoNotificationData } from './notification-seed'
 import { seedCertifications, type DemoCertData } from './certification-seed'
 import { seedVehiclePaymentOrders, seedVehicles, type DemoVehicleData } from './vehicle-seed'
+import { seedHotelPaymentOrders, seedHotels, type DemoHotelData } from './hotel-seed'
 
 export interface DemoUser {
   id: number
@@ -215,7 +216,7 @@ export interface DemoShareSubject {
 
 export type { DemoChatGroup }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVehicleData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVehicleData, DemoHotelData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -559,6 +560,7 @@ function seed(): DemoDb {
       { order_no: 'PO202406010002', user_id: 10001, amount_fen: 680, category: 'virtual', status: 'pending', apple_product_id: 'com.hetu.coin.68' },
       { order_no: 'PO202406010003', user_id: 10001, amount_fen: 99900, category: 'physical', status: 'pending' },
       ...seedVehiclePaymentOrders(),
+      ...seedHotelPaymentOrders(),
     ],
     // 周舟 (10002) holds a few coins only: enough for a free flower, not for a gift that costs.
     wallets: { 10001: { balance_fen: 50000, points: 1200, coins: 1280 }, 10002: { balance_fen: 0, points: 0, coins: 5 } },
@@ -618,6 +620,7 @@ function seed(): DemoDb {
     ...seedNotifications(),
     ...seedCertifications(),
     ...seedVehicles(),
+    ...seedHotels(),
     objects: {},
     media: [],
     feedbacks: [

@@ -7,6 +7,7 @@ import { authUser, fail, jsonBody, ok } from '../http'
 import { grantVipOrder } from './vip'
 import { assignNumberOrder } from './member-number'
 import { settleVehicleOrder } from './vehicles'
+import { settleHotelOrder } from './hotels'
 
 export const paymentSettings = { pollsUntilPaid: 2 }
 
@@ -36,6 +37,8 @@ function settle(order: DemoPaymentOrder, channel: string) {
   assignNumberOrder(order)
   // A paid transfer or rental order is confirmed.
   settleVehicleOrder(order)
+  // A paid hotel order is confirmed.
+  settleHotelOrder(order)
 }
 
 function methodsFor(order: DemoPaymentOrder, category: string) {
