@@ -24,6 +24,7 @@ import { seedVisits, type DemoVisitData } from './visitor-seed'
 import { seedWallet, type DemoWalletData } from './wallet-seed'
 import { seedIdentityApplications, type DemoIdentityData } from './my-centre-seed'
 import { seedMerchant, type DemoMerchantData } from './merchant-seed'
+import { seedHotelPaymentOrders, seedHotels, type DemoHotelData } from './hotel-seed'
 
 export interface DemoUser {
   id: number
@@ -225,7 +226,7 @@ export interface DemoShareSubject {
 
 export type { DemoChatGroup }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVehicleData, DemoVisitData, DemoWalletData, DemoIdentityData, DemoMerchantData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVehicleData, DemoVisitData, DemoWalletData, DemoIdentityData, DemoMerchantData, DemoHotelData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -570,6 +571,7 @@ function seed(): DemoDb {
       { order_no: 'PO202406010002', user_id: 10001, amount_fen: 680, category: 'virtual', status: 'pending', apple_product_id: 'com.hetu.coin.68' },
       { order_no: 'PO202406010003', user_id: 10001, amount_fen: 99900, category: 'physical', status: 'pending' },
       ...seedVehiclePaymentOrders(),
+      ...seedHotelPaymentOrders(),
     ],
     // 周舟 (10002) holds a few coins only: enough for a free flower, not for a gift that costs.
     wallets: { 10001: { balance_fen: 50000, points: 1200, coins: 1280 }, 10002: { balance_fen: 0, points: 0, coins: 5 } },
@@ -633,6 +635,7 @@ function seed(): DemoDb {
     ...seedWallet(),
     ...seedIdentityApplications(),
     ...seedMerchant(),
+    ...seedHotels(),
     objects: {},
     media: [],
     feedbacks: [

@@ -42,6 +42,8 @@ export const settings = {
   failNext: '',
   /** Demo switch: the rental car list answers from its degraded fallback. */
   rentalCarsDegraded: false,
+  /** Demo switch: the hotel search answers from its degraded fallback. */
+  hotelSearchDegraded: false,
   /** Demo switch: picture uploads wait before they finish until the switch is turned off. */
   holdPictureUploads: false,
 }

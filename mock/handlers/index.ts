@@ -47,6 +47,8 @@ import { guideHandlers } from './guide'
 import { topicHandlers } from './topic'
 import { notificationHandlers } from './notifications'
 import { vehicleHandlers } from './vehicles'
+import { hotelHandlers } from './hotels'
+import { invoiceHandlers } from './invoices'
 import { faultHandlers, useFaultDownstream } from '../faults'
 
 export const handlers = [
@@ -102,6 +104,8 @@ export const handlers = [
   ...guideHandlers,
   ...topicHandlers,
   ...vehicleHandlers,
+  ...hotelHandlers,
+  ...invoiceHandlers,
 ]
 
 // The fault kinds that let the endpoint run first find it among the handlers after the switch.

@@ -9,6 +9,7 @@ import { assignNumberOrder } from './member-number'
 import { settleVehicleOrder } from './vehicles'
 import { creditWalletRecharge } from './wallet'
 import { settleRiskDepositOrder } from './identity-applications'
+import { settleHotelOrder } from './hotels'
 
 export const paymentSettings = { pollsUntilPaid: 2 }
 
@@ -40,6 +41,8 @@ function settle(order: DemoPaymentOrder, channel: string) {
   settleVehicleOrder(order)
   creditWalletRecharge(order)
   settleRiskDepositOrder(order)
+  // A paid hotel order is confirmed.
+  settleHotelOrder(order)
 }
 
 function methodsFor(order: DemoPaymentOrder, category: string) {

@@ -1078,3 +1078,18 @@ export interface KitUi {
 }
 
 // ---- End of wheel pickers ----
+// ---- Downloads saved under a name (electronic invoices) -------------------------------------
+
+export interface NamedDownload {
+  statusCode: number
+  /** Where the file now lives, as shown to the user; empty unless the status is 200. */
+  filePath: string
+}
+
+export interface KitFiles {
+  /**
+   * Downloads `url` into the app's downloads folder under `name` (already a safe file name);
+   * rejects when nothing came back. Both kits have it; optional so older kit fakes still type.
+   */
+  downloadAs?: (url: string, name: string) => Promise<NamedDownload>
+}

@@ -83,6 +83,7 @@ import {
   type MemorySavedFileKnobs,
 } from './recorder'
 import { defaultWheelKnobs, memoryPickWheel, type MemoryWheelKnobs } from './wheel-picker'
+import { createMemoryDownloadAs, defaultDownloadAsKnobs, type MemoryDownloadAsKnobs } from './download-as'
 
 export interface MemoryKitOptions {
   /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */
@@ -210,6 +211,8 @@ export interface MemoryKit extends Kit {
   savedFileKnobs: MemorySavedFileKnobs
   /** What the native toast showed (with the `nativeToast` option). */
   nativeToastKnobs: MemoryNativeToastKnobs
+  /** Named downloads asked for and their scripted answers. */
+  downloadAsKnobs: MemoryDownloadAsKnobs
 }
 
 export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
@@ -302,6 +305,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const webViewKnobs = defaultWebViewKnobs()
   const recorderKnobs = defaultRecorderKnobs()
   const savedFileKnobs = defaultSavedFileKnobs()
+  const downloadAsKnobs = defaultDownloadAsKnobs()
   const nativeToastKnobs = defaultNativeToastKnobs()
   const nativeToast = createMemoryNativeToast(nativeToastKnobs)
   const wheelKnobs = defaultWheelKnobs()
@@ -323,7 +327,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     wheelKnobs,
     permission: createMemoryPermission(permissionKnobs),
     media: createMemoryMedia(mediaKnobs),
-    files: { ...createMemoryFiles(fileKnobs), saveFile: createMemorySaveFile(savedFileKnobs) },
+    files: { ...createMemoryFiles(fileKnobs), saveFile: createMemorySaveFile(savedFileKnobs), downloadAs: createMemoryDownloadAs(downloadAsKnobs) },
+    downloadAsKnobs,
     paymentKnobs,
     shareKnobs,
     payment: createMemoryPayment(paymentKnobs),

@@ -15,6 +15,7 @@ import { APP_VERSION, APP_VERSION_CODE } from '../common/version'
 import { webPermission } from './permission'
 import { createWebMedia } from './media'
 import { createWebFiles } from './files'
+import { webDownloadAs } from './download-as'
 import { webOAuth } from './oauth'
 import { createWebMapService, webLocation, type MapServiceSettings } from './location'
 
@@ -143,7 +144,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     insets: measureSafeAreaInsets,
     fixed: { deviceId: id, appVersion: APP_VERSION, appVersionCode: APP_VERSION_CODE },
   })
-  const files = createWebFiles()
+  const files = { ...createWebFiles(), downloadAs: webDownloadAs }
   const kit: Kit = {
     kind: 'web',
     permission: webPermission,

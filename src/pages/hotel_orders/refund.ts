@@ -1,0 +1,53 @@
+// 申请退款: a reason of the customer's own, optional proof pictures, and the cancellation that
+// starts the refund review; the order list reloads when next shown.
+import { reactive } from 'vue'
+import { kit } from '@/platform'
+import { t } from '@/locale'
+import { $modal } from '@/common/modal'
+import { $router, $saveRefresh } from '@/common/router'
+import type { UploadGridImageChange } from '@/components/custom-images/grid-image'
+import { hotelApi, orderIdOf } from '@/api/hotel'
+
+export const REFUND_MAX = 200
+export const CLOSE_AFTER = 3000
+const LIST_ROUTE = 'pages/hotel_orders/list'
+
+export function useHotelRefund() {
+  const state = reactive({ id: 0, remark: '', pictures: [] as UploadGridImageChange[], submitting: false })
+
+  function start(query: Record<string, unknown> | null | undefined) {
+    state.id = orderIdOf(query?.orderId)
+  }
+
+  async function submit() {
+    const reason = state.remark.trim()
+    if (!reason) {
+      kit.ui.showToast({ title: t('请输入退款原因'), icon: 'none' })
+      return
+    }
+    const answer = await $modal.confirm({ title: t('提示'), content: t('确定要申请退款吗？') })
+    if (!answer.confirm || state.submitting) return
+    if (!state.id) {
+      kit.ui.showToast({ title: t('订单信息缺失'), icon: 'none' })
+      return
+    }
+    state.submitting = true
+    // Proofs travel as their media ids; a picture still uploading has none and is not sent.
+    const pictures = state.pictures.map((p) => p.media_id).filter((m): m is string => typeof m === 'string' && m !== '')
+    try {
+      await hotelApi.cancelOrder(state.id, reason, pictures)
+    } catch {
+      // The client has shown why; the form stays as filled.
+      state.submitting = false
+      return
+    }
+    kit.ui.showToast({ title: t('退款申请已提交，请耐心等待处理！'), icon: 'success', mask: true, duration: CLOSE_AFTER })
+    $saveRefresh({ refreshType: 0, refreshPage: LIST_ROUTE })
+    setTimeout(() => {
+      state.submitting = false
+      $router.goBack()
+    }, CLOSE_AFTER)
+  }
+
+  return { state, start, submit }
+}
