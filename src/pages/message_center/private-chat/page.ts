@@ -226,7 +226,10 @@ export function usePrivateChatPage(deps: ChatPageDeps) {
         const page = Array.isArray(r?.content) ? (r.content as ImCreatedMessage[]) : []
         if (page.length) cursor = Number(page[0].timestamp) || cursor
         const sorted = [...page].sort((a, b) => Number(b.timestamp) - Number(a.timestamp)).map((m) => retypeLargeVideo(m) as unknown as ImMessage)
-        deps.list()?.complete?.(sorted)
+        const list = deps.list()
+        // Without a paging list (tests, a list not drawn yet) the page keeps the rows itself.
+        if (list?.complete) list.complete(sorted)
+        else messages.value = pageNo === 1 ? sorted : [...messages.value, ...sorted]
         scheduleChunked(
           sorted.filter((m) => m.type === 'video'),
           hydrate,
