@@ -131,6 +131,11 @@ flow('a picture: spinner, then sent; with the next send made to fail, "!" and a 
   await (await chooser).setFiles([picture])
   const failed = chat.locator('[data-test="failed"]')
   await failed.waitFor({ timeout: 15000 })
+  await page.waitForTimeout(900)
+  // The failed bubble is in view above the bar.
+  const mark = await failed.boundingBox()
+  const bar = await chat.locator('.chat-bottom-bar--overlay').boundingBox()
+  assert.ok(mark && bar && mark.y + mark.height <= bar.y, `${mark?.y} above ${bar?.y}`)
   await shot(page, 'private-chat-picture-failed')
   await failed.tap()
   await failed.waitFor({ state: 'detached', timeout: 15000 })
@@ -192,6 +197,7 @@ flow('from a profile: 发私信, More → 拉黑 → confirm, and the block hint
   await page.locator('.van-toast', { hasText: '已加入黑名单' }).waitFor()
   await chat.locator('[data-test="chat-block-hint"]').waitFor()
   assert.equal(await chat.locator('.chat-bar').count(), 0)
+  await page.waitForTimeout(2200)
   await shot(page, 'private-chat-blocked')
 })
 
