@@ -55,6 +55,9 @@ export function seedAi(): DemoAiData {
         scene('trip.describe', '行程描述', [{ name: 'style', type: 'enum', options: ['攻略向', '轻松', '文艺', '亲子'], default: '攻略向' }]),
         scene('trip.polish', '行程润色'),
         scene('chat.suggest', '聊天建议'),
+        // The chat's reply suggestions and opener answer JSON suggestions.
+        scene('chat.reply_suggest', '回复建议'),
+        scene('chat.icebreaker', '帮你打招呼'),
       ],
       packages: [
         { id: 1, total_credits: 20, bonus_credits: 0, coin_price: 60 },

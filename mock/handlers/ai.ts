@@ -66,8 +66,20 @@ function polish(inputs: Record<string, unknown>, round: number): string {
   return lines.map((l) => `${l}${POLISH_TAILS[round % POLISH_TAILS.length]}。`).join('\n') + `\n（润色版 ${round + 1}）`
 }
 
+const CHAT_SUGGESTIONS: Record<string, string[][]> = {
+  'chat.reply_suggest': [
+    ['好呀，周六早上八点出发怎么样？', '我这边都可以，你定时间就好～', '要不要先对一下路线？'],
+    ['可以的，我们在春熙路集合吧', '出发前我把行程发你看看', '这次想去哪几个地方玩？'],
+  ],
+  'chat.icebreaker': [
+    ['你好呀，看到你也喜欢旅行，最近有出行计划吗？', '嗨～你的签名好有感觉，是去过很多地方吗？', '你好，想找个同路的旅伴，可以聊聊吗？'],
+  ],
+}
+
 function textFor(draft: DemoAiDraft): string {
   const { scene_code: code, inputs, round } = draft
+  const chat = CHAT_SUGGESTIONS[code]
+  if (chat) return JSON.stringify({ suggestions: chat[round % chat.length] })
   if (code.endsWith('.polish')) return polish(inputs, round)
   if (code === 'trip.describe') return dayPlan(inputs, round)
   if (code === 'travel_note.generate') return journal(inputs, round)

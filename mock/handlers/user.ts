@@ -178,6 +178,7 @@ function profileView(u: DemoUser, viewer: DemoUser) {
     ...counts(u),
     is_following: isFollowing(viewer.id, u.id),
     is_blocked: isBlocking(viewer.id, u.id),
+    blocks_me: isBlocking(u.id, viewer.id),
     is_sunk: !!db.userModeration[u.id]?.sunk,
     album: u.album ?? [],
     video_verification: { video_url: '', public: false, is_verified: false },
@@ -379,7 +380,17 @@ export const userHandlers = [
     const r = withTarget(request, params.id)
     if (r.answer) return r.answer
     const u = r.target
-    return ok({ id: u.id, nickname: u.nickname, avatar: u.avatar, gender: u.gender, member_number: u.num, is_vip: u.is_vip, vip: u.vip ?? null })
+    return ok({
+      id: u.id,
+      nickname: u.nickname,
+      avatar: u.avatar,
+      gender: u.gender,
+      member_number: u.num,
+      is_vip: u.is_vip,
+      vip: u.vip ?? null,
+      is_blocked: isBlocking(r.me.id, u.id),
+      blocks_me: isBlocking(u.id, r.me.id),
+    })
   }),
 
   http.post('*/api/v1/user/:id/follow', ({ request, params }) => {

@@ -134,6 +134,11 @@ export function installDebugHooks(clients: Clients): void {
       }
       return ids
     },
+    /** A custom message (location, share card, gift, ...) from one user to another. */
+    peerCustomMessage: async (from: unknown, to: unknown, type: string, payload: Record<string, unknown>) => {
+      const [data, toData] = await Promise.all([peerData(from), peerData(to)])
+      return hub()?.deliver({ senderId: person(from), senderData: data, to: { id: person(to), type: 'private', data: toData }, type, payload }).messageId ?? ''
+    },
     /** A member's text message in a group ("conv_" id or plain). */
     groupMessage: async (groupId: unknown, from: unknown, text = '大家好') => {
       const id = `conv_${String(groupId).replace(/^conv_/, '')}`
