@@ -250,7 +250,7 @@ export const userApi = {
   userBrief: (userId: Id, { silent = true }: { silent?: boolean } = {}) =>
     get(`/api/v1/user/${userIdParam(userId)}/brief`, undefined, { silent }),
   searchUsers,
-  blockedUsers: (query: Rec = {}) => get('/api/v1/user/blocks', query),
+  blockedUsers: (query: Rec = {}, { silent = false }: { silent?: boolean } = {}) => get('/api/v1/user/blocks', query, { silent }),
   blockUser: (userId: Id) =>
     send('POST', `/api/v1/user/${userIdParam(userId)}/block`, undefined, { silent: true }).catch((failure: unknown) => {
       showBlockQuotaError(failure)

@@ -126,7 +126,7 @@ export function usePrivateChatPage(deps: ChatPageDeps) {
     const [brief, profile, blocks] = await Promise.all([
       settle(userApi.userBrief(uid, { silent: true })),
       settle(userApi.userProfile(uid, { silent: true })),
-      settle(userApi.blockedUsers({ page: 1, per_page: 200 })),
+      settle(userApi.blockedUsers({ page: 1, per_page: 200 }, { silent: true })),
     ])
     if (!state.alive || uid !== state.uid) return
     const b = dataOf(brief)
