@@ -24,6 +24,7 @@ import { seedVisits, type DemoVisitData } from './visitor-seed'
 import { seedWallet, type DemoWalletData } from './wallet-seed'
 import { seedIdentityApplications, type DemoIdentityData } from './my-centre-seed'
 import { seedMerchant, type DemoMerchantData } from './merchant-seed'
+import { MERCHANT_ONBOARDING_USERS, withMerchantOnboardingAccounts } from './merchant-onboarding-seed'
 
 export interface DemoUser {
   id: number
@@ -497,6 +498,7 @@ function seed(): DemoDb {
         profile: profileOf(6),
         cancellation: { remaining_days: 21, recovery_token: 'rcv.10009.demo' },
       }),
+      ...MERCHANT_ONBOARDING_USERS.map((u, i) => extraUser(...u, { avatar: `/static/avatars/traveller-${(i % 8) + 1}.png`, profile: profileOf((i % 8) + 1) })),
       ...nearby.users,
       ...chat.users,
     ]),
@@ -631,7 +633,7 @@ function seed(): DemoDb {
     ...seedVehicles(),
     ...seedVisits(),
     ...seedWallet(),
-    ...seedIdentityApplications(),
+    ...withMerchantOnboardingAccounts(seedIdentityApplications()),
     ...seedMerchant(),
     objects: {},
     media: [],
