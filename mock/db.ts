@@ -25,6 +25,7 @@ import { seedWallet, type DemoWalletData } from './wallet-seed'
 import { seedIdentityApplications, type DemoIdentityData } from './my-centre-seed'
 import { seedMerchant, type DemoMerchantData } from './merchant-seed'
 import { seedHotelPaymentOrders, seedHotels, type DemoHotelData } from './hotel-seed'
+import { MERCHANT_ONBOARDING_USERS, withMerchantOnboardingAccounts } from './merchant-onboarding-seed'
 
 export interface DemoUser {
   id: number
@@ -498,6 +499,7 @@ function seed(): DemoDb {
         profile: profileOf(6),
         cancellation: { remaining_days: 21, recovery_token: 'rcv.10009.demo' },
       }),
+      ...MERCHANT_ONBOARDING_USERS.map((u, i) => extraUser(...u, { avatar: `/static/avatars/traveller-${(i % 8) + 1}.png`, profile: profileOf((i % 8) + 1) })),
       ...nearby.users,
       ...chat.users,
     ]),
@@ -633,7 +635,7 @@ function seed(): DemoDb {
     ...seedVehicles(),
     ...seedVisits(),
     ...seedWallet(),
-    ...seedIdentityApplications(),
+    ...withMerchantOnboardingAccounts(seedIdentityApplications()),
     ...seedMerchant(),
     ...seedHotels(),
     objects: {},

@@ -58,7 +58,7 @@ describe('the demo identity applications', () => {
     expect(await latest('merchant')).toMatchObject({ status: 'cancelled' })
     expect(await failure(api.withdrawIdentityApplication(own!.id!))).toBe('当前状态不可撤回')
     signIn(10004)
-    expect(await failure(api.submitIdentityApplication({ identity_code: 'merchant', form_data: {}, materials: [] }))).toBe('请先完成实名认证')
+    expect(await failure(api.submitIdentityApplication({ identity_code: 'guide', form_data: {}, materials: [] }))).toBe('请先完成实名认证')
   })
 
   it('paying the deposit holds it and moves the application on to the agreement', async () => {

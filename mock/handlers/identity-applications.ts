@@ -53,7 +53,7 @@ const CONFIGS: Record<Code, Config> = {
   merchant: {
     name: '商家主体核验',
     description: '经营主体与联系人资料，审核通过后可继续办理业务',
-    require_real_name: true,
+    require_real_name: false,
     schema: [
       f('business_name', '主体名称', 'input', true, { placeholder: '与营业执照一致' }),
       f('credit_code', '统一社会信用代码', 'input', true, { max_length: 18 }),
@@ -69,7 +69,7 @@ const CONFIGS: Record<Code, Config> = {
   merchant_hotel: {
     name: '酒店与民宿',
     description: '住宿业务专项资质',
-    require_real_name: true,
+    require_real_name: false,
     schema: [
       f('hotel_name', '门店名称', 'input', true),
       f('hotel_type', '住宿类型', 'select', true, { options: opts(['hotel', '酒店'], ['homestay', '民宿'], ['inn', '客栈']) }),
@@ -86,7 +86,7 @@ const CONFIGS: Record<Code, Config> = {
   merchant_vehicle: {
     name: '租车与接送机',
     description: '用车业务专项资质',
-    require_real_name: true,
+    require_real_name: false,
     prerequisite: 'merchant',
     schema: [
       f('fleet_name', '车队名称', 'input', true),
