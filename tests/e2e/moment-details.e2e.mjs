@@ -3,6 +3,8 @@ import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from '.
 
 useBrowser()
 
+const asUser = (id) => signedIn({ token: `at.${id}.4102444800000.e2e`, refreshToken: `rt.${id}.e2e`, userId: id, userInfo: { id } })
+
 async function waitFor(check, what, timeoutMs = 10000) {
   const until = Date.now() + timeoutMs
   for (;;) {
@@ -131,4 +133,33 @@ flow('an image moment: the bar turns solid on scroll; a tapped image previews, a
   await page.goBack()
   await page.locator('.image-preview').waitFor({ state: 'detached', timeout: 5000 })
   assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/dynamic/index', 'pages/dynamic/details'])
+})
+
+flow('the seed moderator mutes an author with a reason; one\'s own moment is deleted and the page goes back', async (page) => {
+  const puts = recordPosts(page)
+  const d = await openMomentByTaps(page, '在火车上写下', asUser(10002))
+  await d.locator('[data-testid="more-btn"]').click()
+  const sheet = page.locator('[data-testid="more-sheet"]')
+  await sheet.getByText('管理员专属').waitFor({ timeout: 5000 })
+  await shot(page, 'moment-details-moderator-sheet')
+  await sheet.getByText('禁言该用户').click()
+  const dialog = page.locator('[data-testid="reason-modal"]').last()
+  await dialog.locator('textarea').fill('发布广告')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await page.getByText('操作成功').first().waitFor({ timeout: 8000 })
+  const mute = puts.find((p) => p.path === '/api/v1/moderator/users/10101/mute')
+  assert.deepEqual(JSON.parse(mute.body), { reason: '发布广告', duration_days: 7 })
+  assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/dynamic/index', 'pages/dynamic/details'])
+
+  await page.goBack()
+  const own = await openMomentByTaps(page, '洱海边骑行', asUser(10002))
+  await own.locator('[data-testid="more-btn"]').click()
+  await page.locator('[data-testid="more-sheet"]').getByText('管理这条动态').waitFor({ timeout: 5000 })
+  await page.locator('[data-testid="more-row"]', { hasText: '删除动态' }).click()
+  await page.locator('[data-testid="confirm-layer"]').getByText('确定要删除该条动态吗？').waitFor({ timeout: 5000 })
+  await shot(page, 'moment-details-delete-confirm')
+  await page.locator('[data-testid="confirm-ok"]').click()
+  await page.getByText('删除成功！').first().waitFor({ timeout: 8000 })
+  await waitFor(async () => JSON.stringify(await debug(page, 'stackRoutes')) === JSON.stringify(['pages/dynamic/index']), 'back on the feed')
+  await waitFor(async () => (await feed(page).locator('[data-test="moment-card"]', { hasText: '洱海边骑行' }).count()) === 0, 'the feed reloaded without it')
 })
