@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryKit } from '@/platform/memory'
-import { compactVideoHeight, computeMediaHeight, navState, readWindow, videoCollapse } from './details-header'
+import { compactVideoHeight, computeMediaHeight, imagePreviewOf, navState, readWindow, videoCollapse } from './details-header'
 import type { MediaItem } from '@/api/moment'
 
 const video = (width: number, height: number) => ({ type: 'video', url: 'v.mp4', width, height }) as unknown as MediaItem
@@ -54,5 +54,17 @@ describe('navigation bar', () => {
   it('fades without media over 100 px', () => {
     expect(navState('text', 50, 383).progress).toBe(0.5)
     expect(navState('text', 200, 383).progress).toBe(1)
+  })
+})
+
+describe('imagePreviewOf', () => {
+  const img = (url: string) => ({ type: 'image', url }) as unknown as MediaItem
+  const medias = [img('a'), img('b'), img('c'), img('d')]
+  const url = (v: unknown) => (v ? `/m/${v}` : '')
+
+  it('previews the third of four images at index 2, never a video', () => {
+    expect(imagePreviewOf(medias, medias[2], url)).toEqual({ urls: ['/m/a', '/m/b', '/m/c', '/m/d'], current: 2 })
+    expect(imagePreviewOf([video(640, 360), img('a')], img('a'), url)).toEqual({ urls: ['/m/a'], current: 0 })
+    expect(imagePreviewOf([], img(''), url)).toBeNull()
   })
 })
