@@ -58,6 +58,8 @@ export interface DemoMomentData {
 
 export const MOMENT_ID_MIN = 7001
 export const MOMENT_ID_MAX = 7099
+/** Likes on this moment are refused by the backend. */
+export const LIKE_REFUSED_MOMENT_ID = 7017
 
 const PIC = (name: string) => `/static/images/moments/${name}.png`
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -250,6 +252,20 @@ export function seedMoments(now: Date = new Date()): DemoMomentData {
       created_at: isoAgo(130, now),
       view_count: 52,
     }),
+    // Text only: the page opens on its text hero.
+    m(7016, 10101, 140, {
+      content: '在火车上写下这一段：\n窗外是连绵的雪山，车厢里有人在弹吉他。\n下一站，拉萨。',
+      location_name: '青藏线',
+      view_count: 37,
+    }),
+    // The backend refuses likes on this one (it is being reviewed again), and its markup
+    // carries things that must never run.
+    m(7017, 10005, 160, {
+      content: '<p>卡若拉冰川的<b>蓝冰</b><img src="x" onerror="window.__momentXss=1"><a href="javascript:window.__momentXss=1">看攻略</a></p><script>window.__momentXss=1</script>',
+      images: [PIC('snow-peak')],
+      location_name: '卡若拉冰川',
+      view_count: 12,
+    }),
   ]
 
   const likers: Record<number, number[]> = {
@@ -287,6 +303,10 @@ export function seedMoments(now: Date = new Date()): DemoMomentData {
     c(7014, 10005, '有空位的话我也想拼车', 80, 97011, 10002),
     c(7014, 10123, '同问，还有位置吗', 75, 97011, 10002),
     c(7014, 10106, '我也想去', 70, 97011, 10002),
+    // A thread under 7002's "求路线！" (97005): the author answers, then others join in.
+    c(7002, 10002, '才村出发，逆时针环湖一圈', 140, 97005, 10001),
+    c(7002, 10005, '下午风大，记得带外套', 130, 97005, 10002),
+    c(7002, 10101, '收藏了，谢谢分享', 120, 97005, 10001),
   ]
 
   const momentGifts: DemoMomentGift[] = [

@@ -98,6 +98,27 @@ export const moderatorHandlers = [
     return ok({ id: trip.id, hidden: true })
   }),
 
+  // Moments: a hidden one leaves every list but its author's own, where it shows as rejected.
+  http.put('*/api/v1/moderator/moments/:id/hide', async (ctx) => {
+    const r = await allowed(ctx, 'moment.hide')
+    if ('answer' in r) return r.answer
+    const moment = db.moments.find((m) => String(m.id) === String(ctx.params.id))
+    if (!moment) return fail(4040, '动态不存在或已删除')
+    moment.status = 2
+    moment.reject_reason = r.reason
+    return ok({ id: moment.id, hidden: true })
+  }),
+
+  http.delete('*/api/v1/moderator/moments/:id', async (ctx) => {
+    const r = await allowed(ctx, 'moment.delete')
+    if ('answer' in r) return r.answer
+    const id = Number(ctx.params.id)
+    if (!db.moments.some((m) => m.id === id)) return fail(4040, '动态不存在或已删除')
+    db.moments = db.moments.filter((m) => m.id !== id)
+    db.momentComments = db.momentComments.filter((c) => c.moment_id !== id)
+    return ok(null)
+  }),
+
   http.delete('*/api/v1/moderator/trips/:id', async (ctx) => {
     const r = await allowed(ctx, 'trip.delete')
     if ('answer' in r) return r.answer

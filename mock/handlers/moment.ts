@@ -3,7 +3,7 @@
 import { http, type PathParams } from 'msw'
 import { db, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
-import type { DemoMoment, DemoMomentComment } from '../moment-seed'
+import { LIKE_REFUSED_MOMENT_ID, type DemoMoment, type DemoMomentComment } from '../moment-seed'
 import { findUser, userSummary } from './user'
 import { commentThread } from './comment-thread'
 
@@ -198,6 +198,7 @@ export const momentHandlers = [
     const r = withMoment(ctx)
     if ('answer' in r) return r.answer
     const { moment, me } = r
+    if (moment.id === LIKE_REFUSED_MOMENT_ID) return fail(40301, '该动态正在复审，暂不能点赞')
     if (!db.momentLikes.some((l) => l.moment_id === moment.id && l.user_id === me.id)) {
       db.momentLikes.unshift({ moment_id: moment.id, user_id: me.id, at: nowText() })
     }

@@ -1,4 +1,4 @@
-// Moderator actions on trips and users; each shows the loading indicator and reports failures.
+// Moderator actions on trips, moments and users; each shows the loading indicator and reports failures.
 import { del, get, put, type CallOptions } from './request'
 
 type Id = number | string
@@ -9,6 +9,8 @@ const seg = (v: Id) => encodeURIComponent(String(v))
 export const moderatorApi = {
   hideTrip: (id: Id, reason: string) => put(`/api/v1/moderator/trips/${seg(id)}/hide`, { reason }, loud),
   deleteTrip: (id: Id, reason: string) => del(`/api/v1/moderator/trips/${seg(id)}`, { reason }, loud),
+  hideMoment: (id: Id, reason: string) => put(`/api/v1/moderator/moments/${seg(id)}/hide`, { reason }, loud),
+  deleteMoment: (id: Id, reason: string) => del(`/api/v1/moderator/moments/${seg(id)}`, { reason }, loud),
   muteUser: (id: Id, reason: string, days: number | null | undefined) =>
     put(`/api/v1/moderator/users/${seg(id)}/mute`, { reason, duration_days: days ?? null }, loud),
   /** The profile page's other punishments (avatar, nickname, bio, likes, trips, login, temporary ban). */

@@ -88,7 +88,7 @@ flow('a visitor likes a trip, comments, replies, deletes the reply and follows t
   const comment = d.locator('[data-testid="comment-item"]').first()
   await comment.getByText('周末一起骑吗？').waitFor({ timeout: 8000 })
 
-  await comment.getByText('回复', { exact: true }).first().click()
+  await comment.locator('[data-testid="comment-reply-btn"]').first().click()
   const replyDock = d.locator('[data-testid="input-dock"]').last()
   await replyDock.locator('textarea').fill('带上头盔')
   await shot(page, 'plan-details-reply-dock')
@@ -98,7 +98,12 @@ flow('a visitor likes a trip, comments, replies, deletes the reply and follows t
   await d.locator('[data-testid="likers"]').scrollIntoViewIfNeeded()
   await shot(page, 'plan-details-comments')
 
-  await reply.getByText('删除', { exact: true }).click()
+  // the thread preview opens the popup with the whole thread; the reply is deleted there
+  await d.locator('[data-testid="thread-preview"]').first().click()
+  const thread = page.locator('[data-testid="reply-popup"]').last()
+  await thread.locator('[data-testid="thread-reply"]').getByText('带上头盔').waitFor({ timeout: 8000 })
+  await shot(page, 'plan-details-thread')
+  await thread.locator('[data-testid="thread-reply"]').getByText('删除', { exact: true }).click()
   await page.getByRole('button', { name: '确定' }).last().click()
   await waitFor(
     async () => (await d.locator('[data-testid="comment-reply"]').count()) === 0 && (await d.locator('[data-testid="comment-item"]').count()) === 1,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { nextTick } from 'vue'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
@@ -51,16 +51,21 @@ describe('comment', () => {
     void appStore.dispatch('saveUserId', 10001)
     const confirm = vi.spyOn($modal, 'confirm').mockResolvedValue({ confirm: true, cancel: false })
     const w = mount(Comment, { props: { list } })
-    const deletes = w.findAll('.comment__act').filter((a) => a.text() === '删除')
+    // the root is someone else's; the reply, in the thread popup, is one's own
+    expect(w.findAll('.comment__act').filter((a) => a.text() === '删除')).toHaveLength(0)
+    await w.find('[data-testid="thread-preview"]').trigger('click')
+    const deletes = w.findAll('.reply__act').filter((a) => a.text() === '删除')
     expect(deletes).toHaveLength(1)
     await deletes[0].trigger('click')
-    await Promise.resolve()
+    await flushPromises()
     expect(confirm.mock.calls[0][0]).toMatchObject({ content: '确定要删除该条回复吗？' })
     expect(w.emitted('delete-reply')).toEqual([[2]])
-    await w.findAll('.comment__act').filter((a) => a.text() === '回复')[1].trigger('click')
+    await w.find('[data-testid="thread-preview"]').trigger('click')
+    await w.findAll('.reply__act').filter((a) => a.text() === '回复')[1].trigger('click')
     await nextTick()
-    await w.find('.keyboard__input').setValue('收到')
-    await w.find('.keyboard__send').trigger('click')
+    // the popup's own input sheet comes first, the list's second
+    await w.findAll('.keyboard__input')[0].setValue('收到')
+    await w.findAll('.keyboard__send')[0].trigger('click')
     expect(w.emitted('confirm-msg')).toEqual([[{ msg: '收到', uid: '10001', id: 1 }]])
   })
 })

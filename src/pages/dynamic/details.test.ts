@@ -1,0 +1,162 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { installMemoryKit, type MemoryKit } from '@/platform/memory'
+import { createAppStore } from '@/store'
+import { momentApi } from '@/api/moment'
+import { userApi } from '@/api/user'
+import { commentBody, formatWanCount, giftTotalOf, isOwnMoment, likeSocialText, useMomentDetails } from './details'
+
+vi.mock('@/common/vip', async (importOriginal) => ({ ...(await importOriginal<object>()), enrichVipPlanNames: async (list: unknown) => list }))
+
+let mem: MemoryKit
+beforeEach(() => {
+  vi.restoreAllMocks()
+  mem = installMemoryKit({ storage: { userId: 10001 } })
+  createAppStore(createPinia())
+})
+
+const ok = (data: unknown) => Promise.resolve({ code: 0, data } as never)
+const serverMoment = (over: Record<string, unknown> = {}) => ({ id: 7002, user_id: 10002, content: '洱海', like_count: 3, is_liked: false, ...over })
+
+function setup() {
+  const calls: string[] = []
+  vi.spyOn(momentApi, 'detail').mockImplementation(() => (calls.push('detail'), ok(serverMoment())))
+  vi.spyOn(momentApi, 'likers').mockImplementation((_id, q) => (calls.push(`likers ${JSON.stringify(q)}`), ok({ items: [], total: 0 })))
+  vi.spyOn(momentApi, 'giftSummary').mockImplementation(() => (calls.push('gifts'), ok({ items: [] })))
+  vi.spyOn(momentApi, 'comments').mockImplementation((_id, q) => (calls.push(`comments ${JSON.stringify(q)}`), ok([])))
+  vi.spyOn(userApi, 'userProfile').mockImplementation(() => ok({ is_following: true }))
+  const list = { reload: vi.fn(), complete: vi.fn() }
+  const dock = { openPopup: vi.fn(), closePopup: vi.fn(), openGift: vi.fn(), dock: { state: { text: '' } } }
+  const d = useMomentDetails({ list: () => list, dock: () => dock })
+  d.onLoad({ dynamicId: '7002' })
+  return { d, calls, list, dock }
+}
+
+describe('loads', () => {
+  it('a reload asks detail, likers (50), gifts and comments page 1 of 5; load-more only the next comments page', async () => {
+    const { d, calls, list } = setup()
+    d.queryMomentPage(1, 5, 'reload', 1)
+    await flushPromises()
+    expect(calls).toEqual(['detail', 'likers {"per_page":50}', 'gifts', 'comments {"page":1,"per_page":5}'])
+    expect(d.moment.value.isFollow).toBe(1)
+    calls.length = 0
+    vi.mocked(momentApi.comments).mockImplementationOnce((_id, q) => (calls.push(`comments ${JSON.stringify(q)}`), ok([1, 2, 3, 4].map((id) => ({ id, content: 'x' })))))
+    d.queryMomentPage(2, 5, 'load-more', 2)
+    await flushPromises()
+    expect(calls).toEqual(['comments {"page":2,"per_page":5}'])
+    // a short page is handed on whole; the list ends paging on fewer than per_page rows
+    expect(list.complete).toHaveBeenLastCalledWith(expect.objectContaining({ length: 4 }), 2)
+  })
+
+  it('drops a late answer of an older reload', async () => {
+    const { d } = setup()
+    let answerOld!: (v: unknown) => void
+    vi.mocked(momentApi.detail)
+      .mockImplementationOnce(() => new Promise((r) => (answerOld = r)) as never)
+      .mockImplementationOnce(() => ok(serverMoment({ content: '新的' })))
+    void d.loadMomentDetail()
+    await d.loadMomentDetail()
+    answerOld({ code: 0, data: serverMoment({ content: '旧的' }) })
+    await flushPromises()
+    expect(d.moment.value.text).toBe('新的')
+  })
+
+  it('reports a failed comments page to the list and clears busy', async () => {
+    const { d, list } = setup()
+    vi.mocked(momentApi.comments).mockRejectedValueOnce(new Error('down'))
+    d.busy.value = true
+    await d.loadMomentComments(1, 5, 3)
+    expect(list.complete).toHaveBeenCalledWith(false, 3)
+    expect(d.busy.value).toBe(false)
+  })
+})
+
+describe('toggleMomentLike', () => {
+  it.each([
+    ['likes', 0, 3, 'like', { code: 0 }, 1, 4],
+    ['unlikes at 0 and stays at 0', 1, 0, 'unlike', { code: 0 }, 0, 0],
+    ['rolls back a refused like', 0, 3, 'like', { code: 40301 }, 0, 3],
+  ] as const)('%s', async (_, isLike, likenum, call, answer, wantLike, wantNum) => {
+    const { d } = setup()
+    d.moment.value = { id: 7002, uid: '10002', isLike, likenum } as never
+    const like = vi.spyOn(momentApi, 'like').mockResolvedValue(answer as never)
+    const unlike = vi.spyOn(momentApi, 'unlike').mockResolvedValue(answer as never)
+    vi.mocked(momentApi.detail).mockImplementation(() => new Promise(() => {}) as never)
+    const run = d.toggleMomentLike()
+    expect([d.moment.value.isLike, d.moment.value.likenum]).toEqual([isLike ? 0 : 1, isLike ? Math.max(0, likenum - 1) : likenum + 1])
+    await d.toggleMomentLike() // in flight: ignored
+    await run
+    expect((call === 'like' ? like : unlike).mock.calls).toHaveLength(1)
+    expect([d.moment.value.isLike, d.moment.value.likenum]).toEqual([wantLike, wantNum])
+  })
+})
+
+describe('toggleAuthorFollow', () => {
+  it('toasts a follow, rolls back a failure, never follows oneself', async () => {
+    const { d } = setup()
+    d.moment.value = { id: 7002, uid: '10002', isFollow: 0 } as never
+    vi.spyOn(userApi, 'followUser').mockResolvedValueOnce({ code: 0 } as never).mockRejectedValueOnce(new Error('x'))
+    vi.spyOn(userApi, 'unfollowUser').mockResolvedValueOnce({ code: 0 } as never)
+    await d.toggleAuthorFollow()
+    expect(d.moment.value.isFollow).toBe(1)
+    expect(mem.shown.toasts.at(-1)?.title).toBe('关注成功')
+    await d.toggleAuthorFollow()
+    expect(mem.shown.toasts.at(-1)?.title).toBe('取消成功')
+    await d.toggleAuthorFollow()
+    expect(d.moment.value.isFollow).toBe(0)
+    d.moment.value = { id: 7001, uid: 10001, isFollow: 0 } as never
+    await d.toggleAuthorFollow()
+    expect(userApi.followUser).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('comments', () => {
+  it.each([
+    ['a new comment', { msg: '好看' }, { content: '好看' }],
+    ['a reply to the root', { msg: 'a', uid: '10001', id: 97005 }, { content: 'a', parent_id: 97005, reply_to_user_id: '10001' }],
+    ['a reply to a reply names the root and that reply\'s author', { msg: 'b', uid: '10005', id: 97005 }, { content: 'b', parent_id: 97005, reply_to_user_id: '10005' }],
+  ])('%s', (_, p, body) => {
+    expect(commentBody(p)).toEqual(body)
+  })
+
+  it('a chip sends content only; a failed send gives the typed text back', async () => {
+    const { d, dock, list } = setup()
+    d.moment.value = { id: 7002, uid: '10002' } as never
+    const create = vi.spyOn(momentApi, 'createComment').mockResolvedValueOnce({ code: 0 } as never).mockRejectedValueOnce(new Error('x'))
+    await d.sendChip('同路吗？')
+    expect(create).toHaveBeenLastCalledWith(7002, { content: '同路吗？' })
+    expect(mem.shown.toasts.at(-1)?.title).toBe('评论成功！')
+    await flushPromises()
+    expect(list.reload).toHaveBeenCalled()
+    await d.submitMomentComment({ msg: '一起吗', uid: '10005', id: 97005, nickname: '阿杰' })
+    expect(dock.openPopup).toHaveBeenCalledWith({ type: 0, uid: '10005', id: 97005, nickname: '阿杰' })
+    expect(dock.dock.state.text).toBe('一起吗')
+    expect(d.busy.value).toBe(false)
+  })
+})
+
+describe('derived texts', () => {
+  it.each([
+    [9999, '9999'],
+    [10000, '1万'],
+    [12345, '1.2万'],
+    [15600, '1.6万'],
+    [99999, '10万'],
+    [100000, '10万'],
+    [123456, '12万'],
+  ])('formatWanCount(%i) = %s', (n, want) => expect(formatWanCount(n)).toBe(want))
+
+  it.each([
+    [0, ''],
+    [1, '有 1 位同路人觉得很赞'],
+    [120, '等 120 位同路人觉得很赞'],
+  ])('likeSocialText(%i)', (n, want) => expect(likeSocialText(n)).toBe(want))
+
+  it('sums gift totals ignoring non-numbers and compares ownership as text', () => {
+    expect(giftTotalOf([{ total: 3 }, { total: 2 }, { total: 'x' }, { total: null }])).toBe(5)
+    expect(isOwnMoment({ uid: '42' }, 42)).toBe(true)
+    expect(isOwnMoment({ uid: 42 }, '42')).toBe(true)
+    expect(isOwnMoment({}, '')).toBe(false)
+  })
+})

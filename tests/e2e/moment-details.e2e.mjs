@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
+
+useBrowser()
+
+const asUser = (id) => signedIn({ token: `at.${id}.4102444800000.e2e`, refreshToken: `rt.${id}.e2e`, userId: id, userInfo: { id } })
+
+async function waitFor(check, what, timeoutMs = 10000) {
+  const until = Date.now() + timeoutMs
+  for (;;) {
+    const v = await check()
+    if (v) return v
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 150))
+  }
+}
+
+function recordPosts(page) {
+  const seen = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/api/') && r.method() !== 'GET') seen.push({ method: r.method(), path: url.pathname, body: r.postData() })
+  })
+  return seen
+}
+
+const feed = (page) => page.locator('.shell-page[data-route="pages/dynamic/index"] [data-test="feed-tab"]')
+const details = (page) => page.locator('.shell-page:not([hidden]) [data-testid="moment-details"]').last()
+const settled = (page) => page.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
+
+/** The 动态 tab, then a tap on the card holding `text`. */
+async function openMomentByTaps(page, text, storage = signedIn()) {
+  await seedStorage(page, storage)
+  await openApp(page)
+  await page.locator('.shell-tabbar__item', { hasText: '动态' }).tap()
+  await feed(page).waitFor({ timeout: 15000 })
+  const card = feed(page).locator('[data-test="moment-card"]:visible', { hasText: text }).first()
+  await card.waitFor({ timeout: 15000 })
+  await settled(page)
+  // the card's own padding (its text unfolds first, its media preview)
+  await card.scrollIntoViewIfNeeded()
+  const box = await card.boundingBox()
+  await card.click({ position: { x: box.width - 24, y: 8 } })
+  const d = details(page)
+  await d.locator('[data-testid="author-block"]').waitFor({ timeout: 15000 })
+  await waitFor(async () => (await d.locator('[data-testid="moment-text"], [data-testid="text-hero"]').count()) > 0, 'the moment text').catch(async (e) => { await shot(page, 'md-fail'); throw e })
+  return d
+}
+
+flow('a moment opened from the feed: a like shows at once; on a refused moment heart and count roll back', async (page) => {
+  const d = await openMomentByTaps(page, '在火车上写下')
+  assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/dynamic/index', 'pages/dynamic/details'])
+  const like = d.locator('[data-testid="like-btn"]')
+  await waitFor(async () => /点赞/.test(await like.innerText()), 'the unliked state')
+  const before = Number((await d.locator('[data-testid="like-count"]').innerText().catch(() => '0')) || 0)
+  await like.click()
+  await waitFor(async () => /已赞/.test(await like.innerText()), 'the heart')
+  await waitFor(async () => Number(await d.locator('[data-testid="like-count"]').innerText()) === before + 1, 'the count')
+  await shot(page, 'moment-details-liked')
+  await page.goBack()
+  // the markup renders as rich text
+  const ride = await openMomentByTaps(page, '洱海边骑行')
+  assert.equal(await ride.locator('[data-testid="moment-text"] b').innerText(), '心情很好')
+  await page.goBack()
+  const refused = await openMomentByTaps(page, '卡若拉冰川')
+  const like2 = refused.locator('[data-testid="like-btn"]')
+  await like2.click()
+  await waitFor(async () => /点赞/.test(await like2.innerText()) && (await refused.locator('[data-testid="like-count"]').count()) === 0, 'the roll-back')
+  assert.equal(await page.evaluate(() => window.__momentXss), undefined, 'nothing of the markup ran')
+  assert.equal(await refused.locator('[data-testid="moment-text"] script, [data-testid="moment-text"] [onerror]').count(), 0)
+  await shot(page, 'moment-details-refused')
+})
+
+flow('a chip comments at once; a reply to a reply in the thread names the root and that reply\'s author; one\'s own comment is deleted', async (page) => {
+  const posts = recordPosts(page)
+  const d = await openMomentByTaps(page, '洱海边骑行')
+  await d.locator('[data-testid="comment-item"]').first().waitFor({ timeout: 10000 })
+  // the thread of 求路线！ (97005): preview of two, then the popup
+  const preview = d.locator('[data-testid="thread-preview"]').first()
+  await preview.scrollIntoViewIfNeeded()
+  assert.match(await preview.innerText(), /共 3 条回复/)
+  await preview.click()
+  const popup = page.locator('[data-testid="reply-popup"]').last()
+  const row = popup.locator('[data-testid="thread-reply"]', { hasText: '下午风大' })
+  await row.waitFor({ timeout: 5000 })
+  await shot(page, 'moment-details-thread')
+  await row.getByText('回复', { exact: true }).last().click()
+  const dock = page.locator('[data-testid="input-dock"]').last()
+  await dock.locator('textarea').fill('谢谢提醒')
+  await dock.getByRole('button', { name: '发送' }).click()
+  await page.getByText('评论成功！').first().waitFor({ timeout: 8000 })
+  const sent = posts.find((p) => p.path === '/api/v1/moments/7002/comments')
+  assert.deepEqual(JSON.parse(sent.body), { content: '谢谢提醒', parent_id: 97005, reply_to_user_id: '10005' })
+  await page.keyboard.press('Escape').catch(() => undefined)
+  await page.locator('.bottom-popup__mask').last().click({ force: true }).catch(() => undefined)
+
+  // a moment without comments: the chips
+  await page.goBack()
+  const hero = await openMomentByTaps(page, '在火车上写下')
+  assert.equal(await hero.locator('[data-testid="text-hero"]').count(), 1)
+  const chip = hero.locator('[data-testid="quick-chip"]', { hasText: '同路吗？' })
+  await chip.scrollIntoViewIfNeeded()
+  await shot(page, 'moment-details-chips')
+  await chip.click()
+  await page.getByText('评论成功！').first().waitFor({ timeout: 8000 })
+  const chipPost = posts.filter((p) => p.path === '/api/v1/moments/7016/comments').at(-1)
+  assert.deepEqual(JSON.parse(chipPost.body), { content: '同路吗？' })
+  const mine = hero.locator('[data-testid="comment-item"]', { hasText: '同路吗？' })
+  await mine.waitFor({ timeout: 8000 })
+  assert.equal(await hero.locator('[data-testid="quick-chip"]').count(), 0)
+
+  await mine.locator('[data-testid="comment-delete"]').click()
+  await page.getByRole('button', { name: '确定' }).last().click()
+  await page.getByText('评论删除成功！').first().waitFor({ timeout: 8000 })
+  await waitFor(async () => (await hero.locator('[data-testid="comment-item"]').count()) === 0, 'the comment gone')
+})
+
+flow('an image moment: the bar turns solid on scroll; a tapped image previews, and back closes the preview only', async (page) => {
+  const d = await openMomentByTaps(page, '洱海边骑行')
+  const nav = d.locator('[data-testid="moment-nav"]')
+  assert.equal(await nav.getAttribute('data-solid'), '0')
+  await shot(page, 'moment-details-top')
+  await d.locator('[data-testid="likers"]').scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 400)
+  await waitFor(async () => (await nav.getAttribute('data-solid')) === '1', 'the solid bar')
+  await shot(page, 'moment-details-solid')
+  await d.locator('[data-testid="image-header"]').scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, -2000)
+  await waitFor(async () => (await nav.getAttribute('data-solid')) === '0', 'the floating bar again')
+  await d.locator('[data-testid="image-header"]').click()
+  await page.locator('.image-preview').waitFor({ timeout: 5000 })
+  await shot(page, 'moment-details-preview')
+  await page.goBack()
+  await page.locator('.image-preview').waitFor({ state: 'detached', timeout: 5000 })
+  assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/dynamic/index', 'pages/dynamic/details'])
+})
+
+flow('the seed moderator mutes an author with a reason; one\'s own moment is deleted and the page goes back', async (page) => {
+  const puts = recordPosts(page)
+  const d = await openMomentByTaps(page, '在火车上写下', asUser(10002))
+  await d.locator('[data-testid="more-btn"]').click()
+  const sheet = page.locator('[data-testid="more-sheet"]')
+  await sheet.getByText('管理员专属').waitFor({ timeout: 5000 })
+  await shot(page, 'moment-details-moderator-sheet')
+  await sheet.getByText('禁言该用户').click()
+  const dialog = page.locator('[data-testid="reason-modal"]').last()
+  await dialog.locator('textarea').fill('发布广告')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await page.getByText('操作成功').first().waitFor({ timeout: 8000 })
+  const mute = puts.find((p) => p.path === '/api/v1/moderator/users/10101/mute')
+  assert.deepEqual(JSON.parse(mute.body), { reason: '发布广告', duration_days: 7 })
+  assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/dynamic/index', 'pages/dynamic/details'])
+
+  await page.goBack()
+  const own = await openMomentByTaps(page, '洱海边骑行', asUser(10002))
+  await own.locator('[data-testid="more-btn"]').click()
+  await page.locator('[data-testid="more-sheet"]').getByText('管理这条动态').waitFor({ timeout: 5000 })
+  await page.locator('[data-testid="more-row"]', { hasText: '删除动态' }).click()
+  await page.locator('[data-testid="confirm-layer"]').getByText('确定要删除该条动态吗？').waitFor({ timeout: 5000 })
+  await shot(page, 'moment-details-delete-confirm')
+  await page.locator('[data-testid="confirm-ok"]').click()
+  await page.getByText('删除成功！').first().waitFor({ timeout: 8000 })
+  await waitFor(async () => JSON.stringify(await debug(page, 'stackRoutes')) === JSON.stringify(['pages/dynamic/index']), 'back on the feed')
+  await waitFor(async () => (await feed(page).locator('[data-test="moment-card"]', { hasText: '洱海边骑行' }).count()) === 0, 'the feed reloaded without it')
+})
