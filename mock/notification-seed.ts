@@ -2,7 +2,7 @@
 // sign-in accounts, from the seed travellers, trips, groups and moments. Some actors come without
 // a name or avatar, so the page looks them up.
 import { CHAT_PEERS } from './chat-seed'
-import { timeText } from './trip-list-seed'
+import { dayText, pad, timeText } from './trip-list-seed'
 
 export interface DemoNotification {
   id: number
@@ -33,6 +33,27 @@ const OWN = {
   10002: { trip: 6, tripTitle: '雨崩村徒步五日', moment: 7002 },
 } as const
 
+const SECONDS_A_DAY = 86400
+const clockSeconds = (t: string) => {
+  const [h, m, sec] = t.slice(11).split(':').map(Number)
+  return h * 3600 + m * 60 + sec
+}
+
+// Today's notices sit at fixed clock times; seeded before the latest of them, they would lie in the
+// future and sort above anything that arrives now. Then all of today's times are squeezed, in their
+// order, into the part of the day that has passed.
+export function keepTodayInThePast(list: DemoNotification[], now = new Date()): DemoNotification[] {
+  const today = dayText(0, now)
+  const nowSeconds = now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds()
+  const todays = list.filter((x) => x.created_at.startsWith(`${today} `))
+  if (!todays.some((x) => clockSeconds(x.created_at) >= nowSeconds)) return list
+  for (const x of todays) {
+    const s = Math.floor((clockSeconds(x.created_at) * nowSeconds) / SECONDS_A_DAY)
+    x.created_at = `${today} ${pad(Math.floor(s / 3600))}:${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}`
+  }
+  return list
+}
+
 function forUser(userId: 10001 | 10002, firstId: number): DemoNotification[] {
   const own = OWN[userId]
   let id = firstId
@@ -44,7 +65,7 @@ function forUser(userId: 10001 | 10002, firstId: number): DemoNotification[] {
     user_id: userId,
     created_at: timeText(-daysAgo, clock),
   })
-  return [
+  return keepTodayInThePast([
     n(0, '09:30:00', {
       type: 'trip.applied',
       title: '新的报名',
@@ -117,7 +138,7 @@ function forUser(userId: 10001 | 10002, firstId: number): DemoNotification[] {
     n(14, '10:00:00', { type: 'topic.featured', title: '你的话题被推荐了', content: '继续分享旅途故事吧', topic_id: 301, is_read: 1 }),
     n(20, '10:00:00', { type: 'chat.greeting', title: '自驾老周 向你打了招呼', content: '', uid: 10004, is_read: 1 }),
     n(30, '10:00:00', { type: 'system', title: '欢迎来到禾途', content: '完善资料，让同路人更快找到你。', is_read: 1 }),
-  ]
+  ])
 }
 
 export function seedNotifications(): DemoNotificationData {
