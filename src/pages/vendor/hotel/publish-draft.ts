@@ -55,3 +55,16 @@ export function removeHotelPublishDraft(userId: unknown) {
   if (userId === undefined || userId === null || userId === '' || userId === 0) return
   kit.storage.remove(hotelPublishDraftKey(userId))
 }
+
+/** A draft with every field at its initial value. */
+export const emptyHotelPublishDraft = (): HotelPublishDraft => ({ hotelId: 0, hotelName: '', roomId: 0, planId: 0, pending: '', done: false })
+
+/**
+ * Stores the draft of `ownerId`, the user the page started with. Refused (false) when nobody is
+ * signed in or another user signed in meanwhile: one user's path must never land in another's draft.
+ */
+export function persistHotelPublishDraft(ownerId: unknown, currentId: unknown, draft: HotelPublishDraft): boolean {
+  const blank = (v: unknown) => v === undefined || v === null || v === '' || v === 0
+  if (blank(ownerId) || blank(currentId) || String(ownerId) !== String(currentId)) return false
+  return kit.storage.set(hotelPublishDraftKey(ownerId), draft)
+}
