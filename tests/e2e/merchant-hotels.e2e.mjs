@@ -1,6 +1,6 @@
 // The hotel workspace of the demo merchant 10005: from 我的 → 商家中心 → 酒店管理 to its hotels.
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
 
 useBrowser()
 
@@ -106,4 +106,28 @@ flow('a hotel saved in quick publishing: the banner resumes the wizard, which sa
   await onRoute(page, 'pages/vendor/hotel/rooms')
   const hash = decodeURIComponent(page.url())
   if (!hash.includes('hotelId=8312') || !hash.includes('hotelName=束河客栈')) throw new Error(`unexpected ${hash}`)
+})
+
+flow('a plan create whose answer is lost: the pending notice, inputs locked, only 查看已保存内容, also after reopening', async (page) => {
+  const draft = { hotelId: 8312, hotelName: '束河客栈', roomId: 0, planId: 0, pending: '', done: false, step: 3, sale: { name: '庭院双床', bedType: '双床', beds: 2, people: 2, price: '198', quantity: '3' } }
+  const list = await openHotels(page, { ...as(10005, '丽江雪山户外'), 'vendor-hotel-publish:10005': draft })
+  await list.locator('[data-test="resume-banner"]').click()
+  await onRoute(page, 'pages/vendor/hotel/publish')
+  const w = shown(page, 'pages/vendor/hotel/publish')
+  await w.locator('[data-test="step-3"]').waitFor({ timeout: 15000 })
+  await debug(page, 'demoSwitch', 'failNext', 'POST /api/v1/merchant/hotel/hotel-rooms/*:1=lost')
+  await w.getByText('保存房型与售卖设置').click()
+  await w.locator('[data-test="pending-notice"]').waitFor({ timeout: 20000 })
+  if (!(await w.locator('[data-test="price"]').isDisabled()) || !(await w.locator('[data-test="quantity"]').isDisabled())) throw new Error('inputs stay open')
+  if (await w.locator('[data-test="submit-footer"]').count()) throw new Error('the main button is still offered')
+  await shot(page, 'merchant-hotel-publish-pending')
+  await page.goBack()
+  await onRoute(page, 'pages/vendor/hotel/hotels')
+  await list.locator('[data-test="resume-line"]', { hasText: '束河客栈 · 保存结果待确认' }).waitFor({ timeout: 15000 })
+  await list.locator('[data-test="resume-banner"]').click()
+  await onRoute(page, 'pages/vendor/hotel/publish')
+  const again = shown(page, 'pages/vendor/hotel/publish')
+  await again.locator('[data-test="pending-notice"]').waitFor({ timeout: 15000 })
+  await again.locator('[data-test="open-saved"]').click()
+  await onRoute(page, 'pages/vendor/hotel/rooms')
 })
