@@ -20,6 +20,14 @@ const planOf = (merchantId: number, id: unknown) => {
   return plan && roomOf(merchantId, plan.room_id) ? plan : undefined
 }
 
+// The detail carries the album's addresses beside its media ids (seeded pictures or uploads).
+function withAlbum(h: Rec): Rec {
+  const ids = Array.isArray(h.images_json) ? h.images_json : []
+  const seeded = Array.isArray(h.album) ? (h.album as Rec[]) : []
+  const urlOf = (id: unknown) => seeded.find((a) => a.media_id === id)?.url ?? db.media.find((m) => m.media_id === id)?.url
+  const { album: _seeded, ...rest } = h
+  return { ...rest, images: ids.map((id) => ({ media_id: id, url: urlOf(id) ?? '' })).filter((i) => i.url) }
+}
 function hotelProblem(b: Rec): string {
   if (!String(b.name ?? '').trim()) return '请填写酒店名称'
   if (!db.hotelCategories.some((c) => c.id === Number(b.category_id))) return '请选择酒店类型'
@@ -57,7 +65,7 @@ export const merchantHotelHandlers = [
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
     const h = hotelOf(auth.merchantId, params.id)
-    return h ? ok(h) : fail(4040, '酒店不存在')
+    return h ? ok(withAlbum(h)) : fail(4040, '酒店不存在')
   }),
   http.post(`${B}/hotels`, async ({ request }) => {
     const auth = merchantOf(request, 'merchant_hotel')
