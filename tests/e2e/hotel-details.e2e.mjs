@@ -1,7 +1,7 @@
 // The hotel details page from 我的 → 酒店民宿 → a card: pictures, rooms folding, the favourite,
 // the tabs and sticky bar, and the address line opening the map app.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
 
 useBrowser()
 
@@ -59,3 +59,19 @@ flow('酒店详情: a tab scrolls to its section and is marked; the sticky bar f
   assert.match(decodeURIComponent(map.url()), /100\.2336/)
 })
 
+
+flow('酒店位置: with the maps module the static map opens the map page; 导航 opens the map app', async (page) => {
+  // No stored position: the distance reads 0km.
+  const d = await openHotel(page)
+  await debug(page, 'mapsModule', true)
+  await d.locator('[data-test="static-map"]').tap()
+  await onRoute(page, 'pages/hotel/map')
+  const map = top(page, 'pages/hotel/map')
+  await map.locator('[data-test="hotel-map-name"]', { hasText: '丽江古城·云栖客栈' }).waitFor({ timeout: 10000 })
+  assert.match(await map.locator('[data-test="hotel-map-distance"]').innerText(), /^约0km （云南省 丽江市 古城区 七一街）$/)
+  await page.waitForTimeout(500)
+  await shot(page, 'hotel-map')
+  const popup = page.context().waitForEvent('page', { timeout: 10000 })
+  await map.locator('[data-test="hotel-map-go"]').tap()
+  assert.match(decodeURIComponent((await popup).url()), /26\.8721/)
+})

@@ -49,6 +49,18 @@ export interface DetailsDeps {
 const toast = (title: string) => kit.ui.showToast({ title: t(title), icon: 'none' })
 const list = (v: unknown) => (Array.isArray(v) ? v : [])
 
+/** The system map app at the point, else the provider's marker page in the browser. */
+export async function openInMapApp(point: { latitude: number; longitude: number }, name: string, address: string): Promise<void> {
+  try {
+    await kit.maps.openLocation({ ...point, name, address, scale: 16 })
+    return
+  } catch (e) {
+    if (/cancel/i.test(String(isRecord(e) ? e.errMsg : ''))) return
+  }
+  const url = mapMarkerPageUrl(point.latitude, point.longitude, name, address)
+  if (!url || !(await openOutside(url))) toast('无法打开地图')
+}
+
 export function useHotelDetails(deps: DetailsDeps) {
   const state = reactive({
     hotelId: '',
@@ -172,16 +184,7 @@ export function useHotelDetails(deps: DetailsDeps) {
       toast('暂无位置信息')
       return
     }
-    const name = address.value || String(state.hotel.name ?? '')
-    try {
-      await kit.maps.openLocation({ ...point, name, address: address.value, scale: 16 })
-      return
-    } catch (e) {
-      if (/cancel/i.test(String(isRecord(e) ? e.errMsg : ''))) return
-    }
-    // No map app here: the provider's marker page in the browser.
-    const url = mapMarkerPageUrl(point.latitude, point.longitude, name, address.value)
-    if (!url || !(await openOutside(url))) toast('无法打开地图')
+    await openInMapApp(point, address.value || String(state.hotel.name ?? ''), address.value)
   }
 
   function openMap() {
