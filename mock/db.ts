@@ -25,6 +25,7 @@ import { seedWallet, type DemoWalletData } from './wallet-seed'
 import { seedIdentityApplications, type DemoIdentityData } from './my-centre-seed'
 import { seedMerchant, type DemoMerchantData } from './merchant-seed'
 import { seedHotelPaymentOrders, seedHotels, type DemoHotelData } from './hotel-seed'
+import { seedHotelDetails } from './hotel-detail-seed'
 import { MERCHANT_ONBOARDING_USERS, withMerchantOnboardingAccounts } from './merchant-onboarding-seed'
 
 export interface DemoUser {
@@ -638,6 +639,7 @@ function seed(): DemoDb {
     ...withMerchantOnboardingAccounts(seedIdentityApplications()),
     ...seedMerchant(),
     ...seedHotels(),
+    ...seedHotelDetails(),
     objects: {},
     media: [],
     feedbacks: [

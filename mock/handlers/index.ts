@@ -48,6 +48,7 @@ import { topicHandlers } from './topic'
 import { notificationHandlers } from './notifications'
 import { vehicleHandlers } from './vehicles'
 import { hotelHandlers } from './hotels'
+import { hotelDetailHandlers } from './hotel-details'
 import { invoiceHandlers } from './invoices'
 import { faultHandlers, useFaultDownstream } from '../faults'
 
@@ -104,6 +105,7 @@ export const handlers = [
   ...guideHandlers,
   ...topicHandlers,
   ...vehicleHandlers,
+  ...hotelDetailHandlers,
   ...hotelHandlers,
   ...invoiceHandlers,
 ]

@@ -1,7 +1,7 @@
 // Hotels and the customer's hotel orders: hot cities, search, nearby, rooms, one hotel, and the
 // order list, details, check-in code and cancellation. Every call returns the envelope
 // unchanged; ids travel escaped in the path.
-import { del, get, type CallOptions } from './request'
+import { del, get, post, type CallOptions } from './request'
 
 export interface HotCity {
   code: string
@@ -90,6 +90,10 @@ export const hotelApi = {
   nearbyHotels: (query: NearbyHotelQuery) => get<unknown[]>('/api/v1/hotels/nearby', compactQuery(query), quiet),
   hotelRooms: (hotelId: number | string) => get<unknown[]>(`/api/v1/hotels/${seg(hotelId)}/rooms`, undefined, quiet),
   hotel: (hotelId: number | string) => get<unknown>(`/api/v1/hotels/${seg(hotelId)}`, undefined, quiet),
+  hotelReviews: (hotelId: number | string, query: { page: number; per_page: number }) =>
+    get<unknown[]>(`/api/v1/hotels/${seg(hotelId)}/reviews`, query, quiet),
+  favorite: (hotelId: number | string) => post(`/api/v1/hotels/${seg(hotelId)}/favorite`, undefined, quiet),
+  unfavorite: (hotelId: number | string) => del(`/api/v1/hotels/${seg(hotelId)}/favorite`, undefined, quiet),
 
   orders: (query: HotelOrderQuery) => get<HotelOrder[]>('/api/v1/hotels/orders', query, quiet),
   orderDetail: (orderId: number | string) => get<HotelOrder>(`/api/v1/hotels/orders/${seg(orderId)}`, undefined, quiet),

@@ -212,6 +212,12 @@ export function installDebugHooks(clients: Clients): void {
       import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.transferOrders.filter((o) => o.user_id === Number(userId))))),
     /** The ad clicks the demo backend received. */
     adClicks: () => import('~mock/handlers/ad').then((m) => JSON.parse(JSON.stringify(m.adClicks))),
+    /** Turns the web kit's maps module on or off, as a phone with or without it. */
+    mapsModule: (on: boolean) => {
+      const device = kit.device as { supports: (feature: string) => boolean }
+      const plain = ((device as { plainSupports?: (f: string) => boolean }).plainSupports ??= device.supports.bind(device))
+      device.supports = (feature) => (feature === 'maps' ? on : plain(feature))
+    },
     /** Sets a named switch of the demo backend; true when the switch exists. */
     demoSwitch: (name: string, value: unknown) => import('~mock/http').then((m) => m.setDemoSwitch(name, value)),
     /** Runs `uploadMedia` with these options; resolves with the media or the failure and the progress seen. */

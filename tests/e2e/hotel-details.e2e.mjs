@@ -1,0 +1,77 @@
+// The hotel details page from 我的 → 酒店民宿 → a card: pictures, rooms folding, the favourite,
+// the tabs and sticky bar, and the address line opening the map app.
+import assert from 'node:assert/strict'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+
+useBrowser()
+
+const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
+const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 8000 })
+
+async function openHotel(page, name = '云栖客栈') {
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  const my = await openMyTab(page)
+  await my.locator('[data-test="my-service-1"]').tap()
+  await onRoute(page, 'pages/hotel/index')
+  const panel = top(page, 'pages/hotel/index').locator('[data-test="hotel-panel"]')
+  await panel.locator('.list-hotel', { hasText: name }).first().tap()
+  await onRoute(page, 'pages/hotel/details')
+  const details = top(page, 'pages/hotel/details')
+  await details.locator('[data-test="hotel-room"]').first().waitFor({ timeout: 15000 })
+  return details
+}
+
+flow('酒店详情: counter, 查看更多 and 点击收起, the heart toggles the favourite', async (page) => {
+  const d = await openHotel(page)
+  assert.match(await d.locator('[data-test="picture-count"]').innerText(), /^1\/2$/)
+  assert.equal(await d.locator('[data-test="hotel-room"]').count(), 3)
+  assert.match(await d.locator('[data-test="hotel-price"]').innerText(), /￥\s*268(\.00)?\s*\/晚起/)
+  await shot(page, 'hotel-details')
+  await d.locator('[data-test="rooms-toggle"]', { hasText: '查看更多' }).tap()
+  await d.locator('[data-test="hotel-room"]').nth(3).waitFor()
+  await d.locator('[data-test="rooms-toggle"]', { hasText: '点击收起' }).tap()
+  await d.locator('[data-test="hotel-room"]').nth(3).waitFor({ state: 'detached' })
+  await d.locator('[data-test="hotel-heart"]').tap()
+  await toast(page, '收藏成功')
+  await page.locator('.van-toast', { hasText: '收藏成功' }).waitFor({ state: 'hidden', timeout: 8000 })
+  await d.locator('[data-test="hotel-heart"]').tap()
+  await toast(page, '已取消收藏')
+})
+
+flow('酒店详情: a tab scrolls to its section and is marked; the sticky bar follows; the address opens the map app', async (page) => {
+  const d = await openHotel(page)
+  await d.locator('[data-test="hotel-tabs"] span', { hasText: '设施' }).tap()
+  await page.waitForTimeout(1200)
+  await shot(page, 'hotel-details-tab')
+  await d.locator('[data-test="sticky-tabs"] .on', { hasText: '设施' }).waitFor({ timeout: 8000 })
+  await page.waitForTimeout(600)
+  const box = await d.locator('#facility').boundingBox()
+  assert.ok(box && box.y > 60 && box.y < 300, `facility section at ${box?.y}`)
+  await shot(page, 'hotel-details-sticky')
+  await d.locator('[data-test="sticky-tabs"] span', { hasText: '房型' }).tap()
+  await d.locator('[data-test="sticky-tabs"] .on', { hasText: '房型' }).waitFor({ timeout: 8000 })
+  const popup = page.context().waitForEvent('page', { timeout: 10000 })
+  await d.locator('[data-test="hotel-address"]').tap()
+  const map = await popup
+  assert.match(decodeURIComponent(map.url()), /26\.8721/)
+  assert.match(decodeURIComponent(map.url()), /100\.2336/)
+})
+
+
+flow('酒店位置: with the maps module the static map opens the map page; 导航 opens the map app', async (page) => {
+  // No stored position: the distance reads 0km.
+  const d = await openHotel(page)
+  await debug(page, 'mapsModule', true)
+  await d.locator('[data-test="static-map"]').tap()
+  await onRoute(page, 'pages/hotel/map')
+  const map = top(page, 'pages/hotel/map')
+  await map.locator('[data-test="hotel-map-name"]', { hasText: '丽江古城·云栖客栈' }).waitFor({ timeout: 10000 })
+  assert.match(await map.locator('[data-test="hotel-map-distance"]').innerText(), /^约0km （云南省 丽江市 古城区 七一街）$/)
+  await page.waitForTimeout(500)
+  await shot(page, 'hotel-map')
+  const popup = page.context().waitForEvent('page', { timeout: 10000 })
+  await map.locator('[data-test="hotel-map-go"]').tap()
+  assert.match(decodeURIComponent((await popup).url()), /26\.8721/)
+})
