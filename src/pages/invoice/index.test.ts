@@ -112,6 +112,44 @@ describe('the invoice page', () => {
     expect(p.state.eligibility.eligible).toBe(false)
   })
 
+  // Both modes: a failed first load offers 重新加载, a retry fills the page, a failed refresh keeps it.
+  it.each<[string, Record<string, unknown>, 'invoiceEligibility' | 'invoices', unknown, (p: ReturnType<typeof useInvoicePage>) => unknown, unknown]>([
+    ['apply', { business_type: 'hotel', business_id: 309 }, 'invoiceEligibility', { eligible: true, invoiceable_amount: '398.00' }, (p) => p.state.eligibility.invoiceable_amount, '398.00'],
+    ['list', {}, 'invoices', [{ id: 1, status: 'issued' }], (p) => p.state.records.length, 1],
+  ])('%s mode: failure, 重新加载, then a failed refresh keeps what was read', async (_mode, query, call, data, read, shown) => {
+    vi.spyOn(invoiceApi, 'recentInvoiceTitles').mockResolvedValue({ code: 0, data: null } as never)
+    const api = vi.spyOn(invoiceApi, call).mockRejectedValue('down')
+    const p = useInvoicePage()
+    p.start(query)
+    await p.load()
+    expect(p.loadFailed.value).toBe(true)
+    api.mockResolvedValue({ code: 0, data } as never)
+    await p.load()
+    expect(p.loadFailed.value).toBe(false)
+    expect(read(p)).toBe(shown)
+    api.mockRejectedValue('down')
+    await p.load()
+    expect(p.loadFailed.value).toBe(false)
+    expect(read(p)).toBe(shown)
+  })
+
+  it('an older load answering last is dropped, also its failure', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    const fails: ((e: unknown) => void)[] = []
+    vi.spyOn(invoiceApi, 'invoices').mockImplementation(() => new Promise((resolve, reject) => (answers.push(resolve), fails.push(reject))) as never)
+    const p = useInvoicePage()
+    p.start({})
+    const first = p.load()
+    const second = p.load()
+    answers[1]({ code: 0, data: [{ id: 2, status: 'pending' }] })
+    await second
+    fails[0]('late')
+    await first
+    expect(p.state.records.map((r) => r.id)).toEqual([2])
+    expect(p.loadFailed.value).toBe(false)
+    expect(p.state.loading).toBe(false)
+  })
+
   it('resubmits with an invoice id and returns to list mode 800 ms later', async () => {
     vi.useFakeTimers()
     const resubmit = vi.spyOn(invoiceApi, 'resubmitInvoice').mockResolvedValue({ code: 0 } as never)

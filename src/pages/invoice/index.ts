@@ -7,6 +7,7 @@ import { t } from '@/locale'
 import { $config } from '@/common/config'
 import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
+import { useLatest } from '@/common/latest'
 import { parseServerTime } from '@/common/tools/time'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { invoiceApi, type InvoiceApplication, type InvoiceEligibility, type InvoiceRecord, type InvoiceTitle } from '@/api/invoice'
@@ -199,8 +200,13 @@ export function useInvoicePage() {
     form: emptyForm(),
     records: [] as InvoiceRecord[],
     loadedOnce: false,
+    /** The mode's last load failed; with nothing read yet the page offers 重新加载. */
+    failed: false,
+    eligibilityRead: false,
   })
   let prefilled = false
+  // Every show loads again: only the newest load may land.
+  const latest = useLatest()
 
   const applyMode = computed(() => !!state.businessType && state.businessId !== 0)
 
@@ -213,42 +219,53 @@ export function useInvoicePage() {
   }
 
   async function loadApply() {
+    const ticket = latest.next()
     state.loading = true
     try {
       const [elig, title] = await Promise.all([
         invoiceApi.invoiceEligibility(state.businessType, state.businessId),
         invoiceApi.recentInvoiceTitles().catch(() => null),
       ])
+      if (!latest.isLatest(ticket)) return
       if (isRecord(elig?.data)) state.eligibility = elig.data as unknown as InvoiceEligibility
+      state.eligibilityRead = true
+      state.failed = false
       // Once per page: coming back keeps what was typed.
       if (!prefilled && isRecord(title?.data)) {
         prefill(state.form, title.data as InvoiceTitle)
         prefilled = true
       }
     } catch {
-      // The eligibility held before stays; showing the page again tries again.
+      // The eligibility held before stays; showing the page again (or 重新加载) tries again.
+      if (latest.isLatest(ticket)) state.failed = true
     } finally {
-      state.loading = false
+      if (latest.isLatest(ticket)) state.loading = false
     }
   }
 
   async function loadList() {
+    const ticket = latest.next()
     state.loading = true
     const all: InvoiceRecord[] = []
     try {
       for (let page = 1; ; page++) {
         const res = await invoiceApi.invoices({ page, per_page: LIST_SIZE })
+        if (!latest.isLatest(ticket)) return
         const d = res?.data as unknown
         const rows = Array.isArray(d) ? d : isRecord(d) && Array.isArray(d.data) ? d.data : []
         all.push(...(rows.filter(isRecord) as unknown as InvoiceRecord[]))
         if (rows.length < LIST_SIZE || page >= 20) break
       }
       state.records = all
+      state.failed = false
     } catch {
       // Keeps the records shown before.
+      if (latest.isLatest(ticket)) state.failed = true
     } finally {
-      state.loading = false
-      state.loadedOnce = true
+      if (latest.isLatest(ticket)) {
+        state.loading = false
+        state.loadedOnce = true
+      }
     }
   }
 
@@ -325,6 +342,8 @@ export function useInvoicePage() {
   return {
     state,
     applyMode,
+    /** Nothing of the mode was read and the last load failed. */
+    loadFailed: computed(() => state.failed && !state.loading && (applyMode.value ? !state.eligibilityRead : !state.records.length)),
     counts: computed(() => ({
       all: state.records.length,
       pending: state.records.filter((r) => r.status === 'pending').length,

@@ -16,18 +16,24 @@ export interface RichesPaging {
   complete(list: unknown[] | false, ticket?: number): unknown
 }
 
+/** No value was ever read and the last read failed: the value card offers 重新加载, not a 0. */
+export const richesFailed = (riches: unknown, loadFailed: boolean) => loadFailed && (riches === null || riches === undefined)
+
 export function useRiches(paging: () => RichesPaging | null | undefined) {
   const state = reactive({ giftCenter: false, riches: null as unknown })
 
   async function query(_page?: number, _size?: number, _from?: unknown, ticket?: number) {
+    let failed = false
     try {
       const res = await walletApi.ownProfile()
       state.riches = res.data?.wealth_value ?? 0
     } catch {
+      failed = true
       kit.ui.showToast({ title: t('加载失败'), icon: 'none' })
     }
     await nextTick()
-    paging()?.complete([], ticket)
+    // A failed read ends the pull as a failure, so the list knows the page holds nothing read.
+    paging()?.complete(failed ? false : [], ticket)
   }
 
   function load(q: Record<string, unknown> | undefined) {

@@ -1,9 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { createAppStore } from '@/store'
 import { quietConsole } from '@/testing/quiet-console'
+import { envelope, scriptBackend } from '@/testing/scripted-backend'
+import { giftsApi } from '@/api/gifts'
+import { growthApi } from '@/api/growth'
+import { userApi } from '@/api/user'
+import RankBoard from './components/rank-board.vue'
 import { formatBoardNumber, ownHint, ownRankText, ownSummary, podiumOf, rankScore, scoreNumber, useBoard, type BoardFormat, type BoardTexts, type RankEntry } from './board'
 import { giftBoardType, giftRowGap } from './gift'
 
@@ -114,13 +119,68 @@ describe('loading a board', () => {
     await flushPromises()
     expect(mem.shown.toasts).toEqual([])
     expect(board.state.entries).toEqual([])
+    expect(board.state.failed).toBe(false)
   })
 
   it('a failed load says 加载失败 and leaves the board empty', async () => {
     const board = useBoard(() => Promise.reject(new Error('x')))
     await board.load()
     expect(mem.shown.toasts.at(-1)?.title).toBe('加载失败')
-    expect(board.state).toMatchObject({ entries: [], loading: false })
+    expect(board.state).toMatchObject({ entries: [], loading: false, failed: true })
+  })
+
+  it('an older load failing after a newer one started marks nothing failed', async () => {
+    const fails: ((e: unknown) => void)[] = []
+    const answers: ((v: { data?: unknown }) => void)[] = []
+    const board = useBoard(() => new Promise<{ data?: unknown }>((resolve, reject) => (answers.push(resolve), fails.push(reject))))
+    void board.load()
+    void board.load()
+    fails[0](new Error('old'))
+    answers[1]({ data: [{ rank: 1, user_id: 3 }] })
+    await flushPromises()
+    expect(board.state).toMatchObject({ failed: false, loading: false })
+    expect(board.state.entries).toHaveLength(1)
+  })
+
+  // Each board's own source: the first call fails in transport, 重新加载 then fills the board.
+  it.each<[string, string, () => Promise<{ data?: unknown }>]>([
+    ['gifts received', 'GET /api/v1/gifts/rank/receivers', () => giftsApi.rankReceivers('weekly', 50)],
+    ['gifts sent', 'GET /api/v1/gifts/rank/senders', () => giftsApi.rankSenders('monthly', 50)],
+    ['level', 'GET /api/v1/growth/level/ranking', () => growthApi.levelRanking(50)],
+    ['wealth', 'GET /api/v1/wealth/ranking', () => userApi.wealthRanking(50)],
+  ])('%s: failure, then 重新加载 loads the board', async (_name, route, source) => {
+    let down = true
+    scriptBackend(mem, {
+      [route]: () => {
+        if (down) throw new Error('offline')
+        return envelope([{ rank: 1, user_id: 7, amount: 5, total_exp: 5, wealth_value: 5 }])
+      },
+    })
+    const board = useBoard(source)
+    await board.load()
+    expect(board.state).toMatchObject({ failed: true, entries: [] })
+    const props = {
+      accent: 'blue' as const, title: '等级榜', desc: '', toolbarTitle: '', toolbarHint: '', podiumTitle: '', podiumBadge: '',
+      format: 'level' as const, score: (e: RankEntry) => scoreNumber(e.total_exp), unitLabel: 'EXP', actionText: '去登录',
+      texts: { signedOutHint: 'a', emptyHint: 'b', unrankedHint: 'c' }, signedIn: false, ownId: '', ownAvatar: '',
+    }
+    const view = mount(RankBoard, {
+      props: { ...props, entries: board.state.entries, loading: board.state.loading, failed: board.state.failed, entered: true },
+      slots: { empty: '<p>暂无排名</p>' },
+    })
+    expect(view.find('[data-test="rank-empty"]').exists()).toBe(false)
+    const retry = view.find('[data-test="rank-failed"] button')
+    expect(retry.text()).toBe('重新加载')
+    await retry.trigger('click')
+    expect(view.emitted('retry')).toHaveLength(1)
+
+    down = false
+    await board.load()
+    expect(board.state).toMatchObject({ failed: false, loading: false })
+    expect(board.state.entries.map((e) => e.user_id)).toEqual([7])
+    await view.setProps({ entries: board.state.entries, failed: board.state.failed })
+    expect(view.find('[data-test="rank-failed"]').exists()).toBe(false)
+    expect(view.findAll('[data-test="podium-item"]')).toHaveLength(1)
   })
 })
 

@@ -119,20 +119,28 @@ export const podiumOrder = (slot: PodiumSlot) => SLOT_ORDER[slot]
 
 export const tierLabel = (tier: 1 | 2 | 3) => (tier === 1 ? '冠军' : tier === 2 ? '亚军' : '季军')
 
-/** One board's load: only the newest may land; closing the page refuses what still comes. */
+/**
+ * One board's load: only the newest may land; closing the page refuses what still comes.
+ * `failed` marks a board left empty by a failed load, so the frame offers 重新加载 instead of
+ * reading as an empty board.
+ */
 export function useBoard(source: () => Promise<{ data?: unknown }>) {
-  const state = reactive({ entries: [] as RankEntry[], loading: false, entered: false, loadSeq: 0 })
+  const state = reactive({ entries: [] as RankEntry[], loading: false, entered: false, loadSeq: 0, failed: false })
 
   async function load() {
     const seq = ++state.loadSeq
     state.loading = true
+    state.failed = false
     state.entries = []
     try {
       const res = await source()
       if (seq !== state.loadSeq) return
       state.entries = Array.isArray(res?.data) ? (res.data as RankEntry[]) : []
     } catch {
-      if (seq === state.loadSeq) kit.ui.showToast({ title: t('加载失败'), icon: 'none' })
+      if (seq === state.loadSeq) {
+        state.failed = true
+        kit.ui.showToast({ title: t('加载失败'), icon: 'none' })
+      }
     } finally {
       if (seq === state.loadSeq) state.loading = false
     }

@@ -6,7 +6,7 @@ import { createAppStore } from '@/store'
 import { envelope, scriptBackend } from '@/testing/scripted-backend'
 import { quietConsole } from '@/testing/quiet-console'
 import { showcaseSwipe, useGiftBoard } from './gift'
-import { useRiches } from '../my/richs_introduction'
+import { richesFailed, useRiches } from '../my/richs_introduction'
 import RankBoard from './components/rank-board.vue'
 import type { RankEntry } from './board'
 
@@ -123,5 +123,27 @@ describe('the wealth value page', () => {
     await page.query()
     expect(page.state.riches).toBe(128600)
     expect(mem.shown.toasts.at(-1)?.title).toBe('加载失败')
+  })
+
+  it('a failed first read ends the pull as failed and offers 重新加载; once read, a failure keeps the value', async () => {
+    const completions: unknown[] = []
+    const page = useRiches(() => ({ complete: (list) => void completions.push(list) }))
+    profile = () => {
+      throw new Error('offline')
+    }
+    await page.query()
+    expect(completions).toEqual([false])
+    expect(richesFailed(page.state.riches, true)).toBe(true)
+
+    profile = () => envelope({ wealth_value: 3200 })
+    await page.query()
+    expect(completions.at(-1)).toEqual([])
+    expect(richesFailed(page.state.riches, false)).toBe(false)
+
+    profile = () => envelope(null, 5000, '服务繁忙')
+    await page.query()
+    expect(completions.at(-1)).toBe(false)
+    expect(page.state.riches).toBe(3200)
+    expect(richesFailed(page.state.riches, true)).toBe(false)
   })
 })

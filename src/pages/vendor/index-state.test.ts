@@ -121,6 +121,34 @@ describe('the merchant centre load and its progress card', () => {
     if (outcome === 'onboarding') expect(nav).toHaveBeenCalledWith('/pages/vendor/onboarding', {})
   })
 
+  it('every read failing leaves only the failure view; 重新加载 shows the centre, a later failed show keeps the cards', async () => {
+    let down = true
+    backend({ merchant_hotel: { status: 'approved' } }, {
+      [LIST]: (_r, b) => (down ? envelope(null, 500) : envelope(b.identity_code === 'merchant_hotel' ? [{ status: 'approved' }] : [])),
+    })
+    const page = effectScope().run(() => useMerchantCentre())!
+    await page.onLoad()
+    expect(page.loadFailed.value).toBe(true)
+
+    down = false
+    const retry = page.retry()
+    expect(page.loading.value).toBe(true)
+    await retry
+    expect([page.loading.value, page.loadFailed.value, page.openedCount.value]).toEqual([false, false, 1])
+
+    down = true
+    await page.loadMerchantCentre()
+    expect(page.loadFailed.value).toBe(false)
+    expect(page.cards.value.find((c) => c.business.code === 'merchant_hotel')!.state.statusText).toBe('状态读取失败')
+  })
+
+  it('one failed read is the card\'s own failure, not the page\'s', async () => {
+    backend({}, { [LIST]: (_r, b) => (b.identity_code === 'guide' ? envelope(null, 500) : envelope([])) })
+    const page = effectScope().run(() => useMerchantCentre())!
+    await page.onLoad()
+    expect(page.loadFailed.value).toBe(false)
+  })
+
   it("drops an older load's answers", async () => {
     let release: (() => void) | null = null
     let first = true

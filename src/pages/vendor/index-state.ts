@@ -169,6 +169,9 @@ export function useMerchantCentre() {
   const progressBusy = ref(false)
   const choices = ref<ProgressCandidate[]>([])
   const choicesShown = ref(false)
+  // Whether any application was ever read on this page: until then a load whose reads all fail
+  // leaves nothing to show but a failure with 重新加载.
+  const everRead = ref(false)
   let seq = 0
 
   const facts = (): CentreFacts => ({ applications, readErrors, drafts, selected: selected.value })
@@ -202,6 +205,7 @@ export function useMerchantCentre() {
       if (res?.code !== 0 || !Array.isArray(res.data)) throw new Error('list')
       applications[code] = isRecord(res.data[0]) ? res.data[0] : null
       readErrors[code] = false
+      everRead.value = true
     } catch {
       if (mine === seq) readErrors[code] = true
     }
@@ -232,6 +236,18 @@ export function useMerchantCentre() {
   }
   function onShow(): void {
     if (loadedOnce) void loadMerchantCentre()
+  }
+
+  const loadFailed = computed(() => !loading.value && !everRead.value && CODES.every((c) => readErrors[c]))
+  /** 重新加载 of the failure view: the placeholder shows again while the page loads. */
+  async function retry(): Promise<void> {
+    if (loading.value) return
+    loading.value = true
+    try {
+      await loadMerchantCentre()
+    } finally {
+      loading.value = false
+    }
   }
 
   const open = (path: string, query: Record<string, string> = {}) => void $router.navigateTo(path, query)
@@ -292,7 +308,7 @@ export function useMerchantCentre() {
   }
 
   return {
-    applications, readErrors, drafts, selected, deposit, identityLoaded, identityError, loading, professionalBusy, progressBusy,
+    applications, readErrors, drafts, selected, deposit, identityLoaded, identityError, loading, loadFailed, retry, professionalBusy, progressBusy,
     choices, choicesShown, qualified, cards, openedCount, total, awaitingDeposit, shortfall, heroBadge, professionalText, professionalButton,
     loadMerchantCentre, refreshIdentity, onLoad, onShow, open, tapBusiness, openDeposit, tapProfessional, openOnboardingProgress, pickChoice,
     statusLabel: (a: IdentityApplication | null) => identityStatusLabel(a),
