@@ -1,7 +1,7 @@
 // 我的勋章: from the 我的 tab, pin editing by a long press with a save and its markers, the pin-mode
 // refusal and the detail popup, a traveller's read-only wall, and the honour poster.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, hashOf } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, hashOf, debug } from './support.mjs'
 
 useBrowser()
 
@@ -127,4 +127,22 @@ flow('分享荣誉海报: the poster, 星夜 draws it again, save downloads a PN
   assert.match(text, /来禾途，集齐你的荣誉身份 →$/)
   await sheet.locator('[data-test="badge-poster-close"]').click()
   await sheet.waitFor({ state: 'detached' })
+})
+
+flow('我的 → 我的勋章 with a failed first load: 重新加载 shows the wall', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  const my = await openMyTab(page)
+  await debug(page, 'demoSwitch', 'failNext', 'GET /api/v1/user/badges/wall:1=500')
+  await my.locator('[data-test="my-quick-9"]').click()
+  const w = wallPage(page)
+  const failed = w.locator('[data-test="badge-wall-failed"]')
+  await failed.getByText('勋章加载失败').waitFor({ timeout: 15000 })
+  assert.equal(await w.locator('[data-test="badge-poster-open"]').count(), 0)
+  await page.waitForTimeout(300)
+  await shot(page, 'badge-wall-failed')
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await w.locator('[data-test="badge-tile"]').first().waitFor({ timeout: 15000 })
+  assert.equal(await failed.count(), 0)
+  await shot(page, 'badge-wall-retried')
 })

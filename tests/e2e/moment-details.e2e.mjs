@@ -28,8 +28,8 @@ const feed = (page) => page.locator('.shell-page[data-route="pages/dynamic/index
 const details = (page) => page.locator('.shell-page:not([hidden]) [data-testid="moment-details"]').last()
 const settled = (page) => page.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
 
-/** The 动态 tab, then a tap on the card holding `text`. */
-async function openMomentByTaps(page, text, storage = signedIn()) {
+/** The 动态 tab, then a tap on the card holding `text`; `beforeTap` runs once the feed settled. */
+async function tapMomentCard(page, text, storage = signedIn(), beforeTap = async () => undefined) {
   await seedStorage(page, storage)
   await openApp(page)
   await page.locator('.shell-tabbar__item', { hasText: '动态' }).tap()
@@ -40,8 +40,14 @@ async function openMomentByTaps(page, text, storage = signedIn()) {
   // the card's own padding (its text unfolds first, its media preview)
   await card.scrollIntoViewIfNeeded()
   const box = await card.boundingBox()
+  await beforeTap()
   await card.click({ position: { x: box.width - 24, y: 8 } })
-  const d = details(page)
+  return details(page)
+}
+
+/** The 动态 tab, then a tap on the card holding `text`, once the moment's text shows. */
+async function openMomentByTaps(page, text, storage = signedIn()) {
+  const d = await tapMomentCard(page, text, storage)
   await d.locator('[data-testid="author-block"]').waitFor({ timeout: 15000 })
   await waitFor(async () => (await d.locator('[data-testid="moment-text"], [data-testid="text-hero"]').count()) > 0, 'the moment text').catch(async (e) => { await shot(page, 'md-fail'); throw e })
   return d
@@ -162,4 +168,17 @@ flow('the seed moderator mutes an author with a reason; one\'s own moment is del
   await page.getByText('删除成功！').first().waitFor({ timeout: 8000 })
   await waitFor(async () => JSON.stringify(await debug(page, 'stackRoutes')) === JSON.stringify(['pages/dynamic/index']), 'back on the feed')
   await waitFor(async () => (await feed(page).locator('[data-test="moment-card"]', { hasText: '洱海边骑行' }).count()) === 0, 'the feed reloaded without it')
+})
+
+flow('a failed first load of the moment shows 重新加载; the retry shows the moment', async (page) => {
+  const d = await tapMomentCard(page, '在火车上写下', signedIn(), () => debug(page, 'demoSwitch', 'failNext', 'GET /api/v1/moments/7016:1=500'))
+  const failed = d.locator('[data-testid="moment-failed"]')
+  await failed.getByText('动态加载失败').waitFor({ timeout: 10000 })
+  await settled(page)
+  assert.equal(await d.locator('[data-testid="author-block"]').count(), 0)
+  await shot(page, 'moment-details-failed')
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await d.locator('[data-testid="text-hero"]', { hasText: '下一站，拉萨' }).waitFor({ timeout: 10000 })
+  assert.equal(await failed.count(), 0)
+  await shot(page, 'moment-details-retried')
 })

@@ -62,6 +62,31 @@ describe('loads', () => {
     expect(d.moment.value.text).toBe('新的')
   })
 
+  it('a failed first detail load offers a retry; the retry shows the moment; a failed refresh keeps it', async () => {
+    const { d } = setup()
+    vi.mocked(momentApi.detail).mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce({ code: 500, message: 'x' } as never)
+    await d.loadMomentDetail()
+    expect(d.detailFailed.value).toBe(true)
+    await d.loadMomentDetail()
+    expect(d.detailFailed.value).toBe(true)
+    await d.loadMomentDetail()
+    expect([d.detailFailed.value, d.moment.value.text]).toEqual([false, '洱海'])
+    vi.mocked(momentApi.detail).mockRejectedValueOnce(new Error('down'))
+    await d.loadMomentDetail()
+    expect([d.detailFailed.value, d.moment.value.text]).toEqual([false, '洱海'])
+  })
+
+  it('a late failure of an older load does not cover a newer moment', async () => {
+    const { d } = setup()
+    let failOld!: (e: unknown) => void
+    vi.mocked(momentApi.detail).mockImplementationOnce(() => new Promise((_, rej) => (failOld = rej)) as never)
+    const old = d.loadMomentDetail()
+    await d.loadMomentDetail()
+    failOld(new Error('late'))
+    await old
+    expect([d.detailFailed.value, d.moment.value.text]).toEqual([false, '洱海'])
+  })
+
   it('reports a failed comments page to the list and clears busy', async () => {
     const { d, list } = setup()
     vi.mocked(momentApi.comments).mockRejectedValueOnce(new Error('down'))

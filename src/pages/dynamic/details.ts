@@ -97,6 +97,8 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
   const liking = ref(false)
   const following = ref(false)
   const sending = ref(false)
+  // The first detail load failed and there is no moment to show: the page offers 重新加载.
+  const detailFailed = ref(false)
   // One ticket per kind of load: an older reload's answer never lands over a newer one.
   const latest = { detail: useLatest(), likers: useLatest(), gifts: useLatest() }
 
@@ -141,16 +143,23 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
 
   async function loadMomentDetail() {
     const ticket = latest.detail.next()
+    detailFailed.value = false
+    // Only an empty page turns into the failure view; a loaded moment stays as it was.
+    const failed = () => {
+      if (latest.detail.isLatest(ticket) && !present(momentId())) detailFailed.value = true
+    }
     try {
       const res = await momentApi.detail(dynamicId.value)
-      if (res?.code !== 0 || !isRecord(res.data)) return
+      if (res?.code !== 0 || !isRecord(res.data)) return failed()
       const [item] = await enrichVipPlanNames([normalizeMoment(res.data)], vipContextOf(appStore))
       if (!latest.detail.isLatest(ticket)) return
+      detailFailed.value = false
       moment.value = item
       opts.onMomentLoaded?.(item)
       void refreshAuthorFollow(item.uid)
     } catch {
       // the client has shown its toast; the page keeps what it showed
+      failed()
     }
   }
 
@@ -312,6 +321,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
     liking,
     following,
     sending,
+    detailFailed,
     own,
     pronoun,
     shownName,

@@ -76,6 +76,21 @@ describe('the wall page logic', () => {
     return w
   }
 
+  it('a failed first load offers a retry; the retry shows the wall; a failed refresh keeps it', async () => {
+    api.myBadgeWall.mockRejectedValueOnce(new Error('net')).mockResolvedValueOnce({ code: 5000, message: '忙' })
+    const w = useBadgeWall()
+    w.onLoad({})
+    await w.load()
+    expect(w.state.failed).toBe(true)
+    await w.load()
+    expect(w.state.failed).toBe(true)
+    api.myBadgeWall.mockResolvedValueOnce({ code: 0, data: [b(1, 'earned')] }).mockRejectedValueOnce(new Error('net'))
+    await w.load()
+    expect([w.state.failed, w.state.list.length]).toEqual([false, 1])
+    await w.load()
+    expect([w.state.failed, w.state.list.length]).toEqual([false, 1])
+  })
+
   it('pin editing: unearned refused, a seventh refused until one is deselected, saved in selection order', async () => {
     const w = await ownWall([b(9, 'unearned'), ...[1, 2, 3, 4, 5, 6, 7].map((i) => b(i, 'earned'))])
     const [locked, ...earned] = w.state.list

@@ -161,6 +161,9 @@ export function useBadgeWall(hooks: BadgeWallHooks = { openPoster: () => true })
     route: { userId: '', nickname: '', avatar: '', gender: '' } as BadgeWallRoute,
     list: [] as WallBadge[],
     loading: false,
+    // No wall has answered yet and the last load failed: the page offers 重新加载.
+    loaded: false,
+    failed: false,
     filter: 'all' as BadgeFilter,
     editing: false,
     selection: [] as (number | string)[],
@@ -215,10 +218,12 @@ export function useBadgeWall(hooks: BadgeWallHooks = { openPoster: () => true })
       if (res?.code === 0) {
         state.list = wallBadges(res.data)
         if (own.value) state.selection = savedPins()
+        state.loaded = true
       }
     } catch {
       // The HTTP client has shown its toast; the previous list stays.
     } finally {
+      state.failed = !state.loaded
       state.loading = false
     }
   }

@@ -9,7 +9,7 @@ import { sanitizeMoneyInput } from '@/common/money-input'
 import { calFloat } from '@/common/tools/decimal'
 import { walletApi, type WithdrawConfig, type WithdrawRequest } from '@/api/wallet'
 import { useWithdrawAccounts, type AccountFormHandle, type PayoutAccount } from './withdraw-accounts'
-import { amountOf, askPendingWithdrawal, EMPHASIS, failureMessage, isGiftCenterQuery, money, scheduleHintText, walletToast } from './wallet-shared'
+import { amountOf, askPendingWithdrawal, usePageParts, EMPHASIS, failureMessage, isGiftCenterQuery, money, scheduleHintText, walletToast } from './wallet-shared'
 
 export type WithdrawChannel = 'bank' | 'alipay' | 'wechat'
 
@@ -117,6 +117,9 @@ export function useIncomePage(deps: IncomeDeps) {
     entered: false,
   })
 
+  // The payout accounts are silent and have their own empty state; the figures and limits are the page.
+  const parts = usePageParts(['wallet', 'config'])
+
   const amount = computed(() => amountOf(state.amountText))
   const withdrawable = computed(() => amountOf(state.withdrawable))
   const chips = computed(() => openChannels(state.config))
@@ -138,6 +141,7 @@ export function useIncomePage(deps: IncomeDeps) {
     try {
       const res = await walletApi.summary({ silent: true })
       state.cash = res.data?.credit_balance ?? 0
+      parts.loaded('wallet')
     } catch (err) {
       walletToast(failureMessage(err) || '获取钱包余额失败')
     }
@@ -150,6 +154,7 @@ export function useIncomePage(deps: IncomeDeps) {
       const open = chips.value
       if (open.length && !open.some((c) => c.code === state.channel)) state.channel = open[0].code
       state.withdrawable = res.data?.available_balance ?? 0
+      parts.loaded('config')
     } catch (err) {
       walletToast(failureMessage(err) || '获取提现配置失败')
     }
@@ -158,6 +163,7 @@ export function useIncomePage(deps: IncomeDeps) {
   /** The list's query: wallet, configuration and accounts side by side. */
   async function query(_page?: number, _size?: number, _from?: unknown, ticket?: number) {
     await Promise.allSettled([loadWallet(), loadConfig(), accounts.loadAccounts()])
+    parts.settle()
     deps.paging()?.complete([], ticket)
   }
 
@@ -325,6 +331,7 @@ export function useIncomePage(deps: IncomeDeps) {
 
   return {
     state,
+    failed: parts.failed,
     amount,
     withdrawable,
     chips,

@@ -9,7 +9,7 @@ import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
 import { walletApi, type WalletSummary, type WithdrawConfig } from '@/api/wallet'
 import { coinYuanRate, walletCoinBalance } from '@/components/gift-panel'
-import { amountOf, askPendingWithdrawal, EMPHASIS, failureMessage, isGiftCenterQuery, money, openWalletPage, scheduleHintText, walletToast } from './wallet-shared'
+import { amountOf, askPendingWithdrawal, usePageParts, EMPHASIS, failureMessage, isGiftCenterQuery, money, openWalletPage, scheduleHintText, walletToast } from './wallet-shared'
 
 export type WalletView = WalletSummary & { coin: number; credits: unknown; riches: unknown }
 
@@ -36,6 +36,8 @@ export function useWalletHome(paging: () => WalletPaging | null | undefined) {
   const wallet = ref<WalletView>({ coin: 0, credits: 0, riches: 0 })
   const config = ref<WithdrawConfig | null>(null)
   const withdrawable = computed(() => withdrawableBalance(config.value, wallet.value))
+  // The configuration is silent and asked again by the pre-check; the figures are what the page shows.
+  const parts = usePageParts(['summary', 'profile'])
 
   const rate = () => coinYuanRate(appStore.getters.appConfig)
 
@@ -44,6 +46,7 @@ export function useWalletHome(paging: () => WalletPaging | null | undefined) {
       const res = await walletApi.summary()
       const data = (res.data && typeof res.data === 'object' ? res.data : {}) as WalletSummary
       wallet.value = { ...data, coin: walletCoinBalance(data, rate()), credits: data.credit_balance ?? 0, riches: wallet.value.riches }
+      parts.loaded('summary')
     } catch {
       // The client has shown its toast; the figures stay.
     }
@@ -53,6 +56,7 @@ export function useWalletHome(paging: () => WalletPaging | null | undefined) {
     try {
       const res = await walletApi.ownProfile()
       wallet.value = { ...wallet.value, riches: res.data?.wealth_value ?? 0 }
+      parts.loaded('profile')
     } catch {
       // As above.
     }
@@ -70,6 +74,7 @@ export function useWalletHome(paging: () => WalletPaging | null | undefined) {
   /** The three loads side by side; each writes only its own part. */
   async function loadAll() {
     await Promise.allSettled([loadSummary(), loadProfile(), loadConfig()])
+    parts.settle()
   }
 
   /** The list's query: the first load and every pull. */
@@ -154,5 +159,5 @@ export function useWalletHome(paging: () => WalletPaging | null | undefined) {
     }
   }
 
-  return { state, wallet, config, withdrawable, loadAll, refresh, load, show, open, startWithdraw, openPending }
+  return { state, wallet, config, withdrawable, failed: parts.failed, loadAll, refresh, load, show, open, startWithdraw, openPending }
 }

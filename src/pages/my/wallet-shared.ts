@@ -1,9 +1,30 @@
 // What the wallet pages share: how they read amounts and the gift-centre query, their toast,
 // the opening-time text, and the pending dialog.
+import { computed, reactive, ref } from 'vue'
 import { kit } from '@/platform'
 import { $router } from '@/common/router'
 import { formatMoney } from '@/common/tools/money'
 import { queryToObject } from '@/common/tools/query'
+
+/**
+ * A page built from a few loads: `failed` once a round of loads settled while one of the parts
+ * never answered, so the page shows 重新加载 rather than zeros. A later success clears it; a
+ * failed refresh of parts already shown keeps them.
+ */
+export function usePageParts<K extends string>(parts: readonly K[]) {
+  const ok = reactive(Object.fromEntries(parts.map((p) => [p, false]))) as Record<K, boolean>
+  const settled = ref(false)
+  const failed = computed(() => settled.value && parts.some((p) => !ok[p]))
+  return {
+    failed,
+    loaded: (part: K) => {
+      ok[part] = true
+    },
+    settle: () => {
+      settled.value = true
+    },
+  }
+}
 
 export const EMPHASIS = '#ff008c'
 export const WALLET_TOAST_MS = 3000

@@ -7,7 +7,7 @@ import { $modal } from '@/common/modal'
 import { sanitizeMoneyInput } from '@/common/money-input'
 import { walletApi } from '@/api/wallet'
 import type { PaymentOrder } from '@/components/pay-select/checkout'
-import { isGiftCenterQuery } from './wallet-shared'
+import { isGiftCenterQuery, usePageParts } from './wallet-shared'
 
 export const creditRechargeQuickAmounts = Object.freeze([50, 100, 200, 500, 1000])
 
@@ -34,6 +34,8 @@ export function useCreditRecharge(deps: RechargeDeps) {
     entered: false,
   })
 
+  const parts = usePageParts(['balance'])
+
   const amount = computed(() => {
     const n = state.custom ? Number(state.customText) : Number(state.selected ?? 0)
     return Number.isFinite(n) && n > 0 ? n : 0
@@ -45,9 +47,11 @@ export function useCreditRecharge(deps: RechargeDeps) {
     try {
       const res = await walletApi.summary()
       state.balance = res.data?.credit_balance ?? 0
+      parts.loaded('balance')
     } catch {
       // The client has shown its toast; the balance stays.
     }
+    parts.settle()
     state.busy = false
     await nextTick()
     deps.paging()?.complete([], ticket)
@@ -107,5 +111,5 @@ export function useCreditRecharge(deps: RechargeDeps) {
     })
   }
 
-  return { state, amount, amountText, query, pickQuick, pickCustom, typeCustom, submit, afterPayment, load }
+  return { state, failed: parts.failed, amount, amountText, query, pickQuick, pickCustom, typeCustom, submit, afterPayment, load }
 }

@@ -9,7 +9,7 @@ import { $router } from '@/common/router'
 import { isRecord, text } from '@/common/tools/value'
 import { walletApi } from '@/api/wallet'
 import { coinYuanRate, walletCoinBalance } from '@/components/gift-panel'
-import { isGiftCenterQuery } from './wallet-shared'
+import { isGiftCenterQuery, usePageParts } from './wallet-shared'
 import { VIRTUAL_EXCLUDED, type RechargeDeps } from './wallet_credit_recharge'
 
 export interface CoinPackage {
@@ -52,6 +52,8 @@ export function useCoinRecharge(deps: RechargeDeps) {
     entered: false,
   })
 
+  const parts = usePageParts(['balance', 'packages'])
+
   const selected = computed(() => state.packages.find((p) => sameId(p.id, state.packageId)) ?? null)
   const payable = computed(() => (selected.value && selected.value.price > 0 ? selected.value.price.toFixed(2) : '0.00'))
   const buttonText = computed(() => (state.busy ? t('提交中...') : t('确认充值')))
@@ -61,6 +63,7 @@ export function useCoinRecharge(deps: RechargeDeps) {
     try {
       const res = await walletApi.summary()
       state.balance = walletCoinBalance(res.data, coinYuanRate(appStore.getters.appConfig))
+      parts.loaded('balance')
     } catch {
       // The client has shown its toast.
     }
@@ -71,6 +74,7 @@ export function useCoinRecharge(deps: RechargeDeps) {
       const res = await walletApi.coinPackages()
       state.packages = Array.isArray(res.data) ? res.data.map(toCoinPackage) : []
       state.packageId = defaultPackageId(state.packages)
+      parts.loaded('packages')
     } catch {
       // As above: the tiles stay.
     }
@@ -79,6 +83,7 @@ export function useCoinRecharge(deps: RechargeDeps) {
   async function query(_page?: number, _size?: number, _from?: unknown, ticket?: number) {
     state.loading = true
     await Promise.allSettled([loadBalance(), loadPackages()])
+    parts.settle()
     state.loading = false
     await nextTick()
     deps.paging()?.complete([], ticket)
@@ -128,5 +133,5 @@ export function useCoinRecharge(deps: RechargeDeps) {
     })
   }
 
-  return { state, selected, payable, buttonText, isSelected, query, select, openAgreement, submit, afterPayment, load }
+  return { state, failed: parts.failed, selected, payable, buttonText, isSelected, query, select, openAgreement, submit, afterPayment, load }
 }
