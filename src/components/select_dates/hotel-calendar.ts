@@ -401,11 +401,12 @@ export function useHotelCalendar(props: CalendarProps, deps: CalendarDeps) {
       day: info.isToday ? '今天' : String(info.day),
       status: textOf(date),
       price: priceOf(date),
-      isStart: isRangeMode(m) && date === state.start,
+      isStart: isRangeMode(m) && !!state.end && date === state.start,
       isEnd: isRangeMode(m) && date === state.end,
       edge: isEdge,
       between: isRangeMode(m) && !!state.start && !!state.end && date > state.start && date < state.end,
-      chosen: (m === 0 || m === 1) ? state.single === date : isMultiMode(m) && state.multi.includes(date),
+      // A start still waiting for its end is drawn as one chosen day.
+      chosen: m === 0 || m === 1 ? state.single === date : isMultiMode(m) ? state.multi.includes(date) : isEdge && !state.end,
     }
   }
 
