@@ -2,7 +2,7 @@
 // a guest comes from the travel contacts, the order is paid and listed; closing the checkout
 // keeps the page filled, and a reopened calendar keeps the stay.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
 
 useBrowser()
 
@@ -14,7 +14,7 @@ const ymd = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate(
 const daysFromNow = (n) => ymd(new Date(Date.now() + n * 86400000))
 const short = (date) => `${date.slice(5, 7)}月${date.slice(8, 10)}日`
 
-async function openBooking(page) {
+async function openBooking(page, beforeBook = async () => undefined) {
   await seedStorage(page, signedIn({ userInfo: { id: 10001, nickname: '禾途旅人', mobile_number: '13800000001', mobile_country_code: '86', is_vip: 1 } }))
   await openApp(page)
   const my = await openMyTab(page)
@@ -23,9 +23,12 @@ async function openBooking(page) {
   await top(page, 'pages/hotel/index').locator('[data-test="hotel-panel"] .list-hotel', { hasText: '云栖客栈' }).first().tap()
   await onRoute(page, 'pages/hotel/details')
   const details = top(page, 'pages/hotel/details')
+  await details.locator('[data-test="hotel-room"]', { hasText: '庭院大床房' }).waitFor({ timeout: 15000 })
+  await beforeBook()
   await details.locator('[data-test="hotel-room"]', { hasText: '庭院大床房' }).getByRole('button', { name: '预定' }).tap()
   await onRoute(page, 'pages/hotel/ording')
   const booking = top(page, 'pages/hotel/ording')
+  if (await beforeBook.failed?.(page, booking)) return { booking }
   // The calendar opens by itself, holding today → tomorrow.
   const calendar = page.locator('[data-test="hotel-calendar"]:visible')
   await calendar.locator('[data-test="calendar-chosen"]', { hasText: `${daysFromNow(0)} ~ ${daysFromNow(1)}` }).waitFor({ timeout: 10000 })
@@ -122,4 +125,17 @@ flow('酒店预订: closing the checkout keeps the page filled; reopening the ca
   await page.waitForTimeout(500)
   await booking.locator('[data-test="booking-total"]', { hasText: '596' }).waitFor()
   await shot(page, 'hotel-booking-kept')
+})
+
+flow('酒店预订: rooms that fail to load offer 重新加载, which brings the room and the calendar', async (page) => {
+  const fail = async () => void (await debug(page, 'demoSwitch', 'failNext', 'GET /api/v1/hotels/1/rooms:1=500'))
+  fail.failed = async (p, booking) => {
+    await booking.locator('[data-test="booking-failed"]', { hasText: '房型信息加载失败' }).waitFor({ timeout: 10000 })
+    await shot(p, 'hotel-booking-failed')
+    await booking.getByRole('button', { name: '重新加载' }).tap()
+    return false
+  }
+  const { booking } = await openBooking(page, fail)
+  assert.equal(await booking.locator('[data-test="booking-failed"]').count(), 0)
+  assert.match(await booking.locator('[data-test="booking-room"]').innerText(), /庭院大床房/)
 })

@@ -63,6 +63,23 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+describe('loading', () => {
+  it('bad ids send nothing; a failed rooms load offers 重新加载, which loads again', async () => {
+    const hotel = vi.fn(() => ok({ id: 1, name: '云栖客栈' }))
+    const hotelRooms = vi.fn().mockRejectedValueOnce('网络异常').mockImplementation(() => ok([ROOM_WITH_PLANS]))
+    const bad = setup(ROOM_WITH_PLANS, { hotel, hotelRooms })
+    await bad.b.load({ hotelId: '1/../2', roomId: '-3' })
+    expect([hotel, hotelRooms].map((f) => f.mock.calls.length)).toEqual([0, 0])
+
+    const s = setup(ROOM_WITH_PLANS, { hotel, hotelRooms })
+    await s.b.load({ hotelId: '1', roomId: '11' })
+    expect(s.b.state.loadFailed).toBe(true)
+    await s.b.reload()
+    expect(s.b.state).toMatchObject({ loadFailed: false, ready: true, room: { name: '庭院大床房', cover: '' } })
+    expect(s.b.form.room_id).toBe('11')
+  })
+})
+
 describe('quotes', () => {
   it('a burst of changes gives one quote 300 ms after the last, with the default plan', async () => {
     const { b, quote } = await loaded(ROOM_WITH_PLANS)

@@ -137,6 +137,8 @@ export function useHotelBooking(deps: BookingDeps) {
     quote: null as Rec | null,
     busy: false,
     ready: false,
+    /** The hotel or its rooms did not load: the page offers 重新加载. */
+    loadFailed: false,
     pickerOpen: false,
     replaceIndex: -1,
   })
@@ -269,6 +271,7 @@ export function useHotelBooking(deps: BookingDeps) {
       state.hotel = rec(res?.data)
     } catch {
       // the client has toasted; keep what the page has
+      state.loadFailed = true
     }
   }
 
@@ -285,6 +288,7 @@ export function useHotelBooking(deps: BookingDeps) {
       const res = await api.hotelRooms(hotel)
       rooms = Array.isArray(res?.data) ? res.data : []
     } catch {
+      state.loadFailed = true
       state.ready = true
       return
     }
@@ -307,6 +311,7 @@ export function useHotelBooking(deps: BookingDeps) {
     form.hotel_id = positiveId(state.query.hotelId)
     form.room_id = positiveId(state.query.roomId)
     if (!form.peoples.length) form.peoples.push(blankGuest())
+    state.loadFailed = false
     state.busy = true
     await Promise.allSettled([loadHotel(), loadRoom()])
     state.busy = false
@@ -499,6 +504,7 @@ export function useHotelBooking(deps: BookingDeps) {
     requestQuote,
     refreshQuote,
     load,
+    reload: () => load(state.query),
     loadContacts,
     addGuest,
     openPicker,
