@@ -341,6 +341,8 @@ export function useHotelBooking(deps: BookingDeps) {
     }
     const contact = state.contacts.find((c) => c.is_default === 1) ?? state.contacts[0]
     const source = contact ? { name: contact.name, number: contact.mobile_number, id: contact.id } : number ? { name, number, id: null } : null
+    // The mount may come before the page load has put in the blank first guest.
+    if (!form.peoples.length) form.peoples.push(blankGuest())
     const first = form.peoples[0]
     if (!source || !first) return
     if (source.name) first.name = source.name
