@@ -26,6 +26,7 @@ import { seedIdentityApplications, type DemoIdentityData } from './my-centre-see
 import { seedMerchant, type DemoMerchantData } from './merchant-seed'
 import { seedHotelPaymentOrders, seedHotels, type DemoHotelData } from './hotel-seed'
 import { seedHotelDetails } from './hotel-detail-seed'
+import { seedHotelBooking } from './hotel-booking-seed'
 import { MERCHANT_ONBOARDING_USERS, withMerchantOnboardingAccounts } from './merchant-onboarding-seed'
 
 export interface DemoUser {
@@ -640,6 +641,7 @@ function seed(): DemoDb {
     ...seedMerchant(),
     ...seedHotels(),
     ...seedHotelDetails(),
+    ...seedHotelBooking(),
     objects: {},
     media: [],
     feedbacks: [

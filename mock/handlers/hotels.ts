@@ -39,7 +39,7 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
 function orderView(o: DemoHotelOrder) {
   const h = db.hotels.find((x) => x.id === o.hotel_id)
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
-  const { verification_code, refund_pictures, user_id, ...rest } = o
+  const { verification_code, refund_pictures, user_id, needs_confirmation, ...rest } = o
   return {
     ...rest,
     status_label: STATUS_LABELS[o.status] ?? '',
@@ -53,10 +53,18 @@ function ownOrder(id: unknown, userId: number) {
   return db.hotelOrders.find((o) => o.id === Number(id) && o.user_id === userId)
 }
 
-/** A paid hotel order is confirmed by the demo hotel at once. */
+/**
+ * A paid hotel order is confirmed by the demo hotel at once; one booked in the app waits for the
+ * hotel's confirmation (待确认).
+ */
 export function settleHotelOrder(order: DemoPaymentOrder): void {
   for (const o of db.hotelOrders) {
     if (o.payment_order_no !== order.order_no || o.status !== 0) continue
+    if (o.needs_confirmation) {
+      o.status = 1
+      o.paid_at = stamp()
+      continue
+    }
     o.status = 3
     o.paid_at = stamp()
     o.confirmed_at = o.paid_at

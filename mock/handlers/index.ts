@@ -49,6 +49,7 @@ import { notificationHandlers } from './notifications'
 import { vehicleHandlers } from './vehicles'
 import { hotelHandlers } from './hotels'
 import { hotelDetailHandlers } from './hotel-details'
+import { hotelBookingHandlers } from './hotel-booking'
 import { invoiceHandlers } from './invoices'
 import { faultHandlers, useFaultDownstream } from '../faults'
 
@@ -105,6 +106,7 @@ export const handlers = [
   ...guideHandlers,
   ...topicHandlers,
   ...vehicleHandlers,
+  ...hotelBookingHandlers,
   ...hotelDetailHandlers,
   ...hotelHandlers,
   ...invoiceHandlers,

@@ -73,6 +73,26 @@ export interface NearbyHotelQuery {
   per_page: number
 }
 
+/** A quote asks for one stay of one plan, or of one room when it has no plan. */
+export interface HotelQuoteRequest {
+  check_in_date: string
+  check_out_date: string
+  quantity: number
+  plan_id?: number | string
+  room_id?: number | string
+  hotel_room_id?: number | string
+  hotel_id?: number | string
+}
+
+export interface HotelOrderRequest {
+  quote_token: string
+  agreement_signed: true
+  guests: { name: string; mobile: string }[]
+  /** Which guest is the contact person. */
+  contact_index: number
+  guest_remark?: string
+}
+
 const seg = (v: number | string) => encodeURIComponent(String(v))
 const quiet: CallOptions = { useLoading: false }
 const silent: CallOptions = { useLoading: false, silent: true }
@@ -94,6 +114,14 @@ export const hotelApi = {
     get<unknown[]>(`/api/v1/hotels/${seg(hotelId)}/reviews`, query, quiet),
   favorite: (hotelId: number | string) => post(`/api/v1/hotels/${seg(hotelId)}/favorite`, undefined, quiet),
   unfavorite: (hotelId: number | string) => del(`/api/v1/hotels/${seg(hotelId)}/favorite`, undefined, quiet),
+
+  // Booking: rate plans by room (and by hotel and room), the quote, and the order. All silent: the
+  // booking page words each failure itself.
+  roomPlans: (roomId: number | string) => get<unknown>(`/api/v1/hotels/hotel-rooms/${seg(roomId)}/plans`, undefined, silent),
+  hotelRoomPlans: (hotelId: number | string, roomId: number | string) =>
+    get<unknown>(`/api/v1/hotels/${seg(hotelId)}/rooms/${seg(roomId)}/plans`, undefined, silent),
+  quote: (body: HotelQuoteRequest) => post<unknown>('/api/v1/hotels/orders/quote', body, silent),
+  createOrder: (body: HotelOrderRequest) => post<unknown>('/api/v1/hotels/orders', body, silent),
 
   orders: (query: HotelOrderQuery) => get<HotelOrder[]>('/api/v1/hotels/orders', query, quiet),
   orderDetail: (orderId: number | string) => get<HotelOrder>(`/api/v1/hotels/orders/${seg(orderId)}`, undefined, quiet),
