@@ -1,8 +1,8 @@
 // The demo lodging merchant: categories, hotels, room types, rate plans with 30-day stock
 // batches and day patches, and hotel orders confirmed and checked in by the guest's code.
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { db } from '../db'
-import { fail, jsonBody, ok } from '../http'
+import { fail, jsonBody, ok, settings } from '../http'
 import { DATE_RE, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
 
 const B = '*/api/v1/merchant/hotel'
@@ -49,6 +49,18 @@ function planProblem(b: Rec): string {
   return ''
 }
 
+type CreateKind = 'hotel' | 'room' | 'plan' | 'inventory'
+/** The answer of a create that took effect, unless the demo switch names its kind (used up once). */
+export function createAnswer(kind: CreateKind, data: unknown): Response {
+  const entries = settings.hotelCreateOutcome.split(',').map((e) => e.trim()).filter(Boolean)
+  const at = entries.findIndex((e) => /^(\w+)=(lost|noid)$/.test(e) && e.startsWith(`${kind}=`))
+  if (at < 0) return ok(data)
+  const outcome = entries[at].split('=')[1]
+  entries.splice(at, 1)
+  settings.hotelCreateOutcome = entries.join(',')
+  return outcome === 'lost' ? HttpResponse.error() : ok({})
+}
+
 const onlyStatus = (b: Rec) => Object.keys(b).length === 1 && 'status' in b
 
 export const merchantHotelHandlers = [
@@ -75,7 +87,7 @@ export const merchantHotelHandlers = [
     if (problem) return fail(4220, problem)
     const h = { ...b, id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
     db.merchantHotels.push(h)
-    return ok({ id: h.id })
+    return createAnswer('hotel', { id: h.id })
   }),
   http.put(`${B}/hotels/:id`, async ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
@@ -121,7 +133,7 @@ export const merchantHotelHandlers = [
     if (problem) return fail(4220, problem)
     const room = { ...b, id: db.nextId++, hotel_id: h.id, status: Number(b.status) === 1 ? 1 : 0 }
     db.hotelRooms.push(room)
-    return ok({ id: room.id })
+    return createAnswer('room', { id: room.id })
   }),
   http.put(`${B}/hotels/:id/rooms/:roomId`, async ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
@@ -163,7 +175,7 @@ export const merchantHotelHandlers = [
     if (problem) return fail(4220, problem)
     const plan = { ...b, id: db.nextId++, room_id: room.id, status: Number(b.status) === 1 ? 1 : 0 }
     db.hotelPlans.push(plan)
-    return ok({ id: plan.id })
+    return createAnswer('plan', { id: plan.id })
   }),
   http.put(`${B}/hotel-plans/:planId`, async ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
@@ -221,7 +233,7 @@ export const merchantHotelHandlers = [
       if (found) Object.assign(found, next)
       else db.planInventory.push({ plan_id: plan.id as number, date, sold_qty: 0, ...next })
     }
-    return ok({ saved: daySpan(start, end) })
+    return createAnswer('inventory', { saved: daySpan(start, end) })
   }),
   http.patch(`${B}/hotel-plans/:planId/inventories/:date`, async ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
