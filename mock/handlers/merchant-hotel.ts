@@ -49,6 +49,24 @@ function planProblem(b: Rec): string {
   return ''
 }
 
+// Rooms carry their cover's address; plans the labels of their codes and their lowest price on sale.
+const roomView = (r: Rec): Rec => {
+  const url = r.cover_url ?? db.media.find((m) => m.media_id === r.cover_media_id)?.url
+  return url ? { ...r, cover_url: url } : r
+}
+const BREAKFAST_LABELS: Rec = { None: '无早餐', Single: '单份早餐', Double: '双份早餐', Triple: '三份早餐', Buffet: '自助早餐' }
+const CANCEL_LABELS: Rec = { None: '免费取消', TimeLimit: '限时取消', CanNot: '不可取消' }
+const planView = (p: Rec): Rec => {
+  const prices = db.planInventory.filter((d) => d.plan_id === p.id && d.status === 1).map((d) => Number(d.sale_price))
+  const min = prices.length ? Math.min(...prices) : null
+  return {
+    ...p,
+    breakfast_label: BREAKFAST_LABELS[String(p.breakfast_type)],
+    cancel_scheme_label: CANCEL_LABELS[String(p.cancel_scheme)],
+    ...(min !== null ? { min_price: min.toFixed(2) } : {}),
+  }
+}
+
 type CreateKind = 'hotel' | 'room' | 'plan' | 'inventory'
 /** The answer of a create that took effect, unless the demo switch names its kind (used up once). */
 export function createAnswer(kind: CreateKind, data: unknown): Response {
@@ -115,13 +133,13 @@ export const merchantHotelHandlers = [
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
     const h = hotelOf(auth.merchantId, params.id)
-    return h ? ok(db.hotelRooms.filter((r) => r.hotel_id === h.id)) : fail(4040, '酒店不存在')
+    return h ? ok(db.hotelRooms.filter((r) => r.hotel_id === h.id).map(roomView)) : fail(4040, '酒店不存在')
   }),
   http.get(`${B}/hotels/:id/rooms/:roomId`, ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
     const room = roomOf(auth.merchantId, params.roomId)
-    return room && room.hotel_id === idOf(params.id) ? ok(room) : fail(4040, '房型不存在')
+    return room && room.hotel_id === idOf(params.id) ? ok(roomView(room)) : fail(4040, '房型不存在')
   }),
   http.post(`${B}/hotels/:id/rooms`, async ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
@@ -163,7 +181,7 @@ export const merchantHotelHandlers = [
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
     const room = roomOf(auth.merchantId, params.roomId)
-    return room ? ok(db.hotelPlans.filter((p) => p.room_id === room.id)) : fail(4040, '房型不存在')
+    return room ? ok(db.hotelPlans.filter((p) => p.room_id === room.id).map(planView)) : fail(4040, '房型不存在')
   }),
   http.post(`${B}/hotel-rooms/:roomId/plans`, async ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
