@@ -52,6 +52,8 @@ export const settings = {
    * Comma-separated "kind=outcome" entries, each used once. Example: "plan=lost".
    */
   hotelCreateOutcome: '',
+  /** Demo switch: the merchant hotel order list answers not-found, as a backend that does not offer it yet. */
+  hotelOrdersNotOpen: false,
 }
 
 /** Resolves once picture uploads may finish (at once while `holdPictureUploads` is off). */

@@ -79,6 +79,10 @@ export function createAnswer(kind: CreateKind, data: unknown): Response {
   return outcome === 'lost' ? HttpResponse.error() : ok({})
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0')
+/** Now as the backend writes its times, "YYYY-MM-DD HH:mm:ss" local. */
+const stamp = (d = new Date()) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+
 const onlyStatus = (b: Rec) => Object.keys(b).length === 1 && 'status' in b
 
 export const merchantHotelHandlers = [
@@ -274,6 +278,7 @@ export const merchantHotelHandlers = [
   http.get(`${B}/orders`, ({ request }) => {
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
+    if (settings.hotelOrdersNotOpen) return fail(404, 'not found', 404)
     const list = db.merchantHotelOrders.filter((o) => o.merchant_id === auth.merchantId).map(({ verification_code: _code, ...o }) => o)
     return ok(pageOf(list, new URL(request.url), 20))
   }),
@@ -292,6 +297,7 @@ export const merchantHotelHandlers = [
     if (!o) return fail(4040, '订单不存在')
     if (![1, 2].includes(Number(o.status))) return fail(4220, '当前状态不可确认')
     o.status = 3
+    o.confirmed_at = stamp()
     return ok({ id: o.id, status: 3 })
   }),
   http.post(`${B}/orders/:id/check-in`, async ({ request, params }) => {
@@ -303,6 +309,7 @@ export const merchantHotelHandlers = [
     const code = String((await jsonBody(request)).verification_code ?? '').trim()
     if (!code || code !== o.verification_code) return fail(4220, '核销码不正确')
     o.status = 4
+    o.checked_in_at = stamp()
     return ok({ id: o.id, status: 4 })
   }),
 ]

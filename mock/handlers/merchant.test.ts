@@ -96,4 +96,19 @@ describe('the demo hotel merchant', () => {
     expect((await h.createPlan(stored!.id as number, plan)).data).toHaveProperty('id')
     expect((await h.createRoom(8312, { name: '再来一间', base_price: '99' })).data).toHaveProperty('id')
   })
+
+  it('pages 45 orders with the ones waiting for check-in only after page 1, stamps confirm and check-in, and can refuse the list', async () => {
+    const page = async (n: number) => unwrapMerchantList<{ id: number; status: number }>((await h.orders({ page: n, per_page: 20 })).data)
+    const pages = [await page(1), await page(2), await page(3)]
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5])
+    expect(pages[0].some((o) => o.status === 3)).toBe(false)
+    expect(pages[1].some((o) => o.status === 3) && pages[2].some((o) => o.status === 3)).toBe(true)
+    await h.confirmOrder(8342)
+    expect((await h.orderDetail(8342)).data?.confirmed_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    await h.checkInOrder(8342, '260101')
+    expect((await h.orderDetail(8342)).data?.checked_in_at).toBeTruthy()
+    setDemoSwitch('hotelOrdersNotOpen', true)
+    expect(await h.orders({ page: 1 }).then(() => 'resolved', (e: { code?: number }) => e.code)).toBe(404)
+    setDemoSwitch('hotelOrdersNotOpen', false)
+  })
 })
