@@ -1,5 +1,5 @@
 // The demo merchant's room types, rate plans and a plan's price calendar: 我的酒店 → 房型管理 → 套餐管理 → 价格日历.
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
 
 useBrowser()
 
@@ -9,7 +9,7 @@ const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).first().waitFor({ timeout: 10000 })
 const pad = (n) => String(n).padStart(2, '0')
 
-async function openRooms(page) {
+async function openRooms(page, { failFirst = false } = {}) {
   await seedStorage(page, merchant)
   await openApp(page)
   const my = await openMyTab(page)
@@ -17,9 +17,16 @@ async function openRooms(page) {
   await onRoute(page, 'pages/vendor/index')
   await shown(page, 'pages/vendor/index').locator('[data-test="tile-酒店管理"]').click()
   await onRoute(page, 'pages/vendor/hotel/hotels')
+  await shown(page, 'pages/vendor/hotel/hotels').locator('[data-test="hotel-8311"]').waitFor({ timeout: 15000 })
+  if (failFirst) await debug(page, 'demoSwitch', 'failNext', 'GET /api/v1/merchant/hotel/hotels/8311/rooms:1=500')
   await shown(page, 'pages/vendor/hotel/hotels').locator('[data-test="hotel-8311"] [data-test="hotel-rooms"]').click()
   await onRoute(page, 'pages/vendor/hotel/rooms')
   const rooms = shown(page, 'pages/vendor/hotel/rooms')
+  if (failFirst) {
+    await rooms.locator('[data-test="load-failed"]').waitFor({ timeout: 15000 })
+    await shot(page, 'merchant-hotel-rooms-failed')
+    await rooms.locator('[data-test="load-failed"]').getByText('重新加载').click()
+  }
   await rooms.locator('[data-test="room-8321"]').waitFor({ timeout: 15000 })
   return rooms
 }
@@ -45,8 +52,8 @@ async function pickDate(page, date) {
   await picker.waitFor({ state: 'detached' }).catch(() => undefined)
 }
 
-flow('房型管理: a new room type with a name and a price is listed on sale; its chip takes it off sale', async (page) => {
-  const rooms = await openRooms(page)
+flow('房型管理: a failed load offers 重新加载; a new room type with a name and a price is listed on sale; its chip takes it off sale', async (page) => {
+  const rooms = await openRooms(page, { failFirst: true })
   await rooms.locator('[data-test="hotel-name"]', { hasText: '雪山脚下民宿' }).waitFor()
   await shot(page, 'merchant-hotel-rooms')
   await rooms.locator('[data-test="submit-footer"]').click()

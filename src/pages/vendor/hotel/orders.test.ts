@@ -60,7 +60,7 @@ describe('the order list', () => {
     })
     await p.loadHotelOrders(true)
     await p.loadHotelOrders(true)
-    expect([p.orders.value.length, toasts()]).toEqual([3, ['服务繁忙']])
+    expect([p.orders.value.length, toasts(), p.loadFailed.value]).toEqual([3, ['服务繁忙'], true])
     const stale = p.loadHotelOrders(true)
     await p.loadHotelOrders(true)
     release(envelope(rows(1)))

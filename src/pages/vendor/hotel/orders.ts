@@ -77,6 +77,7 @@ export function useHotelOrders() {
   const hasMore = ref(true)
   const loading = ref(false)
   const notOpen = ref(false)
+  const loadFailed = ref(false)
   const filter = ref<OrderFilterKey>('all')
   const latest = useLatest()
 
@@ -100,6 +101,7 @@ export function useHotelOrders() {
       if (!latest.isLatest(ticket)) return
       if (res.code !== 0) throw res
       const rows = unwrapMerchantList<HotelOrder>(res.data)
+      loadFailed.value = false
       orders.value = reset ? rows : [...orders.value, ...rows]
       hasMore.value = rows.length >= PER_PAGE
       if (hasMore.value) nextPage.value += 1
@@ -108,7 +110,10 @@ export function useHotelOrders() {
       if (isNotFoundError(e)) {
         notOpen.value = true
         orders.value = []
-      } else toast(errorTextOf(e, t('加载失败')))
+      } else {
+        loadFailed.value = true
+        toast(errorTextOf(e, t('加载失败')))
+      }
     } finally {
       if (latest.isLatest(ticket)) loading.value = false
     }
@@ -140,5 +145,5 @@ export function useHotelOrders() {
 
   const openDetail = (o: HotelOrder, action = '') => void $router.navigateTo(ORDER_DETAIL_PAGE, { id: String(o.id), action })
 
-  return { orders, nextPage, hasMore, loading, notOpen, filter, shown, offerMore, loadHotelOrders, loadMore, confirmOrder, openDetail }
+  return { orders, nextPage, hasMore, loading, notOpen, loadFailed, filter, shown, offerMore, loadHotelOrders, loadMore, confirmOrder, openDetail }
 }

@@ -30,6 +30,8 @@ export function usePlanList() {
   const roomName = ref('')
   const rows = ref<HotelRatePlan[]>([])
   const loading = ref(false)
+  // The last load failed: with nothing to show, the page offers 重新加载 rather than an empty list.
+  const loadFailed = ref(false)
   const switching = ref<number | null>(null)
   const deleting = ref(false)
   const latest = useLatest()
@@ -48,9 +50,12 @@ export function usePlanList() {
       const res = await merchantHotelApi.plans(roomId.value)
       if (!latest.isLatest(ticket)) return
       if (res.code !== 0) throw res
+      loadFailed.value = false
       rows.value = Array.isArray(res.data) ? res.data : []
     } catch (e) {
-      if (latest.isLatest(ticket)) toast(messageOf(e, t('加载失败')))
+      if (!latest.isLatest(ticket)) return
+      loadFailed.value = true
+      toast(messageOf(e, t('加载失败')))
     } finally {
       if (latest.isLatest(ticket)) loading.value = false
     }
@@ -96,5 +101,5 @@ export function usePlanList() {
   const edit = (p: HotelRatePlan) => void $router.navigateTo(PLAN_EDIT_PAGE, { roomId: String(roomId.value), id: String(p.id), roomName: roomName.value })
   const openCalendar = (p: HotelRatePlan) => void $router.navigateTo(CALENDAR_PAGE, { planId: String(p.id), planName: String(p.name ?? '') })
 
-  return { roomId, roomName, rows, loading, switching, deleting, onLoad, loadRatePlans, toggle, remove, add, edit, openCalendar }
+  return { roomId, roomName, rows, loading, loadFailed, switching, deleting, onLoad, loadRatePlans, toggle, remove, add, edit, openCalendar }
 }

@@ -20,6 +20,7 @@ export function usePriceCalendar(q: Rec, today = dayText(new Date())) {
   const planName = decodeQueryText(q.planName)
   const days = ref<PlanInventoryDay[]>([])
   const loading = ref(false)
+  const loadFailed = ref(false)
   const busy = ref(false)
   const batch = reactive({ from: today, to: today, sale_price: '', available_qty: '', available: true })
   // A newer load wins: the reload after a save is never skipped behind an older one.
@@ -33,9 +34,12 @@ export function usePriceCalendar(q: Rec, today = dayText(new Date())) {
       const res = await merchantHotelApi.inventories(planId, { start: today, end: addDays(dayText(new Date()), 60) })
       if (!latest.isLatest(ticket)) return
       if (res.code !== 0) throw res
+      loadFailed.value = false
       days.value = [...(Array.isArray(res.data) ? res.data : [])].sort((a, b) => String(a.date).localeCompare(String(b.date)))
     } catch (e) {
-      if (latest.isLatest(ticket)) toast(messageOf(e, t('加载失败')))
+      if (!latest.isLatest(ticket)) return
+      loadFailed.value = true
+      toast(messageOf(e, t('加载失败')))
     } finally {
       if (latest.isLatest(ticket)) loading.value = false
     }
@@ -100,5 +104,5 @@ export function usePriceCalendar(q: Rec, today = dayText(new Date())) {
     return patchInventoryDay(String(d.date), { sale_price: text }, t('改价成功'))
   }
 
-  return { planId, planName, today, days, loading, busy, batch, loadPlanInventory, pick, applyInventoryBatch, toggleDay, changePrice }
+  return { planId, planName, today, days, loading, loadFailed, busy, batch, loadPlanInventory, pick, applyInventoryBatch, toggleDay, changePrice }
 }

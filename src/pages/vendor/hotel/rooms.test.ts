@@ -39,6 +39,16 @@ describe('the room type list', () => {
     expect([p.rows.value.map((r) => r.id), p.loading.value]).toEqual([[2], false])
   })
 
+  it('a failed first load is marked for 重新加载, and a good retry clears it', async () => {
+    let fail = true
+    const { p } = list({ [ROOMS]: () => (fail ? envelope(null, 500, '服务繁忙') : envelope([{ id: 2 }])) })
+    await p.loadRoomTypes()
+    expect([p.loadFailed.value, p.rows.value.length, toasts()]).toEqual([true, 0, ['服务繁忙', '加载失败']])
+    fail = false
+    await p.loadRoomTypes()
+    expect([p.loadFailed.value, p.rows.value.length]).toEqual([false, 1])
+  })
+
   it('loads nothing without a hotel id', async () => {
     const { p, seen } = list({}, {})
     await p.loadRoomTypes()

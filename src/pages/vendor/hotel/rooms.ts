@@ -24,6 +24,8 @@ export function useRoomList() {
   const hotelName = ref('')
   const rows = ref<HotelRoomType[]>([])
   const loading = ref(false)
+  // The last load failed: with nothing to show, the page offers 重新加载 rather than an empty list.
+  const loadFailed = ref(false)
   const switching = ref<number | null>(null)
   const deleting = ref(false)
   const latest = useLatest()
@@ -42,9 +44,12 @@ export function useRoomList() {
       const res = await merchantHotelApi.rooms(hotelId.value)
       if (!latest.isLatest(ticket)) return
       if (res.code !== 0) throw res
+      loadFailed.value = false
       rows.value = Array.isArray(res.data) ? res.data : []
     } catch (e) {
-      if (latest.isLatest(ticket)) toast(messageOf(e, t('加载失败')))
+      if (!latest.isLatest(ticket)) return
+      loadFailed.value = true
+      toast(messageOf(e, t('加载失败')))
     } finally {
       if (latest.isLatest(ticket)) loading.value = false
     }
@@ -91,5 +96,5 @@ export function useRoomList() {
   const edit = (r: HotelRoomType) => void $router.navigateTo(ROOM_EDIT_PAGE, query({ id: String(r.id) }))
   const openPlans = (r: HotelRoomType) => void $router.navigateTo(PLANS_PAGE, { hotelId: String(hotelId.value), roomId: String(r.id), roomName: String(r.name ?? '') })
 
-  return { hotelId, hotelName, rows, loading, switching, deleting, onLoad, loadRoomTypes, toggle, remove, add, edit, openPlans }
+  return { hotelId, hotelName, rows, loading, loadFailed, switching, deleting, onLoad, loadRoomTypes, toggle, remove, add, edit, openPlans }
 }
