@@ -46,6 +46,14 @@ export const settings = {
   hotelSearchDegraded: false,
   /** Demo switch: picture uploads wait before they finish until the switch is turned off. */
   holdPictureUploads: false,
+  /**
+   * Demo switch: the next merchant create of a kind ("hotel", "room", "plan", "inventory") takes
+   * effect, then answers nothing ("lost", a network failure) or code 0 without an id ("noid").
+   * Comma-separated "kind=outcome" entries, each used once. Example: "plan=lost".
+   */
+  hotelCreateOutcome: '',
+  /** Demo switch: the merchant hotel order list answers not-found, as a backend that does not offer it yet. */
+  hotelOrdersNotOpen: false,
 }
 
 /** Resolves once picture uploads may finish (at once while `holdPictureUploads` is off). */

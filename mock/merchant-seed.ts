@@ -1,4 +1,6 @@
 // The demo merchant's back office: 10005 (丽江雪山户外) runs cars, drivers and a hotel. Seed ids 8200-8499.
+import { seedMerchantHotelOrders } from './merchant-hotel-seed'
+
 export interface DemoMerchantData {
   carModels: { id: number; name: string; seats: number }[]
   merchantCars: Record<string, unknown>[]
@@ -76,10 +78,6 @@ export function seedMerchant(): DemoMerchantData {
     planInventory: [8331, 8332].flatMap((plan_id) =>
       Array.from({ length: 60 }, (_, i) => ({ plan_id, date: day(i), sale_price: plan_id === 8331 ? '418.00' : '388.00', available_qty: 5, sold_qty: i % 4 === 0 ? 1 : 0, status: 1 })),
     ),
-    merchantHotelOrders: [0, 1, 2, 3, 4, 5].map((s, i) => ({
-      id: 8341 + i, merchant_id: m, hotel_id: 8311, order_no: `HO${8341 + i}`, status: s, hotel_name: '雪山脚下民宿', room_name: '雪山景观大床房', plan_name: '含双早',
-      check_in_date: day(i), check_out_date: day(i + 1), nights: 1, quantity: 1, contact_name: '周禾', contact_mobile: '13800000001', user_id: 10001,
-      total_amount: '418.00', verification_code: String(260100 + i), created_at: `${day(-1)} 09:00:00`,
-    })),
+    merchantHotelOrders: seedMerchantHotelOrders(m),
   }
 }

@@ -1,8 +1,8 @@
 // The demo lodging merchant: categories, hotels, room types, rate plans with 30-day stock
 // batches and day patches, and hotel orders confirmed and checked in by the guest's code.
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { db } from '../db'
-import { fail, jsonBody, ok } from '../http'
+import { fail, jsonBody, ok, settings } from '../http'
 import { DATE_RE, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
 
 const B = '*/api/v1/merchant/hotel'
@@ -49,6 +49,40 @@ function planProblem(b: Rec): string {
   return ''
 }
 
+// Rooms carry their cover's address; plans the labels of their codes and their lowest price on sale.
+const roomView = (r: Rec): Rec => {
+  const url = r.cover_url ?? db.media.find((m) => m.media_id === r.cover_media_id)?.url
+  return url ? { ...r, cover_url: url } : r
+}
+const BREAKFAST_LABELS: Rec = { None: '无早餐', Single: '单份早餐', Double: '双份早餐', Triple: '三份早餐', Buffet: '自助早餐' }
+const CANCEL_LABELS: Rec = { None: '免费取消', TimeLimit: '限时取消', CanNot: '不可取消' }
+const planView = (p: Rec): Rec => {
+  const prices = db.planInventory.filter((d) => d.plan_id === p.id && d.status === 1).map((d) => Number(d.sale_price))
+  const min = prices.length ? Math.min(...prices) : null
+  return {
+    ...p,
+    breakfast_label: BREAKFAST_LABELS[String(p.breakfast_type)],
+    cancel_scheme_label: CANCEL_LABELS[String(p.cancel_scheme)],
+    ...(min !== null ? { min_price: min.toFixed(2) } : {}),
+  }
+}
+
+type CreateKind = 'hotel' | 'room' | 'plan' | 'inventory'
+/** The answer of a create that took effect, unless the demo switch names its kind (used up once). */
+export function createAnswer(kind: CreateKind, data: unknown): Response {
+  const entries = settings.hotelCreateOutcome.split(',').map((e) => e.trim()).filter(Boolean)
+  const at = entries.findIndex((e) => /^(\w+)=(lost|noid)$/.test(e) && e.startsWith(`${kind}=`))
+  if (at < 0) return ok(data)
+  const outcome = entries[at].split('=')[1]
+  entries.splice(at, 1)
+  settings.hotelCreateOutcome = entries.join(',')
+  return outcome === 'lost' ? HttpResponse.error() : ok({})
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+/** Now as the backend writes its times, "YYYY-MM-DD HH:mm:ss" local. */
+const stamp = (d = new Date()) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+
 const onlyStatus = (b: Rec) => Object.keys(b).length === 1 && 'status' in b
 
 export const merchantHotelHandlers = [
@@ -75,7 +109,7 @@ export const merchantHotelHandlers = [
     if (problem) return fail(4220, problem)
     const h = { ...b, id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
     db.merchantHotels.push(h)
-    return ok({ id: h.id })
+    return createAnswer('hotel', { id: h.id })
   }),
   http.put(`${B}/hotels/:id`, async ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
@@ -103,13 +137,13 @@ export const merchantHotelHandlers = [
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
     const h = hotelOf(auth.merchantId, params.id)
-    return h ? ok(db.hotelRooms.filter((r) => r.hotel_id === h.id)) : fail(4040, '酒店不存在')
+    return h ? ok(db.hotelRooms.filter((r) => r.hotel_id === h.id).map(roomView)) : fail(4040, '酒店不存在')
   }),
   http.get(`${B}/hotels/:id/rooms/:roomId`, ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
     const room = roomOf(auth.merchantId, params.roomId)
-    return room && room.hotel_id === idOf(params.id) ? ok(room) : fail(4040, '房型不存在')
+    return room && room.hotel_id === idOf(params.id) ? ok(roomView(room)) : fail(4040, '房型不存在')
   }),
   http.post(`${B}/hotels/:id/rooms`, async ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
@@ -121,7 +155,7 @@ export const merchantHotelHandlers = [
     if (problem) return fail(4220, problem)
     const room = { ...b, id: db.nextId++, hotel_id: h.id, status: Number(b.status) === 1 ? 1 : 0 }
     db.hotelRooms.push(room)
-    return ok({ id: room.id })
+    return createAnswer('room', { id: room.id })
   }),
   http.put(`${B}/hotels/:id/rooms/:roomId`, async ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
@@ -151,7 +185,7 @@ export const merchantHotelHandlers = [
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
     const room = roomOf(auth.merchantId, params.roomId)
-    return room ? ok(db.hotelPlans.filter((p) => p.room_id === room.id)) : fail(4040, '房型不存在')
+    return room ? ok(db.hotelPlans.filter((p) => p.room_id === room.id).map(planView)) : fail(4040, '房型不存在')
   }),
   http.post(`${B}/hotel-rooms/:roomId/plans`, async ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
@@ -163,7 +197,7 @@ export const merchantHotelHandlers = [
     if (problem) return fail(4220, problem)
     const plan = { ...b, id: db.nextId++, room_id: room.id, status: Number(b.status) === 1 ? 1 : 0 }
     db.hotelPlans.push(plan)
-    return ok({ id: plan.id })
+    return createAnswer('plan', { id: plan.id })
   }),
   http.put(`${B}/hotel-plans/:planId`, async ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
@@ -221,7 +255,7 @@ export const merchantHotelHandlers = [
       if (found) Object.assign(found, next)
       else db.planInventory.push({ plan_id: plan.id as number, date, sold_qty: 0, ...next })
     }
-    return ok({ saved: daySpan(start, end) })
+    return createAnswer('inventory', { saved: daySpan(start, end) })
   }),
   http.patch(`${B}/hotel-plans/:planId/inventories/:date`, async ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
@@ -244,6 +278,7 @@ export const merchantHotelHandlers = [
   http.get(`${B}/orders`, ({ request }) => {
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
+    if (settings.hotelOrdersNotOpen) return fail(404, 'not found', 404)
     const list = db.merchantHotelOrders.filter((o) => o.merchant_id === auth.merchantId).map(({ verification_code: _code, ...o }) => o)
     return ok(pageOf(list, new URL(request.url), 20))
   }),
@@ -262,6 +297,7 @@ export const merchantHotelHandlers = [
     if (!o) return fail(4040, '订单不存在')
     if (![1, 2].includes(Number(o.status))) return fail(4220, '当前状态不可确认')
     o.status = 3
+    o.confirmed_at = stamp()
     return ok({ id: o.id, status: 3 })
   }),
   http.post(`${B}/orders/:id/check-in`, async ({ request, params }) => {
@@ -273,6 +309,7 @@ export const merchantHotelHandlers = [
     const code = String((await jsonBody(request)).verification_code ?? '').trim()
     if (!code || code !== o.verification_code) return fail(4220, '核销码不正确')
     o.status = 4
+    o.checked_in_at = stamp()
     return ok({ id: o.id, status: 4 })
   }),
 ]

@@ -7,7 +7,8 @@ import { merchantVehicleApi as v } from '@/api/merchant-vehicle'
 import { merchantHotelApi as h } from '@/api/merchant-hotel'
 import { unwrapMerchantList } from '@/common/merchant'
 import { demoServer } from '../node'
-import { resetDb } from '../db'
+import { db, resetDb } from '../db'
+import { setDemoSwitch } from '../http'
 
 beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => demoServer.close())
@@ -79,5 +80,35 @@ describe('the demo hotel merchant', () => {
     expect((await h.orderDetail(8342)).data).toMatchObject({ status: 4 })
     expect((await h.orderDetail(8342)).data).not.toHaveProperty('verification_code')
     expect(await failure(h.setHotelStatus(8312, 1))).toBe('酒店审核通过后才能上架')
+  })
+
+  it('lets the next create of a kind take effect and answer nothing, or no id, once', async () => {
+    setDemoSwitch('hotelCreateOutcome', 'plan=lost, room=noid')
+    const room = await h.createRoom(8312, { name: '暗号房', base_price: '99', status: 1, max_occupancy: 2 })
+    expect(room).toMatchObject({ code: 0 })
+    expect(room.data).not.toHaveProperty('id')
+    const stored = db.hotelRooms.find((r) => r.name === '暗号房')
+    expect(stored).toBeTruthy()
+    const plan = { name: '标准住宿', base_price: '99', status: 1, breakfast_type: 'None', cancel_scheme: 'None', payment_type: 'prepay' }
+    const lost = await failure(h.createPlan(stored!.id as number, plan))
+    expect(lost).not.toBe('resolved')
+    expect(db.hotelPlans.filter((p) => p.room_id === stored!.id)).toHaveLength(1)
+    expect((await h.createPlan(stored!.id as number, plan)).data).toHaveProperty('id')
+    expect((await h.createRoom(8312, { name: '再来一间', base_price: '99' })).data).toHaveProperty('id')
+  })
+
+  it('pages 45 orders with the ones waiting for check-in only after page 1, stamps confirm and check-in, and can refuse the list', async () => {
+    const page = async (n: number) => unwrapMerchantList<{ id: number; status: number }>((await h.orders({ page: n, per_page: 20 })).data)
+    const pages = [await page(1), await page(2), await page(3)]
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5])
+    expect(pages[0].some((o) => o.status === 3)).toBe(false)
+    expect(pages[1].some((o) => o.status === 3) && pages[2].some((o) => o.status === 3)).toBe(true)
+    await h.confirmOrder(8342)
+    expect((await h.orderDetail(8342)).data?.confirmed_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    await h.checkInOrder(8342, '260101')
+    expect((await h.orderDetail(8342)).data?.checked_in_at).toBeTruthy()
+    setDemoSwitch('hotelOrdersNotOpen', true)
+    expect(await h.orders({ page: 1 }).then(() => 'resolved', (e: { code?: number }) => e.code)).toBe(404)
+    setDemoSwitch('hotelOrdersNotOpen', false)
   })
 })

@@ -44,6 +44,22 @@ export interface HotelOrder {
   completed_at?: string
   cancelled_at?: string
   refunded_at?: string
+  // The merchant's view of the same order (its list also takes these other names).
+  order_sn?: string
+  no?: string
+  hotel?: { title?: string }
+  hotel_name_snapshot?: string
+  room?: { name?: string }
+  plan?: { name?: string }
+  guest_name?: string
+  guest_mobile?: string
+  user_nickname?: string
+  user?: { nickname?: string; mobile?: string }
+  user_id?: number
+  user_remark?: string
+  remark?: string
+  amount?: number | string
+  pay_amount?: number | string
 }
 
 export interface HotelOrderVerification {

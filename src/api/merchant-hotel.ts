@@ -2,6 +2,7 @@
 import type { Rec } from '@/common/tools/value'
 import { del, get, patch, post, put } from './request'
 import { segment as seg, withPath } from './merchant-path'
+import type { HotelOrder } from './hotel'
 
 export interface HotelCategory {
   id?: number
@@ -24,7 +25,13 @@ export interface MerchantHotel extends Rec {
 export interface HotelRoomType extends Rec {
   id?: number
   name?: string
+  bed_type?: string
+  bed_count?: number
+  max_occupancy?: number
+  area_sqm?: number | string
   base_price?: string
+  cover_media_id?: number | string
+  cover_url?: string
   status?: number
 }
 
@@ -35,6 +42,9 @@ export interface HotelRatePlan extends Rec {
   cancel_scheme?: string
   cancel_time?: string
   base_price?: string
+  min_price?: string
+  breakfast_label?: string
+  cancel_scheme_label?: string
   payment_type?: string
   status?: number
 }
@@ -73,7 +83,7 @@ export const merchantHotelApi = {
   patchInventory: (planId: Id, date: string, body: Rec) =>
     withPath(() => patch(`/api/v1/merchant/hotel/hotel-plans/${seg('id', planId)}/inventories/${seg('date', date)}`, body, write)),
   orders: (query: Rec = {}) => get<unknown>(`/api/v1/merchant/hotel/orders`, query, { useLoading: false, silent: true }),
-  orderDetail: (id: Id) => withPath(() => get<Rec>(`/api/v1/merchant/hotel/orders/${seg('id', id)}`, undefined, { useLoading: false, silent: true })),
+  orderDetail: (id: Id) => withPath(() => get<HotelOrder>(`/api/v1/merchant/hotel/orders/${seg('id', id)}`, undefined, { useLoading: false, silent: true })),
   confirmOrder: (id: Id) => withPath(() => post(`/api/v1/merchant/hotel/orders/${seg('id', id)}/confirm`, undefined, write)),
   checkInOrder: (id: Id, verificationCode: string) =>
     withPath(() => post(`/api/v1/merchant/hotel/orders/${seg('id', id)}/check-in`, { verification_code: String(verificationCode ?? '').trim() }, write)),

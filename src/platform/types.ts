@@ -124,6 +124,8 @@ export interface ModalOptions {
   /** Shows a text field; the answer carries the typed text as `content`. */
   editable?: boolean
   placeholderText?: string
+  /** With `editable`: the text the field starts with (empty by default). */
+  editableText?: string
 }
 
 export interface ModalButton {

@@ -67,7 +67,7 @@ flow('editing the approved hotel keeps its album: one added picture joins the tw
   if ((await pictures(form).count()) !== 3) throw new Error('album lost pictures')
 })
 
-flow('a merchant without hotels: 我的酒店 is empty and + 新增酒店 opens the quick-publish form at step 1', async (page) => {
+flow('a merchant without hotels: the quick form, region and map point, then the wizard to the first room type', async (page) => {
   const list = await openHotels(page, as(10016, '苍山旅居'))
   await list.getByText('还没有酒店，点击底部新增').waitFor({ timeout: 15000 })
   await shot(page, 'merchant-hotels-empty')
@@ -80,6 +80,49 @@ flow('a merchant without hotels: 我的酒店 is empty and + 新增酒店 opens 
   await form.locator('[data-test="categories"] .is-on').waitFor()
   await form.locator('[data-test="submit-footer"]').getByText('还差：地区').waitFor()
   await shot(page, 'merchant-hotel-quick-form')
+
+  await form.locator('[data-test="region-cell"]').click()
+  const sheet = page.locator('[data-test="region-picker"]:visible')
+  await sheet.locator('.city-search__input').fill('昆明')
+  const district = sheet.locator('[data-test="region-districts"] .region-picker__item', { hasText: '五华区' })
+  await district.waitFor({ timeout: 15000 })
+  await district.click()
+  await sheet.locator('[data-test="region-confirm"]').click()
+  await form.locator('[data-test="region-cell"]', { hasText: '昆明' }).waitFor()
+  await form.locator('[data-test="map-pick"]').click()
+  const place = page.locator('.location-picker__row').first()
+  await place.waitFor({ timeout: 15000 })
+  await place.click()
+  await page.locator('.location-picker__ok').click()
+  await page.locator('.location-picker').waitFor({ state: 'detached' })
+  if (!(await form.locator('[data-test="hotel-address"]').inputValue()).trim()) throw new Error('the map point left no address')
+  await shot(page, 'merchant-hotel-quick-form-filled')
+  await form.locator('[data-test="submit-footer"]').getByText('保存并添加房型').click()
+
+  await onRoute(page, 'pages/vendor/hotel/publish')
+  const w = shown(page, 'pages/vendor/hotel/publish')
+  await w.locator('[data-test="step-2"]').waitFor({ timeout: 15000 })
+  await w.getByText('苍山小院').first().waitFor()
+  // A blank name: the error marks the name field and takes the focus there; the footer hides meanwhile.
+  await w.getByText('下一步，设置房价').click()
+  await w.locator('[data-test="error-line"]', { hasText: '请填写房型名称' }).waitFor()
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-test') === 'room-name')
+  await w.locator('[data-test="publish-footer"]').waitFor({ state: 'detached' })
+  await shot(page, 'merchant-hotel-publish-name-error')
+  await page.keyboard.type('苍山大床房')
+  if (await w.locator('[data-test="error-line"]').count()) throw new Error('typing kept the error')
+  await w.locator('[data-test="bed-types"]').getByText('大床', { exact: true }).click()
+  await w.locator('[data-test="publish-footer"]').waitFor()
+  await w.getByText('下一步，设置房价').click()
+  await w.locator('[data-test="step-3"]').waitFor()
+  await w.locator('[data-test="price"]').fill('328')
+  await w.locator('[data-test="quantity"]').fill('5')
+  await w.getByText('售卖7天').click()
+  await w.getByText('保存房型与售卖设置').click()
+  await w.locator('[data-test="finished"]').getByText('首个房型已配置完成').waitFor({ timeout: 15000 })
+  await w.locator('[data-test="open-rooms"]').click()
+  await onRoute(page, 'pages/vendor/hotel/rooms')
+  if (!decodeURIComponent(page.url()).includes('hotelName=苍山小院')) throw new Error(`unexpected ${page.url()}`)
 })
 
 flow('a hotel saved in quick publishing: the banner resumes the wizard, which saves the first room type and its sale', async (page) => {
@@ -108,14 +151,14 @@ flow('a hotel saved in quick publishing: the banner resumes the wizard, which sa
   if (!hash.includes('hotelId=8312') || !hash.includes('hotelName=束河客栈')) throw new Error(`unexpected ${hash}`)
 })
 
-flow('a plan create whose answer is lost: the pending notice, inputs locked, only 查看已保存内容, also after reopening', async (page) => {
+flow('a plan create that takes effect without an answer: the pending notice, inputs locked, only 查看已保存内容, also after reopening', async (page) => {
   const draft = { hotelId: 8312, hotelName: '束河客栈', roomId: 0, planId: 0, pending: '', done: false, step: 3, sale: { name: '庭院双床', bedType: '双床', beds: 2, people: 2, price: '198', quantity: '3' } }
   const list = await openHotels(page, { ...as(10005, '丽江雪山户外'), 'vendor-hotel-publish:10005': draft })
   await list.locator('[data-test="resume-banner"]').click()
   await onRoute(page, 'pages/vendor/hotel/publish')
   const w = shown(page, 'pages/vendor/hotel/publish')
   await w.locator('[data-test="step-3"]').waitFor({ timeout: 15000 })
-  await debug(page, 'demoSwitch', 'failNext', 'POST /api/v1/merchant/hotel/hotel-rooms/*:1=lost')
+  await debug(page, 'demoSwitch', 'hotelCreateOutcome', 'plan=lost')
   await w.getByText('保存房型与售卖设置').click()
   await w.locator('[data-test="pending-notice"]').waitFor({ timeout: 20000 })
   if (!(await w.locator('[data-test="price"]').isDisabled()) || !(await w.locator('[data-test="quantity"]').isDisabled())) throw new Error('inputs stay open')

@@ -427,7 +427,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
         // Unscripted: confirm, which with a button list is the last button.
         const answer: ModalResult = { confirm: true, cancel: false }
         if (o.buttons?.length) answer.index = o.buttons.length - 1
-        if (o.editable) answer.content = ''
+        if (o.editable) answer.content = o.editableText ?? ''
         return Promise.resolve(answer)
       },
       showActionSheet(o) {

@@ -23,7 +23,7 @@ export function customModal(o: ModalOptions): Promise<ModalResult> {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
-    const text = ref('')
+    const text = ref(o.editableText ?? '')
     let settled = false
     const finish = (index: number | null) => {
       if (settled) return

@@ -32,6 +32,10 @@ export function usePublishWizard(today = dayText(new Date())) {
   const error = ref('')
   const errorField = ref<'' | 'name' | 'price' | 'quantity'>('')
   const sheet = ref<'' | 'from' | 'to'>('')
+  // The input holding the focus (the footer hides meanwhile), and a counter the page watches to
+  // move the focus to the field an error marks.
+  const focused = ref('')
+  const focusRequest = ref(0)
   const photo = ref<{ url: string; media_id: number | string | null }[]>([])
 
   const persist = (d: HotelPublishDraft) => {
@@ -76,9 +80,11 @@ export function usePublishWizard(today = dayText(new Date())) {
     error.value = message
     errorField.value = field
     toast(message)
+    if (field) focusRequest.value++
   }
   function resetAfterStep() {
     kit.ui.hideKeyboard()
+    focused.value = ''
     errorField.value = ''
     kit.ui.pageScrollTo({ scrollTop: 0, duration: 180 })
   }
@@ -92,6 +98,7 @@ export function usePublishWizard(today = dayText(new Date())) {
     error.value = ''
     errorField.value = ''
     kit.ui.hideKeyboard()
+    focused.value = ''
     if (step.value === 2) {
       if (!sale.name.trim()) return fail('请填写房型名称', 'name')
       if (!intIn(sale.beds, 0, 10, true) || !intIn(sale.people, 1, 20)) return fail('请确认每间床数（0—10张）和可住人数（1—20人）')
@@ -156,6 +163,8 @@ export function usePublishWizard(today = dayText(new Date())) {
       /* dismissed */
     }
   }
+  const focus = (field: string) => (focused.value = field)
+  const blur = (field: string) => focused.value === field && (focused.value = '')
   /** The back action: true keeps the page. */
   function back(): boolean {
     if (sheet.value) {
@@ -172,7 +181,7 @@ export function usePublishWizard(today = dayText(new Date())) {
   const toHotels = () => void $router.redirectTo('/pages/vendor/hotel/hotels')
 
   return {
-    today, loaded, draft, sale, step, saving, error, errorField, sheet, photo, roomLock, saleLock, planLock, days, summary, savingLabel,
+    today, loaded, draft, sale, step, saving, error, errorField, sheet, focused, focusRequest, focus, blur, photo, roomLock, saleLock, planLock, days, summary, savingLabel,
     onLoad, main, previous, preset, openDate, confirmDate, typed, photoChanged, pickDeadline, back, openRooms, toHotels,
   }
 }
