@@ -27,6 +27,7 @@ import { seedMerchant, type DemoMerchantData } from './merchant-seed'
 import { seedHotelPaymentOrders, seedHotels, type DemoHotelData } from './hotel-seed'
 import { seedHotelDetails } from './hotel-detail-seed'
 import { MERCHANT_ONBOARDING_USERS, withMerchantOnboardingAccounts } from './merchant-onboarding-seed'
+import { SUPPLY_MEMBERS, seedSupplyDrivers } from './vehicle-supply-seed'
 
 export interface DemoUser {
   id: number
@@ -503,6 +504,7 @@ function seed(): DemoDb {
       ...MERCHANT_ONBOARDING_USERS.map((u, i) => extraUser(...u, { avatar: `/static/avatars/traveller-${(i % 8) + 1}.png`, profile: profileOf((i % 8) + 1) })),
       ...nearby.users,
       ...chat.users,
+      ...SUPPLY_MEMBERS,
     ]),
     sessions: [],
     appConfig: {
@@ -638,6 +640,7 @@ function seed(): DemoDb {
     ...seedWallet(),
     ...withMerchantOnboardingAccounts(seedIdentityApplications()),
     ...seedMerchant(),
+    ...seedSupplyDrivers(),
     ...seedHotels(),
     ...seedHotelDetails(),
     objects: {},

@@ -16,6 +16,26 @@ const byStatus = (list: Rec[], merchantId: number, url: URL) => {
 function carBody(body: Rec): string {
   if (!String(body.name ?? '').trim()) return '请填写车辆名称'
   if (!db.carModels.some((m) => m.id === Number(body.model_id))) return '请选择车型'
+  return carSupplyProblem(body) || carCityAndPrice(body)
+}
+
+/** The rest of what the car form requires: brand, category and pick-up address. */
+function carSupplyProblem(body: Rec): string {
+  if (!String(body.brand ?? '').trim()) return '请填写品牌'
+  if (![1, 2, 3, 4, 5].includes(Number(body.category))) return '请选择车型档次'
+  if (!String(body.pickup_address ?? '').trim()) return '请填写取车位置'
+  return ''
+}
+
+const CATEGORY_LABELS: Record<number, string> = { 1: '经济', 2: '舒适', 3: '商务', 4: 'SUV', 5: '豪华' }
+
+/** What the backend adds to a saved car: its category's label and its model. */
+function carLabels(body: Rec): Rec {
+  const model = db.carModels.find((m) => m.id === Number(body.model_id))
+  return { category_label: CATEGORY_LABELS[Number(body.category)] ?? '', model: model ? { ...model } : undefined }
+}
+
+function carCityAndPrice(body: Rec): string {
   if (!/^\d{6}$/.test(String(body.city_code ?? ''))) return '请选择取车城市'
   if (!money(body.daily_price) || Number(body.daily_price) <= 0) return '请填写正确的日租价'
   return ''
@@ -59,7 +79,7 @@ export const merchantVehicleHandlers = [
     const body = await jsonBody(request)
     const problem = carBody(body)
     if (problem) return fail(4220, problem)
-    const car = { ...body, id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
+    const car = { ...body, ...carLabels(body), id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
     db.merchantCars.push(car)
     return ok({ id: car.id })
   }),
@@ -79,7 +99,7 @@ export const merchantVehicleHandlers = [
     const problem = carBody(body)
     if (problem) return fail(4220, problem)
     // A changed car goes back to review.
-    Object.assign(car, body, { audit_status: 0, audit_remark: '' })
+    Object.assign(car, body, carLabels(body), { audit_status: 0, audit_remark: '' })
     return ok({ id: car.id })
   }),
   http.delete(`${B}/cars/:id`, ({ request, params }) => {
