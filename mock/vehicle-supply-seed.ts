@@ -24,7 +24,7 @@ const member = (id: number, num: string, nickname: string, avatar: number, city:
 })
 
 export const SUPPLY_MEMBERS: DemoUser[] = [
-  member(10051, '100', '洱海司机小杨', 7, '丽江', '跑了八年丽江机场线'),
+  member(10051, '100', '杨师傅', 7, '丽江', '跑了八年丽江机场线'),
   member(10052, '1000', '千里车友', 8, '昆明', '周末自驾'),
 ]
 
