@@ -4,6 +4,7 @@ import { http } from 'msw'
 import { db } from '../db'
 import { fail, jsonBody, ok } from '../http'
 import { DATE_RE, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
+import { demoProvinces } from './regions'
 
 const B = '*/api/v1/merchant/vehicle'
 type Rec = Record<string, unknown>
@@ -38,6 +39,12 @@ function carLabels(body: Rec): Rec {
 function carCityAndPrice(body: Rec): string {
   if (!/^\d{6}$/.test(String(body.city_code ?? ''))) return '请选择取车城市'
   if (!money(body.daily_price) || Number(body.daily_price) <= 0) return '请填写正确的日租价'
+  return ''
+}
+
+/** The name of a city of the region tree, as the backend joins it onto a driver. */
+function cityName(code: unknown): string {
+  for (const p of demoProvinces) for (const [c, name] of p.cities) if (c === String(code)) return name
   return ''
 }
 
@@ -237,7 +244,7 @@ export const merchantVehicleHandlers = [
     if (db.merchantDrivers.some((d) => d.merchant_id === auth.merchantId && d.user_id === user.id && d.status !== 2)) return fail(4090, '该会员已是司机')
     if (!/^\d{6}$/.test(String(b.base_city_code ?? ''))) return fail(4220, '请选择常驻城市')
     for (const k of ['nrcd_driver_permit_expires_at', 'nrcd_vehicle_permit_expires_at']) if (!DATE_RE.test(String(b[k] ?? ''))) return fail(4220, '请选择证件有效期')
-    const driver = { ...b, id: db.nextId++, merchant_id: auth.merchantId, user_id: user.id, user: { id: user.id, nickname: user.nickname }, status: 0 }
+    const driver = { ...b, id: db.nextId++, merchant_id: auth.merchantId, user_id: user.id, user: { id: user.id, nickname: user.nickname }, base_city_name: cityName(b.base_city_code), status: 0 }
     db.merchantDrivers.push(driver)
     return ok({ id: driver.id })
   }),

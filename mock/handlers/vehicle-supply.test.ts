@@ -55,8 +55,9 @@ describe('demo driver supply', () => {
       nrcd_driver_permit_expires_at: '2030-01-01', nrcd_vehicle_permit_no: 'V1', nrcd_vehicle_permit_media_id: 'm2', nrcd_vehicle_permit_expires_at: '2030-01-01',
     }
     const id = ((await v.addMerchantDriver(body)).data as { id: number }).id
-    const status = async () => unwrapMerchantList<{ id: number; status: number }>((await v.merchantDrivers()).data).find((d) => d.id === id)?.status
-    expect(await status()).toBe(0)
+    const added = async () => unwrapMerchantList<{ id: number; status: number; base_city_name: string }>((await v.merchantDrivers()).data).find((d) => d.id === id)
+    const status = async () => (await added())?.status
+    expect(await added()).toMatchObject({ status: 0, base_city_name: '丽江市' })
     await v.auditDriver(id, true)
     expect(await status()).toBe(1)
     expect(await refusal(v.auditDriver(id, false, '资料不符'))).toBe('该司机不在待审核状态')
