@@ -1,7 +1,7 @@
 // The vehicle workspace's supply side as the demo merchant 10005: cars, a car's daily prices and drivers,
 // reached from 我的 → 商家中心 → 车辆管理 / 司机管理.
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
 
 useBrowser()
 
@@ -14,12 +14,13 @@ const picture = join(process.cwd(), 'src/static/images/moments/sunrise.png')
 // Sheets and dialogs slide or fade for a moment: let them finish before a screenshot.
 const still = (page) => page.waitForTimeout(450)
 
-async function openTile(page, tile, route) {
+async function openTile(page, tile, route, beforeTap = async () => undefined) {
   await seedStorage(page, merchant)
   await openApp(page)
   const my = await openMyTab(page)
   await my.getByText('商家中心', { exact: true }).first().click()
   await onRoute(page, 'pages/vendor/index')
+  await beforeTap()
   await shown(page, 'pages/vendor/index').locator(`[data-test="tile-${tile}"]`).click()
   await onRoute(page, route)
   return shown(page, route)
@@ -228,4 +229,13 @@ flow('拒绝 on a pending driver with an empty reason → 已拒绝', async (pag
   await page.locator('.van-dialog').waitFor({ state: 'detached' })
   await still(page)
   await shot(page, 'vehicle-drivers-rejected')
+})
+
+flow('a failed driver list shows 加载失败 with 重新加载, which brings the cards', async (page) => {
+  const list = await openTile(page, '司机管理', 'pages/vendor/vehicle/drivers', () => debug(page, 'demoSwitch', 'failNext', 'GET /api/v1/merchant/vehicle/drivers:1=500'))
+  const failed = list.locator('[data-test="load-failed"]')
+  await failed.getByText('加载失败').waitFor({ timeout: 15000 })
+  await shot(page, 'vehicle-drivers-failed')
+  await failed.getByText('重新加载').click()
+  await list.locator('[data-test="driver-8241"]').waitFor({ timeout: 15000 })
 })

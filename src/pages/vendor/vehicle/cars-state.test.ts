@@ -129,6 +129,11 @@ describe('loading', () => {
     await failing
     expect(page.cars.value.map((c) => c.id)).toEqual([3])
     expect(toasts().at(-1)).toBe('加载失败')
-    expect(page.loading.value).toBe(false)
+    expect([page.loading.value, page.loadFailed.value]).toEqual([false, true])
+    const retry = page.load()
+    await settle()
+    backend.answer(`GET ${B}/cars`, [])
+    await retry
+    expect([page.cars.value, page.loadFailed.value]).toEqual([[], false])
   })
 })

@@ -48,6 +48,8 @@ export function carSheetRows(car: CarRow | null): CarSheetRow[] {
 export function useMerchantCars() {
   const cars = ref<CarRow[]>([])
   const loading = ref(false)
+  /** The newest load failed: an empty list then shows the failure with 重新加载, not the empty state. */
+  const loadFailed = ref(false)
   const busyId = ref(0)
   const deleting = ref(false)
   const sheetCar = ref<CarRow | null>(null)
@@ -62,8 +64,11 @@ export function useMerchantCars() {
       const res = await merchantVehicleApi.merchantCars({ per_page: 100 })
       if (!latest.isLatest(ticket) || res.code !== 0) return
       cars.value = unwrapMerchantList<MerchantCar>(res.data).map((c) => normalizeAuditStatus(c, (n) => t(auditStatusLabel(n))) as CarRow)
+      loadFailed.value = false
     } catch (e) {
-      if (latest.isLatest(ticket)) toast(messageOf(e, '加载失败'))
+      if (!latest.isLatest(ticket)) return
+      loadFailed.value = true
+      toast(messageOf(e, '加载失败'))
     } finally {
       if (latest.isLatest(ticket)) loading.value = false
     }
@@ -132,5 +137,5 @@ export function useMerchantCars() {
   const edit = (car: CarRow) => void $router.navigateTo(CAR_EDIT, { id: String(car.id) })
   const add = () => void $router.navigateTo(CAR_EDIT)
 
-  return { cars, loading, busyId, deleting, sheetCar, sheetRows, confirmModal, load, tapSwitch, toggleCarListing, deleteCar, openSheet, closeSheet, tapRow, edit, add }
+  return { cars, loading, loadFailed, busyId, deleting, sheetCar, sheetRows, confirmModal, load, tapSwitch, toggleCarListing, deleteCar, openSheet, closeSheet, tapRow, edit, add }
 }

@@ -46,6 +46,8 @@ const lacksProfile = (d: MerchantDriver) => !text(userOf(d).nickname) || !text(u
 export function useMerchantDrivers() {
   const drivers = ref<MerchantDriver[]>([])
   const loading = ref(false)
+  /** The newest load failed: an empty list then shows the failure with 重新加载, not the empty state. */
+  const loadFailed = ref(false)
   const busy = ref(false)
   const driverProfileCache = reactive<Record<string, ProfileEntry>>({})
   const avatarFailures = reactive<Record<string, string>>({})
@@ -114,9 +116,12 @@ export function useMerchantDrivers() {
       if (!latest.isLatest(ticket) || res.code !== 0) return
       const list = unwrapMerchantList<MerchantDriver>(res.data).map(withNormalizedStatus)
       drivers.value = list
+      loadFailed.value = false
       void fillProfiles(ticket, list)
     } catch (e) {
-      if (latest.isLatest(ticket)) toast(messageOf(e, t('加载失败')))
+      if (!latest.isLatest(ticket)) return
+      loadFailed.value = true
+      toast(messageOf(e, t('加载失败')))
     } finally {
       if (latest.isLatest(ticket)) loading.value = false
     }
@@ -174,7 +179,7 @@ export function useMerchantDrivers() {
   const add = () => void $router.navigateTo(DRIVER_EDIT)
 
   return {
-    drivers, loading, busy, driverProfileCache, avatarFailures, sheetDriver, confirmModal,
+    drivers, loading, loadFailed, busy, driverProfileCache, avatarFailures, sheetDriver, confirmModal,
     displayName, shownAvatar, avatarFailed, avatarText, plateOf, cityOf, classOf,
     load, approve, reject, review, openSheet, closeSheet, sheetChoose, add,
   }

@@ -83,6 +83,8 @@ export function useCarPriceCalendar(query: Rec) {
 
   const days = ref<CarPriceDay[]>([])
   const loading = ref(false)
+  /** The newest load failed: no rows then shows the failure with 重新加载, not the empty state. */
+  const loadFailed = ref(false)
   const batchBusy = ref(false)
   const batch = reactive({ from: today, to: today, daily_price: '', available: true })
   const dateField = ref<'' | 'from' | 'to'>('')
@@ -115,8 +117,11 @@ export function useCarPriceCalendar(query: Rec) {
       if (!latest.isLatest(ticket) || res.code !== 0) return
       const list = Array.isArray(res.data) ? res.data.filter(isRecord) : []
       days.value = [...list].sort((a, b) => text(a.date).localeCompare(text(b.date)))
+      loadFailed.value = false
     } catch (e) {
-      if (latest.isLatest(ticket)) toast(messageOf(e, t('加载失败')))
+      if (!latest.isLatest(ticket)) return
+      loadFailed.value = true
+      toast(messageOf(e, t('加载失败')))
     } finally {
       if (latest.isLatest(ticket)) loading.value = false
     }
@@ -259,7 +264,7 @@ export function useCarPriceCalendar(query: Rec) {
   const onBackPress = () => closeDateSheet() || closePriceSheet()
 
   return {
-    carId, carName, title, today, days, loading, batchBusy, batch, summary, dateField, chosen, month, minDate, cells, editing, priceInput, lift,
+    carId, carName, title, today, days, loading, loadFailed, batchBusy, batch, summary, dateField, chosen, month, minDate, cells, editing, priceInput, lift,
     load, applyBatch, toggleDay, deleteDay, openPriceSheet, closePriceSheet, confirmPrice, openDateSheet, closeDateSheet, canStep, stepMonth, pickDay, confirmDate,
     onKeyboard, onLoad, onHide, onBackPress,
   }
