@@ -28,6 +28,7 @@ import { seedHotelPaymentOrders, seedHotels, type DemoHotelData } from './hotel-
 import { seedHotelDetails } from './hotel-detail-seed'
 import { seedHotelBooking } from './hotel-booking-seed'
 import { MERCHANT_ONBOARDING_USERS, withMerchantOnboardingAccounts } from './merchant-onboarding-seed'
+import { SUPPLY_MEMBERS, seedSupplyDrivers } from './vehicle-supply-seed'
 
 export interface DemoUser {
   id: number
@@ -504,6 +505,7 @@ function seed(): DemoDb {
       ...MERCHANT_ONBOARDING_USERS.map((u, i) => extraUser(...u, { avatar: `/static/avatars/traveller-${(i % 8) + 1}.png`, profile: profileOf((i % 8) + 1) })),
       ...nearby.users,
       ...chat.users,
+      ...SUPPLY_MEMBERS,
     ]),
     sessions: [],
     appConfig: {
@@ -639,6 +641,7 @@ function seed(): DemoDb {
     ...seedWallet(),
     ...withMerchantOnboardingAccounts(seedIdentityApplications()),
     ...seedMerchant(),
+    ...seedSupplyDrivers(),
     ...seedHotels(),
     ...seedHotelDetails(),
     ...seedHotelBooking(),

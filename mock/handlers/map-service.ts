@@ -39,6 +39,8 @@ export const demoPlaces: DemoPlace[] = [
   P('km-1', '翠湖公园', '云南省昆明市五华区翠湖南路67号', 25.0486, 102.7046, '云南省', '昆明市', '五华区', 530102),
   P('km-2', '南屏步行街', '云南省昆明市五华区南屏街', 25.0389, 102.7142, '云南省', '昆明市', '五华区', 530102),
   P('hz-1', '西湖', '浙江省杭州市西湖区龙井路1号', 30.259, 120.13, '浙江省', '杭州市', '西湖区', 330106),
+  // Kunming, where the demo merchant's cars are picked up.
+  P('km-3', '昆明站', '云南省昆明市官渡区北京路', 25.0163, 102.7216, '云南省', '昆明市', '官渡区', 530111),
 ]
 
 function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {

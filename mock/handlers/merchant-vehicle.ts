@@ -4,6 +4,7 @@ import { http } from 'msw'
 import { db } from '../db'
 import { fail, jsonBody, ok } from '../http'
 import { DATE_RE, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
+import { demoProvinces } from './regions'
 
 const B = '*/api/v1/merchant/vehicle'
 type Rec = Record<string, unknown>
@@ -16,8 +17,34 @@ const byStatus = (list: Rec[], merchantId: number, url: URL) => {
 function carBody(body: Rec): string {
   if (!String(body.name ?? '').trim()) return '请填写车辆名称'
   if (!db.carModels.some((m) => m.id === Number(body.model_id))) return '请选择车型'
+  return carSupplyProblem(body) || carCityAndPrice(body)
+}
+
+/** The rest of what the car form requires: brand, category and pick-up address. */
+function carSupplyProblem(body: Rec): string {
+  if (!String(body.brand ?? '').trim()) return '请填写品牌'
+  if (![1, 2, 3, 4, 5].includes(Number(body.category))) return '请选择车型档次'
+  if (!String(body.pickup_address ?? '').trim()) return '请填写取车位置'
+  return ''
+}
+
+const CATEGORY_LABELS: Record<number, string> = { 1: '经济', 2: '舒适', 3: '商务', 4: 'SUV', 5: '豪华' }
+
+/** What the backend adds to a saved car: its category's label and its model. */
+function carLabels(body: Rec): Rec {
+  const model = db.carModels.find((m) => m.id === Number(body.model_id))
+  return { category_label: CATEGORY_LABELS[Number(body.category)] ?? '', model: model ? { ...model } : undefined }
+}
+
+function carCityAndPrice(body: Rec): string {
   if (!/^\d{6}$/.test(String(body.city_code ?? ''))) return '请选择取车城市'
   if (!money(body.daily_price) || Number(body.daily_price) <= 0) return '请填写正确的日租价'
+  return ''
+}
+
+/** The name of a city of the region tree, as the backend joins it onto a driver. */
+function cityName(code: unknown): string {
+  for (const p of demoProvinces) for (const [c, name] of p.cities) if (c === String(code)) return name
   return ''
 }
 
@@ -59,7 +86,7 @@ export const merchantVehicleHandlers = [
     const body = await jsonBody(request)
     const problem = carBody(body)
     if (problem) return fail(4220, problem)
-    const car = { ...body, id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
+    const car = { ...body, ...carLabels(body), id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
     db.merchantCars.push(car)
     return ok({ id: car.id })
   }),
@@ -79,7 +106,7 @@ export const merchantVehicleHandlers = [
     const problem = carBody(body)
     if (problem) return fail(4220, problem)
     // A changed car goes back to review.
-    Object.assign(car, body, { audit_status: 0, audit_remark: '' })
+    Object.assign(car, body, carLabels(body), { audit_status: 0, audit_remark: '' })
     return ok({ id: car.id })
   }),
   http.delete(`${B}/cars/:id`, ({ request, params }) => {
@@ -217,7 +244,7 @@ export const merchantVehicleHandlers = [
     if (db.merchantDrivers.some((d) => d.merchant_id === auth.merchantId && d.user_id === user.id && d.status !== 2)) return fail(4090, '该会员已是司机')
     if (!/^\d{6}$/.test(String(b.base_city_code ?? ''))) return fail(4220, '请选择常驻城市')
     for (const k of ['nrcd_driver_permit_expires_at', 'nrcd_vehicle_permit_expires_at']) if (!DATE_RE.test(String(b[k] ?? ''))) return fail(4220, '请选择证件有效期')
-    const driver = { ...b, id: db.nextId++, merchant_id: auth.merchantId, user_id: user.id, user: { id: user.id, nickname: user.nickname }, status: 0 }
+    const driver = { ...b, id: db.nextId++, merchant_id: auth.merchantId, user_id: user.id, user: { id: user.id, nickname: user.nickname }, base_city_name: cityName(b.base_city_code), status: 0 }
     db.merchantDrivers.push(driver)
     return ok({ id: driver.id })
   }),
