@@ -5,8 +5,7 @@ import { kit } from '@/platform'
 import { t } from '@/locale'
 import { $router } from '@/common/router'
 import { useLatest } from '@/common/latest'
-import { mapMarkerPageUrl } from '@/common/map-poi'
-import { openOutside } from '@/common/web-link'
+import { openMapPoint } from '@/common/open-map-point'
 import { isRecord, text } from '@/common/tools/value'
 import type { PaymentOrder } from '@/components/pay-select/checkout'
 import { vehicleApi } from '@/api/vehicle'
@@ -29,8 +28,6 @@ export const RELOAD_AFTER_PAY_MS = 800
 /** The order id of the query: `orderId`, else `id`; a positive whole number or 0. */
 export const detailOrderId = (query: Record<string, unknown> | null | undefined) => positiveId(query?.orderId) || positiveId(query?.id)
 
-const cancelled = (e: unknown) => /cancel/i.test(text(isRecord(e) ? (e.errMsg ?? e.message) : e))
-
 /** Opens a side of the order in the map app, else (the browser) on the provider's marker page. */
 export async function openRentalPlace(o: RentalOrder, side: PlaceSide): Promise<void> {
   if (!isNavigable(o, side)) return
@@ -42,14 +39,7 @@ export async function openRentalPlace(o: RentalOrder, side: PlaceSide): Promise<
     address,
     scale: 16,
   }
-  try {
-    await kit.maps.openLocation(req)
-    return
-  } catch (e) {
-    if (cancelled(e)) return
-  }
-  const url = mapMarkerPageUrl(req.latitude, req.longitude, req.name, req.address)
-  if (!url || !(await openOutside(url))) kit.ui.showToast({ title: t('打开导航失败，请稍后重试'), icon: 'none' })
+  if ((await openMapPoint(req)) === 'failed') kit.ui.showToast({ title: t('打开导航失败，请稍后重试'), icon: 'none' })
 }
 
 export function useRentalOrderDetail(deps: { openCheckout: (order: PaymentOrder) => void }) {
