@@ -20,7 +20,7 @@ function at(days: number, hm: string): string {
 const AIRPORT = { station_id: 201, address: '丽江三义国际机场', lat: 26.6798, lng: 100.2459 }
 const OLD_TOWN = { address: '丽江古城大水车', lat: 26.8721, lng: 100.2336 }
 // Metres due north of the pick-up point, in degrees of latitude (mean Earth radius 6371 km).
-const north = (metres: number) => AIRPORT.lat + metres / ((6371000 * Math.PI) / 180)
+const north = (metres: number) => Math.round((AIRPORT.lat + metres / ((6371000 * Math.PI) / 180)) * 1e6) / 1e6
 
 const TRAVELLERS: Record<number, { name: string; mobile: string }> = {
   10001: { name: '禾途旅人', mobile: '13800000001' },

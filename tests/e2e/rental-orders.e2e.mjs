@@ -73,6 +73,8 @@ flow('an order → 复制 → 已复制; 取消订单 → 确定 → 已取消 a
   await toast(page, '已取消')
   await detail.locator('[data-test="rental-detail-chip"]', { hasText: '已取消' }).waitFor({ timeout: 10000 })
   await detail.getByText('用户取消').waitFor()
+  await page.locator('.global-modal').waitFor({ state: 'hidden' }).catch(() => undefined)
+  await page.waitForTimeout(400)
   assert.equal(await detail.locator('.rd-foot').count(), 0)
   await shot(page, 'rental-detail-cancelled')
 })
