@@ -110,7 +110,7 @@ describe('the merchant vehicle orders on the demo backend', () => {
     expect(page.sheet.show).toBe(false)
   })
 
-  it('runs one action at a time; the confirmed order shows in the customer\'s detail too', async () => {
+  it('runs one action at a time; the confirmed order is the customer\'s own record', async () => {
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
     demoServer.use(http.post('*/api/v1/merchant/vehicle/rental-orders/:id/confirm', async () => void (await held)))
