@@ -1,7 +1,7 @@
 // The customer's rental orders from 我的: the 待支付 tab and paying, an order's details with copy,
 // cancel and the invoice entry.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, hashOf } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, hashOf, debug } from './support.mjs'
 
 useBrowser()
 
@@ -105,4 +105,19 @@ flow('an order with discounts shows them; 导航 of a place with no position is 
   assert.equal(await detail.locator('[data-test="place-pickup"] .rd-go').count(), 0)
   await detail.locator('.rd-card', { hasText: '费用明细' }).scrollIntoViewIfNeeded()
   await shot(page, 'rental-detail-discounts')
+})
+
+flow('a detail that fails to load says so; 重新加载 brings the order', async (page) => {
+  const list = await openRentalOrders(page)
+  await debug(page, 'demoSwitch', 'failNext', 'GET /api/v1/vehicles/rental/orders/*:1=500')
+  await list.locator('[data-test="rental-order"]', { hasText: 'RC20240619008272' }).locator('.rental-card__route').tap()
+  await onRoute(page, 'pages/car_rental/order_detail')
+  const detail = top(page, 'pages/car_rental/order_detail')
+  await detail.locator('[data-test="rental-detail-failed"]').getByText('订单信息加载失败').waitFor({ timeout: 15000 })
+  await shot(page, 'rental-detail-failed')
+  await detail.getByRole('button', { name: '重新加载' }).tap()
+  await detail.locator('[data-test="rental-detail-chip"]', { hasText: '已支付' }).waitFor({ timeout: 15000 })
+  // Paid but not yet confirmed: cancel only.
+  assert.equal(await detail.locator('[data-test="rental-detail-cancel"]').count(), 1)
+  assert.equal(await detail.locator('[data-test="rental-detail-pay"]').count(), 0)
 })
