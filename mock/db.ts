@@ -24,6 +24,7 @@ import { seedVisits, type DemoVisitData } from './visitor-seed'
 import { seedWallet, type DemoWalletData } from './wallet-seed'
 import { seedIdentityApplications, type DemoIdentityData } from './my-centre-seed'
 import { seedMerchant, type DemoMerchantData } from './merchant-seed'
+import { seedVehicleOrderPayments } from './vehicle-order-seed'
 import { seedHotelPaymentOrders, seedHotels, type DemoHotelData } from './hotel-seed'
 import { seedHotelDetails } from './hotel-detail-seed'
 import { seedHotelBooking } from './hotel-booking-seed'
@@ -577,6 +578,7 @@ function seed(): DemoDb {
       { order_no: 'PO202406010002', user_id: 10001, amount_fen: 680, category: 'virtual', status: 'pending', apple_product_id: 'com.hetu.coin.68' },
       { order_no: 'PO202406010003', user_id: 10001, amount_fen: 99900, category: 'physical', status: 'pending' },
       ...seedVehiclePaymentOrders(),
+      ...seedVehicleOrderPayments(),
       ...seedHotelPaymentOrders(),
     ],
     // 周舟 (10002) holds a few coins only: enough for a free flower, not for a gift that costs.

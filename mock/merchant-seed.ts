@@ -6,9 +6,7 @@ export interface DemoMerchantData {
   merchantCars: Record<string, unknown>[]
   carPriceDays: { id: number; car_id: number; date: string; daily_price: string; available: number; note: string }[]
   merchantDrivers: Record<string, unknown>[]
-  // The merchant side of the vehicle orders, kept apart from the customers' own (`transferOrders`, `rentalOrders`) until the merchant order pages join the two.
-  merchantTransferOrders: Record<string, unknown>[]
-  merchantRentalOrders: Record<string, unknown>[]
+  // The merchant's transfer and rental orders are the customers' own (`transferOrders`, `rentalOrders` with `merchant_id`).
   charterOrders: Record<string, unknown>[]
   hotelCategories: { id: number; name: string }[]
   merchantHotels: Record<string, unknown>[]
@@ -54,8 +52,6 @@ export function seedMerchant(): DemoMerchantData {
       { id: 8242, merchant_id: m, user_id: 10004, user: { id: 10004, nickname: '自驾老周' }, name: '周建国', status: 0, primary_license_plate: '云P·8212', base_city_code: '530700', base_city_name: '丽江市', license_class: 'B2' },
       { id: 8243, merchant_id: m, user_id: 10007, user: { id: 10007, nickname: '骑行少年' }, name: '次仁', status: 2, audit_remark: '驾驶证已过期', base_city_code: '540100', base_city_name: '拉萨市', license_class: 'C1' },
     ],
-    merchantTransferOrders: [0, 1, 1, 2, 3, 4, 5, 6, 7, 8].map((s, i) => order(8251 + i, s, { pickup_address: '丽江三义国际机场', dropoff_address: '丽江古城', pickup_at: `${day(i - 3)} 10:30`, direction_label: '接机', ...(s >= 2 && s !== 6 && s !== 7 ? { driver_id: 8241 } : {}) })),
-    merchantRentalOrders: [0, 1, 2, 3, 4, 5, 6, 7, 8].map((s, i) => order(8271 + i, s, { car_id: 8211, pickup_date: day(i - 2), return_date: day(i) })),
     charterOrders: [0, 1, 2, 3, 4, 5, 6].map((s, i) => order(8291 + i, s, { service_date: day(i), route: '丽江—泸沽湖' })),
     hotelCategories: [
       { id: 8301, name: '酒店' },

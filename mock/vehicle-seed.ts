@@ -1,6 +1,7 @@
 // Airport transfers and car rental: the cities served, their stations and tariffs, a few rental
 // cars, and the orders of the demo user 10001 (a transfer in each stage the pages draw).
 import type { DemoPaymentOrder } from './db'
+import { seedMerchantRentalOrders, seedMerchantTransferOrders } from './vehicle-order-seed'
 
 export interface DemoTransferCity {
   id: number
@@ -66,6 +67,10 @@ export interface DemoTransferOrder {
   created_at: string
   cancelled_at: string
   cancel_reason: string
+  /** The merchant whose back office sees the order (none: a platform order). */
+  merchant_id?: number
+  driver_arrived_lat?: number
+  driver_arrived_lng?: number
 }
 
 export interface DemoRentalCar {
@@ -105,6 +110,20 @@ export interface DemoRentalOrder {
   total_amount: string
   payment_order_no: string
   created_at: string
+  merchant_id?: number
+  vendor?: { name: string }
+  rent_amount?: string
+  deposit_amount?: string
+  discount_amount?: string
+  vip_discount_amount?: string
+  refund_amount?: string
+  pickup_lat?: number
+  pickup_lng?: number
+  return_lat?: number
+  return_lng?: number
+  remark?: string
+  cancelled_at?: string
+  cancel_reason?: string
 }
 
 export interface DemoVehicleData {
@@ -288,6 +307,7 @@ export function seedVehicles(): DemoVehicleData {
         cancelled_at: '2024-04-01 22:10:00',
         cancel_reason: '用户取消',
       }),
+      ...seedMerchantTransferOrders(),
     ],
     rentalCars: seedRentalCars(),
     rentalOrders: [
@@ -309,6 +329,7 @@ export function seedVehicles(): DemoVehicleData {
         payment_order_no: '',
         created_at: '2024-04-28 09:00:00',
       },
+      ...seedMerchantRentalOrders(),
     ],
   }
 }

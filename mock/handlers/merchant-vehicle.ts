@@ -5,9 +5,17 @@ import { db } from '../db'
 import { fail, jsonBody, ok } from '../http'
 import { DATE_RE, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
 import { demoProvinces } from './regions'
+import { rentalOrderView, transferView } from './vehicles'
+import type { DemoRentalOrder, DemoTransferOrder } from '../vehicle-seed'
 
 const B = '*/api/v1/merchant/vehicle'
 type Rec = Record<string, unknown>
+// The merchant's transfer and rental orders are the customers' own orders booked with it.
+const transfers = () => db.transferOrders as unknown as Rec[]
+const rentals = () => db.rentalOrders as unknown as Rec[]
+const pad = (n: number) => String(n).padStart(2, '0')
+const stamp = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+const merchantTransferView = (o: DemoTransferOrder) => ({ ...transferView(o), total_amount: o.final_amount, car_model: transferView(o).car_class_label + '型' })
 const mine = <T extends Rec>(list: T[], merchantId: number, id: number | null) => (id === null ? undefined : list.find((x) => x.id === id && x.merchant_id === merchantId))
 const byStatus = (list: Rec[], merchantId: number, url: URL) => {
   const s = url.searchParams.get('status')
@@ -176,41 +184,49 @@ export const merchantVehicleHandlers = [
     const auth = merchantOf(request, 'merchant_vehicle')
     if ('denied' in auth) return auth.denied
     const url = new URL(request.url)
-    return ok(pageOf(byStatus(db.merchantTransferOrders, auth.merchantId, url), url, 50))
+    const page = pageOf(byStatus(transfers(), auth.merchantId, url), url, 50)
+    return ok({ ...page, items: page.items.map((o) => merchantTransferView(o as unknown as DemoTransferOrder)) })
   }),
   http.get(`${B}/transfer-orders/:id`, ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_vehicle')
     if ('denied' in auth) return auth.denied
-    const o = mine(db.merchantTransferOrders, auth.merchantId, idOf(params.id))
-    return o ? ok(o) : fail(4040, '订单不存在')
+    const o = mine(transfers(), auth.merchantId, idOf(params.id))
+    return o ? ok(merchantTransferView(o as unknown as DemoTransferOrder)) : fail(4040, '订单不存在')
   }),
   // Paid transfers go to one of the merchant's approved drivers, or again to another.
   http.post(
     `${B}/transfer-orders/:id/dispatch`,
-    move(() => db.merchantTransferOrders, [1, 2], 2, (o, body) => {
+    move(transfers, [1, 2], 2, (o, body) => {
       const driver = db.merchantDrivers.find((d) => d.id === Number(body.driver_id) && d.merchant_id === o.merchant_id)
       if (!driver || driver.status !== 1) return '请选择已审核的司机'
       o.driver_id = driver.id
+      o.driver_vehicle_plate = String(driver.primary_license_plate ?? driver.license_plate ?? '')
     }),
   ),
   http.get(`${B}/rental-orders`, ({ request }) => {
     const auth = merchantOf(request, 'merchant_vehicle')
     if ('denied' in auth) return auth.denied
     const url = new URL(request.url)
-    return ok(pageOf(byStatus(db.merchantRentalOrders, auth.merchantId, url), url, 50))
+    const page = pageOf(byStatus(rentals(), auth.merchantId, url), url, 50)
+    return ok({ ...page, items: page.items.map((o) => rentalOrderView(o as unknown as DemoRentalOrder)) })
   }),
   http.get(`${B}/rental-orders/:id`, ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_vehicle')
     if ('denied' in auth) return auth.denied
-    const o = mine(db.merchantRentalOrders, auth.merchantId, idOf(params.id))
-    return o ? ok(o) : fail(4040, '订单不存在')
+    const o = mine(rentals(), auth.merchantId, idOf(params.id))
+    return o ? ok(rentalOrderView(o as unknown as DemoRentalOrder)) : fail(4040, '订单不存在')
   }),
-  http.post(`${B}/rental-orders/:id/confirm`, move(() => db.merchantRentalOrders, [1, 2], 3)),
-  http.post(`${B}/rental-orders/:id/pickup`, move(() => db.merchantRentalOrders, [3], 4)),
-  http.post(`${B}/rental-orders/:id/complete`, move(() => db.merchantRentalOrders, [4, 5], 6)),
+  http.post(`${B}/rental-orders/:id/confirm`, move(rentals, [1, 2], 3)),
+  http.post(`${B}/rental-orders/:id/pickup`, move(rentals, [3], 4)),
+  http.post(`${B}/rental-orders/:id/complete`, move(rentals, [4, 5], 6)),
   http.post(
     `${B}/rental-orders/:id/cancel`,
-    move(() => db.merchantRentalOrders, [0, 1, 2, 3], 7, (o, body) => void (o.cancel_reason = String(body.reason ?? '') || '商家取消')),
+    move(rentals, [0, 1, 2, 3], 7, (o, body) => {
+      // A paid order goes back to the traveller in full.
+      if (Number(o.status) > 0) o.refund_amount = o.total_amount
+      o.cancel_reason = String(body.reason ?? '').trim() || '商家取消'
+      o.cancelled_at = stamp()
+    }),
   ),
   http.get(`${B}/charter-orders`, ({ request }) => {
     const auth = merchantOf(request, 'merchant_vehicle')

@@ -9,7 +9,7 @@ import type { DemoRentalCar, DemoRentalOrder, DemoTransferOrder, DemoTransferSta
 const CLASS_LABELS: Record<number, string> = { 1: '经济', 2: '舒适', 3: '商务', 4: 'SUV', 5: '豪华' }
 const STATUS_LABELS = ['待支付', '已支付', '已派单', '司机到达', '服务中', '已完成', '已取消', '已退款', '未到场']
 const TYPE_LABELS = { airport: '机场', train_station: '高铁站' } as const
-const RENTAL_STATUS_LABELS: Record<number, string> = { 0: '待支付', 1: '已支付', 6: '已完成', 7: '已取消' }
+const RENTAL_STATUS_LABELS = ['待支付', '已支付', '待审材料', '已确认', '使用中', '已归还', '已完成', '已取消', '已退款', '未到场']
 const TIME_RE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):00$/
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -38,7 +38,7 @@ function stationView(s: DemoTransferStation) {
   return { id: s.id, name: s.name, code: s.code, type: s.type, type_label: TYPE_LABELS[s.type], address: s.address, latitude: s.latitude, longitude: s.longitude }
 }
 
-function transferView(o: DemoTransferOrder) {
+export function transferView(o: DemoTransferOrder) {
   const s = db.transferStations.find((x) => x.id === o.station_id)
   return {
     ...o,
@@ -143,9 +143,34 @@ function rentalQuote(car: DemoRentalCar, from: Date, to: Date) {
   }
 }
 
-function rentalOrderView(o: DemoRentalOrder) {
-  const car = db.rentalCars.find((c) => c.id === o.car_id)
-  return { ...o, status_label: RENTAL_STATUS_LABELS[o.status] ?? '', car_name: car?.name ?? '', cover_url: car?.cover_url ?? '' }
+/** A rental order as both sides read it: the car of the platform's fleet or of the merchant's own. */
+export function rentalOrderView(o: DemoRentalOrder) {
+  const fleet = db.rentalCars.find((c) => c.id === o.car_id)
+  const own = fleet ? undefined : db.merchantCars.find((c) => c.id === o.car_id)
+  const car = fleet
+    ? { name: fleet.name, cover_url: fleet.cover_url, category_label: CLASS_LABELS[fleet.category] ?? '', seats: fleet.seats, transmission: fleet.transmission }
+    : own
+      ? { name: String(own.name ?? ''), cover_url: String(own.cover_url ?? ''), category_label: String(own.category_label ?? ''), seats: Number(own.seats ?? 0), transmission: '自动挡' }
+      : null
+  return {
+    ...o,
+    status_label: RENTAL_STATUS_LABELS[o.status] ?? '',
+    car_name: car?.name ?? '',
+    cover_url: car?.cover_url ?? '',
+    car,
+    vendor: o.vendor ?? fleet?.vendor ?? null,
+    contact_mobile: o.contact_mobile_number,
+  }
+}
+
+/** The customer's cancel: before the merchant confirmed; a paid order is refunded in full. */
+function cancelByCustomer(o: DemoRentalOrder): string {
+  if (![0, 1, 2].includes(o.status)) return '当前状态不可取消'
+  if (o.status > 0) o.refund_amount = o.total_amount
+  o.status = 7
+  o.cancel_reason = '用户取消'
+  o.cancelled_at = stamp()
+  return ''
 }
 
 export const vehicleHandlers = [
@@ -377,8 +402,8 @@ export const vehicleHandlers = [
     if ('denied' in auth) return auth.denied
     const o = db.rentalOrders.find((x) => String(x.id) === String(params.id) && x.user_id === auth.user.id)
     if (!o) return fail(4040, '订单不存在')
-    if (o.status !== 0) return fail(4221, '当前状态不可取消')
-    o.status = 7
+    const problem = cancelByCustomer(o)
+    if (problem) return fail(4221, problem)
     return ok(rentalOrderView(o))
   }),
 ]

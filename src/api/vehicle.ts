@@ -1,6 +1,7 @@
 // Airport transfers and car rental, the customer's side: cities, stations, prices, cars, quotes
 // and orders. Every call returns the envelope unchanged; ids travel escaped in the path.
 import { get, post, type CallOptions } from './request'
+import type { RentalOrder } from './rental-order'
 
 /** Vehicle classes of transfers (`car_class`) and of the rental list filter (`category`). */
 export const VEHICLE_CLASSES: ReadonlyArray<{ value: number; label: string }> = Object.freeze([
@@ -103,6 +104,20 @@ export interface TransferOrder {
   driver_id?: number | null
   driver_vehicle_plate?: string
   driver_arrived_at?: string
+  /** Where the driver stood when marking the arrival. */
+  driver_arrived_lat?: number | string | null
+  driver_arrived_lng?: number | string | null
+  /** The booking user; the merchant and driver views carry it. */
+  user_id?: number
+  /** The merchant list's amount and car model (the first present of the candidates is shown). */
+  total_amount?: string | number
+  amount?: string | number
+  pay_amount?: string | number
+  price?: string | number
+  car_model?: string
+  vehicle_model?: string
+  model_name?: string
+  car_type?: string
   started_at?: string
   completed_at?: string
   estimated_amount: string
@@ -211,8 +226,8 @@ export const vehicleApi = {
     get<{ car_id: number; days: RentalCalendarDay[] }>(`/api/v1/vehicles/rental/cars/${id(carId)}/price-calendar`, query),
   rentalQuote: (body: RentalQuoteRequest) => post<RentalQuote>(`/api/v1/vehicles/rental/quote`, body, silent),
   createRentalOrder: (body: RentalOrderRequest) => post<RentalOrderCreated>(`/api/v1/vehicles/rental/orders`, body, { ...loading, ...silent }),
-  rentalOrders: (query: OrderListQuery) => get<unknown[]>(`/api/v1/vehicles/rental/orders`, query),
-  rentalOrderDetail: (orderId: number | string) => get(`/api/v1/vehicles/rental/orders/${id(orderId)}`),
+  rentalOrders: (query: OrderListQuery) => get<RentalOrder[]>(`/api/v1/vehicles/rental/orders`, query),
+  rentalOrderDetail: (orderId: number | string) => get<RentalOrder>(`/api/v1/vehicles/rental/orders/${id(orderId)}`),
   cancelRentalOrder: (orderId: number | string, reason?: string) =>
     post(`/api/v1/vehicles/rental/orders/${id(orderId)}/cancel`, { reason: reason || DEFAULT_CANCEL_REASON }, loading),
 }
