@@ -2,7 +2,7 @@ import { http, type HttpResponseResolver } from 'msw'
 import { db, type DemoChatGroup, type DemoUser } from '../db'
 import { CHAT_PEERS } from '../chat-seed'
 import { authUser, fail, jsonBody, ok, settings } from '../http'
-import { archiveMessage, archivedMessages } from '../messaging/archive'
+import { archiveMessage, archivedMessages, type ArchivedMessage } from '../messaging/archive'
 import { issueGroupToken, issuePrivateToken } from '../messaging/tokens'
 
 type Auth = { user: DemoUser }
@@ -188,7 +188,7 @@ export const chatHandlers = [
     const at = list.findIndex((m) => m.id === q.get('around_id'))
     if (at < 0) return fail(4004, '消息不存在')
     const from = Math.max(0, at - Math.floor(limit / 2))
-    return ok(list.slice(from, from + limit))
+    return ok(list.slice(from, from + limit).map((m) => archiveView(m, g!)))
   })),
 
   http.post('*/api/v1/chat/groups', route('POST /groups', async ({ request, me }) => {
@@ -383,6 +383,24 @@ export const chatHandlers = [
     return ok(null)
   })),
 ]
+
+/** An archived message as the backend answers it: the messaging id, the sender as the group names them, an ISO time. */
+function archiveView(m: ArchivedMessage, g: DemoChatGroup) {
+  const u = userById(m.sender_id)
+  return {
+    id: m.id,
+    external_id: m.id,
+    conversation_id: m.conversation_id,
+    sender_id: m.sender_id,
+    sender: { nickname: g.nicknames?.[m.sender_id] || u?.nickname || '', avatar: u?.avatar ?? '' },
+    type: m.type,
+    content: m.content,
+    payload: m.type === 'text' ? { text: m.content } : {},
+    sent_at: new Date(m.created_at).toISOString(),
+    created_at: new Date(m.created_at).toISOString(),
+    is_recalled: m.recalled ? 1 : 0,
+  }
+}
 
 /** Archives a group message the demo messaging service carried (search and context read them). */
 export function archiveGroupMessage(groupId: number, senderId: number, messageId: string, text: string, at: number): void {
