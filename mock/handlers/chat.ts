@@ -66,6 +66,12 @@ function groupRecord(g: DemoChatGroup, me?: number) {
   }
 }
 
+/** A group on the discovery lists: the user's relation to it as `my_status` (in metres for distances). */
+function discoveryRecord(g: DemoChatGroup, me: number) {
+  const status = g.members.includes(me) ? 'member' : g.pending?.includes(me) ? 'pending' : undefined
+  return { ...groupRecord(g, me), ...(status ? { my_status: status } : {}) }
+}
+
 function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180
   const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
@@ -249,7 +255,7 @@ export const chatHandlers = [
       .map((g) => ({ g, d: distanceKm(lat, lng, g.latitude!, g.longitude!) }))
       .filter((x) => x.d <= radius)
       .sort((a, b) => a.d - b.d)
-      .map(({ g, d }) => ({ ...groupRecord(g, me.id), distance: Math.round(d * 10) / 10 }))
+      .map(({ g, d }) => ({ ...discoveryRecord(g, me.id), distance: Math.round(d * 1000) }))
     return ok(pageOf(list, page, perPage), { total: list.length, per_page: perPage, page })
   })),
 
@@ -258,7 +264,7 @@ export const chatHandlers = [
     const list = db.chatGroups
       .filter((g) => live(g) && g.is_discoverable !== 0)
       .sort((a, b) => b.members.length - a.members.length || a.id - b.id)
-      .map((g) => groupRecord(g, me.id))
+      .map((g) => discoveryRecord(g, me.id))
     return ok(pageOf(list, page, perPage), { total: list.length, per_page: perPage, page })
   })),
 
