@@ -84,7 +84,7 @@ describe('the group card', () => {
 })
 
 function openList() {
-  const list: GroupsList & { complete: ReturnType<typeof vi.fn> } = { complete: vi.fn(), reload: vi.fn() }
+  const list = { complete: vi.fn<GroupsList['complete']>(), reload: vi.fn() }
   const page = useGroupsPage(() => list)
   return { page, list }
 }
