@@ -101,11 +101,11 @@ describe('the groups page', () => {
   it('lists my seeded groups, nearby ones with distances, and hands each answer with its ticket', async () => {
     const { page, list } = openList()
     await page.query(1, 20, undefined, 7)
-    expect(list.complete.mock.calls[0][0].map((g: GroupItem) => g.g_id)).toEqual(['9001'])
+    expect((list.complete.mock.calls[0][0] as GroupItem[]).map((g) => g.g_id)).toEqual(['9001'])
     expect(list.complete.mock.calls[0][1]).toBe(7)
     page.selectTab('nearby')
     await page.query(1, 20, undefined, 8)
-    const nearby: GroupItem[] = list.complete.mock.calls[1][0]
+    const nearby = list.complete.mock.calls[1][0] as GroupItem[]
     expect(nearby[0]).toMatchObject({ g_id: '9001', my_status: 'member' })
     expect(nearby.every((g) => g.distance !== undefined)).toBe(true)
   })
