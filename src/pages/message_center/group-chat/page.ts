@@ -334,6 +334,18 @@ export function useGroupChatPage(deps: GroupChatDeps) {
   }
 
   watch([inactive, () => appStore.getters.isCloseGroupChatTips], () => void nextTick(() => deps.measureBar?.(true)))
+  // A sent message the client hands back may carry no sender card: mine show my name in the group.
+  watch(
+    () => messages.value.map((m) => m.messageId).join('|'),
+    () => {
+      const id = me()
+      for (const m of messages.value) {
+        if (m.senderId !== `u_${id}` || (isRecord(m.senderData) && m.senderData.name)) continue
+        const user = (appStore.getters.userInfo ?? {}) as Rec
+        m.senderData = { name: myName(), avatar: String(user.avatar ?? '') }
+      }
+    },
+  )
 
   return {
     messages,
