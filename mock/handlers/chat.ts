@@ -66,6 +66,15 @@ function groupRecord(g: DemoChatGroup, me?: number) {
   }
 }
 
+/** A group of my conversation list, with its newest archived message. */
+function conversationRecord(g: DemoChatGroup) {
+  const last = archivedMessages()
+    .filter((m) => m.conversation_id === g.id && !m.deleted)
+    .reduce<ArchivedMessage | null>((a, m) => (!a || m.created_at > a.created_at ? m : a), null)
+  const at = last ? new Date(last.created_at).toISOString() : null
+  return { ...groupRecord(g), ...(last ? { last_message: { content: last.recalled ? '[消息已撤回]' : last.content, created_at: at }, last_message_at: at } : {}) }
+}
+
 /** A group on the discovery lists: the user's relation to it as `my_status` (in metres for distances). */
 function discoveryRecord(g: DemoChatGroup, me: number) {
   const status = g.members.includes(me) ? 'member' : g.pending?.includes(me) ? 'pending' : undefined
@@ -99,7 +108,7 @@ export const chatHandlers = [
     const type = query(request).get('type')
     const { page, perPage } = paging(request)
     const groups = type && type !== 'group' ? [] : db.chatGroups.filter((g) => g.members.includes(me.id) && live(g))
-    const list = groups.map((g) => groupRecord(g))
+    const list = groups.map((g) => conversationRecord(g))
     return ok(pageOf(list, page, perPage), { total: list.length, per_page: perPage, page })
   })),
 

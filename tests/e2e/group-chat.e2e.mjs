@@ -57,7 +57,7 @@ flow('消息 → 旅行小分队: my groups with mosaics and last messages; near
   const mine = groups.locator('[data-test="group-item"]', { hasText: '川西自驾小分队' })
   await mine.waitFor()
   assert.ok((await mine.locator('img').count()) >= 2, 'a mosaic of member avatars')
-  assert.ok((await mine.locator('[data-test="group-line"]').innerText()).length > 0, 'a last message line')
+  await mine.locator('[data-test="group-line"]', { hasText: '我有一个拼车位' }).waitFor()
   await shot(page, 'groups-my')
 
   await groups.locator('[data-test="groups-tab-nearby"]').tap()
