@@ -154,7 +154,7 @@ export const chatHandlers = [
     if (g.status === 2) return ok({ ok: false, reason: 'group_dissolved', message: '该小分队已解散' })
     if (g.status === 3) return ok({ ok: false, reason: 'group_banned', message: '该小分队已被封禁' })
     if (roleOf(g, me.id) === null) return ok({ ok: false, reason: 'not_member', message: '你已不在该小分队' })
-    if (g.muted?.includes(me.id)) return fail(4003, '你已被禁言')
+    if (g.muted?.includes(me.id)) return fail(4003, '你已被禁言，暂时无法发送消息')
     return ok({ ok: true })
   })),
 

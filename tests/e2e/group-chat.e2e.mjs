@@ -57,7 +57,7 @@ flow('消息 → 旅行小分队: my groups with mosaics and last messages; near
   const mine = groups.locator('[data-test="group-item"]', { hasText: '川西自驾小分队' })
   await mine.waitFor()
   assert.ok((await mine.locator('img').count()) >= 2, 'a mosaic of member avatars')
-  await mine.locator('[data-test="group-line"]', { hasText: '我有一个拼车位' }).waitFor()
+  await mine.locator('[data-test="group-line"]', { hasText: '需要，新都桥晚上冷' }).waitFor()
   await shot(page, 'groups-my')
 
   await groups.locator('[data-test="groups-tab-nearby"]').tap()
@@ -139,7 +139,7 @@ flow('the muted member: "送礼(群主)" is offered, and a send is refused', asy
   const input = chat.locator('.chat-bar__input')
   await input.fill('能说话吗')
   await input.press('Enter')
-  await page.locator('.van-toast', { hasText: '你已被禁言' }).waitFor()
+  await page.locator('.van-toast', { hasText: '你已被禁言，暂时无法发送消息' }).waitFor()
   await shot(page, 'group-chat-muted')
   assert.equal(await chat.locator('.chat-row__text', { hasText: '能说话吗' }).count(), 0)
 })

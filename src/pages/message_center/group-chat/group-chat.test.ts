@@ -257,7 +257,7 @@ describe('sending into the group', () => {
     const muted = await ready()
     await muted.send.sendText({ msg: 'hi' })
     await flush()
-    expect(toasts()).toContain('你已被禁言')
+    expect(toasts()).toContain('你已被禁言，暂时无法发送消息')
     demoServer.use(http.post('*/api/v1/chat/groups/:id/precheck-send', () => HttpResponse.json({ code: 500, message: 'busy' }, { status: 500 })))
     await muted.send.sendText({ msg: 'hi again' })
     await flush()
