@@ -15,6 +15,7 @@ import { seedMoments, type DemoMomentData } from './moment-seed'
 import { seedGuides, type DemoGuideData } from './guide-seed'
 import { seedTopics, type DemoTopicData } from './topic-seed'
 import { seedChat, type DemoChatData, type DemoChatGroup } from './chat-seed'
+import { GROUP_CHAT_EXTRAS } from './group-chat-seed'
 import { seedMemberNumbers, type DemoMemberNumbers } from './member-number-seed'
 import { seedNotifications, type DemoNotificationData } from './notification-seed'
 import { seedCertifications, type DemoCertData } from './certification-seed'
@@ -590,7 +591,7 @@ function seed(): DemoDb {
       { type: 'hotel', id: 1, title: '丽江古城·云栖客栈', desc: '古城中心，步行五分钟到四方街', thumb_url: 'demo/avatars/traveller-6.png' },
     ],
     shareTracks: [],
-    chatGroups: chat.chatGroups,
+    chatGroups: chat.chatGroups.map((g) => ({ ...g, ...GROUP_CHAT_EXTRAS[g.id] })),
     groupInvitations: chat.groupInvitations,
     inviteQuotaExhausted: chat.inviteQuotaExhausted,
     nextId: 20000,

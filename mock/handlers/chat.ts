@@ -2,7 +2,7 @@ import { http, type HttpResponseResolver } from 'msw'
 import { db, type DemoChatGroup, type DemoUser } from '../db'
 import { CHAT_PEERS } from '../chat-seed'
 import { authUser, fail, jsonBody, ok, settings } from '../http'
-import { archiveMessage, archivedMessages } from '../messaging/archive'
+import { archiveMessage, archivedMessages, type ArchivedMessage } from '../messaging/archive'
 import { issueGroupToken, issuePrivateToken } from '../messaging/tokens'
 
 type Auth = { user: DemoUser }
@@ -66,6 +66,21 @@ function groupRecord(g: DemoChatGroup, me?: number) {
   }
 }
 
+/** A group of my conversation list, with its newest archived message. */
+function conversationRecord(g: DemoChatGroup) {
+  const last = archivedMessages()
+    .filter((m) => m.conversation_id === g.id && !m.deleted)
+    .reduce<ArchivedMessage | null>((a, m) => (!a || m.created_at > a.created_at ? m : a), null)
+  const at = last ? new Date(last.created_at).toISOString() : null
+  return { ...groupRecord(g), ...(last ? { last_message: { content: last.recalled ? '[消息已撤回]' : last.content, created_at: at }, last_message_at: at } : {}) }
+}
+
+/** A group on the discovery lists: the user's relation to it as `my_status` (in metres for distances). */
+function discoveryRecord(g: DemoChatGroup, me: number) {
+  const status = g.members.includes(me) ? 'member' : g.pending?.includes(me) ? 'pending' : undefined
+  return { ...groupRecord(g, me), ...(status ? { my_status: status } : {}) }
+}
+
 function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180
   const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
@@ -93,7 +108,7 @@ export const chatHandlers = [
     const type = query(request).get('type')
     const { page, perPage } = paging(request)
     const groups = type && type !== 'group' ? [] : db.chatGroups.filter((g) => g.members.includes(me.id) && live(g))
-    const list = groups.map((g) => groupRecord(g))
+    const list = groups.map((g) => conversationRecord(g))
     return ok(pageOf(list, page, perPage), { total: list.length, per_page: perPage, page })
   })),
 
@@ -139,7 +154,7 @@ export const chatHandlers = [
     if (g.status === 2) return ok({ ok: false, reason: 'group_dissolved', message: '该小分队已解散' })
     if (g.status === 3) return ok({ ok: false, reason: 'group_banned', message: '该小分队已被封禁' })
     if (roleOf(g, me.id) === null) return ok({ ok: false, reason: 'not_member', message: '你已不在该小分队' })
-    if (g.muted?.includes(me.id)) return fail(4003, '你已被禁言')
+    if (g.muted?.includes(me.id)) return fail(4003, '你已被禁言，暂时无法发送消息')
     return ok({ ok: true })
   })),
 
@@ -188,7 +203,7 @@ export const chatHandlers = [
     const at = list.findIndex((m) => m.id === q.get('around_id'))
     if (at < 0) return fail(4004, '消息不存在')
     const from = Math.max(0, at - Math.floor(limit / 2))
-    return ok(list.slice(from, from + limit))
+    return ok(list.slice(from, from + limit).map((m) => archiveView(m, g!)))
   })),
 
   http.post('*/api/v1/chat/groups', route('POST /groups', async ({ request, me }) => {
@@ -249,7 +264,7 @@ export const chatHandlers = [
       .map((g) => ({ g, d: distanceKm(lat, lng, g.latitude!, g.longitude!) }))
       .filter((x) => x.d <= radius)
       .sort((a, b) => a.d - b.d)
-      .map(({ g, d }) => ({ ...groupRecord(g, me.id), distance: Math.round(d * 10) / 10 }))
+      .map(({ g, d }) => ({ ...discoveryRecord(g, me.id), distance: Math.round(d * 1000) }))
     return ok(pageOf(list, page, perPage), { total: list.length, per_page: perPage, page })
   })),
 
@@ -258,7 +273,7 @@ export const chatHandlers = [
     const list = db.chatGroups
       .filter((g) => live(g) && g.is_discoverable !== 0)
       .sort((a, b) => b.members.length - a.members.length || a.id - b.id)
-      .map((g) => groupRecord(g, me.id))
+      .map((g) => discoveryRecord(g, me.id))
     return ok(pageOf(list, page, perPage), { total: list.length, per_page: perPage, page })
   })),
 
@@ -383,6 +398,24 @@ export const chatHandlers = [
     return ok(null)
   })),
 ]
+
+/** An archived message as the backend answers it: the messaging id, the sender as the group names them, an ISO time. */
+function archiveView(m: ArchivedMessage, g: DemoChatGroup) {
+  const u = userById(m.sender_id)
+  return {
+    id: m.id,
+    external_id: m.id,
+    conversation_id: m.conversation_id,
+    sender_id: m.sender_id,
+    sender: { nickname: g.nicknames?.[m.sender_id] || u?.nickname || '', avatar: u?.avatar ?? '' },
+    type: m.type,
+    content: m.content,
+    payload: m.type === 'text' ? { text: m.content } : {},
+    sent_at: new Date(m.created_at).toISOString(),
+    created_at: new Date(m.created_at).toISOString(),
+    is_recalled: m.recalled ? 1 : 0,
+  }
+}
 
 /** Archives a group message the demo messaging service carried (search and context read them). */
 export function archiveGroupMessage(groupId: number, senderId: number, messageId: string, text: string, at: number): void {

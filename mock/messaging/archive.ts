@@ -26,6 +26,8 @@ const LINES = [
   [10002, '我有一个拼车位'],
 ] as const
 
+import { groupChatArchive } from '../group-chat-seed'
+
 let archive: ArchivedMessage[] = []
 
 export function seedArchive(now = Date.now()): void {
@@ -42,6 +44,7 @@ export function seedArchive(now = Date.now()): void {
       created_at: now - (30 - i) * 10 * 60000,
     })
   }
+  archive.push(...groupChatArchive(now))
 }
 seedArchive()
 

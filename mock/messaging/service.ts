@@ -86,7 +86,7 @@ function seedUser(hub: MessagingHub, user: string, seededPairs: Set<string>, see
       hub.deliver({
         messageId: m.id,
         senderId: uid(m.sender_id),
-        senderData: userData(m.sender_id),
+        senderData: { ...userData(m.sender_id), name: g.nicknames?.[m.sender_id] || userData(m.sender_id).name },
         to: toGroup(g.id),
         type: 'text',
         payload: { text: m.content },
@@ -98,6 +98,11 @@ function seedUser(hub: MessagingHub, user: string, seededPairs: Set<string>, see
   for (const g of db.chatGroups) {
     if (!g.members.includes(me) || g.status === 2) continue
     const list = archivedMessages().filter((m) => m.conversation_id === g.id)
+    // A banned group's history is old news.
+    if (g.status === 3) {
+      hub.markRead(user, `conv_${g.id}`, Date.now())
+      continue
+    }
     const third = list.at(-3)
     if (third) hub.markRead(user, `conv_${g.id}`, third.created_at - 1)
   }

@@ -1095,3 +1095,16 @@ export interface KitFiles {
    */
   downloadAs?: (url: string, name: string) => Promise<NamedDownload>
 }
+
+// ---- Permanent file store (chat backgrounds) -------------------------------------------------
+// Files the app keeps across runs, beside the temp files of `kit.files`.
+export interface KitFileStore {
+  /** Copies a temp file into the store and answers its path ("filestore://..."); rejects when it cannot be written. */
+  save(tempPath: string): Promise<string>
+  /** A URL that shows a stored file ('' when it is not there). */
+  url(path: string): Promise<string>
+}
+
+export interface Kit {
+  fileStore: KitFileStore
+}

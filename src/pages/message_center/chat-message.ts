@@ -67,6 +67,8 @@ export interface ImMessage {
   payload: Rec & { local?: LocalMediaPart }
   notification?: { title: string; body: string; sound: string; badge: string }
   _systemKind?: 'block'
+  /** The archive id of a message converted from the server's archive (the group chat's jump). */
+  _archiveId?: string
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')

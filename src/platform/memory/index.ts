@@ -1,5 +1,6 @@
 // In-memory kit for tests: storage in a Map, a page stack without a renderer, and recorded dialogs.
 // Tests open the app's own pages unless they bring a table of their own.
+import { createMemoryFileStore, defaultFileStoreKnobs, type MemoryFileStoreKnobs } from './file-store'
 import { routes } from '@/routes'
 import { setKit } from '../index'
 import type {
@@ -209,6 +210,8 @@ export interface MemoryKit extends Kit {
   recorderKnobs: MemoryRecorderKnobs
   /** What copies into the saved files answer. */
   savedFileKnobs: MemorySavedFileKnobs
+  /** The permanent file store's files and its failing-write switch. */
+  fileStoreKnobs: MemoryFileStoreKnobs
   /** What the native toast showed (with the `nativeToast` option). */
   nativeToastKnobs: MemoryNativeToastKnobs
   /** Named downloads asked for and their scripted answers. */
@@ -305,6 +308,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const webViewKnobs = defaultWebViewKnobs()
   const recorderKnobs = defaultRecorderKnobs()
   const savedFileKnobs = defaultSavedFileKnobs()
+  const fileStoreKnobs = defaultFileStoreKnobs()
   const downloadAsKnobs = defaultDownloadAsKnobs()
   const nativeToastKnobs = defaultNativeToastKnobs()
   const nativeToast = createMemoryNativeToast(nativeToastKnobs)
@@ -351,6 +355,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     maps: createMemoryMaps(mapsKnobs),
     recorderKnobs,
     savedFileKnobs,
+    fileStoreKnobs,
+    fileStore: createMemoryFileStore(fileStoreKnobs),
     nativeToastKnobs,
     recorder: createMemoryRecorder(recorderKnobs),
     nativeToast: opts.nativeToast ? nativeToast : undefined,

@@ -36,6 +36,7 @@ import { createSubWindows } from '../common/sub-windows'
 import { webAudio, webMaps, webPageViews, webVideoFrames } from './chat-media'
 import { createWebWebView } from './web-view'
 import { createWebCropView } from './crop'
+import { createWebFileStore } from './file-store'
 
 // Keys the kit keeps for itself; they are not part of the app's storage listing.
 const KIT_PREFIX = '__kit:'
@@ -165,6 +166,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     videoFrames: webVideoFrames,
     audio: webAudio,
     recorder: createWebRecorder(files),
+    fileStore: createWebFileStore(files),
     maps: webMaps,
     openUrl: openOutside,
     measure: async (element) => {

@@ -45,13 +45,13 @@ export function messageActionItems(message: ImMessage, userId: string) {
 }
 
 /** The recent lines the reply suggestions read, oldest first; '' when the chat has no text. */
-export function replyRecentLines(list: ImMessage[], userId: string): string {
+export function replyRecentLines(list: ImMessage[], userId: string, speaker: (m: ImMessage) => string = () => '对方'): string {
   const lines = list
     .filter((m) => m.type === 'text' && typeof m.payload?.text === 'string' && m.payload.text.trim() !== '')
     .slice(0, 10)
     .map((m) => {
       const text = String(m.payload.text)
-      return `${isOwnMessage(m, userId) ? '我' : '对方'}：${text.length > 120 ? `${cutUnits(text, 120)}…` : text}`
+      return `${isOwnMessage(m, userId) ? '我' : speaker(m)}：${text.length > 120 ? `${cutUnits(text, 120)}…` : text}`
     })
   // The list is newest first: walk back from the newest within the budget.
   const taken: string[] = []
@@ -136,6 +136,25 @@ export function useMessageSelection(list: Ref<ImMessage[]>) {
       sel.active = false
       sel.ids = new Set()
     },
+  }
+}
+
+/** What forwarding the previewed video shares; null (after the toast) without a video address. */
+export function forwardVideoRequest(e: { url?: string } | null | undefined, current: ImMessage | null, poster: (m: unknown) => string): Rec | null {
+  const video: Rec = current && isRecord(current.payload.video) ? current.payload.video : {}
+  const local: Rec = current && isRecord(current.payload.local) ? current.payload.local : {}
+  const url = str(e?.url) || str(video.url) || str(local.url)
+  if (!url) {
+    toast(t('没有可预览的视频链接'))
+    return null
+  }
+  return {
+    url,
+    poster: current ? poster(current) : '',
+    width: Number(video.width) || 0,
+    height: Number(video.height) || 0,
+    duration: Number(video.duration) || 0,
+    size: Number(video.size) || 0,
   }
 }
 
@@ -276,22 +295,8 @@ export function usePrivateChatActions(page: PrivateChatPage, deps: ActionDeps) {
   }
 
   function forwardPreviewVideo(e: { url?: string } | null | undefined): void {
-    const current = deps.previewMessage()
-    const video: Rec = current && isRecord(current.payload.video) ? current.payload.video : {}
-    const local: Rec = current && isRecord(current.payload.local) ? current.payload.local : {}
-    const url = str(e?.url) || str(video.url) || str(local.url)
-    if (!url) {
-      toast(t('没有可预览的视频链接'))
-      return
-    }
-    deps.openForward({
-      url,
-      poster: current ? deps.messagePoster(current) : '',
-      width: Number(video.width) || 0,
-      height: Number(video.height) || 0,
-      duration: Number(video.duration) || 0,
-      size: Number(video.size) || 0,
-    })
+    const video = forwardVideoRequest(e, deps.previewMessage(), deps.messagePoster)
+    if (video) deps.openForward(video)
   }
 
   return { selection, enterSelection, openMessageActions, recallMessage, deleteMessages, openReplySuggestions, openIcebreaker, forwardPreviewVideo }

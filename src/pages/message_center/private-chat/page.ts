@@ -391,7 +391,8 @@ export function usePrivateChatPage(deps: ChatPageDeps) {
 
 export type PrivateChatPage = ReturnType<typeof usePrivateChatPage>
 
-function eventMessages(payload: unknown): Rec[] {
+/** The messages a recalled, read or deleted event names. */
+export function eventMessages(payload: unknown): Rec[] {
   if (Array.isArray(payload)) return payload.filter(isRecord)
   if (isRecord(payload)) {
     if (Array.isArray(payload.messages)) return payload.messages.filter(isRecord)

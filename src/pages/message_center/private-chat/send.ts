@@ -12,36 +12,20 @@ import { classifySendError, isAwaitingReplyError, isBlockSendError, MUTE_CODE, M
 import { isFileTooLargeError, showMediaTooLargeModal } from '@/common/media-size'
 import {
   createWith,
-  findPendingIndex,
-  makeLocalMessageId,
-  markPendingFailed,
-  markPendingSending,
-  pendingMessageBase,
-  replacePendingMessage,
-  resendTarget,
-  RESEND_MISSING_TEXT,
   sendChatImages,
   sendWith,
   type MediaSendHooks,
 } from '@/common/chat-media-send'
 import { sendChatVideo, type ChatVideoFile } from '@/common/chat-video-send'
-import { poiNameAddress } from '@/common/map-poi'
+import { locationMessage, locationPickerOptions, resendMedia, sendChatAudio, type AudioRecordResult } from '../chat-send'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { isOwnMessage, messageNotification, messageSummary, type ImMessage } from '../chat-message'
 import type { PrivateChatPage } from './page'
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 const toast = (title: string, duration = 2000) => kit.ui.showToast({ title, icon: 'none', duration })
 
-export interface AudioRecordResult {
-  audioUrl?: string
-  tempFilePath?: string
-  audioFile?: Rec
-  duration?: number
-  durationMs?: number
-  fileSize?: number
-}
+export type { AudioRecordResult }
 
 export interface SendDeps {
   /** Opens the greeting-quota VIP sheet. */
@@ -216,60 +200,20 @@ export function usePrivateChatSending(page: PrivateChatPage, deps: SendDeps) {
   const sendImages = ({ files, localId }: { files?: unknown[]; localId?: string }) => sendChatImages(hooks, { files: Array.isArray(files) ? files : [], localId })
   const sendVideo = ({ file, localId }: { file?: ChatVideoFile | null; localId?: string }) => sendChatVideo(hooks, { file, localId })
 
-  function insertPendingAudio(path: string, duration: number, raw: AudioRecordResult): string {
-    const id = makeLocalMessageId('local_audio')
-    const bubble = pendingMessageBase('image', id, target())
-    bubble.type = 'audio'
-    bubble.payload = { url: path, duration, local: { id, path, url: path, status: 'sending', raw } }
-    page.addMessage(bubble, true)
-    return id
-  }
-
-  async function sendAudio(result: AudioRecordResult, localId = ''): Promise<void> {
-    const r: AudioRecordResult = isRecord(result) ? result : {}
-    const file: Rec = isRecord(r.audioFile) ? r.audioFile : {}
-    const path = str(file.tempFilePath) || str(r.tempFilePath) || str(r.audioUrl)
-    if (!path) {
-      toast(t('录音文件不存在'))
-      return
-    }
-    const raw: AudioRecordResult = { audioUrl: r.audioUrl, tempFilePath: r.tempFilePath, audioFile: r.audioFile, duration: r.duration, durationMs: r.durationMs, fileSize: r.fileSize }
-    const durationMs = num(file.duration) || num(r.durationMs) || num(r.duration) * 1000
-    let id = str(localId)
-    if (!id || findPendingIndex(messages.value, id) < 0) id = insertPendingAudio(path, Math.round(durationMs / 1000), raw)
-    markPendingSending(messages.value, id, undefined, { raw })
-    const failed = (e?: unknown) => {
-      markPendingFailed(messages.value, id, undefined)
-      const i = findPendingIndex(messages.value, id)
-      if (i >= 0) messages.value[i].payload.local = { ...messages.value[i].payload.local, raw }
-      if (e !== undefined) handleSendError(e)
-    }
-    const token = await prepareSend()
-    if (!token) return failed()
-    const ext = /\.([a-z0-9]+)(?:\?|$)/i.exec(path)?.[1] ?? 'mp3'
-    let created: ImCreatedMessage
-    try {
-      created = await createWith(client().createAudioMessage.bind(client()), {
-        file: {
-          tempFilePath: path,
-          duration: durationMs,
-          fileSize: num(file.fileSize) || num(r.fileSize),
-          name: str(file.name) || `audio_${Date.now()}.${ext}`,
-          blob: kit.files.blobOf(path),
-        },
-        to: target(),
-        notification: notification('audio', {}),
-      })
-    } catch (e) {
-      return failed(e)
-    }
-    try {
-      const sent = await sendWith(client(), created, token)
-      replacePendingMessage(messages.value, id, sent, (m) => void page.addMessage(m, true))
-    } catch (e) {
-      failed(e)
-    }
-  }
+  const sendAudio = (result: AudioRecordResult, localId = '') =>
+    sendChatAudio(
+      {
+        gate: () => prepareSend(),
+        target,
+        notification: () => notification('audio', {}),
+        append: (m) => void page.addMessage(m, true),
+        report: (e) => e !== undefined && handleSendError(e),
+        messages: () => messages.value,
+        client,
+      },
+      result,
+      localId,
+    )
 
   async function sendCustomMessage({ type, payload, notification: text }: { type: string; payload: unknown; notification?: string }): Promise<void> {
     const token = await prepareSend()
@@ -284,25 +228,13 @@ export function usePrivateChatSending(page: PrivateChatPage, deps: SendDeps) {
     await sendPreparedMessage(created, token)
   }
 
-  const usable = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v !== 0
-
   function openLocationPicker(): void {
-    const pos = (appStore.getters.positionInfo ?? {}) as Rec
-    if (usable(pos.latitude) && usable(pos.longitude)) deps.openPicker({ latitude: pos.latitude, longitude: pos.longitude, permissionScene: 'chat_location' })
-    else deps.openPicker({ permissionScene: 'chat_location' })
+    deps.openPicker(locationPickerOptions())
   }
 
   async function sendLocation(place: unknown): Promise<void> {
-    const p: Rec = isRecord(place) ? place : {}
-    const latitude = Number(p.latitude)
-    const longitude = Number(p.longitude)
-    if (!usable(latitude) || !usable(longitude)) {
-      toast(t('位置无效，请重选'))
-      return
-    }
-    const { name: n, address } = poiNameAddress(place)
-    const name = n || '位置'
-    await sendCustomMessage({ type: 'location', payload: { name, address, latitude, longitude }, notification: `[位置] ${name}` })
+    const m = locationMessage(place)
+    if (m) await sendCustomMessage(m)
   }
 
   /** A tap on a failed mark. */
@@ -311,15 +243,11 @@ export function usePrivateChatSending(page: PrivateChatPage, deps: SendDeps) {
       void retryText(message)
       return
     }
-    const r = resendTarget(message)
-    if (r.kind === 'image') {
-      if (r.file && r.localId) void sendImages({ files: [r.file], localId: r.localId })
-      else toast(t(RESEND_MISSING_TEXT.image))
-    } else if (r.kind === 'video') {
-      if (r.file && r.localId) void sendVideo({ file: r.file as ChatVideoFile, localId: r.localId })
-      else toast(t(RESEND_MISSING_TEXT.video))
-    } else if (r.raw && r.localId) void sendAudio(r.raw as AudioRecordResult, r.localId)
-    else toast(t(RESEND_MISSING_TEXT.audio))
+    resendMedia(message, {
+      image: (file, localId) => void sendImages({ files: [file], localId }),
+      video: (file, localId) => void sendVideo({ file, localId }),
+      audio: (raw, localId) => void sendAudio(raw, localId),
+    })
   }
 
   return { prepareSend, handleSendError, sendPreparedMessage, sendText, retryText, sendImages, sendVideo, sendAudio, sendCustomMessage, openLocationPicker, sendLocation, retry, target }

@@ -1,0 +1,377 @@
+// The group chat's own state: the group's detail and state, the connection and the live events of
+// this group, history pages, the jump to an archived message, read and mute marks, the
+// preferences and the one action sheet.
+import { computed, nextTick, reactive, ref, watch } from 'vue'
+import { kit } from '@/platform'
+import { IM_EVENT, type ImConversation, type ImCreatedMessage } from '@/platform/messaging'
+import { appStore } from '@/store'
+import { t } from '@/locale'
+import { $goeasyTools } from '@/common/goeasy'
+import { goEasyClient } from '@/common/goeasy/clients'
+import { toGoEasyConvId } from '@/common/goeasy/base'
+import { groupChatPreferences, type GroupChatPreferences } from '@/common/group-chat-preferences'
+import { appendChatMessage, isChatAutoScrollPaused, isChatNearBottom, scheduleChunked, scrollChatToBottom } from '@/common/chat-scroll-guard'
+import { chatApi } from '@/api/chat'
+import { isRecord, type Rec } from '@/common/tools/value'
+import { retypeLargeVideo, type ImMessage } from '../chat-message'
+import type { ActionSheetItem } from '../components/chat-action-sheet'
+import { eventMessages, type ChatPageDeps, type SheetRequest } from '../private-chat'
+import {
+  archivedToMessage,
+  hasMemberCount,
+  inactiveText,
+  isGroupOwner,
+  isInactiveGroup,
+  liveMessageGroup,
+  myGroupName,
+  newGroupHintShown,
+  parseGroupChatQuery,
+  type GroupDetail,
+} from './model'
+
+export const GROUP_HISTORY_PAGE_SIZE = 15
+export const AROUND_LIMIT = 40
+export const JUMP_SCROLL_MS = 120
+export const LOCATED_MS = 2200
+export const SHOW_RELOAD_MS = 220
+
+const errText = (e: unknown, key: 'message' | 'content') => (isRecord(e) && typeof e[key] === 'string' ? (e[key] as string).trim() : '')
+
+export interface GroupChatDeps extends ChatPageDeps {
+  list: () => (ReturnType<ChatPageDeps['list']> & { scrollIntoViewById?: (id: string, offset?: number, animated?: boolean) => void }) | null | undefined
+}
+
+export function useGroupChatPage(deps: GroupChatDeps) {
+  const messages = ref<ImMessage[]>([])
+  const state = reactive({
+    plainId: '',
+    imId: '',
+    detail: {} as GroupDetail,
+    muted: false,
+    listVisible: false,
+    alive: false,
+    jumpTarget: '',
+    jumpDone: false,
+    locatedId: '',
+    prefs: { showMemberNickname: true, background: null } as GroupChatPreferences,
+    sheet: null as SheetRequest | null,
+  })
+  let sheetCallback: ((item: ActionSheetItem) => void) | null = null
+  let cursor: number | null = null
+  const offs: (() => void)[] = []
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  const me = () => String(appStore.getters.userId ?? '')
+  const inactive = computed(() => isInactiveGroup(state.detail))
+  const inactiveLine = computed(() => inactiveText(state.detail))
+  const owner = computed(() => isGroupOwner(state.detail))
+  const ownerId = computed(() => String(state.detail.creator_id ?? ''))
+  const hintShown = computed(() => newGroupHintShown(state.detail))
+  const myName = () => myGroupName(state.detail, appStore.getters.userInfo)
+
+  const later = (fn: () => void, ms: number) => {
+    const id = setTimeout(() => {
+      timers.delete(id)
+      if (state.alive) fn()
+    }, ms)
+    timers.add(id)
+  }
+
+  // ---- detail, read and mute marks ----
+  async function loadDetail(): Promise<void> {
+    const id = state.plainId
+    if (!id) return
+    let detail: GroupDetail
+    try {
+      const r = (await chatApi.conversationDetail(id)) as unknown as Rec
+      detail = isRecord(r?.data) ? ({ ...r.data } as GroupDetail) : {}
+    } catch (e) {
+      console.warn('[group_chat] 群详情加载失败', e)
+      return
+    }
+    if (!hasMemberCount(detail)) {
+      try {
+        const m = (await chatApi.groupMembers(id, { page: 1, per_page: 5 })) as unknown as Rec
+        if (Array.isArray(m?.data)) detail.member_count = m.data.length
+      } catch {
+        // The count stays unknown and the new-group hint stays hidden.
+      }
+    }
+    if (!state.alive || id !== state.plainId) return
+    state.detail = detail
+    kit.navBar.setTitle(String(detail.name ?? '') || t('群聊'))
+    markRead()
+  }
+
+  function markRead(): void {
+    if (!state.imId) return
+    goEasyClient().markMessageAsRead({
+      id: state.imId,
+      type: 'group',
+      onSuccess: () => $goeasyTools.updateBadge(),
+      onFailed: (e) => console.warn('[group_chat] 标记已读失败', e),
+    })
+  }
+
+  function loadMute(): void {
+    const client = goEasyClient()
+    if (!client.latestConversations || !state.imId) return
+    client.latestConversations({
+      onSuccess: (r) => {
+        if (!state.alive) return
+        const list: ImConversation[] = Array.isArray(r?.content?.conversations) ? r.content.conversations : []
+        const c = list.find((x) => x.type === 'group' && toGoEasyConvId(String(x.groupId ?? '')) === state.imId)
+        state.muted = Number(c?.muteMode) === 1
+      },
+      onFailed: () => undefined,
+    })
+  }
+
+  function readPreferences(): void {
+    state.prefs = groupChatPreferences.read(state.plainId, me())
+  }
+
+  // ---- messages ----
+  const hasMessage = (m: unknown) => {
+    const id = isRecord(m) ? String(m.messageId ?? '') : ''
+    return !!id && messages.value.some((x) => x.messageId === id)
+  }
+  const playGiftIfNear = (m: unknown) => {
+    if (isChatNearBottom(deps.list())) deps.giftAnimation?.()?.playGift(m, { replay: false })
+  }
+  /** Adds a message at the newest end once; answers whether it was taken. */
+  function addMessage(message: unknown, forceScroll = false): boolean {
+    if (!isRecord(message) || hasMessage(message)) return false
+    retypeLargeVideo(message)
+    appendChatMessage(deps.list(), message, { forceScroll, listData: messages, onGift: playGiftIfNear })
+    return true
+  }
+  /** A live message belongs here only when it names this group. */
+  const forThisGroup = (m: unknown) => {
+    const g = liveMessageGroup(m)
+    return !!g && toGoEasyConvId(g) === state.imId
+  }
+
+  // ---- connection ----
+  function connect(onReceived: (m: ImMessage) => void): void {
+    $goeasyTools.connectGoEasy({
+      success: async () => {
+        if (!state.alive) return
+        loadMute()
+        try {
+          await $goeasyTools.ensureGroupToken({ groupId: state.imId })
+        } catch (e) {
+          console.warn('[group_chat] 群 Token 获取失败', e)
+        }
+        if (!state.alive) return
+        state.listVisible = false
+        void nextTick(() => deps.list()?.reload?.())
+        listen(onReceived)
+      },
+      fail: (e) => {
+        console.warn('[group_chat] 连接失败', e)
+        void nextTick(() => deps.list()?.complete?.(false))
+      },
+    })
+    $goeasyTools.connectPushGoEasy()
+  }
+
+  function listen(onReceived: (m: ImMessage) => void): void {
+    // Only this page's own handlers go: a group chat under this one keeps hearing its group.
+    offs.splice(0).forEach((off) => off())
+    const client = goEasyClient()
+    offs.push(
+      client.on(IM_EVENT.GROUP_MESSAGE_RECEIVED, (m) => {
+        if (!state.alive || !forThisGroup(m)) return
+        markRead()
+        if (addMessage(m)) onReceived(m as ImMessage)
+      }),
+      client.on(IM_EVENT.MESSAGE_RECALLED, (payload) => {
+        if (!state.alive) return
+        const ids = new Set(eventMessages(payload).map((x) => String(x.messageId ?? '')))
+        messages.value = messages.value.map((m) => (ids.has(m.messageId) ? { ...m, recalled: true } : m))
+      }),
+      client.on(IM_EVENT.MESSAGE_DELETED, (payload) => {
+        if (!state.alive) return
+        const ids = new Set(eventMessages(payload).map((x) => String(x.messageId ?? '')))
+        messages.value = messages.value.filter((m) => !ids.has(m.messageId))
+      }),
+    )
+  }
+
+  const hydrateLater = (list: ImMessage[], hydrate: (m: ImMessage) => unknown, pageNo: number) =>
+    scheduleChunked(list.filter((m) => m.type === 'video'), hydrate, { chunkSize: 2, gapMs: 56, delayMs: pageNo === 1 ? 420 : 160 })
+
+  function complete(list: ImMessage[] | false, pageNo: number): void {
+    const l = deps.list()
+    // Without a paging list (tests, a list not drawn yet) the page keeps the rows itself.
+    if (l?.complete) l.complete(list)
+    else if (list) messages.value = pageNo === 1 ? list : [...messages.value, ...list]
+  }
+
+  function query(pageNo: number, hydrate: (m: ImMessage) => unknown): void {
+    if (state.jumpTarget && !state.jumpDone) void jumpLoad(hydrate)
+    else loadHistoryPage(pageNo, hydrate)
+  }
+
+  function loadHistoryPage(pageNo: number, hydrate: (m: ImMessage) => unknown): void {
+    if (pageNo === 1 && !state.jumpDone) cursor = null
+    goEasyClient().history({
+      id: state.imId,
+      type: 'group',
+      lastTimestamp: cursor,
+      limit: GROUP_HISTORY_PAGE_SIZE,
+      onSuccess: (r) => {
+        if (!state.alive) return
+        const page = Array.isArray(r?.content) ? (r.content as ImCreatedMessage[]) : []
+        if (page.length) cursor = Number(page[0].timestamp) || cursor
+        const sorted = [...page].sort((a, b) => Number(b.timestamp) - Number(a.timestamp)).map((m) => retypeLargeVideo(m) as unknown as ImMessage)
+        complete(sorted, pageNo)
+        hydrateLater(sorted, hydrate, pageNo)
+        if (pageNo === 1) {
+          void nextTick(() => {
+            if (!isChatAutoScrollPaused()) {
+              deps.measureBar?.(true)
+              scrollChatToBottom(deps.list(), false, { initial: true })
+            }
+            later(() => (state.listVisible = true), 96)
+          })
+        } else state.listVisible = true
+      },
+      onFailed: (e) => {
+        console.warn('[group_chat] 历史消息加载失败', e)
+        state.listVisible = true
+        complete(false, pageNo)
+      },
+    })
+  }
+
+  async function jumpLoad(hydrate: (m: ImMessage) => unknown): Promise<void> {
+    state.jumpDone = true
+    const target = state.jumpTarget
+    let list: ImMessage[]
+    try {
+      const r = (await chatApi.messagesAround(state.plainId, target, AROUND_LIMIT)) as unknown as Rec
+      list = (Array.isArray(r?.data) ? r.data : []).map((a) => archivedToMessage(a, state.imId))
+    } catch (e) {
+      console.warn('[group_chat] 消息定位失败', e)
+      if (!state.alive) return
+      kit.ui.showToast({ title: errText(e, 'message') || t('消息定位失败'), icon: 'none' })
+      state.jumpTarget = ''
+      cursor = null
+      deps.list()?.reload?.()
+      if (!deps.list()?.reload) loadHistoryPage(1, hydrate)
+      return
+    }
+    if (!state.alive) return
+    cursor = list.length ? Math.min(...list.map((m) => Number(m.timestamp))) : null
+    complete(list, 1)
+    hydrateLater(list, hydrate, 1)
+    state.listVisible = true
+    state.locatedId = target
+    void nextTick(() =>
+      later(() => {
+        deps.list()?.scrollIntoViewById?.(`chat-message-${target}`, 120, true)
+        later(() => (state.locatedId = ''), LOCATED_MS)
+      }, JUMP_SCROLL_MS),
+    )
+  }
+
+  // ---- the sheet ----
+  function showActionSheet(request: Partial<SheetRequest> & { items: ActionSheetItem[] }, onSelect: (item: ActionSheetItem) => void): void {
+    deps.chatBar?.()?.changeType?.(4)
+    kit.ui.hideKeyboard()
+    state.sheet = {
+      title: request.title || t('更多操作'),
+      subtitle: request.subtitle || t('请选择要执行的操作'),
+      badge: request.badge || t('聊天'),
+      items: request.items,
+    }
+    sheetCallback = onSelect
+  }
+  function onSheetSelect(item: ActionSheetItem): void {
+    const cb = sheetCallback
+    state.sheet = null
+    sheetCallback = null
+    cb?.(item)
+  }
+  function closeSheet(): void {
+    state.sheet = null
+    sheetCallback = null
+  }
+
+  // ---- life cycle ----
+  function load(query: unknown, onReceived: (m: ImMessage) => void): void {
+    state.alive = true
+    const q = parseGroupChatQuery(query)
+    state.plainId = q.plainId
+    state.imId = q.imId
+    state.jumpTarget = q.targetMessageId
+    readPreferences()
+    if (!q.plainId) {
+      state.listVisible = true
+      kit.navBar.setTitle(t('群聊'))
+      return
+    }
+    void loadDetail()
+    connect(onReceived)
+  }
+
+  function show(): void {
+    if (!state.plainId) return
+    readPreferences()
+    later(() => {
+      void loadDetail()
+      loadMute()
+    }, SHOW_RELOAD_MS)
+  }
+
+  function unload(): void {
+    state.alive = false
+    offs.splice(0).forEach((off) => off())
+    timers.forEach(clearTimeout)
+    timers.clear()
+  }
+
+  watch([inactive, () => appStore.getters.isCloseGroupChatTips], () => void nextTick(() => deps.measureBar?.(true)))
+  // A sent message the client hands back may carry no sender card: mine show my name in the group.
+  watch(
+    () => messages.value.map((m) => m.messageId).join('|'),
+    () => {
+      const id = me()
+      for (const m of messages.value) {
+        if (m.senderId !== `u_${id}` || (isRecord(m.senderData) && m.senderData.name)) continue
+        const user = (appStore.getters.userInfo ?? {}) as Rec
+        m.senderData = { name: myName(), avatar: String(user.avatar ?? '') }
+      }
+    },
+  )
+
+  return {
+    messages,
+    state,
+    inactive,
+    inactiveLine,
+    owner,
+    ownerId,
+    hintShown,
+    me,
+    myName,
+    loadDetail,
+    markRead,
+    loadMute,
+    readPreferences,
+    addMessage,
+    hasMessage,
+    query,
+    loadHistoryPage,
+    showActionSheet,
+    onSheetSelect,
+    closeSheet,
+    load,
+    show,
+    unload,
+  }
+}
+
+export type GroupChatPage = ReturnType<typeof useGroupChatPage>
