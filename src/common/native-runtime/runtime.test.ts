@@ -153,8 +153,8 @@ describe('nativeBus', () => {
   it('calls handlers in order, then "*" with the name; off without a handler drops all', () => {
     const bus = createNativeBus()
     const calls: unknown[] = []
-    bus.on('a', (p) => calls.push(['a1', p]))
-    bus.on('a', (p) => calls.push(['a2', p]))
+    bus.on('a', (p: unknown) => calls.push(['a1', p]))
+    bus.on('a', (p: unknown) => calls.push(['a2', p]))
     bus.on('*', ((name: string, p: unknown) => calls.push(['*', name, p])) as never)
     bus.emit('a', 1)
     bus.off('a')
