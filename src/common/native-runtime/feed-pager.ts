@@ -113,7 +113,8 @@ export function useFeedPager<S extends FeedSlide>(opts: FeedPagerOptions<S>) {
   const gestureActive = ref(false)
   const dragOffset = ref(0)
   const noTransition = ref(false)
-  const leadId = opts.leadId === undefined || opts.leadId === null || opts.leadId === '' ? null : opts.leadId
+  const asLead = (v: unknown) => (v === undefined || v === null || v === '' ? null : v)
+  let leadId = asLead(opts.leadId)
 
   const touch = { startY: 0, startX: 0, touching: false, moved: false, axis: '' as '' | 'x' | 'y', lastDx: 0 }
 
@@ -298,6 +299,10 @@ export function useFeedPager<S extends FeedSlide>(opts: FeedPagerOptions<S>) {
   }))
 
   return {
+    /** The page query's lead record, read when the page loads. */
+    setLeadId(v: unknown) {
+      leadId = asLead(v)
+    },
     slides,
     current,
     swiperIndex,

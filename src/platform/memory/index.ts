@@ -1,5 +1,6 @@
 // In-memory kit for tests: storage in a Map, a page stack without a renderer, and recorded dialogs.
 // Tests open the app's own pages unless they bring a table of their own.
+import { createFakeVideoPlayers, createMemoryWindowStyle } from '../common/video-players'
 import { routes } from '@/routes'
 import { setKit } from '../index'
 import type {
@@ -104,6 +105,9 @@ export interface MemoryKitOptions {
 }
 
 export interface MemoryKit extends Kit {
+  videos: ReturnType<typeof createFakeVideoPlayers>
+  windowStyle: ReturnType<typeof createMemoryWindowStyle>
+  feedPager: 'touch' | 'swiper'
   readonly kind: 'memory'
   /** The raw text store behind `storage`. */
   raw: Map<string, string>
@@ -354,6 +358,9 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     nativeToastKnobs,
     recorder: createMemoryRecorder(recorderKnobs),
     nativeToast: opts.nativeToast ? nativeToast : undefined,
+    videos: createFakeVideoPlayers(),
+    windowStyle: createMemoryWindowStyle(),
+    feedPager: 'swiper',
     setWindowMetrics(m) {
       if (m.platform) Object.assign(systemInfo, { platform: m.platform, osName: m.platform })
       if (m.windowHeight !== undefined) systemInfo.windowHeight = m.windowHeight
