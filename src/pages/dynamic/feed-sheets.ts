@@ -164,3 +164,34 @@ export function guardedLeave(fragment: string) {
     clearTimers,
   }
 }
+
+/** The journal comment sheet goes back one page, only while it is the top page. */
+export function leaveJournalCommentSheet(): void {
+  if (!isCurrentRoute('comment-sheet')) return
+  kit.ui.hideToast()
+  kit.ui.hideKeyboard()
+  kit.nav.navigateBack(1).catch(() => {
+    if (isCurrentRoute('comment-sheet')) kit.nav.navigateBack(1).catch(() => undefined)
+  })
+}
+
+/** A channel to the page that opened this one; none where the platform cannot give it. */
+export interface OpenerChannel {
+  emit(event: string, payload: unknown): void
+}
+
+/** Tells the opener and the app bus that a journal's comments changed; the sheet stays. */
+export function announceJournalComment(
+  id: unknown,
+  journalId: string,
+  channel: OpenerChannel | null,
+  busEmit: (name: string, payload: unknown) => void,
+): void {
+  const target = text(id) ? id : journalId
+  busEmit('journalCommentsUpdated', target)
+  try {
+    channel?.emit('updated', { id: target })
+  } catch {
+    // The opener may be gone.
+  }
+}
