@@ -171,3 +171,17 @@ describe('nativeBus', () => {
     expect(seen).not.toHaveBeenCalled()
   })
 })
+
+describe('the journal bundle', () => {
+  it('prepares a share through its own client and keeps its toasts in Chinese', async () => {
+    const { createJournalRuntime } = await import('@/pages/journal/video-feed-runtime')
+    setLanguageSource(() => 'en')
+    kit.httpHandler = async (req) => (path(req) === '/api/v1/share/prepare' ? reply(200, { code: 7, message: '' }) : reply(404, {}))
+    const rt = createJournalRuntime()
+    kit.storage.set('token', 'at_stored')
+    await rt.openShareActions('travel_guide', 3)
+    const prepare = kit.requests.find((r) => path(r) === '/api/v1/share/prepare')!
+    expect(prepare.headers?.Authorization).toBe('Bearer at_stored')
+    expect(kit.shown.toasts.map((t) => t.title).at(-1)).toBe('分享加载失败')
+  })
+})
