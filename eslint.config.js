@@ -40,6 +40,23 @@ export default tseslint.config(
     },
   },
   {
+    // The native feed pages run in a context of their own: their runtime and the app-wide
+    // services, never the web side's store or bus.
+    files: ['src/pages/dynamic/video-feed*.{ts,vue}', 'src/pages/journal/video-feed*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/store', '@/store/*', '!@/store/session-event'], message: 'A native page reads the session through its runtime.' },
+            { group: ['@/common/bus'], message: 'A native page has its own nativeBus.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // No import loops: lower layers announce, higher layers react.
     files: ['src/**/*.{ts,vue}', 'mock/**/*.ts'],
     plugins: { 'import-x': importX },

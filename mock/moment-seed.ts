@@ -268,6 +268,8 @@ export function seedMoments(now: Date = new Date()): DemoMomentData {
     }),
   ]
 
+  moments.push(...olderMoments(m))
+
   const likers: Record<number, number[]> = {
     7001: [10002, 10005, 10101, 10103],
     7002: [10001],
@@ -316,4 +318,32 @@ export function seedMoments(now: Date = new Date()): DemoMomentData {
   ]
 
   return { moments, momentLikes, momentComments, momentGifts }
+}
+
+/**
+ * Older moments that page the video feed: a few clips spread over the later list pages, and
+ * one whole page (the fourth) without a video, which the feed skips by loading on.
+ */
+function olderMoments(m: (id: number, user_id: number, minutesAgo: number, fields: Partial<DemoMoment>) => DemoMoment): DemoMoment[] {
+  const authors = [10002, 10005, 10101, 10103, 10106]
+  const places = ['色达', '林芝·鲁朗', '香格里拉', '丙察察', '元阳梯田', '喀纳斯', '茶卡盐湖', '敦煌·鸣沙山']
+  const pics = ['sunrise', 'yak', 'prayer-flags', 'snow-peak', 'tea-house', 'lanterns', 'road-318', 'starry-night']
+  const clips: Record<number, DemoMomentVideo> = {
+    1: { url: CLIP('moment-waterfall.webm'), cover: CLIP('moment-waterfall.png'), duration: 3, width: 360, height: 640, media_id: 'demo-moment-video-4' },
+    5: { url: CLIP('moment-lake.webm'), cover: CLIP('moment-lake.png'), duration: 3, width: 640, height: 360, media_id: 'demo-moment-video-5' },
+    8: { url: CLIP('moment-waterfall.webm'), cover: CLIP('moment-waterfall.png'), duration: 3, width: 360, height: 640, media_id: 'demo-moment-video-6' },
+    24: { url: CLIP('moment-lake.webm'), cover: CLIP('moment-lake.png'), duration: 3, width: 640, height: 360, media_id: 'demo-moment-video-7' },
+    28: { url: CLIP('moment-waterfall.webm'), cover: CLIP('moment-waterfall.png'), duration: 3, width: 360, height: 640, media_id: 'demo-moment-video-8' },
+  }
+  return Array.from({ length: 32 }, (_, i) => {
+    const place = places[i % places.length]
+    const video = clips[i] ?? null
+    return m(7020 + i, authors[i % authors.length], 60 * 48 + i * 120, {
+      content: video ? `${place}的风和水，录一段给没来的朋友。` : `${place}，第${i + 1}站，记下这一路。`,
+      images: video ? [] : [PIC(pics[i % pics.length])],
+      video,
+      location_name: place,
+      view_count: 10 + i,
+    })
+  })
 }

@@ -2,7 +2,7 @@
 // Normalisers are pure: odd or missing server fields give defaults, never an exception.
 import { vipPlanNameOfUser } from '@/common/vip'
 import { isRecord, present, text, type Rec } from '@/common/tools/value'
-import { del, get, post, put, type CallOptions } from './request'
+import { requests, type CallOptions, type Requests } from './request'
 import { toUnixSeconds, type CommentItem } from './trip-records'
 
 export type { CommentItem }
@@ -142,28 +142,36 @@ const seg = (v: Id) => encodeURIComponent(String(v))
 const guide = (id: Id) => `/api/v1/guides/${seg(id)}`
 const q = (query: Query): Rec => query ?? {}
 
-export const guideApi = {
-  list: (query?: Query) => get(`/api/v1/guides`, q(query), quiet),
-  myGuides: (query?: Query) => get(`/api/v1/user/guides`, q(query), quiet),
-  userGuides: (uid: Id, query?: Query) => get(`/api/v1/user/${seg(uid)}/guides`, q(query), quiet),
-  categories: () => get(`/api/v1/guide-categories`, undefined, quiet),
-  create: (body?: Query) => post(`/api/v1/guides`, q(body), quiet),
-  update: (id: Id, body?: Query) => put(guide(id), q(body), quiet),
-  publish: (id: Id) => post(`${guide(id)}/publish`, undefined, quiet),
-  detail: (id: Id) => get(guide(id), undefined, quiet),
-  remove: (id: Id) => del(guide(id), undefined, quiet),
-  like: (id: Id) => post(`${guide(id)}/like`, undefined, quiet),
-  unlike: (id: Id) => del(`${guide(id)}/like`, undefined, quiet),
-  collect: (id: Id) => post(`${guide(id)}/collect`, undefined, quiet),
-  uncollect: (id: Id) => del(`${guide(id)}/collect`, undefined, quiet),
-  likers: (id: Id, query?: Query) => get(`${guide(id)}/likes`, q(query), silent),
-  comments: (id: Id, query?: Query) => get(`${guide(id)}/comments`, q(query), silent),
-  createComment: (id: Id, body?: Query) => post(`${guide(id)}/comments`, q(body), quiet),
-  deleteComment: (commentId: Id) => del(`/api/v1/guide-comments/${seg(commentId)}`, undefined, quiet),
+/** The journals REST object over one client's calls, with the journal normalisers it hands out. */
+export function createGuideApi(
+  { get, post, put, del }: Requests,
+  normalize: { normalizeGuide: typeof normalizeGuide; normalizeGuideFeed: typeof normalizeGuideFeed } = { normalizeGuide, normalizeGuideFeed },
+) {
+  return {
+    list: (query?: Query) => get(`/api/v1/guides`, q(query), quiet),
+    myGuides: (query?: Query) => get(`/api/v1/user/guides`, q(query), quiet),
+    userGuides: (uid: Id, query?: Query) => get(`/api/v1/user/${seg(uid)}/guides`, q(query), quiet),
+    categories: () => get(`/api/v1/guide-categories`, undefined, quiet),
+    create: (body?: Query) => post(`/api/v1/guides`, q(body), quiet),
+    update: (id: Id, body?: Query) => put(guide(id), q(body), quiet),
+    publish: (id: Id) => post(`${guide(id)}/publish`, undefined, quiet),
+    detail: (id: Id) => get(guide(id), undefined, quiet),
+    remove: (id: Id) => del(guide(id), undefined, quiet),
+    like: (id: Id) => post(`${guide(id)}/like`, undefined, quiet),
+    unlike: (id: Id) => del(`${guide(id)}/like`, undefined, quiet),
+    collect: (id: Id) => post(`${guide(id)}/collect`, undefined, quiet),
+    uncollect: (id: Id) => del(`${guide(id)}/collect`, undefined, quiet),
+    likers: (id: Id, query?: Query) => get(`${guide(id)}/likes`, q(query), silent),
+    comments: (id: Id, query?: Query) => get(`${guide(id)}/comments`, q(query), silent),
+    createComment: (id: Id, body?: Query) => post(`${guide(id)}/comments`, q(body), quiet),
+    deleteComment: (commentId: Id) => del(`/api/v1/guide-comments/${seg(commentId)}`, undefined, quiet),
 
-  normalizeGuide,
-  normalizeGuideFeed,
-  normalizeComment,
+    normalizeGuide: normalize.normalizeGuide,
+    normalizeGuideFeed: normalize.normalizeGuideFeed,
+    normalizeComment,
+  }
 }
+
+export const guideApi = createGuideApi(requests)
 
 export type GuideApi = typeof guideApi

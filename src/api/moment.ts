@@ -4,7 +4,7 @@ import { vipPlanNameOfUser } from '@/common/vip'
 import { $videoCover, $initMediaUrl, cachedMediaSize, mediaObjectKey, storageMediaUrl } from '@/common/media-url'
 import type { MediaItem } from '@/common/media-dimensions'
 import { guid, isRecord, present, text, type Rec } from '@/common/tools/value'
-import { del, get, post, type CallOptions } from './request'
+import { requests, type CallOptions, type Requests } from './request'
 import {
   normalizeComment,
   normalizeGiftSummaryItem,
@@ -205,26 +205,31 @@ function createBody(body: Query): Rec {
   return out
 }
 
-export const momentApi = {
-  nearby: (query?: Query) => get(`/api/v1/moments/nearby`, q(query), quiet),
-  list: (query?: Query) => get(`/api/v1/moments`, q(query), quiet),
-  mine: (query?: Query) => get(`/api/v1/moments/mine`, q(query), quiet),
-  userMoments: (userId: Id, query?: Query) => get(`/api/v1/user/${seg(userId)}/moments`, q(query), quiet),
-  create: (body: Query) => post(`/api/v1/moments`, createBody(body), quiet),
-  detail: (id: Id) => get(moment(id), undefined, quiet),
-  like: (id: Id) => post(`${moment(id)}/like`, undefined, quiet),
-  unlike: (id: Id) => del(`${moment(id)}/like`, undefined, quiet),
-  remove: (id: Id) => del(moment(id), undefined, quiet),
-  comments: (id: Id, query?: Query) => get(`${moment(id)}/comments`, q(query), quiet),
-  createComment: (id: Id, body: Rec) => post(`${moment(id)}/comments`, body, quiet),
-  deleteComment: (commentId: Id) => del(`/api/v1/comments/${seg(commentId)}`, undefined, quiet),
-  likers: (id: Id, query?: Query) => get(`${moment(id)}/likes`, q(query), silent),
-  giftSummary: (id: Id) => get(`${moment(id)}/gifts/summary`, undefined, silent),
+/** The moments REST object over one client's calls, with the moment normaliser it hands out. */
+export function createMomentApi({ get, post, del }: Requests, normalize: (server?: unknown) => MomentItem = normalizeMoment) {
+  return {
+    nearby: (query?: Query) => get(`/api/v1/moments/nearby`, q(query), quiet),
+    list: (query?: Query) => get(`/api/v1/moments`, q(query), quiet),
+    mine: (query?: Query) => get(`/api/v1/moments/mine`, q(query), quiet),
+    userMoments: (userId: Id, query?: Query) => get(`/api/v1/user/${seg(userId)}/moments`, q(query), quiet),
+    create: (body: Query) => post(`/api/v1/moments`, createBody(body), quiet),
+    detail: (id: Id) => get(moment(id), undefined, quiet),
+    like: (id: Id) => post(`${moment(id)}/like`, undefined, quiet),
+    unlike: (id: Id) => del(`${moment(id)}/like`, undefined, quiet),
+    remove: (id: Id) => del(moment(id), undefined, quiet),
+    comments: (id: Id, query?: Query) => get(`${moment(id)}/comments`, q(query), quiet),
+    createComment: (id: Id, body: Rec) => post(`${moment(id)}/comments`, body, quiet),
+    deleteComment: (commentId: Id) => del(`/api/v1/comments/${seg(commentId)}`, undefined, quiet),
+    likers: (id: Id, query?: Query) => get(`${moment(id)}/likes`, q(query), silent),
+    giftSummary: (id: Id) => get(`${moment(id)}/gifts/summary`, undefined, silent),
 
-  normalizeMoment,
-  normalizeComment,
-  normalizeLiker,
-  normalizeGiftSummaryItem,
+    normalizeMoment: normalize,
+    normalizeComment,
+    normalizeLiker,
+    normalizeGiftSummaryItem,
+  }
 }
+
+export const momentApi = createMomentApi(requests)
 
 export type MomentApi = typeof momentApi

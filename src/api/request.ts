@@ -7,17 +7,30 @@ export type { ApiEnvelope, RequestOptions }
 /** Options a wrapper may add to a call: everything but the path, method and data. */
 export type CallOptions = Partial<Omit<RequestOptions, 'api' | 'method' | 'data'>>
 
-function call<T>(method: RequestOptions['method'], api: string, data: unknown, options: CallOptions) {
-  return $http.request<T>({ ...options, api, method, data })
+type Call = <T = unknown>(api: string, data?: unknown, options?: CallOptions) => Promise<ApiEnvelope<T>>
+
+export interface Requests {
+  get: Call
+  post: Call
+  put: Call
+  del: Call
+  patch: Call
 }
 
-export const get = <T = unknown>(api: string, data?: unknown, options: CallOptions = {}): Promise<ApiEnvelope<T>> =>
-  call<T>('GET', api, data, options)
-export const post = <T = unknown>(api: string, data?: unknown, options: CallOptions = {}): Promise<ApiEnvelope<T>> =>
-  call<T>('POST', api, data, options)
-export const put = <T = unknown>(api: string, data?: unknown, options: CallOptions = {}): Promise<ApiEnvelope<T>> =>
-  call<T>('PUT', api, data, options)
-export const del = <T = unknown>(api: string, data?: unknown, options: CallOptions = {}): Promise<ApiEnvelope<T>> =>
-  call<T>('DELETE', api, data, options)
-export const patch = <T = unknown>(api: string, data?: unknown, options: CallOptions = {}): Promise<ApiEnvelope<T>> =>
-  call<T>('PATCH', api, data, options)
+/** The five calls over one client; a native page binds the REST objects to its own client. */
+export function bindRequests(client: { request<T = unknown>(options: RequestOptions): Promise<ApiEnvelope<T>> }): Requests {
+  const call =
+    (method: RequestOptions['method']): Call =>
+    <T,>(api: string, data?: unknown, options: CallOptions = {}) =>
+      client.request<T>({ ...options, api, method, data })
+  return { get: call('GET'), post: call('POST'), put: call('PUT'), del: call('DELETE'), patch: call('PATCH') }
+}
+
+// The web client is created at module load; reaching it lazily keeps this module free of order.
+export const requests: Requests = bindRequests({ request: (options) => $http.request(options) })
+
+export const get: Call = (api, data, options) => requests.get(api, data, options)
+export const post: Call = (api, data, options) => requests.post(api, data, options)
+export const put: Call = (api, data, options) => requests.put(api, data, options)
+export const del: Call = (api, data, options) => requests.del(api, data, options)
+export const patch: Call = (api, data, options) => requests.patch(api, data, options)

@@ -56,12 +56,6 @@ function payloadsOf(prep: SharePreparation | null | undefined): Record<string, C
   return Object.fromEntries(Object.entries(prep.payloads).filter(([, v]) => isRecord(v))) as Record<string, ChannelPayload>
 }
 
-/** A toast without icon; nothing for an empty text. */
-export function showShareToast(title: string, duration = 2000): void {
-  if (!title) return
-  kit.ui.showToast({ title: t(title), icon: 'none', duration })
-}
-
 /** Hides the page's share overlay window without animation and parks it off screen. */
 export function hideShareSubWindow(): void {
   try {
@@ -98,101 +92,123 @@ export function shareActionList(prep: SharePreparation | null | undefined): Shar
   return (keys.length ? keys : FALLBACK_CHANNELS).map((key) => ({ key, label: shareChannelLabels[key] }))
 }
 
-/**
- * Copies the payload's link (else the short link). The copy is reported only once the
- * clipboard took it: a failed write is not a share.
- */
-export async function copyShareLink(prep: SharePreparation | null | undefined, payload: ChannelPayload | null | undefined, done = '链接已复制'): Promise<void> {
-  const link = text(payload?.link) || text(prep?.short_url)
-  if (!link) {
-    showShareToast('暂无可复制链接')
-    return
-  }
-  try {
-    await kit.clipboard.setData(link)
-  } catch {
-    showShareToast('复制失败')
-    return
-  }
-  showShareToast(done)
-  void shareApi.trackShare(prep?.code, 'copy_link')
-}
-
 function channelPayload(prep: SharePreparation | null | undefined, key: string): ChannelPayload | null {
   const own = payloadsOf(prep)[key]
   if (own) return own
   return canShareByLink(prep, key) ? linkSharePayload(prep) : null
 }
 
-/** Sends one prepared share to one channel; every outcome is a toast or the outside share. */
-export async function shareToChannel(prep: SharePreparation | null | undefined, key: string): Promise<void> {
-  if (key === 'app_user') {
-    showShareToast('站内转发请使用「复制链接」或系统分享')
-    return
-  }
-  const payload = channelPayload(prep, key)
-  if (!payload) {
-    showShareToast('当前渠道暂不可用')
-    return
-  }
-  if (key === 'copy_link') return copyShareLink(prep, payload)
-  if (key === 'douyin') return copyShareLink(prep, payload, '抖音暂不支持直达，链接已复制')
-  if (key === 'system') {
-    const link = text(payload.link)
-    const summary = [text(payload.title), text(payload.desc), link].filter(Boolean).join('\n')
-    try {
-      await kit.share.system({ summary, href: link })
-    } catch (e) {
-      if (!isCancel(e)) await copyShareLink(prep, payload, '系统分享不可用，链接已复制')
-      return
-    }
-    void shareApi.trackShare(prep?.code, 'system')
-    return
-  }
-  const options = providerShareOptions(key, payload)
-  if (!options) return copyShareLink(prep, payload)
-  try {
-    await kit.share.social(options)
-  } catch (e) {
-    if (!isCancel(e)) await copyShareLink(prep, payload, '未能唤起应用，链接已复制')
-    return
-  }
-  void shareApi.trackShare(prep?.code, key)
+/** What the share actions need of the backend: prepare a share and report where it went. */
+export interface ShareActionsApi {
+  prepareShare(type: string, id: unknown, channel?: string): Promise<unknown>
+  trackShare(code: unknown, channel: unknown): Promise<void>
 }
 
-/** Prepares a share of one record, lets the user pick a channel and sends it there. */
-export async function openShareActions(type: unknown, id: unknown): Promise<void> {
-  if (!text(type) || !text(id)) {
-    showShareToast('分享内容不存在')
-    return
+/**
+ * The share actions over one backend client and one translator: the web side's, or a native
+ * page's runtime (untranslated texts, its own client).
+ */
+export function createShareActions({ api, tr }: { api: ShareActionsApi; tr: (key: string) => string }) {
+  /** A toast without icon; nothing for an empty text. */
+  function showShareToast(title: string, duration = 2000): void {
+    if (!title) return
+    kit.ui.showToast({ title: tr(title), icon: 'none', duration })
   }
-  let actions: ShareAction[]
-  let prep: SharePreparation
-  try {
+
+  /**
+   * Copies the payload's link (else the short link). The copy is reported only once the
+   * clipboard took it: a failed write is not a share.
+   */
+  async function copyShareLink(prep: SharePreparation | null | undefined, payload: ChannelPayload | null | undefined, done = '链接已复制'): Promise<void> {
+    const link = text(payload?.link) || text(prep?.short_url)
+    if (!link) {
+      showShareToast('暂无可复制链接')
+      return
+    }
+    try {
+      await kit.clipboard.setData(link)
+    } catch {
+      showShareToast('复制失败')
+      return
+    }
+    showShareToast(done)
+    void api.trackShare(prep?.code, 'copy_link')
+  }
+
+  /** Sends one prepared share to one channel; every outcome is a toast or the outside share. */
+  async function shareToChannel(prep: SharePreparation | null | undefined, key: string): Promise<void> {
+    if (key === 'app_user') {
+      showShareToast('站内转发请使用「复制链接」或系统分享')
+      return
+    }
+    const payload = channelPayload(prep, key)
+    if (!payload) {
+      showShareToast('当前渠道暂不可用')
+      return
+    }
+    if (key === 'copy_link') return copyShareLink(prep, payload)
+    if (key === 'douyin') return copyShareLink(prep, payload, '抖音暂不支持直达，链接已复制')
+    if (key === 'system') {
+      const link = text(payload.link)
+      const summary = [text(payload.title), text(payload.desc), link].filter(Boolean).join('\n')
+      try {
+        await kit.share.system({ summary, href: link })
+      } catch (e) {
+        if (!isCancel(e)) await copyShareLink(prep, payload, '系统分享不可用，链接已复制')
+        return
+      }
+      void api.trackShare(prep?.code, 'system')
+      return
+    }
+    const options = providerShareOptions(key, payload)
+    if (!options) return copyShareLink(prep, payload)
+    try {
+      await kit.share.social(options)
+    } catch (e) {
+      if (!isCancel(e)) await copyShareLink(prep, payload, '未能唤起应用，链接已复制')
+      return
+    }
+    void api.trackShare(prep?.code, key)
+  }
+
+  /** Prepares a share of one record, lets the user pick a channel and sends it there. */
+  async function openShareActions(type: unknown, id: unknown): Promise<void> {
+    if (!text(type) || !text(id)) {
+      showShareToast('分享内容不存在')
+      return
+    }
+    let actions: ShareAction[]
+    let prep: SharePreparation
+    try {
+      hideShareSubWindow()
+      kit.ui.showLoading({ title: tr('准备中...'), mask: true })
+      const reply: unknown = await api.prepareShare(text(type), id)
+      const data = isRecord(reply) && 'data' in reply ? reply.data : reply
+      prep = isRecord(data) ? (data as SharePreparation) : {}
+      kit.ui.hideLoading()
+      hideShareSubWindow()
+      actions = shareActionList(prep)
+    } catch (e) {
+      kit.ui.hideLoading()
+      // The client has shown the server's text already; a failure record may carry its own.
+      const own = (isRecord(e) && text(e.message)) || (e instanceof Error ? e.message : '')
+      showShareToast(own || '分享加载失败', 3000)
+      return
+    }
+    let index: number
+    try {
+      // The browser has no native sheet: the kit's own, without a title.
+      index = (await kit.ui.showActionSheet({ itemList: actions.map((a) => tr(a.label)) })).tapIndex
+    } catch {
+      return
+    }
+    const chosen = actions[index]
+    if (!chosen) return
     hideShareSubWindow()
-    kit.ui.showLoading({ title: t('准备中...'), mask: true })
-    const reply: unknown = await shareApi.prepareShare(text(type), id)
-    const data = isRecord(reply) && 'data' in reply ? reply.data : reply
-    prep = isRecord(data) ? (data as SharePreparation) : {}
-    kit.ui.hideLoading()
-    hideShareSubWindow()
-    actions = shareActionList(prep)
-  } catch (e) {
-    kit.ui.hideLoading()
-    // The client has shown the server's text already; a failure record may carry its own.
-    const own = (isRecord(e) && text(e.message)) || (e instanceof Error ? e.message : '')
-    showShareToast(own || '分享加载失败', 3000)
-    return
+    await shareToChannel(prep, chosen.key)
   }
-  let index: number
-  try {
-    // The browser has no native sheet: the kit's own, without a title.
-    index = (await kit.ui.showActionSheet({ itemList: actions.map((a) => t(a.label)) })).tapIndex
-  } catch {
-    return
-  }
-  const chosen = actions[index]
-  if (!chosen) return
-  hideShareSubWindow()
-  await shareToChannel(prep, chosen.key)
+
+  return { showShareToast, copyShareLink, shareToChannel, openShareActions }
 }
+
+export const { showShareToast, copyShareLink, shareToChannel, openShareActions } = createShareActions({ api: shareApi, tr: t })

@@ -12,7 +12,14 @@ import { DEVICE_KEYS, KEEP_KEYS, KEEP_LOGIN_KEYS } from '@/store/kept-keys'
  * `keepLogin`, the session and the app configuration), after signing the WeChat account out
  * on the phone. The store then re-reads the user-owned state so memory and storage agree.
  */
-export async function clearLocalStorage({ keepLogin = true }: { keepLogin?: boolean } = {}): Promise<true> {
+export async function clearLocalStorage({
+  keepLogin = true,
+  reloadStore = true,
+}: {
+  keepLogin?: boolean
+  /** A native page leaves the web store alone: it is told of the sign-out instead. */
+  reloadStore?: boolean
+} = {}): Promise<true> {
   await signOutCleanup()
   const keep = new Set<string>([...KEEP_KEYS, ...DEVICE_KEYS, ...(keepLogin ? KEEP_LOGIN_KEYS : [])])
   for (const key of kit.storage.keys()) {
@@ -24,6 +31,7 @@ export async function clearLocalStorage({ keepLogin = true }: { keepLogin?: bool
       console.error('[login] could not remove a storage key', key, e)
     }
   }
+  if (!reloadStore) return true
   try {
     // The persisted account goes, and with it the password in secure storage; the running
     // app keeps its copy so the login form is still prefilled until a restart.

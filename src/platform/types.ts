@@ -1108,3 +1108,37 @@ export interface KitFileStore {
 export interface Kit {
   fileStore: KitFileStore
 }
+
+// ---- native feed pages --------------------------------------------------------------------
+
+/** A page's video player, told by id. */
+export interface KitVideoPlayer {
+  play(): void
+  pause(): void
+}
+
+export interface KitVideoPlayers {
+  /** The player element of a page under its id; the returned function forgets it. */
+  register(id: string, element: unknown): () => void
+  /** The registered player, or null. A play the platform refuses is swallowed. */
+  get(id: string): KitVideoPlayer | null
+}
+
+/** Run-time style of the page's native window. */
+export interface WindowStyle {
+  titleNView?: boolean
+  background?: string
+  safeAreaBackground?: string
+  safeAreaBottomOffset?: 'none' | 'auto'
+}
+
+export interface KitWindowStyle {
+  apply(style: WindowStyle): void
+}
+
+export interface Kit {
+  videos: KitVideoPlayers
+  windowStyle: KitWindowStyle
+  /** How the native feeds page: their own touch pager, or the platform's vertical swiper. */
+  feedPager: 'touch' | 'swiper'
+}

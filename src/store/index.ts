@@ -6,6 +6,7 @@
 import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
 import { computed, reactive, shallowReadonly, shallowRef, type ComputedRef } from 'vue'
 import { SESSION_KEYS, useUserStore } from './user'
+import { SESSION_CHANGED_EVENT } from './session-event'
 import { kit } from '@/platform'
 import { useSystemStore } from './system'
 import { useMapStore } from './map'
@@ -180,7 +181,13 @@ export const appStore: AppStore = Object.freeze({ getters, dispatch })
 export function createAppStore(pinia: Pinia): AppStore {
   setActivePinia(pinia)
   stopFollowing()
-  stopFollowing = kit.storage.onExternalChange(followOtherTab)
+  const stopTabs = kit.storage.onExternalChange(followOtherTab)
+  // A native page in this app wrote the session (a refreshed pair or a sign-out): same rules.
+  const stopNative = kit.events.on(SESSION_CHANGED_EVENT, () => followOtherTab(null))
+  stopFollowing = () => {
+    stopTabs()
+    stopNative()
+  }
   current.value = {
     user: useUserStore(pinia),
     system: useSystemStore(pinia),

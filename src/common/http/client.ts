@@ -12,7 +12,7 @@ import { failureText as valueFailureText, isRecord, text } from '../tools/value'
 import { setRecoveryToken } from '../recovery-token'
 import { singleFlight } from '../tools/single-flight'
 import { $log } from '../log'
-import { requesHeader, storeRefreshToken, storeToken, uploadHeader } from './headers'
+import { createHeaders, type SessionReader } from './headers'
 import type { AbortedRejection, ApiEnvelope, CancellingAccountData, RequestOptions, SignOutCleanup } from './types'
 
 const REFRESH_API = '/api/v1/auth/refresh'
@@ -39,9 +39,29 @@ const STATUS_TEXT: Record<number, string> = {
   505: 'HTTP版本不受支持',
 }
 
-export function httpCodeText(status: number): string {
+function statusText(status: number, tr: (key: string) => string): string {
   const text = STATUS_TEXT[status]
-  return text ? `${status} ${t(text)}！` : `${t('未知错误')}！`
+  return text ? `${status} ${tr(text)}！` : `${tr('未知错误')}！`
+}
+
+export function httpCodeText(status: number): string {
+  return statusText(status, t)
+}
+
+/** The sign-in store a client reads and writes: the web store, or a native page's view over storage. */
+export interface HttpStore extends SessionReader {
+  dispatch(action: string, value?: unknown): unknown
+}
+
+export interface HttpOptions {
+  /** Default: the web store. */
+  store?: HttpStore
+  /** Default: the app's translation; a native page passes its texts through unchanged. */
+  t?: (key: string) => string
+  /** Replaces the web sign-out effect (storage check, clean-up, store logout); still throttled. */
+  signOut?: () => unknown
+  /** Told after a refresh stored a new token pair. */
+  onTokensSaved?: () => void
 }
 
 /** The storage clean-up used until the login service registers its own. */
@@ -81,26 +101,30 @@ function failureText(err: unknown): string {
  * gateway's HTML, an empty body, 404, 408, 429, a server fault) says nothing about the
  * session: the waiting requests fail, the session stays.
  */
-function refreshRefusal(res: HttpResponse, body: ApiEnvelope | null): RefreshOutcome {
+function refreshRefusal(res: HttpResponse, body: ApiEnvelope | null, codeText: (status: number) => string): RefreshOutcome {
   const status = res.statusCode
   if (status === 401 || status === 403) return { status: 'refused' }
   const temporary = status === 404 || status === 408 || status === 429 || status >= 500
   if (!temporary && body && typeof body.code === 'number') return { status: 'refused' }
-  return { status: 'unreachable', errMsg: httpCodeText(status) }
+  return { status: 'unreachable', errMsg: codeText(status) }
 }
 
 /**
  * The new pair goes to storage before anything uses it: a reload must find the rotated
  * refresh token, not the spent one. A storage that refuses keeps the session for this run.
  */
-function saveTokenPair(accessToken: string, refreshToken: string): void {
+function saveTokenPair(store: HttpStore, accessToken: string, refreshToken: string): void {
   const stored = kit.storage.set('token', accessToken) && (!refreshToken || kit.storage.set('refreshToken', refreshToken))
   if (!stored) console.error('[http] the refreshed tokens could not be stored; the session lasts for this run only')
-  appStore.dispatch('saveToken', accessToken)
-  if (refreshToken) appStore.dispatch('saveRefreshToken', refreshToken)
+  store.dispatch('saveToken', accessToken)
+  if (refreshToken) store.dispatch('saveRefreshToken', refreshToken)
 }
 
-export function createHttp() {
+export function createHttp(options: HttpOptions = {}) {
+  const store: HttpStore = options.store ?? (appStore as unknown as HttpStore)
+  const tr = options.t ?? t
+  const { requesHeader, uploadHeader, token: storeToken, refreshToken: storeRefreshToken } = createHeaders(store)
+  const httpCodeText = (status: number) => statusText(status, tr)
   const _pendingRequests = new Map<string, PendingTask>()
   const refreshFlight = singleFlight<RefreshOutcome>()
   let _logoutAt = 0
@@ -135,16 +159,16 @@ export function createHttp() {
   function offerRecovery(envelope: ApiEnvelope) {
     const data = (isRecord(envelope.data) ? envelope.data : {}) as CancellingAccountData
     const days = data.remaining_days
-    const daysClause = days === undefined || days === null || days === '' ? '' : `，${t('剩余')} ${days} ${t('天')}`
-    const content = `${text(envelope.message) || t('该账号已申请注销')}${daysClause}。${t('是否恢复账号继续使用？')}`
+    const daysClause = days === undefined || days === null || days === '' ? '' : `，${tr('剩余')} ${days} ${tr('天')}`
+    const content = `${text(envelope.message) || tr('该账号已申请注销')}${daysClause}。${tr('是否恢复账号继续使用？')}`
     const token = text(data.recovery_token)
     Promise.resolve()
       .then(() =>
         kit.ui.showModal({
-          title: t('账号处于注销冷静期'),
+          title: tr('账号处于注销冷静期'),
           content,
-          confirmText: t('恢复账号'),
-          cancelText: t('取消'),
+          confirmText: tr('恢复账号'),
+          cancelText: tr('取消'),
         }),
       )
       .then((res) => {
@@ -184,10 +208,11 @@ export function createHttp() {
       const accessToken = text(data?.access_token)
       if (body?.code === 0 && accessToken) {
         // Servers that do not rotate refresh tokens leave it out; the one we hold stays valid.
-        saveTokenPair(accessToken, text(data?.refresh_token))
+        saveTokenPair(store, accessToken, text(data?.refresh_token))
+        options.onTokensSaved?.()
         return { status: 'saved' }
       }
-      return refreshRefusal(res, body)
+      return refreshRefusal(res, body, httpCodeText)
     }
     return refreshFlight.run('refresh', () =>
       run().catch((e): RefreshOutcome => {
@@ -211,6 +236,14 @@ export function createHttp() {
     const now = Date.now()
     if (_logoutAt > 0 && now - _logoutAt < LOGOUT_THROTTLE_MS) return Promise.resolve()
     _logoutAt = now
+    if (options.signOut) {
+      return Promise.resolve()
+        .then(options.signOut)
+        .then(
+          () => undefined,
+          (e) => console.error('[http] sign-out failed', e),
+        )
+    }
     // Compare, then clear: a storage that holds another session (or none) is left as it is.
     // Only a token counts; a caller's stray argument (a click event) signs out as ever.
     const failedToken = typeof failed === 'string' && failed ? failed : undefined
@@ -227,9 +260,9 @@ export function createHttp() {
 
   function unreachable(opts: RequestOptions, ctx: SendContext, errMsg: string): Promise<never> {
     ctx.loading?.release()
-    if (!opts.silent) toast(t('网络异常'))
+    if (!opts.silent) toast(tr('网络异常'))
     console.error('request-fail：', opts.api, errMsg)
-    return Promise.reject(errMsg || t('网络异常'))
+    return Promise.reject(errMsg || tr('网络异常'))
   }
 
   /** The quiet end of a request that a newer one with the same cancel key replaced. */
@@ -241,7 +274,7 @@ export function createHttp() {
 
   async function send(opts: RequestOptions, ctx: SendContext): Promise<ApiEnvelope> {
     if (opts.useLoading && !ctx.replay) {
-      const title = opts.isUpload ? `${t('上传中')}...` : (opts.loadingText ?? `${t('加载中')}...`)
+      const title = opts.isUpload ? `${tr('上传中')}...` : (opts.loadingText ?? `${tr('加载中')}...`)
       ctx.loading = holdLoading(title, opts.loadingMask !== false)
     }
     const headers = { ...requesHeader({ method: opts.method, skipAuth: opts.skipAuth }), ...(opts.header ?? {}) }
@@ -293,7 +326,7 @@ export function createHttp() {
       // about a session: the server's "no" goes back to the caller and storage stays as it is.
       if (!sentToken) {
         ctx.loading?.release()
-        const refused = text(body?.message) || t('登录已过期，请重新登录')
+        const refused = text(body?.message) || tr('登录已过期，请重新登录')
         if (!opts.skipAuth && !opts.silent) toast(refused)
         throw refused
       }
@@ -310,7 +343,7 @@ export function createHttp() {
       }
       ctx.loading?.release()
       void logout(sentToken)
-      throw text(body?.message) || t('登录已过期，请重新登录')
+      throw text(body?.message) || tr('登录已过期，请重新登录')
     }
 
     ctx.loading?.release(LOADING_LINGER_MS)
@@ -337,7 +370,7 @@ export function createHttp() {
     return send(options, ctx).catch((e: unknown) => {
       // Whatever went wrong inside, the indicator goes and callers get a value to look at.
       ctx.loading?.release()
-      throw e === undefined || e === null ? t('网络异常') : e
+      throw e === undefined || e === null ? tr('网络异常') : e
     }) as Promise<ApiEnvelope<T>>
   }
 

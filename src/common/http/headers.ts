@@ -7,15 +7,23 @@ import type { HeaderOptions } from './types'
 
 const FINGERPRINT_KEY = 'deviceFingerprint'
 
+/** What the headers read of a sign-in store: the web store, or a native page's view over storage. */
+export interface SessionReader {
+  readonly getters: { readonly token: unknown; readonly refreshToken: unknown; readonly systemInfo: unknown }
+}
+
+function readerToken(store: SessionReader): string {
+  return text(store.getters.token)
+}
+function readerSystemInfo(store: SessionReader): Record<string, unknown> {
+  const info = store.getters.systemInfo as unknown
+  return isRecord(info) ? info : {}
+}
 export function storeToken(): string {
-  return text(appStore.getters.token)
+  return readerToken(appStore)
 }
 export function storeRefreshToken(): string {
   return text(appStore.getters.refreshToken)
-}
-function storeSystemInfo(): Record<string, unknown> {
-  const info = appStore.getters.systemInfo as unknown
-  return isRecord(info) ? info : {}
 }
 function runtimeInfo(): Record<string, unknown> {
   return kit.device.getSystemInfo() as unknown as Record<string, unknown>
@@ -39,10 +47,10 @@ function hashText(text: string): string {
 }
 
 /** Identifies the install: the device id when known, else a hash made once and kept. */
-export function deviceFingerprint(): string {
+function fingerprintOf(store: SessionReader): string {
   // The platform knows the id before start-up has saved the device record: requests sent
   // that early carry the same fingerprint as the later ones.
-  const deviceId = text(storeSystemInfo().deviceId) || text(runtimeInfo().deviceId)
+  const deviceId = text(readerSystemInfo(store).deviceId) || text(runtimeInfo().deviceId)
   if (deviceId) return deviceId
   const stored = text(kit.storage.get(FINGERPRINT_KEY))
   if (stored) return stored
@@ -51,8 +59,8 @@ export function deviceFingerprint(): string {
   return fingerprint
 }
 
-function platformName(): string {
-  return text(storeSystemInfo().platform) || text(runtimeInfo().platform) || 'android'
+function platformName(store: SessionReader): string {
+  return text(readerSystemInfo(store).platform) || text(runtimeInfo().platform) || 'android'
 }
 
 function osVersion(info: Record<string, unknown>): string {
@@ -63,8 +71,8 @@ function osVersion(info: Record<string, unknown>): string {
 }
 
 /** Brand, model, OS name and version; percent-encoded, since phone makers put anything there. */
-function deviceHeaders(): Record<string, string> {
-  const info = storeSystemInfo()
+function deviceHeaders(store: SessionReader): Record<string, string> {
+  const info = readerSystemInfo(store)
   const out: Record<string, string> = {}
   const add = (name: string, value: string) => {
     if (value) out[name] = encodeURIComponent(value)
@@ -76,26 +84,42 @@ function deviceHeaders(): Record<string, string> {
   return out
 }
 
-function identityHeaders(withJson: boolean, bearer: string): Record<string, string> {
+function identityHeaders(store: SessionReader, withJson: boolean, bearer: string): Record<string, string> {
   const headers: Record<string, string> = {}
   if (withJson) {
     headers.Accept = 'application/json'
     headers['Content-Type'] = 'application/json'
   }
-  headers['X-Device-Fingerprint'] = deviceFingerprint()
-  headers['X-Platform'] = platformName()
+  headers['X-Device-Fingerprint'] = fingerprintOf(store)
+  headers['X-Platform'] = platformName(store)
   if (bearer) headers.Authorization = `Bearer ${bearer}`
   const version = text(runtimeInfo().appVersion)
   if (version) headers['X-App-Version'] = version
-  return Object.assign(headers, deviceHeaders())
+  return Object.assign(headers, deviceHeaders(store))
 }
+
+/** The header builders over one sign-in store. */
+export function createHeaders(store: SessionReader) {
+  return {
+    token: () => readerToken(store),
+    refreshToken: () => text(store.getters.refreshToken),
+    deviceFingerprint: () => fingerprintOf(store),
+    /** Headers of a JSON request; only `skipAuth` changes them. */
+    requesHeader: (opts: HeaderOptions = {}): Record<string, string> =>
+      identityHeaders(store, true, opts.skipAuth ? '' : readerToken(store)),
+    /** Headers of a multipart upload: no Accept or Content-Type, the bearer token whenever there is one. */
+    uploadHeader: (): Record<string, string> => identityHeaders(store, false, readerToken(store)),
+  }
+}
+
+export type HeaderBuilders = ReturnType<typeof createHeaders>
+
+const webHeaders = createHeaders(appStore)
+
+export const deviceFingerprint = (): string => webHeaders.deviceFingerprint()
 
 /** Headers of a JSON request; only `skipAuth` changes them. */
-export function requesHeader(opts: HeaderOptions = {}): Record<string, string> {
-  return identityHeaders(true, opts.skipAuth ? '' : storeToken())
-}
+export const requesHeader = (opts: HeaderOptions = {}): Record<string, string> => webHeaders.requesHeader(opts)
 
 /** Headers of a multipart upload: no Accept or Content-Type, the bearer token whenever there is one. */
-export function uploadHeader(): Record<string, string> {
-  return identityHeaders(false, storeToken())
-}
+export const uploadHeader = (): Record<string, string> => webHeaders.uploadHeader()

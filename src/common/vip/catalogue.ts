@@ -2,24 +2,9 @@
 import { ref } from 'vue'
 import { vipApi } from '@/api/vip'
 import { singleFlight } from '@/common/tools/single-flight'
-import { isRecord, present, type Rec } from '@/common/tools/value'
-import {
-  CATALOGUE_TTL_MS,
-  DAY_MS,
-  END_KEYS,
-  PLAN_ID_LIST_KEYS,
-  PLAN_LIST_KEYS,
-  PLAN_NAME_KEYS,
-  START_KEYS,
-  firstOf,
-  firstRealPlanName,
-  num,
-  planName,
-  trimmed,
-  vipPlanId,
-  vipTime,
-  type VipPlan,
-} from './readers'
+import { isRecord } from '@/common/tools/value'
+import { CATALOGUE_TTL_MS, type VipPlan } from './readers'
+import { createPlanNamer, findPlanIn } from './plan-namer'
 
 /** Grows whenever the catalogue is replaced or reset; screens re-compute names on change. */
 export const vipPlanVersion = ref(0)
@@ -63,9 +48,7 @@ export function getVipPlans(): VipPlan[] {
 }
 
 export function findVipPlan(id: unknown): VipPlan | undefined {
-  const key = trimmed(id)
-  if (!key) return undefined
-  return plans.find((p) => [p.id, p.plan_id, p.vip_plan_id].some((v) => trimmed(v) === key))
+  return findPlanIn(plans, id)
 }
 
 export function resetVipPlans(): void {
@@ -78,91 +61,4 @@ export function resetVipPlans(): void {
 
 // ---- naming from a vip object -------------------------------------------------------------
 
-/**
- * Names a membership by its length when the catalogue holds exactly one plan of that length
- * (give or take two days). Needs both a start and an end: the days left of a running
- * membership say nothing about the plan that was bought.
- */
-export function vipPlanNameByDuration(vip: unknown): string {
-  if (!isRecord(vip)) return ''
-  const start = vipTime(firstOf(vip, START_KEYS))
-  const end = vipTime(firstOf(vip, END_KEYS))
-  if (start === null || end === null || end <= start) return ''
-  const days = Math.round((end - start) / DAY_MS)
-  if (days < 0 || !plans.length) return ''
-  const level = trimmed(vip.level)
-  const group = trimmed(vip.group).toLowerCase()
-  const candidates = plans.filter((p) => {
-    const pl = trimmed(p.level)
-    const pg = trimmed(p.group).toLowerCase()
-    if (level && pl && level !== pl) return false
-    if (group && pg && group !== pg) return false
-    const d = Number(p.duration_days)
-    return present(p.duration_days) && Number.isFinite(d) && Math.abs(d - days) <= 2
-  })
-  return candidates.length === 1 ? planName(candidates[0]) : ''
-}
-
-function resolveRef(ref: unknown): VipPlan | undefined {
-  if (typeof ref === 'number' || typeof ref === 'string') return findVipPlan(ref)
-  if (!isRecord(ref)) return undefined
-  const byId = findVipPlan(firstOf(ref, ['id', 'plan_id', 'planId', 'vip_plan_id']))
-  if (byId) return byId
-  const name = firstRealPlanName(ref.plan_name, ref.planName, ref.name, ref.title, ref.current_plan)
-  if (!name) return undefined
-  const known = plans.find((p) => firstRealPlanName(p.name, p.title) === name)
-  if (known) return known
-  return {
-    name,
-    price: ref.price as VipPlan['price'],
-    duration_days: ref.duration_days as VipPlan['duration_days'],
-    level: present(ref.level) ? (ref.level as VipPlan['level']) : 0,
-  }
-}
-
-/** The best plan the vip object points at (by id, plan object or plan lists); "" when none. */
-function nameFromRefs(vip: Rec): string {
-  const refs: unknown[] = []
-  const id = vipPlanId(vip)
-  if (present(id)) refs.push(id)
-  if (isRecord(vip.plan)) refs.push(vip.plan)
-  for (const k of PLAN_LIST_KEYS) if (Array.isArray(vip[k])) refs.push(...(vip[k] as unknown[]))
-  const idList = firstOf(vip, PLAN_ID_LIST_KEYS)
-  if (Array.isArray(idList)) refs.push(...idList)
-
-  let best = ''
-  let bestWeight = -Infinity
-  for (const r of refs) {
-    const plan = resolveRef(r)
-    const name = planName(plan)
-    if (!plan || !name) continue
-    const price = present(plan.price) ? num(plan.price) : num(plan.original_price)
-    const weight = 1_000_000 * price + 10 * num(plan.duration_days) + num(plan.level)
-    if (weight > bestWeight) {
-      best = name
-      bestWeight = weight
-    }
-  }
-  return best
-}
-
-/** The plan the vip object references, the most valuable one when several; else the length match. */
-export function vipPlanNameByRefs(vip: unknown): string {
-  if (!isRecord(vip)) return ''
-  return nameFromRefs(vip) || vipPlanNameByDuration(vip)
-}
-
-/** The plan name of a vip object, else "". */
-export function vipPlanNameOf(vip: unknown): string {
-  if (!isRecord(vip)) return ''
-  // The length match is a guess, so anything the record says outright comes first.
-  const byRefs = nameFromRefs(vip)
-  if (byRefs) return byRefs
-  const plan = isRecord(vip.plan) ? vip.plan : {}
-  const named = firstRealPlanName(...PLAN_NAME_KEYS.map((k) => vip[k]), plan.plan_name, plan.name, plan.title)
-  if (named) return named
-  const byId = planName(findVipPlan(vipPlanId(vip)))
-  if (byId) return byId
-  return vipPlanNameByDuration(vip)
-}
-
+export const { vipPlanNameByDuration, vipPlanNameByRefs, vipPlanNameOf } = createPlanNamer(() => plans)

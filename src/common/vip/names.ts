@@ -12,7 +12,6 @@ import {
   LOOKUP_RETRY_MS,
   MAX_LOOKUPS,
   SELF_KEY,
-  firstOf,
   firstRealPlanName,
   isMember,
   memberId,
@@ -24,24 +23,13 @@ import {
   trimmed,
   type VipContext,
 } from './readers'
+import { createUserPlanNamer } from './plan-namer'
 
 /** Grows whenever a cached name changes or the name cache is cleared. */
 export const vipNameVersion = ref(0)
 
 /** The plan name a user record carries or that is known for its id, else "". */
-export function vipPlanNameOfUser(record: unknown): string {
-  if (!isRecord(record)) return ''
-  const own = firstRealPlanName(record.vip_plan_name, record.membership_name, record.vip_title, vipPlanNameOf(record.vip))
-  if (own) return own
-  const id = trimmed(firstOf(record, ['id', 'user_id', 'uid']))
-  if (!id) return ''
-  if (id === storedUserId()) {
-    const stored = storedUser()
-    const name = isRecord(stored.vip) ? vipPlanNameOf(stored.vip) : selfName(id)
-    if (name) return name
-  }
-  return cachedVipPlanName(id)
-}
+export const vipPlanNameOfUser = createUserPlanNamer(vipPlanNameOf, (id) => cachedVipPlanName(id))
 
 // ---- name cache ---------------------------------------------------------------------------
 

@@ -1,6 +1,7 @@
 // In-memory kit for tests: storage in a Map, a page stack without a renderer, and recorded dialogs.
 // Tests open the app's own pages unless they bring a table of their own.
 import { createMemoryFileStore, defaultFileStoreKnobs, type MemoryFileStoreKnobs } from './file-store'
+import { createFakeVideoPlayers, createMemoryWindowStyle } from '../common/video-players'
 import { routes } from '@/routes'
 import { setKit } from '../index'
 import type {
@@ -105,6 +106,9 @@ export interface MemoryKitOptions {
 }
 
 export interface MemoryKit extends Kit {
+  videos: ReturnType<typeof createFakeVideoPlayers>
+  windowStyle: ReturnType<typeof createMemoryWindowStyle>
+  feedPager: 'touch' | 'swiper'
   readonly kind: 'memory'
   /** The raw text store behind `storage`. */
   raw: Map<string, string>
@@ -360,6 +364,9 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     nativeToastKnobs,
     recorder: createMemoryRecorder(recorderKnobs),
     nativeToast: opts.nativeToast ? nativeToast : undefined,
+    videos: createFakeVideoPlayers(),
+    windowStyle: createMemoryWindowStyle(),
+    feedPager: 'swiper',
     setWindowMetrics(m) {
       if (m.platform) Object.assign(systemInfo, { platform: m.platform, osName: m.platform })
       if (m.windowHeight !== undefined) systemInfo.windowHeight = m.windowHeight

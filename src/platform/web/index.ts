@@ -1,4 +1,5 @@
 // Browser kit: localStorage, the page stack mirrored in the URL hash, Vant dialogs, page visibility.
+import { createVideoRegistry, createWebWindowStyle } from '../common/video-players'
 import { reactive } from 'vue'
 import { setKit } from '../index'
 import type { RouteRecord } from '../shell/types'
@@ -159,6 +160,9 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     share: createWebShare(files),
     canvas: createWebCanvas(files),
     webView: createWebWebView(),
+    videos: createVideoRegistry(),
+    windowStyle: createWebWindowStyle(),
+    feedPager: 'touch',
     events: createEventChannel(),
     subWindows: createSubWindows(nav),
     richText: webRichText,
