@@ -104,11 +104,20 @@ flow('酒店预订: closing the checkout keeps the page filled; reopening the ca
   await page.getByText('选择支付方式').waitFor({ timeout: 10000 })
   await settled(page)
   await page.locator('.pay-select__cancel').tap()
+  await page.getByText('选择支付方式').waitFor({ state: 'hidden', timeout: 8000 })
   await settled(page)
-  // The breakdown it came from is still there; its mask closes it.
+  // The breakdown it came from is still there; its mask closes it. On a busy machine the
+  // checkout's fading overlay can still take the first tap, so tap again until it closes.
   await cost.waitFor()
-  await page.mouse.click(195, 120)
-  await cost.waitFor({ state: 'hidden', timeout: 8000 })
+  for (let i = 0; ; i += 1) {
+    await page.mouse.click(195, 120)
+    try {
+      await cost.waitFor({ state: 'hidden', timeout: 3000 })
+      break
+    } catch (err) {
+      if (i >= 2) throw err
+    }
+  }
   await settled(page)
   assert.equal(await bar(booking), stay)
   assert.equal(await booking.locator('[data-test="guest-name"]').first().inputValue(), '林晓')
