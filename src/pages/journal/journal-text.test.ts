@@ -59,7 +59,7 @@ describe('isPlayableOutsideUrl', () => {
     ['data:text/html,<b>x</b>', false],
     ['file:///etc/passwd', false],
     ['intent://scan#Intent;end', false],
-    ['/static/videos/a.webm', false],
+    ['/videos/a.webm', false],
     ['https://', false],
   ])('%s → %s', (url, ok) => expect(isPlayableOutsideUrl(url)).toBe(ok))
 })
