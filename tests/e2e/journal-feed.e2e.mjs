@@ -112,3 +112,33 @@ flow('share lists the channels and copies the link, tracked as copy_link; 我的
   await onRoute(page, 'pages/my/index')
   await page.locator('.shell-page[data-route="pages/my/index"]:visible [data-test="my-card"]').waitFor()
 })
+
+/** A finger swipe up over the current slide. */
+async function swipeUp(page) {
+  await page.evaluate(async () => {
+    const r = document.querySelector('.journal-feed .jf-pager').getBoundingClientRect()
+    const x = r.left + r.width / 2
+    const y0 = r.top + r.height * 0.6
+    const el = document.elementFromPoint(x, y0)
+    const touch = (y) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y, screenX: x, screenY: y })
+    const fire = (type, y, list) => el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: list ? [touch(y)] : [], changedTouches: [touch(y)] }))
+    fire('touchstart', y0, true)
+    for (let i = 1; i <= 8; i++) {
+      fire('touchmove', y0 - i * 40, true)
+      await new Promise((res) => setTimeout(res, 16))
+    }
+    fire('touchend', y0 - 320, false)
+  })
+}
+
+flow('a swipe up pages to the next journal, a video that plays with its progress line and sound switch', async (page) => {
+  const f = await openJournal(page, '川西小环线七日')
+  await swipeUp(page)
+  await f.locator('.jf-kind', { hasText: '视频' }).waitFor({ timeout: 10000 })
+  await page.waitForFunction(() => !!document.querySelector('.journal-feed video[id^="journal-video-"]'), null, { timeout: 10000 })
+  assert.match(await f.locator('.jf-caption').innerText(), /视频手账/)
+  await f.locator('.jf-sound').waitFor()
+  await f.locator('.jf-progress').waitFor()
+  await page.waitForTimeout(800)
+  await shot(page, 'journal-feed-video')
+})
