@@ -200,6 +200,17 @@ describe('info sheet', () => {
     expect(feed.info.value).toBeNull()
   })
 
+  it('takes paragraphs from the summary before the content, media from the content', async () => {
+    const feed = await openFeed([pics(1, 10002, { summary: '概要一行', content: '<p>正文</p><img src="/p.png">' }), pics(2, 10002, { images: [] })], (req) =>
+      /\/guides\/\d+$/.test(path(req)) ? reply(500, {}) : undefined,
+    )
+    feed.openInfoSheet()
+    expect([feed.infoParagraphs.value, feed.infoMedia.value.length]).toEqual([['概要一行'], 1])
+    feed.pager.goToSlide(1)
+    feed.openInfoSheet()
+    expect([feed.infoParagraphs.value, feed.infoTags.value, feed.infoMedia.value]).toEqual([[], [], []])
+  })
+
   it('opens only https videos outside; any other address shows the cover', async () => {
     const feed = await openFeed([pics(1)])
     const shown: string[][] = []
