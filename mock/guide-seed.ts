@@ -130,7 +130,9 @@ export function seedGuides(now: Date = new Date()): DemoGuideData {
         { h: '【避坑建议】' },
         '高反药提前吃，新都桥的住宿旺季要提前两周订。',
         { img: PIC('grassland') },
-      ]),
+      ]) +
+        // A video placeholder whose address is no web address: the sheet shows its cover only.
+        `<p><img src="${PIC('snow-mountain')}" data-custom="type=video&amp;url=javascript%3Aalert(1)"></p>`,
       tags: ['自驾', '川西', '318'],
       category_id: 11,
       view_count: 1320,
@@ -174,7 +176,9 @@ export function seedGuides(now: Date = new Date()): DemoGuideData {
       video_url: GUIDE_VIDEO,
       video_cover: PIC('ancient-town'),
       destination: '浙江·乌镇',
-      content: body(['傍晚六点进景区，等灯笼一盏盏亮起来，沿河走一圈正好一个小时。']),
+      content:
+        body(['傍晚六点进景区，等灯笼一盏盏亮起来，沿河走一圈正好一个小时。']) +
+        `<p><img src="${PIC('ancient-town')}" data-custom="type=video&amp;url=${encodeURIComponent(GUIDE_VIDEO)}"></p><video src="${GUIDE_VIDEO}"></video>`,
       tags: '#古镇，#夜景、vlog',
       category_id: 31,
       view_count: 5400,
@@ -282,6 +286,20 @@ export function seedGuides(now: Date = new Date()): DemoGuideData {
       category_id: 2,
       view_count: 730,
       outside_likes: 66,
+    }),
+    g(9014, 10003, 60 * 8, {
+      title: '林芝桃花季的清晨',
+      summary: '凌晨五点出发去看雅鲁藏布江边的桃花，雾还没散，江面和雪山一起慢慢亮起来。\n路线、机位和住宿都记在正文里。',
+      has_video: true,
+      video_url: '/static/videos/moment-waterfall.webm',
+      video_cover: '/static/videos/moment-waterfall.png',
+      destination: '西藏·林芝·雅鲁藏布大峡谷',
+      content: body(['嘎拉桃花村七点前人最少，江边的机位要早占。', '住在八一镇，包车往返大约两个小时。']) + '<video src="/static/videos/moment-waterfall.webm"></video>',
+      tags: '林芝，桃花、#雪山',
+      category_id: 4,
+      view_count: 2100,
+      outside_likes: 25000,
+      outside_comments: 40,
     }),
   ]
 

@@ -210,6 +210,8 @@ export function installDebugHooks(clients: Clients): void {
     /** The demo user's transfer orders as the backend keeps them, newest first. */
     transferOrders: (userId: number) =>
       import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.transferOrders.filter((o) => o.user_id === Number(userId))))),
+    /** The share completions the demo backend recorded. */
+    shareTracks: () => import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.shareTracks))),
     /** The ad clicks the demo backend received. */
     adClicks: () => import('~mock/handlers/ad').then((m) => JSON.parse(JSON.stringify(m.adClicks))),
     /** Turns the web kit's maps module on or off, as a phone with or without it. */

@@ -1142,3 +1142,22 @@ export interface Kit {
   /** How the native feeds page: their own touch pager, or the platform's vertical swiper. */
   feedPager: 'touch' | 'swiper'
 }
+
+// ---- journal feed: opener channels ----
+
+/** The channel an opened page talks back to its opener on. */
+export interface OpenerChannel {
+  emit(event: string, payload: unknown): void
+}
+
+/** An event channel between a page and the page that opened it. */
+export interface KitOpenerChannels {
+  /** The opener listens to the page it opens at `path`; the returned function stops listening. */
+  listen(path: string, handlers: Record<string, (payload: unknown) => void>): () => void
+  /** The opened page's channel back to its opener; null when nobody opened it with one. */
+  channelOf(path: string): OpenerChannel | null
+}
+
+export interface Kit {
+  openerChannels: KitOpenerChannels
+}

@@ -2,6 +2,7 @@
 // Tests open the app's own pages unless they bring a table of their own.
 import { createMemoryFileStore, defaultFileStoreKnobs, type MemoryFileStoreKnobs } from './file-store'
 import { createFakeVideoPlayers, createMemoryWindowStyle } from '../common/video-players'
+import { createOpenerChannels } from '../common/opener-channels'
 import { routes } from '@/routes'
 import { setKit } from '../index'
 import type {
@@ -367,6 +368,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     videos: createFakeVideoPlayers(),
     windowStyle: createMemoryWindowStyle(),
     feedPager: 'swiper',
+    openerChannels: createOpenerChannels(),
     setWindowMetrics(m) {
       if (m.platform) Object.assign(systemInfo, { platform: m.platform, osName: m.platform })
       if (m.windowHeight !== undefined) systemInfo.windowHeight = m.windowHeight

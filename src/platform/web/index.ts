@@ -1,5 +1,6 @@
 // Browser kit: localStorage, the page stack mirrored in the URL hash, Vant dialogs, page visibility.
 import { createVideoRegistry, createWebWindowStyle } from '../common/video-players'
+import { createOpenerChannels } from '../common/opener-channels'
 import { reactive } from 'vue'
 import { setKit } from '../index'
 import type { RouteRecord } from '../shell/types'
@@ -163,6 +164,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     videos: createVideoRegistry(),
     windowStyle: createWebWindowStyle(),
     feedPager: 'touch',
+    openerChannels: createOpenerChannels(),
     events: createEventChannel(),
     subWindows: createSubWindows(nav),
     richText: webRichText,

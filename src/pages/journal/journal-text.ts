@@ -1,0 +1,141 @@
+// Journal markup and tags turned into plain texts and media tiles for the journal sheets. The
+// results are shown as text only: nothing here is ever rendered as HTML.
+import { isRecord } from '@/common/tools/value'
+
+const BREAK_TAG = /<\/p\s*>|<br\s*\/?\s*>|<\/div\s*>/gi
+const ANY_TAG = /<[^>]*>/g
+
+/** The text of journal markup as paragraphs: block ends become breaks, other tags go. */
+export function htmlToParagraphs(value: unknown): string[] {
+  const raw = typeof value === 'string' ? value.trim() : ''
+  if (!raw) return []
+  const plain = raw.replace(BREAK_TAG, '\n').replace(ANY_TAG, '').replace(/\r\n/g, '\n').replace(/\u00a0|&nbsp;/g, ' ')
+  return plain
+    .split(/\n+/)
+    .map((p) => p.replace(/[ \t]+/g, ' ').trim())
+    .filter(Boolean)
+}
+
+export interface TagListOptions {
+  /** Most tags kept. */
+  max?: number
+}
+
+function entryText(entry: unknown): string {
+  if (isRecord(entry)) {
+    for (const k of ['name', 'tag', 'label', 'title']) {
+      const v = entry[k]
+      if (v !== undefined && v !== null && v !== '') return String(v)
+    }
+    return ''
+  }
+  return entry === undefined || entry === null ? '' : String(entry)
+}
+
+const splitTags = (s: string) => s.split(/[,，、]+/)
+
+/** Tags as the backend sends them (a list, the JSON text of one, or separated text), signs stripped. */
+export function normalizeTagList(tags: unknown, { max = 8 }: TagListOptions = {}): string[] {
+  let entries: unknown[] = []
+  if (Array.isArray(tags)) entries = tags
+  else if (typeof tags === 'string' && tags.trim()) {
+    const t = tags.trim()
+    if (t.startsWith('[')) {
+      try {
+        const parsed: unknown = JSON.parse(t)
+        entries = Array.isArray(parsed) ? parsed : []
+      } catch {
+        entries = splitTags(t)
+      }
+    } else entries = splitTags(t)
+  }
+  return entries
+    .map((e) => entryText(e).trim().replace(/^[#＃]+/, '').trim())
+    .filter(Boolean)
+    .slice(0, max)
+}
+
+/** Width in rpx of a tag's one-line pill, "#" included. */
+export function tagPillWidth(tag: string): number {
+  const label = `#${tag}`
+  return Math.min(620, Math.max(56, 24 * label.length + 36))
+}
+
+export interface MediaTile {
+  /** For a video: the raw address to play; for a picture: the picture shown. */
+  source: string
+  cover: string
+  kind: 'image' | 'video'
+}
+
+const ATTR = (tag: string, name: string) => {
+  const m = new RegExp(`\\s${name}\\s*=\\s*("([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag)
+  return m ? (m[2] ?? m[3] ?? m[4] ?? '') : ''
+}
+
+function decodeAttr(s: string): string {
+  return s.replace(/&amp;/g, '&').replace(/&quot;/g, '"').replace(/&#39;/g, "'")
+}
+
+function decodeUrl(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+/**
+ * The pictures and videos named in journal markup: img placeholders whose data-custom carries a
+ * video address, video and source tags, then plain pictures. One tile per address.
+ */
+export function extractContentMedia(content: unknown, large: (u: string) => string, max = 18): MediaTile[] {
+  const html = typeof content === 'string' ? content : ''
+  const videos: { source: string; cover: string }[] = []
+  const pictures: string[] = []
+  for (const m of html.matchAll(/<img\b[^>]*>/gi)) {
+    const tag = m[0]
+    const src = decodeAttr(ATTR(tag, 'src'))
+    const custom = decodeAttr(ATTR(tag, 'data-custom'))
+    const at = custom.indexOf('url=')
+    if (at >= 0) {
+      const rest = custom.slice(at + 4)
+      const raw = /^[^&"'\s]*/.exec(rest)?.[0] ?? ''
+      videos.push({ source: decodeUrl(raw), cover: src })
+    } else pictures.push(src)
+  }
+  for (const m of html.matchAll(/<(?:video|source)\b[^>]*>/gi)) {
+    const src = decodeAttr(ATTR(m[0], 'src'))
+    if (src) videos.push({ source: src, cover: '' })
+  }
+  const seen = new Set<string>()
+  const tiles: MediaTile[] = []
+  const take = (key: string) => {
+    const k = key.trim()
+    if (!k || seen.has(k)) return false
+    seen.add(k)
+    return true
+  }
+  for (const v of videos) {
+    if (!take(v.source || v.cover)) continue
+    const shown = v.cover || v.source
+    tiles.push({ kind: 'video', source: v.source, cover: large(shown) || shown })
+  }
+  for (const p of pictures) {
+    if (!take(p)) continue
+    tiles.push({ kind: 'image', source: large(p) || p, cover: '' })
+  }
+  return tiles.slice(0, max)
+}
+
+/** Only https addresses leave the app from journal content; anything else is never opened. */
+export function isPlayableOutsideUrl(url: unknown): boolean {
+  if (typeof url !== 'string') return false
+  const t = url.trim()
+  if (!/^https:\/\/[^\s/]+/i.test(t)) return false
+  try {
+    return new URL(t).protocol === 'https:'
+  } catch {
+    return false
+  }
+}
