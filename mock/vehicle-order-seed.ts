@@ -96,6 +96,8 @@ export function seedMerchantTransferOrders(): DemoTransferOrder[] {
     // The driver 10001's grab hall: a third paid order nobody has taken, and an earlier finished task.
     transfer(8262, 1, 10007, { direction: 2, pickup_address: OLD_TOWN.address, pickup_lat: OLD_TOWN.lat, pickup_lng: OLD_TOWN.lng, dropoff_address: AIRPORT.address, dropoff_lat: AIRPORT.lat, dropoff_lng: AIRPORT.lng, flight_no: '', estimated_amount: '96.00', final_amount: '' }),
     transfer(8263, 5, 10004, {
+      pickup_at: at(-2, '10:30'),
+      created_at: at(-5, '09:15'),
       driver_arrived_at: at(-2, '10:21'),
       driver_arrived_lat: north(40),
       driver_arrived_lng: AIRPORT.lng,

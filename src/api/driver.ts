@@ -3,7 +3,7 @@
 import type { Rec } from '@/common/tools/value'
 import type { TransferOrder } from './vehicle'
 import { get, post, type CallOptions } from './request'
-import { segment, withPath } from './merchant-path'
+import { segment as seg, withPath } from './merchant-path'
 
 export interface DriverStats {
   driver?: { license_class?: string; on_duty?: unknown; rating_avg?: number | string | null }
@@ -36,8 +36,6 @@ export interface DriverTaskQuery extends Rec {
 
 const silent: CallOptions = { silent: true }
 const loading: CallOptions = { useLoading: true }
-const T = '/api/v1/driver/vehicle/tasks/transfer'
-const task = (id: unknown, step = '') => `${T}/${segment('id', id)}${step}`
 
 export const driverTaskApi = {
   /** `data`, or its `driver`, is the enrolment; `status` 1 is an approved driver. */
@@ -46,10 +44,10 @@ export const driverTaskApi = {
   setDriverDuty: (onDuty: boolean) => post('/api/v1/driver/vehicle/profile/duty', { on_duty: onDuty ? 1 : 0 }),
   driverTasks: (query: DriverTaskQuery) => get<DriverTaskLists>('/api/v1/driver/vehicle/tasks', query),
   grabHall: (query: { page: number; per_page: number }) => get<DriverOrderPage>('/api/v1/driver/vehicle/grab-hall', query, silent),
-  grabTask: (id: unknown) => withPath(() => post(`/api/v1/driver/vehicle/grab-hall/${segment('id', id)}/grab`, undefined, silent)),
-  driverTransferTask: (id: unknown) => withPath(() => get<TransferOrder>(task(id))),
-  markTransferArrived: (id: unknown, body: Rec = {}) => withPath(() => post(task(id, '/arrived'), body, loading)),
-  startTransferTask: (id: unknown) => withPath(() => post(task(id, '/start'), undefined, loading)),
-  completeTransferTask: (id: unknown) => withPath(() => post(task(id, '/complete'), undefined, loading)),
-  rejectTransferTask: (id: unknown, reason: string) => withPath(() => post(task(id, '/reject'), { reason }, loading)),
+  grabTask: (id: unknown) => withPath(() => post(`/api/v1/driver/vehicle/grab-hall/${seg('id', id)}/grab`, undefined, silent)),
+  driverTransferTask: (id: unknown) => withPath(() => get<TransferOrder>(`/api/v1/driver/vehicle/tasks/transfer/${seg('id', id)}`)),
+  markTransferArrived: (id: unknown, body: Rec = {}) => withPath(() => post(`/api/v1/driver/vehicle/tasks/transfer/${seg('id', id)}/arrived`, body, loading)),
+  startTransferTask: (id: unknown) => withPath(() => post(`/api/v1/driver/vehicle/tasks/transfer/${seg('id', id)}/start`, undefined, loading)),
+  completeTransferTask: (id: unknown) => withPath(() => post(`/api/v1/driver/vehicle/tasks/transfer/${seg('id', id)}/complete`, undefined, loading)),
+  rejectTransferTask: (id: unknown, reason: string) => withPath(() => post(`/api/v1/driver/vehicle/tasks/transfer/${seg('id', id)}/reject`, { reason }, loading)),
 }

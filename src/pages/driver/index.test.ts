@@ -148,7 +148,9 @@ describe('the driver centre', () => {
     api.driverTasks.mockRejectedValueOnce('x')
     c.show()
     await flush()
-    expect([c.state.onDuty, c.state.tasks, c.state.tasksLoading]).toEqual([true, [], false])
+    expect([c.state.onDuty, c.state.tasks, c.state.tasksLoading, c.state.tasksFailed]).toEqual([true, [], false, true])
+    await c.loadTasks()
+    expect([c.state.tasks.length, c.state.tasksFailed]).toEqual([1, false])
     c.hide()
   })
 

@@ -90,6 +90,7 @@ export function useDriverCentre(api: Api = driverTaskApi) {
     onDuty: false,
     tasks: [] as TransferOrder[],
     tasksLoading: false,
+    tasksFailed: false,
   })
   const hall = hallBadgePoll(api)
 
@@ -111,8 +112,10 @@ export function useDriverCentre(api: Api = driverTaskApi) {
       const res = await api.driverTasks({ status: 'current', business: 'transfer' })
       const list = isRecord(res.data) && isRecord(res.data.transfer) ? res.data.transfer.data : undefined
       state.tasks = Array.isArray(list) ? list : []
+      state.tasksFailed = false
     } catch {
       state.tasks = []
+      state.tasksFailed = true
     } finally {
       state.tasksLoading = false
     }

@@ -121,6 +121,16 @@ describe('the task detail', () => {
     expect(toasts()).toEqual(['行程已开始'])
   })
 
+  it('a failed load offers a retry that loads the task', async () => {
+    const a = api()
+    a.driverTransferTask.mockRejectedValueOnce('网络异常')
+    const page = useDriverTaskDetail(a as never)
+    await page.start({ id: 7 })
+    expect([page.state.task, page.state.loadFailed]).toEqual([null, true])
+    await page.reload()
+    expect([page.state.task?.id, page.state.loadFailed]).toEqual([7, false])
+  })
+
   it('runs one step at a time', async () => {
     const page = await opened()
     let release!: () => void

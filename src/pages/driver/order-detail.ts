@@ -33,14 +33,16 @@ export function pickupDistanceMeters(task: Partial<TransferOrder> | null, lat: n
 const toast = (title: string, extra: { icon?: 'success' | 'none'; duration?: number } = {}) => kit.ui.showToast({ title, icon: extra.icon ?? 'none', duration: extra.duration })
 
 export function useDriverTaskDetail(api = driverTaskApi) {
-  const state = reactive({ id: 0, task: null as TransferOrder | null, busy: false, rejectOpen: false, reason: '' })
+  const state = reactive({ id: 0, task: null as TransferOrder | null, busy: false, rejectOpen: false, reason: '', loadFailed: false })
   const confirmer = useConfirmModal()
 
   async function loadTask() {
     try {
       const res = await api.driverTransferTask(state.id)
       state.task = isRecord(res.data) ? (res.data as unknown as TransferOrder) : null
+      state.loadFailed = false
     } catch {
+      state.loadFailed = true
       // The client has shown why; what is on screen stays.
     }
   }
@@ -139,5 +141,5 @@ export function useDriverTaskDetail(api = driverTaskApi) {
     if (mobile) void kit.phone.makeCall(String(mobile)).catch(() => undefined)
   }
 
-  return { state, start, runTaskStep, arrive, startTrip, complete, askReject, submitReject, closeReject: () => void (state.rejectOpen = false), call }
+  return { state, start, reload: loadTask, runTaskStep, arrive, startTrip, complete, askReject, submitReject, closeReject: () => void (state.rejectOpen = false), call }
 }

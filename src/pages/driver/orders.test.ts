@@ -69,7 +69,7 @@ describe('the task list', () => {
     void list.load()
     s.calls[1].reject('网络异常')
     await flush()
-    expect([list.state.list.length, list.state.loading, list.state.page]).toEqual([20, false, 2])
+    expect([list.state.list.length, list.state.loading, list.state.page, list.state.loadFailed]).toEqual([20, false, 2, true])
   })
 
   it('tones 2 and 3 active, 4 progress, 5 done, others neutral', () => {
@@ -97,11 +97,11 @@ describe('the grab hall', () => {
     void hall.load()
     s.calls[0].reject({ code: 500, message: 'x' })
     await flush()
-    expect([hall.state.list.length, hall.state.finished, hall.state.page]).toEqual([0, false, 1])
+    expect([hall.state.list.length, hall.state.finished, hall.state.page, hall.state.loadFailed]).toEqual([0, false, 1, true])
     void hall.load()
     s.calls[1].resolve(hallPage(rows(1, 2)))
     await flush()
-    expect([hall.state.list.length, hall.state.finished]).toEqual([2, true])
+    expect([hall.state.list.length, hall.state.finished, hall.state.loadFailed]).toEqual([2, true, false])
   })
 
   it.each<[string, Record<string, unknown>, string]>([

@@ -42,7 +42,7 @@ const rowsOf = (holder: Record<string, unknown> | null) => (holder && Array.isAr
 const totalOf = (holder: Record<string, unknown> | null) => (holder && isRecord(holder.meta) ? Number(holder.meta.total) : Number.NaN)
 
 export function useDriverTaskList(api: Pick<Api, 'driverTasks'> = driverTaskApi) {
-  const state = reactive({ tab: 'current' as TaskTab, list: [] as TransferOrder[], page: 1, finished: false, loading: false })
+  const state = reactive({ tab: 'current' as TaskTab, list: [] as TransferOrder[], page: 1, finished: false, loading: false, loadFailed: false })
   let resets = 0
 
   async function load(): Promise<void> {
@@ -60,8 +60,10 @@ export function useDriverTaskList(api: Pick<Api, 'driverTasks'> = driverTaskApi)
         const total = totalOf(holder)
         state.finished = state.list.length >= (Number.isFinite(total) ? total : 0)
         state.page++
+        state.loadFailed = false
       }
     } catch {
+      state.loadFailed = mark === resets
       // The client has shown why; a reset meanwhile still asks for its own first page.
       again = mark !== resets
     } finally {
@@ -93,7 +95,7 @@ export function useDriverTaskList(api: Pick<Api, 'driverTasks'> = driverTaskApi)
 }
 
 export function useGrabHall(api: Pick<Api, 'grabHall' | 'grabTask'> = driverTaskApi) {
-  const state = reactive({ list: [] as TransferOrder[], page: 1, finished: false, loading: false, grabbing: 0 })
+  const state = reactive({ list: [] as TransferOrder[], page: 1, finished: false, loading: false, loadFailed: false, grabbing: 0 })
 
   async function load(): Promise<void> {
     if (state.loading || state.finished) return
@@ -105,7 +107,9 @@ export function useGrabHall(api: Pick<Api, 'grabHall' | 'grabTask'> = driverTask
       const total = totalOf(holder)
       state.finished = state.list.length >= (Number.isFinite(total) ? total : state.list.length)
       state.page++
+      state.loadFailed = false
     } catch {
+      state.loadFailed = true
       // Silent: the list keeps what it had and the same page is asked for next time.
     } finally {
       state.loading = false
