@@ -67,6 +67,23 @@ flow('接单大厅 → 抢单 → 抢单成功: the card leaves and the task lis
   await shot(page, 'driver-orders-completed')
 })
 
+flow('a grab whose answer is lost is not told as too late: the hall sends the driver to check and reloads', async (page) => {
+  const centre = await openCentre(page)
+  await centre.locator('[data-test="hall-entry"]').click()
+  const hall = shown(page, 'pages/driver/grab-hall')
+  const card = hall.locator('[data-test="hall-8253"]')
+  await card.waitFor({ timeout: 10000 })
+  await settled(page)
+  // The backend takes the grab, but its answer never arrives.
+  await debug(page, 'demoSwitch', 'failNext', 'POST /api/v1/driver/vehicle/grab-hall/*:1=lost')
+  await card.locator('[data-test="grab"]').click()
+  await toast(page, '网络异常，请到我的接单确认')
+  await hall.locator('[data-test="hall-loaded"]', { hasText: '已加载 2 笔' }).waitFor({ timeout: 10000 })
+  await card.waitFor({ state: 'detached' })
+  await shot(page, 'driver-grab-lost')
+  assert.equal(await page.locator('.van-toast', { hasText: '手慢了' }).count(), 0)
+})
+
 // The seeded airport pick-up point, and the degrees of latitude of some metres due north of it.
 const PICKUP = { lat: 26.6798, lng: 100.2459 }
 const north = (metres) => PICKUP.lat + metres / ((6371000 * Math.PI) / 180)
