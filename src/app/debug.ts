@@ -189,6 +189,16 @@ export function installDebugHooks(clients: Clients): void {
         return { failed: e }
       }
     },
+    /** The WGS-84 point whose gcj02 form is the given one, so a flow can stand the browser there. */
+    wgs84Near: (lat: number, lng: number) =>
+      import('@/platform/web/location').then((m) => {
+        let w = { latitude: lat, longitude: lng }
+        for (let i = 0; i < 6; i++) {
+          const g = m.wgs84ToGcj02(w.latitude, w.longitude)
+          w = { latitude: w.latitude + lat - g.latitude, longitude: w.longitude + lng - g.longitude }
+        }
+        return w
+      }),
     mediaUrl: (value: string) => import('@/common/media-url').then((m) => m.$initMediaUrl(value)),
     /** The location reports the demo backend received. */
     locationReports: () => import('~mock/handlers/location').then((m) => JSON.parse(JSON.stringify(m.locationReports))),

@@ -4,13 +4,13 @@ import { reactive } from 'vue'
 import { kit } from '@/platform'
 import { isRecord } from '@/common/tools/value'
 import { openMapPoint } from '@/common/open-map-point'
+import { greatCircleMeters } from '@/common/geo-distance'
 import { merchantVehicleApi } from '@/api/merchant-vehicle'
 import { positiveId } from '@/api/rental-order'
 import type { TransferOrder } from '@/api/vehicle'
 
 export const transferDetailStatusNames: readonly string[] = Object.freeze(['待支付', '已支付', '已派单', '司机已到', '服务中', '已完成', '已取消', '已退款', '未到场'])
 export const ARRIVAL_LIMIT_METERS = 500
-const EARTH_DIAMETER_M = 12742000
 
 export function transferStatusName(order: unknown): string {
   const v = isRecord(order) ? order.status : undefined
@@ -34,11 +34,7 @@ export function arrivalDeviationMeters(o: Partial<TransferOrder> | null | undefi
   const lat2 = coordinate(o.pickup_lat)
   const lng2 = coordinate(o.pickup_lng)
   if (lat1 === null || lng1 === null || lat2 === null || lng2 === null) return null
-  const rad = Math.PI / 180
-  const dPhi = (lat2 - lat1) * rad
-  const dLambda = (lng2 - lng1) * rad
-  const a = Math.sin(dPhi / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLambda / 2) ** 2
-  return Math.round(EARTH_DIAMETER_M * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)))
+  return Math.round(greatCircleMeters(lat1, lng1, lat2, lng2))
 }
 
 export const deviationOk = (metres: number) => metres <= ARRIVAL_LIMIT_METERS

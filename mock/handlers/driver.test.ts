@@ -1,0 +1,89 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { installMemoryKit } from '@/platform/memory'
+import { createAppStore } from '@/store'
+import { quietConsole } from '@/testing/quiet-console'
+import { driverTaskApi as d } from '@/api/driver'
+import { demoServer } from '../node'
+import { db, resetDb } from '../db'
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => demoServer.close())
+afterEach(() => demoServer.resetHandlers())
+
+function signIn(id: number) {
+  quietConsole()
+  resetDb()
+  installMemoryKit({ storage: { token: `at.${id}.4102444800000.t`, refreshToken: `rt.${id}.t`, userId: id, userInfo: { id } } })
+  createAppStore(createPinia())
+}
+beforeEach(() => signIn(10001))
+
+const refusal = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => (typeof e === 'string' ? e : String((e as { message?: unknown })?.message)))
+const ids = (list: { id?: number }[] | undefined) => (list ?? []).map((o) => o.id)
+// The pick-up point of the seeded airport pick-ups, and metres due north of it.
+const AIRPORT = { lat: 26.6798, lng: 100.2459 }
+const north = (m: number) => AIRPORT.lat + m / ((6371000 * Math.PI) / 180)
+
+describe('the demo driver backend', () => {
+  it('tells the seeded story: statistics, the hall of the driver city and his tasks', async () => {
+    const s = (await d.driverStats()).data!
+    expect([s.driver?.license_class, s.driver?.on_duty, s.nrcd?.vehicle_plate, s.mtd?.completed, s.rolling_30d?.completed]).toEqual(['C1', 0, '云P·8211', expect.any(Number), expect.any(Number)])
+    expect(s.rolling_30d?.completed).toBeGreaterThan(0)
+    const hall = (await d.grabHall({ page: 1, per_page: 1 })).data!
+    expect([hall.data?.length, hall.meta?.total]).toEqual([1, 3])
+    const current = (await d.driverTasks({ status: 'current', business: 'transfer' })).data!.transfer
+    expect(new Set(current?.data?.map((o) => o.status))).toEqual(new Set([2, 3, 4]))
+    expect(current?.data?.every((o) => o.pickup_lat && o.pickup_lng)).toBe(true)
+    const done = (await d.driverTasks({ status: 'completed', business: 'transfer' })).data!.transfer
+    expect(done?.data?.every((o) => o.status === 5)).toBe(true)
+    expect(done?.meta?.total).toBe(done?.data?.length)
+  })
+
+  it('keeps the duty the driver set', async () => {
+    await d.setDriverDuty(true)
+    expect((await d.driverStats()).data!.driver?.on_duty).toBe(1)
+    await d.setDriverDuty(false)
+    expect((await d.driverStats()).data!.driver?.on_duty).toBe(0)
+  })
+
+  it('gives an order to the first grab only; it becomes his task and leaves the hall', async () => {
+    await d.grabTask(8252)
+    expect(await refusal(d.grabTask(8252))).toBe('手慢了，订单已被其他司机接走')
+    expect(db.transferOrders.find((o) => o.id === 8252)).toMatchObject({ status: 2, driver_id: 8241 })
+    expect(ids((await d.grabHall({ page: 1, per_page: 20 })).data!.data)).not.toContain(8252)
+    expect(ids((await d.driverTasks({ status: 'current', business: 'transfer' })).data!.transfer?.data)).toContain(8252)
+  })
+
+  it('carries a task 2 → 3 → 4 → 5 and keeps where and when he arrived', async () => {
+    expect(await refusal(d.startTransferTask(8254))).toBe('当前状态不可操作')
+    await d.markTransferArrived(8254, { lat: north(300), lng: AIRPORT.lng })
+    await d.startTransferTask(8254)
+    await d.completeTransferTask(8254)
+    const o = db.transferOrders.find((x) => x.id === 8254)!
+    expect(o).toMatchObject({ status: 5, driver_arrived_lat: north(300), driver_arrived_lng: AIRPORT.lng })
+    expect([o.driver_arrived_at, o.started_at, o.completed_at].every(Boolean)).toBe(true)
+  })
+
+  it.each([
+    ['beyond 500 m', { lat: north(501), lng: AIRPORT.lng }, '距上车地点 501 米，请靠近后再标记到达'],
+    ['without a position', {}, '无法获取到达位置'],
+  ])('refuses an arrival %s by its own check', async (_name, body, message) => {
+    expect(await refusal(d.markTransferArrived(8254, body))).toBe(message)
+    expect(db.transferOrders.find((x) => x.id === 8254)?.status).toBe(2)
+  })
+
+  it('takes a rejection only with a reason of 1 to 200 characters, and puts the order back in the hall', async () => {
+    expect(await refusal(d.rejectTransferTask(8254, '   '))).toBe('请填写拒单原因')
+    expect(await refusal(d.rejectTransferTask(8254, '长'.repeat(201)))).toBe('拒单原因不能超过200字')
+    await d.rejectTransferTask(8254, ' 车辆故障 ')
+    expect(db.transferOrders.find((x) => x.id === 8254)).toMatchObject({ status: 1, driver_id: null })
+    expect((await d.driverStats()).data!.driver?.rating_avg).toBe('4.8')
+  })
+
+  it("shows no other driver's task and answers a user who is no driver with a refusal", async () => {
+    expect(await refusal(d.driverTransferTask(8252))).toBe('任务不存在')
+    signIn(10004)
+    expect(await refusal(d.driverStats())).toBe('您还不是认证司机')
+  })
+})
