@@ -188,7 +188,7 @@ export const chatHandlers = [
       .sort((a, b) => b.created_at - a.created_at)
     if (before) list = list.slice(list.findIndex((m) => m.id === before) + 1 || list.length)
     const pageList = list.slice(0, limit)
-    return ok(pageList, { next_cursor: list.length > limit ? pageList.at(-1)!.id : null, degraded: false })
+    return ok(pageList.map((m) => archiveView(m, g!)), { next_cursor: list.length > limit ? pageList.at(-1)!.id : null, degraded: false })
   })),
 
   http.get('*/api/v1/chat/conversations/:id/messages', route('GET /conversations/:id/messages', ({ request, params, me }) => {

@@ -1,7 +1,7 @@
 // Page and app life-cycle hooks as composables, as pages of a phone kit know them.
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import { kit } from '../index'
-import type { BackPressEvent, PageHookName, PageInstance } from './stack'
+import type { BackPressEvent, PageHookName, PageInstance, TitleButtonTapEvent } from './stack'
 import type { Query } from './types'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -29,6 +29,8 @@ export const onUnload = pageHook('onUnload')
 export const onBackPress = pageHook<BackPressEvent>('onBackPress')
 export const onReachBottom = pageHook('onReachBottom')
 export const onPageScroll = pageHook<{ scrollTop: number }>('onPageScroll')
+/** A tap on a button the route puts in the title bar ("完成" and the like). */
+export const onNavigationBarButtonTap = pageHook<TitleButtonTapEvent>('onNavigationBarButtonTap')
 
 // App hooks: App.vue registers them; the shell fires them.
 export interface LaunchEvent {

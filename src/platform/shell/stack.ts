@@ -13,6 +13,13 @@ export type PageHookName =
   | 'onBackPress'
   | 'onReachBottom'
   | 'onPageScroll'
+  | 'onNavigationBarButtonTap'
+
+/** A tap on one of the route's title-bar buttons. */
+export interface TitleButtonTapEvent {
+  index: number
+  text: string
+}
 
 export interface BackPressEvent {
   from: 'backbutton' | 'navigateBack'
