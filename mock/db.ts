@@ -469,7 +469,7 @@ function seed(): DemoDb {
         is_vip: 0,
         is_moderator: true,
         moderator_permissions: [
-          'moment.hide', 'moment.delete', 'trip.hide', 'trip.delete', 'user.mute', 'user.sink', 'user.ban',
+          'moment.hide', 'moment.delete', 'trip.hide', 'trip.delete', 'guide.hide', 'guide.delete', 'user.mute', 'user.sink', 'user.ban',
           'user.ban_avatar', 'user.ban_nickname', 'user.ban_bio', 'user.ban_like', 'user.ban_trip', 'user.ban_login', 'user.temp_ban',
         ],
         profile: profileOf(2, { profession: '户外领队', height: 182 }),

@@ -4,6 +4,7 @@ import { createAppStore, appStore } from '@/store'
 import { authApi } from '@/api/auth'
 import { moderatorApi } from '@/api/moderator'
 import { tripApi } from '@/api/trip'
+import { guideApi } from '@/api/guide'
 import { userApi } from '@/api/user'
 import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from '../node'
@@ -47,6 +48,19 @@ describe('moderator endpoints', () => {
     expect((await userApi.userProfile(10007)).data).toMatchObject({ is_sunk: true })
     await moderatorApi.unsinkUser(10007, '已整改')
     expect((await userApi.userProfile(10007)).data).toMatchObject({ is_sunk: false })
+  })
+
+  it('hide a journal from the journal list and delete one with its comments; others are refused', async () => {
+    const journals = async () => ((await guideApi.list({ page: 1, per_page: 50 })).data as { id: number }[]).map((g) => g.id)
+    await signIn('13800000001')
+    await expect(failure(moderatorApi.hideGuide(9010, '广告内容'))).resolves.toBe('没有该管理权限')
+    await signIn('13800000002')
+    await moderatorApi.hideGuide(9005, '广告内容')
+    expect(await journals()).not.toContain(9005)
+    await moderatorApi.deleteGuide(9001, '违规内容')
+    expect(db.guides.some((g) => g.id === 9001)).toBe(false)
+    expect(db.guideComments.some((c) => c.guide_id === 9001)).toBe(false)
+    await expect(failure(moderatorApi.deleteGuide(9001, '违规内容'))).resolves.toBe('手账不存在或已删除')
   })
 
   it('pins: a member with pins left may, a non-member without pins is told of membership', async () => {

@@ -119,6 +119,27 @@ export const moderatorHandlers = [
     return ok(null)
   }),
 
+  // Journals: a hidden one is taken offline; its author still sees it in their own list.
+  http.put('*/api/v1/moderator/guides/:id/hide', async (ctx) => {
+    const r = await allowed(ctx, 'guide.hide')
+    if ('answer' in r) return r.answer
+    const guide = db.guides.find((g) => String(g.id) === String(ctx.params.id))
+    if (!guide) return fail(4040, '手账不存在或已删除')
+    guide.status = 2
+    guide.reject_reason = r.reason
+    return ok({ id: guide.id, hidden: true })
+  }),
+
+  http.delete('*/api/v1/moderator/guides/:id', async (ctx) => {
+    const r = await allowed(ctx, 'guide.delete')
+    if ('answer' in r) return r.answer
+    const id = Number(ctx.params.id)
+    if (!db.guides.some((g) => g.id === id)) return fail(4040, '手账不存在或已删除')
+    db.guides = db.guides.filter((g) => g.id !== id)
+    db.guideComments = db.guideComments.filter((c) => c.guide_id !== id)
+    return ok(null)
+  }),
+
   http.delete('*/api/v1/moderator/trips/:id', async (ctx) => {
     const r = await allowed(ctx, 'trip.delete')
     if ('answer' in r) return r.answer

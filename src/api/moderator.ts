@@ -1,4 +1,4 @@
-// Moderator actions on trips, moments and users; each shows the loading indicator and reports failures.
+// Moderator actions on trips, moments, journals and users; each shows the loading indicator and reports failures.
 import { del, get, put, type CallOptions } from './request'
 
 type Id = number | string
@@ -11,6 +11,8 @@ export const moderatorApi = {
   deleteTrip: (id: Id, reason: string) => del(`/api/v1/moderator/trips/${seg(id)}`, { reason }, loud),
   hideMoment: (id: Id, reason: string) => put(`/api/v1/moderator/moments/${seg(id)}/hide`, { reason }, loud),
   deleteMoment: (id: Id, reason: string) => del(`/api/v1/moderator/moments/${seg(id)}`, { reason }, loud),
+  hideGuide: (id: Id, reason: string) => put(`/api/v1/moderator/guides/${seg(id)}/hide`, { reason }, loud),
+  deleteGuide: (id: Id, reason: string) => del(`/api/v1/moderator/guides/${seg(id)}`, { reason }, loud),
   muteUser: (id: Id, reason: string, days: number | null | undefined) =>
     put(`/api/v1/moderator/users/${seg(id)}/mute`, { reason, duration_days: days ?? null }, loud),
   /** The profile page's other punishments (avatar, nickname, bio, likes, trips, login, temporary ban). */
