@@ -31,6 +31,7 @@ import { seedHotelDetails } from './hotel-detail-seed'
 import { seedHotelBooking } from './hotel-booking-seed'
 import { MERCHANT_ONBOARDING_USERS, withMerchantOnboardingAccounts } from './merchant-onboarding-seed'
 import { SUPPLY_MEMBERS, seedSupplyDrivers } from './vehicle-supply-seed'
+import { seedReports, type DemoReport } from './report-seed'
 
 export interface DemoUser {
   id: number
@@ -249,6 +250,8 @@ export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, Dem
   giftRecords: DemoGiftRecord[]
   /** Invitations to complete a certification. */
   certInvitations: DemoCertInvitation[]
+  /** Reports filed by users, newest last. */
+  reports: DemoReport[]
   /** Showcase badge ids in order, by user id; absent: the seeded pins. */
   badgePins: Record<number, (number | string)[]>
   trustLogs: DemoTrustLog[]
@@ -571,6 +574,7 @@ function seed(): DemoDb {
     wealth: { 10001: 128600, 10002: 45200, 10003: 312880, 10004: 87650, 10005: 9800, 10006: 56300, 10007: 1200, 10008: 23450 },
     giftRecords: [...seedGiftRecords(), ...seedGiftRecordsOfToday()],
     certInvitations: seedCertInvitations(),
+    reports: seedReports(),
     badgePins: {},
     trustLogs: seedTrustLogs(),
     trustAppeals: seedTrustAppeals(),
