@@ -10,10 +10,16 @@ import { findUser } from './user'
 type Ctx = { request: Request; params: PathParams }
 type Row = Record<string, unknown>
 
+const pad = (n: number) => String(n).padStart(2, '0')
+function nowText(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
 /** Writes one line of the moderator log. */
 export function logModeration(me: DemoUser, action: string, target_type: string, target_id: number | string, reason = ''): void {
   const id = db.moderationLogs.reduce((n, l) => Math.max(n, l.id), 0) + 1
-  db.moderationLogs.push({ id, moderator_id: me.id, action, target_type, target_id, reason, created_at: new Date().toISOString() })
+  db.moderationLogs.push({ id, moderator_id: me.id, action, target_type, target_id, reason, created_at: nowText() })
 }
 
 function moderator(request: Request): { me: DemoUser } | { answer: Response } {
