@@ -32,6 +32,7 @@ import { seedHotelBooking } from './hotel-booking-seed'
 import { MERCHANT_ONBOARDING_USERS, withMerchantOnboardingAccounts } from './merchant-onboarding-seed'
 import { SUPPLY_MEMBERS, seedSupplyDrivers } from './vehicle-supply-seed'
 import { seedReports, type DemoReport } from './report-seed'
+import { seedModerationLogs, withPendingGuides, withPendingMoments, withPendingTrips, type DemoModerationLog } from './moderation-seed'
 
 export interface DemoUser {
   id: number
@@ -252,6 +253,8 @@ export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, Dem
   certInvitations: DemoCertInvitation[]
   /** Reports filed by users, newest last. */
   reports: DemoReport[]
+  /** What moderators did, newest last. */
+  moderationLogs: DemoModerationLog[]
   /** Showcase badge ids in order, by user id; absent: the seeded pins. */
   badgePins: Record<number, (number | string)[]>
   trustLogs: DemoTrustLog[]
@@ -575,6 +578,7 @@ function seed(): DemoDb {
     giftRecords: [...seedGiftRecords(), ...seedGiftRecordsOfToday()],
     certInvitations: seedCertInvitations(),
     reports: seedReports(),
+    moderationLogs: seedModerationLogs(),
     badgePins: {},
     trustLogs: seedTrustLogs(),
     trustAppeals: seedTrustAppeals(),
@@ -635,11 +639,11 @@ function seed(): DemoDb {
       10001: { nearby: { is_discoverable: true, precision: 'exact' }, footprint: { track_visibility: 'precise' } },
       10003: { footprint: { track_visibility: 'hidden' } },
     },
-    ...withProfileTrips(seedTrips()),
+    ...withPendingTrips(withProfileTrips(seedTrips())),
     ...seedAi(),
     ...seedInsurance(),
-    ...seedMoments(),
-    ...seedGuides(),
+    ...withPendingMoments(seedMoments()),
+    ...withPendingGuides(seedGuides()),
     ...seedTopics(),
     ...seedNotifications(),
     ...seedCertifications(),

@@ -1,11 +1,12 @@
-// Demo endpoints of the moderator actions on trips and users. Each checks that the caller is a
-// moderator holding the action's permission and that a reason of 2 to 100 characters came.
+// Demo endpoints of the moderator actions on trips, moments, journals and users. Each checks that
+// the caller is a moderator holding the action's permission and that a reason of 2 to 100
+// characters came, and writes the moderator log. The centre's queues live beside them.
 import { http, HttpResponse, type PathParams } from 'msw'
 import { db, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoModeration } from '../trip-types'
 import { findUser } from './user'
-import { moderatorStats } from '../my-centre-seed'
+import { logModeration, moderationQueueHandlers } from './moderation-queues'
 
 type Ctx = { request: Request; params: PathParams }
 
@@ -41,6 +42,7 @@ function userAction(
     const problem = apply(m, r.body)
     if (problem) return fail(4220, problem)
     m.log.push({ action: permission, by: r.me.id, reason: r.reason, at: new Date().toISOString() })
+    logModeration(r.me, permission.replace(/^user\./, ''), 'user', target.id, r.reason)
     return HttpResponse.json({
       code: 0,
       message: done(r.body),
@@ -85,6 +87,7 @@ export const moderatorHandlers = [
     const days = body.duration_days as number | null | undefined
     ;(m.punishments ??= {})[type] = days === null || days === undefined ? null : new Date(Date.now() + Number(days) * 86_400_000).toISOString()
     m.log.push({ action: `user.${type}`, by: r.me.id, reason: r.reason, at: new Date().toISOString() })
+    logModeration(r.me, 'punish', 'user', target.id, r.reason)
     return HttpResponse.json({ code: 0, message: `已${PUNISHMENTS[type]}（${untilText(days)}）`, data: { user_id: target.id, type, until: m.punishments[type] } })
   }),
 
@@ -95,6 +98,7 @@ export const moderatorHandlers = [
     if (!trip) return fail(4040, '计划不存在')
     trip.hidden_by_moderator = true
     trip.is_top = false
+    logModeration(r.me, 'hide', 'trip', trip.id, r.reason)
     return ok({ id: trip.id, hidden: true })
   }),
 
@@ -106,6 +110,7 @@ export const moderatorHandlers = [
     if (!moment) return fail(4040, '动态不存在或已删除')
     moment.status = 2
     moment.reject_reason = r.reason
+    logModeration(r.me, 'hide', 'moment', moment.id, r.reason)
     return ok({ id: moment.id, hidden: true })
   }),
 
@@ -116,6 +121,7 @@ export const moderatorHandlers = [
     if (!db.moments.some((m) => m.id === id)) return fail(4040, '动态不存在或已删除')
     db.moments = db.moments.filter((m) => m.id !== id)
     db.momentComments = db.momentComments.filter((c) => c.moment_id !== id)
+    logModeration(r.me, 'delete', 'moment', id, r.reason)
     return ok(null)
   }),
 
@@ -127,6 +133,7 @@ export const moderatorHandlers = [
     if (!guide) return fail(4040, '手账不存在或已删除')
     guide.status = 2
     guide.reject_reason = r.reason
+    logModeration(r.me, 'hide', 'guide', guide.id, r.reason)
     return ok({ id: guide.id, hidden: true })
   }),
 
@@ -137,6 +144,7 @@ export const moderatorHandlers = [
     if (!db.guides.some((g) => g.id === id)) return fail(4040, '手账不存在或已删除')
     db.guides = db.guides.filter((g) => g.id !== id)
     db.guideComments = db.guideComments.filter((c) => c.guide_id !== id)
+    logModeration(r.me, 'delete', 'guide', id, r.reason)
     return ok(null)
   }),
 
@@ -146,6 +154,7 @@ export const moderatorHandlers = [
     const trip = tripOf(ctx.params)
     if (!trip) return fail(4040, '计划不存在')
     db.trips = db.trips.filter((t) => t !== trip)
+    logModeration(r.me, 'delete', 'trip', trip.id, r.reason)
     return ok(null)
   }),
 
@@ -167,11 +176,5 @@ export const moderatorHandlers = [
   http.put('*/api/v1/moderator/users/:id/ban', userAction('user.ban', (m) => ((m.banned = true), null), () => '已永久封禁该账号')),
   http.put('*/api/v1/moderator/users/:id/sink', userAction('user.sink', (m) => ((m.sunk = true), null))),
   http.put('*/api/v1/moderator/users/:id/unsink', userAction('user.sink', (m) => ((m.sunk = false), null))),
-  http.get('*/api/v1/moderator/stats', ({ request }) => {
-    const auth = authUser(request)
-    if ('denied' in auth) return auth.denied
-    if (!auth.user.is_moderator) return fail(4030, '没有该管理权限')
-    const s = moderatorStats[auth.user.id] ?? { pending_moment: 0, pending_guide: 0, pending_trip: 0, report_total: 0, unread_total: 0 }
-    return ok({ ...s, pending_total: s.pending_moment + s.pending_guide + s.pending_trip })
-  }),
+  ...moderationQueueHandlers,
 ]

@@ -177,7 +177,8 @@ export function listQuery(url: URL, list: DemoTrip[], viewer: DemoUser) {
   const q = url.searchParams
   const has = (k: string) => (q.get(k) ?? '') !== ''
   const n = (k: string) => Number(q.get(k))
-  let out = list.filter((t) => PUBLIC_STATUSES.includes(t.status) && !t.hidden_by_moderator)
+  // a plan waiting for review is listed only once a moderator approved it
+  let out = list.filter((t) => PUBLIC_STATUSES.includes(t.status) && !t.hidden_by_moderator && t.audit_status !== 0)
   const kw = (q.get('keyword') ?? '').trim()
   if (kw) out = out.filter((t) => [t.title, t.description, t.departure, t.destination].some((s) => s.includes(kw)))
   if (has('departure')) out = out.filter((t) => t.departure.includes(q.get('departure')!))

@@ -71,7 +71,7 @@ export const tripHandlers = [
     if ('denied' in auth) return auth.denied
     const url = new URL(request.url)
     const list = db.trips
-      .filter((t) => PUBLIC_STATUSES.includes(t.status) && !t.hidden_by_moderator && isFollowing(auth.user.id, t.user_id))
+      .filter((t) => PUBLIC_STATUSES.includes(t.status) && !t.hidden_by_moderator && t.audit_status !== 0 && isFollowing(auth.user.id, t.user_id))
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
     return paged(list.map((t) => tripView(t, auth.user)), url)
   }),
@@ -126,7 +126,7 @@ export const tripHandlers = [
     if (!owner) return fail(4040, '用户不存在')
     const url = new URL(request.url)
     const list = db.trips
-      .filter((t) => t.user_id === owner.id && (PUBLIC_STATUSES.includes(t.status) || owner.id === auth.user.id))
+      .filter((t) => t.user_id === owner.id && ((PUBLIC_STATUSES.includes(t.status) && t.audit_status !== 0) || owner.id === auth.user.id))
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
     return paged(list.map((t) => tripView(t, auth.user)), url)
   }),
