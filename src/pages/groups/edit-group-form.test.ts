@@ -17,9 +17,10 @@ describe('create group form rules', () => {
   ])('planId %j is kept as %j', (v, kept) => expect(planIdOf(v)).toBe(kept))
 
   it('cuts stop at a code-point boundary, never inside an emoji', () => {
-    const text = '川西小环线五日自驾游😀好'
-    expect(cutUnits(text, 12)).toBe('川西小环线五日自驾游')
-    expect(cutUnits(text, 13)).toBe('川西小环线五日自驾游😀')
+    // 11 units, then an emoji of two: the 12th unit is the emoji's first half.
+    const text = '川西小环线五日自驾游走😀好'
+    expect(cutUnits(text, 12)).toBe('川西小环线五日自驾游走')
+    expect(cutUnits(text, 13)).toBe('川西小环线五日自驾游走😀')
     expect(cutUnits('短', 100)).toBe('短')
   })
 })
