@@ -79,7 +79,9 @@ function storedPosition(): CreatePosition {
 export async function lookupPosition(): Promise<CreatePosition> {
   try {
     if (!(await $permission.ensureLocationPermission({ scene: 'create_group' }))) return storedPosition()
-    // The position service stores the fix (and the place it geocodes) before it answers.
+    // The position service stores the fix (and the place it geocodes) before it answers. Access
+    // was just asked for this scene; without allowFallback a failed fix would wipe the stored
+    // position this lookup falls back to.
     const result = await new Promise<Rec>((resolve, reject) =>
       $map.getPosition((r) => resolve(r), { type: 'wgs84', withGeocode: true, allowFallback: false, _skipPermission: true, fail: reject }),
     )
