@@ -221,7 +221,7 @@ describe('create group position', () => {
     vi.mocked($permission.ensureLocationPermission).mockResolvedValue(granted)
     const spy = getPosition(answer)
     expect(await lookupPosition()).toEqual(expected)
-    if (granted) expect(spy.mock.calls[0][1]).toMatchObject({ type: 'wgs84', withGeocode: true })
+    if (granted) expect(spy.mock.calls[0][1]).toMatchObject({ type: 'wgs84', withGeocode: true, allowFallback: false })
   })
 
   it('nothing stored and no permission (or a throwing check): null coordinates', async () => {
