@@ -48,6 +48,18 @@ function nextWeekends(): string[] {
 
 const LIKER_NAMES = ['山风', '小鹿', '阿远', '云朵', '石头', '青禾', '晚星', '橘子', '阿木', '溪流', '北北', '南南', '柚子', '阿杰', '小满', '立夏', '白露']
 
+/** The own full road trip (3) is popular: 120 likers, enough for three invitation batches. */
+export const ROAD_TRIP_LIKERS = Array.from({ length: 120 }, (_, i) => 40001 + i)
+function roadTripLikers(): DemoTripLike[] {
+  return ROAD_TRIP_LIKERS.map((user_id, i) => ({
+    trip_id: 3,
+    user_id,
+    avatar: AVATAR(i + 1),
+    nickname: `${LIKER_NAMES[i % LIKER_NAMES.length]}${Math.floor(i / LIKER_NAMES.length) + 1}`,
+    at: timeText(-3 + Math.floor(i / 60)),
+  }))
+}
+
 export function seedTrips(): DemoTripData {
   const trips: DemoTrip[] = seedTripList()
 
@@ -58,6 +70,7 @@ export function seedTrips(): DemoTripData {
     ...[10002, 10003].map((u) => ({ trip_id: 1, user_id: u, avatar: AVATAR(u - 10000), nickname: '', at: timeText(-1) })),
     { trip_id: 8, user_id: 10001, avatar: AVATAR(1), nickname: '', at: timeText(-1) },
     ...LIKER_NAMES.slice(0, 12).map((name, i) => ({ trip_id: 13, user_id: 30001 + i, avatar: AVATAR(i + 2), nickname: name, at: timeText(-1) })),
+    ...roadTripLikers(),
   ]
 
   const tripComments: DemoTripComment[] = [

@@ -26,6 +26,8 @@ function peerOf(value: unknown, me: number) {
   const id = num(value)
   return id !== me ? userById(id) : undefined
 }
+// Travellers known only from their likes (outside the demo accounts) can be invited too.
+const invitable = (id: number) => !!userById(id) || db.tripLikes.some((l) => l.user_id === id)
 const groupById = (id: unknown) => db.chatGroups.find((g) => g.id === num(id))
 const roleOf = (g: DemoChatGroup, userId: number): 0 | 1 | 2 | null => (g.members.includes(userId) ? (g.roles?.[userId] ?? 0) : null)
 const live = (g: DemoChatGroup) => (g.status ?? 1) === 1
@@ -289,7 +291,7 @@ export const chatHandlers = [
     const failed: { user_id: number; reason: string }[] = []
     let seats = (g!.max_members ?? 200) - g!.members.length - db.groupInvitations.filter((i) => i.group_id === g!.id && i.status === 'pending').length
     for (const id of ids) {
-      if (!userById(id)) continue
+      if (!invitable(id)) continue
       if (g!.members.includes(id)) failed.push({ user_id: id, reason: 'already_member' })
       else if (seats <= 0) failed.push({ user_id: id, reason: 'group_full' })
       else if (db.inviteQuotaExhausted.includes(id)) failed.push({ user_id: id, reason: 'quota_exhausted' })

@@ -217,6 +217,13 @@ export function installDebugHooks(clients: Clients): void {
     /** The demo backend's applications of a trip, as it keeps them. */
     tripApplications: (tripId: number) =>
       import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.tripApplications.filter((a) => a.trip_id === Number(tripId))))),
+    /** Makes the demo backend refuse invitations of these users (quota used up); answers the list it had. */
+    inviteQuotaExhausted: (ids: number[]) =>
+      import('~mock/db').then((m) => {
+        const before = [...m.db.inviteQuotaExhausted]
+        m.db.inviteQuotaExhausted = ids.map(Number)
+        return before
+      }),
     /** The demo user's transfer orders as the backend keeps them, newest first. */
     transferOrders: (userId: number) =>
       import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.transferOrders.filter((o) => o.user_id === Number(userId))))),

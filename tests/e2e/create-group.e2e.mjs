@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openMyTab } from './support.mjs'
+
+useBrowser()
+
+const CHENGDU = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
+const visible = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const createPage = (page) => visible(page, 'pages/groups/edit_group')
+const chatPage = (page) => visible(page, 'pages/message_center/group_chat')
+const idle = (page) => page.waitForSelector('.loading-animation', { state: 'detached', timeout: 15000 }).catch(() => undefined)
+const toast = (page, text) => page.locator('.van-toast', { hasText: text }).first().waitFor({ timeout: 15000 })
+const groupIds = (page) =>
+  page.evaluate(async () => (await (await fetch('/api/v1/chat/conversations?type=group&per_page=100', { headers: { Authorization: 'Bearer at.10001.4102444800000.e2e' } })).json()).data)
+
+async function signIn(page) {
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation(CHENGDU)
+  await seedStorage(page, signedIn())
+  await openApp(page)
+}
+
+flow('小分队 → + → a name → 完成: 创建成功, the new chat replaces the page, the groups list shows it', async (page) => {
+  await signIn(page)
+  const my = await openMyTab(page)
+  await my.locator('[data-test="my-groups"]').tap()
+  const groups = visible(page, 'pages/groups/index')
+  await groups.locator('[data-test="group-item"]').first().waitFor({ timeout: 15000 })
+  await groups.locator('[data-test="groups-add"]').tap()
+
+  const form = createPage(page)
+  const name = form.locator('[data-test="create-name"]')
+  await name.waitFor()
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-test') === 'create-name')
+  assert.equal(await form.locator('[data-test="create-invite-hint"]').count(), 0)
+  assert.equal(await form.locator('[data-test="create-discoverable"]').isChecked(), true)
+  assert.equal(await form.locator('[data-test="create-approval"]').isChecked(), false)
+  await form.locator('.shell-navbar__text-btn', { hasText: '完成' }).tap()
+  await toast(page, '请填写群聊名称')
+  await name.fill('青城山周末团')
+  await form.locator('[data-test="create-notice"]').fill('周六早上八点山门集合')
+  await shot(page, 'create-group-form')
+  await form.locator('.shell-navbar__text-btn', { hasText: '完成' }).tap()
+  await toast(page, '创建成功')
+  await chatPage(page).waitFor({ timeout: 15000 })
+  await chatPage(page).locator('.gchat__title-text', { hasText: '青城山周末团' }).waitFor({ timeout: 15000 })
+  await shot(page, 'create-group-chat')
+  // The create page was replaced: the chat sits right on the groups list.
+  assert.deepEqual((await debug(page, 'stackRoutes')).slice(-2), ['pages/groups/index', 'pages/message_center/group_chat'])
+
+  await chatPage(page).locator('.back-navbar__left').tap()
+  await groups.locator('[data-test="group-item"]', { hasText: '青城山周末团' }).waitFor({ timeout: 15000 })
+  await idle(page)
+  await shot(page, 'create-group-listed')
+})
+
+flow('我的计划 → the trip with 120 likers → 邀请组队: prefilled; a failure in batch 2 → 重试邀请 sends the rest, one group', async (page) => {
+  await signIn(page)
+  const my = await openMyTab(page)
+  await my.locator('[data-test="my-fn-2"]').tap()
+  const mine = visible(page, 'pages/my/my_plan')
+  const card = mine.locator('[data-test="plan-card"]', { hasText: '川西小环线自驾' })
+  await card.waitFor({ timeout: 15000 })
+  await idle(page)
+  await card.locator('[data-test="plan-card-title"]').tap()
+  const details = page.locator('.shell-page:not([hidden]) [data-testid="trip-details"]').last()
+  await details.locator('[data-testid="author-card"]').waitFor({ timeout: 15000 })
+  const invite = details.getByText('邀请组队')
+  await invite.scrollIntoViewIfNeeded()
+  await invite.tap()
+
+  const form = createPage(page)
+  const name = form.locator('[data-test="create-name"]')
+  await form.locator('[data-test="create-prefill-hint"]').waitFor({ timeout: 15000 })
+  assert.equal(await name.inputValue(), '川西小环线自驾')
+  assert.equal(await form.locator('[data-test="create-notice"]').inputValue(), '四姑娘山、丹巴、新都桥，五天慢慢开。')
+  assert.equal(await form.locator('[data-test="create-invite-hint"]').innerText(), '创建后将邀请全部点赞驴友，对方同意后入群。')
+  await idle(page)
+  await shot(page, 'create-group-prefilled')
+
+  // Three likers of the second batch (40051-40100) cannot be invited today.
+  const kept = await debug(page, 'inviteQuotaExhausted', [40061, 40071, 40081])
+  const before = (await groupIds(page)).length
+  await form.locator('.shell-navbar__text-btn', { hasText: '完成' }).tap()
+  const dialog = page.locator('.kit-modal', { hasText: '小分队已创建' })
+  await dialog.waitFor({ timeout: 20000 })
+  assert.match(await dialog.innerText(), /已发送97份邀请，剩余23份未完成。今日邀请次数已用完/)
+  assert.equal(await name.isDisabled(), true)
+  await page.waitForTimeout(300)
+  await shot(page, 'create-group-retry-dialog')
+
+  await debug(page, 'inviteQuotaExhausted', kept)
+  await dialog.locator('.kit-modal__button', { hasText: '重试邀请' }).tap()
+  await toast(page, '创建成功，邀请已发送')
+  await chatPage(page).locator('.gchat__title-text', { hasText: '川西小环线自驾' }).waitFor({ timeout: 15000 })
+  assert.equal((await groupIds(page)).length, before + 1)
+  await shot(page, 'create-group-from-trip-chat')
+})
