@@ -167,14 +167,14 @@ describe('the group list', () => {
         HttpResponse.json({
           code: 0,
           data: [
-            { id: 1, name: '有头像', description: '简介', member_count: 3, avatar: '/static/a.png', member_avatars: ['/static/m1.png'] },
+            { id: 1, name: '有头像', description: '简介', member_count: 3, avatar: '/static/avatars/traveller-1.png', member_avatars: ['/static/avatars/traveller-3.png'] },
             { id: 9001, name: '', member_count: 0 },
           ],
         }),
       ),
     )
     const list = await loadTeamItems()
-    expect(list[0]).toMatchObject({ g_id: 1, g_name: '有头像', g_remark: '简介', sl: 3, cover: '/static/a.png' })
+    expect(list[0]).toMatchObject({ g_id: 1, g_name: '有头像', g_remark: '简介', sl: 3, cover: '/static/avatars/traveller-1.png' })
     expect(list[0].member_avatars).toHaveLength(1)
     expect(list[1]).toMatchObject({ g_id: 9001, g_remark: '', sl: 0, cover: '' })
     expect(list[1].member_avatars.length).toBeGreaterThan(0)

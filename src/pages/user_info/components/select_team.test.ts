@@ -38,7 +38,7 @@ describe('select_team', () => {
     expect(own[0].find('[data-test="team-tick"]').exists()).toBe(true)
     demoServer.use(
       http.get('*/api/v1/chat/conversations', () =>
-        HttpResponse.json({ code: 0, data: [{ id: 1, name: '甲', member_avatars: ['/static/a.png'] }, { id: 2, name: '乙', description: '周末出发', member_avatars: ['/static/b.png'] }] }),
+        HttpResponse.json({ code: 0, data: [{ id: 1, name: '甲', member_avatars: ['/static/avatars/traveller-1.png'] }, { id: 2, name: '乙', description: '周末出发', member_avatars: ['/static/avatars/traveller-2.png'] }] }),
       ),
     )
     const w = await openSheet({ selectedTeamId: 1 })
@@ -52,7 +52,7 @@ describe('select_team', () => {
   })
 
   it('a nameless group reads 小分队 and its id; no groups shows the empty view', async () => {
-    demoServer.use(http.get('*/api/v1/chat/conversations', () => HttpResponse.json({ code: 0, data: [{ id: 37, name: '', member_avatars: ['/static/a.png'] }] }), { once: true }))
+    demoServer.use(http.get('*/api/v1/chat/conversations', () => HttpResponse.json({ code: 0, data: [{ id: 37, name: '', member_avatars: ['/static/avatars/traveller-1.png'] }] }), { once: true }))
     const w = await openSheet({})
     expect(w.find('.select-team__name').text()).toBe('小分队37')
     demoServer.use(http.get('*/api/v1/chat/conversations', () => HttpResponse.json({ code: 0, data: [] })))
