@@ -9,6 +9,7 @@ import { $modal, modalState } from '@/common/modal'
 import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from '~mock/node'
 import { db, resetDb } from '~mock/db'
+import { reportApi } from '@/api/report'
 import { BUILT_IN_REASONS, buildReportRequest, reasonsFromAnswer, reportDisplayName, useReportPage } from './report'
 
 let mem: MemoryKit
@@ -236,5 +237,27 @@ describe('the keyboard help', () => {
     expect(page.state.focused).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(page.state).toMatchObject({ focused: false, keyboardHeight: 0 })
+  })
+})
+
+describe('the demo report endpoint', () => {
+  const body = (over: Record<string, unknown> = {}) => ({ ...buildReportRequest({ uid: 10003, reason: 'fraud', description: '', evidence: [], alsoBlock: false }), ...over })
+
+  it.each([
+    ['oneself', { target_id: 10001 }, '不能举报自己'],
+    ['an unknown user', { target_id: 99999 }, '举报对象不存在'],
+    ['no reason', { reason_code: '' }, '请选择举报类型'],
+    ['ten pictures', { evidence_images: Array.from({ length: 10 }, (_, i) => `report/${i}.png`) }, '图片证据最多 9 张'],
+  ])('refuses %s', async (_, over, message) => {
+    await expect(reportApi.submitReport(body(over) as never)).rejects.toBe(message)
+    expect(db.reports).toEqual([])
+  })
+
+  it('files the report without the block when the blacklist is full', async () => {
+    db.blocks.push(...Array.from({ length: 60 }, (_, i) => ({ from: 10001, to: 20000 + i, at: '2024-01-01 00:00:00' })))
+    const res = await reportApi.submitReport(body({ also_block: true }))
+    expect(res.data).toMatchObject({ status: 'pending', blocked: false })
+    expect(db.reports).toHaveLength(1)
+    expect(db.blocks.some((b) => b.to === 10003)).toBe(false)
   })
 })
