@@ -51,6 +51,7 @@ import { hotelHandlers } from './hotels'
 import { hotelDetailHandlers } from './hotel-details'
 import { hotelBookingHandlers } from './hotel-booking'
 import { invoiceHandlers } from './invoices'
+import { reportHandlers } from './report'
 import { faultHandlers, useFaultDownstream } from '../faults'
 
 export const handlers = [
@@ -110,6 +111,7 @@ export const handlers = [
   ...hotelDetailHandlers,
   ...hotelHandlers,
   ...invoiceHandlers,
+  ...reportHandlers,
 ]
 
 // The fault kinds that let the endpoint run first find it among the handlers after the switch.

@@ -51,6 +51,16 @@ export function vipPlanName(vip: DemoVip | null | undefined): string {
 const isFollowing = (from: number, to: number) => db.follows.some((f) => f.from === from && f.to === to)
 const isBlocking = (from: number, to: number) => db.blocks.some((b) => b.from === from && b.to === to)
 
+/** `me` blocks `target` (ending the follow both ways); the quota, when full, instead. Shared with reports that also block. */
+export function blockInDemo(me: DemoUser, target: DemoUser): true | { limit: number } {
+  if (isBlocking(me.id, target.id)) return true
+  const quota = me.is_vip > 0 ? BLOCK_QUOTA_MEMBER : BLOCK_QUOTA_FREE
+  if (db.blocks.filter((b) => b.from === me.id).length >= quota) return { limit: quota }
+  db.blocks.push({ from: me.id, to: target.id, at: nowText() })
+  db.follows = db.follows.filter((f) => !((f.from === me.id && f.to === target.id) || (f.from === target.id && f.to === me.id)))
+  return true
+}
+
 function tagsOf(u: DemoUser) {
   const all = db.tagGroups.flatMap((g) => g.tags)
   return (u.tag_ids ?? []).map((id) => all.find((t) => t.id === id)).filter((t) => !!t)
@@ -413,16 +423,8 @@ export const userHandlers = [
     const r = withTarget(request, params.id)
     if (r.answer) return r.answer
     if (r.target.id === r.me.id) return fail(4001, '不能拉黑自己')
-    if (isBlocking(r.me.id, r.target.id)) return ok({ is_blocked: true })
-    const quota = r.me.is_vip > 0 ? BLOCK_QUOTA_MEMBER : BLOCK_QUOTA_FREE
-    if (db.blocks.filter((b) => b.from === r.me.id).length >= quota) {
-      return fail(4290, '黑名单名额已用完', 200, { code: 'block_limit_exceeded', limit: quota })
-    }
-    db.blocks.push({ from: r.me.id, to: r.target.id, at: nowText() })
-    // Blocking ends the follow both ways.
-    db.follows = db.follows.filter(
-      (f) => !((f.from === r.me.id && f.to === r.target.id) || (f.from === r.target.id && f.to === r.me.id)),
-    )
+    const blocked = blockInDemo(r.me, r.target)
+    if (blocked !== true) return fail(4290, '黑名单名额已用完', 200, { code: 'block_limit_exceeded', limit: blocked.limit })
     return ok({ is_blocked: true })
   }),
 

@@ -229,6 +229,10 @@ export function installDebugHooks(clients: Clients): void {
       import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.transferOrders.filter((o) => o.user_id === Number(userId))))),
     /** The share completions the demo backend recorded. */
     shareTracks: () => import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.shareTracks))),
+    /** The reports users filed, the blocks and the group invitations, as the demo backend keeps them. */
+    filedReports: () => import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.reports))),
+    demoBlocks: () => import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.blocks))),
+    sentGroupInvitations: () => import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.groupInvitations))),
     /** The ad clicks the demo backend received. */
     adClicks: () => import('~mock/handlers/ad').then((m) => JSON.parse(JSON.stringify(m.adClicks))),
     /** Turns the web kit's maps module on or off, as a phone with or without it. */
