@@ -6,6 +6,7 @@ import { db, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoReport } from '../report-seed'
 import { findUser } from './user'
+import { USER_REASONS } from './report'
 
 type Ctx = { request: Request; params: PathParams }
 type Row = Record<string, unknown>
@@ -113,6 +114,12 @@ const REASONS: Record<string, string> = {
   other: '其他',
 }
 
+// A user report names its reason as the report page offered it.
+function reasonName(r: DemoReport): string {
+  const offered = r.target_type === 'user' ? USER_REASONS.find((x) => x.code === r.reason_code)?.name : undefined
+  return offered ?? REASONS[r.reason_code] ?? r.reason_code
+}
+
 function reportTarget(r: DemoReport): { summary: string; reportable: Row | null } {
   const id = r.target_id
   switch (r.target_type) {
@@ -156,7 +163,7 @@ function reportRow(r: DemoReport): Row {
   const row: Row = {
     id: r.id,
     reporter: reporter ? { id: reporter.id, nickname: reporter.nickname, avatar: reporter.avatar } : null,
-    reason: REASONS[r.reason_code] ?? r.reason_code,
+    reason: reasonName(r),
     description: r.description,
     evidence_images: r.evidence_images,
     created_at: r.created_at,

@@ -6,7 +6,7 @@ import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoReport } from '../report-seed'
 import { blockInDemo, findUser } from './user'
 
-const USER_REASONS = [
+export const USER_REASONS = [
   { code: 'political', name: '政治敏感/违法暴力' },
   { code: 'porn', name: '色情/违法不良信息' },
   { code: 'fraud', name: '欺诈/骗钱' },

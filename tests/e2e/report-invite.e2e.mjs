@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, debug, openMyTab } from './support.mjs'
 
 useBrowser()
 
@@ -78,7 +78,8 @@ flow('report: a reason, two pictures, also block; confirmed, filed, the success 
   await settle(page)
   await shot(page, 'report-done')
 
-  const reports = await debug(page, 'filedReports')
+  // The seeded queue holds others; this is the one just filed.
+  const reports = (await debug(page, 'filedReports')).filter((r) => r.target_id === TRAVELLER_ID)
   assert.equal(reports.length, 1)
   assert.equal(reports[0].target_id, TRAVELLER_ID)
   assert.equal(reports[0].reporter_id, 10001)
@@ -92,6 +93,17 @@ flow('report: a reason, two pictures, also block; confirmed, filed, the success 
   await dialog.getByRole('button', { name: '返回' }).click()
   await page.waitForFunction(() => decodeURIComponent(location.hash).startsWith('#/pages/user_info/index'))
   await profile(page).locator('[data-test="profile-name"]', { hasText: TRAVELLER }).waitFor()
+
+  // The moderator finds it under 举报.
+  assert.equal(await debug(page, 'signIn', '13800000002', 'hetu1234'), true)
+  await debug(page, 'reLaunch', '/pages/my/index')
+  const my = await openMyTab(page)
+  await my.locator('[data-test="my-moderator"]').tap()
+  const centre = page.locator('.shell-page[data-route="pages/moderator/center"]:visible')
+  await centre.locator('[data-test="mod-tab-report"]').tap()
+  const card = centre.locator('[data-test="report-card"]', { hasText: '骚扰/辱骂' })
+  await card.filter({ hasText: TRAVELLER }).first().waitFor({ timeout: 15000 })
+  await shot(page, 'report-in-moderator-centre')
 })
 
 flow('invite: pick a group, a message, 发送 in the title bar, confirm, the toast and back after 1.5 s', async (page) => {
