@@ -146,6 +146,19 @@ describe('loading', () => {
   })
 })
 
+describe('the avatar', () => {
+  it.each([
+    [{ uid: 12, id: 34 }, [['/pages/user_info/index', { uid: 12 }]]],
+    [{ id: 34 }, [['/pages/user_info/index', { uid: 34 }]]],
+    [{ nickname: '无号' }, []],
+  ])('user %o opens %o', (user, calls) => {
+    const { p } = setup()
+    const open = vi.spyOn($router, 'navigateTo').mockResolvedValue(undefined as never)
+    p.openProfile({ id: 1, user })
+    expect(open.mock.calls).toEqual(calls)
+  })
+})
+
 describe('certifying', () => {
   it('去认证 opens the page of the kind; a kind without one toasts', async () => {
     const { p } = setup({ type: 1 })

@@ -168,6 +168,8 @@ export function useInvitedPage(paging: () => InvitedPaging | null | undefined) {
   const answering = ref<number | string>(0)
   const flags = reactive({ loading: false, firstLoad: false, ready: false })
   const latest = useLatest()
+  // Separate from the id, so an invitation numbered 0 still holds the guard.
+  let answeringAny = false
 
   function enter(query: Record<string, unknown> | null | undefined): void {
     tab.value = tabFromQuery(query)
@@ -236,7 +238,8 @@ export function useInvitedPage(paging: () => InvitedPaging | null | undefined) {
   const failed = (e: unknown) => kit.ui.showToast({ title: failureText(e) || t('处理失败，请稍后重试'), icon: 'none' })
 
   async function accept(item: CertInvitation): Promise<void> {
-    if (answering.value !== 0 || !present(item.id)) return
+    if (answeringAny || !present(item.id)) return
+    answeringAny = true
     answering.value = item.id
     try {
       const reply = await chatApi.acceptGroupInvitation(item.id)
@@ -253,12 +256,14 @@ export function useInvitedPage(paging: () => InvitedPaging | null | undefined) {
     } catch (e) {
       failed(e)
     } finally {
+      answeringAny = false
       answering.value = 0
     }
   }
 
   async function reject(item: CertInvitation): Promise<void> {
-    if (answering.value !== 0 || !present(item.id)) return
+    if (answeringAny || !present(item.id)) return
+    answeringAny = true
     answering.value = item.id
     try {
       await chatApi.rejectGroupInvitation(item.id)
@@ -267,6 +272,7 @@ export function useInvitedPage(paging: () => InvitedPaging | null | undefined) {
     } catch (e) {
       failed(e)
     } finally {
+      answeringAny = false
       answering.value = 0
     }
   }
