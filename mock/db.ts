@@ -16,6 +16,7 @@ import { seedGuides, type DemoGuideData } from './guide-seed'
 import { seedTopics, type DemoTopicData } from './topic-seed'
 import { seedChat, type DemoChatData, type DemoChatGroup } from './chat-seed'
 import { GROUP_CHAT_EXTRAS } from './group-chat-seed'
+import { seedGroupInvitations } from './group-invitation-seed'
 import { seedMemberNumbers, type DemoMemberNumbers } from './member-number-seed'
 import { seedNotifications, type DemoNotificationData } from './notification-seed'
 import { seedCertifications, type DemoCertData } from './certification-seed'
@@ -600,7 +601,7 @@ function seed(): DemoDb {
     ],
     shareTracks: [],
     chatGroups: chat.chatGroups.map((g) => ({ ...g, ...GROUP_CHAT_EXTRAS[g.id] })),
-    groupInvitations: chat.groupInvitations,
+    groupInvitations: [...chat.groupInvitations, ...seedGroupInvitations()],
     inviteQuotaExhausted: chat.inviteQuotaExhausted,
     nextId: 20000,
     smsSentAt: {},

@@ -56,7 +56,7 @@ describe('demo certification invitations', () => {
       ['reality', 0, 10002],
       ['video', 1, 10003],
     ])
-    expect((await certInvitationApi.certInvitations('group')).data).toEqual([])
+    expect(((await certInvitationApi.certInvitations('group')).data as CertInvitation[]).every((i) => i.type === 'group')).toBe(true)
   })
 
   it('lists a new invitation among the sent ones', async () => {

@@ -1,6 +1,7 @@
 import { http, type HttpResponseResolver } from 'msw'
 import { db, type DemoChatGroup, type DemoUser } from '../db'
 import { CHAT_PEERS } from '../chat-seed'
+import { acceptAnswer } from './group-invitations'
 import { authUser, fail, jsonBody, ok, settings } from '../http'
 import { archiveMessage, archivedMessages, type ArchivedMessage } from '../messaging/archive'
 import { issueGroupToken, issuePrivateToken } from '../messaging/tokens'
@@ -332,7 +333,7 @@ export const chatHandlers = [
     if (g.members.length >= (g.max_members ?? 200)) return fail(4091, '小分队人数已满')
     inv.status = 'accepted'
     if (!g.members.includes(me.id)) g.members.push(me.id)
-    return ok({ conversation_id: g.id })
+    return ok(acceptAnswer(inv, g.id))
   })),
 
   http.post('*/api/v1/chat/groups/:id/join', route('POST /groups/:id/join', async ({ request, params, me }) => {

@@ -7,6 +7,7 @@ import { authUser, fail, jsonBody, ok } from '../http'
 import { CERT_LABELS } from '../cert-invitation-seed'
 import { GIFT_CATALOGUE, type DemoGift, type DemoGiftRecord } from '../gift-seed'
 import { demoCoinRate } from './wallet'
+import { groupInvitationRows } from './group-invitations'
 
 const MAX_PER_PAGE = 50
 const CERT_TYPES = ['reality', 'video', 'car', 'education', 'guide']
@@ -249,7 +250,7 @@ export const giftHandlers = [
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
     const direction = new URL(request.url).searchParams.get('direction') || 'received'
-    if (direction === 'group') return ok([])
+    if (direction === 'group') return ok(groupInvitationRows(auth.user.id))
     if (direction !== 'sent' && direction !== 'received') return fail(4220, '参数错误', 422)
     const me = auth.user.id
     const rows = db.certInvitations

@@ -132,7 +132,8 @@ describe('the demo backend through the wrappers', () => {
   })
 
   it('invites answer each failure with its reason', async () => {
-    db.chatGroups.find((g) => g.id === 9001)!.max_members = 5
+    // 3 members and one seat held by the invitation 10001 sent to 10003 leave two seats.
+    db.chatGroups.find((g) => g.id === 9001)!.max_members = 6
     const reply = await chatApi.inviteGroupMembers(9001, [10002, CHAT_PEERS.quota, 10003, 10005, 10007])
     expect(reply.data).toEqual({
       succeeded: [10003, 10005],

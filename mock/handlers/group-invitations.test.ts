@@ -1,0 +1,48 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { createAppStore, appStore } from '@/store'
+import { authApi } from '@/api/auth'
+import { chatApi } from '@/api/chat'
+import { certInvitationApi, type CertInvitation } from '@/api/cert-invitation'
+import { quietConsole } from '@/testing/quiet-console'
+import { demoServer } from '../node'
+import { db, resetDb } from '../db'
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+afterAll(() => demoServer.close())
+beforeEach(async () => {
+  resetDb()
+  createAppStore(createPinia())
+  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
+  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+})
+afterEach(() => demoServer.resetHandlers())
+quietConsole('warn', 'error')
+
+const groupList = async () => (await certInvitationApi.certInvitations('group')).data as CertInvitation[]
+
+describe('demo group invitations', () => {
+  it('lists the ones 10001 received and sent, with the other party and the group', async () => {
+    const rows = await groupList()
+    const sent = rows.filter((r) => r.direction === 'sent')
+    expect(sent).toEqual([expect.objectContaining({ id: 7005, status: 0, status_key: 'pending', user: expect.objectContaining({ uid: 10003 }), group: { id: 9001, name: '川西自驾小分队' } })])
+    const waiting = rows.filter((r) => r.direction === 'received' && r.status_key === 'pending').map((r) => r.id)
+    expect(waiting.sort()).toEqual([7001, 7002])
+    expect(rows.every((r) => r.type === 'group' && r.status_text)).toBe(true)
+  })
+
+  it('accept makes 10001 a member and names the conversation, except the one seeded without; reject settles it', async () => {
+    const joined = await chatApi.acceptGroupInvitation(7001)
+    expect(joined.data).toEqual({ conversation_id: 9005 })
+    expect(db.chatGroups.find((g) => g.id === 9005)?.members).toContain(10001)
+    const older = await chatApi.acceptGroupInvitation(7002)
+    expect(older.data).not.toHaveProperty('conversation_id')
+    expect(db.chatGroups.find((g) => g.id === 9002)?.members).toContain(10001)
+    const rows = await groupList()
+    expect(rows.filter((r) => r.id === 7001 || r.id === 7002).map((r) => [r.status, r.status_key])).toEqual([
+      [1, 'accepted'],
+      [1, 'accepted'],
+    ])
+    await expect(chatApi.rejectGroupInvitation(7001)).rejects.toMatchObject({ message: '邀请已处理' })
+  })
+})
