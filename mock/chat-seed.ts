@@ -22,6 +22,7 @@ export interface DemoGroupInvitation {
   user_id: number
   inviter_id: number
   status: 'pending' | 'accepted' | 'rejected'
+  created_at?: string
 }
 
 export interface DemoChatGroup {

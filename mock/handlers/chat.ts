@@ -2,6 +2,7 @@ import { http, type HttpResponseResolver } from 'msw'
 import { db, type DemoChatGroup, type DemoUser } from '../db'
 import { CHAT_PEERS } from '../chat-seed'
 import { acceptAnswer } from './group-invitations'
+import { nowText } from './trip-views'
 import { authUser, fail, jsonBody, ok, settings } from '../http'
 import { archiveMessage, archivedMessages, type ArchivedMessage } from '../messaging/archive'
 import { issueGroupToken, issuePrivateToken } from '../messaging/tokens'
@@ -299,7 +300,7 @@ export const chatHandlers = [
       else {
         seats -= 1
         succeeded.push(id)
-        db.groupInvitations.push({ id: 7000 + db.groupInvitations.length + 1, group_id: g!.id, user_id: id, inviter_id: me.id, status: 'pending' })
+        db.groupInvitations.push({ id: 7000 + db.groupInvitations.length + 1, group_id: g!.id, user_id: id, inviter_id: me.id, status: 'pending', created_at: nowText() })
       }
     }
     return ok({ succeeded, failed })

@@ -18,6 +18,8 @@ afterAll(() => demoServer.close())
 beforeEach(() => {
   quietConsole()
   resetDb()
+  // The moderator queue's seeded reports are not this page's.
+  db.reports = []
   mem = installMemoryKit({ storage: { token: 'at.10001.4102444800000.t', userId: 10001, userInfo: { id: 10001 } } })
   createAppStore(createPinia())
 })
