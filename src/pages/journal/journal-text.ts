@@ -180,3 +180,11 @@ export function isPlayableOutsideUrl(url: unknown): boolean {
     return false
   }
 }
+
+export const SUMMARY_FOLD = 36
+
+/** A summary folds behind "展开" past 36 characters or at a line feed. */
+export function summaryFolds(summary: unknown): boolean {
+  const s = typeof summary === 'string' ? summary.trim() : summary === undefined || summary === null ? '' : String(summary).trim()
+  return /\n/.test(s) || [...s].length > SUMMARY_FOLD
+}

@@ -12,12 +12,12 @@ import { isRecord } from '@/common/tools/value'
 import { ossLargeImageUrl, type JournalRuntime } from './video-feed-runtime'
 import { journalPictures } from './journal-slide'
 import { openContentMedia } from './content-media'
+export { SUMMARY_FOLD, summaryFolds } from './journal-text'
 import { contentParagraphs, extractContentMedia, journalSubtitle, mergeJournalDetail, normalizeTagList, type MediaTile } from './journal-text'
 
 export const COMMENTS_UPDATED_EVENT = 'journalCommentsUpdated'
 export const COMMENT_SHEET = 'pages/journal/comment-sheet'
 export const SIDEWAYS_PX = 40
-export const SUMMARY_FOLD = 36
 export const DESTINATION_MAX = 12
 
 type Item = GuideItem & Record<string, unknown>
@@ -82,11 +82,6 @@ export function cutDestination(d: unknown): string {
   const s = str(d)
   const chars = [...s]
   return chars.length > DESTINATION_MAX ? `${chars.slice(0, DESTINATION_MAX).join('')}…` : s
-}
-
-export function summaryFolds(summary: unknown): boolean {
-  const s = str(summary).trim()
-  return /\n/.test(s) || [...s].length > SUMMARY_FOLD
 }
 
 export function journalLayout(info: { windowWidth?: number; windowHeight?: number; screenHeight?: number; statusBarHeight?: number; safeAreaInsets?: { bottom?: number } }) {
