@@ -21,10 +21,11 @@ async function waitFor(check, what, timeoutMs = 10000) {
 }
 
 /** 我的 → 我的手账 → the card titled `title`, with the web feed kept; answers the page. */
-async function openJournal(page, title, storage = signedIn()) {
+async function openJournal(page, title, storage = signedIn(), { failList = false } = {}) {
   await seedStorage(page, storage)
   await openApp(page)
   await debug(page, 'journalWebFeed', true)
+  if (failList) await debug(page, 'demoSwitch', 'failNext', 'GET /api/v1/guides:1=500')
   const my = await openMyTab(page)
   await my.locator('[data-test="my-fn-3"]').tap()
   await onRoute(page, 'pages/my/my_journal')
@@ -35,7 +36,7 @@ async function openJournal(page, title, storage = signedIn()) {
   await card.tap()
   await onRoute(page, 'pages/journal/details')
   const d = details(page)
-  await d.locator('[data-test="journal-box"]').waitFor({ timeout: 15000 })
+  if (!failList) await d.locator('[data-test="journal-box"]').waitFor({ timeout: 15000 })
   return d
 }
 
@@ -132,4 +133,15 @@ flow('the seed moderator sees only 删除 on their own journal and hides another
   await waitFor(async () => (await slideCount(d)) === before - 1, 'the hidden journal removed')
   await waitFor(async () => (await title(d)) !== other, 'another journal shown')
   await shot(page, 'journal-details-hidden')
+})
+
+flow('a failed first page shows 重新加载; the retry still leads with the opened journal', async (page) => {
+  const d = await openJournal(page, '川西小环线七日', signedIn(), { failList: true })
+  const failed = d.locator('[data-test="journal-load-failed"]')
+  await failed.waitFor({ timeout: 15000 })
+  await shot(page, 'journal-details-failed')
+  await failed.getByText('重新加载').tap()
+  await d.locator('[data-test="journal-box"]').waitFor({ timeout: 15000 })
+  assert.match(await title(d), /川西小环线七日/)
+  assert.equal(await failed.count(), 0)
 })
