@@ -241,6 +241,8 @@ export function installDebugHooks(clients: Clients): void {
       const plain = ((device as { plainSupports?: (f: string) => boolean }).plainSupports ??= device.supports.bind(device))
       device.supports = (feature) => (feature === 'maps' ? on : plain(feature))
     },
+    /** Keeps the journal details page on its web feed instead of handing over to the video feed. */
+    journalWebFeed: (on: boolean) => import('@/pages/journal/web-feed-switch').then((m) => m.setJournalWebFeed(on)),
     /** Sets a named switch of the demo backend; true when the switch exists. */
     demoSwitch: (name: string, value: unknown) => import('~mock/http').then((m) => m.setDemoSwitch(name, value)),
     /** Runs `uploadMedia` with these options; resolves with the media or the failure and the progress seen. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { extractContentMedia, htmlToParagraphs, isPlayableOutsideUrl, normalizeTagList, tagPillWidth } from './journal-text'
+import { contentParagraphs, extractContentMedia, htmlToParagraphs, isPlayableOutsideUrl, journalSubtitle, mergeJournalDetail, normalizeTagList, normalizeTagText, tagPillWidth } from './journal-text'
 
 const big = (u: string) => `${u}?big`
 
@@ -62,4 +62,31 @@ describe('isPlayableOutsideUrl', () => {
     ['/videos/a.webm', false],
     ['https://', false],
   ])('%s → %s', (url, ok) => expect(isPlayableOutsideUrl(url)).toBe(ok))
+})
+
+describe('the journal sheet texts', () => {
+  it.each([
+    ['video without destination', { has_video: true }, '视频'],
+    ['video by address alone', { video_url: 'https://v.test/a.mp4', destination: '云南' }, '云南 · 视频'],
+    ['three pictures with destination', { destination: '四川·甘孜', images: ['a', 'b', 'c'] }, '四川·甘孜 · 图文 · 3'],
+    ['one picture', { images: ['a'] }, '图文'],
+  ])('subtitle: %s', (_n, journal, want) => expect(journalSubtitle(journal)).toBe(want))
+
+  it.each([
+    [null, ''],
+    [{ name: '#川西' }, '川西'],
+    [{ label: '  ＃海边 ' }, '海边'],
+    [{ other: 1 }, ''],
+  ])('normalizeTagText(%j)', (v, want) => expect(normalizeTagText(v)).toBe(want))
+
+  it('takes paragraphs from the summary unless it is blank', () => {
+    expect(contentParagraphs({ summary: '一句话', content: '<p>正文</p>' })).toEqual(['一句话'])
+    expect(contentParagraphs({ summary: '  ', content: '<p>正文</p><p>第二段</p>' })).toEqual(['正文', '第二段'])
+  })
+
+  it('merges the server record: its fields win, the name follows the title, missing texts stay', () => {
+    const shown = { id: 1, name: '旧名', content: '<p>旧</p>', summary: '旧摘要', tags: ['a'], likes: 3 }
+    expect(mergeJournalDetail(shown, { id: 1, title: '新名', content: null, likes: 5 })).toEqual({ ...shown, name: '新名', title: '新名', likes: 5 })
+    expect(mergeJournalDetail(shown, { tags: [] }).name).toBe('旧名')
+  })
 })

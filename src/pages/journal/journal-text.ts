@@ -16,6 +16,42 @@ export function htmlToParagraphs(value: unknown): string[] {
     .filter(Boolean)
 }
 
+/** A journal's text as paragraphs: its summary when not blank, else its content. */
+export function contentParagraphs(journal: Record<string, unknown> | null | undefined): string[] {
+  if (!journal) return []
+  const summary = typeof journal.summary === 'string' ? journal.summary : ''
+  return htmlToParagraphs(summary.trim() ? summary : journal.content)
+}
+
+/** "目的地 · 视频", "图文 · 3" or "图文": what a journal's sheet says under its title. */
+export function journalSubtitle(journal: Record<string, unknown> | null | undefined): string {
+  if (!journal) return ''
+  const parts: string[] = []
+  const destination = typeof journal.destination === 'string' ? journal.destination.trim() : ''
+  if (destination) parts.push(destination)
+  const n = Array.isArray(journal.images) ? journal.images.length : 0
+  const video = !!journal.has_video || (typeof journal.video_url === 'string' && !!journal.video_url)
+  parts.push(video ? '视频' : n > 1 ? `图文 · ${n}` : '图文')
+  return parts.join(' · ')
+}
+
+/**
+ * A journal shown at once, merged with the server's record when it comes: the server's fields
+ * win, the name follows its title; content, summary and tags stay when the server has none.
+ */
+export function mergeJournalDetail<T extends Record<string, unknown>>(shown: T, server: Record<string, unknown>): T {
+  const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  const pick = (k: string) => (server[k] !== undefined && server[k] !== null ? server[k] : shown[k])
+  return {
+    ...shown,
+    ...server,
+    name: str(server.title) || str(server.name) || str(shown.name),
+    content: pick('content'),
+    summary: pick('summary'),
+    tags: pick('tags'),
+  }
+}
+
 export interface TagListOptions {
   /** Most tags kept. */
   max?: number
@@ -30,6 +66,11 @@ function entryText(entry: unknown): string {
     return ''
   }
   return entry === undefined || entry === null ? '' : String(entry)
+}
+
+/** One tag as text: an object's name (or tag, label, title), trimmed, leading "#" or "＃" dropped. */
+export function normalizeTagText(entry: unknown): string {
+  return entryText(entry).trim().replace(/^[#＃]+/, '').trim()
 }
 
 const splitTags = (s: string) => s.split(/[,，、]+/)
@@ -50,7 +91,7 @@ export function normalizeTagList(tags: unknown, { max = 8 }: TagListOptions = {}
     } else entries = splitTags(t)
   }
   return entries
-    .map((e) => entryText(e).trim().replace(/^[#＃]+/, '').trim())
+    .map(normalizeTagText)
     .filter(Boolean)
     .slice(0, max)
 }
@@ -138,4 +179,12 @@ export function isPlayableOutsideUrl(url: unknown): boolean {
   } catch {
     return false
   }
+}
+
+export const SUMMARY_FOLD = 36
+
+/** A summary folds behind "展开" past 36 characters or at a line feed. */
+export function summaryFolds(summary: unknown): boolean {
+  const s = typeof summary === 'string' ? summary.trim() : summary === undefined || summary === null ? '' : String(summary).trim()
+  return /\n/.test(s) || [...s].length > SUMMARY_FOLD
 }

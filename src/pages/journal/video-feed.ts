@@ -4,19 +4,20 @@
 import { computed, reactive, ref } from 'vue'
 import { kit } from '@/platform'
 import { $router } from '@/common/router'
-import { openOutside } from '@/common/web-link'
 import { JOURNAL_PAGER, TAP_PX, useFeedPager, type FeedSlide } from '@/common/native-runtime/feed-pager'
 import { shortCount } from '@/components/journal-waterfall/journal-card'
 import { ownUserId } from '@/pages/dynamic/video-feed'
 import type { GuideItem } from '@/api/guide'
 import { isRecord } from '@/common/tools/value'
 import { ossLargeImageUrl, type JournalRuntime } from './video-feed-runtime'
-import { extractContentMedia, htmlToParagraphs, isPlayableOutsideUrl, normalizeTagList, type MediaTile } from './journal-text'
+import { journalPictures } from './journal-slide'
+import { openContentMedia } from './content-media'
+export { SUMMARY_FOLD, summaryFolds } from './journal-text'
+import { contentParagraphs, extractContentMedia, journalSubtitle, mergeJournalDetail, normalizeTagList, type MediaTile } from './journal-text'
 
 export const COMMENTS_UPDATED_EVENT = 'journalCommentsUpdated'
 export const COMMENT_SHEET = 'pages/journal/comment-sheet'
 export const SIDEWAYS_PX = 40
-export const SUMMARY_FOLD = 36
 export const DESTINATION_MAX = 12
 
 type Item = GuideItem & Record<string, unknown>
@@ -34,21 +35,12 @@ const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const large = (u: unknown) => ossLargeImageUrl(u, { width: 1080, quality: 90 })
 const hasId = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-function pictureOf(entry: unknown): string {
-  if (typeof entry === 'string') return entry
-  if (isRecord(entry)) return str(entry.url) || str(entry.src)
-  return ''
-}
-
 export function buildJournalSlide(record: unknown, normalize: (s: unknown) => GuideItem): JournalSlide | null {
   if (!isRecord(record)) return null
   const item = normalize(record) as Item
   const id = str(item.id)
   const isVideo = !!item.has_video || !!str(item.video_url)
-  const images = Array.isArray(item.images) ? (item.images as unknown[]) : []
-  let pics = images.map(pictureOf).filter(Boolean)
-  if (!pics.length && str(item.cover)) pics = [str(item.cover)]
-  pics = pics.map((p) => large(p)).filter(Boolean)
+  const pics = journalPictures(item)
   const first = pics[0] ?? ''
   const coverSource = str(item.video_cover) || first
   return {
@@ -90,11 +82,6 @@ export function cutDestination(d: unknown): string {
   const s = str(d)
   const chars = [...s]
   return chars.length > DESTINATION_MAX ? `${chars.slice(0, DESTINATION_MAX).join('')}…` : s
-}
-
-export function summaryFolds(summary: unknown): boolean {
-  const s = str(summary).trim()
-  return /\n/.test(s) || [...s].length > SUMMARY_FOLD
 }
 
 export function journalLayout(info: { windowWidth?: number; windowHeight?: number; screenHeight?: number; statusBarHeight?: number; safeAreaInsets?: { bottom?: number } }) {
@@ -368,16 +355,7 @@ export function useJournalVideoFeed(rt: JournalRuntime, opts: { leadId?: unknown
       (res) => {
         // An answer for a journal no longer in the sheet is dropped.
         if (ask !== infoAsk || res?.code !== 0 || !isRecord(res.data)) return
-        const d = res.data
-        const pick = (k: string) => (d[k] !== undefined && d[k] !== null ? d[k] : item[k])
-        info.value = {
-          ...item,
-          ...d,
-          name: str(d.title) || str(d.name) || str(item.name),
-          content: pick('content'),
-          summary: pick('summary'),
-          tags: pick('tags'),
-        }
+        info.value = mergeJournalDetail(item as InfoSheetRecord, res.data)
       },
       () => undefined,
     )
@@ -390,20 +368,8 @@ export function useJournalVideoFeed(rt: JournalRuntime, opts: { leadId?: unknown
 
   const infoTags = computed(() => normalizeTagList(info.value?.tags))
   const infoMedia = computed(() => extractContentMedia(info.value?.content, (u) => large(u)))
-  const infoParagraphs = computed(() => {
-    const r = info.value
-    if (!r) return []
-    return htmlToParagraphs(str(r.summary).trim() ? r.summary : r.content)
-  })
-  const infoSubtitle = computed(() => {
-    const r = info.value
-    if (!r) return ''
-    const parts: string[] = []
-    if (str(r.destination)) parts.push(str(r.destination))
-    const n = Array.isArray(r.images) ? r.images.length : 0
-    parts.push(r.has_video || str(r.video_url) ? '视频' : n > 1 ? `图文 · ${n}` : '图文')
-    return parts.join(' · ')
-  })
+  const infoParagraphs = computed(() => contentParagraphs(info.value))
+  const infoSubtitle = computed(() => journalSubtitle(info.value))
 
   /** The preview opener the page supplies (the app's picture viewer). */
   let preview: (urls: string[], current: number) => void = () => undefined
@@ -411,16 +377,7 @@ export function useJournalVideoFeed(rt: JournalRuntime, opts: { leadId?: unknown
     preview = fn
   }
 
-  async function openInfoMedia(tile: MediaTile) {
-    if (tile.kind === 'video') {
-      if (tile.source && isPlayableOutsideUrl(tile.source) && (await openOutside(tile.source))) return
-      const shown = tile.cover || tile.source
-      if (shown) preview([shown], 0)
-      return
-    }
-    const pics = infoMedia.value.filter((t) => t.kind === 'image').map((t) => t.source)
-    preview(pics, Math.max(0, pics.indexOf(tile.source)))
-  }
+  const openInfoMedia = (tile: MediaTile) => openContentMedia(tile, infoMedia.value, preview)
 
   // ---- lifecycle ----
   const onBusCommentsUpdated = (id?: unknown) => void refreshCommentCount(id)
