@@ -98,6 +98,19 @@ flow('租车服务 creates only the car layer; 接送机 and back keeps it; 附�
   await onRoute(page, 'pages/index/index')
 })
 
+flow('接送机 whose station read fails: the panel says so with 重新加载, which brings the stations', async (page) => {
+  await signedInAtChengdu(page)
+  await debug(page, 'demoSwitch', 'failNext', 'GET /api/v1/vehicles/transfer/stations:1=500')
+  const channel = await openService(page, 2, 'pages/airport_transfer/index')
+  const failed = channel.locator('[data-test="transfer-stations-failed"]')
+  await failed.waitFor()
+  assert.equal(await channel.getByText('该城市暂无可选站点').count(), 0)
+  await shot(page, 'travel-airport-stations-failed')
+  await failed.getByText('重新加载').tap()
+  await channel.locator('[data-test="transfer-station"]', { hasText: '成都双流国际机场' }).waitFor()
+  assert.equal(await failed.count(), 0)
+})
+
 flow('我的 → 接送机: station, place, time and contact → 立即预订 → 演示：支付成功 → 我的接送订单', async (page) => {
   await signedInAtChengdu(page)
   const form = await openBooking(page)

@@ -107,6 +107,23 @@ describe('the transfer panel', () => {
     expect(panel.state.stationsLoading).toBe(false)
   })
 
+  it('a failed read of cities or stations is marked for a retry, which clears it', async () => {
+    demoServer.use(http.get('*/api/v1/vehicles/transfer/cities', () => HttpResponse.json({ code: 5000, message: '服务繁忙' }), { once: true }))
+    const panel = await opened()
+    expect(panel.state.citiesFailed).toBe(true)
+    await panel.loadCities()
+    expect(panel.state.citiesFailed).toBe(false)
+    await vi.waitFor(() => expect(panel.state.stations.length).toBe(3))
+
+    demoServer.use(http.get('*/api/v1/vehicles/transfer/stations', () => HttpResponse.json({ code: 5000, message: '服务繁忙' }), { once: true }))
+    panel.selectCity(panel.state.cities[1])
+    await vi.waitFor(() => expect(panel.state.stationsFailed).toBe(true))
+    expect(panel.state.stations).toEqual([])
+    await panel.loadStations()
+    expect(panel.state.stationsFailed).toBe(false)
+    expect(panel.state.stations.length).toBeGreaterThan(0)
+  })
+
   it('no cities: nothing selected, and 下一步 without a pick only says so', async () => {
     demoServer.use(http.get('*/api/v1/vehicles/transfer/cities', () => HttpResponse.json({ code: 0, data: [] })))
     const open = vi.spyOn($router, 'navigateTo')

@@ -37,9 +37,12 @@ export function useAirportPanel() {
   const state = reactive({
     cities: [] as TransferCity[],
     citiesLoading: false,
+    citiesFailed: false,
     cityCode: '',
     stations: [] as TransferStation[],
     stationsLoading: false,
+    // A failed read offers a retry instead of looking like a city without stations.
+    stationsFailed: false,
     kind: '' as string,
     picked: null as TransferStation | null,
   })
@@ -50,6 +53,7 @@ export function useAirportPanel() {
     if (!state.cityCode) return
     const ticket = latest.next()
     state.stationsLoading = true
+    state.stationsFailed = false
     try {
       const query: { city_code: string; type?: string } = { city_code: state.cityCode }
       if (state.kind) query.type = state.kind
@@ -57,6 +61,7 @@ export function useAirportPanel() {
       if (latest.isLatest(ticket)) state.stations = listOf<TransferStation>(res.data)
     } catch {
       // The client has said why; the previous stations stay.
+      if (latest.isLatest(ticket)) state.stationsFailed = true
     } finally {
       if (latest.isLatest(ticket)) state.stationsLoading = false
     }
@@ -65,17 +70,21 @@ export function useAirportPanel() {
   function selectCity(city: TransferCity) {
     state.cityCode = city.city_code
     state.picked = null
+    // Another city's stations must not stand in while this city's load.
+    state.stations = []
     void loadStations()
   }
 
   async function loadCities() {
     state.citiesLoading = true
+    state.citiesFailed = false
     try {
       const res = await vehicleApi.transferCities()
       state.cities = listOf<TransferCity>(res.data)
       if (state.cities.length) selectCity(state.cities[0])
     } catch {
       state.cities = []
+      state.citiesFailed = true
     } finally {
       state.citiesLoading = false
     }
@@ -100,5 +109,5 @@ export function useAirportPanel() {
     void $router.navigateTo(BOOKING_PAGE, bookingQuery(state.picked, state.cityCode, state.cities)).catch(() => undefined)
   }
 
-  return { state, loadCities, selectCity, setKind, pick, next }
+  return { state, loadCities, loadStations, selectCity, setKind, pick, next }
 }
