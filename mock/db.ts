@@ -32,6 +32,7 @@ import { seedHotelBooking } from './hotel-booking-seed'
 import { MERCHANT_ONBOARDING_USERS, withMerchantOnboardingAccounts } from './merchant-onboarding-seed'
 import { SUPPLY_MEMBERS, seedSupplyDrivers } from './vehicle-supply-seed'
 import { seedReports, type DemoReport } from './report-seed'
+import { seedInteractions, type DemoInteractionData } from './interaction-seed'
 
 export interface DemoUser {
   id: number
@@ -233,7 +234,7 @@ export interface DemoShareSubject {
 
 export type { DemoChatGroup }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVehicleData, DemoVisitData, DemoWalletData, DemoIdentityData, DemoMerchantData, DemoHotelData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVehicleData, DemoVisitData, DemoWalletData, DemoIdentityData, DemoMerchantData, DemoHotelData, DemoInteractionData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -652,6 +653,7 @@ function seed(): DemoDb {
     ...seedHotels(),
     ...seedHotelDetails(),
     ...seedHotelBooking(),
+    ...seedInteractions(),
     objects: {},
     media: [],
     feedbacks: [

@@ -51,6 +51,7 @@ import { hotelHandlers } from './hotels'
 import { hotelDetailHandlers } from './hotel-details'
 import { hotelBookingHandlers } from './hotel-booking'
 import { invoiceHandlers } from './invoices'
+import { interactionHandlers } from './interaction'
 import { faultHandlers, useFaultDownstream } from '../faults'
 
 export const handlers = [
@@ -88,6 +89,8 @@ export const handlers = [
   ...feedbackHandlers,
   ...customerServiceHandlers,
   ...notificationHandlers,
+  // Before the hotels: their "/hotels/:id" would take "/hotels/favorites".
+  ...interactionHandlers,
   ...teenModeHandlers,
   ...accountCancellationHandlers,
   ...mobileBindingHandlers,
