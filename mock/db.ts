@@ -32,7 +32,7 @@ import { seedHotelBooking } from './hotel-booking-seed'
 import { MERCHANT_ONBOARDING_USERS, withMerchantOnboardingAccounts } from './merchant-onboarding-seed'
 import { SUPPLY_MEMBERS, seedSupplyDrivers } from './vehicle-supply-seed'
 import { seedReports, type DemoReport } from './report-seed'
-import { seedInteractions, type DemoInteractionData } from './interaction-seed'
+import { seedInteractions, withSavedHotels, type DemoInteractionData } from './interaction-seed'
 
 export interface DemoUser {
   id: number
@@ -651,7 +651,7 @@ function seed(): DemoDb {
     ...seedMerchant(),
     ...seedSupplyDrivers(),
     ...seedHotels(),
-    ...seedHotelDetails(),
+    ...withSavedHotels(seedHotelDetails()),
     ...seedHotelBooking(),
     ...seedInteractions(),
     objects: {},

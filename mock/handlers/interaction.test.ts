@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createPinia } from 'pinia'
 import { createAppStore, appStore } from '@/store'
 import { authApi } from '@/api/auth'
-import { get } from '@/api/request'
+import { get, post } from '@/api/request'
 import { completeActors } from '@/pages/my/interaction-actors'
 import { normalizeHotelFavorite, normalizeInteraction, takeList, type InteractionKind, type InteractionRecord } from '@/pages/my/interaction-records'
 import { demoServer } from '../node'
@@ -56,7 +56,10 @@ describe('demo interaction endpoints', () => {
   it('saved hotels come in both shapes, and the offline ones are dropped by the list', async () => {
     const raw = await list('/api/v1/hotels/favorites', {})
     expect(raw).toHaveLength(5)
-    expect(raw.map(normalizeHotelFavorite).filter(Boolean).map((h) => h?.id)).toEqual([6, 3, 1])
+    expect(raw.map(normalizeHotelFavorite).filter(Boolean).map((h) => h?.id)).toEqual([6, 3, 5])
+    // A hotel saved from its details page leads the list.
+    await post('/api/v1/hotels/1/favorite', undefined, { silent: true })
+    expect(normalizeHotelFavorite((await list('/api/v1/hotels/favorites', {}))[0])?.id).toBe(1)
   })
 
   it('refuses an unknown direction', async () => {

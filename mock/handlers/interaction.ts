@@ -3,7 +3,8 @@
 // Received records come in the shapes the different backend endpoints send: a nested liker, a
 // bare `from` with nickname and picture, or nothing about the person at all.
 import { http } from 'msw'
-import { db, type DemoUser } from '../db'
+import { db as baseDb, type DemoDb, type DemoUser } from '../db'
+import type { DemoHotelDetailData } from '../hotel-detail-seed'
 import { authUser, fail } from '../http'
 import type { DemoOrphanComment } from '../interaction-seed'
 import { findUser } from './user'
@@ -13,6 +14,9 @@ import { hotelView } from './hotels'
 import { paged, tripView } from './trip-views'
 
 type Body = Record<string, unknown>
+
+// The favourites table lives with the hotel details, which toggle it.
+const db = baseDb as DemoDb & DemoHotelDetailData
 type Kind = 'moment' | 'guide' | 'trip'
 
 interface Like {
@@ -147,15 +151,15 @@ function commentedList(kind: Kind, me: DemoUser, dir: 'sent' | 'received'): Body
 }
 
 function hotelFavorites(me: DemoUser): Body[] {
-  return db.hotelFavorites
-    .filter((f) => f.user_id === me.id)
-    .sort((a, b) => timeOf(b.saved_at) - timeOf(a.saved_at))
-    .flatMap((f, i): Body[] => {
-      if (f.gone) return [i % 2 ? { id: f.hotel_id, ...f.gone, favorited_at: f.saved_at } : { id: `fav_${f.hotel_id}`, hotel: { id: f.hotel_id, ...f.gone }, favorited_at: f.saved_at }]
-      const h = db.hotels.find((x) => x.id === f.hotel_id)
-      if (!h) return []
-      return [i % 2 ? { ...hotelView(h), favorited_at: f.saved_at } : { id: `fav_${f.hotel_id}`, hotel: hotelView(h), favorited_at: f.saved_at }]
-    })
+  // Newest first: favourites are kept in the order they were saved.
+  const saved = db.hotelFavorites.filter((f) => f.user_id === me.id).reverse()
+  return saved.flatMap((f, i): Body[] => {
+    const h = db.hotels.find((x) => x.id === f.hotel_id)
+    const hotel: Body | undefined = h ? hotelView(h) : (db.removedHotels.find((x) => x.id === f.hotel_id) as Body | undefined)
+    if (!hotel) return []
+    // Both shapes the backend has sent: the hotel nested in the favourite, or the hotel itself.
+    return [i % 2 ? { ...hotel } : { id: `fav_${f.hotel_id}`, hotel }]
+  })
 }
 
 type Lister = (me: DemoUser, dir: 'sent' | 'received') => Body[]

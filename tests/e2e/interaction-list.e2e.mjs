@@ -64,7 +64,7 @@ flow('我收藏的酒店 leaves out the hotels taken offline', async (page) => {
   const list = await openEntry(page, 'sent', '我收藏的酒店')
   const names = list.locator('[data-test="ia-hotel-name"]')
   await names.nth(2).waitFor()
-  assert.deepEqual(await names.allInnerTexts(), ['丽江束河·花间堂', '成都宽窄巷子民宿', '丽江古城·云栖客栈'])
+  assert.deepEqual(await names.allInnerTexts(), ['丽江束河·花间堂', '成都宽窄巷子民宿', '大理古城·听风小筑'])
   assert.equal(await list.locator('[data-test="ia-count"]').innerText(), '共 3 条')
   assert.equal(await list.getByText('泸沽湖·湖畔木屋').count(), 0)
   assert.equal(await list.getByText('稻城·星空帐篷营地').count(), 0)
