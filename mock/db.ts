@@ -34,6 +34,7 @@ import { MERCHANT_ONBOARDING_USERS, withMerchantOnboardingAccounts } from './mer
 import { SUPPLY_MEMBERS, seedSupplyDrivers } from './vehicle-supply-seed'
 import { seedReports, type DemoReport } from './report-seed'
 import { seedModerationLogs, withPendingGuides, withPendingMoments, withPendingTrips, type DemoModerationLog } from './moderation-seed'
+import { seedInteractions, withSavedHotels, type DemoInteractionData } from './interaction-seed'
 
 export interface DemoUser {
   id: number
@@ -235,7 +236,7 @@ export interface DemoShareSubject {
 
 export type { DemoChatGroup }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVehicleData, DemoVisitData, DemoWalletData, DemoIdentityData, DemoMerchantData, DemoHotelData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVehicleData, DemoVisitData, DemoWalletData, DemoIdentityData, DemoMerchantData, DemoHotelData, DemoInteractionData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -655,8 +656,9 @@ function seed(): DemoDb {
     ...seedMerchant(),
     ...seedSupplyDrivers(),
     ...seedHotels(),
-    ...seedHotelDetails(),
+    ...withSavedHotels(seedHotelDetails()),
     ...seedHotelBooking(),
+    ...seedInteractions(),
     objects: {},
     media: [],
     feedbacks: [

@@ -32,7 +32,7 @@ function paged(list: unknown[], url: URL) {
   return ok(list.slice((page - 1) * perPage, page * perPage), { total: list.length, per_page: perPage, page })
 }
 
-function guideView(g: DemoGuide, me: DemoUser) {
+export function guideView(g: DemoGuide, me: DemoUser) {
   const likes = db.guideLikes.filter((l) => l.guide_id === g.id)
   const collects = db.guideCollects.filter((c) => c.guide_id === g.id)
   const u = findUser(g.user_id)

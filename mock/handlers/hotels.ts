@@ -24,7 +24,7 @@ function paging(url: URL, fallback: number) {
 }
 
 /** A hotel as lists send it: no rooms, the first picture as cover. */
-function hotelView(h: DemoHotel) {
+export function hotelView(h: DemoHotel) {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
   const { rooms, invoice_method, ...rest } = h
   return { ...rest, cover_url: h.cover_url ?? h.images[0] ?? '' }

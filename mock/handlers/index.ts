@@ -52,6 +52,7 @@ import { hotelDetailHandlers } from './hotel-details'
 import { hotelBookingHandlers } from './hotel-booking'
 import { invoiceHandlers } from './invoices'
 import { reportHandlers } from './report'
+import { interactionHandlers } from './interaction'
 import { faultHandlers, useFaultDownstream } from '../faults'
 
 export const handlers = [
@@ -89,6 +90,8 @@ export const handlers = [
   ...feedbackHandlers,
   ...customerServiceHandlers,
   ...notificationHandlers,
+  // Before the hotels: their "/hotels/:id" would take "/hotels/favorites".
+  ...interactionHandlers,
   ...teenModeHandlers,
   ...accountCancellationHandlers,
   ...mobileBindingHandlers,

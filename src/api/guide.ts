@@ -162,7 +162,8 @@ export function createGuideApi(
     collect: (id: Id) => post(`${guide(id)}/collect`, undefined, quiet),
     uncollect: (id: Id) => del(`${guide(id)}/collect`, undefined, quiet),
     likers: (id: Id, query?: Query) => get(`${guide(id)}/likes`, q(query), silent),
-    comments: (id: Id, query?: Query) => get(`${guide(id)}/comments`, q(query), silent),
+    // Silent unless asked otherwise.
+    comments: (id: Id, query?: Query, { silent: quietly = true }: { silent?: boolean } = {}) => get(`${guide(id)}/comments`, q(query), quietly ? silent : quiet),
     createComment: (id: Id, body?: Query) => post(`${guide(id)}/comments`, q(body), quiet),
     deleteComment: (commentId: Id) => del(`/api/v1/guide-comments/${seg(commentId)}`, undefined, quiet),
 

@@ -201,3 +201,27 @@ describe('momentApi', () => {
     expect(request.mock.calls[0][0]).toMatchObject({ api: '/api/v1/moments', method: 'POST', data: { content: '', video_media_id: 'm_1' } })
   })
 })
+
+describe('comment lists of moments, journals and trips', () => {
+  it('are silent when asked, and keep their own default otherwise', async () => {
+    const { guideApi } = await import('./guide')
+    const { tripApi } = await import('./trip')
+    request.mockReset()
+    request.mockResolvedValue({ code: 0 } as never)
+    const q = { page: 1, per_page: 5 }
+    await momentApi.comments(1, q)
+    await momentApi.comments(1, q, { silent: true })
+    await guideApi.comments(2, q)
+    await guideApi.comments(2, q, { silent: false })
+    await tripApi.comments(3, q)
+    await tripApi.comments(3, q, { silent: true })
+    expect(request.mock.calls.map(([o]) => [(o as { api: string }).api, !!(o as { silent?: boolean }).silent])).toEqual([
+      ['/api/v1/moments/1/comments', false],
+      ['/api/v1/moments/1/comments', true],
+      ['/api/v1/guides/2/comments', true],
+      ['/api/v1/guides/2/comments', false],
+      ['/api/v1/trips/3/comments', false],
+      ['/api/v1/trips/3/comments', true],
+    ])
+  })
+})

@@ -217,7 +217,7 @@ export function createMomentApi({ get, post, del }: Requests, normalize: (server
     like: (id: Id) => post(`${moment(id)}/like`, undefined, quiet),
     unlike: (id: Id) => del(`${moment(id)}/like`, undefined, quiet),
     remove: (id: Id) => del(moment(id), undefined, quiet),
-    comments: (id: Id, query?: Query) => get(`${moment(id)}/comments`, q(query), quiet),
+    comments: (id: Id, query?: Query, options?: { silent?: boolean }) => get(`${moment(id)}/comments`, q(query), options?.silent ? silent : quiet),
     createComment: (id: Id, body: Rec) => post(`${moment(id)}/comments`, body, quiet),
     deleteComment: (commentId: Id) => del(`/api/v1/comments/${seg(commentId)}`, undefined, quiet),
     likers: (id: Id, query?: Query) => get(`${moment(id)}/likes`, q(query), silent),

@@ -76,7 +76,7 @@ export const tripApi = {
   approvedParticipants: (id: Id) => approvedParticipants(tripApi, id),
 
   // Comments, likes and gifts
-  comments: (id: Id, query?: Query) => get(`${trip(id)}/comments`, query ?? {}, quiet),
+  comments: (id: Id, query?: Query, options?: { silent?: boolean }) => get(`${trip(id)}/comments`, query ?? {}, silentIf(options)),
   createComment: (id: Id, body: Rec) => post(`${trip(id)}/comments`, body, quiet),
   deleteComment: (commentId: Id) => del(`/api/v1/trip-comments/${seg(commentId)}`, undefined, quiet),
   likers: (id: Id, query?: Query) => get(`${trip(id)}/likes`, query ?? {}, silent),
