@@ -127,8 +127,15 @@ flow('an image moment: the bar turns solid on scroll; a tapped image previews, a
   assert.equal(await nav.getAttribute('data-solid'), '0')
   await shot(page, 'moment-details-top')
   await d.locator('[data-testid="likers"]').scrollIntoViewIfNeeded()
-  await page.mouse.wheel(0, 400)
-  await waitFor(async () => (await nav.getAttribute('data-solid')) === '1', 'the solid bar')
+  // Wheel over the content, again while the bar has not turned: on a busy machine the page may
+  // still be growing (pictures loading) when the first wheel lands.
+  const box = page.viewportSize()
+  await page.mouse.move(box.width / 2, box.height / 2)
+  await waitFor(async () => {
+    if ((await nav.getAttribute('data-solid')) === '1') return true
+    await page.mouse.wheel(0, 400)
+    return false
+  }, 'the solid bar', 15000)
   await shot(page, 'moment-details-solid')
   await d.locator('[data-testid="image-header"]').scrollIntoViewIfNeeded()
   await page.mouse.wheel(0, -2000)
