@@ -387,7 +387,7 @@ export const chatHandlers = [
     const nickname = (await jsonBody(request)).nickname
     g!.nicknames = { ...(g!.nicknames ?? {}) }
     if (nickname === null || nickname === undefined || nickname === '') delete g!.nicknames[me.id]
-    else if (String(nickname).length > 16) return fail(4220, '群昵称最多 16 个字')
+    else if (String(nickname).length > 50) return fail(4220, '群昵称最多 50 个字')
     else g!.nicknames[me.id] = String(nickname)
     return ok(null)
   })),
