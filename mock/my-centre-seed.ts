@@ -144,8 +144,3 @@ export const driverEnrolments: DemoDriverEnrolment[] = [
 
 /** Visits the user has not looked at yet. */
 export const visitorUnread: Record<number, number> = { 10001: 3, 10002: 120 }
-
-/** Review counters of moderators. */
-export const moderatorStats: Record<number, { pending_moment: number; pending_guide: number; pending_trip: number; report_total: number; unread_total: number }> = {
-  10002: { pending_moment: 5, pending_guide: 2, pending_trip: 1, report_total: 4, unread_total: 12 },
-}
