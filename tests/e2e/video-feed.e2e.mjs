@@ -138,10 +138,11 @@ flow('the comment sheet: a posted comment relaunches the feed at that moment wit
 })
 
 flow('with a short token lifetime the token expires on the feed, a like refreshes it, and back the web pages stay signed in', async (page) => {
-  const expiry = Date.now() + 6000
-  await openVideoFromProfile(page, { ...signedIn({ token: `at.10001.${expiry}.e2e` }), 'demo:tokenTtlMs': 60000 })
-  const wait = expiry - Date.now() + 500
-  if (wait > 0) await page.waitForTimeout(wait)
+  await openVideoFromProfile(page, { ...signedIn(), 'demo:tokenTtlMs': 60000 })
+  // The token runs out only once the feed is up: a fixed lifetime from the start could run out on a
+  // busy machine while the pages before the feed still load, and be refreshed there instead. The
+  // feed reads the stored pair on every call.
+  await page.evaluate(() => localStorage.setItem('token', JSON.stringify(`at.10001.${Date.now() - 1000}.e2e`)))
   const before = await page.evaluate(() => JSON.parse(localStorage.getItem('token')))
   const like = page.locator('.vf-like')
   const n = Number(await like.locator('.vf-count').textContent())
