@@ -39,6 +39,8 @@ flow('wallet home, coin and cash recharges and the earnings page: a failed first
   await retry(page, coins, '充值套餐加载失败', 'wallet-retry-coins-failed', '[data-test="coin-package"]')
   assert.equal(await coins.locator('[data-test="coin-submit"]').count(), 1)
   await page.goBack()
+  // Tap the wallet again only once it is the page shown, not while the last one still leaves.
+  await home.locator('[data-test="wallet-service-credit"]').waitFor()
 
   await failNext(page, 'GET /api/v1/wallet:1=network')
   await home.locator('[data-test="wallet-service-credit"]').tap()
@@ -46,6 +48,8 @@ flow('wallet home, coin and cash recharges and the earnings page: a failed first
   await retry(page, credit, '余额加载失败', 'wallet-retry-credit-failed', '[data-test="credit-quick"]')
   await credit.locator('[data-test="credit-balance"]', { hasText: '500' }).waitFor()
   await page.goBack()
+  await home.locator('[data-test="wallet-service-withdraw"]').waitFor()
+  await idle(page)
 
   await failNext(page, 'GET /api/v1/wallet/withdraw/config:1=500')
   await home.locator('[data-test="wallet-service-withdraw"]').tap()
