@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf, watchToastThenLeave } from './support.mjs'
 
 useBrowser()
 
@@ -202,11 +202,11 @@ flow('the moderator hides a trip with a reason and is back 800 ms later, the tri
   const dialog = page.locator('[data-testid="reason-modal"]').last()
   await dialog.getByText('屏蔽这个出行计划').waitFor()
   await dialog.locator('textarea').fill('虚假活动')
+  const stay = await watchToastThenLeave(page, '操作成功', 'pages/plan/details')
   await dialog.getByRole('button', { name: '确认' }).click()
   await page.getByText('操作成功').waitFor({ timeout: 5000 })
-  const hidden = Date.now()
   await waitFor(async () => hashOf(page).startsWith('#/pages/plan/index'), 'back on the plan tab')
-  assert.ok(Date.now() - hidden >= 600, 'the page stays a moment before going back')
+  assert.ok((await stay.read()) >= 600, 'the page stays a moment before going back')
   const list = await api(page, '/api/v1/trips?per_page=50')
   assert.ok(!list.data.some((t) => t.id === 14), 'the hidden trip is gone from the list')
 })

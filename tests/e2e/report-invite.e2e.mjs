@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, debug, openMyTab } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, debug, openMyTab, watchToastThenLeave } from './support.mjs'
 
 useBrowser()
 
@@ -140,17 +140,7 @@ flow('invite: pick a group, a message, 发送 in the title bar, confirm, the toa
   await page.getByRole('button', { name: '发送' }).click()
   const dialog = page.locator('.global-modal').last()
   await dialog.getByText('确定要邀请她加入小分队吗？').waitFor()
-  // Times taken in the page: when the toast shows and when the page leaves, so a busy runner cannot blur them.
-  await page.evaluate(() => {
-    const marks = (window.__inviteMarks = {})
-    const check = () => {
-      if (marks.toast === undefined && document.body.textContent.includes('邀请已发送，等待她同意')) marks.toast = performance.now()
-      if (marks.toast !== undefined && marks.left === undefined && !location.hash.includes('invite_join_team')) marks.left = performance.now()
-    }
-    new MutationObserver(check).observe(document.body, { childList: true, subtree: true, characterData: true })
-    window.addEventListener('hashchange', check)
-    window.addEventListener('popstate', check)
-  })
+  const stay = await watchToastThenLeave(page, '邀请已发送，等待她同意', 'invite_join_team')
   await dialog.getByRole('button', { name: '确定' }).click()
   await page.getByText('邀请已发送，等待她同意').waitFor()
   await dialog.getByText('确定要邀请她加入小分队吗？').waitFor({ state: 'hidden' })
@@ -159,8 +149,7 @@ flow('invite: pick a group, a message, 发送 in the title bar, confirm, the toa
   assert.ok(invitations.some((i) => i.group_id === 9001 && i.user_id === TRAVELLER_ID && i.inviter_id === 10001 && i.status === 'pending'))
   // The page stays about 1.5 s after the toast, then goes back to the profile.
   await page.waitForFunction(() => decodeURIComponent(location.hash).startsWith('#/pages/user_info/index'), null, { timeout: 8000 })
-  await page.waitForFunction(() => window.__inviteMarks.left !== undefined, null, { timeout: 3000 })
-  const marks = await page.evaluate(() => window.__inviteMarks)
-  assert.ok(marks.left - marks.toast >= 1300, `left ${Math.round(marks.left - marks.toast)} ms after the toast`)
+  const gap = await stay.read()
+  assert.ok(gap >= 1300, `left ${Math.round(gap)} ms after the toast`)
   await profile(page).locator('[data-test="profile-name"]', { hasText: TRAVELLER }).waitFor()
 })

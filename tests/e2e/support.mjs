@@ -158,3 +158,28 @@ export async function openSettingsByTaps(page) {
   await settings.locator('.setting-item').first().waitFor()
   return settings
 }
+
+/**
+ * Times, taken in the page, when `text` first shows and when the hash then stops holding `route`:
+ * a page that leaves a while after its toast is measured without the runner's own delays.
+ * Call before the action; `read()` waits for both marks and gives the gap in ms.
+ */
+export async function watchToastThenLeave(page, text, route) {
+  await page.evaluate(([text, route]) => {
+    const marks = (window.__toastLeaveMarks = {})
+    const check = () => {
+      if (marks.toast === undefined && document.body.textContent.includes(text)) marks.toast = performance.now()
+      if (marks.toast !== undefined && marks.left === undefined && !decodeURIComponent(location.hash).includes(route)) marks.left = performance.now()
+    }
+    new MutationObserver(check).observe(document.body, { childList: true, subtree: true, characterData: true })
+    window.addEventListener('hashchange', check)
+    window.addEventListener('popstate', check)
+  }, [text, route])
+  return {
+    async read() {
+      await page.waitForFunction(() => window.__toastLeaveMarks.left !== undefined, null, { timeout: 8000 })
+      const marks = await page.evaluate(() => window.__toastLeaveMarks)
+      return marks.left - marks.toast
+    },
+  }
+}
