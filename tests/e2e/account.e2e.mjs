@@ -35,6 +35,26 @@ flow('password sign-in as a seed user: the toast, the home tab and the request b
   await page.waitForFunction(() => window.__hetuDebug.storeSnapshot().userInfo?.id === 10001)
 })
 
+flow('the dial code pill opens the backend’s codes; 中国香港 is sent with the number', async (page) => {
+  await openLogin(page)
+  const l = login(page)
+  await l.locator('.area-code-picker__pill').click()
+  const sheet = page.locator('.area-code-picker__popup')
+  const row = sheet.locator('.van-picker-column__item', { hasText: '中国香港  +852' })
+  await row.waitFor()
+  await row.click()
+  await sheet.locator('.van-picker-column__item--selected', { hasText: '+852' }).waitFor()
+  await page.waitForTimeout(400)
+  await shot(page, 'account-dial-codes')
+  await sheet.locator('.van-picker__confirm').click()
+  await l.locator('.area-code-picker__pill', { hasText: '+852 ▾' }).waitFor()
+  await sheet.waitFor({ state: 'hidden' })
+  const sent = page.waitForRequest((r) => r.url().includes('/api/v1/auth/login/password'))
+  await fillLogin(page, '13800000001', 'hetu1234')
+  await l.locator('.login-submit').click()
+  assert.equal((await sent).postDataJSON().mobile, '+85213800000001')
+})
+
 flow('Enter in the phone field moves to the password and sends nothing; Enter there signs in', async (page) => {
   await openLogin(page)
   let sent = 0

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
@@ -38,6 +38,13 @@ function mountPicker(modelValue?: string) {
   return w
 }
 
+// The sheet is loaded on the first tap.
+async function openSheet(w: VueWrapper) {
+  await w.find('.area-code-picker__pill').trigger('click')
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 const rows = () => Array.from(document.body.querySelectorAll('.van-picker-column__item')).map((el) => el.textContent?.trim())
 const selectedRow = () => document.body.querySelector('.van-picker-column__item--selected')?.textContent?.trim()
 
@@ -49,8 +56,7 @@ describe('area-code-picker', () => {
     expect(calls).toBe(1)
     expect(a.find('.area-code-picker__pill').text()).toBe('+86 ▾')
 
-    await a.find('.area-code-picker__pill').trigger('click')
-    await flushPromises()
+    await openSheet(a)
     expect(rows()).toContain('中国香港  +852')
     expect(selectedRow()).toBe('中国大陆  +86')
     // A later picker uses the list of the run without asking again.
@@ -62,8 +68,7 @@ describe('area-code-picker', () => {
   it('opens on the current code, emits the picked one and leaves its own value alone', async () => {
     const w = mountPicker('81')
     await flushPromises()
-    await w.find('.area-code-picker__pill').trigger('click')
-    await flushPromises()
+    await openSheet(w)
     expect(selectedRow()).toBe('日本  +81')
     ;(document.body.querySelector('.van-picker__confirm') as HTMLElement).click()
     await flushPromises()
@@ -75,8 +80,7 @@ describe('area-code-picker', () => {
     const w = mountPicker('999')
     await flushPromises()
     expect(w.find('.area-code-picker__pill').text()).toBe('+999 ▾')
-    await w.find('.area-code-picker__pill').trigger('click')
-    await flushPromises()
+    await openSheet(w)
     expect(selectedRow()).toBe('中国大陆  +86')
   })
 
@@ -85,8 +89,7 @@ describe('area-code-picker', () => {
     demoServer.use(http.get('*/api/v1/auth/dial-codes', () => HttpResponse.error()))
     const w = mountPicker()
     await flushPromises()
-    await w.find('.area-code-picker__pill').trigger('click')
-    await flushPromises()
+    await openSheet(w)
     expect(rows()).toEqual(['中国大陆  +86'])
 
     demoServer.resetHandlers()
@@ -94,8 +97,7 @@ describe('area-code-picker', () => {
     const next = mountPicker()
     await flushPromises()
     expect(calls).toBe(2)
-    await next.find('.area-code-picker__pill').trigger('click')
-    await flushPromises()
+    await openSheet(next)
     expect(rows()).toContain('美国  +1')
   })
 
