@@ -32,10 +32,11 @@ export function useTripCardActions(item: () => Rec, showManage: () => boolean, e
   const { liked, likeCount, likeBusy, reset: resetLike, toggle: sendLike } = useOptimisticLike()
   const actionBusy = ref(false)
 
+  // Only the like fields (or a new record) reset it: a deep watch walked the whole trip on every card.
   watch(
-    item,
-    (it) => resetLike(it),
-    { deep: true, immediate: true },
+    [item, () => item().isLike, () => item().likenum],
+    ([it]) => resetLike(it),
+    { immediate: true },
   )
 
   async function toggleLike() {
