@@ -14,14 +14,33 @@ import {
 } from './paths'
 import { copyHarmonyPickerImage, prepareImageUploadFile, resolveImageUploadMeta } from './image'
 import { MULTIPART_THRESHOLD } from './form'
-import { uploadMedia } from './media'
-import { uploadMediaLarge } from './large'
+import { uploadMedia, type UploadMediaOptions } from './media'
+import { kit } from '@/platform'
+import { t } from '@/locale'
 
 export * from './paths'
 export * from './form'
 export * from './image'
 export { uploadMedia, type UploadMediaOptions } from './media'
-export { uploadMediaLarge, absoluteApiUrl, md5ETag, minPartSize } from './large'
+
+/**
+ * Uploads a large local file in parts; the outcome arrives through `success` or `fail`. The
+ * multipart code (with its MD5) loads on first use: no first screen needs it.
+ */
+export function uploadMediaLarge(options: UploadMediaOptions = {}): void {
+  import('./large').then(
+    (m) => m.uploadMediaLarge(options),
+    (e: unknown) => {
+      console.error('[upload] 失败：', e)
+      kit.ui.showToast({ title: t('上传失败'), icon: 'none' })
+      try {
+        options?.fail?.(e)
+      } catch (err) {
+        console.error('[upload] fail callback threw', err)
+      }
+    },
+  )
+}
 
 export const $file = {
   isImgType,
