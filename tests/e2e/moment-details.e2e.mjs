@@ -58,7 +58,9 @@ flow('a moment opened from the feed: a like shows at once; on a refused moment h
   assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/dynamic/index', 'pages/dynamic/details'])
   const like = d.locator('[data-testid="like-btn"]')
   await waitFor(async () => /点赞/.test(await like.innerText()), 'the unliked state')
-  const before = Number((await d.locator('[data-testid="like-count"]').innerText().catch(() => '0')) || 0)
+  // No count is drawn while nobody has liked it.
+  const count = d.locator('[data-testid="like-count"]')
+  const before = (await count.count()) ? Number((await count.innerText()) || 0) : 0
   await like.click()
   await waitFor(async () => /已赞/.test(await like.innerText()), 'the heart')
   await waitFor(async () => Number(await d.locator('[data-testid="like-count"]').innerText()) === before + 1, 'the count')
@@ -98,7 +100,8 @@ flow('a chip comments at once; a reply to a reply in the thread names the root a
   const sent = posts.find((p) => p.path === '/api/v1/moments/7002/comments')
   assert.deepEqual(JSON.parse(sent.body), { content: '谢谢提醒', parent_id: 97005, reply_to_user_id: '10005' })
   await page.keyboard.press('Escape').catch(() => undefined)
-  await page.locator('.bottom-popup__mask').last().click({ force: true }).catch(() => undefined)
+  const mask = page.locator('.bottom-popup__mask:visible')
+  if (await mask.count()) await mask.last().click({ force: true })
 
   // a moment without comments: the chips
   await page.goBack()
