@@ -55,13 +55,23 @@ flow('report: a reason, two pictures, also block; confirmed, filed, the success 
   await report.locator('[data-test="report-keyboard-bar"]').waitFor({ state: 'detached' })
   await debug(page, 'keyboardHeight', 0)
 
-  for (const file of pictures) {
+  const addPicture = async (file) => {
     const chooser = page.waitForEvent('filechooser')
     await report.locator('.custom-images__add').click()
     await page.getByText('从相册选择').click()
     await (await chooser).setFiles(file)
     await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
   }
+  await addPicture(pictures[0])
+  await page.waitForFunction(() => document.querySelector('[data-test="evidence-count"]')?.textContent.trim() === '1/9', null, { timeout: 15000 })
+  // A send while the second picture is still uploading waits for it instead of going without it.
+  await debug(page, 'demoSwitch', 'holdPictureUploads', true)
+  await addPicture(pictures[1])
+  await page.waitForTimeout(500)
+  await report.locator('[data-test="report-submit"]').dispatchEvent('click')
+  await page.locator('.van-toast', { hasText: '图片上传中，请稍候' }).waitFor({ timeout: 8000 })
+  assert.equal(await page.getByText('确定要举报该用户吗？').count(), 0)
+  await debug(page, 'demoSwitch', 'holdPictureUploads', false)
   await page.waitForFunction(() => document.querySelector('[data-test="evidence-count"]')?.textContent.trim() === '2/9', null, { timeout: 15000 })
   await report.locator('[data-test="report-block"] .report-block__text').click()
   assert.equal(await report.locator('[data-test="report-block-switch"]').getAttribute('aria-checked'), 'true')

@@ -194,6 +194,25 @@ describe('the refund page', () => {
     expect(reload).toHaveBeenCalledTimes(1)
   })
 
+  it('while a proof is still uploading it waits, and sends once the upload is done', async () => {
+    const cancel = vi.spyOn(hotelApi, 'cancelOrder').mockResolvedValue({ code: 0 } as never)
+    vi.spyOn($router, 'goBack').mockResolvedValue()
+    const r = useHotelRefund()
+    r.start({ orderId: '301' })
+    r.state.remark = '行程有变'
+    r.state.picturesPending = true
+    await r.submit()
+    expect(toasts()).toEqual(['图片上传中，请稍候'])
+    expect(modalState.show).toBe(false)
+    r.state.picturesPending = false
+    r.state.pictures = [{ url: 'a', media_id: 'm1', object_key: 'k1' }]
+    const done = r.submit()
+    await flush()
+    $modal._resolveWith({ confirm: true, cancel: false })
+    await done
+    expect(cancel).toHaveBeenCalledWith(301, '行程有变', ['m1'])
+  })
+
   it('without an order id says so and sends nothing', async () => {
     const cancel = vi.spyOn(hotelApi, 'cancelOrder')
     const r = useHotelRefund()

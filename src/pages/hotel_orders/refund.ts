@@ -13,7 +13,7 @@ export const CLOSE_AFTER = 3000
 const LIST_ROUTE = 'pages/hotel_orders/list'
 
 export function useHotelRefund() {
-  const state = reactive({ id: 0, remark: '', pictures: [] as UploadGridImageChange[], submitting: false })
+  const state = reactive({ id: 0, remark: '', pictures: [] as UploadGridImageChange[], picturesPending: false, submitting: false })
 
   function start(query: Record<string, unknown> | null | undefined) {
     state.id = orderIdOf(query?.orderId)
@@ -25,6 +25,11 @@ export function useHotelRefund() {
       kit.ui.showToast({ title: t('请输入退款原因'), icon: 'none' })
       return
     }
+    // A proof still uploading has no media id yet: wait for it rather than send the refund without it.
+    if (state.picturesPending) {
+      kit.ui.showToast({ title: t('图片上传中，请稍候'), icon: 'none' })
+      return
+    }
     const answer = await $modal.confirm({ title: t('提示'), content: t('确定要申请退款吗？') })
     if (!answer.confirm || state.submitting) return
     if (!state.id) {
@@ -32,7 +37,7 @@ export function useHotelRefund() {
       return
     }
     state.submitting = true
-    // Proofs travel as their media ids; a picture still uploading has none and is not sent.
+    // Proofs travel as their media ids.
     const pictures = state.pictures.map((p) => p.media_id).filter((m): m is string => typeof m === 'string' && m !== '')
     try {
       await hotelApi.cancelOrder(state.id, reason, pictures)

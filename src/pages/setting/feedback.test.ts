@@ -29,6 +29,17 @@ describe('feedback form', () => {
     expect(mem.shown.toasts.map((t) => t.title)).toEqual(['请输入您的宝贵意见！'])
   })
 
+  it('while a screenshot is still uploading it asks to wait and sends nothing', async () => {
+    const confirm = vi.spyOn($modal, 'confirm')
+    const f = form()
+    f.state.content = '好用'
+    f.state.picturesPending = true
+    await f.submit()
+    expect(confirm).not.toHaveBeenCalled()
+    expect(mem.requests).toEqual([])
+    expect(mem.shown.toasts.map((t) => t.title)).toEqual(['图片上传中，请稍候'])
+  })
+
   it.each([['spaces', '   '], ['new lines', '\n\n'], ['a mix', ' \t\n　']])('a text of only %s is refused like an empty one', async (_n, content) => {
     const confirm = vi.spyOn($modal, 'confirm')
     const f = form()

@@ -10,12 +10,17 @@ import { t } from '@/locale'
 export const BACK_AFTER_MS = 1500
 
 export function useFeedbackForm() {
-  const state = reactive({ content: '', images: [] as { media_id?: unknown; url?: string }[], busy: false, overlay: false })
+  // `picturesPending`: a screenshot still uploading is not in `images` yet; the feedback waits for it.
+  const state = reactive({ content: '', images: [] as { media_id?: unknown; url?: string }[], picturesPending: false, busy: false, overlay: false })
 
   async function submit() {
     // Spaces and new lines alone are no feedback either.
     if (!state.content.trim()) {
       kit.ui.showToast({ title: t('请输入您的宝贵意见！'), icon: 'none' })
+      return
+    }
+    if (state.picturesPending) {
+      kit.ui.showToast({ title: t('图片上传中，请稍候'), icon: 'none' })
       return
     }
     const answer = await $modal.confirm({ title: t('提示'), content: t('确定要提交您的建议吗？') })

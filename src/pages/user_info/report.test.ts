@@ -119,6 +119,16 @@ describe('sending', () => {
     expect(modalState.show).toBe(false)
   })
 
+  it('while a picture is still uploading it asks to wait and sends nothing', async () => {
+    const page = await openPage({ uid: '10003' })
+    page.selectReason(page.state.reasons[0].value)
+    page.setPicturesPending(true)
+    await page.tapSubmit()
+    expect(toasts()).toEqual(['图片上传中，请稍候'])
+    expect(modalState.show).toBe(false)
+    expect(reportBodies()).toEqual([])
+  })
+
   it('confirmed, it files the report (blocking too), shows the success modal and goes back', async () => {
     await $router.navigateTo('/pages/user_info/report', { uid: 10003 })
     const back = vi.spyOn($router, 'goBack')

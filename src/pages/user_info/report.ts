@@ -85,6 +85,8 @@ export function useReportPage(deps: ReportPageDeps = {}) {
     selected: '',
     description: '',
     evidence: [] as EvidencePicture[],
+    // A picture still uploading has no address yet: the report waits for it rather than go without.
+    picturesPending: false,
     alsoBlock: false,
     submitting: false,
     pageLoading: false,
@@ -141,6 +143,10 @@ export function useReportPage(deps: ReportPageDeps = {}) {
     state.evidence = Array.isArray(list) ? [...list] : []
   }
 
+  function setPicturesPending(on: boolean): void {
+    state.picturesPending = on === true
+  }
+
   function setDescription(value: string): void {
     state.description = String(value ?? '').slice(0, DESCRIPTION_MAX)
   }
@@ -148,6 +154,10 @@ export function useReportPage(deps: ReportPageDeps = {}) {
   async function tapSubmit(): Promise<void> {
     if (!ready.value) {
       if (!state.selected) toast(t('请选择举报类型'))
+      return
+    }
+    if (state.picturesPending) {
+      toast(t('图片上传中，请稍候'))
       return
     }
     const res = await $modal.confirm({ title: t('提示'), content: t('确定要举报该用户吗？') })
@@ -265,6 +275,7 @@ export function useReportPage(deps: ReportPageDeps = {}) {
     toggleBlock,
     setBlock,
     setEvidence,
+    setPicturesPending,
     setDescription,
     tapSubmit,
     submitUserReport,
