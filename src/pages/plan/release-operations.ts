@@ -78,6 +78,10 @@ export function useReleaseOperations(s: ReleaseState, aiSheet?: Ref<AiSheet | nu
     touch('imgs')
   }
 
+  function onImagesPending(on: boolean) {
+    state.imagesPending = on === true
+  }
+
   function applyRange(key: string, start: string, end: string) {
     state.form.start_time = start
     state.form.end_time = end
@@ -245,6 +249,7 @@ export function useReleaseOperations(s: ReleaseState, aiSheet?: Ref<AiSheet | nu
     onPlaceInput,
     onPlaceBlur,
     onImagesChange,
+    onImagesPending,
     applyDatePreset,
     onDateRangeChange,
     pickTripDates,

@@ -62,6 +62,8 @@ export function createReleaseState() {
     /** Edit mode: whether the trip was read; until then nothing may be saved over it. */
     editLoaded: false,
     editLoadFailed: false,
+    /** A cover picture is still uploading: it is not in `form.imgs` yet, so nothing is sent until it is. */
+    imagesPending: false,
   })
 
   const hasIdentity = computed(() => hasMerchantOrGuideIdentity(appStore.getters.userInfo))

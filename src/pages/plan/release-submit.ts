@@ -40,6 +40,10 @@ export function useReleaseSubmit({ state, ctx, busy, hasIdentity, showCertGate }
       toast(t('计划加载失败，请重新加载后再保存'))
       return
     }
+    if (state.imagesPending) {
+      toast(t('图片上传中，请稍候'))
+      return
+    }
     state.form.start_place = cutPlaceName(state.form.start_place, state.isEdit)
     state.form.end_place = cutPlaceName(state.form.end_place, state.isEdit)
     // A budget still in its field is read as on blur; the dates are checked against today.

@@ -313,6 +313,21 @@ describe('submission', () => {
     expect(draftKeys()).toEqual([])
   })
 
+  it('while a cover is still uploading it asks to wait and sends nothing; once it is in, the trip goes out with it', async () => {
+    const seen = backend({ 'POST /api/v1/trips': () => envelope({ id: 88 }), 'POST /api/v1/trips/88/publish': () => envelope({ id: 88, status: 1 }) })
+    const r = page()
+    fillOrdinary(r)
+    r.onImagesPending(true)
+    await confirmAndSubmit(r)
+    expect(mem.shown.toasts.at(-1)?.title).toBe('图片上传中，请稍候')
+    expect(mem.shown.modals).toEqual([])
+    expect(seen.calls.filter((c) => !c.includes('profile'))).toEqual([])
+    r.onImagesPending(false)
+    mem.modalAnswers.push({ confirm: true, cancel: false, index: 1 }, { confirm: false, cancel: true, index: 0 })
+    await confirmAndSubmit(r)
+    expect(seen.calls.filter((c) => !c.includes('profile'))).toEqual(['POST /api/v1/trips', 'POST /api/v1/trips/88/publish'])
+  })
+
   it('添加玩法 replaces the form by the day editor', async () => {
     backend({ 'POST /api/v1/trips': () => envelope({ id: 88 }), 'POST /api/v1/trips/88/publish': () => envelope(null) })
     const r = page()

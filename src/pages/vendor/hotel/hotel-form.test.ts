@@ -92,6 +92,22 @@ describe('modes', () => {
     expect(back).toHaveBeenCalledWith(1)
   })
 
+  it('a picture still uploading holds the save until it is in', async () => {
+    vi.spyOn($router, 'navigateBack').mockResolvedValue(undefined as never)
+    const { f, seen } = formOf({}, { [`POST ${B}/hotels`]: () => envelope({ id: 77 }, 0, '创建成功') })
+    f.onLoad()
+    await settle()
+    Object.assign(f.form, filled())
+    f.albumPending(true)
+    await f.submit()
+    expect(toasts()).toEqual(['图片上传中，请稍候'])
+    expect(seen.calls.filter((c) => c === `POST ${B}/hotels`)).toHaveLength(0)
+    f.albumPending(false)
+    f.albumChanged([{ url: 'a.png', media_id: 501 }])
+    await f.submit()
+    expect(seen.calls.filter((c) => c === `POST ${B}/hotels`)).toHaveLength(1)
+  })
+
   it('edit mode refuses to save before the hotel loaded; the stored album is kept and sent with added pictures', async () => {
     let fail = true
     const { f, seen } = formOf({ id: '8311' }, {

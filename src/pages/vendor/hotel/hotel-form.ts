@@ -182,6 +182,8 @@ export function useHotelForm(query: Rec) {
   const sheetOpen = ref(false)
   const cover = ref<{ url: string; media_id: number | string | null }[]>([])
   const album = ref<{ url: string; media_id: number | string | null }[]>([])
+  // Pictures still uploading are not in `cover` or `album` yet: the hotel is not saved without them.
+  const picturesPending = reactive({ cover: false, album: false })
   let waitingPlace: Place | null = null
   let matchTicket = 0
   let hotelArrived = false
@@ -434,6 +436,8 @@ export function useHotelForm(query: Rec) {
     const id = list[0]?.media_id
     form.cover_media_id = id === undefined || id === null || id === '' ? null : (id as number)
   }
+  const coverPending = (on: boolean) => void (picturesPending.cover = on === true)
+  const albumPending = (on: boolean) => void (picturesPending.album = on === true)
   function albumChanged(list: { url: string; media_id?: unknown }[]) {
     album.value = list.map((p) => ({ url: p.url, media_id: (p.media_id as number) ?? null }))
     form.images_json = list.map((p) => p.media_id).filter((id): id is number | string => id !== undefined && id !== null && id !== '')
@@ -458,6 +462,7 @@ export function useHotelForm(query: Rec) {
   async function submit() {
     if (submitting.value || pendingHotel.value || saved.value) return
     if (isEdit && !loaded.value) return toast('酒店资料未加载，请重新加载')
+    if (picturesPending.cover || picturesPending.album) return toast('图片上传中，请稍候')
     if (quick && !appStore.getters.userId) return toast('请先登录后继续发布')
     if (quick && storedDraft()?.hotelId) return openWizard()
     const problem = validateHotelForm(form)
@@ -502,6 +507,6 @@ export function useHotelForm(query: Rec) {
   return {
     hotelId, isEdit, quick, form, pendingHotel, submitting, saved, loaded, loadFailed, blocked, focused, open, categories, tree, districts, indexes,
     regionLabel, sheetOpen, cover, album, progress, summaries, footerText, hotelArrived: () => hotelArrived,
-    onLoad, loadHotel, openSheet, confirmSheet, closeSheet, pickerOptions, placePicked, setStar, setPreset, presetOn, pickTime, setDeposit, coverChanged, albumChanged, submit,
+    onLoad, loadHotel, openSheet, confirmSheet, closeSheet, pickerOptions, placePicked, setStar, setPreset, presetOn, pickTime, setDeposit, coverChanged, albumChanged, coverPending, albumPending, submit,
   }
 }

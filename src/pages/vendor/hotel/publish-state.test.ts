@@ -41,6 +41,17 @@ describe('the publishing wizard', () => {
     expect([p.roomLock.value, p.saleLock.value, p.planLock.value]).toEqual([true, true, true])
   })
 
+  it('the room step waits for a photo still uploading', async () => {
+    const w = wizard({ hotelId: 8, sale: { name: '山景房', beds: '1', people: '2' } })
+    expect(w.step.value).toBe(2)
+    w.photoUploading(true)
+    await w.main()
+    expect([w.step.value, w.error.value]).toEqual([2, '图片上传中，请稍候'])
+    w.photoUploading(false)
+    await w.main()
+    expect([w.step.value, w.error.value]).toEqual([3, ''])
+  })
+
   it('holds the back action while saving', () => {
     const w = wizard({ hotelId: 8 })
     w.saving.value = true

@@ -37,6 +37,8 @@ export function usePublishWizard(today = dayText(new Date())) {
   const focused = ref('')
   const focusRequest = ref(0)
   const photo = ref<{ url: string; media_id: number | string | null }[]>([])
+  // A room photo still uploading is not in `photo` yet: the step waits for it.
+  const photoPending = ref(false)
 
   const persist = (d: HotelPublishDraft) => {
     const ok = persistHotelPublishDraft(owner.value, appStore.getters.userId, JSON.parse(JSON.stringify({ ...d, sale: { ...sale }, step: step.value })))
@@ -100,6 +102,7 @@ export function usePublishWizard(today = dayText(new Date())) {
     kit.ui.hideKeyboard()
     focused.value = ''
     if (step.value === 2) {
+      if (photoPending.value) return fail('图片上传中，请稍候')
       if (!sale.name.trim()) return fail('请填写房型名称', 'name')
       if (!intIn(sale.beds, 0, 10, true) || !intIn(sale.people, 1, 20)) return fail('请确认每间床数（0—10张）和可住人数（1—20人）')
       step.value = 3
@@ -155,6 +158,7 @@ export function usePublishWizard(today = dayText(new Date())) {
     sale.coverId = (list[0]?.media_id as number) ?? null
     sale.coverUrl = list[0]?.url ?? ''
   }
+  const photoUploading = (on: boolean) => void (photoPending.value = on === true)
   async function pickDeadline() {
     if (planLock.value) return
     try {
@@ -182,6 +186,6 @@ export function usePublishWizard(today = dayText(new Date())) {
 
   return {
     today, loaded, draft, sale, step, saving, error, errorField, sheet, focused, focusRequest, focus, blur, photo, roomLock, saleLock, planLock, days, summary, savingLabel,
-    onLoad, main, previous, preset, openDate, confirmDate, typed, photoChanged, pickDeadline, back, openRooms, toHotels,
+    onLoad, main, previous, preset, openDate, confirmDate, typed, photoChanged, photoUploading, pickDeadline, back, openRooms, toHotels,
   }
 }

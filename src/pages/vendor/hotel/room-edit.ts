@@ -62,6 +62,9 @@ export function useRoomForm(q: Rec) {
   const hotelName = decodeQueryText(q.hotelName)
   const form = reactive<RoomForm>(newRoomForm())
   const cover = ref<{ url: string; media_id: unknown }[]>([])
+  // A cover still uploading is not in `cover` yet: the room is not saved without it.
+  const coverPending = ref(false)
+  const coverUploading = (on: boolean) => void (coverPending.value = on === true)
   const busy = ref(false)
   const saved = ref(false)
   const loaded = ref(!isEdit)
@@ -107,6 +110,7 @@ export function useRoomForm(q: Rec) {
   async function saveRoomType() {
     if (busy.value || saved.value) return
     if (!loaded.value) return toast(loadFailed.value ? t('房型未加载，请重新加载') : t('加载中…'))
+    if (coverPending.value) return toast(t('图片上传中，请稍候'))
     if (!form.name.trim()) return toast(t('请输入房型名称'))
     if (!priceOk(form.base_price)) return toast(t('请输入基础价格'))
     busy.value = true
@@ -125,5 +129,5 @@ export function useRoomForm(q: Rec) {
     }
   }
 
-  return { hotelId, roomId, isEdit, hotelName, form, cover, busy, saved, loaded, loadFailed, focused, progress, load, pickBed, stepBeds, stepGuests, coverChanged, saveRoomType }
+  return { hotelId, roomId, isEdit, hotelName, form, cover, busy, saved, loaded, loadFailed, focused, progress, load, pickBed, stepBeds, stepGuests, coverChanged, coverUploading, saveRoomType }
 }

@@ -91,6 +91,16 @@ describe('the room type form', () => {
     return { f: effectScope().run(() => useRoomForm(q))!, seen }
   }
 
+  it('a cover still uploading holds the save', async () => {
+    const { f, seen } = form({ hotelId: '8' }, { 'POST /api/v1/merchant/hotel/hotels/8/rooms': () => envelope({ id: 5 }) })
+    f.form.name = '山景房'
+    f.form.base_price = '199'
+    f.coverUploading(true)
+    await f.saveRoomType()
+    expect(toasts()).toEqual(['图片上传中，请稍候'])
+    expect(seen.calls).toEqual([])
+  })
+
   it('saves a name and 0.01 with the defaults only, refuses a price of 0, and stays busy after success', async () => {
     vi.useFakeTimers()
     const back = vi.spyOn($router, 'goBack').mockResolvedValue()

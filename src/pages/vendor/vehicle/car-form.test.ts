@@ -116,6 +116,16 @@ describe('the form on its page', () => {
     expect(back).toHaveBeenCalled()
   })
 
+  it('a cover still uploading holds the save', async () => {
+    const f = formOf({ id: '0' })
+    Object.assign(f.car, filled())
+    f.coverUploading(true)
+    await f.submit()
+    await settle()
+    expect(backend.open(`POST ${B}/cars`)).toHaveLength(0)
+    expect(toasts()).toEqual(['图片上传中，请稍候'])
+  })
+
   it('a car that failed to load cannot be saved over; after a reload it updates with what was stored', async () => {
     const f = formOf({ id: '8211' })
     const loading = f.onLoad()

@@ -132,6 +132,9 @@ export function useCarForm(query: Rec) {
   const indexes = ref<[number, number]>([0, 0])
   const cityName = ref('')
   const cover = ref<{ url: string; media_id: number | string | null }[]>([])
+  // A cover still uploading is not in `cover` yet: the car is not saved without it.
+  const coverPending = ref(false)
+  const coverUploading = (on: boolean) => void (coverPending.value = on === true)
   const picker = ref<'' | 'model' | 'city'>('')
   const focused = ref<CarField>('')
   const keyboardUp = ref(false)
@@ -325,6 +328,7 @@ export function useCarForm(query: Rec) {
   async function submit() {
     if (busy.value) return
     if (isEdit && !loaded.value) return toast(t('车辆资料未加载，请重新加载'))
+    if (coverPending.value) return toast(t('图片上传中，请稍候'))
     const problem = validateCarForm(car)
     if (problem) return toast(t(problem))
     saving.value = true
@@ -345,6 +349,6 @@ export function useCarForm(query: Rec) {
   return {
     carId, isEdit, car, models, tree, indexes, cityName, cover, picker, focused, keyboardUp, saving, saved, busy, loaded, loadFailed,
     progress, hint, modelName, picked, footerShown,
-    onLoad, onHide, loadCar, openPicker, confirmModel, confirmCity, closePicker, seatsDown, seatsUp, mapOptions, placePicked, coverChanged, submit,
+    onLoad, onHide, loadCar, openPicker, confirmModel, confirmCity, closePicker, seatsDown, seatsUp, mapOptions, placePicked, coverChanged, coverUploading, submit,
   }
 }
