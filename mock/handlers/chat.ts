@@ -21,6 +21,8 @@ function route(key: string, handle: (a: { request: Request; params: Params; me: 
   }
 }
 
+// The app lets a group name run to 12 characters, on creating it and renaming it alike.
+const GROUP_NAME_MAX = 12
 const num = (v: unknown) => Number(String(v ?? '').replace(/^(u_|conv_)/, ''))
 const userById = (id: number) => db.users.find((u) => u.id === id)
 /** The peer of a private chat: a known user other than oneself, given with or without "u_". */
@@ -214,7 +216,7 @@ export const chatHandlers = [
     const body = await jsonBody(request)
     const name = String(body.name ?? '').trim()
     if (!name) return fail(4220, '请填写小分队名称')
-    if (name.length > 20) return fail(4220, '名称最多 20 个字')
+    if (name.length > GROUP_NAME_MAX) return fail(4220, `名称最多 ${GROUP_NAME_MAX} 个字`)
     const id = Math.max(9100, ...db.chatGroups.map((g) => g.id)) + 1
     const g: DemoChatGroup = {
       id,
@@ -247,6 +249,7 @@ export const chatHandlers = [
     if ('name' in body) {
       const name = String(body.name ?? '').trim()
       if (!name) return fail(4220, '请填写小分队名称')
+      if (name.length > GROUP_NAME_MAX) return fail(4220, `名称最多 ${GROUP_NAME_MAX} 个字`)
       g!.name = name
     }
     if ('announcement' in body) g!.announcement = String(body.announcement ?? '')
