@@ -85,6 +85,20 @@ describe('the guide page', () => {
     expect(b.calls.filter((c) => c === SUBMIT)).toHaveLength(1)
   })
 
+  it('a picture still uploading holds the submission, even with every required field in', async () => {
+    const { page, b } = await open()
+    page.values.guide_no = 'D-1'
+    page.setMedia('licence', [{ url: '/a.png', media_id: 'm_1' }])
+    page.setMedia('clip', [{ url: '/v.mp4', media_id: 'm_2' }])
+    page.setMediaPending('licence', true)
+    await page.submit()
+    expect(toasts().at(-1)).toBe('图片上传中，请稍候')
+    expect(b.calls).not.toContain(SUBMIT)
+    page.setMediaPending('licence', false)
+    await page.submit()
+    expect(b.calls.filter((c) => c === SUBMIT)).toHaveLength(1)
+  })
+
   it('without a configuration it shows a failure, sends nothing, and loads again on 重新加载', async () => {
     let config = envelope(null, 500, '服务繁忙')
     const { page, b } = await open({ [CONFIG]: () => config })

@@ -42,6 +42,8 @@ export function useGuidePage() {
   const realNameVerified = ref(true)
   const values = reactive<Record<string, string>>({})
   const media = reactive<Record<string, FormUpload[]>>({})
+  // Fields with a picture still uploading: it is not in `media` yet, so nothing is sent until it is.
+  const mediaPending = reactive<Record<string, boolean>>({})
   const loading = ref(false)
   const configLoaded = ref(false)
   const submitting = ref(false)
@@ -121,6 +123,10 @@ export function useGuidePage() {
     media[key] = Array.isArray(list) ? list.filter(isRecord) : []
   }
 
+  function setMediaPending(key: string, on: boolean) {
+    mediaPending[key] = on === true
+  }
+
   function body() {
     const formData: Rec = {}
     const materials: { field_key: string; media_id: unknown }[] = []
@@ -136,6 +142,10 @@ export function useGuidePage() {
 
   async function submit() {
     if (!formShown.value) return
+    if (Object.values(mediaPending).some(Boolean)) {
+      toast(t('图片上传中，请稍候'))
+      return
+    }
     for (const f of schema.value) {
       if (!f.required || isComplete(f)) continue
       toast(`${t(isMediaField(f) ? '请上传' : '请填写')}${labelOf(f)}`)
@@ -210,6 +220,7 @@ export function useGuidePage() {
     load,
     reloadConfig,
     setMedia,
+    setMediaPending,
     body,
     submit,
     withdraw,

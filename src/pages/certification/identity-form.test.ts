@@ -83,6 +83,15 @@ describe('the form', () => {
     expect(steps).toEqual(['请填写姓名', '请选择类型', '请选择语言', '请填写客服电话', '请填写客服电话', '请上传执照'])
   })
 
+  it('a picture still uploading fails the check on its own field until it is in', () => {
+    const form = makeForm([{ key: 'photos', label: '门店照片', type: 'image', required: false, max_count: 3 }])
+    form.setMediaPending('photos', true)
+    expect(form.validate()).toBe(false)
+    expect(toasts()).toEqual(['图片上传中，请稍候'])
+    form.setMediaPending('photos', false)
+    expect(form.validate()).toBe(true)
+  })
+
   it('compares option values as text; a tap removes a number by its text', () => {
     const form = makeForm(schema)
     form.setValue('langs', [2])

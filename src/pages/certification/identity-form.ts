@@ -69,6 +69,8 @@ const toast = (title: string) => kit.ui.showToast({ title, icon: 'none' })
 export function useIdentityForm(ctx: FormContext) {
   const values = reactive<Rec>({})
   const media = reactive<Record<string, FormUpload[]>>({})
+  // Fields with a picture still uploading: it is not in `media` yet, so nothing is sent until it is.
+  const mediaPending = reactive<Record<string, boolean>>({})
   const phoneDialCodes = reactive<Record<string, string>>({})
   const localNumbers = reactive<Record<string, string>>({})
   const cityNames = reactive<Record<string, string>>({})
@@ -171,6 +173,10 @@ export function useIdentityForm(ctx: FormContext) {
     media[key] = Array.isArray(list) ? list.filter(isRecord) : []
   }
 
+  function setMediaPending(key: string, on: boolean) {
+    mediaPending[key] = on === true
+  }
+
   function toggleOption(field: MaterialField, option: MaterialOption) {
     const key = keyOf(field)
     const list = Array.isArray(values[key]) ? [...(values[key] as unknown[])] : []
@@ -196,6 +202,11 @@ export function useIdentityForm(ctx: FormContext) {
   /** The first required field that fails (its toast shown), or null. */
   function firstInvalid(fields: MaterialField[] = ctx.schema.value): MaterialField | null {
     recomputePhones()
+    const uploading = fields.find((field) => mediaPending[keyOf(field)])
+    if (uploading) {
+      toast(t('图片上传中，请稍候'))
+      return uploading
+    }
     for (const field of fields) {
       if (!field.required || isComplete(field)) continue
       const kind = materialFieldKind(field)
@@ -418,6 +429,7 @@ export function useIdentityForm(ctx: FormContext) {
     setLocalNumber,
     setDialCode,
     setMedia,
+    setMediaPending,
     toggleOption,
     isComplete,
     firstInvalid,
