@@ -59,6 +59,16 @@ describe('custom-images picking', () => {
     expect(lastChange(w).map((c) => c.url)).toEqual(['https://cdn.example.com/m/0.jpg'])
   })
 
+  it('a grid removed while a picture uploads reports it is no longer pending', async () => {
+    const seen: boolean[] = []
+    const { mem, w } = setup({ onPending: (on: boolean) => seen.push(on) })
+    queuePick(mem, [file(1)])
+    await w.find('.custom-images__add').trigger('click')
+    await flushPromises()
+    w.unmount()
+    expect(seen).toEqual([true, false])
+  })
+
   it('with count 9 and 7 pictures asks for 2, and hides the add tile while those two upload', async () => {
     const { mem, up, w } = setup({ fileList: listOf(7) })
     queuePick(mem, [file(1), file(2)])
