@@ -3,6 +3,10 @@ import { beforeEach } from 'vitest'
 import { installMemoryKit } from '@/platform/memory'
 import '@/platform/memory/dom-fixes'
 
+// Unit tests have no network: a request no test answers (nor the demo server, when a file starts it)
+// fails at once. A real lookup could answer after its file had ended and log into a closed worker.
+globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch'))
+
 beforeEach(() => {
   installMemoryKit()
 })
