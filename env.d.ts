@@ -21,6 +21,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_WECHAT?: string
   readonly VITE_DRAFT_CIPHER_KEY?: string
   readonly VITE_DEMO_TOKEN_TTL_MS?: string
+  readonly VITE_DEMO_WORKER?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -9,6 +9,7 @@ import staticDir from './vite.static.ts'
 import webPages from './vite.web-pages.ts'
 import iconFontFile from './vite.icon-font.ts'
 import { firstScreenChunk } from './vite.first-screen.ts'
+import demoBackend from './mock/server/plugin.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -17,6 +18,8 @@ export default defineConfig({
   // The app's version name, read by the platform layer (also in tests).
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
+    // First, so the demo backend's paths are answered before the app's own files and fallbacks.
+    demoBackend(),
     vue(),
     staticDir(),
     webPages(),
@@ -32,9 +35,10 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [rpxToViewport()] } },
   server: { port: 5173, strictPort: false },
-  // Pre-bundled up front, so the first `npm run dev` page load does not have to reload.
+  // Every page is scanned up front, so no dependency found late makes the dev server reload a page.
   optimizeDeps: {
-    include: ['vue', 'pinia', 'vant/es/toast', 'vant/es/dialog', 'vant/es/action-sheet', 'msw/browser', 'dayjs', 'decimal.js', 'crypto-js', 'mitt', 'qrcode'],
+    entries: ['index.html', 'src/pages/**/*.vue', 'src/components/**/*.vue', 'src/render/**/*.{ts,vue}'],
+    include: ['vue', 'pinia', 'vant/es/toast', 'vant/es/dialog', 'vant/es/action-sheet', 'dayjs', 'decimal.js', 'crypto-js', 'mitt', 'qrcode'],
   },
   preview: { port: 4173 },
   // Each lazy chunk's imports are preloaded with it, so a start-up never waits on a chain of requests.

@@ -1,8 +1,35 @@
-// The demo backend in a service worker, for `npm run dev` and builds without a backend.
+// The demo backend in a service worker, for a copy of the app served as plain files
+// (VITE_DEMO_WORKER); each tab has its own world, gone on a reload. The demo server is the default.
 import { setupWorker } from 'msw/browser'
+import { http, HttpResponse } from 'msw'
 import { handlers } from './handlers'
-import { setDemoSwitch, settings, useRevocationStore } from './http'
+import { jsonBody, revokeTokens, setDemoSwitch, settings, useRevocationStore } from './http'
 import { useTeenPinStore } from './handlers/teen-mode'
+import { defaultMessagingHub } from '@/platform/memory/messaging'
+import { installDemoMessaging } from './messaging/service'
+import { createAdminHooks } from './admin'
+
+// The demo server's admin paths, answered in the page, so the flows' hooks work here too.
+function adminHandlers() {
+  const hooks = createAdminHooks(defaultMessagingHub)
+  return [
+    http.post('/__demo/admin/:hook', async ({ params, request }) => {
+      const name = String(params.hook)
+      const hook = Object.hasOwn(hooks, name) ? (hooks[name] as (...a: unknown[]) => unknown) : null
+      if (!hook) return HttpResponse.json({ error: `no such admin path: ${name}` }, { status: 404 })
+      const args: unknown = await request.json().catch(() => [])
+      return HttpResponse.json({ result: (await hook(...(Array.isArray(args) ? args : []))) ?? null })
+    }),
+    http.post('/__demo/settings', async ({ request }) => {
+      const s = (await jsonBody(request)) as { tokenTtlMs?: unknown; switches?: Record<string, unknown>; revokedTokens?: unknown }
+      const ttl = Number(s.tokenTtlMs)
+      if (Number.isFinite(ttl) && ttl > 0) settings.accessTokenTtlMs = ttl
+      if (Array.isArray(s.revokedTokens)) revokeTokens(...s.revokedTokens.map(String))
+      const refused = Object.entries(s.switches ?? {}).filter(([k, v]) => !setDemoSwitch(k, v)).map(([k]) => k)
+      return HttpResponse.json({ ok: refused.length === 0, refused }, { status: refused.length ? 400 : 200 })
+    }),
+  ]
+}
 
 /**
  * A short access-token lifetime makes the client's token refresh run for real: set it at build
@@ -53,7 +80,8 @@ export async function startDemoBackend(): Promise<void> {
     },
     save: (all) => window.localStorage.setItem(TEEN_PINS_KEY, JSON.stringify(all)),
   })
-  const worker = setupWorker(...handlers)
+  installDemoMessaging(defaultMessagingHub)
+  const worker = setupWorker(...adminHandlers(), ...handlers)
   await worker.start({
     quiet: true,
     onUnhandledRequest: 'bypass',

@@ -7,7 +7,8 @@ import App from './App.vue'
 import { installWebKit } from '@/platform/web'
 import { bootShell } from '@/platform/shell/boot'
 import { entryRoute, routes } from '@/routes'
-import { $config, usesDemoBackend } from '@/common/config'
+import { $config, usesDemoBackend, usesDemoServer, usesDemoWorker } from '@/common/config'
+import { createDemoSocketMessagingClient } from '@/platform/web/socket-messaging'
 import { createAppStore, appStore } from '@/store'
 import { setLanguageSource } from '@/locale'
 import { createGoEasyClients } from '@/common/goeasy/clients'
@@ -18,7 +19,9 @@ import { installTeenLock } from '@/app/teen-lock'
 const demoBuild = !import.meta.env.VITE_API_BASE_URL
 
 async function start() {
-  if (demoBuild && usesDemoBackend) {
+  // Only a copy served as plain files carries the demo backend in the page; otherwise the demo
+  // server beside the app answers, as a real backend would.
+  if (import.meta.env.VITE_DEMO_WORKER && demoBuild && usesDemoWorker) {
     const { startDemoBackend } = await import('~mock/browser')
     await startDemoBackend()
   }
@@ -28,7 +31,7 @@ async function start() {
     demoPayment: usesDemoBackend,
   })
 
-  const clients = createGoEasyClients()
+  const clients = createGoEasyClients(usesDemoServer ? createDemoSocketMessagingClient : undefined)
   clients.$PushGoEasy.onClickNotification((click) => {
     void import('@/app/lifecycle').then((m) => m.handleNotificationClick(click, clients.$PushGoEasy))
   })

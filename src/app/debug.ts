@@ -1,17 +1,20 @@
 // Demo builds only: lets the end-to-end flows look inside the running app.
 import { kit } from '@/platform'
-import { debugMountPoint, emitDebugKeyboardHeight, exposeDebugHooks } from '@/platform/web'
+import { debugMountPoint, demoAdmin, emitDebugKeyboardHeight, exposeDebugHooks } from '@/platform/web'
 import { createApp, h, ref, type Component } from 'vue'
-import { installDemoMessaging } from '~mock/messaging/service'
 import { appStore } from '@/store'
 import { $router } from '@/common/router'
 import { $login } from '@/common/login'
 import type { MessagingClient, NotificationClick } from '@/platform/messaging'
-import type { StandInMessagingClient } from '@/platform/memory/messaging'
+import type { DemoMessagingDebug } from '@/platform/web/socket-messaging'
 
 type Clients = { $GoEasy: MessagingClient; $PushGoEasy: MessagingClient }
 
-const isStandIn = (c: MessagingClient): c is StandInMessagingClient => 'emitNotificationClick' in c
+// The demo's clients (the socket client, or the in-page stand-in) also answer what they sent.
+const isDemoClient = (c: MessagingClient): c is MessagingClient & DemoMessagingDebug => 'emitNotificationClick' in c
+
+/** A hook answered by the demo backend's admin path of the same name (the page's own world). */
+const onBackend = (name: string) => (...args: unknown[]) => demoAdmin(name, args)
 
 /** Mounts a component once, outside the pages, as a page hosting it would; answers its instance. */
 function debugHost(load: () => Promise<{ default: Component }>, props: () => Record<string, unknown>) {
@@ -54,13 +57,6 @@ function generatedVideo(size: number): Blob {
 }
 
 export function installDebugHooks(clients: Clients): void {
-  if (isStandIn(clients.$GoEasy)) installDemoMessaging(clients.$GoEasy.hub)
-  const hub = () => (isStandIn(clients.$GoEasy) ? clients.$GoEasy.hub : null)
-  const person = (id: unknown) => `u_${String(id).replace(/^u_/, '')}`
-  const peerData = (id: unknown) => import('~mock/db').then((m) => {
-    const u = m.db.users.find((x) => x.id === Number(String(id).replace(/^u_/, '')))
-    return { name: u?.nickname ?? '', avatar: u?.avatar ?? '' }
-  })
   const checkoutEvents: [string, string][] = []
   const shareEvents: string[] = []
   const checkout = debugHost(() => import('@/components/pay-select/pay-select.vue'), () => ({
@@ -99,14 +95,14 @@ export function installDebugHooks(clients: Clients): void {
     openShare: async (type: string, id: unknown) => void (await share()).open(type, id),
     forwardVideo: async (video: Record<string, unknown>) => void (await share()).openForwardVideo(video),
     shareEvents: () => [...shareEvents],
-    sentMessages: () => (isStandIn(clients.$GoEasy) ? JSON.parse(JSON.stringify(clients.$GoEasy.sentMessages())) : []),
+    sentMessages: () => (isDemoClient(clients.$GoEasy) ? JSON.parse(JSON.stringify(clients.$GoEasy.sentMessages())) : []),
     storeSnapshot: () => JSON.parse(JSON.stringify({ ...appStore.getters })),
     messagingStatus: () => ({
       chat: clients.$GoEasy.getConnectionStatus(),
       push: clients.$PushGoEasy.getConnectionStatus(),
       chatUser: clients.$GoEasy.currentUser(),
       channels: clients.$PushGoEasy.subscribedChannels(),
-      groups: isStandIn(clients.$GoEasy) ? clients.$GoEasy.subscribedGroups() : [],
+      groups: isDemoClient(clients.$GoEasy) ? clients.$GoEasy.subscribedGroups() : [],
     }),
     /** The signed-in user's unread total as the messaging service counts it. */
     unreadTotal: () =>
@@ -125,42 +121,20 @@ export function installDebugHooks(clients: Clients): void {
     /** The message tab's badge text. */
     tabBadge: () => kit.tabBar.getBadge(2),
     /** `count` text messages from one user to another, as if the sender had sent them. */
-    peerMessage: async (from: unknown, to: unknown, text = '你好', count = 1) => {
-      const ids: string[] = []
-      const [data, toData] = await Promise.all([peerData(from), peerData(to)])
-      for (let i = 0; i < count; i++) {
-        const m = hub()?.deliver({ senderId: person(from), senderData: data, to: { id: person(to), type: 'private', data: toData }, payload: { text } })
-        if (m) ids.push(m.messageId)
-      }
-      return ids
-    },
+    peerMessage: onBackend('peerMessage'),
     /** A custom message (location, share card, gift, ...) from one user to another. */
-    peerCustomMessage: async (from: unknown, to: unknown, type: string, payload: Record<string, unknown>) => {
-      const [data, toData] = await Promise.all([peerData(from), peerData(to)])
-      return hub()?.deliver({ senderId: person(from), senderData: data, to: { id: person(to), type: 'private', data: toData }, type, payload }).messageId ?? ''
-    },
+    peerCustomMessage: onBackend('peerCustomMessage'),
     /** A member's text message in a group ("conv_" id or plain). */
-    groupMessage: async (groupId: unknown, from: unknown, text = '大家好') => {
-      const id = `conv_${String(groupId).replace(/^conv_/, '')}`
-      return hub()?.deliver({ senderId: person(from), senderData: await peerData(from), to: { id, type: 'group', data: { name: '', avatar: '' } }, payload: { text } }).messageId ?? ''
-    },
+    groupMessage: onBackend('groupMessage'),
     /** `reader` read what `sender` wrote to them. */
-    readReceipt: (reader: unknown, sender: unknown) => hub()?.readReceipt(person(reader), person(sender)),
-    recallMessage: (messageId: string) => hub()?.recall(messageId) ?? false,
+    readReceipt: onBackend('readReceipt'),
+    recallMessage: onBackend('recallMessage'),
     /** Publishes a notification object on a user's channel (a user id) or a named channel. */
-    publishNotification: (target: unknown, notification: Record<string, unknown>) => {
-      const channel = typeof target === 'number' || /^\d+$/.test(String(target)) ? `notify_u_${target}` : String(target)
-      return hub()?.publish(channel, JSON.stringify(notification)) ?? 0
-    },
+    publishNotification: onBackend('publishNotification'),
     /** Stores an in-app notification for the user on the demo backend, then pushes it to them. */
-    pushNotice: async (userId: number, record: Record<string, unknown>) => {
-      const { addDemoNotification } = await import('~mock/handlers/notifications')
-      const stored = addDemoNotification(userId, record)
-      hub()?.publish(`notify_u_${userId}`, JSON.stringify({ type: stored.type, title: stored.title, content: stored.content }))
-      return stored.id
-    },
+    pushNotice: onBackend('pushNotice'),
     tapNotification: (click: NotificationClick) => {
-      if (isStandIn(clients.$PushGoEasy)) clients.$PushGoEasy.emitNotificationClick(click)
+      if (isDemoClient(clients.$PushGoEasy)) clients.$PushGoEasy.emitNotificationClick(click)
     },
     navigateTo: (path: string, query?: Record<string, unknown>) => $router.navigateTo(path, query),
     reLaunch: (path: string, query?: Record<string, unknown>) => $router.reLaunch(path, query),
@@ -201,12 +175,9 @@ export function installDebugHooks(clients: Clients): void {
       }),
     mediaUrl: (value: string) => import('@/common/media-url').then((m) => m.$initMediaUrl(value)),
     /** The location reports the demo backend received. */
-    locationReports: () => import('~mock/handlers/location').then((m) => JSON.parse(JSON.stringify(m.locationReports))),
+    locationReports: onBackend('locationReports'),
     /** Makes the demo backend refuse (true) or take (false) location reports. */
-    refuseLocationReports: (on: boolean) =>
-      import('~mock/handlers/location').then((m) => {
-        m.locationSwitches.refuseReports = on === true
-      }),
+    refuseLocationReports: onBackend('refuseLocationReports'),
     /** `$map.getLocation` as a page calls it; resolves with the place it stored. */
     locate: (options: Record<string, unknown> = {}) =>
       import('@/common/map').then((m) => new Promise((resolve) => m.$map.getLocation((place) => resolve(place), options))),
@@ -215,26 +186,19 @@ export function installDebugHooks(clients: Clients): void {
     homeAdRandom: (value: number | null) =>
       import('@/pages/index/index').then((m) => m.setHomeAdRandom(typeof value === 'number' ? () => value : null)),
     /** The demo backend's applications of a trip, as it keeps them. */
-    tripApplications: (tripId: number) =>
-      import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.tripApplications.filter((a) => a.trip_id === Number(tripId))))),
+    tripApplications: onBackend('tripApplications'),
     /** Makes the demo backend refuse invitations of these users (quota used up); answers the list it had. */
-    inviteQuotaExhausted: (ids: number[]) =>
-      import('~mock/db').then((m) => {
-        const before = [...m.db.inviteQuotaExhausted]
-        m.db.inviteQuotaExhausted = ids.map(Number)
-        return before
-      }),
+    inviteQuotaExhausted: onBackend('inviteQuotaExhausted'),
     /** The demo user's transfer orders as the backend keeps them, newest first. */
-    transferOrders: (userId: number) =>
-      import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.transferOrders.filter((o) => o.user_id === Number(userId))))),
+    transferOrders: onBackend('transferOrders'),
     /** The share completions the demo backend recorded. */
-    shareTracks: () => import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.shareTracks))),
+    shareTracks: onBackend('shareTracks'),
     /** The reports users filed, the blocks and the group invitations, as the demo backend keeps them. */
-    filedReports: () => import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.reports))),
-    demoBlocks: () => import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.blocks))),
-    sentGroupInvitations: () => import('~mock/db').then((m) => JSON.parse(JSON.stringify(m.db.groupInvitations))),
+    filedReports: onBackend('filedReports'),
+    demoBlocks: onBackend('demoBlocks'),
+    sentGroupInvitations: onBackend('sentGroupInvitations'),
     /** The ad clicks the demo backend received. */
-    adClicks: () => import('~mock/handlers/ad').then((m) => JSON.parse(JSON.stringify(m.adClicks))),
+    adClicks: onBackend('adClicks'),
     /** Turns the web kit's maps module on or off, as a phone with or without it. */
     mapsModule: (on: boolean) => {
       const device = kit.device as { supports: (feature: string) => boolean }
@@ -244,7 +208,7 @@ export function installDebugHooks(clients: Clients): void {
     /** Keeps the journal details page on its web feed instead of handing over to the video feed. */
     journalWebFeed: (on: boolean) => import('@/pages/journal/web-feed-switch').then((m) => m.setJournalWebFeed(on)),
     /** Sets a named switch of the demo backend; true when the switch exists. */
-    demoSwitch: (name: string, value: unknown) => import('~mock/http').then((m) => m.setDemoSwitch(name, value)),
+    demoSwitch: onBackend('demoSwitch'),
     /** Runs `uploadMedia` with these options; resolves with the media or the failure and the progress seen. */
     uploadMedia: (options: Record<string, unknown> = {}, withProgress = false) =>
       import('@/common/file').then(({ $file }) => runUpload($file.uploadMedia, options, withProgress)),

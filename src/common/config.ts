@@ -132,3 +132,12 @@ export const $config: AppConfigRecord = buildConfig({
 
 /** With no backend configured the app runs on the built-in demo backend. */
 export const usesDemoBackend = !$config.baseUrl
+
+/**
+ * The demo backend runs in a service worker inside the page (a copy served as plain files), not
+ * on the demo server beside the app.
+ */
+export const usesDemoWorker = usesDemoBackend && ['1', 'true'].includes(str(env.VITE_DEMO_WORKER).toLowerCase())
+
+/** The demo server on the app's own origin answers the requests and the messaging socket. */
+export const usesDemoServer = usesDemoBackend && !usesDemoWorker

@@ -101,6 +101,8 @@ flow('a refused sign-in answered with 401 keeps the visitor’s search history; 
   await search.locator('input').first().fill('大理')
   await search.locator('[data-test="psearch-go"]').click()
   await page.waitForFunction(() => (JSON.parse(localStorage.getItem('plan_search_history_v1') ?? '[]') || []).includes('大理'), null, { timeout: 10000 })
+  // The search opens its results; the next opening waits for that one to finish.
+  await onRoute(page, 'pages/plan/search_result')
   await debug(page, 'navigateTo', '/pages/account/login')
   const login = shown(page, 'pages/account/login')
   await login.locator('.login-phone').waitFor()

@@ -3,6 +3,7 @@ import { test, before, after } from 'node:test'
 import { chromium } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
+import { randomUUID } from 'node:crypto'
 import { join } from 'node:path'
 
 export const baseUrl = process.env.E2E_BASE_URL || 'http://127.0.0.1:4173'
@@ -39,7 +40,11 @@ export async function launch() {
   })
 }
 
-export async function phonePage(browser) {
+/**
+ * A phone-sized context. Each gets a fresh demo world of its own (by cookie) unless `world` names
+ * one, so two contexts given the same name are two people in one world.
+ */
+export async function phonePage(browser, { world = randomUUID() } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -49,13 +54,32 @@ export async function phonePage(browser) {
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
   })
+  await context.addCookies([{ name: 'hetu_demo_world', value: world, url: baseUrl }])
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   return { context, page }
 }
 
+// Entries of a storage seed that are the demo backend's, not the app's: they go to the context's
+// world before the app starts (a token lifetime, switches on from the first request, refused tokens).
+const DEMO_SETTINGS = { 'demo:tokenTtlMs': 'tokenTtlMs', '__kit:demo:switches': 'switches', '__kit:demo:revokedTokens': 'revokedTokens' }
+
+/** Sets the context's demo world up: `{ tokenTtlMs, switches, revokedTokens }`. */
+export async function demoSettings(page, settings) {
+  const res = await page.context().request.post(`${baseUrl}/__demo/settings`, { data: settings })
+  if (!res.ok()) throw new Error(`demo settings refused: ${await res.text()}`)
+}
+
 /** Writes storage entries (JSON-encoded as the app stores them) once, before the app first starts. */
-export async function seedStorage(page, entries) {
+export async function seedStorage(page, all) {
+  const entries = { ...all }
+  const settings = {}
+  for (const [key, name] of Object.entries(DEMO_SETTINGS)) {
+    if (!(key in entries)) continue
+    settings[name] = entries[key]
+    delete entries[key]
+  }
+  if (Object.keys(settings).length) await demoSettings(page, settings)
   await page.context().addInitScript((all) => {
     if (sessionStorage.getItem('__e2e_seeded')) return
     sessionStorage.setItem('__e2e_seeded', '1')

@@ -1,12 +1,14 @@
 // The two messaging clients: the chat client and the notification (publish/subscribe) client.
 import { $config } from '@/common/config'
-import type { MessagingClient } from '@/platform/messaging'
+import type { MessagingClient, MessagingClientOptions } from '@/platform/messaging'
 import { createMessagingClient } from '@/platform/memory/messaging'
+
+type ClientFactory = (options: MessagingClientOptions) => MessagingClient
 
 let chat: MessagingClient | null = null
 let push: MessagingClient | null = null
 
-const options = (modules: ('im' | 'pubsub')[]) => ({
+const options = (modules: ('im' | 'pubsub')[]): MessagingClientOptions => ({
   host: $config.goEasyHost,
   appkey: $config.goEasyAppKey,
   modules,
@@ -14,10 +16,13 @@ const options = (modules: ('im' | 'pubsub')[]) => ({
   reconnect: true,
 })
 
-/** Creates both clients, chat first. Called once at start-up. */
-export function createGoEasyClients(): { $GoEasy: MessagingClient; $PushGoEasy: MessagingClient } {
-  chat = createMessagingClient(options(['im']))
-  push = createMessagingClient(options(['pubsub']))
+/**
+ * Creates both clients, chat first. Called once at start-up, with the platform's client where it
+ * has one (the demo server's socket); otherwise the local stand-in runs.
+ */
+export function createGoEasyClients(create: ClientFactory = (o) => createMessagingClient(o)): { $GoEasy: MessagingClient; $PushGoEasy: MessagingClient } {
+  chat = create(options(['im']))
+  push = create(options(['pubsub']))
   return { $GoEasy: chat, $PushGoEasy: push }
 }
 

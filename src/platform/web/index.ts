@@ -277,3 +277,11 @@ export function debugMountPoint(): HTMLElement {
   document.body.appendChild(el)
   return el
 }
+
+/** Demo builds only: asks the demo backend's admin path `name` (the caller's world) with these arguments. */
+export async function demoAdmin(name: string, args: unknown[] = []): Promise<unknown> {
+  const res = await fetch(`/__demo/admin/${encodeURIComponent(name)}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(args) })
+  const body = (await res.json().catch(() => null)) as { result?: unknown; error?: string } | null
+  if (!res.ok) throw new Error(body?.error ?? `demo admin ${name}: HTTP ${res.status}`)
+  return body?.result ?? null
+}

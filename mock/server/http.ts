@@ -1,0 +1,136 @@
+// The demo backend over HTTP: requests to the backend's paths go to the caller's world (by its
+// cookie); the rest fall through to the app's own files. `/__demo/` holds the world's admin paths.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Worlds } from './worlds.ts'
+import { worldIdFromCookie } from './worlds.ts'
+
+// The paths the demo handlers answer; anything else is the app's own (pages, scripts, static).
+const BACKEND_PATHS = /^\/(api|demo-map|web\/help|uploads|demo)(\/|$|\?)/
+const ADMIN = '/__demo/'
+const BODY_MAX = 60 * 1024 * 1024
+
+type Next = (err?: unknown) => void
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const parts: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > BODY_MAX) {
+        reject(Object.assign(new Error('body too large'), { status: 413 }))
+        req.destroy()
+        return
+      }
+      parts.push(c)
+    })
+    req.on('end', () => resolve(Buffer.concat(parts)))
+    req.on('error', reject)
+  })
+}
+
+async function toRequest(req: IncomingMessage): Promise<Request> {
+  const headers = new Headers()
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (Array.isArray(v)) v.forEach((x) => headers.append(k, x))
+    else if (v !== undefined) headers.set(k, v)
+  }
+  const method = (req.method ?? 'GET').toUpperCase()
+  const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req)
+  return new Request(`http://${req.headers.host ?? 'localhost'}${req.url ?? '/'}`, { method, headers, body: body ? new Uint8Array(body) : undefined })
+}
+
+async function send(res: ServerResponse, response: Response): Promise<void> {
+  const bytes = Buffer.from(await response.arrayBuffer())
+  if (res.destroyed) return
+  res.statusCode = response.status
+  response.headers.forEach((v, k) => {
+    if (k !== 'set-cookie' && k !== 'content-length') res.setHeader(k, v)
+  })
+  const cookies = response.headers.getSetCookie()
+  if (cookies.length) res.setHeader('set-cookie', cookies)
+  res.setHeader('content-length', bytes.length)
+  res.end(bytes)
+}
+
+/**
+ * A scripted network failure: the answer breaks off after its headers. A connection closed before
+ * any byte would be retried by the browser on a fresh one, running the endpoint a second time.
+ */
+function dropMidAnswer(res: ServerResponse): void {
+  res.writeHead(200, { 'content-type': 'application/json', 'content-length': '64', 'cache-control': 'no-store' })
+  res.write('{')
+  setTimeout(() => res.destroy(), 10)
+}
+
+function json(res: ServerResponse, status: number, body: unknown): void {
+  res.statusCode = status
+  res.setHeader('content-type', 'application/json; charset=utf-8')
+  res.setHeader('cache-control', 'no-store')
+  res.end(JSON.stringify(body ?? null))
+}
+
+const bearer = (req: IncomingMessage) => {
+  const h = String(req.headers.authorization ?? '')
+  return h.startsWith('Bearer ') ? h.slice(7).trim() : ''
+}
+
+async function admin(req: IncomingMessage, res: ServerResponse, worlds: Worlds, path: string): Promise<void> {
+  const id = worldIdFromCookie(req.headers.cookie)
+  if (req.method !== 'POST') return json(res, 405, { error: 'POST only' })
+  const buf = await readBody(req)
+  let body: unknown = null
+  if (path !== 'im/files') {
+    try {
+      body = buf.length ? JSON.parse(buf.toString('utf8')) : null
+    } catch {
+      return json(res, 400, { error: 'invalid JSON' })
+    }
+  }
+  if (path === 'reset') {
+    worlds.reset(id)
+    return json(res, 200, { ok: true, world: id })
+  }
+  const world = worlds.get(id).api
+  if (path === 'settings') {
+    // What a flow wants on before the app's first request: a token lifetime and switches.
+    const s = (body ?? {}) as { tokenTtlMs?: unknown; switches?: Record<string, unknown>; revokedTokens?: unknown }
+    if (s.tokenTtlMs !== undefined) world.setTokenTtl(Number(s.tokenTtlMs))
+    if (Array.isArray(s.revokedTokens)) world.revokeTokens(...s.revokedTokens.map(String))
+    const refused = Object.entries(s.switches ?? {}).filter(([k, v]) => !world.setDemoSwitch(k, v)).map(([k]) => k)
+    return json(res, refused.length ? 400 : 200, { ok: refused.length === 0, refused })
+  }
+  if (path === 'im/files') {
+    const userId = world.tokenUserId(bearer(req))
+    if (userId === null) return json(res, 401, { error: '登录已过期，请重新登录' })
+    const url = world.storeChatFile(userId, new Uint8Array(buf), String(req.headers['content-type'] ?? ''))
+    return url ? json(res, 200, { url }) : json(res, 400, { error: '不支持的文件' })
+  }
+  const hook = path.startsWith('admin/') ? world.admin[path.slice(6)] : undefined
+  if (!hook || !Object.hasOwn(world.admin, path.slice(6))) return json(res, 404, { error: `no such admin path: ${path}` })
+  const args = Array.isArray(body) ? body : []
+  return json(res, 200, { result: await (hook as (...a: unknown[]) => unknown)(...args) })
+}
+
+/** A connect-style middleware serving the demo backend; `next()` for the app's own paths. */
+export function demoMiddleware(worlds: Worlds) {
+  return (req: IncomingMessage, res: ServerResponse, next: Next) => {
+    const url = req.url ?? '/'
+    const run = async () => {
+      if (url.startsWith(ADMIN)) return admin(req, res, worlds, url.slice(ADMIN.length).split('?')[0])
+      // The demo bucket takes signed form uploads at the origin's root.
+      const bucket = req.method === 'POST' && url.split('?')[0] === '/'
+      if (!bucket && !BACKEND_PATHS.test(url)) return next()
+      const world = worlds.get(worldIdFromCookie(req.headers.cookie))
+      const response = await world.api.respond(await toRequest(req))
+      if (!response) return next()
+      if (response.type === 'error') return dropMidAnswer(res)
+      await send(res, response)
+    }
+    run().catch((e: unknown) => {
+      const status = (e as { status?: number })?.status ?? 500
+      if (!res.headersSent) json(res, status, { code: status, message: '演示服务出错', error: String(e) })
+      else res.destroy()
+    })
+  }
+}

@@ -1,0 +1,51 @@
+// Builds mock/world.ts into one CommonJS bundle and evaluates it once per world: each evaluation
+// has its own module state, so worlds never share a db, a switch or a messaging hub.
+import { createRequire } from 'node:module'
+import { join } from 'node:path'
+import { Script } from 'node:vm'
+import type { MessagingHub } from '../../src/platform/memory/messaging.ts'
+
+/** What one evaluated world offers the server (the exports of mock/world.ts). */
+export interface WorldApi {
+  hub: MessagingHub
+  respond(request: Request): Promise<Response | null>
+  tokenUserId(token: string): number | null
+  setTokenTtl(ms: number): void
+  setDemoSwitch(name: string, value: unknown): boolean
+  revokeTokens(...tokens: string[]): void
+  admin: Record<string, (...args: never[]) => unknown>
+  storeChatFile(userId: number, bytes: Uint8Array, type: string): string | null
+}
+
+export type WorldFactory = () => WorldApi
+
+export async function buildWorldFactory(root: string): Promise<WorldFactory> {
+  const { build } = await import('vite')
+  const out = await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    resolve: { alias: { '@': join(root, 'src'), '~mock': join(root, 'mock') } },
+    ssr: { noExternal: true, target: 'node' },
+    build: {
+      ssr: join(root, 'mock/world.ts'),
+      write: false,
+      minify: false,
+      sourcemap: false,
+      rolldownOptions: { output: { format: 'cjs', codeSplitting: false } },
+    },
+  })
+  const result = Array.isArray(out) ? out[0] : out
+  if (!('output' in result)) throw new Error('demo world bundle: no output')
+  const chunk = result.output.find((c) => c.type === 'chunk')
+  if (!chunk || chunk.type !== 'chunk') throw new Error('demo world bundle: no chunk')
+  const filename = join(root, 'mock/world.bundle.cjs')
+  const script = new Script(`(function (exports, require, module, __filename, __dirname) {${chunk.code}\n})`, { filename })
+  const wrapper = script.runInThisContext() as (e: object, r: NodeJS.Require, m: { exports: object }, f: string, d: string) => void
+  const require = createRequire(filename)
+  return () => {
+    const module = { exports: {} }
+    wrapper(module.exports, require, module, filename, join(root, 'mock'))
+    return module.exports as WorldApi
+  }
+}

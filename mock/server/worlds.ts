@@ -1,0 +1,79 @@
+// The worlds of one demo server: the shared one every browser meets, and fresh ones a browser
+// asks for by cookie (the browser flows, so they stay apart and can run side by side).
+import type { WorldApi, WorldFactory } from './world-bundle.ts'
+
+export const WORLD_COOKIE = 'hetu_demo_world'
+export const SHARED_WORLD = 'shared'
+
+// A world id is the flows' own random name; anything else falls back to the shared world.
+const WORLD_ID = /^[A-Za-z0-9_-]{1,64}$/
+// Test worlds are dropped when idle, and the oldest go first past the cap, so a long run of flows
+// never piles them up.
+const IDLE_MS = 30 * 60 * 1000
+const MAX_WORLDS = 60
+
+export interface WorldEntry {
+  id: string
+  api: WorldApi
+  lastUsed: number
+}
+
+export function worldIdFromCookie(header: string | undefined): string {
+  for (const part of (header ?? '').split(';')) {
+    const [name, ...rest] = part.trim().split('=')
+    if (name !== WORLD_COOKIE) continue
+    const id = decodeURIComponent(rest.join('='))
+    return WORLD_ID.test(id) ? id : SHARED_WORLD
+  }
+  return SHARED_WORLD
+}
+
+export interface Worlds {
+  get(id: string): WorldEntry
+  /** Seeds the world again (the shared one when no id is given). */
+  reset(id?: string): void
+  /** Swaps in new world code; every world starts over on it. */
+  replaceFactory(factory: WorldFactory): void
+  ids(): string[]
+  /** Called with each world dropped, so its sockets can be closed. */
+  onDrop(listener: (id: string) => void): void
+}
+
+export function createWorlds(initial: WorldFactory, now: () => number = Date.now): Worlds {
+  let factory = initial
+  const all = new Map<string, WorldEntry>()
+  const dropListeners: ((id: string) => void)[] = []
+  const drop = (id: string) => {
+    if (!all.delete(id)) return
+    dropListeners.forEach((l) => l(id))
+  }
+  const sweep = () => {
+    const t = now()
+    for (const [id, w] of all) if (id !== SHARED_WORLD && t - w.lastUsed > IDLE_MS) drop(id)
+    const extra = [...all.values()].filter((w) => w.id !== SHARED_WORLD).sort((a, b) => a.lastUsed - b.lastUsed)
+    while (extra.length > MAX_WORLDS) drop(extra.shift()!.id)
+  }
+  return {
+    get(id) {
+      let w = all.get(id)
+      if (!w) {
+        sweep()
+        w = { id, api: factory(), lastUsed: now() }
+        all.set(id, w)
+      }
+      w.lastUsed = now()
+      return w
+    },
+    reset(id = SHARED_WORLD) {
+      drop(id)
+    },
+    replaceFactory(next) {
+      factory = next
+      for (const id of [...all.keys()]) drop(id)
+    },
+    ids: () => [...all.keys()],
+    onDrop(listener) {
+      dropListeners.push(listener)
+    },
+  }
+}
