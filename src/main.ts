@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import '@/styles/index.css'
 import App from './App.vue'
-import { installWebKit } from '@/platform/web'
+import { installWebKit, releaseDemoWorker } from '@/platform/web'
 import { bootShell } from '@/platform/shell/boot'
 import { entryRoute, routes } from '@/routes'
 import { $config, usesDemoBackend, usesDemoServer, usesDemoWorker } from '@/common/config'
@@ -24,7 +24,7 @@ async function start() {
   if (import.meta.env.VITE_DEMO_WORKER && demoBuild && usesDemoWorker) {
     const { startDemoBackend } = await import('~mock/browser')
     await startDemoBackend()
-  }
+  } else if (demoBuild && usesDemoServer) releaseDemoWorker()
   installWebKit(routes, {
     mapService: { proxyBase: $config.mapServiceBase, host: $config.mapHosts.tencent },
     mapsModule: $config.mapJsEnabled,

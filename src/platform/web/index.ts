@@ -285,3 +285,14 @@ export async function demoAdmin(name: string, args: unknown[] = []): Promise<unk
   if (!res.ok) throw new Error(body?.error ?? `demo admin ${name}: HTTP ${res.status}`)
   return body?.result ?? null
 }
+
+/**
+ * Demo-server builds: a browser that once ran the in-page demo keeps its service worker, which
+ * would still stand between the page and the server; it is let go.
+ */
+export function releaseDemoWorker(): void {
+  void navigator.serviceWorker
+    ?.getRegistrations()
+    .then((all) => all.filter((r) => (r.active ?? r.waiting ?? r.installing)?.scriptURL.endsWith('/mockServiceWorker.js')).forEach((r) => void r.unregister()))
+    .catch(() => undefined)
+}
