@@ -51,7 +51,8 @@ export function createWorlds(initial: WorldFactory, now: () => number = Date.now
     const t = now()
     for (const [id, w] of all) if (id !== SHARED_WORLD && t - w.lastUsed > IDLE_MS) drop(id)
     const extra = [...all.values()].filter((w) => w.id !== SHARED_WORLD).sort((a, b) => a.lastUsed - b.lastUsed)
-    while (extra.length > MAX_WORLDS) drop(extra.shift()!.id)
+    // Room for the one about to be made.
+    while (extra.length >= MAX_WORLDS) drop(extra.shift()!.id)
   }
   return {
     get(id) {

@@ -1,0 +1,36 @@
+// The server's worlds: which one a cookie picks, and that test worlds do not pile up.
+import { describe, expect, it } from 'vitest'
+import type { WorldApi } from './world-bundle.ts'
+import { createWorlds, SHARED_WORLD, worldIdFromCookie } from './worlds.ts'
+
+describe('demo worlds', () => {
+  it.each([
+    [undefined, SHARED_WORLD],
+    ['a=1', SHARED_WORLD],
+    ['a=1; hetu_demo_world=flow-42_x', 'flow-42_x'],
+    ['hetu_demo_world=../../etc', SHARED_WORLD],
+    [`hetu_demo_world=${'x'.repeat(65)}`, SHARED_WORLD],
+  ])('cookie %s picks %s', (cookie, id) => {
+    expect(worldIdFromCookie(cookie)).toBe(id)
+  })
+
+  it('seeds a world once, again after a reset, and drops idle and surplus test worlds but never the shared one', () => {
+    let made = 0
+    let now = 0
+    const worlds = createWorlds(() => ({ n: ++made }) as unknown as WorldApi, () => now)
+    const dropped: string[] = []
+    worlds.onDrop((id) => dropped.push(id))
+    const shared = worlds.get(SHARED_WORLD).api
+    expect(worlds.get(SHARED_WORLD).api).toBe(shared)
+    worlds.reset()
+    expect(worlds.get(SHARED_WORLD).api).not.toBe(shared)
+
+    for (let i = 0; i < 70; i++) worlds.get(`w${i}`)
+    worlds.get('one-more')
+    expect(worlds.ids()).toHaveLength(61)
+    expect(dropped).toContain('w0')
+    now += 31 * 60 * 1000
+    worlds.get('late')
+    expect(worlds.ids().sort()).toEqual(['late', SHARED_WORLD].sort())
+  })
+})
