@@ -25,9 +25,9 @@ describe('demo worlds', () => {
     worlds.reset()
     expect(worlds.get(SHARED_WORLD).api).not.toBe(shared)
 
-    for (let i = 0; i < 70; i++) worlds.get(`w${i}`)
+    for (let i = 0; i < 210; i++) worlds.get(`w${i}`)
     worlds.get('one-more')
-    expect(worlds.ids()).toHaveLength(61)
+    expect(worlds.ids()).toHaveLength(201)
     expect(dropped).toContain('w0')
     now += 31 * 60 * 1000
     worlds.get('late')

@@ -10,7 +10,7 @@ const WORLD_ID = /^[A-Za-z0-9_-]{1,64}$/
 // Test worlds are dropped when idle, and the oldest go first past the cap, so a long run of flows
 // never piles them up.
 const IDLE_MS = 30 * 60 * 1000
-const MAX_WORLDS = 60
+const MAX_WORLDS = 200
 
 export interface WorldEntry {
   id: string
