@@ -65,6 +65,13 @@ describe('demo messaging service', () => {
     expect(theirs.content.unreadTotal).toBe(2 + 2)
   })
 
+  it('the two demo accounts see one story of reads: what the other read shows read to its sender, the rest unread', async () => {
+    const a = await signedIn(10001)
+    const page = await call<{ content: ImCreatedMessage[] }>((ok, fail) => a.history({ id: 'u_10002', type: 'private', onSuccess: ok, onFailed: fail }))
+    const read = Object.fromEntries(page.content.map((m) => [(m.payload as { text: string }).text, !!m.read]))
+    expect(read).toEqual({ '路线我发你了，看看': true, '好的，晚上看': true, '看完了吗？': false })
+  })
+
   it('the wrote-peer history holds every message type, a recalled one included', async () => {
     const a = await signedIn(10001)
     const page = await call<{ content: ImCreatedMessage[] }>((ok, fail) => a.history({ id: `u_${CHAT_PEERS.wrote}`, type: 'private', limit: 15, onSuccess: ok, onFailed: fail }))

@@ -137,6 +137,21 @@ export function flow(name, fn) {
   })
 }
 
+/** A flow of two people in one fresh world: fn gets a page for each, both contexts closed afterwards. */
+export function flowTogether(name, fn) {
+  test(name, async () => {
+    const world = randomUUID()
+    const opened = []
+    try {
+      opened.push(await phonePage(sharedBrowser, { world }))
+      opened.push(await phonePage(sharedBrowser, { world }))
+      await fn(opened[0].page, opened[1].page)
+    } finally {
+      await Promise.all(opened.map((o) => o.context.close()))
+    }
+  })
+}
+
 // Chengdu, Tianfu Square: the demo's nearby travellers live around it.
 const CHENGDU = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
 

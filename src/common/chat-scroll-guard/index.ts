@@ -156,6 +156,23 @@ export function scrollChatToBottom(list: ChatListHandle, animated = false, { ini
   })
 }
 
+/**
+ * Runs `fn` once no measuring pause holds (checked every 120 ms, for at most `maxMs`): a chat's
+ * first page can land during the show-time pause, and the list refuses to move then.
+ */
+export function afterChatPause(fn: () => void, later: (fn: () => void, ms: number) => void, maxMs = 1200): void {
+  let waited = 0
+  const step = () => {
+    if (isChatAutoScrollPaused() && waited < maxMs) {
+      waited += 120
+      later(step, 120)
+      return
+    }
+    fn()
+  }
+  step()
+}
+
 export function scrollChatToBottomIfNear(list: ChatListHandle, keyboardPx: Ref<number> | number): void {
   if (previewActive || suppressed()) return
   if (num(keyboardPx) === 0) return

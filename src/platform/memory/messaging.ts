@@ -79,7 +79,7 @@ export interface MessagingHub {
   deliver(message: Partial<ImCreatedMessage> & { senderId: string; to: ImRecipient }): ImCreatedMessage
   /** The receiver read the sender's messages: their messages show read and the sender hears it. */
   readReceipt(readerId: string, senderId: string): void
-  /** Marks `user`'s conversation (a peer's "u_" id or a "conv_" group) read up to `at`. */
+  /** Marks `user`'s conversation (a peer's "u_" id or a "conv_" group) read up to `at`; a peer's messages show read to them. */
   markRead(user: string, conversation: string, at?: number): void
   /** Hears every message the hub stores; the returned function stops listening. */
   onDelivered(listener: (message: ImCreatedMessage) => void): () => void
@@ -243,7 +243,10 @@ export function createMessagingHub(): MessagingHub {
       conversationsChanged(senderId)
     },
     markRead(user, conversation, at) {
-      marksOf(user).readAt.set(conversation, at ?? stamp())
+      const until = at ?? stamp()
+      marksOf(user).readAt.set(conversation, until)
+      // The peer's messages read by then show read on their side too, as a receipt leaves them.
+      for (const m of store) if (!isGroup(m) && m.senderId === conversation && m.to.id === user && m.timestamp <= until) m.read = true
     },
     onDelivered(listener) {
       const own = (m: ImCreatedMessage) => listener(m)

@@ -14,6 +14,7 @@ import { $goeasyTools } from '@/common/goeasy'
 import { forgetChatTokens } from '@/common/goeasy/tokens'
 import { chatApi } from '@/api/chat'
 import { goEasyClient } from '@/common/goeasy/clients'
+import { pauseChatMeasure } from '@/common/chat-scroll-guard'
 import type { ImMessage } from '../chat-message'
 import {
   archivedToMessage,
@@ -58,6 +59,7 @@ beforeEach(() => {
   stopDemo = installDemoMessaging(hub)
 })
 afterEach(() => {
+  pauseChatMeasure(false)
   stopDemo?.()
   demoServer.resetHandlers()
 })
@@ -161,6 +163,25 @@ describe('the page on the demo backend', () => {
     heard({ messageId: 'other', senderId: 'u_10004', receiverId: '9002', type: 'text', payload: { text: '别处' }, timestamp: Date.now() })
     heard({ messageId: 'here', senderId: 'u_10004', receiverId: '9001', type: 'text', payload: { text: '这里' }, timestamp: Date.now() })
     expect(page.messages.value.map((m) => m.messageId)).toEqual(['here'])
+  })
+})
+
+describe('the first page', () => {
+  it('landing during the show-time measuring pause, it still goes to the newest once the pause ends', async () => {
+    vi.useFakeTimers()
+    vi.spyOn($goeasyTools, 'connectGoEasy').mockImplementation(() => undefined)
+    vi.spyOn(chatApi, 'conversationDetail').mockResolvedValue({ code: 0, data: { name: '川西', status: 1, member_count: 3 } } as never)
+    const list = { complete: vi.fn(), scrollToBottom: vi.fn(), useChatRecordMode: true }
+    const { page } = openPage({ g_id: '9001' }, { list: () => list })
+    pauseChatMeasure(true, { autoResumeMs: 450 })
+    page.query(1, () => undefined)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(list.complete).toHaveBeenCalled()
+    expect(list.scrollToBottom).not.toHaveBeenCalled()
+    expect(page.state.listVisible).toBe(false)
+    await vi.advanceTimersByTimeAsync(800)
+    expect(list.scrollToBottom).toHaveBeenCalled()
+    expect(page.state.listVisible).toBe(true)
   })
 })
 

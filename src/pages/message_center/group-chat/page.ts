@@ -10,7 +10,7 @@ import { $goeasyTools } from '@/common/goeasy'
 import { goEasyClient } from '@/common/goeasy/clients'
 import { toGoEasyConvId } from '@/common/goeasy/base'
 import { groupChatPreferences, type GroupChatPreferences } from '@/common/group-chat-preferences'
-import { appendChatMessage, isChatAutoScrollPaused, isChatNearBottom, scheduleChunked, scrollChatToBottom } from '@/common/chat-scroll-guard'
+import { afterChatPause, appendChatMessage, isChatNearBottom, scheduleChunked, scrollChatToBottom } from '@/common/chat-scroll-guard'
 import { chatApi } from '@/api/chat'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { retypeLargeVideo, type ImMessage } from '../chat-message'
@@ -229,13 +229,13 @@ export function useGroupChatPage(deps: GroupChatDeps) {
         complete(sorted, pageNo)
         hydrateLater(sorted, hydrate, pageNo)
         if (pageNo === 1) {
-          void nextTick(() => {
-            if (!isChatAutoScrollPaused()) {
-              deps.measureBar?.(true)
-              scrollChatToBottom(deps.list(), false, { initial: true })
-            }
+          // The list waits hidden while the show-time pause holds, then shows at the newest.
+          const firstScroll = () => {
+            deps.measureBar?.(true)
+            scrollChatToBottom(deps.list(), false, { initial: true })
             later(() => (state.listVisible = true), 96)
-          })
+          }
+          void nextTick(() => afterChatPause(firstScroll, later))
         } else state.listVisible = true
       },
       onFailed: (e) => {

@@ -13,7 +13,7 @@ import { goEasyClient } from '@/common/goeasy/clients'
 import { toGoEasyUid, isPrivateMessageForPeer } from '@/common/goeasy/base'
 import { genderPronoun } from '@/common/gender-pronoun'
 import { greetingQuotaBlockedKey, markGreetingQuotaBlocked as storeQuotaFlag, syncGreetingQuotaFlag, BLOCK_SYSTEM_HINT } from '@/common/chat-send-error'
-import { isChatAutoScrollPaused, isChatNearBottom, scheduleChunked, scrollChatToBottom, appendChatMessage, type ChatListComponent } from '@/common/chat-scroll-guard'
+import { afterChatPause, isChatNearBottom, scheduleChunked, scrollChatToBottom, appendChatMessage, type ChatListComponent } from '@/common/chat-scroll-guard'
 import { userApi } from '@/api/user'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { retypeLargeVideo, type ImMessage } from '../chat-message'
@@ -236,20 +236,13 @@ export function usePrivateChatPage(deps: ChatPageDeps) {
           { chunkSize: 2, gapMs: 56, delayMs: pageNo === 1 ? 420 : 160 },
         )
         if (pageNo === 1) {
-          // The first page lands while the show-time measuring pause may still hold, and the
-          // list refuses to move then: it waits (hidden) for the pause to end, briefly.
-          let waited = 0
+          // The list waits hidden while the show-time pause holds, then shows at the newest.
           const firstScroll = () => {
-            if (isChatAutoScrollPaused() && waited < 1200) {
-              waited += 120
-              later(firstScroll, 120)
-              return
-            }
             deps.measureBar?.(true)
             scrollChatToBottom(deps.list(), false, { initial: true })
             later(() => (state.listVisible = true), 96)
           }
-          void nextTick(firstScroll)
+          void nextTick(() => afterChatPause(firstScroll, later))
         } else state.listVisible = true
       },
       onFailed: () => {
