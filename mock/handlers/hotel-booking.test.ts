@@ -90,15 +90,20 @@ const merchantOrders = async () => unwrapMerchantList<{ id: number; status: numb
 describe("a merchant's published hotel, booked by a customer", () => {
   beforeEach(() => as(10002))
 
-  it('is listed and shows its on-sale rooms and plans as the merchant keeps them; unpublished ones are not', async () => {
+  it('is listed and shows its rooms with plans on sale as the merchant keeps them; unpublished ones are not', async () => {
     const found = (await hotelApi.searchHotels({ keyword: '雪山脚下', page: 1, per_page: 10 })).data as { id: number; min_price: string }[]
     expect(found).toMatchObject([{ id: 8311, min_price: '388.00' }])
     const rooms = (await hotelApi.hotelRooms(8311)).data as { id: number; plans: { id: number; breakfast_label: string }[] }[]
-    expect(rooms.map((r) => [r.id, r.plans.map((p) => p.id)])).toEqual([[8321, [8331, 8332]], [8322, []]])
+    // 庭院双床房 has no plan on sale: it is not offered.
+    expect(rooms.map((r) => [r.id, r.plans.map((p) => p.id)])).toEqual([[8321, [8331, 8332]]])
     expect(rooms[0].plans[0].breakfast_label).toBe('双份早餐')
     expect((await hotelApi.hotel(8311)).data).toMatchObject({ name: '雪山脚下民宿', owner: { id: 10005 }, city: { name: '丽江市' } })
-    // Not yet approved, or taken off sale: neither listed nor viewable.
+    // A plan taken off sale leaves the room; a hotel not yet approved, or taken off sale, is neither listed nor viewable.
     expect(await refusal(hotelApi.hotel(8312))).toBe('酒店不存在')
+    as(10005)
+    await merchantHotelApi.updatePlan(8332, { status: 0 })
+    as(10002)
+    expect(((await hotelApi.hotelRooms(8311)).data as { plans: { id: number }[] }[])[0].plans.map((p) => p.id)).toEqual([8331])
     as(10005)
     await merchantHotelApi.setHotelStatus(8311, 0)
     as(10002)

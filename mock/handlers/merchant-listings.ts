@@ -88,7 +88,11 @@ function hotelPictures(h: Rec): string[] {
 /** A merchant's hotel as the customer side reads a hotel. */
 function hotelListing(h: Rec): DemoHotel {
   const images = hotelPictures(h)
-  const rooms = db.hotelRooms.filter((r) => r.hotel_id === h.id && Number(r.status) === 1).map((r) => roomListing(r, images))
+  // A room sells by its plans: one without a plan on sale is not offered.
+  const rooms = db.hotelRooms
+    .filter((r) => r.hotel_id === h.id && Number(r.status) === 1)
+    .map((r) => roomListing(r, images))
+    .filter((r) => r.plans.length)
   const prices = rooms.flatMap((r) => r.plans.map((p) => num(p.min_price ?? p.base_price))).filter((n) => n > 0)
   const place = region(h.province_code, h.city_code, h.district_code)
   const lat = num(h.latitude)
