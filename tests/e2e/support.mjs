@@ -137,6 +137,20 @@ export function flow(name, fn) {
   })
 }
 
+/** A flow of two people in one fresh world: `fn(a, b)` gets a page of each, both closed afterwards. */
+export function flowTogether(name, fn) {
+  test(name, async () => {
+    const world = randomUUID()
+    const people = []
+    try {
+      for (let i = 0; i < 2; i++) people.push(await phonePage(sharedBrowser, { world }))
+      await fn(people[0].page, people[1].page)
+    } finally {
+      await Promise.all(people.map((p) => p.context.close()))
+    }
+  })
+}
+
 // Chengdu, Tianfu Square: the demo's nearby travellers live around it.
 const CHENGDU = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
 
