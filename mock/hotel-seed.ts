@@ -22,6 +22,11 @@ export interface DemoHotelRoom {
   min_price?: string | null
   price?: string | null
   plans: DemoHotelPlan[]
+  // A merchant's room carries its own picture and facts.
+  cover_url?: string
+  area_sqm?: number
+  max_occupancy?: number
+  bed_type?: string
 }
 
 export interface DemoHotel {
@@ -46,6 +51,8 @@ export interface DemoHotel {
   /** Which invoices the hotel gives: 'platform' electronic ones, 'hotel' at the desk, 'none'. */
   invoice_method: 'platform' | 'hotel' | 'none'
   rooms: DemoHotelRoom[]
+  /** A merchant's hotel: the back office that confirms its bookings. */
+  merchant_id?: number
 }
 
 export interface DemoHotelOrder {
@@ -80,6 +87,10 @@ export interface DemoHotelOrder {
   refund_pictures?: string[]
   /** Booked in the app: once paid it waits for the hotel's confirmation (status 1). */
   needs_confirmation?: boolean
+  /** Booked at a merchant's hotel: its back office lists and confirms the order. */
+  merchant_id?: number
+  /** The merchant plan whose stock the stay holds. */
+  plan_id?: number
 }
 
 export interface DemoInvoice {

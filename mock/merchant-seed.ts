@@ -1,4 +1,6 @@
 // The demo merchant's back office: 10005 (丽江雪山户外) runs cars, drivers and a hotel. Seed ids 8200-8499.
+// What is on sale and approved (雪山脚下民宿 and its on-sale rooms and plans, 丰田 RAV4 荣放) is
+// what customers browse and book: the customer side reads these records.
 import { seedMerchantHotelOrders } from './merchant-hotel-seed'
 
 export interface DemoMerchantData {
@@ -59,7 +61,7 @@ export function seedMerchant(): DemoMerchantData {
       { id: 8303, name: '客栈' },
     ],
     merchantHotels: [
-      { id: 8311, merchant_id: m, name: '雪山脚下民宿', category_id: 8302, province_code: '530000', city_code: '530700', district_code: '530702', city: { code: '530700', name: '丽江市' }, address: '古城区七一街 12 号', check_start_time: '14:00', check_end_time: '12:00', status: 1, audit_status: 1, audit_remark: '', cover_url: '/static/images/trips/snow.png', images_json: ['m_8316', 'm_8317'], album: [{ media_id: 'm_8316', url: '/static/images/trips/mountain.png' }, { media_id: 'm_8317', url: '/static/images/trips/lake.png' }] },
+      { id: 8311, merchant_id: m, name: '雪山脚下民宿', category_id: 8302, province_code: '530000', city_code: '530700', district_code: '530702', city: { code: '530700', name: '丽江市' }, address: '古城区七一街 12 号', latitude: '26.8718', longitude: '100.2342', introduction: '推窗见玉龙雪山的纳西小院，步行十分钟到四方街', check_start_time: '14:00', check_end_time: '12:00', status: 1, audit_status: 1, audit_remark: '', cover_url: '/static/images/trips/snow.png', images_json: ['m_8316', 'm_8317'], album: [{ media_id: 'm_8316', url: '/static/images/trips/mountain.png' }, { media_id: 'm_8317', url: '/static/images/trips/lake.png' }] },
       { id: 8312, merchant_id: m, name: '束河客栈', category_id: 8303, province_code: '530000', city_code: '530700', district_code: '530702', city: { code: '530700', name: '丽江市' }, address: '束河古镇龙泉路 3 号', status: 0, audit_status: 0, audit_remark: '' },
       { id: 8313, merchant_id: m, name: '白沙湖景酒店', category_id: 8301, province_code: '530000', city_code: '530700', district_code: '530721', city: { code: '530700', name: '丽江市' }, address: '玉龙县白沙镇', status: 0, audit_status: 2, audit_remark: '特种行业许可证已过期' },
     ],

@@ -91,6 +91,8 @@ export interface DemoRentalCar {
   pickup_lat: number | null
   pickup_lng: number | null
   sesame_credit_waived: boolean
+  /** A merchant's car: its orders go to that back office, its prices follow the merchant's calendar. */
+  merchant_id?: number
 }
 
 export interface DemoRentalOrder {

@@ -4,6 +4,10 @@ import { installMemoryKit } from '@/platform/memory'
 import { createAppStore } from '@/store'
 import { quietConsole } from '@/testing/quiet-console'
 import { driverTaskApi as d } from '@/api/driver'
+import { vehicleApi, type TransferOrderRequest } from '@/api/vehicle'
+import { merchantVehicleApi } from '@/api/merchant-vehicle'
+import { paymentApi } from '@/api/payment'
+import { unwrapMerchantList } from '@/common/merchant'
 import { demoServer } from '../node'
 import { db, resetDb } from '../db'
 
@@ -11,9 +15,9 @@ beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => demoServer.close())
 afterEach(() => demoServer.resetHandlers())
 
-function signIn(id: number) {
+function signIn(id: number, fresh = true) {
   quietConsole()
-  resetDb()
+  if (fresh) resetDb()
   installMemoryKit({ storage: { token: `at.${id}.4102444800000.t`, refreshToken: `rt.${id}.t`, userId: id, userInfo: { id } } })
   createAppStore(createPinia())
 }
@@ -85,5 +89,69 @@ describe('the demo driver backend', () => {
     expect(await refusal(d.driverTransferTask(8252))).toBe('任务不存在')
     signIn(10004)
     expect(await refusal(d.driverStats())).toBe('您还不是认证司机')
+  })
+})
+
+describe("a customer's transfer and the merchant's driver", () => {
+  // The same world seen by the customer 10002, the driver 10001 and his merchant 10005.
+  const as = (id: number) => signIn(id, false)
+  const at = (days: number) => {
+    const t = new Date(Date.now() + days * 86400000)
+    const p = (n: number) => String(n).padStart(2, '0')
+    return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} 10:00:00`
+  }
+  const pickUp = (station: { id: number; lat: number; lng: number }): TransferOrderRequest => ({
+    station_id: station.id, direction: 1, pickup_at: at(2), car_class: 2, passenger_count: 1, luggage_count: 1, contact_name: '周舟',
+    contact_mobile_country_code: '86', contact_mobile: '13900000022', pickup_address: '机场到达层', pickup_lat: String(station.lat), pickup_lng: String(station.lng), dropoff_address: '古城',
+  })
+  const LIJIANG = { id: 201, ...AIRPORT }
+  const CHENGDU = { id: 101, lat: 30.5785, lng: 103.9471 }
+  async function book(station: { id: number; lat: number; lng: number }, paid = true) {
+    as(10002)
+    const made = (await vehicleApi.createTransferOrder(pickUp(station))).data as { id: number; payment_order_no: string }
+    if (paid) {
+      await paymentApi.pay({ order_no: made.payment_order_no, channel: 'wechat', platform: 'app' })
+      await paymentApi.status(made.payment_order_no)
+      await paymentApi.status(made.payment_order_no)
+    }
+    return made.id
+  }
+  const customerSees = async (id: number) => {
+    as(10002)
+    return (await vehicleApi.transferOrderDetail(id)).data
+  }
+  const hall = async () => {
+    as(10001)
+    return ids((await d.grabHall({ page: 1, per_page: 50 })).data!.data)
+  }
+
+  it('shows a paid pick-up of his city in his hall; each step he takes shows on the customer order and the merchant follows it', async () => {
+    const id = await book(LIJIANG)
+    expect(await hall()).toContain(id)
+    await d.grabTask(id)
+    expect(await customerSees(id)).toMatchObject({ status: 2, status_label: '已派单', driver_vehicle_plate: '云P·8211' })
+    as(10005)
+    expect(unwrapMerchantList<{ id: number }>((await merchantVehicleApi.merchantTransferOrders({ status: 2 })).data).map((o) => o.id)).toContain(id)
+
+    const steps: [() => Promise<unknown>, number, string][] = [
+      [() => d.markTransferArrived(id, { lat: north(100), lng: AIRPORT.lng }), 3, '司机到达'],
+      [() => d.startTransferTask(id), 4, '服务中'],
+      [() => d.completeTransferTask(id), 5, '已完成'],
+    ]
+    for (const [take, status, label] of steps) {
+      as(10001)
+      await take()
+      expect(await customerSees(id)).toMatchObject({ status, status_label: label })
+    }
+    as(10005)
+    expect((await merchantVehicleApi.merchantTransferOrderDetail(id)).data).toMatchObject({ status: 5, driver_id: 8241 })
+  })
+
+  it.each([
+    ['another city', CHENGDU, true],
+    ['his city, still unpaid', LIJIANG, false],
+  ])('keeps a transfer of %s out of his hall', async (_name, station, paid) => {
+    const id = await book(station, paid)
+    expect(await hall()).not.toContain(id)
   })
 })

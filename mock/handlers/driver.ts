@@ -113,6 +113,8 @@ export const driverHandlers = [
     o.driver_id = Number(auth.driver.id)
     o.driver_vehicle_plate = String(auth.driver.primary_license_plate ?? '')
     o.status = 2
+    // A platform order a merchant's driver takes is that merchant's to follow from now on.
+    o.merchant_id ??= Number(auth.driver.merchant_id)
     return ok({ id: o.id, status: o.status })
   }),
   http.get(`${B}/tasks/transfer/:id`, ({ request, params }) => {

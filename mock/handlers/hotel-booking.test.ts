@@ -1,8 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
 import { createAppStore, appStore } from '@/store'
+import { installMemoryKit } from '@/platform/memory'
+import { quietConsole } from '@/testing/quiet-console'
 import { authApi } from '@/api/auth'
 import { hotelApi } from '@/api/hotel'
+import { merchantHotelApi } from '@/api/merchant-hotel'
+import { paymentApi } from '@/api/payment'
+import { unwrapMerchantList } from '@/common/merchant'
 import { demoServer } from '../node'
 import { db, resetDb } from '../db'
 import { authHandlers } from './auth'
@@ -58,5 +63,100 @@ describe('demo hotel booking', () => {
     await expect(hotelApi.createOrder({ quote_token: 'nope', agreement_signed: true, guests, contact_index: 0 })).rejects.toMatchObject({ code: 4221 })
     const q = (await hotelApi.quote({ ...stay, plan_id: 111 })).data as { quote_token: string }
     await expect(hotelApi.createOrder({ quote_token: q.quote_token, agreement_signed: true, guests: [{ name: '林晓', mobile: '12' }], contact_index: 0 })).rejects.toMatchObject({ code: 4220 })
+  })
+})
+
+// The same world seen by two people: the customer 10002 and the lodging merchant 10005.
+function as(id: number) {
+  quietConsole()
+  installMemoryKit({ storage: { token: `at.${id}.4102444800000.t`, refreshToken: `rt.${id}.t`, userId: id, userInfo: { id } } })
+  createAppStore(createPinia())
+}
+const pad = (n: number) => String(n).padStart(2, '0')
+const day = (offset: number) => {
+  const d = new Date(Date.now() + offset * 86400000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+const refusal = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => (typeof e === 'string' ? e : String((e as { message?: unknown })?.message)))
+const stock = (date: string) => db.planInventory.find((d) => d.plan_id === 8331 && d.date === date)!
+/** Pays a checkout order by WeChat: the demo settles it after two status reads. */
+async function pay(orderNo: string) {
+  await paymentApi.pay({ order_no: orderNo, channel: 'wechat', platform: 'app' })
+  await paymentApi.status(orderNo)
+  await paymentApi.status(orderNo)
+}
+const merchantOrders = async () => unwrapMerchantList<{ id: number; status: number; contact_name?: string; hotel_name?: string; user_remark?: string }>((await merchantHotelApi.orders({ page: 1, per_page: 20 })).data)
+
+describe("a merchant's published hotel, booked by a customer", () => {
+  beforeEach(() => as(10002))
+
+  it('is listed and shows its rooms with plans on sale as the merchant keeps them; unpublished ones are not', async () => {
+    const found = (await hotelApi.searchHotels({ keyword: '雪山脚下', page: 1, per_page: 10 })).data as { id: number; min_price: string }[]
+    expect(found).toMatchObject([{ id: 8311, min_price: '388.00' }])
+    const rooms = (await hotelApi.hotelRooms(8311)).data as { id: number; plans: { id: number; breakfast_label: string }[] }[]
+    // 庭院双床房 has no plan on sale: it is not offered.
+    expect(rooms.map((r) => [r.id, r.plans.map((p) => p.id)])).toEqual([[8321, [8331, 8332]]])
+    expect(rooms[0].plans[0].breakfast_label).toBe('双份早餐')
+    expect((await hotelApi.hotel(8311)).data).toMatchObject({ name: '雪山脚下民宿', owner: { id: 10005 }, city: { name: '丽江市' } })
+    // A plan taken off sale leaves the room; a hotel not yet approved, or taken off sale, is neither listed nor viewable.
+    expect(await refusal(hotelApi.hotel(8312))).toBe('酒店不存在')
+    as(10005)
+    await merchantHotelApi.updatePlan(8332, { status: 0 })
+    as(10002)
+    expect(((await hotelApi.hotelRooms(8311)).data as { plans: { id: number }[] }[])[0].plans.map((p) => p.id)).toEqual([8331])
+    as(10005)
+    await merchantHotelApi.setHotelStatus(8311, 0)
+    as(10002)
+    expect((await hotelApi.searchHotels({ keyword: '雪山脚下', page: 1, per_page: 10 })).data).toEqual([])
+  })
+
+  it('prices each night from the stock, reaches the merchant, and the confirmation and check-in show on the order', async () => {
+    as(10005)
+    await merchantHotelApi.patchInventory(8331, day(2), { sale_price: '500.00' })
+    as(10002)
+    const quote = (await hotelApi.quote({ check_in_date: day(1), check_out_date: day(3), quantity: 1, plan_id: 8331 })).data as { quote_token: string; total_amount: string }
+    expect(quote.total_amount).toBe('918.00')
+    const before = [stock(day(1)).available_qty, stock(day(2)).sold_qty]
+    const made = (await hotelApi.createOrder({ quote_token: quote.quote_token, agreement_signed: true, guests: [{ name: '周舟', mobile: '13900000022' }], contact_index: 0, guest_remark: '晚到' })).data as { id: number; payment_order_no: string }
+    expect([stock(day(1)).available_qty, stock(day(2)).sold_qty]).toEqual([before[0] - 1, before[1] + 1])
+    await pay(made.payment_order_no)
+    expect((await hotelApi.orderDetail(made.id)).data).toMatchObject({ status: 1, status_label: '待确认', hotel_name: '雪山脚下民宿' })
+
+    as(10005)
+    const [first] = await merchantOrders()
+    expect(first).toMatchObject({ id: made.id, status: 1, contact_name: '周舟', hotel_name: '雪山脚下民宿', user_remark: '晚到' })
+    expect(first).not.toHaveProperty('verification_code')
+    await merchantHotelApi.confirmOrder(made.id)
+
+    as(10002)
+    expect((await hotelApi.orderDetail(made.id)).data).toMatchObject({ status: 3, status_label: '待入住' })
+    const code = (await hotelApi.orderVerification(made.id)).data!.verification_code!
+    as(10005)
+    expect(await refusal(merchantHotelApi.checkInOrder(made.id, '000000'))).toBe('核销码不正确')
+    await merchantHotelApi.checkInOrder(made.id, code)
+    as(10002)
+    expect((await hotelApi.orderDetail(made.id)).data).toMatchObject({ status: 4, status_label: '已入住' })
+  })
+
+  it.each([
+    ['a night the merchant closed', { status: 0 }, `${day(2)} 暂无可售房间`],
+    ['a night with fewer rooms left than asked for', { available_qty: 1 }, `${day(2)} 仅剩 1 间`],
+  ])('refuses a stay over %s', async (_name, change, message) => {
+    Object.assign(stock(day(2)), change)
+    expect(await refusal(hotelApi.quote({ check_in_date: day(1), check_out_date: day(3), quantity: 2, plan_id: 8331 }))).toBe(message)
+  })
+
+  it('gives a cancelled booking its rooms back, and a stay sold out after the quote is not ordered', async () => {
+    const stay = { check_in_date: day(4), check_out_date: day(5), quantity: 2, plan_id: 8332 }
+    const first = (await hotelApi.quote(stay)).data as { quote_token: string }
+    const second = (await hotelApi.quote(stay)).data as { quote_token: string }
+    const left = db.planInventory.find((d) => d.plan_id === 8332 && d.date === day(4))!
+    left.available_qty = 3
+    const order = { agreement_signed: true as const, guests, contact_index: 0 }
+    const made = (await hotelApi.createOrder({ ...order, quote_token: first.quote_token })).data as { id: number }
+    expect(left.available_qty).toBe(1)
+    expect(await refusal(hotelApi.createOrder({ ...order, quote_token: second.quote_token }))).toBe(`${day(4)} 仅剩 1 间，请重新选择`)
+    await hotelApi.cancelOrder(made.id, '行程有变')
+    expect(left.available_qty).toBe(3)
   })
 })

@@ -1,12 +1,14 @@
 // Demo endpoints of booking a room: its rate plans by room and by hotel and room, the quote
-// (nights × nightly price × rooms, with a token the order must bring back), and the order,
-// which waits unpaid with its checkout order until the demo checkout pays it.
+// (nights × nightly price × rooms, with a token the order must bring back; a merchant's plan at
+// each night's price from its stock), and the order, which waits unpaid with its checkout order
+// until the demo checkout pays it; a merchant's stay holds its rooms from the order on.
 import { http } from 'msw'
 import { db as baseDb, type DemoDb } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoHotelDetailData } from '../hotel-detail-seed'
 import type { DemoBookingPlan, DemoHotelBookingData, DemoHotelQuote } from '../hotel-booking-seed'
 import { detailRooms } from './hotel-details'
+import { holdStay, listedHotel, listedHotels, merchantStayPrice } from './merchant-listings'
 
 const db = baseDb as DemoDb & DemoHotelDetailData & DemoHotelBookingData
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -20,7 +22,7 @@ function roomOf(hotelId: number, roomId: number) {
   return detailRooms(hotelId).find((r) => Number(r.id) === roomId) as (Record<string, unknown> & { plans?: Plan[] }) | undefined
 }
 
-const hotelOfRoom = (roomId: number) => db.hotels.find((h) => detailRooms(h.id).some((r) => Number(r.id) === roomId))
+const hotelOfRoom = (roomId: number) => listedHotels().find((h) => detailRooms(h.id).some((r) => Number(r.id) === roomId))
 
 function plansOf(hotelId: number, roomId: number): Plan[] {
   const room = roomOf(hotelId, roomId)
@@ -39,7 +41,7 @@ export const hotelBookingHandlers = [
   http.get('*/api/v1/hotels/hotel-rooms/:room/plans', ({ params }) => ok((db.roomPlans[id(params.room)] ?? []) as DemoBookingPlan[])),
 
   http.get('*/api/v1/hotels/:hotel/rooms/:room/plans', ({ params }) => {
-    if (!db.hotels.some((h) => h.id === id(params.hotel))) return fail(4004, '酒店不存在')
+    if (!listedHotel(id(params.hotel))) return fail(4004, '酒店不存在')
     return ok({ list: db.hotelRoomPlans[`${id(params.hotel)}/${id(params.room)}`] ?? [] })
   }),
 
@@ -59,7 +61,7 @@ export const hotelBookingHandlers = [
     let hotelId = id(body.hotel_id)
     let plan: Plan | undefined
     if (planId) {
-      hotelId ||= db.hotels.find((h) => detailRooms(h.id).some((r) => plansOf(h.id, Number(r.id)).some((p) => p.id === planId)))?.id ?? 0
+      hotelId ||= listedHotels().find((h) => detailRooms(h.id).some((r) => plansOf(h.id, Number(r.id)).some((p) => p.id === planId)))?.id ?? 0
       roomId ||= Number(detailRooms(hotelId).find((r) => plansOf(hotelId, Number(r.id)).some((p) => p.id === planId))?.id ?? 0)
       plan = plansOf(hotelId, roomId).find((p) => p.id === planId)
       if (!plan) return fail(4220, '套餐不存在')
@@ -71,10 +73,18 @@ export const hotelBookingHandlers = [
     }
     const room = roomOf(hotelId || hotelOfRoom(roomId)?.id || 0, roomId)
     if (!room) return fail(4004, '房型不存在')
-    const price = nightly(plan, room)
+    let price = nightly(plan, room)
+    let total = (price * nights * quantity).toFixed(2)
+    if (listedHotel(hotelId || hotelOfRoom(roomId)?.id)?.merchant_id) {
+      // A merchant sells by plan only, each night at its own price.
+      if (!plan) return fail(4220, '请选择套餐')
+      const stay = merchantStayPrice(plan.id, checkIn, nights, quantity)
+      if ('problem' in stay) return fail(4221, stay.problem)
+      total = stay.total.toFixed(2)
+      price = stay.total / (nights * quantity)
+    }
     if (price <= 0) return fail(4221, '该日期暂无可售价格')
     if (plan?.rises_after_first_quote && !db.risenPlans.includes(plan.id)) db.risenPlans.push(plan.id)
-    const total = (price * nights * quantity).toFixed(2)
     const key = (q: DemoHotelQuote) => q.user_id === auth.user.id && q.room_id === roomId && q.plan_id === (plan?.id ?? null) && q.check_in_date === checkIn && q.check_out_date === checkOut && q.quantity === quantity
     const previous = [...db.hotelQuotes].reverse().find(key)
     const quote: DemoHotelQuote = {
@@ -117,9 +127,14 @@ export const hotelBookingHandlers = [
     }))
     if (!guests.length || guests.some((g) => !g.name || !/^\+?\d{5,15}$/.test(g.mobile))) return fail(4220, '请填写有效入住人姓名与手机号')
     const contact = guests[Math.min(Math.max(0, Number(body.contact_index) || 0), guests.length - 1)]
-    const hotel = db.hotels.find((h) => h.id === quote.hotel_id)
+    const hotel = listedHotel(quote.hotel_id)
+    if (!hotel) return fail(4004, '酒店已下架')
     const room = roomOf(quote.hotel_id, quote.room_id)
     const plan = plansOf(quote.hotel_id, quote.room_id).find((p) => p.id === quote.plan_id) as (Plan & { breakfast_label?: string }) | undefined
+    if (hotel.merchant_id) {
+      const problem = plan ? holdStay(plan.id, quote.check_in_date, quote.nights, quote.quantity) : '套餐已下架'
+      if (problem) return fail(4221, `${problem}，请重新选择`)
+    }
     quote.used = true
     const orderId = db.nextId++
     const day = quote.check_in_date.replace(/-/g, '')
@@ -152,9 +167,10 @@ export const hotelBookingHandlers = [
       cancelled_at: '',
       refunded_at: '',
       needs_confirmation: true,
+      ...(hotel.merchant_id ? { merchant_id: hotel.merchant_id, plan_id: plan!.id } : {}),
     }
     db.hotelOrders.push(order)
     db.paymentOrders.push({ order_no: order.payment_order_no, user_id: auth.user.id, amount_fen: Math.round(Number(quote.total_amount) * 100), category: 'physical', status: 'pending' })
-    return ok({ id: orderId, order_no: order.order_no, status: 0, payment_order_no: order.payment_order_no, total_amount: order.total_amount, hotel_name: hotel?.name ?? '' })
+    return ok({ id: orderId, order_no: order.order_no, status: 0, payment_order_no: order.payment_order_no, total_amount: order.total_amount, hotel_name: hotel.name })
   }),
 ]

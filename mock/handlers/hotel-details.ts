@@ -5,9 +5,10 @@ import { http } from 'msw'
 import { db as baseDb, type DemoDb } from '../db'
 import { authUser, fail, ok } from '../http'
 import type { DemoHotelDetailData } from '../hotel-detail-seed'
+import { listedHotel, listingDetail } from './merchant-listings'
 
 const db = baseDb as DemoDb & DemoHotelDetailData
-const hotelOf = (id: unknown) => db.hotels.find((h) => h.id === Number(id))
+const hotelOf = listedHotel
 
 function userIdOf(request: Request): number {
   const auth = authUser(request)
@@ -21,7 +22,8 @@ export function detailRooms(hotelId: number): Record<string, unknown>[] {
   const extra = db.hotelDetails[hotelId]
   return [...h.rooms, ...(extra?.extra_rooms ?? [])].map((r) => {
     const id = Number((r as { id: unknown }).id)
-    return { ...r, ...(extra?.room_facts[id] ?? {}), cover_url: h.images[id % h.images.length] ?? '' }
+    const own = (r as { cover_url?: unknown }).cover_url
+    return { ...r, ...(extra?.room_facts[id] ?? {}), cover_url: typeof own === 'string' && own ? own : (h.images[id % h.images.length] ?? '') }
   })
 }
 
@@ -59,9 +61,9 @@ export const hotelDetailHandlers = [
     const h = hotelOf(params.id)
     if (!h) return fail(4004, '酒店不存在')
     // eslint-disable-next-line @typescript-eslint/no-unused-vars
-    const { rooms, invoice_method, ...rest } = h
+    const { rooms, invoice_method, merchant_id, ...rest } = h
     // eslint-disable-next-line @typescript-eslint/no-unused-vars
-    const { extra_rooms, room_facts, ...extra } = db.hotelDetails[h.id] ?? { extra_rooms: [], room_facts: {} }
+    const { extra_rooms, room_facts, ...extra } = db.hotelDetails[h.id] ?? listingDetail(h.id) ?? { extra_rooms: [], room_facts: {} }
     const uid = userIdOf(request)
     return ok({
       ...rest,

@@ -1,11 +1,12 @@
-// Demo endpoints of hotels and the customer's hotel orders: hot cities, search (degradable by a
-// switch), nearby, rooms, one hotel; the order list by status, details, the check-in code for
+// Demo endpoints of hotels (the platform's and the merchants' published ones) and the customer's
+// hotel orders: hot cities, search (degradable by a switch), nearby, rooms, one hotel; the order list by status, details, the check-in code for
 // confirmed and checked-in stays, and cancelling, which starts a refund once paid. Each user
 // sees only their own orders.
 import { http } from 'msw'
 import { db, type DemoPaymentOrder } from '../db'
 import { authUser, fail, jsonBody, ok, settings } from '../http'
 import { HOT_CITIES, type DemoHotel, type DemoHotelOrder } from '../hotel-seed'
+import { checkInCode, hotelById, listedHotel, listedHotels, releaseStay } from './merchant-listings'
 const STATUS_LABELS = ['待支付', '待确认', '处理中', '待入住', '已入住', '已完成', '退款中', '已取消', '已退款', '失败']
 const STATUS_TIPS: Record<number, string> = {
   0: '请在 30 分钟内完成支付，超时订单将自动取消',
@@ -26,7 +27,7 @@ function paging(url: URL, fallback: number) {
 /** A hotel as lists send it: no rooms, the first picture as cover. */
 export function hotelView(h: DemoHotel) {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
-  const { rooms, invoice_method, ...rest } = h
+  const { rooms, invoice_method, merchant_id, ...rest } = h
   return { ...rest, cover_url: h.cover_url ?? h.images[0] ?? '' }
 }
 
@@ -37,9 +38,9 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
 }
 
 function orderView(o: DemoHotelOrder) {
-  const h = db.hotels.find((x) => x.id === o.hotel_id)
+  const h = hotelById(o.hotel_id)
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
-  const { verification_code, refund_pictures, user_id, needs_confirmation, ...rest } = o
+  const { verification_code, refund_pictures, user_id, needs_confirmation, merchant_id, plan_id, ...rest } = o
   return {
     ...rest,
     status_label: STATUS_LABELS[o.status] ?? '',
@@ -68,7 +69,7 @@ export function settleHotelOrder(order: DemoPaymentOrder): void {
     o.status = 3
     o.paid_at = stamp()
     o.confirmed_at = o.paid_at
-    o.verification_code ||= `HT${o.id}${String(o.total_amount).replace(/\D/g, '').slice(0, 3)}`
+    o.verification_code = checkInCode(o)
   }
 }
 
@@ -118,6 +119,7 @@ export const hotelHandlers = [
     o.cancelled_at = stamp()
     // Unpaid: cancelled at once; paid: the refund goes to review.
     o.status = o.status === 0 ? 7 : 6
+    releaseStay(o)
     if (o.status === 7) {
       const pay = db.paymentOrders.find((p) => p.order_no === o.payment_order_no)
       if (pay && pay.status !== 'paid') db.paymentOrders.splice(db.paymentOrders.indexOf(pay), 1)
@@ -132,7 +134,8 @@ export const hotelHandlers = [
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return fail(4220, '缺少位置')
     const radius = Number(url.searchParams.get('radius')) || 50
     const { from, to } = paging(url, 4)
-    const near = db.hotels
+    const near = listedHotels()
+      .filter((h) => h.latitude && h.longitude)
       .map((h) => ({ h, d: distanceKm(lat, lng, h.latitude, h.longitude) }))
       .sort((a, b) => a.d - b.d)
     // Nothing within the radius: the nearest ones anyway, as a real "nearby" would widen.
@@ -141,12 +144,12 @@ export const hotelHandlers = [
   }),
 
   http.get('*/api/v1/hotels/:id/rooms', ({ params }) => {
-    const h = db.hotels.find((x) => x.id === Number(params.id))
+    const h = listedHotel(params.id)
     return h ? ok(h.rooms) : fail(4004, '酒店不存在')
   }),
 
   http.get('*/api/v1/hotels/:id', ({ params }) => {
-    const h = db.hotels.find((x) => x.id === Number(params.id))
+    const h = listedHotel(params.id)
     return h ? ok({ ...hotelView(h), rooms: h.rooms }) : fail(4004, '酒店不存在')
   }),
 
@@ -157,7 +160,7 @@ export const hotelHandlers = [
     const city = str(url.searchParams.get('city_code'))
     const sort = str(url.searchParams.get('sort'))
     const { from, to } = paging(url, 10)
-    let list = db.hotels.filter(
+    let list = listedHotels().filter(
       (h) => (!city || h.city_code === city) && (!keyword || `${h.name}${h.city_name}${h.address}${h.label ?? ''}`.toLowerCase().includes(keyword)),
     )
     if (sort === 'recommend') list = [...list].sort((a, b) => b.sales - a.sales)

@@ -11,6 +11,7 @@ import { findUser } from './user'
 import { momentView } from './moment'
 import { guideView } from './guide'
 import { hotelView } from './hotels'
+import { hotelById } from './merchant-listings'
 import { paged, tripView } from './trip-views'
 
 type Body = Record<string, unknown>
@@ -154,7 +155,7 @@ function hotelFavorites(me: DemoUser): Body[] {
   // Newest first: favourites are kept in the order they were saved.
   const saved = db.hotelFavorites.filter((f) => f.user_id === me.id).reverse()
   return saved.flatMap((f, i): Body[] => {
-    const h = db.hotels.find((x) => x.id === f.hotel_id)
+    const h = hotelById(f.hotel_id)
     const hotel: Body | undefined = h ? hotelView(h) : (db.removedHotels.find((x) => x.id === f.hotel_id) as Body | undefined)
     if (!hotel) return []
     // Both shapes the backend has sent: the hotel nested in the favourite, or the hotel itself.

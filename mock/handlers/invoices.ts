@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw'
 import { db } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoInvoice } from '../hotel-seed'
+import { hotelById } from './merchant-listings'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const stamp = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
@@ -24,7 +25,7 @@ function invoiceable(type: string, id: number, userId: number): Invoiceable | nu
   if (type === 'hotel') {
     const o = db.hotelOrders.find((x) => x.id === id && x.user_id === userId)
     if (!o) return null
-    const h = db.hotels.find((x) => x.id === o.hotel_id)
+    const h = hotelById(o.hotel_id)
     const reason =
       o.status === 6 ? 'refund_processing'
       : o.status !== 5 && o.status !== 4 ? 'order_status_not_invoiceable'

@@ -1,9 +1,12 @@
 // The demo lodging merchant: categories, hotels, room types, rate plans with 30-day stock
-// batches and day patches, and hotel orders confirmed and checked in by the guest's code.
+// batches and day patches, and hotel orders confirmed and checked in by the guest's code. The
+// orders are the customers' bookings of its hotels (newest first), then the seeded history.
 import { http, HttpResponse } from 'msw'
 import { db } from '../db'
 import { fail, jsonBody, ok, settings } from '../http'
 import { DATE_RE, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
+import { BREAKFAST_LABELS, CANCEL_LABELS, checkInCode, merchantOrderView } from './merchant-listings'
+import type { DemoHotelOrder } from '../hotel-seed'
 
 const B = '*/api/v1/merchant/hotel'
 type Rec = Record<string, unknown>
@@ -54,8 +57,6 @@ const roomView = (r: Rec): Rec => {
   const url = r.cover_url ?? db.media.find((m) => m.media_id === r.cover_media_id)?.url
   return url ? { ...r, cover_url: url } : r
 }
-const BREAKFAST_LABELS: Rec = { None: '无早餐', Single: '单份早餐', Double: '双份早餐', Triple: '三份早餐', Buffet: '自助早餐' }
-const CANCEL_LABELS: Rec = { None: '免费取消', TimeLimit: '限时取消', CanNot: '不可取消' }
 const planView = (p: Rec): Rec => {
   const prices = db.planInventory.filter((d) => d.plan_id === p.id && d.status === 1).map((d) => Number(d.sale_price))
   const min = prices.length ? Math.min(...prices) : null
@@ -84,6 +85,21 @@ const pad2 = (n: number) => String(n).padStart(2, '0')
 const stamp = (d = new Date()) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
 
 const onlyStatus = (b: Rec) => Object.keys(b).length === 1 && 'status' in b
+
+const booked = (merchantId: number) =>
+  db.hotelOrders.filter((o) => o.merchant_id === merchantId).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+const ordersOf = (merchantId: number): Rec[] => [...booked(merchantId).map(merchantOrderView), ...db.merchantHotelOrders.filter((o) => o.merchant_id === merchantId)]
+
+/** One of the merchant's orders: a customer's booking (changed in place) or a seeded one. */
+function orderOf(merchantId: number, id: unknown): { booking: DemoHotelOrder } | { seeded: Rec } | null {
+  const n = idOf(id)
+  const booking = db.hotelOrders.find((o) => o.id === n && o.merchant_id === merchantId)
+  if (booking) return { booking }
+  const seeded = db.merchantHotelOrders.find((o) => o.id === n && o.merchant_id === merchantId)
+  return seeded ? { seeded } : null
+}
+const record = (found: { booking: DemoHotelOrder } | { seeded: Rec }): Rec => ('booking' in found ? (found.booking as unknown as Rec) : found.seeded)
+const viewOf = (found: { booking: DemoHotelOrder } | { seeded: Rec }): Rec => ('booking' in found ? merchantOrderView(found.booking) : found.seeded)
 
 export const merchantHotelHandlers = [
   http.get(`${B}/categories`, ({ request }) => {
@@ -279,32 +295,36 @@ export const merchantHotelHandlers = [
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
     if (settings.hotelOrdersNotOpen) return fail(404, 'not found', 404)
-    const list = db.merchantHotelOrders.filter((o) => o.merchant_id === auth.merchantId).map(({ verification_code: _code, ...o }) => o)
+    const list = ordersOf(auth.merchantId).map(({ verification_code: _code, ...o }) => o)
     return ok(pageOf(list, new URL(request.url), 20))
   }),
   http.get(`${B}/orders/:id`, ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
-    const o = db.merchantHotelOrders.find((x) => x.id === idOf(params.id) && x.merchant_id === auth.merchantId)
-    if (!o) return fail(404, '订单不存在')
-    const { verification_code: _code, ...view } = o
+    const found = orderOf(auth.merchantId, params.id)
+    if (!found) return fail(404, '订单不存在')
+    const { verification_code: _code, ...view } = viewOf(found)
     return ok(view)
   }),
   http.post(`${B}/orders/:id/confirm`, ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
-    const o = db.merchantHotelOrders.find((x) => x.id === idOf(params.id) && x.merchant_id === auth.merchantId)
-    if (!o) return fail(4040, '订单不存在')
+    const found = orderOf(auth.merchantId, params.id)
+    if (!found) return fail(4040, '订单不存在')
+    const o = record(found)
     if (![1, 2].includes(Number(o.status))) return fail(4220, '当前状态不可确认')
     o.status = 3
     o.confirmed_at = stamp()
+    // The guest's check-in code comes with the confirmation.
+    if ('booking' in found) found.booking.verification_code = checkInCode(found.booking)
     return ok({ id: o.id, status: 3 })
   }),
   http.post(`${B}/orders/:id/check-in`, async ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
-    const o = db.merchantHotelOrders.find((x) => x.id === idOf(params.id) && x.merchant_id === auth.merchantId)
-    if (!o) return fail(4040, '订单不存在')
+    const found = orderOf(auth.merchantId, params.id)
+    if (!found) return fail(4040, '订单不存在')
+    const o = record(found)
     if (Number(o.status) !== 3) return fail(4220, '当前状态不可核销入住')
     const code = String((await jsonBody(request)).verification_code ?? '').trim()
     if (!code || code !== o.verification_code) return fail(4220, '核销码不正确')

@@ -5,6 +5,8 @@ import { createAppStore } from '@/store'
 import { quietConsole } from '@/testing/quiet-console'
 import { merchantVehicleApi as v } from '@/api/merchant-vehicle'
 import { merchantHotelApi as h } from '@/api/merchant-hotel'
+import { vehicleApi } from '@/api/vehicle'
+import { paymentApi } from '@/api/payment'
 import { unwrapMerchantList } from '@/common/merchant'
 import { demoServer } from '../node'
 import { db, resetDb } from '../db'
@@ -14,9 +16,9 @@ beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => demoServer.close())
 afterEach(() => demoServer.resetHandlers())
 
-function signIn(id: number) {
+function signIn(id: number, fresh = true) {
   quietConsole()
-  resetDb()
+  if (fresh) resetDb()
   installMemoryKit({ storage: { token: `at.${id}.4102444800000.t`, refreshToken: `rt.${id}.t`, userId: id, userInfo: { id } } })
   createAppStore(createPinia())
 }
@@ -62,6 +64,44 @@ describe('the demo vehicle merchant', () => {
   it('refuses a user without the approved business', async () => {
     signIn(10001)
     expect(await failure(v.carModels())).toBe('尚未开通该业务')
+  })
+})
+
+describe("a merchant's published car, rented by a customer", () => {
+  // The same world seen by the customer 10002 and the fleet merchant 10005.
+  const as = (id: number) => signIn(id, false)
+  const at = (offset: number) => `${day(offset)} 10:00:00`
+  const rental = (from: number, to: number) => ({ car_id: 8211, pickup_at: at(from), return_at: at(to) })
+
+  it('is listed only when on sale and approved, priced by the merchant calendar, and its order goes to the merchant', async () => {
+    await v.batchCarPriceCalendars(8211, [{ date: day(3), daily_price: '300.00', available: 1 }, { date: day(4), daily_price: '268.00', available: 0 }])
+    as(10002)
+    const cars = ((await vehicleApi.rentalCars({ page: 1, per_page: 50, city_code: '530700' })).data ?? []).map((c) => c.id)
+    expect(cars).toContain(8211)
+    expect(cars).not.toContain(8212)
+    expect((await vehicleApi.rentalCarDetail(8211)).data).toMatchObject({ vendor: { name: '丽江雪山户外' }, deposit_amount: '3000.00' })
+    const days = (await vehicleApi.rentalPriceCalendar(8211, { from: day(3), days: 2 })).data as { days: { price: string; available: boolean }[] }
+    expect(days.days).toMatchObject([{ price: '300.00', available: true }, { available: false }])
+    expect((await vehicleApi.rentalQuote(rental(2, 4))).data).toMatchObject({ available: true, rent_amount: '568.00', total_estimated: '3568.00' })
+    expect((await vehicleApi.rentalQuote(rental(3, 5))).data).toMatchObject({ available: false })
+    expect(await failure(vehicleApi.createRentalOrder({ ...rental(3, 5), pickup_address: '', return_address: '', contact_name: '周舟', contact_mobile_country_code: '86', contact_mobile_number: '13900000022' }))).toBe('所选日期暂不可订')
+
+    const made = (await vehicleApi.createRentalOrder({ ...rental(2, 4), pickup_address: '', return_address: '', contact_name: '周舟', contact_mobile_country_code: '86', contact_mobile_number: '13900000022' })).data as { id: number; payment_order_no: string }
+    await paymentApi.pay({ order_no: made.payment_order_no, channel: 'wechat', platform: 'app' })
+    await paymentApi.status(made.payment_order_no)
+    await paymentApi.status(made.payment_order_no)
+    as(10005)
+    const pending = unwrapMerchantList<{ id: number; car_name: string; contact_name: string }>((await v.merchantRentalOrders({ status: 1 })).data)
+    expect(pending.find((o) => o.id === made.id)).toMatchObject({ car_name: '丰田 RAV4 荣放', contact_name: '周舟' })
+    await v.confirmRentalOrder(made.id)
+    as(10002)
+    expect((await vehicleApi.rentalOrderDetail(made.id)).data).toMatchObject({ status: 3, status_label: '已确认', car_name: '丰田 RAV4 荣放' })
+  })
+
+  it('leaves the customer list once the merchant takes it off sale', async () => {
+    await v.updateMerchantCar(8211, { status: 0 })
+    as(10002)
+    expect(await failure(vehicleApi.rentalCarDetail(8211))).toBe('车辆不存在')
   })
 })
 

@@ -1,10 +1,12 @@
 // Demo endpoints of airport transfers and car rental: cities, stations, tariffs, order creation
-// with its checkout order, the customer's orders and cancelling; rental cars, their price
-// calendar, quotes and rental orders. Each user sees only their own orders.
+// with its checkout order, the customer's orders and cancelling; rental cars (the platform's
+// fleet and the merchants' cars on sale), their price calendar, quotes and rental orders, which
+// a merchant's car sends to that merchant's back office. Each user sees only their own orders.
 import { http } from 'msw'
 import { db, type DemoPaymentOrder } from '../db'
 import { authUser, fail, jsonBody, ok, settings } from '../http'
 import type { DemoRentalCar, DemoRentalOrder, DemoTransferOrder, DemoTransferStation } from '../vehicle-seed'
+import { listedCar, listedCars, merchantCarDay } from './merchant-listings'
 
 const CLASS_LABELS: Record<number, string> = { 1: '经济', 2: '舒适', 3: '商务', 4: 'SUV', 5: '豪华' }
 const STATUS_LABELS = ['待支付', '已支付', '已派单', '司机到达', '服务中', '已完成', '已取消', '已退款', '未到场']
@@ -111,16 +113,24 @@ function checkTransferBody(body: Record<string, unknown>): string {
 }
 
 function rentalView(car: DemoRentalCar) {
-  const { daily_price, deposit_amount: _deposit, category, city_code: _city, ...rest } = car
+  const { daily_price, deposit_amount: _deposit, category, city_code: _city, merchant_id: _merchant, ...rest } = car
   return { ...rest, category, category_label: CLASS_LABELS[category] ?? '', daily_price }
 }
 
-/** A car's price and whether it can be rented on a day: every fifth day is booked out, weekends cost more. */
+/**
+ * A car's price and whether it can be rented on a day. The fleet: every fifth day is booked out,
+ * weekends cost more. A merchant's car: the day its merchant priced, else its daily price.
+ */
 function rentalDay(car: DemoRentalCar, date: Date) {
+  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+  if (car.merchant_id) {
+    const set = merchantCarDay(car.id, day)
+    return { date: day, price: money(Number(set?.daily_price ?? car.daily_price)), available: !set || set.available === 1, is_calendar: !!set }
+  }
   const serial = Math.floor(date.getTime() / 86400000)
   const weekend = date.getDay() === 0 || date.getDay() === 6
   const price = Number(car.daily_price) * (weekend ? 1.2 : 1)
-  return { date: `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`, price: money(price), available: (serial + car.id) % 5 !== 0, is_calendar: weekend }
+  return { date: day, price: money(price), available: (serial + car.id) % 5 !== 0, is_calendar: weekend }
 }
 
 function rentalQuote(car: DemoRentalCar, from: Date, to: Date) {
@@ -297,7 +307,7 @@ export const vehicleHandlers = [
     const category = Number(q.get('category') || 0)
     const city = q.get('city_code') ?? ''
     const { from, to } = page(url)
-    const list = db.rentalCars.filter(
+    const list = listedCars().filter(
       (c) => (!keyword || c.name.toLowerCase().includes(keyword)) && (!category || c.category === category) && (!city || c.city_code === city),
     )
     // The degraded fallback answers nothing useful: the client treats it as a failed search.
@@ -308,14 +318,14 @@ export const vehicleHandlers = [
   http.get('*/api/v1/vehicles/rental/cars/:id', ({ request, params }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
-    const car = db.rentalCars.find((c) => String(c.id) === String(params.id))
+    const car = listedCar(params.id)
     return car ? ok({ ...rentalView(car), deposit_amount: car.deposit_amount }) : fail(4040, '车辆不存在')
   }),
 
   http.get('*/api/v1/vehicles/rental/cars/:id/price-calendar', ({ request, params }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
-    const car = db.rentalCars.find((c) => String(c.id) === String(params.id))
+    const car = listedCar(params.id)
     if (!car) return fail(4040, '车辆不存在')
     const q = new URL(request.url).searchParams
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(q.get('from') ?? '')
@@ -333,7 +343,7 @@ export const vehicleHandlers = [
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
     const body = await jsonBody(request)
-    const car = db.rentalCars.find((c) => c.id === Number(body.car_id))
+    const car = listedCar(body.car_id)
     if (!car) return fail(4040, '车辆不存在')
     const from = wallClock(body.pickup_at)
     const to = wallClock(body.return_at)
@@ -346,7 +356,7 @@ export const vehicleHandlers = [
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
     const body = await jsonBody(request)
-    const car = db.rentalCars.find((c) => c.id === Number(body.car_id))
+    const car = listedCar(body.car_id)
     if (!car) return fail(4040, '车辆不存在')
     const from = wallClock(body.pickup_at)
     const to = wallClock(body.return_at)
@@ -375,6 +385,7 @@ export const vehicleHandlers = [
       total_amount: money(total),
       payment_order_no: newPaymentOrder(auth.user.id, total, 'PR').order_no,
       created_at: stamp(),
+      ...(car.merchant_id ? { merchant_id: car.merchant_id, vendor: car.vendor, rent_amount: quote.rent_amount, deposit_amount: quote.deposit_amount } : {}),
     }
     db.rentalOrders.unshift(o)
     return ok({ id: o.id, order_no: o.order_no, payment_order_no: o.payment_order_no, total_amount: o.total_amount })

@@ -46,7 +46,8 @@ flow('租车服务: a class and a city filter the cars; cards show their lowest 
   await panel.locator('[data-test="car-city"]', { hasText: '丽江' }).tap()
   await panel.locator('[data-test="car-card"]', { hasText: '丰田汉兰达' }).waitFor()
   const names = await panel.locator('.car-card__name').allInnerTexts()
-  assert.deepEqual(names, ['丰田汉兰达', '本田CR-V', '哈弗H6'])
+  // The fleet's three, then the merchant's SUV on sale there.
+  assert.deepEqual(names, ['丰田汉兰达', '本田CR-V', '哈弗H6', '丰田 RAV4 荣放'])
   await panel.locator('[data-test="car-price"]', { hasText: '30天内低至' }).first().waitFor({ timeout: 15000 })
   await page.waitForFunction(() => ![...document.querySelectorAll('[data-test="car-price"]')].some((e) => e.textContent.includes('正在核对')), null, { timeout: 15000 })
   assert.match(await panel.locator('[data-test="car-price"]').first().innerText(), /30天内低至 ￥\d+(\.\d+)? 元 \/ 天起/)

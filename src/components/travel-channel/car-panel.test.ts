@@ -45,7 +45,8 @@ describe('the car-rental panel', () => {
     expect(panel.cars.value).toHaveLength(20)
     panel.reachEnd()
     await settled(panel)
-    expect(panel.cars.value).toHaveLength(26)
+    // The fleet's 26 and the merchant's one car on sale.
+    expect(panel.cars.value).toHaveLength(27)
     expect(panel.state.finished).toBe(true)
     panel.selectClass(4)
     await settled(panel)
@@ -114,6 +115,6 @@ describe('the car-rental panel', () => {
     panel.reload()
     await settled(panel)
     expect(asked.at(-1)).toBe('?page=2&per_page=20')
-    expect(panel.cars.value).toHaveLength(26)
+    expect(panel.cars.value).toHaveLength(27)
   })
 })

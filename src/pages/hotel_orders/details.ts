@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { $config } from '@/common/config'
 import { $router } from '@/common/router'
-import { $tools } from '@/common/tools'
+import { $tools, preloadHeavyTools } from '@/common/tools'
 import { isRecord } from '@/common/tools/value'
 import type { PaymentOrder } from '@/components/pay-select/checkout'
 import { hotelApi, orderIdOf, type HotelOrder, type HotelOrderVerification } from '@/api/hotel'
@@ -25,7 +25,8 @@ export function useHotelOrderDetails(deps: { openCheckout: (order: PaymentOrder)
     state.qr = ''
     if (!fetchesCheckInCode(o)) return
     try {
-      const res = await hotelApi.orderVerification(o.id as number)
+      // Opened cold on this page, the QR encoder may not have arrived yet.
+      const [res] = await Promise.all([hotelApi.orderVerification(o.id as number), preloadHeavyTools()])
       const code = isRecord(res?.data) ? (res.data as HotelOrderVerification) : {}
       const payload = code.qr_payload || code.verification_code || ''
       const qr = payload ? $tools.getQrCode(payload) : ''

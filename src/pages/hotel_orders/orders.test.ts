@@ -145,8 +145,18 @@ describe('the order details', () => {
     await d.load()
     await flush()
     if (encoded === null) expect(verify).not.toHaveBeenCalled()
-    else if (encoded) expect(qr).toHaveBeenCalledWith(encoded)
+    else if (encoded) await vi.waitFor(() => expect(qr).toHaveBeenCalledWith(encoded))
     expect(!!(d.state.code.qr_payload || d.state.code.verification_code)).toBe(block)
+  })
+
+  it('a stay opened before the QR encoder has arrived (a cold start on the page) still shows its code and QR', async () => {
+    vi.spyOn(hotelApi, 'orderDetail').mockResolvedValue({ code: 0, data: { id: 9, status: 3 } } as never)
+    vi.spyOn(hotelApi, 'orderVerification').mockResolvedValue({ code: 0, data: { qr_payload: 'hetu://hotel-checkin/HO1/HT1', verification_code: 'HT1' } } as never)
+    const d = useHotelOrderDetails({ openCheckout: vi.fn() })
+    d.start({ orderId: 9 })
+    await d.load()
+    await vi.waitFor(() => expect(d.state.qr).toMatch(/^data:image\/gif;base64,/))
+    expect(d.state.code.verification_code).toBe('HT1')
   })
 
   it('a reload in flight is shared, and the bar shows only with something to offer', async () => {

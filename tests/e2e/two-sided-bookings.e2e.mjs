@@ -1,0 +1,243 @@
+// Two people in one world, each in their own browser: a customer books a room of the merchant's
+// 雪山脚下民宿 and the merchant confirms it; a customer's airport pick-up in 丽江 is grabbed by
+// the merchant's driver and carried through its steps. Each side sees the other's doing, also
+// after a reload.
+import assert from 'node:assert/strict'
+import { useBrowser, flowTogether, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+
+useBrowser()
+
+const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
+const toast = (page, text) => page.locator('.van-toast', { hasText: text }).first().waitFor({ timeout: 10000 })
+const settled = (page) =>
+  page.waitForFunction(() => ![...document.querySelectorAll('.bottom-popup, .van-popup, .van-action-sheet, .van-dialog')].some((e) => e.getAnimations().some((a) => a.playState === 'running')))
+const pad = (n) => String(n).padStart(2, '0')
+const daysFromNow = (n) => {
+  const d = new Date(Date.now() + n * 86400000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+const queryId = (page, key) => Number(new URLSearchParams(decodeURIComponent(new URL(page.url()).hash).split('?')[1] ?? '').get(key))
+
+const as = (id, nickname, extra = {}) =>
+  signedIn({ token: `at.${id}.4102444800000.e2e`, refreshToken: `rt.${id}.e2e`, userId: id, userInfo: { id, nickname, ...extra } })
+const customer = as(10002, '山野背包客', { mobile_number: '13800000002', mobile_country_code: '86', is_vip: 0 })
+const merchant = as(10005, '丽江雪山户外')
+const driver = as(10001, '禾途旅人')
+
+// 丽江 old town, where the customer stands, and the airport pick-up point the driver must reach.
+const OLD_TOWN = { latitude: 26.8721, longitude: 100.2336, accuracy: 20 }
+const PICKUP = { lat: 26.6798, lng: 100.2459 }
+
+async function start(page, storage, position) {
+  if (position) {
+    await page.context().grantPermissions(['geolocation'])
+    await page.context().setGeolocation(position)
+    storage = { ...storage, positionInfo: { ...position, recorded_at: new Date(Date.now() - 60e3).toISOString() } }
+  }
+  await seedStorage(page, storage)
+  await openApp(page)
+  return openMyTab(page)
+}
+
+async function reload(page) {
+  await page.reload()
+  await page.waitForSelector('.shell-page', { timeout: 20000 })
+}
+
+flowTogether('雪山脚下民宿: a customer books a room, the merchant confirms it in 酒店订单, the customer sees it confirmed; reloads keep both', async (guest, host) => {
+  // The customer finds the merchant's homestay by its name and opens it.
+  const my = await start(guest, customer)
+  await my.locator('[data-test="my-service-1"]').tap()
+  await onRoute(guest, 'pages/hotel/index')
+  const panel = top(guest, 'pages/hotel/index').locator('[data-test="hotel-panel"]')
+  const box = panel.locator('[data-test="hotel-search"]')
+  await box.tap()
+  await box.fill('雪山脚下')
+  await guest.keyboard.press('Enter')
+  const card = panel.locator('.list-hotel', { hasText: '雪山脚下民宿' })
+  await card.locator('.progressive-image__full--ready').waitFor({ timeout: 10000 })
+  await shot(guest, 'two-sided-hotel-search')
+  await card.tap()
+  await onRoute(guest, 'pages/hotel/details')
+  const details = top(guest, 'pages/hotel/details')
+  const room = details.locator('[data-test="hotel-room"]', { hasText: '雪山景观大床房' })
+  await room.waitFor({ timeout: 15000 })
+  await guest.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
+  await shot(guest, 'two-sided-hotel-details')
+
+  // Two nights of its default plan 含双早, at the merchant's 418 a night.
+  await room.getByRole('button', { name: '预定' }).tap()
+  await onRoute(guest, 'pages/hotel/ording')
+  const booking = top(guest, 'pages/hotel/ording')
+  const calendar = guest.locator('[data-test="hotel-calendar"]:visible')
+  await calendar.locator('[data-test="calendar-chosen"]').waitFor({ timeout: 10000 })
+  await settled(guest)
+  await calendar.locator(`[data-date="${daysFromNow(1)}"]`).tap()
+  await calendar.locator(`[data-date="${daysFromNow(3)}"]`).tap()
+  await calendar.locator('[data-test="calendar-confirm"]').tap()
+  await settled(guest)
+  await booking.locator('[data-test="booking-total"]', { hasText: '836' }).waitFor({ timeout: 10000 })
+  assert.match(await booking.locator('[data-test="booking-nightly"]').innerText(), /￥418\/晚/)
+  assert.equal(await booking.locator('[data-test="guest-name"]').first().inputValue(), '周舟')
+  await shot(guest, 'two-sided-hotel-booking')
+  await booking.locator('[data-test="booking-submit"]').tap()
+  await guest.locator('.global-modal__confirm', { hasText: '提交' }).tap()
+  await guest.getByText('选择支付方式').waitFor({ timeout: 10000 })
+  await settled(guest)
+  await guest.getByText('微信支付').click()
+  await guest.getByText('演示：支付成功').click()
+  await guest.getByText('支付成功！').waitFor({ timeout: 8000 })
+  await onRoute(guest, 'pages/hotel_orders/list')
+  const orders = top(guest, 'pages/hotel_orders/list')
+  const mine = orders.locator('[data-test="hotel-order"]', { hasText: '雪山脚下民宿' }).filter({ hasText: '待确认' })
+  await mine.waitFor({ timeout: 10000 })
+  await shot(guest, 'two-sided-hotel-customer-waiting')
+  await mine.tap()
+  await onRoute(guest, 'pages/hotel_orders/details')
+  const detail = top(guest, 'pages/hotel_orders/details')
+  await detail.locator('[data-test="details-status"]', { hasText: '待确认' }).waitFor({ timeout: 10000 })
+  const orderId = queryId(guest, 'orderId')
+  assert.ok(orderId > 0)
+
+  // The merchant finds it first in 酒店订单 and confirms it.
+  const centre = await start(host, merchant)
+  await centre.getByText('商家中心', { exact: true }).first().tap()
+  await onRoute(host, 'pages/vendor/index')
+  await top(host, 'pages/vendor/index').locator('[data-test="tile-酒店订单"]').tap()
+  await onRoute(host, 'pages/vendor/hotel/orders')
+  const list = top(host, 'pages/vendor/hotel/orders')
+  const order = list.locator(`[data-test="order-${orderId}"]`)
+  await order.locator('[data-test="order-status"]', { hasText: '待确认' }).waitFor({ timeout: 15000 })
+  assert.match(await order.innerText(), /雪山景观大床房[\s\S]*周舟[\s\S]*¥836/)
+  await shot(host, 'two-sided-hotel-merchant-order')
+  await order.locator('[data-test="order-confirm"]').tap()
+  await toast(host, '已确认')
+  await list.locator('[data-test="filter-stay"]').tap()
+  await list.locator(`[data-test="order-${orderId}"] [data-test="order-status"]`, { hasText: '待入住' }).waitFor({ timeout: 15000 })
+  await shot(host, 'two-sided-hotel-merchant-confirmed')
+
+  // The customer's order, read again, is confirmed and carries the check-in code.
+  await reload(guest)
+  const again = top(guest, 'pages/hotel_orders/details')
+  await again.locator('[data-test="details-status"]', { hasText: '待入住' }).waitFor({ timeout: 15000 })
+  await again.locator('[data-test="check-in-code"]').waitFor({ timeout: 10000 })
+  await shot(guest, 'two-sided-hotel-customer-confirmed')
+
+  await reload(host)
+  const kept = top(host, 'pages/vendor/hotel/orders')
+  await kept.locator(`[data-test="order-${orderId}"] [data-test="order-status"]`, { hasText: '待入住' }).waitFor({ timeout: 15000 })
+  assert.equal(await kept.locator(`[data-test="order-${orderId}"] [data-test="order-confirm"]`).count(), 0)
+  await shot(host, 'two-sided-hotel-merchant-reloaded')
+})
+
+/** Stands the driver's browser at the WGS-84 point whose gcj02 form is `metres` north of the pick-up point. */
+async function standNorth(page, metres) {
+  const w = await debug(page, 'wgs84Near', PICKUP.lat + metres / ((6371000 * Math.PI) / 180), PICKUP.lng)
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation({ latitude: w.latitude, longitude: w.longitude, accuracy: 10 })
+}
+
+/** The customer's order detail shows `status`. */
+async function customerSees(page, status) {
+  const detail = top(page, 'pages/airport_transfer/order-detail')
+  await detail.locator('.td-status__label', { hasText: status }).waitFor({ timeout: 15000 })
+  return detail
+}
+
+flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carries it through; the customer sees each status; reloads keep it', async (rider, driverPage) => {
+  // The customer books a pick-up at 丽江三义国际机场 and pays it.
+  const my = await start(rider, customer, OLD_TOWN)
+  await my.locator('[data-test="my-service-2"]').tap()
+  await onRoute(rider, 'pages/airport_transfer/index')
+  const channel = top(rider, 'pages/airport_transfer/index')
+  await channel.locator('[data-test="transfer-city"]', { hasText: '丽江' }).tap()
+  await channel.locator('[data-test="transfer-city"].is-on', { hasText: '丽江' }).waitFor()
+  await channel.locator('[data-test="transfer-station"]', { hasText: '丽江三义国际机场' }).tap()
+  await channel.getByText('已选').waitFor()
+  await channel.locator('[data-test="transfer-next"]').tap()
+  await onRoute(rider, 'pages/airport_transfer/booking')
+  const form = top(rider, 'pages/airport_transfer/booking')
+  await rider.waitForFunction(() => document.querySelector('[data-test="contact-name"]')?.value === '周舟', null, { timeout: 10000 })
+  await form.locator('[data-test="pick-place"]').tap()
+  const place = rider.locator('.location-picker__row').first()
+  await place.waitFor({ timeout: 15000 })
+  await place.tap()
+  await rider.locator('.location-picker__ok').tap()
+  await rider.locator('.location-picker').waitFor({ state: 'detached' })
+  await form.locator('[data-test="pick-time"]').tap()
+  const picker = rider.locator('.kit-date-time-picker')
+  await picker.waitFor()
+  await settled(rider)
+  await picker.getByRole('button', { name: '下一步' }).tap()
+  await picker.getByRole('button', { name: '确定' }).tap()
+  await rider.waitForFunction(() => !document.querySelector('.kit-date-time-picker'), null, { timeout: 5000 })
+  await form.locator('.bk-time__value:not(.is-empty)').waitFor()
+  await shot(rider, 'two-sided-transfer-booking')
+  await form.locator('[data-test="transfer-submit"]').tap()
+  await rider.getByText('微信支付').waitFor({ timeout: 10000 })
+  await rider.getByText('微信支付').click()
+  await rider.getByText('演示：支付成功').click()
+  await rider.getByText('支付成功！').waitFor({ timeout: 8000 })
+  await onRoute(rider, 'pages/airport_transfer/orders')
+  const orders = top(rider, 'pages/airport_transfer/orders')
+  const card = orders.locator('[data-test="transfer-order"]', { hasText: '丽江' }).filter({ hasText: '已支付' }).first()
+  await card.waitFor({ timeout: 10000 })
+  await shot(rider, 'two-sided-transfer-paid')
+  const [order] = await debug(rider, 'transferOrders', 10002)
+  assert.equal(order.status, 1)
+
+  // The driver finds it in his hall and grabs it.
+  const mine = await start(driverPage, driver)
+  await mine.getByText('司机中心', { exact: true }).first().tap()
+  await onRoute(driverPage, 'pages/driver/index')
+  const centre = top(driverPage, 'pages/driver/index')
+  await centre.locator('[data-test="hall-badge"]', { hasText: '4' }).waitFor({ timeout: 15000 })
+  await centre.locator('[data-test="hall-entry"]').tap()
+  await onRoute(driverPage, 'pages/driver/grab-hall')
+  const hall = top(driverPage, 'pages/driver/grab-hall')
+  const offer = hall.locator(`[data-test="hall-${order.id}"]`)
+  await offer.waitFor({ timeout: 15000 })
+  assert.match(await offer.innerText(), /云南省丽江市古城区七河镇/)
+  await shot(driverPage, 'two-sided-transfer-hall')
+  await offer.locator('[data-test="grab"]').tap()
+  await toast(driverPage, '抢单成功')
+  await onRoute(driverPage, 'pages/driver/orders')
+  const tasks = top(driverPage, 'pages/driver/orders')
+  await tasks.locator(`[data-test="task-${order.id}"]`).tap()
+  await onRoute(driverPage, 'pages/driver/order-detail')
+  const task = top(driverPage, 'pages/driver/order-detail')
+  await task.locator('[data-test="task-status"]', { hasText: '已派单' }).waitFor({ timeout: 15000 })
+
+  // The customer opens the order: a driver and his plate.
+  await card.tap()
+  await onRoute(rider, 'pages/airport_transfer/order-detail')
+  let detail = await customerSees(rider, '已派单')
+  await detail.locator('[data-test="driver-info"]').getByText('云P·8211').waitFor()
+  await shot(rider, 'two-sided-transfer-customer-dispatched')
+
+  const steps = [
+    ['arrive', '确认已到达上车地点？', '已标记到达', '司机到达'],
+    ['start', '确认乘客已上车，开始行程？', '行程已开始', '服务中'],
+    ['complete', '确认已完成本次行程？', '行程已完成', '已完成'],
+  ]
+  await standNorth(driverPage, 120)
+  for (const [button, question, done, status] of steps) {
+    await task.locator(`[data-test="${button}"]`).tap()
+    await driverPage.locator('.van-dialog:visible', { hasText: question }).waitFor({ timeout: 10000 })
+    await driverPage.locator('.van-dialog:visible').getByRole('button', { name: '确定', exact: true }).tap()
+    await toast(driverPage, done)
+    await task.locator('[data-test="task-status"]', { hasText: status }).waitFor({ timeout: 10000 })
+    await driverPage.locator('.van-dialog').waitFor({ state: 'hidden' })
+    await shot(driverPage, `two-sided-transfer-driver-${button}`)
+    // The customer reads the order again, as a pull of the page would.
+    await reload(rider)
+    detail = await customerSees(rider, status)
+    await shot(rider, `two-sided-transfer-customer-${button}`)
+  }
+  await detail.locator('[data-test="driver-info"]').getByText('完成时间').waitFor()
+
+  await reload(driverPage)
+  await top(driverPage, 'pages/driver/order-detail').locator('[data-test="task-status"]', { hasText: '已完成' }).waitFor({ timeout: 15000 })
+  await shot(driverPage, 'two-sided-transfer-driver-reloaded')
+})
