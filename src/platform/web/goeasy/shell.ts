@@ -4,6 +4,7 @@
 // and notification taps are kept here, so they reach the app whenever the real client arrives.
 import {
   IM_EVENT,
+  type ConnectOptions,
   type ConnectionStatus,
   type ImEvent,
   type ImFailure,
@@ -19,32 +20,49 @@ type Forwarded = Exclude<keyof MessagingClient, 'options' | 'IM_SCENE' | 'getCon
 
 export function createLazyMessagingClient(options: MessagingClientOptions, load: () => Promise<MessagingClient>): MessagingClient {
   let real: MessagingClient | null = null
-  let loading: Promise<MessagingClient> | null = null
-  let connecting = false
+  let loading: Promise<void> | null = null
+  // The connect asked for while the real client loads; null once done or a disconnect ended it.
+  let pending: ConnectOptions | null = null
   let token: string | null = null
   const waiting: ((c: MessagingClient | null) => void)[] = []
   const handlers = new Map<ImEvent, Set<(p: unknown) => void>>()
   const clicks: ((c: NotificationClick) => void)[] = []
 
   const emit = (event: ImEvent, payload: unknown) => handlers.get(event)?.forEach((h) => h(payload))
+  const flush = (c: MessagingClient | null) => waiting.splice(0).forEach((run) => run(c))
 
-  function ensure(): Promise<MessagingClient> {
+  function ensure(): void {
     loading ??= load().then(
       (c) => {
         real = c
         for (const event of Object.values(IM_EVENT)) c.on(event, (p) => emit(event, p))
         clicks.forEach((cb) => c.onClickNotification(cb))
         if (token !== null) c.setAccessToken?.(token)
-        waiting.splice(0).forEach((run) => run(c))
-        return c
+        const o = pending
+        pending = null
+        if (!o) return flush(c)
+        // Calls made while it loaded go through once this connect has settled.
+        c.connect({
+          ...o,
+          onSuccess: () => {
+            o.onSuccess?.()
+            flush(c)
+          },
+          onFailed: (e) => {
+            o.onFailed?.(e)
+            flush(c)
+          },
+        })
       },
       (e: unknown) => {
         loading = null
-        waiting.splice(0).forEach((run) => run(null))
-        throw e
+        const o = pending
+        pending = null
+        console.error('[goeasy] messaging client failed to load', e)
+        o?.onFailed?.(LOAD_FAILED)
+        flush(null)
       },
     )
-    return loading
   }
 
   /** Runs a call on the real client: now, after the load under way, or fails it when there is none. */
@@ -62,29 +80,17 @@ export function createLazyMessagingClient(options: MessagingClientOptions, load:
   const shell: MessagingClient = {
     options: Object.freeze({ ...options }),
     IM_SCENE: { PRIVATE: 'private', GROUP: 'group' },
-    getConnectionStatus: (): ConnectionStatus => (real ? real.getConnectionStatus() : connecting ? 'connecting' : 'disconnected'),
+    getConnectionStatus: (): ConnectionStatus => (real ? real.getConnectionStatus() : pending ? 'connecting' : 'disconnected'),
     currentUser: () => real?.currentUser() ?? '',
     connect(o) {
       if (real) return real.connect(o)
-      if (connecting) return queueMicrotask(() => o.onFailed?.({ code: 408, content: 'already connected or connecting' }))
-      connecting = true
-      ensure().then(
-        (c) => {
-          // A disconnect while the chunk loaded ended this connect.
-          if (!connecting) return
-          connecting = false
-          c.connect(o)
-        },
-        (e: unknown) => {
-          if (!connecting) return
-          connecting = false
-          console.error('[goeasy] messaging client failed to load', e)
-          o.onFailed?.(LOAD_FAILED)
-        },
-      )
+      if (pending) return queueMicrotask(() => o.onFailed?.({ code: 408, content: 'already connected or connecting' }))
+      pending = o
+      ensure()
     },
     disconnect(o) {
-      connecting = false
+      // A connect still waiting for the chunk ends here; its callbacks never run.
+      pending = null
       if (real) return real.disconnect(o)
       o?.onSuccess?.()
     },
