@@ -84,7 +84,9 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
   let status: ConnectionStatus = 'disconnected'
   let user = ''
   let userData: unknown = undefined
-  // The connect call whose callbacks count; null once the connection is closed.
+  // The open connection, from the first connect to the last disconnect; null when closed.
+  let session: object | null = null
+  // The connect call of that connection whose callbacks count.
   let current: object | null = null
   let wasConnected = false
   let attempt = 0
@@ -135,7 +137,7 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
   }
   function dispatch(event: ImEvent, raw: unknown): void {
     // Nothing reaches the pages once every client has let go.
-    if (status === 'disconnected' || !current) return
+    if (!session) return
     if (event === IM_EVENT.CONVERSATIONS_UPDATED) keepConversations(isRec(raw) && isRec(raw.content) ? raw.content : raw)
     else rawMessagesOf(event, raw).forEach(keepRaw)
     const payload = toEventPayload(event, raw, scenes())
@@ -179,6 +181,7 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
   }
 
   function close(): void {
+    session = null
     current = null
     if (retryTimer) clearTimeout(retryTimer)
     retryTimer = null
@@ -281,7 +284,7 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
 
   function pubsubHandler(m: Member, channel: string, onMessage?: (x: { channel: string; content: string }) => void) {
     return (msg: { channel?: unknown; content?: unknown }) => {
-      if (!m.joined || status === 'disconnected') return
+      if (!m.joined || !session) return
       const content = typeof msg?.content === 'string' ? msg.content : JSON.stringify(msg?.content ?? '')
       onMessage?.({ channel: typeof msg?.channel === 'string' && msg.channel ? msg.channel : channel, content })
     }
@@ -294,8 +297,9 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
       later(() => o.onFailed?.(NOT_CONNECTED))
       return
     }
-    const token = current
-    const live = () => token === current && m.joined
+    // An answer outlives a reconnect, not the end of the connection.
+    const token = session
+    const live = () => token === session && m.joined
     try {
       run(inst, {
         onSuccess: (r) => {
@@ -373,6 +377,7 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
         user = o.id
         userData = o.data ? JSON.parse(JSON.stringify(o.data)) : undefined
         status = 'connecting'
+        session = {}
         open(options, false)
       },
       disconnect(o) {
@@ -381,7 +386,7 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
         m.channels.clear()
         m.groups.clear()
         m.groupToken = ''
-        if (![...members].some((x) => x.joined) && current) {
+        if (![...members].some((x) => x.joined) && session) {
           const inst = instance
           close()
           inst?.disconnect({ onFailed: (e) => console.error('[goeasy] disconnect failed', e) })
