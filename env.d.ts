@@ -31,3 +31,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+// The messaging service's web client ships its types outside its "exports": the adapter types
+// the part it calls itself (src/platform/web/goeasy/sdk.ts).
+declare module 'goeasy' {
+  const sdk: unknown
+  export default sdk
+}

@@ -8,7 +8,7 @@ import { installWebKit, releaseDemoWorker } from '@/platform/web'
 import { bootShell } from '@/platform/shell/boot'
 import { entryRoute, routes } from '@/routes'
 import { $config, usesDemoBackend, usesDemoServer, usesDemoWorker } from '@/common/config'
-import { createDemoSocketMessagingClient } from '@/platform/web/socket-messaging'
+import { chooseMessaging } from '@/platform/web/messaging-choice'
 import { createAppStore, appStore } from '@/store'
 import { setLanguageSource } from '@/locale'
 import { createGoEasyClients } from '@/common/goeasy/clients'
@@ -31,7 +31,13 @@ async function start() {
     demoPayment: usesDemoBackend,
   })
 
-  const clients = createGoEasyClients(usesDemoServer ? createDemoSocketMessagingClient : undefined)
+  const messaging = chooseMessaging({
+    apiBaseUrl: $config.baseUrl,
+    goEasyHost: $config.goEasyHost,
+    goEasyAppKey: $config.goEasyAppKey,
+    demoWorker: usesDemoWorker,
+  })
+  const clients = createGoEasyClients(messaging.create)
   clients.$PushGoEasy.onClickNotification((click) => {
     void import('@/app/lifecycle').then((m) => m.handleNotificationClick(click, clients.$PushGoEasy))
   })

@@ -1,7 +1,7 @@
-// The contract of the hosted messaging service's client, as the app calls it. Both builds run
-// the local stand-in of platform/memory/messaging (the browser demo on the demo backend's
-// messaging service); an adapter over the service's own web client would sit behind the same
-// contract.
+// The contract of the hosted messaging service's client, as the app calls it. Behind it: the
+// adapter over the service's own web client (platform/web/goeasy), the demo server's socket
+// client, and the local stand-in of platform/memory/messaging; platform/web/messaging-choice
+// picks one per build.
 
 export type ConnectionStatus = 'disconnected' | 'connecting' | 'connected'
 

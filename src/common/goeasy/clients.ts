@@ -17,8 +17,8 @@ const options = (modules: ('im' | 'pubsub')[]): MessagingClientOptions => ({
 })
 
 /**
- * Creates both clients, chat first. Called once at start-up, with the platform's client where it
- * has one (the demo server's socket); otherwise the local stand-in runs.
+ * Creates both clients, chat first. Called once at start-up with the client the build chose
+ * (platform/web/messaging-choice); without one (unit tests, the in-page demo) the local stand-in runs.
  */
 export function createGoEasyClients(create: ClientFactory = (o) => createMessagingClient(o)): { $GoEasy: MessagingClient; $PushGoEasy: MessagingClient } {
   chat = create(options(['im']))

@@ -1,0 +1,171 @@
+// Where the web client's answers become the contract's shapes, and the contract's arguments the
+// client's: ids as strings, timestamps in ms, scenes, message payloads, conversations, and the
+// { code, content } failure the pages read (with Chinese words where the client's are English).
+import {
+  IM_EVENT,
+  type ImConversation,
+  type ImCreatedMessage,
+  type ImEvent,
+  type ImFailure,
+  type ImRecipient,
+  type ImScene,
+} from '../../messaging'
+import type { SdkRecipient } from './sdk'
+
+type Rec = Record<string, unknown>
+
+export interface Scenes {
+  PRIVATE: string
+  GROUP: string
+}
+
+const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
+const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '')
+const plain = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T))
+
+export const NOT_CONNECTED: ImFailure = { code: 408, content: '网络未连接，请稍后重试' }
+
+const CJK = /[\u3400-\u9fff]/
+// Codes of a lost or timed-out network; the client words them in English.
+const NETWORK_CODES = new Set([408, 504])
+
+/** Any failure the client answers (or throws) as the contract's { code, content }. */
+export function toFailure(e: unknown): ImFailure {
+  let code = 500
+  let content = ''
+  if (typeof e === 'string') content = e
+  else if (e instanceof Error) content = e.message
+  else if (isRec(e)) {
+    const n = Number(e.code)
+    if (Number.isFinite(n) && n !== 0) code = n
+    const c = e.content
+    content = typeof c === 'string' ? c : isRec(c) ? text(c.message) || text(c.content) || JSON.stringify(c) : text(e.message) || text(e.msg)
+  }
+  if (NETWORK_CODES.has(code) && !CJK.test(content)) content = NOT_CONNECTED.content
+  return { code, content }
+}
+
+/** Milliseconds, whichever unit the value came in (seconds are below 10^12 until the year 33658). */
+export function toMs(v: unknown): number {
+  const n = Number(v)
+  if (!Number.isFinite(n) || n <= 0) return 0
+  return n < 1e12 ? Math.round(n * 1000) : Math.round(n)
+}
+
+export const sceneOf = (type: unknown, scenes: Scenes): ImScene => (type === scenes.GROUP || type === 'group' ? 'group' : 'private')
+export const toSdkScene = (type: ImScene | string, scenes: Scenes): string => (type === 'group' ? scenes.GROUP : scenes.PRIVATE)
+
+/** Recipient or conversation data: the client takes any string or object, the pages read an object. */
+function dataOf(v: unknown): Rec {
+  if (typeof v === 'string' && v.trim().startsWith('{')) {
+    try {
+      const parsed = JSON.parse(v) as unknown
+      return isRec(parsed) ? parsed : {}
+    } catch {
+      return {}
+    }
+  }
+  return isRec(v) ? plain(v) : {}
+}
+
+const nameAndAvatar = (v: unknown): { name: string; avatar: string } => {
+  const d = dataOf(v)
+  return { name: text(d.name) || text(d.nickname), avatar: text(d.avatar) }
+}
+
+export function toSdkRecipient(to: ImRecipient, scenes: Scenes): SdkRecipient {
+  return { type: toSdkScene(to.type, scenes), id: String(to.id), data: { name: text(to.data?.name), avatar: text(to.data?.avatar) } }
+}
+
+function toPayload(type: string, payload: unknown): unknown {
+  if (type === 'text' && typeof payload === 'string') return { text: payload }
+  if (!isRec(payload)) return payload ?? {}
+  const p = plain(payload)
+  // The chat pages read a video's address at the top as well as under `video`.
+  if (type === 'video' && isRec(p.video) && !p.url && p.video.url) p.url = p.video.url
+  return p
+}
+
+const STATUSES = new Set(['new', 'sending', 'success', 'fail'])
+
+export function toMessage(raw: unknown, scenes: Scenes): ImCreatedMessage {
+  const m = isRec(raw) ? raw : {}
+  const to = isRec(m.to) ? m.to : null
+  const groupId = text(m.groupId) || (to && sceneOf(to.type, scenes) === 'group' ? text(to.id) : '')
+  const scene: ImScene = groupId ? 'group' : 'private'
+  const receiverId = scene === 'private' ? text(m.receiverId) || (to ? text(to.id) : '') : ''
+  const type = text(m.type) || 'text'
+  const out: ImCreatedMessage = {
+    messageId: text(m.messageId),
+    type,
+    payload: toPayload(type, m.payload),
+    to: { id: scene === 'group' ? groupId : receiverId, type: scene, data: nameAndAvatar(to?.data) },
+    timestamp: toMs(m.timestamp) || Date.now(),
+    senderId: text(m.senderId),
+    read: m.read === true,
+    recalled: m.recalled === true,
+  }
+  if (scene === 'group') out.groupId = groupId
+  else out.receiverId = receiverId
+  if (STATUSES.has(text(m.status))) out.status = text(m.status) as ImCreatedMessage['status']
+  if (m.senderData !== undefined) out.senderData = nameAndAvatar(m.senderData)
+  return out
+}
+
+/** The list events (read, recalled, deleted) come as an array, or one message, or { messages }. */
+const messagesIn = (payload: unknown): unknown[] =>
+  Array.isArray(payload) ? payload : isRec(payload) && Array.isArray(payload.messages) ? payload.messages : payload ? [payload] : []
+
+export const conversationKey = (scene: ImScene, id: string) => `${scene}:${id}`
+
+export function toConversation(raw: unknown, scenes: Scenes): ImConversation {
+  const c = isRec(raw) ? raw : {}
+  const scene = sceneOf(c.type, scenes)
+  const id = text(scene === 'group' ? (c.groupId ?? c.id) : (c.userId ?? c.id))
+  const notify = c.notify !== false && Number(c.muteMode) !== 1
+  const { lastMessage, ...rest } = c
+  return {
+    ...plain(rest),
+    type: scene,
+    ...(scene === 'group' ? { groupId: id } : { userId: id }),
+    data: dataOf(c.data),
+    lastMessage: isRec(lastMessage) ? toMessage(lastMessage, scenes) : {},
+    unread: Math.max(0, Math.floor(Number(c.unread) || 0)),
+    top: c.top === true,
+    notify,
+    muteMode: notify ? 0 : 1,
+  }
+}
+
+export function toConversationList(content: unknown, scenes: Scenes): { conversations: ImConversation[]; unreadTotal: number } {
+  const c = isRec(content) ? content : {}
+  const conversations = (Array.isArray(c.conversations) ? c.conversations : []).map((x) => toConversation(x, scenes))
+  const total = Number(c.unreadTotal)
+  const unreadTotal = Number.isFinite(total) && total >= 0 ? total : conversations.reduce((n, x) => n + (x.notify ? x.unread : 0), 0)
+  return { conversations, unreadTotal }
+}
+
+/** One page of history in ascending time, as the contract promises (the client does not sort). */
+export function toHistory(result: unknown, scenes: Scenes): { code: number; content: ImCreatedMessage[] } {
+  const list = isRec(result) && Array.isArray(result.content) ? result.content : Array.isArray(result) ? result : []
+  return { code: 200, content: list.map((m) => toMessage(m, scenes)).sort((a, b) => a.timestamp - b.timestamp) }
+}
+
+/** An event's payload as the pages read it. */
+export function toEventPayload(event: ImEvent, payload: unknown, scenes: Scenes): unknown {
+  switch (event) {
+    case IM_EVENT.CONVERSATIONS_UPDATED: {
+      const content = isRec(payload) && isRec(payload.content) ? payload.content : payload
+      return { content: toConversationList(content, scenes) }
+    }
+    case IM_EVENT.PRIVATE_MESSAGE_RECEIVED:
+    case IM_EVENT.GROUP_MESSAGE_RECEIVED:
+      return toMessage(payload, scenes)
+    default:
+      return messagesIn(payload).map((m) => toMessage(m, scenes))
+  }
+}
+
+/** The raw messages an event carries, so later calls can hand the client its own objects. */
+export const rawMessagesOf = (event: ImEvent, payload: unknown): unknown[] =>
+  event === IM_EVENT.CONVERSATIONS_UPDATED ? [] : messagesIn(payload).filter(isRec)
