@@ -83,7 +83,9 @@ const wallMs = performance.now() - started
 await server.close()
 
 mkdirSync(join(root, 'test-results'), { recursive: true })
-writeFileSync(timingsPath, JSON.stringify({ ...lastMs, ...Object.fromEntries(results.map((r) => [r.name, Math.round(r.ms)])) }, null, 2))
+// Only passing files' times: a file that fails may stop at once, and would then start last next time.
+const passedMs = Object.fromEntries(results.filter((r) => r.ok).map((r) => [r.name, Math.round(r.ms)]))
+writeFileSync(timingsPath, JSON.stringify({ ...lastMs, ...passedMs }, null, 2))
 
 console.log(`\n${summary(results, wallMs)}`)
 process.exit(results.every((r) => r.ok) ? 0 : 1)
