@@ -40,7 +40,8 @@ try {
 } catch {
   /* first run: sizes stand in for times */
 }
-const ordered = longestFirst(names, lastMs, (f) => statSync(join(dir, f)).size)
+// One worker keeps the plain name order; side by side, the longest go first.
+const ordered = workers === 1 ? [...names].sort() : longestFirst(names, lastMs, (f) => statSync(join(dir, f)).size)
 const shared = ordered.filter((f) => !RUN_ALONE.includes(f))
 const alone = ordered.filter((f) => RUN_ALONE.includes(f))
 
