@@ -1,11 +1,21 @@
-// Builds the app on the demo backend, serves it, and runs the flows in Chromium.
+// Builds the app on the demo backend, serves it, and runs the flow files in Chromium, a few side by side.
 import { spawn } from 'node:child_process'
-import { readdirSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import { build, preview } from 'vite'
+import { formatMs, longestFirst, runPool, summary, workerCount } from './pool.mjs'
+
+/**
+ * Flow files that need the machine to themselves (timing-sensitive, a fixed port): they run one
+ * by one after all the others have finished.
+ */
+const RUN_ALONE = []
 
 const root = process.cwd()
 const skipBuild = process.argv.includes('--no-build')
+const workers = workerCount(process.env.E2E_WORKERS, availableParallelism())
+const timingsPath = join(root, 'test-results/e2e-timings.json')
 
 if (!skipBuild) {
   // No backend URL: the build carries the demo backend.
@@ -16,21 +26,67 @@ if (!skipBuild) {
 }
 
 const server = await preview({ root, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
-const address = server.httpServer.address()
-const baseUrl = `http://127.0.0.1:${address.port}`
+const baseUrl = `http://127.0.0.1:${server.httpServer.address().port}`
 
 const dir = join(root, 'tests/e2e')
 const only = process.argv.slice(2).filter((a) => !a.startsWith('--'))
-const files = readdirSync(dir)
+const names = readdirSync(dir)
   .filter((f) => f.endsWith('.e2e.mjs'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .map((f) => join(dir, f))
 
-// Run the flows in a child process; this one keeps serving the app meanwhile.
-const child = spawn(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files], {
-  stdio: 'inherit',
-  env: { ...process.env, E2E_BASE_URL: baseUrl },
+let lastMs = {}
+try {
+  lastMs = JSON.parse(readFileSync(timingsPath, 'utf8'))
+} catch {
+  /* first run: sizes stand in for times */
+}
+// One worker keeps the plain name order; side by side, the longest go first.
+const ordered = workers === 1 ? [...names].sort() : longestFirst(names, lastMs, (f) => statSync(join(dir, f)).size)
+const shared = ordered.filter((f) => !RUN_ALONE.includes(f))
+const alone = ordered.filter((f) => RUN_ALONE.includes(f))
+
+const running = new Set()
+let done = 0
+process.on('SIGINT', () => {
+  for (const child of running) child.kill('SIGINT')
+  process.exit(130)
 })
-const code = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)))
+
+/** One file in its own test process; its output is held and printed whole when it ends. */
+function runFile(name) {
+  const started = performance.now()
+  const child = spawn(process.execPath, ['--test', '--test-reporter=spec', join(dir, name)], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, E2E_BASE_URL: baseUrl, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}) },
+  })
+  running.add(child)
+  const chunks = []
+  child.stdout.on('data', (c) => chunks.push(c))
+  child.stderr.on('data', (c) => chunks.push(c))
+  return new Promise((resolve) => {
+    child.on('close', (code) => {
+      running.delete(child)
+      const ms = performance.now() - started
+      const ok = code === 0
+      const output = Buffer.concat(chunks).toString('utf8')
+      done++
+      const header = `${ok ? '✔ pass' : '✖ FAIL'} ${name} (${formatMs(ms)}) [${done}/${names.length}]`
+      process.stdout.write(`\n── ${header}\n${output.trimEnd()}\n`)
+      resolve({ name, ok, ms, output })
+    })
+  })
+}
+
+console.log(`${names.length} flow files, ${Math.min(workers, shared.length)} at a time${alone.length ? `, then ${alone.length} alone` : ''}, against ${baseUrl}`)
+const started = performance.now()
+const results = [...(await runPool(shared, workers, runFile)), ...(await runPool(alone, 1, runFile))]
+const wallMs = performance.now() - started
 await server.close()
-process.exit(code)
+
+mkdirSync(join(root, 'test-results'), { recursive: true })
+// Only passing files' times: a file that fails may stop at once, and would then start last next time.
+const passedMs = Object.fromEntries(results.filter((r) => r.ok).map((r) => [r.name, Math.round(r.ms)]))
+writeFileSync(timingsPath, JSON.stringify({ ...lastMs, ...passedMs }, null, 2))
+
+console.log(`\n${summary(results, wallMs)}`)
+process.exit(results.every((r) => r.ok) ? 0 : 1)

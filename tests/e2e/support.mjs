@@ -4,7 +4,8 @@ import { chromium } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { randomUUID } from 'node:crypto'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
+import { shotLine } from './pool.mjs'
 
 export const baseUrl = process.env.E2E_BASE_URL || 'http://127.0.0.1:4173'
 const shotsDir = join(process.cwd(), 'test-results')
@@ -93,9 +94,14 @@ export async function openApp(page, hash = '') {
   await page.waitForSelector('.shell-page', { timeout: 20000 })
 }
 
-export async function shot(page, name) {
+// The flow each browser context belongs to, so a screenshot can be told to the runner with the flow's name.
+const flowOfContext = new WeakMap()
+
+/** A screenshot in test-results/, announced on a line the runner collects for its summary. */
+export async function shot(page, name, { timeout } = {}) {
   mkdirSync(shotsDir, { recursive: true })
-  await page.screenshot({ path: join(shotsDir, `${name}.png`) })
+  await page.screenshot({ path: join(shotsDir, `${name}.png`), timeout })
+  console.log(shotLine(`test-results/${name}.png`, flowOfContext.get(page.context())))
 }
 
 export const hashOf = (page) => decodeURIComponent(new URL(page.url()).hash)
@@ -125,12 +131,18 @@ export function useBrowser() {
   })
 }
 
-/** A flow in a fresh phone-sized context, closed afterwards whatever happens. */
+let failedShots = 0
+
+/** A flow in a fresh phone-sized context, closed afterwards whatever happens; a failure leaves a screenshot. */
 export function flow(name, fn) {
   test(name, async () => {
     const { page, context } = await phonePage(sharedBrowser)
+    flowOfContext.set(context, name)
     try {
       await fn(page)
+    } catch (e) {
+      await shot(page, `${basename(process.argv[1] ?? 'flow', '.e2e.mjs')}-failed-${++failedShots}`, { timeout: 5000 }).catch(() => undefined)
+      throw e
     } finally {
       await context.close()
     }
