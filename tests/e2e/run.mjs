@@ -18,7 +18,7 @@ const workers = workerCount(process.env.E2E_WORKERS, availableParallelism())
 const timingsPath = join(root, 'test-results/e2e-timings.json')
 
 if (!skipBuild) {
-  // No backend URL: the build carries the demo backend.
+  // No backend URL: the app talks to the demo server that the preview mounts beside it.
   process.env.VITE_API_BASE_URL = ''
   // A key of the flows' own build, so drafts are stored encrypted there; never a real one.
   process.env.VITE_DRAFT_CIPHER_KEY ||= 'Vf2KbC29ENiPJ88NUjHep8Xv8GZQgeeCM0pjaeGLe3U='
