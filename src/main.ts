@@ -31,7 +31,8 @@ async function start() {
     demoPayment: usesDemoBackend,
   })
 
-  const clients = createGoEasyClients(usesDemoServer ? createDemoSocketMessagingClient : undefined)
+  // `demoBuild` first: a production build then drops the socket client altogether.
+  const clients = createGoEasyClients(demoBuild && usesDemoServer ? createDemoSocketMessagingClient : undefined)
   clients.$PushGoEasy.onClickNotification((click) => {
     void import('@/app/lifecycle').then((m) => m.handleNotificationClick(click, clients.$PushGoEasy))
   })

@@ -3,8 +3,6 @@ import { kit } from '@/platform'
 import { debugMountPoint, demoAdmin, emitDebugKeyboardHeight, exposeDebugHooks } from '@/platform/web'
 import { createApp, h, ref, type Component } from 'vue'
 import { appStore } from '@/store'
-import { $router } from '@/common/router'
-import { $login } from '@/common/login'
 import type { MessagingClient, NotificationClick } from '@/platform/messaging'
 import type { DemoMessagingDebug } from '@/platform/web/socket-messaging'
 
@@ -136,19 +134,21 @@ export function installDebugHooks(clients: Clients): void {
     tapNotification: (click: NotificationClick) => {
       if (isDemoClient(clients.$PushGoEasy)) clients.$PushGoEasy.emitNotificationClick(click)
     },
-    navigateTo: (path: string, query?: Record<string, unknown>) => $router.navigateTo(path, query),
-    reLaunch: (path: string, query?: Record<string, unknown>) => $router.reLaunch(path, query),
+    // The router and the sign-in load with the services chunk: imported here, this chunk would
+    // wait for it and hold the first screen's mount.
+    navigateTo: (path: string, query?: Record<string, unknown>) => import('@/common/router').then((m) => m.$router.navigateTo(path, query)),
+    reLaunch: (path: string, query?: Record<string, unknown>) => import('@/common/router').then((m) => m.$router.reLaunch(path, query)),
     topPage: () => {
       const top = kit.nav.getCurrentPages().at(-1)
       return top ? { route: top.route, query: { ...top.query } } : null
     },
     stackRoutes: () => kit.nav.getCurrentPages().map((p) => p.route),
     /** What the settings page's sign-out runs. */
-    signOut: () => $login.logout(),
+    signOut: () => import('@/common/login').then((m) => m.$login.logout()),
     /** A password sign-in, as the login page sends it; resolves true on success. */
     signIn: (mobile: string, password: string) =>
       new Promise<boolean>((resolve) => {
-        void $login.apiLogin({ data: { mobile, password }, success: () => resolve(true), fail: () => resolve(false) })
+        void import('@/common/login').then((m) => m.$login.apiLogin({ data: { mobile, password }, success: () => resolve(true), fail: () => resolve(false) }))
       }),
     recorderRunning: () => import('@/common/footprint/recorder').then((m) => m.isFootprintRecorderRunning()),
     /** Picks pictures as a composer would and checks the first against the image limit. */
