@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -12,6 +14,14 @@ import { firstScreenChunk } from './vite.first-screen.ts'
 import demoBackend from './mock/server/plugin.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
+// The templates' Vant components are imported by the resolver below, after the dev server's
+// dependency scan has run, so the scan never sees them: each one a first visit met would be
+// optimized late and reload the page. Every component's style entry is named up front instead.
+const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+const vantStyles = readdirSync(vantEs)
+  .filter((d) => existsSync(join(vantEs, d, 'style/index.mjs')))
+  .map((d) => `vant/es/${d}/style/index`)
 
 export default defineConfig({
   base: '/',
@@ -38,7 +48,7 @@ export default defineConfig({
   // Every page is scanned up front, so no dependency found late makes the dev server reload a page.
   optimizeDeps: {
     entries: ['index.html', 'src/pages/**/*.vue', 'src/components/**/*.vue', 'src/render/**/*.{ts,vue}'],
-    include: ['vue', 'pinia', 'vant/es/toast', 'vant/es/dialog', 'vant/es/action-sheet', 'dayjs', 'decimal.js', 'crypto-js', 'mitt', 'qrcode'],
+    include: ['vue', 'pinia', 'vant/es', ...vantStyles, 'vant/es/toast', 'vant/es/dialog', 'vant/es/action-sheet', 'dayjs', 'decimal.js', 'crypto-js', 'mitt', 'qrcode'],
   },
   preview: { port: 4173 },
   // Each lazy chunk's imports are preloaded with it, so a start-up never waits on a chain of requests.

@@ -1,11 +1,15 @@
 // What a user meets on a phone, measured on the production build against a local HTTP backend
 // (the demo handlers served over HTTP), beside an empty Vue 3 + Vant page built the same way, in
-// one run, at 4x CPU throttling, a fresh browser context per run.
+// one run, at 4x CPU throttling, a fresh browser context per run. In the same run, the demo build
+// on `vite preview` (its demo server) is compared with a production build whose backend is that
+// same server code on its own preview: the sign-in page and the home list, in turn.
 //
-//   npm run bench                 7 runs
+//   npm run bench                 7 runs (the demo / production comparison: the first 5)
 //   BENCH_RUNS=11 npm run bench   more runs
+//   BENCH_PAIR_RUNS=9             more runs of the comparison
 //   BENCH_APP_ROOT=<checkout>     measure another checkout of the app (say, before a change)
 import { createServer } from 'node:http'
+import { spawn } from 'node:child_process'
 import { readFileSync, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -15,6 +19,7 @@ import { launch, phonePage } from '../tests/e2e/support.mjs'
 const root = process.cwd()
 const appRoot = resolve(process.env.BENCH_APP_ROOT || root)
 const RUNS = Number(process.env.BENCH_RUNS || 7)
+const PAIR_RUNS = Number(process.env.BENCH_PAIR_RUNS || Math.min(5, RUNS))
 const THROTTLE = Number(process.env.BENCH_CPU || 4)
 const TYPES = {
   '.html': 'text/html',
@@ -84,6 +89,43 @@ function serve(site) {
   })
 }
 
+// ---- the demo server: `vite preview` with its demo plugin -----------------------------------
+
+const freePort = () =>
+  new Promise((ok) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => ok(port))
+    })
+  })
+
+/** `vite preview` of `dir` on `port`, run as `npm run preview` runs it: it answers the demo backend too. */
+async function preview(dir, port) {
+  const env = { ...process.env }
+  // The demo plugin stays off when a backend is named; the production copy's backend is this server.
+  delete env.VITE_API_BASE_URL
+  delete env.VITE_DEMO_WORKER
+  const bin = [resolve(appRoot, 'node_modules/vite/bin/vite.js'), resolve(root, 'node_modules/vite/bin/vite.js')].find(existsSync)
+  // Two previews of one checkout side by side: past Vite's one-preview-per-project lock.
+  const args = [bin, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', dir, '--bypass-lock']
+  const child = spawn(process.execPath, args, { cwd: appRoot, env, stdio: ['ignore', 'pipe', 'pipe'] })
+  // Not left behind when the bench fails.
+  process.on('exit', () => child.kill())
+  let log = ''
+  child.stdout.on('data', (d) => (log += d))
+  child.stderr.on('data', (d) => (log += d))
+  const origin = `http://127.0.0.1:${port}`
+  for (let i = 0; ; i++) {
+    if (child.exitCode !== null) throw new Error(`vite preview exited:\n${log}`)
+    // Ready once the demo backend answers, not only the files.
+    const ok = await fetch(`${origin}/api/v1/config/common`).then((r) => r.ok, () => false)
+    if (ok) break
+    if (i > 600) throw new Error(`vite preview did not start:\n${log}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  return { origin, close: () => child.kill() }
+}
+
 // ---- in-page probes ------------------------------------------------------------------------
 
 // Notes, inside the page, when a selector first has a laid-out, visible element (`min` of them).
@@ -129,8 +171,8 @@ const paintOf = (page) =>
     return { fp: fp?.startTime ?? null, fcp: fcp?.startTime ?? null }
   })
 
-async function freshPage(browser, { seed, geo } = {}) {
-  const { context, page } = await phonePage(browser)
+async function freshPage(browser, { seed, geo, world } = {}) {
+  const { context, page } = await phonePage(browser, world ? { world } : undefined)
   if (geo) {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation(geo)
@@ -198,8 +240,8 @@ async function emptyPage(browser, origin) {
   return { fcp: paint.fcp ?? paint.fp, content: content.ms }
 }
 
-async function signIn(browser, origin) {
-  const { context, page, files } = await freshPage(browser)
+async function signIn(browser, origin, world) {
+  const { context, page, files } = await freshPage(browser, { world })
   await page.goto(`${origin}/#/pages/account/login`)
   await page.evaluate(() => window.__watch('button', '.login-submit'))
   const button = await markedAt(page, 'button')
@@ -236,9 +278,10 @@ async function scrollPages(page, view, apiPath, seen, pages) {
   return { tasks: tasks.length, longest: Math.round(Math.max(0, ...tasks)), pages: asked.size }
 }
 
-async function signedInHome(browser, origin) {
+/** Signed in at Chengdu, the home tab opened cold until its first 3 cards are laid out. */
+async function openHome(browser, origin, world) {
   const seed = seedOf({ ...SIGNED_IN, positionInfo: { ...CHENGDU, recorded_at: new Date(Date.now() - 60e3).toISOString() } })
-  const { context, page, files } = await freshPage(browser, { seed, geo: CHENGDU })
+  const { context, page, files } = await freshPage(browser, { seed, geo: CHENGDU, world })
   const seen = []
   page.on('request', (r) => {
     const u = new URL(r.url())
@@ -249,6 +292,17 @@ async function signedInHome(browser, origin) {
   const cards = await markedAt(page, 'cards')
   await page.waitForLoadState('networkidle')
   const bytes = await bytesOf(files, cards.wall)
+  return { context, page, seen, cards: cards.ms, bytes }
+}
+
+async function homeCards(browser, origin, world) {
+  const { context, cards, bytes } = await openHome(browser, origin, world)
+  await context.close()
+  return { cards, bytes }
+}
+
+async function signedInHome(browser, origin) {
+  const { context, page, seen, cards, bytes } = await openHome(browser, origin)
   await page.waitForTimeout(500)
 
   const plan = `${TOP}[data-route="pages/plan/index"] [data-test="plan-card"]`
@@ -283,7 +337,7 @@ async function signedInHome(browser, origin) {
   await page.waitForTimeout(400)
   const nearbyScroll = await scrollPages(page, `${TOP}[data-route="pages/index/index"] .paging-list__view`, '/api/v1/nearby/users', seen, 6)
   await context.close()
-  return { cards: cards.ms, bytes, firstSwitch, warm, firstDetails, warmDetails, planScroll, nearbyScroll }
+  return { cards, bytes, firstSwitch, warm, firstDetails, warmDetails, planScroll, nearbyScroll }
 }
 
 // ---- the run -------------------------------------------------------------------------------
@@ -296,44 +350,76 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
 const app = { dir: resolve(root, 'bench/dist-app'), origin: '' }
 const base = { dir: resolve(root, 'bench/dist-baseline'), origin: '' }
+const demoDir = resolve(root, 'bench/dist-demo')
+const prodDir = resolve(root, 'bench/dist-prod')
+// Checkouts from before the demo server have no demo build to compare.
+const PAIR = PAIR_RUNS > 0 && existsSync(resolve(appRoot, 'mock/server/plugin.ts'))
 const appServer = await serve(app)
 const baseServer = await serve(base)
+const buildApp = (outDir) =>
+  build({ root: appRoot, configFile: resolve(appRoot, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+const prodPort = await freePort()
+if (PAIR) {
+  // No backend URL: the demo build, for its demo server.
+  delete process.env.VITE_API_BASE_URL
+  await buildApp(demoDir)
+  // The production copy's backend is its own preview server's origin: the same server code.
+  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${prodPort}`
+  await buildApp(prodDir)
+}
 // A backend URL is set, so the build carries no demo backend: the handlers answer over HTTP.
 process.env.VITE_API_BASE_URL = app.origin
-await build({ root: appRoot, configFile: resolve(appRoot, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: app.dir, emptyOutDir: true } })
+await buildApp(app.dir)
 await build({ root: resolve(root, 'bench/baseline'), configFile: resolve(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: base.dir, emptyOutDir: true } })
 // Only after the builds: the handlers' dev server would turn the builds into development ones.
 const api = await demoBackend()
 app.api = api
+const demo = PAIR ? await preview(demoDir, await freePort()) : null
+const prod = PAIR ? await preview(prodDir, prodPort) : null
 
 const browser = await launch()
+// Each preview's shared world, the one a visitor without a world cookie meets.
+const WORLD = 'shared'
+const pairScenes = async (first, second) => {
+  const out = {}
+  for (const [name, site] of [first, second]) out[name] = { sign: await signIn(browser, site.origin, WORLD) }
+  for (const [name, site] of [first, second]) out[name].home = await homeCards(browser, site.origin, WORLD)
+  return out
+}
+// Not counted: each server's first answers build and seed its world.
+if (PAIR) await pairScenes(['demo', demo], ['prod', prod])
 const runs = []
 for (let i = 0; i < RUNS; i++) {
-  // The three scenes in turn, so each run sees the same machine load.
+  // The scenes in turn, so each run sees the same machine load.
   const empty = await emptyPage(browser, base.origin)
   const sign = await signIn(browser, app.origin)
   const home = await signedInHome(browser, app.origin)
-  runs.push({ empty, sign, home })
+  // Demo and production take turns going first.
+  const pair = PAIR && i < PAIR_RUNS ? await pairScenes(...(i % 2 ? [['prod', prod], ['demo', demo]] : [['demo', demo], ['prod', prod]])) : null
+  runs.push({ empty, sign, home, pair })
   process.stdout.write(`run ${i + 1}/${RUNS} done\n`)
 }
 await browser.close()
 appServer.close()
 baseServer.close()
 await api.close()
+demo?.close()
+prod?.close()
 
 const col = (f) => runs.map(f).filter((v) => typeof v === 'number' && Number.isFinite(v))
 const stat = (xs) => ({ med: median(xs), min: Math.min(...xs), max: Math.max(...xs) })
 const emptyFcp = stat(col((r) => r.empty.fcp))
 const emptyContent = stat(col((r) => r.empty.content))
 const rows = []
+const pairRows = []
 let missed = 0
-function row(name, xs, { unit = 'ms', ratioTo = null, goal = null, ok = null } = {}) {
+function row(name, xs, { unit = 'ms', ratioTo = null, goal = null, ok = null, into = rows } = {}) {
   const s = stat(xs)
   const fmt = (v) => (unit === 'KB' ? kb(v) : unit === 'ms' ? `${Math.round(v)} ms` : String(Math.round(v)))
   const ratio = ratioTo ? (s.med / ratioTo).toFixed(2) + 'x' : ''
   const pass = ok ? ok(s.med, ratioTo ? s.med / ratioTo : null) : null
   if (pass === false) missed++
-  rows.push([name, fmt(s.med), `${fmt(s.min)} – ${fmt(s.max)}`, ratio, goal ?? '', pass === null ? '' : pass ? 'ok' : 'MISS'])
+  into.push([name, fmt(s.med), `${fmt(s.min)} – ${fmt(s.max)}`, ratio, goal ?? '', pass === null ? '' : pass ? 'ok' : 'MISS'])
 }
 
 const sign0 = runs[0].sign.bytes
@@ -356,10 +442,50 @@ row('plan tab: longest task while scrolling', col((r) => r.home.planScroll.longe
 row('nearby list: tasks over 50 ms scrolling its pages', col((r) => r.home.nearbyScroll.tasks), { unit: '', goal: '0', ok: (v) => v === 0 })
 row('nearby list: longest task while scrolling', col((r) => r.home.nearbyScroll.longest))
 
-console.log(`\n${RUNS} runs, CPU throttled ${THROTTLE}x; median, range, ratio to the empty page, goal`)
+// The demo build should cost a visitor no more than a production one on the same server.
+const paired = runs.filter((r) => r.pair)
+if (paired.length) {
+  const pcol = (f) => paired.map((r) => r.pair).map(f).filter((v) => typeof v === 'number' && Number.isFinite(v))
+  const into = pairRows
+  for (const [scene, label, measure] of [
+    ['sign', 'sign-in', (x) => x.button],
+    ['home', 'home', (x) => x.cards],
+  ]) {
+    const prodMed = median(pcol((p) => measure(p.prod[scene])))
+    const prodKb = median(pcol((p) => p.prod[scene].bytes.total))
+    row(`${label}: first screen JS + CSS (gzip), production`, pcol((p) => p.prod[scene].bytes.total), { unit: 'KB', into })
+    row(`${label}: first screen JS + CSS (gzip), demo`, pcol((p) => p.demo[scene].bytes.total), { unit: 'KB', ratioTo: prodKb, into })
+    row(`${label}: first screen files, production`, pcol((p) => p.prod[scene].bytes.files), { unit: '', into })
+    row(`${label}: first screen files, demo`, pcol((p) => p.demo[scene].bytes.files), { unit: '', into })
+    const what = scene === 'sign' ? '登录 button' : '3 cards laid out'
+    row(`${label}: ${what}, production`, pcol((p) => measure(p.prod[scene])), { into })
+    row(`${label}: ${what}, demo`, pcol((p) => measure(p.demo[scene])), { ratioTo: prodMed, goal: '<= 1.2x', ok: (_, x) => x <= 1.2, into })
+  }
+}
+
 const widths = [52, 11, 22, 8, 12, 5]
-console.log(['', 'median', 'range', 'ratio', 'goal', ''].map((c, i) => c.padEnd(widths[i])).join(''))
-for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(widths[i])).join(''))
+const table = (list) => {
+  console.log(['', 'median', 'range', 'ratio', 'goal', ''].map((c, i) => c.padEnd(widths[i])).join(''))
+  for (const r of list) console.log(r.map((c, i) => String(c).padEnd(widths[i])).join(''))
+}
+console.log(`\n${RUNS} runs, CPU throttled ${THROTTLE}x; median, range, ratio to the empty page, goal`)
+table(rows)
+if (pairRows.length) {
+  console.log(`\ndemo build on vite preview vs. a production build on the same demo server code, ${paired.length} runs, CPU throttled ${THROTTLE}x; ratio demo / production`)
+  table(pairRows)
+  // Names without their content hashes, so the two builds' files pair up.
+  const plain = (f) => f.name.replace(/-[\w-]{8}(\.\w+)$/, '$1')
+  for (const scene of ['sign', 'home']) {
+    const left = paired[0].pair.prod[scene].bytes.list.map(plain)
+    const extra = paired[0].pair.demo[scene].bytes.list.filter((f) => {
+      const i = left.indexOf(plain(f))
+      if (i >= 0) left.splice(i, 1)
+      return i < 0
+    })
+    const list = extra.map((f) => `${plain(f)} ${kb(f.gz)}`).join(', ') || 'nothing'
+    console.log(`${scene === 'sign' ? 'sign-in' : 'home'} first screen, demo only: ${list}; production only: ${left.join(', ') || 'nothing'}`)
+  }
+}
 console.log(`\npages scrolled through: plan tab ${runs[0].home.planScroll.pages}, nearby list ${runs[0].home.nearbyScroll.pages}`)
 console.log(`sign-in first screen: JS ${kb(sign0.js)} + CSS ${kb(sign0.css)} (fonts ${kb(sign0.font)}); home: JS ${kb(home0.js)} + CSS ${kb(home0.css)} (fonts ${kb(home0.font)})`)
 console.log('largest sign-in first-screen files (gzip):')

@@ -14,6 +14,9 @@ import { setLanguageSource } from '@/locale'
 import { createGoEasyClients } from '@/common/goeasy/clients'
 import { holdPagesUntil } from '@/platform/shell/gate'
 import { installTeenLock } from '@/app/teen-lock'
+// A static import, so the hooks come with the start-up code instead of a request the mount would
+// wait for; a production build drops them with the branch that calls them.
+import { installDebugHooks } from '@/app/debug'
 
 // Known when building: a build for a real backend leaves the demo backend and its hooks out.
 const demoBuild = !import.meta.env.VITE_API_BASE_URL
@@ -54,7 +57,7 @@ async function start() {
   holdPagesUntil(new Promise((resolve) => (globalsLoaded = resolve)))
 
   // Demo builds only, before the first page, so the browser flows find the hooks at once.
-  if (demoBuild && usesDemoBackend) (await import('@/app/debug')).installDebugHooks(clients)
+  if (demoBuild && usesDemoBackend) installDebugHooks(clients)
 
   app.mount('#app')
   bootShell(entryRoute.path)

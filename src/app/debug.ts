@@ -1,10 +1,9 @@
 // Demo builds only: lets the end-to-end flows look inside the running app.
 import { kit } from '@/platform'
 import { debugMountPoint, demoAdmin, emitDebugKeyboardHeight, exposeDebugHooks } from '@/platform/web'
+import { wgs84ToGcj02 } from '@/platform/web/location'
 import { createApp, h, ref, type Component } from 'vue'
 import { appStore } from '@/store'
-import { $router } from '@/common/router'
-import { $login } from '@/common/login'
 import type { MessagingClient, NotificationClick } from '@/platform/messaging'
 import type { DemoMessagingDebug } from '@/platform/web/socket-messaging'
 
@@ -57,6 +56,9 @@ function generatedVideo(size: number): Blob {
 }
 
 export function installDebugHooks(clients: Clients): void {
+  // The router and the sign-in come with the services chunk, which loads beside the first screen:
+  // imported here, they would pull it into the start-up code.
+  const services = () => import('@/app/services').then((m) => m.registerServices(clients))
   const checkoutEvents: [string, string][] = []
   const shareEvents: string[] = []
   const checkout = debugHost(() => import('@/components/pay-select/pay-select.vue'), () => ({
@@ -136,19 +138,19 @@ export function installDebugHooks(clients: Clients): void {
     tapNotification: (click: NotificationClick) => {
       if (isDemoClient(clients.$PushGoEasy)) clients.$PushGoEasy.emitNotificationClick(click)
     },
-    navigateTo: (path: string, query?: Record<string, unknown>) => $router.navigateTo(path, query),
-    reLaunch: (path: string, query?: Record<string, unknown>) => $router.reLaunch(path, query),
+    navigateTo: (path: string, query?: Record<string, unknown>) => services().then((s) => s.$router.navigateTo(path, query)),
+    reLaunch: (path: string, query?: Record<string, unknown>) => services().then((s) => s.$router.reLaunch(path, query)),
     topPage: () => {
       const top = kit.nav.getCurrentPages().at(-1)
       return top ? { route: top.route, query: { ...top.query } } : null
     },
     stackRoutes: () => kit.nav.getCurrentPages().map((p) => p.route),
     /** What the settings page's sign-out runs. */
-    signOut: () => $login.logout(),
+    signOut: () => services().then((s) => s.$login.logout()),
     /** A password sign-in, as the login page sends it; resolves true on success. */
     signIn: (mobile: string, password: string) =>
       new Promise<boolean>((resolve) => {
-        void $login.apiLogin({ data: { mobile, password }, success: () => resolve(true), fail: () => resolve(false) })
+        void services().then((s) => s.$login.apiLogin({ data: { mobile, password }, success: () => resolve(true), fail: () => resolve(false) }))
       }),
     recorderRunning: () => import('@/common/footprint/recorder').then((m) => m.isFootprintRecorderRunning()),
     /** Picks pictures as a composer would and checks the first against the image limit. */
@@ -164,15 +166,14 @@ export function installDebugHooks(clients: Clients): void {
       }
     },
     /** The WGS-84 point whose gcj02 form is the given one, so a flow can stand the browser there. */
-    wgs84Near: (lat: number, lng: number) =>
-      import('@/platform/web/location').then((m) => {
-        let w = { latitude: lat, longitude: lng }
-        for (let i = 0; i < 6; i++) {
-          const g = m.wgs84ToGcj02(w.latitude, w.longitude)
-          w = { latitude: w.latitude + lat - g.latitude, longitude: w.longitude + lng - g.longitude }
-        }
-        return w
-      }),
+    wgs84Near: (lat: number, lng: number) => {
+      let w = { latitude: lat, longitude: lng }
+      for (let i = 0; i < 6; i++) {
+        const g = wgs84ToGcj02(w.latitude, w.longitude)
+        w = { latitude: w.latitude + lat - g.latitude, longitude: w.longitude + lng - g.longitude }
+      }
+      return w
+    },
     mediaUrl: (value: string) => import('@/common/media-url').then((m) => m.$initMediaUrl(value)),
     /** The location reports the demo backend received. */
     locationReports: onBackend('locationReports'),
