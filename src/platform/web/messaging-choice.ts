@@ -21,8 +21,11 @@ export type MessagingChoice =
   | { kind: 'hosted' | 'demo-socket' | 'unconfigured'; create: MessagingFactory }
   | { kind: 'stand-in'; create?: undefined }
 
+// Folded away when building for a real backend, so such a build carries no demo socket client.
+const demoSocket: MessagingFactory | null = import.meta.env.VITE_API_BASE_URL ? null : createDemoSocketMessagingClient
+
 export function chooseMessaging(s: MessagingSettings, hosted: () => MessagingFactory = () => createHostedMessagingFactory()): MessagingChoice {
-  if (!s.apiBaseUrl.trim()) return s.demoWorker ? { kind: 'stand-in' } : { kind: 'demo-socket', create: createDemoSocketMessagingClient }
+  if (!s.apiBaseUrl.trim()) return s.demoWorker || !demoSocket ? { kind: 'stand-in' } : { kind: 'demo-socket', create: demoSocket }
   const missing = [!s.goEasyHost.trim() && 'VITE_GOEASY_HOST', !s.goEasyAppKey.trim() && 'VITE_GOEASY_APPKEY'].filter((x): x is string => !!x)
   if (missing.length === 0) return { kind: 'hosted', create: hosted() }
   if (missing.length === 2) return { kind: 'stand-in' }
