@@ -43,3 +43,25 @@ describe('the text field grows with its text', () => {
     expect(field().element.style.height).toBe('530px')
   })
 })
+
+describe('taps keep the keyboard up while typing', () => {
+  function mousedownCancelled(selector: string) {
+    const e = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+    w.find(selector).element.dispatchEvent(e)
+    return e.defaultPrevented
+  }
+  const taps = ['[data-test="moment-ai"]', '[data-test="moment-kind-video"]', '[data-test="moment-topic"]', '[data-test="moment-place"]', '.moment-release__intro']
+
+  it('a tap elsewhere in the page leaves the focused field focused', async () => {
+    await field().trigger('focus')
+    for (const sel of taps) expect(mousedownCancelled(sel), sel).toBe(true)
+    // The field itself still takes its own taps (caret moves, selection).
+    expect(mousedownCancelled('[data-test="moment-text"]')).toBe(false)
+  })
+
+  it('once the field has lost focus, taps act as usual', async () => {
+    await field().trigger('focus')
+    await field().trigger('blur')
+    for (const sel of taps) expect(mousedownCancelled(sel), sel).toBe(false)
+  })
+})
