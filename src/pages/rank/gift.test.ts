@@ -8,6 +8,7 @@ import { quietConsole } from '@/testing/quiet-console'
 import { showcaseSwipe, useGiftBoard } from './gift'
 import { richesFailed, useRiches } from '../my/richs_introduction'
 import RankBoard from './components/rank-board.vue'
+import ProgressiveImage from '@/components/progressive-image/progressive-image.vue'
 import type { RankEntry } from './board'
 
 let mem: MemoryKit
@@ -101,6 +102,17 @@ describe('the board frame', () => {
     expect(three.find('[data-test="rank-top"]').text()).toBe('TOP 3')
     expect(three.find('[data-test="podium-item"] .podium-item__name').text()).toBe('#1')
     expect(mount(RankBoard, { props: props(4) }).findAll('[data-test="rank-row"]')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the gift board: every avatar, the own bar included, is progressive', true, 5, 0],
+    ['the other boards: plain images', false, 0, 5],
+  ])('%s', (_name, progressive, progressiveCount, plainCount) => {
+    const w = mount(RankBoard, { props: { ...props(4), progressive, signedIn: true, ownId: '9' } })
+    expect(w.findAllComponents(ProgressiveImage)).toHaveLength(progressiveCount)
+    expect(w.findAll('img[class$="__avatar"]')).toHaveLength(plainCount)
+    const own = w.find('[data-test="rank-own"]').findComponent(ProgressiveImage)
+    expect(own.exists() && own.props('src')).toBe(progressive ? '/static/images/avatar.png' : false)
   })
 
   it('the showcase is still with one slide', () => {
