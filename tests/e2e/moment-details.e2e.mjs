@@ -180,6 +180,31 @@ flow('the seed moderator mutes an author with a reason; one\'s own moment is del
   await waitFor(async () => (await feed(page).locator('[data-test="moment-card"]', { hasText: '洱海边骑行' }).count()) === 0, 'the feed reloaded without it')
 })
 
+flow('on a 375 × 667 screen a finger scrolls the moderator rows up to 封禁该用户; the page under the sheet stays put', async (page) => {
+  await page.setViewportSize({ width: 375, height: 667 })
+  const d = await openMomentByTaps(page, '在火车上写下', asUser(10002))
+  const hero = d.locator('[data-testid="moment-text"], [data-testid="text-hero"]').first()
+  await d.locator('[data-testid="more-btn"]').click()
+  const sheet = page.locator('[data-testid="more-sheet"]')
+  await sheet.getByText('管理员专属').waitFor({ timeout: 5000 })
+  await page.waitForTimeout(400)
+  const heroTop = (await hero.boundingBox()).y
+  const rows = await sheet.locator('.more__body').boundingBox()
+  const ban = sheet.locator('[data-testid="more-row"]', { hasText: '封禁该用户' })
+  assert.ok((await ban.boundingBox()).y > rows.y + rows.height, 'below the fold at first')
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] })
+  const from = Math.round(rows.y + rows.height - 20)
+  await touch('touchStart', from)
+  for (let y = from - 20; y >= rows.y + 10; y -= 20) await touch('touchMove', y)
+  await touch('touchEnd')
+  await page.waitForTimeout(600)
+  const banBox = await ban.boundingBox()
+  assert.ok(banBox.y + banBox.height <= rows.y + rows.height + 1, `封禁该用户 in view: ${JSON.stringify(banBox)} in ${JSON.stringify(rows)}`)
+  assert.equal((await hero.boundingBox()).y, heroTop)
+  await shot(page, 'moment-details-sheet-scrolled')
+})
+
 flow('a failed first load of the moment shows 重新加载; the retry shows the moment', async (page) => {
   const d = await tapMomentCard(page, '在火车上写下', signedIn(), () => debug(page, 'demoSwitch', 'failNext', 'GET /api/v1/moments/7016:1=500'))
   const failed = d.locator('[data-testid="moment-failed"]')
