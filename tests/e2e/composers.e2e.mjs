@@ -128,6 +128,27 @@ flow('a publish while a picture is still uploading is refused, and nothing is se
   assert.equal(posts[0].images.length, 1)
 })
 
+flow('the moment text box grows with a long text, and taps on the switch and the AI chip keep it focused', async (page) => {
+  await signedInAtChengdu(page)
+  const { composer } = await openMomentComposer(page)
+  const text = composer.locator('[data-test="moment-text"]')
+  const startHeight = (await text.boundingBox()).height
+  await text.tap()
+  await text.fill(Array.from({ length: 14 }, (_, i) => `第${i + 1}天：沿着国道一路向西，雪山和经幡都在窗外。`).join('\n'))
+  const box = await text.evaluate((el) => ({ height: el.clientHeight, content: el.scrollHeight }))
+  assert.ok(box.height > startHeight * 2, `grown from ${startHeight} to ${box.height}`)
+  assert.ok(box.content <= box.height + 1, `nothing scrolls inside: ${JSON.stringify(box)}`)
+  await shot(page, 'composers-moment-long-text')
+  const focused = () => text.evaluate((el) => document.activeElement === el)
+  assert.equal(await focused(), true)
+  await composer.locator('[data-test="moment-kind-video"]').tap()
+  await composer.locator('[data-test="moment-kind-video"][aria-selected="true"]').waitFor()
+  assert.equal(await focused(), true, 'after the switch')
+  await composer.locator('[data-test="moment-ai"]').tap()
+  await composer.locator('[data-test="ai-assistant"]').waitFor()
+  assert.equal(await focused(), true, 'after the AI chip')
+})
+
 async function openJournalComposer(page) {
   const list = await openEntry(page, 3, 'pages/my/my_journal')
   await list.locator('[data-test="mct-panel-journal"] [data-test="mct-compose"]').tap()
