@@ -177,6 +177,23 @@ flow('+ 添加司机: member 100 → 选择 → city, C1, plate, both licences �
   await form.locator('[data-test="member-10051"]').getByText('✓').waitFor()
 
   await form.locator('[data-test="city-cell"]').click()
+  // With the keyboard up, the search box, its hits, the columns and the confirm button all stay above it.
+  await picker(page).locator('.city-search__input').fill('市')
+  await picker(page).locator('.city-search__hit').nth(8).waitFor()
+  await debug(page, 'keyboardHeight', 300)
+  await page.locator('[data-test="option-picker"].option-picker--compact:visible').waitFor()
+  await still(page)
+  const above = page.viewportSize().height - 300
+  for (const part of ['.city-search__input', '.city-search__list', '.option-picker__columns', '[data-test="option-picker-confirm"]']) {
+    const box = await picker(page).locator(part).boundingBox()
+    if (!box || box.y < 0 || box.y + box.height > above) throw new Error(`${part} not above the keyboard: ${JSON.stringify(box)}`)
+  }
+  // The columns keep a usable band: two rows at least.
+  const columns = await picker(page).locator('.option-picker__columns').boundingBox()
+  const row = await picker(page).locator('.option-picker__item').first().boundingBox()
+  if (columns.height < 2 * row.height) throw new Error(`city columns squeezed to ${columns.height}px`)
+  await shot(page, 'vehicle-city-picker-keyboard')
+  await debug(page, 'keyboardHeight', 0)
   await picker(page).locator('.city-search__input').fill('丽江')
   await picker(page).locator('[data-test="city-search-hint"]', { hasText: '丽江' }).waitFor()
   await picker(page).getByText('确认选择').click()

@@ -51,7 +51,7 @@ flow('接送 → 待派单 → 操作 → 派单 → a driver → 派单成功; 
   await sheetChoice(page, '改派').waitFor()
 })
 
-flow('租车 → 确认订单 → 已确认; 取消订单 with an empty reason → 已取消', async (page) => {
+flow('租车 → 确认订单 → 已确认; a mask tap leaves it; 取消订单 with an empty reason → 已取消', async (page) => {
   const orders = await openOrders(page)
   await orders.locator('[data-test="kind-rental"]').click()
   const order = orders.locator('[data-test="order-8272"]')
@@ -63,6 +63,14 @@ flow('租车 → 确认订单 → 已确认; 取消订单 with an empty reason �
   await toast(page, '已确认')
   await order.locator('[data-test="order-status"]', { hasText: '已确认' }).waitFor({ timeout: 10000 })
   await settled(page)
+  // A tap on the mask dismisses the reason prompt and cancels nothing.
+  await order.locator('[data-test="order-op"]').click()
+  await sheetChoice(page, '取消订单').click()
+  await page.getByPlaceholder('请输入取消原因').fill('车辆故障')
+  await page.locator('.van-overlay:visible').last().click({ position: { x: 12, y: 12 } })
+  await page.getByPlaceholder('请输入取消原因').waitFor({ state: 'hidden', timeout: 5000 })
+  await settled(page)
+  await order.locator('[data-test="order-status"]', { hasText: '已确认' }).waitFor()
   await order.locator('[data-test="order-op"]').click()
   await sheetChoice(page, '取消订单').click()
   await page.getByPlaceholder('请输入取消原因').waitFor()

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { installMemoryKit } from '@/platform/memory'
 import OptionPicker from './option-picker.vue'
 import { selectionFor } from './selection'
@@ -45,6 +46,17 @@ describe('option-picker', () => {
     await w.find('[data-test="option-picker-confirm"]').trigger('click')
     expect(w.emitted('confirm')).toHaveLength(1)
     expect(w.text()).toContain('成都市')
+  })
+
+  it('the keyboard lift keeps the 90 % cap and turns the sheet compact', async () => {
+    const kit = installMemoryKit({ systemInfo: { windowHeight: 800 } })
+    const w = mount(OptionPicker, { props: { show: true, mode: 'city', options: TREE, valueKey: 'code' } })
+    const sheet = () => w.find('[data-test="option-picker"]')
+    expect(sheet().attributes('style')).toContain('max-height: min(90vh, 784px)')
+    kit.emitKeyboardHeight(300)
+    await nextTick()
+    expect(sheet().attributes('style')).toContain('max-height: min(90vh, 420px)')
+    expect(sheet().classes()).toContain('option-picker--compact')
   })
 
   it('a province without cities and an empty list say so', async () => {

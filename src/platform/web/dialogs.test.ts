@@ -32,4 +32,20 @@ describe('web modal with buttons or a text field', () => {
     buttons()[1].click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false, content: '人数已满' })
   })
+
+  it('a mask tap closes a maskClosable dialog as a cancel and leaves the others open', async () => {
+    let answered = false
+    const open = modal({ title: '取消订单', editable: true }).then(() => (answered = true))
+    await settle()
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await settle()
+    expect(answered).toBe(false)
+    buttons()[0].click()
+    await open
+    document.body.innerHTML = ''
+    const closable = modal({ title: '取消订单', editable: true, maskClosable: true })
+    await settle()
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await expect(closable).resolves.toEqual({ confirm: false, cancel: true, content: '' })
+  })
 })

@@ -150,6 +150,18 @@ describe('the merchant vehicle orders on the demo backend', () => {
     expect(sent).toEqual([])
   })
 
+  it('a mask tap dismisses the reason prompt as a cancel: nothing is sent, even with a reason typed', async () => {
+    const page = await opened('rental')
+    // What the kit answers for a mask tap: no button, the field's text as it stood.
+    memory().modalAnswers.push({ confirm: false, cancel: true, content: '车辆故障' })
+    page.openActions(card(page, 8272))
+    page.choose(1)
+    await vi.waitFor(() => expect(memory().shown.modals.at(-1)).toMatchObject({ title: '取消订单', maskClosable: true }))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(sent).toEqual([])
+    expect(db.rentalOrders.find((o) => o.id === 8272)?.status).not.toBe(7)
+  })
+
   it('a refused action toasts the server message, else 操作失败', async () => {
     const page = await opened('rental')
     demoServer.use(http.post('*/api/v1/merchant/vehicle/rental-orders/:id/pickup', () => HttpResponse.json({ code: 4220, message: '' }), { once: true }))

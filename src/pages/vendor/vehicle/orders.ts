@@ -102,7 +102,14 @@ export function useMerchantVehicleOrders() {
     const kind = streams.state.kind
     let answer: { confirm: boolean; content?: string }
     try {
-      answer = await kit.ui.showModal({ title: '取消订单', editable: true, placeholderText: '请输入取消原因', cancelText: '取消', confirmText: '确定' })
+      answer = await kit.ui.showModal({
+        title: '取消订单',
+        editable: true,
+        placeholderText: '请输入取消原因',
+        cancelText: '取消',
+        confirmText: '确定',
+        maskClosable: true,
+      })
     } catch {
       return
     }
