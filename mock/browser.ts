@@ -3,7 +3,7 @@
 import { setupWorker } from 'msw/browser'
 import { http, HttpResponse } from 'msw'
 import { handlers } from './handlers'
-import { jsonBody, revokeTokens, setDemoSwitch, settings, useRevocationStore } from './http'
+import { applyDemoSettings, jsonBody, setDemoSwitch, settings, useRevocationStore } from './http'
 import { useTeenPinStore } from './handlers/teen-mode'
 import { defaultMessagingHub } from '@/platform/memory/messaging'
 import { installDemoMessaging } from './messaging/service'
@@ -21,11 +21,7 @@ function adminHandlers() {
       return HttpResponse.json({ result: (await hook(...(Array.isArray(args) ? args : []))) ?? null })
     }),
     http.post('/__demo/settings', async ({ request }) => {
-      const s = (await jsonBody(request)) as { tokenTtlMs?: unknown; switches?: Record<string, unknown>; revokedTokens?: unknown }
-      const ttl = Number(s.tokenTtlMs)
-      if (Number.isFinite(ttl) && ttl > 0) settings.accessTokenTtlMs = ttl
-      if (Array.isArray(s.revokedTokens)) revokeTokens(...s.revokedTokens.map(String))
-      const refused = Object.entries(s.switches ?? {}).filter(([k, v]) => !setDemoSwitch(k, v)).map(([k]) => k)
+      const refused = applyDemoSettings(await jsonBody(request))
       return HttpResponse.json({ ok: refused.length === 0, refused }, { status: refused.length ? 400 : 200 })
     }),
   ]

@@ -205,3 +205,19 @@ export function publicUser(u: DemoUser) {
   const { password: _password, ...rest } = u
   return { ...rest, uid: u.id }
 }
+
+/** What a flow sets up before the app's first request: a token lifetime, switches, refused tokens. */
+export interface DemoSettings {
+  tokenTtlMs?: unknown
+  switches?: Record<string, unknown>
+  revokedTokens?: unknown
+}
+
+/** Applies the settings; answers the names of the switches refused (unknown, or of another type). */
+export function applyDemoSettings(s: DemoSettings): string[] {
+  const ttl = Number(s.tokenTtlMs)
+  if (Number.isFinite(ttl) && ttl > 0) settings.accessTokenTtlMs = ttl
+  if (Array.isArray(s.revokedTokens)) revokeTokens(...s.revokedTokens.map(String))
+  const switches = s.switches && typeof s.switches === 'object' ? s.switches : {}
+  return Object.entries(switches).filter(([k, v]) => !setDemoSwitch(k, v)).map(([k]) => k)
+}

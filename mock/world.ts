@@ -3,7 +3,7 @@
 // (the db, the switches, the recorded reports) belongs to that world alone.
 import { getResponse } from 'msw'
 import { handlers } from './handlers'
-import { authUser, revokeTokens, setDemoSwitch, settings } from './http'
+import { applyDemoSettings, authUser } from './http'
 import { db } from './db'
 import { createMessagingHub } from '@/platform/memory/messaging'
 import { installDemoMessaging } from './messaging/service'
@@ -23,10 +23,6 @@ export function tokenUserId(token: string): number | null {
   return 'user' in auth ? auth.user.id : null
 }
 
-export function setTokenTtl(ms: number): void {
-  if (Number.isFinite(ms) && ms > 0) settings.accessTokenTtlMs = ms
-}
-
 const CHAT_FILE_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'video/mp4': 'mp4', 'video/webm': 'webm', 'audio/webm': 'webm', 'audio/ogg': 'ogg', 'audio/mp4': 'm4a', 'audio/mpeg': 'mp3' }
 const CHAT_FILE_MAX = 50 * 1024 * 1024
 
@@ -39,5 +35,5 @@ export function storeChatFile(userId: number, bytes: Uint8Array, type: string): 
   return `/${key}`
 }
 
-export { revokeTokens, setDemoSwitch }
+export { applyDemoSettings }
 export const admin = createAdminHooks(hub)

@@ -94,10 +94,7 @@ async function admin(req: IncomingMessage, res: ServerResponse, worlds: Worlds, 
   const world = worlds.get(id).api
   if (path === 'settings') {
     // What a flow wants on before the app's first request: a token lifetime and switches.
-    const s = (body ?? {}) as { tokenTtlMs?: unknown; switches?: Record<string, unknown>; revokedTokens?: unknown }
-    if (s.tokenTtlMs !== undefined) world.setTokenTtl(Number(s.tokenTtlMs))
-    if (Array.isArray(s.revokedTokens)) world.revokeTokens(...s.revokedTokens.map(String))
-    const refused = Object.entries(s.switches ?? {}).filter(([k, v]) => !world.setDemoSwitch(k, v)).map(([k]) => k)
+    const refused = world.applyDemoSettings(body && typeof body === 'object' ? body : {})
     return json(res, refused.length ? 400 : 200, { ok: refused.length === 0, refused })
   }
   if (path === 'im/files') {

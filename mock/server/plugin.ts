@@ -21,7 +21,7 @@ export default function demoBackend(): Plugin {
   // A short token lifetime (VITE_DEMO_TOKEN_TTL_MS) makes the client's token refresh run for real.
   const load = () => buildWorldFactory(root).then((f) => () => {
     const w = f()
-    if (tokenTtlMs > 0) w.setTokenTtl(tokenTtlMs)
+    if (tokenTtlMs > 0) w.applyDemoSettings({ tokenTtlMs })
     return w
   })
   const start = () => (worlds ??= load().then((f) => createWorlds(f)))

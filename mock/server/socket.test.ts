@@ -1,6 +1,6 @@
 // The socket messaging client against the demo server in-process: two people in one world, the
 // world apart from another, and what a dropped socket does.
-import { createServer, type Server } from 'node:http'
+import { createServer, request, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
@@ -158,18 +158,16 @@ describe('socket messaging on the demo server', () => {
 
 describe('demo server over HTTP', () => {
   it('answers each world by its cookie, and its admin paths', async () => {
-    const get = (world: string, path: string, init: RequestInit = {}) =>
+    // Node's own fetch is stubbed in unit tests; a plain request reaches the server.
+    const get = (world: string, path: string, init: { method?: string; body?: string } = {}) =>
       new Promise<{ status: number; body: string }>((resolve, reject) => {
-        // Node's own fetch is stubbed in unit tests; a plain request reaches the server.
-        import('node:http').then(({ request }) => {
-          const r = request({ host: '127.0.0.1', port, path, method: init.method ?? 'GET', headers: { cookie: `${WORLD_COOKIE}=${world}`, 'content-type': 'application/json' } }, (res) => {
-            let body = ''
-            res.on('data', (c) => (body += c))
-            res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
-          })
-          r.on('error', reject)
-          r.end(init.body as string | undefined)
-        }, reject)
+        const r = request({ host: '127.0.0.1', port, path, method: init.method ?? 'GET', headers: { cookie: `${WORLD_COOKIE}=${world}`, 'content-type': 'application/json' } }, (res) => {
+          let body = ''
+          res.on('data', (c) => (body += c))
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+        })
+        r.on('error', reject)
+        r.end(init.body)
       })
     expect((await get('w1', '/__demo/admin/demoSwitch', { method: 'POST', body: JSON.stringify(['failNext', 'GET /api/v1/config/common=500']) })).body).toBe('{"result":true}')
     expect((await get('w1', '/api/v1/config/common')).status).toBe(500)

@@ -4,15 +4,15 @@ import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { Script } from 'node:vm'
 import type { MessagingHub } from '../../src/platform/memory/messaging.ts'
+import type { DemoSettings } from '../http.ts'
 
 /** What one evaluated world offers the server (the exports of mock/world.ts). */
 export interface WorldApi {
   hub: MessagingHub
   respond(request: Request): Promise<Response | null>
   tokenUserId(token: string): number | null
-  setTokenTtl(ms: number): void
-  setDemoSwitch(name: string, value: unknown): boolean
-  revokeTokens(...tokens: string[]): void
+  /** Answers the switches refused. */
+  applyDemoSettings(settings: DemoSettings): string[]
   admin: Record<string, (...args: never[]) => unknown>
   storeChatFile(userId: number, bytes: Uint8Array, type: string): string | null
 }

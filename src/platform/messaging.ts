@@ -175,3 +175,25 @@ export interface MessagingClient {
   recallMessage(o: { messages: ImCreatedMessage[] } & Done): void
   deleteMessage(o: { messages: ImCreatedMessage[] } & Done): void
 }
+
+export type ImHandlers = Map<ImEvent, Set<(payload: unknown) => void>>
+
+/** Registers a handler of its own, so removing it leaves another page's handler of the event alone. */
+export function addImHandler(handlers: ImHandlers, event: ImEvent, handler: (payload: unknown) => void): () => void {
+  let set = handlers.get(event)
+  if (!set) handlers.set(event, (set = new Set()))
+  const own = (p: unknown) => handler(p)
+  set.add(own)
+  return () => void set.delete(own)
+}
+
+/** The payloads of picked-file messages as a client creates them and the pages read them. */
+export const createdPayload = {
+  image: (file: ImImageFile) => ({ url: file.path, size: file.size, name: String(file.name ?? '') }),
+  video(picked: ImVideoFile) {
+    const { blob: _blob, ...file } = picked
+    return { ...file, video: { name: file.name, url: file.path, duration: file.duration, width: file.width, height: file.height }, thumbnail: { url: file.thumbTempFilePath ?? '' } }
+  },
+  /** Seconds, where the recorder answers milliseconds. */
+  audio: (file: ImAudioFile) => ({ url: file.tempFilePath, duration: file.duration / 1000, size: file.fileSize, name: file.name }),
+}

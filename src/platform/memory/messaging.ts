@@ -6,10 +6,13 @@
 import { kit } from '../index'
 import {
   IM_EVENT,
+  addImHandler,
+  createdPayload,
   type ConnectionStatus,
   type ImConversation,
   type ImCreatedMessage,
   type ImEvent,
+  type ImHandlers,
   type ImFailure,
   type ImRecipient,
   type ImScene,
@@ -108,7 +111,7 @@ interface UserMarks {
 type ClientState = {
   user: string
   status: ConnectionStatus
-  handlers: Map<ImEvent, Set<(p: unknown) => void>>
+  handlers: ImHandlers
   channels: Map<string, ((m: { channel: string; content: string }) => void) | undefined>
   groups: Set<string>
 }
@@ -466,14 +469,7 @@ function createClient(options: MessagingClientOptions, hub: MessagingHub, h: Hub
         o.groupIds.forEach((g) => state.groups.delete(String(g)))
       })
     },
-    on(event, handler) {
-      let set = state.handlers.get(event)
-      if (!set) state.handlers.set(event, (set = new Set()))
-      // Each registration is its own, so removing one leaves another page's handler alone.
-      const own = (p: unknown) => handler(p)
-      set.add(own)
-      return () => void set.delete(own)
-    },
+    on: (event, handler) => addImHandler(state.handlers, event, handler),
     off(event) {
       state.handlers.delete(event)
     },
@@ -534,12 +530,9 @@ function createClient(options: MessagingClientOptions, hub: MessagingHub, h: Hub
       })
     },
     createTextMessage: (o) => create('text', { text: o.text }, o),
-    createImageMessage: (o) => create('image', { url: o.file.path, size: o.file.size, name: String(o.file.name ?? '') }, o),
-    createVideoMessage(o) {
-      const { blob: _blob, ...file } = o.file
-      create('video', { ...file, video: { name: file.name, url: file.path, duration: file.duration, width: file.width, height: file.height }, thumbnail: { url: file.thumbTempFilePath ?? '' } }, o)
-    },
-    createAudioMessage: (o) => create('audio', { url: o.file.tempFilePath, duration: o.file.duration / 1000, size: o.file.fileSize, name: o.file.name }, o),
+    createImageMessage: (o) => create('image', createdPayload.image(o.file), o),
+    createVideoMessage: (o) => create('video', createdPayload.video(o.file), o),
+    createAudioMessage: (o) => create('audio', createdPayload.audio(o.file), o),
     createCustomMessage: (o) => create(o.type, o.payload, o),
     sendMessage(o) {
       o.message.status = 'sending'

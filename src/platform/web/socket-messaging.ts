@@ -5,10 +5,13 @@
 import { kit } from '../index'
 import {
   IM_EVENT,
+  addImHandler,
+  createdPayload,
   type ConnectOptions,
   type ConnectionStatus,
   type ImCreatedMessage,
   type ImEvent,
+  type ImHandlers,
   type ImFailure,
   type ImRecipient,
   type MessagingClient,
@@ -76,7 +79,7 @@ export function createSocketMessagingClient(options: MessagingClientOptions, set
   let retryTimer: ReturnType<typeof setTimeout> | null = null
   let seq = 0
   const pending = new Map<number, Pending>()
-  const handlers = new Map<ImEvent, Set<(p: unknown) => void>>()
+  const handlers: ImHandlers = new Map()
   const channels = new Map<string, ((m: { channel: string; content: string }) => void) | undefined>()
   const groups = new Set<string>()
   const clicks: ((c: NotificationClick) => void)[] = []
@@ -338,13 +341,7 @@ export function createSocketMessagingClient(options: MessagingClientOptions, set
       o.groupIds.forEach((g) => groups.delete(String(g)))
       connected('unsubscribeGroup', { groupIds: [...o.groupIds] }, { onSuccess: () => o.onSuccess?.(), onFailed: o.onFailed })
     },
-    on(event, handler) {
-      let set = handlers.get(event)
-      if (!set) handlers.set(event, (set = new Set()))
-      const own = (p: unknown) => handler(p)
-      set.add(own)
-      return () => void set.delete(own)
-    },
+    on: (event, handler) => addImHandler(handlers, event, handler),
     off(event) {
       handlers.delete(event)
     },
@@ -370,12 +367,9 @@ export function createSocketMessagingClient(options: MessagingClientOptions, set
       connected('history', { id: o.id, type: o.type, lastTimestamp: o.lastTimestamp ?? null, limit: o.limit }, o, (r) => r as { code: number; content: ImCreatedMessage[] })
     },
     createTextMessage: (o) => create('text', { text: o.text }, o),
-    createImageMessage: (o) => create('image', { url: o.file.path, size: o.file.size, name: String(o.file.name ?? '') }, o),
-    createVideoMessage(o) {
-      const { blob: _blob, ...file } = o.file
-      create('video', { ...file, video: { name: file.name, url: file.path, duration: file.duration, width: file.width, height: file.height }, thumbnail: { url: file.thumbTempFilePath ?? '' } }, o)
-    },
-    createAudioMessage: (o) => create('audio', { url: o.file.tempFilePath, duration: o.file.duration / 1000, size: o.file.fileSize, name: o.file.name }, o),
+    createImageMessage: (o) => create('image', createdPayload.image(o.file), o),
+    createVideoMessage: (o) => create('video', createdPayload.video(o.file), o),
+    createAudioMessage: (o) => create('audio', createdPayload.audio(o.file), o),
     createCustomMessage: (o) => create(o.type, o.payload, o),
     sendMessage(o) {
       const m = o.message

@@ -6,11 +6,13 @@
 import { kit } from '../../index'
 import {
   IM_EVENT,
+  addImHandler,
   type ConnectOptions,
   type ConnectionStatus,
   type ImConversation,
   type ImCreatedMessage,
   type ImEvent,
+  type ImHandlers,
   type ImFailure,
   type ImRecipient,
   type MessagingClient,
@@ -54,7 +56,7 @@ interface Member {
   modules: Set<string>
   joined: boolean
   waiting: ConnectOptions | null
-  handlers: Map<ImEvent, Set<(p: unknown) => void>>
+  handlers: ImHandlers
   channels: Map<string, ((m: { channel: string; content: string }) => void) | undefined>
   groups: Set<string>
   groupToken: string
@@ -471,13 +473,7 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
           }
         })
       },
-      on(event, handler) {
-        let set = m.handlers.get(event)
-        if (!set) m.handlers.set(event, (set = new Set()))
-        const own = (p: unknown) => handler(p)
-        set.add(own)
-        return () => void set.delete(own)
-      },
+      on: (event, handler) => addImHandler(m.handlers, event, handler),
       off(event) {
         m.handlers.delete(event)
       },

@@ -4,9 +4,11 @@
 // and notification taps are kept here, so they reach the app whenever the real client arrives.
 import {
   IM_EVENT,
+  addImHandler,
   type ConnectOptions,
   type ConnectionStatus,
   type ImEvent,
+  type ImHandlers,
   type ImFailure,
   type MessagingClient,
   type MessagingClientOptions,
@@ -25,7 +27,7 @@ export function createLazyMessagingClient(options: MessagingClientOptions, load:
   let pending: ConnectOptions | null = null
   let token: string | null = null
   const waiting: ((c: MessagingClient | null) => void)[] = []
-  const handlers = new Map<ImEvent, Set<(p: unknown) => void>>()
+  const handlers: ImHandlers = new Map()
   const clicks: ((c: NotificationClick) => void)[] = []
 
   const emit = (event: ImEvent, payload: unknown) => handlers.get(event)?.forEach((h) => h(payload))
@@ -94,13 +96,7 @@ export function createLazyMessagingClient(options: MessagingClientOptions, load:
       if (real) return real.disconnect(o)
       o?.onSuccess?.()
     },
-    on(event, handler) {
-      let set = handlers.get(event)
-      if (!set) handlers.set(event, (set = new Set()))
-      const own = (p: unknown) => handler(p)
-      set.add(own)
-      return () => void set.delete(own)
-    },
+    on: (event, handler) => addImHandler(handlers, event, handler),
     off(event) {
       handlers.delete(event)
     },
