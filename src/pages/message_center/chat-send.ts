@@ -1,5 +1,5 @@
-// Sending steps both chat pages share: the voice message with its pending bubble, the location
-// picker's start and the location message, and sending a failed bubble again.
+// Sending both chat pages share: the text with its pending bubble, custom messages, pictures,
+// videos and voice through the page's gate, the location picker and message, and resends.
 import { kit } from '@/platform'
 import type { ImCreatedMessage, ImPushNotice, ImRecipient, MessagingClient } from '@/platform/messaging'
 import { appStore } from '@/store'
@@ -7,6 +7,8 @@ import { t } from '@/locale'
 import {
   createWith,
   findPendingIndex,
+  sendChatImages,
+  type MediaSendHooks,
   makeLocalMessageId,
   markPendingFailed,
   markPendingSending,
@@ -16,8 +18,9 @@ import {
   RESEND_MISSING_TEXT,
   sendWith,
 } from '@/common/chat-media-send'
-import type { ChatVideoFile } from '@/common/chat-video-send'
+import { sendChatVideo, type ChatVideoFile } from '@/common/chat-video-send'
 import { poiNameAddress } from '@/common/map-poi'
+import { goEasyClient } from '@/common/goeasy/clients'
 import { isRecord, type Rec } from '@/common/tools/value'
 import type { ImMessage } from './chat-message'
 
@@ -144,4 +147,150 @@ export function resendMedia(message: ImMessage, send: ResendActions): void {
     else toast(t(RESEND_MISSING_TEXT.video))
   } else if (r.raw && r.localId) send.audio(r.raw as AudioRecordResult, r.localId)
   else toast(t(RESEND_MISSING_TEXT.audio))
+}
+
+/** What a page's gate answers: the access token, or why the send stops (it has said so). */
+export type GateAnswer = { token: string } | { stop: 'refused' | 'failed' }
+
+export const tokenOf = (a: GateAnswer): string | null => ('token' in a ? a.token : null)
+
+/** What a chat page lends the send sequence. */
+export interface ChatSendHooks {
+  gate(): Promise<GateAnswer>
+  /** Where a message goes; a text may name its target differently from the rest. */
+  target(kind: 'text' | 'other'): ImRecipient
+  notification(type: string, payload?: unknown, custom?: string): ImPushNotice
+  addMessage(message: unknown, forceScroll?: boolean): boolean
+  messages(): ImMessage[]
+  /** A message that could not be created or sent and is not listed. */
+  report(error: unknown): void
+  /** A listed text whose send failed (it is already marked failed). */
+  reportText(error: unknown): void
+  /** The page's media hooks besides the gate. */
+  media: Omit<MediaSendHooks, 'gate'>
+  /** A voice message's failure; no argument when the gate stopped it. */
+  reportAudio(error?: unknown): void
+  dressPending?(bubble: ImMessage): void
+  /** Fills in a text's sender card before it shows. */
+  dressText?(message: ImCreatedMessage): void
+  /** A fresh token for one more try of a send the service refused; '' when another try cannot help. */
+  tokenForRetry?(error: unknown): Promise<string>
+  /** Puts a text back into the chat bar's input. */
+  setInputValue(text: string): void
+  openPicker(o: { latitude?: number; longitude?: number; permissionScene: string }): void
+}
+
+/** The send sequence of a chat page, around its gate and its way of telling failures. */
+export function useChatSending(hooks: ChatSendHooks) {
+  const client = () => goEasyClient()
+  const listed = (id: string) => hooks.messages().find((x) => x.messageId === id)
+  const markFailed = (row: ImMessage | undefined) => {
+    if (row?.type !== 'text') return
+    row.payload.local = { id: row.messageId, status: 'failed' }
+    if (row.status === 'sending') row.status = 'fail'
+  }
+  const gateToken = async () => tokenOf(await hooks.gate())
+
+  /** Sends a created message; a listed text turns failed with its resend mark. */
+  async function sendPrepared(message: ImCreatedMessage, token: string, retried = false): Promise<void> {
+    const out = (listed(message.messageId) as unknown as ImCreatedMessage | undefined) ?? message
+    try {
+      const sent = await sendWith(client(), out, token)
+      delete (out.payload as Rec).local
+      hooks.addMessage(isRecord(sent) ? sent : out, true)
+    } catch (e) {
+      const fresh = retried ? '' : await hooks.tokenForRetry?.(e)
+      if (fresh) return sendPrepared(message, fresh, true)
+      const row = listed(out.messageId)
+      if (row?.type === 'text') {
+        markFailed(row)
+        hooks.reportText(e)
+      } else hooks.report(e)
+    }
+  }
+
+  async function sendText({ msg }: { msg?: unknown }): Promise<void> {
+    const text = str(msg)
+    if (!text) return
+    const token = await gateToken()
+    if (!token) {
+      // A refused text goes back into the input, never lost.
+      hooks.setInputValue(text)
+      return
+    }
+    let created: ImCreatedMessage
+    try {
+      created = await createWith(client().createTextMessage.bind(client()), { text, to: hooks.target('text'), notification: hooks.notification('text', { text }) })
+    } catch (e) {
+      hooks.report(e)
+      return
+    }
+    hooks.dressText?.(created)
+    hooks.addMessage(created, true)
+    await sendPrepared(created, token)
+  }
+
+  /** The "!" of a failed text: through the gate again, under the same bubble. */
+  async function retryText(message: ImMessage): Promise<void> {
+    const row = listed(message.messageId)
+    if (!row) return
+    delete row.payload.local
+    const token = await gateToken()
+    if (!token) return markFailed(row)
+    await sendPrepared(row as unknown as ImCreatedMessage, token)
+  }
+
+  const media: MediaSendHooks = { ...hooks.media, gate: gateToken }
+  const sendImages = ({ files, localId }: { files?: unknown[]; localId?: string }) => sendChatImages(media, { files: Array.isArray(files) ? files : [], localId })
+  const sendVideo = ({ file, localId }: { file?: ChatVideoFile | null; localId?: string }) => sendChatVideo(media, { file, localId })
+  const sendAudio = (result: AudioRecordResult, localId = '') =>
+    sendChatAudio(
+      {
+        gate: gateToken,
+        target: () => hooks.target('other'),
+        notification: () => hooks.notification('audio'),
+        append: (m) => void hooks.addMessage(m, true),
+        report: (e) => hooks.reportAudio(e),
+        messages: hooks.messages,
+        client,
+        dressPending: hooks.dressPending,
+      },
+      result,
+      localId,
+    )
+
+  /** A custom message enters the list only once it is sent. */
+  async function sendCustomMessage({ type, payload, notification: text }: { type: string; payload: unknown; notification?: string }): Promise<void> {
+    const token = await gateToken()
+    if (!token) return
+    let created: ImCreatedMessage
+    try {
+      created = await createWith(client().createCustomMessage.bind(client()), { type, payload, to: hooks.target('other'), notification: hooks.notification(type, payload, str(text) || '[新消息]') })
+    } catch (e) {
+      hooks.report(e)
+      return
+    }
+    await sendPrepared(created, token)
+  }
+
+  const openLocationPicker = () => hooks.openPicker(locationPickerOptions())
+  async function sendLocation(place: unknown): Promise<void> {
+    const m = locationMessage(place)
+    if (m) await sendCustomMessage(m)
+  }
+
+  /** A tap on a failed mark. */
+  function retry(message: ImMessage): void {
+    if (message.type === 'text') {
+      void retryText(message)
+      return
+    }
+    resendMedia(message, {
+      image: (file, localId) => void sendImages({ files: [file], localId }),
+      video: (file, localId) => void sendVideo({ file, localId }),
+      audio: (raw, localId) => void sendAudio(raw, localId),
+    })
+  }
+
+  return { sendPrepared, sendText, retryText, sendImages, sendVideo, sendAudio, sendCustomMessage, openLocationPicker, sendLocation, retry }
 }

@@ -1,0 +1,151 @@
+// What both chat pages hold around their own logic: the sheets and the list they lend it, the
+// bottom overlay, voice playback and video posters, media previews, keeping the newest message
+// in view as the bar, its panels and the keyboard move, and the page's life cycle.
+import { computed, onBeforeUnmount, ref, watch } from 'vue'
+import { appStore } from '@/store'
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '@/platform/shell/hooks'
+import { $bus } from '@/common/bus'
+import { applyChatSoftInput, useChatBottomOverlay } from '@/common/chat-keyboard'
+import { clearAllMediaSendTimeouts } from '@/common/chat-media-send'
+import {
+  isChatAutoScrollPaused,
+  isChatNearBottom,
+  pauseChatMeasure,
+  scrollChatToBottom,
+  scrollChatToBottomIfNear,
+  setChatVideoPreviewActive,
+  watchChatKeyboardScroll,
+} from '@/common/chat-scroll-guard'
+import { $initMediaUrl } from '@/common/media-url'
+import type GiftAnimation from '@/components/gift-animation/gift-animation.vue'
+import type ViewMedias from '@/components/view-medias/view-medias.vue'
+import type LocationPicker from '@/components/location-picker/location-picker.vue'
+import type ShareSheet from '@/components/share-sheet/ShareSheet.vue'
+import type AiReplySheet from '@/components/ai-reply-sheet/ai-reply-sheet.vue'
+import type ChatBar from './components/chat_bar.vue'
+import { openVideoPreview, videoLocalPath, videoUrlOf, type ImMessage } from './chat-message'
+import { useVoicePlayer } from './chat-voice'
+import { useVideoPosters } from './chat-posters'
+import type { ChatPageList } from './private-chat'
+
+export interface ChatFrameHooks {
+  /** The page's own start, with the poster filler of live video messages. */
+  load(query: unknown, hydrate: (m: ImMessage) => void): void
+  show?(): void
+  unload(): void
+  /** A back press the page handles itself (true when it did). */
+  backPress?(): boolean
+}
+
+export function useChatFrame<L extends ChatPageList = ChatPageList>(hooks: ChatFrameHooks) {
+  const listRef = ref<L | null>(null)
+  const barRef = ref<InstanceType<typeof ChatBar> | null>(null)
+  const aiRef = ref<InstanceType<typeof AiReplySheet> | null>(null)
+  const giftRef = ref<InstanceType<typeof GiftAnimation> | null>(null)
+  const viewerRef = ref<InstanceType<typeof ViewMedias> | null>(null)
+  const pickerRef = ref<InstanceType<typeof LocationPicker> | null>(null)
+  const shareRef = ref<InstanceType<typeof ShareSheet> | null>(null)
+
+  const overlay = useChatBottomOverlay()
+  const voicePlayer = useVoicePlayer()
+  const posters = useVideoPosters()
+  const previewing = ref<ImMessage | null>(null)
+
+  const myId = computed(() => String(appStore.getters.userId ?? ''))
+  const myAvatar = computed(() => String(((appStore.getters.userInfo ?? {}) as Record<string, unknown>).avatar ?? ''))
+  const list = () => listRef.value as never
+
+  // ---- rows ----
+  function previewImage(url: string) {
+    viewerRef.value?.open({ Status: 0, ImagesUrls: [url], Current: 0 })
+  }
+  function openVideo(m: ImMessage) {
+    previewing.value = m
+    void openVideoPreview(viewerRef.value, $initMediaUrl(videoUrlOf(m)) || videoUrlOf(m), posters.messagePoster(m), videoLocalPath(m))
+  }
+  const replayGift = (m: ImMessage) => giftRef.value?.playGift(m, { replay: true })
+
+  // ---- bottom bar ----
+  function toBottom() {
+    if (isChatAutoScrollPaused()) return
+    overlay.measureBarHeight(true)
+    scrollChatToBottom(list(), false)
+  }
+  // The picked media's bubble shows at once: the tools panel gives it the room, and once the
+  // picker's measuring pause is over the bar is measured again and the list follows.
+  let afterPick: ReturnType<typeof setTimeout> | null = null
+  function collapseBar(pauseMs: number) {
+    barRef.value?.collapsePanelIfExpanded()
+    if (afterPick) clearTimeout(afterPick)
+    afterPick = setTimeout(() => {
+      afterPick = null
+      if (isChatAutoScrollPaused()) return
+      overlay.measureBarHeight(true)
+      setTimeout(() => scrollChatToBottom(list(), false), 60)
+    }, pauseMs + 80)
+  }
+
+  // ---- the newest message in view ----
+  const stopKeyboardScroll = watchChatKeyboardScroll(listRef as never, {
+    keyboardRawPx: () => overlay.keyboardRawPx.value,
+    bottomSpacerPx: () => overlay.bottomSpacerPx.value,
+    measureBarHeight: (o) => overlay.measureBarHeight(o.force),
+  })
+  // The list's view shrinks once the lifted bar is laid out: follow with the newest rows if the
+  // reader was at them.
+  let keyboardFollow: ReturnType<typeof setTimeout>[] = []
+  watch(
+    () => overlay.keyboardRawPx.value,
+    (h, prev) => {
+      if (!(h > 0) || h < (prev ?? 0) || !isChatNearBottom(list(), 400)) return
+      keyboardFollow.forEach(clearTimeout)
+      if (afterPick) clearTimeout(afterPick)
+      keyboardFollow = [120, 320].map((ms) => setTimeout(() => scrollChatToBottom(list(), false), ms))
+    },
+  )
+  const offLayout = $bus.on('chatBarLayoutChange', () => {
+    if (isChatAutoScrollPaused()) return
+    overlay.measureBarHeight(true)
+    scrollChatToBottomIfNear(list(), overlay.keyboardRawPx.value)
+  })
+
+  // ---- life cycle ----
+  onLoad((query) => {
+    applyChatSoftInput()
+    voicePlayer.createVoicePlayer()
+    hooks.load(query, (m) => void posters.hydrateMessagePoster(m))
+  })
+  onReady(() => applyChatSoftInput())
+  onShow(() => {
+    applyChatSoftInput()
+    setChatVideoPreviewActive(false)
+    pauseChatMeasure(true, { autoResumeMs: 450 })
+    setTimeout(() => {
+      if (!isChatAutoScrollPaused()) overlay.softResumeChatBottomOverlay()
+    }, 480)
+    hooks.show?.()
+  })
+  onHide(() => {
+    voicePlayer.stopVoice()
+    setChatVideoPreviewActive(false)
+    pauseChatMeasure(true)
+  })
+  onBackPress(() => hooks.backPress?.() === true || viewerRef.value?.handleBackPress() === true)
+  function teardown() {
+    hooks.unload()
+    setChatVideoPreviewActive(false)
+    pauseChatMeasure(false)
+    voicePlayer.destroyVoicePlayer()
+    offLayout()
+    keyboardFollow.forEach(clearTimeout)
+    if (afterPick) clearTimeout(afterPick)
+    stopKeyboardScroll()
+  }
+  onUnload(teardown)
+  onBeforeUnmount(() => {
+    teardown()
+    clearAllMediaSendTimeouts()
+  })
+
+  return { listRef, barRef, aiRef, giftRef, viewerRef, pickerRef, shareRef, overlay, voicePlayer, posters, previewing, myId, myAvatar, previewImage, openVideo, replayGift, toBottom, collapseBar }
+}
