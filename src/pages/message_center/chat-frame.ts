@@ -23,10 +23,38 @@ import type LocationPicker from '@/components/location-picker/location-picker.vu
 import type ShareSheet from '@/components/share-sheet/ShareSheet.vue'
 import type AiReplySheet from '@/components/ai-reply-sheet/ai-reply-sheet.vue'
 import type ChatBar from './components/chat_bar.vue'
-import { openVideoPreview, videoLocalPath, videoUrlOf, type ImMessage } from './chat-message'
+import { IMAGE_PAUSE_MS, VIDEO_PAUSE_MS } from './components/chat_bar'
+import type { ActionSheetItem } from './components/chat-action-sheet'
+import { isOwnMessage, openVideoPreview, videoLocalPath, videoUrlOf, type ImMessage } from './chat-message'
+import type { AudioRecordResult } from './chat-send'
 import { useVoicePlayer } from './chat-voice'
 import { useVideoPosters } from './chat-posters'
-import type { ChatPageList } from './private-chat'
+import type { ChatPageList, SheetRequest } from './private-chat'
+
+/** The paging list's chat-record settings. */
+export const CHAT_LIST_PROPS = { useChatRecordMode: true, auto: false, autoAdjustPositionWhenChat: false, refresherEnabled: false, cellHeightMode: 'dynamic' } as const
+/** The chat bar's tools both pages offer. */
+export const CHAT_BAR_PROPS = { showAudioBtn: true, showImageBtn: true, showVideoBtn: true, showMoreToolsBtn: true, giftType: 'CHAT' } as const
+
+/** What the chat bar hands over, and who takes it. */
+export interface ChatBarTakers {
+  send: {
+    sendText(o: { msg?: unknown }): unknown
+    sendImages(o: { files?: unknown[]; localId?: string }): unknown
+    sendVideo(o: { file?: never; localId?: string }): unknown
+    sendAudio(r: AudioRecordResult): unknown
+    sendCustomMessage(o: { type: string; payload: unknown; notification?: string }): unknown
+    openLocationPicker(): void
+  }
+  openReplySuggestions(): void
+}
+
+/** The page's one action sheet. */
+export interface ChatSheetOwner {
+  state: { sheet: SheetRequest | null }
+  closeSheet(): void
+  onSheetSelect(item: ActionSheetItem): void
+}
 
 export interface ChatFrameHooks {
   /** The page's own start, with the poster filler of live video messages. */
@@ -147,5 +175,33 @@ export function useChatFrame<L extends ChatPageList = ChatPageList>(hooks: ChatF
     clearAllMediaSendTimeouts()
   })
 
-  return { listRef, barRef, aiRef, giftRef, viewerRef, pickerRef, shareRef, overlay, voicePlayer, posters, previewing, myId, myAvatar, previewImage, openVideo, replayGift, toBottom, collapseBar }
+  /** A row's bindings both pages give it. */
+  const rowProps = (m: ImMessage) => ({ message: m, mirrored: true, own: isOwnMessage(m, myId.value), myUserId: myId.value, myAvatar: myAvatar.value, poster: posters.messagePoster(m), voice: voicePlayer.voice })
+  const rowEvents = { previewImage, openVideo, playVoice: voicePlayer.playVoice, posterError: posters.handlePosterError, replayGift }
+  const barEvents = ({ send, openReplySuggestions }: ChatBarTakers) => ({
+    confirmMsg: send.sendText,
+    toBottom,
+    chooseImages: (p: { files?: unknown[]; localId?: string }) => (collapseBar(IMAGE_PAUSE_MS), send.sendImages(p)),
+    chooseVideo: (p: { file?: never; localId?: string }) => (collapseBar(VIDEO_PAUSE_MS), send.sendVideo(p)),
+    audioRecord: (r: AudioRecordResult) => send.sendAudio(r),
+    customMessage: send.sendCustomMessage,
+    chooseLocation: send.openLocationPicker,
+    tapAiReply: openReplySuggestions,
+  })
+  const sheetBindings = (owner: ChatSheetOwner) =>
+    computed(() => {
+      const r = owner.state.sheet
+      return {
+        show: !!r,
+        compact: true,
+        items: r?.items ?? [],
+        title: r?.title ?? '',
+        subtitle: r?.subtitle ?? '',
+        badge: r?.badge ?? '',
+        'onUpdate:show': (v: boolean) => !v && owner.closeSheet(),
+        onSelect: ({ item }: { item: ActionSheetItem }) => owner.onSheetSelect(item),
+      }
+    })
+
+  return { rowProps, rowEvents, barEvents, sheetBindings, listRef, barRef, aiRef, giftRef, viewerRef, pickerRef, shareRef, overlay, voicePlayer, posters, previewing, myId, myAvatar, previewImage, openVideo, replayGift, toBottom, collapseBar }
 }
