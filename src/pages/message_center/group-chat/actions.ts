@@ -11,7 +11,7 @@ import { chatApi } from '@/api/chat'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { isOwnMessage, isSettledMessage, type ImMessage } from '../chat-message'
 import type { ActionSheetItem } from '../components/chat-action-sheet'
-import { canRecallByAge, forwardVideoRequest, replyRecentLines } from '../private-chat'
+import { askReplySuggestions, forwardPreview, recallChatMessage, replyRecentLines } from '../private-chat'
 import type { GroupChatPage } from './page'
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
@@ -90,23 +90,7 @@ export function useGroupChatActions(page: GroupChatPage, deps: GroupActionDeps) 
     )
   }
 
-  function recallMessage(message: ImMessage, now = Date.now()): void {
-    if (!RECALLABLE.includes(message.type)) {
-      toast(t('该消息不可撤回！'))
-      return
-    }
-    if (!canRecallByAge(message.timestamp, now)) {
-      toast(t('消息超过4小时，不能撤回！'))
-      return
-    }
-    goEasyClient().recallMessage({
-      messages: [message as unknown as ImCreatedMessage],
-      onSuccess: () => {
-        chatApi.syncMessageRecall(message.messageId).catch((e: unknown) => console.warn('[group_chat] 撤回同步失败', e))
-      },
-      onFailed: (e) => toast(str(e?.content) || t('撤回失败')),
-    })
-  }
+  const recallMessage = (message: ImMessage, now = Date.now()) => recallChatMessage(message, '[group_chat]', now)
 
   function deleteMessage(message: ImMessage): void {
     goEasyClient().deleteMessage({
@@ -119,19 +103,8 @@ export function useGroupChatActions(page: GroupChatPage, deps: GroupActionDeps) 
     })
   }
 
-  function openReplySuggestions(): void {
-    const recent = groupReplyLines(messages.value, page.me())
-    if (!recent) {
-      toast(t('还没有聊天内容，先打个招呼吧'))
-      return
-    }
-    deps.openAiSheet({ sceneCode: 'chat.reply_suggest', title: t('回复建议'), inputs: { recent } })
-  }
-
-  function forwardPreviewVideo(e: { url?: string } | null | undefined): void {
-    const video = forwardVideoRequest(e, deps.previewMessage(), deps.messagePoster)
-    if (video) deps.openForward(video)
-  }
+  const openReplySuggestions = () => askReplySuggestions(groupReplyLines(messages.value, page.me()), deps.openAiSheet)
+  const forwardPreviewVideo = (e: { url?: string } | null | undefined) => forwardPreview(e, deps)
 
   return { openNavigationSheet, openMemberSheet, openMessageActions, recallMessage, deleteMessage, openReplySuggestions, forwardPreviewVideo }
 }

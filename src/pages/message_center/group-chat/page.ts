@@ -3,17 +3,18 @@
 // preferences and the one action sheet.
 import { computed, nextTick, reactive, ref, watch } from 'vue'
 import { kit } from '@/platform'
-import { IM_EVENT, type ImConversation, type ImCreatedMessage } from '@/platform/messaging'
+import { IM_EVENT, type ImConversation } from '@/platform/messaging'
 import { appStore } from '@/store'
 import { t } from '@/locale'
 import { $goeasyTools } from '@/common/goeasy'
 import { goEasyClient } from '@/common/goeasy/clients'
 import { toGoEasyConvId } from '@/common/goeasy/base'
 import { groupChatPreferences, type GroupChatPreferences } from '@/common/group-chat-preferences'
-import { afterChatPause, appendChatMessage, isChatNearBottom, scheduleChunked, scrollChatToBottom } from '@/common/chat-scroll-guard'
+import { appendChatMessage, isChatNearBottom } from '@/common/chat-scroll-guard'
 import { chatApi } from '@/api/chat'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { retypeLargeVideo, type ImMessage } from '../chat-message'
+import { useChatHistory, useChatSheet } from '../chat-history'
 import type { ActionSheetItem } from '../components/chat-action-sheet'
 import { eventMessages, type ChatPageDeps, type SheetRequest } from '../private-chat'
 import {
@@ -56,8 +57,6 @@ export function useGroupChatPage(deps: GroupChatDeps) {
     prefs: { showMemberNickname: true, background: null } as GroupChatPreferences,
     sheet: null as SheetRequest | null,
   })
-  let sheetCallback: ((item: ActionSheetItem) => void) | null = null
-  let cursor: number | null = null
   const offs: (() => void)[] = []
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
@@ -76,6 +75,16 @@ export function useGroupChatPage(deps: GroupChatDeps) {
     }, ms)
     timers.add(id)
   }
+  const history = useChatHistory({
+    scene: 'group',
+    id: () => state.imId,
+    limit: GROUP_HISTORY_PAGE_SIZE,
+    deps,
+    messages,
+    state,
+    later,
+    onFailed: (e) => console.warn('[group_chat] 历史消息加载失败', e),
+  })
 
   // ---- detail, read and mute marks ----
   async function loadDetail(): Promise<void> {
@@ -199,51 +208,13 @@ export function useGroupChatPage(deps: GroupChatDeps) {
     )
   }
 
-  const hydrateLater = (list: ImMessage[], hydrate: (m: ImMessage) => unknown, pageNo: number) =>
-    scheduleChunked(list.filter((m) => m.type === 'video'), hydrate, { chunkSize: 2, gapMs: 56, delayMs: pageNo === 1 ? 420 : 160 })
-
-  function complete(list: ImMessage[] | false, pageNo: number): void {
-    const l = deps.list()
-    // Without a paging list (tests, a list not drawn yet) the page keeps the rows itself.
-    if (l?.complete) l.complete(list)
-    else if (list) messages.value = pageNo === 1 ? list : [...messages.value, ...list]
-  }
-
   function query(pageNo: number, hydrate: (m: ImMessage) => unknown): void {
     if (state.jumpTarget && !state.jumpDone) void jumpLoad(hydrate)
     else loadHistoryPage(pageNo, hydrate)
   }
 
   function loadHistoryPage(pageNo: number, hydrate: (m: ImMessage) => unknown): void {
-    if (pageNo === 1 && !state.jumpDone) cursor = null
-    goEasyClient().history({
-      id: state.imId,
-      type: 'group',
-      lastTimestamp: cursor,
-      limit: GROUP_HISTORY_PAGE_SIZE,
-      onSuccess: (r) => {
-        if (!state.alive) return
-        const page = Array.isArray(r?.content) ? (r.content as ImCreatedMessage[]) : []
-        if (page.length) cursor = Number(page[0].timestamp) || cursor
-        const sorted = [...page].sort((a, b) => Number(b.timestamp) - Number(a.timestamp)).map((m) => retypeLargeVideo(m) as unknown as ImMessage)
-        complete(sorted, pageNo)
-        hydrateLater(sorted, hydrate, pageNo)
-        if (pageNo === 1) {
-          // The list waits hidden while the show-time pause holds, then shows at the newest.
-          const firstScroll = () => {
-            deps.measureBar?.(true)
-            scrollChatToBottom(deps.list(), false, { initial: true })
-            later(() => (state.listVisible = true), 96)
-          }
-          void nextTick(() => afterChatPause(firstScroll, later))
-        } else state.listVisible = true
-      },
-      onFailed: (e) => {
-        console.warn('[group_chat] 历史消息加载失败', e)
-        state.listVisible = true
-        complete(false, pageNo)
-      },
-    })
+    history.loadPage(pageNo, hydrate, { fromStart: pageNo === 1 && !state.jumpDone })
   }
 
   async function jumpLoad(hydrate: (m: ImMessage) => unknown): Promise<void> {
@@ -258,15 +229,15 @@ export function useGroupChatPage(deps: GroupChatDeps) {
       if (!state.alive) return
       kit.ui.showToast({ title: errText(e, 'message') || t('消息定位失败'), icon: 'none' })
       state.jumpTarget = ''
-      cursor = null
+      history.setCursor(null)
       deps.list()?.reload?.()
       if (!deps.list()?.reload) loadHistoryPage(1, hydrate)
       return
     }
     if (!state.alive) return
-    cursor = list.length ? Math.min(...list.map((m) => Number(m.timestamp))) : null
-    complete(list, 1)
-    hydrateLater(list, hydrate, 1)
+    history.setCursor(list.length ? Math.min(...list.map((m) => Number(m.timestamp))) : null)
+    history.complete(list, 1)
+    history.hydrateLater(list, hydrate, 1)
     state.listVisible = true
     state.locatedId = target
     void nextTick(() =>
@@ -278,27 +249,21 @@ export function useGroupChatPage(deps: GroupChatDeps) {
   }
 
   // ---- the sheet ----
+  const sheet = useChatSheet(state)
   function showActionSheet(request: Partial<SheetRequest> & { items: ActionSheetItem[] }, onSelect: (item: ActionSheetItem) => void): void {
     deps.chatBar?.()?.changeType?.(4)
     kit.ui.hideKeyboard()
-    state.sheet = {
-      title: request.title || t('更多操作'),
-      subtitle: request.subtitle || t('请选择要执行的操作'),
-      badge: request.badge || t('聊天'),
-      items: request.items,
-    }
-    sheetCallback = onSelect
+    sheet.open(
+      {
+        title: request.title || t('更多操作'),
+        subtitle: request.subtitle || t('请选择要执行的操作'),
+        badge: request.badge || t('聊天'),
+        items: request.items,
+      },
+      onSelect,
+    )
   }
-  function onSheetSelect(item: ActionSheetItem): void {
-    const cb = sheetCallback
-    state.sheet = null
-    sheetCallback = null
-    cb?.(item)
-  }
-  function closeSheet(): void {
-    state.sheet = null
-    sheetCallback = null
-  }
+  const { select: onSheetSelect, close: closeSheet } = sheet
 
   // ---- life cycle ----
   function load(query: unknown, onReceived: (m: ImMessage) => void): void {

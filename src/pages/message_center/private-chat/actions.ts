@@ -158,11 +158,47 @@ export function forwardVideoRequest(e: { url?: string } | null | undefined, curr
   }
 }
 
+/** Recalls an own message within its window; the archive follows once the service has it. */
+export function recallChatMessage(message: ImMessage, tag: string, now = Date.now()): void {
+  if (!RECALLABLE.includes(message.type)) {
+    toast(t('该消息不可撤回！'))
+    return
+  }
+  if (!canRecallByAge(message.timestamp, now)) {
+    toast(t('消息超过4小时，不能撤回！'))
+    return
+  }
+  goEasyClient().recallMessage({
+    messages: [message as unknown as ImCreatedMessage],
+    onSuccess: () => {
+      chatApi.syncMessageRecall(message.messageId).catch((e: unknown) => console.warn(`${tag} 撤回同步失败`, e))
+    },
+    onFailed: (e) => toast(str(e?.content) || t('撤回失败')),
+  })
+}
+
+type AiSheetOpener = (o: { sceneCode: string; title: string; inputs: Rec }) => void
+
+/** The reply suggestions over the chat's recent lines; a chat without text says so instead. */
+export function askReplySuggestions(recent: string, openAiSheet: AiSheetOpener): void {
+  if (!recent) {
+    toast(t('还没有聊天内容，先打个招呼吧'))
+    return
+  }
+  openAiSheet({ sceneCode: 'chat.reply_suggest', title: t('回复建议'), inputs: { recent } })
+}
+
+/** Forwards the video the media viewer shows. */
+export function forwardPreview(e: { url?: string } | null | undefined, deps: { previewMessage(): ImMessage | null; messagePoster(m: unknown): string; openForward(video: Rec): void }): void {
+  const video = forwardVideoRequest(e, deps.previewMessage(), deps.messagePoster)
+  if (video) deps.openForward(video)
+}
+
 export interface ActionDeps {
   /** Collapses the chat bar and hides the keyboard before the selection screen. */
   collapseBar: () => void
   openGreetSheet: () => void
-  openAiSheet: (o: { sceneCode: string; title: string; inputs: Rec }) => void
+  openAiSheet: AiSheetOpener
   openForward: (video: Rec) => void
   /** The video message the media viewer shows. */
   previewMessage: () => ImMessage | null
@@ -194,23 +230,7 @@ export function usePrivateChatActions(page: PrivateChatPage, deps: ActionDeps) {
     )
   }
 
-  function recallMessage(message: ImMessage, now = Date.now()): void {
-    if (!RECALLABLE.includes(message.type)) {
-      toast(t('该消息不可撤回！'))
-      return
-    }
-    if (!canRecallByAge(message.timestamp, now)) {
-      toast(t('消息超过4小时，不能撤回！'))
-      return
-    }
-    goEasyClient().recallMessage({
-      messages: [message as unknown as ImCreatedMessage],
-      onSuccess: () => {
-        chatApi.syncMessageRecall(message.messageId).catch((e: unknown) => console.warn('[private_chat] 撤回同步失败', e))
-      },
-      onFailed: (e) => toast(str(e?.content) || t('撤回失败')),
-    })
-  }
+  const recallMessage = (message: ImMessage, now = Date.now()) => recallChatMessage(message, '[private_chat]', now)
 
   async function deleteMessages(list: ImMessage[]): Promise<void> {
     if (selection.sel.busy || confirmOpen || !list.length) return
@@ -259,14 +279,7 @@ export function usePrivateChatActions(page: PrivateChatPage, deps: ActionDeps) {
     }
   }
 
-  function openReplySuggestions(): void {
-    const recent = replyRecentLines(messages.value, page.me())
-    if (!recent) {
-      toast(t('还没有聊天内容，先打个招呼吧'))
-      return
-    }
-    deps.openAiSheet({ sceneCode: 'chat.reply_suggest', title: t('回复建议'), inputs: { recent } })
-  }
+  const openReplySuggestions = () => askReplySuggestions(replyRecentLines(messages.value, page.me()), deps.openAiSheet)
 
   async function openIcebreaker(): Promise<void> {
     if (page.greetingBarShown.value) {
@@ -294,10 +307,7 @@ export function usePrivateChatActions(page: PrivateChatPage, deps: ActionDeps) {
     })
   }
 
-  function forwardPreviewVideo(e: { url?: string } | null | undefined): void {
-    const video = forwardVideoRequest(e, deps.previewMessage(), deps.messagePoster)
-    if (video) deps.openForward(video)
-  }
+  const forwardPreviewVideo = (e: { url?: string } | null | undefined) => forwardPreview(e, deps)
 
   return { selection, enterSelection, openMessageActions, recallMessage, deleteMessages, openReplySuggestions, openIcebreaker, forwardPreviewVideo }
 }

@@ -2,7 +2,7 @@
 // events, the history pages, read marks, the greeting-quota flag and the more sheet.
 import { computed, nextTick, reactive, ref, watch } from 'vue'
 import { kit } from '@/platform'
-import { IM_EVENT, type ImCreatedMessage } from '@/platform/messaging'
+import { IM_EVENT } from '@/platform/messaging'
 import { appStore } from '@/store'
 import { t } from '@/locale'
 import { $bus } from '@/common/bus'
@@ -13,10 +13,11 @@ import { goEasyClient } from '@/common/goeasy/clients'
 import { toGoEasyUid, isPrivateMessageForPeer } from '@/common/goeasy/base'
 import { genderPronoun } from '@/common/gender-pronoun'
 import { greetingQuotaBlockedKey, markGreetingQuotaBlocked as storeQuotaFlag, syncGreetingQuotaFlag, BLOCK_SYSTEM_HINT } from '@/common/chat-send-error'
-import { afterChatPause, isChatNearBottom, scheduleChunked, scrollChatToBottom, appendChatMessage, type ChatListComponent } from '@/common/chat-scroll-guard'
+import { isChatNearBottom, appendChatMessage, type ChatListComponent } from '@/common/chat-scroll-guard'
 import { userApi } from '@/api/user'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { retypeLargeVideo, type ImMessage } from '../chat-message'
+import { useChatHistory, useChatSheet } from '../chat-history'
 import type { ActionSheetItem } from '../components/chat-action-sheet'
 import { emptyPeer, inBlockList, mergePeer, parseChatQuery, readBlockFlags, decodeGreet, type ChatPeer } from './peer'
 
@@ -60,8 +61,6 @@ export function usePrivateChatPage(deps: ChatPageDeps) {
     /** The pending sheet and the callback its choice runs. */
     sheet: null as SheetRequest | null,
   })
-  let sheetCallback: ((item: ActionSheetItem) => void) | null = null
-  let cursor: number | null = null
   let historyReloaded = false
   const offs: (() => void)[] = []
   let offReceived: (() => void) | null = null
@@ -72,7 +71,8 @@ export function usePrivateChatPage(deps: ChatPageDeps) {
   const greetingBarShown = computed(() => state.quotaFlag && messages.value.length === 0 && !blocked.value)
   const pronoun = computed(() => genderPronoun(state.peer.gender))
 
-  const later = (fn: () => void, ms: number) => setTimeout(() => state.alive && fn(), ms)
+  const later = (fn: () => void, ms: number) => void setTimeout(() => state.alive && fn(), ms)
+  const history = useChatHistory({ scene: 'private', id: () => peerImId(), limit: HISTORY_PAGE_SIZE, deps, messages, state, later })
   const remeasure = () =>
     void nextTick(() => {
       deps.measureBar?.(true)
@@ -214,59 +214,10 @@ export function usePrivateChatPage(deps: ChatPageDeps) {
     $goeasyTools.connectPushGoEasy()
   }
 
-  function loadHistoryPage(pageNo: number, hydrate: (m: ImMessage) => unknown): void {
-    if (pageNo === 1) cursor = null
-    goEasyClient().history({
-      id: peerImId(),
-      type: 'private',
-      lastTimestamp: cursor,
-      limit: HISTORY_PAGE_SIZE,
-      onSuccess: (r) => {
-        if (!state.alive) return
-        const page = Array.isArray(r?.content) ? (r.content as ImCreatedMessage[]) : []
-        if (page.length) cursor = Number(page[0].timestamp) || cursor
-        const sorted = [...page].sort((a, b) => Number(b.timestamp) - Number(a.timestamp)).map((m) => retypeLargeVideo(m) as unknown as ImMessage)
-        const list = deps.list()
-        // Without a paging list (tests, a list not drawn yet) the page keeps the rows itself.
-        if (list?.complete) list.complete(sorted)
-        else messages.value = pageNo === 1 ? sorted : [...messages.value, ...sorted]
-        scheduleChunked(
-          sorted.filter((m) => m.type === 'video'),
-          hydrate,
-          { chunkSize: 2, gapMs: 56, delayMs: pageNo === 1 ? 420 : 160 },
-        )
-        if (pageNo === 1) {
-          // The list waits hidden while the show-time pause holds, then shows at the newest.
-          const firstScroll = () => {
-            deps.measureBar?.(true)
-            scrollChatToBottom(deps.list(), false, { initial: true })
-            later(() => (state.listVisible = true), 96)
-          }
-          void nextTick(() => afterChatPause(firstScroll, later))
-        } else state.listVisible = true
-      },
-      onFailed: () => {
-        state.listVisible = true
-        void nextTick(() => deps.list()?.complete?.(false))
-      },
-    })
-  }
+  const loadHistoryPage = (pageNo: number, hydrate: (m: ImMessage) => unknown) => history.loadPage(pageNo, hydrate)
 
   // ---- the sheet and the more menu ----
-  function showActionSheet(request: SheetRequest, onSelect: (item: ActionSheetItem) => void): void {
-    state.sheet = request
-    sheetCallback = onSelect
-  }
-  function onSheetSelect(item: ActionSheetItem): void {
-    const cb = sheetCallback
-    state.sheet = null
-    sheetCallback = null
-    cb?.(item)
-  }
-  function closeSheet(): void {
-    state.sheet = null
-    sheetCallback = null
-  }
+  const { open: showActionSheet, select: onSheetSelect, close: closeSheet } = useChatSheet(state)
 
   function openPeerActions(enterSelection: () => void): void {
     const p = pronoun.value

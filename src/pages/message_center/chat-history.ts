@@ -1,0 +1,106 @@
+// What both chat pages keep the same way: the history pages handed to the paging list (newest
+// first, the first page shown at the newest end once the show-time pause is over) and the one
+// action sheet with the callback its choice runs.
+import { nextTick, type Ref } from 'vue'
+import type { ImCreatedMessage, ImScene } from '@/platform/messaging'
+import { goEasyClient } from '@/common/goeasy/clients'
+import { afterChatPause, scheduleChunked, scrollChatToBottom } from '@/common/chat-scroll-guard'
+import { retypeLargeVideo, type ImMessage } from './chat-message'
+import type { ActionSheetItem } from './components/chat-action-sheet'
+import type { ChatPageDeps, SheetRequest } from './private-chat'
+
+type Later = (fn: () => void, ms: number) => void
+
+export interface ChatHistoryOptions {
+  scene: ImScene
+  /** The conversation's messaging id. */
+  id(): string
+  limit: number
+  deps: ChatPageDeps
+  messages: Ref<ImMessage[]>
+  state: { alive: boolean; listVisible: boolean }
+  later: Later
+  onFailed?(error: unknown): void
+}
+
+/** Newest first, large videos as plain videos. */
+export const newestFirst = (page: unknown[]): ImMessage[] =>
+  [...page].sort((a, b) => Number((b as ImMessage).timestamp) - Number((a as ImMessage).timestamp)).map((m) => retypeLargeVideo(m) as unknown as ImMessage)
+
+export function useChatHistory(o: ChatHistoryOptions) {
+  /** The oldest loaded time: the next page ends before it. */
+  let cursor: number | null = null
+
+  function complete(list: ImMessage[] | false, pageNo: number): void {
+    const l = o.deps.list()
+    // Without a paging list (tests, a list not drawn yet) the page keeps the rows itself.
+    if (l?.complete) l.complete(list)
+    else if (list) o.messages.value = pageNo === 1 ? list : [...o.messages.value, ...list]
+  }
+
+  const hydrateLater = (list: ImMessage[], hydrate: (m: ImMessage) => unknown, pageNo: number) =>
+    scheduleChunked(list.filter((m) => m.type === 'video'), hydrate, { chunkSize: 2, gapMs: 56, delayMs: pageNo === 1 ? 420 : 160 })
+
+  /** The list waits hidden while the show-time pause holds, then shows at the newest. */
+  function showAtNewest(): void {
+    const firstScroll = () => {
+      o.deps.measureBar?.(true)
+      scrollChatToBottom(o.deps.list(), false, { initial: true })
+      o.later(() => (o.state.listVisible = true), 96)
+    }
+    void nextTick(() => afterChatPause(firstScroll, o.later))
+  }
+
+  function loadPage(pageNo: number, hydrate: (m: ImMessage) => unknown, { fromStart = pageNo === 1 } = {}): void {
+    if (fromStart) cursor = null
+    goEasyClient().history({
+      id: o.id(),
+      type: o.scene,
+      lastTimestamp: cursor,
+      limit: o.limit,
+      onSuccess: (r) => {
+        if (!o.state.alive) return
+        const page = Array.isArray(r?.content) ? (r.content as ImCreatedMessage[]) : []
+        if (page.length) cursor = Number(page[0].timestamp) || cursor
+        const sorted = newestFirst(page)
+        complete(sorted, pageNo)
+        hydrateLater(sorted, hydrate, pageNo)
+        if (pageNo === 1) showAtNewest()
+        else o.state.listVisible = true
+      },
+      onFailed: (e) => {
+        o.onFailed?.(e)
+        o.state.listVisible = true
+        void nextTick(() => complete(false, pageNo))
+      },
+    })
+  }
+
+  return {
+    loadPage,
+    complete,
+    hydrateLater,
+    setCursor: (v: number | null) => void (cursor = v),
+  }
+}
+
+/** The page's one action sheet: what it shows and the callback its choice runs. */
+export function useChatSheet(state: { sheet: SheetRequest | null }) {
+  let callback: ((item: ActionSheetItem) => void) | null = null
+  return {
+    open(request: SheetRequest, onSelect: (item: ActionSheetItem) => void): void {
+      state.sheet = request
+      callback = onSelect
+    },
+    select(item: ActionSheetItem): void {
+      const cb = callback
+      state.sheet = null
+      callback = null
+      cb?.(item)
+    },
+    close(): void {
+      state.sheet = null
+      callback = null
+    },
+  }
+}
