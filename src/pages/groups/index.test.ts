@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
@@ -7,6 +6,7 @@ import { createAppStore } from '@/store'
 import { demoServer } from '~mock/node'
 import { resetDb } from '~mock/db'
 import { quietConsole } from '@/testing/quiet-console'
+import { flush } from '@/testing/chat-world'
 import { $goeasyTools } from '@/common/goeasy'
 import { $router } from '@/common/router'
 import { $modal } from '@/common/modal'
@@ -16,12 +16,6 @@ import { tabFromQuery, useGroupsPage, type GroupsList } from '.'
 
 let kit: MemoryKit
 const toasts = () => kit.shown.toasts.map((t) => t.title)
-const flush = async (n = 30) => {
-  for (let i = 0; i < n; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
 
 beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => demoServer.close())

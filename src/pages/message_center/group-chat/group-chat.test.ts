@@ -1,17 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { createPinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
+import type { MemoryKit } from '@/platform/memory'
 import { defaultMessagingHub } from '@/platform/memory/messaging'
 import { IM_EVENT } from '@/platform/messaging'
-import { createAppStore } from '@/store'
 import { demoServer } from '~mock/node'
-import { resetDb } from '~mock/db'
-import { installDemoMessaging } from '~mock/messaging/service'
-import { quietConsole } from '@/testing/quiet-console'
+import { flush, signInAs, useChatWorld } from '@/testing/chat-world'
 import { $goeasyTools } from '@/common/goeasy'
-import { forgetChatTokens } from '@/common/goeasy/tokens'
 import { chatApi } from '@/api/chat'
 import { goEasyClient } from '@/common/goeasy/clients'
 import { pauseChatMeasure } from '@/common/chat-scroll-guard'
@@ -31,38 +25,10 @@ import {
 } from '.'
 
 let kit: MemoryKit
-let stopDemo: (() => void) | null = null
 const hub = defaultMessagingHub
 const toasts = () => kit.shown.toasts.map((t) => t.title)
-const flush = async (n = 40) => {
-  for (let i = 0; i < n; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
-
-function signIn(id = 10001) {
-  kit = installMemoryKit({ storage: { token: `at.${id}.4102444800000.t`, userId: id, userInfo: { id, nickname: `用户${id}`, name: 'n', avatar: '/a.png' } } })
-  createAppStore(createPinia())
-  $goeasyTools.disconnectGoEasy()
-  forgetChatTokens()
-}
-
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  vi.useRealTimers()
-  quietConsole('error', 'warn', 'log')
-  resetDb()
-  hub.reset()
-  signIn()
-  stopDemo = installDemoMessaging(hub)
-})
-afterEach(() => {
-  pauseChatMeasure(false)
-  stopDemo?.()
-  demoServer.resetHandlers()
-})
+const signIn = (id = 10001) => void (kit = signInAs(id, { nickname: `用户${id}`, name: 'n', avatar: '/a.png' }))
+const world = useChatWorld(() => signIn())
 
 function openPage(query: Record<string, unknown>, deps: Partial<GroupChatDeps> = {}) {
   const page = useGroupChatPage({ list: () => null, ...deps })
@@ -272,9 +238,7 @@ describe('sending into the group', () => {
   })
 
   it('the seeded muted member is refused with the server text; another precheck failure lets the send go on', async () => {
-    stopDemo?.()
-    signIn(10002)
-    stopDemo = installDemoMessaging(hub)
+    world.restart(() => signIn(10002))
     const muted = await ready()
     await muted.send.sendText({ msg: 'hi' })
     await flush()

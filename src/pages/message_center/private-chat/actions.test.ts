@@ -1,46 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, ref } from 'vue'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { defaultMessagingHub } from '@/platform/memory/messaging'
-import { appStore, createAppStore } from '@/store'
+import { describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import type { MemoryKit } from '@/platform/memory'
+import { appStore } from '@/store'
 import { demoServer } from '~mock/node'
-import { resetDb } from '~mock/db'
 import { CHAT_PEERS } from '~mock/chat-seed'
-import { installDemoMessaging } from '~mock/messaging/service'
-import { quietConsole } from '@/testing/quiet-console'
-import { $goeasyTools } from '@/common/goeasy'
-import { forgetChatTokens } from '@/common/goeasy/tokens'
+import { flush, signInAs, useChatWorld } from '@/testing/chat-world'
 import { $modal, modalState } from '@/common/modal'
 import type { ImMessage } from '../chat-message'
 import { canRecallByAge, messageActionItems, mySummary, peerSummary, replyRecentLines, useMessageSelection, usePrivateChatActions, usePrivateChatPage } from '.'
 
 const ME = 10001
 let kit: MemoryKit
-let stopDemo: (() => void) | null = null
-const hub = defaultMessagingHub
 const toasts = () => kit.shown.toasts.map((t) => t.title)
-const flush = async (n = 30) => {
-  for (let i = 0; i < n; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
 const msg = (id: string, over: Partial<ImMessage> = {}): ImMessage => ({ messageId: id, type: 'text', timestamp: 1, senderId: `u_${ME}`, payload: { text: id }, ...over })
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  quietConsole('error', 'warn', 'log')
-  resetDb()
-  hub.reset()
-  kit = installMemoryKit({ storage: { token: `at.${ME}.4102444800000.t`, userId: ME, userInfo: { id: ME, nickname: '我' } } })
-  createAppStore(createPinia())
-  $goeasyTools.disconnectGoEasy()
-  forgetChatTokens()
-  stopDemo = installDemoMessaging(hub)
-})
-afterEach(() => stopDemo?.())
+useChatWorld(() => void (kit = signInAs(ME, { nickname: '我' })))
 
 describe('recall', () => {
   const H4 = 4 * 60 * 60 * 1000

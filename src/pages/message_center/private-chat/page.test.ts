@@ -1,56 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { createPinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
+import type { MemoryKit } from '@/platform/memory'
 import { defaultMessagingHub } from '@/platform/memory/messaging'
-import { createAppStore } from '@/store'
 import { demoServer } from '~mock/node'
 import { resetDb } from '~mock/db'
 import { CHAT_PEERS } from '~mock/chat-seed'
-import { installDemoMessaging } from '~mock/messaging/service'
-import { quietConsole } from '@/testing/quiet-console'
-import { $goeasyTools } from '@/common/goeasy'
-import { forgetChatTokens } from '@/common/goeasy/tokens'
+import { flush, signInAs, useChatWorld } from '@/testing/chat-world'
 import { greetingQuotaBlockedKey } from '@/common/chat-send-error'
 import { inBlockList, mergePeer, parseChatQuery, readBlockFlags, emptyPeer } from './peer'
 import { usePrivateChatPage, usePrivateChatSending, type ChatPageDeps } from '.'
 
 const ME = 10001
 let kit: MemoryKit
-let stopDemo: (() => void) | null = null
 const hub = defaultMessagingHub
-const flush = async (n = 30) => {
-  for (let i = 0; i < n; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
 const u = (id: number) => `u_${id}`
 const say = (from: number, to: number, text: string, type = 'private') =>
   hub.deliver({ senderId: u(from), to: { id: type === 'group' ? 'conv_9001' : u(to), type: type as 'private', data: { name: '', avatar: '' } }, payload: { text } })
 
 function signIn(extra: Record<string, unknown> = {}) {
-  kit = installMemoryKit({ storage: { token: `at.${ME}.4102444800000.t`, userId: ME, userInfo: { id: ME, nickname: '我', name: '我', ...extra } } })
-  createAppStore(createPinia())
+  kit = signInAs(ME, { nickname: '我', name: '我', ...extra })
 }
-
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  vi.useRealTimers()
-  quietConsole('error', 'warn', 'log')
-  resetDb()
-  hub.reset()
-  signIn()
-  $goeasyTools.disconnectGoEasy()
-  forgetChatTokens()
-  stopDemo = installDemoMessaging(hub)
-})
-afterEach(() => {
-  stopDemo?.()
-  demoServer.resetHandlers()
-})
+useChatWorld(() => signIn())
 
 /** A page with no list component: the composable keeps the rows itself. */
 function openPage(query: Record<string, unknown>, deps: Partial<ChatPageDeps> = {}) {

@@ -1,54 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { createPinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
+import type { MemoryKit } from '@/platform/memory'
 import { defaultMessagingHub, type StandInMessagingClient } from '@/platform/memory/messaging'
 import { goEasyClient } from '@/common/goeasy/clients'
-import { createAppStore } from '@/store'
 import { demoServer } from '~mock/node'
-import { resetDb } from '~mock/db'
 import { CHAT_PEERS } from '~mock/chat-seed'
-import { installDemoMessaging } from '~mock/messaging/service'
-import { quietConsole } from '@/testing/quiet-console'
+import { flush, signInAs, useChatWorld } from '@/testing/chat-world'
 import { $goeasyTools } from '@/common/goeasy'
-import { forgetChatTokens } from '@/common/goeasy/tokens'
 import { greetingQuotaBlockedKey } from '@/common/chat-send-error'
 import { usePrivateChatPage, usePrivateChatSending } from '.'
 
 const ME = 10001
 let kit: MemoryKit
-let stopDemo: (() => void) | null = null
 let tokenAsks = 0
 const hub = defaultMessagingHub
 const toasts = () => kit.shown.toasts.map((t) => t.title)
-const flush = async (n = 40) => {
-  for (let i = 0; i < n; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
+useChatWorld(() => void (kit = signInAs(ME, { nickname: '我', name: '我' })))
 beforeEach(() => {
-  quietConsole('error', 'warn', 'log')
-  resetDb()
-  hub.reset()
-  kit = installMemoryKit({ storage: { token: `at.${ME}.4102444800000.t`, userId: ME, userInfo: { id: ME, nickname: '我', name: '我' } } })
-  createAppStore(createPinia())
-  $goeasyTools.disconnectGoEasy()
-  forgetChatTokens()
-  stopDemo = installDemoMessaging(hub)
   tokenAsks = 0
   demoServer.events.removeAllListeners()
   demoServer.events.on('request:start', ({ request }) => {
     if (new URL(request.url).pathname.endsWith('/access-token/private')) tokenAsks += 1
   })
-})
-afterEach(() => {
-  stopDemo?.()
-  demoServer.resetHandlers()
 })
 
 async function openChat(uid: number) {
