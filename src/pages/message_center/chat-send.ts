@@ -209,25 +209,35 @@ export function useChatSending(hooks: ChatSendHooks) {
     }
   }
 
+  /** A listed text through the gate: sent, back in the input when refused, or marked failed. */
+  async function gateAndSend(row: ImMessage, text: string): Promise<void> {
+    row.status = 'sending'
+    const answer = await hooks.gate()
+    if ('token' in answer) return sendPrepared(row as unknown as ImCreatedMessage, answer.token)
+    if (answer.stop === 'failed') return markFailed(listed(row.messageId))
+    // A refused text goes back into the input, never lost.
+    const list = hooks.messages()
+    const i = list.findIndex((x) => x.messageId === row.messageId)
+    if (i >= 0) list.splice(i, 1)
+    hooks.setInputValue(text)
+  }
+
+  /** A text shows at once as sending, while the gate and the send run. */
   async function sendText({ msg }: { msg?: unknown }): Promise<void> {
     const text = str(msg)
     if (!text) return
-    const token = await gateToken()
-    if (!token) {
-      // A refused text goes back into the input, never lost.
-      hooks.setInputValue(text)
-      return
-    }
     let created: ImCreatedMessage
     try {
       created = await createWith(client().createTextMessage.bind(client()), { text, to: hooks.target('text'), notification: hooks.notification('text', { text }) })
     } catch (e) {
       hooks.report(e)
+      hooks.setInputValue(text)
       return
     }
     hooks.dressText?.(created)
+    created.status = 'sending'
     hooks.addMessage(created, true)
-    await sendPrepared(created, token)
+    await gateAndSend((listed(created.messageId) ?? created) as unknown as ImMessage, text)
   }
 
   /** The "!" of a failed text: through the gate again, under the same bubble. */
@@ -235,9 +245,7 @@ export function useChatSending(hooks: ChatSendHooks) {
     const row = listed(message.messageId)
     if (!row) return
     delete row.payload.local
-    const token = await gateToken()
-    if (!token) return markFailed(row)
-    await sendPrepared(row as unknown as ImCreatedMessage, token)
+    await gateAndSend(row, str(row.payload.text))
   }
 
   const media: MediaSendHooks = { ...hooks.media, gate: gateToken }

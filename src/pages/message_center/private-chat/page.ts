@@ -16,7 +16,7 @@ import { greetingQuotaBlockedKey, markGreetingQuotaBlocked as storeQuotaFlag, sy
 import { isChatNearBottom, appendChatMessage, type ChatListComponent } from '@/common/chat-scroll-guard'
 import { userApi } from '@/api/user'
 import { isRecord, type Rec } from '@/common/tools/value'
-import { retypeLargeVideo, type ImMessage } from '../chat-message'
+import { isPendingMessage, retypeLargeVideo, type ImMessage } from '../chat-message'
 import { useChatHistory, useChatSheet } from '../chat-history'
 import type { ActionSheetItem } from '../components/chat-action-sheet'
 import { emptyPeer, inBlockList, mergePeer, parseChatQuery, readBlockFlags, decodeGreet, type ChatPeer } from './peer'
@@ -107,7 +107,8 @@ export function usePrivateChatPage(deps: ChatPageDeps) {
     if (state.iBlocked || state.blockedMe) state.blockHint = true
   }
   function insertBlockHint(): void {
-    const newest = messages.value[0]
+    // A text still on its way does not count: the line it would stand under is the one before.
+    const newest = messages.value.find((m) => !isPendingMessage(m))
     if (newest && newest.type === 'system' && newest._systemKind === 'block') return
     const now = Date.now()
     addMessage({ type: 'system', _systemKind: 'block', messageId: `sys_block_${now}`, timestamp: now, senderId: '', payload: { text: BLOCK_SYSTEM_HINT } })

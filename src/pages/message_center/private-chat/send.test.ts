@@ -8,6 +8,7 @@ import { CHAT_PEERS } from '~mock/chat-seed'
 import { flush, signInAs, useChatWorld } from '@/testing/chat-world'
 import { $goeasyTools } from '@/common/goeasy'
 import { greetingQuotaBlockedKey } from '@/common/chat-send-error'
+import { isPendingMessage } from '../chat-message'
 import { usePrivateChatPage, usePrivateChatSending } from '.'
 
 const ME = 10001
@@ -79,6 +80,42 @@ describe('the send gate', () => {
     const { send, input } = await openChat(CHAT_PEERS.wrote)
     await send.sendText({ msg: '你好' })
     expect([toasts(), input]).toEqual([['消息发送失败，请重试'], ['你好']])
+  })
+})
+
+describe('a send check that cannot run', () => {
+  const precheck = '*/api/v1/chat/conversations/:id/precheck-send'
+  it.each([
+    ['answers HTTP 500', () => HttpResponse.json({ code: 500, message: '服务繁忙，请稍后再试' }, { status: 500 })],
+    ['loses the connection', () => HttpResponse.error()],
+  ])('%s: nothing goes out, the text is marked failed and the user is told', async (_, answer) => {
+    demoServer.use(http.post(precheck, answer))
+    const { page, send } = await openChat(CHAT_PEERS.wrote)
+    const before = sent().length
+    await send.sendText({ msg: '检查失败' })
+    await flush()
+    const row = page.messages.value.find((m) => m.payload.text === '检查失败')
+    expect([row?.payload.local?.status, sent().length - before, toasts().length > 0]).toEqual(['failed', 0, true])
+  })
+
+  it('a text shows at once as sending while the checks run, and settles when sent', async () => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    demoServer.use(
+      http.post(precheck, async () => {
+        await held
+        return HttpResponse.json({ code: 0, data: { ok: true } })
+      }),
+    )
+    const { page, send } = await openChat(CHAT_PEERS.wrote)
+    const row = () => page.messages.value.find((m) => m.payload.text === '慢网')
+    const done = send.sendText({ msg: '慢网' })
+    await flush(10)
+    expect(row() && isPendingMessage(row())).toBe(true)
+    release()
+    await done
+    await flush()
+    expect([isPendingMessage(row()), row()?.payload.local, sent().some((m) => m.payload.text === '慢网')]).toEqual([false, undefined, true])
   })
 })
 

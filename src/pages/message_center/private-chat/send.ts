@@ -7,7 +7,7 @@ import { t } from '@/locale'
 import { $goeasyTools } from '@/common/goeasy'
 import { $initMediaUrl } from '@/common/media-url'
 import { chatApi } from '@/api/chat'
-import { classifySendError, isAwaitingReplyError, isBlockSendError, MUTE_CODE, MUTE_TOAST } from '@/common/chat-send-error'
+import { classifySendError, isAwaitingReplyError, MUTE_CODE, MUTE_TOAST } from '@/common/chat-send-error'
 import { isFileTooLargeError, showMediaTooLargeModal } from '@/common/media-size'
 import { tokenOf, useChatSending, type AudioRecordResult, type GateAnswer } from '../chat-send'
 import { isRecord, type Rec } from '@/common/tools/value'
@@ -99,10 +99,10 @@ export function usePrivateChatSending(page: PrivateChatPage, deps: SendDeps) {
             toast(str(err.message) || t(MUTE_TOAST))
             return { stop: 'refused' }
           }
-          if (isBlockSendError(e) || classifySendError(e).kind === 'vip_greeting') {
-            handleSendError(e)
-            return { stop: 'refused' }
-          }
+          // The check is where blocked, muted and over-quota senders are turned away: one that
+          // could not run lets nothing through.
+          handleSendError(e)
+          return stopFor(e)
         }
       }
     }
