@@ -20,6 +20,21 @@ describe('long press', () => {
     expect(p.consumeClick()).toBe(false)
   })
 
+  it('the lift that ends a fired press cancels its default, so no click lands on what opened meanwhile', () => {
+    const p = useLongPress(vi.fn())
+    const lift = () => {
+      const e = { preventDefault: vi.fn() }
+      p.onTouchend(e)
+      return e.preventDefault.mock.calls.length
+    }
+    p.onTouchstart(touch(10, 10))
+    vi.advanceTimersByTime(200)
+    expect(lift()).toBe(0)
+    p.onTouchstart(touch(10, 10))
+    vi.advanceTimersByTime(500)
+    expect(lift()).toBe(1)
+  })
+
   it('a move beyond a few pixels or an early release cancels it', () => {
     const fn = vi.fn()
     const p = useLongPress(fn)

@@ -1,5 +1,7 @@
 // A long press: a touch held about 500 ms without moving, or the context menu (a right click or
-// a held mouse button on the web). The tap that follows a long press is swallowed.
+// a held mouse button on the web). The tap that follows a long press is swallowed: the lift
+// cancels its default, since the click it would make lands on whatever opened under the finger
+// (a sheet's mask), not on the host.
 const HOLD_MS = 500
 const MOVE_SLOP_PX = 10
 
@@ -15,7 +17,7 @@ interface TouchLike {
 export interface LongPress {
   onTouchstart(e: TouchLike): void
   onTouchmove(e: TouchLike): void
-  onTouchend(): void
+  onTouchend(e?: { preventDefault?: () => void; cancelable?: boolean }): void
   onContextmenu(e: { preventDefault?: () => void }): void
   /** True once for the click that ends a long press, so the host skips its tap. */
   consumeClick(): boolean
@@ -46,11 +48,14 @@ export function useLongPress(onLongPress: () => void, holdMs = HOLD_MS): LongPre
     },
     onTouchmove(e) {
       const t = e.touches?.[0]
-      if (!start || !t) return
+      if (!start) return
+      // A move that names no point cannot be measured: it counts as a move.
+      if (!t) return cancel()
       if (Math.abs(t.clientX - start.clientX) > MOVE_SLOP_PX || Math.abs(t.clientY - start.clientY) > MOVE_SLOP_PX) cancel()
     },
-    onTouchend() {
+    onTouchend(e) {
       if (timer) cancel()
+      else if (fired && e?.cancelable !== false) e?.preventDefault?.()
     },
     onContextmenu(e) {
       e.preventDefault?.()

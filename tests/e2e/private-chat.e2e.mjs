@@ -331,3 +331,22 @@ flow('on a slow network the text shows at once as sending, then settles when sen
   assert.equal(await row.locator('[data-test="failed"]').count(), 0)
   await page.waitForFunction(() => window.__hetuDebug.sentMessages().some((s) => s.message.payload?.text === '网有点慢'))
 })
+
+flow('a finger held 0.9 s on a bubble opens 消息操作, and the sheet stays open once the finger lifts', async (page) => {
+  const chat = await openChat(page, WROTE)
+  const bubble = chat.locator('.chat-row', { hasText: '周六几点出发？' })
+  await bubble.waitFor()
+  const box = await bubble.boundingBox()
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  // Real touch input: the lift makes the browser's own click where the finger was.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(900)
+  await page.locator('.chat-action-sheet__row').first().waitFor()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForTimeout(700)
+  assert.ok(await page.locator('.chat-action-sheet__row', { hasText: '多选消息' }).isVisible(), 'the sheet is still open')
+  await shot(page, 'private-chat-long-press-lifted')
+  await page.locator('.chat-action-sheet__row', { hasText: '多选消息' }).tap()
+  await chat.locator('[data-test="select-bar"]').waitFor()
+})

@@ -115,7 +115,7 @@ describe('a send check that cannot run', () => {
     release()
     await done
     await flush()
-    expect([isPendingMessage(row()), row()?.payload.local, sent().some((m) => m.payload.text === '慢网')]).toEqual([false, undefined, true])
+    expect([isPendingMessage(row()), row()?.payload.local, sent().some((m) => (m.payload as { text?: string }).text === '慢网')]).toEqual([false, undefined, true])
   })
 })
 
