@@ -80,6 +80,21 @@ describe('demo messaging service', () => {
     expect(page.content.map((m) => m.timestamp)).toEqual([...page.content.map((m) => m.timestamp)].sort((x, y) => x - y))
   })
 
+  it('a group history holds its whole archive: what the history search finds, scrolling up reaches', async () => {
+    const a = await signedIn(10001)
+    const seen: string[] = []
+    let before: number | null = null
+    for (let i = 0; i < 10; i++) {
+      const page = await call<{ content: ImCreatedMessage[] }>((ok, fail) => a.history({ id: 'conv_9001', type: 'group', lastTimestamp: before, limit: 15, onSuccess: ok, onFailed: fail }))
+      if (!page.content.length) break
+      seen.push(...page.content.map((m) => (m.payload as { text: string }).text))
+      before = page.content[0].timestamp
+    }
+    const archived = archivedMessages().filter((m) => m.conversation_id === 9001 && m.content.includes('集合'))
+    expect(archived.length).toBeGreaterThan(1)
+    expect(seen.filter((t) => t.includes('集合'))).toHaveLength(archived.length)
+  })
+
   it('sends go through only with an issued token; a switch fails the next one', async () => {
     const a = await signedIn(10001)
     const m = await text(a, 'u_10002', '在吗')

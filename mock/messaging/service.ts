@@ -81,7 +81,8 @@ function seedUser(hub: MessagingHub, user: string, seededPairs: Set<string>, see
     if (!g.members.includes(me) || g.status === 2 || seededGroups.has(g.id)) continue
     seededGroups.add(g.id)
     hub.setGroupMembers(`conv_${g.id}`, g.members.map(uid), { name: g.name, avatar: g.avatar })
-    const archived = archivedMessages().filter((m) => m.conversation_id === g.id).slice(-6)
+    // The whole archive: what the history search finds, scrolling up the chat reaches.
+    const archived = archivedMessages().filter((m) => m.conversation_id === g.id && !m.deleted)
     for (const m of archived) {
       hub.deliver({
         messageId: m.id,

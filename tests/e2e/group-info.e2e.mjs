@@ -181,3 +181,45 @@ flow('查找聊天记录 → a keyword → highlighted hits → one opens the ch
   await search.locator('[data-test="history-row"]', { hasText: '新都桥' }).waitFor()
   await shot(page, 'chat-search-recent')
 })
+
+/** The times over the chat's rows, top to bottom. */
+const rowTimes = (chat) => chat.locator('.chat-row__time').allInnerTexts()
+
+flow('查找聊天记录 → "集合" → the oldest hit opens the chat around it, oldest at the top, the hit in view and marked, loading done', async (page) => {
+  const { info } = await openInfoFromChat(page)
+  await info.locator('[data-test="cell-search"]').tap()
+  const search = visible(page, 'pages/groups/search_chat_history')
+  await search.locator('[data-test="search-input"]').fill('集合')
+  await search.locator('[data-test="search-go"]').tap()
+  const hits = search.locator('[data-test="search-hit"]')
+  await hits.first().waitFor({ timeout: 10000 })
+  assert.equal(await hits.count(), 3)
+  await hits.last().tap()
+  const chat = page.locator('.shell-page[data-route="pages/message_center/group_chat"]:visible').last()
+  const located = chat.locator('.gchat__row--located')
+  await located.waitFor({ timeout: 15000 })
+  await page.waitForTimeout(1500)
+  const box = await located.boundingBox()
+  const bar = await chat.locator('.chat-bottom-bar--overlay').boundingBox()
+  assert.ok(box && bar && box.y >= 60 && box.y + box.height <= bar.y, `the hit in view: ${box?.y}..${box && box.y + box.height}, bar at ${bar?.y}`)
+  const times = (await rowTimes(chat)).map((s) => s.trim()).filter((s) => /^\d{2}:\d{2}$/.test(s))
+  assert.deepEqual(times, [...times].sort(), `oldest first: ${times.join(' ')}`)
+  assert.equal(await chat.locator('.paging-list__footer[data-state="loading"]').count(), 0, 'no loading row left')
+  await shot(page, 'chat-search-oldest-hit')
+})
+
+flow('what the history search finds, scrolling up the chat reaches', async (page) => {
+  const tab = await openMessageTab(page)
+  await tab.locator('.conversation-item', { hasText: '川西自驾小分队' }).tap()
+  const chat = chatPage(page)
+  await chat.locator('.gchat__list:not(.gchat__list--hidden)').waitFor({ timeout: 15000 })
+  const view = chat.locator('.paging-list__view')
+  for (let i = 0; i < 12; i++) {
+    if (await chat.locator('.paging-list__footer[data-state="no-more"], .paging-list__no-more').count()) break
+    await view.evaluate((el) => (el.scrollTop = 0))
+    await page.waitForTimeout(700)
+  }
+  await chat.locator('.paging-list__no-more').waitFor({ timeout: 10000 })
+  assert.equal(await chat.locator('.chat-row__text', { hasText: '请问几点集合？' }).count(), 3)
+  await shot(page, 'group-chat-oldest')
+})

@@ -166,6 +166,18 @@ describe('the jump to an archived message', () => {
     { id: 11, sender_id: 1, content: 'a', sent_at: '2024-06-01 10:00:00' },
   ]
 
+  it('on the demo backend the window reaches the list newest first, with the target in it', async () => {
+    vi.spyOn($goeasyTools, 'connectGoEasy').mockImplementation(() => undefined)
+    const list = { complete: vi.fn(), reload: vi.fn(), scrollIntoViewById: vi.fn() }
+    const { page } = openPage({ g_id: '9001', target_message_id: 'a9001-002' }, { list: () => list })
+    page.query(1, () => undefined)
+    await flush()
+    const rows: ImMessage[] = list.complete.mock.calls[0][0]
+    const times = rows.map((m) => Number(m.timestamp))
+    expect(rows.some((m) => m._archiveId === 'a9001-002')).toBe(true)
+    expect(times).toEqual([...times].sort((x, y) => y - x))
+  })
+
   it('lists the window as answered, scrolls to the target 120 ms after drawing and marks it for 2200 ms', async () => {
     vi.useFakeTimers()
     const { page, list } = jumpPage(() => Promise.resolve({ code: 0, data: rows }))

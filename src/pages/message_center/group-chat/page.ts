@@ -14,7 +14,7 @@ import { appendChatMessage, isChatNearBottom } from '@/common/chat-scroll-guard'
 import { chatApi } from '@/api/chat'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { retypeLargeVideo, type ImMessage } from '../chat-message'
-import { useChatHistory, useChatSheet } from '../chat-history'
+import { newestFirst, useChatHistory, useChatSheet } from '../chat-history'
 import type { ActionSheetItem } from '../components/chat-action-sheet'
 import { eventMessages, type ChatPageDeps, type SheetRequest } from '../private-chat'
 import {
@@ -223,7 +223,8 @@ export function useGroupChatPage(deps: GroupChatDeps) {
     let list: ImMessage[]
     try {
       const r = (await chatApi.messagesAround(state.plainId, target, AROUND_LIMIT)) as unknown as Rec
-      list = (Array.isArray(r?.data) ? r.data : []).map((a) => archivedToMessage(a, state.imId))
+      // The archive answers oldest first; the list holds newest first.
+      list = newestFirst((Array.isArray(r?.data) ? r.data : []).map((a) => archivedToMessage(a, state.imId)))
     } catch (e) {
       console.warn('[group_chat] 消息定位失败', e)
       if (!state.alive) return
