@@ -125,6 +125,24 @@ describe('demo messaging service', () => {
   })
 })
 
+describe('read marks of an answering peer', () => {
+  it('what came before an answer shows read to its sender: the seeded history and a message the peer answered live', async () => {
+    const a = await signedIn(10001)
+    const peer = `u_${CHAT_PEERS.wrote}`
+    const history = async () =>
+      (await call<{ content: ImCreatedMessage[] }>((ok, fail) => a.history({ id: peer, type: 'private', limit: 30, onSuccess: ok, onFailed: fail }))).content
+    const lastAnswer = Math.max(...(await history()).filter((m) => m.senderId === peer).map((m) => m.timestamp))
+    expect((await history()).filter((m) => m.senderId === 'u_10001' && m.timestamp < lastAnswer && !m.read)).toEqual([])
+
+    const receipts: unknown[] = []
+    a.on(IM_EVENT.MESSAGE_READ, (p) => receipts.push(p))
+    const mine = await send(a, await text(a, peer, '周六八点'), issuePrivateToken(10001, CHAT_PEERS.wrote).access_token)
+    await vi.advanceTimersByTimeAsync(PEER_REPLY_MS)
+    expect((await history()).find((m) => m.messageId === mine.messageId)?.read).toBe(true)
+    expect(receipts).toHaveLength(1)
+  })
+})
+
 describe('stand-in hub', () => {
   it('read marks, recall, delete, pin and mute as the service keeps them', async () => {
     const a = await signedIn(10001)

@@ -61,6 +61,8 @@ function seedUser(hub: MessagingHub, user: string, seededPairs: Set<string>, see
     hub.recall(recalled.messageId)
     say(hub, wrote, theirs, 30, 'gift', { gift_id: 1, gift_name: '鲜花', gift_icon: '/static/gifts/flower.png', count: 1 })
     say(hub, wrote, theirs, 12, 'text', { text: '周六几点出发？' })
+    // An answer means what came before it was read.
+    hub.markRead(uid(wrote), user, Date.now() - 12 * MIN)
   }
   if (once(me, CHAT_PEERS.awaiting)) say(hub, me, toUser(CHAT_PEERS.awaiting), 3 * 60, 'text', { text: '你好，可以一起拼车吗？' })
   // A nearby traveller greeted the user yesterday (already read): the tab's search finds "林".
@@ -144,7 +146,13 @@ export function installDemoMessaging(hub: MessagingHub): () => void {
     const sender = m.senderId ?? ''
     if (seeding || m.to.id !== uid(CHAT_PEERS.wrote) || answered.has(sender) || !sender) return
     answered.add(sender)
-    timers.push(setTimeout(() => void say(hub, CHAT_PEERS.wrote, toUser(plain(sender)), 0, 'text', { text: PEER_REPLY }), PEER_REPLY_MS))
+    timers.push(
+      setTimeout(() => {
+        // The peer reads before answering: the sender sees the message read.
+        hub.readReceipt(uid(CHAT_PEERS.wrote), sender)
+        say(hub, CHAT_PEERS.wrote, toUser(plain(sender)), 0, 'text', { text: PEER_REPLY })
+      }, PEER_REPLY_MS),
+    )
   })
   return () => {
     stop()

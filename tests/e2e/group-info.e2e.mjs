@@ -182,8 +182,9 @@ flow('查找聊天记录 → a keyword → highlighted hits → one opens the ch
   await shot(page, 'chat-search-recent')
 })
 
-/** The times over the chat's rows, top to bottom. */
-const rowTimes = (chat) => chat.locator('.chat-row__time').allInnerTexts()
+/** The times over the chat's rows as they stand on screen, top to bottom. */
+const rowTimes = (chat) =>
+  chat.locator('.chat-row__time').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().y, e.textContent.trim()]).sort((a, b) => a[0] - b[0]).map((x) => x[1]))
 
 flow('查找聊天记录 → "集合" → the oldest hit opens the chat around it, oldest at the top, the hit in view and marked, loading done', async (page) => {
   const { info } = await openInfoFromChat(page)

@@ -350,3 +350,16 @@ flow('a finger held 0.9 s on a bubble opens 消息操作, and the sheet stays op
   await page.locator('.chat-action-sheet__row', { hasText: '多选消息' }).tap()
   await chat.locator('[data-test="select-bar"]').waitFor()
 })
+
+flow('the peer who answers has read: the seeded messages before the answer and the one just sent lose 未读', async (page) => {
+  const chat = await openChat(page, WROTE)
+  await chat.locator('.chat-row__text', { hasText: '周六几点出发？' }).waitFor()
+  assert.equal(await chat.locator('.chat-row__unread').count(), 0, 'the seeded history is read up to the answer')
+  const input = chat.locator('.chat-bar__input')
+  await input.fill('周六八点，春熙路见')
+  await input.press('Enter')
+  await chat.locator('.chat-row__text', { hasText: '你好呀！看到你的消息啦' }).waitFor({ timeout: 10000 })
+  const mine = chat.locator('.chat-row', { hasText: '周六八点，春熙路见' })
+  await mine.locator('.chat-row__unread').waitFor({ state: 'detached', timeout: 5000 })
+  await shot(page, 'private-chat-answered-read')
+})

@@ -156,7 +156,7 @@ describe('the jump to an archived message', () => {
     vi.spyOn($goeasyTools, 'connectGoEasy').mockImplementation(() => undefined)
     vi.spyOn(chatApi, 'conversationDetail').mockResolvedValue({ code: 0, data: { name: '川西', status: 1, member_count: 3 } } as never)
     vi.spyOn(chatApi, 'messagesAround').mockImplementation(around as never)
-    const list = { complete: vi.fn(), reload: vi.fn(), scrollIntoViewById: vi.fn() }
+    const list = { complete: vi.fn(), reload: vi.fn(), scrollIntoViewById: vi.fn(), loadMore: vi.fn() }
     const { page } = openPage({ g_id: '9001', target_message_id: '12' }, { list: () => list })
     return { page, list }
   }
@@ -165,6 +165,17 @@ describe('the jump to an archived message', () => {
     { id: 12, sender_id: 1, content: 'b', sent_at: '2024-06-01 10:01:00' },
     { id: 11, sender_id: 1, content: 'a', sent_at: '2024-06-01 10:00:00' },
   ]
+
+  it('once the target is in view the list asks for the page before the window, as no scroll will', async () => {
+    vi.useFakeTimers()
+    const { page, list } = jumpPage(() => Promise.resolve({ code: 0, data: rows }))
+    page.query(1, () => undefined)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.loadMore).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(list.loadMore).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
 
   it('on the demo backend the window reaches the list newest first, with the target in it', async () => {
     vi.spyOn($goeasyTools, 'connectGoEasy').mockImplementation(() => undefined)

@@ -34,6 +34,7 @@ export const GROUP_HISTORY_PAGE_SIZE = 15
 export const AROUND_LIMIT = 40
 export const JUMP_SCROLL_MS = 120
 export const LOCATED_MS = 2200
+export const AFTER_JUMP_LOAD_MS = 600
 export const SHOW_RELOAD_MS = 220
 
 const errText = (e: unknown, key: 'message' | 'content') => (isRecord(e) && typeof e[key] === 'string' ? (e[key] as string).trim() : '')
@@ -244,6 +245,9 @@ export function useGroupChatPage(deps: GroupChatDeps) {
     void nextTick(() =>
       later(() => {
         deps.list()?.scrollIntoViewById?.(`chat-message-${target}`, 120, true)
+        // A view that already sat where the hit is makes no scroll, so nothing would ask for the
+        // older page and the loading row would wait for good: ask once the hit is in view.
+        later(() => deps.list()?.loadMore?.(), AFTER_JUMP_LOAD_MS)
         later(() => (state.locatedId = ''), LOCATED_MS)
       }, JUMP_SCROLL_MS),
     )

@@ -25,7 +25,7 @@ export const HISTORY_PAGE_SIZE = 15
 
 /** What the page lends its logic: the list, the chat bar and the sheets, read at each use. */
 export interface ChatPageDeps {
-  list: () => (ChatListComponent & { reload?: () => unknown; complete?: (rows: unknown[] | false) => unknown }) | null | undefined
+  list: () => (ChatListComponent & { reload?: () => unknown; complete?: (rows: unknown[] | false) => unknown; loadMore?: () => void }) | null | undefined
   chatBar?: () => { setInputValue(text: string): void; changeType?(type: number): void } | null | undefined
   greetSheet?: () => { open(): void } | null | undefined
   aiSheet?: () => { open(o: { sceneCode: string; title: string; inputs: Rec }): void } | null | undefined
