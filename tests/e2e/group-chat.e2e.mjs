@@ -157,3 +157,13 @@ flow('the banned group shows its history with the grey read-only bar', async (pa
   assert.equal(await chat.locator('.chat-bar__input').count(), 0)
   await shot(page, 'group-chat-banned')
 })
+
+flow('group chat opens at its end: the newest message stands above the safety banner and the bar', async (page) => {
+  const chat = await openGroupChat(page, '川西自驾小分队')
+  await page.waitForTimeout(1500)
+  const rows = chat.locator('.gchat__row')
+  const newest = await rows.first().locator('.chat-row__bubble').boundingBox()
+  const bottom = await chat.locator('.chat-bottom-bar--overlay').boundingBox()
+  assert.ok(newest && bottom && newest.y + newest.height <= bottom.y + 1, `newest ends at ${newest && newest.y + newest.height}, banner starts at ${bottom?.y}`)
+  await shot(page, 'group-chat-opened-at-end')
+})

@@ -363,3 +363,20 @@ flow('the peer who answers has read: the seeded messages before the answer and t
   await mine.locator('.chat-row__unread').waitFor({ state: 'detached', timeout: 5000 })
   await shot(page, 'private-chat-answered-read')
 })
+
+flow('opening the emoji or ⊕ panel lifts the list: the newest bubble stays whole above the bar', async (page) => {
+  const chat = await openChat(page, WROTE)
+  await page.waitForTimeout(800)
+  const newestInView = async (what) => {
+    await page.waitForTimeout(900)
+    const newest = await chat.locator('.pchat__row').first().locator('.chat-row__bubble').boundingBox()
+    const bar = await chat.locator('.chat-bottom-bar--overlay').boundingBox()
+    assert.ok(newest && bar && newest.y + newest.height <= bar.y + 1, `${what}: newest ends at ${newest && newest.y + newest.height}, bar starts at ${bar?.y}`)
+  }
+  await chat.locator('.chat-bar__icon[aria-label="表情面板"]').tap()
+  await newestInView('emoji')
+  await shot(page, 'private-chat-emoji-panel')
+  await chat.locator('.chat-bar__icon[aria-label="更多聊天功能"]').tap()
+  await newestInView('tools')
+  await shot(page, 'private-chat-tools-panel')
+})

@@ -131,6 +131,16 @@ export function useChatFrame<L extends ChatPageList = ChatPageList>(hooks: ChatF
       keyboardFollow = [120, 320].map((ms) => setTimeout(() => scrollChatToBottom(list(), false), ms))
     },
   )
+  // The room under the list follows the bar as it is measured (the safety banner on opening, a
+  // panel, the keyboard): a reader who was at the newest message stays there once it grows.
+  watch(
+    () => overlay.bottomSpacerPx.value,
+    (h, prev) => {
+      const grew = h - (prev ?? h)
+      if (!(grew > 0) || isChatAutoScrollPaused() || !isChatNearBottom(list(), grew + 160)) return
+      scrollChatToBottom(list(), false)
+    },
+  )
   const offLayout = $bus.on('chatBarLayoutChange', () => {
     if (isChatAutoScrollPaused()) return
     overlay.measureBarHeight(true)

@@ -34,13 +34,14 @@ describe('chat-message-row', () => {
     expect(recalled.find('.chat-row__time').exists()).toBe(false)
   })
 
-  it('marks own unread messages, pending ones too, only in private chats', () => {
+  it('marks own unread messages, pending ones too, only in private chats; a failed one never reached the peer', () => {
     expect(row(msg('text', { text: 'a' }, { senderId: 'u_1' }), { own: true }).text()).toContain('未读')
     const pending = row(msg('image', { local: { status: 'sending', path: '/l/a.jpg' } }, { senderId: 'u_1' }), { own: true })
     expect(pending.text()).toContain('未读')
     expect(pending.find('[data-test="sending"]').exists()).toBe(true)
     expect(row(msg('text', { text: 'a' }, { read: true }), { own: true }).text()).not.toContain('未读')
     expect(row(msg('text', { text: 'a' }), { own: true, scene: 'group' }).text()).not.toContain('未读')
+    expect(row(msg('text', { text: 'a', local: { status: 'failed' } }, { senderId: 'u_1' }), { own: true }).text()).not.toContain('未读')
   })
 
   it('asks the page to retry a failed image and to preview a sent one', async () => {
