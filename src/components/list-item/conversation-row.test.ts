@@ -43,6 +43,8 @@ describe('counts, names and keys', () => {
   it('names a group by g_name, name, else 小分队 and its id; a peer by name, else 禾途用户', () => {
     expect(conversationName({ type: 'group', groupId: 'conv_1', data: { group: { name: '川西' } } } as ConversationRow)).toBe('川西')
     expect(conversationName({ type: 'group', groupId: 'conv_1' } as ConversationRow)).toBe('小分队conv_1')
+    // A group the groups list leaves out (a banned one) keeps the name the messaging service gives it.
+    expect(conversationName({ type: 'group', groupId: 'conv_9003', data: { name: '西安美食团' } } as ConversationRow)).toBe('西安美食团')
     expect(conversationName({ type: 'private', data: {} } as ConversationRow)).toBe('禾途用户')
   })
 

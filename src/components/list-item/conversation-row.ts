@@ -57,7 +57,8 @@ export function previewText(c: ConversationRow, selfId: unknown): string {
 export function conversationName(c: ConversationRow): string {
   if (c?.type === 'group') {
     const g = groupOf(c)
-    return str(g.g_name) || str(g.name) || `小分队${str(c.groupId)}`
+    // A group the groups list leaves out (a banned one) keeps the messaging service's name.
+    return str(g.g_name) || str(g.name) || str(rec(c.data).name) || `小分队${str(c.groupId)}`
   }
   return str(rec(c?.data).name) || '禾途用户'
 }

@@ -57,7 +57,7 @@ export function filterConversations(list: ConversationRow[], search: string): Co
   const q = search.trim().toLowerCase()
   if (!q) return list
   return list.filter((c) => {
-    const name = c.type === 'group' ? String(groupOf(c).g_name || groupOf(c).name || '') : String(c.data?.name ?? '')
+    const name = c.type === 'group' ? String(groupOf(c).g_name || groupOf(c).name || c.data?.name || '') : String(c.data?.name ?? '')
     return name.toLowerCase().includes(q)
   })
 }
