@@ -63,10 +63,14 @@ export interface ChatFrameHooks {
   unload(): void
   /** A back press the page handles itself (true when it did). */
   backPress?(): boolean
+  /** The list shows a place the page chose (a jump's hit): the newest end is not followed then. */
+  holdsPlace?(): boolean
 }
 
 export function useChatFrame<L extends ChatPageList = ChatPageList>(hooks: ChatFrameHooks) {
-  const listRef = ref<L | null>(null)
+  /** The list section; the page's logic works on the paging list inside it. */
+  const listBox = ref<{ list: L | null } | null>(null)
+  const listRef = computed(() => listBox.value?.list ?? null)
   const barRef = ref<InstanceType<typeof ChatBar> | null>(null)
   const aiRef = ref<InstanceType<typeof AiReplySheet> | null>(null)
   const giftRef = ref<InstanceType<typeof GiftAnimation> | null>(null)
@@ -137,7 +141,7 @@ export function useChatFrame<L extends ChatPageList = ChatPageList>(hooks: ChatF
     () => overlay.bottomSpacerPx.value,
     (h, prev) => {
       const grew = h - (prev ?? h)
-      if (!(grew > 0) || isChatAutoScrollPaused() || !isChatNearBottom(list(), grew + 160)) return
+      if (!(grew > 0) || hooks.holdsPlace?.() || isChatAutoScrollPaused() || !isChatNearBottom(list(), grew + 160)) return
       scrollChatToBottom(list(), false)
     },
   )
@@ -213,5 +217,5 @@ export function useChatFrame<L extends ChatPageList = ChatPageList>(hooks: ChatF
       }
     })
 
-  return { rowProps, rowEvents, barEvents, sheetBindings, listRef, barRef, aiRef, giftRef, viewerRef, pickerRef, shareRef, overlay, voicePlayer, posters, previewing, myId, myAvatar, previewImage, openVideo, replayGift, toBottom, collapseBar }
+  return { rowProps, rowEvents, barEvents, sheetBindings, listBox, listRef, barRef, aiRef, giftRef, viewerRef, pickerRef, shareRef, overlay, voicePlayer, posters, previewing, myId, myAvatar, previewImage, openVideo, replayGift, toBottom, collapseBar }
 }

@@ -1,16 +1,5 @@
 // The shapes of the messaging stand-in: what its clients answer and what the hub keeps per user.
-import {
-  type ConnectionStatus,
-  type ImConversation,
-  type ImCreatedMessage,
-  type ImEvent,
-  type ImHandlers,
-  type ImFailure,
-  type ImRecipient,
-  type MessagingClient,
-  type MessagingClientOptions,
-  type NotificationClick,
-} from '../messaging'
+import type { ConnectionStatus, ImConversation, ImCreatedMessage, ImEvent, ImHandlers, ImFailure, ImRecipient, MessagingClient, MessagingClientOptions, NotificationClick } from '../messaging'
 
 /** What the stand-in sent, with the token it was sent with. */
 export interface SentMessage {
