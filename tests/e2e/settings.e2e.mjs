@@ -72,6 +72,20 @@ flow('font size: step 5 saved, and the texts of another page grow', async (page)
   await shot(page, 'settings-font-size-applied')
 })
 
+flow("the browser's own text size: read texts grow with it, the tab bar keeps its size", async (page) => {
+  await openSettings(page, { plusSize: 0 })
+  const px = (locator) => locator.first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+  const name = settings(page).locator('.setting-item__name')
+  const tab = page.locator('.shell-tabbar__text')
+  const before = [await px(name), await px(tab)]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } })
+  await page.waitForFunction(() => parseFloat(getComputedStyle(document.documentElement).fontSize) === 24)
+  assert.ok((await px(name)) >= before[0] + 6, `the row names grew from ${before[0]} px`)
+  assert.equal(await px(tab), before[1])
+  await shot(page, 'settings-browser-text-size')
+})
+
 flow('teen mode: PIN twice, on, the lock holds against reload, typed addresses and back; a wrong PIN, then the right one', async (page) => {
   await openSettings(page)
   await settings(page).locator('.setting-item[data-id="0"]').click()
