@@ -44,6 +44,21 @@ async function audit(page, name) {
   assert.deepEqual(report, [], `${name}:\n${report.join('\n')}`)
 }
 
+/**
+ * A finger's reach: every point within 12 px of the control's middle (24 x 24 px) hits it, though
+ * it may be drawn smaller.
+ */
+async function assertFingerSized(page, selector) {
+  const missed = await page.locator(selector).first().evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const cx = r.x + r.width / 2
+    const cy = r.y + r.height / 2
+    const reach = [[-11.5, -11.5], [11.5, -11.5], [-11.5, 11.5], [11.5, 11.5], [0, -11.5], [0, 11.5], [-11.5, 0], [11.5, 0]]
+    return reach.filter(([dx, dy]) => !el.contains(document.elementFromPoint(cx + dx, cy + dy))).map((p) => p.join(','))
+  })
+  assert.deepEqual(missed, [], `${selector} is smaller than a finger at ${missed.join(' ')}`)
+}
+
 const signedInNearby = () => ({ ...signedIn(), positionInfo: { ...CHENGDU, recorded_at: new Date(Date.now() - 60e3).toISOString() } })
 
 async function start(page, hash) {
@@ -167,12 +182,33 @@ const pages = [
   ['car-rental', (page) => openFromMy(page, 'my-service-3', 'pages/car_rental/index', '[data-test="car-panel"] [data-test="car-card"]')],
 ]
 
+// Small controls whose tap area is grown past their drawing.
+const fingerSized = {
+  'sign-in': '.login-agree .van-checkbox',
+  recharge: '[data-test="coin-agree"]',
+  'vip-centre': '[data-test="vip-agree"] .van-checkbox',
+  'private-chat': '.chat-risk-tip__close',
+  'group-chat': '.chat-risk-tip__close',
+  'moments-feed': '[data-test="moment-more"]',
+}
+
 for (const [name, open] of pages) {
   flow(`axe finds nothing serious on the ${name} page`, async (page) => {
     await open(page)
     await audit(page, name)
+    if (fingerSized[name]) await assertFingerSized(page, fingerSized[name])
   })
 }
+
+flow('a sheet is a dialog named by its title: trip details with its more sheet open', async (page) => {
+  await start(page, '/pages/plan/index')
+  await debug(page, 'navigateTo', '/pages/plan/details', { planId: 11 })
+  const d = top(page, 'pages/plan/details')
+  await d.locator('[data-testid="author-card"]').waitFor({ timeout: 15000 })
+  await d.locator('[data-testid="more-actions"]').click()
+  await page.getByRole('dialog', { name: '更多操作', exact: true }).locator('[data-testid="more-sheet"]').waitFor()
+  await audit(page, 'trip-details-more-sheet')
+})
 
 /** Two fingers spread apart on the screen, as a person zooms in (to about twice the size). */
 async function pinchOpen(page) {
