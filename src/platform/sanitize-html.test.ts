@@ -72,6 +72,11 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(out)
   })
 
+  it("gives a picture without a text alternative the caller's, keeps the author's, and adds none unasked", () => {
+    expect(sanitizeHtml('<img src="a.png"><img src="b.png" alt="雪山">', {}, '图片')).toBe('<img src="a.png" alt="图片"><img src="b.png" alt="雪山">')
+    expect(sanitizeHtml('<img src="a.png">')).toBe('<img src="a.png">')
+  })
+
   it('the tag styles the app gives are kept after a content position is dropped', () => {
     expect(sanitizeHtml('<p style="position:fixed;color:red">a</p>', { p: 'margin:0' })).toBe('<p style="margin:0; color:red;">a</p>')
   })

@@ -120,9 +120,11 @@ function keepInPlace(el: Element): void {
 
 /**
  * The HTML with everything that can run code removed, and each element's style led by the style
- * `tagStyle` gives its tag (the element's own declarations come after, so they win).
+ * `tagStyle` gives its tag (the element's own declarations come after, so they win). For display,
+ * a picture without a text alternative gets `imageAlt`, so a screen reader names it rather than
+ * its address; without it (an editor's content) pictures stay as written.
  */
-export function sanitizeHtml(html: unknown, tagStyle: Record<string, string> = {}): string {
+export function sanitizeHtml(html: unknown, tagStyle: Record<string, string> = {}, imageAlt?: string): string {
   if (html === null || html === undefined || html === '') return ''
   const fragment = instance().sanitize(String(html), {
     USE_PROFILES: { html: true },
@@ -134,6 +136,7 @@ export function sanitizeHtml(html: unknown, tagStyle: Record<string, string> = {
   })
   if (!fragment) return ''
   for (const el of Array.from(fragment.querySelectorAll('[style]'))) keepInPlace(el)
+  if (imageAlt !== undefined) for (const img of Array.from(fragment.querySelectorAll('img:not([alt])'))) img.setAttribute('alt', imageAlt)
   const styles = new Map<string, string[]>()
   for (const [selector, style] of Object.entries(tagStyle)) {
     const decl = withSemicolon(style)

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, hashOf, seedStorage, signedIn, debug, openSettingsByTaps } from './support.mjs'
+import { useBrowser, flow, openApp, shot, hashOf, seedStorage, signedIn, debug, openSettingsByTaps, openMyTab } from './support.mjs'
 
 useBrowser()
 
@@ -70,6 +70,27 @@ flow('font size: step 5 saved, and the texts of another page grow', async (page)
   await settings(page).waitFor()
   assert.ok((await nameSize()) > before, 'the settings texts grew')
   await shot(page, 'settings-font-size-applied')
+})
+
+flow("the browser's own text size: read texts grow with it, the tab bar keeps its size", async (page) => {
+  await seedStorage(page, signedIn({ plusSize: 0 }))
+  await openApp(page)
+  const px = (locator) => locator.first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+  const tab = page.locator('.shell-tabbar__text')
+  const my = await openMyTab(page)
+  const tabBefore = await px(tab)
+  await my.locator('[data-test="my-settings"]').tap()
+  const name = settings(page).locator('.setting-item__name')
+  await name.first().waitFor()
+  const nameBefore = await px(name)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } })
+  await page.waitForFunction(() => parseFloat(getComputedStyle(document.documentElement).fontSize) === 24)
+  assert.ok((await px(name)) >= nameBefore + 6, `the row names grew from ${nameBefore} px`)
+  await shot(page, 'settings-browser-text-size')
+  await page.goBack()
+  await my.locator('[data-test="my-card"]').waitFor()
+  assert.equal(await px(tab), tabBefore)
 })
 
 flow('teen mode: PIN twice, on, the lock holds against reload, typed addresses and back; a wrong PIN, then the right one', async (page) => {

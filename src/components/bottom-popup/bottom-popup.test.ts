@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import BottomPopup from './bottom-popup.vue'
 
 const mountSheet = (props: Record<string, unknown>) =>
@@ -37,6 +37,22 @@ describe('bottom-popup', () => {
     await w.setProps({ show: false })
     layer.click()
     expect(w.emitted('close')).toBeUndefined()
+  })
+
+  it('is a dialog named by the title its content draws, or by the name its host gives', async () => {
+    const titled = mount(BottomPopup, { props: { show: false }, slots: { default: '<div class="sheet__title">选择日期</div><p>内容</p>' }, attachTo: document.body })
+    await titled.setProps({ show: true })
+    await flushPromises()
+    const dialog = titled.find('[role="dialog"]')
+    const title = dialog.attributes('aria-labelledby')
+    expect(title).toBeTruthy()
+    expect(document.getElementById(title!)?.textContent).toBe('选择日期')
+    titled.unmount()
+
+    const named = mount(BottomPopup, { props: { show: true }, attrs: { 'aria-label': '分享' }, slots: { default: '<h2>别的</h2>' } })
+    await flushPromises()
+    expect(named.find('[role="dialog"]').attributes()).toMatchObject({ 'aria-label': '分享' })
+    expect(named.find('[role="dialog"]').attributes('aria-labelledby')).toBeUndefined()
   })
 
   it('sizes the sheet from its props', () => {

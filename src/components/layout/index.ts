@@ -88,9 +88,13 @@ export function useHeroNav(): HeroNav {
   }
 }
 
-/** The font-size step (a px value) as the CSS length `--plus-size` carries: in rpx, rounded up. */
+/**
+ * The font-size step (a px value) as the CSS length `--plus-size` carries: in rpx, rounded up,
+ * plus `--text-grow`, so read text also follows the browser's own text size.
+ */
 export function plusSizeLength(plusSize?: number | string | null): string {
-  return rpxLength(Math.ceil(pxToRpx(plusSize)))
+  const step = Math.ceil(pxToRpx(plusSize))
+  return `calc(${step ? rpxLength(step) : '0px'} + var(--text-grow, 0px))`
 }
 
 /** Keeps `--plus-size` on the document root in step with the store's font-size step. */

@@ -153,8 +153,8 @@ describe('useHeroNav and useAuthNav', () => {
   it('authPageStyle gives the bar height and the font-size step as CSS lengths', () => {
     const nav = readNav({ statusBarHeight: 20, windowWidth: 375 })
     // 140 rpx and 2 px = 4 rpx, written in the viewport unit the build uses for rpx
-    expect(nav.auth.authPageStyle(2)).toEqual({ '--auth-nav-height': '18.66667vw', '--plus-size': '0.53333vw' })
-    expect(nav.auth.authPageStyle(undefined)['--plus-size']).toBe('0')
+    expect(nav.auth.authPageStyle(2)).toEqual({ '--auth-nav-height': '18.66667vw', '--plus-size': 'calc(0.53333vw + var(--text-grow, 0px))' })
+    expect(nav.auth.authPageStyle(undefined)['--plus-size']).toBe('calc(0px + var(--text-grow, 0px))')
   })
 })
 

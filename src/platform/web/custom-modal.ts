@@ -47,6 +47,7 @@ export function customModal(o: ModalOptions): Promise<ModalResult> {
           Dialog,
           {
             class: 'kit-modal',
+            'aria-label': o.title || o.content || undefined,
             show: show.value,
             title: o.title || undefined,
             message: o.editable ? undefined : o.content ?? '',

@@ -1,7 +1,7 @@
 // Vant-backed toast, loading, modal and action sheet. Loaded on first use so the first screen stays light.
 import { createApp, h, ref } from 'vue'
 import { showToast, closeToast, showLoadingToast } from 'vant/es/toast'
-import { showDialog } from 'vant/es/dialog'
+import { showDialog, type DialogOptions } from 'vant/es/dialog'
 import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -53,7 +53,9 @@ export function modal(o: ModalOptions): Promise<ModalResult> {
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonColor: o.cancelColor ?? '#000000',
     confirmButtonColor: o.confirmColor ?? '#FF2D8B',
-  }).then(
+    // The library labels its dialog by an id it never sets; the title (else the text) names it.
+    'aria-label': o.title || o.content || undefined,
+  } as DialogOptions).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
@@ -83,6 +85,7 @@ export function actionSheet(items: string[], color?: string): Promise<{ tapIndex
           'onUpdate:show': (v: boolean) => !v && finish(null),
           actions: items.map((name) => ({ name, color })),
           cancelText: '取消',
+          'aria-label': '操作菜单',
           // Vant closes before it reports the choice; closing here lets the choice win.
           closeOnClickAction: false,
           zIndex: 9999,
