@@ -158,14 +158,14 @@ export function seedHotels(): DemoHotelData {
   const hotels: DemoHotel[] = [
     hotel({ id: 1, name: '丽江古城·云栖客栈', city_code: '530700', city_name: '丽江', label: '古城中心，步行五分钟到四方街', address: '丽江市古城区七一街', latitude: 26.8721, longitude: 100.2336, min_price: '268.00', rating: 4.86, sales: 126, is_guest_recommend: 1, rooms: [
       { id: 11, name: '庭院大床房', base_price: '268.00', plans: [
-        { ...plan(111, '含早', '298.00'), is_default: 1, status: 1, breakfast_label: '单早', cancel_scheme_label: '入住前一天18点前免费取消' },
-        { ...plan(112, '不含早', '268.00'), status: 1, cancel_scheme_label: '不可取消' },
+        { ...plan(111, '含早', '298.00'), status: 1, breakfast_label: '单早', cancel_scheme_label: '入住前一天18点前免费取消' },
+        { ...plan(112, '不含早', '268.00'), is_default: 1, status: 1, cancel_scheme_label: '不可取消' },
         { ...plan(113, '连住三晚', '318.00'), status: 'off', breakfast_label: '双早' },
       ] },
       { id: 12, name: '雪山景观房', base_price: '388.00', plans: [] },
     ] }),
     hotel({ id: 2, name: '大理洱海·海景民宿', city_code: '532900', city_name: '大理', label: '海景房', introduction: '推窗即见洱海', address: '大理市双廊镇', latitude: 25.9128, longitude: 100.1903, min_price: null, score: '4.75', sales: 88, is_platform_recommend: true, rooms: [
-      { id: 21, name: '海景大床房', base_price: '300.00', plans: [plan(211, '连住优惠', '0'), plan(212, '含双早', '388.00')] },
+      { id: 21, name: '海景大床房', base_price: '300.00', plans: [plan(211, '连住优惠', '0'), { ...plan(212, '含双早', '388.00'), is_default: 1 }] },
       { id: 22, name: '山景双床房', base_price: null, min_price: '260.00', plans: [] },
     ] }),
     hotel({ id: 3, name: '成都宽窄巷子民宿', city_code: '510100', city_name: '成都', introduction: '巷子深处的川西小院', address: '成都市青羊区窄巷子', latitude: 30.6638, longitude: 104.0554, min_price: '199.00', rating: 4.7, sales: 342, is_guest_recommend: '1', rooms: [

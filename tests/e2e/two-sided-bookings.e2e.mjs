@@ -64,9 +64,10 @@ flowTogether('雪山脚下民宿: a customer books a room, the merchant confirms
   const room = details.locator('[data-test="hotel-room"]', { hasText: '雪山景观大床房' })
   await room.waitFor({ timeout: 15000 })
   await guest.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
+  assert.match(await room.innerText(), /￥388\/晚/)
   await shot(guest, 'two-sided-hotel-details')
 
-  // Two nights of its default plan 含双早, at the merchant's 418 a night.
+  // Two nights of its default plan 不含早, at the merchant's 388 a night the details page listed.
   await room.getByRole('button', { name: '预定' }).tap()
   await onRoute(guest, 'pages/hotel/ording')
   const booking = top(guest, 'pages/hotel/ording')
@@ -77,8 +78,8 @@ flowTogether('雪山脚下民宿: a customer books a room, the merchant confirms
   await calendar.locator(`[data-date="${daysFromNow(3)}"]`).tap()
   await calendar.locator('[data-test="calendar-confirm"]').tap()
   await settled(guest)
-  await booking.locator('[data-test="booking-total"]', { hasText: '836' }).waitFor({ timeout: 10000 })
-  assert.match(await booking.locator('[data-test="booking-nightly"]').innerText(), /￥418\/晚/)
+  await booking.locator('[data-test="booking-total"]', { hasText: '776' }).waitFor({ timeout: 10000 })
+  assert.match(await booking.locator('[data-test="booking-nightly"]').innerText(), /￥388\/晚/)
   assert.equal(await booking.locator('[data-test="guest-name"]').first().inputValue(), '周舟')
   await shot(guest, 'two-sided-hotel-booking')
   await booking.locator('[data-test="booking-submit"]').tap()
