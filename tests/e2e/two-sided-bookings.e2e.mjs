@@ -110,7 +110,7 @@ flowTogether('雪山脚下民宿: a customer books a room, the merchant confirms
   const list = top(host, 'pages/vendor/hotel/orders')
   const order = list.locator(`[data-test="order-${orderId}"]`)
   await order.locator('[data-test="order-status"]', { hasText: '待确认' }).waitFor({ timeout: 15000 })
-  assert.match(await order.innerText(), /雪山景观大床房[\s\S]*周舟[\s\S]*¥836/)
+  assert.match(await order.innerText(), /雪山景观大床房[\s\S]*周舟[\s\S]*¥776/)
   await shot(host, 'two-sided-hotel-merchant-order')
   await order.locator('[data-test="order-confirm"]').tap()
   await toast(host, '已确认')
