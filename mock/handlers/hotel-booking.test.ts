@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { createAppStore, appStore } from '@/store'
 import { installMemoryKit } from '@/platform/memory'
@@ -10,6 +10,8 @@ import { paymentApi } from '@/api/payment'
 import { unwrapMerchantList } from '@/common/merchant'
 import { demoServer } from '../node'
 import { db, resetDb } from '../db'
+import { setDemoSwitch } from '../http'
+import { faultHandlers } from '../faults'
 import { authHandlers } from './auth'
 import { hotelHandlers, settleHotelOrder } from './hotels'
 import { hotelDetailHandlers } from './hotel-details'
@@ -89,6 +91,31 @@ describe('what the details page lists is what the booking starts from', () => {
     booking.onDates([stay.check_in_date, stay.check_out_date])
     await booking.refreshQuote()
     expect(booking.total.value).toBe(536)
+  })
+})
+
+describe('a booking whose answer was lost', () => {
+  afterEach(() => setDemoSwitch('failNext', ''))
+
+  it('is found again on retry: one stay, one order, and the checkout opens for it', async () => {
+    quietConsole()
+    const checkout = vi.fn()
+    const booking = useHotelBooking({ openCheckout: checkout })
+    await booking.load({ hotelId: '1', roomId: '11' })
+    booking.onDates([stay.check_in_date, stay.check_out_date])
+    booking.form.peoples[0].name = '林晓'
+    booking.form.peoples[0].phone = '13900000011'
+    const before = db.hotelOrders.length
+    demoServer.use(...faultHandlers)
+    setDemoSwitch('failNext', 'POST /api/v1/hotels/orders:1=lost')
+    await booking.placeHotelOrder()
+    expect(db.hotelOrders).toHaveLength(before + 1)
+    expect(checkout).not.toHaveBeenCalled()
+
+    await booking.placeHotelOrder()
+    expect(db.hotelOrders).toHaveLength(before + 1)
+    const made = db.hotelOrders.at(-1)!
+    expect(checkout).toHaveBeenCalledWith({ orderNo: made.payment_order_no, productCategory: 'physical', amount: Number(made.total_amount) })
   })
 })
 

@@ -149,3 +149,30 @@ flow('酒店预订: rooms that fail to load offer 重新加载, which brings the
   assert.equal(await booking.locator('[data-test="booking-failed"]').count(), 0)
   assert.match(await booking.locator('[data-test="booking-room"]').innerText(), /庭院大床房/)
 })
+
+flow('酒店预订: an order whose answer was lost is found on the next tap: one stay, one order', async (page) => {
+  const { booking, calendar } = await openBooking(page)
+  await calendar.locator('[data-test="calendar-confirm"]').tap()
+  await settled(page)
+  await booking.locator('[data-test="booking-total"]', { hasText: '268' }).waitFor({ timeout: 8000 })
+  const unpaid = () => page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token'))
+    const res = await fetch('/api/v1/hotels/orders?page=1&per_page=50&status=0', { headers: { Authorization: `Bearer ${token}` } })
+    return ((await res.json()).data ?? []).filter((o) => o.room_name === '庭院大床房').length
+  })
+  const before = await unpaid()
+  await debug(page, 'demoSwitch', 'failNext', 'POST /api/v1/hotels/orders:1=lost')
+  await booking.locator('[data-test="booking-submit"]').tap()
+  await page.locator('.global-modal__confirm', { hasText: '提交' }).tap()
+  await page.locator('.van-toast').waitFor({ timeout: 8000 })
+  await shot(page, 'hotel-booking-lost')
+  await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 8000 })
+  assert.equal(await unpaid(), before + 1)
+
+  await booking.locator('[data-test="booking-submit"]').tap()
+  await page.locator('.global-modal__confirm', { hasText: '提交' }).tap()
+  await page.getByText('选择支付方式').waitFor({ timeout: 10000 })
+  await settled(page)
+  await shot(page, 'hotel-booking-lost-checkout')
+  assert.equal(await unpaid(), before + 1)
+})
