@@ -3,7 +3,7 @@
 // the merchant's driver and carried through its steps. Each side sees the other's doing, also
 // after a reload.
 import assert from 'node:assert/strict'
-import { useBrowser, flowTogether, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flowTogether, phonePage, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
 
 useBrowser()
 
@@ -241,4 +241,22 @@ flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carri
   await reload(driverPage)
   await top(driverPage, 'pages/driver/order-detail').locator('[data-test="task-status"]', { hasText: '已完成' }).waitFor({ timeout: 15000 })
   await shot(driverPage, 'two-sided-transfer-driver-reloaded')
+
+  // The merchant whose driver served it finds it in 商家订单 → 接送.
+  const world = (await rider.context().cookies()).find((c) => c.name === 'hetu_demo_world').value
+  const { page: host, context } = await phonePage(rider.context().browser(), { world })
+  try {
+    const centre = await start(host, merchant)
+    await centre.getByText('商家中心', { exact: true }).first().tap()
+    await onRoute(host, 'pages/vendor/index')
+    await top(host, 'pages/vendor/index').locator('[data-test="tile-商家订单"]').tap()
+    await onRoute(host, 'pages/vendor/vehicle/orders')
+    const merchantOrders = top(host, 'pages/vendor/vehicle/orders')
+    const served = merchantOrders.locator(`[data-test="order-${order.id}"]`)
+    await served.waitFor({ timeout: 15000 })
+    await served.locator('[data-test="order-status"]', { hasText: '已完成' }).waitFor({ timeout: 10000 })
+    await shot(host, 'two-sided-transfer-merchant-orders')
+  } finally {
+    await context.close()
+  }
 })
