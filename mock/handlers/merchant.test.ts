@@ -3,7 +3,8 @@ import { createPinia } from 'pinia'
 import { installMemoryKit } from '@/platform/memory'
 import { createAppStore } from '@/store'
 import { quietConsole } from '@/testing/quiet-console'
-import { merchantVehicleApi as v } from '@/api/merchant-vehicle'
+import { merchantVehicleApi as v, type MerchantCar } from '@/api/merchant-vehicle'
+import { carSpecLine } from '@/pages/vendor/vehicle/cars-state'
 import { merchantHotelApi as h } from '@/api/merchant-hotel'
 import { vehicleApi } from '@/api/vehicle'
 import { paymentApi } from '@/api/payment'
@@ -59,6 +60,12 @@ describe('the demo vehicle merchant', () => {
       status: 2,
       audit_remark: '资料不符',
     })
+  })
+
+  it('shows each car with its own model: the card line reads its class, seats and brand', async () => {
+    const cars = unwrapMerchantList<MerchantCar>((await v.merchantCars({ per_page: 50 })).data)
+    const lines = Object.fromEntries(cars.map((c) => [c.name, `${carSpecLine(c)} ${c.brand}`]))
+    expect(lines).toMatchObject({ '丰田 RAV4 荣放': 'SUV·5座 丰田', '别克 GL8 商务': '商务·7座 别克', '大众 朗逸': '经济·5座 大众', '本田 CR-V': 'SUV·5座 本田' })
   })
 
   it('refuses a user without the approved business', async () => {
