@@ -5,6 +5,9 @@ import { createAppStore } from '@/store'
 import { quietConsole } from '@/testing/quiet-console'
 import { merchantVehicleApi as v, type MerchantCar } from '@/api/merchant-vehicle'
 import { carSpecLine } from '@/pages/vendor/vehicle/cars-state'
+import { AMOUNT, field } from '@/pages/vendor/vehicle/order-kinds'
+import { hallAmount } from '@/pages/driver/orders'
+import { driverTaskApi } from '@/api/driver'
 import { merchantHotelApi as h } from '@/api/merchant-hotel'
 import { vehicleApi } from '@/api/vehicle'
 import { paymentApi } from '@/api/payment'
@@ -66,6 +69,16 @@ describe('the demo vehicle merchant', () => {
     const cars = unwrapMerchantList<MerchantCar>((await v.merchantCars({ per_page: 50 })).data)
     const lines = Object.fromEntries(cars.map((c) => [c.name, `${carSpecLine(c)} ${c.brand}`]))
     expect(lines).toMatchObject({ '丰田 RAV4 荣放': 'SUV·5座 丰田', '别克 GL8 商务': '商务·7座 别克', '大众 朗逸': '经济·5座 大众', '本田 CR-V': 'SUV·5座 本田' })
+  })
+
+  it("reads a paid transfer's amount the same in the drivers' hall and in the merchant's orders", async () => {
+    signIn(10001)
+    const hall = ((await driverTaskApi.grabHall({ page: 1, per_page: 20 })).data as unknown as { data: Record<string, unknown>[] }).data
+    signIn(10005, false)
+    const listed = unwrapMerchantList<Record<string, unknown>>((await v.merchantTransferOrders({ per_page: 50 })).data)
+    const merchantAmount = (id: unknown) => field(listed.find((o) => o.id === id), AMOUNT, '0')
+    expect(hall.length).toBeGreaterThan(0)
+    expect(hall.map((o) => [o.order_no, merchantAmount(o.id)])).toEqual(hall.map((o) => [o.order_no, hallAmount(o)]))
   })
 
   it('refuses a user without the approved business', async () => {
