@@ -126,6 +126,15 @@ describe("a merchant's published car, rented by a customer", () => {
 })
 
 describe('the demo hotel merchant', () => {
+  it('lists a new hotel with the city picked for it, and a moved one with its new city', async () => {
+    const body = { name: '苍山小院', category_id: db.hotelCategories[0].id, province_code: '530000', city_code: '530700', district_code: '530702', address: '七一街 3 号' }
+    const { id } = (await h.createHotel(body)).data as { id: number }
+    const row = async () => unwrapMerchantList<{ id: number; city?: { name?: string } }>((await h.hotels({ per_page: 100 })).data).find((x) => x.id === id)
+    expect((await row())?.city).toEqual({ code: '530700', name: '丽江市' })
+    await h.updateHotel(id, { ...body, province_code: '530000', city_code: '532900', district_code: '532901' })
+    expect((await row())?.city).toEqual({ code: '532900', name: '大理白族自治州' })
+  })
+
   it('keeps stock batches to 30 days, patches a day, and checks a guest in by the code', async () => {
     expect(await failure(h.batchInventory(8331, { start_date: day(0), end_date: day(30), sale_price: '400', available_qty: 3, status: 1 }))).toBe('一次最多设置 30 天')
     await h.batchInventory(8331, { start_date: day(70), end_date: day(71), sale_price: '400.00', available_qty: 3, status: 1 })
