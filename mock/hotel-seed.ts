@@ -206,10 +206,20 @@ export function seedHotels(): DemoHotelData {
     refunded_at: '',
     payment_order_no: '',
   }
+  // The unpaid orders were placed a little earlier today for stays ahead: an unpaid order of a
+  // stay long past would have been closed.
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  const day = (n: number) => ymd(new Date(Date.now() + n * 86400000))
+  const before = (minutes: number) => {
+    const d = new Date(Date.now() - minutes * 60000)
+    return `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+  }
+  const orderNo = (id: number) => `HO${day(0).replace(/-/g, '')}0${id}`
   const hotelOrders: DemoHotelOrder[] = [
     { ...base, id: 301, hotel_id: 3, order_no: 'HO202406010301', status: 3, room_name: '川西小院大床房', plan_name: '含早', breakfast_type: 'double', breakfast_label: '双早', check_in_date: '2024-06-08', check_out_date: '2024-06-09', nights: 1, total_amount: '229.00', verification_code: 'HT301886', guest_remark: '晚上九点后到店', created_at: '2024-06-01 20:12:00', paid_at: '2024-06-01 20:13:10', confirmed_at: '2024-06-01 20:30:00' },
-    { ...base, id: 302, hotel_id: 1, order_no: 'HO202406020302', status: 0, payment_order_no: SEED_HOTEL_PAYMENT_NO, room_name: '庭院大床房', plan_name: '含早', breakfast_type: 'single', breakfast_label: '单早', check_in_date: '2024-06-15', check_out_date: '2024-06-17', nights: 2, total_amount: '596.00', created_at: '2024-06-02 09:20:00' },
-    { ...base, id: 303, hotel_id: 2, order_no: 'HO202406020303', status: 0, room_name: '海景大床房', plan_name: '含双早', check_in_date: '2024-06-20', check_out_date: '2024-06-21', nights: 1, total_amount: '388.00', created_at: '2024-06-02 10:05:00' },
+    { ...base, id: 302, hotel_id: 1, order_no: orderNo(302), status: 0, payment_order_no: SEED_HOTEL_PAYMENT_NO, room_name: '庭院大床房', plan_name: '含早', breakfast_type: 'single', breakfast_label: '单早', check_in_date: day(7), check_out_date: day(9), nights: 2, total_amount: '596.00', created_at: before(50) },
+    { ...base, id: 303, hotel_id: 2, order_no: orderNo(303), status: 0, room_name: '海景大床房', plan_name: '含双早', check_in_date: day(12), check_out_date: day(13), nights: 1, total_amount: '388.00', created_at: before(35) },
     { ...base, id: 304, hotel_id: 1, order_no: 'HO202405100304', status: 5, room_name: '雪山景观房', plan_name: '', check_in_date: '2024-05-12', check_out_date: '2024-05-14', nights: 2, quantity: 2, total_amount: '1552.00', created_at: '2024-05-10 18:00:00', paid_at: '2024-05-10 18:01:00', confirmed_at: '2024-05-10 18:30:00', checked_in_at: '2024-05-12 15:00:00', completed_at: '2024-05-14 12:00:00' },
     { ...base, id: 305, hotel_id: 6, order_no: 'HO202405200305', status: 6, room_name: '花园大床房', plan_name: '不含早', check_in_date: '2024-06-01', check_out_date: '2024-06-02', nights: 1, total_amount: '458.00', created_at: '2024-05-20 11:00:00', paid_at: '2024-05-20 11:02:00', cancelled_at: '2024-05-25 09:00:00' },
     { ...base, id: 306, hotel_id: 10, order_no: 'HO202405220306', status: 7, room_name: '竹林双床房', plan_name: '', check_in_date: '2024-05-28', check_out_date: '2024-05-29', nights: 1, total_amount: '178.00', created_at: '2024-05-22 14:00:00', cancelled_at: '2024-05-22 14:30:00' },
