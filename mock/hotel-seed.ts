@@ -158,14 +158,14 @@ export function seedHotels(): DemoHotelData {
   const hotels: DemoHotel[] = [
     hotel({ id: 1, name: '丽江古城·云栖客栈', city_code: '530700', city_name: '丽江', label: '古城中心，步行五分钟到四方街', address: '丽江市古城区七一街', latitude: 26.8721, longitude: 100.2336, min_price: '268.00', rating: 4.86, sales: 126, is_guest_recommend: 1, rooms: [
       { id: 11, name: '庭院大床房', base_price: '268.00', plans: [
-        { ...plan(111, '含早', '298.00'), is_default: 1, status: 1, breakfast_label: '单早', cancel_scheme_label: '入住前一天18点前免费取消' },
-        { ...plan(112, '不含早', '268.00'), status: 1, cancel_scheme_label: '不可取消' },
+        { ...plan(111, '含早', '298.00'), status: 1, breakfast_label: '单早', cancel_scheme_label: '入住前一天18点前免费取消' },
+        { ...plan(112, '不含早', '268.00'), is_default: 1, status: 1, cancel_scheme_label: '不可取消' },
         { ...plan(113, '连住三晚', '318.00'), status: 'off', breakfast_label: '双早' },
       ] },
       { id: 12, name: '雪山景观房', base_price: '388.00', plans: [] },
     ] }),
     hotel({ id: 2, name: '大理洱海·海景民宿', city_code: '532900', city_name: '大理', label: '海景房', introduction: '推窗即见洱海', address: '大理市双廊镇', latitude: 25.9128, longitude: 100.1903, min_price: null, score: '4.75', sales: 88, is_platform_recommend: true, rooms: [
-      { id: 21, name: '海景大床房', base_price: '300.00', plans: [plan(211, '连住优惠', '0'), plan(212, '含双早', '388.00')] },
+      { id: 21, name: '海景大床房', base_price: '300.00', plans: [plan(211, '连住优惠', '0'), { ...plan(212, '含双早', '388.00'), is_default: 1 }] },
       { id: 22, name: '山景双床房', base_price: null, min_price: '260.00', plans: [] },
     ] }),
     hotel({ id: 3, name: '成都宽窄巷子民宿', city_code: '510100', city_name: '成都', introduction: '巷子深处的川西小院', address: '成都市青羊区窄巷子', latitude: 30.6638, longitude: 104.0554, min_price: '199.00', rating: 4.7, sales: 342, is_guest_recommend: '1', rooms: [
@@ -206,10 +206,20 @@ export function seedHotels(): DemoHotelData {
     refunded_at: '',
     payment_order_no: '',
   }
+  // The unpaid orders were placed a little earlier today for stays ahead: an unpaid order of a
+  // stay long past would have been closed.
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  const day = (n: number) => ymd(new Date(Date.now() + n * 86400000))
+  const before = (minutes: number) => {
+    const d = new Date(Date.now() - minutes * 60000)
+    return `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+  }
+  const orderNo = (id: number) => `HO${day(0).replace(/-/g, '')}0${id}`
   const hotelOrders: DemoHotelOrder[] = [
     { ...base, id: 301, hotel_id: 3, order_no: 'HO202406010301', status: 3, room_name: '川西小院大床房', plan_name: '含早', breakfast_type: 'double', breakfast_label: '双早', check_in_date: '2024-06-08', check_out_date: '2024-06-09', nights: 1, total_amount: '229.00', verification_code: 'HT301886', guest_remark: '晚上九点后到店', created_at: '2024-06-01 20:12:00', paid_at: '2024-06-01 20:13:10', confirmed_at: '2024-06-01 20:30:00' },
-    { ...base, id: 302, hotel_id: 1, order_no: 'HO202406020302', status: 0, payment_order_no: SEED_HOTEL_PAYMENT_NO, room_name: '庭院大床房', plan_name: '含早', breakfast_type: 'single', breakfast_label: '单早', check_in_date: '2024-06-15', check_out_date: '2024-06-17', nights: 2, total_amount: '596.00', created_at: '2024-06-02 09:20:00' },
-    { ...base, id: 303, hotel_id: 2, order_no: 'HO202406020303', status: 0, room_name: '海景大床房', plan_name: '含双早', check_in_date: '2024-06-20', check_out_date: '2024-06-21', nights: 1, total_amount: '388.00', created_at: '2024-06-02 10:05:00' },
+    { ...base, id: 302, hotel_id: 1, order_no: orderNo(302), status: 0, payment_order_no: SEED_HOTEL_PAYMENT_NO, room_name: '庭院大床房', plan_name: '含早', breakfast_type: 'single', breakfast_label: '单早', check_in_date: day(7), check_out_date: day(9), nights: 2, total_amount: '596.00', created_at: before(50) },
+    { ...base, id: 303, hotel_id: 2, order_no: orderNo(303), status: 0, room_name: '海景大床房', plan_name: '含双早', check_in_date: day(12), check_out_date: day(13), nights: 1, total_amount: '388.00', created_at: before(35) },
     { ...base, id: 304, hotel_id: 1, order_no: 'HO202405100304', status: 5, room_name: '雪山景观房', plan_name: '', check_in_date: '2024-05-12', check_out_date: '2024-05-14', nights: 2, quantity: 2, total_amount: '1552.00', created_at: '2024-05-10 18:00:00', paid_at: '2024-05-10 18:01:00', confirmed_at: '2024-05-10 18:30:00', checked_in_at: '2024-05-12 15:00:00', completed_at: '2024-05-14 12:00:00' },
     { ...base, id: 305, hotel_id: 6, order_no: 'HO202405200305', status: 6, room_name: '花园大床房', plan_name: '不含早', check_in_date: '2024-06-01', check_out_date: '2024-06-02', nights: 1, total_amount: '458.00', created_at: '2024-05-20 11:00:00', paid_at: '2024-05-20 11:02:00', cancelled_at: '2024-05-25 09:00:00' },
     { ...base, id: 306, hotel_id: 10, order_no: 'HO202405220306', status: 7, room_name: '竹林双床房', plan_name: '', check_in_date: '2024-05-28', check_out_date: '2024-05-29', nights: 1, total_amount: '178.00', created_at: '2024-05-22 14:00:00', cancelled_at: '2024-05-22 14:30:00' },

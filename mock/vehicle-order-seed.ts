@@ -94,7 +94,7 @@ export function seedMerchantTransferOrders(): DemoTransferOrder[] {
     transfer(8260, 7, 10007, { cancelled_at: at(-6, '12:00'), cancel_reason: '航班取消', refund_amount: '88.00' }),
     transfer(8261, 8, 10004),
     // The driver 10001's grab hall: a third paid order nobody has taken, and an earlier finished task.
-    transfer(8262, 1, 10007, { direction: 2, pickup_address: OLD_TOWN.address, pickup_lat: OLD_TOWN.lat, pickup_lng: OLD_TOWN.lng, dropoff_address: AIRPORT.address, dropoff_lat: AIRPORT.lat, dropoff_lng: AIRPORT.lng, flight_no: '', estimated_amount: '96.00', final_amount: '' }),
+    transfer(8262, 1, 10007, { direction: 2, pickup_address: OLD_TOWN.address, pickup_lat: OLD_TOWN.lat, pickup_lng: OLD_TOWN.lng, dropoff_address: AIRPORT.address, dropoff_lat: AIRPORT.lat, dropoff_lng: AIRPORT.lng, flight_no: '', estimated_amount: '96.00', final_amount: '96.00' }),
     transfer(8263, 5, 10004, {
       pickup_at: at(-2, '10:30'),
       created_at: at(-5, '09:15'),

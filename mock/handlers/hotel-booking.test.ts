@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { createAppStore, appStore } from '@/store'
 import { installMemoryKit } from '@/platform/memory'
@@ -10,10 +10,15 @@ import { paymentApi } from '@/api/payment'
 import { unwrapMerchantList } from '@/common/merchant'
 import { demoServer } from '../node'
 import { db, resetDb } from '../db'
+import { setDemoSwitch } from '../http'
+import { faultHandlers } from '../faults'
 import { authHandlers } from './auth'
 import { hotelHandlers, settleHotelOrder } from './hotels'
 import { hotelDetailHandlers } from './hotel-details'
 import { hotelBookingHandlers } from './hotel-booking'
+import { listedHotels } from './merchant-listings'
+import { useHotelBooking } from '@/pages/hotel/ording'
+import { roomView } from '@/pages/hotel/details-view'
 
 beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => demoServer.close())
@@ -63,6 +68,54 @@ describe('demo hotel booking', () => {
     await expect(hotelApi.createOrder({ quote_token: 'nope', agreement_signed: true, guests, contact_index: 0 })).rejects.toMatchObject({ code: 4221 })
     const q = (await hotelApi.quote({ ...stay, plan_id: 111 })).data as { quote_token: string }
     await expect(hotelApi.createOrder({ quote_token: q.quote_token, agreement_signed: true, guests: [{ name: '林晓', mobile: '12' }], contact_index: 0 })).rejects.toMatchObject({ code: 4220 })
+  })
+})
+
+describe('what the details page lists is what the booking starts from', () => {
+  it('every listed room sold by plans opens its booking at the price shown for it', async () => {
+    const seen: [string, number, number][] = []
+    for (const h of listedHotels()) {
+      for (const r of (await hotelApi.hotelRooms(h.id)).data as Record<string, unknown>[]) {
+        const booking = useHotelBooking({ openCheckout: () => undefined })
+        await booking.load({ hotelId: String(h.id), roomId: String(r.id) })
+        if (booking.state.allPlans.length) seen.push([`${h.name} ${String(r.name)}`, booking.nightlyPrice.value, Number(roomView(r).price)])
+      }
+    }
+    expect(seen.length).toBeGreaterThan(6)
+    expect(seen.filter(([, booked, listed]) => booked !== listed)).toEqual([])
+  })
+
+  it('庭院大床房 books two nights at ¥268 each', async () => {
+    const booking = useHotelBooking({ openCheckout: () => undefined })
+    await booking.load({ hotelId: '1', roomId: '11' })
+    booking.onDates([stay.check_in_date, stay.check_out_date])
+    await booking.refreshQuote()
+    expect(booking.total.value).toBe(536)
+  })
+})
+
+describe('a booking whose answer was lost', () => {
+  afterEach(() => setDemoSwitch('failNext', ''))
+
+  it('is found again on retry: one stay, one order, and the checkout opens for it', async () => {
+    quietConsole()
+    const checkout = vi.fn()
+    const booking = useHotelBooking({ openCheckout: checkout })
+    await booking.load({ hotelId: '1', roomId: '11' })
+    booking.onDates([stay.check_in_date, stay.check_out_date])
+    booking.form.peoples[0].name = '林晓'
+    booking.form.peoples[0].phone = '13900000011'
+    const before = db.hotelOrders.length
+    demoServer.use(...faultHandlers)
+    setDemoSwitch('failNext', 'POST /api/v1/hotels/orders:1=lost')
+    await booking.placeHotelOrder()
+    expect(db.hotelOrders).toHaveLength(before + 1)
+    expect(checkout).not.toHaveBeenCalled()
+
+    await booking.placeHotelOrder()
+    expect(db.hotelOrders).toHaveLength(before + 1)
+    const made = db.hotelOrders.at(-1)!
+    expect(checkout).toHaveBeenCalledWith({ orderNo: made.payment_order_no, productCategory: 'physical', amount: Number(made.total_amount) })
   })
 })
 

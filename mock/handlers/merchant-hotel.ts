@@ -7,6 +7,7 @@ import { fail, jsonBody, ok, settings } from '../http'
 import { DATE_RE, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
 import { BREAKFAST_LABELS, CANCEL_LABELS, checkInCode, merchantOrderView } from './merchant-listings'
 import type { DemoHotelOrder } from '../hotel-seed'
+import { demoProvinces } from './regions'
 
 const B = '*/api/v1/merchant/hotel'
 type Rec = Record<string, unknown>
@@ -37,6 +38,12 @@ function hotelProblem(b: Rec): string {
   for (const k of ['province_code', 'city_code', 'district_code']) if (!/^\d{6}$/.test(String(b[k] ?? ''))) return '请选择所在地区'
   if (!String(b.address ?? '').trim()) return '请填写详细地址'
   return ''
+}
+/** The city the backend joins onto a saved hotel, from its city code. */
+function cityOf(b: Rec): Rec {
+  const code = String(b.city_code ?? '')
+  const name = demoProvinces.flatMap((p) => p.cities).find(([c]) => c === code)?.[1] ?? ''
+  return { city: { code, name } }
 }
 function roomProblem(b: Rec): string {
   if (!String(b.name ?? '').trim()) return '请填写房型名称'
@@ -123,7 +130,7 @@ export const merchantHotelHandlers = [
     const b = await jsonBody(request)
     const problem = hotelProblem(b)
     if (problem) return fail(4220, problem)
-    const h = { ...b, id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
+    const h = { ...b, ...cityOf(b), id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
     db.merchantHotels.push(h)
     return createAnswer('hotel', { id: h.id })
   }),
@@ -135,7 +142,7 @@ export const merchantHotelHandlers = [
     const b = await jsonBody(request)
     const problem = hotelProblem(b)
     if (problem) return fail(4220, problem)
-    Object.assign(h, b, { audit_status: 0, audit_remark: '' })
+    Object.assign(h, b, cityOf(b), { audit_status: 0, audit_remark: '' })
     return ok({ id: h.id })
   }),
   http.patch(`${B}/hotels/:id/status`, async ({ request, params }) => {

@@ -47,7 +47,7 @@ export function merchantName(merchantId: number): string {
 /** The days of a plan a stay sells from: its on-sale stock from today on. */
 const saleDays = (planId: unknown) => db.planInventory.filter((d) => d.plan_id === planId && d.status === 1 && d.available_qty > 0 && d.date >= today())
 
-function planListing(p: Rec, first: boolean): DemoHotelPlan {
+function planListing(p: Rec): DemoHotelPlan {
   const prices = saleDays(p.id).map((d) => Number(d.sale_price))
   const scheme = String(p.cancel_scheme ?? '')
   return {
@@ -56,14 +56,18 @@ function planListing(p: Rec, first: boolean): DemoHotelPlan {
     min_price: prices.length ? money(Math.min(...prices)) : null,
     base_price: String(p.base_price ?? ''),
     status: 1,
-    is_default: first ? 1 : 0,
+    is_default: 0,
     breakfast_label: BREAKFAST_LABELS[String(p.breakfast_type)] ?? '',
     cancel_scheme_label: scheme === 'TimeLimit' && p.cancel_time ? `入住当天${String(p.cancel_time)}前免费取消` : (CANCEL_LABELS[scheme] ?? ''),
   }
 }
 
 function roomListing(r: Rec, images: string[]): DemoHotelRoom {
-  const plans = db.hotelPlans.filter((p) => p.room_id === r.id && Number(p.status) === 1).map((p, i) => planListing(p, i === 0))
+  const plans = db.hotelPlans.filter((p) => p.room_id === r.id && Number(p.status) === 1).map(planListing)
+  // The default is the plan at the room's listed price (its lowest), so the booking starts from it.
+  const priced = plans.map((p) => num(p.min_price ?? p.base_price)).map((n) => (n > 0 ? n : Infinity))
+  const cheapest = priced.indexOf(Math.min(...priced))
+  if (plans.length) plans[Math.max(0, cheapest)].is_default = 1
   const cover = (typeof r.cover_url === 'string' && r.cover_url) || mediaUrl(r.cover_media_id) || images[Number(r.id) % Math.max(1, images.length)] || ''
   return {
     id: Number(r.id),

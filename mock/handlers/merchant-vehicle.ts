@@ -15,7 +15,10 @@ const transfers = () => db.transferOrders as unknown as Rec[]
 const rentals = () => db.rentalOrders as unknown as Rec[]
 const pad = (n: number) => String(n).padStart(2, '0')
 const stamp = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-const merchantTransferView = (o: DemoTransferOrder) => ({ ...transferView(o), total_amount: o.final_amount, car_model: transferView(o).car_class_label + '型' })
+/** The booking account's name, as the merchant's order lists show it beside the contact. */
+const userNickname = (o: { user_id?: unknown }) => ({ user_nickname: db.users.find((u) => u.id === Number(o.user_id))?.nickname ?? '' })
+const merchantTransferView = (o: DemoTransferOrder) => ({ ...transferView(o), total_amount: o.final_amount, car_model: transferView(o).car_class_label + '型', ...userNickname(o) })
+const merchantRentalView = (o: DemoRentalOrder) => ({ ...rentalOrderView(o), ...userNickname(o) })
 const mine = <T extends Rec>(list: T[], merchantId: number, id: number | null) => (id === null ? undefined : list.find((x) => x.id === id && x.merchant_id === merchantId))
 const byStatus = (list: Rec[], merchantId: number, url: URL) => {
   const s = url.searchParams.get('status')
@@ -208,13 +211,13 @@ export const merchantVehicleHandlers = [
     if ('denied' in auth) return auth.denied
     const url = new URL(request.url)
     const page = pageOf(byStatus(rentals(), auth.merchantId, url), url, 50)
-    return ok({ ...page, items: page.items.map((o) => rentalOrderView(o as unknown as DemoRentalOrder)) })
+    return ok({ ...page, items: page.items.map((o) => merchantRentalView(o as unknown as DemoRentalOrder)) })
   }),
   http.get(`${B}/rental-orders/:id`, ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_vehicle')
     if ('denied' in auth) return auth.denied
     const o = mine(rentals(), auth.merchantId, idOf(params.id))
-    return o ? ok(rentalOrderView(o as unknown as DemoRentalOrder)) : fail(4040, '订单不存在')
+    return o ? ok(merchantRentalView(o as unknown as DemoRentalOrder)) : fail(4040, '订单不存在')
   }),
   http.post(`${B}/rental-orders/:id/confirm`, move(rentals, [1, 2], 3)),
   http.post(`${B}/rental-orders/:id/pickup`, move(rentals, [3], 4)),

@@ -3,7 +3,11 @@ import { createPinia } from 'pinia'
 import { installMemoryKit } from '@/platform/memory'
 import { createAppStore } from '@/store'
 import { quietConsole } from '@/testing/quiet-console'
-import { merchantVehicleApi as v } from '@/api/merchant-vehicle'
+import { merchantVehicleApi as v, type MerchantCar } from '@/api/merchant-vehicle'
+import { carSpecLine } from '@/pages/vendor/vehicle/cars-state'
+import { AMOUNT, field } from '@/pages/vendor/vehicle/order-kinds'
+import { hallAmount } from '@/pages/driver/orders'
+import { driverTaskApi } from '@/api/driver'
 import { merchantHotelApi as h } from '@/api/merchant-hotel'
 import { vehicleApi } from '@/api/vehicle'
 import { paymentApi } from '@/api/payment'
@@ -61,6 +65,22 @@ describe('the demo vehicle merchant', () => {
     })
   })
 
+  it('shows each car with its own model: the card line reads its class, seats and brand', async () => {
+    const cars = unwrapMerchantList<MerchantCar>((await v.merchantCars({ per_page: 50 })).data)
+    const lines = Object.fromEntries(cars.map((c) => [c.name, `${carSpecLine(c)} ${c.brand}`]))
+    expect(lines).toMatchObject({ '丰田 RAV4 荣放': 'SUV·5座 丰田', '别克 GL8 商务': '商务·7座 别克', '大众 朗逸': '经济·5座 大众', '本田 CR-V': 'SUV·5座 本田' })
+  })
+
+  it("reads a paid transfer's amount the same in the drivers' hall and in the merchant's orders", async () => {
+    signIn(10001)
+    const hall = ((await driverTaskApi.grabHall({ page: 1, per_page: 20 })).data as unknown as { data: Record<string, unknown>[] }).data
+    signIn(10005, false)
+    const listed = unwrapMerchantList<Record<string, unknown>>((await v.merchantTransferOrders({ per_page: 50 })).data)
+    const merchantAmount = (id: unknown) => field(listed.find((o) => o.id === id), AMOUNT, '0')
+    expect(hall.length).toBeGreaterThan(0)
+    expect(hall.map((o) => [o.order_no, merchantAmount(o.id)])).toEqual(hall.map((o) => [o.order_no, hallAmount(o)]))
+  })
+
   it('refuses a user without the approved business', async () => {
     signIn(10001)
     expect(await failure(v.carModels())).toBe('尚未开通该业务')
@@ -106,6 +126,15 @@ describe("a merchant's published car, rented by a customer", () => {
 })
 
 describe('the demo hotel merchant', () => {
+  it('lists a new hotel with the city picked for it, and a moved one with its new city', async () => {
+    const body = { name: '苍山小院', category_id: db.hotelCategories[0].id, province_code: '530000', city_code: '530700', district_code: '530702', address: '七一街 3 号' }
+    const { id } = (await h.createHotel(body)).data as { id: number }
+    const row = async () => unwrapMerchantList<{ id: number; city?: { name?: string } }>((await h.hotels({ per_page: 100 })).data).find((x) => x.id === id)
+    expect((await row())?.city).toEqual({ code: '530700', name: '丽江市' })
+    await h.updateHotel(id, { ...body, province_code: '530000', city_code: '532900', district_code: '532901' })
+    expect((await row())?.city).toEqual({ code: '532900', name: '大理白族自治州' })
+  })
+
   it('keeps stock batches to 30 days, patches a day, and checks a guest in by the code', async () => {
     expect(await failure(h.batchInventory(8331, { start_date: day(0), end_date: day(30), sale_price: '400', available_qty: 3, status: 1 }))).toBe('一次最多设置 30 天')
     await h.batchInventory(8331, { start_date: day(70), end_date: day(71), sale_price: '400.00', available_qty: 3, status: 1 })

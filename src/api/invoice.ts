@@ -67,8 +67,9 @@ export function invoiceRequest<T = unknown>(api: string, method: RequestOptions[
 
 export const invoiceApi = {
   invoiceRequest,
+  // Silent: the page says why an application is refused, or that the check did not get through.
   invoiceEligibility: (business_type: string, business_id: number) =>
-    invoiceRequest<InvoiceEligibility>('/api/v1/invoices/eligibility', 'GET', { business_type, business_id }),
+    invoiceRequest<InvoiceEligibility>('/api/v1/invoices/eligibility', 'GET', { business_type, business_id }, { silent: true }),
   createInvoice: (body: InvoiceApplication) => invoiceRequest('/api/v1/invoices', 'POST', body),
   invoices: (query: { page: number; per_page: number }) => invoiceRequest<InvoiceRecord[] | { data?: InvoiceRecord[] }>('/api/v1/invoices', 'GET', query),
   cancelInvoice: (id: number | string) => invoiceRequest(`/api/v1/invoices/${seg(id)}/cancel`, 'POST'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { normalizeMoneyText, readMoneyAmount, sanitizeMoneyInput } from './money-input'
+import { normalizeMoneyText, readCount, readMoneyAmount, readPrice, sanitizeMoneyInput } from './money-input'
 
 describe('money input', () => {
   it.each([
@@ -52,5 +52,20 @@ describe('money input', () => {
     ['a number past the largest', 1e20, null],
   ])('reads a whole amount: %s', (_name, typed, amount) => {
     expect(readMoneyAmount(typed)).toBe(amount)
+  })
+})
+
+describe('a merchant price or count', () => {
+  it.each([
+    ['full-width digits and point', '２９８．５', 298.5, null],
+    ['hex', '0x10', null, null],
+    ['an exponent', '1e5', null, null],
+    ['past the ceiling', '100000', null, null],
+    ['at the ceiling', '9999', 9999, 9999],
+    ['zero', '0', null, 0],
+    ['a fraction', '2.5', 2.5, null],
+    ['a sign', '-3', null, null],
+  ])('%s: price %s, count %s', (_name, typed, price, count) => {
+    expect([readPrice(typed), readCount(typed)]).toEqual([price, count])
   })
 })

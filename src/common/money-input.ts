@@ -41,3 +41,27 @@ export function readMoneyAmount(input: unknown): number | null {
   const normal = normalizeMoneyText(trimmed)
   return normal ? Number(normal) : null
 }
+
+/** Full-width digits and point, as a Chinese keyboard may type them, in their ASCII forms. */
+export const halfWidthDigits = (text: string) => text.replace(/[０-９．]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+
+/** Past any night or day a merchant sells. */
+export const PRICE_MAX = 99_999.99
+/** Past any number of rooms or cars one listing holds. */
+export const COUNT_MAX = 9_999
+
+/** A merchant's price as typed: money as `readMoneyAmount` reads it, full-width digits as digits, up to `max`. */
+export function readPrice(input: unknown, max = PRICE_MAX): number | null {
+  const amount = readMoneyAmount(typeof input === 'string' ? halfWidthDigits(input) : input)
+  return amount !== null && amount <= max ? amount : null
+}
+
+/** A whole count as typed: digits only (full-width too, 0 counts, blanks around allowed), up to `max`. */
+export function readCount(input: unknown, max = COUNT_MAX): number | null {
+  if (typeof input === 'number') return Number.isInteger(input) && input >= 0 && input <= max ? input : null
+  if (typeof input !== 'string') return null
+  const digits = halfWidthDigits(input).trim()
+  if (!/^\d{1,9}$/.test(digits)) return null
+  const n = Number(digits)
+  return n <= max ? n : null
+}

@@ -24,6 +24,7 @@ async function openBooking(page, beforeBook = async () => undefined) {
   await onRoute(page, 'pages/hotel/details')
   const details = top(page, 'pages/hotel/details')
   await details.locator('[data-test="hotel-room"]', { hasText: '庭院大床房' }).waitFor({ timeout: 15000 })
+  assert.match(await details.locator('[data-test="hotel-room"]', { hasText: '庭院大床房' }).innerText(), /￥268\/晚/)
   await beforeBook()
   await details.locator('[data-test="hotel-room"]', { hasText: '庭院大床房' }).getByRole('button', { name: '预定' }).tap()
   await onRoute(page, 'pages/hotel/ording')
@@ -45,9 +46,9 @@ flow('酒店预订: 预定 → calendar → 确认 → total → guest from cont
   await calendar.locator('[data-test="calendar-confirm"]').tap()
   await settled(page)
   assert.equal(await bar(booking), `${short(daysFromNow(0))} 1晚 ${short(daysFromNow(1))}`)
-  // The default plan 含早 at 298 a night.
-  await booking.locator('[data-test="booking-total"]', { hasText: '298' }).waitFor({ timeout: 8000 })
-  assert.match(await booking.locator('[data-test="booking-nightly"]').innerText(), /￥298\/晚/)
+  // The default plan 不含早, at the ¥268 a night the details page listed.
+  await booking.locator('[data-test="booking-total"]', { hasText: '268' }).waitFor({ timeout: 8000 })
+  assert.match(await booking.locator('[data-test="booking-nightly"]').innerText(), /￥268\/晚/)
   assert.equal(await booking.locator('[data-test="booking-plan"]').count(), 2)
 
   // The default contact filled the first guest; a second one comes from the contacts.
@@ -90,14 +91,14 @@ flow('酒店预订: closing the checkout keeps the page filled; reopening the ca
   await settled(page)
   const stay = `${short(from)} 2晚 ${short(to)}`
   assert.equal(await bar(booking), stay)
-  await booking.locator('[data-test="booking-total"]', { hasText: '596' }).waitFor({ timeout: 8000 })
+  await booking.locator('[data-test="booking-total"]', { hasText: '536' }).waitFor({ timeout: 8000 })
 
   // 明细 shows the breakdown; its 提交订单 submits like the page's.
   await booking.locator('[data-test="booking-cost"]').tap()
   const cost = page.locator('[data-test="cost-details"]:visible')
   await cost.getByText('下单明细 （1间2晚）').waitFor({ timeout: 8000 })
   await settled(page)
-  assert.match(await cost.innerText(), /总房费\s*￥596[\s\S]*优惠金额\s*￥0/)
+  assert.match(await cost.innerText(), /总房费\s*￥536[\s\S]*优惠金额\s*￥0/)
   await shot(page, 'hotel-booking-cost')
   await cost.locator('[data-test="cost-submit"]').tap()
   await page.locator('.global-modal__confirm', { hasText: '提交' }).tap()
@@ -121,7 +122,7 @@ flow('酒店预订: closing the checkout keeps the page filled; reopening the ca
   await settled(page)
   assert.equal(await bar(booking), stay)
   assert.equal(await booking.locator('[data-test="guest-name"]').first().inputValue(), '林晓')
-  await booking.locator('[data-test="booking-total"]', { hasText: '596' }).waitFor()
+  await booking.locator('[data-test="booking-total"]', { hasText: '536' }).waitFor()
 
   await booking.locator('[data-test="hotel-date-bar"]').tap()
   await calendar.locator('[data-test="calendar-chosen"]', { hasText: `${from} ~ ${to}` }).waitFor({ timeout: 8000 })
@@ -132,7 +133,7 @@ flow('酒店预订: closing the checkout keeps the page filled; reopening the ca
   await settled(page)
   assert.equal(await bar(booking), stay)
   await page.waitForTimeout(500)
-  await booking.locator('[data-test="booking-total"]', { hasText: '596' }).waitFor()
+  await booking.locator('[data-test="booking-total"]', { hasText: '536' }).waitFor()
   await shot(page, 'hotel-booking-kept')
 })
 
@@ -147,4 +148,31 @@ flow('酒店预订: rooms that fail to load offer 重新加载, which brings the
   const { booking } = await openBooking(page, fail)
   assert.equal(await booking.locator('[data-test="booking-failed"]').count(), 0)
   assert.match(await booking.locator('[data-test="booking-room"]').innerText(), /庭院大床房/)
+})
+
+flow('酒店预订: an order whose answer was lost is found on the next tap: one stay, one order', async (page) => {
+  const { booking, calendar } = await openBooking(page)
+  await calendar.locator('[data-test="calendar-confirm"]').tap()
+  await settled(page)
+  await booking.locator('[data-test="booking-total"]', { hasText: '268' }).waitFor({ timeout: 8000 })
+  const unpaid = () => page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token'))
+    const res = await fetch('/api/v1/hotels/orders?page=1&per_page=50&status=0', { headers: { Authorization: `Bearer ${token}` } })
+    return ((await res.json()).data ?? []).filter((o) => o.room_name === '庭院大床房').length
+  })
+  const before = await unpaid()
+  await debug(page, 'demoSwitch', 'failNext', 'POST /api/v1/hotels/orders:1=lost')
+  await booking.locator('[data-test="booking-submit"]').tap()
+  await page.locator('.global-modal__confirm', { hasText: '提交' }).tap()
+  await page.locator('.van-toast').waitFor({ timeout: 8000 })
+  await shot(page, 'hotel-booking-lost')
+  await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 8000 })
+  assert.equal(await unpaid(), before + 1)
+
+  await booking.locator('[data-test="booking-submit"]').tap()
+  await page.locator('.global-modal__confirm', { hasText: '提交' }).tap()
+  await page.getByText('选择支付方式').waitFor({ timeout: 10000 })
+  await settled(page)
+  await shot(page, 'hotel-booking-lost-checkout')
+  assert.equal(await unpaid(), before + 1)
 })

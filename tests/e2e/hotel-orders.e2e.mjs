@@ -48,7 +48,7 @@ flow('酒店民宿: a keyword highlights its results under 搜索结果; a city 
   assert.ok(names.length > 0 && names.every((n) => n.includes('大理')), names.join('|'))
   await shot(page, 'hotel-search')
 
-  await panel.locator('.hotel-search__clear').tap()
+  await panel.locator('.channel-search__clear').tap()
   await panel.locator('[data-test="hotel-main-title"]', { hasText: '探索更多' }).waitFor()
   await panel.locator('[data-test="hotel-city"]', { hasText: '丽江' }).tap()
   await panel.locator('.hotel-pill.is-on', { hasText: '丽江' }).waitFor()

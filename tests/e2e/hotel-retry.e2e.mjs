@@ -71,3 +71,15 @@ flow('details → 电子发票: a failed eligibility check shows 开票信息加
   assert.equal(await failed.count(), 0)
   await shot(page, 'invoice-apply-recovered')
 })
+
+flow('电子发票 for an order the backend does not know: its refusal is said as such, with no network hint or reload', async (page) => {
+  await signIn(page)
+  await debug(page, 'navigateTo', '/pages/invoice/index', { business_type: 'hotel', business_id: 999999 })
+  await onRoute(page, 'pages/invoice/index')
+  const failed = top(page, 'pages/invoice/index').locator('[data-test="invoice-failed"]')
+  await failed.getByText('订单不存在').waitFor({ timeout: 15000 })
+  assert.equal(await failed.getByText('请检查网络后重试').count(), 0)
+  assert.equal(await failed.getByRole('button', { name: '重新加载' }).count(), 0)
+  await toastsGone(page)
+  await shot(page, 'invoice-apply-refused')
+})

@@ -174,3 +174,28 @@ flow('a plan create that takes effect without an answer: the pending notice, inp
   await again.locator('[data-test="open-saved"]').click()
   await onRoute(page, 'pages/vendor/hotel/rooms')
 })
+
+/** Puts 80 unbroken characters in each matched text and answers how far the page then runs past its width. */
+async function overflowWithLongText(page, route, selectors) {
+  return page.evaluate(
+    ([route, selectors]) => {
+      const root = document.querySelector(`.shell-page[data-route="${route}"]:not([hidden])`)
+      for (const sel of selectors) for (const el of root.querySelectorAll(sel)) el.textContent = 'W'.repeat(80)
+      return Math.max(root.scrollWidth - root.clientWidth, document.documentElement.scrollWidth - window.innerWidth)
+    },
+    [route, selectors],
+  )
+}
+
+flow('80 unbroken characters in a hotel name, address, room or plan name do not push the pages sideways', async (page) => {
+  const list = await openHotels(page, as(10005, '丽江雪山户外'))
+  await list.locator('[data-test="hotel-8311"]').waitFor({ timeout: 15000 })
+  const hotels = await overflowWithLongText(page, 'pages/vendor/hotel/hotels', ['.vendor-hotel__name', '.vendor-hotel__addr', '.vendor-hotel__remark'])
+  await shot(page, 'merchant-hotels-long-text')
+  await list.locator('[data-test="hotel-8311"] [data-test="hotel-rooms"]').click()
+  await onRoute(page, 'pages/vendor/hotel/rooms')
+  await shown(page, 'pages/vendor/hotel/rooms').locator('.hotel-card__name').first().waitFor({ timeout: 15000 })
+  const rooms = await overflowWithLongText(page, 'pages/vendor/hotel/rooms', ['.hotel-card__name'])
+  await shot(page, 'merchant-rooms-long-text')
+  if (hotels > 0 || rooms > 0) throw new Error(`the pages run ${hotels}px and ${rooms}px past their width`)
+})

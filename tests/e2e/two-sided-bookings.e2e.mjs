@@ -3,7 +3,7 @@
 // the merchant's driver and carried through its steps. Each side sees the other's doing, also
 // after a reload.
 import assert from 'node:assert/strict'
-import { useBrowser, flowTogether, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flowTogether, phonePage, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
 
 useBrowser()
 
@@ -64,9 +64,10 @@ flowTogether('雪山脚下民宿: a customer books a room, the merchant confirms
   const room = details.locator('[data-test="hotel-room"]', { hasText: '雪山景观大床房' })
   await room.waitFor({ timeout: 15000 })
   await guest.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
+  assert.match(await room.innerText(), /￥388\/晚/)
   await shot(guest, 'two-sided-hotel-details')
 
-  // Two nights of its default plan 含双早, at the merchant's 418 a night.
+  // Two nights of its default plan 不含早, at the merchant's 388 a night the details page listed.
   await room.getByRole('button', { name: '预定' }).tap()
   await onRoute(guest, 'pages/hotel/ording')
   const booking = top(guest, 'pages/hotel/ording')
@@ -77,8 +78,8 @@ flowTogether('雪山脚下民宿: a customer books a room, the merchant confirms
   await calendar.locator(`[data-date="${daysFromNow(3)}"]`).tap()
   await calendar.locator('[data-test="calendar-confirm"]').tap()
   await settled(guest)
-  await booking.locator('[data-test="booking-total"]', { hasText: '836' }).waitFor({ timeout: 10000 })
-  assert.match(await booking.locator('[data-test="booking-nightly"]').innerText(), /￥418\/晚/)
+  await booking.locator('[data-test="booking-total"]', { hasText: '776' }).waitFor({ timeout: 10000 })
+  assert.match(await booking.locator('[data-test="booking-nightly"]').innerText(), /￥388\/晚/)
   assert.equal(await booking.locator('[data-test="guest-name"]').first().inputValue(), '周舟')
   await shot(guest, 'two-sided-hotel-booking')
   await booking.locator('[data-test="booking-submit"]').tap()
@@ -109,7 +110,7 @@ flowTogether('雪山脚下民宿: a customer books a room, the merchant confirms
   const list = top(host, 'pages/vendor/hotel/orders')
   const order = list.locator(`[data-test="order-${orderId}"]`)
   await order.locator('[data-test="order-status"]', { hasText: '待确认' }).waitFor({ timeout: 15000 })
-  assert.match(await order.innerText(), /雪山景观大床房[\s\S]*周舟[\s\S]*¥836/)
+  assert.match(await order.innerText(), /雪山景观大床房[\s\S]*周舟[\s\S]*¥776/)
   await shot(host, 'two-sided-hotel-merchant-order')
   await order.locator('[data-test="order-confirm"]').tap()
   await toast(host, '已确认')
@@ -240,4 +241,22 @@ flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carri
   await reload(driverPage)
   await top(driverPage, 'pages/driver/order-detail').locator('[data-test="task-status"]', { hasText: '已完成' }).waitFor({ timeout: 15000 })
   await shot(driverPage, 'two-sided-transfer-driver-reloaded')
+
+  // The merchant whose driver served it finds it in 商家订单 → 接送.
+  const world = (await rider.context().cookies()).find((c) => c.name === 'hetu_demo_world').value
+  const { page: host, context } = await phonePage(rider.context().browser(), { world })
+  try {
+    const centre = await start(host, merchant)
+    await centre.getByText('商家中心', { exact: true }).first().tap()
+    await onRoute(host, 'pages/vendor/index')
+    await top(host, 'pages/vendor/index').locator('[data-test="tile-商家订单"]').tap()
+    await onRoute(host, 'pages/vendor/vehicle/orders')
+    const merchantOrders = top(host, 'pages/vendor/vehicle/orders')
+    const served = merchantOrders.locator(`[data-test="order-${order.id}"]`)
+    await served.waitFor({ timeout: 15000 })
+    await served.locator('[data-test="order-status"]', { hasText: '已完成' }).waitFor({ timeout: 10000 })
+    await shot(host, 'two-sided-transfer-merchant-orders')
+  } finally {
+    await context.close()
+  }
 })

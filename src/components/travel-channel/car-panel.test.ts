@@ -1,36 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia } from 'pinia'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useSignedInDemo } from '@/testing/signed-in-demo'
 import { http, HttpResponse } from 'msw'
-import { appStore, createAppStore } from '@/store'
-import { authApi } from '@/api/auth'
 import { demoServer } from '~mock/node'
-import { resetDb } from '~mock/db'
 import { setDemoSwitch } from '~mock/http'
-import { authHandlers } from '~mock/handlers/auth'
 import { vehicleHandlers } from '~mock/handlers/vehicles'
 import { useCarPanel } from './use-car-panel'
 
 describe('the car-rental panel', () => {
-  beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-  afterAll(() => demoServer.close())
-  const asked: string[] = []
-  beforeEach(async () => {
-    resetDb()
-    createAppStore(createPinia())
-    asked.length = 0
-    demoServer.events.removeAllListeners()
-    demoServer.events.on('request:start', ({ request }) => {
-      const u = new URL(request.url)
-      if (u.pathname.endsWith('/rental/cars')) asked.push(u.search)
-    })
-    demoServer.use(...authHandlers, ...vehicleHandlers)
-    const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-    appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-  })
-  afterEach(() => {
-    demoServer.resetHandlers()
-    setDemoSwitch('rentalCarsDegraded', false)
-  })
+  const asked = useSignedInDemo({ handlers: vehicleHandlers, record: (u) => (u.pathname.endsWith('/rental/cars') ? u.search : undefined) })
+  afterEach(() => setDemoSwitch('rentalCarsDegraded', false))
 
   async function started() {
     const panel = useCarPanel()

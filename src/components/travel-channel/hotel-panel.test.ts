@@ -121,6 +121,19 @@ describe('hotel panel search', () => {
   })
 })
 
+describe('hotel panel first load', () => {
+  it('a failed first page is said with a retry, whatever the featured and nearby rows did', async () => {
+    vi.spyOn($permission, 'premissionCheck').mockResolvedValue(0 as never)
+    vi.spyOn(hotelApi, 'hotCities').mockResolvedValue({ code: 0, data: [] } as never)
+    const { panel } = setup()
+    panel.start()
+    await flush()
+    asked.forEach((a) => a.reject({ errMsg: 'request:fail' }))
+    await flush()
+    expect(panel.state).toMatchObject({ failed: true, placeholder: false, loading: false })
+  })
+})
+
 describe('hotel panel location', () => {
   it('with the permission denied, takes no position and does not load again', async () => {
     const check = vi.spyOn($permission, 'premissionCheck').mockResolvedValue(0 as never)

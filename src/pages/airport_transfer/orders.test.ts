@@ -1,15 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia } from 'pinia'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useSignedInDemo, holdUnfiltered } from '@/testing/signed-in-demo'
 import { http, HttpResponse } from 'msw'
 import { kit } from '@/platform'
 import type { MemoryKit } from '@/platform/memory'
-import { appStore, createAppStore } from '@/store'
 import { $router } from '@/common/router'
 import { $modal, modalState } from '@/common/modal'
-import { authApi } from '@/api/auth'
 import { demoServer } from '~mock/node'
-import { db, resetDb } from '~mock/db'
-import { authHandlers } from '~mock/handlers/auth'
+import { db } from '~mock/db'
 import { vehicleHandlers } from '~mock/handlers/vehicles'
 import { quietConsole } from '@/testing/quiet-console'
 import type { TransferOrder } from '@/api/vehicle'
@@ -64,38 +61,13 @@ describe('what an order offers', () => {
 })
 
 describe('the order pages on the demo backend', () => {
-  beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-  afterAll(() => demoServer.close())
-  const asked: string[] = []
-  beforeEach(async () => {
-    resetDb()
-    createAppStore(createPinia())
-    asked.length = 0
-    demoServer.events.removeAllListeners()
-    demoServer.events.on('request:start', ({ request }) => {
-      const u = new URL(request.url)
-      if (u.pathname.endsWith('/transfer/orders')) asked.push(u.search)
-    })
-    demoServer.use(...authHandlers, ...vehicleHandlers)
-    const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-    appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-  })
-  afterEach(() => {
-    demoServer.resetHandlers()
-    vi.restoreAllMocks()
-  })
+  const asked = useSignedInDemo({ handlers: vehicleHandlers, record: (u) => (u.pathname.endsWith('/transfer/orders') ? u.search : undefined) })
+  afterEach(() => vi.restoreAllMocks())
 
   const list = () => useTransferOrders({ openCheckout: () => undefined })
 
   it('a tab change supersedes the page in flight: the list never holds another tab’s orders', async () => {
-    let release: () => void = () => undefined
-    const held = new Promise<void>((r) => (release = r))
-    demoServer.use(
-      http.get('*/api/v1/vehicles/transfer/orders', async ({ request }) => {
-        if (!new URL(request.url).searchParams.has('status')) await held
-        return undefined
-      }),
-    )
+    const release = holdUnfiltered('*/api/v1/vehicles/transfer/orders')
     const orders = list()
     orders.reset()
     orders.selectTab(3)

@@ -1,15 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia } from 'pinia'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useSignedInDemo, holdUnfiltered } from '@/testing/signed-in-demo'
 import { http, HttpResponse } from 'msw'
 import { kit } from '@/platform'
 import type { MemoryKit } from '@/platform/memory'
-import { appStore, createAppStore } from '@/store'
+import { demoServer } from '~mock/node'
 import { $router } from '@/common/router'
 import { $modal } from '@/common/modal'
-import { authApi } from '@/api/auth'
-import { demoServer } from '~mock/node'
-import { db, resetDb } from '~mock/db'
-import { authHandlers } from '~mock/handlers/auth'
+import { db } from '~mock/db'
 import { vehicleHandlers } from '~mock/handlers/vehicles'
 import { quietConsole } from '@/testing/quiet-console'
 import { useRentalOrders } from './orders'
@@ -18,24 +15,11 @@ import { INVOICE_PAGE, RELOAD_AFTER_PAY_MS, useRentalOrderDetail } from './order
 const memory = () => kit as MemoryKit
 const tick = () => new Promise((r) => setTimeout(r, 20))
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-const asked: string[] = []
-beforeEach(async () => {
-  resetDb()
-  createAppStore(createPinia())
-  asked.length = 0
-  demoServer.events.removeAllListeners()
-  demoServer.events.on('request:start', ({ request }) => {
-    const u = new URL(request.url)
-    if (u.pathname.includes('/rental/orders')) asked.push(`${request.method} ${u.pathname.replace(/.*\/rental\/orders/, '')}${u.search}`)
-  })
-  demoServer.use(...authHandlers, ...vehicleHandlers)
-  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+const asked = useSignedInDemo({
+  handlers: vehicleHandlers,
+  record: (u, method) => (u.pathname.includes('/rental/orders') ? `${method} ${u.pathname.replace(/.*\/rental\/orders/, '')}${u.search}` : undefined),
 })
 afterEach(() => {
-  demoServer.resetHandlers()
   vi.restoreAllMocks()
   vi.useRealTimers()
 })
@@ -69,14 +53,7 @@ describe('the rental order list', () => {
   })
 
   it('a tab switch during a load shows only the new tab and asks for its first page', async () => {
-    let release: () => void = () => undefined
-    const held = new Promise<void>((r) => (release = r))
-    demoServer.use(
-      http.get('*/api/v1/vehicles/rental/orders', async ({ request }) => {
-        if (!new URL(request.url).searchParams.has('status')) await held
-        return undefined
-      }),
-    )
+    const release = holdUnfiltered('*/api/v1/vehicles/rental/orders')
     const orders = list()
     orders.reload()
     orders.selectTab(1)

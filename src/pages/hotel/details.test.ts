@@ -6,6 +6,7 @@ import { appStore, createAppStore } from '@/store'
 import { authApi } from '@/api/auth'
 import { demoServer } from '~mock/node'
 import { resetDb } from '~mock/db'
+import { setDemoSwitch } from '~mock/http'
 import { $router } from '@/common/router'
 import { hotelApi } from '@/api/hotel'
 import {
@@ -146,6 +147,26 @@ describe('the details page', () => {
     expect(d.tabs.value.map((t) => t.id)).toEqual(['rooms', 'landlord', 'location', 'facility', 'service'])
     expect(d.state.busy).toBe(false)
   })
+
+  it.each([['hotel', 'GET /api/v1/hotels/1:1'], ['rooms', 'GET /api/v1/hotels/1/rooms:1']])(
+    'a failed %s request shows the failure with nothing bookable; 重新加载 brings the hotel',
+    async (_what, rule) => {
+      setDemoSwitch('failNext', rule)
+      const { d } = page()
+      d.start({ hotelId: '1' })
+      await d.load()
+      expect(d.state).toMatchObject({ failed: true, rooms: [], busy: false })
+      expect(d.state.hotel.name).toBeUndefined()
+      const go = vi.spyOn($router, 'navigateTo').mockResolvedValue({} as never)
+      d.book({ id: 11 })
+      expect(go).not.toHaveBeenCalled()
+
+      await d.reload()
+      expect(d.state.failed).toBe(false)
+      expect(d.state.hotel.name).toBe('丽江古城·云栖客栈')
+      expect(d.state.rooms).toHaveLength(4)
+    },
+  )
 
   it('sends nothing for a bad id', async () => {
     const spy = vi.spyOn(hotelApi, 'hotel')

@@ -1,5 +1,5 @@
-// 酒店详情: loads the hotel, its rooms and reviews side by side; the favourite toggle on the busy
-// flag, the section tabs with their scroll spy, and the ways out (booking, map, host, web view).
+// 酒店详情: loads the hotel, its rooms and reviews side by side (a failed hotel or rooms request
+// shows the failure with 重新加载, nothing bookable); the favourite toggle on the busy flag, the section tabs with their scroll spy, and the ways out (booking, map, host, web view).
 import { computed, nextTick, reactive } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
@@ -11,6 +11,7 @@ import { openOutside, webViewAddress, WEBVIEW_PAGE } from '@/common/web-link'
 import { mapMarkerPageUrl } from '@/common/map-poi'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { hotelApi } from '@/api/hotel'
+import { useLatest } from '@/common/latest'
 import {
   displayAddress,
   displayPrice,
@@ -69,6 +70,8 @@ export function useHotelDetails(deps: DetailsDeps) {
     reviews: [] as Rec[],
     busy: false,
     loaded: false,
+    /** The hotel or its rooms did not load: the page says so and offers 重新加载. */
+    failed: false,
     expanded: false,
     roomsExpanded: false,
     scrollTop: 0,
@@ -93,6 +96,7 @@ export function useHotelDetails(deps: DetailsDeps) {
   const shownRooms = computed(() => (state.roomsExpanded ? state.rooms : state.rooms.slice(0, 3)))
   /** The id requests and the share use: the query's, else the loaded hotel's. */
   const ownId = () => state.hotelId || positiveId(state.hotel.id)
+  const loads = useLatest()
 
   function start(query: Record<string, unknown>) {
     state.hotelId = positiveId(query?.hotelId)
@@ -104,18 +108,24 @@ export function useHotelDetails(deps: DetailsDeps) {
       state.loaded = true
       return
     }
+    const ticket = loads.next()
     state.busy = true
-    const data = (p: Promise<{ data?: unknown }>) => p.then((r) => r?.data).catch(() => undefined)
+    const FAILED = Symbol('failed')
+    const data = (p: Promise<{ data?: unknown }>) => p.then((r) => r?.data).catch(() => FAILED)
     const [hotel, rooms, reviews] = await Promise.all([
       data(hotelApi.hotel(id)),
       data(hotelApi.hotelRooms(id)),
       data(hotelApi.hotelReviews(id, { page: 1, per_page: 20 })),
     ])
-    state.hotel = hotelView(isRecord(hotel) ? hotel : {})
-    state.rooms = list(rooms).map(roomView)
-    state.reviews = list(reviews).slice(0, 20).map(reviewView)
+    if (!loads.isLatest(ticket)) return
     state.busy = false
     state.loaded = true
+    // Without the hotel or its rooms the page would sell rooms of a hotel it cannot name.
+    state.failed = hotel === FAILED || rooms === FAILED
+    if (state.failed) return
+    state.hotel = hotelView(isRecord(hotel) ? hotel : {})
+    state.rooms = list(rooms).map(roomView)
+    state.reviews = reviews === FAILED ? [] : list(reviews).slice(0, 20).map(reviewView)
     await nextTick()
     await measure()
   }
@@ -174,7 +184,7 @@ export function useHotelDetails(deps: DetailsDeps) {
   function book(room: Rec) {
     const hotelId = positiveId(state.hotel.id)
     const roomId = positiveId(room.id)
-    if (!hotelId || !roomId) return
+    if (state.failed || !hotelId || !roomId) return
     void $router.navigateTo('/pages/hotel/ording', { hotelId, roomId }).catch(() => undefined)
   }
 
@@ -224,6 +234,7 @@ export function useHotelDetails(deps: DetailsDeps) {
     shownRooms,
     start,
     load,
+    reload: () => load(),
     measure,
     onScroll,
     jump,

@@ -34,6 +34,7 @@ function setup(room: Room, api: Partial<BookingApi> = {}) {
     hotelRoomPlans: () => ok({ list: [] }),
     quote,
     createOrder: () => ok({ payment_order_no: 'PO1', total_amount: '536.00' }),
+    orders: () => ok([]),
     ...api,
   }
   const checkout = vi.fn()
@@ -236,6 +237,20 @@ describe('submitting', () => {
     // Only the mainland number becomes a contact, and as normalised.
     expect(save.mock.calls).toEqual([[{ name: '王五', mobile_country_code: '86', mobile_number: '13800000001' }]])
     expect(b.state.busy).toBe(false)
+  })
+
+  it.each([
+    ['an answer lost on the way', { errMsg: 'request:fail Failed to fetch' }, 1],
+    ['a refusal with its answer', failure('报价已失效，请重新获取价格'), 0],
+  ])('after %s the next tap looks for the order first only when it may exist', async (_name, lost, lookups) => {
+    const createOrder = vi.fn().mockRejectedValueOnce(lost).mockImplementation(() => ok({ payment_order_no: 'PO2', total_amount: '536.00' }))
+    const orders = vi.fn(() => ok([]))
+    const { b, checkout } = await ready({ createOrder, orders })
+    await b.placeHotelOrder()
+    await b.placeHotelOrder()
+    expect(orders).toHaveBeenCalledTimes(lookups)
+    expect(createOrder).toHaveBeenCalledTimes(2)
+    expect(checkout).toHaveBeenCalledWith({ orderNo: 'PO2', productCategory: 'physical', amount: 536 })
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // 酒店预订: the hotel, the room and its rate plans, the stay from the date bar, the guests (typed
 // or from the travel contacts), a quote 300 ms after the last change, then the order with the
-// quote's token and the checkout.
+// quote's token and the checkout; a create that got no answer is looked for before the next try.
 import { computed, getCurrentInstance, onBeforeUnmount, reactive, watch } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
@@ -15,6 +15,7 @@ import { travelContactsApi, travelContactsOf, type TravelContact } from '@/api/t
 import type { PaymentOrder } from '@/components/pay-select/checkout'
 import { nightsBetween } from '@/components/select_dates/hotel-calendar'
 import { positiveId } from './details-view'
+import { earlierOrder, outcomeUnknown, sameStay, type BookingAttempt } from './booking-attempt'
 
 export const QUOTE_DEBOUNCE_MS = 300
 export const GUEST_LIMIT = 20
@@ -48,6 +49,7 @@ export interface BookingApi {
   hotelRoomPlans(hotelId: string, roomId: string): Promise<Envelope>
   quote(body: HotelQuoteRequest): Promise<Envelope>
   createOrder(body: HotelOrderRequest): Promise<Envelope>
+  orders(query: { page: number; per_page: number; status: number }): Promise<Envelope>
 }
 
 export interface BookingDeps {
@@ -123,6 +125,7 @@ export function useHotelBooking(deps: BookingDeps) {
     hotelRoomPlans: hotelApi.hotelRoomPlans,
     quote: hotelApi.quote,
     createOrder: hotelApi.createOrder,
+    orders: hotelApi.orders,
     ...deps.api,
   }
   const form = reactive<BookingForm>({ hotel_id: '', room_id: '', checkin: null, checkout: null, quantity: 1, peoples: [], remark: '' })
@@ -143,6 +146,8 @@ export function useHotelBooking(deps: BookingDeps) {
     replaceIndex: -1,
   })
   const quotes = useLatest()
+  /** The create sent last whose outcome is unknown (its answer never came). */
+  let unanswered: BookingAttempt | null = null
   let timer: ReturnType<typeof setTimeout> | null = null
 
   const onSalePlans = computed(() => state.allPlans.filter(isOnSale))
@@ -428,6 +433,27 @@ export function useHotelBooking(deps: BookingDeps) {
     if (answer.confirm) await placeHotelOrder()
   }
 
+  const attemptNow = (): BookingAttempt => ({
+    hotelId: hotelId(),
+    roomName: str(state.room.name),
+    checkin: form.checkin ?? '',
+    checkout: form.checkout ?? '',
+    quantity: Number(form.quantity) || 1,
+    at: Date.now(),
+  })
+
+  const openOrderCheckout = (order: Rec) =>
+    deps.openCheckout({ orderNo: str(order.payment_order_no), productCategory: 'physical', amount: Number(order.total_amount) || 0 })
+
+  /** After a create without an answer: the order it made, if the backend stored it. */
+  async function findUnanswered(): Promise<Rec | null> {
+    const earlier = unanswered
+    if (!earlier || !sameStay(earlier, attemptNow())) return null
+    const res = await api.orders({ page: 1, per_page: 20, status: 0 })
+    unanswered = null
+    return earlierOrder(res?.data, earlier)
+  }
+
   async function placeHotelOrder() {
     state.busy = true
     if (!buildQuotePayload()) {
@@ -437,6 +463,12 @@ export function useHotelBooking(deps: BookingDeps) {
     // This quote is the newest: a debounced one still under way must not replace it.
     quotes.next()
     try {
+      const made = await findUnanswered()
+      if (made) {
+        state.busy = false
+        return openOrderCheckout(made)
+      }
+      unanswered = null
       const res = await requestQuote()
       const quote = rec(res?.data)
       if (!str(quote.quote_token)) {
@@ -456,14 +488,17 @@ export function useHotelBooking(deps: BookingDeps) {
       const body: HotelOrderRequest = { quote_token: str(quote.quote_token), agreement_signed: true, guests, contact_index: 0 }
       const remark = form.remark.trim()
       if (remark) body.guest_remark = remark
+      unanswered = attemptNow()
       const created = await api.createOrder(body)
+      unanswered = null
       state.busy = false
       saveGuestsAsContacts()
       const order = rec(created?.data)
-      if (str(order.payment_order_no)) deps.openCheckout({ orderNo: str(order.payment_order_no), productCategory: 'physical', amount: Number(order.total_amount) || 0 })
+      if (str(order.payment_order_no)) openOrderCheckout(order)
       else toast('下单成功，但支付单异常，请到订单列表支付')
     } catch (e) {
       state.busy = false
+      if (unanswered && !outcomeUnknown(e)) unanswered = null
       if (isDuplicateOrderError(e)) {
         state.quote = null
         void refreshQuote()

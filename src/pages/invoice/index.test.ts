@@ -112,6 +112,18 @@ describe('the invoice page', () => {
     expect(p.state.eligibility.eligible).toBe(false)
   })
 
+  it.each([
+    ['a refusal with its answer', { code: 4040, message: '订单不存在' }, '订单不存在'],
+    ['a transport failure', { errMsg: 'request:fail' }, ''],
+  ])('%s says its own reason, not a network failure', async (_name, failure, refusal) => {
+    vi.spyOn(invoiceApi, 'recentInvoiceTitles').mockResolvedValue({ code: 0, data: null } as never)
+    vi.spyOn(invoiceApi, 'invoiceEligibility').mockRejectedValue(failure)
+    const p = useInvoicePage()
+    p.start({ business_type: 'hotel', business_id: 999 })
+    await p.load()
+    expect([p.loadFailed.value, p.refusal.value]).toEqual([true, refusal])
+  })
+
   // Both modes: a failed first load offers 重新加载, a retry fills the page, a failed refresh keeps it.
   it.each<[string, Record<string, unknown>, 'invoiceEligibility' | 'invoices', unknown, (p: ReturnType<typeof useInvoicePage>) => unknown, unknown]>([
     ['apply', { business_type: 'hotel', business_id: 309 }, 'invoiceEligibility', { eligible: true, invoiceable_amount: '398.00' }, (p) => p.state.eligibility.invoiceable_amount, '398.00'],

@@ -202,6 +202,8 @@ export function useInvoicePage() {
     loadedOnce: false,
     /** The mode's last load failed; with nothing read yet the page offers 重新加载. */
     failed: false,
+    /** What the backend answered when it refused the eligibility check ("订单不存在"); '' for a failure without an answer. */
+    refusal: '',
     eligibilityRead: false,
   })
   let prefilled = false
@@ -230,14 +232,17 @@ export function useInvoicePage() {
       if (isRecord(elig?.data)) state.eligibility = elig.data as unknown as InvoiceEligibility
       state.eligibilityRead = true
       state.failed = false
+      state.refusal = ''
       // Once per page: coming back keeps what was typed.
       if (!prefilled && isRecord(title?.data)) {
         prefill(state.form, title.data as InvoiceTitle)
         prefilled = true
       }
-    } catch {
+    } catch (e) {
       // The eligibility held before stays; showing the page again (or 重新加载) tries again.
-      if (latest.isLatest(ticket)) state.failed = true
+      if (!latest.isLatest(ticket)) return
+      state.failed = true
+      state.refusal = isRecord(e) && typeof e.code === 'number' && typeof e.message === 'string' ? e.message : ''
     } finally {
       if (latest.isLatest(ticket)) state.loading = false
     }
@@ -344,6 +349,8 @@ export function useInvoicePage() {
     applyMode,
     /** Nothing of the mode was read and the last load failed. */
     loadFailed: computed(() => state.failed && !state.loading && (applyMode.value ? !state.eligibilityRead : !state.records.length)),
+    /** The backend's reason for refusing the application, shown instead of a network hint. */
+    refusal: computed(() => (applyMode.value ? state.refusal : '')),
     counts: computed(() => ({
       all: state.records.length,
       pending: state.records.filter((r) => r.status === 'pending').length,

@@ -1,5 +1,6 @@
 // What the room type, rate plan, calendar and order pages of the hotel workspace share.
 import { kit } from '@/platform'
+import { readPrice } from '@/common/money-input'
 import { isRecord } from '@/common/tools/value'
 
 export const ROOMS_PAGE = '/pages/vendor/hotel/rooms'
@@ -40,5 +41,7 @@ export function formProgress(steps: FormStep[]) {
   }
 }
 
-/** A nominal price typed as text: read as a number above 0. */
-export const priceOk = (v: unknown) => String(v ?? '').trim() !== '' && Number(v) > 0
+/** A price typed as text, read as the customer boxes read money (full-width digits as digits). */
+export const priceOk = (v: unknown) => readPrice(v) !== null
+/** What a save sends for a checked price: the number read, as text. */
+export const priceSent = (v: unknown) => String(readPrice(v) ?? '')

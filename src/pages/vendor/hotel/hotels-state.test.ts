@@ -81,6 +81,19 @@ describe('the hotel list', () => {
     expect(p.loading.value).toBe(false)
   })
 
+  it('a failed first load is a failure to retry, not an empty list; a later one keeps the rows', async () => {
+    let fail = true
+    const p = page({ [LIST]: () => (fail ? envelope(null, 5000, '服务繁忙') : envelope([{ id: 1, name: '甲' }])) })
+    await p.load()
+    expect([p.failed.value, p.rows.value.length]).toEqual([true, 0])
+    fail = false
+    await p.load()
+    expect([p.failed.value, p.rows.value.length]).toEqual([false, 1])
+    fail = true
+    await p.load()
+    expect([p.failed.value, p.rows.value.length]).toEqual([false, 1])
+  })
+
   it('a failed load keeps the rows and shows the message', async () => {
     let fail = false
     const p = page({ [LIST]: () => (fail ? envelope(null, 5000, '服务繁忙') : envelope([{ id: 1, name: '甲' }])) })

@@ -35,6 +35,8 @@ export function hotelMetaLine(h: HotelRow): string {
 export function useMerchantHotels() {
   const rows = ref<HotelRow[]>([])
   const loading = ref(false)
+  /** Nothing loaded yet and the load failed: the page offers 重新加载 instead of "no hotels". */
+  const failed = ref(false)
   const draft = ref<HotelPublishDraft | null>(null)
   const latest = useLatest()
   const userId = () => appStore.getters.userId
@@ -49,8 +51,11 @@ export function useMerchantHotels() {
       if (!latest.isLatest(ticket)) return
       if (res.code !== 0) throw res
       rows.value = unwrapMerchantList<MerchantHotel>(res.data).map((h) => normalizeAuditStatus(h, auditStatusLabel) as HotelRow)
+      failed.value = false
     } catch (e) {
-      if (latest.isLatest(ticket)) toast(messageOf(e, '加载失败'))
+      if (!latest.isLatest(ticket)) return
+      if (rows.value.length) toast(messageOf(e, '加载失败'))
+      else failed.value = true
     } finally {
       if (latest.isLatest(ticket)) loading.value = false
     }
@@ -92,5 +97,5 @@ export function useMerchantHotels() {
   const edit = (h: HotelRow) => void $router.navigateTo(EDIT, { id: String(h.id) })
   const openRooms = (h: HotelRow) => void $router.navigateTo(ROOMS, { hotelId: String(h.id), hotelName: String(h.name ?? '') })
 
-  return { rows, loading, draft, onShow, load, resume, add, toggleListing, edit, openRooms }
+  return { rows, loading, failed, draft, onShow, load, resume, add, toggleListing, edit, openRooms }
 }

@@ -8,7 +8,7 @@ import { decodeQueryText } from '@/common/query-text'
 import { normalizeClockTime } from '@/common/merchant'
 import { merchantHotelApi, type HotelRatePlan } from '@/api/merchant-hotel'
 import type { Rec } from '@/common/tools/value'
-import { formProgress, messageOf, priceOk, queryId, toast } from './hotel-pages'
+import { formProgress, messageOf, priceOk, priceSent, queryId, toast } from './hotel-pages'
 
 export const PLAN_NAME_PRESETS = ['标准价', '含早不可取消', '不含早免费取消'] as const
 export const PLAN_BREAKFAST = [['None', '无早餐'], ['Single', '单份早餐'], ['Double', '双份早餐'], ['Triple', '三份早餐'], ['Buffet', '自助早餐']] as const
@@ -42,7 +42,7 @@ export function planFormFrom(p: HotelRatePlan): PlanForm {
 }
 
 export function planBody(f: PlanForm): Rec {
-  const body: Rec = { name: f.name.trim(), breakfast_type: f.breakfast_type, cancel_scheme: f.cancel_scheme, base_price: f.base_price, payment_type: f.payment_type, status: f.status }
+  const body: Rec = { name: f.name.trim(), breakfast_type: f.breakfast_type, cancel_scheme: f.cancel_scheme, base_price: priceSent(f.base_price), payment_type: f.payment_type, status: f.status }
   if (f.cancel_scheme === 'TimeLimit' && f.cancel_time) body.cancel_time = normalizeClockTime(f.cancel_time, DEFAULT_DEADLINE)
   return body
 }
@@ -62,7 +62,7 @@ export function usePlanForm(q: Rec) {
   const progress = computed(() =>
     formProgress([
       { key: 'name', label: t('名称'), done: !!form.name.trim() },
-      { key: 'price', label: t('价格'), done: Number(form.base_price) > 0 },
+      { key: 'price', label: t('价格'), done: priceOk(form.base_price) },
       { key: 'policy', label: t('政策'), done: form.breakfast_type !== 'None' || form.cancel_scheme !== 'None' || form.payment_type !== 'prepay' },
     ]),
   )

@@ -66,7 +66,11 @@ describe('the plan form', () => {
     vi.spyOn($router, 'goBack').mockResolvedValue()
     const { f, seen } = form({ roomId: '3' }, { [CREATE]: () => envelope({ id: 9 }) })
     f.form.name = '标准价'
-    f.form.base_price = '0.01'
+    f.form.base_price = '0x10'
+    expect(f.progress.value.steps.map((s) => s.done)).toEqual([true, false, false])
+    await f.saveRatePlan()
+    expect(seen.calls).toEqual([])
+    f.form.base_price = '０.01'
     expect(f.progress.value.steps.map((s) => s.done)).toEqual([true, true, false])
     await f.saveRatePlan()
     expect(seen.bodies).toEqual([{ name: '标准价', breakfast_type: 'None', cancel_scheme: 'None', base_price: '0.01', payment_type: 'prepay', status: 1 }])

@@ -41,6 +41,26 @@ describe('the batch', () => {
     }
   })
 
+  it.each([
+    ['a hex price', { sale_price: '0x10', available_qty: '2' }, '请输入每日价格'],
+    ['a price with an exponent', { sale_price: '3e2', available_qty: '2' }, '请输入每日价格'],
+    ['a price past the ceiling', { sale_price: '1000000', available_qty: '2' }, '请输入每日价格'],
+    ['a count with an exponent', { sale_price: '300', available_qty: '1e5' }, '请输入可售房量'],
+    ['a count past the ceiling', { sale_price: '300', available_qty: '100000' }, '请输入可售房量'],
+  ])('refuses %s', async (_n, patch, refusal) => {
+    const { c, seen } = calendar({ [BATCH]: () => envelope({}), [LIST]: () => envelope([]) })
+    Object.assign(c.batch, patch)
+    await c.applyInventoryBatch()
+    expect([toasts(), seen.calls]).toEqual([[refusal], []])
+  })
+
+  it('sends the number the merchant saw: full-width digits read as digits, blanks dropped', async () => {
+    const { c, seen } = calendar({ [BATCH]: () => envelope({}), [LIST]: () => envelope([]) })
+    Object.assign(c.batch, { sale_price: ' ２９８．５０ ', available_qty: '１２' })
+    await c.applyInventoryBatch()
+    expect(seen.bodies[0]).toMatchObject({ sale_price: '298.5', available_qty: 12 })
+  })
+
   it('sends 0 rooms as the number 0 and a stopped state as 0', async () => {
     const { c, seen } = calendar({ [BATCH]: () => envelope({}), [LIST]: () => envelope([]) })
     Object.assign(c.batch, { sale_price: '199.5', available_qty: '0', available: false })
@@ -71,12 +91,14 @@ describe('the set dates', () => {
     await c.toggleDay({ date: '2026-12-30', status: 2 })
     kit.modalAnswers.push({ confirm: true, cancel: false, content: ' 0 ' })
     await c.changePrice({ date: '2026-12-30', sale_price: '418.00' })
-    kit.modalAnswers.push({ confirm: true, cancel: false, content: ' 399 ' })
+    kit.modalAnswers.push({ confirm: true, cancel: false, content: '0x10' })
+    await c.changePrice({ date: '2026-12-30', sale_price: '418.00' })
+    kit.modalAnswers.push({ confirm: true, cancel: false, content: ' ３９９ ' })
     await c.changePrice({ date: '2026-12-30', sale_price: '418.00' })
     const patches = seen.calls.map((k, i) => [k, seen.bodies[i]]).filter(([k]) => String(k).startsWith('PATCH'))
     expect(patches.map(([, b]) => b)).toEqual([{ status: 1 }, { sale_price: '399' }])
     expect(kit.shown.modals[0]).toMatchObject({ title: '修改当日价格', editable: true, placeholderText: '请输入价格', editableText: '418.00' })
-    expect(toasts()).toEqual(['已更新', '价格无效', '改价成功'])
+    expect(toasts()).toEqual(['已更新', '价格无效', '价格无效', '改价成功'])
   })
 
   it('without a plan nothing loads', async () => {

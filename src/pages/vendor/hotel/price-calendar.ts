@@ -4,6 +4,7 @@ import { reactive, ref } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
 import { useLatest } from '@/common/latest'
+import { readCount, readPrice } from '@/common/money-input'
 import { decodeQueryText } from '@/common/query-text'
 import { merchantHotelApi, type PlanInventoryDay } from '@/api/merchant-hotel'
 import type { Rec } from '@/common/tools/value'
@@ -59,16 +60,15 @@ export function usePriceCalendar(q: Rec, today = dayText(new Date())) {
     const { from, to } = batch
     if (!from || !to) return toast(t('请选择起止日期'))
     if (to < from) return toast(t('结束日期不能早于开始日期'))
-    const price = String(batch.sale_price).trim()
-    if (!price || !(Number(price) > 0)) return toast(t('请输入每日价格'))
-    const qtyText = String(batch.available_qty).trim()
-    const qty = Number(qtyText)
-    if (!qtyText || !Number.isInteger(qty) || qty < 0) return toast(t('请输入可售房量'))
+    const price = readPrice(batch.sale_price)
+    if (price === null) return toast(t('请输入每日价格'))
+    const qty = readCount(batch.available_qty)
+    if (qty === null) return toast(t('请输入可售房量'))
     if (dayCount(from, to) > 30) return toast(t('批量区间不能超过 30 天'))
     busy.value = true
     kit.ui.showLoading({ title: t('应用中…'), mask: true })
     try {
-      const res = await merchantHotelApi.batchInventory(planId, { start_date: from, end_date: to, sale_price: batch.sale_price, available_qty: qty, status: batch.available ? 1 : 0 })
+      const res = await merchantHotelApi.batchInventory(planId, { start_date: from, end_date: to, sale_price: String(price), available_qty: qty, status: batch.available ? 1 : 0 })
       if (res.code !== 0) throw res
       kit.ui.showToast({ title: t('批量应用成功'), icon: 'success' })
       void loadPlanInventory()
@@ -99,9 +99,9 @@ export function usePriceCalendar(q: Rec, today = dayText(new Date())) {
   async function changePrice(d: PlanInventoryDay) {
     const answer = await kit.ui.showModal({ title: t('修改当日价格'), editable: true, placeholderText: t('请输入价格'), editableText: d.sale_price === undefined || d.sale_price === null ? '' : String(d.sale_price) })
     if (!answer.confirm) return
-    const text = String(answer.content ?? '').trim()
-    if (!text || !(Number(text) > 0)) return toast(t('价格无效'))
-    return patchInventoryDay(String(d.date), { sale_price: text }, t('改价成功'))
+    const price = readPrice(answer.content)
+    if (price === null) return toast(t('价格无效'))
+    return patchInventoryDay(String(d.date), { sale_price: String(price) }, t('改价成功'))
   }
 
   return { planId, planName, today, days, loading, loadFailed, busy, batch, loadPlanInventory, pick, applyInventoryBatch, toggleDay, changePrice }

@@ -2,6 +2,7 @@
 // marked pending in the stored draft before it leaves, so a call whose outcome never came is not
 // sent twice.
 import { isRecord, type Rec } from '@/common/tools/value'
+import { readCount, readPrice } from '@/common/money-input'
 import { merchantHotelApi } from '@/api/merchant-hotel'
 import { createdRecordId, type HotelPublishDraft, type PendingStep } from './publish-draft'
 
@@ -54,10 +55,8 @@ export function saleSetupProblem(draft: HotelPublishDraft, sale: SaleSetup): str
   const people = Number(sale.people)
   if (!intIn(sale.beds, 0, 10) || !(Number.isInteger(people) && people >= 1 && people <= 20)) return '请确认每间床数和入住人数'
   if (!draft.hotelId || !sale.name.trim()) return '请先完善酒店与房型'
-  const price = Number(sale.price)
-  if (String(sale.price).trim() === '' || !Number.isFinite(price) || price <= 0) return '请输入有效的每晚价格'
-  const qty = Number(sale.quantity)
-  if (String(sale.quantity).trim() === '' || !Number.isInteger(qty) || qty < 0) return '请输入有效的每日房量'
+  if (readPrice(sale.price) === null) return '请输入有效的每晚价格'
+  if (readCount(sale.quantity) === null) return '请输入有效的每日房量'
   const a = DATE.test(sale.from) ? midnight(sale.from) : Number.NaN
   const b = DATE.test(sale.to) ? midnight(sale.to) : Number.NaN
   if (!Number.isFinite(a) || !Number.isFinite(b) || b < a || Math.round((b - a) / 86400000) + 1 > 30) return '请选择不超过30天的可售日期'
@@ -96,7 +95,7 @@ export async function publishSaleSetup(draft: HotelPublishDraft, sale: SaleSetup
   const problem = saleSetupProblem(draft, sale)
   if (problem) throw new StepError(problem)
   if (!draft.roomId) {
-    const body: Rec = { name: sale.name.trim(), base_price: sale.price, status: 1, max_occupancy: Number(sale.people) }
+    const body: Rec = { name: sale.name.trim(), base_price: String(readPrice(sale.price)), status: 1, max_occupancy: Number(sale.people) }
     if (Number(sale.beds) > 0) body.bed_count = Number(sale.beds)
     if (sale.bedType) body.bed_type = sale.bedType
     if (sale.coverId !== null && sale.coverId !== '') body.cover_media_id = sale.coverId
@@ -105,14 +104,14 @@ export async function publishSaleSetup(draft: HotelPublishDraft, sale: SaleSetup
     persist(draft)
   }
   if (!draft.planId) {
-    const body: Rec = { name: '标准住宿', base_price: sale.price, status: 1, breakfast_type: sale.breakfast, cancel_scheme: sale.cancel, payment_type: sale.payment }
+    const body: Rec = { name: '标准住宿', base_price: String(readPrice(sale.price)), status: 1, breakfast_type: sale.breakfast, cancel_scheme: sale.cancel, payment_type: sale.payment }
     if (sale.cancel === 'TimeLimit') body.cancel_time = sale.cancelTime
     const res = await runPendingStep(draft, persist, 'plan', () => merchantHotelApi.createPlan(draft.roomId, body), true)
     Object.assign(draft, { planId: createdRecordId(res), pending: '' })
     persist(draft)
   }
   if (!draft.done) {
-    const body = { start_date: sale.from, end_date: sale.to, sale_price: sale.price, available_qty: Number(sale.quantity), status: 1 }
+    const body = { start_date: sale.from, end_date: sale.to, sale_price: String(readPrice(sale.price)), available_qty: readCount(sale.quantity), status: 1 }
     await runPendingStep(draft, persist, 'inventory', () => merchantHotelApi.batchInventory(draft.planId, body), false)
     Object.assign(draft, { pending: '', done: true })
     persist(draft)

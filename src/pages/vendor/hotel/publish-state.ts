@@ -1,6 +1,7 @@
 // 发布住宿 steps 2 and 3: the first room type, then its price, daily rooms and sale period with the
 // standard plan, all kept in the user's publishing draft.
 import { computed, reactive, ref, watch } from 'vue'
+import { readCount, readPrice } from '@/common/money-input'
 import { kit } from '@/platform'
 import { $router } from '@/common/router'
 import { appStore } from '@/store'
@@ -109,9 +110,8 @@ export function usePublishWizard(today = dayText(new Date())) {
       persist(draft)
       return resetAfterStep()
     }
-    const price = Number(sale.price)
-    if (String(sale.price).trim() === '' || !Number.isFinite(price) || price <= 0) return fail('请输入有效的每晚售价', 'price')
-    if (!intIn(sale.quantity, 0, Number.MAX_SAFE_INTEGER)) return fail('请输入有效的每日可售房量', 'quantity')
+    if (readPrice(sale.price) === null) return fail('请输入有效的每晚售价', 'price')
+    if (readCount(sale.quantity) === null) return fail('请输入有效的每日可售房量', 'quantity')
     if (sale.from < today) return fail('请重新选择今天或之后的可售日期')
     saving.value = true
     try {

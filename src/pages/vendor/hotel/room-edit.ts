@@ -7,7 +7,7 @@ import { t } from '@/locale'
 import { decodeQueryText } from '@/common/query-text'
 import { merchantHotelApi, type HotelRoomType } from '@/api/merchant-hotel'
 import type { Rec } from '@/common/tools/value'
-import { formProgress, messageOf, priceOk, queryId, toast } from './hotel-pages'
+import { formProgress, messageOf, priceOk, priceSent, queryId, toast } from './hotel-pages'
 
 export const ROOM_BED_TYPES = ['大床', '双床', '单人床', '榻榻米', '上下铺'] as const
 export const GUEST_CHIPS = [1, 2, 3, 4, 5, 6] as const
@@ -41,7 +41,7 @@ export function roomFormFrom(r: HotelRoomType): RoomForm {
 
 /** What a save sends: the required fields, then only the optional ones that are given. */
 export function roomBody(f: RoomForm): Rec {
-  const body: Rec = { name: f.name.trim(), base_price: f.base_price, status: f.status }
+  const body: Rec = { name: f.name.trim(), base_price: priceSent(f.base_price), status: f.status }
   if (f.bed_type.trim()) body.bed_type = f.bed_type.trim()
   if (Number(f.bed_count) !== 0 && present(f.bed_count)) body.bed_count = Number(f.bed_count)
   if (Number(f.max_occupancy) !== 0 && present(f.max_occupancy)) body.max_occupancy = Number(f.max_occupancy)
@@ -74,7 +74,7 @@ export function useRoomForm(q: Rec) {
   const progress = computed(() =>
     formProgress([
       { key: 'name', label: t('名称'), done: !!form.name.trim() },
-      { key: 'price', label: t('价格'), done: Number(form.base_price) > 0 },
+      { key: 'price', label: t('价格'), done: priceOk(form.base_price) },
       { key: 'spec', label: t('规格'), done: !!form.bed_type.trim() || Number(form.max_occupancy) > 0 || String(form.area_sqm) !== '' },
     ]),
   )

@@ -106,10 +106,12 @@ describe('the room type form', () => {
     const back = vi.spyOn($router, 'goBack').mockResolvedValue()
     const { f, seen } = form({ hotelId: '8' }, { 'POST /api/v1/merchant/hotel/hotels/8/rooms': () => envelope({ id: 5 }) })
     f.form.name = ' 山景房 '
-    f.form.base_price = '0'
-    await f.saveRoomType()
-    expect(toasts()).toEqual(['请输入基础价格'])
-    f.form.base_price = '0.01'
+    for (const typed of ['0', '0x10', '1e5']) {
+      f.form.base_price = typed
+      await f.saveRoomType()
+    }
+    expect(toasts()).toEqual(['请输入基础价格', '请输入基础价格', '请输入基础价格'])
+    f.form.base_price = ' ０.０１ '
     await f.saveRoomType()
     expect(seen.bodies).toEqual([{ name: '山景房', base_price: '0.01', status: 1, bed_count: 1, max_occupancy: 2 }])
     await f.saveRoomType()

@@ -56,6 +56,9 @@ describe('groups, checks and body', () => {
     [{ daily_price: '0' }, '请输入日租价'],
     [{ daily_price: '.' }, '请输入日租价'],
     [{ daily_price: '' }, '请输入日租价'],
+    [{ daily_price: '0x10' }, '请输入日租价'],
+    [{ daily_price: '2e2' }, '请输入日租价'],
+    [{ daily_price: '1000000' }, '请输入日租价'],
     [{}, ''],
   ])('%j → %s', (patch, message) => expect(validateCarForm(filled(patch))).toBe(message))
 
@@ -63,6 +66,7 @@ describe('groups, checks and body', () => {
     expect(carBody(filled({ pickup_lat: '26.87' }))).toEqual({
       model_id: 8201, name: '荣放', brand: '丰田', category: 4, city_code: '530700', pickup_address: '福慧路', daily_price: '268', status: 1,
     })
+    expect(carBody(filled({ daily_price: ' ２６８.００ ' })).daily_price).toBe('268')
     expect(carBody(filled({ pickup_lat: '26.87', pickup_lng: '100.22', seats: 5, deposit_amount: '3000', year: '2023', license_plate: ' 云P·1 ', cover_media_id: 'm_1' }))).toMatchObject({
       pickup_lat: '26.87', pickup_lng: '100.22', seats: 5, deposit_amount: '3000', year: 2023, license_plate: '云P·1', cover_media_id: 'm_1',
     })

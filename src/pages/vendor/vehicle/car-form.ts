@@ -2,6 +2,7 @@
 // city and point (from the map, matched to a city of the region tree); price, deposit, listing;
 // year, plate and cover. Three required groups drive the progress bar.
 import { computed, onScopeDispose, reactive, ref } from 'vue'
+import { readPrice } from '@/common/money-input'
 import { kit } from '@/platform'
 import { $router } from '@/common/router'
 import { appStore } from '@/store'
@@ -62,11 +63,8 @@ const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 const messageOf = (e: unknown, fallback: string) => (isRecord(e) && typeof e.message === 'string' && e.message ? e.message : fallback)
 const toast = (title: string) => kit.ui.showToast({ title, icon: 'none' })
 
-/** A price typed: a number above 0 ("", "0" and a lone "." are not). */
-export const priceOk = (v: unknown) => {
-  const s = text(v).trim()
-  return s !== '' && Number.isFinite(Number(s)) && Number(s) > 0
-}
+/** A price typed, read as the customer boxes read money (full-width digits as digits). */
+export const priceOk = (v: unknown) => readPrice(v) !== null
 
 export function carFormGroups(f: CarFormFields) {
   const groups = [
@@ -107,7 +105,7 @@ export function carBody(f: CarFormFields): Rec {
     category: f.category,
     city_code: f.city_code,
     pickup_address: f.pickup_address.trim(),
-    daily_price: f.daily_price,
+    daily_price: String(readPrice(f.daily_price) ?? ''),
     status: f.status,
   }
   if (text(f.pickup_lat) && text(f.pickup_lng)) Object.assign(body, { pickup_lat: text(f.pickup_lat), pickup_lng: text(f.pickup_lng) })

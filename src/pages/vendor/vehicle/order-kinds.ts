@@ -99,11 +99,19 @@ export const CONTACT_NAME = ['contact_name', 'passenger_name', 'renter_name', 'c
 export const CONTACT_PHONE = ['contact_phone', 'passenger_phone', 'renter_phone', 'phone', 'contact_mobile', 'user.mobile'] as const
 export const AMOUNT = ['total_amount', 'amount', 'pay_amount', 'price'] as const
 
-/** Name, phone and "#" + user id, the present ones joined by a blank; "—" with none. */
+/**
+ * The contact's name and phone, then the booking account's name when it is another; the
+ * account's id stands in only when no name is known at all. "—" with nothing.
+ */
 export function guestText(order: unknown): string {
   const userId = isRecord(order) ? str(order.user_id) : ''
-  const parts = [str(pickField(order, CONTACT_NAME, '')), str(pickField(order, CONTACT_PHONE, '')), userId ? `#${userId}` : '']
-  return parts.filter(Boolean).join(' ') || '—'
+  const contact = str(pickField(order, ['contact_name', 'passenger_name', 'renter_name', 'contact'], ''))
+  const account = str(pickField(order, ['user_nickname', 'user.nickname'], ''))
+  const phone = str(pickField(order, CONTACT_PHONE, ''))
+  const who = [contact || account, phone].filter(Boolean).join(' ')
+  if (contact && account && account !== contact) return `${who} · ${account}`
+  if (contact || account) return who
+  return [phone, userId ? `#${userId}` : ''].filter(Boolean).join(' ') || '—'
 }
 
 export const field = (order: unknown, names: readonly string[], fallback = '—') => str(pickField(order, names, fallback))

@@ -35,7 +35,10 @@ describe('what a merchant order offers', () => {
   it('reads numbers, guests, statuses and drivers through their fallbacks', () => {
     expect(orderNumberText({ id: 9 })).toBe('#9')
     expect(orderNumberText({ id: 9, order_sn: 'S1' })).toBe('S1')
-    expect(guestText({ passenger_name: '林', user: { mobile: '139' }, user_id: 3 })).toBe('林 139 #3')
+    expect(guestText({ passenger_name: '林', user: { mobile: '139' }, user_id: 3 })).toBe('林 139')
+    expect(guestText({ contact_name: '周舟', contact_mobile: '139', user_id: 10002, user: { id: 10002, nickname: '山野背包客' } })).toBe('周舟 139 · 山野背包客')
+    expect(guestText({ contact_mobile: '139', user_id: 10002, user: { nickname: '山野背包客' } })).toBe('山野背包客 139')
+    expect(guestText({ contact_mobile: '139', user_id: 3 })).toBe('139 #3')
     expect(guestText({})).toBe('—')
     expect(orderStatus('transfer', { status: 3 })).toEqual({ label: '司机到达', tone: 'blue' })
     expect(orderStatus('charter', { status: 9 })).toEqual({ label: '未知', tone: 'grey' })

@@ -2,6 +2,7 @@
 // 60 days ahead with their state, price and delete actions, the page's own Sunday-first date
 // sheet and a price sheet lifted above the keyboard.
 import { computed, onScopeDispose, reactive, ref } from 'vue'
+import { readPrice } from '@/common/money-input'
 import { kit } from '@/platform'
 import { $modal } from '@/common/modal'
 import { t } from '@/locale'
@@ -39,10 +40,8 @@ const lastDayOf = (month: string) => {
   return `${month}-${pad(new Date(y, m, 0).getDate())}`
 }
 
-export const priceOk = (v: unknown) => {
-  const s = text(v).trim()
-  return s !== '' && Number.isFinite(Number(s)) && Number(s) > 0
-}
+export const priceOk = (v: unknown) => readPrice(v) !== null
+const priceSent = (v: unknown) => String(readPrice(v) ?? '')
 export const isAvailable = (day: CarPriceDay) => !!day.available && text(day.available) !== '0'
 
 export interface CalendarCell {
@@ -103,7 +102,7 @@ export function useCarPriceCalendar(query: Rec) {
   const cells = computed(() => sundayCells(month.value, minDate.value, today, chosen.value))
   const summary = computed(() => {
     if (!batch.from || !batch.to || batch.to < batch.from) return null
-    return { count: dayCount(batch.from, batch.to), price: priceOk(batch.daily_price) ? batch.daily_price.trim() : '' }
+    return { count: dayCount(batch.from, batch.to), price: priceOk(batch.daily_price) ? priceSent(batch.daily_price) : '' }
   })
 
   // ---- load ----
@@ -134,7 +133,7 @@ export function useCarPriceCalendar(query: Rec) {
     if (batch.to < batch.from) return toast(t('结束日期不能早于开始日期'))
     if (!priceOk(batch.daily_price)) return toast(t('请输入每日价格'))
     if (dayCount(batch.from, batch.to) > BATCH_MAX_DAYS) return toast(t('批量区间不能超过 90 天'))
-    const items = batchItems(batch.from, batch.to, batch.daily_price, batch.available)
+    const items = batchItems(batch.from, batch.to, priceSent(batch.daily_price), batch.available)
     batchBusy.value = true
     kit.ui.showLoading({ title: t('应用中…'), mask: true })
     try {
@@ -220,7 +219,7 @@ export function useCarPriceCalendar(query: Rec) {
     const price = priceInput.value.trim()
     if (!priceOk(price)) return toast(t('价格无效'))
     closePriceSheet()
-    return saveDay(text(day.date), { daily_price: price, available: isAvailable(day) ? 1 : 0, note: day.note ?? '' }, t('改价成功'))
+    return saveDay(text(day.date), { daily_price: priceSent(price), available: isAvailable(day) ? 1 : 0, note: day.note ?? '' }, t('改价成功'))
   }
 
   // ---- date sheet ----
