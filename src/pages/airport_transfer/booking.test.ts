@@ -1,16 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { kit } from '@/platform'
 import type { MemoryKit } from '@/platform/memory'
-import { appStore, createAppStore } from '@/store'
 import { $router } from '@/common/router'
-import { authApi } from '@/api/auth'
 import { demoServer } from '~mock/node'
-import { db, resetDb } from '~mock/db'
-import { authHandlers } from '~mock/handlers/auth'
-import { userHandlers } from '~mock/handlers/user'
-import { vehicleHandlers } from '~mock/handlers/vehicles'
+import { db } from '~mock/db'
+import { useDemoVehicleSession } from '@/testing/demo-vehicle-session'
 import type { PaymentOrder } from '@/components/pay-select/checkout'
 import {
   ORDERS_PAGE,
@@ -137,28 +132,7 @@ describe('the fee section', () => {
 })
 
 describe('booking on the demo backend', () => {
-  beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-  afterAll(() => demoServer.close())
-  const posted: string[] = []
-  beforeEach(async () => {
-    resetDb()
-    createAppStore(createPinia())
-    posted.length = 0
-    demoServer.events.removeAllListeners()
-    demoServer.events.on('request:start', ({ request }) => {
-      if (request.method === 'POST' && request.url.includes('/transfer/orders')) posted.push(request.url)
-    })
-    demoServer.use(...authHandlers, ...userHandlers, ...vehicleHandlers)
-    const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-    const data = res.data as { access_token: string; user: Record<string, unknown> }
-    appStore.dispatch('saveToken', data.access_token)
-    appStore.dispatch('saveUserInfo', data.user)
-  })
-  afterEach(() => {
-    demoServer.resetHandlers()
-    vi.useRealTimers()
-    vi.restoreAllMocks()
-  })
+  const { posted } = useDemoVehicleSession((url) => url.includes('/transfer/orders'))
 
   async function filledBooking(query: Record<string, unknown> = { ...station }) {
     const opened: PaymentOrder[] = []

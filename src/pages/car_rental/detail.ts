@@ -3,17 +3,16 @@
 import { computed, nextTick, reactive } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
-import { $router } from '@/common/router'
 import { isRecord, text } from '@/common/tools/value'
 import { useTravelContacts } from '@/components/travel-contact-picker/use-travel-contacts'
 import { addDays, formatYmd } from '@/components/travel-channel/rental-prices'
 import type { PaymentOrder } from '@/components/pay-select/checkout'
+import { useBookingCheckout } from '@/components/pay-select/booking-checkout'
 import { vehicleApi, type RentalCar, type RentalOrderRequest, type RentalQuoteRequest } from '@/api/vehicle'
 import { useRentalQuote } from './rental-quote'
 import { resolveRentalPlace, showRentalPlace, type RentalSide } from './rental-places'
 
 export const RENTAL_ORDERS_PAGE = '/pages/car_rental/orders'
-const AFTER_PAY_MS = 800
 const PICKER_DELAY_MS = 40
 
 export interface RentalPeriod {
@@ -79,19 +78,25 @@ export interface RentalBookingDeps {
 }
 
 export function useRentalBooking(deps: RentalBookingDeps) {
+  const contacts = useTravelContacts()
+  const checkout = useBookingCheckout({
+    ordersPage: RENTAL_ORDERS_PAGE,
+    create: (body: RentalOrderRequest) => vehicleApi.createRentalOrder(body),
+    amountField: 'total_amount',
+    afterCreated: (): Promise<unknown> => contacts.afterSubmit({ saveContact: state.saveContact }),
+    openCheckout: deps.openCheckout,
+  })
   const state = reactive({
     carId: 0,
     car: null as RentalCar | null,
     carLoading: true,
     side: 'pickup' as RentalSide,
-    submitting: false,
+    submitting: checkout.busy,
     focus: '' as '' | 'name' | 'phone',
     dailyOpen: false,
     saveContact: false,
   })
   const period = reactive<RentalPeriod>(defaultPeriod(Date.now()))
-  const contacts = useTravelContacts()
-  let pending: { signature: string; order: PaymentOrder } | null = null
 
   const selection = computed<RentalQuoteRequest | null>(() => {
     const car = state.car
@@ -166,7 +171,6 @@ export function useRentalBooking(deps: RentalBookingDeps) {
   }
 
   const toast = (title: string, icon: 'none' | 'success' = 'none') => kit.ui.showToast({ title: t(title), icon })
-  const openOrders = () => void $router.navigateTo(RENTAL_ORDERS_PAGE).catch(() => undefined)
 
   function buildBody(): RentalOrderRequest {
     const car = state.car!
@@ -209,47 +213,7 @@ export function useRentalBooking(deps: RentalBookingDeps) {
       toast(why)
       return
     }
-    const body = buildBody()
-    const signature = JSON.stringify(body)
-    // Car, period and contact as they were: pay the order already made.
-    if (pending && pending.signature === signature) {
-      deps.openCheckout(pending.order)
-      return
-    }
-    pending = null
-    state.submitting = true
-    try {
-      let res
-      try {
-        res = await vehicleApi.createRentalOrder(body)
-      } catch (e) {
-        toast(text(isRecord(e) ? e.message : '') || '下单失败，请重试')
-        return
-      }
-      await contacts.afterSubmit({ saveContact: state.saveContact })
-      const data = isRecord(res?.data) ? res.data : {}
-      const orderNo = text(data.payment_order_no)
-      if (!orderNo) {
-        openOrders()
-        return
-      }
-      const order: PaymentOrder = { orderNo, productCategory: 'physical', amount: text(data.total_amount) }
-      pending = { signature, order }
-      deps.openCheckout(order)
-    } finally {
-      state.submitting = false
-    }
-  }
-
-  function onPaySuccess() {
-    pending = null
-    toast('支付成功', 'success')
-    setTimeout(openOrders, AFTER_PAY_MS)
-  }
-
-  function onPayFail() {
-    pending = null
-    openOrders()
+    await checkout.place(buildBody())
   }
 
   function onShow() {
@@ -272,8 +236,8 @@ export function useRentalBooking(deps: RentalBookingDeps) {
     onCalendar,
     pickTime,
     submit,
-    onPaySuccess,
-    onPayFail,
+    onPaySuccess: checkout.onPaySuccess,
+    onPayFail: checkout.onPayFail,
     onShow,
     showPlace: (side: RentalSide) => void showRentalPlace(state.car, side),
   }
