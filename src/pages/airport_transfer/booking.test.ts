@@ -162,6 +162,32 @@ describe('booking on the demo backend', () => {
     expect(opened[2].orderNo).not.toBe(opened[0].orderNo)
   })
 
+  it('passengers and luggage stop at what the car class holds; a smaller class brings them down', async () => {
+    const { page } = await filledBooking()
+    for (let i = 0; i < 60; i++) {
+      page.step('passengers', 1)
+      page.step('luggage', 1)
+    }
+    expect([page.form.passengers, page.form.luggage]).toEqual([4, 3])
+    expect(page.capacity.value).toEqual({ passengers: 4, luggage: 3 })
+    page.setCarClass(3)
+    for (let i = 0; i < 10; i++) page.step('passengers', 1)
+    expect(page.form.passengers).toBe(6)
+    page.setCarClass(1)
+    expect([page.form.passengers, page.form.luggage]).toEqual([4, 2])
+    await page.submit()
+    expect(db.transferOrders[0]).toMatchObject({ car_class: 1, passenger_count: 4, luggage_count: 2 })
+  })
+
+  it('the backend refuses more passengers than the class holds', async () => {
+    const { page } = await filledBooking()
+    page.form.passengers = 61
+    await page.submit()
+    expect(toasts()).toContain('乘客人数超出车型可载人数')
+    expect(posted).toHaveLength(1)
+    expect(db.transferOrders.some((o) => o.passenger_count === 61)).toBe(false)
+  })
+
   it('a city paid on the spot: "下单成功" and the order list at once, no checkout', async () => {
     const open = vi.spyOn($router, 'navigateTo').mockResolvedValue({} as never)
     const { page, opened } = await filledBooking({ stationId: '301', name: '大理凤仪机场', cityCode: '532900', lat: '25.6494', lng: '100.3191' })

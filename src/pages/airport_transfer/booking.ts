@@ -10,7 +10,7 @@ import { useTravelContacts } from '@/components/travel-contact-picker/use-travel
 import type { PaymentOrder } from '@/components/pay-select/checkout'
 import { useBookingCheckout } from '@/components/pay-select/booking-checkout'
 import type { PickerOpenOptions } from '@/components/location-picker/use-location-picker'
-import { vehicleApi, vehicleClassLabel, type TransferOrderRequest, type TransferPricing } from '@/api/vehicle'
+import { VEHICLE_CLASSES, vehicleApi, vehicleClassLabel, type TransferOrderRequest, type TransferPricing } from '@/api/vehicle'
 
 export const ORDERS_PAGE = '/pages/airport_transfer/orders'
 export const PLACE_SCENE = 'airport_booking_loc'
@@ -149,6 +149,12 @@ export function feeState(pricing: TransferPricing | null, busy: boolean): 'estim
   return busy ? 'hidden' : 'note'
 }
 
+/** What a car of the class takes; an unknown class takes what the smallest does. */
+export function classCapacity(carClass: number): { passengers: number; luggage: number } {
+  const c = VEHICLE_CLASSES.find((v) => v.value === carClass) ?? VEHICLE_CLASSES[0]
+  return { passengers: c.passengers, luggage: c.luggage }
+}
+
 export interface BookingDeps {
   /** Opens the map place picker. */
   openPlacePicker: (options: PickerOpenOptions) => void
@@ -202,14 +208,19 @@ export function useTransferBooking(deps: BookingDeps) {
     void loadPricing()
   }
 
+  const capacity = computed(() => classCapacity(form.carClass))
+
   function setCarClass(value: number) {
     form.carClass = value
+    // A smaller car takes no more than it holds.
+    form.passengers = Math.min(form.passengers, capacity.value.passengers)
+    form.luggage = Math.min(form.luggage, capacity.value.luggage)
     void loadPricing()
   }
 
   function step(field: 'passengers' | 'luggage', by: 1 | -1) {
     const floor = field === 'passengers' ? 1 : 0
-    form[field] = Math.max(floor, form[field] + by)
+    form[field] = Math.min(capacity.value[field], Math.max(floor, form[field] + by))
   }
 
   async function pickTime() {
@@ -273,6 +284,7 @@ export function useTransferBooking(deps: BookingDeps) {
     contacts,
     ends,
     footerLine,
+    capacity,
     fee: computed(() => feeState(state.pricing, state.pricingBusy)),
     load,
     loadPricing,

@@ -14,6 +14,8 @@ import { resolveRentalPlace, showRentalPlace, type RentalSide } from './rental-p
 
 export const RENTAL_ORDERS_PAGE = '/pages/car_rental/orders'
 const PICKER_DELAY_MS = 40
+// How far ahead the first bookable period is looked for when tomorrow cannot be booked.
+const LOOK_AHEAD_DAYS = 31
 
 export interface RentalPeriod {
   pickupDate: string
@@ -73,6 +75,21 @@ export function rentalAddresses(car: Partial<RentalCar> | null) {
   return { pickup, ret, same: pickup.trim() !== '' && pickup.trim() === ret.trim() }
 }
 
+/**
+ * The first day from `from` on which a period of `length` billed days can be booked, by the
+ * price calendar's days; '' when none of the listed days can.
+ */
+export function firstBookableStart(days: unknown, from: string, length: number): string {
+  const open = new Set((Array.isArray(days) ? days : []).filter((d) => isRecord(d) && d.available === true && text(d.date)).map((d) => text((d as { date: unknown }).date)))
+  for (let i = 0; i < LOOK_AHEAD_DAYS; i++) {
+    const start = addDays(from, i)
+    if (Array.from({ length: Math.max(1, length) }, (_, k) => addDays(start, k)).every((d) => open.has(d))) return start
+  }
+  return ''
+}
+
+const daysBetween = (from: string, to: string) => Math.round((new Date(`${to}T00:00:00`).getTime() - new Date(`${from}T00:00:00`).getTime()) / 86400000)
+
 export interface RentalBookingDeps {
   openCheckout: (order: PaymentOrder) => void
 }
@@ -112,6 +129,20 @@ export function useRentalBooking(deps: RentalBookingDeps) {
   const contactIncomplete = computed(() => !contacts.fields.name.trim() || !contacts.fields.mobile_number.trim())
   const ready = computed(() => quote.usable.value && !contactIncomplete.value && !state.submitting && !!selection.value)
 
+  /** Moves the untouched first period to the first days that can be booked. */
+  async function startOnBookableDays(carId: number) {
+    const first = defaultPeriod(Date.now())
+    if (JSON.stringify({ ...period }) !== JSON.stringify(first)) return
+    const length = daysBetween(first.pickupDate, first.returnDate)
+    try {
+      const res = await vehicleApi.rentalPriceCalendar(carId, { from: first.pickupDate, days: LOOK_AHEAD_DAYS + length })
+      const start = firstBookableStart(isRecord(res?.data) ? res.data.days : null, first.pickupDate, length)
+      if (start && start !== first.pickupDate) Object.assign(period, { pickupDate: start, returnDate: addDays(start, length) })
+    } catch {
+      // The first period stays; the calendar shows which days are free.
+    }
+  }
+
   async function loadCar() {
     if (!state.carId) {
       state.carLoading = false
@@ -121,7 +152,9 @@ export function useRentalBooking(deps: RentalBookingDeps) {
     state.carLoading = true
     try {
       const res = await vehicleApi.rentalCarDetail(state.carId)
-      state.car = isRecord(res?.data) ? (res.data as unknown as RentalCar) : null
+      const car = isRecord(res?.data) ? (res.data as unknown as RentalCar) : null
+      if (car) await startOnBookableDays(state.carId)
+      state.car = car
     } catch {
       state.car = null
     } finally {
@@ -206,8 +239,30 @@ export function useRentalBooking(deps: RentalBookingDeps) {
     return ''
   }
 
+  /** The quote for the chosen period could not be had (a failed or unusable answer). */
+  const quoteFailed = computed(() => !!selection.value && (quote.status.value === 'error' || (quote.status.value === 'ready' && !quote.view.value)))
+
+  /** The rate line, the bar's total and the button while there is no usable quote. */
+  const texts = computed(() => {
+    const loading = quote.status.value === 'loading'
+    if (quote.usable.value) {
+      const range = quote.range.value
+      return { rate: range ? `${t('日租金')} ￥${range} ${t('元')} / ${t('天')}` : t('日租金见每日价格明细'), total: '', button: state.submitting ? t('提交中…') : t('确认预订') }
+    }
+    if (quoteFailed.value) return { rate: t('报价获取失败'), total: t('报价获取失败'), button: t('重新报价') }
+    return {
+      rate: loading ? t('正在更新租期报价') : quote.unavailable.value ? t('所选日期暂不可订') : t('租期报价待确认'),
+      total: loading ? t('报价更新中…') : quote.unavailable.value ? t('所选日期暂不可订') : t('报价待确认'),
+      button: state.submitting ? t('提交中…') : loading ? t('报价更新中…') : t('确认预订'),
+    }
+  })
+
   async function submit() {
     if (state.submitting) return
+    if (quoteFailed.value) {
+      await quote.retry()
+      return
+    }
     const why = problem()
     if (why) {
       toast(why)
@@ -230,6 +285,7 @@ export function useRentalBooking(deps: RentalBookingDeps) {
     places,
     contactIncomplete,
     ready,
+    texts,
     label: computed(() => periodLabel(period)),
     start,
     loadCar,
