@@ -285,6 +285,7 @@ export function useRentalBooking(deps: RentalBookingDeps) {
     places,
     contactIncomplete,
     ready,
+    quoteFailed,
     texts,
     label: computed(() => periodLabel(period)),
     start,
