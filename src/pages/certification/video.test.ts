@@ -35,6 +35,13 @@ it('read-only rows: the status or "—", times only when sent', () => {
   expect(videoRows({ status_label: '审核中', created_at: '2024-06-18 09:10:00' }).map((r) => r.label)).toEqual(['当前状态', '提交时间'])
 })
 
+it('a verification passed without a record of it reads 已通过 as its status, not "—"', async () => {
+  scriptBackend(kit, { [STATUS]: () => envelope({ status: 2 }), [LATEST]: () => envelope(null), [OPTIONS]: () => envelope({}) })
+  const p = effectScope().run(() => useVideoPage())!
+  await p.load()
+  expect([p.mode.value, p.rows.value[0]]).toEqual(['passed', { label: '当前状态', value: '已通过' }])
+})
+
 describe('withdrawing', () => {
   function page(cancel: () => unknown) {
     let status = 1
