@@ -98,19 +98,27 @@ export function useDriverTaskDetail(api = driverTaskApi) {
     return null
   }
 
+  /** The position when it is within reach of the task's point (or the task has none); else it tells how far. */
+  async function positionWithin(
+    distance: (task: TransferOrder | null, lat: number, lng: number) => number | null,
+    tooFar: (far: string) => string,
+  ): Promise<{ lat: number; lng: number } | null> {
+    const at = await position()
+    if (!at) return null
+    const metres = distance(state.task, at.lat, at.lng)
+    if (metres === null || metres <= ARRIVAL_LIMIT_METERS) return at
+    toast(tooFar(distanceText(metres)), { duration: 3000 })
+    return null
+  }
+
   async function arrive() {
     if (state.busy) return
     if (arrivalTooEarly(state.task?.pickup_at, Date.now())) {
       toast(ARRIVAL_TOO_EARLY_TEXT, { duration: 3000 })
       return
     }
-    const at = await position()
+    const at = await positionWithin(pickupDistanceMeters, (far) => `距上车地点 ${far}，请靠近后再标记到达`)
     if (!at) return
-    const metres = pickupDistanceMeters(state.task, at.lat, at.lng)
-    if (metres !== null && metres > ARRIVAL_LIMIT_METERS) {
-      toast(`距上车地点 ${distanceText(metres)}，请靠近后再标记到达`, { duration: 3000 })
-      return
-    }
     if (!(await confirmer.confirm({ title: '确认', content: '确认已到达上车地点？' }))) return
     if (await runTaskStep(() => api.markTransferArrived(state.id, { lat: at.lat, lng: at.lng }))) toast('已标记到达')
   }
@@ -123,13 +131,8 @@ export function useDriverTaskDetail(api = driverTaskApi) {
   // The trip ends where the passenger leaves the car, never at the pick-up point.
   async function complete() {
     if (state.busy) return
-    const at = await position()
+    const at = await positionWithin(dropoffDistanceMeters, (far) => `距下车地点 ${far}，请到达后再完成行程`)
     if (!at) return
-    const metres = dropoffDistanceMeters(state.task, at.lat, at.lng)
-    if (metres !== null && metres > ARRIVAL_LIMIT_METERS) {
-      toast(`距下车地点 ${distanceText(metres)}，请到达后再完成行程`, { duration: 3000 })
-      return
-    }
     if (!(await confirmer.confirm({ title: '确认', content: '确认已完成本次行程？' }))) return
     if (await runTaskStep(() => api.completeTransferTask(state.id, { lat: at.lat, lng: at.lng }))) toast('行程已完成', { icon: 'success' })
   }
