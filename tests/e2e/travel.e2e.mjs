@@ -193,7 +193,7 @@ flow('我的 → 接送订单 → details: 取消订单 asks the refund question
   await marker.close()
 })
 
-flow('接送机 → 丽江三义国际机场 → 选点: nearby places of 丽江, and 古城 and 丽江 find its places', async (page) => {
+flow('接送机 → 丽江三义国际机场 → 选点: 古城 and 丽江 find its places; passengers and luggage stop at what the car class takes', async (page) => {
   await signedInAtChengdu(page)
   const channel = await openService(page, 2, 'pages/airport_transfer/index')
   await channel.locator('[data-test="transfer-city"]', { hasText: '丽江' }).tap()
@@ -219,4 +219,18 @@ flow('接送机 → 丽江三义国际机场 → 选点: nearby places of 丽江
   await page.locator('.location-picker__ok').tap()
   await page.locator('.location-picker').waitFor({ state: 'detached' })
   await form.locator('[data-test="pick-place"]', { hasText: '四方街' }).waitFor()
+
+  // A 舒适 car takes four passengers and three pieces of luggage.
+  const more = (row) => form.locator(`[data-test="step-${row}"] button`).last()
+  for (let i = 0; i < 6; i++) {
+    if (await more('passengers').isEnabled()) await more('passengers').tap()
+    if (await more('luggage').isEnabled()) await more('luggage').tap()
+  }
+  assert.equal(await form.locator('[data-test="step-passengers"] span').innerText(), '4')
+  assert.equal(await form.locator('[data-test="step-luggage"] span').innerText(), '3')
+  assert.equal(await more('passengers').isDisabled(), true)
+  await form.locator('[data-test="car-class"]', { hasText: '经济' }).tap()
+  assert.equal(await form.locator('[data-test="step-luggage"] span').innerText(), '2')
+  await form.locator('[data-test="step-passengers"]').scrollIntoViewIfNeeded()
+  await shot(page, 'travel-booking-capacity')
 })
