@@ -16,6 +16,12 @@ function at(days: number, hm: string): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${hm}:00`
 }
 
+/** The wall clock `minutes` from now, to the minute. */
+function soon(minutes: number): string {
+  const d = new Date(Date.now() + minutes * 60000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+}
+
 // 丽江三义国际机场, the pick-up point of the merchant's airport pick-ups.
 const AIRPORT = { station_id: 201, address: '丽江三义国际机场', lat: 26.6798, lng: 100.2459 }
 const OLD_TOWN = { address: '丽江古城大水车', lat: 26.8721, lng: 100.2336 }
@@ -45,7 +51,8 @@ function transfer(id: number, status: number, userId: number, extra: Partial<Dem
     dropoff_address: OLD_TOWN.address,
     dropoff_lat: OLD_TOWN.lat,
     dropoff_lng: OLD_TOWN.lng,
-    pickup_at: at(day, '10:30'),
+    // Open orders lie ahead, for drivers to grab; the others are of the past days.
+    pickup_at: at(status === 1 ? Math.abs(day) : day, '10:30'),
     flight_no: `MU57${id % 100}`,
     car_class: 2,
     passenger_count: 2,
@@ -76,7 +83,8 @@ export function seedMerchantTransferOrders(): DemoTransferOrder[] {
     // Paid and waiting for a driver.
     transfer(8252, 1, 10004, { user_remark: '航班可能晚点半小时' }),
     transfer(8253, 1, 10004, { passenger_count: 3, luggage_count: 3, car_class: 3 }),
-    transfer(8254, 2, 10007),
+    // Assigned and due within the hour: the driver may mark his arrival now.
+    transfer(8254, 2, 10007, { pickup_at: soon(60) }),
     // Marked arrived 300 m from the pick-up point: within the 500 m allowed.
     transfer(8255, 3, 10004, { driver_arrived_at: at(0, '10:22'), driver_arrived_lat: north(300), driver_arrived_lng: AIRPORT.lng }),
     // Marked arrived 800 m away: the merchant's check flags it.

@@ -28,6 +28,13 @@ const ids = (list: { id?: number }[] | undefined) => (list ?? []).map((o) => o.i
 // The pick-up point of the seeded airport pick-ups, and metres due north of it.
 const AIRPORT = { lat: 26.6798, lng: 100.2459 }
 const north = (m: number) => AIRPORT.lat + m / ((6371000 * Math.PI) / 180)
+// The drop-off point of the seeded pick-ups (丽江古城大水车).
+const OLD_TOWN = { lat: 26.8721, lng: 100.2336 }
+const wall = (ms: number) => {
+  const t = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}:00`
+}
 
 describe('the demo driver backend', () => {
   it('tells the seeded story: statistics, the hall of the driver city and his tasks', async () => {
@@ -52,6 +59,7 @@ describe('the demo driver backend', () => {
   })
 
   it('gives an order to the first grab only; it becomes his task and leaves the hall', async () => {
+    await d.setDriverDuty(true)
     await d.grabTask(8252)
     expect(await refusal(d.grabTask(8252))).toBe('手慢了，订单已被其他司机接走')
     expect(db.transferOrders.find((o) => o.id === 8252)).toMatchObject({ status: 2, driver_id: 8241 })
@@ -63,7 +71,7 @@ describe('the demo driver backend', () => {
     expect(await refusal(d.startTransferTask(8254))).toBe('当前状态不可操作')
     await d.markTransferArrived(8254, { lat: north(300), lng: AIRPORT.lng })
     await d.startTransferTask(8254)
-    await d.completeTransferTask(8254)
+    await d.completeTransferTask(8254, OLD_TOWN)
     const o = db.transferOrders.find((x) => x.id === 8254)!
     expect(o).toMatchObject({ status: 5, driver_arrived_lat: north(300), driver_arrived_lng: AIRPORT.lng })
     expect([o.driver_arrived_at, o.started_at, o.completed_at].every(Boolean)).toBe(true)
@@ -71,10 +79,42 @@ describe('the demo driver backend', () => {
 
   it.each([
     ['beyond 500 m', { lat: north(501), lng: AIRPORT.lng }, '距上车地点 501 米，请靠近后再标记到达'],
+    ['kilometres away', { lat: north(578202), lng: AIRPORT.lng }, '距上车地点 578.2 公里，请靠近后再标记到达'],
     ['without a position', {}, '无法获取到达位置'],
   ])('refuses an arrival %s by its own check', async (_name, body, message) => {
     expect(await refusal(d.markTransferArrived(8254, body))).toBe(message)
     expect(db.transferOrders.find((x) => x.id === 8254)?.status).toBe(2)
+  })
+
+  it('lets an off-duty driver grab nothing, and offers no order whose time has passed', async () => {
+    expect(await refusal(d.grabTask(8252))).toBe('请先上班再接单')
+    expect(db.transferOrders.find((o) => o.id === 8252)?.status).toBe(1)
+    await d.setDriverDuty(true)
+    db.transferOrders.find((o) => o.id === 8253)!.pickup_at = wall(Date.now() - 60000)
+    expect(ids((await d.grabHall({ page: 1, per_page: 20 })).data!.data)).not.toContain(8253)
+    expect(await refusal(d.grabTask(8253))).toBe('该订单用车时间已过')
+  })
+
+  it('marks no arrival earlier than two hours before the booked time, and completes only at the drop-off point', async () => {
+    const task = db.transferOrders.find((x) => x.id === 8254)!
+    task.pickup_at = wall(Date.now() + 24 * 3600000)
+    expect(await refusal(d.markTransferArrived(8254, { lat: AIRPORT.lat, lng: AIRPORT.lng }))).toBe('未到用车时间，请在用车前 2 小时内到达后再标记')
+    task.pickup_at = wall(Date.now() + 90 * 60000)
+    await d.markTransferArrived(8254, { lat: AIRPORT.lat, lng: AIRPORT.lng })
+    await d.startTransferTask(8254)
+    expect(await refusal(d.completeTransferTask(8254, { lat: AIRPORT.lat, lng: AIRPORT.lng }))).toBe('距下车地点 21.4 公里，请到达后再完成行程')
+    expect(await refusal(d.completeTransferTask(8254))).toBe('无法获取当前位置')
+    expect(task.status).toBe(4)
+    await d.completeTransferTask(8254, { lat: OLD_TOWN.lat + 0.001, lng: OLD_TOWN.lng })
+    expect(task.status).toBe(5)
+  })
+
+  it('sends the driver off duty after more rejections than the limit', async () => {
+    await d.setDriverDuty(true)
+    const driver = (db.merchantDrivers as Record<string, unknown>[]).find((x) => x.id === 8241)!
+    driver.reject_count = 3
+    await d.rejectTransferTask(8254, '车辆故障')
+    expect((await d.driverStats()).data!.driver?.on_duty).toBe(0)
   })
 
   it('takes a rejection only with a reason of 1 to 200 characters, and puts the order back in the hall', async () => {
@@ -95,14 +135,9 @@ describe('the demo driver backend', () => {
 describe("a customer's transfer and the merchant's driver", () => {
   // The same world seen by the customer 10002, the driver 10001 and his merchant 10005.
   const as = (id: number) => signIn(id, false)
-  const at = (days: number) => {
-    const t = new Date(Date.now() + days * 86400000)
-    const p = (n: number) => String(n).padStart(2, '0')
-    return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} 10:00:00`
-  }
   const pickUp = (station: { id: number; lat: number; lng: number }): TransferOrderRequest => ({
-    station_id: station.id, direction: 1, pickup_at: at(2), car_class: 2, passenger_count: 1, luggage_count: 1, contact_name: '周舟',
-    contact_mobile_country_code: '86', contact_mobile: '13900000022', pickup_address: '机场到达层', pickup_lat: String(station.lat), pickup_lng: String(station.lng), dropoff_address: '古城',
+    station_id: station.id, direction: 1, pickup_at: wall(Date.now() + 90 * 60000), car_class: 2, passenger_count: 1, luggage_count: 1, contact_name: '周舟',
+    contact_mobile_country_code: '86', contact_mobile: '13900000022', pickup_address: '机场到达层', pickup_lat: String(station.lat), pickup_lng: String(station.lng), dropoff_address: '古城', dropoff_lat: String(OLD_TOWN.lat), dropoff_lng: String(OLD_TOWN.lng),
   })
   const LIJIANG = { id: 201, ...AIRPORT }
   const CHENGDU = { id: 101, lat: 30.5785, lng: 103.9471 }
@@ -128,6 +163,7 @@ describe("a customer's transfer and the merchant's driver", () => {
   it('shows a paid pick-up of his city in his hall; each step he takes shows on the customer order and the merchant follows it', async () => {
     const id = await book(LIJIANG)
     expect(await hall()).toContain(id)
+    await d.setDriverDuty(true)
     await d.grabTask(id)
     expect(await customerSees(id)).toMatchObject({ status: 2, status_label: '已派单', driver_vehicle_plate: '云P·8211' })
     as(10005)
@@ -136,7 +172,7 @@ describe("a customer's transfer and the merchant's driver", () => {
     const steps: [() => Promise<unknown>, number, string][] = [
       [() => d.markTransferArrived(id, { lat: north(100), lng: AIRPORT.lng }), 3, '司机到达'],
       [() => d.startTransferTask(id), 4, '服务中'],
-      [() => d.completeTransferTask(id), 5, '已完成'],
+      [() => d.completeTransferTask(id, OLD_TOWN), 5, '已完成'],
     ]
     for (const [take, status, label] of steps) {
       as(10001)

@@ -10,9 +10,12 @@ import { idOf, pageOf } from './merchant-common'
 import { transferView } from './vehicles'
 import type { DemoTransferOrder } from '../vehicle-seed'
 import { greatCircleMeters } from '@/common/geo-distance'
+import { ARRIVAL_TOO_EARLY_TEXT, arrivalTooEarly, distanceText, pickupPassed } from '@/common/transfer-steps'
 
 const B = '*/api/v1/driver/vehicle'
 const ARRIVAL_LIMIT_M = 500
+/** Rejections a driver may make; the next one sends him off duty. */
+const REJECT_LIMIT = 3
 type Rec = Record<string, unknown>
 const pad = (n: number) => String(n).padStart(2, '0')
 const stamp = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
@@ -30,10 +33,11 @@ function driverOf(request: Request): { driver: Rec } | { denied: Response } {
 const tasksOf = (driver: Rec) => db.transferOrders.filter((o) => o.driver_id === driver.id)
 const cityOf = (o: DemoTransferOrder) => db.transferStations.find((s) => s.id === o.station_id)?.city_code ?? ''
 
-/** Paid orders of the driver's city that no driver holds, but never his own bookings. */
+/** Paid orders of the driver's city that no driver holds and whose time is still ahead, never his own bookings. */
 function hallOf(driver: Rec): DemoTransferOrder[] {
+  const now = Date.now()
   return db.transferOrders
-    .filter((o) => o.status === 1 && !o.driver_id && o.user_id !== driver.user_id && cityOf(o) === driver.base_city_code)
+    .filter((o) => o.status === 1 && !o.driver_id && o.user_id !== driver.user_id && cityOf(o) === driver.base_city_code && !pickupPassed(o.pickup_at, now))
     .sort((a, b) => a.pickup_at.localeCompare(b.pickup_at))
 }
 
@@ -48,6 +52,20 @@ function stats(driver: Rec) {
     mtd: { completed: done.filter((o) => o.completed_at.startsWith(month)).length },
     rolling_30d: { completed: done.filter((o) => o.completed_at >= since).length },
   }
+}
+
+/** The position a step sends, when it is one; else the refusal. */
+function positionOf(body: Rec): { lat: number; lng: number } | null {
+  const lat = Number(body.lat)
+  const lng = Number(body.lng)
+  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180 && 'lat' in body && 'lng' in body ? { lat, lng } : null
+}
+
+/** Metres from the position to a point of the task, or null when the task has no such point. */
+function metresTo(at: { lat: number; lng: number }, lat: unknown, lng: unknown): number | null {
+  const pLat = coord(lat)
+  const pLng = coord(lng)
+  return pLat !== null && pLng !== null ? greatCircleMeters(at.lat, at.lng, pLat, pLng) : null
 }
 
 /** A step on one of the driver's tasks: allowed from one status, then the change. */
@@ -109,6 +127,8 @@ export const driverHandlers = [
     const id = idOf(params.id)
     const o = db.transferOrders.find((x) => x.id === id)
     if (!o) return fail(4040, '订单不存在')
+    if (auth.driver.on_duty !== 1) return fail(4031, '请先上班再接单')
+    if (o.status === 1 && !o.driver_id && pickupPassed(o.pickup_at, Date.now())) return fail(4091, '该订单用车时间已过')
     if (!hallOf(auth.driver).includes(o)) return fail(4090, '手慢了，订单已被其他司机接走')
     o.driver_id = Number(auth.driver.id)
     o.driver_vehicle_plate = String(auth.driver.primary_license_plate ?? '')
@@ -128,19 +148,15 @@ export const driverHandlers = [
   http.post(
     `${B}/tasks/transfer/:id/arrived`,
     step(2, (o, body) => {
-      const lat = Number(body.lat)
-      const lng = Number(body.lng)
-      if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return '无法获取到达位置'
-      const pLat = coord(o.pickup_lat)
-      const pLng = coord(o.pickup_lng)
-      if (pLat !== null && pLng !== null) {
-        const m = greatCircleMeters(lat, lng, pLat, pLng)
-        if (m > ARRIVAL_LIMIT_M) return `距上车地点 ${Math.round(m)} 米，请靠近后再标记到达`
-      }
+      const at = positionOf(body)
+      if (!at) return '无法获取到达位置'
+      if (arrivalTooEarly(o.pickup_at, Date.now())) return ARRIVAL_TOO_EARLY_TEXT
+      const m = metresTo(at, o.pickup_lat, o.pickup_lng)
+      if (m !== null && m > ARRIVAL_LIMIT_M) return `距上车地点 ${distanceText(m)}，请靠近后再标记到达`
       o.status = 3
       o.driver_arrived_at = stamp()
-      o.driver_arrived_lat = lat
-      o.driver_arrived_lng = lng
+      o.driver_arrived_lat = at.lat
+      o.driver_arrived_lng = at.lng
     }),
   ),
   http.post(
@@ -152,12 +168,18 @@ export const driverHandlers = [
   ),
   http.post(
     `${B}/tasks/transfer/:id/complete`,
-    step(4, (o) => {
+    // Completed where the passenger leaves the car, never where he got in.
+    step(4, (o, body) => {
+      const at = positionOf(body)
+      if (!at) return '无法获取当前位置'
+      const m = metresTo(at, o.dropoff_lat, o.dropoff_lng)
+      if (m !== null && m > ARRIVAL_LIMIT_M) return `距下车地点 ${distanceText(m)}，请到达后再完成行程`
       o.status = 5
       o.completed_at = stamp()
     }),
   ),
-  // A rejected task goes back to the hall; the driver loses 0.1 of his rating.
+  // A rejected task goes back to the hall; the driver loses 0.1 of his rating, and beyond the limit
+  // of rejections his duty ends.
   http.post(
     `${B}/tasks/transfer/:id/reject`,
     step(2, (o, body, driver) => {
@@ -168,7 +190,9 @@ export const driverHandlers = [
       o.driver_id = null
       o.driver_vehicle_plate = ''
       driver.rating_avg = Math.max(0, Number(driver.rating_avg ?? 4.9) - 0.1)
-      driver.reject_count = Number(driver.reject_count ?? 0) + 1
+      const rejected = Number(driver.reject_count ?? 0) + 1
+      driver.reject_count = rejected
+      if (rejected > REJECT_LIMIT) driver.on_duty = 0
     }),
   ),
 ]

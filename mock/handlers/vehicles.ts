@@ -9,6 +9,14 @@ import type { DemoRentalCar, DemoRentalOrder, DemoTransferOrder, DemoTransferSta
 import { listedCar, listedCars, merchantCarDay } from './merchant-listings'
 
 const CLASS_LABELS: Record<number, string> = { 1: '经济', 2: '舒适', 3: '商务', 4: 'SUV', 5: '豪华' }
+/** Passengers and pieces of luggage a transfer car of each class takes. */
+const CLASS_CAPACITY: Record<number, { passengers: number; luggage: number }> = {
+  1: { passengers: 4, luggage: 2 },
+  2: { passengers: 4, luggage: 3 },
+  3: { passengers: 6, luggage: 5 },
+  4: { passengers: 4, luggage: 4 },
+  5: { passengers: 4, luggage: 3 },
+}
 const STATUS_LABELS = ['待支付', '已支付', '已派单', '司机到达', '服务中', '已完成', '已取消', '已退款', '未到场']
 const TYPE_LABELS = { airport: '机场', train_station: '高铁站' } as const
 const RENTAL_STATUS_LABELS = ['待支付', '已支付', '待审材料', '已确认', '使用中', '已归还', '已完成', '已取消', '已退款', '未到场']
@@ -105,6 +113,9 @@ function checkTransferBody(body: Record<string, unknown>): string {
   if (!CLASS_LABELS[Number(body.car_class)]) return '车型无效'
   if (!Number.isInteger(body.passenger_count) || (body.passenger_count as number) < 1) return '乘客人数至少 1 人'
   if (!Number.isInteger(body.luggage_count) || (body.luggage_count as number) < 0) return '行李件数无效'
+  const holds = CLASS_CAPACITY[Number(body.car_class)]
+  if ((body.passenger_count as number) > holds.passengers) return '乘客人数超出车型可载人数'
+  if ((body.luggage_count as number) > holds.luggage) return '行李件数超出车型可载件数'
   if (!str(body.contact_name)) return '请输入联系人姓名'
   if (!/^\d{5,15}$/.test(str(body.contact_mobile))) return '请输入正确的手机号'
   if (!/^\d{1,4}$/.test(str(body.contact_mobile_country_code))) return '区号无效'

@@ -4,13 +4,14 @@ import { get, post, type CallOptions } from './request'
 import type { RentalOrder } from './rental-order'
 
 /** Vehicle classes of transfers (`car_class`) and of the rental list filter (`category`). */
-export const VEHICLE_CLASSES: ReadonlyArray<{ value: number; label: string }> = Object.freeze([
-  { value: 1, label: '经济' },
-  { value: 2, label: '舒适' },
-  { value: 3, label: '商务' },
+/** The classes with the passengers and pieces of luggage a car of each takes. */
+export const VEHICLE_CLASSES: ReadonlyArray<{ value: number; label: string; passengers: number; luggage: number }> = Object.freeze([
+  { value: 1, label: '经济', passengers: 4, luggage: 2 },
+  { value: 2, label: '舒适', passengers: 4, luggage: 3 },
+  { value: 3, label: '商务', passengers: 6, luggage: 5 },
   // Shown untranslated in every language.
-  { value: 4, label: 'SUV' },
-  { value: 5, label: '豪华' },
+  { value: 4, label: 'SUV', passengers: 4, luggage: 4 },
+  { value: 5, label: '豪华', passengers: 4, luggage: 3 },
 ])
 
 export function vehicleClassLabel(value: unknown): string {

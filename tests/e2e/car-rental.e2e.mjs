@@ -1,7 +1,7 @@
 // Car rental from 我的: the car panel's filters, lowest prices and recent searches, booking a car
-// for days picked in its calendar and paying, and a period that cannot be booked.
+// for days picked in its calendar and paying, a period that cannot be booked, and a quote that failed.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
 
 useBrowser()
 
@@ -112,4 +112,28 @@ flow('a blocked period reads 所选日期暂不可订 and 确认预订 says so; 
   await marker.waitForLoadState()
   assert.match(marker.url(), /\/demo-map\/uri\/v1\/marker\?marker=.*&referer=hetu/)
   await marker.close()
+})
+
+flow('吉利帝豪 opens on bookable days; a failed quote reads 报价获取失败 and 重新报价 asks again', async (page) => {
+  const panel = await openCars(page)
+  await debug(page, 'demoSwitch', 'failNext', 'POST /api/v1/vehicles/rental/quote:1=500')
+  await panel.locator('[data-test="car-card"]', { hasText: '吉利帝豪' }).first().tap()
+  await onRoute(page, 'pages/car_rental/detail')
+  const booking = top(page, 'pages/car_rental/detail')
+  await booking.locator('[data-test="rate-line"]', { hasText: '报价获取失败' }).waitFor({ timeout: 15000 })
+  const submit = booking.locator('[data-test="rental-submit"]')
+  assert.equal((await submit.innerText()).trim(), '重新报价')
+  await booking.locator('[data-test="rental-bar"]').getByText('报价获取失败').waitFor()
+  // The period starts on a day the calendar offers, never on a booked-out one.
+  const pickup = (await booking.locator('[data-test="side-pickup"]').innerText()).match(/\d{4}-\d{2}-\d{2}/)[0]
+  const cell = booking.locator(`[data-test="rental-day"][data-date="${pickup}"]`)
+  await cell.waitFor()
+  assert.equal(await cell.evaluate((e) => e.classList.contains('is-disabled')), false)
+  await shot(page, 'car-booking-quote-failed')
+
+  await submit.tap()
+  await booking.locator('[data-test="payable"]').waitFor({ timeout: 10000 })
+  assert.match(await booking.locator('[data-test="rental-bar"]').innerText(), /合计 ￥[\d.]+/)
+  assert.equal((await submit.innerText()).trim(), '确认预订')
+  await shot(page, 'car-booking-quote-again')
 })

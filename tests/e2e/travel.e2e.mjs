@@ -192,3 +192,45 @@ flow('我的 → 接送订单 → details: 取消订单 asks the refund question
   assert.match(marker.url(), /\/demo-map\/uri\/v1\/marker\?marker=/)
   await marker.close()
 })
+
+flow('接送机 → 丽江三义国际机场 → 选点: 古城 and 丽江 find its places; passengers and luggage stop at what the car class takes', async (page) => {
+  await signedInAtChengdu(page)
+  const channel = await openService(page, 2, 'pages/airport_transfer/index')
+  await channel.locator('[data-test="transfer-city"]', { hasText: '丽江' }).tap()
+  await channel.locator('[data-test="transfer-city"].is-on', { hasText: '丽江' }).waitFor()
+  await channel.locator('[data-test="transfer-station"]', { hasText: '丽江三义国际机场' }).tap()
+  await channel.getByText('已选').waitFor()
+  await channel.locator('[data-test="transfer-next"]').tap()
+  await onRoute(page, 'pages/airport_transfer/booking')
+  const form = top(page, 'pages/airport_transfer/booking')
+  await form.locator('[data-test="pick-place"]').tap()
+  const rows = page.locator('.location-picker__row')
+  await rows.first().waitFor({ timeout: 15000 })
+  const nearby = await rows.allInnerTexts()
+  assert.ok(nearby.every((r) => !r.includes('大理')), nearby.join(' | '))
+  await shot(page, 'travel-lijiang-place-nearby')
+  for (const word of ['古城', '丽江']) {
+    await page.locator('.location-picker__input').fill(word)
+    await page.locator('.location-picker__go').tap()
+    await page.locator('.location-picker__row', { hasText: '四方街' }).waitFor({ timeout: 10000 })
+  }
+  await shot(page, 'travel-lijiang-place-search')
+  await page.locator('.location-picker__row', { hasText: '四方街' }).tap()
+  await page.locator('.location-picker__ok').tap()
+  await page.locator('.location-picker').waitFor({ state: 'detached' })
+  await form.locator('[data-test="pick-place"]', { hasText: '四方街' }).waitFor()
+
+  // A 舒适 car takes four passengers and three pieces of luggage.
+  const more = (row) => form.locator(`[data-test="step-${row}"] button`).last()
+  for (let i = 0; i < 6; i++) {
+    if (await more('passengers').isEnabled()) await more('passengers').tap()
+    if (await more('luggage').isEnabled()) await more('luggage').tap()
+  }
+  assert.equal(await form.locator('[data-test="step-passengers"] span').innerText(), '4')
+  assert.equal(await form.locator('[data-test="step-luggage"] span').innerText(), '3')
+  assert.equal(await more('passengers').isDisabled(), true)
+  await form.locator('[data-test="car-class"]', { hasText: '经济' }).tap()
+  assert.equal(await form.locator('[data-test="step-luggage"] span').innerText(), '2')
+  await form.locator('[data-test="step-passengers"]').scrollIntoViewIfNeeded()
+  await shot(page, 'travel-booking-capacity')
+})

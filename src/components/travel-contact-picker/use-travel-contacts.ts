@@ -1,7 +1,7 @@
 // What a booking or sign-up form does around the contact sheet: load the user's contacts, save
 // the user's own number once, preselect the default, answer the sheet's events, and after the
 // order is made save the typed contact and mark the picked one as used.
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
 import { appStore } from '@/store'
@@ -176,6 +176,10 @@ export function useTravelContacts(options: TravelContactHostOptions = {}) {
     if (!options.saveInBackground) await settled
   }
 
+  const close = () => {
+    show.value = false
+  }
+
   return {
     fields,
     contacts,
@@ -186,9 +190,9 @@ export function useTravelContacts(options: TravelContactHostOptions = {}) {
     open: () => {
       show.value = true
     },
-    close: () => {
-      show.value = false
-    },
+    close,
+    /** The sheet's props and handlers, for a host that binds them whole (`v-bind`). */
+    sheet: computed(() => ({ show: show.value, contacts: contacts.value, loading: loading.value, onClose: close, onSelect: select, onSetDefault: setDefault, onRemove: remove })),
     select,
     setDefault,
     remove,

@@ -1,16 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { kit } from '@/platform'
 import type { MemoryKit } from '@/platform/memory'
-import { appStore, createAppStore } from '@/store'
 import { $router } from '@/common/router'
-import { authApi } from '@/api/auth'
 import { demoServer } from '~mock/node'
-import { db, resetDb } from '~mock/db'
-import { authHandlers } from '~mock/handlers/auth'
-import { userHandlers } from '~mock/handlers/user'
-import { vehicleHandlers } from '~mock/handlers/vehicles'
+import { db } from '~mock/db'
+import { useDemoVehicleSession } from '@/testing/demo-vehicle-session'
 import type { PaymentOrder } from '@/components/pay-select/checkout'
 import {
   ORDERS_PAGE,
@@ -137,28 +132,7 @@ describe('the fee section', () => {
 })
 
 describe('booking on the demo backend', () => {
-  beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-  afterAll(() => demoServer.close())
-  const posted: string[] = []
-  beforeEach(async () => {
-    resetDb()
-    createAppStore(createPinia())
-    posted.length = 0
-    demoServer.events.removeAllListeners()
-    demoServer.events.on('request:start', ({ request }) => {
-      if (request.method === 'POST' && request.url.includes('/transfer/orders')) posted.push(request.url)
-    })
-    demoServer.use(...authHandlers, ...userHandlers, ...vehicleHandlers)
-    const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-    const data = res.data as { access_token: string; user: Record<string, unknown> }
-    appStore.dispatch('saveToken', data.access_token)
-    appStore.dispatch('saveUserInfo', data.user)
-  })
-  afterEach(() => {
-    demoServer.resetHandlers()
-    vi.useRealTimers()
-    vi.restoreAllMocks()
-  })
+  const { posted } = useDemoVehicleSession((url) => url.includes('/transfer/orders'))
 
   async function filledBooking(query: Record<string, unknown> = { ...station }) {
     const opened: PaymentOrder[] = []
@@ -186,6 +160,32 @@ describe('booking on the demo backend', () => {
     await page.submit()
     expect(posted).toHaveLength(2)
     expect(opened[2].orderNo).not.toBe(opened[0].orderNo)
+  })
+
+  it('passengers and luggage stop at what the car class holds; a smaller class brings them down', async () => {
+    const { page } = await filledBooking()
+    for (let i = 0; i < 60; i++) {
+      page.step('passengers', 1)
+      page.step('luggage', 1)
+    }
+    expect([page.form.passengers, page.form.luggage]).toEqual([4, 3])
+    expect(page.capacity.value).toEqual({ passengers: 4, luggage: 3 })
+    page.setCarClass(3)
+    for (let i = 0; i < 10; i++) page.step('passengers', 1)
+    expect(page.form.passengers).toBe(6)
+    page.setCarClass(1)
+    expect([page.form.passengers, page.form.luggage]).toEqual([4, 2])
+    await page.submit()
+    expect(db.transferOrders[0]).toMatchObject({ car_class: 1, passenger_count: 4, luggage_count: 2 })
+  })
+
+  it('the backend refuses more passengers than the class holds', async () => {
+    const { page } = await filledBooking()
+    page.form.passengers = 61
+    await page.submit()
+    expect(toasts()).toContain('乘客人数超出车型可载人数')
+    expect(posted).toHaveLength(1)
+    expect(db.transferOrders.some((o) => o.passenger_count === 61)).toBe(false)
   })
 
   it('a city paid on the spot: "下单成功" and the order list at once, no checkout', async () => {

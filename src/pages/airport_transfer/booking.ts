@@ -3,18 +3,17 @@
 import { computed, nextTick, reactive } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
-import { $router } from '@/common/router'
 import { useLatest } from '@/common/latest'
 import { poiNameAddress } from '@/common/map-poi'
-import { isRecord, text } from '@/common/tools/value'
+import { isRecord } from '@/common/tools/value'
 import { useTravelContacts } from '@/components/travel-contact-picker/use-travel-contacts'
 import type { PaymentOrder } from '@/components/pay-select/checkout'
+import { useBookingCheckout } from '@/components/pay-select/booking-checkout'
 import type { PickerOpenOptions } from '@/components/location-picker/use-location-picker'
-import { vehicleApi, vehicleClassLabel, type TransferOrderRequest, type TransferPricing } from '@/api/vehicle'
+import { VEHICLE_CLASSES, vehicleApi, vehicleClassLabel, type TransferOrderRequest, type TransferPricing } from '@/api/vehicle'
 
 export const ORDERS_PAGE = '/pages/airport_transfer/orders'
 export const PLACE_SCENE = 'airport_booking_loc'
-const AFTER_PAY_MS = 800
 
 /** The station handed over by the channel's transfer panel. The shell has decoded each value once. */
 export interface StationQuery {
@@ -150,6 +149,12 @@ export function feeState(pricing: TransferPricing | null, busy: boolean): 'estim
   return busy ? 'hidden' : 'note'
 }
 
+/** What a car of the class takes; an unknown class takes what the smallest does. */
+export function classCapacity(carClass: number): { passengers: number; luggage: number } {
+  const c = VEHICLE_CLASSES.find((v) => v.value === carClass) ?? VEHICLE_CLASSES[0]
+  return { passengers: c.passengers, luggage: c.luggage }
+}
+
 export interface BookingDeps {
   /** Opens the map place picker. */
   openPlacePicker: (options: PickerOpenOptions) => void
@@ -171,11 +176,17 @@ export function useTransferBooking(deps: BookingDeps) {
     remark: '',
   })
   const place = reactive<Place>({ name: '', address: '', latitude: '', longitude: '' })
-  const state = reactive({ pricing: null as TransferPricing | null, pricingBusy: false, submitting: false })
   const contacts = useTravelContacts()
+  const checkout = useBookingCheckout({
+    ordersPage: ORDERS_PAGE,
+    create: (body: TransferOrderRequest) => vehicleApi.createTransferOrder(body),
+    amountField: 'final_amount',
+    afterCreated: () => contacts.afterSubmit({ saveContact: form.saveContact }),
+    openCheckout: deps.openCheckout,
+    placedToast: '下单成功',
+  })
+  const state = reactive({ pricing: null as TransferPricing | null, pricingBusy: false, submitting: checkout.busy })
   const pricingLatest = useLatest()
-  // The order created for the form as it stood, while its checkout was closed unpaid.
-  let pending: { signature: string; order: PaymentOrder } | null = null
 
   async function loadPricing() {
     if (!station.cityCode) return
@@ -197,14 +208,19 @@ export function useTransferBooking(deps: BookingDeps) {
     void loadPricing()
   }
 
+  const capacity = computed(() => classCapacity(form.carClass))
+
   function setCarClass(value: number) {
     form.carClass = value
+    // A smaller car takes no more than it holds.
+    form.passengers = Math.min(form.passengers, capacity.value.passengers)
+    form.luggage = Math.min(form.luggage, capacity.value.luggage)
     void loadPricing()
   }
 
   function step(field: 'passengers' | 'luggage', by: 1 | -1) {
     const floor = field === 'passengers' ? 1 : 0
-    form[field] = Math.max(floor, form[field] + by)
+    form[field] = Math.min(capacity.value[field], Math.max(floor, form[field] + by))
   }
 
   async function pickTime() {
@@ -238,58 +254,14 @@ export function useTransferBooking(deps: BookingDeps) {
     if (Number.isFinite(lng) && lng !== 0) place.longitude = String(lng)
   }
 
-  const toast = (title: string, icon: 'none' | 'success' = 'none') => kit.ui.showToast({ title: t(title), icon })
-  const openOrders = () => void $router.navigateTo(ORDERS_PAGE).catch(() => undefined)
-
   async function submit() {
     if (state.submitting) return
     const problem = checkBooking(station, form, place, contacts.fields, Date.now())
     if (problem) {
-      toast(problem)
+      kit.ui.showToast({ title: t(problem), icon: 'none' })
       return
     }
-    const body = buildTransferBody(station, form, place, contacts.fields)
-    const signature = JSON.stringify(body)
-    // The form is as it was when the order was made: pay that order, do not make a second.
-    if (pending && pending.signature === signature) {
-      deps.openCheckout(pending.order)
-      return
-    }
-    pending = null
-    state.submitting = true
-    try {
-      let res
-      try {
-        res = await vehicleApi.createTransferOrder(body)
-      } catch (e) {
-        toast(text(isRecord(e) ? e.message : '') || '下单失败，请重试')
-        return
-      }
-      await contacts.afterSubmit({ saveContact: form.saveContact })
-      const data = isRecord(res?.data) ? res.data : {}
-      const orderNo = text(data.payment_order_no)
-      if (!orderNo) {
-        toast('下单成功')
-        openOrders()
-        return
-      }
-      const order: PaymentOrder = { orderNo, productCategory: 'physical', amount: str(data.final_amount) }
-      pending = { signature, order }
-      deps.openCheckout(order)
-    } finally {
-      state.submitting = false
-    }
-  }
-
-  function onPaySuccess() {
-    pending = null
-    toast('支付成功', 'success')
-    setTimeout(openOrders, AFTER_PAY_MS)
-  }
-
-  function onPayFail() {
-    pending = null
-    openOrders()
+    await checkout.place(buildTransferBody(station, form, place, contacts.fields))
   }
 
   const ends = computed(() => {
@@ -312,6 +284,7 @@ export function useTransferBooking(deps: BookingDeps) {
     contacts,
     ends,
     footerLine,
+    capacity,
     fee: computed(() => feeState(state.pricing, state.pricingBusy)),
     load,
     loadPricing,
@@ -321,7 +294,7 @@ export function useTransferBooking(deps: BookingDeps) {
     openPlace,
     onPlace,
     submit,
-    onPaySuccess,
-    onPayFail,
+    onPaySuccess: checkout.onPaySuccess,
+    onPayFail: checkout.onPayFail,
   }
 }

@@ -1,15 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { demoServer } from '~mock/node'
+import { vehicleApi } from '@/api/vehicle'
+import { addDays } from '@/components/travel-channel/rental-prices'
 import { kit } from '@/platform'
 import type { MemoryKit } from '@/platform/memory'
-import { appStore, createAppStore } from '@/store'
 import { $router } from '@/common/router'
-import { authApi } from '@/api/auth'
-import { demoServer } from '~mock/node'
-import { db, resetDb } from '~mock/db'
-import { authHandlers } from '~mock/handlers/auth'
-import { userHandlers } from '~mock/handlers/user'
-import { vehicleHandlers } from '~mock/handlers/vehicles'
+import { db } from '~mock/db'
+import { useDemoVehicleSession } from '@/testing/demo-vehicle-session'
 import type { PaymentOrder } from '@/components/pay-select/checkout'
 import { RENTAL_ORDERS_PAGE, applyRentalDateTime, defaultPeriod, periodLabel, useRentalBooking, type RentalPeriod } from './detail'
 import { openRentalPlace, parseCoordinate, rentalPlaceLink, resolveRentalPlace } from './rental-places'
@@ -87,27 +85,7 @@ describe('the pick-up and return points', () => {
 })
 
 describe('booking a car on the demo backend', () => {
-  beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-  afterAll(() => demoServer.close())
-  const posted: string[] = []
-  beforeEach(async () => {
-    resetDb()
-    createAppStore(createPinia())
-    posted.length = 0
-    demoServer.events.removeAllListeners()
-    demoServer.events.on('request:start', ({ request }) => {
-      if (request.method === 'POST' && request.url.endsWith('/rental/orders')) posted.push(request.url)
-    })
-    demoServer.use(...authHandlers, ...userHandlers, ...vehicleHandlers)
-    const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-    const data = res.data as { access_token: string; user: Record<string, unknown> }
-    appStore.dispatch('saveToken', data.access_token)
-    appStore.dispatch('saveUserInfo', data.user)
-  })
-  afterEach(() => {
-    demoServer.resetHandlers()
-    vi.restoreAllMocks()
-  })
+  const { posted } = useDemoVehicleSession((url) => url.endsWith('/rental/orders'))
 
   /** Car 5 (its own return address) on a period with no booked-out day. */
   async function booked() {
@@ -172,6 +150,34 @@ describe('booking a car on the demo backend', () => {
     await page.submit()
     expect(memory().shown.toasts.at(-1)?.title).toBe('请输入联系人姓名')
     expect(posted).toEqual([])
+  })
+
+  it('a failed quote is said on the page, and the button asks for a new one', async () => {
+    const { page } = await booked()
+    expect(page.texts.value.button).toBe('确认预订')
+    demoServer.use(http.post('*/api/v1/vehicles/rental/quote', () => HttpResponse.json({ code: 500, message: '服务繁忙' }, { status: 500 }), { once: true }))
+    expect(await page.quote.retry()).toBe(false)
+    expect(page.texts.value).toEqual({ rate: '报价获取失败', total: '报价获取失败', button: '重新报价' })
+    await page.submit()
+    await vi.waitFor(() => expect(page.quote.usable.value).toBe(true))
+    expect(page.texts.value.button).toBe('确认预订')
+    expect(memory().shown.toasts.map((t) => t.title)).not.toContain('请先重新获取报价')
+    expect(posted).toEqual([])
+  })
+
+  it('opens on the first bookable days when tomorrow is booked out', async () => {
+    const tomorrow = defaultPeriod(Date.now()).pickupDate
+    // The fleet car whose tomorrow is booked out (one in every five is).
+    let carId = 1
+    for (; carId <= 5; carId++) {
+      const res = await vehicleApi.rentalPriceCalendar(carId, { from: tomorrow, days: 1 })
+      if (res.data?.days[0]?.available === false) break
+    }
+    const page = useRentalBooking({ openCheckout: () => undefined })
+    page.start({ carId })
+    await vi.waitFor(() => expect(page.state.car).not.toBeNull())
+    expect(page.period).toEqual({ pickupDate: addDays(tomorrow, 1), pickupTime: '10:00', returnDate: addDays(tomorrow, 3), returnTime: '10:00' })
+    await vi.waitFor(() => expect(page.quote.usable.value).toBe(true), { timeout: 3000 })
   })
 
   it('a pick-up already past today is refused before any order is made', async () => {

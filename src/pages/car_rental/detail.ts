@@ -3,18 +3,19 @@
 import { computed, nextTick, reactive } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
-import { $router } from '@/common/router'
 import { isRecord, text } from '@/common/tools/value'
 import { useTravelContacts } from '@/components/travel-contact-picker/use-travel-contacts'
 import { addDays, formatYmd } from '@/components/travel-channel/rental-prices'
 import type { PaymentOrder } from '@/components/pay-select/checkout'
+import { useBookingCheckout } from '@/components/pay-select/booking-checkout'
 import { vehicleApi, type RentalCar, type RentalOrderRequest, type RentalQuoteRequest } from '@/api/vehicle'
 import { useRentalQuote } from './rental-quote'
 import { resolveRentalPlace, showRentalPlace, type RentalSide } from './rental-places'
 
 export const RENTAL_ORDERS_PAGE = '/pages/car_rental/orders'
-const AFTER_PAY_MS = 800
 const PICKER_DELAY_MS = 40
+// How far ahead the first bookable period is looked for when tomorrow cannot be booked.
+const LOOK_AHEAD_DAYS = 31
 
 export interface RentalPeriod {
   pickupDate: string
@@ -74,24 +75,45 @@ export function rentalAddresses(car: Partial<RentalCar> | null) {
   return { pickup, ret, same: pickup.trim() !== '' && pickup.trim() === ret.trim() }
 }
 
+/**
+ * The first day from `from` on which a period of `length` billed days can be booked, by the
+ * price calendar's days; '' when none of the listed days can.
+ */
+export function firstBookableStart(days: unknown, from: string, length: number): string {
+  const open = new Set((Array.isArray(days) ? days : []).filter((d) => isRecord(d) && d.available === true && text(d.date)).map((d) => text((d as { date: unknown }).date)))
+  for (let i = 0; i < LOOK_AHEAD_DAYS; i++) {
+    const start = addDays(from, i)
+    if (Array.from({ length: Math.max(1, length) }, (_, k) => addDays(start, k)).every((d) => open.has(d))) return start
+  }
+  return ''
+}
+
+const daysBetween = (from: string, to: string) => Math.round((new Date(`${to}T00:00:00`).getTime() - new Date(`${from}T00:00:00`).getTime()) / 86400000)
+
 export interface RentalBookingDeps {
   openCheckout: (order: PaymentOrder) => void
 }
 
 export function useRentalBooking(deps: RentalBookingDeps) {
+  const contacts = useTravelContacts()
+  const checkout = useBookingCheckout({
+    ordersPage: RENTAL_ORDERS_PAGE,
+    create: (body: RentalOrderRequest) => vehicleApi.createRentalOrder(body),
+    amountField: 'total_amount',
+    afterCreated: (): Promise<unknown> => contacts.afterSubmit({ saveContact: state.saveContact }),
+    openCheckout: deps.openCheckout,
+  })
   const state = reactive({
     carId: 0,
     car: null as RentalCar | null,
     carLoading: true,
     side: 'pickup' as RentalSide,
-    submitting: false,
+    submitting: checkout.busy,
     focus: '' as '' | 'name' | 'phone',
     dailyOpen: false,
     saveContact: false,
   })
   const period = reactive<RentalPeriod>(defaultPeriod(Date.now()))
-  const contacts = useTravelContacts()
-  let pending: { signature: string; order: PaymentOrder } | null = null
 
   const selection = computed<RentalQuoteRequest | null>(() => {
     const car = state.car
@@ -107,6 +129,20 @@ export function useRentalBooking(deps: RentalBookingDeps) {
   const contactIncomplete = computed(() => !contacts.fields.name.trim() || !contacts.fields.mobile_number.trim())
   const ready = computed(() => quote.usable.value && !contactIncomplete.value && !state.submitting && !!selection.value)
 
+  /** Moves the untouched first period to the first days that can be booked. */
+  async function startOnBookableDays(carId: number) {
+    const first = defaultPeriod(Date.now())
+    if (JSON.stringify({ ...period }) !== JSON.stringify(first)) return
+    const length = daysBetween(first.pickupDate, first.returnDate)
+    try {
+      const res = await vehicleApi.rentalPriceCalendar(carId, { from: first.pickupDate, days: LOOK_AHEAD_DAYS + length })
+      const start = firstBookableStart(isRecord(res?.data) ? res.data.days : null, first.pickupDate, length)
+      if (start && start !== first.pickupDate) Object.assign(period, { pickupDate: start, returnDate: addDays(start, length) })
+    } catch {
+      // The first period stays; the calendar shows which days are free.
+    }
+  }
+
   async function loadCar() {
     if (!state.carId) {
       state.carLoading = false
@@ -116,7 +152,9 @@ export function useRentalBooking(deps: RentalBookingDeps) {
     state.carLoading = true
     try {
       const res = await vehicleApi.rentalCarDetail(state.carId)
-      state.car = isRecord(res?.data) ? (res.data as unknown as RentalCar) : null
+      const car = isRecord(res?.data) ? (res.data as unknown as RentalCar) : null
+      if (car) await startOnBookableDays(state.carId)
+      state.car = car
     } catch {
       state.car = null
     } finally {
@@ -166,7 +204,6 @@ export function useRentalBooking(deps: RentalBookingDeps) {
   }
 
   const toast = (title: string, icon: 'none' | 'success' = 'none') => kit.ui.showToast({ title: t(title), icon })
-  const openOrders = () => void $router.navigateTo(RENTAL_ORDERS_PAGE).catch(() => undefined)
 
   function buildBody(): RentalOrderRequest {
     const car = state.car!
@@ -202,54 +239,36 @@ export function useRentalBooking(deps: RentalBookingDeps) {
     return ''
   }
 
+  /** The quote for the chosen period could not be had (a failed or unusable answer). */
+  const quoteFailed = computed(() => !!selection.value && (quote.status.value === 'error' || (quote.status.value === 'ready' && !quote.view.value)))
+
+  /** The rate line, the bar's total and the button while there is no usable quote. */
+  const texts = computed(() => {
+    const loading = quote.status.value === 'loading'
+    if (quote.usable.value) {
+      const range = quote.range.value
+      return { rate: range ? `${t('日租金')} ￥${range} ${t('元')} / ${t('天')}` : t('日租金见每日价格明细'), total: '', button: state.submitting ? t('提交中…') : t('确认预订') }
+    }
+    if (quoteFailed.value) return { rate: t('报价获取失败'), total: t('报价获取失败'), button: t('重新报价') }
+    return {
+      rate: loading ? t('正在更新租期报价') : quote.unavailable.value ? t('所选日期暂不可订') : t('租期报价待确认'),
+      total: loading ? t('报价更新中…') : quote.unavailable.value ? t('所选日期暂不可订') : t('报价待确认'),
+      button: state.submitting ? t('提交中…') : loading ? t('报价更新中…') : t('确认预订'),
+    }
+  })
+
   async function submit() {
     if (state.submitting) return
+    if (quoteFailed.value) {
+      await quote.retry()
+      return
+    }
     const why = problem()
     if (why) {
       toast(why)
       return
     }
-    const body = buildBody()
-    const signature = JSON.stringify(body)
-    // Car, period and contact as they were: pay the order already made.
-    if (pending && pending.signature === signature) {
-      deps.openCheckout(pending.order)
-      return
-    }
-    pending = null
-    state.submitting = true
-    try {
-      let res
-      try {
-        res = await vehicleApi.createRentalOrder(body)
-      } catch (e) {
-        toast(text(isRecord(e) ? e.message : '') || '下单失败，请重试')
-        return
-      }
-      await contacts.afterSubmit({ saveContact: state.saveContact })
-      const data = isRecord(res?.data) ? res.data : {}
-      const orderNo = text(data.payment_order_no)
-      if (!orderNo) {
-        openOrders()
-        return
-      }
-      const order: PaymentOrder = { orderNo, productCategory: 'physical', amount: text(data.total_amount) }
-      pending = { signature, order }
-      deps.openCheckout(order)
-    } finally {
-      state.submitting = false
-    }
-  }
-
-  function onPaySuccess() {
-    pending = null
-    toast('支付成功', 'success')
-    setTimeout(openOrders, AFTER_PAY_MS)
-  }
-
-  function onPayFail() {
-    pending = null
-    openOrders()
+    await checkout.place(buildBody())
   }
 
   function onShow() {
@@ -266,14 +285,16 @@ export function useRentalBooking(deps: RentalBookingDeps) {
     places,
     contactIncomplete,
     ready,
+    quoteFailed,
+    texts,
     label: computed(() => periodLabel(period)),
     start,
     loadCar,
     onCalendar,
     pickTime,
     submit,
-    onPaySuccess,
-    onPayFail,
+    onPaySuccess: checkout.onPaySuccess,
+    onPayFail: checkout.onPayFail,
     onShow,
     showPlace: (side: RentalSide) => void showRentalPlace(state.car, side),
   }

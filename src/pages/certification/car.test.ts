@@ -1,22 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
-import { quietConsole } from '@/testing/quiet-console'
+import { useVerificationSession } from '@/testing/verification-session'
 import { envelope, scriptBackend } from '@/testing/scripted-backend'
 import { isValidPlate, useCarPage, vehicleMode, vehicleRows } from './car'
 
 const RECORD = 'GET /api/v1/user/vehicle-auth'
 const SUBMIT = 'POST /api/v1/user/vehicle-auth'
 
-let kit: MemoryKit
+const session = useVerificationSession(10004, { alert: true })
 beforeEach(() => {
-  quietConsole('log', 'error')
-  kit = installMemoryKit({ storage: { token: 'at.10004.4102444800000.t', userId: 10004 } })
-  vi.restoreAllMocks()
-  vi.spyOn($modal, 'confirm').mockResolvedValue({ confirm: true, cancel: false })
-  vi.spyOn($modal, 'alert').mockResolvedValue({ confirm: true, cancel: false })
   vi.spyOn($router, 'goBack').mockResolvedValue()
 })
 
@@ -44,7 +37,7 @@ describe('records', () => {
   ])('%o is %s', (record, mode) => expect(vehicleMode(record)).toBe(mode))
 
   it('status 3: read-only rows with the status "—" and no way to resubmit', async () => {
-    scriptBackend(kit, { [RECORD]: () => envelope({ audit_status: 3, license_plate: '陕A8K2F6' }) })
+    scriptBackend(session.kit, { [RECORD]: () => envelope({ audit_status: 3, license_plate: '陕A8K2F6' }) })
     const p = effectScope().run(() => useCarPage())!
     await p.load()
     expect(p.editable.value).toBe(false)
@@ -59,28 +52,28 @@ describe('records', () => {
 
 describe('useCarPage', () => {
   it('typing keeps the plate in upper case; the checks run in order', async () => {
-    const backend = scriptBackend(kit, { [RECORD]: () => envelope(null), [SUBMIT]: () => envelope(null) })
+    const backend = scriptBackend(session.kit, { [RECORD]: () => envelope(null), [SUBMIT]: () => envelope(null) })
     const p = effectScope().run(() => useCarPage())!
     await p.load()
     await p.submit()
-    expect(kit.shown.toasts.at(-1)?.title).toBe('请输入车牌号')
+    expect(session.kit.shown.toasts.at(-1)?.title).toBe('请输入车牌号')
     p.setPlate('粤b1234i')
     expect(p.form.number).toBe('粤B1234I')
     await p.submit()
-    expect(kit.shown.toasts.at(-1)?.title).toBe('请输入合法的车牌号')
+    expect(session.kit.shown.toasts.at(-1)?.title).toBe('请输入合法的车牌号')
     p.setPlate('粤b12345')
     await p.submit()
-    expect(kit.shown.toasts.at(-1)?.title).toBe('请上传车辆照片')
+    expect(session.kit.shown.toasts.at(-1)?.title).toBe('请上传车辆照片')
     p.setPhoto('vehicleImage', [{ url: '/c.jpg', media_id: 'm_c' }])
     await p.submit()
-    expect(kit.shown.toasts.at(-1)?.title).toBe('请上传驾驶证正页照片')
+    expect(session.kit.shown.toasts.at(-1)?.title).toBe('请上传驾驶证正页照片')
     p.setPhoto('driverLicense', [{ url: '/d.jpg', media_id: 'm_d' }])
     await p.submit()
     expect(backend.bodies[backend.calls.indexOf(SUBMIT)]).toEqual({ license_plate: '粤B12345', vehicle_license_media_id: 'm_c', driver_license_media_id: 'm_d' })
   })
 
   it('a rejected record refills the plate and model, tested in upper case but sent as it was held', async () => {
-    const backend = scriptBackend(kit, {
+    const backend = scriptBackend(session.kit, {
       [RECORD]: () => envelope({ audit_status: 2, audit_remark: '', license_plate: '陕a8k2f6', vehicle_model: '哈弗H6' }),
       [SUBMIT]: () => envelope(null),
     })

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
-import { quietConsole } from '@/testing/quiet-console'
+import { useVerificationSession } from '@/testing/verification-session'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
 import { educationBody, educationMaterials, educationMode, educationProblem, educationRows, useEducationPage, type EducationForm } from './education'
 
@@ -11,13 +10,8 @@ const STATUS = 'GET /api/v1/user/education/status'
 const LATEST = 'GET /api/v1/user/education/verifications/latest'
 const SUBMIT = 'POST /api/v1/user/education/verifications'
 
-let kit: MemoryKit
+const session = useVerificationSession(10008, { alert: true })
 beforeEach(() => {
-  quietConsole('log', 'error')
-  kit = installMemoryKit({ storage: { token: 'at.10008.4102444800000.t', userId: 10008 } })
-  vi.restoreAllMocks()
-  vi.spyOn($modal, 'confirm').mockResolvedValue({ confirm: true, cancel: false })
-  vi.spyOn($modal, 'alert').mockResolvedValue({ confirm: true, cancel: false })
   vi.spyOn($router, 'goBack').mockResolvedValue()
 })
 
@@ -102,7 +96,7 @@ describe('records', () => {
 
 describe('useEducationPage', () => {
   function page(routes: Record<string, Route>) {
-    const backend = scriptBackend(kit, {
+    const backend = scriptBackend(session.kit, {
       [STATUS]: () => envelope({ education_verification_status: 0 }),
       [LATEST]: () => envelope(null),
       [SUBMIT]: () => envelope(null),
@@ -128,7 +122,7 @@ describe('useEducationPage', () => {
     Object.assign(p.form, form({ graduation_year: '９９' }))
     p.setPhoto('graduation_certificate', photo('g'))
     await p.submit()
-    expect(kit.shown.toasts.at(-1)?.title).toBe('请输入四位数字的毕业年份')
+    expect(session.kit.shown.toasts.at(-1)?.title).toBe('请输入四位数字的毕业年份')
     expect(backend.calls).not.toContain(SUBMIT)
     p.form.graduation_year = '2019'
     await p.submit()

@@ -6,11 +6,12 @@ import { t } from '@/locale'
 import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
 import { IN_REVIEW_STATUSES, isExpiredApproval, isOpenForSubmission } from '@/common/identity'
-import { isRecord, present, text, type Rec } from '@/common/tools/value'
+import { isRecord, text, type Rec } from '@/common/tools/value'
 import { isRealNameVerified, realNameApi } from '@/api/real-name'
 import { identityApplicationApi, type IdentityApplication, type IdentityApplicationConfig, type MaterialField } from '@/api/identity-application'
 import { hasMediaId, keyOf, labelOf, type FormUpload } from './identity-form'
 import type { InfoRow, StatusCard } from './identity_apply'
+import { useApplicationWithdraw } from './identity-withdraw'
 
 const MEDIA = ['image', 'video', 'document']
 export const isMediaField = (f: MaterialField) => MEDIA.includes(text(f.type))
@@ -45,9 +46,9 @@ export function useGuidePage() {
   // Fields with a picture still uploading: it is not in `media` yet, so nothing is sent until it is.
   const mediaPending = reactive<Record<string, boolean>>({})
   const loading = ref(false)
+  const { withdrawing, withdraw } = useApplicationWithdraw(latestApplication, loading, () => t('确定要撤回本次导游认证申请吗？'))
   const configLoaded = ref(false)
   const submitting = ref(false)
-  const withdrawing = ref(false)
 
   const schema = computed<MaterialField[]>(() => {
     const list = guideConfig.value?.material_schema
@@ -174,26 +175,6 @@ export function useGuidePage() {
     await $router.goBack().catch(() => undefined)
   }
 
-  async function withdraw() {
-    const app = latestApplication.value
-    if (withdrawing.value || !app || !present(app.id)) return
-    const answer = await $modal.confirm({ title: t('提示'), content: t('确定要撤回本次导游认证申请吗？') })
-    if (!answer.confirm || withdrawing.value) return
-    withdrawing.value = true
-    loading.value = true
-    try {
-      const res = await identityApplicationApi.withdrawIdentityApplication(app.id as string | number)
-      if (res?.code === 0) {
-        toast(t('已撤回'))
-        latestApplication.value = null
-      }
-    } catch {
-      // The client has shown the server's message.
-    } finally {
-      withdrawing.value = false
-      loading.value = false
-    }
-  }
 
   const openRealName = () => void $router.navigateTo('/pages/certification/real_name').catch(() => undefined)
 

@@ -15,6 +15,7 @@ import type { PaymentOrder } from '@/components/pay-select/checkout'
 import { isRealNameVerified, realNameApi } from '@/api/real-name'
 import { identityApplicationApi, type IdentityApplication, type IdentityApplicationConfig, type MaterialField } from '@/api/identity-application'
 import { useIdentityForm } from './identity-form'
+import { useApplicationWithdraw } from './identity-withdraw'
 import { useApplicationSteps, type StepScroller } from './identity-steps'
 import { currentUserId, useApplicationDraft } from './identity-draft'
 import { useRiskDeposit } from './identity-deposit'
@@ -90,8 +91,8 @@ export function useIdentityApplyPage() {
   const latestApplication = ref<IdentityApplication | null>(null)
   const realNameVerified = ref(true)
   const loading = ref(false)
+  const { withdrawing, withdraw } = useApplicationWithdraw(latestApplication, loading, () => t('确定要撤回本次申请吗？'))
   const submitting = ref(false)
-  const withdrawing = ref(false)
   const ready = ref(false)
   const loadFailed = ref(false)
   const loadInProgress = ref(false)
@@ -387,26 +388,6 @@ export function useIdentityApplyPage() {
 
   // ---- withdrawal, prerequisite, back to onboarding ----
 
-  async function withdraw() {
-    const app = latestApplication.value
-    if (withdrawing.value || !app || !present(app.id)) return
-    const answer = await $modal.confirm({ title: t('提示'), content: t('确定要撤回本次申请吗？') })
-    if (!answer.confirm || withdrawing.value) return
-    withdrawing.value = true
-    loading.value = true
-    try {
-      const res = await identityApplicationApi.withdrawIdentityApplication(app.id as string | number)
-      if (res?.code === 0) {
-        toast(t('已撤回'))
-        latestApplication.value = null
-      }
-    } catch {
-      // The client has shown the server's message; the card stays.
-    } finally {
-      withdrawing.value = false
-      loading.value = false
-    }
-  }
 
   async function openPrerequisite() {
     const code = text(config.value?.prerequisite_identity_code)

@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
 import { validationRules } from '@/common/tools/validation'
-import { quietConsole } from '@/testing/quiet-console'
+import { useVerificationSession } from '@/testing/verification-session'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
 import { maskIdNumber, realNameMode, realNameRows, realNameRules, submitMethod, useRealNamePage } from './real_name'
 
@@ -14,17 +13,10 @@ const OPTIONS = 'GET /api/v1/user/real-name/options'
 const SUBMIT = 'POST /api/v1/user/real-name/verifications'
 const VALID_ID = '510104199506180021'
 
-let kit: MemoryKit
-beforeEach(() => {
-  quietConsole('log', 'error')
-  kit = installMemoryKit({ storage: { token: 'at.10004.4102444800000.t', userId: 10004 } })
-  vi.restoreAllMocks()
-  vi.spyOn($modal, 'confirm').mockResolvedValue({ confirm: true, cancel: false })
-  vi.spyOn($modal, 'alert').mockResolvedValue({ confirm: true, cancel: false })
-})
+const session = useVerificationSession(10004, { alert: true })
 
 function page(routes: Record<string, Route>) {
-  const backend = scriptBackend(kit, {
+  const backend = scriptBackend(session.kit, {
     [STATUS]: () => envelope({ is_verified: 0, verification_status: -1 }),
     [LATEST]: () => envelope(null),
     [OPTIONS]: () => envelope({ options: [] }),
@@ -121,7 +113,7 @@ describe('useRealNamePage', () => {
     expect(p.photos.hold).toHaveLength(1)
     expect(p.card.value).toMatchObject({ title: '认证未通过', text: '认证未通过：照片模糊，请修改后重新提交' })
     await p.submit()
-    expect(kit.shown.toasts.at(-1)?.title).toBe('请上传手持人像面照片')
+    expect(session.kit.shown.toasts.at(-1)?.title).toBe('请上传手持人像面照片')
   })
 
   it('fills the hidden form while under review, and a record of another status fills nothing', async () => {

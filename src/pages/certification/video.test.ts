@@ -1,8 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { $modal } from '@/common/modal'
-import { quietConsole } from '@/testing/quiet-console'
+import { useVerificationSession } from '@/testing/verification-session'
 import { envelope, scriptBackend } from '@/testing/scripted-backend'
 import { useVideoPage, videoRows, videoTips } from './video'
 
@@ -11,13 +9,7 @@ const LATEST = 'GET /api/v1/user/video-verification/latest'
 const OPTIONS = 'GET /api/v1/user/video-verification/options'
 const CANCEL = 'POST /api/v1/user/video-verification/cancel'
 
-let kit: MemoryKit
-beforeEach(() => {
-  quietConsole('log', 'error')
-  kit = installMemoryKit({ storage: { token: 'at.10007.4102444800000.t', userId: 10007 } })
-  vi.restoreAllMocks()
-  vi.spyOn($modal, 'confirm').mockResolvedValue({ confirm: true, cancel: false })
-})
+const session = useVerificationSession(10007)
 
 const ALWAYS = ['视频需本人出镜，面部清晰可见', '视频仅供平台审核，不会对外展示']
 
@@ -35,10 +27,17 @@ it('read-only rows: the status or "—", times only when sent', () => {
   expect(videoRows({ status_label: '审核中', created_at: '2024-06-18 09:10:00' }).map((r) => r.label)).toEqual(['当前状态', '提交时间'])
 })
 
+it('a verification passed without a record of it reads 已通过 as its status, not "—"', async () => {
+  scriptBackend(session.kit, { [STATUS]: () => envelope({ status: 2 }), [LATEST]: () => envelope(null), [OPTIONS]: () => envelope({}) })
+  const p = effectScope().run(() => useVideoPage())!
+  await p.load()
+  expect([p.mode.value, p.rows.value[0]]).toEqual(['passed', { label: '当前状态', value: '已通过' }])
+})
+
 describe('withdrawing', () => {
   function page(cancel: () => unknown) {
     let status = 1
-    const backend = scriptBackend(kit, {
+    const backend = scriptBackend(session.kit, {
       [STATUS]: () => envelope({ status }),
       [LATEST]: () => envelope(status === 1 ? { status: 1, status_label: '审核中' } : { status: 4, status_label: '已取消' }),
       [OPTIONS]: () => envelope({ duration_min: 5, duration_max: 30 }),
@@ -57,7 +56,7 @@ describe('withdrawing', () => {
     expect(p.mode.value).toBe('review')
     p.setVideo([{ url: '/v.webm', media_id: 'm_9' }])
     await p.withdraw()
-    expect(kit.shown.toasts.at(-1)?.title).toBe('已取消')
+    expect(session.kit.shown.toasts.at(-1)?.title).toBe('已取消')
     expect(p.form).toEqual({ media_id: '', videos: [] })
     expect(p.mode.value).toBe('editable')
     expect(backend.calls.filter((c) => c === STATUS)).toHaveLength(2)

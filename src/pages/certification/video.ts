@@ -27,9 +27,13 @@ export function videoTips(options: VideoVerificationOptions | null): string[] {
   return tips
 }
 
-export function videoRows(latest: VideoVerification | null): ReadOnlyRow[] {
+// What the status answer says, for a record that has no label (a verification passed without one).
+const MODE_LABELS: Partial<Record<VerificationMode, string>> = { passed: '已通过', review: '审核中' }
+
+export function videoRows(latest: VideoVerification | null, mode?: VerificationMode): ReadOnlyRow[] {
   const r = latest ?? {}
-  const rows: ReadOnlyRow[] = [{ label: t('当前状态'), value: text(r.status_label) || '—' }]
+  const byMode = mode && MODE_LABELS[mode] ? t(MODE_LABELS[mode]) : ''
+  const rows: ReadOnlyRow[] = [{ label: t('当前状态'), value: text(r.status_label) || byMode || '—' }]
   if (text(r.created_at)) rows.push({ label: t('提交时间'), value: text(r.created_at) })
   if (text(r.audited_at)) rows.push({ label: t('审核时间'), value: text(r.audited_at) })
   return rows
@@ -54,7 +58,7 @@ export function useVideoPage() {
       state.latest && Number(state.latest.status) === 3 ? { reason: state.latest.audit_remark } : null,
     ),
   )
-  const rows = computed(() => videoRows(state.latest))
+  const rows = computed(() => videoRows(state.latest, mode.value))
   const tips = computed(() => videoTips(state.options))
 
   async function loadStatus() {

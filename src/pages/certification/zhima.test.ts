@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
-import { quietConsole } from '@/testing/quiet-console'
+import { useVerificationSession } from '@/testing/verification-session'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
 import { CREDIT_DISPLAY, creditState, takeCreditFlow, useCreditPage } from './zhima'
 
@@ -11,17 +9,13 @@ const STATUS = 'GET /api/v1/zhima/status'
 const URL_ = 'GET /api/v1/zhima/auth-url'
 const REVOKE = 'DELETE /api/v1/zhima/authorization'
 
-let kit: MemoryKit
+const session = useVerificationSession(10004)
 beforeEach(() => {
-  quietConsole('log', 'error')
-  kit = installMemoryKit({ storage: { token: 'at.10004.4102444800000.t', userId: 10004 } })
-  vi.restoreAllMocks()
-  vi.spyOn($modal, 'confirm').mockResolvedValue({ confirm: true, cancel: false })
   takeCreditFlow()
 })
 
 function page(routes: Record<string, Route>) {
-  const backend = scriptBackend(kit, { [STATUS]: () => envelope({ status: 'not_authorized' }), ...routes })
+  const backend = scriptBackend(session.kit, { [STATUS]: () => envelope({ status: 'not_authorized' }), ...routes })
   return { p: effectScope().run(() => useCreditPage())!, backend }
 }
 
@@ -67,14 +61,14 @@ describe('starting', () => {
     await p.load()
     expect(p.startText.value).toBe('暂未开放')
     await p.start()
-    expect(kit.shown.toasts.at(-1)?.title).toBe('芝麻信用认证暂未开放')
+    expect(session.kit.shown.toasts.at(-1)?.title).toBe('芝麻信用认证暂未开放')
     expect(backend.calls).not.toContain(URL_)
   })
 
   it('an answer without url shows its message and reloads the status', async () => {
     const { p, backend } = page({ [URL_]: () => envelope({}, 0, '授权服务维护中') })
     await p.start()
-    expect(kit.shown.toasts.at(-1)?.title).toBe('授权服务维护中')
+    expect(session.kit.shown.toasts.at(-1)?.title).toBe('授权服务维护中')
     expect(backend.calls).toEqual([URL_, STATUS])
     expect(p.state.starting).toBe(false)
     expect(takeCreditFlow()).toBeNull()
@@ -89,7 +83,7 @@ describe('starting', () => {
     expect(backend.bodies[0]).toEqual({ redirect_uri: '/zhima/callback' })
     expect(open).toHaveBeenCalledWith('/pages/certification/zhima_webview', { url: encodeURIComponent(start), redirect: encodeURIComponent('/zhima/callback') })
     expect(takeCreditFlow()).toEqual({ url: start, redirect: '/zhima/callback' })
-    expect(kit.shown.loading.at(-1)?.title).toBe('正在跳转...')
+    expect(session.kit.shown.loading.at(-1)?.title).toBe('正在跳转...')
   })
 })
 
@@ -105,7 +99,7 @@ it('revoking: confirm, revoke, toast and reload', async () => {
   await p.load()
   await p.revoke()
   await vi.waitFor(() => expect(p.current.value).toBe('revoked'))
-  expect(kit.shown.toasts.at(-1)?.title).toBe('已撤销授权')
+  expect(session.kit.shown.toasts.at(-1)?.title).toBe('已撤销授权')
   expect(backend.calls.filter((c) => c === REVOKE)).toHaveLength(1)
   expect(p.state.revoking).toBe(false)
 })

@@ -11,6 +11,11 @@ const toasts = () => memory().shown.toasts.map((t) => t.title)
 // The pick-up point, and a point the given metres due north of it.
 const P = { lat: 26.6798, lng: 100.2459 }
 const north = (m: number) => P.lat + m / ((6371000 * Math.PI) / 180)
+const wallClock = (ms: number) => {
+  const t = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}:00`
+}
 
 function api(task: Record<string, unknown> = { id: 7, status: 2, pickup_lat: P.lat, pickup_lng: P.lng, contact_mobile: '138' }) {
   const ok = async () => ({ code: 0, message: 'ok', data: null })
@@ -91,6 +96,38 @@ describe('the task detail', () => {
     await page.arrive()
     expect(a.markTransferArrived).toHaveBeenCalledWith(7, { lat: 10, lng: 10 })
     expect(pickupDistanceMeters({ ...where }, 10, 10)).toBeNull()
+  })
+
+  it('arrival kilometres away reads in km; a day before the booked time it is refused before the position is asked', async () => {
+    const a = api()
+    const page = await opened(a)
+    standAt(north(578202))
+    await page.arrive()
+    expect(toasts()).toEqual(['距上车地点 578.2 公里，请靠近后再标记到达'])
+    page.state.task = { ...page.state.task!, pickup_at: wallClock(Date.now() + 24 * 3600000) }
+    standAt(P.lat)
+    await page.arrive()
+    expect(toasts().at(-1)).toBe('未到用车时间，请在用车前 2 小时内到达后再标记')
+    expect(kit.location.getLocation).toHaveBeenCalledTimes(1)
+    page.state.task = { ...page.state.task!, pickup_at: wallClock(Date.now() + 90 * 60000) }
+    answerConfirm(true)
+    await page.arrive()
+    expect(a.markTransferArrived).toHaveBeenCalledTimes(1)
+  })
+
+  it('completes only at the drop-off point, and sends where the driver stands', async () => {
+    const D = { lat: 26.8721, lng: 100.2336 }
+    const a = api({ id: 7, status: 4, pickup_lat: P.lat, pickup_lng: P.lng, dropoff_lat: D.lat, dropoff_lng: D.lng })
+    const page = await opened(a)
+    standAt(P.lat)
+    answerConfirm(true)
+    await page.complete()
+    expect(toasts()).toEqual(['距下车地点 21.4 公里，请到达后再完成行程'])
+    expect(a.completeTransferTask).not.toHaveBeenCalled()
+    standAt(D.lat + 0.001, D.lng)
+    await page.complete()
+    expect(a.completeTransferTask).toHaveBeenCalledWith(7, { lat: D.lat + 0.001, lng: D.lng })
+    expect(toasts().at(-1)).toBe('行程已完成')
   })
 
   it('arrival stops silently without permission, and tells when there is no position', async () => {

@@ -146,4 +146,33 @@ describe('the grab hall', () => {
     expect(toasts()).toEqual([[text, 'none']])
     expect([h.fn.mock.calls, hall.state.grabbing, hall.state.list]).toEqual([[[{ page: 1, per_page: 20 }]], 0, []])
   })
+
+  it('asks an off-duty driver to go on duty first: declined grabs nothing, accepted goes on duty and grabs', async () => {
+    const duty = vi.fn(async () => ({ code: 0 }))
+    const grabTask = vi.fn(async () => ({ code: 0 }))
+    const stats = vi.fn(async () => ({ code: 0, data: { driver: { on_duty: 0 } } }))
+    const hall = useGrabHall({ grabHall: vi.fn(async () => hallPage(rows(1, 2), 2)) as never, grabTask: grabTask as never, driverStats: stats as never, setDriverDuty: duty as never })
+    await hall.reload()
+    await flush()
+    expect(hall.state.onDuty).toBe(false)
+    const ask = vi.spyOn(kit.ui, 'showModal').mockResolvedValueOnce({ index: 0 } as never)
+    await hall.grab(hall.state.list[0])
+    expect(ask.mock.calls[0][0]).toMatchObject({ title: '当前已下班', content: '上班后才能抢单，现在上班并抢单？' })
+    expect([duty.mock.calls, grabTask.mock.calls, hall.state.grabbing]).toEqual([[], [], 0])
+    ask.mockResolvedValueOnce({ index: 1 } as never)
+    await hall.grab(hall.state.list[0])
+    expect([duty.mock.calls, grabTask.mock.calls]).toEqual([[[true]], [[1]]])
+    expect(toasts().map(([title]) => title)).toEqual(['已上班', '抢单成功'])
+  })
+
+  it('offers no order whose time has passed', async () => {
+    const stamp = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
+    const list = [
+      { id: 1, pickup_at: stamp(Date.now() - 2 * 86400000) },
+      { id: 2, pickup_at: stamp(Date.now() + 2 * 86400000) },
+    ]
+    const hall = useGrabHall({ grabHall: vi.fn(async () => hallPage(list, 2)) as never, grabTask: vi.fn() })
+    await hall.load()
+    expect([hall.state.list.map((o) => o.id), hall.state.finished]).toEqual([[2], true])
+  })
 })

@@ -3,6 +3,9 @@ import { reactive } from 'vue'
 import { kit } from '@/platform'
 import { $router } from '@/common/router'
 import { isRecord } from '@/common/tools/value'
+import { t } from '@/locale'
+import { useConfirmModal } from '@/common/use-confirm-modal'
+import { pickupPassed } from '@/common/transfer-steps'
 import { driverTaskApi } from '@/api/driver'
 import type { TransferOrder } from '@/api/vehicle'
 
@@ -15,7 +18,7 @@ export const TASK_TABS: readonly { label: string; value: TaskTab }[] = [
 ]
 export const GRAB_UNKNOWN_TEXT = '网络异常，请到我的接单确认'
 export const GRAB_TAKEN_TEXT = '手慢了，已被抢'
-type Api = Pick<typeof driverTaskApi, 'driverTasks' | 'grabHall' | 'grabTask'>
+type Api = Pick<typeof driverTaskApi, 'driverTasks' | 'grabHall' | 'grabTask' | 'driverStats' | 'setDriverDuty'>
 
 /** A task card's tone: the centre's, and done for a finished task. */
 export function listStatusTone(status: unknown): 'active' | 'progress' | 'done' | 'neutral' {
@@ -94,8 +97,37 @@ export function useDriverTaskList(api: Pick<Api, 'driverTasks'> = driverTaskApi)
   return { state, load, reset, selectTab, openTask }
 }
 
-export function useGrabHall(api: Pick<Api, 'grabHall' | 'grabTask'> = driverTaskApi) {
-  const state = reactive({ list: [] as TransferOrder[], page: 1, finished: false, loading: false, loadFailed: false, grabbing: 0 })
+/** The backend's refusal of a grab by a driver who is off duty. */
+const OFF_DUTY_CODE = 4031
+
+export function useGrabHall(api: Pick<Api, 'grabHall' | 'grabTask'> & Partial<Pick<Api, 'driverStats' | 'setDriverDuty'>> = driverTaskApi) {
+  // onDuty: null until the statistics have told it.
+  const state = reactive({ list: [] as TransferOrder[], page: 1, finished: false, loading: false, loadFailed: false, grabbing: 0, onDuty: null as boolean | null, seen: 0 })
+  const confirmer = useConfirmModal()
+
+  async function loadDuty() {
+    if (!api.driverStats) return
+    try {
+      const res = await api.driverStats()
+      state.onDuty = isRecord(res?.data) && isRecord(res.data.driver) ? res.data.driver.on_duty === 1 : null
+    } catch {
+      // Unknown: the backend decides at the grab.
+    }
+  }
+
+  /** An off-duty driver goes on duty before he grabs, or grabs nothing. */
+  async function onDutyToGrab(): Promise<boolean> {
+    const ok = await confirmer.confirm({ title: t('当前已下班'), content: t('上班后才能抢单，现在上班并抢单？'), confirmText: t('上班并抢单') })
+    if (!ok) return false
+    try {
+      await api.setDriverDuty?.(true)
+    } catch {
+      return false
+    }
+    state.onDuty = true
+    kit.ui.showToast({ title: t('已上班'), icon: 'none' })
+    return true
+  }
 
   async function load(): Promise<void> {
     if (state.loading || state.finished) return
@@ -103,9 +135,13 @@ export function useGrabHall(api: Pick<Api, 'grabHall' | 'grabTask'> = driverTask
     try {
       const res = await api.grabHall({ page: state.page, per_page: PER_PAGE })
       const holder = holderOf(res)
-      state.list.push(...rowsOf(holder))
+      const rows = rowsOf(holder)
       const total = totalOf(holder)
-      state.finished = state.list.length >= (Number.isFinite(total) ? total : state.list.length)
+      // An order whose time has passed is not offered, whatever the answer holds.
+      const now = Date.now()
+      state.list.push(...rows.filter((o) => !pickupPassed(o.pickup_at, now)))
+      state.seen += rows.length
+      state.finished = state.seen >= (Number.isFinite(total) ? total : state.seen)
       state.page++
       state.loadFailed = false
     } catch {
@@ -118,7 +154,9 @@ export function useGrabHall(api: Pick<Api, 'grabHall' | 'grabTask'> = driverTask
 
   function reload() {
     if (state.loading) return
+    void loadDuty()
     state.list = []
+    state.seen = 0
     state.page = 1
     state.finished = false
     return load()
@@ -129,6 +167,10 @@ export function useGrabHall(api: Pick<Api, 'grabHall' | 'grabTask'> = driverTask
     const id = Number(order.id)
     if (!Number.isSafeInteger(id) || id <= 0) return
     state.grabbing = id
+    if (state.onDuty === false && !(await onDutyToGrab())) {
+      state.grabbing = 0
+      return
+    }
     try {
       await api.grabTask(id)
       kit.ui.showToast({ title: '抢单成功', icon: 'success' })
@@ -137,6 +179,7 @@ export function useGrabHall(api: Pick<Api, 'grabHall' | 'grabTask'> = driverTask
     } catch (e) {
       // Without an answer the grab may have gone through: send the driver to check, never "too late".
       const title = isRecord(e) ? (typeof e.message === 'string' && e.message) || GRAB_TAKEN_TEXT : GRAB_UNKNOWN_TEXT
+      if (isRecord(e) && Number(e.code) === OFF_DUTY_CODE) state.onDuty = false
       kit.ui.showToast({ title, icon: 'none' })
       void reload()
     } finally {

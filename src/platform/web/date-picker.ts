@@ -1,10 +1,9 @@
 // Vant's date picker in a bottom popup, opened from code. Loaded on first use.
-import { createApp, h, ref } from 'vue'
-import { Popup } from 'vant/es/popup'
+import { h, ref } from 'vue'
 import { DatePicker } from 'vant/es/date-picker'
-import 'vant/es/popup/style'
 import 'vant/es/date-picker/style'
 import type { DatePickOptions } from '../types'
+import { bottomPopup, pickInOverlay } from './overlay'
 
 const parts = (text: string | undefined, fallback: Date): [number, number, number] => {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '')
@@ -13,47 +12,25 @@ const parts = (text: string | undefined, fallback: Date): [number, number, numbe
 const pad = (n: number) => String(n).padStart(2, '0')
 
 export function pickDate(o: DatePickOptions): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const now = new Date(Date.now())
-    const [ey, em, ed] = parts(o.end, new Date(now.getFullYear() + 10, 11, 31))
-    const [sy, sm, sd] = parts(o.start, new Date(now.getFullYear() - 100, 0, 1))
-    const [vy, vm, vd] = parts(o.value || o.end, now)
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    const value = ref([String(vy), pad(vm), pad(vd)])
-    let settled = false
-    const finish = (picked: string | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-      if (picked === null) reject(new Error('pickDate:fail cancel'))
-      else resolve(picked)
-    }
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          { show: show.value, position: 'bottom', round: true, zIndex: 9999, 'onUpdate:show': (v: boolean) => !v && finish(null) },
-          () =>
-            h(DatePicker, {
-              class: 'kit-date-picker',
-              modelValue: value.value,
-              'onUpdate:modelValue': (v: string[]) => (value.value = v),
-              title: o.title ?? '',
-              minDate: new Date(sy, sm - 1, sd),
-              maxDate: new Date(ey, em - 1, ed),
-              cancelButtonText: o.cancelText ?? '取消',
-              confirmButtonText: o.confirmText ?? '确定',
-              onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(selectedValues.join('-')),
-              onCancel: () => finish(null),
-            }),
-        ),
-    })
-    app.mount(host)
-  })
+  const now = new Date(Date.now())
+  const [ey, em, ed] = parts(o.end, new Date(now.getFullYear() + 10, 11, 31))
+  const [sy, sm, sd] = parts(o.start, new Date(now.getFullYear() - 100, 0, 1))
+  const [vy, vm, vd] = parts(o.value || o.end, now)
+  const value = ref([String(vy), pad(vm), pad(vd)])
+  return pickInOverlay<string>('pickDate', (show, finish) =>
+    bottomPopup(show, () => finish(null), () =>
+      h(DatePicker, {
+        class: 'kit-date-picker',
+        modelValue: value.value,
+        'onUpdate:modelValue': (v: string[]) => (value.value = v),
+        title: o.title ?? '',
+        minDate: new Date(sy, sm - 1, sd),
+        maxDate: new Date(ey, em - 1, ed),
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonText: o.confirmText ?? '确定',
+        onConfirm: ({ selectedValues }: { selectedValues: string[] }) => finish(selectedValues.join('-')),
+        onCancel: () => finish(null),
+      }),
+    ),
+  )
 }

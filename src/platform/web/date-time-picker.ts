@@ -1,15 +1,14 @@
 // Vant's date and time pickers in one bottom popup, opened from code: the date first, then the
 // hour and minute. Loaded on first use.
-import { createApp, h, ref } from 'vue'
-import { Popup } from 'vant/es/popup'
+import { h, ref } from 'vue'
 import { DatePicker } from 'vant/es/date-picker'
 import { TimePicker } from 'vant/es/time-picker'
 import { PickerGroup } from 'vant/es/picker-group'
-import 'vant/es/popup/style'
 import 'vant/es/date-picker/style'
 import 'vant/es/time-picker/style'
 import 'vant/es/picker-group/style'
 import type { DateTimePickOptions } from '../types'
+import { bottomPopup, pickInOverlay } from './overlay'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -25,33 +24,18 @@ export function initialParts(value: string | undefined, now: Date): { date: [str
 }
 
 export function pickDateTime(o: DateTimePickOptions): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const now = new Date(Date.now())
-    const timeOnly = o.mode === 'time'
-    const startYear = o.startYear ?? now.getFullYear()
-    const endYear = Math.max(startYear, o.endYear ?? now.getFullYear() + 1)
-    const start = initialParts(o.value, now)
-    const date = ref<string[]>(start.date)
-    const time = ref<string[]>(start.time)
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (picked: string | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-      if (picked === null) reject(new Error('pickDateTime:fail cancel'))
-      else resolve(picked)
-    }
-    const texts = { title: o.title ?? '', cancelButtonText: o.cancelText ?? '取消', confirmButtonText: o.confirmText ?? '确定' }
-    const timePicker = (extra: Record<string, unknown> = {}) =>
-      h(TimePicker, { class: 'kit-time-picker', modelValue: time.value, 'onUpdate:modelValue': (v: string[]) => (time.value = v), ...extra })
-    const body = () =>
+  const now = new Date(Date.now())
+  const timeOnly = o.mode === 'time'
+  const startYear = o.startYear ?? now.getFullYear()
+  const endYear = Math.max(startYear, o.endYear ?? now.getFullYear() + 1)
+  const start = initialParts(o.value, now)
+  const date = ref<string[]>(start.date)
+  const time = ref<string[]>(start.time)
+  const texts = { title: o.title ?? '', cancelButtonText: o.cancelText ?? '取消', confirmButtonText: o.confirmText ?? '确定' }
+  const timePicker = (extra: Record<string, unknown> = {}) =>
+    h(TimePicker, { class: 'kit-time-picker', modelValue: time.value, 'onUpdate:modelValue': (v: string[]) => (time.value = v), ...extra })
+  return pickInOverlay<string>('pickDateTime', (show, finish) =>
+    bottomPopup(show, () => finish(null), () =>
       timeOnly
         ? timePicker({ ...texts, onConfirm: () => finish(time.value.join(':')), onCancel: () => finish(null) })
         : h(
@@ -73,11 +57,7 @@ export function pickDateTime(o: DateTimePickOptions): Promise<string> {
               }),
               timePicker(),
             ],
-          )
-    const app = createApp({
-      render: () =>
-        h(Popup, { show: show.value, position: 'bottom', round: true, zIndex: 9999, 'onUpdate:show': (v: boolean) => !v && finish(null) }, body),
-    })
-    app.mount(host)
-  })
+          ),
+    ),
+  )
 }

@@ -1,5 +1,5 @@
 // Vant-backed toast, loading, modal and action sheet. Loaded on first use so the first screen stays light.
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
 import { showToast, closeToast, showLoadingToast } from 'vant/es/toast'
 import { showDialog, type DialogOptions } from 'vant/es/dialog'
 import { ActionSheet } from 'vant/es/action-sheet'
@@ -8,6 +8,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { ModalOptions, ModalResult, ToastOptions } from '../types'
 import { customModal } from './custom-modal'
+import { pickInOverlay } from './overlay'
 
 let loadingShown = false
 // Bumped by every toast call, so a late second close never hits a newer toast.
@@ -62,37 +63,18 @@ export function modal(o: ModalOptions): Promise<ModalResult> {
 }
 
 export function actionSheet(items: string[], color?: string): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-      if (index === null) reject(new Error('showActionSheet:fail cancel'))
-      else resolve({ tapIndex: index })
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => !v && finish(null),
-          actions: items.map((name) => ({ name, color })),
-          cancelText: '取消',
-          'aria-label': '操作菜单',
-          // Vant closes before it reports the choice; closing here lets the choice win.
-          closeOnClickAction: false,
-          zIndex: 9999,
-          onSelect: (_: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
-        }),
-    })
-    app.mount(host)
-  })
+  return pickInOverlay<number>('showActionSheet', (show, finish) =>
+    h(ActionSheet, {
+      show,
+      'onUpdate:show': (v: boolean) => !v && finish(null),
+      actions: items.map((name) => ({ name, color })),
+      cancelText: '取消',
+      'aria-label': '操作菜单',
+      // Vant closes before it reports the choice; closing here lets the choice win.
+      closeOnClickAction: false,
+      zIndex: 9999,
+      onSelect: (_: unknown, index: number) => finish(index),
+      onCancel: () => finish(null),
+    }),
+  ).then((tapIndex) => ({ tapIndex }))
 }

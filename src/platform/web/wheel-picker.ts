@@ -1,11 +1,10 @@
 // Vant's picker in a bottom popup, opened from code: one column, or two linked columns whose
 // second follows the first. Loaded on first use.
-import { createApp, h, ref } from 'vue'
-import { Popup } from 'vant/es/popup'
+import { h, ref } from 'vue'
 import { Picker } from 'vant/es/picker'
-import 'vant/es/popup/style'
 import 'vant/es/picker/style'
 import type { WheelPickOptions } from '../types'
+import { bottomPopup, pickInOverlay } from './overlay'
 
 interface Cell {
   text: string
@@ -35,50 +34,28 @@ export function wheelStart(o: WheelPickOptions): number[] {
 }
 
 export function pickWheel(o: WheelPickOptions): Promise<number[]> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    const value = ref<number[]>(wheelStart(o))
-    let settled = false
-    const finish = (picked: number[] | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-      if (picked === null) reject(new Error('pickWheel:fail cancel'))
-      else resolve(picked)
-    }
-    const columns = wheelColumns(o)
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          { show: show.value, position: 'bottom', round: true, zIndex: 9999, 'onUpdate:show': (v: boolean) => !v && finish(null) },
-          () =>
-            h(Picker, {
-              class: 'kit-wheel-picker',
-              columns,
-              modelValue: value.value,
-              'onUpdate:modelValue': (v: number[]) => (value.value = v),
-              title: o.title ?? '',
-              cancelButtonText: o.cancelText ?? '取消',
-              confirmButtonText: o.confirmText ?? '确定',
-              onChange: ({ selectedValues, columnIndex }: { selectedValues: unknown[]; columnIndex: number }) => {
-                let next = selectedValues.map((v) => Number(v))
-                // A new first row starts its second column from the top.
-                if (o.children && columnIndex === 0) next = [next[0], 0]
-                value.value = next
-                o.onChange?.(next)
-              },
-              onConfirm: ({ selectedValues }: { selectedValues: unknown[] }) => finish(selectedValues.map((v) => Number(v))),
-              onCancel: () => finish(null),
-            }),
-        ),
-    })
-    app.mount(host)
-  })
+  const value = ref<number[]>(wheelStart(o))
+  const columns = wheelColumns(o)
+  return pickInOverlay<number[]>('pickWheel', (show, finish) =>
+    bottomPopup(show, () => finish(null), () =>
+      h(Picker, {
+        class: 'kit-wheel-picker',
+        columns,
+        modelValue: value.value,
+        'onUpdate:modelValue': (v: number[]) => (value.value = v),
+        title: o.title ?? '',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonText: o.confirmText ?? '确定',
+        onChange: ({ selectedValues, columnIndex }: { selectedValues: unknown[]; columnIndex: number }) => {
+          let next = selectedValues.map((v) => Number(v))
+          // A new first row starts its second column from the top.
+          if (o.children && columnIndex === 0) next = [next[0], 0]
+          value.value = next
+          o.onChange?.(next)
+        },
+        onConfirm: ({ selectedValues }: { selectedValues: unknown[] }) => finish(selectedValues.map((v) => Number(v))),
+        onCancel: () => finish(null),
+      }),
+    ),
+  )
 }

@@ -1,0 +1,112 @@
+// The driver's duty and steps: an off-duty driver is asked to go on duty before he grabs; an arrival
+// a day before the booked time is refused; a trip is not completed at the pick-up point, and a
+// distance of kilometres reads in kilometres.
+import assert from 'node:assert/strict'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+
+useBrowser()
+
+const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
+const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 8000 })
+const dialog = (page, text) => page.locator('.van-dialog:visible', { hasText: text })
+const dialogButton = (page, text) => page.locator('.van-dialog:visible').getByRole('button', { name: text, exact: true })
+const settled = (page) => page.waitForFunction(() => !document.querySelector('.shell-page:not([hidden]) .wait-orbs'), null, { timeout: 15000 })
+
+// The seeded airport pick-up point and the old-town drop-off point.
+const PICKUP = { lat: 26.6798, lng: 100.2459 }
+const DROPOFF = { lat: 26.8721, lng: 100.2336 }
+
+async function standAt(page, { lat, lng }) {
+  const w = await debug(page, 'wgs84Near', lat, lng)
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation({ latitude: w.latitude, longitude: w.longitude, accuracy: 10 })
+}
+
+async function openCentre(page) {
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  const my = await openMyTab(page)
+  await my.getByText('司机中心', { exact: true }).first().click()
+  await onRoute(page, 'pages/driver/index')
+  const centre = shown(page, 'pages/driver/index')
+  await centre.locator('[data-test="plate"]', { hasText: '云P·8211' }).waitFor({ timeout: 15000 })
+  await settled(page)
+  return centre
+}
+
+flow('已下班: 抢单 asks to go on duty first; 上班并抢单 grabs; 我已到达 two days early is refused', async (page) => {
+  const centre = await openCentre(page)
+  await centre.locator('[data-test="duty"]').getByText('已下班').waitFor()
+  await centre.locator('[data-test="hall-entry"]').click()
+  await onRoute(page, 'pages/driver/grab-hall')
+  const hall = shown(page, 'pages/driver/grab-hall')
+  const card = hall.locator('[data-test="hall-8253"]')
+  await card.waitFor({ timeout: 10000 })
+  await settled(page)
+
+  await card.locator('[data-test="grab"]').click()
+  await dialog(page, '上班后才能抢单，现在上班并抢单？').waitFor({ timeout: 10000 })
+  await shot(page, 'driver-steps-off-duty-asked')
+  await dialogButton(page, '取消').click()
+  await dialog(page, '上班后才能抢单').waitFor({ state: 'hidden' })
+  const [order] = (await debug(page, 'transferOrders', 10004)).filter((o) => o.id === 8253)
+  assert.equal(order.status, 1)
+
+  await card.locator('[data-test="grab"]').click()
+  await dialogButton(page, '上班并抢单').click()
+  await toast(page, '抢单成功')
+  await onRoute(page, 'pages/driver/orders')
+  const orders = shown(page, 'pages/driver/orders')
+  await orders.locator('[data-test="task-8253"]').click()
+  await onRoute(page, 'pages/driver/order-detail')
+  const detail = shown(page, 'pages/driver/order-detail')
+  await detail.locator('[data-test="task-status"]', { hasText: '已派单' }).waitFor({ timeout: 15000 })
+  await standAt(page, PICKUP)
+  await detail.locator('[data-test="arrive"]').click()
+  await toast(page, '未到用车时间，请在用车前 2 小时内到达后再标记')
+  await shot(page, 'driver-steps-too-early')
+  assert.equal(await detail.locator('[data-test="task-status"]').innerText(), '已派单')
+})
+
+flow('a task: 我已到达 far away reads in 公里; 完成行程 at the pick-up point is refused, at the drop-off it completes', async (page) => {
+  const centre = await openCentre(page)
+  await centre.locator('[data-test="task-8254"]').click()
+  await onRoute(page, 'pages/driver/order-detail')
+  const detail = shown(page, 'pages/driver/order-detail')
+  await detail.locator('[data-test="task-status"]').waitFor({ timeout: 15000 })
+
+  await standAt(page, DROPOFF)
+  await detail.locator('[data-test="arrive"]').click()
+  await toast(page, '距上车地点 21.4 公里，请靠近后再标记到达')
+  await shot(page, 'driver-steps-far-km')
+
+  await standAt(page, PICKUP)
+  for (const [button, question, done, status] of [
+    ['arrive', '确认已到达上车地点？', '已标记到达', '司机到达'],
+    ['start', '确认乘客已上车，开始行程？', '行程已开始', '服务中'],
+  ]) {
+    await detail.locator(`[data-test="${button}"]`).click()
+    await dialog(page, question).waitFor({ timeout: 10000 })
+    await dialogButton(page, '确定').click()
+    await toast(page, done)
+    await detail.locator('[data-test="task-status"]', { hasText: status }).waitFor({ timeout: 10000 })
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+  }
+
+  // Still at the pick-up point: no trip has taken place.
+  await detail.locator('[data-test="complete"]').click()
+  await toast(page, '距下车地点 21.4 公里，请到达后再完成行程')
+  assert.equal(await dialog(page, '确认已完成本次行程？').count(), 0)
+  await shot(page, 'driver-steps-complete-refused')
+  assert.equal(await detail.locator('[data-test="task-status"]').innerText(), '服务中')
+
+  await standAt(page, DROPOFF)
+  await detail.locator('[data-test="complete"]').click()
+  await dialog(page, '确认已完成本次行程？').waitFor({ timeout: 10000 })
+  await dialogButton(page, '确定').click()
+  await toast(page, '行程已完成')
+  await detail.locator('[data-test="task-status"]', { hasText: '已完成' }).waitFor({ timeout: 10000 })
+  await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 8000 })
+  await shot(page, 'driver-steps-completed')
+})
