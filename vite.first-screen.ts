@@ -9,7 +9,6 @@ type ModuleInfo = { importedIds: readonly string[] }
 type Context = { getModuleInfo(id: string): ModuleInfo | null }
 
 const ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
-const REGISTRY = fileURLToPath(new URL('./src/app/services.ts', import.meta.url))
 
 function staticClosure(from: string, ctx: Context): Set<string> {
   const seen = new Set<string>()
@@ -31,7 +30,6 @@ export function firstScreenChunk() {
       if (!chunkOf) {
         chunkOf = new Map()
         const entry = staticClosure(ENTRY, ctx)
-        for (const m of staticClosure(REGISTRY, ctx)) if (!entry.has(m)) chunkOf.set(m, 'start')
         for (const m of entry) if (m !== ENTRY) chunkOf.set(m, 'boot')
       }
       return chunkOf.get(id) ?? null
