@@ -52,8 +52,3 @@ function sharedFiles(files: KitFiles, paths: string[]): File[] {
     return new File([blob], `hetu_share_${i + 1}.${ext}`, { type: blob.type || 'image/png' })
   })
 }
-
-/** A new browsing context that cannot reach back into the app. */
-export function openOutside(url: string): void {
-  window.open(url, '_blank', 'noopener,noreferrer')
-}
