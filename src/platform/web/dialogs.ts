@@ -1,13 +1,8 @@
-// Vant-backed toast, loading, modal and action sheet. Loaded on first use so the first screen stays light.
-import { createApp, h, ref } from 'vue'
+// Vant-backed toast and loading, loaded beside the first screen; modals and action sheets (./sheets)
+// load on their first use.
 import { showToast, closeToast, showLoadingToast } from 'vant/es/toast'
-import { showDialog } from 'vant/es/dialog'
-import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import type { ModalOptions, ModalResult, ToastOptions } from '../types'
-import { customModal } from './custom-modal'
+import type { ToastOptions } from '../types'
 
 let loadingShown = false
 // Bumped by every toast call, so a late second close never hits a newer toast.
@@ -41,55 +36,4 @@ export function hideLoading(): void {
   setTimeout(() => {
     if (seq === toastSeq && !loadingShown) closeToast()
   }, 350)
-}
-
-export function modal(o: ModalOptions): Promise<ModalResult> {
-  if (o.buttons?.length || o.editable) return customModal(o)
-  return showDialog({
-    title: o.title || undefined,
-    message: o.content ?? '',
-    showCancelButton: o.showCancel !== false,
-    cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonText: o.confirmText ?? '确定',
-    cancelButtonColor: o.cancelColor ?? '#000000',
-    confirmButtonColor: o.confirmColor ?? '#FF2D8B',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
-}
-
-export function actionSheet(items: string[], color?: string): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-      if (index === null) reject(new Error('showActionSheet:fail cancel'))
-      else resolve({ tapIndex: index })
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => !v && finish(null),
-          actions: items.map((name) => ({ name, color })),
-          cancelText: '取消',
-          // Vant closes before it reports the choice; closing here lets the choice win.
-          closeOnClickAction: false,
-          zIndex: 9999,
-          onSelect: (_: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
-        }),
-    })
-    app.mount(host)
-  })
 }

@@ -9,7 +9,7 @@ export function createWebPayment(opts: { demo: boolean }): KitPayment {
   return {
     async request({ provider }) {
       if (!opts.demo || provider === 'appleiap') throw failure(-3, 'requestPayment:fail app not installed')
-      const { actionSheet } = await import('./dialogs')
+      const { actionSheet } = await import('./sheets')
       let index: number
       try {
         index = (await actionSheet(['演示：支付成功', '演示：支付失败'])).tapIndex
