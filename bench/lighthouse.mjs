@@ -26,9 +26,11 @@ async function startChromium() {
   })
   return {
     port,
-    close() {
+    async close() {
+      const gone = new Promise((ok) => (child.exitCode !== null ? ok() : child.once('exit', ok)))
       child.kill()
-      rmSync(profile, { recursive: true, force: true })
+      await gone
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 })
     },
   }
 }
@@ -72,7 +74,7 @@ export async function lighthouseScores(pages, runs = 3) {
       }
     }
   } finally {
-    chrome.close()
+    await chrome.close()
   }
   const out = {}
   for (const [name, list] of Object.entries(seen)) {

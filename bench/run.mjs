@@ -625,5 +625,7 @@ console.log(`\npages scrolled through: plan tab ${runs[0].home.planScroll.pages}
 console.log(`sign-in first screen: JS ${kb(sign0.js)} + CSS ${kb(sign0.css)} (fonts ${kb(sign0.font)}); home: JS ${kb(home0.js)} + CSS ${kb(home0.css)} (fonts ${kb(home0.font)})`)
 console.log('largest sign-in first-screen files (gzip):')
 for (const f of [...sign0.list].sort((a, b) => b.gz - a.gz).slice(0, Number(process.env.BENCH_FILES) || 10)) console.log(`  ${kb(f.gz).padStart(9)}  ${f.name}`)
+console.log('largest home first-screen files (gzip):')
+for (const f of [...home0.list].sort((a, b) => b.gz - a.gz).slice(0, Number(process.env.BENCH_FILES) || 10)) console.log(`  ${kb(f.gz).padStart(9)}  ${f.name}`)
 console.log(missed ? `\n${missed} goal(s) missed` : '\nevery goal met')
 process.exitCode = missed ? 1 : 0
