@@ -23,10 +23,30 @@ const vantStyles = readdirSync(vantEs)
   .filter((d) => existsSync(join(vantEs, d, 'style/index.mjs')))
   .map((d) => `vant/es/${d}/style/index`)
 
+// Each Vant component from its own folder rather than the package's index, so the import graph
+// shows what a page uses (the first screens' chunks are drawn from it) and not all of Vant.
+function vantByComponent() {
+  const vant = VantResolver()
+  return {
+    type: 'component' as const,
+    resolve(name: string) {
+      const hit = vant.resolve(name)
+      if (!hit || !name.startsWith('Van')) return hit
+      const dir = hit.name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+      return { ...hit, from: `vant/es/${dir}` }
+    },
+  }
+}
+
 export default defineConfig({
   base: '/',
   // The app's version name, read by the platform layer (also in tests).
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    // Every component is written with setup (the app's and Vant's): builds leave out Vue's
+    // options API. Unit tests keep it for the test utilities' own mounting.
+    ...(process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' }),
+  },
   plugins: [
     // First, so the demo backend's paths are answered before the app's own files and fallbacks.
     demoBackend(),
@@ -35,7 +55,7 @@ export default defineConfig({
     webPages(),
     iconFontFile(),
     // Vant is imported per component, with only that component's styles.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [vantByComponent()], dts: false, dirs: [] }),
   ],
   resolve: {
     alias: {

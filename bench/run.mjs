@@ -8,19 +8,30 @@
 //   BENCH_RUNS=11 npm run bench   more runs
 //   BENCH_PAIR_RUNS=9             more runs of the comparison
 //   BENCH_APP_ROOT=<checkout>     measure another checkout of the app (say, before a change)
+//   npm run bench -- --lighthouse also Lighthouse's mobile performance score of the sign-in page
+//                                 and the home tab (production build) beside the empty page
+//   BENCH_LH_RUNS=5               more Lighthouse runs (3 by default; the median counts)
+//   npm run bench -- --profile    also CPU profiles of the first run's warm tab switches and plan
+//                                 tab scroll (bench/profiles/*.cpuprofile, for Chromium's DevTools),
+//                                 with the functions that took the most time printed
 import { createServer } from 'node:http'
 import { spawn } from 'node:child_process'
-import { readFileSync, existsSync, statSync } from 'node:fs'
+import { readFileSync, existsSync, statSync, mkdirSync, writeFileSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build, createServer as createViteServer } from 'vite'
 import { launch, phonePage } from '../tests/e2e/support.mjs'
+import { lighthouseScores } from './lighthouse.mjs'
 
 const root = process.cwd()
 const appRoot = resolve(process.env.BENCH_APP_ROOT || root)
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const PAIR_RUNS = Number(process.env.BENCH_PAIR_RUNS || Math.min(5, RUNS))
 const THROTTLE = Number(process.env.BENCH_CPU || 4)
+const LIGHTHOUSE = process.argv.includes('--lighthouse')
+const LH_RUNS = Number(process.env.BENCH_LH_RUNS || 3)
+const PROFILE = process.argv.includes('--profile')
+const profiles = {}
 const TYPES = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -181,6 +192,7 @@ async function freshPage(browser, { seed, geo, world } = {}) {
   await context.addInitScript(PROBE)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  page.__cdp = cdp
   const files = []
   page.on('request', (r) => {
     const type = r.resourceType()
@@ -212,6 +224,80 @@ async function markedAt(page, name, timeout = 30000) {
   await page.waitForFunction((n) => window.__marks[n], name, { timeout })
   const [ms, wall] = await page.evaluate((n) => [window.__marks[n], Date.now() - (performance.now() - window.__marks[n])], name)
   return { ms, wall }
+}
+
+// ---- CPU profiles ----------------------------------------------------------------------------
+
+/** Runs `fn` under the CDP sampling profiler when asked for, keeping the profile under `name`. */
+async function profiled(page, name, fn) {
+  if (!PROFILE || profiles[name]) return fn()
+  const cdp = page.__cdp
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+  await cdp.send('Profiler.start')
+  try {
+    return await fn()
+  } finally {
+    profiles[name] = (await cdp.send('Profiler.stop')).profile
+  }
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+const maps = new Map()
+/** Where a built file's line and column came from, by its source map (profiling builds keep them). */
+function originOf(file, line, column) {
+  if (!maps.has(file)) {
+    const path = join(app.dir, 'assets', file)
+    let decoded = null
+    if (existsSync(`${path}.map`)) {
+      const map = JSON.parse(readFileSync(`${path}.map`, 'utf8'))
+      const state = [0, 0, 0, 0]
+      decoded = { sources: map.sources, lines: map.mappings.split(';').map((row) => {
+        const out = []
+        state[0] = 0
+        for (const seg of row ? row.split(',') : []) {
+          const nums = []
+          let v = 0
+          let shift = 0
+          for (const c of seg) {
+            const d = B64.indexOf(c)
+            v += (d & 31) << shift
+            if (d & 32) shift += 5
+            else {
+              nums.push(v & 1 ? -(v >> 1) : v >> 1)
+              v = 0
+              shift = 0
+            }
+          }
+          for (let i = 0; i < nums.length; i++) state[i] += nums[i]
+          if (nums.length >= 4) out.push([state[0], state[1], state[2]])
+        }
+        return out
+      }) }
+    }
+    maps.set(file, decoded)
+  }
+  const map = maps.get(file)
+  const segs = map?.lines[line] ?? []
+  let hit = null
+  for (const seg of segs) if (seg[0] <= column) hit = seg
+  return hit ? `${map.sources[hit[1]].replace(/^(\.\.\/)+/, '')}:${hit[2] + 1}` : `${file}:${line + 1}:${column + 1}`
+}
+
+/** Self time by function (name, and where its code came from), the largest first. */
+function topFunctions(profile, n = 12) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]))
+  const dt = new Map()
+  profile.samples.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0)))
+  const self = new Map()
+  for (const [id, us] of dt) {
+    const f = byId.get(id).callFrame
+    const file = f.url.split('/').pop()
+    const key = f.url ? `${f.functionName || '(anonymous)'}  ${originOf(file, f.lineNumber, f.columnNumber)}` : f.functionName || '(program)'
+    self.set(key, (self.get(key) ?? 0) + us)
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0)
+  return { total, top: [...self].sort((a, b) => b[1] - a[1]).slice(0, n) }
 }
 
 // ---- the scenes ----------------------------------------------------------------------------
@@ -311,12 +397,14 @@ async function signedInHome(browser, origin) {
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(600)
   const warm = []
-  for (let i = 0; i < 2; i++) {
-    warm.push(await timeTap(page, home, () => tabItem(page, '附近人').click()))
-    await page.waitForTimeout(400)
-    warm.push(await timeTap(page, plan, () => tabItem(page, '禾途').click()))
-    await page.waitForTimeout(400)
-  }
+  await profiled(page, 'tab-switch', async () => {
+    for (let i = 0; i < 2; i++) {
+      warm.push(await timeTap(page, home, () => tabItem(page, '附近人').click()))
+      await page.waitForTimeout(400)
+      warm.push(await timeTap(page, plan, () => tabItem(page, '禾途').click()))
+      await page.waitForTimeout(400)
+    }
+  })
 
   const details = `${TOP} [data-testid="trip-details"] .main-card__title, ${TOP} [data-testid="fare-board"]`
   const openDetails = () => page.locator(`${TOP} [data-test="plan-card-title"]`).first().click()
@@ -331,7 +419,9 @@ async function signedInHome(browser, origin) {
   await page.locator(plan).first().waitFor()
   await page.waitForTimeout(600)
 
-  const planScroll = await scrollPages(page, `${TOP}[data-route="pages/plan/index"] .paging-list__view`, '/api/v1/trips', seen, 6)
+  const planScroll = await profiled(page, 'plan-scroll', () =>
+    scrollPages(page, `${TOP}[data-route="pages/plan/index"] .paging-list__view`, '/api/v1/trips', seen, 6),
+  )
   await tabItem(page, '附近人').click()
   await page.locator(home).first().waitFor()
   await page.waitForTimeout(400)
@@ -356,8 +446,9 @@ const prodDir = resolve(root, 'bench/dist-prod')
 const PAIR = PAIR_RUNS > 0 && existsSync(resolve(appRoot, 'mock/server/plugin.ts'))
 const appServer = await serve(app)
 const baseServer = await serve(base)
-const buildApp = (outDir) =>
-  build({ root: appRoot, configFile: resolve(appRoot, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+// A profiling run keeps the source maps, so the profiles name the app's own files and lines.
+const buildApp = (outDir, maps = false) =>
+  build({ root: appRoot, configFile: resolve(appRoot, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: maps ? 'hidden' : false } })
 const prodPort = await freePort()
 if (PAIR) {
   // No backend URL: the demo build, for its demo server.
@@ -369,7 +460,7 @@ if (PAIR) {
 }
 // A backend URL is set, so the build carries no demo backend: the handlers answer over HTTP.
 process.env.VITE_API_BASE_URL = app.origin
-await buildApp(app.dir)
+await buildApp(app.dir, PROFILE)
 await build({ root: resolve(root, 'bench/baseline'), configFile: resolve(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: base.dir, emptyOutDir: true } })
 // Only after the builds: the handlers' dev server would turn the builds into development ones.
 const api = await demoBackend()
@@ -400,6 +491,28 @@ for (let i = 0; i < RUNS; i++) {
   process.stdout.write(`run ${i + 1}/${RUNS} done\n`)
 }
 await browser.close()
+// Lighthouse in its own browser, once the timed runs are done.
+const lh = LIGHTHOUSE
+  ? await lighthouseScores(
+      [
+        { name: 'empty page', url: `${base.origin}/` },
+        { name: 'sign-in', url: `${app.origin}/#/pages/account/login` },
+        {
+          name: 'home tab',
+          url: `${app.origin}/`,
+          seed: {
+            origin: app.origin,
+            script:
+              'localStorage.clear();' +
+              Object.entries({ ...SIGNED_IN, positionInfo: { ...CHENGDU, recorded_at: new Date().toISOString() } })
+                .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(JSON.stringify(v))});`)
+                .join(''),
+          },
+        },
+      ],
+      LH_RUNS,
+    )
+  : null
 appServer.close()
 baseServer.close()
 await api.close()
@@ -486,9 +599,33 @@ if (pairRows.length) {
     console.log(`${scene === 'sign' ? 'sign-in' : 'home'} first screen, demo only: ${list}; production only: ${left.join(', ') || 'nothing'}`)
   }
 }
+if (lh) {
+  const goals = { 'sign-in': 90, 'home tab': 75 }
+  console.log(`\nLighthouse mobile performance (production build), median of ${LH_RUNS} runs`)
+  console.log(['', 'score', 'FCP', 'LCP', 'TBT', 'goal', ''].map((c, i) => c.padEnd([20, 8, 10, 10, 10, 8, 5][i])).join(''))
+  for (const [name, r] of Object.entries(lh)) {
+    const goal = goals[name]
+    const pass = goal === undefined ? '' : r.score >= goal ? 'ok' : 'MISS'
+    if (pass === 'MISS') missed++
+    const cells = [name, String(r.score), `${Math.round(r.fcp)} ms`, `${Math.round(r.lcp)} ms`, `${Math.round(r.tbt)} ms`, goal === undefined ? '' : `>= ${goal}`, pass]
+    console.log(cells.map((c, i) => c.padEnd([20, 8, 10, 10, 10, 8, 5][i])).join(''))
+  }
+}
+if (PROFILE) {
+  const dir = resolve(root, 'bench/profiles')
+  mkdirSync(dir, { recursive: true })
+  for (const [name, profile] of Object.entries(profiles)) {
+    writeFileSync(join(dir, `${name}.cpuprofile`), JSON.stringify(profile))
+    const { total, top } = topFunctions(profile)
+    console.log(`\nprofile ${name} (bench/profiles/${name}.cpuprofile): ${Math.round(total / 1000)} ms sampled; most self time:`)
+    for (const [fn, us] of top) console.log(`  ${String(Math.round(us / 1000)).padStart(6)} ms  ${fn}`)
+  }
+}
 console.log(`\npages scrolled through: plan tab ${runs[0].home.planScroll.pages}, nearby list ${runs[0].home.nearbyScroll.pages}`)
 console.log(`sign-in first screen: JS ${kb(sign0.js)} + CSS ${kb(sign0.css)} (fonts ${kb(sign0.font)}); home: JS ${kb(home0.js)} + CSS ${kb(home0.css)} (fonts ${kb(home0.font)})`)
 console.log('largest sign-in first-screen files (gzip):')
 for (const f of [...sign0.list].sort((a, b) => b.gz - a.gz).slice(0, Number(process.env.BENCH_FILES) || 10)) console.log(`  ${kb(f.gz).padStart(9)}  ${f.name}`)
+console.log('largest home first-screen files (gzip):')
+for (const f of [...home0.list].sort((a, b) => b.gz - a.gz).slice(0, Number(process.env.BENCH_FILES) || 10)) console.log(`  ${kb(f.gz).padStart(9)}  ${f.name}`)
 console.log(missed ? `\n${missed} goal(s) missed` : '\nevery goal met')
 process.exitCode = missed ? 1 : 0

@@ -1,6 +1,6 @@
 // Start-up: the kit, the demo backend when no backend is configured, the messaging clients,
 // the services, the store and the app.
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import '@/styles/index.css'
 import App from './App.vue'
@@ -12,7 +12,8 @@ import { chooseMessaging } from '@/platform/web/messaging-choice'
 import { createAppStore, appStore } from '@/store'
 import { setLanguageSource } from '@/locale'
 import { createGoEasyClients } from '@/common/goeasy/clients'
-import { holdPagesUntil } from '@/platform/shell/gate'
+import { installFirstGlobals } from '@/app/first-globals'
+import { registerGlobalComponents } from '@/components'
 import { installTeenLock } from '@/app/teen-lock'
 // A static import, so the hooks come with the start-up code instead of a request the mount would
 // wait for; a production build drops them with the branch that calls them.
@@ -28,7 +29,7 @@ async function start() {
     const { startDemoBackend } = await import('~mock/browser')
     await startDemoBackend()
   } else if (demoBuild && usesDemoServer) releaseDemoWorker()
-  installWebKit(routes, {
+  const kit = installWebKit(routes, {
     mapService: { proxyBase: $config.mapServiceBase, host: $config.mapHosts.tencent },
     mapsModule: $config.mapJsEnabled,
     demoPayment: usesDemoBackend,
@@ -51,17 +52,30 @@ async function start() {
   createAppStore(pinia)
   setLanguageSource(() => appStore.getters.language)
   installTeenLock()
-  // The service registry, template globals and global components load once the first screen is
-  // up; pages wait for them before they mount.
-  let globalsLoaded: (v?: unknown) => void = () => {}
-  holdPagesUntil(new Promise((resolve) => (globalsLoaded = resolve)))
+  // Pages import the services they use; templates find the first globals at once and the rest
+  // once the registry has loaded, after the first screen (nothing waits for it).
+  installFirstGlobals(app)
+  registerGlobalComponents(app)
 
   // Demo builds only, before the first page, so the browser flows find the hooks at once.
   if (demoBuild && usesDemoBackend) installDebugHooks(clients)
 
   app.mount('#app')
   bootShell(entryRoute.path)
-  globalsLoaded(import('@/app/services').then((m) => m.installAppGlobals(app, clients)))
+  // The registry comes once the first page is up, so it never competes with that page's files.
+  const stop = watch(
+    () => kit.nav.getCurrentPages().some((p) => p.mounted),
+    (up) => {
+      if (!up) return
+      stop()
+      kit.clock.setTimeout(() => {
+        import('@/app/services').then(
+          (m) => m.installAppGlobals(app, clients),
+          (e: unknown) => console.error('[app] services failed to load', e),
+        )
+      }, 1000)
+    },
+  )
 }
 
 void start()

@@ -2,7 +2,7 @@
 import { kit } from '@/platform'
 import { debugMountPoint, demoAdmin, emitDebugKeyboardHeight, exposeDebugHooks } from '@/platform/web'
 import { wgs84ToGcj02 } from '@/platform/web/location'
-import { createApp, h, ref, type Component } from 'vue'
+import { createApp, h, onMounted, ref, type Component } from 'vue'
 import { appStore } from '@/store'
 import type { MessagingClient, NotificationClick } from '@/platform/messaging'
 import type { DemoMessagingDebug } from '@/platform/web/socket-messaging'
@@ -23,7 +23,12 @@ function debugHost(load: () => Promise<{ default: Component }>, props: () => Rec
       (m) =>
         new Promise((resolve) => {
           const inst = ref<Record<string, (...a: unknown[]) => unknown>>()
-          createApp({ mounted: () => resolve(inst.value!), render: () => h(m.default, { ref: inst, ...props() }) }).mount(debugMountPoint())
+          createApp({
+            setup() {
+              onMounted(() => resolve(inst.value!))
+              return () => h(m.default, { ref: inst, ...props() })
+            },
+          }).mount(debugMountPoint())
         }),
     ))
 }

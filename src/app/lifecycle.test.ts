@@ -100,13 +100,17 @@ describe('launch', () => {
     expect(appStore.getters.systemInfo).toMatchObject({ deviceId: 'test-device-0001' })
   })
 
-  it('show restarts the recorder and asks for a flush; hide stops it', () => {
+  it('show restarts the recorder and asks for a flush; hide stops it, in the order asked', async () => {
     boot({ token: 't1', userId: 7 })
+    const order: string[] = []
+    vi.mocked(recorder.startFootprintRecorder).mockImplementation(() => void order.push('start'))
+    vi.mocked(recorder.stopFootprintRecorder).mockImplementation(() => void order.push('stop'))
     runShow()
+    runHide()
+    await vi.waitFor(() => expect(recorder.stopFootprintRecorder).toHaveBeenCalledTimes(1))
     expect(recorder.startFootprintRecorder).toHaveBeenCalledTimes(1)
     expect(recorder.flushPendingLocationReports).toHaveBeenCalledTimes(1)
-    runHide()
-    expect(recorder.stopFootprintRecorder).toHaveBeenCalledTimes(1)
+    expect(order).toEqual(['start', 'stop'])
   })
 })
 
@@ -114,21 +118,20 @@ describe('identity watch', () => {
   it('follows sign-in, sign-out and a change of user, ignoring a reload of the same user', async () => {
     boot({ token: 't1', userId: 7 })
     const stop = watchIdentity()
-    expect(recorder.startFootprintRecorder).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(recorder.startFootprintRecorder).toHaveBeenCalledTimes(1))
 
     appStore.dispatch('saveUserInfo', { id: 7, nickname: 'again' })
     await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
     expect(recorder.startFootprintRecorder).toHaveBeenCalledTimes(1)
 
     appStore.dispatch('saveToken', '')
-    await nextTick()
-    expect(recorder.stopFootprintRecorder).toHaveBeenCalledTimes(2)
+    await vi.waitFor(() => expect(recorder.stopFootprintRecorder).toHaveBeenCalledTimes(2))
     expect(recorder.startFootprintRecorder).toHaveBeenCalledTimes(1)
 
     appStore.dispatch('saveToken', 't2')
     appStore.dispatch('saveUserId', 8)
-    await nextTick()
-    expect(recorder.startFootprintRecorder).toHaveBeenCalledTimes(2)
+    await vi.waitFor(() => expect(recorder.startFootprintRecorder).toHaveBeenCalledTimes(2))
     stop()
   })
 })

@@ -3,22 +3,15 @@
 import { watch, type WatchStopHandle } from 'vue'
 import { kit } from '@/platform'
 import type { MessagingClient, NotificationClick } from '@/platform/messaging'
-import { appStore } from '@/store'
+import { appStore, signedInUser } from '@/store'
 import { $config } from '@/common/config'
 import { isNotEmpty } from '@/common/tools/value'
 import { appCheckUpdate, saveDeviceInfo } from '@/common/tools/device'
 import { $router } from '@/common/router'
 import { routeAtLaunch } from './launch-route'
 import { $shareRef } from '@/common/share-ref'
-import { $goeasyTools } from '@/common/goeasy'
 import { applyTabBarStyle } from '@/common/tabbar'
 import { useRootFontStep } from '@/components/layout'
-import {
-  flushPendingLocationReports,
-  signedInUser,
-  startFootprintRecorder,
-  stopFootprintRecorder,
-} from '@/common/footprint/recorder'
 
 /** Runs one launch step; a failure in it never stops the next one. */
 function step(name: string, fn: () => unknown): void {
@@ -32,7 +25,20 @@ function step(name: string, fn: () => unknown): void {
   }
 }
 
-const flushQuietly = () => void flushPendingLocationReports().catch(() => 0)
+// Signed-in work (the messaging connections, the footprint recorder) loads its code when first
+// asked, so a signed-out start (the sign-in page) carries none of it.
+const messaging = () => import('@/common/goeasy').then((m) => m.$goeasyTools)
+type Recorder = typeof import('@/common/footprint/recorder')
+let recorderSteps: Promise<unknown> = Promise.resolve()
+/** A recorder step, run once the recorder's code is there and after the steps asked before it. */
+function withRecorder(fn: (r: Recorder) => unknown): Promise<unknown> {
+  const next = recorderSteps.then(() => import('@/common/footprint/recorder')).then(fn)
+  recorderSteps = next.catch(() => undefined)
+  return next
+}
+const startRecorder = () => withRecorder((r) => r.startFootprintRecorder())
+const stopRecorder = () => withRecorder((r) => r.stopFootprintRecorder())
+const flushQuietly = () => void withRecorder((r) => r.flushPendingLocationReports()).catch(() => 0)
 
 // The sign-in service and the VIP catalogue load beside the first screen rather than in it.
 const loginService = () => import('@/common/login').then((m) => m.$login)
@@ -48,9 +54,9 @@ export function runLaunchLoads(): void {
 
   if (appStore.getters.isLogin) {
     step('user record', () => loginService().then((login) => login.apiGetUserInfo()))
-    step('chat connection', () => $goeasyTools.connectGoEasy())
-    step('notification connection', () => $goeasyTools.connectPushGoEasy())
-    step('footprint recorder', () => startFootprintRecorder())
+    step('chat connection', () => messaging().then((m) => m.connectGoEasy()))
+    step('notification connection', () => messaging().then((m) => m.connectPushGoEasy()))
+    step('footprint recorder', startRecorder)
     flushQuietly()
   }
 
@@ -83,13 +89,13 @@ export function runLaunch(): void {
 export function runShow(): void {
   step('tab bar style', () => applyTabBarStyle())
   if (appStore.getters.isLogin) {
-    step('footprint recorder', () => startFootprintRecorder())
+    step('footprint recorder', startRecorder)
     flushQuietly()
   }
 }
 
 export function runHide(): void {
-  step('footprint recorder', () => stopFootprintRecorder())
+  step('footprint recorder', stopRecorder)
 }
 
 /**
@@ -107,10 +113,10 @@ export function watchIdentity(): WatchStopHandle {
     signedInUser,
     (next) => {
       if (next === identity) return
-      stopFootprintRecorder()
+      step('footprint recorder', stopRecorder)
       identity = next
       if (next !== null) {
-        startFootprintRecorder()
+        step('footprint recorder', startRecorder)
         flushQuietly()
       }
     },

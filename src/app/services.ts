@@ -20,7 +20,7 @@ import { $file } from '@/common/file'
 import { $initMediaUrl, $ossProcessImgUrl, $videoCover } from '@/common/media-url'
 import { $pay } from '@/common/pay'
 import type { MessagingClient } from '@/platform/messaging'
-import { registerGlobalComponents } from '@/components'
+import { firstGlobals } from './first-globals'
 
 type Clients = { $GoEasy: MessagingClient; $PushGoEasy: MessagingClient }
 
@@ -54,23 +54,13 @@ const coreServices = {
   $file,
 }
 
-/** The services every template may name. */
-const templateGlobals = {
-  $config,
-  $tools,
-  $age,
-  $router,
-  $pxToRpx,
-  $theme,
-  $markdown,
-  $cities,
-  $t,
-  $goeasyTools,
-  $initMediaUrl,
-  $ossProcessImgUrl,
-  $videoCover,
-  $file,
-}
+/**
+ * The services every template may name: the first ones come with the start-up code, the rest once
+ * this registry has loaded, after the first screen. A template that names one of the later ones
+ * imports it in its script, so it never renders before it is there.
+ */
+export const laterGlobals = { $tools, $age, $theme, $markdown, $cities, $goeasyTools, $file }
+const templateGlobals = { ...firstGlobals, ...laterGlobals }
 
 export function registerServices(clients: Clients) {
   return { ...coreServices, ...clients }
@@ -88,11 +78,10 @@ declare module 'vue' {
   interface ComponentCustomProperties extends TemplateGlobals {}
 }
 
-/** Registers the services, the template globals and the global components on the app. */
+/** Registers the services and the later template globals on the app. */
 export function installAppGlobals(app: App, clients: Clients): AppServices {
   const services = registerServices(clients)
   setTemplateGlobals(app)
-  registerGlobalComponents(app)
   // The QR encoder and the cipher arrive once the first screen is drawn, ahead of any use.
   kit.clock.nextFrame(() => void kit.clock.setTimeout(() => void preloadHeavyTools(), 300))
   return services

@@ -9,14 +9,10 @@ import { authApi } from '@/api/auth'
 import { $shareRef } from '@/common/share-ref'
 import { t } from '@/locale'
 import { clearLocalStorage } from './sign-out-cleanup'
-import {
-  clearVipNameCache,
-  fetchVipPlans,
-  refreshOwnVipPlanName,
-  rememberVipPlanName,
-  resetVipPlans,
-  vipPlanNameOf,
-} from '@/common/vip'
+
+// The VIP catalogue and plan names load once a sign-in or sign-out needs them, not with the
+// sign-in page.
+const vip = () => import('@/common/vip')
 
 
 export interface LoginCallbacks<T = unknown> {
@@ -36,15 +32,17 @@ export function syncOwnVipPlanName(user: unknown): void {
   if (!isRec(user)) return
   const key = present(user.id) ? user.id : user.uid
   if (!present(key)) return
-  const remember = () => {
-    const name = vipPlanNameOf(user.vip)
-    if (name) rememberVipPlanName(key, name)
-    return name
-  }
-  remember()
-  fetchVipPlans()
-    .then(() => {
-      if (!remember()) return refreshOwnVipPlanName().catch(() => '')
+  vip()
+    .then(({ vipPlanNameOf, rememberVipPlanName, fetchVipPlans, refreshOwnVipPlanName }) => {
+      const remember = () => {
+        const name = vipPlanNameOf(user.vip)
+        if (name) rememberVipPlanName(key, name)
+        return name
+      }
+      remember()
+      return fetchVipPlans().then(() => {
+        if (!remember()) return refreshOwnVipPlanName().catch(() => '')
+      })
     })
     .catch(() => undefined)
 }
@@ -175,13 +173,17 @@ function logout(): Promise<void> {
     // Sent before anything is cleared, so it still carries the bearer token.
     authApi.signOut(refreshToken).catch(() => undefined)
   }
-  try {
-    clearVipNameCache()
-    resetVipPlans()
-  } catch {
-    // Caches only.
-  }
-  return clearLocalStorage({ keepLogin: false })
+  const clearVipCaches = vip().then(
+    (v) => {
+      v.clearVipNameCache()
+      v.resetVipPlans()
+    },
+    // Caches only: without their code there is nothing of them to clear.
+    () => undefined,
+  )
+  return clearVipCaches
+    .catch(() => undefined)
+    .then(() => clearLocalStorage({ keepLogin: false }))
     .catch(() => false)
     .then(async () => {
       await appStore.dispatch('logout')

@@ -100,7 +100,7 @@ describe('locale groups', () => {
     const codes = localeGroups.flatMap((g) => g.locale)
     expect(codes).toHaveLength(34)
     expect(new Set(codes).size).toBe(codes.length)
-    expect(localeGroups[0].dict).toBe(zhCN)
+    for (const key of Object.keys(zhCN)) expect(translate(key, 'zh-CN'), key).toBe(zhCN[key])
     expect(localeGroups[1].dict).toBe(en)
     expect(localeGroups.slice(2).every((g) => Object.keys(g.dict).length === 0)).toBe(true)
   })

@@ -1,7 +1,9 @@
 // Translation: the Chinese text a caller shows is both the key and the fallback, so a
 // text without an entry (or a language we have no table for) simply shows as written.
 import { shallowRef } from 'vue'
-import zhCN from './zh-CN'
+// Chinese keys show as written but for a few reworded ones; the whole key list stays out of the
+// start-up code.
+import { zhCNReworded } from './zh-CN-reworded'
 import { singleFlight } from '@/common/tools/single-flight'
 
 type Dict = Readonly<Record<string, string>>
@@ -55,7 +57,7 @@ function group(locale: string[], dict: Dict | string): LocaleGroup {
 
 /** Searched in this order; the first group listing the language wins. */
 export const localeGroups: readonly LocaleGroup[] = Object.freeze([
-  group(['zh', 'zhCN', 'zh-CN', 'zh_CN'], zhCN),
+  group(['zh', 'zhCN', 'zh-CN', 'zh_CN'], zhCNReworded),
   group(['en', 'en-US', 'en-GB', 'en_US', 'en_GB'], 'en'),
   group(['zh-TW', 'zh-HK', 'zh_TW', 'zh_HK'], none),
   group(['ja', 'ja-JP', 'ja_JP'], none),

@@ -174,6 +174,12 @@ export interface AppStore {
 
 export const appStore: AppStore = Object.freeze({ getters, dispatch })
 
+/** The signed-in user's id as text, or null when nobody is signed in. */
+export function signedInUser(): string | null {
+  const id = appStore.getters.userId
+  return appStore.getters.isLogin && id !== null && id !== undefined && String(id) !== '' ? String(id) : null
+}
+
 /**
  * Creates every module on `pinia` at once: each reads its persisted fields from storage,
  * and older payout data is moved to the current layout. Returns the facade.

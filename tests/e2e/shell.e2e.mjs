@@ -69,3 +69,23 @@ flow('storage seeded as a signed-in user survives a reload in the store', async 
   assert.equal(state.language, 'zh-CN')
   await shot(page, 'shell-signed-in-reload')
 })
+
+flow('a page whose script fails to load says so, and 重新加载 loads it', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  // Offline for the page's script (its preload and its import) until the retry.
+  let offline = true
+  let refused = 0
+  await page.route(/\/assets\/about_hetu-[\w-]+\.js$/, (route) => (offline && ++refused ? route.abort('internetdisconnected') : route.continue()))
+  await debug(page, 'navigateTo', '/pages/setting/about_hetu')
+  const frame = page.locator('.shell-page[data-route="pages/setting/about_hetu"]')
+  await frame.locator('[data-state="failed"]').waitFor()
+  assert.equal(await frame.locator('.shell-navbar__title').textContent(), '关于禾途')
+  await shot(page, 'shell-page-load-failed')
+  offline = false
+  await frame.getByRole('button', { name: '重新加载' }).tap()
+  await frame.locator('[data-state="failed"]').waitFor({ state: 'detached' })
+  await frame.getByText('检查更新').waitFor()
+  assert.ok(refused > 0)
+  await shot(page, 'shell-page-load-retried')
+})

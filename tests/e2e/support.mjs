@@ -23,17 +23,22 @@ export function chromiumPath() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
+/** Chromium on a closed network: nothing of its own goes out (the bench's Lighthouse runs use them too). */
+export const CLOSED_NETWORK_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
 export async function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CLOSED_NETWORK_FLAGS,
       // A fake microphone that needs no permission prompt, for the voice flows.
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',

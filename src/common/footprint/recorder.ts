@@ -2,7 +2,7 @@
 // the position every 90 s, logs the distance travelled, reports the position when it was never
 // reported, is 10 minutes old or 500 m away, and queues the reports that fail.
 import { kit } from '@/platform'
-import { appStore, isValidPosition } from '@/store'
+import { appStore, isValidPosition, signedInUser } from '@/store'
 import { put } from '@/api/request'
 import { $map } from '@/common/map'
 import { guid, isRecord, text } from '@/common/tools/value'
@@ -67,10 +67,7 @@ const recordKey = (userId: string | null) => (userId ? `footprint_track_recorder
 const nowIso = () => new Date(Date.now()).toISOString()
 
 /** The signed-in user's id as text, or null while nobody is signed in. */
-export function signedInUser(): string | null {
-  const id = appStore.getters.userId
-  return appStore.getters.isLogin && id !== null && id !== undefined && String(id) !== '' ? String(id) : null
-}
+export { signedInUser }
 
 function readRecord(userId: string): RecorderRecord {
   const rec = kit.storage.get<RecorderRecord>(recordKey(userId))

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { modal } from './dialogs'
+import { modal } from './sheets'
 
 const settle = async () => {
   for (let i = 0; i < 4; i += 1) await nextTick()

@@ -1,14 +1,8 @@
-// Vant-backed toast, loading, modal and action sheet. Loaded on first use so the first screen stays light.
-import { h } from 'vue'
+// Vant-backed toast and loading, loaded beside the first screen; modals and action sheets (./sheets)
+// load on their first use.
 import { showToast, closeToast, showLoadingToast } from 'vant/es/toast'
-import { showDialog, type DialogOptions } from 'vant/es/dialog'
-import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import type { ModalOptions, ModalResult, ToastOptions } from '../types'
-import { customModal } from './custom-modal'
-import { pickInOverlay } from './overlay'
+import type { ToastOptions } from '../types'
 
 let loadingShown = false
 // Bumped by every toast call, so a late second close never hits a newer toast.
@@ -42,39 +36,4 @@ export function hideLoading(): void {
   setTimeout(() => {
     if (seq === toastSeq && !loadingShown) closeToast()
   }, 350)
-}
-
-export function modal(o: ModalOptions): Promise<ModalResult> {
-  if (o.buttons?.length || o.editable) return customModal(o)
-  return showDialog({
-    title: o.title || undefined,
-    message: o.content ?? '',
-    showCancelButton: o.showCancel !== false,
-    cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonText: o.confirmText ?? '确定',
-    cancelButtonColor: o.cancelColor ?? '#000000',
-    confirmButtonColor: o.confirmColor ?? '#FF2D8B',
-    // The library labels its dialog by an id it never sets; the title (else the text) names it.
-    'aria-label': o.title || o.content || undefined,
-  } as DialogOptions).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
-}
-
-export function actionSheet(items: string[], color?: string): Promise<{ tapIndex: number }> {
-  return pickInOverlay<number>('showActionSheet', (show, finish) =>
-    h(ActionSheet, {
-      show,
-      'onUpdate:show': (v: boolean) => !v && finish(null),
-      actions: items.map((name) => ({ name, color })),
-      cancelText: '取消',
-      'aria-label': '操作菜单',
-      // Vant closes before it reports the choice; closing here lets the choice win.
-      closeOnClickAction: false,
-      zIndex: 9999,
-      onSelect: (_: unknown, index: number) => finish(index),
-      onCancel: () => finish(null),
-    }),
-  ).then((tapIndex) => ({ tapIndex }))
 }

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebFiles } from './files'
+import { createFileOps } from './file-ops'
+
+// The operations themselves, without the first call's wait for their code.
+function webFiles() {
+  const files = createWebFiles()
+  return { ...files, ...createFileOps(files) }
+}
 
 /** A fetch that answers only when told, and rejects as a browser does once its signal aborts. */
 function slowFetch() {
@@ -28,7 +35,7 @@ describe('web download time-out and abort', () => {
   it('aborts the fetch at the time-out and says so', async () => {
     vi.useFakeTimers()
     const net = slowFetch()
-    const done = createWebFiles().download('https://cdn.example/a.png', { timeout: 10000 })
+    const done = webFiles().download('https://cdn.example/a.png', { timeout: 10000 })
     const outcome = expect(done).rejects.toEqual({ errMsg: 'downloadFile:fail timeout' })
     await vi.advanceTimersByTimeAsync(9999)
     expect(net.seen[0].aborted).toBe(false)
@@ -39,7 +46,7 @@ describe('web download time-out and abort', () => {
 
   it('stops on the caller’s abort, and keeps the file of an answer in time', async () => {
     const net = slowFetch()
-    const files = createWebFiles()
+    const files = webFiles()
     const caller = new AbortController()
     const aborted = files.download('https://cdn.example/a.png', { signal: caller.signal, timeout: 5000 })
     caller.abort()

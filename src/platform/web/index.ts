@@ -15,9 +15,7 @@ import { createSystemInfoReader } from './system-info'
 import { listeners, plainClock } from '../common/listeners'
 import { APP_VERSION, APP_VERSION_CODE } from '../common/version'
 import { webPermission } from './permission'
-import { createWebMedia } from './media'
 import { createWebFiles } from './files'
-import { webDownloadAs } from './download-as'
 import { webOAuth } from './oauth'
 import { createWebMapService, webLocation, type MapServiceSettings } from './location'
 
@@ -29,7 +27,7 @@ export interface WebKitSettings {
   /** Demo builds walk payments through a demo sheet. */
   demoPayment?: boolean
 }
-import { createWebPayment, createWebShare, openOutside } from './pay-share'
+import { lazyArea } from './lazy-area'
 import { createWebCanvas } from './canvas'
 import { createEventChannel } from '../common/events'
 import { createWebRecorder } from './recorder'
@@ -38,7 +36,6 @@ import { createSubWindows } from '../common/sub-windows'
 import { webAudio, webMaps, webPageViews, webVideoFrames } from './chat-media'
 import { createWebWebView } from './web-view'
 import { createWebCropView } from './crop'
-import { createWebFileStore } from './file-store'
 
 // Keys the kit keeps for itself; they are not part of the app's storage listing.
 const KIT_PREFIX = '__kit:'
@@ -147,18 +144,26 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     insets: measureSafeAreaInsets,
     fixed: { deviceId: id, appVersion: APP_VERSION, appVersionCode: APP_VERSION_CODE },
   })
-  const files = { ...createWebFiles(), downloadAs: webDownloadAs }
+  const files = { ...createWebFiles(), downloadAs: (url: string, name: string) => import('./download-as').then((m) => m.webDownloadAs(url, name)) }
+  // Areas neither the sign-in page nor the home tab uses: their code loads on the first call.
+  const media = lazyArea<Kit['media']>(
+    () => import('./media').then((m) => m.createWebMedia(files)),
+    ['saveToAlbum', 'getImageInfo', 'preloadImage', 'chooseImage', 'chooseVideo', 'videoFirstFrame', 'playVectorAnimation'],
+  )
+  const payment = lazyArea<Kit['payment']>(() => import('./pay-share').then((m) => m.createWebPayment({ demo: !!settings.demoPayment })), ['request', 'getChannels'])
+  const share = lazyArea<Kit['share']>(() => import('./pay-share').then((m) => m.createWebShare(files)), ['social', 'system'])
+  const fileStore = lazyArea<Kit['fileStore']>(() => import('./file-store').then((m) => m.createWebFileStore(files)), ['save', 'url'])
   const kit: Kit = {
     kind: 'web',
     permission: webPermission,
     oauth: webOAuth,
-    media: createWebMedia(files),
+    media,
     files,
     location: webLocation,
     mapService: createWebMapService(settings.mapService ?? {}),
     cropView: createWebCropView(files),
-    payment: createWebPayment({ demo: !!settings.demoPayment }),
-    share: createWebShare(files),
+    payment,
+    share,
     canvas: createWebCanvas(files),
     webView: createWebWebView(),
     videos: createVideoRegistry(),
@@ -172,9 +177,10 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     videoFrames: webVideoFrames,
     audio: webAudio,
     recorder: createWebRecorder(files),
-    fileStore: createWebFileStore(files),
+    fileStore,
     maps: webMaps,
-    openUrl: openOutside,
+    // A new browsing context that cannot reach back into the app.
+    openUrl: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
     measure: async (element) => {
       const el = element as { getBoundingClientRect?: () => DOMRect } | null
       if (!el || typeof el.getBoundingClientRect !== 'function') return null
@@ -211,8 +217,8 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
       hideToast: () => void ui().then((m) => m.hideToast()),
       showLoading: (o = {}) => void ui().then((m) => m.loading(o.title, o.mask !== false)),
       hideLoading: () => void ui().then((m) => m.hideLoading()),
-      showModal: (o) => ui().then((m) => m.modal(o)),
-      showActionSheet: (o) => ui().then((m) => m.actionSheet(o.itemList, o.itemColor)),
+      showModal: (o) => import('./sheets').then((m) => m.modal(o)),
+      showActionSheet: (o) => import('./sheets').then((m) => m.actionSheet(o.itemList, o.itemColor)),
       setRootVariable: (name, value) => document.documentElement.style.setProperty(name, value),
       pickDate: (o) => import('./date-picker').then((m) => m.pickDate(o)),
       pickDateRange: (o) => import('./date-range-picker').then((m) => m.pickDateRange(o)),

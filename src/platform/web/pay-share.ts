@@ -9,7 +9,7 @@ export function createWebPayment(opts: { demo: boolean }): KitPayment {
   return {
     async request({ provider }) {
       if (!opts.demo || provider === 'appleiap') throw failure(-3, 'requestPayment:fail app not installed')
-      const { actionSheet } = await import('./dialogs')
+      const { actionSheet } = await import('./sheets')
       let index: number
       try {
         index = (await actionSheet(['演示：支付成功', '演示：支付失败'])).tapIndex
@@ -51,9 +51,4 @@ function sharedFiles(files: KitFiles, paths: string[]): File[] {
     const ext = blob.type === 'image/jpeg' ? 'jpg' : (blob.type.split('/')[1] ?? 'png').replace(/[^a-z0-9]/gi, '') || 'png'
     return new File([blob], `hetu_share_${i + 1}.${ext}`, { type: blob.type || 'image/png' })
   })
-}
-
-/** A new browsing context that cannot reach back into the app. */
-export function openOutside(url: string): void {
-  window.open(url, '_blank', 'noopener,noreferrer')
 }
