@@ -4,7 +4,7 @@ import { computed, nextTick, ref } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
 import { appStore } from '@/store'
-import { $router } from '@/common/router'
+import { $refreshBelow, $router } from '@/common/router'
 import { useLatest } from '@/common/latest'
 import { enrichVipPlanNames, vipContextOf } from '@/common/vip'
 import { genderPronoun } from '@/common/gender-pronoun'
@@ -222,6 +222,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
     try {
       const res = await (wasLiked ? momentApi.unlike(momentId() as string) : momentApi.like(momentId() as string))
       if (res?.code !== 0) throw res
+      $refreshBelow(momentId())
       void loadMomentLikers()
       void loadMomentDetail()
     } catch {
@@ -277,6 +278,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
     try {
       const res = await momentApi.createComment(momentId() as string, commentBody(p))
       if (res?.code !== 0) throw res
+      $refreshBelow(momentId())
       dock?.closePopup()
       kit.ui.showToast({ title: `${t('评论成功')}！`, icon: 'none' })
       reloadMomentPage()
@@ -299,6 +301,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
     try {
       const res = await momentApi.deleteComment(commentId as string)
       if (res?.code !== 0) throw res
+      $refreshBelow(momentId())
       kit.ui.showToast({ title: `${t('评论删除成功')}！`, icon: 'none' })
       reloadMomentPage()
     } catch {
