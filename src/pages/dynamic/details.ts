@@ -14,6 +14,7 @@ import { momentApi, normalizeMoment, type MomentItem } from '@/api/moment'
 import { userApi } from '@/api/user'
 import type { CommentItem, GiftSummaryItem, LikerItem } from '@/api/trip-records'
 import type { QueryFrom } from '@/components/paging-list'
+import { requiredRouteId } from '@/common/route-id'
 
 export const COMMENTS_PAGE_SIZE = 5
 export const LIKERS_PER_PAGE = 50
@@ -110,7 +111,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
   const momentId = () => moment.value.id
 
   function onLoad(query: Rec) {
-    dynamicId.value = text(query.dynamicId)
+    dynamicId.value = requiredRouteId(query, ['dynamicId'])
   }
 
   function applySoftInputStyle() {
@@ -133,6 +134,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
   }
 
   function queryMomentPage(page: number, size: number, from?: QueryFrom | string, ticket?: number) {
+    if (!dynamicId.value) return void opts.list()?.complete([], ticket)
     if (from !== 'load-more') {
       void loadMomentDetail()
       void loadMomentLikers()

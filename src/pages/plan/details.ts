@@ -30,6 +30,7 @@ import { useDepartureQuotes } from './details-quotes'
 import { useTripLikers } from './details-likers'
 import { detailFailureReason, isAbandoned } from './details-load-failure'
 import { createMemberLoader, isJoinedMember, memberId, numberOr } from './details-members'
+import { requiredRouteId } from '@/common/route-id'
 
 type Id = number | string
 
@@ -337,6 +338,7 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
 
   /** The paging list's query: a first page (show, reload, pull) reloads everything above the comments. */
   function onListQuery(page: number, size: number, from?: QueryFrom | string, ticket?: number) {
+    if (!planId()) return void list()?.complete([], ticket)
     pageBusy.value = true
     if (from !== 'load-more') {
       nextSlogan()
@@ -444,6 +446,7 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   // ---- page life -----------------------------------------------------------------------
   function onPageLoad(q?: Rec | null) {
     query.value = isRecord(q) ? { ...q } : {}
+    requiredRouteId(query.value, ['planId'])
   }
 
   function onPageShow() {

@@ -16,6 +16,7 @@ import { isRecord, type Rec } from '@/common/tools/value'
 import { retypeLargeVideo, type ImMessage } from '../chat-message'
 import type { ActionSheetItem } from '../components/chat-action-sheet'
 import { eventMessages, type ChatPageDeps, type SheetRequest } from '../private-chat'
+import { sayContentMissing } from '@/common/route-id'
 import {
   archivedToMessage,
   hasMemberCount,
@@ -311,6 +312,7 @@ export function useGroupChatPage(deps: GroupChatDeps) {
     if (!q.plainId) {
       state.listVisible = true
       kit.navBar.setTitle(t('群聊'))
+      sayContentMissing()
       return
     }
     void loadDetail()
