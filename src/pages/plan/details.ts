@@ -163,24 +163,7 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   const planId = () => text(query.value.planId) || (present(query.value.planId) ? String(query.value.planId) : '')
 
   const likers = useTripLikers(api, planId)
-  const {
-    likerList,
-    likersTotal,
-    likersCursor,
-    likersExpanded,
-    likersLoading,
-    likersFailed,
-    likersFirstPageFailed,
-    likersSerial,
-    hasMoreLikers,
-    shownLikers,
-    likersExpandable,
-    applyLikersPage,
-    loadFirstLikers,
-    loadAllLikers,
-    toggleLikersExpanded,
-    retryLikers,
-  } = likers
+  const { loadFirstLikers } = likers
 
   const quotes = useDepartureQuotes({
     trip: trip as unknown as Ref<Rec>,
@@ -486,19 +469,13 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   }
 
   return {
+    // the likers strip, as its composable has it
+    ...likers,
     // state
     query,
     trip,
     memberList,
     membersExpanded,
-    likerList,
-    likersTotal,
-    likersCursor,
-    likersExpanded,
-    likersLoading,
-    likersFailed,
-    likersFirstPageFailed,
-    likersSerial,
     commentList,
     giftSummaryList,
     pendingApplications,
@@ -548,9 +525,6 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     noMoreText,
     departureLine,
     shownMembers,
-    hasMoreLikers,
-    shownLikers,
-    likersExpandable,
     skeletonShown,
     pagingProps,
     // operations
@@ -561,11 +535,6 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     refreshAuthorRelation,
     loadTripMembers,
     mergeMembers,
-    loadFirstLikers,
-    applyLikersPage,
-    loadAllLikers,
-    toggleLikersExpanded,
-    retryLikers,
     toggleMembersExpanded,
     loadGiftSummary,
     onPageLoad,
