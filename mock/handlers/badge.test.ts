@@ -53,15 +53,16 @@ describe('demo certification invitations', () => {
     expect(received[0]).toMatchObject({ cert_label: '车辆认证', status: 0, status_text: '待完成', user: { uid: 10004 } })
     const sent = (await certInvitationApi.certInvitations('sent')).data as CertInvitation[]
     expect(sent.map((i) => [i.cert_type, i.status, i.user?.uid])).toEqual([
-      ['reality', 0, 10002],
+      // 周舟 has passed the real-name check, so the invitation to it reads done.
+      ['reality', 1, 10002],
       ['video', 1, 10003],
     ])
     expect(((await certInvitationApi.certInvitations('group')).data as CertInvitation[]).every((i) => i.type === 'group')).toBe(true)
   })
 
   it('lists a new invitation among the sent ones', async () => {
-    await certInvitationApi.createCertInvitation({ invitee_id: 10005, cert_type: 'car' })
+    await certInvitationApi.createCertInvitation({ invitee_id: 10004, cert_type: 'car' })
     const sent = (await certInvitationApi.certInvitations('sent')).data as CertInvitation[]
-    expect(sent[0]).toMatchObject({ cert_type: 'car', status: 0, user: { uid: 10005 } })
+    expect(sent[0]).toMatchObject({ cert_type: 'car', status: 0, user: { uid: 10004 } })
   })
 })

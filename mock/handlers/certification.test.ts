@@ -5,6 +5,7 @@ import { createAppStore } from '@/store'
 import { quietConsole } from '@/testing/quiet-console'
 import { certificationApi, creditAuthApi, videoVerificationApi } from '@/api/certification'
 import { realNameApi } from '@/api/real-name'
+import { certInvitationApi } from '@/api/cert-invitation'
 import { demoServer } from '../node'
 import { db, resetDb } from '../db'
 
@@ -78,5 +79,18 @@ describe('the credit flow', () => {
     signIn(10007)
     db.creditFlows[flow.state] = { user_id: 10004, code: flow.code, redirect_uri: '/zhima/callback' }
     expect(await failure(creditAuthApi.authorizeCredit(flow.code, flow.state))).toBe('授权已失效，请重新授权')
+  })
+})
+
+describe('certification invitations follow the invitee’s certifications', () => {
+  const rows = async (direction: 'sent' | 'received') => ((await certInvitationApi.certInvitations(direction)).data ?? []) as unknown as Record<string, unknown>[]
+  it('an invitation to a check the invitee has passed reads done, for both sides; a waiting one stays waiting', async () => {
+    signIn(10002)
+    expect((await certificationApi.myCertifications()).data).toMatchObject({ reality: 'verified' })
+    expect((await rows('received')).find((i) => i.id === 7101)).toMatchObject({ cert_type: 'reality', status: 1, status_text: '已完成' })
+    signIn(10001)
+    expect((await rows('sent')).find((i) => i.id === 7101)).toMatchObject({ status: 1, status_text: '已完成' })
+    expect((await certificationApi.myCertifications()).data).toMatchObject({ car: 'none' })
+    expect((await rows('received')).find((i) => i.id === 7103)).toMatchObject({ cert_type: 'car', status: 0, status_text: '待完成' })
   })
 })

@@ -108,25 +108,25 @@ const withUser = (handler: (u: DemoUser, request: Request) => Response | Promise
   return handler(auth.user, request)
 }
 
+/** Where each of the user's checks stands; 我的认证 and the invitations to a check read it. */
+export function certificationReviews(u: DemoUser): Record<string, Review> {
+  const extra = extraOf(u)
+  const codes = [...(u.identity?.identity_codes ?? []), ...(extra?.identity_codes ?? [])]
+  const review = (n: number | undefined, passed: number, pending: number): Review => (n === passed ? 'verified' : n === pending ? 'pending' : 'none')
+  return {
+    mobile: u.mobile ? 'verified' : 'none',
+    reality: realNameReview(u),
+    education: review(educationStatus(u), 2, 1),
+    video: review(videoStatus(u), 2, 1),
+    car: review(vehicleRecord(u)?.audit_status, 1, 0),
+    guide: codes.includes('guide') ? 'verified' : 'none',
+  }
+}
+
 export const certificationHandlers = [
   http.get(
     '*/api/v1/user/certifications',
-    withUser((u) => {
-      const extra = extraOf(u)
-      const codes = [...(u.identity?.identity_codes ?? []), ...(extra?.identity_codes ?? [])]
-      const edu = educationStatus(u)
-      const video = videoStatus(u)
-      const car = vehicleRecord(u)?.audit_status
-      const review = (n: number | undefined, passed: number, pending: number): Review => (n === passed ? 'verified' : n === pending ? 'pending' : 'none')
-      return ok({
-        mobile: u.mobile ? 'verified' : 'none',
-        reality: realNameReview(u),
-        education: review(edu, 2, 1),
-        video: review(video, 2, 1),
-        car: review(car, 1, 0),
-        guide: codes.includes('guide') ? 'verified' : 'none',
-      })
-    }),
+    withUser((u) => ok(certificationReviews(u))),
   ),
 
   http.get(

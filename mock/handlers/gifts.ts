@@ -1,7 +1,8 @@
 // Demo gifts (the catalogue, sending, rankings, the bag and its exchange, the gifts a user
 // received) and certification invitations.
 import { http, HttpResponse } from 'msw'
-import { db } from '../db'
+import { db, type DemoCertInvitation } from '../db'
+import { certificationReviews } from './certification'
 import { giftBoardRows, rankViewer, type GiftBoardKind } from '../rank-seed'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { CERT_LABELS } from '../cert-invitation-seed'
@@ -111,6 +112,12 @@ function ownGiftRecords(request: Request, side: 'receiver_id' | 'sender_id') {
   const size = Math.min(perPage, MAX_PER_PAGE)
   const all = db.giftRecords.filter((r) => r[side] === auth.user.id).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
   return ok(all.slice((page - 1) * size, page * size).map(ownRecordRow), { total: all.length, per_page: size })
+}
+
+/** An invitation is done once the invitee has passed that check, whatever the invitation row says. */
+function invitationDone(i: DemoCertInvitation): boolean {
+  const invitee = db.users.find((u) => u.id === i.invitee_id)
+  return i.status === 1 || (!!invitee && certificationReviews(invitee)[i.cert_type] === 'verified')
 }
 
 export const giftHandlers = [
@@ -256,6 +263,7 @@ export const giftHandlers = [
     const rows = db.certInvitations
       .filter((i) => (direction === 'sent' ? i.inviter_id === me : i.invitee_id === me))
       .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+      .map((i) => ({ ...i, status: invitationDone(i) ? 1 : 0 }))
       .map((i) => ({
         id: i.id,
         type: 'cert',

@@ -106,6 +106,14 @@ describe('the demo seed for the journal pages', () => {
     expect(shapes).toEqual(new Set(['list', 'json', 'text']))
   })
 
+  it('a top category lists the journals of its children too, as the feed chips offer it', async () => {
+    const child = db.guides.find((g) => g.status === 1 && g.audit_status === 1 && g.category_id === 11)
+    expect(child).toBeTruthy()
+    expect(ids(await guideApi.list({ category_id: 1, per_page: 50 }))).toContain(child!.id)
+    expect(ids(await guideApi.list({ category_id: 11, per_page: 50 }))).toContain(child!.id)
+    expect(ids(await guideApi.list({ category_id: 12, per_page: 50 }))).not.toContain(child!.id)
+  })
+
   it('answers the category tree with children', async () => {
     const tree = (await guideApi.categories()).data as { id: number; children: unknown[] }[]
     expect(tree.filter((c) => c.children.length).length).toBeGreaterThanOrEqual(2)
@@ -124,12 +132,16 @@ describe('writing journals', () => {
     expect(await failure(guideApi.create(body))).toBe(message)
   })
 
-  it('creates a draft, publishes it into the public list, edits it back to review and lets only the author remove it', async () => {
+  it('creates a draft, publishes it into review (public once approved), edits it back to review and lets only the author remove it', async () => {
     const created = await guideApi.create({ title: '大理三日', summary: '', content: '<p>古城</p>', category_id: 31, destination: '大理', tags: ['古城', '慢游'], images: ['journals/a.png', 'journals/b.png'], cover: 'journals/a.png' })
     const id = (created.data as { id: number }).id
     expect(ids(await guideApi.list({ per_page: 50 }))).not.toContain(id)
     expect((await guideApi.detail(id)).data).toMatchObject({ status: 0, images: ['journals/a.png', 'journals/b.png'], cover: 'journals/a.png', tags: ['古城', '慢游'], content: '<p>古城</p>' })
     await guideApi.publish(id)
+    // As the composer says: shown once the review has passed.
+    expect((await guideApi.detail(id)).data).toMatchObject({ status: 1, audit_status: 0 })
+    expect(ids(await guideApi.list({ per_page: 50 }))).not.toContain(id)
+    db.guides.find((g) => g.id === id)!.audit_status = 1
     expect(ids(await guideApi.list({ per_page: 50 }))[0]).toBe(id)
     await guideApi.update(id, { title: '大理四日' })
     expect((await guideApi.detail(id)).data).toMatchObject({ title: '大理四日', audit_status: 0, category_id: 31 })

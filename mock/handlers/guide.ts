@@ -22,6 +22,20 @@ function nowText(): string {
 }
 
 const isPublic = (g: DemoGuide) => g.status === 1 && g.audit_status === 1
+
+/** A category and the ones under it: the feed's top chips cover the journals filed under their children. */
+function categoryWithChildren(id: string): Set<string> {
+  const out = new Set([id])
+  const walk = (nodes: readonly { id: number; children?: readonly unknown[] }[], inside: boolean) => {
+    for (const n of nodes) {
+      const hit = inside || String(n.id) === id
+      if (hit) out.add(String(n.id))
+      walk((n.children ?? []) as { id: number; children?: unknown[] }[], hit)
+    }
+  }
+  walk(GUIDE_CATEGORIES, false)
+  return out
+}
 const visibleTo = (g: DemoGuide, me: DemoUser) => isPublic(g) || g.user_id === me.id
 const findGuide = (id: unknown) => db.guides.find((g) => String(g.id) === String(id))
 const newestFirst = (a: DemoGuide, b: DemoGuide) => b.created_at.localeCompare(a.created_at) || b.id - a.id
@@ -228,7 +242,8 @@ export const guideHandlers = [
     if ('denied' in auth) return auth.denied
     const url = new URL(request.url)
     const category = url.searchParams.get('category_id')
-    const list = db.guides.filter((g) => isPublic(g) && (!category || String(g.category_id) === category)).sort(newestFirst)
+    const shown = category ? categoryWithChildren(category) : null
+    const list = db.guides.filter((g) => isPublic(g) && (!shown || shown.has(String(g.category_id)))).sort(newestFirst)
     return paged(list.map((g) => guideView(g, auth.user)), url)
   }),
 
@@ -249,11 +264,11 @@ export const guideHandlers = [
     return ok(guideView(r.guide, r.me))
   }),
 
-  // The demo reviews at once: a published journal is public.
+  // A published journal waits for the review (the moderator centre's queue); it is public once approved.
   http.post('*/api/v1/guides/:id/publish', (ctx) => {
     const r = ownGuide(ctx, '只能发布自己的手账')
     if ('answer' in r) return r.answer
-    Object.assign(r.guide, { status: 1, audit_status: 1, reject_reason: '' })
+    Object.assign(r.guide, { status: 1, audit_status: 0, reject_reason: '' })
     return ok(guideView(r.guide, r.me))
   }),
 

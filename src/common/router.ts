@@ -369,6 +369,27 @@ export function $saveRefresh(req: RefreshRequest): void {
   void appStore.dispatch('saveRefreshOptions', request)
 }
 
+/** The route of the page under the top one, or "" (also when the stack cannot be read). */
+export function pageBelow(): string {
+  try {
+    const pages = kit.nav.getCurrentPages()
+    return pages.length > 1 ? routeKey(String(pages[pages.length - 2]?.route ?? '')) : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * A detail page changed one record (a like, a comment, a follow): the page under it re-reads
+ * that record when it is shown again. A pending whole-list reload of that page is kept.
+ */
+export function $refreshBelow(id: unknown): void {
+  const below = pageBelow()
+  if (!below || !isNotEmpty(id)) return
+  if (Number(pendingRefresh.get(below)?.refreshType) === 0) return
+  $saveRefresh({ refreshType: 1, refreshPage: below, refreshId: id as string | number })
+}
+
 export function $initRefresh(opts: RefreshHandlers): void {
   const { curPage, notRefresh, refreshList, refreshListItem } = opts ?? ({} as RefreshHandlers)
   if (!isNotEmpty(curPage)) return

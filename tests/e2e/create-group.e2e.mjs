@@ -53,6 +53,52 @@ flow('小分队 → + → a name → 完成: 创建成功, the new chat replaces
   await shot(page, 'create-group-listed')
 })
 
+/** How many mirroring transforms lie between an element and the page: an even count reads upright. */
+const mirrorings = (locator) =>
+  locator.evaluate((el) => {
+    let n = 0
+    for (let e = el; e; e = e.parentElement) {
+      const t = getComputedStyle(e).transform
+      const m = t && t !== 'none' ? new DOMMatrixReadOnly(t) : null
+      if (m && m.d < 0) n++
+    }
+    return n
+  })
+
+flow('a new group reads its welcome line upright, shows in the groups list and counts in 我的 at once', async (page) => {
+  await signIn(page)
+  // 消息 first, so its list is fresh when the group is made.
+  await page.locator('.shell-tabbar__item', { hasText: '消息' }).tap()
+  const messages = visible(page, 'pages/message_center/index')
+  await messages.locator('.conversation-item').first().waitFor({ timeout: 15000 })
+  const my = await openMyTab(page)
+  const count = () => my.locator('[data-test="my-groups"] b').textContent()
+  await page.waitForFunction(() => !!document.querySelector('[data-test="my-groups"] b')?.textContent?.trim())
+  const before = Number(await count())
+  await my.locator('[data-test="my-groups"]').tap()
+  const groups = visible(page, 'pages/groups/index')
+  await groups.locator('[data-test="groups-add"]').tap()
+  const form = createPage(page)
+  await form.locator('[data-test="create-name"]').fill('峨眉山看日出')
+  await form.locator('[data-test="create-notice"]').fill('金顶集合')
+  await form.locator('.shell-navbar__text-btn', { hasText: '完成' }).tap()
+  await toast(page, '创建成功')
+  const hint = chatPage(page).locator('[data-test="new-group-hint"]')
+  await hint.waitFor({ timeout: 15000 })
+  assert.equal((await mirrorings(hint)) % 2, 0, 'the welcome line reads upright')
+  await idle(page)
+  // The safety notice covers the foot of the chat; closed, the line shows.
+  await chatPage(page).locator('.chat-risk-tip__close').first().tap().catch(() => undefined)
+  await hint.scrollIntoViewIfNeeded()
+  await shot(page, 'create-group-welcome')
+
+  await chatPage(page).locator('.back-navbar__left').tap()
+  await groups.locator('[data-test="group-item"]', { hasText: '峨眉山看日出' }).waitFor({ timeout: 15000 })
+  await page.goBack()
+  await page.waitForFunction((n) => Number(document.querySelector('[data-test="my-groups"] b')?.textContent) === n, before + 1, { timeout: 10000 })
+  await shot(page, 'create-group-counted')
+})
+
 flow('我的计划 → the trip with 120 likers → 邀请组队: prefilled; a failure in batch 2 → 重试邀请 sends the rest, one group', async (page) => {
   await signIn(page)
   const my = await openMyTab(page)

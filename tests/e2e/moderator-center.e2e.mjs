@@ -71,7 +71,8 @@ flow('举报 lists the seeded reports; 屏蔽内容 on the moment report with a 
   const texts = await cards.allInnerTexts()
   assert.ok(texts.some((t) => t.includes('用户 · 古镇慢生活')), 'the user report')
   assert.ok(texts.some((t) => t.includes('手账 · 看海的第三天')), 'the journal report')
-  assert.ok(texts.some((t) => t.includes('tripcomment · ')), 'the trip comment report')
+  assert.ok(texts.some((t) => t.includes('评论 · ')), 'the trip comment report, by its Chinese name')
+  assert.ok(!texts.some((t) => t.includes('tripcomment')), 'no raw type on a card')
   await shot(page, 'moderator-center-reports')
 
   const moment = cards.filter({ hasText: '动态 · ' })

@@ -34,6 +34,9 @@ flow('我的 → 我的邀请, group tab: 同意 toasts 已同意入群, then th
   await inv.locator('[data-test="inv-card"]').first().waitFor()
   await settled(page)
   await shot(page, 'my-invited-sent')
+  // 周舟's profile reads 已实名, so the real-name invitation to her is done.
+  const real = inv.locator('[data-test="inv-card"]', { hasText: '实名认证' })
+  assert.equal((await real.locator('[data-test="inv-status"]').textContent()).trim(), '已完成')
   await inv.locator('[data-test="inv-tab-2"]').tap()
   const camp = inv.locator('[data-test="inv-card"]', { hasText: '成都周边露营' })
   await camp.waitFor()

@@ -191,6 +191,8 @@ flow('from a profile: 发私信, More → 拉黑 → confirm, and the block hint
   const chat = chatPage(page)
   await chat.locator('.pchat__list:not(.pchat__list--hidden)').waitFor({ timeout: 15000 })
   await chat.locator('[data-test="chat-more"]').tap()
+  await page.locator('.chat-action-sheet__row', { hasText: '拉黑' }).waitFor()
+  await shot(page, 'private-chat-more-sheet')
   await page.locator('.chat-action-sheet__row', { hasText: '拉黑' }).tap()
   await page.locator('.global-modal, .van-dialog', { hasText: '是否确认拉黑' }).first().waitFor()
   await page.getByRole('button', { name: '拉黑', exact: true }).last().tap()

@@ -5,6 +5,7 @@ import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { createAppStore } from '@/store'
 import { momentApi } from '@/api/moment'
 import { userApi } from '@/api/user'
+import { $initRefresh } from '@/common/router'
 import { commentBody, formatWanCount, giftTotalOf, isOwnMoment, likeSocialText, useMomentDetails } from './details'
 
 vi.mock('@/common/vip', async (importOriginal) => ({ ...(await importOriginal<object>()), enrichVipPlanNames: async (list: unknown) => list }))
@@ -183,5 +184,25 @@ describe('derived texts', () => {
     expect(isOwnMoment({ uid: '42' }, 42)).toBe(true)
     expect(isOwnMoment({ uid: 42 }, '42')).toBe(true)
     expect(isOwnMoment({}, '')).toBe(false)
+  })
+})
+
+describe('the page below hears what changed here', () => {
+  it.each([
+    ['a like', (d: ReturnType<typeof useMomentDetails>) => d.toggleMomentLike(), { code: 0 }],
+    ['a comment', (d: ReturnType<typeof useMomentDetails>) => d.submitMomentComment({ msg: '好看' }), { code: 0 }],
+  ])('%s asks the page below to re-read this moment; a refused one asks nothing', async (_, act, answer) => {
+    const { d } = setup()
+    d.moment.value = { id: 7002, uid: '10002', isLike: 0, likenum: 3 } as never
+    vi.spyOn(mem.nav, 'getCurrentPages').mockReturnValue([{ route: 'pages/dynamic/index' }, { route: 'pages/dynamic/details' }] as never)
+    vi.spyOn(momentApi, 'like').mockResolvedValueOnce({ code: 40301 } as never).mockResolvedValue(answer as never)
+    vi.spyOn(momentApi, 'createComment').mockResolvedValueOnce({ code: 40301 } as never).mockResolvedValue(answer as never)
+    const item = vi.fn()
+    await act(d)
+    $initRefresh({ curPage: 'pages/dynamic/index', refreshListItem: item })
+    expect(item).not.toHaveBeenCalled()
+    await act(d)
+    $initRefresh({ curPage: 'pages/dynamic/index', refreshListItem: item })
+    expect(item).toHaveBeenCalledWith(7002)
   })
 })

@@ -4,7 +4,7 @@ import { computed, nextTick, ref } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
 import { appStore } from '@/store'
-import { $router } from '@/common/router'
+import { $refreshBelow, $router } from '@/common/router'
 import { useLatest } from '@/common/latest'
 import { enrichVipPlanNames, vipContextOf } from '@/common/vip'
 import { genderPronoun } from '@/common/gender-pronoun'
@@ -14,6 +14,7 @@ import { momentApi, normalizeMoment, type MomentItem } from '@/api/moment'
 import { userApi } from '@/api/user'
 import type { CommentItem, GiftSummaryItem, LikerItem } from '@/api/trip-records'
 import type { QueryFrom } from '@/components/paging-list'
+import { requiredRouteId } from '@/common/route-id'
 
 export const COMMENTS_PAGE_SIZE = 5
 export const LIKERS_PER_PAGE = 50
@@ -110,7 +111,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
   const momentId = () => moment.value.id
 
   function onLoad(query: Rec) {
-    dynamicId.value = text(query.dynamicId)
+    dynamicId.value = requiredRouteId(query, ['dynamicId'])
   }
 
   function applySoftInputStyle() {
@@ -133,6 +134,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
   }
 
   function queryMomentPage(page: number, size: number, from?: QueryFrom | string, ticket?: number) {
+    if (!dynamicId.value) return void opts.list()?.complete([], ticket)
     if (from !== 'load-more') {
       void loadMomentDetail()
       void loadMomentLikers()
@@ -222,6 +224,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
     try {
       const res = await (wasLiked ? momentApi.unlike(momentId() as string) : momentApi.like(momentId() as string))
       if (res?.code !== 0) throw res
+      $refreshBelow(momentId())
       void loadMomentLikers()
       void loadMomentDetail()
     } catch {
@@ -277,6 +280,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
     try {
       const res = await momentApi.createComment(momentId() as string, commentBody(p))
       if (res?.code !== 0) throw res
+      $refreshBelow(momentId())
       dock?.closePopup()
       kit.ui.showToast({ title: `${t('评论成功')}！`, icon: 'none' })
       reloadMomentPage()
@@ -299,6 +303,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
     try {
       const res = await momentApi.deleteComment(commentId as string)
       if (res?.code !== 0) throw res
+      $refreshBelow(momentId())
       kit.ui.showToast({ title: `${t('评论删除成功')}！`, icon: 'none' })
       reloadMomentPage()
     } catch {

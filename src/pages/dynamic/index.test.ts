@@ -127,6 +127,14 @@ describe('feed moments', () => {
       [3, 'c', undefined, undefined],
     ])
   })
+
+  it('on the topic channel a one-item refresh re-reads the topic: joined and its member count', async () => {
+    const { feed } = feedWith({ 'GET /api/v1/topics/301': () => envelope({ id: 301, title: '追日出', is_followed: true, follow_count: 6 }) })
+    feed.switchChannel(2)
+    feed.list.value = [{ id: 301, title: '追日出', is_followed: false, follows: 5 }]
+    await feed.refreshItem(301)
+    expect(feed.list.value.map((x) => [x.id, x.is_followed, x.follows])).toEqual([[301, true, 6]])
+  })
 })
 
 describe('feed show, channels and chips', () => {

@@ -221,13 +221,18 @@ export function useFeedTab(opts: FeedOptions) {
 
   async function refreshItem(id: unknown) {
     if (!text(id)) return
-    const onJournals = channel.value === 1
+    const kind = channel.value
     busy(true)
     try {
-      const r = onJournals ? await guideApi.detail(id as string) : await momentApi.detail(id as string)
+      const r = kind === 1 ? await guideApi.detail(id as string) : kind === 2 ? await topicApi.topicDetail(id as string) : await momentApi.detail(id as string)
       if (!ok(r) || !isRecord(r.data)) return
       const data = r.data
-      const fresh = onJournals ? (normalizeGuideFeed(data) as unknown as Rec) : (await named([normalizeMoment(data) as unknown as Rec]))[0]
+      const fresh =
+        kind === 1
+          ? (normalizeGuideFeed(data) as unknown as Rec)
+          : kind === 2
+            ? (normalizeTopic(data) as unknown as Rec)
+            : (await named([normalizeMoment(data) as unknown as Rec]))[0]
       const i = list.value.findIndex((x) => sameId(x.id, data.id))
       if (i < 0) return
       const next = [...list.value]

@@ -50,7 +50,7 @@ describe('taps keep the keyboard up while typing', () => {
     w.find(selector).element.dispatchEvent(e)
     return e.defaultPrevented
   }
-  const taps = ['[data-test="moment-ai"]', '[data-test="moment-kind-video"]', '[data-test="moment-topic"]', '[data-test="moment-place"]', '.moment-release__intro']
+  const taps = ['[data-test="moment-ai"]', '[data-test="moment-kind-video"]', '[data-test="moment-topic"]', '[data-test="moment-place"]', '.release-form__intro']
 
   it('a tap elsewhere in the page leaves the focused field focused', async () => {
     await field().trigger('focus')

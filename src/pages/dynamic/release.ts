@@ -6,7 +6,7 @@ import { kit } from '@/platform'
 import { appStore } from '@/store'
 import { t } from '@/locale'
 import { $modal } from '@/common/modal'
-import { $router, $saveRefresh } from '@/common/router'
+import { $router, $saveRefresh, pageBelow } from '@/common/router'
 import { $permission } from '@/common/permission'
 import { $map } from '@/common/map'
 import { poiNameAddress } from '@/common/map-poi'
@@ -142,16 +142,6 @@ export function topicLabel(topic: unknown): string {
 }
 
 const toast = (title: string) => kit.ui.showToast({ title: t(title), icon: 'none' })
-
-/** The route of the page under the top one, or "" (also when the stack cannot be read). */
-function pageBelow(): string {
-  try {
-    const pages = kit.nav.getCurrentPages()
-    return pages.length > 1 ? text(pages[pages.length - 2]?.route).replace(/^\//, '') : ''
-  } catch {
-    return ''
-  }
-}
 
 /** Loads the upload limits and, when allowed, refreshes the stored position in the background. */
 export function startComposer(videoScene: string, scene: string, setHint: () => void, refresh: () => void) {

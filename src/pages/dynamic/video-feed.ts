@@ -4,6 +4,7 @@
 import { computed, reactive, ref } from 'vue'
 import { kit } from '@/platform'
 import { $router } from '@/common/router'
+import { confirmDeleteOwn, delayedPlay } from '@/common/native-runtime/feed-page'
 import { $ossProcessImgUrl } from '@/common/media-url'
 import { MOMENT_PAGER, useFeedPager, type FeedSlide } from '@/common/native-runtime/feed-pager'
 import type { MomentItem } from '@/api/moment'
@@ -68,7 +69,7 @@ export function useMomentVideoFeed(rt: MomentRuntime, opts: { leadId?: unknown; 
   let quietUntil = 0
   const changedIds: unknown[] = []
   const lastBump = new Map<string, number>()
-  let playTimer: ReturnType<typeof setTimeout> | null = null
+  const delayed = delayedPlay(() => playCurrent())
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
   const likeInFlight = new Set<string>()
   const swiperMode = ref(kit.feedPager === 'swiper')
@@ -115,11 +116,7 @@ export function useMomentVideoFeed(rt: MomentRuntime, opts: { leadId?: unknown; 
   }
 
   function schedulePlay(ms: number) {
-    if (playTimer) clearTimeout(playTimer)
-    playTimer = setTimeout(() => {
-      playTimer = null
-      playCurrent()
-    }, ms)
+    delayed.schedule(ms)
   }
 
   function pauseCurrent() {
@@ -218,19 +215,7 @@ export function useMomentVideoFeed(rt: MomentRuntime, opts: { leadId?: unknown; 
   async function deleteOwnItem() {
     const item = currentItem.value
     if (!item || !isOwn.value) return
-    let choice: number
-    try {
-      choice = (await kit.ui.showActionSheet({ itemList: ['删除'] })).tapIndex
-    } catch {
-      return
-    }
-    if (choice !== 0) return
-    try {
-      const res = await rt.momentApi.remove(item.id as string)
-      if (res?.code !== 0) return
-    } catch {
-      return
-    }
+    if (!(await confirmDeleteOwn(() => rt.momentApi.remove(item.id as string)))) return
     addChanged(item.id)
     pager.removeItem(item.id)
   }
@@ -347,8 +332,7 @@ export function useMomentVideoFeed(rt: MomentRuntime, opts: { leadId?: unknown; 
 
   function unload() {
     quietUntil = now() + HIDE_QUIET_MS
-    if (playTimer) clearTimeout(playTimer)
-    playTimer = null
+    delayed.cancel()
     rt.nativeBus.off(COMMENT_UPDATED_EVENT, onCommentUpdated)
     stopGlobal?.()
     flushChangedIds()

@@ -9,6 +9,7 @@ import { $permission } from '@/common/permission'
 import { fromGoEasyConvId } from '@/common/goeasy/base'
 import { chatBackgroundStyle, groupChatPreferences, DEFAULT_BACKGROUND_VALUE, type ChatBackground } from '@/common/group-chat-preferences'
 import { isRecord, type Rec } from '@/common/tools/value'
+import { requiredRouteId } from '@/common/route-id'
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
@@ -32,7 +33,8 @@ export function useChatBackground() {
 
   function load(query: unknown): void {
     const q: Rec = isRecord(query) ? query : {}
-    state.groupId = fromGoEasyConvId(str(q.g_id))
+    state.groupId = fromGoEasyConvId(requiredRouteId(q, ['g_id']))
+    if (!state.groupId) return
     state.background = groupChatPreferences.read(state.groupId, me()).background
     void resolveShown(state.background)
   }

@@ -8,6 +8,7 @@ import { fromGoEasyConvId } from '@/common/goeasy/base'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { chatApi } from '@/api/chat'
 import { refreshGroupPages } from './group-refresh'
+import { requiredRouteId } from '@/common/route-id'
 
 export const SAVED_BACK_MS = 400
 export const GROUP_NAME_MAX = 12
@@ -86,6 +87,10 @@ export function useGroupEditor(kind: EditorKind) {
 
   async function load(query: unknown): Promise<void> {
     const q: Rec = isRecord(query) ? query : {}
+    if (!requiredRouteId(q, ['g_id'])) {
+      state.disabled = true
+      return
+    }
     state.loading = true
     try {
       if (kind === 'nickname') {

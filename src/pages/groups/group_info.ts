@@ -15,6 +15,7 @@ import { parseServerTime } from '@/common/tools/time'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { chatApi } from '@/api/chat'
 import { GROUP_INFO_PAGE, refreshGroupsList } from './group-refresh'
+import { requiredRouteId } from '@/common/route-id'
 
 export const GROUP_GRID_SIZE = 20
 export const LEAVE_BACK_MS = 600
@@ -160,7 +161,7 @@ export function useGroupInfo() {
 
   function load(query: unknown): Promise<void> {
     const q: Rec = isRecord(query) ? query : {}
-    state.query = str(q.g_id)
+    state.query = requiredRouteId(q, ['g_id'])
     state.groupId = fromGoEasyConvId(state.query)
     state.imId = state.groupId ? toGoEasyConvId(state.groupId) : ''
     return reload(true)

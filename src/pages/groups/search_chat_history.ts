@@ -12,6 +12,7 @@ import { highlightSegments, normalizeSearchHistory, pushSearchHistory, searchHis
 import { parseServerTime } from '@/common/tools/time'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { chatApi } from '@/api/chat'
+import { requiredRouteId } from '@/common/route-id'
 
 export const SEARCH_PAGE_SIZE = 20
 
@@ -84,7 +85,7 @@ export function useChatHistorySearch() {
 
   function load(query: unknown): void {
     const q: Rec = isRecord(query) ? query : {}
-    state.groupId = fromGoEasyConvId(str(q.g_id))
+    state.groupId = fromGoEasyConvId(requiredRouteId(q, ['g_id']))
     readHistory()
   }
 

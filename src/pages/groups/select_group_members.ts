@@ -12,6 +12,7 @@ import { isRecord, type Rec } from '@/common/tools/value'
 import { chatApi } from '@/api/chat'
 import { userApi } from '@/api/user'
 import { refreshGroupPages } from './group-refresh'
+import { requiredRouteId } from '@/common/route-id'
 
 export const PICKER_BACK_MS = 500
 
@@ -89,8 +90,9 @@ export function useMemberPicker() {
   async function load(query: unknown): Promise<void> {
     const q: Rec = isRecord(query) ? query : {}
     state.mode = q.mode === 'remove' ? 'remove' : 'invite'
-    state.groupId = fromGoEasyConvId(str(q.g_id))
+    state.groupId = fromGoEasyConvId(requiredRouteId(q, ['g_id']))
     kit.navBar.setTitle(t(state.mode === 'remove' ? '移出群成员' : '邀请成员'))
+    if (!state.groupId) return
     state.loading = true
     try {
       const [detail, members] = await Promise.all([chatApi.conversationDetail(state.groupId), chatApi.groupMembers(state.groupId, { page: 1, per_page: 100 })])

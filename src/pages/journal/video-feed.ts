@@ -4,6 +4,7 @@
 import { computed, reactive, ref } from 'vue'
 import { kit } from '@/platform'
 import { $router } from '@/common/router'
+import { confirmDeleteOwn, delayedPlay } from '@/common/native-runtime/feed-page'
 import { JOURNAL_PAGER, TAP_PX, useFeedPager, type FeedSlide } from '@/common/native-runtime/feed-pager'
 import { shortCount } from '@/components/journal-waterfall/journal-card'
 import { ownUserId } from '@/pages/dynamic/video-feed'
@@ -117,7 +118,7 @@ export function useJournalVideoFeed(rt: JournalRuntime, opts: { leadId?: unknown
   const info = ref<InfoSheetRecord | null>(null)
   const swiperMode = ref(kit.feedPager === 'swiper')
   const inFlight = { like: new Set<string>(), collect: new Set<string>() }
-  let playTimer: ReturnType<typeof setTimeout> | null = null
+  const delayed = delayedPlay(() => playCurrent())
   let stopChannel: (() => void) | null = null
   let hadTouchX = 0
 
@@ -179,11 +180,7 @@ export function useJournalVideoFeed(rt: JournalRuntime, opts: { leadId?: unknown
     state.paused = true
   }
   function schedulePlay(ms: number) {
-    if (playTimer) clearTimeout(playTimer)
-    playTimer = setTimeout(() => {
-      playTimer = null
-      playCurrent()
-    }, ms)
+    delayed.schedule(ms)
   }
 
   function onPlayerPlay() {
@@ -298,19 +295,7 @@ export function useJournalVideoFeed(rt: JournalRuntime, opts: { leadId?: unknown
   async function deleteOwnItem() {
     const item = currentItem.value
     if (!item || !isOwn.value) return
-    let choice: number
-    try {
-      choice = (await kit.ui.showActionSheet({ itemList: ['删除'] })).tapIndex
-    } catch {
-      return
-    }
-    if (choice !== 0) return
-    try {
-      const res = await rt.guideApi.remove(item.id as string)
-      if (res?.code !== 0) return
-    } catch {
-      return
-    }
+    if (!(await confirmDeleteOwn(() => rt.guideApi.remove(item.id as string)))) return
     pager.removeItem(item.id)
   }
 
@@ -401,8 +386,7 @@ export function useJournalVideoFeed(rt: JournalRuntime, opts: { leadId?: unknown
   function unload() {
     pauseCurrent()
     rt._appSubHide()
-    if (playTimer) clearTimeout(playTimer)
-    playTimer = null
+    delayed.cancel()
     rt.nativeBus.off(COMMENTS_UPDATED_EVENT, onBusCommentsUpdated)
     stopChannel?.()
     stopChannel = null

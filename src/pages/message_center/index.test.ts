@@ -9,6 +9,7 @@ import { notificationApi } from '@/api/notification'
 import * as interaction from '@/api/interaction'
 import { quietConsole } from '@/testing/quiet-console'
 import type { ConversationRow } from '@/components/list-item/conversation-row'
+import { refreshGroupsList } from '@/pages/groups/group-refresh'
 import { badgeText, completeGroupConversations, filterConversations, useMessageTab } from './index'
 
 vi.mock('@/common/goeasy/customer-service', async (importOriginal) => ({
@@ -95,6 +96,18 @@ describe('reload gating', () => {
     await vi.advanceTimersByTimeAsync(400)
     expect(latest).toHaveBeenCalledTimes(1)
     expect(notificationApi.notificationUnreadCount).toHaveBeenCalledTimes(2)
+  })
+
+  it('a group made or changed meanwhile reloads the list on the next show, within 30 s too', async () => {
+    const tab = useMessageTab(() => null)
+    tab.onShow()
+    await flush()
+    await flush()
+    vi.advanceTimersByTime(10000)
+    refreshGroupsList()
+    tab.onShow()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(latest).toHaveBeenCalledTimes(2)
   })
 
   it('message-change 10 s after a load reloads at once, without the skeleton', async () => {

@@ -3,6 +3,7 @@
 // avatars completed from the backend. A list younger than 30 s is reused on show.
 import { computed, nextTick, reactive, ref } from 'vue'
 import { $goeasyTools } from '@/common/goeasy'
+import { $initRefresh } from '@/common/router'
 import { fromGoEasyConvId, setRemoveBadge } from '@/common/goeasy/base'
 import {
   isCustomerServiceConversation,
@@ -18,6 +19,7 @@ import { isRecord, type Rec } from '@/common/tools/value'
 import { conversationKey, groupOf, sortConversations, type ConversationRow } from '@/components/list-item/conversation-row'
 
 export const REUSE_MS = 30000
+const TAB_PAGE = 'pages/message_center/index'
 export const PENDING_RELOAD_MS = 300
 export const FADE_IN_MS = 48
 export const MAX_MEMBER_LOOKUPS = 12
@@ -263,8 +265,11 @@ export function useMessageTab(list: () => ListTarget | null | undefined) {
     state.refreshEnabled = true
     loadInteractionCount()
     loadNoticeCount()
+    // A group made or changed elsewhere asks for a fresh list, however recent this one is.
+    let asked = false
+    $initRefresh({ curPage: TAB_PAGE, refreshList: () => void (asked = true) })
     if (!state.loadedOnce) scheduleReload(true, false)
-    else scheduleReload(false, true)
+    else scheduleReload(asked, true)
   }
   function onHide(): void {
     state.shown = false

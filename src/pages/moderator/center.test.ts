@@ -58,7 +58,8 @@ describe('moderation records', () => {
 describe('reports: type key, label and what opens', () => {
   it.each([
     ['a TravelGuide class path', { reportable_type: 'App\\Models\\TravelGuide', reportable_id: 9008 }, 'travelguide', '手账', ['/pages/journal/details', { journalId: 9008 }]],
-    ['a TripComment with its parent', { reportable_type: 'App\\Models\\TripComment', reportable: { id: 4, parent_id: 6 } }, 'tripcomment', 'tripcomment', ['/pages/plan/details', { planId: 6 }]],
+    ['a TripComment with its parent', { reportable_type: 'App\\Models\\TripComment', reportable: { id: 4, parent_id: 6 } }, 'tripcomment', '评论', ['/pages/plan/details', { planId: 6 }]],
+    ['a journal comment by its parent', { target_type: 'guidecomment', target_id: 5, target_parent_id: 9008 }, 'guidecomment', '评论', ['/pages/journal/details', { journalId: 9008 }]],
     ['no type and reportable_id 42', { reportable_id: 42 }, '', '—', ['/pages/user_info/index', { uid: 42 }]],
     ['a user, by the reported object', { target_type: 'user', target_id: 10006, reported: { id: 10006 } }, 'user', '用户', ['/pages/user_info/index', { uid: 10006 }]],
     ['a moment comment by the report parent', { type: 'MomentComment', target_id: 3, target_parent_id: 7001 }, 'momentcomment', '评论', ['/pages/dynamic/details', { dynamicId: 7001 }]],

@@ -30,6 +30,7 @@ import { useDepartureQuotes } from './details-quotes'
 import { useTripLikers } from './details-likers'
 import { detailFailureReason, isAbandoned } from './details-load-failure'
 import { createMemberLoader, isJoinedMember, memberId, numberOr } from './details-members'
+import { requiredRouteId } from '@/common/route-id'
 
 type Id = number | string
 
@@ -162,24 +163,7 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   const planId = () => text(query.value.planId) || (present(query.value.planId) ? String(query.value.planId) : '')
 
   const likers = useTripLikers(api, planId)
-  const {
-    likerList,
-    likersTotal,
-    likersCursor,
-    likersExpanded,
-    likersLoading,
-    likersFailed,
-    likersFirstPageFailed,
-    likersSerial,
-    hasMoreLikers,
-    shownLikers,
-    likersExpandable,
-    applyLikersPage,
-    loadFirstLikers,
-    loadAllLikers,
-    toggleLikersExpanded,
-    retryLikers,
-  } = likers
+  const { loadFirstLikers } = likers
 
   const quotes = useDepartureQuotes({
     trip: trip as unknown as Ref<Rec>,
@@ -337,6 +321,7 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
 
   /** The paging list's query: a first page (show, reload, pull) reloads everything above the comments. */
   function onListQuery(page: number, size: number, from?: QueryFrom | string, ticket?: number) {
+    if (!planId()) return void list()?.complete([], ticket)
     pageBusy.value = true
     if (from !== 'load-more') {
       nextSlogan()
@@ -444,6 +429,7 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   // ---- page life -----------------------------------------------------------------------
   function onPageLoad(q?: Rec | null) {
     query.value = isRecord(q) ? { ...q } : {}
+    requiredRouteId(query.value, ['planId'])
   }
 
   function onPageShow() {
@@ -483,19 +469,13 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   }
 
   return {
+    // the likers strip, as its composable has it
+    ...likers,
     // state
     query,
     trip,
     memberList,
     membersExpanded,
-    likerList,
-    likersTotal,
-    likersCursor,
-    likersExpanded,
-    likersLoading,
-    likersFailed,
-    likersFirstPageFailed,
-    likersSerial,
     commentList,
     giftSummaryList,
     pendingApplications,
@@ -545,9 +525,6 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     noMoreText,
     departureLine,
     shownMembers,
-    hasMoreLikers,
-    shownLikers,
-    likersExpandable,
     skeletonShown,
     pagingProps,
     // operations
@@ -558,11 +535,6 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     refreshAuthorRelation,
     loadTripMembers,
     mergeMembers,
-    loadFirstLikers,
-    applyLikersPage,
-    loadAllLikers,
-    toggleLikersExpanded,
-    retryLikers,
     toggleMembersExpanded,
     loadGiftSummary,
     onPageLoad,

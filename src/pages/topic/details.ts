@@ -5,6 +5,7 @@ import { kit } from '@/platform'
 import { appStore } from '@/store'
 import { t } from '@/locale'
 import { $bus } from '@/common/bus'
+import { $refreshBelow } from '@/common/router'
 import { deepClone, isRecord, present, text, type Rec } from '@/common/tools/value'
 import { enrichVipPlanNames, vipContextOf } from '@/common/vip'
 import { useLatest } from '@/common/latest'
@@ -94,6 +95,7 @@ export function useTopicDetails(paging: () => MomentPaging | null, sheets: () =>
       const res = await (was ? topicApi.unfollowTopic(state.topicId) : topicApi.followTopic(state.topicId))
       if (res?.code === 0) {
         Object.assign(state.topic, followed(state.topic, was))
+        $refreshBelow(state.topicId)
         kit.ui.showToast({ title: t(was ? '已取消关注' : '关注成功'), icon: 'none' })
       }
     } catch {

@@ -6,6 +6,7 @@ import { appStore, createAppStore } from '@/store'
 import { $permission } from '@/common/permission'
 import { $map } from '@/common/map'
 import { $bus } from '@/common/bus'
+import { $initRefresh } from '@/common/router'
 import { quietConsole } from '@/testing/quiet-console'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
 import type { MomentItem } from '@/api/moment'
@@ -66,6 +67,23 @@ describe('topic details', () => {
     expect([d.state.topic.is_followed, d.state.topic.follows, d.state.followBusy]).toEqual([false, 0, false])
     expect(seen.calls.filter((c) => c.includes('follow'))).toEqual(['DELETE /api/v1/topics/301/follow', 'POST /api/v1/topics/301/follow'])
     expect(followed({ follows: 4 }, false)).toEqual({ is_followed: true, follows: 5 })
+  })
+
+  it('an accepted follow asks the page below to re-read the topic; a refused one asks nothing', async () => {
+    vi.spyOn(mem.nav, 'getCurrentPages').mockReturnValue([{ route: 'pages/dynamic/index' }, { route: 'pages/topic/details' }] as never)
+    let tries = 0
+    const { d } = details({
+      'GET /api/v1/topics/301': () => envelope({ id: 301, follow_count: 2, is_followed: false }),
+      'POST /api/v1/topics/301/follow': () => (++tries === 1 ? envelope(null, 5000, '操作太频繁') : envelope(null)),
+    })
+    await d.load({ topicId: 301 })
+    const item = vi.fn()
+    await d.follow()
+    $initRefresh({ curPage: 'pages/dynamic/index', refreshListItem: item })
+    expect(item).not.toHaveBeenCalled()
+    await d.follow()
+    $initRefresh({ curPage: 'pages/dynamic/index', refreshListItem: item })
+    expect(item).toHaveBeenCalledWith('301')
   })
 
   it('card events: a refresh merges the fresh moment, a missing one changes nothing, videos and previews', async () => {

@@ -22,6 +22,19 @@ export const actionSheetGlyphs: Readonly<Record<string, string>> = Object.freeze
   copy: '文',
 })
 
+/** Keys drawn as an icon of the kit instead of their glyph (unless the entry brings its own). */
+export const actionSheetIcons: Readonly<Record<string, string>> = Object.freeze({
+  profile: 'user-o',
+  report: 'warning-o',
+  block: 'stop-circle-o',
+  invite: 'friends-o',
+})
+
+export function actionIcon(item: ActionSheetItem): string {
+  if (typeof item.icon === 'string' && item.icon.trim()) return ''
+  return Object.prototype.hasOwnProperty.call(actionSheetIcons, item.key ?? '') ? actionSheetIcons[item.key as string] : ''
+}
+
 export function actionGlyph(item: ActionSheetItem): string {
   const own = typeof item.icon === 'string' ? item.icon.trim() : ''
   if (own) return own

@@ -5,7 +5,7 @@ import ChatRiskTip from './chat-risk-tip.vue'
 import ChatBlockHint from './chat-block-hint.vue'
 import ChatActionSheet from './chat-action-sheet.vue'
 import { giftBubbleTexts } from './gift-bubble'
-import { actionGlyph } from './chat-action-sheet'
+import { actionGlyph, actionIcon } from './chat-action-sheet'
 
 describe('gift-bubble texts', () => {
   const gift = (payload: unknown, receiverId?: string) => ({ messageId: 'g1', receiverId, payload })
@@ -81,6 +81,15 @@ describe('chat-action-sheet', () => {
     [{ key: 'unknown', text: '?', icon: '★' }, '★'],
     [{ key: 'toString', text: '?' }, '·'],
   ])('%j shows %s', (item, glyph) => expect(actionGlyph(item)).toBe(glyph))
+
+  it.each([
+    [{ key: 'profile', text: '查看资料' }, 'user-o'],
+    [{ key: 'report', text: '举报' }, 'warning-o'],
+    [{ key: 'block', text: '拉黑' }, 'stop-circle-o'],
+    [{ key: 'invite', text: '邀请' }, 'friends-o'],
+    [{ key: 'report', text: '举报', icon: '★' }, ''],
+    [{ key: 'recall', text: '撤回' }, ''],
+  ])('%j is drawn as the icon %j', (item, icon) => expect(actionIcon(item)).toBe(icon))
 
   const open = (props: Record<string, unknown> = {}) => mount(ChatActionSheet, { props: { show: true, ...props }, attachTo: document.body })
 

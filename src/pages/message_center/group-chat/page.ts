@@ -17,6 +17,7 @@ import { retypeLargeVideo, type ImMessage } from '../chat-message'
 import { newestFirst, useChatHistory, useChatSheet } from '../chat-history'
 import type { ActionSheetItem } from '../components/chat-action-sheet'
 import { eventMessages, type ChatPageDeps, type SheetRequest } from '../private-chat'
+import { sayContentMissing } from '@/common/route-id'
 import {
   archivedToMessage,
   hasMemberCount,
@@ -281,6 +282,7 @@ export function useGroupChatPage(deps: GroupChatDeps) {
     if (!q.plainId) {
       state.listVisible = true
       kit.navBar.setTitle(t('群聊'))
+      sayContentMissing()
       return
     }
     void loadDetail()

@@ -20,6 +20,7 @@ import { isPendingMessage, retypeLargeVideo, type ImMessage } from '../chat-mess
 import { useChatHistory, useChatSheet } from '../chat-history'
 import type { ActionSheetItem } from '../components/chat-action-sheet'
 import { emptyPeer, inBlockList, mergePeer, parseChatQuery, readBlockFlags, decodeGreet, type ChatPeer } from './peer'
+import { sayContentMissing } from '@/common/route-id'
 
 export const HISTORY_PAGE_SIZE = 15
 
@@ -283,6 +284,7 @@ export function usePrivateChatPage(deps: ChatPageDeps) {
       // A peer id that is not a user's: nothing to load, nothing to send to.
       state.listVisible = true
       kit.navBar.setTitle(t('私聊'))
+      sayContentMissing()
       return
     }
     void loadPeerInfo().finally(() => {
