@@ -28,8 +28,6 @@ const ids = (list: { id?: number }[] | undefined) => (list ?? []).map((o) => o.i
 // The pick-up point of the seeded airport pick-ups, and metres due north of it.
 const AIRPORT = { lat: 26.6798, lng: 100.2459 }
 const north = (m: number) => AIRPORT.lat + m / ((6371000 * Math.PI) / 180)
-// The drop-off point of the seeded pick-ups (丽江古城大水车).
-const OLD_TOWN = { lat: 26.8721, lng: 100.2336 }
 const wall = (ms: number) => {
   const t = new Date(ms)
   const p = (n: number) => String(n).padStart(2, '0')
@@ -71,7 +69,7 @@ describe('the demo driver backend', () => {
     expect(await refusal(d.startTransferTask(8254))).toBe('当前状态不可操作')
     await d.markTransferArrived(8254, { lat: north(300), lng: AIRPORT.lng })
     await d.startTransferTask(8254)
-    await d.completeTransferTask(8254, OLD_TOWN)
+    await d.completeTransferTask(8254)
     const o = db.transferOrders.find((x) => x.id === 8254)!
     expect(o).toMatchObject({ status: 5, driver_arrived_lat: north(300), driver_arrived_lng: AIRPORT.lng })
     expect([o.driver_arrived_at, o.started_at, o.completed_at].every(Boolean)).toBe(true)
@@ -79,7 +77,7 @@ describe('the demo driver backend', () => {
 
   it.each([
     ['beyond 500 m', { lat: north(501), lng: AIRPORT.lng }, '距上车地点 501 米，请靠近后再标记到达'],
-    ['kilometres away', { lat: north(578202), lng: AIRPORT.lng }, '距上车地点 578.2 公里，请靠近后再标记到达'],
+    ['hundreds of kilometres away, in whole metres', { lat: north(578202), lng: AIRPORT.lng }, '距上车地点 578202 米，请靠近后再标记到达'],
     ['without a position', {}, '无法获取到达位置'],
   ])('refuses an arrival %s by its own check', async (_name, body, message) => {
     expect(await refusal(d.markTransferArrived(8254, body))).toBe(message)
@@ -95,17 +93,16 @@ describe('the demo driver backend', () => {
     expect(await refusal(d.grabTask(8253))).toBe('该订单用车时间已过')
   })
 
-  it('marks no arrival earlier than two hours before the booked time, and completes only at the drop-off point', async () => {
+  it('marks no arrival earlier than two hours before the booked time; the completion takes no position', async () => {
     const task = db.transferOrders.find((x) => x.id === 8254)!
     task.pickup_at = wall(Date.now() + 24 * 3600000)
     expect(await refusal(d.markTransferArrived(8254, { lat: AIRPORT.lat, lng: AIRPORT.lng }))).toBe('未到用车时间，请在用车前 2 小时内到达后再标记')
     task.pickup_at = wall(Date.now() + 90 * 60000)
     await d.markTransferArrived(8254, { lat: AIRPORT.lat, lng: AIRPORT.lng })
     await d.startTransferTask(8254)
-    expect(await refusal(d.completeTransferTask(8254, { lat: AIRPORT.lat, lng: AIRPORT.lng }))).toBe('距下车地点 21.4 公里，请到达后再完成行程')
-    expect(await refusal(d.completeTransferTask(8254))).toBe('无法获取当前位置')
     expect(task.status).toBe(4)
-    await d.completeTransferTask(8254, { lat: OLD_TOWN.lat + 0.001, lng: OLD_TOWN.lng })
+    // Still at the pick-up point and sending nothing: the backend completes it.
+    await d.completeTransferTask(8254)
     expect(task.status).toBe(5)
   })
 
@@ -137,7 +134,7 @@ describe("a customer's transfer and the merchant's driver", () => {
   const as = (id: number) => signIn(id, false)
   const pickUp = (station: { id: number; lat: number; lng: number }): TransferOrderRequest => ({
     station_id: station.id, direction: 1, pickup_at: wall(Date.now() + 90 * 60000), car_class: 2, passenger_count: 1, luggage_count: 1, contact_name: '周舟',
-    contact_mobile_country_code: '86', contact_mobile: '13900000022', pickup_address: '机场到达层', pickup_lat: String(station.lat), pickup_lng: String(station.lng), dropoff_address: '古城', dropoff_lat: String(OLD_TOWN.lat), dropoff_lng: String(OLD_TOWN.lng),
+    contact_mobile_country_code: '86', contact_mobile: '13900000022', pickup_address: '机场到达层', pickup_lat: String(station.lat), pickup_lng: String(station.lng), dropoff_address: '古城',
   })
   const LIJIANG = { id: 201, ...AIRPORT }
   const CHENGDU = { id: 101, lat: 30.5785, lng: 103.9471 }
@@ -172,7 +169,7 @@ describe("a customer's transfer and the merchant's driver", () => {
     const steps: [() => Promise<unknown>, number, string][] = [
       [() => d.markTransferArrived(id, { lat: north(100), lng: AIRPORT.lng }), 3, '司机到达'],
       [() => d.startTransferTask(id), 4, '服务中'],
-      [() => d.completeTransferTask(id, OLD_TOWN), 5, '已完成'],
+      [() => d.completeTransferTask(id), 5, '已完成'],
     ]
     for (const [take, status, label] of steps) {
       as(10001)

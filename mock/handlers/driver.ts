@@ -10,7 +10,7 @@ import { idOf, pageOf } from './merchant-common'
 import { transferView } from './vehicles'
 import type { DemoTransferOrder } from '../vehicle-seed'
 import { greatCircleMeters } from '@/common/geo-distance'
-import { ARRIVAL_TOO_EARLY_TEXT, arrivalTooEarly, distanceText, pickupPassed } from '@/common/transfer-steps'
+import { ARRIVAL_TOO_EARLY_TEXT, arrivalTooEarly, pickupPassed } from '@/common/transfer-steps'
 
 const B = '*/api/v1/driver/vehicle'
 const ARRIVAL_LIMIT_M = 500
@@ -54,14 +54,14 @@ function stats(driver: Rec) {
   }
 }
 
-/** The position a step sends, when it is one; else the refusal. */
+/** The position the arrival sends, when it is one. */
 function positionOf(body: Rec): { lat: number; lng: number } | null {
   const lat = Number(body.lat)
   const lng = Number(body.lng)
   return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180 && 'lat' in body && 'lng' in body ? { lat, lng } : null
 }
 
-/** Metres from the position to a point of the task, or null when the task has no such point. */
+/** Metres from the position to the task's point, or null when the task has none. */
 function metresTo(at: { lat: number; lng: number }, lat: unknown, lng: unknown): number | null {
   const pLat = coord(lat)
   const pLng = coord(lng)
@@ -152,7 +152,7 @@ export const driverHandlers = [
       if (!at) return '无法获取到达位置'
       if (arrivalTooEarly(o.pickup_at, Date.now())) return ARRIVAL_TOO_EARLY_TEXT
       const m = metresTo(at, o.pickup_lat, o.pickup_lng)
-      if (m !== null && m > ARRIVAL_LIMIT_M) return `距上车地点 ${distanceText(m)}，请靠近后再标记到达`
+      if (m !== null && m > ARRIVAL_LIMIT_M) return `距上车地点 ${Math.round(m)} 米，请靠近后再标记到达`
       o.status = 3
       o.driver_arrived_at = stamp()
       o.driver_arrived_lat = at.lat
@@ -168,12 +168,7 @@ export const driverHandlers = [
   ),
   http.post(
     `${B}/tasks/transfer/:id/complete`,
-    // Completed where the passenger leaves the car, never where he got in.
-    step(4, (o, body) => {
-      const at = positionOf(body)
-      if (!at) return '无法获取当前位置'
-      const m = metresTo(at, o.dropoff_lat, o.dropoff_lng)
-      if (m !== null && m > ARRIVAL_LIMIT_M) return `距下车地点 ${distanceText(m)}，请到达后再完成行程`
+    step(4, (o) => {
       o.status = 5
       o.completed_at = stamp()
     }),

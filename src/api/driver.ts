@@ -48,6 +48,6 @@ export const driverTaskApi = {
   driverTransferTask: (id: unknown) => withPath(() => get<TransferOrder>(`/api/v1/driver/vehicle/tasks/transfer/${seg('id', id)}`)),
   markTransferArrived: (id: unknown, body: Rec = {}) => withPath(() => post(`/api/v1/driver/vehicle/tasks/transfer/${seg('id', id)}/arrived`, body, loading)),
   startTransferTask: (id: unknown) => withPath(() => post(`/api/v1/driver/vehicle/tasks/transfer/${seg('id', id)}/start`, undefined, loading)),
-  completeTransferTask: (id: unknown, body: Rec = {}) => withPath(() => post(`/api/v1/driver/vehicle/tasks/transfer/${seg('id', id)}/complete`, body, loading)),
+  completeTransferTask: (id: unknown) => withPath(() => post(`/api/v1/driver/vehicle/tasks/transfer/${seg('id', id)}/complete`, undefined, loading)),
   rejectTransferTask: (id: unknown, reason: string) => withPath(() => post(`/api/v1/driver/vehicle/tasks/transfer/${seg('id', id)}/reject`, { reason }, loading)),
 }

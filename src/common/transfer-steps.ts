@@ -1,5 +1,5 @@
-// The rules of a transfer task's steps that the driver's page and the backend both apply: how
-// early the arrival may be marked, and how a distance is told to the driver.
+// The time rules of a transfer task: how early the backend lets the arrival be marked, and when an
+// order is past its time and no longer offered.
 
 /** The arrival may be marked from this long before the booked time on. */
 export const ARRIVAL_EARLIEST_MS = 2 * 60 * 60 * 1000
@@ -23,10 +23,4 @@ export function arrivalTooEarly(pickupAt: unknown, now: number): boolean {
 export function pickupPassed(pickupAt: unknown, now: number): boolean {
   const at = wallClockMs(pickupAt)
   return at !== null && at < now
-}
-
-/** "320 米" below a kilometre, "578.2 公里" from one on. */
-export function distanceText(metres: number): string {
-  const m = Math.round(metres)
-  return m < 1000 ? `${m} 米` : `${(Math.round(metres / 100) / 10).toFixed(1)} 公里`
 }

@@ -1,6 +1,6 @@
 // The driver's duty and steps: an off-duty driver is asked to go on duty before he grabs; an arrival
-// a day before the booked time is refused; a trip is not completed at the pick-up point, and a
-// distance of kilometres reads in kilometres.
+// a day before the booked time is refused by the backend after the driver confirms it; a distance
+// far beyond reach reads in whole metres, and the trip completes wherever the driver is.
 import assert from 'node:assert/strict'
 import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
 
@@ -13,7 +13,7 @@ const dialog = (page, text) => page.locator('.van-dialog:visible', { hasText: te
 const dialogButton = (page, text) => page.locator('.van-dialog:visible').getByRole('button', { name: text, exact: true })
 const settled = (page) => page.waitForFunction(() => !document.querySelector('.shell-page:not([hidden]) .wait-orbs'), null, { timeout: 15000 })
 
-// The seeded airport pick-up point and the old-town drop-off point.
+// The seeded airport pick-up point, and the old town some 21 km away.
 const PICKUP = { lat: 26.6798, lng: 100.2459 }
 const DROPOFF = { lat: 26.8721, lng: 100.2336 }
 
@@ -63,13 +63,20 @@ flow('已下班: 抢单 asks to go on duty first; 上班并抢单 grabs; 我已�
   const detail = shown(page, 'pages/driver/order-detail')
   await detail.locator('[data-test="task-status"]', { hasText: '已派单' }).waitFor({ timeout: 15000 })
   await standAt(page, PICKUP)
+  const sent = []
+  page.on('request', (r) => r.url().includes('/arrived') && sent.push(r.method()))
+  // The page takes the position and the confirmation; the backend holds the booked time.
   await detail.locator('[data-test="arrive"]').click()
+  await dialog(page, '确认已到达上车地点？').waitFor({ timeout: 10000 })
+  await dialogButton(page, '确定').click()
   await toast(page, '未到用车时间，请在用车前 2 小时内到达后再标记')
+  await page.locator('.van-dialog').waitFor({ state: 'hidden' })
   await shot(page, 'driver-steps-too-early')
+  assert.deepEqual(sent, ['POST'])
   assert.equal(await detail.locator('[data-test="task-status"]').innerText(), '已派单')
 })
 
-flow('a task: 我已到达 far away reads in 公里; 完成行程 at the pick-up point is refused, at the drop-off it completes', async (page) => {
+flow('a task: 我已到达 21 km away reads in whole metres; 完成行程 at the pick-up point completes', async (page) => {
   const centre = await openCentre(page)
   await centre.locator('[data-test="task-8254"]').click()
   await onRoute(page, 'pages/driver/order-detail')
@@ -78,8 +85,10 @@ flow('a task: 我已到达 far away reads in 公里; 完成行程 at the pick-up
 
   await standAt(page, DROPOFF)
   await detail.locator('[data-test="arrive"]').click()
-  await toast(page, '距上车地点 21.4 公里，请靠近后再标记到达')
-  await shot(page, 'driver-steps-far-km')
+  const far = page.locator('.van-toast', { hasText: /距上车地点 \d+ 米，请靠近后再标记到达/ })
+  await far.waitFor({ timeout: 8000 })
+  assert.match(await far.innerText(), /距上车地点 21\d{3} 米/)
+  await shot(page, 'driver-steps-far-metres')
 
   await standAt(page, PICKUP)
   for (const [button, question, done, status] of [
@@ -94,19 +103,16 @@ flow('a task: 我已到达 far away reads in 公里; 完成行程 at the pick-up
     await page.locator('.van-dialog').waitFor({ state: 'hidden' })
   }
 
-  // Still at the pick-up point: no trip has taken place.
-  await detail.locator('[data-test="complete"]').click()
-  await toast(page, '距下车地点 21.4 公里，请到达后再完成行程')
-  assert.equal(await dialog(page, '确认已完成本次行程？').count(), 0)
-  await shot(page, 'driver-steps-complete-refused')
-  assert.equal(await detail.locator('[data-test="task-status"]').innerText(), '服务中')
-
-  await standAt(page, DROPOFF)
+  // Still at the pick-up point: the completion sends no position.
+  const bodies = []
+  page.on('request', (r) => r.url().includes('/complete') && bodies.push(r.postData() ?? ''))
   await detail.locator('[data-test="complete"]').click()
   await dialog(page, '确认已完成本次行程？').waitFor({ timeout: 10000 })
   await dialogButton(page, '确定').click()
   await toast(page, '行程已完成')
   await detail.locator('[data-test="task-status"]', { hasText: '已完成' }).waitFor({ timeout: 10000 })
+  assert.equal(bodies.length, 1)
+  assert.doesNotMatch(bodies[0], /lat|lng/)
   await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 8000 })
   await shot(page, 'driver-steps-completed')
 })

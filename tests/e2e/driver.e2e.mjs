@@ -91,16 +91,12 @@ flow('a grab whose answer is lost is not told as too late: the hall sends the dr
 const PICKUP = { lat: 26.6798, lng: 100.2459 }
 const north = (metres) => PICKUP.lat + metres / ((6371000 * Math.PI) / 180)
 
-/** Stands the browser at the WGS-84 point whose gcj02 form is the given one. */
-async function standAt(page, lat, lng) {
-  const w = await debug(page, 'wgs84Near', lat, lng)
+/** Stands the browser at the WGS-84 point whose gcj02 form is `metres` north of the pick-up point. */
+async function standNorth(page, metres) {
+  const w = await debug(page, 'wgs84Near', north(metres), PICKUP.lng)
   await page.context().grantPermissions(['geolocation'])
   await page.context().setGeolocation({ latitude: w.latitude, longitude: w.longitude, accuracy: 10 })
 }
-/** Stands the browser `metres` north of the pick-up point. */
-const standNorth = (page, metres) => standAt(page, north(metres), PICKUP.lng)
-// The seeded drop-off point, 丽江古城大水车.
-const DROPOFF = { lat: 26.8721, lng: 100.2336 }
 
 async function openTask(page, id) {
   const centre = await openCentre(page)
@@ -128,7 +124,6 @@ flow('a task: 我已到达 near the pick-up point → 已标记到达 → 开始
   await detail.locator('[data-test="trip-record"]', { hasText: '到达时间' }).waitFor()
   await shot(page, 'driver-task-arrived')
   await step(page, detail, 'start', '确认乘客已上车，开始行程？', '行程已开始', '服务中')
-  await standAt(page, DROPOFF.lat, DROPOFF.lng)
   await step(page, detail, 'complete', '确认已完成本次行程？', '行程已完成', '已完成')
   await detail.locator('[data-test="task-footer"]').waitFor({ state: 'detached' })
   await page.locator('.van-dialog').waitFor({ state: 'hidden' })
@@ -158,16 +153,15 @@ flow('a task: 我已到达 near the pick-up point → 已标记到达 → 开始
   await shot(page, 'driver-task-merchant-detail')
 })
 
-flow('我已到达 2 km from the pick-up point: the distance toast in 公里, nothing sent', async (page) => {
+flow('我已到达 2 km from the pick-up point: the distance toast in whole metres, nothing sent', async (page) => {
   const detail = await openTask(page, 8254)
   await standNorth(page, 2000)
   const sent = []
   page.on('request', (r) => r.url().includes('/arrived') && sent.push(r.url()))
   await detail.locator('[data-test="arrive"]').click()
-  // Kilometres away, it reads in kilometres.
-  const far = page.locator('.van-toast', { hasText: /距上车地点 [\d.]+ 公里，请靠近后再标记到达/ })
+  const far = page.locator('.van-toast', { hasText: /距上车地点 \d+ 米，请靠近后再标记到达/ })
   await far.waitFor({ timeout: 10000 })
-  assert.match(await far.innerText(), /距上车地点 2\.0 公里/)
+  assert.match(await far.innerText(), /距上车地点 (199\d|200\d) 米/)
   await shot(page, 'driver-task-too-far')
   assert.equal(await page.locator('.van-dialog:visible').count(), 0)
   assert.deepEqual(sent, [])

@@ -132,14 +132,12 @@ flowTogether('雪山脚下民宿: a customer books a room, the merchant confirms
   await shot(host, 'two-sided-hotel-merchant-reloaded')
 })
 
-/** Stands the driver's browser at the WGS-84 point whose gcj02 form is the given one. */
-async function standAt(page, lat, lng) {
-  const w = await debug(page, 'wgs84Near', lat, lng)
+/** Stands the driver's browser at the WGS-84 point whose gcj02 form is `metres` north of the pick-up point. */
+async function standNorth(page, metres) {
+  const w = await debug(page, 'wgs84Near', PICKUP.lat + metres / ((6371000 * Math.PI) / 180), PICKUP.lng)
   await page.context().grantPermissions(['geolocation'])
   await page.context().setGeolocation({ latitude: w.latitude, longitude: w.longitude, accuracy: 10 })
 }
-/** Stands the driver's browser `metres` north of the pick-up point. */
-const standNorth = (page, metres) => standAt(page, PICKUP.lat + metres / ((6371000 * Math.PI) / 180), PICKUP.lng)
 
 /** The customer's order detail shows `status`. */
 async function customerSees(page, status) {
@@ -228,8 +226,6 @@ flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carri
   ]
   await standNorth(driverPage, 120)
   for (const [button, question, done, status] of steps) {
-    // The trip ends where the customer leaves the car.
-    if (button === 'complete') await standAt(driverPage, Number(order.dropoff_lat), Number(order.dropoff_lng))
     await task.locator(`[data-test="${button}"]`).tap()
     await driverPage.locator('.van-dialog:visible', { hasText: question }).waitFor({ timeout: 10000 })
     await driverPage.locator('.van-dialog:visible').getByRole('button', { name: '确定', exact: true }).tap()

@@ -98,36 +98,35 @@ describe('the task detail', () => {
     expect(pickupDistanceMeters({ ...where }, 10, 10)).toBeNull()
   })
 
-  it('arrival kilometres away reads in km; a day before the booked time it is refused before the position is asked', async () => {
+  it('arrival far away reads in whole metres; a day before the booked time the page still asks and sends', async () => {
     const a = api()
     const page = await opened(a)
     standAt(north(578202))
     await page.arrive()
-    expect(toasts()).toEqual(['距上车地点 578.2 公里，请靠近后再标记到达'])
+    expect(memory().shown.toasts).toEqual([expect.objectContaining({ title: '距上车地点 578202 米，请靠近后再标记到达', duration: 3000 })])
+    // The booked time is the backend's rule.
     page.state.task = { ...page.state.task!, pickup_at: wallClock(Date.now() + 24 * 3600000) }
     standAt(P.lat)
+    const modal = answerConfirm(true)
     await page.arrive()
-    expect(toasts().at(-1)).toBe('未到用车时间，请在用车前 2 小时内到达后再标记')
-    expect(kit.location.getLocation).toHaveBeenCalledTimes(1)
-    page.state.task = { ...page.state.task!, pickup_at: wallClock(Date.now() + 90 * 60000) }
-    answerConfirm(true)
-    await page.arrive()
-    expect(a.markTransferArrived).toHaveBeenCalledTimes(1)
+    expect(modal.mock.calls[0][0]).toMatchObject({ title: '确认', content: '确认已到达上车地点？' })
+    expect(a.markTransferArrived.mock.calls).toEqual([[7, { lat: P.lat, lng: P.lng }]])
   })
 
-  it('completes only at the drop-off point, and sends where the driver stands', async () => {
-    const D = { lat: 26.8721, lng: 100.2336 }
-    const a = api({ id: 7, status: 4, pickup_lat: P.lat, pickup_lng: P.lng, dropoff_lat: D.lat, dropoff_lng: D.lng })
+  it('completion asks no position: after the confirmation it sends no body and toasts success', async () => {
+    const a = api({ id: 7, status: 4, pickup_lat: P.lat, pickup_lng: P.lng, dropoff_lat: 26.8721, dropoff_lng: 100.2336 })
     const page = await opened(a)
-    standAt(P.lat)
-    answerConfirm(true)
+    const where = vi.spyOn(kit.location, 'getLocation')
+    answerConfirm(false)
     await page.complete()
-    expect(toasts()).toEqual(['距下车地点 21.4 公里，请到达后再完成行程'])
     expect(a.completeTransferTask).not.toHaveBeenCalled()
-    standAt(D.lat + 0.001, D.lng)
+    const modal = answerConfirm(true)
     await page.complete()
-    expect(a.completeTransferTask).toHaveBeenCalledWith(7, { lat: D.lat + 0.001, lng: D.lng })
-    expect(toasts().at(-1)).toBe('行程已完成')
+    expect(modal.mock.calls[0][0]).toMatchObject({ title: '确认', content: '确认已完成本次行程？' })
+    expect(a.completeTransferTask.mock.calls).toEqual([[7]])
+    expect(memory().shown.toasts).toEqual([expect.objectContaining({ title: '行程已完成', icon: 'success' })])
+    expect(where).not.toHaveBeenCalled()
+    expect($permission.ensureLocationPermission).not.toHaveBeenCalled()
   })
 
   it('arrival stops silently without permission, and tells when there is no position', async () => {

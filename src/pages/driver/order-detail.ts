@@ -1,5 +1,5 @@
-// One transfer task of the driver and its steps: arrival within 500 m of the pick-up point (from
-// two hours before the booked time), start, complete within 500 m of the drop-off point, or reject.
+// One transfer task of the driver and its steps: arrival within 500 m of the pick-up point,
+// start, complete, or reject with a reason.
 import { reactive } from 'vue'
 import { kit } from '@/platform'
 import { $permission } from '@/common/permission'
@@ -11,7 +11,6 @@ import { positiveId } from '@/api/rental-order'
 import { driverTaskApi } from '@/api/driver'
 import type { TransferOrder } from '@/api/vehicle'
 import { ARRIVAL_LIMIT_METERS, coordinate } from '@/pages/vendor/vehicle/transfer-detail'
-import { ARRIVAL_TOO_EARLY_TEXT, arrivalTooEarly, distanceText } from '@/common/transfer-steps'
 
 export const REJECT_REASON_MAX = 200
 export const BACK_AFTER_REJECT_MS = 1200
@@ -25,17 +24,8 @@ export function stepsFor(status: unknown): TaskStep[] {
 
 /** Metres from the position to the pick-up point, unrounded; null when the task has no pick-up point. */
 export function pickupDistanceMeters(task: Partial<TransferOrder> | null, lat: number, lng: number): number | null {
-  return metresTo(task?.pickup_lat, task?.pickup_lng, lat, lng)
-}
-
-/** Metres from the position to the drop-off point, unrounded; null when the task has none. */
-export function dropoffDistanceMeters(task: Partial<TransferOrder> | null, lat: number, lng: number): number | null {
-  return metresTo(task?.dropoff_lat, task?.dropoff_lng, lat, lng)
-}
-
-function metresTo(pointLat: unknown, pointLng: unknown, lat: number, lng: number): number | null {
-  const pLat = coordinate(pointLat)
-  const pLng = coordinate(pointLng)
+  const pLat = coordinate(task?.pickup_lat)
+  const pLng = coordinate(task?.pickup_lng)
   if (pLat === null || pLng === null) return null
   return greatCircleMeters(lat, lng, pLat, pLng)
 }
@@ -101,23 +91,19 @@ export function useDriverTaskDetail(api = driverTaskApi) {
   /** The position when it is within reach of the task's point (or the task has none); else it tells how far. */
   async function positionWithin(
     distance: (task: TransferOrder | null, lat: number, lng: number) => number | null,
-    tooFar: (far: string) => string,
+    tooFar: (metres: number) => string,
   ): Promise<{ lat: number; lng: number } | null> {
     const at = await position()
     if (!at) return null
     const metres = distance(state.task, at.lat, at.lng)
     if (metres === null || metres <= ARRIVAL_LIMIT_METERS) return at
-    toast(tooFar(distanceText(metres)), { duration: 3000 })
+    toast(tooFar(Math.round(metres)), { duration: 3000 })
     return null
   }
 
   async function arrive() {
     if (state.busy) return
-    if (arrivalTooEarly(state.task?.pickup_at, Date.now())) {
-      toast(ARRIVAL_TOO_EARLY_TEXT, { duration: 3000 })
-      return
-    }
-    const at = await positionWithin(pickupDistanceMeters, (far) => `距上车地点 ${far}，请靠近后再标记到达`)
+    const at = await positionWithin(pickupDistanceMeters, (far) => `距上车地点 ${far} 米，请靠近后再标记到达`)
     if (!at) return
     if (!(await confirmer.confirm({ title: '确认', content: '确认已到达上车地点？' }))) return
     if (await runTaskStep(() => api.markTransferArrived(state.id, { lat: at.lat, lng: at.lng }))) toast('已标记到达')
@@ -128,13 +114,10 @@ export function useDriverTaskDetail(api = driverTaskApi) {
     if (await runTaskStep(() => api.startTransferTask(state.id))) toast('行程已开始')
   }
 
-  // The trip ends where the passenger leaves the car, never at the pick-up point.
   async function complete() {
     if (state.busy) return
-    const at = await positionWithin(dropoffDistanceMeters, (far) => `距下车地点 ${far}，请到达后再完成行程`)
-    if (!at) return
     if (!(await confirmer.confirm({ title: '确认', content: '确认已完成本次行程？' }))) return
-    if (await runTaskStep(() => api.completeTransferTask(state.id, { lat: at.lat, lng: at.lng }))) toast('行程已完成', { icon: 'success' })
+    if (await runTaskStep(() => api.completeTransferTask(state.id))) toast('行程已完成', { icon: 'success' })
   }
 
   async function askReject() {
