@@ -83,10 +83,11 @@ export interface DemoWalletData {
 
 const THREE = ['bank', 'alipay', 'wechat']
 
+// The minimum lets the earnings page's smallest quick amount (5 元) through.
 const config = (over: Partial<DemoWithdrawConfig> = {}): DemoWithdrawConfig => ({
   enabled: true,
   schedule_hint: '',
-  min_amount: '10.00',
+  min_amount: '5.00',
   max_amount: '50000.00',
   fee_rate: '0.01',
   fee_min: '1.00',

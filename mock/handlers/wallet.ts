@@ -26,7 +26,7 @@ function pageOf<T>(rows: T[], url: URL, size: number): T[] {
 }
 
 function configOf(userId: number): DemoWithdrawConfig {
-  return db.withdrawConfigs[userId] ?? { enabled: true, schedule_hint: '', min_amount: '10.00', max_amount: '50000.00', fee_rate: '0.01', fee_min: '1.00', withdraw_types: ['bank'] }
+  return db.withdrawConfigs[userId] ?? { enabled: true, schedule_hint: '', min_amount: '5.00', max_amount: '50000.00', fee_rate: '0.01', fee_min: '1.00', withdraw_types: ['bank'] }
 }
 
 const isVerified = (userId: number) => (db.realNameRecords[userId] ?? []).some((r) => r.status === 3)

@@ -2,7 +2,7 @@
 // one shared token refresh behind every 401, and one envelope or one rejection per call.
 import { kit } from '@/platform'
 import type { HttpFailure, HttpMethod, HttpResponse } from '@/platform'
-import { transportFailureText } from '@/platform/common/http'
+import { TRANSPORT_FAILURE_TEXT, transportFailureText } from '@/platform/common/http'
 import { appStore, storageHoldsSession } from '@/store'
 import { DEVICE_KEYS, KEEP_KEYS } from '@/store/kept-keys'
 import { t } from '@/locale'
@@ -47,6 +47,15 @@ function statusText(status: number, tr: (key: string) => string): string {
 
 export function httpCodeText(status: number): string {
   return statusText(status, t)
+}
+
+/**
+ * Whether a rejection says that no answer came: a write may then have been done all the same,
+ * so the caller reads the state again instead of telling a failure.
+ */
+export function isUnanswered(rejection: unknown): boolean {
+  if (typeof rejection !== 'string') return false
+  return [TRANSPORT_FAILURE_TEXT.timeout, TRANSPORT_FAILURE_TEXT.network].some((key) => rejection === key || rejection === t(key))
 }
 
 /** The sign-in store a client reads and writes: the web store, or a native page's view over storage. */
