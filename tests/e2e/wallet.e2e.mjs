@@ -185,5 +185,7 @@ flow('我的收益: a new bank card, 100 withdrawn with its fee; again: the pend
   await page.goBack()
   const again = await openWalletFromMy(page)
   await again.locator('[data-test="wallet-credits"]', { hasText: '400' }).waitFor()
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 8000 })
+  await page.waitForTimeout(400)
   await shot(page, 'wallet-after-withdrawal')
 })
