@@ -103,12 +103,13 @@ function stampBefore(hours: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00`
 }
 
+// Gifts at their catalogue price in coins (the yuan price at the rate of 10).
 const COIN_MOVES: [number, string][] = [
   [600, '充值禾途币'],
   [-60, '赠送礼物：登山杖'],
   [-10, '赠送礼物：小红花'],
   [120, '礼物兑换'],
-  [-200, '赠送礼物：热气球'],
+  [-520, '赠送礼物：热气球'],
   [0, '活动赠送（已过期）'],
 ]
 const CREDIT_MOVES: [string, string][] = [

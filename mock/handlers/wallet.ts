@@ -68,7 +68,8 @@ function newOrderNo(prefix: string): string {
   return `${prefix}${Date.now()}${db.walletNextId}`
 }
 
-function ledgerLine(userId: number, walletType: 'coin' | 'credit', amount: string, description: string) {
+/** A movement on the user's coin or cash ledger, newest first. */
+export function ledgerLine(userId: number, walletType: 'coin' | 'credit', amount: string, description: string) {
   db.walletNextId += 1
   db.walletTransactions.unshift({ id: db.walletNextId, user_id: userId, wallet_type: walletType, amount, description, created_at: stamp() })
 }
