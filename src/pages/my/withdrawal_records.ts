@@ -6,7 +6,7 @@ import { $initRefresh } from '@/common/router'
 import { pagePath, tapCopyText } from '@/common/tools/device'
 import { walletApi, type WithdrawRecord } from '@/api/wallet'
 import { cardTail, maskAccount } from '@/common/tools/account-mask'
-import { isGiftCenterQuery } from './wallet-shared'
+import { isGiftCenterQuery, recordListQuery } from './wallet-shared'
 
 export const WITHDRAW_RECORDS_PAGE_SIZE = 10
 
@@ -48,20 +48,7 @@ export interface RecordsPaging {
 export function useWithdrawalRecords(paging: () => RecordsPaging | null | undefined) {
   const state = reactive({ loading: false, firstLoad: true, giftCenter: false, entered: false })
 
-  async function query(page: number, size: number, _from?: unknown, ticket?: number) {
-    state.loading = true
-    try {
-      const res = await walletApi.withdrawRecords(wholeOr(page, 1), wholeOr(size, WITHDRAW_RECORDS_PAGE_SIZE))
-      await nextTick()
-      paging()?.complete(Array.isArray(res.data) ? res.data : [], ticket)
-    } catch {
-      await nextTick()
-      paging()?.complete(false, ticket)
-    } finally {
-      state.loading = false
-      state.firstLoad = false
-    }
-  }
+  const query = recordListQuery<WithdrawRecord>(state, paging, (page, size) => walletApi.withdrawRecords(wholeOr(page, 1), wholeOr(size, WITHDRAW_RECORDS_PAGE_SIZE)))
 
   function load(query: Record<string, unknown> | undefined) {
     state.giftCenter = isGiftCenterQuery(query)
