@@ -14,7 +14,6 @@ export function rankViewer(request: Request): { denied: Response } | null {
 }
 
 const PERIOD_SCALE: Record<string, number> = { weekly: 1, week: 1, day: 0.2, monthly: 3.1, month: 3.1, all: 9.7 }
-const VANISHED = 10109
 const TIED = [10104, 10105]
 
 function crowdAmount(id: number, kind: GiftBoardKind, scale: number, i: number): number {
@@ -41,7 +40,7 @@ export function giftBoardRows(real: Map<number, number>, period: string, kind: G
     if (i === 0 || amount !== sorted[i - 1][1]) rank = i + 1
     const u = db.users.find((x) => x.id === userId)
     const row: Record<string, unknown> = { rank, user_id: userId, amount }
-    if (userId !== VANISHED) row.user = { nickname: u?.nickname ?? '', avatar: u?.avatar ?? '' }
+    row.user = { nickname: u?.nickname ?? '', avatar: u?.avatar ?? '' }
     return row
   })
 }
