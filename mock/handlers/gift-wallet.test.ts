@@ -82,8 +82,12 @@ describe('demo gift sending and wallet', () => {
     expect(await coins()).toBe(5)
   })
 
-  it('ranks receivers and senders by yuan amount', async () => {
+  it('ranks receivers and senders by their gifts’ worth in whole coins', async () => {
     const receivers = (await giftsApi.rankReceivers()).data!
+    for (const period of ['all', 'weekly', 'monthly'] as const) {
+      const rows = [...(await giftsApi.rankReceivers(period)).data!, ...(await giftsApi.rankSenders(period)).data!]
+      expect(rows.filter((r) => !Number.isInteger(Number(r.amount)))).toEqual([])
+    }
     expect(receivers).toHaveLength(50)
     expect(receivers.some((r) => r.user_id === 10001)).toBe(true)
     expect(receivers.map((r) => Number(r.amount))).toEqual([...receivers.map((r) => Number(r.amount))].sort((a, b) => b - a))

@@ -72,7 +72,8 @@ function ranking(url: URL, key: GiftBoardKind) {
   const totals = new Map<number, number>()
   for (const r of db.giftRecords) {
     if (days !== Infinity && new Date(r.created_at.replace(' ', 'T')).getTime() < since) continue
-    totals.set(r[key], (totals.get(r[key]) ?? 0) + r.gift.price * r.quantity)
+    // The boards read in coins: each gift at its one price.
+    totals.set(r[key], (totals.get(r[key]) ?? 0) + coinPriceOf(r.gift) * r.quantity)
   }
   return ok(giftBoardRows(totals, period, key, limit))
 }
