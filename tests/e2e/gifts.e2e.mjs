@@ -58,6 +58,12 @@ flow('a traveller’s profile: 送礼物, three trekking poles, 投喂, and the 
   await sheet.locator('[data-test="gift-send"]', { hasText: '投喂' }).click()
   await page.getByText('赠送成功').waitFor({ timeout: 5000 })
   await page.locator('[data-test="gift-panel"]').waitFor({ state: 'hidden', timeout: 5000 })
+  // The sent gift plays over the profile, as a send from a chat does, then leaves.
+  const showcase = page.locator('[data-test="gift-showcase"]:visible')
+  await showcase.waitFor({ timeout: 5000 })
+  assert.match(await showcase.textContent(), /登山杖/)
+  await page.locator('[data-test="gift-showcase"]').waitFor({ state: 'detached', timeout: 8000 })
+  await page.locator('[data-test="gift-banner"]').first().waitFor({ state: 'detached', timeout: 8000 })
   await strip.locator('.user-gifts__count', { hasText: '4 笔心意' }).waitFor({ timeout: 10000 })
   const pole = strip.locator('[data-test="gift-tile"]', { hasText: '登山杖' })
   assert.equal((await pole.locator('.user-gifts__qty').textContent()).trim(), '×3')
