@@ -31,7 +31,7 @@ describe('the failNext demo switch', () => {
   })
 
   it.each([
-    ['network', 'request:fail'],
+    ['network', '网络异常，请检查网络后重试'],
     ['500', '500 服务器内部错误！'],
     ['html', '未知错误！'],
   ])('%s: the app’s request fails with %s, and answers again once the rule is spent', async (kind, reason) => {
@@ -54,7 +54,7 @@ describe('the kinds that run the endpoint first', () => {
     settings.failNext = 'POST /api/v1/trips:1=lost'
     const body = { trip_type: 1, title: '丢了回答', departure: '成都', destination: '大理', start_date: '2030-01-02', end_date: '2030-01-03', fee_mode: 'aa', fee_amount: 100, max_participants: 2, transport_modes: ['自由行'] }
     const failure = await $http.request({ api: '/api/v1/trips', method: 'POST', data: body }).catch((e: unknown) => String(e))
-    expect(failure).toContain('request:fail')
+    expect(failure).toBe('网络异常，请检查网络后重试')
     expect(db.trips.length).toBe(before + 1)
     expect(db.trips.at(-1)?.title).toBe('丢了回答')
   })

@@ -7,10 +7,8 @@ export interface DemoGift {
   name: string
   icon_url: string
   icon_type: string
-  /** Yuan. */
+  /** Yuan: the gift's one price. Its coins are this at the coin rate, in the sheet, the send, the records and the ledger. */
   price: number
-  /** Coins for one; absent: the yuan price at the coin rate. */
-  coin_price?: number
 }
 
 export interface DemoGiftRecord {
@@ -32,9 +30,9 @@ export interface DemoGiftRecord {
 }
 
 export const DEMO_GIFTS: DemoGift[] = [
-  { id: 1, name: '小红花', icon_url: '/static/gifts/flower.png', icon_type: 'image', price: 1, coin_price: 0 },
+  { id: 1, name: '小红花', icon_url: '/static/gifts/flower.png', icon_type: 'image', price: 1 },
   { id: 2, name: '登山杖', icon_url: '/static/gifts/trekking-pole.png', icon_type: 'image', price: 6 },
-  { id: 3, name: '火箭', icon_url: '/static/gifts/rocket.png', icon_type: 'image', price: 99, coin_price: 888 },
+  { id: 3, name: '火箭', icon_url: '/static/gifts/rocket.png', icon_type: 'image', price: 99 },
   { id: 4, name: '热气球', icon_url: '/static/gifts/balloon.png', icon_type: 'image', price: 52 },
   { id: 5, name: '皇冠', icon_url: '/static/gifts/crown.png', icon_type: 'image', price: 199 },
   { id: 6, name: '一杯热茶', icon_url: '/static/gifts/tea.png', icon_type: 'image', price: 3 },
@@ -42,7 +40,7 @@ export const DEMO_GIFTS: DemoGift[] = [
 
 /** Gifts that play a vector animation (files drawn by scripts/draw-gift-assets.mjs). */
 export const ANIMATED_GIFTS: DemoGift[] = [
-  { id: 7, name: '星光', icon_url: '/static/gifts/starlight.json', icon_type: 'lottie', price: 8, coin_price: 66 },
+  { id: 7, name: '星光', icon_url: '/static/gifts/starlight.json', icon_type: 'lottie', price: 8 },
   { id: 8, name: '心动气泡', icon_url: '/static/gifts/heart-bubbles.json', icon_type: 'lottie', price: 5 },
 ]
 

@@ -14,14 +14,13 @@ export function rankViewer(request: Request): { denied: Response } | null {
 }
 
 const PERIOD_SCALE: Record<string, number> = { weekly: 1, week: 1, day: 0.2, monthly: 3.1, month: 3.1, all: 9.7 }
-const VANISHED = 10109
 const TIED = [10104, 10105]
 
 function crowdAmount(id: number, kind: GiftBoardKind, scale: number, i: number): number {
   const base = kind === 'receiver_id' ? 1620 : 1180
-  // A smooth fall from the top with a few cents on most rows.
-  const raw = (base * 1.6 ** ((40 - i) / 8) * scale) / 6 + ((id * 37) % 100) / 100
-  return Math.round(raw * 100) / 100
+  // A smooth fall from the top, in whole coins as gifts are priced.
+  const raw = (base * 1.6 ** ((40 - i) / 8) * scale) / 6 + (id * 37) % 10
+  return Math.round(raw)
 }
 
 /** The board's rows: real totals plus the crowd, sorted, tied amounts sharing a rank. */
@@ -29,10 +28,10 @@ export function giftBoardRows(real: Map<number, number>, period: string, kind: G
   const scale = PERIOD_SCALE[period] ?? 1
   const totals = new Map(real)
   const crowd = db.users.filter((u) => u.nickname && u.id !== 10001 && u.id !== 10002).slice(0, 49)
-  crowd.forEach((u, i) => totals.set(u.id, Math.round(((totals.get(u.id) ?? 0) + crowdAmount(u.id, kind, scale, i)) * 100) / 100))
+  crowd.forEach((u, i) => totals.set(u.id, Math.round((totals.get(u.id) ?? 0) + crowdAmount(u.id, kind, scale, i))))
   const tie = totals.get(TIED[0])
   if (tie !== undefined) totals.set(TIED[1], tie)
-  if (kind === 'receiver_id' && scale > 1) totals.set(10001, Math.round(((totals.get(10001) ?? 0) + 236.5 * scale) * 100) / 100)
+  if (kind === 'receiver_id' && scale > 1) totals.set(10001, Math.round((totals.get(10001) ?? 0) + 2365 * scale))
   if (kind === 'receiver_id' && scale <= 1) totals.delete(10001)
   if (kind === 'sender_id') totals.delete(10001)
   const sorted = [...totals.entries()].sort((a, b) => b[1] - a[1] || a[0] - b[0]).slice(0, limit)
@@ -41,7 +40,7 @@ export function giftBoardRows(real: Map<number, number>, period: string, kind: G
     if (i === 0 || amount !== sorted[i - 1][1]) rank = i + 1
     const u = db.users.find((x) => x.id === userId)
     const row: Record<string, unknown> = { rank, user_id: userId, amount }
-    if (userId !== VANISHED) row.user = { nickname: u?.nickname ?? '', avatar: u?.avatar ?? '' }
+    row.user = { nickname: u?.nickname ?? '', avatar: u?.avatar ?? '' }
     return row
   })
 }

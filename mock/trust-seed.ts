@@ -104,6 +104,6 @@ export function seedTrustAppeals(): DemoTrustAppeal[] {
     { ...base, id: 9901, target_log_id: 8803, status: 1, status_label: '待处理', reason_text: '当天航班延误，已提前在群里说明并取消。', created_at: daysAgoText(8, '20:15:00'), sla_deadline: daysAgoText(-2, '20:15:00') },
     { ...base, id: 9902, target_log_id: null, target: { reason_label: '被举报核实', delta: -2 }, status: 3, status_label: '申诉成功', reason_text: '对方误操作举报。', handler_note: '核实为误举报，已恢复 2 分。', created_at: daysAgoText(40, '09:30:00'), handled_at: daysAgoText(38, '14:00:00') },
     { ...base, id: 9903, target_log_id: null, target: { reason_label: '行程迟到', delta: -1 }, status: 4, status_label: '申诉驳回', reason_text: '路上堵车。', handler_note: '未提供有效凭证，维持原判。', created_at: daysAgoText(70, '18:40:00'), handled_at: daysAgoText(67, '11:20:00') },
-    { ...base, id: 9904, target_log_id: null, status: 5, status_label: '已撤回', reason_text: '填写有误，撤回重交。', created_at: daysAgoText(90, '08:00:00'), handled_at: daysAgoText(90, '08:30:00') },
+    { ...base, id: 9904, target_log_id: null, target: { reason_label: '行程取消过晚', delta: -2 }, status: 5, status_label: '已撤回', reason_text: '填写有误，撤回重交。', created_at: daysAgoText(90, '08:00:00'), handled_at: daysAgoText(90, '08:30:00') },
   ]
 }

@@ -83,10 +83,11 @@ export interface DemoWalletData {
 
 const THREE = ['bank', 'alipay', 'wechat']
 
+// The minimum lets the earnings page's smallest quick amount (5 元) through.
 const config = (over: Partial<DemoWithdrawConfig> = {}): DemoWithdrawConfig => ({
   enabled: true,
   schedule_hint: '',
-  min_amount: '10.00',
+  min_amount: '5.00',
   max_amount: '50000.00',
   fee_rate: '0.01',
   fee_min: '1.00',
@@ -102,12 +103,13 @@ function stampBefore(hours: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00`
 }
 
+// Gifts at their catalogue price in coins (the yuan price at the rate of 10).
 const COIN_MOVES: [number, string][] = [
   [600, '充值禾途币'],
   [-60, '赠送礼物：登山杖'],
   [-10, '赠送礼物：小红花'],
   [120, '礼物兑换'],
-  [-200, '赠送礼物：热气球'],
+  [-520, '赠送礼物：热气球'],
   [0, '活动赠送（已过期）'],
 ]
 const CREDIT_MOVES: [string, string][] = [

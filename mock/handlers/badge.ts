@@ -40,7 +40,7 @@ const walls: Record<number, unknown[]> = {
     cityBadge(302, '上海点亮', 'earned'),
     cityBadge(303, '西安点亮', 'earned'),
     cityBadge(304, '拉萨点亮', 'unearned', { progress: progress(2, 5) }),
-    { badge_id: 401, name: '早起旅人', icon_url: '', status: 'earned', category: 'activity', level_name: '二级', progress: progress(12, 30, '三级') },
+    { badge_id: 401, name: '早起旅人', icon_url: '', status: 'earned', category: '活动纪念', level_name: '二级', progress: progress(12, 30, '三级') },
   ],
   10002: [
     identity(601, '实名旅人', 'idcard', 'maxed', { level_name: '已认证', earned_at: '2024-02-01 10:00:00' }),

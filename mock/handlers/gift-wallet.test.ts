@@ -3,6 +3,9 @@ import { createPinia } from 'pinia'
 import { createAppStore, appStore } from '@/store'
 import { authApi } from '@/api/auth'
 import { giftsApi } from '@/api/gifts'
+import { walletApi } from '@/api/wallet'
+import { giftCoinPrice } from '@/components/gift-panel'
+import { giftUnitCoins, toGiftRecordItem } from '@/pages/my/gift_records'
 import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from '../node'
 import { db, resetDb } from '../db'
@@ -26,11 +29,26 @@ const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) =
 const coins = async () => (await giftsApi.wallet()).data?.coin_balance_coins
 
 describe('demo gift sending and wallet', () => {
-  it('lists still, animated, coin-priced, yuan-priced and free gifts', async () => {
-    const rows = (await giftsApi.items()).data as { id: number; icon_type: string; coin_price?: number; price: number }[]
+  it('lists still and animated gifts, each at one price: the sheet’s coins are the yuan price at the rate', async () => {
+    const rows = (await giftsApi.items()).data as { id: number; icon_type: string; price: number }[]
     expect(rows.some((r) => r.icon_type === 'lottie')).toBe(true)
-    expect(rows.some((r) => r.coin_price === 0)).toBe(true)
-    expect(rows.some((r) => r.coin_price === undefined && r.price > 0)).toBe(true)
+    expect(rows.map((r) => giftCoinPrice(r, 10))).toEqual(rows.map((r) => Math.round(r.price * 1000) / 100))
+  })
+
+  it.each([
+    ['小红花', 1, 10],
+    ['火箭', 1, 990],
+    ['星光', 2, 160],
+  ])('a %s ×%i costs what the sheet said, in the deduction, the sent record and the coin ledger', async (name, quantity, cost) => {
+    const gift = ((await giftsApi.items()).data as { id: number; name: string }[]).find((g) => g.name === name)!
+    const listed = giftCoinPrice(gift, 10) * quantity
+    expect(listed).toBe(cost)
+    await giftsApi.send({ gift_id: gift.id, quantity, target_type: 'user', target_id: 10101 })
+    expect(await coins()).toBe(1280 - cost)
+    const sent = toGiftRecordItem(((await giftsApi.sent({ page: 1, per_page: 15 })).data as unknown[])[0], 1)
+    expect([sent.gift.name, Number(giftUnitCoins(sent)) * quantity]).toEqual([name, cost])
+    const ledger = (await walletApi.transactions('coin', 1, 20)).data![0]
+    expect([ledger.description, Number(ledger.amount)]).toEqual([`赠送礼物：${name}`, -cost])
   })
 
   it('sends a gift: coins leave the wallet and the receiver has a record', async () => {
@@ -56,16 +74,20 @@ describe('demo gift sending and wallet', () => {
     expect(await coins()).toBe(1280)
   })
 
-  it('the small-balance user can send only the free flower', async () => {
+  it('the small-balance user can send no gift and keeps the coins', async () => {
     await signIn('+8613800000002')
     expect(await coins()).toBe(5)
     expect(await failure(giftsApi.send({ gift_id: 2, quantity: 1, target_type: 'user', target_id: 10101 }))).toBe('禾途币不足，请充值')
-    expect((await giftsApi.send({ gift_id: 1, quantity: 9, target_type: 'user', target_id: 10101 })).code).toBe(0)
+    expect(await failure(giftsApi.send({ gift_id: 1, quantity: 1, target_type: 'user', target_id: 10101 }))).toBe('禾途币不足，请充值')
     expect(await coins()).toBe(5)
   })
 
-  it('ranks receivers and senders by yuan amount', async () => {
+  it('ranks receivers and senders by their gifts’ worth in whole coins', async () => {
     const receivers = (await giftsApi.rankReceivers()).data!
+    for (const period of ['all', 'weekly', 'monthly'] as const) {
+      const rows = [...(await giftsApi.rankReceivers(period)).data!, ...(await giftsApi.rankSenders(period)).data!]
+      expect(rows.filter((r) => !Number.isInteger(Number(r.amount)))).toEqual([])
+    }
     expect(receivers).toHaveLength(50)
     expect(receivers.some((r) => r.user_id === 10001)).toBe(true)
     expect(receivers.map((r) => Number(r.amount))).toEqual([...receivers.map((r) => Number(r.amount))].sort((a, b) => b - a))

@@ -7,7 +7,7 @@ import { giftBoardRows, rankViewer, type GiftBoardKind } from '../rank-seed'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { CERT_LABELS } from '../cert-invitation-seed'
 import { GIFT_CATALOGUE, type DemoGift, type DemoGiftRecord } from '../gift-seed'
-import { demoCoinRate } from './wallet'
+import { demoCoinRate, ledgerLine } from './wallet'
 import { groupInvitationRows } from './group-invitations'
 
 const MAX_PER_PAGE = 50
@@ -46,8 +46,8 @@ const RANK_PERIODS: Record<string, number> = { day: 1, week: 7, month: 30, all: 
 const RANK_PERIOD_ALIASES: Record<string, string> = { weekly: 'week', monthly: 'month' }
 const cents = (n: number) => Math.round(n * 100) / 100
 
-/** Coins for one unit: its own coin price, else its yuan price at the rate. */
-const coinPriceOf = (gift: DemoGift) => gift.coin_price ?? cents(gift.price * demoCoinRate())
+/** Coins for one unit: its yuan price at the rate. */
+const coinPriceOf = (gift: DemoGift) => cents(gift.price * demoCoinRate())
 
 const unexchanged = (r: DemoGiftRecord) => r.quantity - (r.exchanged ?? 0)
 
@@ -73,7 +73,8 @@ function ranking(url: URL, key: GiftBoardKind) {
   const totals = new Map<number, number>()
   for (const r of db.giftRecords) {
     if (days !== Infinity && new Date(r.created_at.replace(' ', 'T')).getTime() < since) continue
-    totals.set(r[key], (totals.get(r[key]) ?? 0) + r.gift.price * r.quantity)
+    // The boards read in coins: each gift at its one price.
+    totals.set(r[key], (totals.get(r[key]) ?? 0) + coinPriceOf(r.gift) * r.quantity)
   }
   return ok(giftBoardRows(totals, period, key, limit))
 }
@@ -144,6 +145,7 @@ export const giftHandlers = [
     const cost = cents(coinPriceOf(gift) * quantity)
     if ((wallet.coins ?? 0) < cost) return fail(4020, '禾途币不足，请充值')
     wallet.coins = cents((wallet.coins ?? 0) - cost)
+    ledgerLine(auth.user.id, 'coin', String(-cost), `赠送礼物：${gift.name}`)
     const record: DemoGiftRecord = { id: db.nextId++, sender_id: auth.user.id, receiver_id: receiver, gift, quantity, message: '', created_at: nowText() }
     db.giftRecords.push(record)
     return ok({ id: record.id, coins_spent: cost, coin_balance_coins: wallet.coins })

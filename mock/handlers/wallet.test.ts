@@ -36,7 +36,7 @@ describe('demo withdrawals', () => {
   })
 
   it.each([
-    [{ withdraw_type: 'bank', amount: '5.00', withdraw_account_id: 701 }, '单笔提现不低于10.00元'],
+    [{ withdraw_type: 'bank', amount: '4.99', withdraw_account_id: 701 }, '单笔提现不低于5.00元'],
     [{ withdraw_type: 'bank', amount: '600.00', withdraw_account_id: 701 }, '可提现余额不足'],
     [{ withdraw_type: 'bank', amount: '1e2', withdraw_account_id: 701 }, '请输入正确的提现金额'],
     [{ withdraw_type: 'wechat', amount: '50.00', real_name: '周禾' }, '请先绑定微信账号'],

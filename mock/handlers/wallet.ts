@@ -26,7 +26,7 @@ function pageOf<T>(rows: T[], url: URL, size: number): T[] {
 }
 
 function configOf(userId: number): DemoWithdrawConfig {
-  return db.withdrawConfigs[userId] ?? { enabled: true, schedule_hint: '', min_amount: '10.00', max_amount: '50000.00', fee_rate: '0.01', fee_min: '1.00', withdraw_types: ['bank'] }
+  return db.withdrawConfigs[userId] ?? { enabled: true, schedule_hint: '', min_amount: '5.00', max_amount: '50000.00', fee_rate: '0.01', fee_min: '1.00', withdraw_types: ['bank'] }
 }
 
 const isVerified = (userId: number) => (db.realNameRecords[userId] ?? []).some((r) => r.status === 3)
@@ -68,7 +68,8 @@ function newOrderNo(prefix: string): string {
   return `${prefix}${Date.now()}${db.walletNextId}`
 }
 
-function ledgerLine(userId: number, walletType: 'coin' | 'credit', amount: string, description: string) {
+/** A movement on the user's coin or cash ledger, newest first. */
+export function ledgerLine(userId: number, walletType: 'coin' | 'credit', amount: string, description: string) {
   db.walletNextId += 1
   db.walletTransactions.unshift({ id: db.walletNextId, user_id: userId, wallet_type: walletType, amount, description, created_at: stamp() })
 }

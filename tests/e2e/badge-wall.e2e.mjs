@@ -33,7 +33,7 @@ flow('我的 → 我的勋章: a long press starts pin editing, three picks, 完
   assert.match(hashOf(page), /pages\/my\/my_badges/)
   assert.equal(await w.locator('[data-test="badge-wall-title"]').textContent(), '我的勋章墙')
   const groups = await w.locator('[data-test="badge-group"]').evaluateAll((els) => els.map((e) => e.dataset.key))
-  assert.deepEqual(groups, ['limit', 'identity', 'city_official', 'activity'])
+  assert.deepEqual(groups, ['limit', 'identity', 'city_official', '活动纪念'])
   await shot(page, 'badge-wall-own')
 
   await longPress(tile(w, '上海点亮'))

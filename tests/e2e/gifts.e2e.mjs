@@ -1,14 +1,14 @@
 // Gifts: the gift sheet from a traveller's profile and from a trip, the received-gift strip's
 // animated replay, and the gift bag's exchange.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, debug } from './support.mjs'
 
 useBrowser()
 
 // Chengdu, Tianfu Square: the nearby travellers live around it.
 const CHENGDU = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
 const TRAVELLER = '川西追风人'
-// 周舟 holds 5 coins: enough for the free flower only.
+// 周舟 holds 5 coins: not enough for any gift.
 const smallBalance = () =>
   signedIn({ token: 'at.10002.4102444800000.e2e', refreshToken: 'rt.10002.e2e', userId: 10002, userInfo: { id: 10002, nickname: '周舟' } })
 
@@ -58,12 +58,41 @@ flow('a traveller’s profile: 送礼物, three trekking poles, 投喂, and the 
   await sheet.locator('[data-test="gift-send"]', { hasText: '投喂' }).click()
   await page.getByText('赠送成功').waitFor({ timeout: 5000 })
   await page.locator('[data-test="gift-panel"]').waitFor({ state: 'hidden', timeout: 5000 })
+  // The sent gift plays over the profile, as a send from a chat does, then leaves.
+  const showcase = page.locator('[data-test="gift-showcase"]:visible')
+  await showcase.waitFor({ timeout: 5000 })
+  assert.match(await showcase.textContent(), /登山杖/)
+  await page.locator('[data-test="gift-showcase"]').waitFor({ state: 'detached', timeout: 8000 })
+  await page.locator('[data-test="gift-banner"]').first().waitFor({ state: 'detached', timeout: 8000 })
   await strip.locator('.user-gifts__count', { hasText: '4 笔心意' }).waitFor({ timeout: 10000 })
   const pole = strip.locator('[data-test="gift-tile"]', { hasText: '登山杖' })
   assert.equal((await pole.locator('.user-gifts__qty').textContent()).trim(), '×3')
   await strip.scrollIntoViewIfNeeded()
   await page.waitForTimeout(300)
   await shot(page, 'gifts-strip-after-send')
+})
+
+flow('a 小红花 has one price: 10 in the sheet, 10 taken from the balance, and -10 in the coin ledger', async (page) => {
+  const { p } = await openTraveller(page)
+  const sheet = await openPanel(page, p)
+  const flower = sheet.locator('[data-test="gift-card"]', { hasText: '小红花' })
+  assert.match((await flower.textContent()).trim(), /小红花\s*10$/)
+  await flower.click()
+  assert.equal(await sheet.locator('[data-test="gift-cost"]').textContent(), '10')
+  await sheet.locator('[data-test="gift-send"]').click()
+  await page.getByText('赠送成功').waitFor({ timeout: 5000 })
+  await page.locator('[data-test="gift-panel"]').waitFor({ state: 'hidden', timeout: 5000 })
+  const again = await openPanel(page, p)
+  assert.equal(await again.locator('[data-test="gift-balance"]').textContent(), '1270')
+
+  await debug(page, 'navigateTo', '/pages/my/coin_records')
+  const ledger = page.locator('.shell-page[data-route="pages/my/coin_records"]:visible')
+  const first = ledger.locator('[data-test="ledger-row"]').first()
+  await first.waitFor({ timeout: 10000 })
+  assert.match(await first.textContent(), /赠送礼物：小红花/)
+  assert.equal((await first.locator('[data-test="ledger-amount"]').textContent()).replace(/\s/g, ''), '-10禾途币')
+  await page.waitForTimeout(400)
+  await shot(page, 'gifts-flower-ledger')
 })
 
 flow('with a small balance the sheet reads 禾途币不足, and 去充值 opens the coin recharge', async (page) => {

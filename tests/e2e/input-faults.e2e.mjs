@@ -64,27 +64,39 @@ flow('the release form: a budget typed as 1e20 is refused with the budget messag
   assert.deepEqual(await ownTrips(page, '预算写成指数'), [])
 })
 
-flow('the release form: the create answer is lost; the retry goes on with that trip and one trip is published', async (page) => {
+// A zone well ahead of the demo server's own (which stamps its trips in its local time, without a zone).
+const aheadOfServer = -new Date().getTimezoneOffset() >= 8 * 60 ? 'Pacific/Kiritimati' : 'Asia/Shanghai'
+
+for (const [where, title, timezoneId] of [
+  ['', '回答丢了也只一个', undefined],
+  [' on a phone whose clock is hours ahead of the server', '钟快几小时也只一个', aheadOfServer],
+]) {
+  flow(`the release form: the create answer is lost; the retry goes on with that trip and one trip is published${where}`, async (page) => {
+    await lostCreateOnce(page, title, timezoneId ? 'input-faults-create-once-zone' : 'input-faults-create-once')
+  }, { timezoneId })
+}
+
+async function lostCreateOnce(page, title, once) {
   await seedStorage(page, signedIn())
-  await openFilledRelease(page, '回答丢了也只一个')
+  await openFilledRelease(page, title)
   await page.locator('[data-budget="300"]').click()
   await debug(page, 'demoSwitch', 'failNext', 'POST /api/v1/trips:1=lost')
   await page.locator('[data-test="submit"]').click()
   await dialogButton(page, '确定').click()
   await page.locator('.van-dialog:visible', { hasText: '尚未完成发布' }).waitFor({ timeout: 10000 })
   await page.waitForTimeout(800)
-  await shot(page, 'input-faults-create-lost')
+  if (once === 'input-faults-create-once') await shot(page, 'input-faults-create-lost')
   // The create reached the backend: its draft is there, though the form never heard back.
-  assert.deepEqual((await ownTrips(page, '回答丢了也只一个')).map((t) => t.status), [0])
+  assert.deepEqual((await ownTrips(page, title)).map((t) => t.status), [0])
   await dialogButton(page, '确定').click()
   await page.locator('[data-test="submit"]').click()
   await dialogButton(page, '确定').click()
   await page.getByText('计划发布成功，是否添加玩法？').waitFor({ timeout: 10000 })
-  const trips = await ownTrips(page, '回答丢了也只一个')
+  const trips = await ownTrips(page, title)
   assert.equal(trips.length, 1, JSON.stringify(trips))
   assert.equal(trips[0].status, 1)
-  await shot(page, 'input-faults-create-once')
-})
+  await shot(page, once)
+}
 
 flow('a refused sign-in answered with 401 keeps the visitor’s search history; pasted numbers keep their digits', async (page) => {
   await seedStorage(page, signedIn())

@@ -50,8 +50,9 @@ export async function launch() {
  * A phone-sized context. Each gets a fresh demo world of its own (by cookie) unless `world` names
  * one, so two contexts given the same name are two people in one world.
  */
-export async function phonePage(browser, { world = randomUUID() } = {}) {
+export async function phonePage(browser, { world = randomUUID(), timezoneId } = {}) {
   const context = await browser.newContext({
+    ...(timezoneId ? { timezoneId } : {}),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -138,10 +139,13 @@ export function useBrowser() {
 
 let failedShots = 0
 
-/** A flow in a fresh phone-sized context, closed afterwards whatever happens; a failure leaves a screenshot. */
-export function flow(name, fn) {
+/**
+ * A flow in a fresh phone-sized context, closed afterwards whatever happens; a failure leaves a
+ * screenshot. `timezoneId` puts the phone's clock in another zone than the demo server's.
+ */
+export function flow(name, fn, { timezoneId } = {}) {
   test(name, async () => {
-    const { page, context } = await phonePage(sharedBrowser)
+    const { page, context } = await phonePage(sharedBrowser, { timezoneId })
     flowOfContext.set(context, name)
     try {
       await fn(page)

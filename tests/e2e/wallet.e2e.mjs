@@ -22,6 +22,10 @@ const driverZhou = () =>
 async function openWallet(page, storage = signedIn()) {
   await seedStorage(page, storage)
   await openApp(page)
+  return openWalletFromMy(page)
+}
+
+async function openWalletFromMy(page) {
   const my = await openMyTab(page)
   await my.locator('[data-test="my-quick-2"]').tap()
   const home = pageOf(page, 'pages/my/my_wallet')
@@ -170,5 +174,18 @@ flow('我的收益: a new bank card, 100 withdrawn with its fee; again: the pend
   await income.locator('[data-test="income-withdrawable"]', { hasText: '400' }).waitFor()
 
   await income.locator('[data-test="income-submit"]').tap()
-  await page.locator('.van-dialog:visible', { hasText: '提现处理中' }).waitFor()
+  const pending = page.locator('.van-dialog:visible', { hasText: '提现处理中' })
+  await pending.waitFor()
+  await pending.getByRole('button', { name: '知道了' }).click()
+  await pending.waitFor({ state: 'hidden' })
+
+  // Back on the wallet, and opened again: what is left after the frozen 100.
+  await page.goBack()
+  await home.locator('[data-test="wallet-credits"]', { hasText: '400' }).waitFor()
+  await page.goBack()
+  const again = await openWalletFromMy(page)
+  await again.locator('[data-test="wallet-credits"]', { hasText: '400' }).waitFor()
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 8000 })
+  await page.waitForTimeout(400)
+  await shot(page, 'wallet-after-withdrawal')
 })

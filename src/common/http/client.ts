@@ -2,6 +2,7 @@
 // one shared token refresh behind every 401, and one envelope or one rejection per call.
 import { kit } from '@/platform'
 import type { HttpFailure, HttpMethod, HttpResponse } from '@/platform'
+import { TRANSPORT_FAILURE_TEXT, transportFailureText } from '@/platform/common/http'
 import { appStore, storageHoldsSession } from '@/store'
 import { DEVICE_KEYS, KEEP_KEYS } from '@/store/kept-keys'
 import { t } from '@/locale'
@@ -48,6 +49,15 @@ export function httpCodeText(status: number): string {
   return statusText(status, t)
 }
 
+/**
+ * Whether a rejection says that no answer came: a write may then have been done all the same,
+ * so the caller reads the state again instead of telling a failure.
+ */
+export function isUnanswered(rejection: unknown): boolean {
+  if (typeof rejection !== 'string') return false
+  return [TRANSPORT_FAILURE_TEXT.timeout, TRANSPORT_FAILURE_TEXT.network].some((key) => rejection === key || rejection === t(key))
+}
+
 /** The sign-in store a client reads and writes: the web store, or a native page's view over storage. */
 export interface HttpStore extends SessionReader {
   dispatch(action: string, value?: unknown): unknown
@@ -70,7 +80,8 @@ function keepListCleanup(): void {
   for (const key of kit.storage.keys()) if (!kept.includes(key)) kit.storage.remove(key)
 }
 
-type RefreshOutcome = { status: 'saved' } | { status: 'refused' } | { status: 'unreachable'; errMsg: string }
+/** `errMsg` goes to the log; `shown` is what the caller and the user read. */
+type RefreshOutcome = { status: 'saved' } | { status: 'refused' } | { status: 'unreachable'; errMsg: string; shown: string }
 
 interface PendingTask {
   controller: AbortController
@@ -90,7 +101,7 @@ interface SendContext {
   seq?: number
 }
 
-/** What a platform failure says, for the log and the rejection. */
+/** What a platform failure says, for the log only. */
 function failureText(err: unknown): string {
   return valueFailureText(err) || text(err) || 'request:fail'
 }
@@ -106,7 +117,7 @@ function refreshRefusal(res: HttpResponse, body: ApiEnvelope | null, codeText: (
   if (status === 401 || status === 403) return { status: 'refused' }
   const temporary = status === 404 || status === 408 || status === 429 || status >= 500
   if (!temporary && body && typeof body.code === 'number') return { status: 'refused' }
-  return { status: 'unreachable', errMsg: codeText(status) }
+  return { status: 'unreachable', errMsg: codeText(status), shown: codeText(status) }
 }
 
 /**
@@ -201,7 +212,7 @@ export function createHttp(options: HttpOptions = {}) {
           timeout: REFRESH_TIMEOUT_MS,
         })
       } catch (e) {
-        return { status: 'unreachable', errMsg: failureText(e) }
+        return { status: 'unreachable', errMsg: failureText(e), shown: tr(transportFailureText(e)) }
       }
       const body = isRecord(res.data) ? (res.data as ApiEnvelope) : null
       const data = body && isRecord(body.data) ? body.data : null
@@ -258,11 +269,12 @@ export function createHttp(options: HttpOptions = {}) {
       )
   }
 
-  function unreachable(opts: RequestOptions, ctx: SendContext, errMsg: string): Promise<never> {
+  // The transport's own words stay in the log: pages show the rejection as it comes.
+  function unreachable(opts: RequestOptions, ctx: SendContext, errMsg: string, shown: string): Promise<never> {
     ctx.loading?.release()
     if (!opts.silent) toast(tr('网络异常'))
     console.error('request-fail：', opts.api, errMsg)
-    return Promise.reject(errMsg || tr('网络异常'))
+    return Promise.reject(shown)
   }
 
   /** The quiet end of a request that a newer one with the same cancel key replaced. */
@@ -313,7 +325,7 @@ export function createHttp(options: HttpOptions = {}) {
     } catch (e) {
       if (key && _pendingRequests.get(key) === task) _pendingRequests.delete(key)
       if (task.cancelled || (e as HttpFailure | undefined)?.kind === 'abort') return abandoned(ctx)
-      return unreachable(opts, ctx, failureText(e))
+      return unreachable(opts, ctx, failureText(e), tr(transportFailureText(e)))
     }
     if (key && _pendingRequests.get(key) === task) _pendingRequests.delete(key)
     // An answer that lands after a newer request took the key over is not wanted any more.
@@ -338,7 +350,7 @@ export function createHttp(options: HttpOptions = {}) {
           const outcome = await refreshOnce()
           if (key && latestByKey.get(key) !== ctx.seq) return abandoned(ctx)
           if (outcome.status === 'saved') return send(opts, { replay: true, loading: ctx.loading, seq: ctx.seq })
-          if (outcome.status === 'unreachable') return unreachable(opts, ctx, outcome.errMsg)
+          if (outcome.status === 'unreachable') return unreachable(opts, ctx, outcome.errMsg, outcome.shown)
         }
       }
       ctx.loading?.release()

@@ -225,11 +225,11 @@ describe('outcomes', () => {
     expect(takeRecoveryToken()).toBe('')
   })
 
-  it('a transport failure of any text is a network failure, and always rejects with a value', async () => {
+  it('a transport failure of any text is a network failure, and rejects with plain words, its own text logged', async () => {
     const cases: [unknown, string][] = [
-      [failure('timeout', 'request:fail timeout'), 'request:fail timeout'],
-      [failure('network', 'request:fail connection aborted by peer'), 'request:fail connection aborted by peer'],
-      [undefined, 'request:fail'],
+      [failure('timeout', 'request:fail timeout'), '请求超时，请稍后重试'],
+      [failure('network', 'request:fail connection aborted by peer'), '网络异常，请检查网络后重试'],
+      [undefined, '网络异常，请检查网络后重试'],
     ]
     for (const [err, expected] of cases) {
       kit.httpHandler = () => Promise.reject(err)
@@ -237,6 +237,7 @@ describe('outcomes', () => {
       expect(got).toEqual({ ok: false, error: expected })
     }
     expect(toasts()).toEqual(['网络异常', '网络异常', '网络异常'])
+    expect(vi.mocked(console.error).mock.calls.map((c) => c[2])).toEqual(['request:fail timeout', 'request:fail connection aborted by peer', 'request:fail'])
     kit.httpHandler = () => Promise.reject(failure('network', 'offline'))
     await outcome(client.request({ api: '/api/v1/a', silent: true }))
     expect(toasts()).toHaveLength(3)
@@ -399,8 +400,8 @@ describe('token refresh failures (memory transport)', () => {
   })
 
   it.each([
-    { name: 'time-out', answer: () => Promise.reject(failure('timeout', 'request:fail timeout')), error: 'request:fail timeout' },
-    { name: 'offline', answer: () => Promise.reject(failure('network', 'request:fail Failed to fetch')), error: 'request:fail Failed to fetch' },
+    { name: 'time-out', answer: () => Promise.reject(failure('timeout', 'request:fail timeout')), error: '请求超时，请稍后重试' },
+    { name: 'offline', answer: () => Promise.reject(failure('network', 'request:fail Failed to fetch')), error: '网络异常，请检查网络后重试' },
     { name: 'gateway fault', answer: () => reply(503, 'Service Unavailable'), error: '503 服务不可用！' },
   ])('a refresh that fails for network reasons ($name) keeps the session', async ({ answer, error }) => {
     await signIn()

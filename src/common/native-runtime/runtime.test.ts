@@ -94,7 +94,7 @@ describe('one sign-in truth between a native page and the web side', () => {
 
 describe('texts stay Chinese whatever the language', () => {
   it.each([
-    ['a transport failure', async () => Promise.reject({ kind: 'network', errMsg: 'down' }), 'down', '网络异常'],
+    ['a transport failure', async () => Promise.reject({ kind: 'network', errMsg: 'down' }), '网络异常，请检查网络后重试', '网络异常'],
     ['an expired sign-in', async () => reply(401, { code: 401 }), '登录已过期，请重新登录', ''],
   ])('%s', async (_name, answer, rejection, toast) => {
     setLanguageSource(() => 'en')

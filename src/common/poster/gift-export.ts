@@ -5,6 +5,7 @@ import type { CanvasImage } from '@/platform/types'
 import { drawGiftPoster } from './gift-painter'
 import { centsToYuanText, normalizeGiftPosterData, type GiftPosterData, type GiftPosterRecord } from './gift-data'
 import { giftPosterSize } from './size'
+import { within } from './within'
 
 export const GIFT_POSTER_LOGO = '/static/logo.png'
 export const GIFT_POSTER_IMAGE_TIMEOUT_MS = 6000
@@ -51,35 +52,6 @@ export function giftPosterShareText(input: unknown): string {
   return lines.join('\n')
 }
 
-/** The first outcome of `work` and a timer; the timer's value when it comes first. */
-function within<T>(ms: number, work: () => Promise<T>, onTimeout: () => T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let done = false
-    const timer = setTimeout(() => {
-      if (done) return
-      done = true
-      try {
-        resolve(onTimeout())
-      } catch (e) {
-        reject(e)
-      }
-    }, ms)
-    const settle = (fn: () => void) => {
-      if (done) return
-      done = true
-      clearTimeout(timer)
-      fn()
-    }
-    try {
-      work().then(
-        (v) => settle(() => resolve(v)),
-        (e) => settle(() => reject(e)),
-      )
-    } catch (e) {
-      settle(() => reject(e))
-    }
-  })
-}
 
 /** The picture's path and size, or null (empty source, no answer in 6000 ms, no size). Never fails. */
 export function loadCanvasImage(source: unknown): Promise<GiftPosterSlot | null> {

@@ -2,7 +2,6 @@
 // one pending job, the task handed over as JSON text, the answer checked by job id and PNG form.
 import { badgePosterSize } from '@/common/poster'
 import { loadPosterPicture, type RenderPictureSlot } from '@/common/poster/picture'
-import { $log } from '@/common/log'
 
 export const BADGE_POSTER_VIEW_TIMEOUT_MS = 20000
 export const BADGE_POSTER_LOGO = '/static/logo.png'
@@ -55,7 +54,6 @@ export function createBadgePosterBridge(setTask: (task: string) => void): BadgeP
       const input = asRec(raw)
       const id = jobId()
       const badges = (Array.isArray(input.badges) ? input.badges : []).slice(0, MAX_BADGES).map(asRec)
-      $log.warn('[badge-poster] preparing images', badges.length)
       const [avatar, logo, ...icons] = await Promise.all([
         loadPosterImage(null, str(input.avatarUrl), `${id}_avatar`),
         loadPosterImage(null, BADGE_POSTER_LOGO, `${id}_logo`),
@@ -94,7 +92,6 @@ export function createBadgePosterBridge(setTask: (task: string) => void): BadgeP
           },
         })
         setTask(task)
-        $log.warn('[badge-poster] view task ready', { avatar: !!avatar, logo: !!logo, badges: icons.filter(Boolean).length, total: badges.length })
       })
     },
     onPosterDrawn(result = {}) {
@@ -106,7 +103,6 @@ export function createBadgePosterBridge(setTask: (task: string) => void): BadgeP
         job.finish(str(a.error) || 'badge_poster_view_empty')
         return
       }
-      $log.warn('[badge-poster] images rendered', a.images ?? {})
       job.finish(null, dataUrl)
     },
     dispose() {

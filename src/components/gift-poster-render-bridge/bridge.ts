@@ -1,7 +1,6 @@
 // The page side of the render-side gift poster: one pending job, its pictures read into data URLs,
 // the task handed over as JSON text, and the answer checked by job id, PNG form and signature.
 import { GIFT_POSTER_LOGO, giftPosterSignature, giftPosterSize, prepareGiftPosterAssets, staticGiftImages } from '@/common/poster'
-import { $log } from '@/common/log'
 import { loadGiftPosterImage, type RenderPictureSlot } from './picture'
 
 export const GIFT_POSTER_VIEW_TIMEOUT_MS = 20000
@@ -83,13 +82,6 @@ export function createGiftPosterBridge(setTask: (task: string) => void): GiftPos
           },
         })
         setTask(task)
-        $log.warn('[gift-poster] view task ready', {
-          records: prepared.records.length,
-          quantity: prepared.quantity,
-          avatar: !!avatar,
-          logo: !!logo,
-          gifts: gifts.filter(Boolean).length,
-        })
       })
     },
     onPosterDrawn(answer) {
@@ -105,7 +97,6 @@ export function createGiftPosterBridge(setTask: (task: string) => void): GiftPos
         fail(job, 'gift_poster_data_mismatch')
         return
       }
-      $log.warn('[gift-poster] images rendered', a.images)
       job.finish({ poster: dataUrl })
     },
     dispose() {

@@ -3,6 +3,7 @@
 import { kit } from '@/platform'
 import type { Canvas2D, CanvasImage } from '@/platform/types'
 import { drawContainedImage, roundRectPath, setFill, setPosterFont, setStroke, verticalGradient, type PosterImage } from '@/common/poster'
+import { within } from '@/common/poster/within'
 
 export const LEVEL_POSTER_CANVAS_ID = 'travelLevelPosterCanvas'
 export const levelPosterSize = { width: 600, height: 1300 } as const
@@ -287,33 +288,6 @@ export interface LoadedImage {
   height: number
 }
 
-/** Settles once: the first of the promise and a time-out, the timer cleared. */
-function firstOf<T>(work: () => Promise<T>, ms: number, onTimeout: () => T | Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let done = false
-    const timer = setTimeout(() => {
-      if (done) return
-      done = true
-      Promise.resolve()
-        .then(onTimeout)
-        .then(resolve, reject)
-    }, ms)
-    const settle = (fn: () => void) => {
-      if (done) return
-      done = true
-      clearTimeout(timer)
-      fn()
-    }
-    try {
-      work().then(
-        (v) => settle(() => resolve(v)),
-        (e) => settle(() => reject(e)),
-      )
-    } catch (e) {
-      settle(() => reject(e))
-    }
-  })
-}
 
 /** The picture's local path (in a browser its address), with its size when asked; never fails. */
 export function loadLevelPosterImage(address: string, withSize: true): Promise<LoadedImage | null>
@@ -321,13 +295,13 @@ export function loadLevelPosterImage(address: string, withSize?: false): Promise
 export function loadLevelPosterImage(address: string, withSize = false): Promise<LoadedImage | string | null> {
   const none = withSize ? null : ''
   if (!address) return Promise.resolve(none)
-  return firstOf<LoadedImage | string | null>(
+  return within<LoadedImage | string | null>(
+    IMAGE_TIMEOUT_MS,
     async () => {
       const info = await kit.media.getImageInfo(address)
       if (!withSize) return address
       return { path: address, width: Number(info?.width) || 0, height: Number(info?.height) || 0 }
     },
-    IMAGE_TIMEOUT_MS,
     () => none,
   ).catch(() => none)
 }
@@ -335,7 +309,7 @@ export function loadLevelPosterImage(address: string, withSize = false): Promise
 /** A picture for the canvas: a failure, or one that would taint it, counts as not loaded. */
 function drawable(path: string): Promise<CanvasImage | null> {
   if (!path) return Promise.resolve(null)
-  return firstOf<CanvasImage | null>(() => kit.canvas.loadImage(path), IMAGE_TIMEOUT_MS, () => null).catch(() => null)
+  return within<CanvasImage | null>(IMAGE_TIMEOUT_MS, () => kit.canvas.loadImage(path), () => null).catch(() => null)
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -347,7 +321,8 @@ export async function renderLevelPoster(canvasId: string, data: LevelPosterData)
     loadLevelPosterImage(LOGO),
     loadLevelPosterImage(asText(data.levelIconUrl), true),
   ])
-  return firstOf<string>(
+  return within<string>(
+    EXPORT_TIMEOUT_MS,
     async () => {
       const [avatarPath, logoPath, badgeImage] = await Promise.all([drawable(avatar), drawable(logo), drawable(badge?.path ?? '')])
       const surface = kit.canvas.open(canvasId, levelPosterSize.width, levelPosterSize.height, 2)
@@ -362,7 +337,6 @@ export async function renderLevelPoster(canvasId: string, data: LevelPosterData)
       if (!path) throw new Error('poster_path_missing')
       return path
     },
-    EXPORT_TIMEOUT_MS,
     () => {
       throw new Error('poster_export_timeout')
     },

@@ -86,9 +86,10 @@ describe('withdrawal records', () => {
   })
 
   it.each([
-    [{ withdraw_type: 'bank', account_info: { bank_card_no: '6222' } }, '6222', '银行卡'],
-    [{ withdraw_type: 'bank', account_info: { bank_name: '工行', bank_branch: '', bank_card_no: '6222' } }, '工行 6222', '银行卡'],
-    [{ withdraw_type: 'wechat', account_info: { wechat_openid: 'oWX' } }, 'oWX', '微信'],
+    [{ withdraw_type: 'bank', account_info: { bank_card_no: '6222' } }, '尾号 6222', '银行卡'],
+    [{ withdraw_type: 'bank', account_info: { bank_name: '工行', bank_branch: '高新支行', bank_card_no: '6225880212345678' } }, '工行 高新支行 尾号 5678', '银行卡'],
+    [{ withdraw_type: 'alipay', account_info: { alipay_account: 'zhouhe@example.com' } }, 'zho****.com', '支付宝'],
+    [{ withdraw_type: 'wechat', account_info: { wechat_openid: 'oWX_demo_10001' } }, 'oWX****0001', '微信'],
     [{ withdraw_type: 'alipay', account_info: null }, '', '支付宝'],
     [{ withdraw_type: 'paypal', account_info: { alipay_account: 'x' } }, '', '提现'],
   ])('%o: account %s under %s', (record, text, label) => {

@@ -7,7 +7,7 @@ import { t } from '@/locale'
 import { $initRefresh } from '@/common/router'
 import { pagePath } from '@/common/tools/device'
 import { walletApi, type WalletTransaction, type WalletType } from '@/api/wallet'
-import { amountOf, isGiftCenterQuery } from './wallet-shared'
+import { amountOf, isGiftCenterQuery, recordListQuery } from './wallet-shared'
 
 export const LEDGER_PAGE_SIZE = 20
 
@@ -39,21 +39,7 @@ export interface LedgerPaging {
 export function useWalletLedger(paging: () => LedgerPaging | null | undefined) {
   const state = reactive({ walletType: 'coin' as WalletType, loading: false, firstLoad: true, giftCenter: false, entered: false })
 
-  async function query(page: number, size: number, _from?: unknown, ticket?: number) {
-    state.loading = true
-    try {
-      const res = await walletApi.transactions(state.walletType, page, size || LEDGER_PAGE_SIZE)
-      await nextTick()
-      paging()?.complete(Array.isArray(res.data) ? res.data : [], ticket)
-    } catch {
-      // The client has shown the server's message; the list shows its failure.
-      await nextTick()
-      paging()?.complete(false, ticket)
-    } finally {
-      state.loading = false
-      state.firstLoad = false
-    }
-  }
+  const query = recordListQuery<WalletTransaction>(state, paging, (page, size) => walletApi.transactions(state.walletType, page, size || LEDGER_PAGE_SIZE))
 
   function load(query: Record<string, unknown> | undefined) {
     state.giftCenter = isGiftCenterQuery(query)

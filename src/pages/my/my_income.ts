@@ -2,7 +2,9 @@
 // confirmation and the withdrawal request. Payout accounts live in ./withdraw-accounts.
 import { computed, nextTick, reactive } from 'vue'
 import { kit } from '@/platform'
+import { UNKNOWN_OUTCOME_TEXT } from '@/platform/common/http'
 import { t } from '@/locale'
+import { isUnanswered } from '@/common/http'
 import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
 import { sanitizeMoneyInput } from '@/common/money-input'
@@ -271,7 +273,11 @@ export function useIncomePage(deps: IncomeDeps) {
       const suffix = amountOf(fee) > 0 ? `（手续费￥${fee}，实际到账￥${res.data?.actual_amount ?? ''}）` : ''
       walletToast(`提交成功${suffix}，请耐心等待审核到账！`)
     } catch (err) {
-      walletToast(failureMessage(err) || '提现申请提交失败，请稍后重试')
+      if (isUnanswered(err)) {
+        // The backend may have frozen the amount all the same: say so and show what it holds.
+        deps.paging()?.reload()
+        walletToast(t(UNKNOWN_OUTCOME_TEXT))
+      } else walletToast(failureMessage(err) || '提现申请提交失败，请稍后重试')
     } finally {
       state.submitting = false
       state.busy = false

@@ -1,6 +1,6 @@
 // What the wallet pages share: how they read amounts and the gift-centre query, their toast,
 // the opening-time text, and the pending dialog.
-import { computed, reactive, ref } from 'vue'
+import { computed, nextTick, reactive, ref } from 'vue'
 import { kit } from '@/platform'
 import { $router } from '@/common/router'
 import { formatMoney } from '@/common/tools/money'
@@ -23,6 +23,32 @@ export function usePageParts<K extends string>(parts: readonly K[]) {
     settle: () => {
       settled.value = true
     },
+  }
+}
+
+/**
+ * A record list's query: the page asked for, then handed to the list with its ticket on the next
+ * tick (so a page of a list just left never lands); a failure tells the list, whose own view shows it.
+ */
+export function recordListQuery<T>(
+  state: { loading: boolean; firstLoad: boolean },
+  paging: () => { complete(list: T[] | false, ticket?: number): unknown } | null | undefined,
+  fetch: (page: number, size: number) => Promise<{ data?: unknown }>,
+) {
+  return async (page: number, size: number, _from?: unknown, ticket?: number) => {
+    state.loading = true
+    try {
+      const res = await fetch(page, size)
+      await nextTick()
+      paging()?.complete(Array.isArray(res.data) ? (res.data as T[]) : [], ticket)
+    } catch {
+      // The client has shown the server's message.
+      await nextTick()
+      paging()?.complete(false, ticket)
+    } finally {
+      state.loading = false
+      state.firstLoad = false
+    }
   }
 }
 

@@ -5,7 +5,7 @@ import { appStore } from '@/store'
 import { $modal } from '@/common/modal'
 import { useLatest } from '@/common/latest'
 import { walletApi, type ServerWithdrawAccount } from '@/api/wallet'
-import { lastFour, maskAccount, pickerEntryTexts, type PayoutAccount } from '@/components/withdraw_account_picker/account-texts'
+import { cardTail, maskAccount, pickerEntryTexts, type PayoutAccount } from '@/components/withdraw_account_picker/account-texts'
 
 export { maskAccount, pickerEntryTexts, type PayoutAccount }
 import { EMPHASIS, failureMessage, walletToast } from './wallet-shared'
@@ -47,7 +47,7 @@ export function accountRowText(channel: string, account: PayoutAccount | null): 
   if (channel === 'alipay') return account && textOf(account.alipay_account) ? maskAccount(account.alipay_account) : '请选择或新增支付宝账号'
   if (!account) return '请选择或新增银行卡账户'
   const name = textOf(account.bank_name) || '银行卡'
-  return textOf(account.card_no) ? `${name} · 尾号 ${lastFour(account.card_no)}` : name
+  return cardTail(account.card_no) ? `${name} · ${cardTail(account.card_no)}` : name
 }
 
 export interface AccountFormHandle {

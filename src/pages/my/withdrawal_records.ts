@@ -5,7 +5,8 @@ import { t } from '@/locale'
 import { $initRefresh } from '@/common/router'
 import { pagePath, tapCopyText } from '@/common/tools/device'
 import { walletApi, type WithdrawRecord } from '@/api/wallet'
-import { isGiftCenterQuery } from './wallet-shared'
+import { cardTail, maskAccount } from '@/common/tools/account-mask'
+import { isGiftCenterQuery, recordListQuery } from './wallet-shared'
 
 export const WITHDRAW_RECORDS_PAGE_SIZE = 10
 
@@ -22,16 +23,16 @@ export function recordStatusClass(status: unknown): 'blue' | 'red' | 'grey' {
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-/** The payout account of a record, by its channel. */
+/** The payout account of a record, by its channel; numbers masked as the payout sheet shows them. */
 export function withdrawAccountRecordText(record: WithdrawRecord): string {
   const info = record.account_info && typeof record.account_info === 'object' ? record.account_info : {}
   switch (record.withdraw_type) {
     case 'alipay':
-      return str(info.alipay_account)
+      return maskAccount(info.alipay_account)
     case 'wechat':
-      return str(info.wechat_account) || str(info.wechat_openid)
+      return maskAccount(str(info.wechat_account) || str(info.wechat_openid))
     case 'bank':
-      return [info.bank_name, info.bank_branch, info.bank_card_no].map(str).filter(Boolean).join(' ')
+      return [str(info.bank_name), str(info.bank_branch), cardTail(info.bank_card_no)].filter(Boolean).join(' ')
     default:
       return ''
   }
@@ -47,20 +48,7 @@ export interface RecordsPaging {
 export function useWithdrawalRecords(paging: () => RecordsPaging | null | undefined) {
   const state = reactive({ loading: false, firstLoad: true, giftCenter: false, entered: false })
 
-  async function query(page: number, size: number, _from?: unknown, ticket?: number) {
-    state.loading = true
-    try {
-      const res = await walletApi.withdrawRecords(wholeOr(page, 1), wholeOr(size, WITHDRAW_RECORDS_PAGE_SIZE))
-      await nextTick()
-      paging()?.complete(Array.isArray(res.data) ? res.data : [], ticket)
-    } catch {
-      await nextTick()
-      paging()?.complete(false, ticket)
-    } finally {
-      state.loading = false
-      state.firstLoad = false
-    }
-  }
+  const query = recordListQuery<WithdrawRecord>(state, paging, (page, size) => walletApi.withdrawRecords(wholeOr(page, 1), wholeOr(size, WITHDRAW_RECORDS_PAGE_SIZE)))
 
   function load(query: Record<string, unknown> | undefined) {
     state.giftCenter = isGiftCenterQuery(query)

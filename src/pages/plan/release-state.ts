@@ -26,6 +26,13 @@ export const GATE_HIGHLIGHT_MS = 2600
 
 export type Id = number | string
 
+/** A create sent for a new trip: its title, when it went, and the ids of the drafts of that title already there. */
+export interface CreateAttempt {
+  title: string
+  at: number
+  known: string[] | null
+}
+
 export function createReleaseState() {
   const now = Date.now()
   const presets = datePresets(now)
@@ -53,8 +60,8 @@ export function createReleaseState() {
     packages: [newReleasePackage()] as ReleasePackageDraft[],
     remoteDraft: emptyRemoteDraft() as RemoteDraft,
     aiDraftId: 0,
-    /** A create whose answer never came: its title and time, to find the trip it may have made. */
-    createAttempt: null as { title: string; at: number } | null,
+    /** A create whose answer never came: what finds the trip it may have made. */
+    createAttempt: null as CreateAttempt | null,
     draftReady: false,
     draftDiscarded: false,
     gateShown: false,

@@ -11,7 +11,7 @@ import { failureText, isRecord, present } from '@/common/tools/value'
 import { t } from '@/locale'
 import { calendarPrice, calendarPricingError, cutPlaceName, departureDates, isPositive, releaseErrors, settleBudget } from './release-form'
 import { buildReleasePayload } from './release-draft'
-import type { Id, ReleaseState } from './release-state'
+import type { CreateAttempt, Id, ReleaseState } from './release-state'
 import type { ReleaseAutosave } from './release-autosave'
 
 export const FINISH_DELAY_MS = 1000
@@ -92,19 +92,38 @@ export function useReleaseSubmit({ state, ctx, busy, hasIdentity, showCertGate }
     throw new Error(message)
   }
 
-  /**
-   * The trip an unanswered create made, if it made one: the user's own draft with that title,
-   * created from shortly before that attempt on (the server's clock may differ a little).
-   */
-  async function findEarlierCreate(attempt: { title: string; at: number }): Promise<Id | null> {
+  /** The user's own drafts with this title, newest first. */
+  async function ownDrafts(title: string): Promise<Record<string, unknown>[]> {
     const res = await tripApi.myTrips({ role: 'creator', page: 1, per_page: 20 })
-    const since = Math.floor((attempt.at - CREATE_CLOCK_SLACK_MS) / 1000)
-    for (const trip of unwrapListPayload(res?.data)) {
-      if (!isRecord(trip) || !present(trip.id)) continue
-      if (String(trip.title ?? '').trim() !== attempt.title || Number(trip.status) !== 0) continue
-      if (toUnixSeconds(trip.created_at) >= since) return trip.id as Id
+    return unwrapListPayload(res?.data).filter(
+      (trip): trip is Record<string, unknown> => isRecord(trip) && present(trip.id) && String(trip.title ?? '').trim() === title && Number(trip.status) === 0,
+    )
+  }
+
+  /** The ids of the drafts a create could be mistaken for, read before it; null when unreadable. */
+  async function draftsBefore(title: string): Promise<string[] | null> {
+    try {
+      return (await ownDrafts(title)).map((trip) => String(trip.id))
+    } catch {
+      return null
     }
-    return null
+  }
+
+  /**
+   * The trip an unanswered create made, if it made one: the user's own draft with that title that
+   * was not there before the attempt. The server stamps `created_at` in its own zone without
+   * saying which, so times are only the fallback when the drafts before could not be read.
+   */
+  async function findEarlierCreate(attempt: CreateAttempt): Promise<Id | null> {
+    const drafts = await ownDrafts(attempt.title)
+    if (attempt.known) {
+      const known = attempt.known
+      const made = drafts.find((trip) => !known.includes(String(trip.id)))
+      return made ? (made.id as Id) : null
+    }
+    const since = Math.floor((attempt.at - CREATE_CLOCK_SLACK_MS) / 1000)
+    const made = drafts.find((trip) => toUnixSeconds(trip.created_at) >= since)
+    return made ? (made.id as Id) : null
   }
 
   async function submitNew() {
@@ -131,7 +150,8 @@ export function useReleaseSubmit({ state, ctx, busy, hasIdentity, showCertGate }
       await tripApi.update(id, payload())
     } else {
       const body = payload()
-      state.createAttempt = { title: String(body.title ?? ''), at: Date.now() }
+      const title = String(body.title ?? '').trim()
+      state.createAttempt = { title, at: Date.now(), known: await draftsBefore(title) }
       const res = await tripApi.create(body)
       state.createAttempt = null
       const newId = isRecord(res?.data) ? res.data.id : undefined

@@ -299,7 +299,7 @@ describe('submission', () => {
     mem.modalAnswers.push({ confirm: true, cancel: false, index: 1 }, { confirm: false, cancel: true, index: 0 })
     await confirmAndSubmit(r)
     expect(mem.shown.modals[0]).toMatchObject({ title: '提示', content: '确定要发布旅行计划吗？' })
-    expect(seen.calls.filter((c) => !c.includes('profile'))).toEqual(['POST /api/v1/trips', 'POST /api/v1/trips/88/publish'])
+    expect(seen.calls.filter((c) => !c.includes('profile'))).toEqual(['GET /api/v1/my-trips', 'POST /api/v1/trips', 'POST /api/v1/trips/88/publish'])
     expect(seen.bodies[seen.calls.indexOf('POST /api/v1/trips')]).toMatchObject({ trip_type: 1, departure: '乌鲁木齐', images: ['plan_cover/a.png'] })
     expect(events).toEqual([{ tripId: 88 }])
     expect(appStore.getters.refreshOptions).toMatchObject({ refreshType: 0, refreshPage: 'pages/plan/index', refreshId: 88 })
@@ -325,7 +325,7 @@ describe('submission', () => {
     r.onImagesPending(false)
     mem.modalAnswers.push({ confirm: true, cancel: false, index: 1 }, { confirm: false, cancel: true, index: 0 })
     await confirmAndSubmit(r)
-    expect(seen.calls.filter((c) => !c.includes('profile'))).toEqual(['POST /api/v1/trips', 'POST /api/v1/trips/88/publish'])
+    expect(seen.calls.filter((c) => !c.includes('profile'))).toEqual(['GET /api/v1/my-trips', 'POST /api/v1/trips', 'POST /api/v1/trips/88/publish'])
   })
 
   it('添加玩法 replaces the form by the day editor', async () => {
@@ -578,7 +578,8 @@ describe('input the form checks again before sending', () => {
     await submitted(r)
     expect(trips).toEqual([expect.objectContaining({ id: 88, title: '周末大理', status: 1 })])
     expect(creates(seen)).toHaveLength(1)
-    expect(seen.calls.filter((c) => !c.includes('profile')).slice(1)).toEqual(['GET /api/v1/my-trips', 'GET /api/v1/trips/88', 'PUT /api/v1/trips/88', 'POST /api/v1/trips/88/publish'])
+    // The drafts of that title are read before the create, so the retry can tell the one it made.
+    expect(seen.calls.filter((c) => !c.includes('profile'))).toEqual(['GET /api/v1/my-trips', 'POST /api/v1/trips', 'GET /api/v1/my-trips', 'GET /api/v1/trips/88', 'PUT /api/v1/trips/88', 'POST /api/v1/trips/88/publish'])
   })
 
   it('when the lost create made no trip, the retry creates it', async () => {

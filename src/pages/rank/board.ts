@@ -3,8 +3,10 @@
 // request may finish.
 import { computed, nextTick, reactive } from 'vue'
 import { kit } from '@/platform'
+import { onLoad, onUnload } from '@/platform/shell/hooks'
 import { t } from '@/locale'
 import { appStore } from '@/store'
+import { $router } from '@/common/router'
 import { $ossProcessImgUrl } from '@/common/media-url'
 import { $bigFixed, calFloat } from '@/common/tools/decimal'
 
@@ -170,4 +172,31 @@ export function useBoard(source: () => Promise<{ data?: unknown }>) {
 export function openProfile(e: RankEntry, navigate: (path: string, query: Record<string, unknown>) => unknown) {
   if (e.user_id === undefined || e.user_id === null || e.user_id === '') return
   navigate('/pages/user_info/index', { uid: e.user_id })
+}
+
+/** A ranked user's profile, opened from a board. */
+export const openRankedProfile = (e: RankEntry) => openProfile(e, (path, query) => $router.navigateTo(path, query).catch(() => undefined))
+
+/**
+ * A board page of one source: titled and loaded when it opens, refusing late answers once it
+ * closes; `frame` holds the board frame's live values, bound as they are.
+ */
+export function useBoardPage(title: string, source: () => Promise<{ data?: unknown }>) {
+  const board = useBoard(source)
+  onLoad(() => {
+    kit.navBar.setTitle(t(title))
+    void board.load()
+    board.enter()
+  })
+  onUnload(() => board.close())
+  const frame = computed(() => ({
+    entries: board.state.entries,
+    loading: board.state.loading,
+    failed: board.state.failed,
+    entered: board.state.entered,
+    signedIn: board.signedIn.value,
+    ownId: board.ownId.value,
+    ownAvatar: board.ownAvatar.value,
+  }))
+  return { ...board, frame }
 }

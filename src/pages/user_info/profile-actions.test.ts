@@ -241,3 +241,19 @@ describe('while shown', () => {
     expect(appStore.getters.isLogin).toBe(true)
   })
 })
+
+describe('a gift sent from the profile', () => {
+  it('plays as the chat plays it: from the viewer to the profile’s user, and refreshes the strip', async () => {
+    signIn(10001, { nickname: '周禾', avatar: '/a.png' })
+    const playGift = vi.fn()
+    const refresh = vi.fn()
+    const { a } = await open('10101', { giftAnimation: () => ({ playGift }), giftStrip: () => ({ refresh }) })
+    const gift = { id: 7, title: '星光', icon: '/static/gifts/starlight.json', icon_type: 'lottie', animation_url: '/static/gifts/starlight.json' }
+    a.onGiftSent('10101', gift, 2)
+    expect(playGift).toHaveBeenCalledTimes(1)
+    const [message, options] = playGift.mock.calls[0]
+    expect(message).toMatchObject({ senderId: 10001, receiverId: '10101', payload: { username: '周禾', userheadimg: '/a.png', gift, giftNumber: 2, targetId: '10101' } })
+    expect(options).toBeUndefined()
+    expect(refresh).toHaveBeenCalled()
+  })
+})

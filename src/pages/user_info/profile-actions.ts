@@ -108,7 +108,16 @@ export function useProfileActions(page: ProfilePage, deps: ProfileActionsDeps = 
     deps.giftPanel?.()?.open({ parentId: record().uid, giftType: 'USER_INFO' })
   }
 
-  function onGiftSent(): void {
+  /** The sent gift plays over the profile as a chat plays it, then the strip counts it. */
+  function onGiftSent(targetId?: unknown, gift?: unknown, quantity?: unknown): void {
+    if (isRecord(gift)) {
+      const me = isRecord(appStore.getters.userInfo) ? (appStore.getters.userInfo as Rec) : {}
+      deps.giftAnimation?.()?.playGift({
+        senderId: appStore.getters.userId,
+        receiverId: targetId,
+        payload: { username: text(me.nickname) || t('禾途用户'), userheadimg: text(me.avatar), gift, giftNumber: quantity, targetId },
+      })
+    }
     if (state.currentTab === '0') deps.giftStrip?.()?.refresh()
   }
 

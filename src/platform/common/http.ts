@@ -1,5 +1,24 @@
 // HTTP over fetch with a time-out and abort, answering the kit's HttpResponse / HttpFailure.
-import type { HttpFailure, HttpRequest, HttpResponse, KitHttp } from '../types'
+import type { HttpFailure, HttpFailureKind, HttpRequest, HttpResponse, KitHttp } from '../types'
+
+/**
+ * Plain words for a request that got no answer. The transport's own text ("request:fail Failed
+ * to fetch") is for the log; a user reads these instead.
+ */
+export const TRANSPORT_FAILURE_TEXT: Record<HttpFailureKind, string> = {
+  timeout: '请求超时，请稍后重试',
+  network: '网络异常，请检查网络后重试',
+  abort: '请求已取消',
+}
+
+/** For a write whose answer never came: the backend may or may not have done it. */
+export const UNKNOWN_OUTCOME_TEXT = '网络异常，未能确认是否成功，请稍后查看结果'
+
+/** The plain words for a failed request (a kit HttpFailure, or anything else thrown on the way). */
+export function transportFailureText(failure: unknown): string {
+  const kind = failure && typeof failure === 'object' ? (failure as { kind?: unknown }).kind : undefined
+  return TRANSPORT_FAILURE_TEXT[kind === 'timeout' || kind === 'abort' ? kind : 'network']
+}
 
 function withQuery(url: string, data: unknown): string {
   if (!data || typeof data !== 'object') return url

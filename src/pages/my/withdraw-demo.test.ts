@@ -1,0 +1,89 @@
+// The wallet and earnings pages against the demo backend's own answers: what a withdrawal leaves
+// on screen, when it answers, when its answer is lost, and the quick amounts the demo offers.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { kit } from '@/platform'
+import { installMemoryKit, type MemoryKit } from '@/platform/memory'
+import { UNKNOWN_OUTCOME_TEXT } from '@/platform/common/http'
+import { PAGE_KEY } from '@/platform/shell/hooks'
+import { appStore, createAppStore } from '@/store'
+import { authApi } from '@/api/auth'
+import { walletApi } from '@/api/wallet'
+import { quietConsole } from '@/testing/quiet-console'
+import { demoServer } from '../../../mock/node'
+import { resetDb } from '../../../mock/db'
+import { settings } from '../../../mock/http'
+import { useIncomePage, withdrawAmountPresets } from './my_income'
+import MyWallet from './my_wallet.vue'
+
+let mem: MemoryKit
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'bypass' }))
+afterAll(() => demoServer.close())
+afterEach(() => {
+  settings.failNext = ''
+})
+
+beforeEach(async () => {
+  quietConsole('warn', 'error', 'log')
+  resetDb()
+  mem = installMemoryKit({ autoMount: false })
+  createAppStore(createPinia())
+  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
+  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+})
+
+const settle = async () => {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+async function incomePage() {
+  await kit.nav.reLaunch('/pages/my/my_income')
+  const paging = { complete: vi.fn(), reload: vi.fn() }
+  const page = useIncomePage({ paging: () => paging, form: () => null })
+  paging.reload.mockImplementation(() => void page.query())
+  await page.query()
+  return page
+}
+
+const toasts = () => mem.shown.toasts.map((t) => t.title)
+
+describe('a withdrawal against the demo backend', () => {
+  it('the wallet home shows what is left to withdraw, not the cash that is frozen', async () => {
+    await walletApi.withdraw({ withdraw_type: 'bank', amount: '100.00', withdraw_account_id: 701 })
+    await kit.nav.reLaunch('/pages/my/my_wallet')
+    const page = kit.nav.getCurrentPages()[0]
+    const w = mount(MyWallet, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+    kit.nav.pageMounted(page)
+    await settle()
+    expect(w.find('[data-test="wallet-credits"]').text()).toBe('400')
+    w.unmount()
+  })
+
+  it('an answer lost after the write says so in plain words and shows the frozen amount', async () => {
+    const page = await incomePage()
+    expect(page.withdrawable.value).toBe(500)
+    page.typeAmount('20')
+    settings.failNext = 'POST /api/v1/wallet/withdraw:1=lost'
+    await page.checkAndSubmitWithdraw()
+    await settle()
+    expect(toasts().at(-1)).toBe(UNKNOWN_OUTCOME_TEXT)
+    expect(toasts().join()).not.toContain('request:fail')
+    expect(page.withdrawable.value).toBe(480)
+    expect(page.frozen.value).toBe(20)
+    expect(page.state.submitting).toBe(false)
+  })
+
+  it('every quick amount the page offers is one the demo accepts', async () => {
+    const page = await incomePage()
+    page.pickPreset(Math.min(...withdrawAmountPresets))
+    await page.checkAndSubmitWithdraw()
+    await settle()
+    expect(toasts().at(-1)).toMatch(/^提交成功/)
+    expect(page.withdrawable.value).toBe(500 - Math.min(...withdrawAmountPresets))
+  })
+})
