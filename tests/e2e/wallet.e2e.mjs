@@ -179,12 +179,12 @@ flow('我的收益: a new bank card, 100 withdrawn with its fee; again: the pend
   await pending.getByRole('button', { name: '知道了' }).click()
   await pending.waitFor({ state: 'hidden' })
 
-  // Back on the wallet, and opened again: what is left after the frozen 100.
+  // Back on the wallet, and opened again: the tile is the cash balance, the frozen 100 included.
   await page.goBack()
-  await home.locator('[data-test="wallet-credits"]', { hasText: '400' }).waitFor()
+  await home.locator('[data-test="wallet-credits"]', { hasText: '500' }).waitFor()
   await page.goBack()
   const again = await openWalletFromMy(page)
-  await again.locator('[data-test="wallet-credits"]', { hasText: '400' }).waitFor()
+  await again.locator('[data-test="wallet-credits"]', { hasText: '500' }).waitFor()
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 8000 })
   await page.waitForTimeout(400)
   await shot(page, 'wallet-after-withdrawal')

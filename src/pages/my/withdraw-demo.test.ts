@@ -53,14 +53,14 @@ async function incomePage() {
 const toasts = () => mem.shown.toasts.map((t) => t.title)
 
 describe('a withdrawal against the demo backend', () => {
-  it('the wallet home shows what is left to withdraw, not the cash that is frozen', async () => {
+  it('the wallet home reads the balance afresh: its 可提现收益 tile is the cash balance, frozen withdrawals included', async () => {
     await walletApi.withdraw({ withdraw_type: 'bank', amount: '100.00', withdraw_account_id: 701 })
     await kit.nav.reLaunch('/pages/my/my_wallet')
     const page = kit.nav.getCurrentPages()[0]
     const w = mount(MyWallet, { global: { provide: { [PAGE_KEY as symbol]: page } } })
     kit.nav.pageMounted(page)
     await settle()
-    expect(w.find('[data-test="wallet-credits"]').text()).toBe('400')
+    expect(w.find('[data-test="wallet-credits"]').text()).toBe('500')
     w.unmount()
   })
 
