@@ -90,6 +90,9 @@ flow('a new group reads its welcome line upright, shows in the groups list and c
   // The safety notice covers the foot of the chat; closed, the line shows.
   await chatPage(page).locator('.chat-risk-tip__close').first().tap().catch(() => undefined)
   await hint.scrollIntoViewIfNeeded()
+  // The list fades in after the chat's show-time pause.
+  await chatPage(page).locator('.gchat__list:not(.gchat__list--hidden)').waitFor()
+  await page.waitForTimeout(400)
   await shot(page, 'create-group-welcome')
 
   await chatPage(page).locator('.back-navbar__left').tap()
