@@ -56,24 +56,50 @@ function listenerMessages(): void {
   })
 }
 
+// Callers that came while our own connect was under way: told with it, never before it stands
+// (a page that loaded its history on a connecting client got "not connected").
+let waitingForConnect: ConnectCallbacks[] | null = null
+const CONNECTING_POLL_MS = 100
+const CONNECTING_POLLS = 150
+
+/** A client connecting on its own (a reconnect after a drop): success once it stands, else connect anew. */
+function whenConnected(opts: ConnectCallbacks, polls = CONNECTING_POLLS): void {
+  const status = goEasyClient().getConnectionStatus()
+  if (status === 'connected') opts.success?.()
+  else if (status === 'disconnected' || polls <= 0) connectGoEasy(opts)
+  else setTimeout(() => whenConnected(opts, polls - 1), CONNECTING_POLL_MS)
+}
+
 function connectGoEasy(opts: ConnectCallbacks = {}): void {
   const client = goEasyClient()
-  if (client.getConnectionStatus() !== 'disconnected') {
+  if (waitingForConnect) {
+    waitingForConnect.push(opts)
+    return
+  }
+  const status = client.getConnectionStatus()
+  if (status === 'connected') {
     opts.success?.()
     return
   }
+  if (status === 'connecting') {
+    whenConnected(opts)
+    return
+  }
+  const waiting = (waitingForConnect = [opts])
   client.connect({
     id: toGoEasyUid(appStore.getters.userId),
     data: userData(),
     onSuccess: () => {
-      opts.success?.()
+      waitingForConnect = null
+      waiting.forEach((o) => o.success?.())
       void refreshGroupToken()
       updateBadge()
       listenerMessages()
     },
     onFailed: (error) => {
+      waitingForConnect = null
       console.error('[goeasy] chat connection failed', error)
-      opts.fail?.(error)
+      waiting.forEach((o) => o.fail?.(error))
     },
   })
 }
@@ -100,8 +126,16 @@ function connectPushGoEasy(opts: ConnectCallbacks = {}): void {
 }
 
 /** One object: sign-out reaches the same service through base.ts. */
+const baseDisconnect = base.disconnectGoEasy
+/** Callers still waiting for a connection that a disconnect ended are not told. */
+function disconnectGoEasy(): void {
+  waitingForConnect = null
+  baseDisconnect()
+}
+
 export const $goeasyTools = Object.assign(base, {
   connectGoEasy,
+  disconnectGoEasy,
   connectPushGoEasy,
   refreshGroupToken,
   getGroupToken,

@@ -112,6 +112,20 @@ describe('connecting', () => {
     off()
   })
 
+  it('a second caller while the first connection is under way waits for it: success only once connected, fail with it', async () => {
+    const seen: string[] = []
+    const first = connected((o) => $goeasyTools.connectGoEasy(o))
+    const second = connected((o) => $goeasyTools.connectGoEasy({ success: () => (seen.push(chat().getConnectionStatus()), o.success()), fail: o.fail }))
+    await Promise.all([first, second])
+    expect(seen).toEqual(['connected'])
+    $goeasyTools.disconnectGoEasy()
+    chat().failNextConnect('offline')
+    const a = connected((o) => $goeasyTools.connectGoEasy(o))
+    const b = connected((o) => $goeasyTools.connectGoEasy(o))
+    await expect(a).rejects.toMatchObject({ content: 'offline' })
+    await expect(b).rejects.toMatchObject({ content: 'offline' })
+  })
+
   it('a failed connection calls fail and nothing else', async () => {
     chat().failNextConnect('offline')
     await expect(connected((o) => $goeasyTools.connectGoEasy(o))).rejects.toMatchObject({ content: 'offline' })

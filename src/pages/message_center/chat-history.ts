@@ -51,15 +51,23 @@ export function useChatHistory(o: ChatHistoryOptions) {
     void nextTick(() => afterChatPause(firstScroll, o.later))
   }
 
+  // A load from the start outdates every answer still on its way: a first page asked before the
+  // connection stood can answer (failed) after the reload that followed the connection.
+  let generation = 0
+
   function loadPage(pageNo: number, hydrate: (m: ImMessage) => unknown, { fromStart = pageNo === 1 } = {}): void {
-    if (fromStart) cursor = null
+    if (fromStart) {
+      cursor = null
+      generation += 1
+    }
+    const asked = generation
     goEasyClient().history({
       id: o.id(),
       type: o.scene,
       lastTimestamp: cursor,
       limit: o.limit,
       onSuccess: (r) => {
-        if (!o.state.alive) return
+        if (!o.state.alive || asked !== generation) return
         const page = Array.isArray(r?.content) ? (r.content as ImCreatedMessage[]) : []
         if (page.length) cursor = Number(page[0].timestamp) || cursor
         const sorted = newestFirst(page)
@@ -69,6 +77,7 @@ export function useChatHistory(o: ChatHistoryOptions) {
         else o.state.listVisible = true
       },
       onFailed: (e) => {
+        if (asked !== generation) return
         o.onFailed?.(e)
         o.state.listVisible = true
         void nextTick(() => complete(false, pageNo))
