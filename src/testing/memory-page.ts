@@ -1,8 +1,8 @@
 // A test file's in-memory app: a fresh kit and store before each test.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
+import { installMemoryKit, type MemoryKit, type MemoryKitOptions } from '@/platform/memory'
+import { appStore, createAppStore } from '@/store'
 import { demoServer } from '~mock/node'
 import { resetDb } from '~mock/db'
 import { quietConsole } from './quiet-console'
@@ -10,15 +10,15 @@ import { quietConsole } from './quiet-console'
 /** The current test's kit; a live binding, reassigned before each test. */
 export let mem: MemoryKit
 
-function freshApp(): void {
+function freshApp(opts?: MemoryKitOptions): void {
   quietConsole()
-  mem = installMemoryKit()
+  mem = installMemoryKit(opts)
   createAppStore(createPinia())
 }
 
 /** Real timers and mocks come back after each test. */
 export function useMemoryPage(): void {
-  beforeEach(freshApp)
+  beforeEach(() => freshApp())
   afterEach(() => {
     vi.useRealTimers()
     vi.restoreAllMocks()
@@ -26,12 +26,20 @@ export function useMemoryPage(): void {
 }
 
 /** Also the demo backend for the file, on a fresh db before each test; no unhandled request passes. */
-export function useMemoryDemo(): void {
+export function useMemoryDemo(opts?: MemoryKitOptions): void {
   beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
   afterAll(() => demoServer.close())
   beforeEach(() => {
     resetDb()
-    freshApp()
+    freshApp(opts)
   })
   afterEach(() => demoServer.resetHandlers())
+}
+
+/** Signed in as `user` in the store, with no timers or mocks put back. */
+export function useSignedInMemory(user: Record<string, unknown>): void {
+  beforeEach(async () => {
+    freshApp()
+    await appStore.dispatch('saveUserInfo', user)
+  })
 }
