@@ -1,23 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { quietConsole } from '@/testing/quiet-console'
-import { envelope } from '@/testing/scripted-backend'
+import { describe, expect, it } from 'vitest'
+import { callRow, kit, useRefusingBackend, type WrapperRow } from '@/testing/wrapper-rows'
 import { driverTaskApi as d } from './driver'
 import { PathArgumentError } from './merchant-path'
 
-let kit: MemoryKit
-beforeEach(() => {
-  quietConsole('log', 'error')
-  kit = installMemoryKit({ storage: { token: 'at.10001.4102444800000.t', userId: 10001 } })
-  kit.httpHandler = async () => ({ statusCode: 200, data: envelope(null, 4220, '手慢了'), headers: {} })
-})
+useRefusingBackend('手慢了')
 
 const D = '/api/v1/driver/vehicle'
 const T = `${D}/tasks/transfer`
-type Row = [string, () => Promise<unknown>, string, string, unknown, boolean, boolean]
-
-// name, call, method, path, body (undefined: none), loading, silent
-const rows: Row[] = [
+const rows: WrapperRow[] = [
   ['driverStats', () => d.driverStats(), 'GET', `${D}/profile/stats`, undefined, false, false],
   ['setDriverDuty on', () => d.setDriverDuty(true), 'POST', `${D}/profile/duty`, { on_duty: 1 }, false, false],
   ['setDriverDuty off', () => d.setDriverDuty(false), 'POST', `${D}/profile/duty`, { on_duty: 0 }, false, false],
@@ -33,13 +23,9 @@ const rows: Row[] = [
 ]
 
 describe('the driver wrappers', () => {
-  it.each(rows)('%s', async (_name, call, method, path, body, loading, silent) => {
-    const failure = await call().catch((e: unknown) => e)
-    const req = kit.requests.at(-1)!
-    expect([req.method, new URL(req.url, 'http://x').pathname]).toEqual([method, path])
-    if (body !== undefined) expect(typeof req.data === 'string' ? JSON.parse(req.data) : req.data).toEqual(body)
-    expect(kit.shown.loading.length > 0).toBe(loading)
-    expect(kit.shown.toasts.length).toBe(silent ? 0 : 1)
+  it.each(rows)('%s', async (...row) => {
+    const silent = row[6]
+    const failure = await callRow(...row)
     // A silent refusal hands the caller the reply body with the server's message.
     expect(failure).toEqual(silent ? expect.objectContaining({ code: 4220, message: '手慢了' }) : '手慢了')
   })

@@ -1,25 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { quietConsole } from '@/testing/quiet-console'
-import { envelope } from '@/testing/scripted-backend'
+import { describe, expect, it } from 'vitest'
+import { callRow, kit, useRefusingBackend, type WrapperRow } from '@/testing/wrapper-rows'
 import { merchantVehicleApi as v } from './merchant-vehicle'
 import { merchantHotelApi as h } from './merchant-hotel'
 import { regionApi } from './region'
 import { PathArgumentError } from './merchant-path'
 
-let kit: MemoryKit
-beforeEach(() => {
-  quietConsole('log', 'error')
-  kit = installMemoryKit({ storage: { token: 'at.10001.4102444800000.t', userId: 10001 } })
-  kit.httpHandler = async () => ({ statusCode: 200, data: envelope(null, 4220, '参数错误'), headers: {} })
-})
+useRefusingBackend('参数错误')
 
 const V = '/api/v1/merchant/vehicle'
 const H = '/api/v1/merchant/hotel'
-type Row = [string, () => Promise<unknown>, string, string, unknown, boolean, boolean]
-
-// name, call, method, path, body (undefined: none), loading, silent
-const rows: Row[] = [
+const rows: WrapperRow[] = [
   ['carModels', () => v.carModels(), 'GET', `${V}/car-models`, undefined, false, false],
   ['merchantCarDetail', () => v.merchantCarDetail(7), 'GET', `${V}/cars/7`, undefined, false, false],
   ['updateMerchantCar', () => v.updateMerchantCar('7', { status: 1 }), 'PUT', `${V}/cars/7`, { status: 1 }, true, true],
@@ -73,13 +63,9 @@ const rows: Row[] = [
 ]
 
 describe('the merchant wrappers', () => {
-  it.each(rows)('%s', async (_name, call, method, path, body, loading, silent) => {
-    const failure = await call().catch((e: unknown) => e)
-    const req = kit.requests.at(-1)!
-    expect([req.method, new URL(req.url, 'http://x').pathname]).toEqual([method, path])
-    if (body !== undefined) expect(typeof req.data === 'string' ? JSON.parse(req.data) : req.data).toEqual(body)
-    expect(kit.shown.loading.length > 0).toBe(loading)
-    expect(kit.shown.toasts.length).toBe(silent ? 0 : 1)
+  it.each(rows)('%s', async (...row) => {
+    const silent = row[6]
+    const failure = await callRow(...row)
     expect(failure).toEqual(silent ? expect.objectContaining({ code: 4220 }) : '参数错误')
   })
 

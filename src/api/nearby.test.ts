@@ -3,19 +3,10 @@ import { $http } from '@/common/http'
 import { nearbyApi } from './nearby'
 import { nearbyLevelCard, normalizeNearbyUser, routeEndpoints, tripRouteOf, journeyRouteOf } from './user'
 import { cardLevelParts, cardTripLabel, tripStateOf } from './user-card'
+import { deferred } from '@/testing/deferred'
 
 vi.mock('@/common/http', () => ({ $http: { request: vi.fn() } }))
 const request = vi.mocked($http.request)
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 describe('nearbyUsers sharing', () => {
   beforeEach(() => request.mockReset())

@@ -8,6 +8,7 @@ import { appStore, createAppStore } from '@/store'
 import { quietConsole } from '@/testing/quiet-console'
 import { clearAllMediaSendTimeouts, type MediaSendHooks } from './chat-media-send'
 import { buildLargeVideoPayload, checkChatVideoSize, sendChatVideo, uploadChatVideo } from './chat-video-send'
+import { deferred, type Deferred } from '@/testing/deferred'
 
 const MiB = 1048576
 const mem = () => kit as MemoryKit
@@ -73,21 +74,6 @@ describe('uploadChatVideo', () => {
 })
 
 // ---- The send sequence, on the fake clock with spy hooks ----
-
-interface Deferred<T> {
-  promise: Promise<T>
-  resolve: (v: T) => void
-  reject: (e: unknown) => void
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 function fakeClient() {
   let seq = 0

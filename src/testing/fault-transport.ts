@@ -1,6 +1,8 @@
 // Transport faults for tests, at the kit's HTTP layer so the real HTTP client handles them:
 // no connection, HTTP 500, a web page where JSON belongs, and a request that never answers
 // (it ends at the client's own time-out, under fake timers).
+import { vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createFetchHttp } from '@/platform/common/http'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import type { MemoryKit } from '@/platform/memory'
@@ -45,4 +47,19 @@ export function faultyBackend(kit: MemoryKit, faulted: RegExp, routes: Record<st
     return Promise.resolve({ statusCode: 200, data, headers: {} })
   }
   return backend
+}
+
+/** Lets a hanging request reach the client's 60 s time-out. */
+export async function settleFault(fault: TransportFault | null) {
+  if (fault === 'timeout') await vi.advanceTimersByTimeAsync(60000)
+  for (let i = 0; i < 5; i++) await flushPromises()
+}
+
+/** Asks for `page` while `fault` is on, a time-out on a fake clock, until the answer is in. */
+export async function askThrough(backend: FaultyBackend, fault: TransportFault, ask: (page: number) => Promise<unknown>, page: number) {
+  if (fault === 'timeout') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  backend.fault = fault
+  const asked = ask(page)
+  await settleFault(fault)
+  await asked
 }

@@ -1,10 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
-import { quietConsole } from '@/testing/quiet-console'
 import { t } from '@/locale'
+import { kit, top, useDiyPage } from '@/testing/diy-page'
 import DiyTrip from './DiyTrip.vue'
 import DiyGuide from './DiyGuide.vue'
 import DiyHotel from './DiyHotel.vue'
@@ -14,15 +11,7 @@ import DiyUser from './DiyUser.vue'
 import { stars, tripPrice } from './trip-cards'
 import { gridText, groupInitial, momentAuthor, userVipLabel } from './people-cards'
 
-let kit: MemoryKit
-const top = () => kit.nav.getCurrentPages().at(-1)
-
-beforeEach(async () => {
-  quietConsole('error', 'warn', 'log')
-  kit = installMemoryKit({ storage: { token: 't', userId: 10001, userInfo: { id: 10001, vip: { group: 'vip', plan_name: '月度会员' } } } })
-  createAppStore(createPinia())
-  await kit.nav.reLaunch('/pages/index/index')
-})
+useDiyPage({ storage: { token: 't', userId: 10001, userInfo: { id: 10001, vip: { group: 'vip', plan_name: '月度会员' } } } })
 
 describe('trip, journal and hotel texts', () => {
   it.each([

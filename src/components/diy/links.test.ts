@@ -1,24 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
-import { quietConsole } from '@/testing/quiet-console'
+import { expectOnlyLiveOpens, kit, style, top, useDiyPage } from '@/testing/diy-page'
 import DiyNavigation from './DiyNavigation.vue'
 import DiySearch from './DiySearch.vue'
 import DiyPopWindow from './DiyPopWindow.vue'
 
-let kit: MemoryKit
-const top = () => kit.nav.getCurrentPages().at(-1)
-const depth = () => kit.nav.getCurrentPages().length
-const style = (el: { element: Element }) => (el.element as HTMLElement).style
-
-beforeEach(async () => {
-  quietConsole('error', 'warn', 'log')
-  kit = installMemoryKit()
-  createAppStore(createPinia())
-  await kit.nav.reLaunch('/pages/index/index')
-})
+useDiyPage()
 
 describe('DiyNavigation', () => {
   const shortcuts = (n: number) => Array.from({ length: n }, (_, i) => ({ icon: `i${i}.png`, title: `入口${i}` }))
@@ -48,11 +35,7 @@ describe('DiyNavigation', () => {
       props: { params: { list: [{ title: 'a', link: '', url: '/pages/setting/index' }, { title: 'b', url: '/pages/setting/index' }] } },
     })
     const items = w.findAll('.diy-nav__item')
-    await items[0].trigger('click')
-    await flushPromises()
-    expect(depth()).toBe(1)
-    await items[1].trigger('click')
-    await vi.waitFor(() => expect(top()?.route).toBe('pages/setting/index'))
+    await expectOnlyLiveOpens(items[0], items[1])
   })
 })
 
@@ -68,11 +51,7 @@ describe('DiySearch', () => {
 
   it('a tap on the box opens the link; a tap on the strip does nothing', async () => {
     const w = mount(DiySearch, { props: { params: { link: '/pages/setting/index' } } })
-    await w.find('.diy-search').trigger('click')
-    await flushPromises()
-    expect(depth()).toBe(1)
-    await w.find('.diy-search__box').trigger('click')
-    await vi.waitFor(() => expect(top()?.route).toBe('pages/setting/index'))
+    await expectOnlyLiveOpens(w.find('.diy-search'), w.find('.diy-search__box'))
   })
 })
 

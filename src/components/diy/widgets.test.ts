@@ -1,9 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
-import { quietConsole } from '@/testing/quiet-console'
+import { depth, expectOnlyLiveOpens, style, top, useDiyPage } from '@/testing/diy-page'
 import DiyText from './DiyText.vue'
 import DiyBlock from './DiyBlock.vue'
 import DiyTitle from './DiyTitle.vue'
@@ -14,17 +11,7 @@ import DiyHotArea from './DiyHotArea.vue'
 import DiyVideo from './DiyVideo.vue'
 import { videoHeight, zoneShare } from './diy-params'
 
-let kit: MemoryKit
-const top = () => kit.nav.getCurrentPages().at(-1)
-const depth = () => kit.nav.getCurrentPages().length
-const style = (el: { element: Element }) => (el.element as HTMLElement).style
-
-beforeEach(async () => {
-  quietConsole('error', 'warn', 'log')
-  kit = installMemoryKit({ systemInfo: { windowWidth: 375 } })
-  createAppStore(createPinia())
-  await kit.nav.reLaunch('/pages/index/index')
-})
+useDiyPage({ systemInfo: { windowWidth: 375 } })
 
 describe('DiyText and DiyBlock', () => {
   it.each([
@@ -169,11 +156,7 @@ describe('DiyHotArea', () => {
     })
     const zones = w.findAll('.diy-hot-area__zone')
     expect([style(zones[0]).left, style(zones[0]).width, style(zones[0]).height]).toEqual(['50%', '50%', '100%'])
-    await zones[1].trigger('click')
-    await flushPromises()
-    expect(depth()).toBe(1)
-    await zones[0].trigger('click')
-    await vi.waitFor(() => expect(top()?.route).toBe('pages/setting/index'))
+    await expectOnlyLiveOpens(zones[1], zones[0])
   })
 })
 

@@ -1,23 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { kit } from '@/platform'
-import type { MemoryKit } from '@/platform/memory'
-import { $http } from '@/common/http'
 import { $modal, modalState } from '@/common/modal'
-import { appStore, createAppStore } from '@/store'
-import { quietConsole } from '@/testing/quiet-console'
+import { mem, request, sent, top, useCardPage } from '@/testing/card-page'
 import { normalizeMoment } from '@/api/moment'
 import DynamicItem from './dynamic_item.vue'
 import { isLongText } from './dynamic-card'
 
 vi.mock('@/common/http', () => ({ $http: { request: vi.fn() } }))
-const request = vi.mocked($http.request)
-type Opts = { api: string; method?: string }
-const sent = () => request.mock.calls.map(([o]) => o as Opts)
-
-const mem = () => kit as MemoryKit
-const top = () => mem().nav.getCurrentPages().at(-1)
 const ME = 10001
 const OTHER = 10002
 
@@ -42,15 +31,7 @@ const openBar = async (w: ReturnType<typeof card>) => {
   await w.find('[data-test="moment-more"]').trigger('click')
 }
 
-beforeEach(async () => {
-  quietConsole('warn', 'log', 'error')
-  createAppStore(createPinia())
-  await appStore.dispatch('saveUserInfo', { id: ME, nickname: '我' })
-  await kit.nav.reLaunch('/pages/dynamic/index')
-  request.mockReset()
-  request.mockResolvedValue({ code: 0, data: null } as never)
-  while (modalState._resolve) $modal._resolveWith({ confirm: false, cancel: true })
-})
+useCardPage(ME, '/pages/dynamic/index')
 
 describe('what the card shows', () => {
   it.each([

@@ -14,6 +14,7 @@ const poi = vi.hoisted(() => ({ nearby: vi.fn(), search: vi.fn() }))
 vi.mock('@/common/map-poi', () => ({ nearbyPlaces: poi.nearby, searchPlaces: poi.search }))
 
 import { resetPickerScale, useLocationPicker } from './use-location-picker'
+import { deferred } from '@/testing/deferred'
 
 let mem: MemoryKit
 beforeEach(() => {
@@ -36,11 +37,6 @@ const place = (name: string, extra: Partial<MapPoi> = {}): MapPoi => ({
 const answer = (list: MapPoi[] | undefined, message = ''): PoiSearchAnswer => ({ list: list as MapPoi[], message })
 
 /** A promise the test settles when it likes. */
-function deferred<T>() {
-  let resolve: (v: T) => void = () => {}
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 function picker(centre = { latitude: 25.1, longitude: 100.2 }, zoom = { scale: 16 }) {
   const reads: number[] = []

@@ -10,6 +10,7 @@ import { normalizeComment } from '@/api/trip-records'
 import { quietConsole } from '@/testing/quiet-console'
 import { keyboardLift, sheetHeight, useCommentSheet, type CommentApi } from './comment-sheet'
 import MomentCommentPopup from './moment-comment-popup.vue'
+import { deferred } from '@/testing/deferred'
 
 let mem: MemoryKit
 beforeEach(() => {
@@ -24,13 +25,6 @@ afterEach(() => {
 
 const comment = (id: number, extra: Record<string, unknown> = {}) => ({ id, content: `评论${id}`, user: { id: 30 + id, nickname: `旅人${id}` }, created_at: '2026-01-01 08:00:00', ...extra })
 const page = (from: number, n: number, meta?: Record<string, unknown>) => ({ code: 0, data: Array.from({ length: n }, (_, i) => comment(from + i)), ...(meta ? { meta } : {}) })
-
-function deferred<T = unknown>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 function sheetWith(api: Partial<CommentApi>, standalone = false) {
   const events = { updated: [] as string[], close: 0 }

@@ -1,22 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { effectScope, nextTick, type Ref } from 'vue'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { appStore, createAppStore } from '@/store'
-import { quietConsole } from '@/testing/quiet-console'
+import { describe, expect, it } from 'vitest'
+import { effectScope, nextTick } from 'vue'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
-import type { Rec } from '@/common/tools/value'
-import { usePaging } from '@/components/paging-list'
+import { mem, useSignedInMemory } from '@/testing/memory-page'
+import { pagingOverRows } from '@/testing/paged-rows'
 import { journalReviewBadge, tabCounts, useMyContentTabs } from './my-content-tabs'
 
-let mem: MemoryKit
-
-beforeEach(async () => {
-  quietConsole()
-  mem = installMemoryKit()
-  createAppStore(createPinia())
-  await appStore.dispatch('saveUserInfo', { id: 10001, uid: 10001 })
-})
+useSignedInMemory({ id: 10001, uid: 10001 })
 
 const TRIPS = 'GET /api/v1/my-trips'
 const MINE = 'GET /api/v1/moments/mine'
@@ -39,16 +28,7 @@ function setup(routes: Record<string, Route>, props: { tab?: string; uid?: unkno
   const seen = scriptBackend(mem, routes)
   const titles: string[] = []
   let c!: ReturnType<typeof useMyContentTabs>
-  // The component's rows are the paging list's v-model: one list.
-  const rows = {
-    get value(): Rec[] {
-      return c.rows.value
-    },
-    set value(v: Rec[]) {
-      c.rows.value = v
-    },
-  } as Ref<Rec[]>
-  const paging = usePaging<Rec>({ list: rows, keepListOnReload: () => true, onQuery: (n, s, from, ticket) => void c.loadPage(n, s, from, ticket) })
+  const paging = pagingOverRows(() => c)
   effectScope().run(() => {
     c = useMyContentTabs({
       initialTab: () => props.tab ?? 'plan',

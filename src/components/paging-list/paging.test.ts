@@ -19,6 +19,16 @@ function setup(opts: { pageSize?: number; keep?: boolean; list?: number[] } = {}
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 
+/** Two pages of 3 loaded, then refreshed as one answer of 6. */
+function twoPagesRefreshed(p: ReturnType<typeof setup>['p']) {
+  p.auto()
+  p.complete(rows(1, 3))
+  p.loadMore()
+  p.complete(rows(4, 3))
+  p.refresh()
+  p.complete(rows(1, 6))
+}
+
 describe('usePaging: answers', () => {
   it.each([
     // name, pages answered in turn (undefined = complete(list), number = total, boolean = ended flag), expected list, ended
@@ -126,12 +136,7 @@ describe('usePaging: which answer lands', () => {
 describe('usePaging: triggers', () => {
   it('passes where each query comes from, page and size', () => {
     const { p, queries } = setup()
-    p.auto()
-    p.complete(rows(1, 3))
-    p.loadMore()
-    p.complete(rows(4, 3))
-    p.refresh()
-    p.complete(rows(1, 6))
+    twoPagesRefreshed(p)
     p.pull()
     p.complete(rows(1, 3))
     p.reload()
@@ -147,12 +152,7 @@ describe('usePaging: triggers', () => {
 
   it('a refresh of two pages continues with page 3, and a short refresh ends the list', () => {
     const { p, last } = setup()
-    p.auto()
-    p.complete(rows(1, 3))
-    p.loadMore()
-    p.complete(rows(4, 3))
-    p.refresh()
-    p.complete(rows(1, 6))
+    twoPagesRefreshed(p)
     p.loadMore()
     expect(last()).toMatchObject({ pageNo: 3, pageSize: 3 })
     p.refresh()

@@ -1,29 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { createAppStore } from '@/store'
 import { $router } from '@/common/router'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '~mock/node'
-import { resetDb } from '~mock/db'
+import { mem, useMemoryDemo } from '@/testing/memory-page'
 import UserFootprint from './user_footprint.vue'
 import { commonFootprintLine } from './use-user-footprint'
 
-let mem: MemoryKit
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  quietConsole()
-  resetDb()
-  mem = installMemoryKit({ storage: { token: 'at.10001.4102444800000.t', userId: 10001 } })
-  createAppStore(createPinia())
-})
-afterEach(() => {
-  demoServer.resetHandlers()
-  vi.restoreAllMocks()
-})
+useMemoryDemo({ storage: { token: 'at.10001.4102444800000.t', userId: 10001 } })
+afterEach(() => vi.restoreAllMocks())
 
 const reply = (data: unknown, meta: unknown = {}): HttpResponse => ({ statusCode: 200, headers: {}, data: { code: 0, message: 'ok', data, meta } })
 const isList = (r: HttpRequest) => JSON.stringify(r.data ?? {}).includes('"type":"city"')

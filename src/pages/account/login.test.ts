@@ -1,27 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { createPinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { appStore, createAppStore } from '@/store'
+import { appStore } from '@/store'
 import { $permission } from '@/common/permission'
 import { $goeasyTools } from '@/common/goeasy'
 import { $router } from '@/common/router'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '~mock/node'
-import { resetDb } from '~mock/db'
+import { mem, useMemoryDemo } from '@/testing/memory-page'
 import { AGREEMENT_TOAST, loginPrefill, passwordCheck, useLoginPage, wechatFailureToast } from './login'
 
-let mem: MemoryKit
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  quietConsole()
-  resetDb()
-  mem = installMemoryKit()
-  createAppStore(createPinia())
-})
-afterEach(() => demoServer.resetHandlers())
+useMemoryDemo()
 
 const page = () => effectScope().run(() => useLoginPage())!
 const toasts = () => mem.shown.toasts.map((t) => t.title)

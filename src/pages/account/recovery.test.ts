@@ -1,26 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
 import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
 import { setRecoveryToken } from '@/common/recovery-token'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '~mock/node'
-import { db, resetDb } from '~mock/db'
+import { db } from '~mock/db'
+import { mem, useMemoryDemo } from '@/testing/memory-page'
 import { useRecoveryPage } from './recovery'
 
-let mem: MemoryKit
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  quietConsole()
-  resetDb()
-  mem = installMemoryKit()
-  createAppStore(createPinia())
-})
-afterEach(() => demoServer.resetHandlers())
+useMemoryDemo()
 
 const page = () => effectScope().run(() => useRecoveryPage())!
 

@@ -1,28 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { appStore, createAppStore } from '@/store'
+import { appStore } from '@/store'
 import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '~mock/node'
-import { resetDb } from '~mock/db'
+import { mem, useMemoryDemo } from '@/testing/memory-page'
 import { completionOf, encouragement, isAlreadyRegisteredError, isReady, registerRequest, useRegisterPage, type RegisterForm } from './register'
 
-let mem: MemoryKit
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  quietConsole()
-  resetDb()
-  mem = installMemoryKit()
-  createAppStore(createPinia())
-})
-afterEach(() => {
-  demoServer.resetHandlers()
-  vi.useRealTimers()
-})
+useMemoryDemo()
+afterEach(() => vi.useRealTimers())
 
 const blank: RegisterForm = { nickname: '', gender: 'male', birthday: '', area_code: '86', phone: '', code: '', password: '', headimg: '' }
 const full: RegisterForm = { ...blank, nickname: ' 小禾 ', birthday: '1995-06-18', phone: '13900000123', code: '123456', password: ' hetu 1234 ' }

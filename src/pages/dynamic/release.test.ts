@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { appStore, createAppStore } from '@/store'
+import { appStore } from '@/store'
 import { $initRefresh, $router } from '@/common/router'
 import { $modal } from '@/common/modal'
-import { quietConsole } from '@/testing/quiet-console'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
+import { mem, useMemoryPage } from '@/testing/memory-page'
 import {
   applyAssistantText,
   capUnits,
@@ -21,17 +19,7 @@ import {
   type MomentForm,
 } from './release'
 
-let mem: MemoryKit
-
-beforeEach(() => {
-  quietConsole()
-  mem = installMemoryKit()
-  createAppStore(createPinia())
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useMemoryPage()
 
 const form = (f: Partial<MomentForm> = {}): MomentForm => ({ text: '洱海边的日落', lat: '', lng: '', location: '', ...f })
 const toasts = () => mem.shown.toasts.map((t) => t.title)

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createPinia } from 'pinia'
-import { flushPromises } from '@vue/test-utils'
 import { installMemoryKit } from '@/platform/memory'
 import { createAppStore } from '@/store'
 import type { UserListItem } from '@/api/user'
 import { quietConsole } from '@/testing/quiet-console'
-import { faultyBackend, TRANSPORT_FAULTS } from '@/testing/fault-transport'
+import { askThrough, faultyBackend, settleFault, TRANSPORT_FAULTS } from '@/testing/fault-transport'
 import { useNearbyHome, type NearbyHome } from './index'
 import { clearOwnCardCaches } from './own-card'
 
@@ -44,27 +43,17 @@ function openHome() {
   return { home, backend, ask }
 }
 
-/** Lets a hanging request reach the client's 60 s time-out. */
-async function settle(fault: string | null) {
-  if (fault === 'timeout') await vi.advanceTimersByTimeAsync(60000)
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
-
 describe('the nearby home tab when the backend fails', () => {
   it.each(TRANSPORT_FAULTS)('%s on the first page: the failure state, then a retry after recovery shows the cards', async (fault) => {
     const { home, backend, ask } = openHome()
-    if (fault === 'timeout') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    backend.fault = fault
-    const first = ask(1)
-    await settle(fault)
-    await first
+    await askThrough(backend, fault, ask, 1)
     expect(home.list.value).toEqual([])
     expect(home.failed.value).toBe(true)
     expect(home.loadingFirst.value).toBe(false)
 
     backend.fault = null
     home.reload()
-    await settle(null)
+    await settleFault(null)
     expect(home.failed.value).toBe(false)
     expect(home.list.value.filter((c) => !c.is_self)).toHaveLength(20)
   })
@@ -72,14 +61,10 @@ describe('the nearby home tab when the backend fails', () => {
   it.each(TRANSPORT_FAULTS)('%s on a later page keeps the cards and is no first-page failure', async (fault) => {
     const { home, backend, ask } = openHome()
     await ask(1)
-    await settle(null)
+    await settleFault(null)
     const shown = home.list.value.length
     expect(shown).toBeGreaterThan(20)
-    if (fault === 'timeout') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    backend.fault = fault
-    const more = ask(2)
-    await settle(fault)
-    await more
+    await askThrough(backend, fault, ask, 2)
     expect(home.list.value).toHaveLength(shown)
     expect(home.failed.value).toBe(false)
   })

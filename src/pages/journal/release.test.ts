@@ -1,24 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { appStore, createAppStore } from '@/store'
+import { appStore } from '@/store'
 import { $router } from '@/common/router'
-import { quietConsole } from '@/testing/quiet-console'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
+import { mem, useMemoryPage } from '@/testing/memory-page'
 import { flattenCategories, handBackTarget, journalBody, splitTags, useJournalRelease, type JournalEditor, type JournalForm } from './release'
 
-let mem: MemoryKit
-
-beforeEach(() => {
-  quietConsole()
-  mem = installMemoryKit()
-  createAppStore(createPinia())
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useMemoryPage()
 
 const form = (f: Partial<JournalForm> = {}): JournalForm => ({
   name: ' 大理三日 ',

@@ -1,25 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { appStore, createAppStore } from '@/store'
+import { appStore } from '@/store'
 import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
-import { quietConsole } from '@/testing/quiet-console'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
+import { mem, useMemoryPage } from '@/testing/memory-page'
 import { discountTag, gradeFilters, splitNumber, toNumberProduct, useMemberNumberShop } from './index'
 
-let mem: MemoryKit
-
-beforeEach(() => {
-  quietConsole()
-  mem = installMemoryKit()
-  createAppStore(createPinia())
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useMemoryPage()
 
 describe('display', () => {
   it.each([

@@ -7,6 +7,7 @@ import type { Rec } from '@/common/tools/value'
 import CenterTabs from './components/center_tabs.vue'
 import { useModeratorCenter, openReportedTarget } from './center'
 import { badgeText, contentKindLabel, moderationTimeText, reportTypeKey } from './moderation-records'
+import { deferred } from '@/testing/deferred'
 
 let mem: MemoryKit
 let opened: unknown[][]
@@ -22,12 +23,6 @@ beforeEach(() => {
 
 const okReply = (data: unknown = null) => Promise.resolve({ code: 0, data } as never)
 const toasts = () => mem.shown.toasts.map((t) => t.title)
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 function centre(rows: Rec[] = []) {
   const paging = { complete: vi.fn(), reload: vi.fn() }

@@ -1,23 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, type Ref } from 'vue'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { appStore, createAppStore } from '@/store'
-import { quietConsole } from '@/testing/quiet-console'
+import { describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
 import type { Rec } from '@/common/tools/value'
-import { usePaging } from '@/components/paging-list'
+import { mem, useSignedInMemory } from '@/testing/memory-page'
+import { pagingOverRows } from '@/testing/paged-rows'
 import { useInteractionList } from './interaction_list'
 import type { InteractionRecord } from './interaction-records'
 
-let mem: MemoryKit
-
-beforeEach(async () => {
-  quietConsole()
-  mem = installMemoryKit()
-  createAppStore(createPinia())
-  await appStore.dispatch('saveUserInfo', { id: 10001, uid: 10001 })
-})
+useSignedInMemory({ id: 10001, uid: 10001 })
 
 const flush = async () => {
   for (let i = 0; i < 12; i++) await new Promise((r) => setTimeout(r, 0))
@@ -27,15 +17,7 @@ const fails: Route = () => ({ code: 500, message: 'boom' })
 function setup(routes: Record<string, Route>, query: Rec) {
   const seen = scriptBackend(mem, routes)
   let c!: ReturnType<typeof useInteractionList>
-  const rows = {
-    get value(): Rec[] {
-      return c.rows.value
-    },
-    set value(v: Rec[]) {
-      c.rows.value = v
-    },
-  } as Ref<Rec[]>
-  const paging = usePaging<Rec>({ list: rows, keepListOnReload: () => true, onQuery: (n, s, from, ticket) => void c.loadPage(n, s, from, ticket) })
+  const paging = pagingOverRows(() => c)
   const titles: string[] = []
   effectScope().run(() => {
     c = useInteractionList({ paging: () => paging, setTitle: (t) => titles.push(t) })

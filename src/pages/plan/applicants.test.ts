@@ -6,6 +6,7 @@ import { createAppStore } from '@/store'
 import { quietConsole } from '@/testing/quiet-console'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
 import { formatReviewDate, toApplicationCard, useApplicants, validFee } from './applicants'
+import { deferred } from '@/testing/deferred'
 
 let mem: MemoryKit
 
@@ -18,12 +19,6 @@ beforeEach(() => {
 const DETAIL = 'GET /api/v1/trips/5'
 const LIST = 'GET /api/v1/trips/5/applications'
 const REVIEW = 'PUT /api/v1/trips/5/applications/31'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 async function page(trip: Record<string, unknown>, list: unknown[], more: Record<string, Route> = {}) {
   const seen = scriptBackend(mem, { [DETAIL]: () => envelope({ id: 5, ...trip }), [LIST]: () => envelope(list), ...more })

@@ -1,26 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { createAppStore, appStore } from '@/store'
+import { appStore } from '@/store'
 import { $router } from '@/common/router'
-import { quietConsole } from '@/testing/quiet-console'
+import { mem, useMemoryPage } from '@/testing/memory-page'
 import { monthCells, shortPrice, useCalendarPrice, type CalendarQuery } from './calendar_price'
 import { useCalendarSheets } from './calendar_sheets'
 import { dayFrom, deferred, entry, installFakeTrips, settle, type FakeTrips } from './calendar-test-backend'
 
-let mem: MemoryKit
 let fake: FakeTrips
 
-beforeEach(() => {
-  quietConsole()
-  mem = installMemoryKit()
-  createAppStore(createPinia())
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useMemoryPage()
 
 function open(query: CalendarQuery) {
   const scope = effectScope()

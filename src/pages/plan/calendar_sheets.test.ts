@@ -1,24 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
-import { quietConsole } from '@/testing/quiet-console'
+import { mem, useMemoryPage } from '@/testing/memory-page'
 import { useCalendarPrice, type CalendarQuery } from './calendar_price'
 import { rangeDates, stepMax, stepMin, useCalendarSheets } from './calendar_sheets'
 import { dayFrom, entry, installFakeTrips, settle, type FakeTrips } from './calendar-test-backend'
 
-let mem: MemoryKit
 let fake: FakeTrips
 
-beforeEach(() => {
-  quietConsole()
-  mem = installMemoryKit()
-  createAppStore(createPinia())
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+useMemoryPage()
 
 async function open(query: CalendarQuery) {
   const scope = effectScope()

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createPinia } from 'pinia'
-import { flushPromises } from '@vue/test-utils'
 import { installMemoryKit } from '@/platform/memory'
 import { createAppStore } from '@/store'
 import type { TripItem } from '@/api/trip-records'
 import { quietConsole } from '@/testing/quiet-console'
-import { faultyBackend, TRANSPORT_FAULTS } from '@/testing/fault-transport'
+import { askThrough, faultyBackend, settleFault, TRANSPORT_FAULTS } from '@/testing/fault-transport'
 import { usePlanHome, type PlanHome } from './index'
 
 const trips = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `t${from + i}`, status: 1 }))
@@ -39,25 +38,16 @@ function openPlanTab() {
   return { home, backend, ask }
 }
 
-async function settle(fault: string | null) {
-  if (fault === 'timeout') await vi.advanceTimersByTimeAsync(60000)
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
-
 describe('the plan tab when the backend fails', () => {
   it.each(TRANSPORT_FAULTS)('%s on the first page: the failure state instead of the invitation to publish; a retry shows the trips', async (fault) => {
     const { home, backend, ask } = openPlanTab()
-    if (fault === 'timeout') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    backend.fault = fault
-    const first = ask(1)
-    await settle(fault)
-    await first
+    await askThrough(backend, fault, ask, 1)
     expect(home.list.value).toEqual([])
     expect([home.flags.failed, home.flags.firstLoad, home.flags.switching]).toEqual([true, false, false])
 
     backend.fault = null
     home.reloadList()
-    await settle(null)
+    await settleFault(null)
     expect(home.flags.failed).toBe(false)
     expect(home.list.value.map((t) => t.id)).toEqual(trips(10).map((t) => t.id))
   })
@@ -65,11 +55,7 @@ describe('the plan tab when the backend fails', () => {
   it.each(TRANSPORT_FAULTS)('%s on a later page keeps the trips and is no first-page failure', async (fault) => {
     const { home, backend, ask } = openPlanTab()
     await ask(1)
-    if (fault === 'timeout') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    backend.fault = fault
-    const more = ask(2)
-    await settle(fault)
-    await more
+    await askThrough(backend, fault, ask, 2)
     expect(home.list.value).toHaveLength(10)
     expect(home.flags.failed).toBe(false)
   })

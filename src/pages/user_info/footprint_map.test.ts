@@ -1,28 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '~mock/node'
-import { resetDb } from '~mock/db'
 import type { MapContext } from '@/components/map-view/context'
+import { mem, useMemoryDemo } from '@/testing/memory-page'
 import { earthTurnsText, mergeCitiesWithPoints, commonFootprintText, useFootprintMap, type FootprintMapDeps } from './footprint_map'
 import { routeLinesOf } from '@/common/footprint/geometry'
 
-let mem: MemoryKit
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  quietConsole()
-  resetDb()
-  mem = installMemoryKit({ storage: { token: 'at.10001.4102444800000.t', userId: 10001 } })
-  createAppStore(createPinia())
-})
-afterEach(() => {
-  demoServer.resetHandlers()
-  vi.useRealTimers()
-})
+useMemoryDemo({ storage: { token: 'at.10001.4102444800000.t', userId: 10001 } })
+afterEach(() => vi.useRealTimers())
 
 /** A scriptable map: its zoom, and whether camera moves succeed, fail or never answer. */
 function fakeMap(o: { scale?: number | null; move?: 'ok' | 'fail' | 'hang' } = {}) {

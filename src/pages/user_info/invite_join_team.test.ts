@@ -1,27 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { createPinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
 import { $router } from '@/common/router'
 import { $modal, modalState } from '@/common/modal'
-import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from '~mock/node'
-import { db, resetDb } from '~mock/db'
+import { db } from '~mock/db'
+import { mem, useMemoryDemo } from '@/testing/memory-page'
 import { inviteFailureText, loadTeamItems, teamDisplayName, teamItemOf, useInviteJoinTeam } from './invite_join_team'
 
-let mem: MemoryKit
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  quietConsole()
-  resetDb()
-  mem = installMemoryKit({ storage: { token: 'at.10001.4102444800000.t', userId: 10001, userInfo: { id: 10001 } } })
-  createAppStore(createPinia())
-})
+useMemoryDemo({ storage: { token: 'at.10001.4102444800000.t', userId: 10001, userInfo: { id: 10001 } } })
 afterEach(() => {
-  demoServer.resetHandlers()
   vi.useRealTimers()
   vi.restoreAllMocks()
   while (modalState._resolve) $modal._resolveWith({ confirm: false, cancel: true })

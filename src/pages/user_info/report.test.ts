@@ -1,30 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { createPinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
 import { $router } from '@/common/router'
 import { $modal, modalState } from '@/common/modal'
-import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from '~mock/node'
-import { db, resetDb } from '~mock/db'
+import { db } from '~mock/db'
+import { mem, useMemoryDemo } from '@/testing/memory-page'
 import { reportApi } from '@/api/report'
 import { BUILT_IN_REASONS, buildReportRequest, reasonsFromAnswer, reportDisplayName, useReportPage } from './report'
 
-let mem: MemoryKit
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
+useMemoryDemo({ storage: { token: 'at.10001.4102444800000.t', userId: 10001, userInfo: { id: 10001 } } })
 beforeEach(() => {
-  quietConsole()
-  resetDb()
   // The moderator queue's seeded reports are not this page's.
   db.reports = []
-  mem = installMemoryKit({ storage: { token: 'at.10001.4102444800000.t', userId: 10001, userInfo: { id: 10001 } } })
-  createAppStore(createPinia())
 })
 afterEach(() => {
-  demoServer.resetHandlers()
   vi.useRealTimers()
   vi.restoreAllMocks()
   while (modalState._resolve) $modal._resolveWith({ confirm: false, cancel: true })

@@ -1,24 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { kit } from '@/platform'
-import type { MemoryKit } from '@/platform/memory'
-import { $http } from '@/common/http'
 import { $bus } from '@/common/bus'
 import { $modal, modalState } from '@/common/modal'
-import { appStore, createAppStore } from '@/store'
-import { quietConsole } from '@/testing/quiet-console'
+import { appStore } from '@/store'
+import { mem, request, sent, top, useCardPage } from '@/testing/card-page'
 import { normalizeTrip } from '@/api/trip-records'
 import PlanItem from './plan_item.vue'
 import { cardDuration } from './plan-card'
 
 vi.mock('@/common/http', () => ({ $http: { request: vi.fn() } }))
-const request = vi.mocked($http.request)
-type Opts = { api: string; method?: string }
-const sent = () => request.mock.calls.map(([o]) => o as Opts)
-
-const mem = () => kit as MemoryKit
-const top = () => mem().nav.getCurrentPages().at(-1)
 const ME = 10001
 
 const trip = (more: Record<string, unknown> = {}, user: Record<string, unknown> = {}) =>
@@ -42,15 +32,7 @@ function card(item: Record<string, unknown>, props: Record<string, unknown> = {}
   return mount(PlanItem, { props: { item, ...props }, global: { stubs: { 'loading-animation': true } } })
 }
 
-beforeEach(async () => {
-  quietConsole('warn', 'log', 'error')
-  createAppStore(createPinia())
-  await appStore.dispatch('saveUserInfo', { id: ME, nickname: '我' })
-  await kit.nav.reLaunch('/pages/plan/index')
-  request.mockReset()
-  request.mockResolvedValue({ code: 0, data: null } as never)
-  while (modalState._resolve) $modal._resolveWith({ confirm: false, cancel: true })
-})
+useCardPage(ME, '/pages/plan/index')
 
 describe('what the card shows', () => {
   it.each([

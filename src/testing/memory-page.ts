@@ -1,0 +1,45 @@
+// A test file's in-memory app: a fresh kit and store before each test.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { createPinia } from 'pinia'
+import { installMemoryKit, type MemoryKit, type MemoryKitOptions } from '@/platform/memory'
+import { appStore, createAppStore } from '@/store'
+import { demoServer } from '~mock/node'
+import { resetDb } from '~mock/db'
+import { quietConsole } from './quiet-console'
+
+/** The current test's kit; a live binding, reassigned before each test. */
+export let mem: MemoryKit
+
+function freshApp(opts?: MemoryKitOptions): void {
+  quietConsole()
+  mem = installMemoryKit(opts)
+  createAppStore(createPinia())
+}
+
+/** Real timers and mocks come back after each test. */
+export function useMemoryPage(): void {
+  beforeEach(() => freshApp())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+}
+
+/** Also the demo backend for the file, on a fresh db before each test; no unhandled request passes. */
+export function useMemoryDemo(opts?: MemoryKitOptions): void {
+  beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+  afterAll(() => demoServer.close())
+  beforeEach(() => {
+    resetDb()
+    freshApp(opts)
+  })
+  afterEach(() => demoServer.resetHandlers())
+}
+
+/** Signed in as `user` in the store, with no timers or mocks put back. */
+export function useSignedInMemory(user: Record<string, unknown>): void {
+  beforeEach(async () => {
+    freshApp()
+    await appStore.dispatch('saveUserInfo', user)
+  })
+}
