@@ -2,37 +2,20 @@
 // a day before the booked time is refused by the backend after the driver confirms it; a distance
 // far beyond reach reads in whole metres, and the trip completes wherever the driver is.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, shot, debug } from './support.mjs'
+import { PICKUP, dialogButton, onRoute, openCentre, settled, shown, toast } from './driver-support.mjs'
 
 useBrowser()
 
-const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
-const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
-const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 8000 })
 const dialog = (page, text) => page.locator('.van-dialog:visible', { hasText: text })
-const dialogButton = (page, text) => page.locator('.van-dialog:visible').getByRole('button', { name: text, exact: true })
-const settled = (page) => page.waitForFunction(() => !document.querySelector('.shell-page:not([hidden]) .wait-orbs'), null, { timeout: 15000 })
 
 // The seeded airport pick-up point, and the old town some 21 km away.
-const PICKUP = { lat: 26.6798, lng: 100.2459 }
 const DROPOFF = { lat: 26.8721, lng: 100.2336 }
 
 async function standAt(page, { lat, lng }) {
   const w = await debug(page, 'wgs84Near', lat, lng)
   await page.context().grantPermissions(['geolocation'])
   await page.context().setGeolocation({ latitude: w.latitude, longitude: w.longitude, accuracy: 10 })
-}
-
-async function openCentre(page) {
-  await seedStorage(page, signedIn())
-  await openApp(page)
-  const my = await openMyTab(page)
-  await my.getByText('司机中心', { exact: true }).first().click()
-  await onRoute(page, 'pages/driver/index')
-  const centre = shown(page, 'pages/driver/index')
-  await centre.locator('[data-test="plate"]', { hasText: '云P·8211' }).waitFor({ timeout: 15000 })
-  await settled(page)
-  return centre
 }
 
 flow('已下班: 抢单 asks to go on duty first; 上班并抢单 grabs; 我已到达 two days early is refused', async (page) => {

@@ -1,27 +1,10 @@
 // The driver workspace of the demo user 10001, an approved driver of the demo merchant: the
 // centre from 我的, the grab hall, the task list and a transfer task carried through its steps.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, shot, openMyTab, debug } from './support.mjs'
+import { PICKUP, dialogButton, onRoute, openCentre, settled, shown, toast } from './driver-support.mjs'
 
 useBrowser()
-
-const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
-const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
-const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 8000 })
-const dialogButton = (page, text) => page.locator('.van-dialog:visible').getByRole('button', { name: text, exact: true })
-const settled = (page) => page.waitForFunction(() => !document.querySelector('.shell-page:not([hidden]) .wait-orbs'), null, { timeout: 15000 })
-
-async function openCentre(page) {
-  await seedStorage(page, signedIn())
-  await openApp(page)
-  const my = await openMyTab(page)
-  await my.getByText('司机中心', { exact: true }).first().click()
-  await onRoute(page, 'pages/driver/index')
-  const centre = shown(page, 'pages/driver/index')
-  await centre.locator('[data-test="plate"]', { hasText: '云P·8211' }).waitFor({ timeout: 15000 })
-  await settled(page)
-  return centre
-}
 
 flow('我的 → 司机中心: statistics, the badge 3, and the duty switch with its toasts', async (page) => {
   const centre = await openCentre(page)
@@ -88,7 +71,6 @@ flow('a grab whose answer is lost is not told as too late: the hall sends the dr
 })
 
 // The seeded airport pick-up point, and the degrees of latitude of some metres due north of it.
-const PICKUP = { lat: 26.6798, lng: 100.2459 }
 const north = (metres) => PICKUP.lat + metres / ((6371000 * Math.PI) / 180)
 
 /** Stands the browser at the WGS-84 point whose gcj02 form is `metres` north of the pick-up point. */
