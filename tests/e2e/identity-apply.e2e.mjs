@@ -137,7 +137,25 @@ flow('the review step asks for the consent, then submits and leads to 查看入�
   await view.locator('[data-test="apply-main"]', { hasText: '确认提交' }).tap()
   await toast(page, '请先核对并确认申请资料')
   await shot(page, 'identity-review-consent')
-  await view.locator('[data-test="apply-consent"]').tap()
+  // The refusal scrolls the tick into view with an animation: tap it once it stands still.
+  const consent = view.locator('[data-test="apply-consent"]')
+  await consent.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        let last = NaN
+        const check = () => {
+          const top = el.getBoundingClientRect().top
+          if (top === last) resolve(undefined)
+          else {
+            last = top
+            setTimeout(check, 150)
+          }
+        }
+        check()
+      }),
+  )
+  await consent.tap()
+  await view.locator('[data-test="apply-consent"][aria-checked="true"]').waitFor()
   await view.locator('[data-test="apply-main"]').tap()
   const done = modal(page, '提交成功')
   await done.waitFor({ timeout: 15000 })
