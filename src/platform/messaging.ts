@@ -126,6 +126,8 @@ export const IM_EVENT = {
   MESSAGE_READ: 'MESSAGE_READ',
   MESSAGE_RECALLED: 'MESSAGE_RECALLED',
   MESSAGE_DELETED: 'MESSAGE_DELETED',
+  /** The connection came back after a drop: what arrived meanwhile may be missing from open views. */
+  HISTORY_EXPIRED: 'HISTORY_EXPIRED',
 } as const
 export type ImEvent = (typeof IM_EVENT)[keyof typeof IM_EVENT]
 
