@@ -100,15 +100,48 @@ function randomPart(): string {
   return s
 }
 
-// Tokens carry their user and expiry, so a reload of the demo (which reseeds the db) keeps
-// a signed-in browser signed in: "at.<userId>.<expiresAt ms>.<random>", "rt.<userId>.<random>".
-export function mintTokens(userId: number): Pick<DemoSession, 'accessToken' | 'refreshToken' | 'expiresAt'> {
-  const expiresAt = Date.now() + settings.accessTokenTtlMs
-  return { accessToken: `at.${userId}.${expiresAt}.${randomPart()}`, refreshToken: `rt.${userId}.${randomPart()}`, expiresAt }
+/**
+ * The demo server's own token key and refusals, one for all its worlds: a token it never issued
+ * is refused, and a signed-out one stays refused in every world. Without one (unit tests, the
+ * in-page worker) any well-formed token of a known user passes.
+ */
+export interface TokenAuthority {
+  sign(text: string): string
+  verify(text: string, signature: string): boolean
+  readonly revoked: Set<string>
+  /** Hears the tokens a sign-out ended (their sockets close). */
+  signedOut(tokens: string[]): void
 }
 
-export function issueSession(userId: number): DemoSession {
-  const session: DemoSession = { userId, ...mintTokens(userId) }
+let authority: TokenAuthority | null = null
+
+export function useTokenAuthority(a: TokenAuthority | null): void {
+  authority = a
+}
+
+const NONCE = 8
+const sealed = (text: string) => {
+  const nonce = randomPart().slice(0, NONCE)
+  return authority ? `${nonce}${authority.sign(`${text}.${nonce}`)}` : randomPart()
+}
+/** Whether the last part of `token` is the server's seal over the rest. */
+function sealedByServer(token: string): boolean {
+  if (!authority) return true
+  const cut = token.lastIndexOf('.')
+  const seal = token.slice(cut + 1)
+  return cut > 0 && seal.length > NONCE && authority.verify(`${token.slice(0, cut)}.${seal.slice(0, NONCE)}`, seal.slice(NONCE))
+}
+
+// Tokens carry their user and expiry, so a reload of the demo (which reseeds the db) keeps
+// a signed-in browser signed in: "at.<userId>.<expiresAt ms>.<seal>", "rt.<userId>.<seal>".
+export function mintTokens(userId: number, expiresAt = Date.now() + settings.accessTokenTtlMs): Pick<DemoSession, 'accessToken' | 'refreshToken' | 'expiresAt'> {
+  const at = `at.${userId}.${expiresAt}`
+  const rt = `rt.${userId}`
+  return { accessToken: `${at}.${sealed(at)}`, refreshToken: `${rt}.${sealed(rt)}`, expiresAt }
+}
+
+export function issueSession(userId: number, expiresAt?: number): DemoSession {
+  const session: DemoSession = { userId, ...mintTokens(userId, expiresAt) }
   db.sessions.push(session)
   return session
 }
@@ -120,7 +153,8 @@ export interface RevocationStore {
 }
 
 let revocationStore: RevocationStore | null = null
-const revoked = new Set<string>()
+const ownRevoked = new Set<string>()
+const revokedSet = () => authority?.revoked ?? ownRevoked
 
 /** An access token past its expiry is refused anyway, so it need not be remembered. */
 function worthKeeping(token: string): boolean {
@@ -134,9 +168,9 @@ function worthKeeping(token: string): boolean {
  */
 export function useRevocationStore(store: RevocationStore | null): void {
   revocationStore = store
-  revoked.clear()
+  ownRevoked.clear()
   try {
-    for (const t of store?.load() ?? []) if (typeof t === 'string' && t) revoked.add(t)
+    for (const t of store?.load() ?? []) if (typeof t === 'string' && t) ownRevoked.add(t)
   } catch {
     // An unreadable list starts empty.
   }
@@ -144,10 +178,11 @@ export function useRevocationStore(store: RevocationStore | null): void {
 
 /** Refuses these tokens from now on. */
 export function revokeTokens(...tokens: string[]): void {
+  const revoked = revokedSet()
   for (const t of tokens) if (t) revoked.add(t)
   for (const t of [...revoked]) if (!worthKeeping(t)) revoked.delete(t)
   try {
-    revocationStore?.save([...revoked])
+    if (!authority) revocationStore?.save([...revoked])
   } catch {
     // Kept in memory for this run.
   }
@@ -155,13 +190,15 @@ export function revokeTokens(...tokens: string[]): void {
 
 /** Ends sessions: their tokens are refused from now on, also after a reload of the demo. */
 export function endSessions(match: (s: DemoSession) => boolean): void {
-  revokeTokens(...db.sessions.filter(match).flatMap((s) => [s.accessToken, s.refreshToken]))
+  const ended = db.sessions.filter(match).flatMap((s) => [s.accessToken, s.refreshToken]).filter(Boolean)
+  revokeTokens(...ended)
   db.sessions = db.sessions.filter((s) => !match(s))
+  if (ended.length) authority?.signedOut(ended)
 }
 
 /** A session for a token the db does not know (issued before a reload), if the token is well formed. */
 export function sessionFromToken(kind: 'access' | 'refresh', token: string): DemoSession | undefined {
-  if (revoked.has(token)) return undefined
+  if (revokedSet().has(token) || !sealedByServer(token)) return undefined
   const parts = token.split('.')
   const userId = Number(parts[1])
   if (!db.users.some((u) => u.id === userId)) return undefined
@@ -180,11 +217,17 @@ export function sessionFromToken(kind: 'access' | 'refresh', token: string): Dem
   return undefined
 }
 
+/** The session of a token, unless it was refused since (here or in another world). */
+export function findSession(kind: 'access' | 'refresh', token: string): DemoSession | undefined {
+  if (!token || revokedSet().has(token)) return undefined
+  return db.sessions.find((s) => (kind === 'access' ? s.accessToken : s.refreshToken) === token) ?? sessionFromToken(kind, token)
+}
+
 /** The signed-in user of a request, or the 401 answer to send back. */
 export function authUser(request: Request): { user: DemoUser; session: DemoSession } | { denied: Response } {
   const header = request.headers.get('Authorization') ?? ''
   const token = header.startsWith('Bearer ') ? header.slice(7).trim() : ''
-  const session = token ? (db.sessions.find((s) => s.accessToken === token) ?? sessionFromToken('access', token)) : undefined
+  const session = token ? findSession('access', token) : undefined
   if (!session || session.expiresAt <= Date.now()) return { denied: unauthorized() }
   const user = db.users.find((u) => u.id === session.userId)
   if (!user) return { denied: unauthorized() }

@@ -3,11 +3,12 @@
 // (the db, the switches, the recorded reports) belongs to that world alone.
 import { getResponse } from 'msw'
 import { handlers } from './handlers'
-import { applyDemoSettings, authUser } from './http'
+import { applyDemoSettings, authUser, issueSession, useTokenAuthority } from './http'
 import { db } from './db'
 import { createMessagingHub } from '@/platform/memory/messaging'
 import { installDemoMessaging } from './messaging/service'
 import { createAdminHooks } from './admin'
+import { allowedUploadType, UPLOAD_TYPES } from './handlers/upload'
 
 export const hub = createMessagingHub()
 installDemoMessaging(hub)
@@ -23,17 +24,23 @@ export function tokenUserId(token: string): number | null {
   return 'user' in auth ? auth.user.id : null
 }
 
-const CHAT_FILE_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'video/mp4': 'mp4', 'video/webm': 'webm', 'audio/webm': 'webm', 'audio/ogg': 'ogg', 'audio/mp4': 'm4a', 'audio/mpeg': 'mp3' }
 const CHAT_FILE_MAX = 50 * 1024 * 1024
 
 /** Keeps a chat attachment the messaging client uploaded; answers the path it is served at. */
 export function storeChatFile(userId: number, bytes: Uint8Array, type: string): string | null {
-  const ext = CHAT_FILE_TYPES[type.split(';')[0].trim().toLowerCase()]
-  if (!ext || bytes.length === 0 || bytes.length > CHAT_FILE_MAX) return null
-  const key = `uploads/chat/${userId}/${Date.now()}-${Math.random().toString(16).slice(2, 10)}.${ext}`
-  db.objects[key] = { bytes, type }
+  const allowed = allowedUploadType(type)
+  if (!allowed || bytes.length === 0 || bytes.length > CHAT_FILE_MAX) return null
+  const key = `uploads/chat/${userId}/${Date.now()}-${Math.random().toString(16).slice(2, 10)}.${UPLOAD_TYPES[allowed]}`
+  db.objects[key] = { bytes, type: allowed }
   return `/${key}`
 }
 
-export { applyDemoSettings }
+/** A signed-in session for `userId` (the browser flows' seeded sign-ins); `expiresAt` keeps a seed's expiry. */
+export function demoSession(userId: number, expiresAt?: number): { accessToken: string; refreshToken: string; expiresAt: number } | null {
+  if (!db.users.some((u) => u.id === userId)) return null
+  const s = issueSession(userId, Number.isFinite(expiresAt) && Number(expiresAt) > 0 ? Number(expiresAt) : undefined)
+  return { accessToken: s.accessToken, refreshToken: s.refreshToken, expiresAt: s.expiresAt }
+}
+
+export { applyDemoSettings, useTokenAuthority }
 export const admin = createAdminHooks(hub)

@@ -6,6 +6,7 @@ import { nowText } from './trip-views'
 import { authUser, fail, jsonBody, ok, settings } from '../http'
 import { archiveMessage, archivedMessages, type ArchivedMessage } from '../messaging/archive'
 import { issueGroupToken, issuePrivateToken } from '../messaging/tokens'
+import { groupSendRefusal, privateSendRefusal } from '../messaging/send-rules'
 
 type Auth = { user: DemoUser }
 type Params = Record<string, string | readonly string[] | undefined>
@@ -147,8 +148,8 @@ export const chatHandlers = [
   http.post('*/api/v1/chat/conversations/:id/precheck-send', route('POST /conversations/:id/precheck-send', ({ params, me }) => {
     const peer = privatePeer(String(params.id), me.id)
     if (peer === null || !userById(peer)) return fail(4004, '会话不存在')
-    if (peer === CHAT_PEERS.muted) return fail(4003, '你已被禁言，暂时无法发送消息')
-    if (db.blocks.some((b) => b.from === peer && b.to === me.id)) return ok({ ok: false, reason: 'blocked', code: 4031, message: '对方已将你拉黑，无法发送消息' })
+    const refused = privateSendRefusal(me.id, peer)
+    if (refused) return refused.reason ? ok({ ok: false, ...refused }) : fail(refused.code, refused.message)
     if (peer === CHAT_PEERS.quota) return ok({ ok: false, reason: 'vip_greeting', code: 4221, message: '今日打招呼次数已用完，开通会员可继续' })
     if (peer === CHAT_PEERS.awaiting) return ok({ ok: false, reason: 'awaiting_reply', code: 4222, message: '对方回复前只能发送一条消息' })
     return ok({ ok: true })
@@ -157,10 +158,8 @@ export const chatHandlers = [
   http.post('*/api/v1/chat/groups/:id/precheck-send', route('POST /groups/:id/precheck-send', ({ params, me }) => {
     const g = groupById(params.id)
     if (!g) return fail(4004, '小分队不存在')
-    if (g.status === 2) return ok({ ok: false, reason: 'group_dissolved', message: '该小分队已解散' })
-    if (g.status === 3) return ok({ ok: false, reason: 'group_banned', message: '该小分队已被封禁' })
-    if (roleOf(g, me.id) === null) return ok({ ok: false, reason: 'not_member', message: '你已不在该小分队' })
-    if (g.muted?.includes(me.id)) return fail(4003, '你已被禁言，暂时无法发送消息')
+    const refused = groupSendRefusal(me.id, g)
+    if (refused) return refused.reason ? ok({ ok: false, reason: refused.reason, message: refused.message }) : fail(refused.code, refused.message)
     return ok({ ok: true })
   })),
 

@@ -2,14 +2,14 @@
 // can be cured without signing in again. The old pair stops working at once.
 import { http } from 'msw'
 import { db } from '../db'
-import { fail, jsonBody, mintTokens, ok, revokeTokens, sessionFromToken, settings, unauthorized } from '../http'
+import { fail, findSession, jsonBody, mintTokens, ok, revokeTokens, settings, unauthorized } from '../http'
 
 export const tokenHandlers = [
   http.post('*/api/v1/auth/refresh', async ({ request }) => {
     const body = await jsonBody(request)
     const refreshToken = typeof body.refresh_token === 'string' ? body.refresh_token.trim() : ''
     if (!refreshToken) return fail(422, '缺少刷新令牌', 422)
-    const session = db.sessions.find((s) => s.refreshToken === refreshToken) ?? sessionFromToken('refresh', refreshToken)
+    const session = findSession('refresh', refreshToken)
     if (!session || !db.users.some((u) => u.id === session.userId)) return unauthorized('登录已失效，请重新登录')
     // A rotated refresh token is refused from now on, as the real backend does.
     revokeTokens(session.accessToken, session.refreshToken)

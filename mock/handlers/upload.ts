@@ -31,11 +31,21 @@ const MB = 1048576
 const PART_SIZE = 1048576
 const MIN_PART = 102400
 const ACCESS_KEY_ID = 'DEMO-ACCESS-KEY'
-// The demo store's own signing key: never sent to the phone.
-const SIGNING_SECRET = 'demo-bucket-signing-secret'
+// The demo store's own signing key, made when the demo starts: never in the source, never sent to the phone.
+const SIGNING_SECRET = randomSecret()
 const SIGN_TTL_MS = 15 * 60 * 1000
 
-const EXT_BY_MIME: Record<string, string> = {
+function randomSecret(): string {
+  const bytes = new Uint8Array(32)
+  globalThis.crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * The one list of what any upload may be: the pictures, videos and voice recordings the app sends.
+ * Anything else (a page, a script, an SVG) is refused, so nothing stored can run on the app's origin.
+ */
+export const UPLOAD_TYPES: Readonly<Record<string, string>> = {
   'image/jpeg': 'jpg',
   'image/png': 'png',
   'image/gif': 'gif',
@@ -46,7 +56,24 @@ const EXT_BY_MIME: Record<string, string> = {
   'video/mp4': 'mp4',
   'video/quicktime': 'mov',
   'video/webm': 'webm',
+  'audio/webm': 'webm',
+  'audio/ogg': 'ogg',
+  'audio/mp4': 'm4a',
+  'audio/mpeg': 'mp3',
+  'audio/aac': 'aac',
+  'audio/wav': 'wav',
 }
+
+/** The allowed type a declared type names ("audio/webm;codecs=opus" is audio/webm), or null. */
+export function allowedUploadType(type: unknown): string | null {
+  const base = String(type ?? '').split(';')[0].trim().toLowerCase()
+  return Object.hasOwn(UPLOAD_TYPES, base) ? base : null
+}
+
+/** A file part that names no type of its own takes the one the upload declared. */
+const untyped = (type: string) => !type || type === 'application/octet-stream'
+
+const REFUSED_TYPE = '不支持的文件类型，只能上传图片、视频或语音'
 
 const isVideo = (scene: string) => scene.includes('video')
 const limitBytes = (scene: string) => (SCENE_LIMITS[scene] ?? 10) * MB
@@ -62,7 +89,7 @@ function randomHex(n = 12): string {
 }
 
 function newKey(scene: string, mime: string): string {
-  return `uploads/${scene}/${Date.now()}-${randomHex()}.${EXT_BY_MIME[mime] ?? 'bin'}`
+  return `uploads/${scene}/${Date.now()}-${randomHex()}.${UPLOAD_TYPES[mime] ?? 'bin'}`
 }
 
 function limits(scene: string) {
@@ -126,7 +153,7 @@ async function bucketPost(request: Request) {
   if (!policy || field(form, 'OSSAccessKeyId') !== ACCESS_KEY_ID || field(form, 'signature') !== sign(policy)) {
     return storeError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
   }
-  let decoded: { expiration?: string; key?: string; max?: number; token?: string }
+  let decoded: { expiration?: string; key?: string; max?: number; token?: string; type?: string }
   try {
     decoded = JSON.parse(atob(policy)) as typeof decoded
   } catch {
@@ -139,7 +166,11 @@ async function bucketPost(request: Request) {
   const file = await fileOf(form)
   if (!file) return storeError(400, 'InvalidArgument', 'The file field is missing.')
   if (file.bytes.length > Number(decoded.max)) return storeError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
-  db.objects[key] = { bytes: file.bytes, type: file.type || 'application/octet-stream' }
+  // The object keeps the type the upload was signed for; a file declaring another is refused.
+  const type = allowedUploadType(decoded.type)
+  const declared = untyped(file.type) ? type : allowedUploadType(file.type)
+  if (!type || declared !== type) return storeError(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: ["eq", "$Content-Type"].')
+  db.objects[key] = { bytes: file.bytes, type }
   const status = Number(field(form, 'success_action_status')) === 200 ? 200 : 204
   return new HttpResponse(status === 204 ? null : '', { status, headers: { ETag: md5ETag(file.bytes) } })
 }
@@ -162,7 +193,16 @@ async function bucketPut(request: Request) {
 
 function serveObject(object: DemoObject | undefined) {
   if (!object) return storeError(404, 'NoSuchKey', 'The specified key does not exist.')
-  return new HttpResponse(object.bytes as BodyInit, { status: 200, headers: { 'Content-Type': object.type, 'Content-Length': String(object.bytes.length) } })
+  const type = allowedUploadType(object.type)
+  const headers: Record<string, string> = {
+    'Content-Length': String(object.bytes.length),
+    // Served as what it was allowed in as, never sniffed into a page, and sandboxed if opened.
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "default-src 'none'; sandbox",
+    'Content-Type': type ?? 'application/octet-stream',
+  }
+  if (!type) headers['Content-Disposition'] = 'attachment'
+  return new HttpResponse(object.bytes as BodyInit, { status: 200, headers })
 }
 
 export const uploadHandlers = [
@@ -171,12 +211,14 @@ export const uploadHandlers = [
     if ('denied' in auth) return auth.denied
     const scene = String(params.scene ?? '')
     if (!(scene in SCENE_LIMITS)) return fail(4221, '不支持的上传场景')
-    const mime = new URL(request.url).searchParams.get('mime_type') || (isVideo(scene) ? 'video/mp4' : 'image/jpeg')
+    const asked = new URL(request.url).searchParams.get('mime_type') || (isVideo(scene) ? 'video/mp4' : 'image/jpeg')
+    const mime = allowedUploadType(asked)
+    if (!mime) return fail(4221, REFUSED_TYPE)
     const base = { scene, mime_type: mime, limits: limits(scene) }
     if (settings.uploadServerMode) return ok({ ...base, upload_mode: 'server', upload_url: '/api/v1/upload/file' })
     const key = newKey(scene, mime)
     const token = securityToken(auth.user.id)
-    const policy = btoa(JSON.stringify({ expiration: new Date(Date.now() + SIGN_TTL_MS).toISOString(), key, max: limitBytes(scene), token }))
+    const policy = btoa(JSON.stringify({ expiration: new Date(Date.now() + SIGN_TTL_MS).toISOString(), key, max: limitBytes(scene), token, type: mime }))
     return ok({
       ...base,
       upload_mode: 'direct',
@@ -199,7 +241,8 @@ export const uploadHandlers = [
     if (!isVideo(scene)) await pictureUploadsReleased()
     const object = db.objects[key]
     if (!key || !object) return fail(4220, '文件不存在，请重新上传')
-    const mime = String(body.mime_type ?? '') || object.type
+    const mime = allowedUploadType(String(body.mime_type ?? '') || object.type)
+    if (!mime || mime !== allowedUploadType(object.type)) return fail(4221, REFUSED_TYPE)
     return ok(registerObject(originOf(request), auth.user.id, key, { scene, mime, size: object.bytes.length, name: String(body.original_name ?? '') }))
   }),
 
@@ -212,7 +255,9 @@ export const uploadHandlers = [
     const scene = field(form, 'scene')
     if (!(scene in SCENE_LIMITS)) return fail(4221, '不支持的上传场景')
     if (file.bytes.length > limitBytes(scene)) return fail(4130, `文件过大，不能超过 ${SCENE_LIMITS[scene]}MB`)
-    const mime = field(form, 'mime_type') || file.type || 'application/octet-stream'
+    const declared = field(form, 'mime_type') || file.type
+    const mime = allowedUploadType(declared)
+    if (!mime || (!untyped(file.type) && allowedUploadType(file.type) !== mime)) return fail(4221, REFUSED_TYPE)
     const key = newKey(scene, mime)
     db.objects[key] = { bytes: file.bytes, type: mime }
     return ok(registerObject(originOf(request), auth.user.id, key, { scene, mime, size: file.bytes.length, name: field(form, 'original_name') }))
@@ -222,10 +267,11 @@ export const uploadHandlers = [
     const form = await formOf(request)
     const file = form ? await fileOf(form) : null
     if (!file) return fail(4220, '请选择要上传的文件')
-    if (!file.type.startsWith('image/')) return fail(4221, '头像只能是图片')
+    const type = allowedUploadType(file.type)
+    if (!type?.startsWith('image/')) return fail(4221, '头像只能是图片')
     if (file.bytes.length > SCENE_LIMITS.register_avatar * MB) return fail(4130, `图片过大，不能超过 ${SCENE_LIMITS.register_avatar}MB`)
-    const key = newKey('public_avatar', file.type)
-    db.objects[key] = { bytes: file.bytes, type: file.type }
+    const key = newKey('public_avatar', type)
+    db.objects[key] = { bytes: file.bytes, type }
     return ok({ key, url: `${originOf(request)}/${key}` })
   }),
 
@@ -235,7 +281,8 @@ export const uploadHandlers = [
     const body = await jsonBody(request)
     const scene = String(body.scene ?? '')
     if (!(scene in SCENE_LIMITS)) return fail(4221, '不支持的上传场景')
-    const mime = String(body.mime_type ?? '') || 'video/mp4'
+    const mime = allowedUploadType(String(body.mime_type ?? '') || 'video/mp4')
+    if (!mime) return fail(4221, REFUSED_TYPE)
     const uploadId = `mp_${randomHex(16)}`
     const objectKey = newKey(scene, mime)
     db.multipart[uploadId] = { userId: auth.user.id, objectKey, scene, mimeType: mime, parts: {} }
@@ -299,7 +346,8 @@ export const uploadHandlers = [
       bytes.set(c, at)
       at += c.length
     }
-    const mime = String(body.mime_type ?? '') || upload.mimeType
+    const mime = allowedUploadType(String(body.mime_type ?? '') || upload.mimeType)
+    if (!mime) return fail(4221, REFUSED_TYPE)
     db.objects[upload.objectKey] = { bytes, type: mime }
     delete db.multipart[uploadId]
     return ok(registerObject(originOf(request), auth.user.id, upload.objectKey, { scene: upload.scene, mime, size, name: '' }))

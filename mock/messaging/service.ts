@@ -9,6 +9,7 @@ import { CHAT_PEERS } from '../chat-seed'
 import { settings } from '../http'
 import { archiveMessage, archivedMessages } from './archive'
 import { tokenAllows } from './tokens'
+import { groupSendRefusal, privateSendRefusal } from './send-rules'
 
 const MIN = 60000
 const uid = (id: number) => `u_${id}`
@@ -22,6 +23,9 @@ const toGroup = (id: number): ImRecipient => {
   const g = db.chatGroups.find((x) => x.id === id)
   return { id: `conv_${id}`, type: 'group', data: { name: g?.name ?? '', avatar: g?.avatar ?? '' } }
 }
+
+/** The longest text a message carries (the chat bar's own limit). */
+export const TEXT_MAX = 2000
 
 export const PEER_REPLY = '你好呀！看到你的消息啦，周末一起出发吗？'
 export const PEER_REPLY_MS = 1200
@@ -132,7 +136,25 @@ export function installDemoMessaging(hub: MessagingHub): () => void {
       return { code: 500, content: '消息发送失败，请重试' }
     }
     if (!tokenAllows(token, sender, message.to)) return { code: 401, content: 'Access Token 无效或已过期' }
-    return null
+    const text = (message.payload as { text?: unknown } | null)?.text
+    if (typeof text === 'string' && text.length > TEXT_MAX) return { code: 413, content: `消息过长，最多 ${TEXT_MAX} 字` }
+    // The token was issued before a block, a mute or a leave: the service checks again on each send.
+    const me = plain(sender)
+    const group = message.to.type === 'group' ? db.chatGroups.find((g) => g.id === plain(message.to.id)) : undefined
+    if (message.to.type === 'group' && !group) return { code: 404, content: '小分队不存在' }
+    const refused = group ? groupSendRefusal(me, group) : privateSendRefusal(me, plain(message.to.id))
+    return refused ? { code: refused.code, content: refused.message } : null
+  })
+  hub.setPolicy({
+    inGroup: (user, groupId) => !!db.chatGroups.find((g) => `conv_${g.id}` === groupId)?.members.includes(plain(user)),
+    // Personal channels are their owner's; the broadcast ones anyone's.
+    mayListen: (user, channel) => !channel.startsWith('notify_u_') || channel === `notify_${user}`,
+    senderData: (user, to) => {
+      const me = plain(user)
+      const data = userData(me)
+      const group = to.type === 'group' ? db.chatGroups.find((g) => `conv_${g.id}` === to.id) : undefined
+      return db.users.some((u) => u.id === me) ? { ...data, name: group?.nicknames?.[me] || data.name } : null
+    },
   })
   const stop = hub.onDelivered((m) => {
     if (m.to.type === 'group') {
@@ -159,5 +181,6 @@ export function installDemoMessaging(hub: MessagingHub): () => void {
     timers.forEach(clearTimeout)
     hub.setUserSeeder(null)
     hub.setSendCheck(null)
+    hub.setPolicy(null)
   }
 }

@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Worlds } from './worlds.ts'
 import { worldIdFromCookie } from './worlds.ts'
+import { trustedRequest, type AllowedHosts } from './origin.ts'
 
 // The paths the demo handlers answer; anything else is the app's own (pages, scripts, static).
 const BACKEND_PATHS = /^\/(api|demo-map|web\/help|uploads|demo)(\/|$|\?)/
@@ -75,12 +76,18 @@ const bearer = (req: IncomingMessage) => {
   return h.startsWith('Bearer ') ? h.slice(7).trim() : ''
 }
 
-async function admin(req: IncomingMessage, res: ServerResponse, worlds: Worlds, path: string): Promise<void> {
+const isJson = (req: IncomingMessage) => /^application\/json\s*(;|$)/i.test(String(req.headers['content-type'] ?? ''))
+
+async function admin(req: IncomingMessage, res: ServerResponse, worlds: Worlds, path: string, allowedHosts: AllowedHosts): Promise<void> {
   const id = worldIdFromCookie(req.headers.cookie)
+  // Another site's page could post here without asking first: only the demo's own pages and scripts may.
+  if (!trustedRequest(req, allowedHosts)) return json(res, 403, { error: 'foreign origin' })
   if (req.method !== 'POST') return json(res, 405, { error: 'POST only' })
   const buf = await readBody(req)
   let body: unknown = null
   if (path !== 'im/files') {
+    // A JSON body cannot come from a plain form or a simple cross-site request.
+    if (buf.length && !isJson(req)) return json(res, 415, { error: 'JSON body only' })
     try {
       body = buf.length ? JSON.parse(buf.toString('utf8')) : null
     } catch {
@@ -92,6 +99,12 @@ async function admin(req: IncomingMessage, res: ServerResponse, worlds: Worlds, 
     return json(res, 200, { ok: true, world: id })
   }
   const world = worlds.get(id).api
+  if (path === 'session') {
+    // A signed-in session for a browser flow's seeded storage, in the flow's own world.
+    const b = (body ?? {}) as { userId?: unknown; expiresAt?: unknown }
+    const session = world.demoSession(Number(b.userId), Number(b.expiresAt))
+    return session ? json(res, 200, session) : json(res, 404, { error: 'no such user' })
+  }
   if (path === 'settings') {
     // What a flow wants on before the app's first request: a token lifetime and switches.
     const refused = world.applyDemoSettings(body && typeof body === 'object' ? body : {})
@@ -110,16 +123,18 @@ async function admin(req: IncomingMessage, res: ServerResponse, worlds: Worlds, 
 }
 
 /** A connect-style middleware serving the demo backend; `next()` for the app's own paths. */
-export function demoMiddleware(worlds: Worlds) {
+export function demoMiddleware(worlds: Worlds, allowedHosts: AllowedHosts = []) {
   return (req: IncomingMessage, res: ServerResponse, next: Next) => {
     const url = req.url ?? '/'
     const run = async () => {
-      if (url.startsWith(ADMIN)) return admin(req, res, worlds, url.slice(ADMIN.length).split('?')[0])
+      if (url.startsWith(ADMIN)) return admin(req, res, worlds, url.slice(ADMIN.length).split('?')[0], allowedHosts)
       // The demo bucket takes signed form uploads at the origin's root.
       const bucket = req.method === 'POST' && url.split('?')[0] === '/'
       if (!bucket && !BACKEND_PATHS.test(url)) return next()
       const world = worlds.get(worldIdFromCookie(req.headers.cookie))
       const response = await world.api.respond(await toRequest(req))
+      // The backend answers its own unknown paths; the app's page is no answer to an API call.
+      if (!response && /^\/api(\/|$|\?)/.test(url)) return json(res, 404, { code: 404, message: '接口不存在', data: null })
       if (!response) return next()
       if (response.type === 'error') return dropMidAnswer(res)
       await send(res, response)

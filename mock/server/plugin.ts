@@ -7,6 +7,7 @@ import { buildWorldFactory } from './world-bundle.ts'
 import { createWorlds, type Worlds } from './worlds.ts'
 import { demoMiddleware } from './http.ts'
 import { attachMessagingSocket } from './socket.ts'
+import type { AllowedHosts } from './origin.ts'
 
 /** Whether these build settings run the app on the demo server (no backend, no in-page worker). */
 export function servesDemo(env: Record<string, string | undefined>): boolean {
@@ -26,14 +27,14 @@ export default function demoBackend(): Plugin {
   })
   const start = () => (worlds ??= load().then((f) => createWorlds(f)))
 
-  function mount(middlewares: Connect.Server, httpServer: Server | null) {
+  function mount(middlewares: Connect.Server, httpServer: Server | null, allowedHosts: AllowedHosts) {
     if (!enabled) return
     const ready = start()
-    const handler = ready.then((w) => demoMiddleware(w))
+    const handler = ready.then((w) => demoMiddleware(w, allowedHosts))
     middlewares.use((req, res, next) => {
       handler.then((h) => h(req, res, next), next)
     })
-    if (httpServer) void ready.then((w) => attachMessagingSocket(httpServer, w))
+    if (httpServer) void ready.then((w) => attachMessagingSocket(httpServer, w, allowedHosts))
   }
 
   return {
@@ -45,7 +46,7 @@ export default function demoBackend(): Plugin {
       tokenTtlMs = Number(env.VITE_DEMO_TOKEN_TTL_MS) || 0
     },
     configureServer(server) {
-      mount(server.middlewares, server.httpServer as Server | null)
+      mount(server.middlewares, server.httpServer as Server | null, server.config.server.allowedHosts ?? [])
       // Edited demo code takes effect at once; the worlds start over on it.
       const mockDir = resolve(root, 'mock') + sep
       server.watcher.on('change', (file) => {
@@ -60,7 +61,7 @@ export default function demoBackend(): Plugin {
       })
     },
     configurePreviewServer(server) {
-      mount(server.middlewares, server.httpServer as Server | null)
+      mount(server.middlewares, server.httpServer as Server | null, server.config.preview.allowedHosts ?? [])
     },
   }
 }

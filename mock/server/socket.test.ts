@@ -11,8 +11,12 @@ import { createWorlds, SHARED_WORLD, WORLD_COOKIE, type Worlds } from './worlds.
 import { demoMiddleware } from './http.ts'
 import { attachMessagingSocket } from './socket.ts'
 
-const FUTURE = 4102444800000
-const appToken = (userId: number) => `at.${userId}.${FUTURE}.test`
+// Sign-ins the server issued (it refuses any other token); one per user serves every world.
+const issued = new Map<number, string>()
+const appToken = (userId: number) => {
+  if (!issued.has(userId)) issued.set(userId, worlds.get(SHARED_WORLD).api.demoSession(userId)!.accessToken)
+  return issued.get(userId)!
+}
 
 let server: Server
 let worlds: Worlds

@@ -4,7 +4,8 @@ import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { Script } from 'node:vm'
 import type { MessagingHub } from '../../src/platform/memory/messaging.ts'
-import type { DemoSettings } from '../http.ts'
+import type { DemoSettings, TokenAuthority } from '../http.ts'
+import { serverTokens } from './tokens.ts'
 
 /** What one evaluated world offers the server (the exports of mock/world.ts). */
 export interface WorldApi {
@@ -15,6 +16,8 @@ export interface WorldApi {
   applyDemoSettings(settings: DemoSettings): string[]
   admin: Record<string, (...args: never[]) => unknown>
   storeChatFile(userId: number, bytes: Uint8Array, type: string): string | null
+  useTokenAuthority(authority: TokenAuthority | null): void
+  demoSession(userId: number, expiresAt?: number): { accessToken: string; refreshToken: string; expiresAt: number } | null
 }
 
 export type WorldFactory = () => WorldApi
@@ -46,6 +49,8 @@ export async function buildWorldFactory(root: string): Promise<WorldFactory> {
   return () => {
     const module = { exports: {} }
     wrapper(module.exports, require, module, filename, join(root, 'mock'))
-    return module.exports as WorldApi
+    const api = module.exports as WorldApi
+    api.useTokenAuthority(serverTokens)
+    return api
   }
 }

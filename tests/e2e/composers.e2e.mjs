@@ -207,7 +207,7 @@ flow('我的手账 → 写手账: a journal with a category, a heading, tags and
   // Published means in review, as the composer's note says: 审核中 here, not yet in the public feed.
   await list.getByText('审核中').first().waitFor({ timeout: 10000 })
   const publicTitles = await page.evaluate(async () => {
-    const r = await fetch('/api/v1/guides?page=1&per_page=50', { headers: { Authorization: 'Bearer at.10001.4102444800000.e2e' } })
+    const r = await fetch('/api/v1/guides?page=1&per_page=50', { headers: { Authorization: `Bearer ${JSON.parse(localStorage.getItem('token'))}` } })
     return ((await r.json()).data ?? []).map((g) => g.title)
   })
   assert.ok(!publicTitles.includes('成都两日慢游'), 'not public before the review')

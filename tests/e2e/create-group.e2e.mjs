@@ -10,7 +10,7 @@ const chatPage = (page) => visible(page, 'pages/message_center/group_chat')
 const idle = (page) => page.waitForSelector('.loading-animation', { state: 'detached', timeout: 15000 }).catch(() => undefined)
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).first().waitFor({ timeout: 15000 })
 const groupIds = (page) =>
-  page.evaluate(async () => (await (await fetch('/api/v1/chat/conversations?type=group&per_page=100', { headers: { Authorization: 'Bearer at.10001.4102444800000.e2e' } })).json()).data)
+  page.evaluate(async () => (await (await fetch('/api/v1/chat/conversations?type=group&per_page=100', { headers: { Authorization: `Bearer ${JSON.parse(localStorage.getItem('token'))}` } })).json()).data)
 
 async function signIn(page) {
   await page.context().grantPermissions(['geolocation'])

@@ -114,7 +114,7 @@ flow('旅游手账 filters by a category chip in two columns; 话题 joins after
   await waitFor(() => list('2').length, 'the category request')
   await settled(page)
   const res = await page.evaluate(async () => {
-    const r = await fetch('/api/v1/guides?category_id=2&page=1&per_page=12', { headers: { Authorization: 'Bearer at.10001.4102444800000.e2e' } })
+    const r = await fetch('/api/v1/guides?category_id=2&page=1&per_page=12', { headers: { Authorization: `Bearer ${JSON.parse(localStorage.getItem('token'))}` } })
     return (await r.json()).data.map((g) => g.title)
   })
   const titles = await feed(page).locator('[data-test="journal-title"]').allTextContents()

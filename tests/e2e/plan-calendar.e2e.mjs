@@ -5,7 +5,6 @@ useBrowser()
 
 const CAL = 'pages/plan/calendar_price'
 const PKG = 'pages/plan/package_manage'
-const TOKEN = 'at.10001.4102444800000.e2e'
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).first().waitFor({ timeout: 8000 })
@@ -14,8 +13,8 @@ const settle = (page) => page.locator('.loading-animation').waitFor({ state: 'de
 /** A request to the demo backend from inside the page, as the signed-in organiser. */
 const api = (page, method, path) =>
   page.evaluate(
-    async ([m, p, token]) => (await fetch(p, { method: m, headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } })).json(),
-    [method, path, TOKEN],
+    async ([m, p]) => (await fetch(p, { method: m, headers: { Authorization: `Bearer ${JSON.parse(localStorage.getItem('token'))}`, Accept: 'application/json' } })).json(),
+    [method, path],
   )
 
 const pad = (n) => String(n).padStart(2, '0')

@@ -77,6 +77,27 @@ export async function demoSettings(page, settings) {
   if (!res.ok()) throw new Error(`demo settings refused: ${await res.text()}`)
 }
 
+/**
+ * The demo server signs the tokens it issues: a seeded sign-in (`at.<user>.<expiry>.…`) becomes a
+ * session the context's world issued for that user with that expiry; refused tokens follow the swap.
+ */
+async function issuedSignIn(page, entries, settings) {
+  const seeded = typeof entries.token === 'string' ? /^at\.(\d+)\.(\d+)\./.exec(entries.token) : null
+  if (!seeded) return
+  const res = await page.context().request.post(`${baseUrl}/__demo/session`, { data: { userId: Number(seeded[1]), expiresAt: Number(seeded[2]) } })
+  // The in-page demo worker signs nothing: the seed stands as it is.
+  if (res.status() === 404) return
+  if (!res.ok()) throw new Error(`demo session refused: ${await res.text()}`)
+  const session = await res.json()
+  const swap = { [entries.token]: session.accessToken }
+  entries.token = session.accessToken
+  if (typeof entries.refreshToken === 'string') {
+    swap[entries.refreshToken] = session.refreshToken
+    entries.refreshToken = session.refreshToken
+  }
+  if (Array.isArray(settings.revokedTokens)) settings.revokedTokens = settings.revokedTokens.map((t) => swap[t] ?? t)
+}
+
 /** Writes storage entries (JSON-encoded as the app stores them) once, before the app first starts. */
 export async function seedStorage(page, all) {
   const entries = { ...all }
@@ -86,6 +107,7 @@ export async function seedStorage(page, all) {
     settings[name] = entries[key]
     delete entries[key]
   }
+  await issuedSignIn(page, entries, settings)
   if (Object.keys(settings).length) await demoSettings(page, settings)
   await page.context().addInitScript((all) => {
     if (sessionStorage.getItem('__e2e_seeded')) return
@@ -114,7 +136,7 @@ export const hashOf = (page) => decodeURIComponent(new URL(page.url()).hash)
 
 export const exists = (p) => existsSync(p)
 
-/** A signed-in demo user's storage: tokens the demo backend accepts, as a sign-in would leave them. */
+/** A signed-in demo user's storage, as a sign-in would leave it (`seedStorage` has the world issue its tokens). */
 export const signedIn = (extra = {}) => ({
   token: 'at.10001.4102444800000.e2e',
   refreshToken: 'rt.10001.e2e',

@@ -14,6 +14,9 @@ import {
 } from '../messaging'
 import { clone, type ClientState, type HubInternals, type MessagingHub, type SentMessage, type StandInCall, type StandInMessagingClient, type StandInOperation } from './messaging-types'
 
+// The longest history page one call answers.
+const HISTORY_PAGE_MAX = 100
+
 export function createClient(options: MessagingClientOptions, hub: MessagingHub, h: HubInternals): StandInMessagingClient {
   const state: ClientState = { user: '', status: 'disconnected', handlers: new Map(), channels: new Map(), groups: new Set() }
   let failConnectWith: string | null = null
@@ -37,7 +40,13 @@ export function createClient(options: MessagingClientOptions, hub: MessagingHub,
         o.onFailed?.({ code: 500, content })
         return
       }
-      const out = work()
+      let out: T | ImFailure
+      try {
+        out = work()
+      } catch {
+        // A call the hub cannot carry out is that call's failure, never the whole service's.
+        out = { code: 500, content: '服务暂时无法处理该请求' }
+      }
       if (isFailure(out)) o.onFailed?.(out)
       else o.onSuccess?.(out)
     }, delays.get(op) ?? 0)
@@ -117,6 +126,11 @@ export function createClient(options: MessagingClientOptions, hub: MessagingHub,
         o.onFailed?.({ code: 401, content: content ?? 'not connected' })
         return
       }
+      const refused = o.channels.find((c) => h.policy()?.mayListen(state.user, c) === false)
+      if (refused !== undefined) {
+        o.onFailed?.({ code: 403, content: `无权订阅 ${refused}` })
+        return
+      }
       o.channels.forEach((c) => state.channels.set(c, o.onMessage))
       o.onSuccess?.()
     },
@@ -149,6 +163,8 @@ export function createClient(options: MessagingClientOptions, hub: MessagingHub,
         const no = connected()
         if (no) return no
         if (!o.accessToken && !token) return { code: 401, content: '缺少 Access Token' }
+        const outside = o.groupIds.find((g) => h.policy()?.inGroup(state.user, String(g)) === false)
+        if (outside !== undefined) return { code: 403, content: '你不在该小分队' }
         o.groupIds.forEach((g) => state.groups.add(String(g)))
       })
     },
@@ -209,11 +225,12 @@ export function createClient(options: MessagingClientOptions, hub: MessagingHub,
     },
     history(o) {
       run('history', { id: o.id, type: o.type, lastTimestamp: o.lastTimestamp ?? null }, o, () => {
+        if (o.type === 'group' && state.user && h.policy()?.inGroup(state.user, o.id) === false) return { code: 403, content: '你不在该小分队' }
         const before = o.lastTimestamp ?? Infinity
         const page = h
           .store()
           .filter((m) => h.visible(state.user, m) && h.keyFor(state.user, m) === o.id && m.to.type === o.type && m.timestamp < before)
-          .slice(-(o.limit ?? 15))
+          .slice(-Math.min(Math.max(1, Math.floor(Number(o.limit)) || 15), HISTORY_PAGE_MAX))
         return { code: 200, content: clone(page) }
       })
     },
@@ -231,13 +248,23 @@ export function createClient(options: MessagingClientOptions, hub: MessagingHub,
           o.onFailed(e)
         },
       }, () => {
+        // A send whose answer was lost comes again under its id: the stored one answers it.
+        const again = state.user ? h.store().find((x) => x.messageId === o.message.messageId) : undefined
+        if (again && again.senderId !== state.user) return { code: 409, content: '消息 ID 已被占用' }
+        if (again) {
+          o.message.status = 'success'
+          o.message.timestamp = again.timestamp
+          return clone(again)
+        }
         const refused = h.sendCheck()?.(o.message, o.accessToken ?? '', state.user)
         if (refused) return refused
         sent.push({ message: clone({ ...o.message, status: 'success' as const }), accessToken: o.accessToken ?? '' })
         o.message.status = 'success'
         // A client never connected has no user to send as: it only records what it was given.
         if (!state.user) return o.message
-        const stored = h.deliver({ ...o.message, senderId: state.user, senderData: o.message.senderData })
+        // The service dates the message and names its sender itself.
+        const senderData = h.policy()?.senderData(state.user, o.message.to) ?? o.message.senderData
+        const stored = h.deliver({ ...o.message, senderId: state.user, senderData, timestamp: h.stamp(), read: false, recalled: false })
         o.message.timestamp = stored.timestamp
         return stored
       })
@@ -246,7 +273,7 @@ export function createClient(options: MessagingClientOptions, hub: MessagingHub,
       run('recall', { ids: o.messages.map((m) => m.messageId) }, o, () => {
         const own = o.messages.every((m) => h.store().some((x) => x.messageId === m.messageId && x.senderId === state.user))
         if (!own) return { code: 400, content: '只能撤回自己的消息' }
-        o.messages.forEach((m) => hub.recall(m.messageId))
+        o.messages.forEach((m) => hub.recall(m.messageId, state.user))
       })
     },
     deleteMessage(o) {

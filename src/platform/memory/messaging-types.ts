@@ -56,6 +56,19 @@ export interface StandInMessagingClient extends MessagingClient {
 /** Decides whether a send goes through; the demo backend checks the tokens it issued. */
 export type SendCheck = (message: ImCreatedMessage, accessToken: string, sender: string) => ImFailure | null
 
+/**
+ * Who may hear what, as a real service decides it from its own records; without one the stand-in
+ * lets every client in (tests script their groups freely).
+ */
+export interface HubPolicy {
+  /** Whether `user` ("u_" id) may subscribe to, read and write in the group. */
+  inGroup(user: string, groupId: string): boolean
+  /** Whether `user` may listen on a publish/subscribe channel. */
+  mayListen(user: string, channel: string): boolean
+  /** The name and avatar a message of `user` carries, whatever the sending client said. */
+  senderData(user: string, to: ImRecipient): { name: string; avatar: string } | null
+}
+
 export interface MessagingHub {
   createClient(options: MessagingClientOptions): StandInMessagingClient
   /** Stores a message as if its sender had sent it and delivers it to everyone online. */
@@ -66,13 +79,14 @@ export interface MessagingHub {
   markRead(user: string, conversation: string, at?: number): void
   /** Hears every message the hub stores; the returned function stops listening. */
   onDelivered(listener: (message: ImCreatedMessage) => void): () => void
-  /** Recalls a stored message for everyone. */
-  recall(messageId: string): boolean
+  /** Recalls a stored message for everyone; with `senderId`, only a message of that sender. */
+  recall(messageId: string, senderId?: string): boolean
   /** Publishes a notification on a channel to its subscribers. */
   publish(channel: string, content: string): number
   /** The members that receive a group's messages besides its subscribers. */
   setGroupMembers(groupId: string, userIds: string[], data?: { name?: string; avatar?: string }): void
   setSendCheck(check: SendCheck | null): void
+  setPolicy(policy: HubPolicy | null): void
   /** Runs once per user when they first connect or list (the demo seeds histories here). */
   setUserSeeder(seed: ((userId: string, hub: MessagingHub) => void) | null): void
   messages(): ImCreatedMessage[]
@@ -111,5 +125,6 @@ export interface HubInternals {
   usersOf(m: ImCreatedMessage): Set<string>
   deliver(m: Partial<ImCreatedMessage> & { senderId: string; to: ImRecipient }): ImCreatedMessage
   sendCheck(): SendCheck | null
+  policy(): HubPolicy | null
   stamp(): number
 }

@@ -13,9 +13,9 @@ import {
   type MessagingClientOptions,
 } from '../messaging'
 import { createClient } from './messaging-client'
-import { clone, type ClientState, type HubInternals, type MessagingHub, type SendCheck, type StandInMessagingClient, type UserMarks } from './messaging-types'
+import { clone, type ClientState, type HubInternals, type MessagingHub, type HubPolicy, type SendCheck, type StandInMessagingClient, type UserMarks } from './messaging-types'
 
-export type { MessagingHub, SendCheck, SentMessage, StandInCall, StandInMessagingClient, StandInOperation } from './messaging-types'
+export type { HubPolicy, MessagingHub, SendCheck, SentMessage, StandInCall, StandInMessagingClient, StandInOperation } from './messaging-types'
 
 export function createMessagingHub(): MessagingHub {
   let store: ImCreatedMessage[] = []
@@ -23,6 +23,7 @@ export function createMessagingHub(): MessagingHub {
   let members = new Map<string, { users: Set<string>; data: { name?: string; avatar?: string } }>()
   const online = new Set<ClientState>()
   let sendCheck: SendCheck | null = null
+  let policy: HubPolicy | null = null
   let seeder: ((userId: string, hub: MessagingHub) => void) | null = null
   let seededUsers = new Set<string>()
   let seq = 0
@@ -38,7 +39,9 @@ export function createMessagingHub(): MessagingHub {
   }
   const isGroup = (m: ImCreatedMessage) => m.to.type === 'group'
   const inGroup = (user: string, groupId: string) =>
-    !!members.get(groupId)?.users.has(user) || [...online].some((c) => c.user === user && c.groups.has(groupId))
+    policy
+      ? policy.inGroup(user, groupId)
+      : !!members.get(groupId)?.users.has(user) || [...online].some((c) => c.user === user && c.groups.has(groupId))
   /** The conversation a message belongs to, seen by `user` (null when it is not theirs). */
   const keyFor = (user: string, m: ImCreatedMessage): string | null => {
     if (isGroup(m)) return inGroup(user, m.to.id) || m.senderId === user ? m.to.id : null
@@ -61,6 +64,8 @@ export function createMessagingHub(): MessagingHub {
       for (const c of online) if (c.groups.has(m.to.id)) out.add(c.user)
     } else out.add(m.to.id)
     out.delete('')
+    // Someone who left the group hears no more of it, subscribed or not.
+    if (policy && isGroup(m)) for (const u of out) if (u !== m.senderId && !policy.inGroup(u, m.to.id)) out.delete(u)
     return out
   }
 
@@ -155,8 +160,8 @@ export function createMessagingHub(): MessagingHub {
       delivered.add(own)
       return () => void delivered.delete(own)
     },
-    recall(messageId) {
-      const m = store.find((x) => x.messageId === messageId)
+    recall(messageId, senderId) {
+      const m = store.find((x) => x.messageId === messageId && (senderId === undefined || x.senderId === senderId))
       if (!m) return false
       m.recalled = true
       for (const u of usersOf(m)) {
@@ -178,6 +183,7 @@ export function createMessagingHub(): MessagingHub {
       members.set(groupId, { users: new Set(userIds), data })
     },
     setSendCheck: (check) => void (sendCheck = check),
+    setPolicy: (p) => void (policy = p),
     setUserSeeder: (seed) => {
       seeder = seed
       seededUsers = new Set()
@@ -204,6 +210,7 @@ export function createMessagingHub(): MessagingHub {
     usersOf,
     deliver,
     sendCheck: () => sendCheck,
+    policy: () => policy,
     stamp,
   }
   return hub
