@@ -4,7 +4,7 @@ import { createAppStore, appStore } from '@/store'
 import { uploadApi } from '@/api/upload'
 import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from '../node'
-import { resetDb } from '../db'
+import { db, resetDb } from '../db'
 import { issueSession, settings } from '../http'
 
 beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
@@ -44,6 +44,16 @@ describe('demo upload endpoints', () => {
     expect((await post({ ...fields, 'x-oss-security-token': '' })).status).toBe(403)
     expect((await post(fields)).status).toBe(200)
     expect((await fetch(`http://demo.local/${sign.key}`)).headers.get('content-type')).toBe('image/jpeg')
+  })
+
+  it('a stored object of a type outside the upload list goes out as an inert download', async () => {
+    db.objects['uploads/old/page.html'] = { bytes: new TextEncoder().encode('<script>1</script>'), type: 'text/html' }
+    const res = await fetch('http://demo.local/uploads/old/page.html')
+    expect(Object.fromEntries(['content-type', 'content-disposition', 'x-content-type-options'].map((h) => [h, res.headers.get(h)]))).toEqual({
+      'content-type': 'application/octet-stream',
+      'content-disposition': 'attachment',
+      'x-content-type-options': 'nosniff',
+    })
   })
 
   it('asks for a signed-in user', async () => {

@@ -182,3 +182,12 @@ describe('stand-in hub', () => {
     expect(a.calls().map((c) => c.op)).toEqual(['connect', 'create', 'send'])
   })
 })
+
+describe('a call the hub cannot carry out', () => {
+  it('fails that call alone: the thrown error is its answer and the client still works', async () => {
+    const a = await signedIn(10001)
+    await expect(call((ok, fail) => a.unsubscribeGroup!({ groupIds: 'conv_9001' as never, onSuccess: ok, onFailed: fail }))).rejects.toMatchObject({ code: 500 })
+    await expect(call((ok, fail) => a.sendMessage({ message: { messageId: 'm1', type: 'text', payload: {}, to: null } as never, accessToken: issuePrivateToken(10001, 10002).access_token, onSuccess: ok, onFailed: fail }))).rejects.toMatchObject({ code: 500 })
+    expect((await latest(a)).content.conversations.length).toBeGreaterThan(0)
+  })
+})

@@ -1,98 +1,21 @@
 // The socket messaging client against the demo server in-process: two people in one world, the
 // world apart from another, and what a dropped socket does.
-import { createServer, request, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
-import { IM_EVENT, type ImCreatedMessage, type ImFailure } from '@/platform/messaging'
-import { createSocketMessagingClient, type SocketMessagingClient } from '@/platform/web/socket-messaging'
-import { buildWorldFactory } from './world-bundle.ts'
-import { createWorlds, SHARED_WORLD, WORLD_COOKIE, type Worlds } from './worlds.ts'
-import { demoMiddleware } from './http.ts'
-import { attachMessagingSocket } from './socket.ts'
+import { IM_EVENT, type ImCreatedMessage } from '@/platform/messaging'
+import { demoClients, startTestServer, type TestServer } from './test-server.ts'
 
-// Sign-ins the server issued (it refuses any other token); one per user serves every world.
-const issued = new Map<number, string>()
-const appToken = (userId: number) => {
-  if (!issued.has(userId)) issued.set(userId, worlds.get(SHARED_WORLD).api.demoSession(userId)!.accessToken)
-  return issued.get(userId)!
-}
-
-let server: Server
-let worlds: Worlds
-let port = 0
-let detach: () => void = () => {}
-const clients: SocketMessagingClient[] = []
-
-/** A WebSocket that carries the world cookie, as a browser of that world would. */
-const socketIn = (world?: string) =>
-  class extends WebSocket {
-    constructor(url: string) {
-      super(url, world ? { headers: { cookie: `${WORLD_COOKIE}=${world}` } } : undefined)
-    }
-  }
-
-function client(userId: number, world?: string, tokenOf = appToken): SocketMessagingClient {
-  const c = createSocketMessagingClient(
-    { host: '', appkey: '', modules: ['im'], allowNotification: false },
-    {
-      url: `ws://127.0.0.1:${port}/__demo/im`,
-      accessToken: () => tokenOf(userId),
-      WebSocket: socketIn(world) as never,
-      callTimeoutMs: 3000,
-      reconnectDelaysMs: [50, 100],
-    },
-  )
-  clients.push(c)
-  return c
-}
-
-const connect = (c: SocketMessagingClient, userId: number) =>
-  new Promise<void>((resolve, reject) => c.connect({ id: `u_${userId}`, data: { name: String(userId) }, onSuccess: resolve, onFailed: reject }))
-
-const call = <T>(fn: (o: { onSuccess: (r: T) => void; onFailed: (e: ImFailure) => void }) => void) =>
-  new Promise<T>((resolve, reject) => fn({ onSuccess: resolve, onFailed: reject }))
-
-const next = (c: SocketMessagingClient, event: (typeof IM_EVENT)[keyof typeof IM_EVENT]) =>
-  new Promise<unknown>((resolve) => {
-    const stop = c.on(event, (p) => {
-      stop()
-      resolve(p)
-    })
-  })
-
-/** A messaging token for writing `from` → `to`, as the app asks the backend for one. */
-async function privateToken(from: number, to: number, world = SHARED_WORLD): Promise<string> {
-  const res = await worlds.get(world).api.respond(
-    new Request('http://demo/api/v1/chat/goeasy/access-token/private', {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${appToken(from)}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ peer_user_id: from === to ? 0 : to }),
-    }),
-  )
-  const body = (await res!.json()) as { data: { access_token: string } }
-  return body.data.access_token
-}
-
-async function sendText(c: SocketMessagingClient, from: number, to: number, text: string, world?: string) {
-  const message = await call<ImCreatedMessage>((o) => c.createTextMessage({ text, to: { id: `u_${to}`, type: 'private', data: { name: '', avatar: '' } }, ...o }))
-  const accessToken = await privateToken(from, to, world)
-  return call<ImCreatedMessage>((o) => c.sendMessage({ message, accessToken, ...o }))
-}
+let server: TestServer
+const { appToken, client, connect, call, next, sendText, http, closeAll } = demoClients(() => server)
+let worlds: TestServer['worlds']
 
 beforeAll(async () => {
-  worlds = createWorlds(await buildWorldFactory(process.cwd()))
-  const handle = demoMiddleware(worlds)
-  server = createServer((req, res) => handle(req, res, () => void res.writeHead(404).end()))
-  detach = attachMessagingSocket(server, worlds)
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  port = (server.address() as AddressInfo).port
+  server = await startTestServer()
+  worlds = server.worlds
 }, 30000)
 
 afterAll(async () => {
-  clients.forEach((c) => c.disconnect())
-  detach()
-  await new Promise((r) => server.close(r))
+  closeAll()
+  await server.stop()
 })
 
 describe('socket messaging on the demo server', () => {
@@ -162,21 +85,15 @@ describe('socket messaging on the demo server', () => {
 
 describe('demo server over HTTP', () => {
   it('answers each world by its cookie, and its admin paths', async () => {
-    // Node's own fetch is stubbed in unit tests; a plain request reaches the server.
     const get = (world: string, path: string, init: { method?: string; body?: string } = {}) =>
-      new Promise<{ status: number; body: string }>((resolve, reject) => {
-        const r = request({ host: '127.0.0.1', port, path, method: init.method ?? 'GET', headers: { cookie: `${WORLD_COOKIE}=${world}`, 'content-type': 'application/json' } }, (res) => {
-          let body = ''
-          res.on('data', (c) => (body += c))
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
-        })
-        r.on('error', reject)
-        r.end(init.body)
-      })
+      http(path, { ...init, world, headers: { 'content-type': 'application/json' } })
     expect((await get('w1', '/__demo/admin/demoSwitch', { method: 'POST', body: JSON.stringify(['failNext', 'GET /api/v1/config/common=500']) })).body).toBe('{"result":true}')
     expect((await get('w1', '/api/v1/config/common')).status).toBe(500)
     expect((await get('w2', '/api/v1/config/common')).status).toBe(200)
     expect((await get('w2', '/__demo/admin/nope', { method: 'POST', body: '[]' })).status).toBe(404)
     expect((await get('w2', '/pages/index')).status).toBe(404)
+    // An unknown backend path is the backend's 404, never the app's page.
+    const unknown = await get('w2', '/api/v1/no/such/path')
+    expect([unknown.status, JSON.parse(unknown.body)]).toEqual([404, expect.objectContaining({ code: 404 })])
   })
 })

@@ -91,6 +91,7 @@ function serve(socket: WebSocket, worldId: string, worlds: Worlds): Served {
   }
 
   socket.on('message', (data, isBinary) => {
+    worlds.touch(worldId)
     const size = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : (data as ArrayBuffer | Buffer).byteLength
     const parsed = isBinary ? { refused: '只接受文本消息', id: null } : size > FRAME_MAX ? { refused: `消息过大，不能超过 ${FRAME_MAX / 1024}KB`, id: null } : readCall(String(data))
     if ('refused' in parsed) return send({ t: 'reply', id: parsed.id, ok: false, error: failure(400, parsed.refused) })
@@ -141,7 +142,13 @@ export function attachMessagingSocket(server: Server, worlds: Worlds, allowedHos
     }
     wss.handleUpgrade(req, sock, head, (ws) => {
       const id = worldIdFromCookie(req.headers.cookie)
-      const served = serve(ws, id, worlds)
+      let served: Served
+      try {
+        served = serve(ws, id, worlds)
+      } catch {
+        // No room for the world it asks for: try again later.
+        return ws.close(1013, 'demo busy')
+      }
       open.set(ws, { world: id, served })
       ws.on('close', () => open.delete(ws))
     })

@@ -1,7 +1,7 @@
 // The server's worlds: which one a cookie picks, and that test worlds do not pile up.
 import { describe, expect, it } from 'vitest'
 import type { WorldApi } from './world-bundle.ts'
-import { createWorlds, SHARED_WORLD, worldIdFromCookie } from './worlds.ts'
+import { createWorlds, SHARED_WORLD, worldIdFromCookie, WorldsFull } from './worlds.ts'
 
 describe('demo worlds', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('demo worlds', () => {
     expect(worldIdFromCookie(cookie)).toBe(id)
   })
 
-  it('seeds a world once, again after a reset, and drops idle and surplus test worlds but never the shared one', () => {
+  it('seeds a world once, again after a reset, and drops idle and surplus test worlds but never the shared one nor one in use', () => {
     let made = 0
     let now = 0
     const worlds = createWorlds(() => ({ n: ++made }) as unknown as WorldApi, () => now)
@@ -25,10 +25,17 @@ describe('demo worlds', () => {
     worlds.reset()
     expect(worlds.get(SHARED_WORLD).api).not.toBe(shared)
 
-    for (let i = 0; i < 210; i++) worlds.get(`w${i}`)
+    for (let i = 0; i < 200; i++) worlds.get(`w${i}`)
+    // Every world was used moments ago: a fresh cookie is refused, none of them dropped.
+    now += 1000
+    expect(() => worlds.get('one-more')).toThrow(WorldsFull)
+    expect(dropped).toEqual([SHARED_WORLD])
+    // Once they fell quiet the least recently used goes, and the one touched since stays.
+    now += 6 * 60 * 1000
+    worlds.touch('w0')
     worlds.get('one-more')
     expect(worlds.ids()).toHaveLength(201)
-    expect(dropped).toContain('w0')
+    expect(dropped).toEqual([SHARED_WORLD, 'w1'])
     now += 31 * 60 * 1000
     worlds.get('late')
     expect(worlds.ids().sort()).toEqual(['late', SHARED_WORLD].sort())

@@ -7,10 +7,20 @@ export const SHARED_WORLD = 'shared'
 
 // A world id is the flows' own random name; anything else falls back to the shared world.
 const WORLD_ID = /^[A-Za-z0-9_-]{1,64}$/
-// Test worlds are dropped when idle, and the oldest go first past the cap, so a long run of flows
-// never piles them up.
+// Test worlds are dropped when idle, and past the cap the least recently used goes first, so a
+// long run of flows never piles them up; a world used in the last minutes is never dropped for a
+// new one: the new one is refused until one falls quiet.
 const IDLE_MS = 30 * 60 * 1000
+const IN_USE_MS = 5 * 60 * 1000
 const MAX_WORLDS = 200
+
+/** Thrown when every test world is in use and the cap is reached. */
+export class WorldsFull extends Error {
+  readonly status = 503
+  constructor() {
+    super('演示环境繁忙，请稍后再试')
+  }
+}
 
 export interface WorldEntry {
   id: string
@@ -29,7 +39,10 @@ export function worldIdFromCookie(header: string | undefined): string {
 }
 
 export interface Worlds {
+  /** The world of `id`, made on first use (throws `WorldsFull` when no room can be made). */
   get(id: string): WorldEntry
+  /** Marks a world used (an open socket's traffic), without making one. */
+  touch(id: string): void
   /** Seeds the world again (the shared one when no id is given). */
   reset(id?: string): void
   /** Swaps in new world code; every world starts over on it. */
@@ -51,19 +64,26 @@ export function createWorlds(initial: WorldFactory, now: () => number = Date.now
     const t = now()
     for (const [id, w] of all) if (id !== SHARED_WORLD && t - w.lastUsed > IDLE_MS) drop(id)
     const extra = [...all.values()].filter((w) => w.id !== SHARED_WORLD).sort((a, b) => a.lastUsed - b.lastUsed)
-    // Room for the one about to be made.
-    while (extra.length >= MAX_WORLDS) drop(extra.shift()!.id)
+    // Room for the one about to be made, never at the cost of one in use.
+    while (extra.length >= MAX_WORLDS) {
+      if (t - extra[0].lastUsed < IN_USE_MS) throw new WorldsFull()
+      drop(extra.shift()!.id)
+    }
   }
   return {
     get(id) {
       let w = all.get(id)
       if (!w) {
-        sweep()
+        if (id !== SHARED_WORLD) sweep()
         w = { id, api: factory(), lastUsed: now() }
         all.set(id, w)
       }
       w.lastUsed = now()
       return w
+    },
+    touch(id) {
+      const w = all.get(id)
+      if (w) w.lastUsed = now()
     },
     reset(id = SHARED_WORLD) {
       drop(id)

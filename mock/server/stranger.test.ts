@@ -1,0 +1,272 @@
+// The demo server against what a stranger sends: malformed frames, pages posing as uploads, tokens
+// it never issued or that were signed out, other people's groups, channels and messages, and other
+// sites' requests. Each is refused alone; the server keeps answering everyone else.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { IM_EVENT, type ImCreatedMessage } from '@/platform/messaging'
+import { WORLD_COOKIE } from './worlds.ts'
+import { FRAME_MAX } from './socket.ts'
+import { demoClients, startTestServer, type TestServer } from './test-server.ts'
+
+let server: TestServer
+const { appToken, client, connect, call, next, http, privateToken, textTo, sendText, closeAll } = demoClients(() => server)
+
+beforeAll(async () => {
+  server = await startTestServer()
+}, 30000)
+afterAll(async () => {
+  closeAll()
+  await server.stop()
+})
+
+type Frame = { t?: string; id?: unknown; ok?: boolean; error?: { code: number; content: string } }
+
+/** A bare socket, as a script would open one; answers each frame's reply, or how the socket ended. */
+async function rawSocket(world: string, headers: Record<string, string> = {}) {
+  const ws = new WebSocket(`ws://127.0.0.1:${server.port}/__demo/im`, { headers: { cookie: `${WORLD_COOKIE}=${world}`, ...headers } })
+  const frames: Frame[] = []
+  const waiting: ((f: Frame) => void)[] = []
+  ws.on('message', (d) => {
+    const f = JSON.parse(String(d)) as Frame
+    if (f.t !== 'reply') return
+    const w = waiting.shift()
+    if (w) w(f)
+    else frames.push(f)
+  })
+  const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)))
+  await new Promise<void>((resolve, reject) => {
+    ws.on('open', () => resolve())
+    ws.on('error', reject)
+  })
+  const reply = () => new Promise<Frame>((r) => (frames.length ? r(frames.shift()!) : waiting.push(r)))
+  let seq = 0
+  return {
+    ws,
+    closed,
+    async send(data: string | Buffer, binary = false): Promise<Frame> {
+      ws.send(data, { binary })
+      return Promise.race([reply(), closed.then((code) => ({ t: 'closed', id: code }))])
+    },
+    call: (op: string, args: unknown) => {
+      ws.send(JSON.stringify({ t: 'call', id: ++seq, op, args }))
+      return reply()
+    },
+  }
+}
+
+describe('malformed frames', () => {
+  const badFrames: [string, string][] = [
+    ['the JSON null', 'null'],
+    ['an array', '[]'],
+    ['a string', '"call"'],
+    ['not JSON', '{"t":'],
+    ['no id', JSON.stringify({ t: 'call', op: 'history', args: {} })],
+    ['an unknown op', JSON.stringify({ t: 'call', id: 1, op: 'constructor', args: {} })],
+    ['args an array', JSON.stringify({ t: 'call', id: 1, op: 'latestConversations', args: [] })],
+    ['subscribeGroup with groupIds a string', JSON.stringify({ t: 'call', id: 1, op: 'subscribeGroup', args: { groupIds: 'conv_9001' } })],
+    ['unsubscribeGroup with groupIds a string', JSON.stringify({ t: 'call', id: 1, op: 'unsubscribeGroup', args: { groupIds: 'conv_9001' } })],
+    ['sendMessage to null', JSON.stringify({ t: 'call', id: 1, op: 'sendMessage', args: { message: { messageId: 'x', type: 'text', payload: { text: 'x' }, to: null } } })],
+    ['history with a numeric id', JSON.stringify({ t: 'call', id: 1, op: 'history', args: { id: 10002, type: 'private' } })],
+    ['recall with messages an object', JSON.stringify({ t: 'call', id: 1, op: 'recallMessage', args: { messages: { messageId: 'x' } } })],
+    ['pin without top', JSON.stringify({ t: 'call', id: 1, op: 'pinConversation', args: { conversation: {} } })],
+    ['subscribe with a number', JSON.stringify({ t: 'call', id: 1, op: 'subscribe', args: { channels: [1] } })],
+    ['connect with a token object', JSON.stringify({ t: 'call', id: 1, op: 'connect', args: { id: 'u_10001', accessToken: {} } })],
+    ['a frame past the cap', JSON.stringify({ t: 'call', id: 1, op: 'history', args: { id: 'x'.repeat(FRAME_MAX) } })],
+  ]
+
+  it('each is answered with an error on that socket, signed in or not, and the server answers another user after all of them', async () => {
+    const watcher = client(10002, 'w-frames')
+    await connect(watcher, 10002)
+    const stranger = await rawSocket('w-frames')
+    const signedIn = await rawSocket('w-frames')
+    expect(await signedIn.call('connect', { id: 'u_10001', accessToken: appToken(10001) })).toMatchObject({ ok: true })
+    for (const sock of [stranger, signedIn]) {
+      for (const [name, frame] of badFrames) {
+        expect(await sock.send(frame), name).toMatchObject({ t: 'reply', ok: false, error: { code: 400 } })
+      }
+      expect(await sock.send(Buffer.from('{}'), true)).toMatchObject({ ok: false })
+    }
+    // Still the same socket, still signed in.
+    expect(await signedIn.call('latestConversations', {})).toMatchObject({ ok: true })
+
+    // What the socket library itself refuses ends that connection only.
+    expect((await stranger.send(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]))).t).toBe('closed')
+    const huge = await rawSocket('w-frames')
+    expect((await huge.send('x'.repeat(2 * 1024 * 1024))).t).toBe('closed')
+
+    const page = await call<{ content: ImCreatedMessage[] }>((o) => watcher.history({ id: 'u_10001', type: 'private', ...o }))
+    expect(page.content.length).toBeGreaterThan(0)
+  })
+
+  it('a text past the length cap is refused with the limit; a 1,000-character one goes through', async () => {
+    const a = client(10001, 'w-long')
+    await connect(a, 10001)
+    await expect(sendText(a, 10001, 10002, '长'.repeat(2001), 'w-long')).rejects.toMatchObject({ code: 413, content: '消息过长，最多 2000 字' })
+    expect((await sendText(a, 10001, 10002, '长'.repeat(1000), 'w-long')).status).toBe('success')
+  })
+})
+
+describe('who is who', () => {
+  it('a token the server never issued is refused on HTTP and on the socket', async () => {
+    const forged = `at.10002.${Date.now() + 3600_000}.0000000000000000`
+    expect((await http('/api/v1/auth/me', { headers: { Authorization: `Bearer ${forged}` } })).status).toBe(401)
+    const sock = await rawSocket('w-forged')
+    expect(await sock.call('connect', { id: 'u_10002', accessToken: forged })).toMatchObject({ ok: false, error: { code: 401 } })
+  })
+
+  it('a sign-out closes that sign-in\'s sockets, and its token stays refused in every world', async () => {
+    const session = JSON.parse((await http('/__demo/session', { method: 'POST', world: 'w-out', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001 }) })).body) as { accessToken: string }
+    const sock = await rawSocket('w-out')
+    expect(await sock.call('connect', { id: 'u_10001', accessToken: session.accessToken })).toMatchObject({ ok: true })
+    const bearer = { Authorization: `Bearer ${session.accessToken}` }
+    expect((await http('/api/v1/auth/me', { world: 'w-elsewhere', headers: bearer })).status).toBe(200)
+
+    expect((await http('/api/v1/auth/logout', { method: 'POST', world: 'w-out', headers: { ...bearer, 'content-type': 'application/json' }, body: '{}' })).status).toBe(200)
+    expect(await sock.closed).toBe(4001)
+    for (const world of ['w-out', 'w-elsewhere', 'w-fresh']) expect((await http('/api/v1/auth/me', { world, headers: bearer })).status, world).toBe(401)
+    const again = await rawSocket('w-elsewhere')
+    expect(await again.call('connect', { id: 'u_10001', accessToken: session.accessToken })).toMatchObject({ ok: false, error: { code: 401 } })
+  })
+
+  it('groups are their members\': no subscribe, history or send for anyone else, nor after leaving', async () => {
+    const outsider = await rawSocket('w-groups')
+    expect(await outsider.call('connect', { id: 'u_10005', accessToken: appToken(10005) })).toMatchObject({ ok: true })
+    expect(await outsider.call('subscribeGroup', { groupIds: ['conv_9001'], accessToken: 'x' })).toMatchObject({ ok: false, error: { code: 403 } })
+    expect(await outsider.call('history', { id: 'conv_9001', type: 'group' })).toMatchObject({ ok: false, error: { code: 403 } })
+
+    // A member takes a group token, leaves, and tries to write with it.
+    const m = client(10004, 'w-groups')
+    await connect(m, 10004)
+    const groupToken = JSON.parse((await http('/api/v1/chat/goeasy/access-token/groups', { world: 'w-groups', headers: { Authorization: `Bearer ${appToken(10004)}` } })).body).data.access_token as string
+    const before = await textTo(m, 'conv_9001', '我还在', 'group')
+    expect((await call<ImCreatedMessage>((o) => m.sendMessage({ message: before, accessToken: groupToken, ...o }))).status).toBe('success')
+    await http('/api/v1/chat/groups/9001/members/leave', { method: 'POST', world: 'w-groups', headers: { Authorization: `Bearer ${appToken(10004)}` } })
+    const after = await textTo(m, 'conv_9001', '我走了', 'group')
+    await expect(call((o) => m.sendMessage({ message: after, accessToken: groupToken, ...o }))).rejects.toMatchObject({ content: '你已不在该小分队' })
+    await expect(call((o) => m.history({ id: 'conv_9001', type: 'group', ...o }))).rejects.toMatchObject({ code: 403 })
+  })
+
+  it('a notification channel is its owner\'s alone', async () => {
+    const sock = await rawSocket('w-channels')
+    await sock.call('connect', { id: 'u_10002', accessToken: appToken(10002) })
+    expect(await sock.call('subscribe', { channels: ['notify_u_10001'] })).toMatchObject({ ok: false, error: { code: 403 } })
+    expect(await sock.call('subscribe', { channels: ['notify_u_10002', 'notify_broadcast'] })).toMatchObject({ ok: true })
+  })
+
+  it('a message id is no proof: another\'s message can be neither taken over nor recalled', async () => {
+    const a = client(10001, 'w-recall')
+    const b = client(10002, 'w-recall')
+    await Promise.all([connect(a, 10001), connect(b, 10002)])
+    const original = await sendText(a, 10001, 10002, '原话', 'w-recall')
+    const copy = { ...(await textTo(b, 'u_10001', '冒名')), messageId: original.messageId }
+    const token = await privateToken(10002, 10001, 'w-recall')
+    await expect(call((o) => b.sendMessage({ message: copy, accessToken: token, ...o }))).rejects.toMatchObject({ code: 409 })
+    await expect(call((o) => b.recallMessage({ messages: [original], ...o }))).rejects.toMatchObject({ code: 400 })
+    const page = await call<{ content: ImCreatedMessage[] }>((o) => a.history({ id: 'u_10002', type: 'private', ...o }))
+    expect(page.content.filter((m) => m.messageId === original.messageId)).toEqual([expect.objectContaining({ senderId: 'u_10001', payload: { text: '原话' } })])
+    expect(page.content.find((m) => m.messageId === original.messageId)?.recalled).toBeFalsy()
+  })
+
+  it('a sender the peer blocked, or the backend muted, is refused on the socket as on HTTP', async () => {
+    const a = client(10001, 'w-blocked')
+    await connect(a, 10001)
+    // The seed's blocker blocked 10001; 10205 answers every writer that they are muted.
+    for (const [peer, code] of [[10203, 4031], [10205, 4003]] as const) {
+      await expect(sendText(a, 10001, peer, '在吗', 'w-blocked')).rejects.toMatchObject({ code })
+    }
+  })
+
+  it('the server dates a message and names its sender itself; the same message sent again is stored once', async () => {
+    const a = client(10001, 'w-stamp')
+    const b = client(10002, 'w-stamp')
+    await Promise.all([connect(a, 10001), connect(b, 10002)])
+    const weekAgo = Date.now() - 7 * 86400_000
+    const message = { ...(await textTo(a, 'u_10002', '回到过去')), timestamp: weekAgo, senderData: { name: '冒充的人', avatar: '/x.png' } }
+    const token = await privateToken(10001, 10002, 'w-stamp')
+    const heard = next(b, IM_EVENT.PRIVATE_MESSAGE_RECEIVED)
+    const first = await call<ImCreatedMessage>((o) => a.sendMessage({ message, accessToken: token, ...o }))
+    expect(await heard).toMatchObject({ senderData: { name: expect.not.stringContaining('冒充') } })
+    expect(first.timestamp).toBeGreaterThan(Date.now() - 60_000)
+
+    // The answer was lost; the client sends it again under its id.
+    const again = await call<ImCreatedMessage>((o) => a.sendMessage({ message: { ...message, status: 'new' }, accessToken: token, ...o }))
+    expect(again).toMatchObject({ messageId: first.messageId, timestamp: first.timestamp })
+    const page = await call<{ content: ImCreatedMessage[] }>((o) => b.history({ id: 'u_10001', type: 'private', ...o }))
+    expect(page.content.filter((m) => m.messageId === first.messageId)).toHaveLength(1)
+  })
+})
+
+describe('other sites', () => {
+  it('the socket upgrade takes only the server\'s own origin and name', async () => {
+    const own = `127.0.0.1:${server.port}`
+    await expect(rawSocket('w-origin', { origin: 'http://evil.example' })).rejects.toThrow(/403/)
+    // A rebinding page: its Origin matches the Host it used, a name the server does not go by.
+    await expect(rawSocket('w-origin', { origin: 'http://evil.example', host: 'evil.example' })).rejects.toThrow(/403/)
+    const same = await rawSocket('w-origin', { origin: `http://${own}` })
+    expect(await same.call('connect', { id: 'u_10001', accessToken: appToken(10001) })).toMatchObject({ ok: true })
+  })
+
+  it('admin paths refuse another origin and a body that is not JSON; the demo\'s own requests pass', async () => {
+    const inject = (headers: Record<string, string>, body: string) => http('/__demo/admin/peerMessage', { method: 'POST', world: 'w-admin', headers, body })
+    const args = JSON.stringify([10002, 10001, '伪造', 1])
+    expect((await inject({ origin: 'http://evil.example', 'content-type': 'text/plain' }, args)).status).toBe(403)
+    expect((await inject({ origin: 'http://evil.example', 'content-type': 'application/json' }, args)).status).toBe(403)
+    expect((await inject({ 'content-type': 'text/plain' }, args)).status).toBe(415)
+    expect((await http('/__demo/reset', { method: 'POST', world: 'w-admin', headers: { origin: 'null' } })).status).toBe(403)
+
+    const a = client(10001, 'w-admin')
+    await connect(a, 10001)
+    const before = await call<{ content: ImCreatedMessage[] }>((o) => a.history({ id: 'u_10002', type: 'private', ...o }))
+    expect(before.content.map((m) => (m.payload as { text?: string }).text)).not.toContain('伪造')
+
+    const own = { origin: `http://127.0.0.1:${server.port}`, 'content-type': 'application/json' }
+    expect((await inject(own, JSON.stringify([10002, 10001, '本站', 1]))).status).toBe(200)
+    expect((await http('/__demo/reset', { method: 'POST', world: 'w-admin-2' })).status).toBe(200)
+  })
+})
+
+describe('uploads', () => {
+  const bearer = () => ({ Authorization: `Bearer ${appToken(10001)}` })
+  /** A multipart body of fields and one file. */
+  function form(fields: Record<string, string>, file: { type: string; body: string; name?: string }) {
+    const b = `----x${Math.random().toString(16).slice(2)}`
+    const parts = Object.entries(fields).map(([k, v]) => `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    parts.push(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="${file.name ?? 'f'}"\r\nContent-Type: ${file.type}\r\n\r\n${file.body}\r\n--${b}--\r\n`)
+    return { headers: { 'content-type': `multipart/form-data; boundary=${b}` }, body: parts.join('') }
+  }
+  const PAGE = '<html><script>alert(localStorage.token)</script></html>'
+  const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'
+
+  it.each([
+    ['HTML by its declared type', { scene: 'moment_image', mime_type: 'text/html' }, { type: 'text/html', body: PAGE }],
+    ['SVG', { scene: 'moment_image', mime_type: 'image/svg+xml' }, { type: 'image/svg+xml', body: SVG }],
+    ['XML', { scene: 'moment_image', mime_type: 'application/xml' }, { type: 'application/xml', body: '<a/>' }],
+    ['a page whose field says picture', { scene: 'moment_image', mime_type: 'image/png' }, { type: 'text/html', body: PAGE }],
+  ])('the server upload refuses %s', async (_name, fields, file) => {
+    const f = form(fields, file)
+    const res = await http('/api/v1/upload/file', { method: 'POST', world: 'w-up', headers: { ...bearer(), ...f.headers }, body: f.body })
+    expect(JSON.parse(res.body)).toMatchObject({ code: 4221 })
+  })
+
+  it('the public avatar takes no SVG, the signer signs no page, the chat file route takes no HTML', async () => {
+    const svg = form({}, { type: 'image/svg+xml', body: SVG })
+    expect(JSON.parse((await http('/api/v1/upload/public/avatar', { method: 'POST', world: 'w-up', headers: svg.headers, body: svg.body })).body)).toMatchObject({ code: 4221 })
+    const sign = await http('/api/v1/upload/moment_image/sign?mime_type=text/html', { world: 'w-up', headers: bearer() })
+    expect(JSON.parse(sign.body)).toMatchObject({ code: 4221 })
+    const chat = await http('/__demo/im/files', { method: 'POST', world: 'w-up', headers: { ...bearer(), 'content-type': 'text/html' }, body: PAGE })
+    expect(chat.status).toBe(400)
+  })
+
+  it('a picture type over a page\'s bytes is served as that picture, unsniffed and sandboxed; the bucket refuses another file type than signed', async () => {
+    const lie = form({ scene: 'moment_image', mime_type: 'image/png' }, { type: 'application/octet-stream', body: PAGE })
+    const stored = JSON.parse((await http('/api/v1/upload/file', { method: 'POST', world: 'w-up', headers: { ...bearer(), ...lie.headers }, body: lie.body })).body) as { data: { object_key: string } }
+    const served = await http(`/${stored.data.object_key}`, { world: 'w-up' })
+    expect(served.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff', 'content-security-policy': expect.stringContaining('sandbox') })
+
+    const signed = JSON.parse((await http('/api/v1/upload/moment_image/sign?mime_type=image/png', { world: 'w-up', headers: bearer() })).body).data as Record<string, string>
+    const fields = { key: signed.key, policy: signed.policy, OSSAccessKeyId: signed.access_key_id, signature: signed.signature, 'x-oss-security-token': signed.security_token }
+    const page = form(fields, { type: 'text/html', body: PAGE })
+    expect((await http('/', { method: 'POST', world: 'w-up', headers: page.headers, body: page.body })).status).toBe(403)
+    expect((await http(`/${signed.key}`, { world: 'w-up' })).status).toBe(404)
+  })
+})

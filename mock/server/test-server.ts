@@ -1,0 +1,116 @@
+// The demo server in-process for the server's own tests: its worlds on a real port, the socket
+// messaging client against it, and plain HTTP calls as any script would make them.
+import { createServer, request, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import WebSocket from 'ws'
+import { IM_EVENT, type ImCreatedMessage, type ImFailure } from '../../src/platform/messaging.ts'
+import { createSocketMessagingClient, type SocketMessagingClient } from '../../src/platform/web/socket-messaging.ts'
+import { buildWorldFactory } from './world-bundle.ts'
+import { createWorlds, SHARED_WORLD, WORLD_COOKIE, type Worlds } from './worlds.ts'
+import { demoMiddleware } from './http.ts'
+import { attachMessagingSocket } from './socket.ts'
+
+export interface TestServer {
+  port: number
+  worlds: Worlds
+  stop(): Promise<void>
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  const worlds = createWorlds(await buildWorldFactory(process.cwd()))
+  const handle = demoMiddleware(worlds)
+  const server: Server = createServer((req, res) => handle(req, res, () => void res.writeHead(404).end()))
+  const detach = attachMessagingSocket(server, worlds)
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  return {
+    port: (server.address() as AddressInfo).port,
+    worlds,
+    async stop() {
+      detach()
+      await new Promise((r) => server.close(r))
+    },
+  }
+}
+
+/** The helpers of one test file over its server. */
+export function demoClients(server: () => TestServer) {
+  const clients: SocketMessagingClient[] = []
+  // Sign-ins the server issued (it refuses any other token); one per user serves every world.
+  const issued = new Map<number, string>()
+  const appToken = (userId: number) => {
+    if (!issued.has(userId)) issued.set(userId, server().worlds.get(SHARED_WORLD).api.demoSession(userId)!.accessToken)
+    return issued.get(userId)!
+  }
+
+  /** A WebSocket that carries the world cookie, as a browser of that world would. */
+  const socketIn = (world?: string) =>
+    class extends WebSocket {
+      constructor(url: string) {
+        super(url, world ? { headers: { cookie: `${WORLD_COOKIE}=${world}` } } : undefined)
+      }
+    }
+
+  function client(userId: number, world?: string, tokenOf: (id: number) => string = appToken): SocketMessagingClient {
+    const c = createSocketMessagingClient(
+      { host: '', appkey: '', modules: ['im'], allowNotification: false },
+      {
+        url: `ws://127.0.0.1:${server().port}/__demo/im`,
+        accessToken: () => tokenOf(userId),
+        WebSocket: socketIn(world) as never,
+        callTimeoutMs: 3000,
+        reconnectDelaysMs: [50, 100],
+      },
+    )
+    clients.push(c)
+    return c
+  }
+
+  const connect = (c: SocketMessagingClient, userId: number) =>
+    new Promise<void>((resolve, reject) => c.connect({ id: `u_${userId}`, data: { name: String(userId) }, onSuccess: resolve, onFailed: reject }))
+
+  const call = <T>(fn: (o: { onSuccess: (r: T) => void; onFailed: (e: ImFailure) => void }) => void) =>
+    new Promise<T>((resolve, reject) => fn({ onSuccess: resolve, onFailed: reject }))
+
+  const next = (c: SocketMessagingClient, event: (typeof IM_EVENT)[keyof typeof IM_EVENT]) =>
+    new Promise<unknown>((resolve) => {
+      const stop = c.on(event, (p) => {
+        stop()
+        resolve(p)
+      })
+    })
+
+  /** A plain HTTP call to the server (Node's own fetch is stubbed in unit tests). */
+  const http = (path: string, init: { method?: string; headers?: Record<string, string>; body?: string | Buffer; world?: string } = {}) =>
+    new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }>((resolve, reject) => {
+      const headers = { ...(init.world ? { cookie: `${WORLD_COOKIE}=${init.world}` } : {}), ...init.headers }
+      const r = request({ host: '127.0.0.1', port: server().port, path, method: init.method ?? 'GET', headers }, (res) => {
+        let body = ''
+        res.on('data', (c) => (body += c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }))
+      })
+      r.on('error', reject)
+      r.end(init.body)
+    })
+
+  /** A messaging token for writing `from` → `to`, as the app asks the backend for one. */
+  async function privateToken(from: number, to: number, world?: string): Promise<string> {
+    const res = await http('/api/v1/chat/goeasy/access-token/private', {
+      method: 'POST',
+      world,
+      headers: { Authorization: `Bearer ${appToken(from)}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ peer_user_id: from === to ? 0 : to }),
+    })
+    return (JSON.parse(res.body) as { data: { access_token: string } }).data.access_token
+  }
+
+  const textTo = (c: SocketMessagingClient, to: string, text: string, type: 'private' | 'group' = 'private') =>
+    call<ImCreatedMessage>((o) => c.createTextMessage({ text, to: { id: to, type, data: { name: '', avatar: '' } }, ...o }))
+
+  async function sendText(c: SocketMessagingClient, from: number, to: number, text: string, world?: string) {
+    const message = await textTo(c, `u_${to}`, text)
+    const accessToken = await privateToken(from, to, world)
+    return call<ImCreatedMessage>((o) => c.sendMessage({ message, accessToken, ...o }))
+  }
+
+  return { clients, appToken, socketIn, client, connect, call, next, http, privateToken, textTo, sendText, closeAll: () => clients.forEach((c) => c.disconnect()) }
+}
