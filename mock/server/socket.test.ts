@@ -67,6 +67,7 @@ describe('socket messaging on the demo server', () => {
     const b = client(10002, 'world-drop')
     await Promise.all([connect(a, 10001), connect(b, 10002)])
     const back = next(b, IM_EVENT.CONVERSATIONS_UPDATED)
+    const expired = next(b, IM_EVENT.HISTORY_EXPIRED)
     worlds.reset('world-drop')
     await new Promise((r) => setTimeout(r, 20))
     expect(b.getConnectionStatus()).toBe('connecting')
@@ -75,6 +76,8 @@ describe('socket messaging on the demo server', () => {
     expect(failed).toMatchObject({ code: 408, content: expect.stringContaining('网络') })
 
     await back
+    // Back after a drop, it says so: open views ask for what they missed.
+    await expired
     expect(b.getConnectionStatus()).toBe('connected')
     await new Promise((r) => setTimeout(r, 150))
     const heard = next(b, IM_EVENT.PRIVATE_MESSAGE_RECEIVED)

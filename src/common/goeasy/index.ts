@@ -45,15 +45,25 @@ function updateBadge(): void {
 }
 notifyHooks.updateBadge = updateBadge
 
-let stopConversationListener: (() => void) | null = null
+let stopConversationListeners: (() => void)[] = []
 
-/** Listens for conversation updates: each recounts the badge and tells the pages. */
+/**
+ * Listens for conversation updates: each recounts the badge and tells the pages. A connection
+ * back after a drop counts as one (the list may have missed messages meanwhile).
+ */
 function listenerMessages(): void {
-  stopConversationListener?.()
-  stopConversationListener = goEasyClient().on(IM_EVENT.CONVERSATIONS_UPDATED, (payload) => {
-    updateBadge()
-    $bus.emit('message-change', payload)
-  })
+  stopConversationListeners.forEach((stop) => stop())
+  const client = goEasyClient()
+  stopConversationListeners = [
+    client.on(IM_EVENT.CONVERSATIONS_UPDATED, (payload) => {
+      updateBadge()
+      $bus.emit('message-change', payload)
+    }),
+    client.on(IM_EVENT.HISTORY_EXPIRED, () => {
+      updateBadge()
+      $bus.emit('message-change', {})
+    }),
+  ]
 }
 
 // Callers that came while our own connect was under way: told with it, never before it stands

@@ -85,8 +85,30 @@ export function useChatHistory(o: ChatHistoryOptions) {
     })
   }
 
+  /**
+   * After the connection came back: the newest page, and of it what is not older than the newest
+   * message shown, oldest first, to `receive` (which adds a message once, by its id).
+   */
+  function catchUp(receive: (m: ImMessage) => void): void {
+    const newest = o.messages.value.reduce((t, m) => Math.max(t, Number(m.timestamp) || 0), 0)
+    goEasyClient().history({
+      id: o.id(),
+      type: o.scene,
+      lastTimestamp: null,
+      limit: o.limit,
+      onSuccess: (r) => {
+        if (!o.state.alive) return
+        const page = Array.isArray(r?.content) ? (r.content as ImCreatedMessage[]) : []
+        newestFirst(page.filter((m) => Number(m.timestamp) >= newest)).reverse().forEach(receive)
+      },
+      // The next reconnect or a reopening asks again; the live messages keep coming meanwhile.
+      onFailed: (e) => console.warn('[chat] 补取断线期间的消息失败', e),
+    })
+  }
+
   return {
     loadPage,
+    catchUp,
     complete,
     hydrateLater,
     setCursor: (v: number | null) => void (cursor = v),

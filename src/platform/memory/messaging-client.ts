@@ -145,6 +145,14 @@ export function createClient(options: MessagingClientOptions, hub: MessagingHub,
     emitNotificationClick(click) {
       clickHandlers.forEach((cb) => cb(click))
     },
+    dropConnection() {
+      if (state.status === 'connected') state.status = 'connecting'
+    },
+    restoreConnection() {
+      if (state.status !== 'connecting' || !state.user) return
+      state.status = 'connected'
+      for (const h of [...(state.handlers.get(IM_EVENT.HISTORY_EXPIRED) ?? [])]) h({})
+    },
     failNextConnect(message = 'network unavailable') {
       failConnectWith = message
     },

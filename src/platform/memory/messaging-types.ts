@@ -32,6 +32,10 @@ export interface StandInCall {
 export interface StandInMessagingClient extends MessagingClient {
   /** Delivers a notification tap, as the system would. */
   emitNotificationClick(click: NotificationClick): void
+  /** The connection drops: the client hears nothing the hub delivers until it comes back. */
+  dropConnection(): void
+  /** The dropped connection comes back, and says so (`HISTORY_EXPIRED`). */
+  restoreConnection(): void
   /** Makes the next connection attempts fail (tests and offline demos). */
   failNextConnect(message?: string): void
   /** Adds conversations the client lists for its user, on top of those its messages make. */

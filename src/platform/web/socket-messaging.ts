@@ -195,6 +195,8 @@ export function createSocketMessagingClient(options: MessagingClientOptions, set
           if (groups.size) await rpc('subscribeGroup', { groupIds: [...groups], accessToken: groupToken }).catch(() => undefined)
           const latest = await rpc('latestConversations').catch(() => null)
           emit(IM_EVENT.CONVERSATIONS_UPDATED, (latest as { content?: unknown } | null)?.content ?? { conversations: [], unreadTotal: 0 })
+          // What came while the socket was away was never heard: open views ask for it.
+          emit(IM_EVENT.HISTORY_EXPIRED, {})
         },
         (e: unknown) => {
           socket?.close()

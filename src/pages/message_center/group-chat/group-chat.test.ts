@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { MemoryKit } from '@/platform/memory'
-import { defaultMessagingHub } from '@/platform/memory/messaging'
+import { defaultMessagingHub, type StandInMessagingClient } from '@/platform/memory/messaging'
 import { IM_EVENT } from '@/platform/messaging'
 import { demoServer } from '~mock/node'
 import { flush, signInAs, useChatWorld } from '@/testing/chat-world'
@@ -129,6 +129,25 @@ describe('the page on the demo backend', () => {
     heard({ messageId: 'other', senderId: 'u_10004', receiverId: '9002', type: 'text', payload: { text: '别处' }, timestamp: Date.now() })
     heard({ messageId: 'here', senderId: 'u_10004', receiverId: '9001', type: 'text', payload: { text: '这里' }, timestamp: Date.now() })
     expect(page.messages.value.map((m) => m.messageId)).toEqual(['here'])
+  })
+})
+
+describe('after a dropped connection', () => {
+  it('the group\'s messages of meanwhile come in once it is back, each once, after what was shown', async () => {
+    const { page, received } = openPage({ g_id: '9001' })
+    await flush()
+    const say = (text: string, group = 'conv_9001') => hub.deliver({ senderId: 'u_10004', to: { id: group, type: 'group', data: { name: '', avatar: '' } }, payload: { text } })
+    say('断线前')
+    await flush()
+    const client = goEasyClient() as StandInMessagingClient
+    client.dropConnection()
+    say('一')
+    say('二')
+    say('别的队', 'conv_9002')
+    client.restoreConnection()
+    await flush()
+    expect(page.messages.value.map((m) => m.payload.text)).toEqual(['二', '一', '断线前'])
+    expect(received).toHaveLength(3)
   })
 })
 

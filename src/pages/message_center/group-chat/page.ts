@@ -191,12 +191,14 @@ export function useGroupChatPage(deps: GroupChatDeps) {
     // Only this page's own handlers go: a group chat under this one keeps hearing its group.
     offs.splice(0).forEach((off) => off())
     const client = goEasyClient()
+    const receive = (m: unknown) => {
+      if (!state.alive || !forThisGroup(m)) return
+      markRead()
+      if (addMessage(m)) onReceived(m as ImMessage)
+    }
     offs.push(
-      client.on(IM_EVENT.GROUP_MESSAGE_RECEIVED, (m) => {
-        if (!state.alive || !forThisGroup(m)) return
-        markRead()
-        if (addMessage(m)) onReceived(m as ImMessage)
-      }),
+      client.on(IM_EVENT.GROUP_MESSAGE_RECEIVED, receive),
+      client.on(IM_EVENT.HISTORY_EXPIRED, () => void (state.alive && history.catchUp(receive))),
       client.on(IM_EVENT.MESSAGE_RECALLED, (payload) => {
         if (!state.alive) return
         const ids = new Set(eventMessages(payload).map((x) => String(x.messageId ?? '')))

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { MemoryKit } from '@/platform/memory'
-import { defaultMessagingHub } from '@/platform/memory/messaging'
+import { defaultMessagingHub, type StandInMessagingClient } from '@/platform/memory/messaging'
+import { goEasyClient } from '@/common/goeasy/clients'
 import { demoServer } from '~mock/node'
 import { resetDb } from '~mock/db'
 import { CHAT_PEERS } from '~mock/chat-seed'
@@ -141,6 +142,29 @@ describe('live messages', () => {
     await flush()
     expect(lower.received).toHaveLength(1)
     expect(upper.received).toHaveLength(0)
+  })
+})
+
+describe('after a dropped connection', () => {
+  it('what came meanwhile is fetched when it comes back, each once, newest first', async () => {
+    const { page, received } = openPage({ uid: CHAT_PEERS.wrote })
+    await flush()
+    say(CHAT_PEERS.wrote, ME, '断线前')
+    await flush()
+    const client = goEasyClient() as StandInMessagingClient
+    client.dropConnection()
+    for (const text of ['一', '二', '三']) say(CHAT_PEERS.wrote, ME, text)
+    say(CHAT_PEERS.awaiting, ME, '别人的')
+    await flush()
+    expect(received).toHaveLength(1)
+    client.restoreConnection()
+    await flush()
+    // A second return asks again and finds nothing new.
+    client.dropConnection()
+    client.restoreConnection()
+    await flush()
+    expect(page.messages.value.slice(0, 4).map((m) => m.payload.text)).toEqual(['三', '二', '一', '断线前'])
+    expect(received.map((m) => (m as { payload: { text: string } }).payload.text)).toEqual(['断线前', '一', '二', '三'])
   })
 })
 

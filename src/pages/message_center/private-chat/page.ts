@@ -186,12 +186,14 @@ export function usePrivateChatPage(deps: ChatPageDeps) {
         const client = goEasyClient()
         offReceived?.()
         offReceived = null
+        const receive = (m: unknown) => {
+          if (!state.alive || !accepts(m)) return
+          markConversationRead()
+          if (addMessage(m)) onReceived(m as ImMessage)
+        }
         if (!state.iBlocked) {
-          offReceived = client.on(IM_EVENT.PRIVATE_MESSAGE_RECEIVED, (m) => {
-            if (!state.alive || !accepts(m)) return
-            markConversationRead()
-            if (addMessage(m)) onReceived(m as ImMessage)
-          })
+          offReceived = client.on(IM_EVENT.PRIVATE_MESSAGE_RECEIVED, receive)
+          offs.push(client.on(IM_EVENT.HISTORY_EXPIRED, () => void (state.alive && history.catchUp(receive))))
         }
         const mark = (key: 'read' | 'recalled') => (payload: unknown) => {
           if (!state.alive) return
