@@ -181,3 +181,49 @@ flowTogether('a group text reaches the other member live: in the list with its b
   await assertAboveBar(peerChat, arrived)
   await shot(peer, 'two-people-group-chat')
 })
+
+/** Keeps the page's sockets at hand, and lets the flow hold new ones off (a connection that is down). */
+const watchSockets = (page) =>
+  page.context().addInitScript(() => {
+    const Native = window.WebSocket
+    window.__sockets = []
+    window.__socketsDown = false
+    window.WebSocket = class extends Native {
+      constructor(...args) {
+        if (window.__socketsDown) throw new Error('network down')
+        super(...args)
+        window.__sockets.push(this)
+      }
+    }
+  })
+
+flowTogether('the receiver\'s connection drops while three texts arrive: once it is back, the open chat shows each of them once', async (me, peer) => {
+  await watchSockets(peer)
+  const peerTab = await openMessageTab(peer, second())
+  await row(peerTab, '禾途旅人').tap()
+  const peerChat = privateChat(peer)
+  await peerChat.locator('.pchat__list:not(.pchat__list--hidden)').waitFor({ timeout: 15000 })
+
+  const tab = await openMessageTab(me, first())
+  await row(tab, '山野背包客').tap()
+  const chat = privateChat(me)
+  await chat.locator('.pchat__list:not(.pchat__list--hidden)').waitFor({ timeout: 15000 })
+
+  await peer.evaluate(() => {
+    window.__socketsDown = true
+    window.__sockets.forEach((s) => s.close())
+  })
+  const texts = ['断线时的第一条', '断线时的第二条', '断线时的第三条']
+  for (const text of texts) await sendText(chat, text)
+  await chat.locator('[data-test="sending"]').waitFor({ state: 'detached', timeout: 15000 })
+  assert.equal(await chat.locator('[data-test="failed"]').count(), 0, 'the three went out')
+  await peer.waitForTimeout(800)
+  assert.equal(await peerChat.locator('.chat-row__text', { hasText: '断线时' }).count(), 0, 'nothing is heard while the connection is down')
+
+  await peer.evaluate(() => (window.__socketsDown = false))
+  for (const text of texts) await peerChat.locator('.chat-row__text', { hasText: text }).waitFor({ timeout: 15000 })
+  await peer.waitForTimeout(600)
+  for (const text of texts) assert.equal(await peerChat.locator('.chat-row__text', { hasText: text }).count(), 1, `${text} once`)
+  await assertAboveBar(peerChat, peerChat.locator('.chat-row__text', { hasText: texts[2] }))
+  await shot(peer, 'two-people-caught-up-after-drop')
+})
