@@ -163,10 +163,11 @@ export const chatHandlers = [
     return ok({ ok: true })
   })),
 
-  http.post('*/api/v1/chat/messages/recall', route('POST /messages/recall', async ({ request }) => {
+  http.post('*/api/v1/chat/messages/recall', route('POST /messages/recall', async ({ request, me }) => {
     const id = String((await jsonBody(request)).message_id ?? '')
     if (!id) return fail(4220, '缺少消息 ID')
     const m = archivedMessages().find((x) => x.id === id)
+    if (m && m.sender_id !== me.id) return fail(4030, '只能撤回自己的消息')
     if (m) m.recalled = true
     return ok(null)
   })),

@@ -1,7 +1,7 @@
 // The socket messaging client against the demo server in-process: two people in one world, the
 // world apart from another, and what a dropped socket does.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { IM_EVENT, type ImCreatedMessage } from '@/platform/messaging'
+import { IM_EVENT, type ImCreatedMessage, type ImFailure } from '@/platform/messaging'
 import { demoClients, startTestServer, type TestServer } from './test-server.ts'
 
 let server: TestServer

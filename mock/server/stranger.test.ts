@@ -165,6 +165,9 @@ describe('who is who', () => {
     const page = await call<{ content: ImCreatedMessage[] }>((o) => a.history({ id: 'u_10002', type: 'private', ...o }))
     expect(page.content.filter((m) => m.messageId === original.messageId)).toEqual([expect.objectContaining({ senderId: 'u_10001', payload: { text: '原话' } })])
     expect(page.content.find((m) => m.messageId === original.messageId)?.recalled).toBeFalsy()
+    // Nor over HTTP: the archive's first message is the leader's.
+    const archived = await http('/api/v1/chat/messages/recall', { method: 'POST', world: 'w-recall', headers: { Authorization: `Bearer ${appToken(10001)}`, 'content-type': 'application/json' }, body: JSON.stringify({ message_id: 'a9001-001' }) })
+    expect(JSON.parse(archived.body)).toMatchObject({ code: 4030 })
   })
 
   it('a sender the peer blocked, or the backend muted, is refused on the socket as on HTTP', async () => {
