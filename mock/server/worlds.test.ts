@@ -31,7 +31,7 @@ describe('demo worlds', () => {
     expect(() => worlds.get('one-more')).toThrow(WorldsFull)
     expect(dropped).toEqual([SHARED_WORLD])
     // Once they fell quiet the least recently used goes, and the one touched since stays.
-    now += 6 * 60 * 1000
+    now += 2 * 60 * 1000
     worlds.touch('w0')
     worlds.get('one-more')
     expect(worlds.ids()).toHaveLength(201)

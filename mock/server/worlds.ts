@@ -8,10 +8,11 @@ export const SHARED_WORLD = 'shared'
 // A world id is the flows' own random name; anything else falls back to the shared world.
 const WORLD_ID = /^[A-Za-z0-9_-]{1,64}$/
 // Test worlds are dropped when idle, and past the cap the least recently used goes first, so a
-// long run of flows never piles them up; a world used in the last minutes is never dropped for a
-// new one: the new one is refused until one falls quiet.
+// long run of flows never piles them up; a world used in the last minute is never dropped for a
+// new one: the new one is refused until one falls quiet. (A whole run of the flows makes a few
+// hundred worlds within minutes, each busy for seconds, so "in use" is a short window.)
 const IDLE_MS = 30 * 60 * 1000
-const IN_USE_MS = 5 * 60 * 1000
+const IN_USE_MS = 60 * 1000
 const MAX_WORLDS = 200
 
 /** Thrown when every test world is in use and the cap is reached. */
