@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { kit } from '@/platform'
 import { IM_EVENT, type ImCreatedMessage, type ImFailure, type ImRecipient, type MessagingClient, type MessagingClientOptions } from '@/platform/messaging'
 import { classifySendError, BLOCK_TOAST } from '@/common/chat-send-error'
+import { chatVideoTooLargeText } from '@/common/chat-video-send'
 import { quietConsole } from '@/testing/quiet-console'
 import { createGoEasyMessaging, type GoEasyMessagingSetup } from './adapter'
 import { authorized, readableMedia, uploadToken, useScriptedService, type ScriptedService } from './scripted-service'
@@ -82,6 +83,14 @@ describe('the connection', () => {
     expect(service.named('subscribe')[0].params).toMatchObject({ channels: ['user_1'] })
     service.push('message', { n: 'user_1', c: '{"type":"chat.token.refresh"}', t: 1, i: 'p1' })
     await vi.waitFor(() => expect(channel).toEqual([{ channel: 'user_1', content: '{"type":"chat.token.refresh"}' }]))
+  })
+
+  it('a second user cannot join the open connection', async () => {
+    const r = rig()
+    await ask((d) => r.chat.connect({ id: 'u_1', data: me, ...d }))
+    await expect(ask((d) => r.push.connect({ id: 'u_2', data: me, ...d }))).rejects.toMatchObject({ code: 409 })
+    expect([r.chat.currentUser(), r.push.getConnectionStatus()]).toEqual(['u_1', 'disconnected'])
+    expect(service.named('authorize')).toHaveLength(1)
   })
 
   it('a refused authorisation is told once, not retried, and every later connect says so at once', async () => {
@@ -252,6 +261,13 @@ describe('sending', () => {
     const e = await ask((d) => chat.sendMessage({ message: created, accessToken: 't', ...d })).catch((x: ImFailure) => x)
     expect(classifySendError(e as ImFailure)).toMatchObject(expected)
     expect(created.status).toBe('fail')
+  })
+  it('a video over the client limit is refused in the words the chat page knows', async () => {
+    const { chat } = await connected()
+    const big = kit.files.keep(new Blob([new Uint8Array(31 * 1024 * 1024)], { type: 'video/mp4' }))
+    const video = { path: big, name: 'v.mp4', type: 'video/mp4', size: 31 * 1024 * 1024, duration: 3, width: 10, height: 10 }
+    const e = await ask((d) => chat.createVideoMessage({ file: video, to, ...d })).catch((x: ImFailure) => x)
+    expect(classifySendError(e as ImFailure)).toMatchObject({ kind: 'generic', toast: chatVideoTooLargeText() })
   })
 })
 
