@@ -83,6 +83,13 @@ describe('the connection', () => {
     expect(service.named('subscribe')[0].params).toMatchObject({ channels: ['user_1'] })
     service.push('message', { n: 'user_1', c: '{"type":"chat.token.refresh"}', t: 1, i: 'p1' })
     await vi.waitFor(() => expect(channel).toEqual([{ channel: 'user_1', content: '{"type":"chat.token.refresh"}' }]))
+
+    // The connection closes once both clients let go, not before.
+    r.chat.disconnect()
+    await new Promise((done) => setTimeout(done, 100))
+    expect([service.sockets(), r.push.getConnectionStatus()]).toEqual([1, 'connected'])
+    r.push.disconnect()
+    await vi.waitFor(() => expect(service.sockets()).toBe(0))
   })
 
   it('a second user cannot join the open connection', async () => {

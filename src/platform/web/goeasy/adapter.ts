@@ -302,14 +302,20 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
     for (const m of members) m.joined = false
   }
 
-  /** A call that needs the connection; it answers once, within the time limit, while the member is joined. */
+  /** A call that needs the connection; it answers once, within the time limit. */
   function call<T>(m: Member, o: Done<T>, run: (inst: SdkInstance, cb: Required<SdkCallbacks>) => void, map: (r: unknown) => T = (r) => r as T): void {
     const inst = instance
     if (!m.joined || !isUp() || !inst) {
       later(() => o.onFailed?.(NOT_CONNECTED))
       return
     }
-    answerOnce(o, (cb) => run(inst, cb), map, () => m.joined)
+    answerOnce(o, (cb) => run(inst, cb), map, liveness(m))
+  }
+
+  /** An answer outlives a reconnect, not a sign-out nor the next user's connection. */
+  function liveness(m: Member): () => boolean {
+    const at = link
+    return () => m.joined && link === at
   }
 
   function answerOnce<T>(o: Done<T>, run: (cb: Required<SdkCallbacks>) => void, map: (r: unknown) => T, live: () => boolean): void {
@@ -373,7 +379,7 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
         fix?.(made)
         return made
       },
-      () => m.joined,
+      liveness(m),
     )
   }
 
