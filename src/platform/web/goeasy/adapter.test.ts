@@ -7,7 +7,8 @@ import { classifySendError, BLOCK_TOAST } from '@/common/chat-send-error'
 import { chatVideoTooLargeText } from '@/common/chat-video-send'
 import { quietConsole } from '@/testing/quiet-console'
 import { createGoEasyMessaging, type GoEasyMessagingSetup } from './adapter'
-import { authorized, readableMedia, uploadToken, useScriptedService, type ScriptedService } from './scripted-service'
+import { useScriptedService } from './scripted-hooks'
+import { authorized, readableMedia, uploadToken, type ScriptedService } from './scripted-service'
 
 const options = (modules: ('im' | 'pubsub')[]): MessagingClientOptions => ({ host: 'hangzhou.goeasy.io', appkey: 'BC-test', modules, allowNotification: false, reconnect: true })
 const me = { name: '阿山', avatar: 'https://cdn.example.test/a.png' }

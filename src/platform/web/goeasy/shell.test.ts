@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { IM_EVENT, type MessagingClientOptions } from '@/platform/messaging'
 import { quietConsole } from '@/testing/quiet-console'
 import { createGoEasyMessaging, type GoEasyMessaging } from './adapter'
-import { useScriptedService } from './scripted-service'
+import { useScriptedService } from './scripted-hooks'
 import { createHostedMessagingFactory } from '.'
 
 const scripted = useScriptedService()
