@@ -1,4 +1,5 @@
 // Value tests shared by the store, the router and the tools service.
+import { isRecord, type Rec } from '@/platform/value'
 
 /** Non-empty text, non-NaN number, any boolean or function, or an object whose JSON form has content. */
 export function isNotEmpty(value: unknown): boolean {
@@ -75,12 +76,7 @@ export function guid(radix = 16): string {
 // ---- readers of server and stored values ---------------------------------------------------
 // Server records arrive loosely typed; these never throw and turn a wrong type into an empty value.
 
-export type Rec = Record<string, unknown>
-
-/** A plain record: an object that is not null and not an array. */
-export function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord, type Rec }
 
 /** Neither undefined, null nor the empty text. */
 export function present(value: unknown): boolean {

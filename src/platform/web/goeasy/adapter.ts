@@ -1,8 +1,10 @@
-// The contract over the messaging service's own web client. The page has one client instance, so
-// the chat client and the notification client share it and its one connection: the first
-// connect opens it, the last disconnect closes it. The client reconnects by itself after a drop
-// (its connect progress tells); when it gives up, the adapter connects again with a back-off.
-// A callback of a connection that was closed since changes nothing.
+// The contract over the messaging service's own web client. The page has one client, so the chat
+// client and the notification client share it and its one connection: the first connect opens it,
+// the last disconnect closes it. The client reconnects by itself after a drop, for ever, and calls
+// the connect's onSuccess again each time it is back; it fails a connect only when the service
+// refuses the authorisation, and it then stays failed until the page reloads. It refuses to
+// disconnect while (re)connecting, so a sign-out then closes the connection once it stands.
+// Several of its calls drop their failure, so every call here answers within a time limit.
 import { kit } from '../../index'
 import {
   IM_EVENT,
@@ -18,31 +20,40 @@ import {
   type MessagingClient,
   type MessagingClientOptions,
 } from '../../messaging'
+import { isRecord } from '../../value'
 import {
   NOT_CONNECTED,
-  conversationKey,
+  TAKEN_TYPES,
+  handedFile,
   rawMessagesOf,
   sceneOf,
+  toConnectData,
   toConversationList,
   toEventPayload,
   toFailure,
   toHistory,
   toMessage,
+  toSdkNotification,
   toSdkRecipient,
   toSdkScene,
+  typeOf,
   type Scenes,
 } from './convert'
 import { loadGoEasySdk, type SdkCallbacks, type SdkInstance, type SdkModule } from './sdk'
 
 export interface GoEasyMessagingSetup {
-  /** The web client's module (the real one, in its own chunk, unless a test hands a fake). */
+  /** The web client's module (the real one, in its own chunk, unless a test loads it itself). */
   loadSdk?: () => Promise<SdkModule>
-  /** Waits before each new connect once the client gave up reconnecting (the last repeats). */
-  reconnectDelaysMs?: number[]
   /** The bytes behind a picked file's temp path. */
   fileOf?: (path: string) => Blob | undefined
-  /** Modules the client instance opens with, besides those of the clients made from it. */
+  /** A picture re-encoded as JPEG: the temp path of the result. */
+  toJpeg?: (path: string) => Promise<string>
+  /** Modules the client opens with, besides those of the clients made from it. */
   modules?: string[]
+  /** How long a call may go unanswered before it fails. */
+  callTimeoutMs?: number
+  /** How long a connect may wait for the connection to stand before it fails. */
+  connectTimeoutMs?: number
 }
 
 export interface GoEasyMessaging {
@@ -53,52 +64,66 @@ type Done<T> = { onSuccess?: (r: T) => void; onFailed?: (e: ImFailure) => void }
 type Made = { to: ImRecipient; notification?: ImCreatedMessage['notification']; onSuccess: (m: ImCreatedMessage) => void; onFailed: (e: ImFailure) => void }
 
 interface Member {
-  modules: Set<string>
   joined: boolean
   waiting: ConnectOptions | null
   handlers: ImHandlers
   channels: Map<string, ((m: { channel: string; content: string }) => void) | undefined>
-  groups: Set<string>
   groupToken: string
 }
 
+/** One connect call of the client, from connect() to its disconnect. */
+interface Link {
+  user: string
+  up: boolean
+  /** Whether it stood once, so standing again is a reconnect. */
+  stood: boolean
+  /** Whether the client told of this reconnect itself. */
+  expiredTold: boolean
+}
+
 const LOAD_FAILED: ImFailure = { code: 500, content: '消息服务加载失败，请检查网络后重试' }
+const REFUSED: ImFailure = { code: 401, content: '消息服务连接被拒绝，请刷新页面' }
+const CONNECT_TIMEOUT: ImFailure = { code: 408, content: '消息服务连接超时，请检查网络后重试' }
+const NO_ANSWER: ImFailure = { code: 504, content: '消息服务没有响应，请稍后重试' }
 const STALE_MESSAGE: ImFailure = { code: 400, content: '消息已失效，请重新发送' }
 const FILE_UNREADABLE: ImFailure = { code: 400, content: '文件读取失败，请重新选择' }
+const IMAGE_REFUSED: ImFailure = { code: 400, content: '该图片格式无法发送，请选择 JPG、PNG 或 GIF 图片' }
 const NO_PUSH_MODULE: ImFailure = { code: 501, content: '消息推送模块未启用' }
 const NO_BADGE: ImFailure = { code: 501, content: '网页版不支持设置应用角标' }
 const NO_MUTE: ImFailure = { code: 501, content: '网页版暂不支持消息免打扰' }
 const KEPT_MESSAGES = 500
+// The client takes at most this many messages in one recall or delete.
+const BATCH = 20
+const UP = new Set(['connected', 'reconnected'])
 
 const later = (run: () => void) => queueMicrotask(run)
-const isRec = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyMessaging {
   const loadSdk = setup.loadSdk ?? loadGoEasySdk
-  const delays = setup.reconnectDelaysMs ?? [1000, 2000, 5000, 10000]
   const fileOf = setup.fileOf ?? ((path: string) => kit.files?.blobOf?.(path))
+  const toJpeg = setup.toJpeg ?? (async (path: string) => (await kit.files.compressImage(path, 92)).path)
+  const callTimeout = setup.callTimeoutMs ?? 15000
+  const connectTimeout = setup.connectTimeoutMs ?? 20000
 
   const members = new Set<Member>()
   const modules = new Set<string>(setup.modules ?? [])
   let sdk: SdkModule | null = null
   let instance: SdkInstance | null = null
   let loading: Promise<SdkInstance> | null = null
-  let status: ConnectionStatus = 'disconnected'
-  let user = ''
-  let userData: unknown = undefined
-  // The open connection, from the first connect to the last disconnect; null when closed.
-  let session: object | null = null
-  // The connect call of that connection whose callbacks count.
-  let current: object | null = null
-  let wasConnected = false
-  let attempt = 0
-  let retryTimer: ReturnType<typeof setTimeout> | null = null
+  let link: Link | null = null
+  // The user to connect as once the open link has closed (another user signed in meanwhile).
+  let next: { id: string; data: Record<string, unknown> } | null = null
+  // Once the service refused the authorisation the client stays failed: every connect says so.
+  let refused: ImFailure | null = null
+  let bound: ReturnType<typeof setTimeout> | null = null
+  // The options the client opens with: the first client's (they share host and key).
+  let clientOptions: MessagingClientOptions | null = null
   const warned = new Set<string>()
-  // The client wants its own message and conversation objects back; kept by id, the newest few.
+  // The client wants its own message objects back; kept by id, the newest few.
   const rawMessages = new Map<string, unknown>()
-  const rawConversations = new Map<string, unknown>()
 
   const scenes = (): Scenes => sdk?.IM_SCENE ?? { PRIVATE: 'private', GROUP: 'group' }
+  const joined = () => [...members].filter((m) => m.joined)
   const warnOnce = (key: string, words: string) => {
     if (warned.has(key)) return
     warned.add(key)
@@ -106,26 +131,11 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
   }
 
   function keepRaw(raw: unknown): void {
-    if (!isRec(raw) || raw.messageId === undefined || raw.messageId === null) return
+    if (!isRecord(raw) || raw.messageId === undefined || raw.messageId === null) return
     const id = String(raw.messageId)
     rawMessages.delete(id)
     rawMessages.set(id, raw)
     if (rawMessages.size > KEPT_MESSAGES) rawMessages.delete(rawMessages.keys().next().value as string)
-  }
-  const rawOf = (m: ImCreatedMessage): unknown => rawMessages.get(String(m.messageId)) ?? JSON.parse(JSON.stringify(m))
-
-  function keepConversations(content: unknown): void {
-    const list = isRec(content) && Array.isArray(content.conversations) ? content.conversations : []
-    for (const c of list) {
-      if (!isRec(c)) continue
-      const scene = sceneOf(c.type, scenes())
-      rawConversations.set(conversationKey(scene, String((scene === 'group' ? (c.groupId ?? c.id) : (c.userId ?? c.id)) ?? '')), c)
-    }
-  }
-  function sdkConversation(c: ImConversation | Record<string, unknown>): unknown {
-    const scene = sceneOf(c.type, scenes())
-    const id = String((scene === 'group' ? (c.groupId ?? c.id) : (c.userId ?? c.id)) ?? '')
-    return rawConversations.get(conversationKey(scene, id)) ?? { type: toSdkScene(scene, scenes()), id, ...(scene === 'group' ? { groupId: id } : { userId: id }), data: c.data ?? {} }
   }
 
   function emit(m: Member, event: ImEvent, payload: unknown): void {
@@ -138,36 +148,48 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
     }
   }
   function dispatch(event: ImEvent, raw: unknown): void {
+    const ms = joined()
     // Nothing reaches the pages once every client has let go.
-    if (!session) return
-    if (event === IM_EVENT.CONVERSATIONS_UPDATED) keepConversations(isRec(raw) && isRec(raw.content) ? raw.content : raw)
-    else rawMessagesOf(event, raw).forEach(keepRaw)
+    if (!ms.length) return
+    rawMessagesOf(event, raw).forEach(keepRaw)
     const payload = toEventPayload(event, raw, scenes())
-    for (const m of members) if (m.joined) emit(m, event, payload)
+    for (const m of ms) emit(m, event, payload)
   }
 
   function ensureInstance(options: MessagingClientOptions): Promise<SdkInstance> {
     if (!loading) {
       loading = loadSdk().then((mod) => {
         sdk = mod
-        const made = mod.getInstance({
+        instance = mod.getInstance({
           host: options.host,
           appkey: options.appkey,
           modules: [...modules],
           allowNotification: options.allowNotification,
           supportOldBrowser: options.supportOldBrowser,
         })
-        for (const event of Object.values(IM_EVENT)) {
-          const name = mod.IM_EVENT?.[event]
-          if (name) made.im.on(name, (payload) => dispatch(event, payload))
-        }
-        instance = made
-        return made
+        return instance
       })
       // A chunk that failed to load may load on the next connect.
       loading.catch(() => (loading = null))
     }
     return loading
+  }
+
+  const clientUp = () => !!instance && UP.has(instance.getConnectionStatus())
+  const isUp = () => !!link?.up && clientUp()
+
+  function stopBound(): void {
+    if (bound) clearTimeout(bound)
+    bound = null
+  }
+  /** A connect waits this long for the connection; the client may go on trying behind it. */
+  function startBound(): void {
+    if (bound) return
+    bound = setTimeout(() => {
+      bound = null
+      settleWaiting(CONNECT_TIMEOUT)
+      if (!joined().length) release()
+    }, connectTimeout)
   }
 
   function settleWaiting(fail: ImFailure | null): void {
@@ -180,174 +202,185 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
         o.onFailed?.(fail)
       } else o.onSuccess?.()
     }
+    if (![...members].some((m) => m.waiting)) stopBound()
   }
 
-  function close(): void {
-    session = null
-    current = null
-    if (retryTimer) clearTimeout(retryTimer)
-    retryTimer = null
-    attempt = 0
-    wasConnected = false
-    status = 'disconnected'
-    user = ''
-    userData = undefined
+  /** Closes the link once the client lets it: now if it stands, else when it next stands. */
+  function release(): void {
+    if (!link || !link.up || !clientUp() || !instance) return
+    const inst = instance
+    link = null
+    inst.disconnect({
+      onSuccess: () => openNext(),
+      onFailed: (e) => {
+        console.error('[goeasy] disconnect failed', e)
+        openNext()
+      },
+    })
+  }
+  function openNext(): void {
+    const n = next
+    next = null
+    if (n && joined().length && !link) open(n.id, n.data)
   }
 
-  /**
-   * Whether the connection is up. After a drop the client may reconnect by itself without calling
-   * the connect's onSuccess again; its own status then says it is back.
-   */
-  function isUp(): boolean {
-    if (status === 'connected') return true
-    if (status !== 'connecting' || !wasConnected || !current || !instance) return false
-    const said = instance.getConnectionStatus?.()
-    if (said !== 'connected' && said !== 'reconnected') return false
-    back(instance, current, false)
-    return true
-  }
-
-  function back(inst: SdkInstance, token: object, again: boolean): void {
-    const returning = wasConnected
-    status = 'connected'
-    wasConnected = true
-    attempt = 0
-    settleWaiting(null)
-    if (returning) restored(inst, token, again)
-  }
-
-  /** One connect call of the client; `again` when the adapter reconnects after the client gave up. */
-  function open(options: MessagingClientOptions, again: boolean): void {
-    const token = {}
-    current = token
-    ensureInstance(options).then(
+  function open(user: string, data: Record<string, unknown>): void {
+    const own: Link = { user, up: false, stood: false, expiredTold: false }
+    link = own
+    startBound()
+    ensureInstance(clientOptions!).then(
       (inst) => {
-        if (current !== token) return
+        if (link !== own) return
         inst.connect({
           id: user,
-          data: userData,
+          data,
           onProgress: () => {
-            if (current !== token) return
-            status = 'connecting'
+            if (link !== own || !own.up) return
+            // A drop: the client reconnects by itself and says so again with onSuccess.
+            own.up = false
+            own.expiredTold = false
           },
-          onSuccess: () => {
-            if (current === token) back(inst, token, again)
-          },
-          onFailed: (e) => {
-            if (current !== token) return
-            if (!wasConnected) {
-              close()
-              settleWaiting(toFailure(e))
-              return
-            }
-            status = 'connecting'
-            retry(options)
-          },
+          onSuccess: () => later(() => stood(inst, own)),
+          onFailed: (e) => later(() => failed(inst, own, e)),
         })
+        // Each connect makes the client's event centre anew: its handlers are added after it.
+        if (link === own && inst.getConnectionStatus() !== 'disconnected' && modules.has('im')) {
+          for (const event of Object.values(IM_EVENT)) {
+            const name = sdk?.IM_EVENT?.[event]
+            if (!name) continue
+            inst.im.on(name, (payload) => {
+              if (link !== own) return
+              if (event === IM_EVENT.HISTORY_EXPIRED) own.expiredTold = true
+              dispatch(event, payload)
+            })
+          }
+        }
       },
       (e) => {
-        if (current !== token) return
+        if (link !== own) return
         console.error('[goeasy] web client failed to load', e)
-        close()
+        link = null
         settleWaiting(LOAD_FAILED)
       },
     )
   }
 
-  function retry(options: MessagingClientOptions): void {
-    if (retryTimer) return
-    const wait = delays[Math.min(attempt, delays.length - 1)]
-    attempt += 1
-    const token = current
-    retryTimer = setTimeout(() => {
-      retryTimer = null
-      if (current === token && current) open(options, true)
-    }, wait)
-  }
-
-  /** Back after a drop: what a new connect lost is asked for again, then a fresh list for the pages. */
-  function restored(inst: SdkInstance, token: object, resubscribe: boolean): void {
-    const live = () => current === token
-    if (resubscribe) {
-      for (const m of members) {
-        if (!m.joined) continue
-        for (const [channel, onMessage] of m.channels) inst.pubsub?.subscribe({ channel, onMessage: pubsubHandler(m, channel, onMessage), onFailed: (e) => console.error('[goeasy] channel not restored', e) })
-        if (m.groups.size) inst.im.subscribeGroup({ groupIds: [...m.groups], accessToken: m.groupToken || undefined, onFailed: (e) => console.error('[goeasy] groups not restored', e) })
+  function stood(inst: SdkInstance, own: Link): void {
+    if (link !== own || !clientUp()) return
+    own.up = true
+    // Everyone let go while it connected: it closes now that the client lets it.
+    if (!joined().length || next) return release()
+    const returning = own.stood
+    own.stood = true
+    settleWaiting(null)
+    if (!returning) return
+    // What arrived during the drop may be missing from open views.
+    if (!own.expiredTold) dispatch(IM_EVENT.HISTORY_EXPIRED, undefined)
+    own.expiredTold = false
+    if (modules.has('im')) {
+      try {
+        inst.im.latestConversations({
+          onSuccess: (r) => {
+            if (link === own) dispatch(IM_EVENT.CONVERSATIONS_UPDATED, isRecord(r) ? r.content : r)
+          },
+          onFailed: () => {},
+        })
+      } catch (e) {
+        console.error('[goeasy] conversations not refreshed', e)
       }
     }
-    if (!modules.has('im')) return
-    inst.im.latestConversations({
-      onSuccess: (r) => {
-        if (live()) dispatch(IM_EVENT.CONVERSATIONS_UPDATED, isRec(r) ? r.content : r)
-      },
-      onFailed: () => {},
-    })
   }
 
-  function pubsubHandler(m: Member, channel: string, onMessage?: (x: { channel: string; content: string }) => void) {
-    return (msg: { channel?: unknown; content?: unknown }) => {
-      if (!m.joined || !session) return
-      const content = typeof msg?.content === 'string' ? msg.content : JSON.stringify(msg?.content ?? '')
-      onMessage?.({ channel: typeof msg?.channel === 'string' && msg.channel ? msg.channel : channel, content })
-    }
+  function failed(inst: SdkInstance, own: Link, e: unknown): void {
+    if (link !== own) return
+    link = null
+    const status = inst.getConnectionStatus()
+    console.error('[goeasy] connect failed', e)
+    if (status === 'connect_failed') refused = { ...REFUSED, code: toFailure(e).code || REFUSED.code }
+    settleWaiting(refused ?? toFailure(e))
+    // Refused again after a drop: the clients stand disconnected, and a connect says why.
+    for (const m of members) m.joined = false
   }
 
-  /** A call that needs the connection; its answer reaches the caller only while it lasts. */
-  function call<T>(m: Member, o: Done<T>, run: (inst: SdkInstance, cb: SdkCallbacks) => void, map: (r: unknown) => T = (r) => r as T): void {
+  /** A call that needs the connection; it answers once, within the time limit. */
+  function call<T>(m: Member, o: Done<T>, run: (inst: SdkInstance, cb: Required<SdkCallbacks>) => void, map: (r: unknown) => T = (r) => r as T): void {
     const inst = instance
     if (!m.joined || !isUp() || !inst) {
       later(() => o.onFailed?.(NOT_CONNECTED))
       return
     }
-    // An answer outlives a reconnect, not the end of the connection.
-    const token = session
-    const live = () => token === session && m.joined
+    answerOnce(o, (cb) => run(inst, cb), map, liveness(m))
+  }
+
+  /** An answer outlives a reconnect, not a sign-out nor the next user's connection. */
+  function liveness(m: Member): () => boolean {
+    const at = link
+    return () => m.joined && link === at
+  }
+
+  function answerOnce<T>(o: Done<T>, run: (cb: Required<SdkCallbacks>) => void, map: (r: unknown) => T, live: () => boolean): void {
+    let settled = false
+    const timer = setTimeout(() => settle(() => o.onFailed?.(NO_ANSWER)), callTimeout)
+    function settle(answer: () => void): void {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      if (live()) answer()
+    }
     try {
-      run(inst, {
-        onSuccess: (r) => {
-          if (live()) o.onSuccess?.(map(r))
-        },
-        onFailed: (e) => {
-          if (live()) o.onFailed?.(toFailure(e))
-        },
+      run({
+        onSuccess: (r) => settle(() => o.onSuccess?.(map(r))),
+        onFailed: (e) => settle(() => o.onFailed?.(toFailure(e))),
       })
     } catch (e) {
-      later(() => o.onFailed?.(toFailure(e)))
+      later(() => settle(() => o.onFailed?.(toFailure(e))))
     }
   }
 
-  /** Answers once, whether the client returns the created message or hands it to onSuccess. */
-  function create(kind: 'createTextMessage' | 'createImageMessage' | 'createVideoMessage' | 'createAudioMessage' | 'createCustomMessage', args: Record<string, unknown>, o: Made, fix?: (m: ImCreatedMessage) => void): void {
+  /** Runs one call per batch of 20, in turn; the first failure ends it. */
+  function inBatches(m: Member, messages: ImCreatedMessage[], o: Done<void>, run: (inst: SdkInstance, raws: unknown[], cb: Required<SdkCallbacks>) => void): void {
+    const raws = messages.map((x) => rawMessages.get(String(x.messageId)))
+    if (raws.some((r) => !r)) return later(() => o.onFailed?.(STALE_MESSAGE))
+    if (!raws.length) return later(() => o.onSuccess?.())
+    const step = (from: number) =>
+      call(
+        m,
+        {
+          onSuccess: () => (from + BATCH < raws.length ? step(from + BATCH) : o.onSuccess?.()),
+          onFailed: o.onFailed,
+        },
+        (inst, cb) => run(inst, raws.slice(from, from + BATCH), cb),
+        () => undefined,
+      )
+    step(0)
+  }
+
+  /** Answers once the client has read the message's file (or at once for a text), or its failure. */
+  function create(m: Member, kind: 'createTextMessage' | 'createImageMessage' | 'createVideoMessage' | 'createAudioMessage' | 'createCustomMessage', args: Record<string, unknown>, o: Made, fix?: (m: ImCreatedMessage) => void): void {
     const inst = instance
-    if (!inst) {
+    if (!inst || !m.joined || !isUp()) {
       later(() => o.onFailed(NOT_CONNECTED))
       return
     }
-    let settled = false
-    const made = (raw: unknown) => {
-      if (settled) return
-      settled = true
-      keepRaw(raw)
-      const m = toMessage(raw, scenes())
-      m.to = { ...o.to, id: String(o.to.id) }
-      m.notification = o.notification
-      m.senderId = m.senderId || user
-      m.status = 'new'
-      fix?.(m)
-      o.onSuccess(m)
-    }
-    const failed = (e: unknown) => {
-      if (settled) return
-      settled = true
-      o.onFailed(toFailure(e))
-    }
-    try {
-      const make = inst.im[kind] as unknown as (x: Record<string, unknown>) => unknown
-      const returned = make.call(inst.im, { ...args, to: toSdkRecipient(o.to, scenes()), notification: o.notification, onSuccess: made, onFailed: failed })
-      if (isRec(returned)) made(returned)
-    } catch (e) {
-      failed(e)
-    }
+    const notification = toSdkNotification(o.notification)
+    answerOnce<ImCreatedMessage>(
+      { onSuccess: o.onSuccess, onFailed: (e) => o.onFailed(e) },
+      (cb) => {
+        const make = inst.im[kind] as unknown as (x: Record<string, unknown>) => unknown
+        make.call(inst.im, { ...args, to: toSdkRecipient(o.to, scenes()), ...(notification ? { notification } : {}), onSuccess: cb.onSuccess, onFailed: cb.onFailed })
+      },
+      (raw) => {
+        keepRaw(raw)
+        const made = toMessage(raw, scenes())
+        made.to = { ...o.to, id: String(o.to.id) }
+        made.notification = o.notification
+        made.senderId = made.senderId || link?.user || ''
+        made.status = 'new'
+        fix?.(made)
+        return made
+      },
+      liveness(m),
+    )
   }
 
   function fileFrom(path: unknown, name: unknown, blob?: Blob): File | null {
@@ -358,40 +391,56 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
     return new File([b], typeof name === 'string' && name ? name : fallback, { type: b.type })
   }
 
+  /** The file as the client takes it: by its base type, or untyped under its real extension. */
+  function handed(file: File, kind: 'video' | 'audio'): File {
+    const h = handedFile(file.type, file.name, kind)
+    return h.name === file.name && h.type === file.type ? file : new File([file], h.name, { type: h.type })
+  }
+
   function client(options: MessagingClientOptions): MessagingClient {
     options.modules.forEach((x) => modules.add(x))
-    const m: Member = { modules: new Set(options.modules), joined: false, waiting: null, handlers: new Map(), channels: new Map(), groups: new Set(), groupToken: '' }
+    clientOptions ??= options
+    const m: Member = { joined: false, waiting: null, handlers: new Map(), channels: new Map(), groupToken: '' }
     members.add(m)
+    const fail = (o: { onFailed?: (e: ImFailure) => void }, e: ImFailure) => later(() => o.onFailed?.(e))
 
     const c: MessagingClient = {
       options: Object.freeze({ ...options }),
       IM_SCENE: { PRIVATE: 'private', GROUP: 'group' },
-      getConnectionStatus: () => (m.joined ? (isUp() ? 'connected' : status) : 'disconnected'),
-      currentUser: () => (m.joined && isUp() ? user : ''),
+      getConnectionStatus: (): ConnectionStatus => (!m.joined ? 'disconnected' : isUp() ? 'connected' : 'connecting'),
+      currentUser: () => (m.joined && isUp() ? (link?.user ?? '') : ''),
       connect(o) {
-        if (m.joined) return later(() => o.onFailed?.({ code: 408, content: 'already connected or connecting' }))
-        if (!o.id) return later(() => o.onFailed?.({ code: 400, content: 'id is required' }))
-        if (status !== 'disconnected' && user !== o.id) return later(() => o.onFailed?.({ code: 409, content: '已有其他用户连接，请重新登录' }))
+        if (m.joined) return fail(o, { code: 408, content: 'already connected or connecting' })
+        if (!o.id) return fail(o, { code: 400, content: 'id is required' })
+        if (refused) return fail(o, refused)
+        const others = joined()
+        const user = others.length ? (next?.id ?? link?.user) : undefined
+        if (user !== undefined && user !== o.id) return fail(o, { code: 409, content: '已有其他用户连接，请重新登录' })
         m.joined = true
-        if (isUp()) return later(() => (m.joined ? o.onSuccess?.() : undefined))
+        if (link && link.user === o.id && !next) {
+          if (isUp()) return later(() => (m.joined ? o.onSuccess?.() : undefined))
+          m.waiting = o
+          return startBound()
+        }
         m.waiting = o
-        if (status === 'connecting') return
-        user = o.id
-        userData = o.data ? JSON.parse(JSON.stringify(o.data)) : undefined
-        status = 'connecting'
-        session = {}
-        open(options, false)
+        const data = next?.id === o.id ? next.data : toConnectData(o.data, o.id)
+        if (link) {
+          // The last user's connection is still connecting: it closes once it stands, then this one opens.
+          next = { id: o.id, data }
+          startBound()
+          return release()
+        }
+        open(o.id, data)
       },
       disconnect(o) {
         m.joined = false
         m.waiting = null
         m.channels.clear()
-        m.groups.clear()
         m.groupToken = ''
-        if (![...members].some((x) => x.joined) && session) {
-          const inst = instance
-          close()
-          inst?.disconnect({ onFailed: (e) => console.error('[goeasy] disconnect failed', e) })
+        if (!joined().length) {
+          next = null
+          stopBound()
+          release()
         }
         o?.onSuccess?.()
       },
@@ -399,30 +448,29 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
         const channels = o.channels.map(String)
         call(m, o, (inst, cb) => {
           const pubsub = inst.pubsub
-          if (!pubsub) return cb.onFailed?.(NO_PUSH_MODULE)
+          if (!pubsub) return cb.onFailed(NO_PUSH_MODULE)
           let left = channels.length
-          let failed = false
-          if (!left) return cb.onSuccess?.(undefined)
+          if (!left) return cb.onSuccess(undefined)
           for (const channel of channels) {
             pubsub.subscribe({
               channel,
-              onMessage: pubsubHandler(m, channel, o.onMessage),
+              onMessage: (msg) => {
+                if (!m.joined) return
+                const content = typeof msg?.content === 'string' ? msg.content : JSON.stringify(msg?.content ?? '')
+                o.onMessage?.({ channel: typeof msg?.channel === 'string' && msg.channel ? msg.channel : channel, content })
+              },
               onSuccess: () => {
                 m.channels.set(channel, o.onMessage)
-                if (--left === 0 && !failed) cb.onSuccess?.(undefined)
+                if (--left === 0) cb.onSuccess(undefined)
               },
-              onFailed: (e) => {
-                if (failed) return
-                failed = true
-                cb.onFailed?.(e)
-              },
+              onFailed: cb.onFailed,
             })
           }
         })
       },
       unsubscribe(o) {
         m.channels.delete(String(o.channel))
-        call(m, o, (inst, cb) => (inst.pubsub ? inst.pubsub.unsubscribe({ channel: String(o.channel), ...cb }) : cb.onFailed?.(NO_PUSH_MODULE)))
+        call(m, o, (inst, cb) => (inst.pubsub ? inst.pubsub.unsubscribe({ channel: String(o.channel), ...cb }) : cb.onFailed(NO_PUSH_MODULE)))
       },
       subscribedChannels: () => [...m.channels.keys()],
       onClickNotification() {
@@ -430,7 +478,7 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
       },
       setBadge(o) {
         warnOnce('badge', 'the web client has no app-icon badge: setBadge answers a failure')
-        later(() => o.onFailed?.(NO_BADGE))
+        fail(o, NO_BADGE)
       },
       setAccessToken(token) {
         m.groupToken = String(token ?? '')
@@ -444,59 +492,45 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
             accessToken: accessToken || undefined,
             onSuccess: () => {
               if (o.accessToken) m.groupToken = o.accessToken
-              groupIds.forEach((g) => m.groups.add(g))
-              cb.onSuccess?.(undefined)
+              cb.onSuccess(undefined)
             },
             onFailed: cb.onFailed,
           }),
-        )
+        () => undefined)
       },
       unsubscribeGroup(o) {
         const groupIds = o.groupIds.map(String)
-        groupIds.forEach((g) => m.groups.delete(g))
         call(m, o, (inst, cb) => {
           let left = groupIds.length
-          let failed = false
-          if (!left) return cb.onSuccess?.(undefined)
-          for (const groupId of groupIds) {
-            inst.im.unsubscribeGroup({
-              groupId,
-              onSuccess: () => {
-                if (--left === 0 && !failed) cb.onSuccess?.(undefined)
-              },
-              onFailed: (e) => {
-                if (failed) return
-                failed = true
-                cb.onFailed?.(e)
-              },
-            })
-          }
-        })
+          if (!left) return cb.onSuccess(undefined)
+          for (const groupId of groupIds) inst.im.unsubscribeGroup({ groupId, onSuccess: () => --left === 0 && cb.onSuccess(undefined), onFailed: cb.onFailed })
+        }, () => undefined)
       },
       on: (event, handler) => addImHandler(m.handlers, event, handler),
       off(event) {
         m.handlers.delete(event)
       },
       latestConversations(o) {
-        call(m, o, (inst, cb) => inst.im.latestConversations(cb), (r) => {
-          const content = isRec(r) ? r.content : r
-          keepConversations(content)
-          return { code: 200, content: toConversationList(content, scenes()) }
-        })
+        call(m, o, (inst, cb) => inst.im.latestConversations(cb), (r) => ({ code: 200, content: toConversationList(isRecord(r) ? r.content : r, scenes()) }))
       },
       pinConversation(o) {
-        call(m, o, (inst, cb) => inst.im.pinConversation({ conversation: sdkConversation(o.conversation), top: !!o.top, ...cb }), () => undefined)
+        const conv = o.conversation as Partial<ImConversation>
+        const scene = sceneOf(conv.type, scenes())
+        const id = String((scene === 'group' ? (conv.groupId ?? conv.id) : (conv.userId ?? conv.id)) ?? '')
+        pin(scene, id, !!o.top, o)
       },
       pinGroupConversation(o) {
-        const conversation = sdkConversation({ type: 'group', groupId: String(o.groupId) })
-        call(m, o, (inst, cb) => inst.im.pinConversation({ conversation, top: !!o.top, ...cb }), () => undefined)
+        pin('group', String(o.groupId), !!o.top, o)
       },
       setDoNotDisturb(o) {
         warnOnce('mute', 'the web client has no do-not-disturb call: setDoNotDisturb answers a failure')
-        later(() => o.onFailed?.(NO_MUTE))
+        fail(o, NO_MUTE)
       },
       removeConversation(o) {
-        call(m, o, (inst, cb) => inst.im.removeConversation({ conversation: sdkConversation(o.conversation), ...cb }), () => undefined)
+        const conv = o.conversation as Partial<ImConversation>
+        const scene = sceneOf(conv.type, scenes())
+        const id = String((scene === 'group' ? (conv.groupId ?? conv.id) : (conv.userId ?? conv.id)) ?? '')
+        call(m, o, (inst, cb) => (scene === 'group' ? inst.im.removeGroupConversation({ groupId: id, ...cb }) : inst.im.removePrivateConversation({ userId: id, ...cb })), () => undefined)
       },
       markMessageAsRead(o) {
         call(m, o, (inst, cb) => inst.im.markMessageAsRead({ id: String(o.id), type: toSdkScene(o.type, scenes()), ...cb }), () => undefined)
@@ -505,34 +539,50 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
         const limit = Math.min(30, Math.max(1, Math.floor(Number(o.limit) || 10)))
         const lastTimestamp = o.lastTimestamp ? Number(o.lastTimestamp) : null
         call(m, o, (inst, cb) => inst.im.history({ id: String(o.id), type: toSdkScene(o.type, scenes()), lastTimestamp, limit, ...cb }), (r) => {
-          if (isRec(r) && Array.isArray(r.content)) r.content.forEach(keepRaw)
+          if (isRecord(r) && Array.isArray(r.content)) r.content.forEach(keepRaw)
           return toHistory(r, scenes())
         })
       },
-      createTextMessage: (o) => create('createTextMessage', { text: o.text }, o),
+      createTextMessage: (o) => create(m, 'createTextMessage', { text: o.text }, o),
       createImageMessage(o) {
-        const file = fileFrom(o.file.path, o.file.name)
-        if (!file) return later(() => o.onFailed(FILE_UNREADABLE))
-        create('createImageMessage', { file }, o)
+        const path = o.file.path
+        const file = fileFrom(path, o.file.name)
+        if (!file) return fail(o, FILE_UNREADABLE)
+        const { sub } = typeOf(file.type)
+        if (!sub || (TAKEN_TYPES.image as readonly string[]).includes(sub)) return create(m, 'createImageMessage', { file }, o)
+        // A picture the client refuses (webp, heic, avif…) goes as JPEG where the browser can draw it.
+        toJpeg(path).then(
+          (jpeg) => {
+            const out = fileFrom(jpeg, file.name.replace(/\.[^.]*$/, '') + '.jpg')
+            if (out && typeOf(out.type).sub === 'jpeg') create(m, 'createImageMessage', { file: out }, o)
+            else o.onFailed(IMAGE_REFUSED)
+          },
+          () => o.onFailed(IMAGE_REFUSED),
+        )
       },
       createVideoMessage(o) {
         const file = fileFrom(o.file.path || o.file.tempFilePath, o.file.name, o.file.blob)
-        if (!file) return later(() => o.onFailed(FILE_UNREADABLE))
-        create('createVideoMessage', { file }, o)
+        if (!file) return fail(o, FILE_UNREADABLE)
+        create(m, 'createVideoMessage', { file: handed(file, 'video') }, o)
       },
       createAudioMessage(o) {
         const file = fileFrom(o.file.tempFilePath, o.file.name)
-        if (!file) return later(() => o.onFailed(FILE_UNREADABLE))
-        // The contract hands milliseconds; the payload, like the client's, says seconds.
-        create('createAudioMessage', { file }, o, (made) => {
+        if (!file) return fail(o, FILE_UNREADABLE)
+        // The contract hands milliseconds; the payload, like the client's, says seconds. A recording
+        // the browser wrote as it went may read as endless: the recorder's own length stands then.
+        create(m, 'createAudioMessage', { file: handed(file, 'audio') }, o, (made) => {
           const p = made.payload as Record<string, unknown>
-          if (isRec(p) && !(Number(p.duration) > 0)) p.duration = o.file.duration / 1000
+          const raw = rawMessages.get(made.messageId) as { payload?: Record<string, unknown> } | undefined
+          if (isRecord(p) && !(Number.isFinite(Number(p.duration)) && Number(p.duration) > 0)) {
+            p.duration = o.file.duration / 1000
+            if (isRecord(raw?.payload)) raw.payload.duration = p.duration
+          }
         })
       },
-      createCustomMessage: (o) => create('createCustomMessage', { type: o.type, payload: o.payload }, o),
+      createCustomMessage: (o) => create(m, 'createCustomMessage', { type: o.type, payload: o.payload }, o),
       sendMessage(o) {
         const message = o.message
-        const raw = rawMessages.get(String(message.messageId))
+        const raw = rawMessages.get(String(message.messageId)) as Record<string, unknown> | undefined
         const failed = (e: ImFailure) => {
           message.status = 'fail'
           o.onFailed(e)
@@ -544,10 +594,14 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
           m,
           { onSuccess: o.onSuccess, onFailed: failed },
           (inst, cb) => inst.im.sendMessage({ message: raw, accessToken: o.accessToken || undefined, ...cb }),
-          (r) => {
-            const answered = isRec(r) && r.messageId ? r : raw
-            keepRaw(answered)
-            const sent = toMessage(answered, scenes())
+          () => {
+            // The client gives its message the id the service assigned: read, recall and delete
+            // marks name that one.
+            const before = String(message.messageId)
+            keepRaw(raw)
+            if (String(raw.messageId) !== before) rawMessages.delete(before)
+            const sent = toMessage(raw, scenes())
+            message.messageId = sent.messageId
             message.status = 'success'
             message.timestamp = sent.timestamp
             message.payload = sent.payload
@@ -556,11 +610,15 @@ export function createGoEasyMessaging(setup: GoEasyMessagingSetup = {}): GoEasyM
         )
       },
       recallMessage(o) {
-        call(m, o, (inst, cb) => inst.im.recallMessage({ messages: o.messages.map(rawOf), ...cb }), () => undefined)
+        inBatches(m, o.messages, o, (inst, messages, cb) => inst.im.recallMessage({ messages, ...cb }))
       },
       deleteMessage(o) {
-        call(m, o, (inst, cb) => inst.im.deleteMessage({ messages: o.messages.map(rawOf), ...cb }), () => undefined)
+        inBatches(m, o.messages, o, (inst, messages, cb) => inst.im.deleteMessage({ messages, ...cb }))
       },
+    }
+
+    function pin(scene: 'private' | 'group', id: string, top: boolean, o: Done<void>): void {
+      call(m, o, (inst, cb) => (scene === 'group' ? inst.im.topGroupConversation({ groupId: id, top, ...cb }) : inst.im.topPrivateConversation({ userId: id, top, ...cb })), () => undefined)
     }
     return c
   }

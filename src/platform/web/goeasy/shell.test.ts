@@ -2,26 +2,26 @@ import { describe, expect, it, vi } from 'vitest'
 import { IM_EVENT, type MessagingClientOptions } from '@/platform/messaging'
 import { quietConsole } from '@/testing/quiet-console'
 import { createGoEasyMessaging, type GoEasyMessaging } from './adapter'
-import { createFakeGoEasy } from './fake-sdk'
+import { useScriptedService } from './scripted-hooks'
 import { createHostedMessagingFactory } from '.'
 
+const scripted = useScriptedService()
+
 const options = (modules: ('im' | 'pubsub')[]): MessagingClientOptions => ({ host: 'hangzhou.goeasy.io', appkey: 'test', modules, allowNotification: true })
-const settle = () => new Promise((r) => setTimeout(r, 0))
 type Done = { onSuccess?: (r?: unknown) => void; onFailed?: (e: unknown) => void }
 const ask = <T = unknown>(run: (d: Done) => void) => new Promise<T>((resolve, reject) => run({ onSuccess: (r) => resolve(r as T), onFailed: reject }))
 
 function deferredLoad() {
-  const fake = createFakeGoEasy()
   let open!: () => void
   let refuse!: (e: unknown) => void
   const load = vi.fn((modules: string[]) =>
     new Promise<GoEasyMessaging>((resolve, reject) => {
-      open = () => resolve(createGoEasyMessaging({ loadSdk: async () => fake.module, modules }))
+      open = () => resolve(createGoEasyMessaging({ loadSdk: scripted.loadClient, modules }))
       refuse = reject
     }),
   )
   const create = createHostedMessagingFactory(load)
-  return { fake, load, chat: create(options(['im'])), push: create(options(['pubsub'])), open: () => open(), refuse: (e: unknown) => refuse(e) }
+  return { load, chat: create(options(['im'])), push: create(options(['pubsub'])), open: () => open(), refuse: (e: unknown) => refuse(e) }
 }
 
 describe('the start-up shell', () => {
@@ -33,11 +33,13 @@ describe('the start-up shell', () => {
   })
 
   it('loads once for both shells; what was set up or asked meanwhile reaches the real client', async () => {
-    const { fake, load, chat, push, open } = deferredLoad()
-    const lists: unknown[] = []
-    chat.on(IM_EVENT.CONVERSATIONS_UPDATED, (p) => lists.push(p))
+    const { load, chat, push, open } = deferredLoad()
+    const service = scripted.service()
+    const received: unknown[] = []
+    chat.on(IM_EVENT.PRIVATE_MESSAGE_RECEIVED, (p) => received.push(p))
     chat.setAccessToken!('grp-tk')
-    const connecting = Promise.all([ask((d) => chat.connect({ id: 'u_1', ...d })), ask((d) => push.connect({ id: 'u_1', ...d }))])
+    service.answer('subscribeGroups', () => ({ code: 200 }))
+    const connecting = Promise.all([ask((d) => chat.connect({ id: 'u_1', data: { name: '阿山' }, ...d })), ask((d) => push.connect({ id: 'u_1', data: { name: '阿山' }, ...d }))])
     const subscribing = ask((d) => chat.subscribeGroup({ groupIds: ['conv_1'], ...d }))
     expect(chat.getConnectionStatus()).toBe('connecting')
     expect(load).toHaveBeenCalledTimes(1)
@@ -46,11 +48,11 @@ describe('the start-up shell', () => {
     open()
     await connecting
     await subscribing
-    expect(fake.instanceOptions).toHaveLength(1)
-    expect(fake.instanceOptions[0].modules).toEqual(['im', 'pubsub'])
-    expect(fake.callsOf('subscribeGroup').map((c) => c.args)).toEqual([{ groupIds: ['conv_1'], accessToken: 'grp-tk' }])
-    fake.fire('CONVERSATIONS_UPDATED', { unreadTotal: 0, conversations: [] })
-    expect(lists).toEqual([{ content: { unreadTotal: 0, conversations: [] } }])
+    // One authorisation, for both modules.
+    expect(service.named('authorize').map((a) => a.params.mP)).toMatchObject([{ GIM: null, GWS: null }])
+    expect(service.named('subscribeGroups').map((r) => r.params)).toEqual([{ groupIds: ['conv_1'], at: 'grp-tk' }])
+    service.push('imMessage', { t: 'private', i: 'm1', s: 'u_2', r: 'u_1', ts: 1700000000000, mt: 'text', p: '{"text":"你好"}' })
+    await vi.waitFor(() => expect(received).toMatchObject([{ messageId: 'm1', payload: { text: '你好' } }]))
     expect(chat.getConnectionStatus()).toBe('connected')
   })
 
@@ -68,14 +70,14 @@ describe('the start-up shell', () => {
   })
 
   it('a sign-out while the chunk loads drops that connect', async () => {
-    const { fake, chat, open } = deferredLoad()
+    const { chat, open } = deferredLoad()
     const answered = vi.fn()
-    chat.connect({ id: 'u_1', onSuccess: answered, onFailed: answered })
+    chat.connect({ id: 'u_1', data: { name: '阿山' }, onSuccess: answered, onFailed: answered })
     chat.disconnect()
     open()
-    await settle()
+    await new Promise((r) => setTimeout(r, 300))
     expect(answered).not.toHaveBeenCalled()
-    expect(fake.callsOf('connect')).toEqual([])
+    expect(scripted.service().requests).toEqual([])
     expect(chat.getConnectionStatus()).toBe('disconnected')
   })
 })
