@@ -59,6 +59,13 @@ export function createAdminHooks(hub: MessagingHub): Record<string, Hook> {
       return before
     },
     transferOrders: (userId: number) => copy(db.transferOrders.filter((o) => o.user_id === Number(userId))),
+    rentalOrders: (userId: number) => copy(db.rentalOrders.filter((o) => o.user_id === Number(userId))),
+    /** Moves a rental order's period, as the days passing would ("YYYY-MM-DD HH:mm:ss" texts). */
+    moveRentalOrder: (id: number, pickupAt: string, returnAt: string) => {
+      const o = db.rentalOrders.find((x) => x.id === Number(id))
+      if (o) Object.assign(o, { pickup_at: String(pickupAt), return_at: String(returnAt) })
+      return !!o
+    },
     shareTracks: () => copy(db.shareTracks),
     filedReports: () => copy(db.reports),
     demoBlocks: () => copy(db.blocks),

@@ -26,7 +26,8 @@ export function seedMerchantHotelOrders(merchantId: number): Record<string, unkn
     const guest = GUESTS[i % GUESTS.length]
     const room = ROOMS[i % ROOMS.length]
     const nights = (i % 3) + 1
-    const checkIn = status === 3 || status === 1 || status === 2 ? day((i % 5) + 1) : day(-(i % 20) - 2)
+    // Stays still ahead begin today or within the next few days.
+    const checkIn = status === 3 || status === 1 || status === 2 ? day(Math.max(0, (i % 5) - 1)) : day(-(i % 20) - 2)
     const created = `${day(-(i % 20) - 5)} ${pad(8 + (i % 10))}:${pad((i * 7) % 60)}:00`
     const at = (offset: number) => created.replace(/:(\d{2}):00$/, (_m, mm) => `:${pad((Number(mm) + offset) % 60)}:00`)
     const paid = status >= 1 && status !== 9

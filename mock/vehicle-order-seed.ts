@@ -155,8 +155,9 @@ export function seedMerchantRentalOrders(): DemoRentalOrder[] {
     }),
     // Unpaid and its checkout order already closed: it can only be cancelled.
     rental(8274, 0, 10001, 15, 1),
-    rental(8275, 3, 10004, 1, 3, { remark: '需要儿童座椅' }),
-    rental(8276, 4, 10007, -1, 4),
+    // One car, rented to one order at a time: the one in use is back before the confirmed one starts.
+    rental(8275, 3, 10004, 4, 3, { remark: '需要儿童座椅' }),
+    rental(8276, 4, 10007, -2, 3),
     rental(8277, 5, 10004, -3, 3),
     rental(8278, 6, 10001, -20, 2, { return_address: '丽江三义国际机场停车场' }),
     rental(8279, 7, 10001, -12, 1, { cancelled_at: at(-15, '09:40'), cancel_reason: '用户取消' }),

@@ -7,6 +7,7 @@ import { driverTaskApi as d } from '@/api/driver'
 import { vehicleApi, type TransferOrderRequest } from '@/api/vehicle'
 import { merchantVehicleApi } from '@/api/merchant-vehicle'
 import { paymentApi } from '@/api/payment'
+import { reportLocation } from '@/common/footprint/recorder'
 import { unwrapMerchantList } from '@/common/merchant'
 import { demoServer } from '../node'
 import { db, resetDb } from '../db'
@@ -27,6 +28,8 @@ const refusal = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) =
 const ids = (list: { id?: number }[] | undefined) => (list ?? []).map((o) => o.id)
 // The pick-up point of the seeded airport pick-ups, and metres due north of it.
 const AIRPORT = { lat: 26.6798, lng: 100.2459 }
+// Where the seeded pick-ups drop off.
+const OLD_TOWN = { lat: 26.8721, lng: 100.2336 }
 const north = (m: number) => AIRPORT.lat + m / ((6371000 * Math.PI) / 180)
 const wall = (ms: number) => {
   const t = new Date(ms)
@@ -69,6 +72,7 @@ describe('the demo driver backend', () => {
     expect(await refusal(d.startTransferTask(8254))).toBe('当前状态不可操作')
     await d.markTransferArrived(8254, { lat: north(300), lng: AIRPORT.lng })
     await d.startTransferTask(8254)
+    await reportLocation({ latitude: OLD_TOWN.lat, longitude: OLD_TOWN.lng, recorded_at: new Date().toISOString() })
     await d.completeTransferTask(8254)
     const o = db.transferOrders.find((x) => x.id === 8254)!
     expect(o).toMatchObject({ status: 5, driver_arrived_lat: north(300), driver_arrived_lng: AIRPORT.lng })
@@ -93,17 +97,30 @@ describe('the demo driver backend', () => {
     expect(await refusal(d.grabTask(8253))).toBe('该订单用车时间已过')
   })
 
-  it('marks no arrival earlier than two hours before the booked time; the completion takes no position', async () => {
+  it('marks no arrival earlier than two hours before the booked time', async () => {
     const task = db.transferOrders.find((x) => x.id === 8254)!
     task.pickup_at = wall(Date.now() + 24 * 3600000)
     expect(await refusal(d.markTransferArrived(8254, { lat: AIRPORT.lat, lng: AIRPORT.lng }))).toBe('未到用车时间，请在用车前 2 小时内到达后再标记')
     task.pickup_at = wall(Date.now() + 90 * 60000)
     await d.markTransferArrived(8254, { lat: AIRPORT.lat, lng: AIRPORT.lng })
+    expect(task.status).toBe(3)
+  })
+
+  // The completion sends nothing: the backend goes by the last position the phone reported.
+  const oldTownNorth = (m: number) => OLD_TOWN.lat + m / ((6371000 * Math.PI) / 180)
+  it.each([
+    ['nothing reported since the start', null, '尚未收到行程中的位置，请到达下车地点后再完成行程'],
+    ['still at the pick-up point', AIRPORT, '距下车地点 21418 米，请到达后再完成行程'],
+    ['1050 m short of the drop-off', { lat: oldTownNorth(1050), lng: OLD_TOWN.lng }, '距下车地点 1050 米，请到达后再完成行程'],
+    ['950 m short of the drop-off', { lat: oldTownNorth(950), lng: OLD_TOWN.lng }, ''],
+  ])('completes a ride by where the driver was last reported: %s', async (_name, at, message) => {
+    await d.markTransferArrived(8254, { lat: AIRPORT.lat, lng: AIRPORT.lng })
     await d.startTransferTask(8254)
-    expect(task.status).toBe(4)
-    // Still at the pick-up point and sending nothing: the backend completes it.
-    await d.completeTransferTask(8254)
-    expect(task.status).toBe(5)
+    // At the drop-off an hour ago, before the ride: that counts for nothing.
+    db.positions[10001] = { latitude: OLD_TOWN.lat, longitude: OLD_TOWN.lng, accuracy: 10, recorded_at: null, updated_at: new Date(Date.now() - 3600000).toISOString() }
+    if (at) await reportLocation({ latitude: at.lat, longitude: at.lng, recorded_at: new Date().toISOString() })
+    expect(await refusal(d.completeTransferTask(8254))).toBe(message || 'resolved')
+    expect(db.transferOrders.find((x) => x.id === 8254)?.status).toBe(message ? 4 : 5)
   })
 
   it('sends the driver off duty after more rejections than the limit', async () => {

@@ -186,6 +186,9 @@ describe("a merchant's published hotel, booked by a customer", () => {
     const code = (await hotelApi.orderVerification(made.id)).data!.verification_code!
     as(10005)
     expect(await refusal(merchantHotelApi.checkInOrder(made.id, '000000'))).toBe('核销码不正确')
+    expect(await refusal(merchantHotelApi.checkInOrder(made.id, code))).toBe('未到入住日期，请在入住当天核销')
+    // The day of the stay has come.
+    db.hotelOrders.find((o) => o.id === made.id)!.check_in_date = day(0)
     await merchantHotelApi.checkInOrder(made.id, code)
     as(10002)
     expect((await hotelApi.orderDetail(made.id)).data).toMatchObject({ status: 4, status_label: '已入住' })

@@ -335,6 +335,8 @@ export const merchantHotelHandlers = [
     if (Number(o.status) !== 3) return fail(4220, '当前状态不可核销入住')
     const code = String((await jsonBody(request)).verification_code ?? '').trim()
     if (!code || code !== o.verification_code) return fail(4220, '核销码不正确')
+    // A guest is checked in on the stay's first day or later, never days ahead.
+    if (String(o.check_in_date ?? '') > stamp().slice(0, 10)) return fail(4220, '未到入住日期，请在入住当天核销')
     o.status = 4
     o.checked_in_at = stamp()
     return ok({ id: o.id, status: 4 })

@@ -6,13 +6,19 @@ import { fail, jsonBody, ok } from '../http'
 import { DATE_RE, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
 import { demoProvinces } from './regions'
 import { rentalOrderView, transferView } from './vehicles'
+import { CONFIRMED, pickupTooEarly, rentalClash, returnDueRentals } from './rental-holds'
+import { wallClockMs } from '@/common/transfer-steps'
 import type { DemoRentalOrder, DemoTransferOrder } from '../vehicle-seed'
 
 const B = '*/api/v1/merchant/vehicle'
 type Rec = Record<string, unknown>
 // The merchant's transfer and rental orders are the customers' own orders booked with it.
 const transfers = () => db.transferOrders as unknown as Rec[]
-const rentals = () => db.rentalOrders as unknown as Rec[]
+/** The rental orders, those due back read as returned. */
+const rentals = () => {
+  returnDueRentals()
+  return db.rentalOrders as unknown as Rec[]
+}
 const pad = (n: number) => String(n).padStart(2, '0')
 const stamp = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 /** The booking account's name, as the merchant's order lists show it beside the contact. */
@@ -51,6 +57,13 @@ function carCityAndPrice(body: Rec): string {
   if (!/^\d{6}$/.test(String(body.city_code ?? ''))) return '请选择取车城市'
   if (!money(body.daily_price) || Number(body.daily_price) <= 0) return '请填写正确的日租价'
   return ''
+}
+
+/** Another confirmed or running rental of the same car over the order's period. */
+function confirmClash(o: DemoRentalOrder): boolean {
+  const from = wallClockMs(o.pickup_at)
+  const to = wallClockMs(o.return_at)
+  return from !== null && to !== null && !!rentalClash(o.car_id, new Date(from), new Date(to), o.id, CONFIRMED)
 }
 
 /** The name of a city of the region tree, as the backend joins it onto a driver. */
@@ -219,8 +232,9 @@ export const merchantVehicleHandlers = [
     const o = mine(rentals(), auth.merchantId, idOf(params.id))
     return o ? ok(merchantRentalView(o as unknown as DemoRentalOrder)) : fail(4040, '订单不存在')
   }),
-  http.post(`${B}/rental-orders/:id/confirm`, move(rentals, [1, 2], 3)),
-  http.post(`${B}/rental-orders/:id/pickup`, move(rentals, [3], 4)),
+  // One car, one confirmed rental at a time.
+  http.post(`${B}/rental-orders/:id/confirm`, move(rentals, [1, 2], 3, (o) => (confirmClash(o as unknown as DemoRentalOrder) ? '该车辆在此期间已有确认的订单' : undefined))),
+  http.post(`${B}/rental-orders/:id/pickup`, move(rentals, [3], 4, (o) => (pickupTooEarly(o as unknown as DemoRentalOrder, Date.now()) ? '未到取车日期，请在取车当天确认取车' : undefined))),
   http.post(`${B}/rental-orders/:id/complete`, move(rentals, [4, 5], 6)),
   http.post(
     `${B}/rental-orders/:id/cancel`,

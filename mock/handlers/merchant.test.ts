@@ -30,6 +30,10 @@ beforeEach(() => signIn(10005))
 
 const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => (typeof e === 'string' ? e : String((e as { message?: unknown })?.message)))
 const pad = (n: number) => String(n).padStart(2, '0')
+const wall = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+}
 const day = (offset: number) => {
   const d = new Date(Date.now() + offset * 86400000)
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
@@ -52,6 +56,8 @@ describe('the demo vehicle merchant', () => {
     await v.dispatchTransferOrder(8252, 8241)
     expect((await v.merchantTransferOrderDetail(8252)).data).toMatchObject({ status: 2, driver_id: 8241 })
     await v.confirmRentalOrder(8272)
+    // Its pick-up day has come.
+    db.rentalOrders.find((o) => o.id === 8272)!.pickup_at = `${day(0)} 23:59:00`
     await v.pickupRentalOrder(8272)
     await v.completeRentalOrder(8272)
     expect((await v.merchantRentalOrderDetail(8272)).data).toMatchObject({ status: 6 })
@@ -118,6 +124,70 @@ describe("a merchant's published car, rented by a customer", () => {
     expect((await vehicleApi.rentalOrderDetail(made.id)).data).toMatchObject({ status: 3, status_label: '已确认', car_name: '丰田 RAV4 荣放' })
   })
 
+  const contact = { pickup_address: '', return_address: '', contact_name: '周舟', contact_mobile_country_code: '86', contact_mobile_number: '13900000022' }
+  const hm = (offset: number, time: string) => `${day(offset)} ${time}:00`
+  async function book(pickup_at: string, return_at: string, paid = true) {
+    as(10002)
+    const made = (await vehicleApi.createRentalOrder({ car_id: 8211, pickup_at, return_at, ...contact })).data as { id: number; payment_order_no: string }
+    if (paid) await payFor(made.payment_order_no)
+    return made
+  }
+  async function payFor(orderNo: string) {
+    await paymentApi.pay({ order_no: orderNo, channel: 'wechat', platform: 'app' })
+    await paymentApi.status(orderNo)
+    await paymentApi.status(orderNo)
+  }
+
+  it.each([
+    ['the same days', hm(20, '10:00'), hm(22, '10:00'), false],
+    ['its last day', hm(21, '12:00'), hm(23, '10:00'), false],
+    ['its first day', hm(19, '10:00'), hm(20, '12:00'), false],
+    ['the hours before its return', hm(22, '08:00'), hm(23, '08:00'), false],
+    ['from its return on', hm(22, '10:00'), hm(24, '10:00'), true],
+    ['up to its pick-up', hm(18, '10:00'), hm(20, '09:00'), true],
+  ])('offers a period meeting a paid rental of the car (%s) only when it misses it', async (_name, pickup_at, return_at, free) => {
+    await book(hm(20, '10:00'), hm(22, '10:00'))
+    expect((await vehicleApi.rentalQuote({ car_id: 8211, pickup_at, return_at })).data).toMatchObject({ available: free })
+    const second = vehicleApi.createRentalOrder({ car_id: 8211, pickup_at, return_at, ...contact })
+    expect(await failure(second)).toBe(free ? 'resolved' : '所选日期暂不可订')
+  })
+
+  it("closes the rented days in the car's calendar, and an unpaid order holds nothing", async () => {
+    await book(hm(30, '10:00'), hm(31, '10:00'), false)
+    const made = await book(hm(20, '10:00'), hm(22, '10:00'))
+    const calendar = async () => ((await vehicleApi.rentalPriceCalendar(8211, { from: day(19), days: 4 })).data as { days: { available: boolean }[] }).days.map((d) => d.available)
+    expect(await calendar()).toEqual([true, false, false, true])
+    expect((await vehicleApi.rentalQuote({ car_id: 8211, pickup_at: hm(30, '10:00'), return_at: hm(31, '10:00') })).data).toMatchObject({ available: true })
+    await vehicleApi.cancelRentalOrder(made.id)
+    expect(await calendar()).toEqual([true, true, true, true])
+  })
+
+  it('lets the merchant confirm only one of two orders paid for the same days', async () => {
+    const first = await book(hm(20, '10:00'), hm(22, '10:00'), false)
+    const second = await book(hm(21, '10:00'), hm(23, '10:00'), false)
+    await payFor(first.payment_order_no)
+    await payFor(second.payment_order_no)
+    as(10005)
+    await v.confirmRentalOrder(first.id)
+    expect(await failure(v.confirmRentalOrder(second.id))).toBe('该车辆在此期间已有确认的订单')
+    expect((await v.merchantRentalOrderDetail(second.id)).data).toMatchObject({ status: 1 })
+  })
+
+  it('confirms a pick-up from its day on; once the return time has come the order reads 已归还 until the merchant completes it', async () => {
+    const order = db.rentalOrders.find((o) => o.id === 8275)!
+    expect(await failure(v.pickupRentalOrder(8275))).toBe('未到取车日期，请在取车当天确认取车')
+    order.pickup_at = hm(0, '23:59')
+    await v.pickupRentalOrder(8275)
+    expect((await v.merchantRentalOrderDetail(8275)).data).toMatchObject({ status: 4, status_label: '使用中' })
+    order.return_at = wall(Date.now() - 60000)
+    expect(unwrapMerchantList<{ id: number }>((await v.merchantRentalOrders({ status: 5 })).data).map((o) => o.id)).toContain(8275)
+    as(10004)
+    expect((await vehicleApi.rentalOrderDetail(8275)).data).toMatchObject({ status: 5, status_label: '已归还' })
+    as(10005)
+    await v.completeRentalOrder(8275)
+    expect((await v.merchantRentalOrderDetail(8275)).data).toMatchObject({ status: 6, status_label: '已完成' })
+  })
+
   it('leaves the customer list once the merchant takes it off sale', async () => {
     await v.updateMerchantCar(8211, { status: 0 })
     as(10002)
@@ -149,6 +219,15 @@ describe('the demo hotel merchant', () => {
     expect((await h.orderDetail(8342)).data).toMatchObject({ status: 4 })
     expect((await h.orderDetail(8342)).data).not.toHaveProperty('verification_code')
     expect(await failure(h.setHotelStatus(8312, 1))).toBe('酒店审核通过后才能上架')
+  })
+
+  it('checks a guest in on the first day of the stay or later, never days ahead', async () => {
+    const ahead = (db.merchantHotelOrders as Record<string, unknown>[]).find((o) => o.status === 3 && String(o.check_in_date) > day(0))!
+    expect(await failure(h.checkInOrder(ahead.id as number, String(ahead.verification_code)))).toBe('未到入住日期，请在入住当天核销')
+    expect((await h.orderDetail(ahead.id as number)).data).toMatchObject({ status: 3 })
+    ahead.check_in_date = day(0)
+    await h.checkInOrder(ahead.id as number, String(ahead.verification_code))
+    expect((await h.orderDetail(ahead.id as number)).data).toMatchObject({ status: 4 })
   })
 
   it('lets the next create of a kind take effect and answer nothing, or no id, once', async () => {

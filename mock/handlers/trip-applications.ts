@@ -82,7 +82,10 @@ export const tripApplicationHandlers = [
     const url = new URL(ctx.request.url)
     const publicView = url.searchParams.get('audience') === 'public'
     if (!publicView && r.trip.user_id !== r.me.id) return fail(4030, '只有发起人可以查看报名')
-    const list = db.tripApplications.filter((a) => a.trip_id === r.trip.id && (!publicView || isMemberApplication(a)))
+    // Newest first: the organiser's one page of 100 always holds the latest sign-ups.
+    const list = db.tripApplications
+      .filter((a) => a.trip_id === r.trip.id && (!publicView || isMemberApplication(a)))
+      .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)) || b.id - a.id)
     return paged(list.map((a) => applicationView(a)), url, 100)
   }),
 

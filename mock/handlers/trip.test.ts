@@ -158,11 +158,22 @@ describe('sign-ups', () => {
     expect(everyone.source).toBe('members+applications')
   })
 
+  it("puts the newest sign-up first, within the organiser's one page of 100, however many came before", async () => {
+    const old = db.tripApplications.find((a) => a.trip_id === 6 && a.status === 0)!
+    for (let i = 0; i < 120; i++) db.tripApplications.push({ ...old, id: 90000 + i, user_id: 10003, created_at: `2024-05-01 08:${String(i % 60).padStart(2, '0')}:00` })
+    await signIn('13800000005')
+    const made = (await tripApi.apply(6, { name: '丽江雪山户外', phone: '13800000005', people_count: 1 })).data as Row
+    await signIn('13800000002')
+    const page = (await tripApi.applications(6)).data as Row[]
+    expect(page).toHaveLength(100)
+    expect(page[0]).toMatchObject({ id: made.id, status: 0 })
+  })
+
   it('shows the public only the approved sign-ups', async () => {
     await signIn('13800000003')
     await expect(failure(tripApi.applications(6, { per_page: 100 }))).resolves.toMatchObject({ code: 4030 })
     const pub = (await tripApi.applications(6, { audience: 'public' })).data as Row[]
-    expect(pub.map((a) => a.status)).toEqual([1, 2])
+    expect(pub.map((a) => a.status).sort()).toEqual([1, 2])
   })
 })
 

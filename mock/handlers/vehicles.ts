@@ -7,6 +7,7 @@ import { db, type DemoPaymentOrder } from '../db'
 import { authUser, fail, jsonBody, ok, settings } from '../http'
 import type { DemoRentalCar, DemoRentalOrder, DemoTransferOrder, DemoTransferStation } from '../vehicle-seed'
 import { listedCar, listedCars, merchantCarDay } from './merchant-listings'
+import { heldOn, rentalClash, returnDueRentals } from './rental-holds'
 
 const CLASS_LABELS: Record<number, string> = { 1: '经济', 2: '舒适', 3: '商务', 4: 'SUV', 5: '豪华' }
 /** Passengers and pieces of luggage a transfer car of each class takes. */
@@ -134,21 +135,23 @@ function rentalView(car: DemoRentalCar) {
  */
 function rentalDay(car: DemoRentalCar, date: Date) {
   const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+  const free = !heldOn(car.id, day)
   if (car.merchant_id) {
     const set = merchantCarDay(car.id, day)
-    return { date: day, price: money(Number(set?.daily_price ?? car.daily_price)), available: !set || set.available === 1, is_calendar: !!set }
+    return { date: day, price: money(Number(set?.daily_price ?? car.daily_price)), available: free && (!set || set.available === 1), is_calendar: !!set }
   }
   const serial = Math.floor(date.getTime() / 86400000)
   const weekend = date.getDay() === 0 || date.getDay() === 6
   const price = Number(car.daily_price) * (weekend ? 1.2 : 1)
-  return { date: day, price: money(price), available: (serial + car.id) % 5 !== 0, is_calendar: weekend }
+  return { date: day, price: money(price), available: free && (serial + car.id) % 5 !== 0, is_calendar: weekend }
 }
 
 function rentalQuote(car: DemoRentalCar, from: Date, to: Date) {
   const days = Math.max(1, Math.ceil((to.getTime() - from.getTime()) / 86400000))
   const breakdown = []
   for (let i = 0; i < days; i++) breakdown.push(rentalDay(car, new Date(from.getFullYear(), from.getMonth(), from.getDate() + i)))
-  if (breakdown.some((d) => !d.available)) return { available: false, days }
+  // The car must be free for the whole period, its hours included.
+  if (breakdown.some((d) => !d.available) || rentalClash(car.id, from, to)) return { available: false, days }
   const rent = breakdown.reduce((sum, d) => sum + Number(d.price), 0)
   const deposit = car.sesame_credit_waived ? 0 : Number(car.deposit_amount)
   return {
@@ -408,6 +411,7 @@ export const vehicleHandlers = [
     const url = new URL(request.url)
     const status = url.searchParams.get('status')
     const { from, to } = page(url)
+    returnDueRentals()
     const mine = db.rentalOrders.filter((o) => o.user_id === auth.user.id && (status === null || status === '' || o.status === Number(status)))
     return ok(mine.slice(from, to).map(rentalOrderView))
   }),
@@ -415,6 +419,7 @@ export const vehicleHandlers = [
   http.get('*/api/v1/vehicles/rental/orders/:id', ({ request, params }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
+    returnDueRentals()
     const o = db.rentalOrders.find((x) => String(x.id) === String(params.id) && x.user_id === auth.user.id)
     return o ? ok(rentalOrderView(o)) : fail(4040, '订单不存在')
   }),

@@ -197,6 +197,10 @@ export function installDebugHooks(clients: Clients): void {
     inviteQuotaExhausted: onBackend('inviteQuotaExhausted'),
     /** The demo user's transfer orders as the backend keeps them, newest first. */
     transferOrders: onBackend('transferOrders'),
+    /** The demo user's rental orders as the backend keeps them, newest first. */
+    rentalOrders: onBackend('rentalOrders'),
+    /** Moves a rental order's period on the demo backend, as the days passing would. */
+    moveRentalOrder: onBackend('moveRentalOrder'),
     /** The share completions the demo backend recorded. */
     shareTracks: onBackend('shareTracks'),
     /** The reports users filed, the blocks and the group invitations, as the demo backend keeps them. */

@@ -1,44 +1,12 @@
 // Car rental from 我的: the car panel's filters, lowest prices and recent searches, booking a car
 // for days picked in its calendar and paying, a period that cannot be booked, and a quote that failed.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, shot, debug } from './support.mjs'
+import { openCar, openCars, days, tapDay, top, onRoute } from './rental-support.mjs'
 
 useBrowser()
 
-const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
-const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 8000 })
-
-/** 我的 → 租车服务: the channel with the car panel's first cards priced. */
-async function openCars(page) {
-  await seedStorage(page, signedIn())
-  await openApp(page)
-  const my = await openMyTab(page)
-  await my.locator('[data-test="my-service-3"]').tap()
-  await onRoute(page, 'pages/car_rental/index')
-  const panel = top(page, 'pages/car_rental/index').locator('[data-test="car-panel"]')
-  await panel.locator('[data-test="car-card"]').first().waitFor({ timeout: 15000 })
-  return panel
-}
-
-/** A car's booking page, once its calendar has prices. */
-async function openCar(page, panel, name) {
-  await panel.locator('[data-test="car-card"]', { hasText: name }).first().tap()
-  await onRoute(page, 'pages/car_rental/detail')
-  const booking = top(page, 'pages/car_rental/detail')
-  await booking.locator('[data-test="rental-day"]:not(.is-disabled)').first().waitFor({ timeout: 15000 })
-  // The next month: a whole month of days to choose from, whatever today is.
-  const month = await booking.locator('[data-test="calendar-month"]').innerText()
-  await booking.getByRole('button', { name: '下个月' }).tap()
-  await page.waitForFunction((m) => document.querySelector('[data-test="calendar-month"]')?.textContent !== m, month)
-  await booking.locator('[data-test="rental-day"]:not(.is-disabled)').first().waitFor({ timeout: 15000 })
-  return booking
-}
-
-/** The dates of the shown days, in order, with whether each can be chosen. */
-const days = (booking) =>
-  booking.locator('[data-test="rental-day"]').evaluateAll((els) => els.map((e) => ({ date: e.dataset.date, off: e.classList.contains('is-disabled') })))
-const tapDay = (booking, date) => booking.locator(`[data-test="rental-day"][data-date="${date}"]`).tap()
 
 flow('租车服务: a class and a city filter the cars; cards show their lowest price; a search is kept under 最近', async (page) => {
   const panel = await openCars(page)

@@ -2,7 +2,7 @@
 // or stretch it sideways.
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
-import { useBrowser, flow, launch, phonePage, openApp, shot, seedStorage, signedIn, debug, openSettingsByTaps } from './support.mjs'
+import { useBrowser, flow, launch, phonePage, openApp, shot, seedStorage, signedIn, debug, openSettingsByTaps, overflowWithLongText } from './support.mjs'
 
 useBrowser()
 
@@ -178,6 +178,24 @@ flow('a 60-character nickname: the nearby list, the profile and the trip cards d
   await page.waitForTimeout(400)
   await shot(page, 'failures-long-name-trip-card')
 })
+
+const merchant = signedIn({ token: 'at.10005.4102444800000.e2e', refreshToken: 'rt.10005.e2e', userId: 10005, userInfo: { id: 10005, nickname: '丽江雪山户外' } })
+for (const [what, storage, route, query, ready, texts] of [
+  ['编辑资料', signedIn(), 'pages/my/my_info', '', '[data-test="info-row-nickname"]', ['.info-hero__name', '.info-row__value']],
+  ['我的租车订单', signedIn(), 'pages/car_rental/orders', '', '[data-test="rental-order"]', ['.rental-card__val', '.rental-card__no']],
+  ['我的接送订单', signedIn(), 'pages/airport_transfer/orders', '', '[data-test="transfer-order"]', ['.tr-card__row', '.tr-card__time']],
+  ['编辑车辆', merchant, 'pages/vendor/vehicle/car-edit', '?id=8211', '[data-test="model-cell"]', ['.car-edit__cell span:first-child', '.car-edit__tip']],
+]) {
+  flow(`80 unbroken characters on ${what} do not push the page sideways`, async (page) => {
+    await seedStorage(page, storage)
+    await openApp(page, `/${route}${query}`)
+    await shown(page, route).locator(ready).first().waitFor({ timeout: 15000 })
+    await page.waitForSelector('.van-toast--loading', { state: 'hidden', timeout: 10000 }).catch(() => undefined)
+    const past = await overflowWithLongText(page, route, texts)
+    await shot(page, `failures-long-text-${route.replace(/\//g, '-')}`)
+    assert.equal(past, 0, `${what} runs ${past}px past its width`)
+  })
+}
 
 flow('the blacklist: a failing first page says so instead of "no one blocked", and 重新加载 recovers', async (page) => {
   await seedStorage(page, signedIn(switches({ failNext: 'GET /api/v1/user/blocks=500' })))

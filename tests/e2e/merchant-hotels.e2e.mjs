@@ -1,6 +1,6 @@
 // The hotel workspace of the demo merchant 10005: from 我的 → 商家中心 → 酒店管理 to its hotels.
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, overflowWithLongText } from './support.mjs'
 
 useBrowser()
 
@@ -174,18 +174,6 @@ flow('a plan create that takes effect without an answer: the pending notice, inp
   await again.locator('[data-test="open-saved"]').click()
   await onRoute(page, 'pages/vendor/hotel/rooms')
 })
-
-/** Puts 80 unbroken characters in each matched text and answers how far the page then runs past its width. */
-async function overflowWithLongText(page, route, selectors) {
-  return page.evaluate(
-    ([route, selectors]) => {
-      const root = document.querySelector(`.shell-page[data-route="${route}"]:not([hidden])`)
-      for (const sel of selectors) for (const el of root.querySelectorAll(sel)) el.textContent = 'W'.repeat(80)
-      return Math.max(root.scrollWidth - root.clientWidth, document.documentElement.scrollWidth - window.innerWidth)
-    },
-    [route, selectors],
-  )
-}
 
 flow('80 unbroken characters in a hotel name, address, room or plan name do not push the pages sideways', async (page) => {
   const list = await openHotels(page, as(10005, '丽江雪山户外'))

@@ -1,7 +1,7 @@
 // Signing up for trips from their details page, the organiser's review from there, paying an
 // approved sign-up and withdrawing one on 我的报名. The demo backend's records are extra checks.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf, openMyTab } from './support.mjs'
+import { useBrowser, flow, flowTogether, openApp, shot, seedStorage, signedIn, debug, hashOf, openMyTab } from './support.mjs'
 
 useBrowser()
 
@@ -210,6 +210,37 @@ flow('the organiser rejects an application with a reason from the details page a
   const rejected = (await applications(page, 6)).find((a) => a.id === 2)
   assert.equal(rejected.status, 3)
   assert.equal(rejected.reject_reason, '这次名额已满')
+})
+
+const cyclist = () => signedIn({ token: 'at.10007.4102444800000.e2e', refreshToken: 'rt.10007.e2e', userId: 10007, userInfo: { id: 10007, nickname: '骑行少年' } })
+
+flowTogether('报名审核: a sign-up sent from another phone comes first under 待审核 when the organiser comes back to the page', async (organiser, applicant) => {
+  await seedStorage(organiser, visitor())
+  await openApp(organiser)
+  const details = await openTrip(organiser, 6, '雨崩村徒步五日')
+  let review = await openReview(organiser, details, '雨崩村徒步五日')
+  await review.locator('.apl-card').first().waitFor()
+  const before = await review.locator('.apl-card').count()
+
+  // Another user signs up on their own phone.
+  await seedStorage(applicant, cyclist())
+  await openApp(applicant)
+  const trip = await openTrip(applicant, 6, '雨崩村徒步五日')
+  const form = await tapSignUp(applicant, trip)
+  await form.getByPlaceholder('请输入姓名').fill('和雪松')
+  await form.getByPlaceholder('请输入手机号').fill('13800000007')
+  await form.getByPlaceholder('请输入微信号，方便同行联系').fill('hexuesong')
+  await form.getByRole('button', { name: '提交报名' }).click()
+  const asked = dialog(applicant)
+  if (await asked.waitFor({ timeout: 3000 }).then(() => true, () => false)) await dialogButton(applicant, '确定').click()
+  await toast(applicant, '报名成功，请耐心等待审核！')
+
+  // The organiser returns to 报名审核: the newest sign-up is the first card.
+  await organiser.goBack()
+  review = await openReview(organiser, await detailsOnTop(organiser), '雨崩村徒步五日')
+  await waitFor(async () => (await review.locator('.apl-card').count()) === before + 1, 'one more card')
+  assert.match(await review.locator('.apl-card').first().innerText(), /和雪松[\s\S]*13800000007/)
+  await shot(organiser, 'plan-signup-review-newest-first')
 })
 
 flow('the applicant withdraws a pending application on 我的报名 and its details page no longer reads 审核中', async (page) => {

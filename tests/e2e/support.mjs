@@ -132,6 +132,18 @@ export async function shot(page, name, { timeout } = {}) {
   console.log(shotLine(`test-results/${name}.png`, flowOfContext.get(page.context())))
 }
 
+/** Puts 80 unbroken characters in each matched text of the shown page and answers how far the page then runs past its width. */
+export async function overflowWithLongText(page, route, selectors) {
+  return page.evaluate(
+    ([route, selectors]) => {
+      const root = document.querySelector(`.shell-page[data-route="${route}"]:not([hidden])`)
+      for (const sel of selectors) for (const el of root.querySelectorAll(sel)) el.textContent = 'W'.repeat(80)
+      return Math.max(root.scrollWidth - root.clientWidth, document.documentElement.scrollWidth - window.innerWidth)
+    },
+    [route, selectors],
+  )
+}
+
 export const hashOf = (page) => decodeURIComponent(new URL(page.url()).hash)
 
 export const exists = (p) => existsSync(p)

@@ -1,9 +1,12 @@
 // Two people in one world, each in their own browser: a customer books a room of the merchant's
-// 雪山脚下民宿 and the merchant confirms it; a customer's airport pick-up in 丽江 is grabbed by
-// the merchant's driver and carried through its steps. Each side sees the other's doing, also
-// after a reload.
+// 雪山脚下民宿 and the merchant confirms it, but cannot check the guest in before the stay; a
+// customer's airport pick-up in 丽江 is grabbed by the merchant's driver and carried through its
+// steps, completed only at the drop-off; a customer rents the merchant's car, which no one else can
+// rent for those days, and the merchant takes it through pick-up and return. Each side sees the
+// other's doing, also after a reload.
 import assert from 'node:assert/strict'
 import { useBrowser, flowTogether, phonePage, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { openCar, openCars, days, tapDay } from './rental-support.mjs'
 
 useBrowser()
 
@@ -38,6 +41,16 @@ async function start(page, storage, position) {
   await seedStorage(page, storage)
   await openApp(page)
   return openMyTab(page)
+}
+
+/** The merchant signs in and opens a tile of 商家中心; answers the page it opens. */
+async function openMerchantTile(page, tile, route) {
+  const centre = await start(page, merchant)
+  await centre.getByText('商家中心', { exact: true }).first().tap()
+  await onRoute(page, 'pages/vendor/index')
+  await top(page, 'pages/vendor/index').locator(`[data-test="tile-${tile}"]`).tap()
+  await onRoute(page, route)
+  return top(page, route)
 }
 
 async function reload(page) {
@@ -102,12 +115,7 @@ flowTogether('雪山脚下民宿: a customer books a room, the merchant confirms
   assert.ok(orderId > 0)
 
   // The merchant finds it first in 酒店订单 and confirms it.
-  const centre = await start(host, merchant)
-  await centre.getByText('商家中心', { exact: true }).first().tap()
-  await onRoute(host, 'pages/vendor/index')
-  await top(host, 'pages/vendor/index').locator('[data-test="tile-酒店订单"]').tap()
-  await onRoute(host, 'pages/vendor/hotel/orders')
-  const list = top(host, 'pages/vendor/hotel/orders')
+  const list = await openMerchantTile(host, '酒店订单', 'pages/vendor/hotel/orders')
   const order = list.locator(`[data-test="order-${orderId}"]`)
   await order.locator('[data-test="order-status"]', { hasText: '待确认' }).waitFor({ timeout: 15000 })
   assert.match(await order.innerText(), /雪山景观大床房[\s\S]*周舟[\s\S]*¥776/)
@@ -123,7 +131,18 @@ flowTogether('雪山脚下民宿: a customer books a room, the merchant confirms
   const again = top(guest, 'pages/hotel_orders/details')
   await again.locator('[data-test="details-status"]', { hasText: '待入住' }).waitFor({ timeout: 15000 })
   await again.locator('[data-test="check-in-code"]').waitFor({ timeout: 10000 })
+  const code = (await again.locator('.hd-code__text').innerText()).replace('复制', '').trim()
   await shot(guest, 'two-sided-hotel-customer-confirmed')
+
+  // The guest's code, shown at the desk the day before the stay: too early to check in.
+  await host.locator(`[data-test="order-${orderId}"] [data-test="order-checkin"]`).tap()
+  await onRoute(host, 'pages/vendor/hotel/order-detail')
+  await host.locator('[data-test="checkin-code"]:visible').fill(code)
+  await host.locator('[data-test="checkin-submit"]:visible').tap()
+  await toast(host, '未到入住日期，请在入住当天核销')
+  await shot(host, 'two-sided-hotel-merchant-checkin-early')
+  await host.goBack()
+  await onRoute(host, 'pages/vendor/hotel/orders')
 
   await reload(host)
   const kept = top(host, 'pages/vendor/hotel/orders')
@@ -160,8 +179,12 @@ flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carri
   await onRoute(rider, 'pages/airport_transfer/booking')
   const form = top(rider, 'pages/airport_transfer/booking')
   await rider.waitForFunction(() => document.querySelector('[data-test="contact-name"]')?.value === '周舟', null, { timeout: 10000 })
+  // To 大水车 in the old town, 21 km from the airport.
   await form.locator('[data-test="pick-place"]').tap()
-  const place = rider.locator('.location-picker__row').first()
+  await rider.locator('.location-picker__row').first().waitFor({ timeout: 15000 })
+  await rider.locator('.location-picker__input').fill('大水车')
+  await rider.locator('.location-picker__go').tap()
+  const place = rider.locator('.location-picker__row', { hasText: '大水车' }).first()
   await place.waitFor({ timeout: 15000 })
   await place.tap()
   await rider.locator('.location-picker__ok').tap()
@@ -189,7 +212,7 @@ flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carri
   assert.equal(order.status, 1)
 
   // The driver finds it in his hall and grabs it.
-  const mine = await start(driverPage, driver)
+  const mine = await start(driverPage, driver, { latitude: PICKUP.lat, longitude: PICKUP.lng, accuracy: 20 })
   await mine.getByText('司机中心', { exact: true }).first().tap()
   await onRoute(driverPage, 'pages/driver/index')
   const centre = top(driverPage, 'pages/driver/index')
@@ -219,6 +242,13 @@ flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carri
   await detail.locator('[data-test="driver-info"]').getByText('云P·8211').waitFor()
   await shot(rider, 'two-sided-transfer-customer-dispatched')
 
+  /** Takes a step on the driver's task: its question, 确定, then the toast. */
+  async function take(button, question, told) {
+    await task.locator(`[data-test="${button}"]`).tap()
+    await driverPage.locator('.van-dialog:visible', { hasText: question }).waitFor({ timeout: 10000 })
+    await driverPage.locator('.van-dialog:visible').getByRole('button', { name: '确定', exact: true }).tap()
+    await toast(driverPage, told)
+  }
   const steps = [
     ['arrive', '确认已到达上车地点？', '已标记到达', '司机到达'],
     ['start', '确认乘客已上车，开始行程？', '行程已开始', '服务中'],
@@ -226,10 +256,30 @@ flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carri
   ]
   await standNorth(driverPage, 120)
   for (const [button, question, done, status] of steps) {
-    await task.locator(`[data-test="${button}"]`).tap()
-    await driverPage.locator('.van-dialog:visible', { hasText: question }).waitFor({ timeout: 10000 })
-    await driverPage.locator('.van-dialog:visible').getByRole('button', { name: '确定', exact: true }).tap()
-    await toast(driverPage, done)
+    if (button === 'complete') {
+      // Still at the airport: the ride has not reached its end.
+      await take(button, question, '尚未收到行程中的位置，请到达下车地点后再完成行程')
+      await task.locator('[data-test="task-status"]', { hasText: '服务中' }).waitFor()
+      await driverPage.locator('.van-dialog').waitFor({ state: 'hidden' })
+      await shot(driverPage, 'two-sided-transfer-driver-complete-refused')
+      // At the drop-off the phone reports where it is once the app runs again.
+      const end = await debug(driverPage, 'wgs84Near', order.dropoff_lat, order.dropoff_lng)
+      await driverPage.context().setGeolocation({ latitude: end.latitude, longitude: end.longitude, accuracy: 10 })
+      const driverReports = (all) => all.filter((r) => r.userId === 10001)
+      const reported = driverReports(await debug(driverPage, 'locationReports')).length
+      await reload(driverPage)
+      await driverPage.waitForFunction(
+        ([n, lat]) =>
+          window.__hetuDebug.locationReports().then((all) => {
+            const mine = all.filter((r) => r.userId === 10001)
+            return mine.length > n && Math.abs(mine.at(-1).latitude - lat) < 0.005
+          }),
+        [reported, order.dropoff_lat],
+        { timeout: 20000, polling: 500 },
+      )
+      await task.locator('[data-test="task-status"]', { hasText: '服务中' }).waitFor({ timeout: 15000 })
+    }
+    await take(button, question, done)
     await task.locator('[data-test="task-status"]', { hasText: status }).waitFor({ timeout: 10000 })
     await driverPage.locator('.van-dialog').waitFor({ state: 'hidden' })
     await shot(driverPage, `two-sided-transfer-driver-${button}`)
@@ -248,12 +298,7 @@ flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carri
   const world = (await rider.context().cookies()).find((c) => c.name === 'hetu_demo_world').value
   const { page: host, context } = await phonePage(rider.context().browser(), { world })
   try {
-    const centre = await start(host, merchant)
-    await centre.getByText('商家中心', { exact: true }).first().tap()
-    await onRoute(host, 'pages/vendor/index')
-    await top(host, 'pages/vendor/index').locator('[data-test="tile-商家订单"]').tap()
-    await onRoute(host, 'pages/vendor/vehicle/orders')
-    const merchantOrders = top(host, 'pages/vendor/vehicle/orders')
+    const merchantOrders = await openMerchantTile(host, '商家订单', 'pages/vendor/vehicle/orders')
     const served = merchantOrders.locator(`[data-test="order-${order.id}"]`)
     await served.waitFor({ timeout: 15000 })
     await served.locator('[data-test="order-status"]', { hasText: '已完成' }).waitFor({ timeout: 10000 })
@@ -261,4 +306,95 @@ flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carri
   } finally {
     await context.close()
   }
+})
+
+/** A local "YYYY-MM-DD HH:mm:00" text `ms` from now, as the demo backend keeps rental times. */
+const wallFromNow = (ms) => {
+  const d = new Date(Date.now() + ms)
+  return `${daysFromNow(ms / 86400000)} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+}
+
+flowTogether('丰田 RAV4 荣放: a customer rents it, its days close for the next one; the merchant confirms, hands it over on its day and completes it once back; the customer sees each step', async (renter, host) => {
+  // The customer rents the merchant's car for two days next month and pays.
+  let panel = await openCars(renter, customer)
+  await panel.locator('[data-test="car-city"]', { hasText: '丽江' }).tap()
+  let booking = await openCar(renter, panel, '丰田 RAV4 荣放')
+  const free = await days(booking)
+  let at = 0
+  while (at + 2 < free.length && (free[at].off || free[at + 1].off || free[at + 2].off)) at += 1
+  const [first, second, back] = [free[at].date, free[at + 1].date, free[at + 2].date]
+  await tapDay(booking, first)
+  await tapDay(booking, back)
+  await booking.locator('[data-test="payable"]').waitFor({ timeout: 10000 })
+  await renter.waitForFunction(() => document.querySelector('[data-test="contact-name"]')?.value, null, { timeout: 10000 })
+  await booking.locator('[data-test="contact-mobile"]').fill('13800000002')
+  await booking.locator('[data-test="rental-submit"]').tap()
+  await renter.getByText('微信支付').waitFor({ timeout: 10000 })
+  await renter.getByText('微信支付').click()
+  await renter.getByText('演示：支付成功').click()
+  await renter.getByText('支付成功！').waitFor({ timeout: 8000 })
+  await onRoute(renter, 'pages/car_rental/orders')
+  const [order] = await debug(renter, 'rentalOrders', 10002)
+  assert.equal(order.status, 1)
+  const orders = top(renter, 'pages/car_rental/orders')
+  await orders.locator('[data-test="rental-order"]', { hasText: order.order_no }).locator('.rental-card__route').tap()
+  await onRoute(renter, 'pages/car_rental/order_detail')
+  /** The customer's order, read again as a pull of the page would, shows `status`. */
+  const renterSees = async (status) => {
+    await reload(renter)
+    await top(renter, 'pages/car_rental/order_detail').locator('[data-test="rental-detail-chip"]', { hasText: status }).waitFor({ timeout: 15000 })
+  }
+  await renterSees('已支付')
+
+  // Another customer finds those days closed on the same car.
+  const world = (await renter.context().cookies()).find((c) => c.name === 'hetu_demo_world').value
+  const { page: next, context } = await phonePage(renter.context().browser(), { world })
+  try {
+    panel = await openCars(next, driver)
+    await panel.locator('[data-test="car-city"]', { hasText: '丽江' }).tap()
+    booking = await openCar(next, panel, '丰田 RAV4 荣放')
+    const seen = Object.fromEntries((await days(booking)).map((d) => [d.date, d.off]))
+    assert.deepEqual([seen[first], seen[second], seen[back]], [true, true, false])
+    await shot(next, 'two-sided-rental-days-closed')
+  } finally {
+    await context.close()
+  }
+
+  // The merchant confirms it; the car cannot be handed over before its day.
+  const list = await openMerchantTile(host, '商家订单', 'pages/vendor/vehicle/orders')
+  const card = list.locator(`[data-test="order-${order.id}"]`)
+  /** The merchant's rental list, read again, with the order in `status`. */
+  const rentals = async (status, fresh = true) => {
+    if (fresh) await reload(host)
+    await list.locator('[data-test="kind-rental"]').tap()
+    await card.locator('[data-test="order-status"]', { hasText: status }).waitFor({ timeout: 15000 })
+    await host.waitForFunction(() => !document.querySelector('.shell-page:not([hidden]) .wait-orbs'), null, { timeout: 15000 })
+  }
+  const act = async (choice, told) => {
+    await card.locator('[data-test="order-op"]').tap()
+    await host.locator('[data-test="sheet-choice"]:visible', { hasText: choice }).tap()
+    await toast(host, told)
+  }
+  await rentals('已支付', false)
+  await act('确认订单', '已确认')
+  await card.locator('[data-test="order-status"]', { hasText: '已确认' }).waitFor({ timeout: 10000 })
+  await act('确认取车', '未到取车日期，请在取车当天确认取车')
+  await shot(host, 'two-sided-rental-merchant-too-early')
+  await renterSees('已确认')
+
+  // Its day has come: the car is handed over.
+  await debug(host, 'moveRentalOrder', order.id, wallFromNow(-60000), wallFromNow(86400000))
+  await rentals('已确认')
+  await act('确认取车', '已确认取车')
+  await card.locator('[data-test="order-status"]', { hasText: '使用中' }).waitFor({ timeout: 10000 })
+  await renterSees('使用中')
+
+  // Its return time has passed: the order reads 已归还 and the merchant completes it.
+  await debug(host, 'moveRentalOrder', order.id, wallFromNow(-120000), wallFromNow(-30000))
+  await rentals('已归还')
+  await shot(host, 'two-sided-rental-merchant-returned')
+  await act('确认完成', '已完成')
+  await card.locator('[data-test="order-status"]', { hasText: '已完成' }).waitFor({ timeout: 10000 })
+  await renterSees('已完成')
+  await shot(renter, 'two-sided-rental-customer-completed')
 })

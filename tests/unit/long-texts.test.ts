@@ -19,6 +19,10 @@ const PAGES = [
   'src/pages/vendor/vehicle/orders.vue',
   'src/pages/my/components/info/info_tags_album.vue',
   'src/components/diy/diy-page.vue',
+  'src/pages/my/my_info.vue',
+  'src/pages/car_rental/orders.vue',
+  'src/pages/airport_transfer/orders.vue',
+  'src/pages/vendor/vehicle/car-edit.vue',
 ]
 
 const read = (file: string) => readFileSync(join(ROOT, file), 'utf8')
