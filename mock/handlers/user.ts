@@ -3,6 +3,7 @@ import { http } from 'msw'
 import { memberNumberGradeLabel } from './member-number'
 import { db, type DemoProfile, type DemoUser, type DemoVip } from '../db'
 import { authUser, fail, jsonBody, ok, publicUser, settings } from '../http'
+import { notices } from '../notices'
 import { travelContactHandlers } from './travel-contacts'
 import { profileExtraOf } from '../profile-seed'
 import { standingOf } from './growth'
@@ -408,7 +409,10 @@ export const userHandlers = [
     if (r.answer) return r.answer
     if (r.target.id === r.me.id) return fail(4001, '不能关注自己')
     if (isBlocking(r.me.id, r.target.id)) return fail(4003, '请先将对方移出黑名单')
-    if (!isFollowing(r.me.id, r.target.id)) db.follows.push({ from: r.me.id, to: r.target.id, at: nowText() })
+    if (!isFollowing(r.me.id, r.target.id)) {
+      db.follows.push({ from: r.me.id, to: r.target.id, at: nowText() })
+      notices.followed(r.target.id, r.me.id)
+    }
     return ok({ is_following: true })
   }),
 
