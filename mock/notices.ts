@@ -36,7 +36,9 @@ export function addNotice(userId: number, record: Partial<DemoNotification>, act
   const id = Math.max(0, ...db.notifications.map((n) => n.id)) + 1
   const n: DemoNotification = { type: 'system', title: '站内消息', content: '', is_read: 0, created_at: nowText(), ...record, id, user_id: userId }
   db.notifications.push(n)
-  outlet?.publish(noticeChannel(userId), JSON.stringify({ type: n.type, title: n.title, content: n.content, id: n.id }))
+  // The push carries the whole notice, so a page can tell whether it is about what it shows.
+  const { user_id: _owner, ...pushed } = n
+  outlet?.publish(noticeChannel(userId), JSON.stringify(pushed))
   return n
 }
 
