@@ -143,5 +143,5 @@ export const notices = {
     return addNotice(customer, { type: `order.transfer_${status}`, title: said[0], content: status === 2 && plate ? `${said[1]}（${plate}）` : said[1], transfer_order_id: orderId }, driverUser)
   },
   giftReceived: (receiver: number, sender: number, giftName: string, count: number) =>
-    addNotice(receiver, { type: 'gift.received', title: `${name(sender)} 送给你 ${giftName}×${count}`, content: '礼物收益已计入钱包', actor: actorOf(sender) }, sender),
+    addNotice(receiver, { type: 'gift.received', title: `${name(sender)} 送给你 ${giftName}×${count}`, content: '收益已计入你的礼物收益', actor: actorOf(sender) }, sender),
 }
