@@ -10,6 +10,8 @@ import { interactionApi, resolveInteractionUnread } from '@/api/interaction'
 import { tripApi } from '@/api/trip'
 import { userApi } from '@/api/user'
 import { walletApi } from '@/api/wallet'
+import { driverTaskApi } from '@/api/driver'
+import { merchantVehicleApi } from '@/api/merchant-vehicle'
 import { quietConsole } from '@/testing/quiet-console'
 import { isRecord } from '@/common/tools/value'
 import { demoServer } from './node'
@@ -118,6 +120,24 @@ describe('notices made from events', () => {
     const open = db.chatGroups.find((g) => !g.members.includes(10002) && (g.status ?? 1) === 1 && g.join_mode !== 1)!
     await chatApi.joinGroup(open.id)
     expect(lines).toEqual([{ groupId: open.id, from: 10002, text: `${db.users.find((u) => u.id === 10002)!.nickname} 加入了小分队` }])
+  })
+})
+
+describe('order notices', () => {
+  it('the merchant’s confirmation reaches the customer with its order; a driver’s grab and steps reach the rider', async () => {
+    await signIn('13800000005')
+    await merchantVehicleApi.confirmRentalOrder(8272)
+    await signIn('13800000001')
+    expect((await newest())[0]).toMatchObject({ type: 'order.rental_3', title: '租车订单已确认', rental_order_id: 8272 })
+    await driverTaskApi.setDriverDuty(true)
+    const hall = (await driverTaskApi.grabHall({ page: 1, per_page: 20 })).data as unknown as { data?: { id: number; user_id?: number }[] } | { id: number }[]
+    const rows = Array.isArray(hall) ? hall : (hall.data ?? [])
+    expect(rows.length).toBeGreaterThan(0)
+    const order = db.transferOrders.find((o) => o.id === rows[0].id)!
+    await driverTaskApi.grabTask(order.id)
+    const told = db.notifications.filter((n) => n.user_id === order.user_id).at(-1)
+    expect(told).toMatchObject({ type: 'order.transfer_2', title: '接送机订单已派车', transfer_order_id: order.id })
+    expect(pushed.at(-1)?.channel).toBe(`notify_u_${order.user_id}`)
   })
 })
 
