@@ -1,7 +1,7 @@
 import { http } from 'msw'
 import { db } from '../db'
 import { authUser, ok } from '../http'
-import { addNotice, readAllInteractions, unreadInteractionCount, unreadNoticeCount } from '../notices'
+import { readAllInteractions, unreadInteractionCount, unreadNoticeCount } from '../notices'
 import type { DemoNotification } from '../notification-seed'
 
 // Newest first (of one second, the later made); the seeds mix "YYYY-MM-DD HH:mm:ss" with ISO times, so both are read as dates.
@@ -10,9 +10,6 @@ const when = (n: DemoNotification) => {
   return Number.isNaN(t) ? 0 : t
 }
 const mine = (userId: number) => db.notifications.filter((n) => n.user_id === userId).sort((a, b) => when(b) - when(a) || b.id - a.id)
-
-/** Adds a notification for a user, as the backend does before it pushes one (demo hook). */
-export const addDemoNotification = (userId: number, record: Partial<DemoNotification>) => addNotice(userId, record)!
 
 export const notificationHandlers = [
   http.get('*/api/v1/notifications', ({ request }) => {

@@ -112,7 +112,7 @@ flowTogether('a like, a comment and a gift on a moment: the owner’s 评论@点
   await shot(owner, 'notices-reach-income')
 })
 
-flowTogether('a new 群公告 is a chat line and shows on the member’s open 聊天信息; the muted member is told before typing; an invitation reaches the invitee’s 站内消息 live and opens 群聊邀请 in view', async (owner, member) => {
+flowTogether('a new 群公告 is a chat line and shows on the member’s open 聊天信息; the muted member is told before typing; an invitation reaches the invitee’s 站内消息 live and opens 群聊邀请 in view; a join is said in the chat', async (owner, member) => {
   // The member (muted in 川西自驾小分队) in the chat, then on its 聊天信息.
   const tab = await openMessageTab(member, backpacker())
   await tab.locator('.conversation-item', { hasText: '川西自驾小分队' }).tap()
@@ -186,6 +186,13 @@ flowTogether('a new 群公告 is a chat line and shows on the member’s open �
     assert.ok(Math.abs(pill.x - chosen.x) < 4 && Math.abs(pill.width - chosen.width) < 4, `pill ${pill.x}+${pill.width} under tab ${chosen.x}+${chosen.width}`)
     assert.ok(badgeBox.x >= pill.x && badgeBox.x + badgeBox.width <= pill.x + pill.width + 1, `badge ${badgeBox.x}+${badgeBox.width} on the pill`)
     await shot(invitee, 'notices-reach-invitation')
+
+    // Accepted: the members' open chat says who joined.
+    await inv.locator('[data-test="inv-card"]', { hasText: '川西自驾小分队' }).locator('[data-test="inv-accept"]').tap()
+    await invitee.locator('.van-toast', { hasText: '已同意入群' }).waitFor()
+    await chat.locator('.chat-row__text', { hasText: '雪山向导阿布 加入了小分队' }).waitFor({ timeout: 15000 })
+    await member.waitForTimeout(600)
+    await shot(member, 'notices-reach-joined')
   } finally {
     await context.close()
   }
