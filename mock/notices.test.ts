@@ -17,6 +17,8 @@ import { isRecord } from '@/common/tools/value'
 import { demoServer } from './node'
 import { db, resetDb } from './db'
 import { setNoticeOutlet } from './notices'
+import { settleHotelOrder } from './handlers/hotels'
+import type { DemoPaymentOrder } from './db'
 
 beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => demoServer.close())
@@ -138,6 +140,20 @@ describe('order notices', () => {
     const told = db.notifications.filter((n) => n.user_id === order.user_id).at(-1)
     expect(told).toMatchObject({ type: 'order.transfer_2', title: '接送机订单已派车', transfer_order_id: order.id })
     expect(pushed.at(-1)?.channel).toBe(`notify_u_${order.user_id}`)
+  })
+})
+
+describe('booking notices', () => {
+  it('a paid booking at a merchant’s hotel reaches the merchant’s order list', () => {
+    const template = db.hotelOrders[0]
+    db.hotelOrders.push({ ...template, id: 99001, user_id: 10001, status: 0, merchant_id: 10005, payment_order_no: 'PAY99001', room_name: '雪山景观房', check_in_date: '2027-01-02', nights: 2 })
+    settleHotelOrder({ order_no: 'PAY99001' } as DemoPaymentOrder)
+    expect(db.notifications.filter((n) => n.user_id === 10005).at(-1)).toMatchObject({
+      type: 'order.hotel_booked',
+      content: '雪山景观房 · 2027-01-02 入住 2 晚',
+      link: '/pages/vendor/hotel/orders',
+    })
+    expect(pushed.map((p) => p.channel)).toEqual(['notify_u_10005'])
   })
 })
 
