@@ -5,7 +5,7 @@ import { db } from './db'
 import { setDemoSwitch } from './http'
 import { locationReports, locationSwitches } from './handlers/location'
 import { adClicks } from './handlers/ad'
-import { addDemoNotification } from './handlers/notifications'
+import { addNotice } from './notices'
 
 type Hook = (...args: never[]) => unknown
 
@@ -45,9 +45,7 @@ export function createAdminHooks(hub: MessagingHub): Record<string, Hook> {
     },
     /** Stores an in-app notification for the user, then pushes it to them. */
     pushNotice: (userId: number, record: Record<string, unknown>) => {
-      const stored = addDemoNotification(Number(userId), record)
-      hub.publish(`notify_u_${userId}`, JSON.stringify({ type: stored.type, title: stored.title, content: stored.content }))
-      return stored.id
+      return addNotice(Number(userId), record)?.id ?? null
     },
     locationReports: () => copy(locationReports),
     refuseLocationReports: (on: boolean) => void (locationSwitches.refuseReports = on === true),

@@ -17,8 +17,6 @@ export interface DemoNotification {
 
 export interface DemoNotificationData {
   notifications: DemoNotification[]
-  /** Unread likes and comments on the user's own content, by user id. */
-  interactionUnread: Record<number, number>
 }
 
 const ISO_ZONE = (daysAgo: number) => {
@@ -145,6 +143,5 @@ export function seedNotifications(): DemoNotificationData {
   const first = forUser(10001, 1)
   return {
     notifications: [...first, ...forUser(10002, first.length + 1)],
-    interactionUnread: { 10001: 5, 10002: 0 },
   }
 }

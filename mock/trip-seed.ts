@@ -184,7 +184,7 @@ export function seedTrips(): DemoTripData {
         '<p>今天路长，早点出发。</p>',
         '<script>window.__hostileRan = true; alert("script")</script>',
         `<p><img src="${IMG('mountain')}" onerror="window.__hostileRan = true; alert('onerror')"></p>`,
-        `<p><img src="/static/images/trips/missing.png" onerror="window.__hostileRan = true; alert('onerror')"></p>`,
+        `<p><img src="${IMG('town')}" onerror="window.__hostileRan = true; alert('onerror')"></p>`,
         '<p><a href="javascript:window.__hostileRan = true; alert(\'link\')">查看路线</a></p>',
       ].join(''),
     },
@@ -195,7 +195,7 @@ export function seedTrips(): DemoTripData {
     { trip_id: 6, gift: { id: 1, name: '小红花', icon_url: '/static/images/trips/camera.png', icon_type: 'image' }, quantity: 12 },
     { trip_id: 6, gift: { id: 2, name: '登山杖', icon_url: '/static/images/trips/mountain.png', icon_type: 'image' }, quantity: 3 },
     // An animated gift: its icon is a vector-animation file.
-    { trip_id: 6, gift: { id: 3, name: '火箭', icon_url: '/static/gifts/rocket.json', icon_type: 'lottie' }, quantity: 1 },
+    { trip_id: 6, gift: { id: 7, name: '星光', icon_url: '/static/gifts/starlight.json', icon_type: 'lottie' }, quantity: 1 },
   ]
 
   trips.push(...latestTrips())

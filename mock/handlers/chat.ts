@@ -7,6 +7,7 @@ import { authUser, fail, jsonBody, ok, settings } from '../http'
 import { archiveMessage, archivedMessages, type ArchivedMessage } from '../messaging/archive'
 import { issueGroupToken, issuePrivateToken } from '../messaging/tokens'
 import { groupSendRefusal, privateSendRefusal } from '../messaging/send-rules'
+import { notices, sayInGroup } from '../notices'
 
 type Auth = { user: DemoUser }
 type Params = Record<string, string | readonly string[] | undefined>
@@ -252,7 +253,16 @@ export const chatHandlers = [
       if (name.length > GROUP_NAME_MAX) return fail(4220, `名称最多 ${GROUP_NAME_MAX} 个字`)
       g!.name = name
     }
-    if ('announcement' in body) g!.announcement = String(body.announcement ?? '')
+    if ('announcement' in body) {
+      const text = String(body.announcement ?? '')
+      const changed = text.trim() !== '' && text !== (g!.announcement ?? '')
+      g!.announcement = text
+      // A new announcement is told to every member: a line in the chat and a notice each.
+      if (changed) {
+        sayInGroup(g!.id, me.id, `【群公告】${text}`)
+        for (const m of g!.members) notices.groupAnnounced(m, me.id, g!.id, g!.name, text)
+      }
+    }
     if ('description' in body) g!.description = body.description === null ? '' : String(body.description)
     if ('join_mode' in body) g!.join_mode = Number(body.join_mode) === 1 ? 1 : 0
     if ('is_discoverable' in body) g!.is_discoverable = Number(body.is_discoverable) === 1 ? 1 : 0
@@ -304,6 +314,7 @@ export const chatHandlers = [
         seats -= 1
         succeeded.push(id)
         db.groupInvitations.push({ id: 7000 + db.groupInvitations.length + 1, group_id: g!.id, user_id: id, inviter_id: me.id, status: 'pending', created_at: nowText() })
+        notices.groupInvited(id, me.id, g!.name)
       }
     }
     return ok({ succeeded, failed })
@@ -336,7 +347,10 @@ export const chatHandlers = [
     if (!g || !live(g)) return fail(4031, '该小分队已不可加入')
     if (g.members.length >= (g.max_members ?? 200)) return fail(4091, '小分队人数已满')
     inv.status = 'accepted'
-    if (!g.members.includes(me.id)) g.members.push(me.id)
+    if (!g.members.includes(me.id)) {
+      g.members.push(me.id)
+      sayInGroup(g.id, me.id, `${me.nickname} 加入了小分队`)
+    }
     return ok(acceptAnswer(inv, g.id))
   })),
 
@@ -352,6 +366,7 @@ export const chatHandlers = [
       return ok({ status: 'pending', message })
     }
     g.members.push(me.id)
+    sayInGroup(g.id, me.id, `${me.nickname} 加入了小分队`)
     return ok({ status: 'joined', conversation_id: g.id })
   })),
 

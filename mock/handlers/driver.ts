@@ -6,6 +6,7 @@ import { http } from 'msw'
 import { db } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { driverEnrolments } from '../my-centre-seed'
+import { notices } from '../notices'
 import { idOf, pageOf } from './merchant-common'
 import { transferView } from './vehicles'
 import type { DemoTransferOrder } from '../vehicle-seed'
@@ -100,7 +101,9 @@ function step(from: number, change: (o: DemoTransferOrder, body: Rec, driver: Re
     if (o.status !== from) return fail(4220, '当前状态不可操作')
     const body = (await jsonBody(request).catch(() => ({}))) as Rec
     const problem = change(o, body && typeof body === 'object' ? body : {}, auth.driver)
-    return problem ? fail(4220, problem) : ok({ id: o.id, status: o.status })
+    if (problem) return fail(4220, problem)
+    notices.transferStep(o.user_id, Number(auth.driver.user_id), o.id, o.status)
+    return ok({ id: o.id, status: o.status })
   }
 }
 
@@ -156,6 +159,7 @@ export const driverHandlers = [
     o.status = 2
     // A platform order a merchant's driver takes is that merchant's to follow from now on.
     o.merchant_id ??= Number(auth.driver.merchant_id)
+    notices.transferStep(o.user_id, Number(auth.driver.user_id), o.id, 2, o.driver_vehicle_plate)
     return ok({ id: o.id, status: o.status })
   }),
   http.get(`${B}/tasks/transfer/:id`, ({ request, params }) => {

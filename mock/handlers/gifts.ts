@@ -9,6 +9,7 @@ import { CERT_LABELS } from '../cert-invitation-seed'
 import { GIFT_CATALOGUE, type DemoGift, type DemoGiftRecord } from '../gift-seed'
 import { demoCoinRate, ledgerLine } from './wallet'
 import { groupInvitationRows } from './group-invitations'
+import { notices } from '../notices'
 
 const MAX_PER_PAGE = 50
 const CERT_TYPES = ['reality', 'video', 'car', 'education', 'guide']
@@ -121,6 +122,16 @@ function invitationDone(i: DemoCertInvitation): boolean {
   return i.status === 1 || (!!invitee && certificationReviews(invitee)[i.cert_type] === 'verified')
 }
 
+/** The receiver's share of a gift (70% of its price, as the records state it) reaches their cash balance. */
+export function creditGiftIncome(r: DemoGiftRecord): void {
+  const fen = Math.round(r.gift.price * r.quantity * 70)
+  r.income_amount = (fen / 100).toFixed(2)
+  const wallet = (db.wallets[r.receiver_id] ??= { balance_fen: 0, points: 0, coins: 0 })
+  wallet.balance_fen += fen
+  ledgerLine(r.receiver_id, 'credit', r.income_amount, `礼物收益：${r.gift.name}`)
+  notices.giftReceived(r.receiver_id, r.sender_id, r.gift.name, r.quantity)
+}
+
 export const giftHandlers = [
   http.get('*/api/v1/gifts/items', ({ request }) => {
     const auth = authUser(request)
@@ -148,6 +159,7 @@ export const giftHandlers = [
     ledgerLine(auth.user.id, 'coin', String(-cost), `赠送礼物：${gift.name}`)
     const record: DemoGiftRecord = { id: db.nextId++, sender_id: auth.user.id, receiver_id: receiver, gift, quantity, message: '', created_at: nowText() }
     db.giftRecords.push(record)
+    creditGiftIncome(record)
     return ok({ id: record.id, coins_spent: cost, coin_balance_coins: wallet.coins })
   }),
 

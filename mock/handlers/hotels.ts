@@ -6,6 +6,7 @@ import { http } from 'msw'
 import { db, type DemoPaymentOrder } from '../db'
 import { authUser, fail, jsonBody, ok, settings } from '../http'
 import { HOT_CITIES, type DemoHotel, type DemoHotelOrder } from '../hotel-seed'
+import { notices } from '../notices'
 import { checkInCode, hotelById, listedHotel, listedHotels, releaseStay } from './merchant-listings'
 const STATUS_LABELS = ['待支付', '待确认', '处理中', '待入住', '已入住', '已完成', '退款中', '已取消', '已退款', '失败']
 const STATUS_TIPS: Record<number, string> = {
@@ -61,6 +62,7 @@ function ownOrder(id: unknown, userId: number) {
 export function settleHotelOrder(order: DemoPaymentOrder): void {
   for (const o of db.hotelOrders) {
     if (o.payment_order_no !== order.order_no || o.status !== 0) continue
+    if (o.merchant_id) notices.merchantBooked(o.merchant_id, o.user_id, 'hotel', `${o.room_name} · ${o.check_in_date} 入住 ${o.nights} 晚`)
     if (o.needs_confirmation) {
       o.status = 1
       o.paid_at = stamp()

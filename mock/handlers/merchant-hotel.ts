@@ -8,6 +8,7 @@ import { DATE_RE, daySpan, idOf, merchantOf, money, pageOf } from './merchant-co
 import { BREAKFAST_LABELS, CANCEL_LABELS, checkInCode, merchantOrderView } from './merchant-listings'
 import type { DemoHotelOrder } from '../hotel-seed'
 import { demoProvinces } from './regions'
+import { notices } from '../notices'
 
 const B = '*/api/v1/merchant/hotel'
 type Rec = Record<string, unknown>
@@ -324,6 +325,7 @@ export const merchantHotelHandlers = [
     o.confirmed_at = stamp()
     // The guest's check-in code comes with the confirmation.
     if ('booking' in found) found.booking.verification_code = checkInCode(found.booking)
+    if ('booking' in found) notices.bookingStep(found.booking.user_id, auth.merchantId, 'hotel', found.booking.id, 3)
     return ok({ id: o.id, status: 3 })
   }),
   http.post(`${B}/orders/:id/check-in`, async ({ request, params }) => {
@@ -339,6 +341,7 @@ export const merchantHotelHandlers = [
     if (String(o.check_in_date ?? '') > stamp().slice(0, 10)) return fail(4220, '未到入住日期，请在入住当天核销')
     o.status = 4
     o.checked_in_at = stamp()
+    if ('booking' in found) notices.bookingStep(found.booking.user_id, auth.merchantId, 'hotel', found.booking.id, 4)
     return ok({ id: o.id, status: 4 })
   }),
 ]

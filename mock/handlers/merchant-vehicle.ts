@@ -5,6 +5,7 @@ import { db } from '../db'
 import { fail, jsonBody, ok } from '../http'
 import { DATE_RE, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
 import { demoProvinces } from './regions'
+import { notices } from '../notices'
 import { rentalOrderView, transferView } from './vehicles'
 import { CONFIRMED, pickupTooEarly, rentalClash, returnDueRentals } from './rental-holds'
 import { wallClockMs } from '@/common/transfer-steps'
@@ -84,6 +85,9 @@ function move(list: () => Rec[], from: number[], to: number, extra: (o: Rec, bod
     const problem = extra(order, body as Rec)
     if (problem) return fail(4220, problem)
     order.status = to
+    // The customer hears of each step on the order.
+    if (list === rentals) notices.bookingStep(Number(order.user_id), auth.merchantId, 'rental', Number(order.id), to)
+    else notices.transferStep(Number(order.user_id), auth.merchantId, Number(order.id), to, String(order.driver_vehicle_plate ?? ''))
     return ok({ id: order.id, status: to })
   }
 }

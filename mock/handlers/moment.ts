@@ -3,6 +3,7 @@
 import { http, type PathParams } from 'msw'
 import { db, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
+import { notices } from '../notices'
 import { LIKE_REFUSED_MOMENT_ID, type DemoMoment, type DemoMomentComment } from '../moment-seed'
 import { findUser, userSummary } from './user'
 import { commentThread } from './comment-thread'
@@ -201,6 +202,7 @@ export const momentHandlers = [
     if (moment.id === LIKE_REFUSED_MOMENT_ID) return fail(40301, '该动态正在复审，暂不能点赞')
     if (!db.momentLikes.some((l) => l.moment_id === moment.id && l.user_id === me.id)) {
       db.momentLikes.unshift({ moment_id: moment.id, user_id: me.id, at: nowText() })
+      notices.momentLiked(moment.user_id, me.id, moment.id)
     }
     return ok({ is_liked: true, like_count: db.momentLikes.filter((l) => l.moment_id === moment.id).length })
   }),
@@ -278,6 +280,8 @@ export const momentHandlers = [
       created_at: nowText(),
     }
     db.momentComments.push(comment)
+    notices.momentCommented(r.moment.user_id, r.me.id, r.moment.id, content)
+    if (replyTo !== null && replyTo !== r.moment.user_id) notices.momentCommented(replyTo, r.me.id, r.moment.id, content, true)
     return ok(commentView(comment))
   }),
 

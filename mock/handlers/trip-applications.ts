@@ -2,6 +2,7 @@
 import { http } from 'msw'
 import { db } from '../db'
 import { fail, jsonBody, ok } from '../http'
+import { notices } from '../notices'
 import type { DemoTripApplication } from '../trip-types'
 import { isRealNameVerified } from './certification'
 import { applicationView, calendarOf, isActiveApplication, isInt, isMemberApplication, membersOf, nextId, nowText, num, paged, reviewed, rowsOf, todayText, withTrip } from './trip-views'
@@ -63,6 +64,7 @@ export const tripApplicationHandlers = [
     }
     if (app.status === 1) app.order_no = `TRIP${Date.now()}${app.id}`
     db.tripApplications.push(app)
+    notices.tripApplied(trip.user_id, me.id, trip.id, trip.title)
     return ok(applicationView(app))
   }),
 
@@ -102,6 +104,7 @@ export const tripApplicationHandlers = [
       if (reason.length > 100) return fail(4220, '原因最多 100 个字')
       app.status = 3
       app.reject_reason = reason
+      notices.tripReviewed(app.user_id, r.me.id, r.trip.id, r.trip.title, false, reason)
       return reviewed('已拒绝该报名', applicationView(app))
     }
     if ('custom_fee' in body && !(Number.isFinite(num(body.custom_fee)) && num(body.custom_fee) >= 0)) return fail(4220, '费用无效')
@@ -111,6 +114,7 @@ export const tripApplicationHandlers = [
     app.fee_amount = fee
     app.status = fee > 0 ? 1 : 2
     if (app.status === 1) app.order_no = `TRIP${Date.now()}${app.id}`
+    notices.tripReviewed(app.user_id, r.me.id, r.trip.id, r.trip.title, true)
     return reviewed(app.status === 1 ? '已通过，等待对方支付' : '已通过', applicationView(app))
   }),
 

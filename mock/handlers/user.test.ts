@@ -39,6 +39,16 @@ describe('demo user endpoints', () => {
     expect((await userApi.userProfile(10002)).data).toMatchObject({ is_following: false })
   })
 
+  it('lists the newest follower and following first', async () => {
+    await signIn('13800000004')
+    await userApi.followUser(10001)
+    await signIn('13800000001')
+    const ids = (res: { data?: unknown }) => (res.data as { id: number }[]).map((u) => u.id)
+    expect(ids(await userApi.followers({ page: 1, per_page: 10 }))[0]).toBe(10004)
+    await userApi.followUser(10005)
+    expect(ids(await userApi.followings({ page: 1, per_page: 10 }))[0]).toBe(10005)
+  })
+
   it('turns a non-member away at the fourth block, with a reason the client recognises', async () => {
     await signIn('13800000002')
     for (const id of [10003, 10004, 10005]) await userApi.blockUser(id)

@@ -3,6 +3,7 @@ import { http } from 'msw'
 import { memberNumberGradeLabel } from './member-number'
 import { db, type DemoProfile, type DemoUser, type DemoVip } from '../db'
 import { authUser, fail, jsonBody, ok, publicUser, settings } from '../http'
+import { notices } from '../notices'
 import { travelContactHandlers } from './travel-contacts'
 import { profileExtraOf } from '../profile-seed'
 import { standingOf } from './growth'
@@ -295,6 +296,13 @@ const PROFILE_FIELDS: Record<string, (v: unknown) => string | null> = {
   cover_type: (v) => (v === 'image' || v === 'video' ? null : '封面类型无效'),
 }
 
+/** Follows as the lists answer them: the latest first (of one second, the later made). */
+const newestFirst = <T extends { at: string }>(rows: T[]): T[] =>
+  rows
+    .map((row, i) => ({ row, i }))
+    .sort((a, b) => b.row.at.localeCompare(a.row.at) || b.i - a.i)
+    .map((x) => x.row)
+
 export const userHandlers = [
   ...travelContactHandlers,
   http.get('*/api/v1/user/profile', ({ request }) => {
@@ -365,8 +373,7 @@ export const userHandlers = [
   http.get('*/api/v1/user/followings', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
-    const list = db.follows
-      .filter((f) => f.from === auth.user.id)
+    const list = newestFirst(db.follows.filter((f) => f.from === auth.user.id))
       .map((f) => ({ ...followCard(findUser(f.to)!), is_following: true, followed_at: f.at }))
     return paged(list, new URL(request.url))
   }),
@@ -374,8 +381,7 @@ export const userHandlers = [
   http.get('*/api/v1/user/followers', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
-    const list = db.follows
-      .filter((f) => f.to === auth.user.id)
+    const list = newestFirst(db.follows.filter((f) => f.to === auth.user.id))
       .map((f) => ({ ...followCard(findUser(f.from)!), is_following: isFollowing(auth.user.id, f.from), followed_at: f.at }))
     return paged(list, new URL(request.url))
   }),
@@ -408,7 +414,10 @@ export const userHandlers = [
     if (r.answer) return r.answer
     if (r.target.id === r.me.id) return fail(4001, '不能关注自己')
     if (isBlocking(r.me.id, r.target.id)) return fail(4003, '请先将对方移出黑名单')
-    if (!isFollowing(r.me.id, r.target.id)) db.follows.push({ from: r.me.id, to: r.target.id, at: nowText() })
+    if (!isFollowing(r.me.id, r.target.id)) {
+      db.follows.push({ from: r.me.id, to: r.target.id, at: nowText() })
+      notices.followed(r.target.id, r.me.id)
+    }
     return ok({ is_following: true })
   }),
 

@@ -8,6 +8,7 @@ import { authUser, fail, jsonBody, ok, settings } from '../http'
 import type { DemoRentalCar, DemoRentalOrder, DemoTransferOrder, DemoTransferStation } from '../vehicle-seed'
 import { listedCar, listedCars, merchantCarDay } from './merchant-listings'
 import { heldOn, rentalClash, returnDueRentals } from './rental-holds'
+import { notices } from '../notices'
 
 const CLASS_LABELS: Record<number, string> = { 1: '经济', 2: '舒适', 3: '商务', 4: 'SUV', 5: '豪华' }
 /** Passengers and pieces of luggage a transfer car of each class takes. */
@@ -101,7 +102,11 @@ function newPaymentOrder(userId: number, amount: number, prefix: string): DemoPa
 /** A paid checkout order moves the transfer or rental order it belongs to on to "paid". */
 export function settleVehicleOrder(order: DemoPaymentOrder): void {
   for (const o of db.transferOrders) if (o.payment_order_no === order.order_no && o.status === 0) o.status = 1
-  for (const o of db.rentalOrders) if (o.payment_order_no === order.order_no && o.status === 0) o.status = 1
+  for (const o of db.rentalOrders) {
+    if (o.payment_order_no !== order.order_no || o.status !== 0) continue
+    o.status = 1
+    if (o.merchant_id) notices.merchantBooked(o.merchant_id, o.user_id, 'rental', `${o.pickup_at.slice(0, 16)} 取车，共 ${o.days} 天`)
+  }
 }
 
 function checkTransferBody(body: Record<string, unknown>): string {

@@ -10,6 +10,7 @@ import { settings } from '../http'
 import { archiveMessage, archivedMessages } from './archive'
 import { tokenAllows } from './tokens'
 import { groupSendRefusal, privateSendRefusal } from './send-rules'
+import { setNoticeOutlet } from '../notices'
 
 const MIN = 60000
 const uid = (id: number) => `u_${id}`
@@ -130,6 +131,16 @@ export function installDemoMessaging(hub: MessagingHub): () => void {
       seeding -= 1
     }
   })
+  setNoticeOutlet({
+    publish: (channel, content) => void hub.publish(channel, content),
+    groupLine: (groupId, from, text) => {
+      const g = db.chatGroups.find((x) => x.id === groupId)
+      if (!g) return
+      hub.setGroupMembers(`conv_${g.id}`, g.members.map(uid), { name: g.name, avatar: g.avatar })
+      const senderData = { ...userData(from), name: g.nicknames?.[from] || userData(from).name }
+      hub.deliver({ senderId: uid(from), senderData, to: toGroup(g.id), type: 'text', payload: { text } })
+    },
+  })
   hub.setSendCheck((message: ImCreatedMessage, token: string, sender: string) => {
     if (settings.chatFailNextSend) {
       settings.chatFailNextSend = false
@@ -182,5 +193,6 @@ export function installDemoMessaging(hub: MessagingHub): () => void {
     hub.setUserSeeder(null)
     hub.setSendCheck(null)
     hub.setPolicy(null)
+    setNoticeOutlet(null)
   }
 }

@@ -130,8 +130,9 @@ flow('group chat: send a text and a picture; long-press the own text → 撤回�
   await shot(page, 'group-chat-recalled')
 })
 
-flow('the muted member: "送礼(群主)" is offered, and a send is refused', async (page) => {
+flow('the muted member: told so before typing; "送礼(群主)" is offered, and a send is refused', async (page) => {
   const chat = await openGroupChat(page, '川西自驾小分队', member())
+  await chat.locator('[data-test="muted-line"]', { hasText: '你已被禁言，暂时无法发送消息' }).waitFor({ timeout: 10000 })
   await chat.locator('.chat-bar__icon[aria-label="更多聊天功能"]').tap()
   await chat.locator('.chat-bar__tool--gift', { hasText: '送礼(群主)' }).waitFor()
   await shot(page, 'group-chat-member-tools')

@@ -84,8 +84,9 @@ flow('禾途客服 opens the customer-service page; 评论@点赞 clears its bad
   await page.goBack()
   await onRoute(page, 'pages/message_center/index')
   const like = tab.locator('.msg-shortcut[data-key="3"]')
-  await like.locator('.msg-shortcut__badge', { hasText: '5' }).waitFor()
-  assert.equal(await like.locator('.msg-shortcut__badge').getAttribute('aria-label'), '5条未读消息')
+  // The seeded unread like and comment on the user's own moment.
+  await like.locator('.msg-shortcut__badge', { hasText: '2' }).waitFor()
+  assert.equal(await like.locator('.msg-shortcut__badge').getAttribute('aria-label'), '2条未读消息')
   await like.click()
   await onRoute(page, 'pages/my/my_interaction')
   await page.goBack()

@@ -34,11 +34,13 @@ describe('static paths', () => {
     expect(staticPaths(text).sort()).toEqual(['/static/a.png', '/static/c.png', '/static/d.jpg', '/static/e.svg', '/static/images/b.png'])
   })
 
-  // Test fixtures count too: a picture they name is one a reader may open.
-  it('every /static/ path the app or its tests name has a file', () => {
-    const named = sourceFiles('src', ['.ts', '.vue', '.css'], { tests: true }).flatMap(({ file, text }) => staticPaths(text).map((p) => ({ file, path: p })))
+  // Test fixtures and the demo's seeds count too: a picture they name is one a reader may open.
+  it('every /static/ path the app, its tests or the demo backend name has a file', () => {
+    const files = [...sourceFiles('src', ['.ts', '.vue', '.css'], { tests: true }), ...sourceFiles('mock', ['.ts'])]
+    const named = files.flatMap(({ file, text }) => staticPaths(text).map((p) => ({ file, path: p })))
     expect(named.length).toBeGreaterThan(0)
-    const missing = named.filter((n) => !exists(n.path)).map((n) => `${n.path} (${n.file})`)
+    // A path ending in "/" is a folder the code builds names under or tests against.
+    const missing = named.filter((n) => !n.path.endsWith('/') && !exists(n.path)).map((n) => `${n.path} (${n.file})`)
     expect(missing).toEqual([])
   })
 })

@@ -96,6 +96,26 @@ describe('loading the group info page', () => {
     expect(page.state.busy).toBe(false)
   })
 
+  it('shows a new announcement pushed while it is open, for this group only, and not once unloaded', async () => {
+    let text = '旧公告'
+    const calls = backend({}, [member(10001)], { 'GET /api/v1/chat/conversations/9001': () => envelope({ id: 9001, announcement: text }) })
+    const page = useGroupInfo()
+    await page.load({ g_id: 'conv_9001' })
+    text = '周六七点集合'
+    page.onNotice({ type: 'group.announcement', group_id: 9002, content: '别的群' })
+    page.onNotice({ type: 'moment.liked', group_id: 9001 })
+    await flush()
+    expect(page.announcement.value).toBe('旧公告')
+    page.onNotice({ type: 'group.announcement', group_id: 9001, content: text })
+    await flush()
+    expect(page.announcement.value).toBe('周六七点集合')
+    page.unload()
+    const asked = calls.calls.length
+    page.onNotice({ type: 'group.announcement', group_id: 9001 })
+    await flush()
+    expect(calls.calls.length).toBe(asked)
+  })
+
   it('reloads without the overlay on the refresh request an editor left', async () => {
     const { page, calls } = await open({ my_membership: { role: 2 } }, [member(10001, 2)])
     const { refreshGroupInfo } = await import('./group-refresh')

@@ -12,7 +12,7 @@ import { fromGoEasyConvId, isSameUserId, toGoEasyConvId } from '@/common/goeasy/
 import { goEasyClient } from '@/common/goeasy/clients'
 import { groupChatPreferences } from '@/common/group-chat-preferences'
 import { parseServerTime } from '@/common/tools/time'
-import { isRecord, type Rec } from '@/common/tools/value'
+import { isRecord, text, type Rec } from '@/common/tools/value'
 import { chatApi } from '@/api/chat'
 import { GROUP_INFO_PAGE, refreshGroupsList } from './group-refresh'
 import { requiredRouteId } from '@/common/route-id'
@@ -174,6 +174,12 @@ export function useGroupInfo() {
 
   const unload = () => void (state.alive = false)
 
+  /** A pushed notice: a new announcement of this group shows at once. */
+  function onNotice(obj: unknown): void {
+    if (!state.alive || !isRecord(obj) || text(obj.type) !== 'group.announcement' || !state.groupId) return
+    if (String(obj.group_id ?? '') === state.groupId) void reload(false)
+  }
+
   /** Shows the new value at once and puts the old one back when the service refuses. */
   function toggleRemote(kind: 'mute' | 'pin', value: boolean): Promise<void> {
     if (state.pending[kind]) return Promise.resolve()
@@ -256,6 +262,7 @@ export function useGroupInfo() {
     total,
     name,
     announcement,
+    onNotice,
     groupNumber,
     createdAt,
     joinModeText,

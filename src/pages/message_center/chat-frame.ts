@@ -158,16 +158,24 @@ export function useChatFrame<L extends ChatPageList = ChatPageList>(hooks: ChatF
     hooks.load(query, (m) => void posters.hydrateMessagePoster(m))
   })
   onReady(() => applyChatSoftInput())
+  // A page left at its newest message comes back there: what arrived while it was hidden
+  // (a hidden list cannot scroll) shows at once.
+  let atNewestOnHide = false
   onShow(() => {
     applyChatSoftInput()
     setChatVideoPreviewActive(false)
     pauseChatMeasure(true, { autoResumeMs: 450 })
+    const backToNewest = atNewestOnHide
+    atNewestOnHide = false
     setTimeout(() => {
-      if (!isChatAutoScrollPaused()) overlay.softResumeChatBottomOverlay()
+      if (isChatAutoScrollPaused()) return
+      overlay.softResumeChatBottomOverlay()
+      if (backToNewest) scrollChatToBottom(list(), false)
     }, 480)
     hooks.show?.()
   })
   onHide(() => {
+    atNewestOnHide = isChatNearBottom(list())
     voicePlayer.stopVoice()
     setChatVideoPreviewActive(false)
     pauseChatMeasure(true)

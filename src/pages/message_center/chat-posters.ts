@@ -32,6 +32,8 @@ export function useVideoPosters() {
   }
 
   async function hydrateMessagePoster(message: unknown): Promise<void> {
+    // Every received message comes through here; only a video bubble has a poster to find.
+    if (!isRecord(message) || message.type !== 'video') return
     const { id, localThumb } = parts(message)
     if (!id || resolved[id]) return
     if (localThumb && !isHttpUrl(localThumb)) return

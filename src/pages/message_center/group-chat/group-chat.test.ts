@@ -103,6 +103,17 @@ describe('the page on the demo backend', () => {
     expect(page.hintShown.value).toBe(shown)
   })
 
+  it.each([
+    [10002, true],
+    [10001, false],
+  ])('user %i reads whether the group has muted them from the detail, before sending: %s', async (id, muted) => {
+    signIn(id)
+    const { page } = openPage({ g_id: '9001' })
+    await flush()
+    expect(page.state.detail.name).toBeTruthy()
+    expect(page.mutedMember.value).toBe(muted)
+  })
+
   it('takes live messages of its own group only, each once; a stacked page keeps hearing when the upper one closes', async () => {
     const lower = openPage({ g_id: '9001' })
     await flush()

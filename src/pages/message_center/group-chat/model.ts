@@ -30,7 +30,7 @@ export interface GroupDetail {
   status?: number | string | null
   member_count?: number
   creator_id?: number | string
-  my_membership?: { role?: number; nickname?: string | null } | null
+  my_membership?: { role?: number; nickname?: string | null; muted?: unknown } | null
   [key: string]: unknown
 }
 
@@ -39,6 +39,12 @@ export const isInactiveGroup = (d: GroupDetail): boolean => d.status !== undefin
 export function inactiveText(d: GroupDetail): string {
   if (!isInactiveGroup(d)) return ''
   return Number(d.status) === 3 ? '该小分队已被封禁，仅可查看历史消息' : '该小分队已解散，仅可查看历史消息'
+}
+
+/** The group has muted me: sending is refused, so the bar says so before anything is typed. */
+export const isMutedMember = (d: GroupDetail): boolean => {
+  const m = d.my_membership?.muted
+  return m === true || m === 1 || m === '1'
 }
 
 export const isGroupOwner = (d: GroupDetail): boolean => Number(d.my_membership?.role) === 2

@@ -24,6 +24,7 @@ import {
   inactiveText,
   isGroupOwner,
   isInactiveGroup,
+  isMutedMember,
   liveMessageGroup,
   myGroupName,
   newGroupHintShown,
@@ -66,6 +67,7 @@ export function useGroupChatPage(deps: GroupChatDeps) {
   const inactive = computed(() => isInactiveGroup(state.detail))
   const inactiveLine = computed(() => inactiveText(state.detail))
   const owner = computed(() => isGroupOwner(state.detail))
+  const mutedMember = computed(() => isMutedMember(state.detail))
   const ownerId = computed(() => String(state.detail.creator_id ?? ''))
   const hintShown = computed(() => newGroupHintShown(state.detail))
   const myName = () => myGroupName(state.detail, appStore.getters.userInfo)
@@ -326,6 +328,7 @@ export function useGroupChatPage(deps: GroupChatDeps) {
     state,
     inactive,
     inactiveLine,
+    mutedMember,
     owner,
     ownerId,
     hintShown,

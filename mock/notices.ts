@@ -1,0 +1,147 @@
+// In-app notices made from what happens in the demo world: a like, a comment, a follow, a sign-up
+// and its review, an invitation, a booking and its steps, a gift. Each is stored for the user it
+// concerns and pushed on that user's notification channel, so their badges move while they look.
+// The unread counts are counted from the stored notices, the seeded ones included.
+import { db } from './db'
+import type { DemoNotification } from './notification-seed'
+
+/** How notices and server-side group lines leave the backend; the messaging service plugs in. */
+export interface NoticeOutlet {
+  publish(channel: string, content: string): void
+  /** A line said in a group by one of its members, as the backend posts it. */
+  groupLine(groupId: number, fromUserId: number, text: string): void
+}
+
+let outlet: NoticeOutlet | null = null
+
+const pad = (x: number) => String(x).padStart(2, '0')
+const nowText = (d = new Date()) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+export function setNoticeOutlet(next: NoticeOutlet | null): void {
+  outlet = next
+}
+
+export const noticeChannel = (userId: number) => `notify_u_${userId}`
+
+/** The brief record of a user, as a notice names its actor. */
+export function actorOf(userId: number): { id: number; nickname: string; avatar: string } {
+  const u = db.users.find((x) => x.id === userId)
+  return { id: userId, nickname: u?.nickname ?? '禾途用户', avatar: u?.avatar ?? '' }
+}
+
+/** Stores a notice for a user and pushes it to them; nobody is told about their own doing. */
+export function addNotice(userId: number, record: Partial<DemoNotification>, actorId?: number): DemoNotification | null {
+  if (!Number.isInteger(userId) || userId <= 0 || (actorId !== undefined && actorId === userId)) return null
+  const id = Math.max(0, ...db.notifications.map((n) => n.id)) + 1
+  const n: DemoNotification = { type: 'system', title: '站内消息', content: '', is_read: 0, created_at: nowText(), ...record, id, user_id: userId }
+  db.notifications.push(n)
+  // The push carries the whole notice, so a page can tell whether it is about what it shows.
+  const { user_id: _owner, ...pushed } = n
+  outlet?.publish(noticeChannel(userId), JSON.stringify(pushed))
+  return n
+}
+
+/** Likes, comments and replies on the user's own content: what 评论@点赞 counts. */
+export function isInteractionNotice(n: DemoNotification): boolean {
+  return /\.(liked|commented|replied)$|^comment\.|^like\./.test(n.type)
+}
+
+const mine = (userId: number) => db.notifications.filter((n) => n.user_id === userId)
+
+export const unreadNoticeCount = (userId: number) => mine(userId).filter((n) => !n.is_read).length
+
+/** Interactions keep their own read mark: opening 评论@点赞 leaves 站内消息 unread. */
+export const unreadInteractionCount = (userId: number) => mine(userId).filter((n) => isInteractionNotice(n) && !n.interaction_read && !n.is_read).length
+
+export function readAllInteractions(userId: number): void {
+  for (const n of mine(userId)) if (isInteractionNotice(n)) n.interaction_read = 1
+}
+
+/** Posts a line into a group's chat from one of its members. */
+export function sayInGroup(groupId: number, fromUserId: number, text: string): void {
+  outlet?.groupLine(groupId, fromUserId, text)
+}
+
+// Order statuses as the customer hears of them: [title, content].
+const HOTEL_STEPS: Record<number, [string, string]> = {
+  3: ['酒店订单已确认', '商家已确认你的预订，入住时出示核销码即可'],
+  4: ['酒店订单已入住', '祝你入住愉快'],
+}
+const RENTAL_STEPS: Record<number, [string, string]> = {
+  3: ['租车订单已确认', '商家已确认你的租车订单，请按时取车'],
+  4: ['租车订单已取车', '祝你用车愉快，注意行车安全'],
+  6: ['租车订单已完成', '感谢使用禾途租车'],
+  7: ['租车订单已取消', '商家取消了你的租车订单，已付款项将原路退回'],
+}
+const TRANSFER_STEPS: Record<number, [string, string]> = {
+  2: ['接送机订单已派车', '司机已接单'],
+  3: ['司机已到达上车地点', '请尽快前往上车地点'],
+  4: ['行程已开始', '祝你旅途愉快'],
+  5: ['接送机订单已完成', '感谢使用禾途接送机'],
+}
+
+const name = (userId: number) => actorOf(userId).nickname
+
+/** The notices each event makes, one line at each handler. */
+export const notices = {
+  momentLiked: (owner: number, actor: number, momentId: number) =>
+    addNotice(owner, { type: 'moment.liked', title: `${name(actor)} 赞了你的动态`, content: '', moment_id: momentId, actor: actorOf(actor) }, actor),
+  momentCommented: (owner: number, actor: number, momentId: number, content: string, reply = false) =>
+    addNotice(
+      owner,
+      {
+        type: reply ? 'comment.replied' : 'comment.created',
+        title: `${name(actor)} ${reply ? '回复了你的评论' : '评论了你的动态'}`,
+        content,
+        commentable_type: 'App\\Models\\Moment',
+        commentable_id: momentId,
+        commenter: actorOf(actor),
+      },
+      actor,
+    ),
+  followed: (target: number, actor: number) =>
+    addNotice(target, { type: 'user.followed', title: `${name(actor)} 关注了你`, content: '', follower: actorOf(actor) }, actor),
+  tripApplied: (owner: number, actor: number, tripId: number, tripTitle: string) =>
+    addNotice(owner, { type: 'trip.applied', title: '新的报名', content: '快去看看吧', payload: { trip_id: tripId, trip_title: tripTitle, applicant: actorOf(actor) } }, actor),
+  tripReviewed: (applicant: number, owner: number, tripId: number, tripTitle: string, accepted: boolean, reason = '') =>
+    addNotice(
+      applicant,
+      accepted
+        ? { type: 'trip.application_approved', title: '报名已通过', content: `你报名的「${tripTitle}」已通过审核`, trip_id: tripId }
+        : { type: 'trip.application_rejected', title: '报名未通过', content: `你报名的「${tripTitle}」未通过审核${reason ? `：${reason}` : ''}`, trip_id: tripId },
+      owner,
+    ),
+  groupInvited: (invitee: number, inviter: number, groupName: string) =>
+    addNotice(
+      invitee,
+      { type: 'group.invited', title: `${name(inviter)} 邀请你加入${groupName}`, content: '去我的邀请里看看', link: '/pages/my/my_invited?invite_type=group', actor: actorOf(inviter) },
+      inviter,
+    ),
+  groupAnnounced: (member: number, actor: number, groupId: number, groupName: string, text: string) =>
+    addNotice(member, { type: 'group.announcement', title: `${groupName} 发布了新的群公告`, content: text, group_id: groupId }, actor),
+  /** A paid booking reaches the merchant's order list. */
+  merchantBooked: (merchant: number, customer: number, kind: 'hotel' | 'rental', what: string) =>
+    addNotice(
+      merchant,
+      kind === 'hotel'
+        ? { type: 'order.hotel_booked', title: '新的酒店订单', content: what, link: '/pages/vendor/hotel/orders' }
+        : { type: 'order.rental_booked', title: '新的租车订单', content: what, link: '/pages/vendor/vehicle/orders' },
+      customer,
+    ),
+  /** A merchant's step on a hotel or rental order, told to the customer. */
+  bookingStep: (customer: number, merchant: number, kind: 'hotel' | 'rental', orderId: number, status: number) => {
+    const said = (kind === 'hotel' ? HOTEL_STEPS : RENTAL_STEPS)[status]
+    if (!said) return null
+    const key = kind === 'hotel' ? 'hotel_order_id' : 'rental_order_id'
+    return addNotice(customer, { type: `order.${kind}_${status}`, title: said[0], content: said[1], [key]: orderId }, merchant)
+  },
+  /** A driver's grab or step on a transfer, told to the customer. */
+  transferStep: (customer: number, driverUser: number, orderId: number, status: number, plate = '') => {
+    const said = TRANSFER_STEPS[status]
+    if (!said) return null
+    return addNotice(customer, { type: `order.transfer_${status}`, title: said[0], content: status === 2 && plate ? `${said[1]}（${plate}）` : said[1], transfer_order_id: orderId }, driverUser)
+  },
+  giftReceived: (receiver: number, sender: number, giftName: string, count: number) =>
+    addNotice(receiver, { type: 'gift.received', title: `${name(sender)} 送给你 ${giftName}×${count}`, content: '收益已计入你的礼物收益', actor: actorOf(sender) }, sender),
+}
