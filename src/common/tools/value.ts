@@ -1,5 +1,5 @@
 // Value tests shared by the store, the router and the tools service.
-import { isRecord, type Rec } from '@/platform/value'
+import { isRecord, type Rec } from '../../platform/value'
 
 /** Non-empty text, non-NaN number, any boolean or function, or an object whose JSON form has content. */
 export function isNotEmpty(value: unknown): boolean {
