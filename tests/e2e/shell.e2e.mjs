@@ -56,13 +56,13 @@ flow('a path that is not in the routes table reaches the not-found handling', as
 
 flow('storage seeded as a signed-in user survives a reload in the store', async (page) => {
   const seeded = signedIn({ plusSize: 3, language: 'zh-CN' })
-  await seedStorage(page, seeded)
+  const stored = await seedStorage(page, seeded)
   await openApp(page)
   await page.reload()
   await page.waitForSelector('.shell-page')
   const state = await debug(page, 'storeSnapshot')
-  assert.equal(state.token, seeded.token)
-  assert.equal(state.refreshToken, seeded.refreshToken)
+  assert.equal(state.token, stored.token)
+  assert.equal(state.refreshToken, stored.refreshToken)
   assert.equal(state.isLogin, true)
   assert.equal(state.userId, 10001)
   assert.equal(state.plusSize, 3)

@@ -98,7 +98,10 @@ async function issuedSignIn(page, entries, settings) {
   if (Array.isArray(settings.revokedTokens)) settings.revokedTokens = settings.revokedTokens.map((t) => swap[t] ?? t)
 }
 
-/** Writes storage entries (JSON-encoded as the app stores them) once, before the app first starts. */
+/**
+ * Writes storage entries (JSON-encoded as the app stores them) once, before the app first starts;
+ * answers the entries written (a seeded sign-in carries the tokens the world issued).
+ */
 export async function seedStorage(page, all) {
   const entries = { ...all }
   const settings = {}
@@ -115,6 +118,7 @@ export async function seedStorage(page, all) {
     localStorage.clear()
     for (const [k, v] of Object.entries(all)) localStorage.setItem(k, JSON.stringify(v))
   }, entries)
+  return entries
 }
 
 export async function openApp(page, hash = '') {
