@@ -13,6 +13,17 @@ const idle = (page) => page.waitForSelector('.loading-animation', { state: 'deta
 const settled = (page) =>
   page.waitForFunction(() => ![...document.querySelectorAll('.van-popup, .van-action-sheet, .van-dialog')].some((e) => e.getAnimations().some((a) => a.playState === 'running')))
 
+async function openProfileEditor(page) {
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  const my = await openMyTab(page)
+  await my.getByRole('button', { name: '编辑资料' }).tap()
+  const info = pageOf(page, 'pages/my/my_info')
+  await info.locator('[data-test="info-score"]').waitFor({ timeout: 10000 })
+  await idle(page)
+  return info
+}
+
 flow('设置 offline: 清除缓存 says it could not load and shows nowhere later; online 退出登录 asks and signs out', async (page) => {
   await seedStorage(page, signedIn())
   await openApp(page)
@@ -49,13 +60,7 @@ flow('设置 offline: 清除缓存 says it could not load and shows nowhere late
 })
 
 flow('编辑资料 offline: the 性别 sheet and the 生日 picker say they could not load; online the same taps open them', async (page) => {
-  await seedStorage(page, signedIn())
-  await openApp(page)
-  const my = await openMyTab(page)
-  await my.getByRole('button', { name: '编辑资料' }).tap()
-  const info = pageOf(page, 'pages/my/my_info')
-  await info.locator('[data-test="info-score"]').waitFor({ timeout: 10000 })
-  await idle(page)
+  const info = await openProfileEditor(page)
 
   await page.context().setOffline(true)
   await info.locator('[data-test="info-row-gender"]').tap()
@@ -113,13 +118,7 @@ flow('我的收益: the withdraw confirm after an offline first tap opens on the
 })
 
 flow('编辑资料 on a slow line: the first 性别 tap shows 加载中 until its sheet arrives', async (page) => {
-  await seedStorage(page, signedIn())
-  await openApp(page)
-  const my = await openMyTab(page)
-  await my.getByRole('button', { name: '编辑资料' }).tap()
-  const info = pageOf(page, 'pages/my/my_info')
-  await info.locator('[data-test="info-score"]').waitFor({ timeout: 10000 })
-  await idle(page)
+  const info = await openProfileEditor(page)
 
   await page.route('**/assets/sheets-*', async (route) => {
     await new Promise((ok) => setTimeout(ok, 1500))
