@@ -111,6 +111,14 @@ describe('a dialog whose code loads on its first use', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
+  it('offline, a notice (one button) tells its text as a toast and its caller goes on', async () => {
+    const kit = installMemoryKit()
+    uninstall = installModalHost({ ready: () => false, load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) })
+    await expect($modal.alert({ title: '提交成功', content: '申请已提交，请耐心等待！' })).resolves.toEqual(CANCEL)
+    expect(kit.shown.toasts.at(-1)).toMatchObject({ title: '申请已提交，请耐心等待！' })
+    expect(modalState.show).toBe(false)
+  })
+
   it('a page left while the code loads hears "cancelled" and the dialog never opens on the next one', async () => {
     const kit = installMemoryKit()
     await kit.nav.reLaunch('/pages/setting/index')

@@ -137,6 +137,15 @@ function confirm(options: ModalCallOptions = {}): Promise<ModalResult> {
       return res
     },
   ).catch((e: unknown) => {
+    // A notice (one button) only tells: its text goes out as a toast and the caller goes on as
+    // after a dismissal. A question cannot be answered, so its call fails.
+    if (opts.showCancel === false) {
+      const told = asText(opts.content) || asText(opts.title)
+      if (told) kit.ui.showToast({ title: told, icon: 'none', duration: 3000 })
+      const res = { ...CANCELLED }
+      if (typeof opts.success === 'function') opts.success(res)
+      return res
+    }
     if (typeof opts.fail === 'function') opts.fail(e)
     throw e
   })

@@ -239,7 +239,14 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
       showLoading: (o = {}) => void ui().then((m) => m.loading(o.title, o.mask !== false)),
       hideLoading: () => void ui().then((m) => m.hideLoading()),
       // A dialog whose page was left while its code loaded answers as if dismissed.
-      showModal: (o) => sheets<ModalResult>((m) => m.modal(o), async () => ({ confirm: false, cancel: true })),
+      showModal: (o) =>
+        sheets<ModalResult>((m) => m.modal(o), async () => ({ confirm: false, cancel: true })).catch((e: unknown) => {
+          // A notice (one button, no field) only tells: its text goes out as a toast instead.
+          if (o.showCancel !== false || o.buttons?.length || o.editable) throw e
+          const told = o.content || o.title
+          if (told) void ui().then((m) => m.toast({ title: told, icon: 'none', duration: 3000 }), () => undefined)
+          return { confirm: false, cancel: true }
+        }),
       showActionSheet: (o) => sheets((m) => m.actionSheet(o.itemList, o.itemColor), cancelled('showActionSheet')),
       setRootVariable: (name, value) => document.documentElement.style.setProperty(name, value),
       pickDate: (o) => datePicker((m) => m.pickDate(o), cancelled('pickDate')),
