@@ -2,8 +2,8 @@
 import { delay, getResponse, http, HttpResponse, type RequestHandler } from 'msw'
 import { settings } from './http'
 
-export type FaultKind = 'network' | '500' | 'html' | 'hang' | 'lost' | '401'
-const KINDS: readonly string[] = ['network', '500', 'html', 'hang', 'lost', '401']
+export type FaultKind = 'network' | '500' | 'html' | 'hang' | 'lost' | '401' | '504'
+const KINDS: readonly string[] = ['network', '500', 'html', 'hang', 'lost', '401', '504']
 
 // The handlers behind the switch, for the kinds that let the endpoint run first.
 let downstream: () => readonly RequestHandler[] = () => []
@@ -69,10 +69,12 @@ export const faultHandlers = [
       await delay('infinite')
       return undefined
     }
-    // The endpoint does its work; then its answer is lost on the way back ("lost"), or comes
-    // back as HTTP 401, as a backend answers a refused sign-in that way ("401").
+    // The endpoint does its work; then its answer is lost on the way back ("lost"), replaced by
+    // a gateway's timeout page ("504"), or comes back as HTTP 401, as a backend answers a
+    // refused sign-in that way ("401").
     const answer = await getResponse([...downstream()], request.clone())
     if (kind === 'lost') return HttpResponse.error()
+    if (kind === '504') return new HttpResponse('<html><body><h1>504 Gateway Time-out</h1></body></html>', { status: 504, headers: { 'Content-Type': 'text/html' } })
     const body: unknown = answer ? await answer.json().catch(() => null) : null
     const rec = body && typeof body === 'object' ? (body as Record<string, unknown>) : {}
     const message = typeof rec.message === 'string' && rec.code !== 0 ? rec.message : '未授权'

@@ -27,6 +27,8 @@ export interface DemoGiftRecord {
   sender_prefixed?: boolean
   /** The sender is not named by id (an anonymous gift). */
   sender_hidden?: boolean
+  /** The idempotency key the send came with. */
+  request_key?: string
 }
 
 export const DEMO_GIFTS: DemoGift[] = [

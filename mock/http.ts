@@ -35,8 +35,9 @@ export const settings = {
    * "METHOD /path[:count][=kind]": METHOD may be "*", a path ending in "*" is a prefix, count
    * is how many of the next calls fail (none: every call until the rule is removed), kind is
    * network (the default), 500, html (a web page where JSON belongs), hang (no answer), lost
-   * (the endpoint runs, then its answer is dropped) or 401 (the endpoint runs and its answer
-   * comes back as HTTP 401 with its message, as a backend refusing a sign-in that way).
+   * (the endpoint runs, then its answer is dropped), 504 (the endpoint runs, then a gateway's
+   * timeout page comes back) or 401 (the endpoint runs and its answer comes back as HTTP 401
+   * with its message, as a backend refusing a sign-in that way).
    * Example: "GET /api/v1/nearby/users:2=500, GET /api/v1/trips/*=hang, POST /api/v1/trips:1=lost".
    */
   failNext: '',

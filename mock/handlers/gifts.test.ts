@@ -54,6 +54,17 @@ describe('demo gifts', () => {
     expect(await failure(giftsApi.sent({ page: 0, per_page: 15 }))).toBe('分页参数无效')
   })
 
+  it('a send repeated under its key answers the first one and charges once; a malformed key is refused', async () => {
+    const send = (idempotency_key: unknown) => giftsApi.send({ gift_id: 6, quantity: 1, target_type: 'user', target_id: 10002, idempotency_key: idempotency_key as string })
+    const first = (await send('gift-abc-123')).data as { id: number; coin_balance_coins: number }
+    const again = (await send('gift-abc-123')).data as { id: number; coin_balance_coins: number }
+    expect(again).toEqual(first)
+    const other = (await send('gift-abc-456')).data as { id: number; coin_balance_coins: number }
+    expect(other.id).not.toBe(first.id)
+    expect(other.coin_balance_coins).toBeLessThan(first.coin_balance_coins)
+    for (const bad of [5, '', 'short', 'x'.repeat(65), '<script>alert(1)</script>']) expect(await failure(send(bad))).toBe('请求标识无效')
+  })
+
   it('takes one waiting invitation per user and kind, never to oneself', async () => {
     expect((await certInvitationApi.createCertInvitation({ invitee_id: 10005, cert_type: 'car' })).code).toBe(0)
     expect(await failure(certInvitationApi.createCertInvitation({ invitee_id: 10005, cert_type: 'car' }))).toBe('已发送过邀请，请等待对方完成认证')

@@ -143,6 +143,11 @@ export const giftHandlers = [
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
     const body = await jsonBody(request)
+    // A send tried again under its key (its first answer was lost) answers what the first did.
+    const key = body.idempotency_key
+    if (key !== undefined && (typeof key !== 'string' || !/^[\w-]{8,64}$/.test(key))) return fail(4220, '请求标识无效', 422)
+    const done = key ? db.giftRecords.find((r) => r.sender_id === auth.user.id && r.request_key === key) : undefined
+    if (done) return ok({ id: done.id, coins_spent: cents(coinPriceOf(done.gift) * done.quantity), coin_balance_coins: db.wallets[auth.user.id]?.coins ?? 0 })
     const gift = GIFT_CATALOGUE.find((g) => String(g.id) === String(body.gift_id ?? ''))
     if (!gift) return fail(4040, '礼物不存在', 404)
     const quantity = Number(body.quantity)
@@ -157,7 +162,7 @@ export const giftHandlers = [
     if ((wallet.coins ?? 0) < cost) return fail(4020, '禾途币不足，请充值')
     wallet.coins = cents((wallet.coins ?? 0) - cost)
     ledgerLine(auth.user.id, 'coin', String(-cost), `赠送礼物：${gift.name}`)
-    const record: DemoGiftRecord = { id: db.nextId++, sender_id: auth.user.id, receiver_id: receiver, gift, quantity, message: '', created_at: nowText() }
+    const record: DemoGiftRecord = { id: db.nextId++, sender_id: auth.user.id, receiver_id: receiver, gift, quantity, message: '', created_at: nowText(), ...(key ? { request_key: key } : {}) }
     db.giftRecords.push(record)
     creditGiftIncome(record)
     return ok({ id: record.id, coins_spent: cost, coin_balance_coins: wallet.coins })

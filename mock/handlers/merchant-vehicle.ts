@@ -57,6 +57,7 @@ function carLabels(body: Rec): Rec {
 function carCityAndPrice(body: Rec): string {
   if (!/^\d{6}$/.test(String(body.city_code ?? ''))) return '请选择取车城市'
   if (!money(body.daily_price) || Number(body.daily_price) <= 0) return '请填写正确的日租价'
+  if (body.deposit_amount !== undefined && body.deposit_amount !== null && !money(body.deposit_amount)) return '请填写正确的押金'
   return ''
 }
 

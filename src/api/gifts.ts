@@ -49,7 +49,7 @@ export const giftsApi = {
   /** The gift catalogue. */
   items: () => get<unknown[]>('/api/v1/gifts/items', {}),
   /** Sends a gift; the answer is only tested for success. */
-  send: (body: { gift_id: unknown; quantity: number; target_type: string; target_id: unknown }) => post('/api/v1/gifts/send', body),
+  send: (body: { gift_id: unknown; quantity: number; target_type: string; target_id: unknown; idempotency_key?: string }) => post('/api/v1/gifts/send', body),
   /** The signed-in user's wallet summary (coins and cash). */
   wallet: () => get<Record<string, unknown>>('/api/v1/wallet', {}),
   rankReceivers: (period = 'all', limit = 50) => get<GiftRankRow[]>('/api/v1/gifts/rank/receivers', { period, limit }),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { $modal, modalState, type ModalResult } from './modal'
+import { $modal, installModalHost, modalState, type ModalResult } from './modal'
+import { installMemoryKit } from '@/platform/memory'
 import { quietConsole } from '@/testing/quiet-console'
 
 const CONFIRM = { confirm: true, cancel: false }
@@ -85,5 +86,50 @@ describe('a call while a dialog is open', () => {
     expect(modalState.title).toBe('B')
     $modal._resolveWith(CONFIRM)
     await expect(second).resolves.toEqual(CONFIRM)
+  })
+})
+
+describe('a dialog whose code loads on its first use', () => {
+  let uninstall = () => {}
+  afterEach(() => uninstall())
+
+  it('offline: the call fails with the message shown, nothing opens later; the next call loads and opens', async () => {
+    const kit = installMemoryKit()
+    let loaded = false
+    const load = vi.fn<() => Promise<unknown>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockImplementation(async () => (loaded = true))
+    uninstall = installModalHost({ ready: () => loaded, load })
+    const fail = vi.fn()
+    await expect($modal.confirm({ content: '确定退出登录吗？', fail })).rejects.toThrow('加载失败，请检查网络后重试')
+    expect(fail).toHaveBeenCalledTimes(1)
+    expect(kit.shown.toasts.at(-1)).toMatchObject({ title: '加载失败，请检查网络后重试' })
+    expect([modalState.show, modalState._resolve]).toEqual([false, null])
+
+    const again = $modal.confirm({ content: '确定退出登录吗？' })
+    await vi.waitFor(() => expect(modalState).toMatchObject({ show: true, content: '确定退出登录吗？' }))
+    $modal._resolveWith(CONFIRM)
+    await expect(again).resolves.toEqual(CONFIRM)
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('offline, a notice (one button) tells its text as a toast and its caller goes on', async () => {
+    const kit = installMemoryKit()
+    uninstall = installModalHost({ ready: () => false, load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) })
+    await expect($modal.alert({ title: '提交成功', content: '申请已提交，请耐心等待！' })).resolves.toEqual(CANCEL)
+    expect(kit.shown.toasts.at(-1)).toMatchObject({ title: '申请已提交，请耐心等待！' })
+    expect(modalState.show).toBe(false)
+  })
+
+  it('a page left while the code loads hears "cancelled" and the dialog never opens on the next one', async () => {
+    const kit = installMemoryKit()
+    await kit.nav.reLaunch('/pages/setting/index')
+    let arrive: () => void = () => {}
+    uninstall = installModalHost({ ready: () => false, load: () => new Promise<void>((ok) => (arrive = ok)) })
+    const success = vi.fn()
+    const asked = $modal.confirm({ content: '将清除本地缓存', success })
+    await kit.nav.navigateTo('/pages/my/my_info')
+    arrive()
+    await expect(asked).resolves.toEqual(CANCEL)
+    expect(success).toHaveBeenCalledWith(CANCEL)
+    expect(modalState.show).toBe(false)
   })
 })

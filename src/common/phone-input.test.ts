@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { phoneDigits } from './phone-input'
+import { phoneDigits, readContactMobile } from './phone-input'
 
 describe('phoneDigits', () => {
   it.each([
@@ -15,5 +15,31 @@ describe('phoneDigits', () => {
     [null, ''],
   ])('%s → %s', (typed, kept) => {
     expect(phoneDigits(typed)).toBe(kept)
+  })
+})
+
+describe('readContactMobile', () => {
+  it.each([
+    ['86', '13800000001', '13800000001'],
+    ['86', ' 138 0000-0001 ', '13800000001'],
+    ['86', '+86 13800000001', '13800000001'],
+    ['+86', '008613800000001', '13800000001'],
+    ['', '13800000001', '13800000001'],
+    ['86', 13800000001, '13800000001'],
+    ['86', '138000000012', null],
+    ['86', '+86 138000000012345', null],
+    ['86', '1380000000', null],
+    ['86', '12800000001', null],
+    ['86', '１３８００００００01', null],
+    ['86', '138.0000.0001', null],
+    ['86', '138e0000001', null],
+    ['86', '', null],
+    ['86', null, null],
+    ['852', '9123 4567', '91234567'],
+    ['852', '1234', null],
+    ['1', '2025550123456789', null],
+    ['852', '+852 91234567', null],
+  ])('+%s %s → %s', (code, typed, read) => {
+    expect(readContactMobile(code, typed)).toBe(read)
   })
 })

@@ -49,6 +49,10 @@ flow('a car → 车辆预订: days in the calendar, 应付合计, the contact, �
   assert.match(await booking.locator('[data-test="rental-bar"]').innerText(), /计费 2天 · 含押金/)
   await page.waitForFunction(() => document.querySelector('[data-test="contact-name"]')?.value, null, { timeout: 10000 })
   await booking.locator('[data-test="contact-name"]').fill('林晓')
+  // A number past the 11 digits of a mainland mobile is refused, not sent.
+  await booking.locator('[data-test="contact-mobile"]').fill('139000000112')
+  await booking.locator('[data-test="rental-submit"]').tap()
+  await page.locator('.van-toast:visible', { hasText: '请输入正确的手机号' }).waitFor({ timeout: 5000 })
   await booking.locator('[data-test="contact-mobile"]').fill('13900000011')
   await shot(page, 'car-booking-filled')
   await booking.locator('[data-test="rental-submit"]').tap()

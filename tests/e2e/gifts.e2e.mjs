@@ -95,6 +95,23 @@ flow('a 小红花 has one price: 10 in the sheet, 10 taken from the balance, and
   await shot(page, 'gifts-flower-ledger')
 })
 
+flow('a 小红花 whose answer was lost: 网络异常, the balance already shows it spent, and the next 投喂 sends no second one', async (page) => {
+  const { p, strip } = await openTraveller(page)
+  const sheet = await openPanel(page, p)
+  await sheet.locator('[data-test="gift-card"]', { hasText: '小红花' }).click()
+  await debug(page, 'demoSwitch', 'failNext', 'POST /api/v1/gifts/send:1=lost')
+  await sheet.locator('[data-test="gift-send"]').click()
+  await page.locator('.van-toast:visible', { hasText: '网络异常' }).waitFor({ timeout: 5000 })
+  await sheet.locator('[data-test="gift-balance"]', { hasText: '1270' }).waitFor({ timeout: 5000 })
+  await shot(page, 'gifts-lost-answer')
+  await sheet.locator('[data-test="gift-send"]').click()
+  await page.getByText('赠送成功').waitFor({ timeout: 5000 })
+  await page.locator('[data-test="gift-panel"]').waitFor({ state: 'hidden', timeout: 5000 })
+  await strip.locator('.user-gifts__count', { hasText: '4 笔心意' }).waitFor({ timeout: 10000 })
+  const again = await openPanel(page, p)
+  assert.equal(await again.locator('[data-test="gift-balance"]').textContent(), '1270')
+})
+
 flow('with a small balance the sheet reads 禾途币不足, and 去充值 opens the coin recharge', async (page) => {
   const { p } = await openTraveller(page, smallBalance())
   const sheet = await openPanel(page, p)

@@ -107,15 +107,9 @@ flow('a refused sign-in answered with 401 keeps the visitor’s search history; 
   await dialogButton(page, '确定').click()
   await onRoute(page, 'pages/account/login')
 
-  // Signed out, the visitor searches the trips: the search keeps a history.
-  await debug(page, 'navigateTo', '/pages/plan/search')
-  const search = shown(page, 'pages/plan/search')
-  await search.locator('input').first().fill('大理')
-  await search.locator('[data-test="psearch-go"]').click()
-  await page.waitForFunction(() => (JSON.parse(localStorage.getItem('plan_search_history_v1') ?? '[]') || []).includes('大理'), null, { timeout: 10000 })
-  // The search opens its results; the next opening waits for that one to finish.
-  await onRoute(page, 'pages/plan/search_result')
-  await debug(page, 'navigateTo', '/pages/account/login')
+  // Signed out, a search history the visitor's device holds (a page that needs a session, as
+  // the trip search does, leads a visitor to sign-in, so it is stored here).
+  await page.evaluate(() => localStorage.setItem('plan_search_history_v1', JSON.stringify(['大理'])))
   const login = shown(page, 'pages/account/login')
   await login.locator('.login-phone').waitFor()
   const before = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => !k.startsWith('__kit:')).map((k) => [k, localStorage.getItem(k)])))

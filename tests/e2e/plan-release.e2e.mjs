@@ -163,6 +163,42 @@ flow('a half-filled form comes back after a reload; after a publish it is gone',
   await shot(page, 'plan-release-draft-gone')
 })
 
+flow('a create whose answer was lost, then a reload: 发布 again publishes the trip it made, and no second one', async (page) => {
+  await seedStorage(page, signedIn())
+  await openPlanTab(page)
+  await openRelease(page)
+  await fillRoute(page, '成都', '大理', '回答丢了也只发一次')
+  await page.locator('[data-budget="0"]').click()
+  await addCover(page)
+  await debug(page, 'demoSwitch', 'failNext', 'POST /api/v1/trips:1=lost')
+  await page.locator('[data-test="submit"]').click()
+  await dialogSettled(page)
+  await dialogButton(page, '确定').click()
+  const unfinished = page.locator('.van-dialog:visible', { hasText: '尚未完成发布' })
+  await unfinished.waitFor({ timeout: 10000 })
+  await dialogSettled(page)
+  await shot(page, 'plan-release-lost-create')
+  await unfinished.getByRole('button', { name: '确定', exact: true }).click()
+
+  await page.reload()
+  await page.waitForSelector('.shell-page')
+  await openRelease(page)
+  assert.equal(await page.locator('[data-test="title"]').inputValue(), '回答丢了也只发一次')
+  await page.locator('[data-test="submit"]').click()
+  await dialogSettled(page)
+  await dialogButton(page, '确定').click()
+  await page.getByText('计划发布成功，是否添加玩法？').waitFor({ timeout: 10000 })
+  await dialogButton(page, '不了').click()
+  await onPlanTab(page)
+  const mine = await page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token'))
+    const res = await fetch('/api/v1/my-trips?role=creator&page=1&per_page=50', { headers: { Authorization: `Bearer ${token}` } })
+    return (await res.json()).data
+  })
+  const rows = (Array.isArray(mine) ? mine : (mine?.list ?? mine?.data ?? [])).filter((t) => t.title === '回答丢了也只发一次')
+  assert.deepEqual(rows.map((t) => Number(t.status)), [1])
+})
+
 flow('a guide publishes a calendar trip with two packages; a failed rows write is resumed and the day editor replaces the form', async (page) => {
   await seedStorage(page, guide())
   await openPlanTab(page)

@@ -57,6 +57,21 @@ async function openChat(page, uid, storage = signedIn()) {
   return chat
 }
 
+flow('a chat box full at 1000 characters says so on the next key, emoji and text alike', async (page) => {
+  const chat = await openChat(page, WROTE)
+  const input = chat.locator('.chat-bar__input')
+  const full = page.locator('.van-toast:visible', { hasText: '字已满格，余韵请留待下一条' })
+  for (const filler of ['好', '😀']) {
+    await input.fill(filler.repeat(1000))
+    await input.press('End')
+    await page.keyboard.type('多')
+    await full.waitFor({ timeout: 5000 })
+    assert.equal([...(await input.inputValue())].length, 1000)
+    await shot(page, `private-chat-full-${filler === '好' ? 'text' : 'emoji'}`)
+    await full.waitFor({ state: 'hidden', timeout: 5000 })
+  }
+})
+
 flow('消息 → a seeded private chat: every bubble type, newest at the bottom', async (page) => {
   const chat = await openChatByTaps(page, '爱拍照的小鹿')
   await chat.locator('.chat-row__text', { hasText: '周六几点出发？' }).waitFor()

@@ -1,5 +1,6 @@
 // The vehicle workspace's supply side as the demo merchant 10005: cars, a car's daily prices and drivers,
 // reached from 我的 → 商家中心 → 车辆管理 / 司机管理.
+import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
 
@@ -57,6 +58,10 @@ flow('+ 新增车辆: model, name, brand, category, city 昆明, map point, pric
   await picker(page).getByText('确认选择').click()
   await form.locator('[data-test="model-cell"]').getByText('别克 GL8').waitFor()
   await form.locator('[data-test="seats"] b', { hasText: '7' }).waitFor()
+  // The model names the car and its brand; the footer asks for what is still missing.
+  assert.equal(await form.locator('[data-test="car-name"]').inputValue(), '别克 GL8')
+  assert.equal(await form.locator('[data-test="car-brand"]').inputValue(), '别克')
+  await form.locator('[data-test="submit-footer"]').getByText('还差：车型档次').waitFor()
   await form.locator('[data-test="car-name"]').fill('别克 GL8 陆尊')
   await form.locator('[data-test="car-brand"]').fill('别克')
   await form.locator('[data-test="categories"]').getByText('商务').click()
@@ -78,8 +83,16 @@ flow('+ 新增车辆: model, name, brand, category, city 昆明, map point, pric
   await form.locator('[data-test="daily-price"]').fill('399')
   await form.locator('[data-test="daily-price"]').blur()
   await form.locator('[data-test="submit-footer"]').getByText('必填已完成，可以保存').waitFor()
-  await shot(page, 'vehicle-car-form-filled')
+  await form.locator('[data-test="deposit"]').fill('1e5')
+  await form.locator('[data-test="deposit"]').blur()
   await form.locator('[data-test="submit-footer"]').click()
+  await toast(page, '请输入正确的押金')
+  await form.locator('[data-test="deposit"]').fill('3000')
+  await form.locator('[data-test="deposit"]').blur()
+  await shot(page, 'vehicle-car-form-filled')
+  const saved = page.waitForRequest((r) => r.method() === 'POST' && /\/cars$/.test(new URL(r.url()).pathname))
+  await form.locator('[data-test="submit-footer"]').click()
+  assert.equal(JSON.parse((await saved).postData()).deposit_amount, '3000')
   await toast(page, '保存成功')
   await page.waitForFunction(() => !location.hash.includes('car-edit'), null, { timeout: 15000 })
   const card = list.locator('.vendor-car', { hasText: '别克 GL8 陆尊' })

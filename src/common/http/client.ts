@@ -8,7 +8,7 @@ import { DEVICE_KEYS, KEEP_KEYS } from '@/store/kept-keys'
 import { t } from '@/locale'
 import { $config } from '../config'
 import { $router } from '../router'
-import { NOT_FOUND_PAGE } from '../routes-const'
+import { LOGIN_PAGE, MINOR_MODE_LOCK_PAGE, NOT_FOUND_PAGE } from '../routes-const'
 import { failureText as valueFailureText, isRecord, text } from '../tools/value'
 import { setRecoveryToken } from '../recovery-token'
 import { singleFlight } from '../tools/single-flight'
@@ -291,6 +291,7 @@ export function createHttp(options: HttpOptions = {}) {
     }
     const headers = { ...requesHeader({ method: opts.method, skipAuth: opts.skipAuth }), ...(opts.header ?? {}) }
     const sentToken = opts.skipAuth ? '' : storeToken()
+    const askingPage = kit.nav.getCurrentPages().at(-1)
     const url = `${$config.baseUrl}${opts.api}`
     const key = opts.cancelKey ?? ''
 
@@ -339,7 +340,12 @@ export function createHttp(options: HttpOptions = {}) {
       if (!sentToken) {
         ctx.loading?.release()
         const refused = text(body?.message) || tr('登录已过期，请重新登录')
-        if (!opts.skipAuth && !opts.silent) toast(refused)
+        // A page that needs a session, opened while signed out (a link in a signed-out tab):
+        // it leads to sign-in, as the same link opened by a visitor does.
+        // The refusal of a page the sign-in page has since replaced is nobody's to read.
+        const pageGone = !!askingPage && !kit.nav.getCurrentPages().includes(askingPage)
+        const ledToSignIn = !opts.skipAuth && !appStore.getters.isLogin && (pageGone || openSignIn())
+        if (!opts.skipAuth && !ledToSignIn && !opts.silent) toast(refused)
         throw refused
       }
       if (!ctx.replay) {
@@ -388,6 +394,18 @@ export function createHttp(options: HttpOptions = {}) {
 
   function _send(options: RequestOptions, replay = false): Promise<ApiEnvelope> {
     return send(options, { replay, loading: null })
+  }
+
+  /**
+   * Opens the sign-in page in place of the page on top; false (nothing done) when an account
+   * page (sign-in, registration, recovery: their own refusals are theirs to show) or the teen
+   * lock is on top.
+   */
+  function openSignIn(): boolean {
+    const top = kit.nav.getCurrentPages().at(-1)?.route
+    if (!top || `/${top}`.startsWith('/pages/account/') || `/${top}` === MINOR_MODE_LOCK_PAGE) return false
+    $router.reLaunch(LOGIN_PAGE).catch((e: unknown) => console.error('[http] sign-in page failed', e))
+    return true
   }
 
   function toNotFoundPage(): void {

@@ -552,6 +552,29 @@ describe('token refresh failures (memory transport)', () => {
     expect(new Map(kit.raw)).toEqual(before)
   })
 
+  it('signed out, a page that needs a session meets 401: the sign-in page opens in its place, no expiry toast', async () => {
+    const relaunch = vi.spyOn($router, 'reLaunch').mockResolvedValue(undefined as never)
+    await kit.nav.reLaunch('/pages/plan/details?planId=6')
+    transport({ '/api/v1/trips/6': () => reply(401, { code: 401, message: '未登录' }) })
+    expect(await outcome(client.request({ api: '/api/v1/trips/6', method: 'GET' }))).toEqual({ ok: false, error: '未登录' })
+    expect(relaunch).toHaveBeenCalledWith('/pages/account/login')
+    expect(toasts()).toEqual([])
+
+    // A second request of that page answered once sign-in is on top: no toast either.
+    let answer: (r: HttpResponse) => void = () => {}
+    transport({ '/api/v1/trips/6/members': () => new Promise((ok) => (answer = ok)) })
+    const late = outcome(client.request({ api: '/api/v1/trips/6/members', method: 'GET' }))
+    await kit.nav.reLaunch('/pages/account/login')
+    answer(reply(401, { code: 401, message: '未登录' }))
+    await late
+    expect(toasts()).toEqual([])
+
+    relaunch.mockClear()
+    await kit.nav.reLaunch('/pages/account/register')
+    await outcome(client.request({ api: '/api/v1/trips/6', method: 'GET' }))
+    expect(relaunch).not.toHaveBeenCalled()
+  })
+
   it('a refused refresh leaves a session another tab stored meanwhile, and signs this tab out', async () => {
     await signIn()
     const cleanup = vi.fn()

@@ -106,7 +106,7 @@ describe('gift-panel', () => {
     await w.find('[data-test="gift-send"]').trigger('click')
     await flushPromises()
     expect(sends()).toBe(1)
-    expect(backend.bodies.at(-1)).toEqual({ gift_id: 1, quantity: 3, target_type: 'travel_note', target_id: 7 })
+    expect(backend.bodies.at(-1)).toEqual({ gift_id: 1, quantity: 3, target_type: 'travel_note', target_id: 7, idempotency_key: expect.stringMatching(/^[\w-]{8,64}$/) })
     expect(mem.shown.toasts.at(-1)?.title).toBe('赠送成功')
     const [args] = w.emitted('send-gift-success')!
     expect(args[0]).toBe(7)
@@ -136,11 +136,13 @@ describe('gift-panel', () => {
     w.unmount()
   })
 
-  it('an emptied quantity hides the send and costs 0; a failed send keeps the selection open', async () => {
+  it('an emptied quantity costs 0 and its send says what is missing; a refused send keeps the selection open and its key', async () => {
     const w = await opened()
     await w.find('.van-stepper__input').setValue('')
-    expect(w.find('[data-test="gift-send"]').exists()).toBe(false)
     expect(q('[data-test="gift-cost"]')?.textContent).toBe('0')
+    await w.find('[data-test="gift-send"]').trigger('click')
+    await flushPromises()
+    expect([mem.shown.toasts.at(-1)?.title, sends()]).toEqual(['请输入1~99的礼物数量', 0])
     await w.find('.van-stepper__input').setValue('2')
     sendAnswer = () => envelope(null, 4220, '礼物已下架')
     await w.find('[data-test="gift-send"]').trigger('click')
@@ -149,6 +151,16 @@ describe('gift-panel', () => {
     expect(w.emitted('send-gift-success')).toBeUndefined()
     expect(q('[data-test="gift-cost"]')?.textContent).toBe('20')
     expect(q('.loading-animation')).toBeNull()
+    // The same gift again goes out under the same key until one succeeds; another quantity is another gift.
+    sendAnswer = () => envelope({ id: 2 })
+    await w.find('[data-test="gift-send"]').trigger('click')
+    await flushPromises()
+    await w.find('.van-stepper__input').setValue('3')
+    await w.find('[data-test="gift-send"]').trigger('click')
+    await flushPromises()
+    const keys = (backend.bodies as { idempotency_key?: string }[]).filter((b) => b?.idempotency_key).map((b) => b.idempotency_key)
+    expect(keys).toHaveLength(3)
+    expect([keys[0] === keys[1], keys[1] === keys[2]]).toEqual([true, false])
     w.unmount()
   })
 

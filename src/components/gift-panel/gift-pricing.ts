@@ -99,6 +99,8 @@ export interface GiftSendRequest {
   quantity: number
   target_type: string
   target_id: unknown
+  /** One per intended gift: a send tried again after a lost answer carries the same key. */
+  idempotency_key?: string
 }
 
 export function toGiftItem(row: unknown, rate: unknown): GiftItem {

@@ -29,3 +29,8 @@ export function registerModalCopy(host: Host | undefined) {
     },
   }
 }
+
+/** Whether the page on top hosts a copy of its own, which draws a dialog without the app's. */
+export function topPageHasModalCopy(): boolean {
+  return copies.some((c) => c.host?.visible)
+}

@@ -1,6 +1,7 @@
 // The carousel opens its pictures in the app's picture gallery (`media-gallery`), whose code
 // loads when the gallery first shows, not with the page.
-import { defineAsyncComponent, defineComponent, h, ref, watch, type PropType } from 'vue'
+import { defineComponent, h, watch, type PropType } from 'vue'
+import { lazyComponent } from '@/common/first-use'
 
 export interface GalleryPicture {
   src: string
@@ -9,7 +10,7 @@ export interface GalleryPicture {
   loading?: boolean
 }
 
-const Gallery = defineAsyncComponent(() => import('../media-gallery/media-gallery.vue'))
+const gallery = lazyComponent(() => import('../media-gallery/media-gallery.vue'))
 
 /** `media-gallery` with its properties and events, behind a lazy load. */
 export const SwiperGallery = defineComponent({
@@ -22,16 +23,18 @@ export const SwiperGallery = defineComponent({
   },
   emits: ['hide', 'change'],
   setup(props, { emit }) {
-    const wanted = ref(props.show)
+    // A gallery whose code could not load (the user was told) closes, so the next tap retries.
+    const bring = () => void gallery.ensure().then((ok) => ok || emit('hide', {}))
+    if (props.show) bring()
     watch(
       () => props.show,
       (show) => {
-        if (show) wanted.value = true
+        if (show) bring()
       },
     )
     return () =>
-      wanted.value &&
-      h(Gallery, {
+      gallery.component.value &&
+      h(gallery.component.value, {
         urls: props.urls,
         show: props.show,
         current: props.current,

@@ -143,12 +143,16 @@ describe('booking a car on the demo backend', () => {
     expect(open).toHaveBeenCalledWith(RENTAL_ORDERS_PAGE)
   })
 
-  it('an empty contact name stops the order with its toast', async () => {
+  it.each([
+    ['an empty contact name', { name: '  ', mobile_number: '13900000011' }, '请输入联系人姓名'],
+    ['a 12-digit +86 number', { name: '林晓', mobile_number: '139000000112' }, '请输入正确的手机号'],
+    ['a 15-digit +86 number', { name: '林晓', mobile_number: '139000000112345' }, '请输入正确的手机号'],
+  ])('%s stops the order with its toast', async (_case, contact, toast) => {
     const { page } = await booked()
     expect(page.quote.usable.value).toBe(true)
-    Object.assign(page.contacts.fields, { name: '  ', mobile_number: '13900000011' })
+    Object.assign(page.contacts.fields, { mobile_country_code: '86', ...contact })
     await page.submit()
-    expect(memory().shown.toasts.at(-1)?.title).toBe('请输入联系人姓名')
+    expect(memory().shown.toasts.at(-1)?.title).toBe(toast)
     expect(posted).toEqual([])
   })
 

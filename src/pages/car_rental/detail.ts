@@ -4,6 +4,7 @@ import { computed, nextTick, reactive } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
 import { isRecord, text } from '@/common/tools/value'
+import { readContactMobile } from '@/common/phone-input'
 import { useTravelContacts } from '@/components/travel-contact-picker/use-travel-contacts'
 import { addDays, formatYmd } from '@/components/travel-channel/rental-prices'
 import type { PaymentOrder } from '@/components/pay-select/checkout'
@@ -215,7 +216,7 @@ export function useRentalBooking(deps: RentalBookingDeps) {
       return_address: addresses.value.ret,
       contact_name: contacts.fields.name,
       contact_mobile_country_code: contacts.fields.mobile_country_code || '86',
-      contact_mobile_number: contacts.fields.mobile_number,
+      contact_mobile_number: readContactMobile(contacts.fields.mobile_country_code, contacts.fields.mobile_number) ?? contacts.fields.mobile_number,
     }
     if (car.vendor_id !== undefined && car.vendor_id !== null && car.vendor_id !== '') body.vendor_id = car.vendor_id
     return body
@@ -236,6 +237,7 @@ export function useRentalBooking(deps: RentalBookingDeps) {
     if (new Date(y, m - 1, d, hh, mm).getTime() < Date.now()) return '取车时间不能早于当前时间'
     if (!contacts.fields.name.trim()) return '请输入联系人姓名'
     if (!contacts.fields.mobile_number.trim()) return '请输入联系电话'
+    if (readContactMobile(contacts.fields.mobile_country_code, contacts.fields.mobile_number) === null) return '请输入正确的手机号'
     return ''
   }
 

@@ -136,6 +136,18 @@ describe('checkAndSubmitWithdraw', () => {
     expect(posts()).toHaveLength(1)
   })
 
+  it('a confirm that could not open (offline first use) leaves the button working: the next tap confirms and posts', async () => {
+    const { page } = await income()
+    page.state.amountText = '10'
+    vi.spyOn(mem.ui, 'showModal').mockRejectedValueOnce(new Error('加载失败，请检查网络后重试'))
+    await page.checkAndSubmitWithdraw()
+    expect([page.state.confirmShown, posts()]).toEqual([false, []])
+    mem.modalAnswers.push({ confirm: false, cancel: false, index: 1 })
+    await page.checkAndSubmitWithdraw()
+    await flushPromises()
+    expect(posts()).toHaveLength(1)
+  })
+
   it('a refused withdrawal toasts the server message; no fee means no bracket', async () => {
     withdrawAnswer = () => envelope(null, 4221, '可提现余额不足')
     const { page } = await income()

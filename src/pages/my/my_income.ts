@@ -247,16 +247,23 @@ export function useIncomePage(deps: IncomeDeps) {
     if (state.submitting || state.confirmShown) return
     state.confirmShown = true
     const label = channelLabel(payload.withdraw_type) ?? channelLabel(state.channel) ?? '提现账户'
-    const res = await kit.ui.showModal({
-      title: '提现确认',
-      content: `确定要提现${payload.credit || '0'}元到${label}吗？`,
-      buttons: [
-        { text: '取消', look: 'plain' },
-        { text: '确定', look: 'primary' },
-      ],
-      maskClosable: false,
-    })
-    state.confirmShown = false
+    let res: { index?: number }
+    try {
+      res = await kit.ui.showModal({
+        title: '提现确认',
+        content: `确定要提现${payload.credit || '0'}元到${label}吗？`,
+        buttons: [
+          { text: '取消', look: 'plain' },
+          { text: '确定', look: 'primary' },
+        ],
+        maskClosable: false,
+      })
+    } catch {
+      // The dialog could not open (its code failed to load, and said so): the next tap tries again.
+      return
+    } finally {
+      state.confirmShown = false
+    }
     if (res.index === 1) await submitWithdraw(payload)
   }
 

@@ -85,6 +85,8 @@ export function useTravelLevelPage(deps: {
   paging: () => LevelPaging | null | undefined
   gift: () => GiftOpener | null | undefined
   preview: () => MedalPreviewer | null | undefined
+  /** Brings the poster sheet's code; false when it could not load (the user was told). */
+  posterSheet?: () => Promise<boolean>
 }) {
   const state = reactive({
     userId: '',
@@ -238,6 +240,7 @@ export function useTravelLevelPage(deps: {
       kit.ui.showToast({ title: t('等级数据加载完成后再试'), icon: 'none' })
       return
     }
+    if (deps.posterSheet && !(await deps.posterSheet())) return
     state.posterPayload = posterPayload()
     state.posterOpen = true
     // The sheet is mounted first, then shown, so each opening draws a new poster.

@@ -12,6 +12,7 @@ import {
   draftOwnerId,
   emptyRemoteDraft,
   hasDraftContent,
+  readCreateAttempt,
   type ReleaseDraft,
   type RemoteDraft,
 } from './release-draft'
@@ -62,6 +63,7 @@ export function useReleaseAutosave({ state, hasIdentity }: ReleaseState) {
       budgetCustom: state.budgetCustom,
       activeDatePreset: state.activeDatePreset,
       savedAt: Date.now(),
+      createAttempt: state.createAttempt,
     })
   }
 
@@ -138,6 +140,8 @@ export function useReleaseAutosave({ state, hasIdentity }: ReleaseState) {
       text(draft.uid) === draftOwnerId() && draft.tripType === kind ? { ...emptyRemoteDraft(), ...(remote as Partial<RemoteDraft>) } : emptyRemoteDraft()
     state.budgetCustom = draft.budgetCustom === true
     state.activeDatePreset = text(draft.activeDatePreset)
+    // The attempt is the owner's own, like the server-side draft it may have made.
+    state.createAttempt = text(draft.uid) === draftOwnerId() ? readCreateAttempt(draft.createAttempt) : null
     return true
   }
 
@@ -146,6 +150,7 @@ export function useReleaseAutosave({ state, hasIdentity }: ReleaseState) {
     state.packages = [newReleasePackage()]
     state.customRange = []
     state.remoteDraft = emptyRemoteDraft()
+    state.createAttempt = null
     state.dateRange = []
     state.budgetCustom = false
     state.activeDatePreset = ''

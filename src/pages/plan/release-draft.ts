@@ -14,6 +14,20 @@ export interface RemoteDraft {
   removedPackageIds: (number | string)[]
 }
 
+/** A create sent for a new trip: its title, when it went, and the ids of the drafts of that title already there. */
+export interface CreateAttempt {
+  title: string
+  at: number
+  known: string[] | null
+}
+
+/** A stored attempt as it was saved, or null when it is not one. */
+export function readCreateAttempt(raw: unknown): CreateAttempt | null {
+  if (!isRecord(raw) || typeof raw.title !== 'string' || typeof raw.at !== 'number' || !Number.isFinite(raw.at)) return null
+  const known = raw.known === null ? null : Array.isArray(raw.known) && raw.known.every((id) => typeof id === 'string') ? (raw.known as string[]) : undefined
+  return known === undefined ? null : { title: raw.title, at: raw.at, known }
+}
+
 export interface ReleaseDraft {
   version: 2
   releasePackages: ReleasePackageDraft[]
@@ -26,6 +40,8 @@ export interface ReleaseDraft {
   budgetCustom: boolean
   activeDatePreset: string
   savedAt: number
+  /** A create still unanswered when the draft was saved: a retry after a reload looks for its trip. */
+  createAttempt?: CreateAttempt | null
 }
 
 export const emptyRemoteDraft = (): RemoteDraft => ({ id: null, dates: [], removedPackageIds: [] })

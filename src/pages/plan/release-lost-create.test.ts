@@ -71,4 +71,28 @@ describe('a lost create on the release form', () => {
     await settle()
     expect(ownTrips('回答丢了')).toEqual([1])
   })
+
+  it.each([
+    ['lost on the way', 'lost'],
+    ['replaced by a gateway 504', '504'],
+  ])('the create\'s answer %s, then a reload: the retry finds the earlier create, and one trip is published', async (_case, kind) => {
+    const first = effectScope().run(() => useTripRelease())!
+    first.load({})
+    await settle()
+    Object.assign(first.state.form, { start_place: '成都', end_place: '大理', title: '重载之后', imgs: [{ url: 'u', object_key: 'plan_cover/a.png' }] })
+    settings.failNext = `POST /api/v1/trips:1=${kind}`
+    await submit(first)
+    expect(mem.shown.modals.at(-1)?.title).toBe('尚未完成发布')
+    expect(ownTrips('重载之后')).toEqual([0])
+
+    // The reload: a new form over the same storage, restoring the saved draft.
+    const again = effectScope().run(() => useTripRelease())!
+    again.load({})
+    await settle()
+    expect(again.state.form.title).toBe('重载之后')
+    await submit(again)
+    await new Promise((done) => setTimeout(done, 1100))
+    await settle()
+    expect(ownTrips('重载之后')).toEqual([1])
+  })
 })

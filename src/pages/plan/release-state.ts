@@ -20,18 +20,13 @@ import {
   type ReleasePackageDraft,
   type TripKind,
 } from './release-form'
-import { emptyRemoteDraft, type RemoteDraft } from './release-draft'
+import { emptyRemoteDraft, type CreateAttempt, type RemoteDraft } from './release-draft'
 
 export const GATE_HIGHLIGHT_MS = 2600
 
 export type Id = number | string
 
-/** A create sent for a new trip: its title, when it went, and the ids of the drafts of that title already there. */
-export interface CreateAttempt {
-  title: string
-  at: number
-  known: string[] | null
-}
+export type { CreateAttempt }
 
 export function createReleaseState() {
   const now = Date.now()

@@ -152,6 +152,8 @@ export function useReleaseSubmit({ state, ctx, busy, hasIdentity, showCertGate }
       const body = payload()
       const title = String(body.title ?? '').trim()
       state.createAttempt = { title, at: Date.now(), known: await draftsBefore(title) }
+      // Saved with the draft before it goes: after a reload, a retry still looks for its trip.
+      persistDraft()
       const res = await tripApi.create(body)
       state.createAttempt = null
       const newId = isRecord(res?.data) ? res.data.id : undefined

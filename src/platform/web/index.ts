@@ -4,7 +4,7 @@ import { createOpenerChannels } from '../common/opener-channels'
 import { reactive } from 'vue'
 import { setKit } from '../index'
 import type { RouteRecord } from '../shell/types'
-import type { Kit, KitTabBar, LaunchOptions, SystemInfo, TabBarStyle, AppShowHandler } from '../types'
+import type { Kit, KitTabBar, LaunchOptions, ModalResult, SystemInfo, TabBarStyle, AppShowHandler } from '../types'
 import { browserRawStore, createJsonStorage, type RawStore } from '../common/storage'
 import { createPageStack } from '../shell/stack'
 import { parsePageUrl } from '../shell/url'
@@ -28,6 +28,7 @@ export interface WebKitSettings {
   demoPayment?: boolean
 }
 import { lazyArea } from './lazy-area'
+import { firstUse, onAskingPage, type LoadFeedback } from '../common/first-use'
 import { createWebCanvas } from './canvas'
 import { createEventChannel } from '../common/events'
 import { createWebRecorder } from './recorder'
@@ -123,6 +124,25 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
   // Loaded ahead of the first dialog: calls made while the chunk still loads all land in one
   // tick, and the toast then loses a loading-hide-toast sequence.
   setTimeout(() => void ui().catch(() => undefined), 0)
+  // What a control loading on its first use shows: a loading toast while it is slow, the
+  // failure when it cannot load.
+  const loadFeedback: LoadFeedback = {
+    busy: (on) => void ui().then((m) => (on ? m.loading('加载中') : m.hideLoading()), () => undefined),
+    failed: (text) => void ui().then((m) => m.toast({ title: text, icon: 'none' }), () => undefined),
+  }
+  // Areas also serve calls nobody tapped for (a preload): their busy state leaves the page usable.
+  const areaFeedback: LoadFeedback = { ...loadFeedback, busy: (on) => void ui().then((m) => (on ? m.loading('加载中', false) : m.hideLoading()), () => undefined) }
+  const topPage = () => nav.getCurrentPages().at(-1)
+  const control = <M,>(load: () => Promise<M>) => {
+    const get = firstUse(load, loadFeedback)
+    return <R,>(use: (m: M) => Promise<R>, left: () => Promise<R>) => onAskingPage(get, topPage, use, left)
+  }
+  const cancelled = (api: string) => () => Promise.reject(new Error(`${api}:fail cancel`))
+  const sheets = control(() => import('./sheets'))
+  const datePicker = control(() => import('./date-picker'))
+  const dateRangePicker = control(() => import('./date-range-picker'))
+  const dateTimePicker = control(() => import('./date-time-picker'))
+  const wheelPicker = control(() => import('./wheel-picker'))
   const shows = listeners<Parameters<AppShowHandler>>()
   // The installed web app's icon badge, where the browser offers one.
   const setIconBadge = (count: number) => {
@@ -149,9 +169,10 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
   const media = lazyArea<Kit['media']>(
     () => import('./media').then((m) => m.createWebMedia(files)),
     ['saveToAlbum', 'getImageInfo', 'preloadImage', 'chooseImage', 'chooseVideo', 'videoFirstFrame', 'playVectorAnimation'],
+    areaFeedback,
   )
-  const payment = lazyArea<Kit['payment']>(() => import('./pay-share').then((m) => m.createWebPayment({ demo: !!settings.demoPayment })), ['request', 'getChannels'])
-  const share = lazyArea<Kit['share']>(() => import('./pay-share').then((m) => m.createWebShare(files)), ['social', 'system'])
+  const payment = lazyArea<Kit['payment']>(() => import('./pay-share').then((m) => m.createWebPayment({ demo: !!settings.demoPayment })), ['request', 'getChannels'], areaFeedback)
+  const share = lazyArea<Kit['share']>(() => import('./pay-share').then((m) => m.createWebShare(files)), ['social', 'system'], areaFeedback)
   const fileStore = lazyArea<Kit['fileStore']>(() => import('./file-store').then((m) => m.createWebFileStore(files)), ['save', 'url'])
   const kit: Kit = {
     kind: 'web',
@@ -217,13 +238,21 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
       hideToast: () => void ui().then((m) => m.hideToast()),
       showLoading: (o = {}) => void ui().then((m) => m.loading(o.title, o.mask !== false)),
       hideLoading: () => void ui().then((m) => m.hideLoading()),
-      showModal: (o) => import('./sheets').then((m) => m.modal(o)),
-      showActionSheet: (o) => import('./sheets').then((m) => m.actionSheet(o.itemList, o.itemColor)),
+      // A dialog whose page was left while its code loaded answers as if dismissed.
+      showModal: (o) =>
+        sheets<ModalResult>((m) => m.modal(o), async () => ({ confirm: false, cancel: true })).catch((e: unknown) => {
+          // A notice (one button, no field) only tells: its text goes out as a toast instead.
+          if (o.showCancel !== false || o.buttons?.length || o.editable) throw e
+          const told = o.content || o.title
+          if (told) void ui().then((m) => m.toast({ title: told, icon: 'none', duration: 3000 }), () => undefined)
+          return { confirm: false, cancel: true }
+        }),
+      showActionSheet: (o) => sheets((m) => m.actionSheet(o.itemList, o.itemColor), cancelled('showActionSheet')),
       setRootVariable: (name, value) => document.documentElement.style.setProperty(name, value),
-      pickDate: (o) => import('./date-picker').then((m) => m.pickDate(o)),
-      pickDateRange: (o) => import('./date-range-picker').then((m) => m.pickDateRange(o)),
-      pickDateTime: (o) => import('./date-time-picker').then((m) => m.pickDateTime(o)),
-      pickWheel: (o) => import('./wheel-picker').then((m) => m.pickWheel(o)),
+      pickDate: (o) => datePicker((m) => m.pickDate(o), cancelled('pickDate')),
+      pickDateRange: (o) => dateRangePicker((m) => m.pickDateRange(o), cancelled('pickDateRange')),
+      pickDateTime: (o) => dateTimePicker((m) => m.pickDateTime(o), cancelled('pickDateTime')),
+      pickWheel: (o) => wheelPicker((m) => m.pickWheel(o), cancelled('pickWheel')),
       scrollChildIntoView: (id) => document.getElementById(id)?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'center' }),
       pageScrollTo: (o) => scrollTopPage(o.scrollTop, o.duration ?? 300),
       pageScrollTop: () => topPageBox()?.scrollTop ?? 0,

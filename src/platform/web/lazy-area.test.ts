@@ -26,7 +26,7 @@ describe('a kit area loaded on first use', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue({ pick: async () => 'ok', save: async () => {} })
     const area = lazyArea<Area>(load, ['pick', 'save'])
-    await expect(area.pick(1)).rejects.toThrow('Failed to fetch')
+    await expect(area.pick(1)).rejects.toThrow('加载失败，请检查网络后重试')
     await expect(area.pick(1)).resolves.toBe('ok')
     expect(load).toHaveBeenCalledTimes(2)
   })

@@ -4,7 +4,7 @@ import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { $router } from '@/common/router'
 import { quietConsole } from '@/testing/quiet-console'
 import { deferBackend, type DeferredBackend } from '@/testing/deferred-backend'
-import { carBody, carFormGroups, emptyCarForm, useCarForm, validateCarForm, type CarFormFields } from './car-form'
+import { carBody, carFormGroups, emptyCarForm, readDeposit, useCarForm, validateCarForm, type CarFormFields } from './car-form'
 
 const B = '/api/v1/merchant/vehicle'
 const TREE = [
@@ -36,11 +36,14 @@ const toasts = () => kit.shown.toasts.map((t) => t.title)
 const formOf = (query: Record<string, string> = {}) => effectScope().run(() => useCarForm(query))!
 
 describe('groups, checks and body', () => {
-  it('progress runs 0/33/67/100 with the first missing group as hint', () => {
+  it('progress runs 0/33/67/100; the hint names the first missing field of the first open group', () => {
     const cases: [Partial<CarFormFields>, number, string][] = [
       [{ model_id: 0, city_code: '', daily_price: '' }, 0, '车型'],
-      [{ city_code: '', daily_price: '' }, 33, '取车'],
-      [{ daily_price: '' }, 67, '定价'],
+      [{ category: 0, city_code: '' }, 33, '车型档次'],
+      [{ brand: ' ' }, 67, '品牌'],
+      [{ city_code: '', daily_price: '' }, 33, '城市'],
+      [{ pickup_address: '' }, 67, '取车位置'],
+      [{ daily_price: '' }, 67, '日租价'],
       [{}, 100, ''],
     ]
     for (const [patch, percent, missing] of cases) expect(carFormGroups(filled(patch))).toMatchObject({ percent, missing, complete: percent === 100 })
@@ -59,15 +62,36 @@ describe('groups, checks and body', () => {
     [{ daily_price: '0x10' }, '请输入日租价'],
     [{ daily_price: '2e2' }, '请输入日租价'],
     [{ daily_price: '1000000' }, '请输入日租价'],
+    [{ deposit_amount: '1e5' }, '请输入正确的押金'],
+    [{ deposit_amount: '0x10' }, '请输入正确的押金'],
+    [{ deposit_amount: '-5' }, '请输入正确的押金'],
+    [{ deposit_amount: '100元' }, '请输入正确的押金'],
+    [{ deposit_amount: '1.234' }, '请输入正确的押金'],
+    [{ deposit_amount: '1000000' }, '请输入正确的押金'],
     [{}, ''],
   ])('%j → %s', (patch, message) => expect(validateCarForm(filled(patch))).toBe(message))
+
+  it.each([
+    ['', ''],
+    ['  ', ''],
+    ['3000', '3000'],
+    [' ３０００ ', '3000'],
+    ['2000.50', '2000.5'],
+    ['0', '0'],
+    ['0.00', '0'],
+    ['1e5', null],
+    ['0x10', null],
+    ['-5', null],
+    ['100元', null],
+    ['Infinity', null],
+  ])('deposit %j reads %j', (typed, read) => expect(readDeposit(typed)).toBe(read))
 
   it('sends optional fields only when set: both coordinates together, year as a number', () => {
     expect(carBody(filled({ pickup_lat: '26.87' }))).toEqual({
       model_id: 8201, name: '荣放', brand: '丰田', category: 4, city_code: '530700', pickup_address: '福慧路', daily_price: '268', status: 1,
     })
     expect(carBody(filled({ daily_price: ' ２６８.００ ' })).daily_price).toBe('268')
-    expect(carBody(filled({ pickup_lat: '26.87', pickup_lng: '100.22', seats: 5, deposit_amount: '3000', year: '2023', license_plate: ' 云P·1 ', cover_media_id: 'm_1' }))).toMatchObject({
+    expect(carBody(filled({ pickup_lat: '26.87', pickup_lng: '100.22', seats: 5, deposit_amount: '３０００.00', year: '2023', license_plate: ' 云P·1 ', cover_media_id: 'm_1' }))).toMatchObject({
       pickup_lat: '26.87', pickup_lng: '100.22', seats: 5, deposit_amount: '3000', year: 2023, license_plate: '云P·1', cover_media_id: 'm_1',
     })
   })
@@ -83,6 +107,18 @@ describe('the form on its page', () => {
     expect([f.car.model_id, f.car.seats, f.modelName.value]).toEqual([8202, 7, '别克 GL8'])
     f.confirmModel({ indexes: [0, 0] })
     expect([f.car.model_id, f.car.seats]).toEqual([8201, 7])
+  })
+
+  it('a model names the car and its brand while they are empty; typed ones stay', async () => {
+    const f = formOf()
+    void f.onLoad()
+    backend.answer(`GET ${B}/car-models`, MODELS)
+    await settle()
+    f.confirmModel({ indexes: [1, 0] })
+    expect([f.car.name, f.car.brand, f.hint.value]).toEqual(['别克 GL8', '别克', '还差：车型档次'])
+    Object.assign(f.car, { name: '荣放双擎', brand: '一汽丰田' })
+    f.confirmModel({ indexes: [0, 0] })
+    expect([f.car.name, f.car.brand]).toEqual(['荣放双擎', '一汽丰田'])
   })
 
   it('a place picked before the tree gets its city on arrival; an unmatched place clears the city with its toast', async () => {
@@ -150,7 +186,7 @@ describe('the form on its page', () => {
     expect([f.loaded.value, f.car.status, f.cover.value]).toEqual([true, 0, [{ url: '/c.png', media_id: 'm_9' }]])
     void f.submit()
     await settle()
-    expect(backend.open(`PUT ${B}/cars/8211`)[0].body).toMatchObject({ status: 0, deposit_amount: '3000.00', license_plate: '云P·8211', cover_media_id: 'm_9' })
+    expect(backend.open(`PUT ${B}/cars/8211`)[0].body).toMatchObject({ status: 0, deposit_amount: '3000', license_plate: '云P·8211', cover_media_id: 'm_9' })
   })
 
   it('the footer hides while the keyboard is up or a field has focus', () => {

@@ -66,12 +66,28 @@ const toast = (title: string) => kit.ui.showToast({ title, icon: 'none' })
 /** A price typed, read as the customer boxes read money (full-width digits as digits). */
 export const priceOk = (v: unknown) => readPrice(v) !== null
 
+/**
+ * A typed deposit: empty is none (''); money as the price reads it, or a zero (no deposit), as
+ * its plain text; anything else (an exponent, hex, a sign, a unit after it) is null.
+ */
+export function readDeposit(v: unknown): string | null {
+  const typed = typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+  if (!typed) return ''
+  if (/^0+(?:\.0{0,2})?$/.test(typed)) return '0'
+  const amount = readPrice(typed, DEPOSIT_MAX)
+  return amount === null ? null : String(amount)
+}
+
+/** Past any deposit a car asks for. */
+const DEPOSIT_MAX = 999_999.99
+
 export function carFormGroups(f: CarFormFields) {
+  // Each group's fields in order; the hint names the first one still missing.
   const groups = [
-    { key: 'model', label: '车型', done: !!f.model_id && !!f.name.trim() && !!f.brand.trim() && !!f.category },
-    { key: 'pickup', label: '取车', done: !!f.city_code && !!f.pickup_address.trim() },
-    { key: 'price', label: '定价', done: priceOk(f.daily_price) },
-  ]
+    { key: 'model', label: '车型', missing: !f.model_id ? '车型' : !f.name.trim() ? '名称' : !f.brand.trim() ? '品牌' : !f.category ? '车型档次' : '' },
+    { key: 'pickup', label: '取车', missing: !f.city_code ? '城市' : !f.pickup_address.trim() ? '取车位置' : '' },
+    { key: 'price', label: '定价', missing: priceOk(f.daily_price) ? '' : '日租价' },
+  ].map(({ missing, ...g }) => ({ ...g, done: !missing, missing }))
   const count = groups.filter((g) => g.done).length
   const open = groups.findIndex((g) => !g.done)
   return {
@@ -80,7 +96,7 @@ export function carFormGroups(f: CarFormFields) {
     percent: Math.round((count / 3) * 100),
     complete: count === 3,
     current: open < 0 ? groups.length - 1 : open,
-    missing: open < 0 ? '' : groups[open].label,
+    missing: open < 0 ? '' : groups[open].missing,
   }
 }
 
@@ -93,6 +109,7 @@ export function validateCarForm(f: CarFormFields): string {
   if (!f.city_code) return '请选择城市'
   if (!f.pickup_address.trim()) return '请输入取车位置'
   if (!priceOk(f.daily_price)) return '请输入日租价'
+  if (readDeposit(f.deposit_amount) === null) return '请输入正确的押金'
   return ''
 }
 
@@ -110,7 +127,8 @@ export function carBody(f: CarFormFields): Rec {
   }
   if (text(f.pickup_lat) && text(f.pickup_lng)) Object.assign(body, { pickup_lat: text(f.pickup_lat), pickup_lng: text(f.pickup_lng) })
   if (f.seats) body.seats = f.seats
-  if (text(f.deposit_amount)) body.deposit_amount = f.deposit_amount
+  const deposit = readDeposit(f.deposit_amount)
+  if (deposit) body.deposit_amount = deposit
   const year = text(f.year).trim()
   if (year && Number.isFinite(Number(year))) body.year = Number(year)
   if (f.license_plate.trim()) body.license_plate = f.license_plate.trim()
@@ -270,6 +288,11 @@ export function useCarForm(query: Rec) {
     if (!model) return
     car.model_id = num(model.id)
     if (car.seats === 0 && num(model.seats) > 0) car.seats = num(model.seats)
+    // A model named "大众 朗逸" also names the car and its brand, where nothing is typed yet.
+    const name = text(model.name).trim()
+    if (name && !car.name.trim()) car.name = name.slice(0, 40)
+    const brand = name.includes(' ') ? name.split(/\s+/)[0] : ''
+    if (brand && !car.brand.trim()) car.brand = brand
   }
 
   function confirmCity(payload: { indexes: [number, number] }) {
