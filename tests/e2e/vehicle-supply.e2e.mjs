@@ -58,13 +58,14 @@ flow('+ 新增车辆: model, name, brand, category, city 昆明, map point, pric
   await picker(page).getByText('确认选择').click()
   await form.locator('[data-test="model-cell"]').getByText('别克 GL8').waitFor()
   await form.locator('[data-test="seats"] b', { hasText: '7' }).waitFor()
-  // The model names the car and its brand; the footer asks for what is still missing.
+  // The model names the car and its brand; the group stays open until a category is chosen.
   assert.equal(await form.locator('[data-test="car-name"]').inputValue(), '别克 GL8')
   assert.equal(await form.locator('[data-test="car-brand"]').inputValue(), '别克')
-  await form.locator('[data-test="submit-footer"]').getByText('还差：车型档次').waitFor()
+  await form.locator('[data-test="submit-footer"]').getByText('还差：车型').waitFor()
   await form.locator('[data-test="car-name"]').fill('别克 GL8 陆尊')
   await form.locator('[data-test="car-brand"]').fill('别克')
   await form.locator('[data-test="categories"]').getByText('商务').click()
+  await form.locator('[data-test="submit-footer"]').getByText('还差：取车').waitFor()
   await form.locator('[data-test="city-cell"]').click()
   await picker(page).locator('.city-search__input').fill('昆明')
   await picker(page).locator('[data-test="city-search-hint"]', { hasText: '昆明' }).waitFor()

@@ -36,14 +36,14 @@ const toasts = () => kit.shown.toasts.map((t) => t.title)
 const formOf = (query: Record<string, string> = {}) => effectScope().run(() => useCarForm(query))!
 
 describe('groups, checks and body', () => {
-  it('progress runs 0/33/67/100; the hint names the first missing field of the first open group', () => {
+  it('progress runs 0/33/67/100 with the first missing group as hint', () => {
     const cases: [Partial<CarFormFields>, number, string][] = [
       [{ model_id: 0, city_code: '', daily_price: '' }, 0, '车型'],
-      [{ category: 0, city_code: '' }, 33, '车型档次'],
-      [{ brand: ' ' }, 67, '品牌'],
-      [{ city_code: '', daily_price: '' }, 33, '城市'],
-      [{ pickup_address: '' }, 67, '取车位置'],
-      [{ daily_price: '' }, 67, '日租价'],
+      [{ category: 0, city_code: '' }, 33, '车型'],
+      [{ brand: ' ' }, 67, '车型'],
+      [{ city_code: '', daily_price: '' }, 33, '取车'],
+      [{ pickup_address: '' }, 67, '取车'],
+      [{ daily_price: '' }, 67, '定价'],
       [{}, 100, ''],
     ]
     for (const [patch, percent, missing] of cases) expect(carFormGroups(filled(patch))).toMatchObject({ percent, missing, complete: percent === 100 })
@@ -115,7 +115,7 @@ describe('the form on its page', () => {
     backend.answer(`GET ${B}/car-models`, MODELS)
     await settle()
     f.confirmModel({ indexes: [1, 0] })
-    expect([f.car.name, f.car.brand, f.hint.value]).toEqual(['别克 GL8', '别克', '还差：车型档次'])
+    expect([f.car.name, f.car.brand, f.hint.value]).toEqual(['别克 GL8', '别克', '还差：车型'])
     Object.assign(f.car, { name: '荣放双擎', brand: '一汽丰田' })
     f.confirmModel({ indexes: [0, 0] })
     expect([f.car.name, f.car.brand]).toEqual(['荣放双擎', '一汽丰田'])

@@ -82,12 +82,11 @@ export function readDeposit(v: unknown): string | null {
 const DEPOSIT_MAX = 999_999.99
 
 export function carFormGroups(f: CarFormFields) {
-  // Each group's fields in order; the hint names the first one still missing.
   const groups = [
-    { key: 'model', label: '车型', missing: !f.model_id ? '车型' : !f.name.trim() ? '名称' : !f.brand.trim() ? '品牌' : !f.category ? '车型档次' : '' },
-    { key: 'pickup', label: '取车', missing: !f.city_code ? '城市' : !f.pickup_address.trim() ? '取车位置' : '' },
-    { key: 'price', label: '定价', missing: priceOk(f.daily_price) ? '' : '日租价' },
-  ].map(({ missing, ...g }) => ({ ...g, done: !missing, missing }))
+    { key: 'model', label: '车型', done: !!f.model_id && !!f.name.trim() && !!f.brand.trim() && !!f.category },
+    { key: 'pickup', label: '取车', done: !!f.city_code && !!f.pickup_address.trim() },
+    { key: 'price', label: '定价', done: priceOk(f.daily_price) },
+  ]
   const count = groups.filter((g) => g.done).length
   const open = groups.findIndex((g) => !g.done)
   return {
@@ -96,7 +95,7 @@ export function carFormGroups(f: CarFormFields) {
     percent: Math.round((count / 3) * 100),
     complete: count === 3,
     current: open < 0 ? groups.length - 1 : open,
-    missing: open < 0 ? '' : groups[open].missing,
+    missing: open < 0 ? '' : groups[open].label,
   }
 }
 
