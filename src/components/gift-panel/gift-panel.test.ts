@@ -136,13 +136,11 @@ describe('gift-panel', () => {
     w.unmount()
   })
 
-  it('an emptied quantity costs 0 and its send says what is missing; a refused send keeps the selection open and its key', async () => {
+  it('an emptied quantity hides the send and costs 0; a refused send keeps the selection open and its key', async () => {
     const w = await opened()
     await w.find('.van-stepper__input').setValue('')
+    expect(w.find('[data-test="gift-send"]').exists()).toBe(false)
     expect(q('[data-test="gift-cost"]')?.textContent).toBe('0')
-    await w.find('[data-test="gift-send"]').trigger('click')
-    await flushPromises()
-    expect([mem.shown.toasts.at(-1)?.title, sends()]).toEqual(['请输入1~99的礼物数量', 0])
     await w.find('.van-stepper__input').setValue('2')
     sendAnswer = () => envelope(null, 4220, '礼物已下架')
     await w.find('[data-test="gift-send"]').trigger('click')
