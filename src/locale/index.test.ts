@@ -17,15 +17,15 @@ describe('tables', () => {
   const enKeys = Object.keys(en)
 
   it('have the expected sizes', () => {
-    expect(zhKeys).toHaveLength(550)
-    expect(enKeys).toHaveLength(410)
+    expect(zhKeys).toHaveLength(554)
+    expect(enKeys).toHaveLength(414)
     expect(zhKeys.filter((k) => zhCN[k] !== k)).toHaveLength(14)
   })
 
   it('English covers the Chinese keys plus four permission purposes only it has', () => {
     const notInZh = enKeys.filter((k) => !(k in zhCN))
     expect(notInZh.sort()).toEqual([...enOnly].sort())
-    expect(zhKeys.filter((k) => k in en)).toHaveLength(406)
+    expect(zhKeys.filter((k) => k in en)).toHaveLength(410)
   })
 
   it('no value is empty and reworded keys point at texts of the table', () => {
@@ -64,6 +64,7 @@ describe('tables', () => {
     ['trust', 11, 11],
     ['certSamples', 67, 67],
     ['hotelForm', 37, 37],
+    ['journal', 4, 4],
   ]
 
   it.each(areaCounts)('area %s has %i keys, %i with English', (area, total, withEnglish) => {
@@ -74,8 +75,8 @@ describe('tables', () => {
 
   it('areas list every key once and nothing else', () => {
     const all = Object.values(zhCNAreas).flat()
-    expect(all).toHaveLength(550)
-    expect(new Set(all).size).toBe(550)
+    expect(all).toHaveLength(554)
+    expect(new Set(all).size).toBe(554)
     expect(areaCounts.map(([area]) => area).sort()).toEqual(Object.keys(zhCNAreas).sort())
   })
 

@@ -9,7 +9,7 @@ import { clearLocalStorage } from '@/common/login'
 import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from '~mock/node'
 import { db, resetDb } from '~mock/db'
-import { installTeenLock } from '@/app/teen-lock'
+import { installTeenLock } from '@/common/teen-lock'
 import { useTeenLockPage, useTeenModeSetup } from './teen-mode'
 
 let mem: MemoryKit
