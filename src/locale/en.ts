@@ -464,6 +464,10 @@ const en: Readonly<Record<string, string>> = Object.freeze({
   '名称': 'Name',
   '分类': 'Category',
   '地址': 'Address',
+  '必填已完成，可以保存': 'Required fields done, ready to save',
+  '价格': 'Price',
+  '规格': 'Specs',
+  '政策': 'Policy',
 })
 
 export default en
