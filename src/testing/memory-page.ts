@@ -43,3 +43,13 @@ export function useSignedInMemory(user: Record<string, unknown>): void {
     await appStore.dispatch('saveUserInfo', user)
   })
 }
+
+/** The demo backend for the file (no unhandled request passes); its handlers and the mocks put back after each test. */
+export function useDemoServer(): void {
+  beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+  afterAll(() => demoServer.close())
+  afterEach(() => {
+    demoServer.resetHandlers()
+    vi.restoreAllMocks()
+  })
+}

@@ -124,6 +124,22 @@ export async function shot(page, name, { timeout } = {}) {
   console.log(shotLine(`test-results/${name}.png`, flowOfContext.get(page.context())))
 }
 
+/**
+ * Runs `check` (assertions over what the page shows) until it passes, so a flow waits for the
+ * state it checks instead of reading it once; after `timeout` ms its last failure stands.
+ */
+export async function eventually(check, { timeout = 10000, interval = 100 } = {}) {
+  const end = Date.now() + timeout
+  for (;;) {
+    try {
+      return await check()
+    } catch (e) {
+      if (!(e instanceof assert.AssertionError) || Date.now() >= end) throw e
+    }
+    await new Promise((r) => setTimeout(r, interval))
+  }
+}
+
 export const hashOf = (page) => decodeURIComponent(new URL(page.url()).hash)
 
 export const exists = (p) => existsSync(p)
