@@ -17,8 +17,8 @@ function freshApp(opts?: MemoryKitOptions): void {
 }
 
 /** Real timers and mocks come back after each test. */
-export function useMemoryPage(): void {
-  beforeEach(() => freshApp())
+export function useMemoryPage(opts?: MemoryKitOptions): void {
+  beforeEach(() => freshApp(opts))
   afterEach(() => {
     vi.useRealTimers()
     vi.restoreAllMocks()
