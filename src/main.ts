@@ -14,7 +14,7 @@ import { setLanguageSource } from '@/locale'
 import { createGoEasyClients } from '@/common/goeasy/clients'
 import { installFirstGlobals } from '@/app/first-globals'
 import { registerGlobalComponents } from '@/components'
-import { installTeenLock } from '@/app/teen-lock'
+import { installTeenLock } from '@/common/teen-lock'
 // A static import, so the hooks come with the start-up code instead of a request the mount would
 // wait for; a production build drops them with the branch that calls them.
 import { installDebugHooks } from '@/app/debug'

@@ -305,6 +305,9 @@ const titleButtons: Readonly<Record<string, TitleBarButton>> = {
   'pages/user_info/invite_join_team': titleButton('发送'),
 }
 
+/** The sign-in page: the store's sign-out and the router's fallbacks open it. */
+export const LOGIN_PAGE = '/pages/account/login'
+
 export const shareSubWindowPath = 'components/share-sheet/share-sub-window'
 
 /** The share overlay; declared on its carrying pages, hidden until a share asks for it. */

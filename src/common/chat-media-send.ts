@@ -8,7 +8,7 @@ import { goEasyClient } from '@/common/goeasy/clients'
 import { checkMediaSize, prefetchUploadLimits, showMediaTooLargeModal } from '@/common/media-size'
 import { isRecord, type Rec } from '@/common/tools/value'
 import type { ImCreatedMessage, ImFailure, ImPushNotice, ImRecipient, MessagingClient } from '@/platform/messaging'
-import type { ImMessage, LocalMediaPart } from '@/pages/message_center/chat-message'
+import type { ImMessage, LocalMediaPart } from '@/common/chat-message-record'
 
 const TAG = '[chat-media-send]'
 const MiB = 1048576

@@ -17,6 +17,8 @@ beforeEach(async () => {
   vi.useFakeTimers()
   vi.resetModules()
   memory = await import('@/platform/memory')
+  // The fresh copy of the memory kit has no routes until it is handed the table.
+  memory.setMemoryKitRoutes((await import('@/routes')).routes)
   kit = memory.installMemoryKit()
   router = await import('./router')
   $router = router.$router

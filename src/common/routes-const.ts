@@ -2,7 +2,7 @@
 import { $config } from './config'
 
 export const NOT_FOUND_PAGE = '/pages/404/index'
-export const LOGIN_PAGE = '/pages/account/login'
+export { LOGIN_PAGE } from '@/routes'
 export const MINOR_MODE_LOCK_PAGE = '/pages/minor_mode/lock'
 
 export const HOME_PAGE: string = $config.homePage

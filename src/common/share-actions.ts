@@ -2,7 +2,7 @@
 // an action sheet, and the content goes to a social app, the system share sheet or the
 // clipboard. No sheet of its own; an outside app that cannot be reached falls back to the link.
 import { shareApi } from '@/api/share'
-import { buildLinkPayload, buildSocialShareOption, type ChannelPayload, type SharePreparation } from '@/components/share-sheet/channels'
+import { buildLinkPayload, buildSocialShareOption, type ChannelPayload, type SharePreparation } from '@/common/share-channels'
 import { t } from '@/locale'
 import { kit } from '@/platform'
 import type { SocialShareOptions } from '@/platform/types'

@@ -210,6 +210,12 @@ const en: Readonly<Record<string, string>> = Object.freeze({
   '发布第一个出行计划，寻找志同道合的旅伴': 'Post a trip plan and fellow travelers may join you',
   '写下第一篇出行手账，记录路线、贴士与见闻': 'Write your first travel journal: routes, tips and stories',
 
+  // Journal info sheet
+  '旅行手账': 'Travel journal',
+  '手账详情': 'Journal details',
+  '图文': 'Photos & text',
+  '暂无更多介绍': 'No more details',
+
   // Departure calendar and prices (only these two are shared with other screens)
   '关闭': 'Close',
   '管理': 'Manage',
@@ -458,6 +464,10 @@ const en: Readonly<Record<string, string>> = Object.freeze({
   '名称': 'Name',
   '分类': 'Category',
   '地址': 'Address',
+  '必填已完成，可以保存': 'Required fields done, ready to save',
+  '价格': 'Price',
+  '规格': 'Specs',
+  '政策': 'Policy',
 })
 
 export default en

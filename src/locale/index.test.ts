@@ -17,15 +17,15 @@ describe('tables', () => {
   const enKeys = Object.keys(en)
 
   it('have the expected sizes', () => {
-    expect(zhKeys).toHaveLength(550)
-    expect(enKeys).toHaveLength(410)
+    expect(zhKeys).toHaveLength(557)
+    expect(enKeys).toHaveLength(418)
     expect(zhKeys.filter((k) => zhCN[k] !== k)).toHaveLength(14)
   })
 
   it('English covers the Chinese keys plus four permission purposes only it has', () => {
     const notInZh = enKeys.filter((k) => !(k in zhCN))
     expect(notInZh.sort()).toEqual([...enOnly].sort())
-    expect(zhKeys.filter((k) => k in en)).toHaveLength(406)
+    expect(zhKeys.filter((k) => k in en)).toHaveLength(414)
   })
 
   it('no value is empty and reworded keys point at texts of the table', () => {
@@ -50,7 +50,7 @@ describe('tables', () => {
     ['notFound', 7, 7],
     ['listEnd', 13, 13],
     ['emptyStates', 32, 32],
-    ['calendar', 46, 2],
+    ['calendar', 46, 3],
     ['education', 26, 0],
     ['nearby', 8, 0],
     ['userSearch', 15, 15],
@@ -63,7 +63,8 @@ describe('tables', () => {
     ['moderator', 3, 3],
     ['trust', 11, 11],
     ['certSamples', 67, 67],
-    ['hotelForm', 37, 37],
+    ['hotelForm', 40, 40],
+    ['journal', 4, 4],
   ]
 
   it.each(areaCounts)('area %s has %i keys, %i with English', (area, total, withEnglish) => {
@@ -74,8 +75,8 @@ describe('tables', () => {
 
   it('areas list every key once and nothing else', () => {
     const all = Object.values(zhCNAreas).flat()
-    expect(all).toHaveLength(550)
-    expect(new Set(all).size).toBe(550)
+    expect(all).toHaveLength(557)
+    expect(new Set(all).size).toBe(557)
     expect(areaCounts.map(([area]) => area).sort()).toEqual(Object.keys(zhCNAreas).sort())
   })
 

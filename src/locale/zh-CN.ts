@@ -194,7 +194,10 @@ const areas = {
     '入住 / 退房时间', '押金类型', '押金金额', '请输入或地图选点', '完善更多信息',
     '星级、入住退房时间', '宠物、开票、退款、押金', '简介、封面、相册', '必填已完成，可以提交',
     '还差', '已写简介', '已传封面', '张相册', '地区', '名称', '分类', '地址',
+    '必填已完成，可以保存', '规格', '政策',
   ],
+  // Journal info sheet
+  journal: ['旅行手账', '手账详情', '图文', '暂无更多介绍'],
 } as const satisfies Record<string, readonly string[]>
 
 export type ZhCNArea = keyof typeof areas

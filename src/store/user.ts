@@ -3,7 +3,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { kit } from '@/platform'
 import { isNotEmpty } from '@/common/tools/value'
-import { LOGIN_PAGE } from '@/common/routes-const'
+import { LOGIN_PAGE } from '@/routes'
 import { idOrNull, isRecord, readKey, recordOrEmpty, recordOrNull, removeKey, textOrNull, writeKey } from './persist'
 import type { AccountInfo, AppConfig, Id, UserInfo } from './types'
 

@@ -17,8 +17,8 @@ function freshApp(opts?: MemoryKitOptions): void {
 }
 
 /** Real timers and mocks come back after each test. */
-export function useMemoryPage(): void {
-  beforeEach(() => freshApp())
+export function useMemoryPage(opts?: MemoryKitOptions): void {
+  beforeEach(() => freshApp(opts))
   afterEach(() => {
     vi.useRealTimers()
     vi.restoreAllMocks()
@@ -41,5 +41,15 @@ export function useSignedInMemory(user: Record<string, unknown>): void {
   beforeEach(async () => {
     freshApp()
     await appStore.dispatch('saveUserInfo', user)
+  })
+}
+
+/** The demo backend for the file (no unhandled request passes); its handlers and the mocks put back after each test. */
+export function useDemoServer(): void {
+  beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
+  afterAll(() => demoServer.close())
+  afterEach(() => {
+    demoServer.resetHandlers()
+    vi.restoreAllMocks()
   })
 }

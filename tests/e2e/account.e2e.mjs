@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, hashOf, seedStorage, debug, openSettingsByTaps } from './support.mjs'
+import { useBrowser, flow, openApp, shot, hashOf, seedStorage, debug, openSettingsByTaps, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -83,15 +83,15 @@ flow('after signing out from settings the login page still shows the phone numbe
   await dialogButton(page, '确定').click()
   await onRoute(page, 'pages/account/login')
   await login(page).locator('.login-phone').waitFor()
-  assert.equal(await login(page).locator('.login-phone').inputValue(), '13800000001')
-  assert.equal(await login(page).locator('.login-password').inputValue(), 'hetu1234')
+  await eventually(async () => assert.equal(await login(page).locator('.login-phone').inputValue(), '13800000001'))
+  await eventually(async () => assert.equal(await login(page).locator('.login-password').inputValue(), 'hetu1234'))
   await page.locator('.van-dialog', { hasText: '确定要退出登录吗？' }).waitFor({ state: 'hidden' })
   await shot(page, 'account-login-after-sign-out')
   const stored = await page.evaluate(() => Object.keys(localStorage))
   assert.ok(!stored.includes('accountInfo'), stored.join())
   await page.reload()
   await login(page).locator('.login-phone').waitFor()
-  assert.equal(await login(page).locator('.login-phone').inputValue(), '')
+  await eventually(async () => assert.equal(await login(page).locator('.login-phone').inputValue(), ''))
 })
 
 flow('a wrong password: the server’s toast, the fields kept, no overlay', async (page) => {
@@ -99,9 +99,9 @@ flow('a wrong password: the server’s toast, the fields kept, no overlay', asyn
   await fillLogin(page, '13800000001', 'wrong-pass')
   await login(page).locator('.login-submit').click()
   await toast(page, '手机号或密码错误')
-  assert.equal(await login(page).locator('.login-phone').inputValue(), '13800000001')
-  assert.equal(await login(page).locator('.login-password').inputValue(), 'wrong-pass')
-  assert.equal(await page.locator('.loading-animation').count(), 0)
+  await eventually(async () => assert.equal(await login(page).locator('.login-phone').inputValue(), '13800000001'))
+  await eventually(async () => assert.equal(await login(page).locator('.login-password').inputValue(), 'wrong-pass'))
+  await eventually(async () => assert.equal(await page.locator('.loading-animation').count(), 0))
   assert.match(hashOf(page), /pages\/account\/login/)
   await shot(page, 'account-login-wrong-password')
 })
@@ -171,7 +171,7 @@ flow('register a new phone, then the same phone again leads to the login page wi
   await onRoute(page, 'pages/account/login')
   assert.match(hashOf(page), /phone=13912345678/)
   await login(page).locator('.login-phone').waitFor()
-  assert.equal(await login(page).locator('.login-phone').inputValue(), '13912345678')
+  await eventually(async () => assert.equal(await login(page).locator('.login-phone').inputValue(), '13912345678'))
   await shot(page, 'account-register-taken')
 })
 

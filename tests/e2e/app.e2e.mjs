@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, hashOf, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, hashOf, seedStorage, signedIn, debug, eventually } from './support.mjs'
 
 useBrowser()
 
 flow('cold start signed out opens the login page', async (page) => {
   await openApp(page)
   await page.waitForFunction(() => location.hash.includes('pages/account/login'))
-  assert.ok(await page.locator('.shell-page[data-route="pages/account/login"]').isVisible())
-  assert.equal(await page.locator('.shell-tabbar').count(), 0)
+  await eventually(async () => assert.ok(await page.locator('.shell-page[data-route="pages/account/login"]').isVisible()))
+  await eventually(async () => assert.equal(await page.locator('.shell-tabbar').count(), 0))
   await shot(page, 'app-signed-out-login')
 })
 
@@ -24,7 +24,7 @@ flow('signed in: the home tab opens, the user record loads from the backend, mes
   assert.equal(status.chat, 'connected')
   assert.equal(status.chatUser, 'u_10001')
   assert.deepEqual(status.channels, ['notify_u_10001', 'notify_broadcast'])
-  assert.ok(await page.locator('.app-tab-hairline').isVisible())
+  await eventually(async () => assert.ok(await page.locator('.app-tab-hairline').isVisible()))
   await shot(page, 'app-signed-in-home')
 })
 
@@ -36,7 +36,7 @@ flow('teen mode on: the lock page opens and stays', async (page) => {
   assert.match(hashOf(page), /pages\/minor_mode\/lock/)
   assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/minor_mode/lock'])
   // No way around the lock: the bar offers no home button.
-  assert.equal(await page.locator('.shell-page[data-route="pages/minor_mode/lock"] .shell-navbar__btn').count(), 0)
+  await eventually(async () => assert.equal(await page.locator('.shell-page[data-route="pages/minor_mode/lock"] .shell-navbar__btn').count(), 0))
   await shot(page, 'app-teen-mode-lock')
 })
 

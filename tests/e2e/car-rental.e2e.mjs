@@ -1,7 +1,7 @@
 // Car rental from 我的: the car panel's filters, lowest prices and recent searches, booking a car
 // for days picked in its calendar and paying, a period that cannot be booked, and a quote that failed.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, shot, debug } from './support.mjs'
+import { useBrowser, flow, shot, debug, eventually } from './support.mjs'
 import { openCar, openCars, days, tapDay, top, onRoute } from './rental-support.mjs'
 
 useBrowser()
@@ -18,7 +18,7 @@ flow('租车服务: a class and a city filter the cars; cards show their lowest 
   assert.deepEqual(names, ['丰田汉兰达', '本田CR-V', '哈弗H6', '丰田 RAV4 荣放'])
   await panel.locator('[data-test="car-price"]', { hasText: '30天内低至' }).first().waitFor({ timeout: 15000 })
   await page.waitForFunction(() => ![...document.querySelectorAll('[data-test="car-price"]')].some((e) => e.textContent.includes('正在核对')), null, { timeout: 15000 })
-  assert.match(await panel.locator('[data-test="car-price"]').first().innerText(), /30天内低至 ￥\d+(\.\d+)? 元 \/ 天起/)
+  await eventually(async () => assert.match(await panel.locator('[data-test="car-price"]').first().innerText(), /30天内低至 ￥\d+(\.\d+)? 元 \/ 天起/))
   await shot(page, 'car-panel-filtered')
 
   const box = panel.locator('[data-test="car-search"]')
@@ -45,8 +45,8 @@ flow('a car → 车辆预订: days in the calendar, 应付合计, the contact, �
   await tapDay(booking, shown[at].date)
   await tapDay(booking, shown[at + 2].date)
   await booking.locator('[data-test="payable"]').waitFor({ timeout: 10000 })
-  assert.match(await booking.locator('[data-test="rental-bar"]').innerText(), /合计 ￥[\d.]+/)
-  assert.match(await booking.locator('[data-test="rental-bar"]').innerText(), /计费 2天 · 含押金/)
+  await eventually(async () => assert.match(await booking.locator('[data-test="rental-bar"]').innerText(), /合计 ￥[\d.]+/))
+  await eventually(async () => assert.match(await booking.locator('[data-test="rental-bar"]').innerText(), /计费 2天 · 含押金/))
   await page.waitForFunction(() => document.querySelector('[data-test="contact-name"]')?.value, null, { timeout: 10000 })
   await booking.locator('[data-test="contact-name"]').fill('林晓')
   // A number past the 11 digits of a mainland mobile is refused, not sent.
@@ -94,7 +94,7 @@ flow('吉利帝豪 opens on bookable days; a failed quote reads 报价获取失�
   const booking = top(page, 'pages/car_rental/detail')
   await booking.locator('[data-test="rate-line"]', { hasText: '报价获取失败' }).waitFor({ timeout: 15000 })
   const submit = booking.locator('[data-test="rental-submit"]')
-  assert.equal((await submit.innerText()).trim(), '重新报价')
+  await eventually(async () => assert.equal((await submit.innerText()).trim(), '重新报价'))
   await booking.locator('[data-test="rental-bar"]').getByText('报价获取失败').waitFor()
   // The period starts on a day the calendar offers, never on a booked-out one.
   const pickup = (await booking.locator('[data-test="side-pickup"]').innerText()).match(/\d{4}-\d{2}-\d{2}/)[0]
@@ -105,7 +105,7 @@ flow('吉利帝豪 opens on bookable days; a failed quote reads 报价获取失�
 
   await submit.tap()
   await booking.locator('[data-test="payable"]').waitFor({ timeout: 10000 })
-  assert.match(await booking.locator('[data-test="rental-bar"]').innerText(), /合计 ￥[\d.]+/)
-  assert.equal((await submit.innerText()).trim(), '确认预订')
+  await eventually(async () => assert.match(await booking.locator('[data-test="rental-bar"]').innerText(), /合计 ￥[\d.]+/))
+  await eventually(async () => assert.equal((await submit.innerText()).trim(), '确认预订'))
   await shot(page, 'car-booking-quote-again')
 })

@@ -2,7 +2,7 @@
 // and the credit-score authorisation through the demo's own authorisation page.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -80,7 +80,7 @@ flow('我的认证 opens each verification page by taps', async (page) => {
 
 flow('real name: 护照 from the sheet, name, number, three photos → 提交成功 → back shows 审核中', async (page) => {
   const cert = await openCertifications(page, 10004)
-  assert.equal((await stateOf(cert, 'reality').textContent()).trim(), '去认证')
+  await eventually(async () => assert.equal((await stateOf(cert, 'reality').textContent()).trim(), '去认证'))
   const form = await openRow(page, cert, 'reality', 'pages/certification/real_name')
   await form.locator('[data-test="merchant-nav"]').getByText('实名认证').waitFor()
   await form.locator('[data-test="rn-type"]').tap()
@@ -112,8 +112,8 @@ flow('real name rejected: the reason, and the form filled from the record', asyn
   const cert = await openCertifications(page, 10008)
   const form = await openRow(page, cert, 'reality', 'pages/certification/real_name')
   await form.getByText('手持照片面部不清晰').waitFor()
-  assert.equal(await form.locator('[data-test="rn-name"]').inputValue(), '陈小满')
-  assert.equal(await form.locator('[data-test="rn-number"]').inputValue(), '440106199412240040')
+  await eventually(async () => assert.equal(await form.locator('[data-test="rn-name"]').inputValue(), '陈小满'))
+  await eventually(async () => assert.equal(await form.locator('[data-test="rn-number"]').inputValue(), '440106199412240040'))
   await form.locator('[data-test="rn-front"] .custom-images__cell--picture').waitFor()
   await shot(page, 'cert-real-name-rejected')
   // The hand-held photo's upload is gone: it is asked for again.
@@ -126,7 +126,7 @@ flow('vehicle: a plate typed in lower case shows in upper case; two photos → �
   const form = await openRow(page, cert, 'car', 'pages/certification/car')
   const plate = form.locator('[data-test="car-plate"]')
   await plate.pressSequentially('粤b12345d')
-  assert.equal(await plate.inputValue(), '粤B12345D')
+  await eventually(async () => assert.equal(await plate.inputValue(), '粤B12345D'))
   await form.locator('[data-test="car-model"]').fill('比亚迪汉')
   await addPicture(page, form.locator('[data-test="car-vehicle"]'))
   await addPicture(page, form.locator('[data-test="car-license"]'))
@@ -148,8 +148,8 @@ flow('video under review: 取消认证 → the form shows again, empty', async (
   await modal(page, '确定要取消本次视频认证吗？').locator('.global-modal__confirm').tap()
   await view.locator('[data-test="video-upload"]').waitFor()
   await settled(page)
-  assert.equal(await view.locator('[data-test="verify-status"]').count(), 0)
-  assert.equal(await view.locator('.custom-videos__item, video').count(), 0)
+  await eventually(async () => assert.equal(await view.locator('[data-test="verify-status"]').count(), 0))
+  await eventually(async () => assert.equal(await view.locator('.custom-videos__item, video').count(), 0))
   await view.getByText('视频时长 5~30秒').waitFor()
   await shot(page, 'cert-video-form')
 })

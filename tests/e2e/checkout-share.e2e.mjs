@@ -1,6 +1,6 @@
 // The checkout and share sheets, opened through the debug hooks until pages host them.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -12,8 +12,8 @@ flow('an order is paid through the demo payment sheet and the status polls', asy
   await debug(page, 'openCheckout', { orderNo: 'PO202406010001', amount: '199.00', productCategory: 'physical', subject: '川西小环线 5 日自驾' })
   await page.getByText('微信支付').waitFor()
   await settled(page)
-  assert.ok(await page.getByText('余额 ￥500.00').isVisible())
-  assert.ok(await page.getByText('¥199.00').isVisible())
+  await eventually(async () => assert.ok(await page.getByText('余额 ￥500.00').isVisible()))
+  await eventually(async () => assert.ok(await page.getByText('¥199.00').isVisible()))
   await shot(page, 'checkout-sheet')
 
   await page.getByText('微信支付').click()
@@ -31,7 +31,7 @@ flow('a cancelled demo payment keeps the sheet up; cancel closes it', async (pag
   await openApp(page)
   await debug(page, 'openCheckout', { orderNo: 'PO202406010003', amount: 999 })
   await page.getByText('支付宝').waitFor()
-  assert.ok(await page.getByText('余额不足').isVisible())
+  await eventually(async () => assert.ok(await page.getByText('余额不足').isVisible()))
   await page.getByText('支付宝').click()
   await page.getByText('演示：支付成功').waitFor()
   await page.getByText('取消', { exact: true }).last().click()

@@ -3,7 +3,7 @@
 // created and released, and a failed release retried on the same journal; a topic followed.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -61,7 +61,7 @@ flow('我的动态 → 发动态: two pictures, a topic and a place; sent for re
   const posts = momentPosts(page)
   const { list, composer } = await openMomentComposer(page)
   await composer.locator('[data-test="moment-text"]').fill('玉林路的小酒馆，晚风刚好。')
-  assert.equal(await composer.locator('[data-test="moment-counter"]').innerText(), '13/1000')
+  await eventually(async () => assert.equal(await composer.locator('[data-test="moment-counter"]').innerText(), '13/1000'))
 
   await addPictures(page, composer, pictures)
   await page.waitForFunction(() => document.querySelectorAll('.shell-page:not([hidden]) .custom-images__cell--picture').length === 2, null, { timeout: 15000 })
@@ -72,7 +72,7 @@ flow('我的动态 → 发动态: two pictures, a topic and a place; sent for re
   await shot(page, 'composers-topic-sheet')
   await topicRow.tap()
   await page.locator('[data-test="select-topic"]').waitFor({ state: 'hidden' })
-  assert.equal(await composer.locator('[data-test="moment-topic"] .moment-release__row-value').innerText(), '#路上的美食')
+  await eventually(async () => assert.equal(await composer.locator('[data-test="moment-topic"] .moment-release__row-value').innerText(), '#路上的美食'))
 
   await composer.locator('[data-test="moment-place"]').tap()
   const place = page.locator('.location-picker__row').first()
@@ -80,8 +80,9 @@ flow('我的动态 → 发动态: two pictures, a topic and a place; sent for re
   await place.tap()
   await page.locator('.location-picker__ok').tap()
   await page.locator('.location-picker').waitFor({ state: 'detached' })
-  const placeName = await composer.locator('[data-test="moment-place"] .moment-release__row-value').innerText()
-  assert.notEqual(placeName, '添加拍摄地或旅行地点')
+  const placeRow = composer.locator('[data-test="moment-place"] .moment-release__row-value')
+  await eventually(async () => assert.notEqual(await placeRow.innerText(), '添加拍摄地或旅行地点'))
+  const placeName = await placeRow.innerText()
   await composer.locator('[data-test="moment-place-remove"]').waitFor()
   await page.waitForTimeout(300)
   await shot(page, 'composers-moment-filled')
@@ -99,7 +100,7 @@ flow('我的动态 → 发动态: two pictures, a topic and a place; sent for re
   // The list reloads on show: the new moment is first, under review.
   const first = list.locator('[data-test="moment-card"]').first()
   await first.getByText('玉林路的小酒馆，晚风刚好。').waitFor({ timeout: 15000 })
-  assert.equal(await first.locator('[data-test="moment-audit"]').innerText(), '审核中')
+  await eventually(async () => assert.equal(await first.locator('[data-test="moment-audit"]').innerText(), '审核中'))
   await shot(page, 'composers-moment-published')
 })
 
@@ -112,7 +113,7 @@ flow('a publish while a picture is still uploading is refused, and nothing is se
   await addPictures(page, composer, pictures.slice(0, 1))
   // The upload is under way but held: the grid has handed nothing over yet.
   await page.waitForTimeout(800)
-  assert.equal(await composer.locator('.custom-images__cell--picture').count(), 0)
+  await eventually(async () => assert.equal(await composer.locator('.custom-images__cell--picture').count(), 0))
   // The upload's loading mask covers the page while it runs; with several pictures the first
   // one to finish lifts it while the others still upload, which is when this tap gets through.
   await composer.locator('[data-test="moment-publish"]').dispatchEvent('click')
@@ -189,7 +190,7 @@ flow('我的手账 → 写手账: a journal with a category, a heading, tags and
   const calls = guideCalls(page)
   const composer = await openJournalComposer(page)
   await fillJournal(page, composer)
-  assert.notEqual(await composer.locator('[data-test="journal-length"]').innerText(), '0 字')
+  await eventually(async () => assert.notEqual(await composer.locator('[data-test="journal-length"]').innerText(), '0 字'))
   await shot(page, 'composers-journal-filled')
   await composer.locator('[data-test="journal-publish"]').tap()
   await toast(page, '发布成功！')
@@ -242,11 +243,11 @@ flow("a card's topic chip opens the topic: follow, the count rises by one, a lik
   await settle(page)
   const counts = () => details.locator('[data-test="topic-counts"]').innerText()
   const before = Number((await counts()).match(/·\s*(\d+)/)[1])
-  assert.equal(await details.locator('[data-test="topic-follow"]').innerText(), '+ 关注')
+  await eventually(async () => assert.equal(await details.locator('[data-test="topic-follow"]').innerText(), '+ 关注'))
   await shot(page, 'composers-topic-details')
   await details.locator('[data-test="topic-follow"]').tap()
   await toast(page, '关注成功')
-  assert.equal(await details.locator('[data-test="topic-follow"]').innerText(), '已关注')
+  await eventually(async () => assert.equal(await details.locator('[data-test="topic-follow"]').innerText(), '已关注'))
   assert.equal(Number((await counts()).match(/·\s*(\d+)/)[1]), before + 1)
 
   // Another traveller's card: a like re-reads that moment.
@@ -268,7 +269,7 @@ flow('the older topic posts page lists the posts near the position and opens the
   const posts = shown(page, 'pages/topic/list')
   const first = posts.locator('[data-test="topic-article"]').first()
   await first.waitFor({ timeout: 15000 })
-  assert.match(await first.innerText(), /成都·玉林路/)
+  await eventually(async () => assert.match(await first.innerText(), /成都·玉林路/))
   await page.waitForFunction(() => document.title.includes('路上的美食') || document.querySelector('.shell-navbar')?.textContent?.includes('路上的美食'), null, { timeout: 10000 }).catch(() => undefined)
   await shot(page, 'composers-topic-posts')
   await first.tap()
@@ -289,5 +290,5 @@ flow('the moment composer\'s place: search 宽窄巷子 in the location picker, 
   await shot(page, 'composers-place-search')
   await page.locator('.location-picker__ok').tap()
   await page.locator('.location-picker').waitFor({ state: 'detached' })
-  assert.match(await composer.locator('[data-test="moment-place"] .moment-release__row-value').innerText(), /宽窄巷子/)
+  await eventually(async () => assert.match(await composer.locator('[data-test="moment-place"] .moment-release__row-value').innerText(), /宽窄巷子/))
 })

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openMyTab } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openMyTab, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -31,9 +31,9 @@ flow('小分队 → + → a name → 完成: 创建成功, the new chat replaces
   const name = form.locator('[data-test="create-name"]')
   await name.waitFor()
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-test') === 'create-name')
-  assert.equal(await form.locator('[data-test="create-invite-hint"]').count(), 0)
-  assert.equal(await form.locator('[data-test="create-discoverable"]').isChecked(), true)
-  assert.equal(await form.locator('[data-test="create-approval"]').isChecked(), false)
+  await eventually(async () => assert.equal(await form.locator('[data-test="create-invite-hint"]').count(), 0))
+  await eventually(async () => assert.equal(await form.locator('[data-test="create-discoverable"]').isChecked(), true))
+  await eventually(async () => assert.equal(await form.locator('[data-test="create-approval"]').isChecked(), false))
   await form.locator('.shell-navbar__text-btn', { hasText: '完成' }).tap()
   await toast(page, '请填写群聊名称')
   await name.fill('青城山周末团')
@@ -120,9 +120,9 @@ flow('我的计划 → the trip with 120 likers → 邀请组队: prefilled; a f
   const form = createPage(page)
   const name = form.locator('[data-test="create-name"]')
   await form.locator('[data-test="create-prefill-hint"]').waitFor({ timeout: 15000 })
-  assert.equal(await name.inputValue(), '川西小环线自驾')
-  assert.equal(await form.locator('[data-test="create-notice"]').inputValue(), '四姑娘山、丹巴、新都桥，五天慢慢开。')
-  assert.equal(await form.locator('[data-test="create-invite-hint"]').innerText(), '创建后将邀请全部点赞驴友，对方同意后入群。')
+  await eventually(async () => assert.equal(await name.inputValue(), '川西小环线自驾'))
+  await eventually(async () => assert.equal(await form.locator('[data-test="create-notice"]').inputValue(), '四姑娘山、丹巴、新都桥，五天慢慢开。'))
+  await eventually(async () => assert.equal(await form.locator('[data-test="create-invite-hint"]').innerText(), '创建后将邀请全部点赞驴友，对方同意后入群。'))
   await idle(page)
   await shot(page, 'create-group-prefilled')
 
@@ -132,8 +132,8 @@ flow('我的计划 → the trip with 120 likers → 邀请组队: prefilled; a f
   await form.locator('.shell-navbar__text-btn', { hasText: '完成' }).tap()
   const dialog = page.locator('.kit-modal', { hasText: '小分队已创建' })
   await dialog.waitFor({ timeout: 20000 })
-  assert.match(await dialog.innerText(), /已发送97份邀请，剩余23份未完成。今日邀请次数已用完/)
-  assert.equal(await name.isDisabled(), true)
+  await eventually(async () => assert.match(await dialog.innerText(), /已发送97份邀请，剩余23份未完成。今日邀请次数已用完/))
+  await eventually(async () => assert.equal(await name.isDisabled(), true))
   await page.waitForTimeout(300)
   await shot(page, 'create-group-retry-dialog')
 

@@ -2,7 +2,7 @@
 // chooser reached from 我的.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, hashOf } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, hashOf, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -22,7 +22,7 @@ flow('registration: the avatar goes through the sheet and a square crop, then sh
   await reg.locator('.register-avatar').click()
   const sheet = page.locator('[data-test="cropper-sheet"]')
   await sheet.getByText('选择图片', { exact: true }).waitFor()
-  assert.equal(await sheet.getByText('更换封面').count(), 0)
+  await eventually(async () => assert.equal(await sheet.getByText('更换封面').count(), 0))
   const chooser = page.waitForEvent('filechooser')
   await sheet.getByText('从相册选择').click()
   await (await chooser).setFiles(picture)
@@ -61,13 +61,13 @@ flow('我的 → 我的互动 → 我发出的 → 我收藏的酒店 opens the 
   await onRoute(page, 'pages/my/my_interaction')
   const mi = shown(page, 'pages/my/my_interaction')
   await mi.locator('[data-test="mi-count"]', { hasText: '6项' }).waitFor()
-  assert.equal(await mi.locator('.mi-card').count(), 3)
+  await eventually(async () => assert.equal(await mi.locator('.mi-card').count(), 3))
   await page.waitForTimeout(700)
   await shot(page, 'cropper-interactions-received')
 
   await mi.locator('[data-test="mi-tab-sent"]').tap()
   await mi.locator('[data-test="mi-count"]', { hasText: '8项' }).waitFor()
-  assert.equal(await mi.locator('.mi-card').count(), 4)
+  await eventually(async () => assert.equal(await mi.locator('.mi-card').count(), 4))
   await page.waitForTimeout(700)
   await mi.locator('[data-test="mi-card-hotel"]').scrollIntoViewIfNeeded()
   await shot(page, 'cropper-interactions-sent')

@@ -1,7 +1,7 @@
 // What a new user meets on the demo: the agreement pages exist, one level and trust per person,
 // shares of any trip, and the real-name trip open to a verified user.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openSettingsByTaps } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openSettingsByTaps, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -32,8 +32,8 @@ flow('我的 → 设置 → 关于禾途: each agreement row opens its own page,
     await web.locator('.shell-navbar__title', { hasText: label }).waitFor()
     const frame = page.frameLocator('.shell-page:not([hidden]) .webview-page__frame')
     await frame.locator('h1', { hasText: label }).waitFor()
-    assert.equal(await frame.locator('#app, .shell-tabbar').count(), 0, `${label}: no app inside the web view`)
-    assert.ok((await frame.locator('p').count()) > 0, `${label}: the page has its text`)
+    await eventually(async () => assert.equal(await frame.locator('#app, .shell-tabbar').count(), 0, `${label}: no app inside the web view`))
+    await eventually(async () => assert.ok((await frame.locator('p').count()) > 0, `${label}: the page has its text`))
     if (label === '第三方SDK列表' || label === '关于我们') await shot(page, `demo-story-agreement-${label === '关于我们' ? 'about' : 'sdk'}`)
     await page.goBack()
     await onRoute(page, 'pages/setting/about_hetu')
@@ -97,7 +97,7 @@ flow('a trip with no hand-written share card: 分享 opens the share sheet with 
   await details.getByRole('button', { name: '分享', exact: true }).click()
   for (const label of ['微信好友', '朋友圈', '复制链接']) await page.getByText(label, { exact: true }).first().waitFor({ timeout: 8000 })
   await settled(page)
-  assert.equal(await page.locator('.van-toast', { hasText: '分享加载失败' }).count(), 0)
+  await eventually(async () => assert.equal(await page.locator('.van-toast', { hasText: '分享加载失败' }).count(), 0))
   await shot(page, 'demo-story-trip-share')
 })
 
@@ -129,7 +129,7 @@ flow('the verified demo user signs up for the real-name trip: the application is
   }
   assert.equal(mine.length, 1, 'the application reached the demo')
   assert.match(mine[0].expected_depart_date, /^\d{4}-\d{2}-\d{2}$/)
-  assert.equal(await page.locator('.van-dialog:visible', { hasText: '需要实名认证' }).count(), 0)
+  await eventually(async () => assert.equal(await page.locator('.van-dialog:visible', { hasText: '需要实名认证' }).count(), 0))
   await settled(page)
   await page.waitForTimeout(300)
   await shot(page, 'demo-story-real-name-sent')

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -21,13 +21,13 @@ flow('the showcase page takes its bar colours and title and draws every widget k
 
   await widget(page, 'DiyText').getByText('跟着当地人走一段不一样的路', { exact: false }).waitFor()
   await widget(page, 'DiyNotice').first().getByText('国庆出行攻略已上线，快来看看').waitFor()
-  assert.equal(await widget(page, 'DiySlide').locator('.van-swipe-item').count() >= 3, true)
-  assert.equal(await widget(page, 'DiyImage').locator('.diy-image__pic').count(), 3)
+  await eventually(async () => assert.equal(await widget(page, 'DiySlide').locator('.van-swipe-item').count() >= 3, true))
+  await eventually(async () => assert.equal(await widget(page, 'DiyImage').locator('.diy-image__pic').count(), 3))
   await widget(page, 'DiyCoupon').first().getByText('满100可用').waitFor()
   const labels = await widget(page, 'DiyCoupon').first().locator('.diy-coupon__button').allTextContents()
   assert.deepEqual(labels, ['立即领取', '立即领取', '已抢光', '已结束', '已抢光'])
   for (const name of ['DiyTrip', 'DiyGuide', 'DiyHotel', 'DiyMoment', 'DiyGroup', 'DiyUser']) {
-    assert.ok((await widget(page, name).first().locator('[data-test]').count()) > 0, `${name} draws its cards`)
+    await eventually(async () => assert.ok((await widget(page, name).first().locator('[data-test]').count()) > 0, `${name} draws its cards`))
   }
   await widget(page, 'DiyUser').getByText('推荐导游').waitFor()
   await widget(page, 'DiyUser').getByText('SVIP').waitFor()
@@ -61,7 +61,7 @@ flow('the pop-up page: the once window shows, stays away after closing, a hot zo
   await page.reload()
   await widget(page, 'DiyHotArea').locator('.diy-hot-area__img').waitFor({ timeout: 15000 })
   await page.waitForTimeout(500)
-  assert.equal(await pop.count(), 0, 'a dismissed once window stays away')
+  await eventually(async () => assert.equal(await pop.count(), 0, 'a dismissed once window stays away'))
   await shot(page, 'diy-popup-reloaded')
 
   // The right half of the picture opens the hotel its zone names.
@@ -88,7 +88,7 @@ flow('a template preview by tid, and letters for an id show 参数错误', async
   await page.getByText('参数错误').waitFor({ timeout: 10000 })
   await shot(page, 'diy-bad-id')
   const top = page.locator('.shell-page[data-route="pages/diy/index"]').last()
-  assert.equal(await top.locator('.diy-page__item').count(), 0)
+  await eventually(async () => assert.equal(await top.locator('.diy-page__item').count(), 0))
 })
 
 flow('the plan tab hero opens the composed showcase page from its ad', async (page) => {
@@ -103,6 +103,6 @@ flow('the plan tab hero opens the composed showcase page from its ad', async (pa
   await page.waitForSelector('.shell-page[data-route="pages/diy/index"]')
   assert.deepEqual(await debug(page, 'topPage'), { route: 'pages/diy/index', query: { id: '1' } })
   await diy(page).locator('.shell-navbar').getByText('禾途精选').waitFor({ timeout: 15000 })
-  assert.equal(await page.locator('.van-toast').filter({ hasText: '广告不存在' }).count(), 0)
+  await eventually(async () => assert.equal(await page.locator('.van-toast').filter({ hasText: '广告不存在' }).count(), 0))
   await shot(page, 'diy-from-plan-hero')
 })

@@ -3,7 +3,7 @@
 // far beyond reach reads in whole metres, and the trip completes only where the driver was last
 // reported near its drop-off.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, shot, debug } from './support.mjs'
+import { useBrowser, flow, shot, debug, eventually } from './support.mjs'
 import { DROPOFF, PICKUP, dialogButton, onRoute, openCentre, reportAtDropoff, settled, shown, toast } from './driver-support.mjs'
 
 useBrowser()
@@ -54,7 +54,7 @@ flow('已下班: 抢单 asks to go on duty first; 上班并抢单 grabs; 我已�
   await page.locator('.van-dialog').waitFor({ state: 'hidden' })
   await shot(page, 'driver-steps-too-early')
   assert.deepEqual(sent, ['POST'])
-  assert.equal(await detail.locator('[data-test="task-status"]').innerText(), '已派单')
+  await eventually(async () => assert.equal(await detail.locator('[data-test="task-status"]').innerText(), '已派单'))
 })
 
 flow('a task: 我已到达 21 km away reads in whole metres; 完成行程 is refused at the pick-up point and completes at the drop-off', async (page) => {
@@ -68,7 +68,7 @@ flow('a task: 我已到达 21 km away reads in whole metres; 完成行程 is ref
   await detail.locator('[data-test="arrive"]').click()
   const far = page.locator('.van-toast', { hasText: /距上车地点 \d+ 米，请靠近后再标记到达/ })
   await far.waitFor({ timeout: 8000 })
-  assert.match(await far.innerText(), /距上车地点 21\d{3} 米/)
+  await eventually(async () => assert.match(await far.innerText(), /距上车地点 21\d{3} 米/))
   await shot(page, 'driver-steps-far-metres')
 
   await standAt(page, PICKUP)

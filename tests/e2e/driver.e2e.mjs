@@ -1,7 +1,7 @@
 // The driver workspace of the demo user 10001, an approved driver of the demo merchant: the
 // centre from 我的, the grab hall, the task list and a transfer task carried through its steps.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, shot, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, shot, openMyTab, debug, eventually } from './support.mjs'
 import { PICKUP, dialogButton, onRoute, openCentre, reportAtDropoff, settled, shown, toast } from './driver-support.mjs'
 
 useBrowser()
@@ -9,9 +9,9 @@ useBrowser()
 flow('我的 → 司机中心: statistics, the badge 3, and the duty switch with its toasts', async (page) => {
   const centre = await openCentre(page)
   await centre.locator('[data-test="hall-badge"]', { hasText: '3' }).waitFor({ timeout: 10000 })
-  assert.equal(await centre.locator('[data-test="license-class"]').textContent(), 'C1')
-  assert.match(await centre.locator('[data-test="stat-30d"]').textContent(), /^\d+$/)
-  assert.equal(await centre.locator('[data-test^="task-"]').count(), 4)
+  await eventually(async () => assert.equal(await centre.locator('[data-test="license-class"]').textContent(), 'C1'))
+  await eventually(async () => assert.match(await centre.locator('[data-test="stat-30d"]').textContent(), /^\d+$/))
+  await eventually(async () => assert.equal(await centre.locator('[data-test^="task-"]').count(), 4))
   await shot(page, 'driver-centre')
   const duty = centre.locator('[data-test="duty"]')
   await duty.getByText('已下班').waitFor()
@@ -47,7 +47,7 @@ flow('接单大厅 → 抢单 → 抢单成功: the card leaves and the task lis
   await shot(page, 'driver-orders-after-grab')
   await orders.locator('[data-test="tab-completed"]').click()
   await orders.locator('[data-test="task-8258"]').waitFor({ timeout: 10000 })
-  assert.equal(await orders.locator('[data-test="task-8252"]').count(), 0)
+  await eventually(async () => assert.equal(await orders.locator('[data-test="task-8252"]').count(), 0))
   await orders.getByText('本次记录已全部呈现').waitFor()
   await shot(page, 'driver-orders-completed')
 })
@@ -67,7 +67,7 @@ flow('a grab whose answer is lost is not told as too late: the hall sends the dr
   await hall.locator('[data-test="hall-loaded"]', { hasText: '已加载 2 笔' }).waitFor({ timeout: 10000 })
   await card.waitFor({ state: 'detached' })
   await shot(page, 'driver-grab-lost')
-  assert.equal(await page.locator('.van-toast', { hasText: '手慢了' }).count(), 0)
+  await eventually(async () => assert.equal(await page.locator('.van-toast', { hasText: '手慢了' }).count(), 0))
 })
 
 // The seeded airport pick-up point, and the degrees of latitude of some metres due north of it.
@@ -132,7 +132,7 @@ flow('a task: 我已到达 near the pick-up point → 已标记到达 → 开始
   const merchant = shown(page, 'pages/vendor/vehicle/transfer-detail')
   const row = merchant.locator('[data-test="deviation"]')
   await row.waitFor({ timeout: 15000 })
-  assert.match((await row.locator('span').last().innerText()).trim(), /^\d+ 米（正常）$/)
+  await eventually(async () => assert.match((await row.locator('span').last().innerText()).trim(), /^\d+ 米（正常）$/))
   await row.scrollIntoViewIfNeeded()
   await shot(page, 'driver-task-merchant-detail')
 })
@@ -145,11 +145,11 @@ flow('我已到达 2 km from the pick-up point: the distance toast in whole metr
   await detail.locator('[data-test="arrive"]').click()
   const far = page.locator('.van-toast', { hasText: /距上车地点 \d+ 米，请靠近后再标记到达/ })
   await far.waitFor({ timeout: 10000 })
-  assert.match(await far.innerText(), /距上车地点 (199\d|200\d) 米/)
+  await eventually(async () => assert.match(await far.innerText(), /距上车地点 (199\d|200\d) 米/))
   await shot(page, 'driver-task-too-far')
-  assert.equal(await page.locator('.van-dialog:visible').count(), 0)
+  await eventually(async () => assert.equal(await page.locator('.van-dialog:visible').count(), 0))
   assert.deepEqual(sent, [])
-  assert.equal(await detail.locator('[data-test="task-status"]').innerText(), '已派单')
+  await eventually(async () => assert.equal(await detail.locator('[data-test="task-status"]').innerText(), '已派单'))
 })
 
 flow('拒单 → 确认拒单 → an empty reason is refused; a reason → 已拒单 and back to the list', async (page) => {
@@ -171,7 +171,7 @@ flow('拒单 → 确认拒单 → an empty reason is refused; a reason → 已�
   await onRoute(page, 'pages/driver/index')
   const centre = shown(page, 'pages/driver/index')
   await centre.locator('[data-test="task-8257"]').waitFor({ timeout: 10000 })
-  assert.equal(await centre.locator('[data-test="task-8254"]').count(), 0)
+  await eventually(async () => assert.equal(await centre.locator('[data-test="task-8254"]').count(), 0))
   await centre.locator('[data-test="hall-badge"]', { hasText: '4' }).waitFor({ timeout: 10000 })
   await shot(page, 'driver-centre-after-reject')
 })

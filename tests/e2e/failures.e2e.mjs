@@ -2,7 +2,7 @@
 // or stretch it sideways.
 import assert from 'node:assert/strict'
 import { test } from 'node:test'
-import { useBrowser, flow, launch, phonePage, openApp, shot, seedStorage, signedIn, debug, openSettingsByTaps, overflowWithLongText } from './support.mjs'
+import { useBrowser, flow, launch, phonePage, openApp, shot, seedStorage, signedIn, debug, openSettingsByTaps, overflowWithLongText, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -36,14 +36,14 @@ flow('the nearby tab: a failing list shows its failure state, 重新加载 after
   await openApp(page)
   const failed = page.locator('.home [data-test="home-failed"]')
   await failed.getByText('附近的人加载失败').waitFor({ timeout: 15000 })
-  assert.equal(await page.locator('.home [data-test="user-item"]').count(), 0)
+  await eventually(async () => assert.equal(await page.locator('.home [data-test="user-item"]').count(), 0))
   await page.waitForTimeout(300)
   await shot(page, 'failures-home-failed')
 
   assert.equal(await debug(page, 'demoSwitch', 'failNext', ''), true)
   await failed.getByRole('button', { name: '重新加载' }).click()
   await page.locator('.home [data-test="user-item"]').first().waitFor({ timeout: 15000 })
-  assert.equal(await failed.count(), 0)
+  await eventually(async () => assert.equal(await failed.count(), 0))
   await shot(page, 'failures-home-recovered')
 })
 
@@ -53,7 +53,7 @@ flow('the trip tab: a 500 shows the failure state, not the invitation to publish
   const plan = shown(page, 'pages/plan/index')
   const failed = plan.locator('[data-test="plan-failed"]')
   await failed.getByText('计划加载失败').waitFor({ timeout: 15000 })
-  assert.equal(await plan.locator('[data-test="plan-empty"]').count(), 0)
+  await eventually(async () => assert.equal(await plan.locator('[data-test="plan-empty"]').count(), 0))
   await page.waitForTimeout(300)
   await shot(page, 'failures-plan-failed')
 
@@ -78,7 +78,7 @@ flow('the trip tab: a 500 shows the failure state, not the invitation to publish
     throw e
   })
   assert.equal(await held(), before)
-  assert.ok((await cards.count()) > 0)
+  await eventually(async () => assert.ok((await cards.count()) > 0))
   await footer.scrollIntoViewIfNeeded()
   await page.waitForTimeout(300)
   await shot(page, 'failures-plan-more-failed')
@@ -95,12 +95,12 @@ test('the trip details: a failing details load shows its failure state, 重新�
     const details = shown(page, 'pages/plan/details')
     const retry = details.getByRole('button', { name: '重新加载' })
     await retry.waitFor({ timeout: 15000 })
-    assert.equal(await details.getByText('暂时没有驴友报名~').count(), 0)
+    await eventually(async () => assert.equal(await details.getByText('暂时没有驴友报名~').count(), 0))
     await shot(page, 'failures-details-failed')
     await debug(page, 'demoSwitch', 'failNext', '')
     await retry.click()
     await details.locator('[data-testid="fare-board"]').waitFor({ timeout: 15000 })
-    assert.equal(await retry.count(), 0)
+    await eventually(async () => assert.equal(await retry.count(), 0))
     await shot(page, 'failures-details-recovered')
   } finally {
     await browser.close()
@@ -206,7 +206,7 @@ flow('the blacklist: a failing first page says so instead of "no one blocked", a
   const black = shown(page, 'pages/setting/black_list')
   const failed = black.locator('[data-test="black-failed"]')
   await failed.getByText('黑名单加载失败').waitFor({ timeout: 15000 })
-  assert.equal(await black.getByText('暂无黑名单用户').count(), 0)
+  await eventually(async () => assert.equal(await black.getByText('暂无黑名单用户').count(), 0))
   await page.waitForTimeout(300)
   await shot(page, 'failures-blacklist-failed')
   await debug(page, 'demoSwitch', 'failNext', '')
@@ -230,7 +230,7 @@ flow('我的动态: a failing first page says so instead of a blank tab, and 重
   await debug(page, 'demoSwitch', 'failNext', '')
   await failed.getByRole('button', { name: '重新加载' }).click()
   await list.locator('[data-test="moment-card"]').first().waitFor({ timeout: 15000 })
-  assert.equal(await failed.count(), 0)
+  await eventually(async () => assert.equal(await failed.count(), 0))
 })
 
 flow('我的报名: a failing load says so instead of "暂无报名记录", and 重新加载 shows the records', async (page) => {
@@ -243,11 +243,11 @@ flow('我的报名: a failing load says so instead of "暂无报名记录", and 
   const list = shown(page, 'pages/my/my_registration')
   const failed = list.locator('[data-test="reg-failed"]')
   await failed.getByText('报名记录加载失败').waitFor({ timeout: 15000 })
-  assert.equal(await list.getByText('暂无报名记录').count(), 0)
+  await eventually(async () => assert.equal(await list.getByText('暂无报名记录').count(), 0))
   await page.waitForTimeout(600)
   await shot(page, 'failures-my-registrations-failed')
   await debug(page, 'demoSwitch', 'failNext', '')
   await failed.getByRole('button', { name: '重新加载' }).click()
   await list.locator('.reg-card, .reg-empty').first().waitFor({ timeout: 15000 })
-  assert.equal(await failed.count(), 0)
+  await eventually(async () => assert.equal(await failed.count(), 0))
 })

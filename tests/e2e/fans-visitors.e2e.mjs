@@ -1,7 +1,7 @@
 // 我的 → the fans count: paging to the end, then a cached tab switch; 我的 → 谁看过我 as a member
 // (read all) and as a non-member (the VIP prompt, and the page by address sends to the VIP centre).
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, baseUrl } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, baseUrl, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -25,7 +25,7 @@ flow('我的 → fans: scrolls to "没有更多了"; follows and back, the cache
   const cards = fans.locator('[data-test="user-item"]')
   await cards.nth(9).waitFor({ timeout: 10000 })
   await page.waitForSelector('.loading-animation', { state: 'detached' })
-  assert.equal(await fans.locator('[data-test="ff-tile-0"] strong').textContent(), '23')
+  await eventually(async () => assert.equal(await fans.locator('[data-test="ff-tile-0"] strong').textContent(), '23'))
   await page.waitForTimeout(600)
   await shot(page, 'fans-first-page')
 
@@ -35,7 +35,7 @@ flow('我的 → fans: scrolls to "没有更多了"; follows and back, the cache
     await page.waitForTimeout(400)
   }
   await end.waitFor()
-  assert.equal(await cards.count(), 23)
+  await eventually(async () => assert.equal(await cards.count(), 23))
   assert.deepEqual(asked, ['followers?1', 'followers?2', 'followers?3'])
   await fans.locator('.paging-list__view').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await page.waitForTimeout(600)
@@ -62,24 +62,24 @@ flow('我的 → 谁看过我 as a member: the visits load and 全部已读 clea
   const vis = shown(page, 'pages/my/my_visitors')
   await vis.locator('[data-test="user-item"]').nth(9).waitFor({ timeout: 10000 })
   await page.waitForSelector('.loading-animation', { state: 'detached' })
-  assert.equal(await vis.locator('[data-test="vis-total"] strong').textContent(), '14')
+  await eventually(async () => assert.equal(await vis.locator('[data-test="vis-total"] strong').textContent(), '14'))
   await vis.locator('[data-test="vis-badge"]', { hasText: '待查看' }).waitFor()
-  assert.match(await vis.locator('[data-test="vis-share"]').textContent(), /21%/)
+  await eventually(async () => assert.match(await vis.locator('[data-test="vis-share"]').textContent(), /21%/))
   await page.waitForTimeout(700)
   await shot(page, 'visitors-member')
 
   await vis.locator('[data-test="vis-read-all"]').click()
   await page.locator('.van-toast', { hasText: '已全部标记为已读' }).waitFor()
   await vis.locator('[data-test="vis-badge"]').waitFor({ state: 'detached' })
-  assert.equal(await vis.locator('[data-test="vis-unread"] strong').textContent(), '0')
-  assert.equal(await vis.locator('[data-test="vis-read-all"]').count(), 0)
+  await eventually(async () => assert.equal(await vis.locator('[data-test="vis-unread"] strong').textContent(), '0'))
+  await eventually(async () => assert.equal(await vis.locator('[data-test="vis-read-all"]').count(), 0))
   await page.waitForTimeout(300)
   await shot(page, 'visitors-read')
 
   await vis.locator('[data-test="vis-tab-outgoing"]').click()
   await vis.locator('[data-test="vis-total"]', { hasText: '看过总数' }).waitFor()
   await vis.locator('[data-test="vis-end"]', { hasText: '全部浏览足迹已展示完毕' }).waitFor()
-  assert.equal(await vis.locator('[data-test="user-item"]').count(), 6)
+  await eventually(async () => assert.equal(await vis.locator('[data-test="user-item"]').count(), 6))
   await page.waitForTimeout(500)
   await shot(page, 'visitors-outgoing')
 })

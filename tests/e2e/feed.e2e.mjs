@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -40,15 +40,15 @@ flow('the tab bar opens 动态: moment cards with grids and a folded text; a lik
   await openFeed(page)
   await cards(page).first().waitFor({ timeout: 15000 })
   await settled(page)
-  assert.ok((await feed(page).locator('[data-test="medias-list"]').count()) >= 3, 'cards with media grids')
+  await eventually(async () => assert.ok((await feed(page).locator('[data-test="medias-list"]').count()) >= 3, 'cards with media grids'))
   const long = cards(page).filter({ has: page.locator('[data-test="moment-fold"]') }).first()
   await long.scrollIntoViewIfNeeded()
-  assert.equal((await long.locator('[data-test="moment-fold"]').textContent()).trim(), '全文')
+  await eventually(async () => assert.equal((await long.locator('[data-test="moment-fold"]').textContent()).trim(), '全文'))
   await shot(page, 'feed-moments')
   // Server markup reaches the card as text: its decoded "<" stays a character, never a tag.
   const markup = cards(page).filter({ hasText: '宽窄巷子' }).first().locator('[data-test="moment-text"]')
-  assert.match(await markup.textContent(), /<老茶馆>/)
-  assert.equal(await markup.locator('ul, li, p').count(), 0)
+  await eventually(async () => assert.match(await markup.textContent(), /<老茶馆>/))
+  await eventually(async () => assert.equal(await markup.locator('ul, li, p').count(), 0))
 
   // 7014 (ten pictures, liked by three) is not liked by the demo user.
   const card = long
@@ -81,11 +81,11 @@ flow('a comment opens the sheet; a reply shows and the title count rises', async
   await card.locator('[data-test="moment-preview-comment"]').first().click()
   const sheet = page.locator('[data-test="comment-sheet"]')
   await sheet.locator('[data-test="comment-item"]').first().waitFor()
-  const title = await sheet.locator('[data-test="comment-title"]').textContent()
-  const count = Number(title.replace(/\D/g, ''))
-  assert.ok(count > 0, title)
+  const titleCount = async () => Number((await sheet.locator('[data-test="comment-title"]').textContent()).replace(/\D/g, ''))
+  await eventually(async () => assert.ok((await titleCount()) > 0, 'the title counts the comments'))
+  const count = await titleCount()
   await sheet.locator('[data-test="comment-expander"]').first().waitFor()
-  assert.match(await sheet.locator('[data-test="comment-expander"]').first().textContent(), /展开2条回复/)
+  await eventually(async () => assert.match(await sheet.locator('[data-test="comment-expander"]').first().textContent(), /展开2条回复/))
   await shot(page, 'feed-comment-sheet')
 
   const target = sheet.locator('[data-test="comment-item"]').filter({ hasText: '第二天的折多山风景太棒' })
@@ -96,7 +96,7 @@ flow('a comment opens the sheet; a reply shows and the title count rises', async
   await page.getByText('评论成功').waitFor({ timeout: 5000 })
   await target.getByText('确实，下次一起').waitFor()
   await waitFor(async () => Number((await sheet.locator('[data-test="comment-title"]').textContent()).replace(/\D/g, '')) === count + 1, 'the count to rise')
-  assert.equal(await sheet.locator('[data-test="comment-reply-tag"]').count(), 0)
+  await eventually(async () => assert.equal(await sheet.locator('[data-test="comment-reply-tag"]').count(), 0))
   await shot(page, 'feed-comment-replied')
   await sheet.locator('[data-test="comment-close"]').click()
   await sheet.waitFor({ state: 'detached' })
@@ -131,8 +131,8 @@ flow('旅游手账 filters by a category chip in two columns; 话题 joins after
   const members = Number(await topic.locator('[data-test="topic-members"]').textContent())
   await topic.locator('[data-test="topic-join"]').click()
   await page.getByText('加入成功').waitFor({ timeout: 5000 })
-  assert.equal((await topic.locator('[data-test="topic-join"]').textContent()).trim(), '已加入')
-  assert.equal(Number(await topic.locator('[data-test="topic-members"]').textContent()), members + 1)
+  await eventually(async () => assert.equal((await topic.locator('[data-test="topic-join"]').textContent()).trim(), '已加入'))
+  await eventually(async () => assert.equal(Number(await topic.locator('[data-test="topic-members"]').textContent()), members + 1))
   await shot(page, 'feed-topics-joined')
 })
 
@@ -166,7 +166,7 @@ flow('a video opens the video feed with its momentId; a picture opens the previe
   await shot(page, 'feed-image-preview')
   await debug(page, 'backKey')
   await page.locator('.image-preview').waitFor({ state: 'detached' })
-  assert.ok(await feed(page).isVisible(), 'back closed the preview, not the tab')
+  await eventually(async () => assert.ok(await feed(page).isVisible(), 'back closed the preview, not the tab'))
 
   const video = cards(page).filter({ hasText: '诺日朗瀑布' }).first()
   await video.scrollIntoViewIfNeeded()
@@ -216,7 +216,7 @@ flow('on the trip details page the dock opens its emoji panel and sends a commen
   await dock.locator('[data-testid="dock-emoji-panel"]').waitFor()
   const emoji = (await dock.locator('[data-testid="dock-emoji-item"]').nth(9).textContent()).trim()
   await dock.locator('[data-testid="dock-emoji-item"]').nth(9).click()
-  assert.equal(await dock.locator('textarea').inputValue(), `风景真好${emoji}`)
+  await eventually(async () => assert.equal(await dock.locator('textarea').inputValue(), `风景真好${emoji}`))
   await shot(page, 'feed-dock-emoji')
   await dock.locator('[data-testid="dock-emoji-send"]').click()
   await d.locator('[data-testid="comment-item"]').filter({ hasText: `风景真好${emoji}` }).first().waitFor({ timeout: 8000 })

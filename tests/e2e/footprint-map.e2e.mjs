@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf, openOwnProfile, openFootprintMapFromProfile } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf, openOwnProfile, openFootprintMapFromProfile, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -16,18 +16,18 @@ const count = (page, sel) => page.locator(`.fmap ${sel}`).count()
 flow('the own footprint map: figures, the schematic map, a city, the route switch and the whole view', async (page) => {
   // Reached by taps: the own card of the nearby tab, the own profile, its 足迹 tab and card.
   const profile = await openOwnProfile(page)
-  assert.equal(await profile.locator('[data-test="action-bar"]').count(), 0)
+  await eventually(async () => assert.equal(await profile.locator('[data-test="action-bar"]').count(), 0))
   await profile.locator('[data-test="growth-footprint"] b', { hasText: '3国 · 12城' }).waitFor()
   await openFootprintMapFromProfile(page, profile)
   assert.match(hashOf(page), /pages\/user_info\/footprint_map\?uid=10001/)
   await page.waitForSelector('.fmap__country-count')
-  assert.equal(await page.locator('.fmap__title').textContent(), '我的足迹')
-  assert.equal((await page.locator('.fmap__country-count').textContent()).trim(), '3')
-  assert.equal((await page.locator('.fmap__city-count').textContent()).trim(), '12')
+  await eventually(async () => assert.equal(await page.locator('.fmap__title').textContent(), '我的足迹'))
+  await eventually(async () => assert.equal((await page.locator('.fmap__country-count').textContent()).trim(), '3'))
+  await eventually(async () => assert.equal((await page.locator('.fmap__city-count').textContent()).trim(), '12'))
   // China: six located cities, one country circle and the route through them
-  assert.equal(await count(page, '.map-view__marker'), 6)
-  assert.equal(await count(page, '.map-view__circle'), 1)
-  assert.ok((await count(page, '.map-view__polyline')) >= 1)
+  await eventually(async () => assert.equal(await count(page, '.map-view__marker'), 6))
+  await eventually(async () => assert.equal(await count(page, '.map-view__circle'), 1))
+  await eventually(async () => assert.ok((await count(page, '.map-view__polyline')) >= 1))
   await page.locator('.fmap__pill-text', { hasText: '中国足迹 · 6 座城市' }).waitFor()
   await shot(page, 'footprint-map-overview')
 
@@ -35,19 +35,19 @@ flow('the own footprint map: figures, the schematic map, a city, the route switc
   await page.locator('.fmap__tab', { hasText: '城市' }).click()
   await page.locator('.fmap__chip', { hasText: '西安市' }).click()
   await page.locator('.fmap__pill-text', { hasText: '西安市' }).waitFor()
-  assert.equal(await page.locator('.fmap__chip--on').count(), 1)
+  await eventually(async () => assert.equal(await page.locator('.fmap__chip--on').count(), 1))
   await page.locator('.map-view__callout', { hasText: '西安市' }).waitFor()
-  assert.equal(await count(page, '.map-view__circle'), 1)
+  await eventually(async () => assert.equal(await count(page, '.map-view__circle'), 1))
   await page.locator('.fmap__picked', { hasText: '最近到访 2024.03' }).waitFor()
   await shot(page, 'footprint-map-city')
 
   await page.locator('.fmap__route-switch').uncheck()
-  assert.equal(await count(page, '.map-view__polyline'), 0)
-  assert.equal(await count(page, '.map-view__marker'), 6)
+  await eventually(async () => assert.equal(await count(page, '.map-view__polyline'), 0))
+  await eventually(async () => assert.equal(await count(page, '.map-view__marker'), 6))
 
   await page.locator('.fmap__tool--all').click()
   await page.locator('.fmap__pill-text', { hasText: '中国足迹 · 6 座城市' }).waitFor()
-  assert.equal(await page.locator('.fmap__chip--on').count(), 0)
+  await eventually(async () => assert.equal(await page.locator('.fmap__chip--on').count(), 0))
   const zoom = Number(await page.locator('.map-view').getAttribute('data-zoom'))
   assert.ok(zoom >= 3 && zoom <= 6, `country framed at zoom ${zoom}`)
   await shot(page, 'footprint-map-whole')
@@ -70,8 +70,8 @@ flow('the own footprint map: figures, the schematic map, a city, the route switc
 flow('another user whose footprints are hidden: the mask', async (page) => {
   await openMap(page, { uid: 10003, gender: 2 })
   await page.locator('.fmap__mask', { hasText: '她的足迹暂不可见' }).waitFor()
-  assert.equal(await count(page, '.fmap__sheet'), 0)
-  assert.equal(await count(page, '.map-view__marker'), 0)
+  await eventually(async () => assert.equal(await count(page, '.fmap__sheet'), 0))
+  await eventually(async () => assert.equal(await count(page, '.map-view__marker'), 0))
   await shot(page, 'footprint-map-hidden')
 })
 
@@ -79,18 +79,18 @@ flow('a city only the third page of the city list holds is found and selected', 
   // 漫游218市: the 220th of 250 cities (two in Fiji come first), beyond the summary's first hundred
   await openMap(page, { uid: 10004, gender: 1, cityId: 6220 })
   await page.locator('.fmap__pill-text', { hasText: '漫游218市' }).waitFor({ timeout: 10000 })
-  assert.equal((await page.locator('.fmap__city-count').textContent()).trim(), '250')
+  await eventually(async () => assert.equal((await page.locator('.fmap__city-count').textContent()).trim(), '250'))
   assert.equal(await page.locator('.fmap__tab--on').textContent().then((s) => s.trim()), '城市')
   // beyond the first eight chips: the picked-city line names it
   await page.locator('.fmap__picked', { hasText: '漫游218市' }).waitFor()
-  assert.equal(await page.locator('.fmap__title').textContent(), '他的足迹')
+  await eventually(async () => assert.equal(await page.locator('.fmap__title').textContent(), '他的足迹'))
   await shot(page, 'footprint-map-paged-city')
 
   // Fiji's two cities lie either side of the antimeridian: the route is split where it crosses
   await page.locator('.fmap__tab', { hasText: '国家/地区' }).click()
   await page.locator('.fmap__country', { hasText: '斐济' }).click()
   await page.locator('.fmap__pill-text', { hasText: '斐济足迹 · 2 座城市' }).waitFor()
-  assert.equal(await count(page, '.map-view__marker'), 2)
-  assert.equal(await count(page, '.map-view__polyline'), 2)
+  await eventually(async () => assert.equal(await count(page, '.map-view__marker'), 2))
+  await eventually(async () => assert.equal(await count(page, '.map-view__polyline'), 2))
   await shot(page, 'footprint-map-antimeridian')
 })

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openOwnProfile, openFootprintMapFromProfile } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openOwnProfile, openFootprintMapFromProfile, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -40,12 +40,12 @@ async function nextPoster(page, previous) {
 flow('the annual review shows this year and generates the poster on a real canvas', async (page) => {
   await openReview(page)
   await page.waitForSelector('[data-test="year-count"]')
-  assert.equal(await page.textContent('[data-test="year-count"]'), '5')
-  assert.equal(await page.locator('.annual__stamp').count(), 3)
-  assert.match(await page.textContent('.annual__more'), /还有 2 座新城市/)
-  assert.equal(await page.textContent('[data-test="atlas-cities"]'), '12')
-  assert.equal(await page.textContent('[data-test="atlas-countries"]'), '3')
-  assert.ok(await page.locator('.annual--jade').count())
+  await eventually(async () => assert.equal(await page.textContent('[data-test="year-count"]'), '5'))
+  await eventually(async () => assert.equal(await page.locator('.annual__stamp').count(), 3))
+  await eventually(async () => assert.match(await page.textContent('.annual__more'), /还有 2 座新城市/))
+  await eventually(async () => assert.equal(await page.textContent('[data-test="atlas-cities"]'), '12'))
+  await eventually(async () => assert.equal(await page.textContent('[data-test="atlas-countries"]'), '3'))
+  await eventually(async () => assert.ok(await page.locator('.annual--jade').count()))
   await page.waitForTimeout(700)
   await shot(page, 'footprint-review-page')
 
@@ -90,7 +90,7 @@ flow('saving downloads the poster; another motto and the aurora theme each draw 
   const motto = await page.textContent('.footprint-poster__quote')
   await page.getByText('换一句').click()
   img = await nextPoster(page, img.src)
-  assert.notEqual(await page.textContent('.footprint-poster__quote'), motto)
+  await eventually(async () => assert.notEqual(await page.textContent('.footprint-poster__quote'), motto))
 
   await page.locator('.footprint-poster__chip', { hasText: '极光' }).click()
   img = await nextPoster(page, img.src)
@@ -116,9 +116,9 @@ flow('copying the share text puts five lines on the clipboard', async (page) => 
 flow('a year without a timeline entry shows the empty-year lines', async (page) => {
   await openReview(page, { year: 2019 })
   await page.getByText('下一站，等我去点亮').waitFor()
-  assert.equal(await page.textContent('.annual__year'), '2019')
+  await eventually(async () => assert.equal(await page.textContent('.annual__year'), '2019'))
   await page.getByText('这一年暂未点亮新城市。下一次真实抵达，会成为新的年度印记。').waitFor()
-  assert.equal(await page.locator('.annual__stamp').count(), 0)
+  await eventually(async () => assert.equal(await page.locator('.annual__stamp').count(), 0))
   await page.waitForTimeout(700)
   await shot(page, 'footprint-review-empty-year')
 })

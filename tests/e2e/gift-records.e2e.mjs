@@ -1,7 +1,7 @@
 // 我的礼物: from the 我的 tab, cards by sender, the sent tab, a replay, a second gift, the share
 // poster with its changes, save and copy, the back key over the sheet, and the retired page.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, hashOf } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, hashOf, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -25,24 +25,24 @@ flow('我的 → 我的礼物: cards by sender with the gallery hint, 送出的 
   assert.match(hashOf(page), /pages\/my\/gift_records/)
   // 海边的猫's gifts, one of them under her "u_" id: one card with a sideways gallery and the hint.
   const cat = cardOf(p, '海边的猫')
-  assert.equal(await cat.count(), 1)
-  assert.ok((await cat.locator('[data-test="gift-record-tile"]').count()) >= 3)
+  await eventually(async () => assert.equal(await cat.count(), 1))
+  await eventually(async () => assert.ok((await cat.locator('[data-test="gift-record-tile"]').count()) >= 3))
   await cat.locator('[data-test="gift-record-hint"]').waitFor()
-  assert.match(await cat.locator('[data-test="gift-record-summary"]').textContent(), /^最近 · 今天 · 送给你 3 份礼物$/)
+  await eventually(async () => assert.match(await cat.locator('[data-test="gift-record-summary"]').textContent(), /^最近 · 今天 · 送给你 3 份礼物$/))
   // Income 12.50 stays, 12.00 reads 12; the SUCCESS note is not shown.
   const money = await cat.locator('[data-test="gift-record-money"]').allTextContents()
   assert.deepEqual(money.slice(0, 2).map((s) => s.trim()), ['收益 12.50 元', '收益 12 元'])
-  assert.equal(await cat.locator('[data-test="gift-record-note"]').count(), 1)
+  await eventually(async () => assert.equal(await cat.locator('[data-test="gift-record-note"]').count(), 1))
   // An anonymous sender: a card of its own, without a return button.
   const anonymous = cardOf(p, '匿名旅人')
-  assert.equal(await anonymous.locator('[data-test="gift-record-return"]').count(), 0)
+  await eventually(async () => assert.equal(await anonymous.locator('[data-test="gift-record-return"]').count(), 0))
   await page.waitForTimeout(400)
   await shot(page, 'gift-records-received')
 
   await p.locator('[data-test="gift-records-tab"]', { hasText: '送出的' }).click()
   await p.locator('[data-test="gift-records-title"]', { hasText: '我送出的礼物' }).waitFor()
   await cardOf(p, '山野背包客').waitFor({ timeout: 10000 })
-  assert.match(await cardOf(p, '山野背包客').locator('[data-test="gift-record-money"]').first().textContent(), /消费 52\.00/)
+  await eventually(async () => assert.match(await cardOf(p, '山野背包客').locator('[data-test="gift-record-money"]').first().textContent(), /消费 52\.00/))
   await shot(page, 'gift-records-sent')
   await p.locator('[data-test="gift-records-tab"]', { hasText: '收到的' }).click()
   await cardOf(p, '海边的猫').waitFor({ timeout: 10000 })
@@ -61,7 +61,7 @@ flow('再送一份 on a sent card opens the gift panel for that user', async (pa
   await card.locator('[data-test="gift-record-return"]', { hasText: '再送一份' }).click()
   const panel = page.locator('[data-test="gift-panel"]:visible')
   await panel.locator('[data-test="gift-card"]').first().waitFor({ timeout: 10000 })
-  assert.equal(await page.locator('[data-test="gift-panel"][data-target-id="10002"]').count(), 1)
+  await eventually(async () => assert.equal(await page.locator('[data-test="gift-panel"][data-target-id="10002"]').count(), 1))
   await page.waitForTimeout(400)
   await shot(page, 'gift-records-send-again')
 })
@@ -95,8 +95,8 @@ flow('晒晒我的礼物: the poster, three quick changes redraw it once, save d
   await page.waitForTimeout(600)
   const srcs = [...new Set(await page.evaluate(() => window.__posterSrcs.filter(Boolean)))].filter((s) => s !== first)
   assert.equal(srcs.length, 1, 'one new poster')
-  assert.equal(await sheet.locator('[data-test="gift-poster-couplet"]').textContent(), '把日子交给远方，把心意装进行囊')
-  assert.equal(await sheet.locator('[data-test="gift-poster-income-text"]').count(), 0)
+  await eventually(async () => assert.equal(await sheet.locator('[data-test="gift-poster-couplet"]').textContent(), '把日子交给远方，把心意装进行囊'))
+  await eventually(async () => assert.equal(await sheet.locator('[data-test="gift-poster-income-text"]').count(), 0))
   await shot(page, 'gift-records-poster-updated')
 
   const download = page.waitForEvent('download', { timeout: 10000 })
@@ -133,14 +133,14 @@ flow('the strip at the foot: 我的礼物 is active, 收礼榜 replaces the page
   const p = await openGiftRecords(page)
   const strip = p.locator('[data-test="gift-center-nav"]')
   await strip.scrollIntoViewIfNeeded()
-  assert.equal(await strip.locator('[data-key="records"]').getAttribute('aria-pressed'), 'true')
+  await eventually(async () => assert.equal(await strip.locator('[data-key="records"]').getAttribute('aria-pressed'), 'true'))
   await p.locator('.gift-records__links').scrollIntoViewIfNeeded()
   await shot(page, 'gift-records-foot')
   await strip.locator('[data-key="received"]').click()
   await page.waitForFunction(() => location.hash.includes('pages/rank/gift'), null, { timeout: 10000 })
   assert.match(hashOf(page), /pages\/rank\/gift\?type=receivers&giftCenter=1/)
   // Replaced, not stacked: the records page is gone from the stack.
-  assert.equal(await page.locator('.shell-page[data-route="pages/my/gift_records"]').count(), 0)
+  await eventually(async () => assert.equal(await page.locator('.shell-page[data-route="pages/my/gift_records"]').count(), 0))
 })
 
 flow('a failed first load shows the failure with 重新加载, and 重新加载 brings the cards', async (page) => {
@@ -151,7 +151,7 @@ flow('a failed first load shows the failure with 重新加载, and 重新加载 
   const p = recordsPage(page)
   const failed = p.locator('[data-test="gift-records-failed"]')
   await failed.waitFor({ timeout: 15000 })
-  assert.equal(await p.locator('[data-test="gift-records-empty"]').count(), 0)
+  await eventually(async () => assert.equal(await p.locator('[data-test="gift-records-empty"]').count(), 0))
   await page.waitForTimeout(300)
   await shot(page, 'gift-records-failed')
   await failed.getByRole('button', { name: '重新加载' }).click()

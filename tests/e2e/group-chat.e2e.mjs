@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openMyTab } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openMyTab, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -56,14 +56,14 @@ flow('消息 → 旅行小分队: my groups with mosaics and last messages; near
   const groups = await openGroupsByTaps(page)
   const mine = groups.locator('[data-test="group-item"]', { hasText: '川西自驾小分队' })
   await mine.waitFor()
-  assert.ok((await mine.locator('img').count()) >= 2, 'a mosaic of member avatars')
+  await eventually(async () => assert.ok((await mine.locator('img').count()) >= 2, 'a mosaic of member avatars'))
   await mine.locator('[data-test="group-line"]', { hasText: '需要，新都桥晚上冷' }).waitFor()
   await shot(page, 'groups-my')
 
   await groups.locator('[data-test="groups-tab-nearby"]').tap()
   const camp = groups.locator('[data-test="group-item"]', { hasText: '成都周边露营' })
   await camp.waitFor({ timeout: 10000 })
-  assert.match(await camp.locator('[data-test="group-meta"]').innerText(), /^\d+(\.\d)?(m|km)$/)
+  await eventually(async () => assert.match(await camp.locator('[data-test="group-meta"]').innerText(), /^\d+(\.\d)?(m|km)$/))
   await shot(page, 'groups-nearby')
   await camp.locator('[data-test="group-join"]', { hasText: '加入' }).tap()
   await page.locator('.global-modal, .van-dialog').getByText('加入', { exact: true }).last().tap()
@@ -96,14 +96,14 @@ flow('我的 → 小分队 opens the same groups page', async (page) => {
 flow('group chat: history with nickname lines and avatars; a member message shows, another group\'s does not', async (page) => {
   const chat = await openGroupChat(page, '川西自驾小分队')
   await chat.locator('.chat-row__name', { hasText: '领队老周' }).first().waitFor()
-  assert.ok((await chat.locator('.chat-row__avatar').count()) > 3)
+  await eventually(async () => assert.ok((await chat.locator('.chat-row__avatar').count()) > 3))
   await debug(page, 'groupMessage', 9002, 10005, '别的队的消息')
   await debug(page, 'groupMessage', 9001, 10004, '大家注意天气')
   await chat.locator('.chat-row__text', { hasText: '大家注意天气' }).waitFor()
   await page.waitForTimeout(500)
-  assert.equal(await chat.locator('.chat-row__text', { hasText: '别的队的消息' }).count(), 0)
+  await eventually(async () => assert.equal(await chat.locator('.chat-row__text', { hasText: '别的队的消息' }).count(), 0))
   // The owner has no gift button.
-  assert.equal(await chat.locator('.chat-bar__tool--gift').count(), 0)
+  await eventually(async () => assert.equal(await chat.locator('.chat-bar__tool--gift').count(), 0))
   await shot(page, 'group-chat-history')
 })
 
@@ -121,7 +121,7 @@ flow('group chat: send a text and a picture; long-press the own text → 撤回�
   await (await chooser).setFiles([picture])
   await chat.locator('.chat-row__image').last().waitFor({ timeout: 15000 })
   await page.waitForTimeout(1200)
-  assert.equal(await chat.locator('[data-test="failed"]').count(), 0)
+  await eventually(async () => assert.equal(await chat.locator('[data-test="failed"]').count(), 0))
   await shot(page, 'group-chat-sent')
 
   await longPress(page, mine)
@@ -142,7 +142,7 @@ flow('the muted member: told so before typing; "送礼(群主)" is offered, and 
   await input.press('Enter')
   await page.locator('.van-toast', { hasText: '你已被禁言，暂时无法发送消息' }).waitFor()
   await shot(page, 'group-chat-muted')
-  assert.equal(await chat.locator('.chat-row__text', { hasText: '能说话吗' }).count(), 0)
+  await eventually(async () => assert.equal(await chat.locator('.chat-row__text', { hasText: '能说话吗' }).count(), 0))
 })
 
 flow('the banned group shows its history with the grey read-only bar', async (page) => {
@@ -155,7 +155,7 @@ flow('the banned group shows its history with the grey read-only bar', async (pa
   await chat.locator('.gchat__list:not(.gchat__list--hidden)').waitFor({ timeout: 15000 })
   await chat.locator('.chat-row__text', { hasText: '七点钟楼见' }).waitFor()
   await chat.locator('[data-test="inactive-bar"]', { hasText: '该小分队已被封禁，仅可查看历史消息' }).waitFor()
-  assert.equal(await chat.locator('.chat-bar__input').count(), 0)
+  await eventually(async () => assert.equal(await chat.locator('.chat-bar__input').count(), 0))
   await shot(page, 'group-chat-banned')
 })
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -47,8 +47,8 @@ const back = (page, route) => visible(page, route).locator('.shell-navbar button
 flow('group chat → ··· → 聊天信息 as the owner: members with + and −; 群聊名称 → 完成 → the new name', async (page) => {
   const { info } = await openInfoFromChat(page)
   await info.locator('.shell-navbar__title', { hasText: '聊天信息(3)' }).waitFor()
-  assert.equal(await info.locator('[data-test="member-tile"]').count(), 3)
-  assert.match(await info.locator('[data-test="member-tile"]').first().innerText(), /禾途旅人/)
+  await eventually(async () => assert.equal(await info.locator('[data-test="member-tile"]').count(), 3))
+  await eventually(async () => assert.match(await info.locator('[data-test="member-tile"]').first().innerText(), /禾途旅人/))
   await info.locator('[data-test="tile-invite"]').waitFor()
   await info.locator('[data-test="tile-remove"]').waitFor()
   await info.getByText('解散该群聊').waitFor()
@@ -58,7 +58,7 @@ flow('group chat → ··· → 聊天信息 as the owner: members with + and �
   const editor = visible(page, 'pages/groups/edit_group_name')
   const input = editor.locator('[data-test="editor-input"]')
   await input.waitFor({ timeout: 10000 })
-  assert.equal(await input.inputValue(), '川西自驾小分队')
+  await eventually(async () => assert.equal(await input.inputValue(), '川西自驾小分队'))
   await input.fill('川西环线')
   await shot(page, 'group-edit-name')
   await editor.locator('.shell-navbar__text-btn', { hasText: '完成' }).tap()
@@ -75,7 +75,7 @@ flow('显示群成员昵称 off hides the name lines; 消息免打扰 on shows t
   await shot(page, 'group-info-switches')
   await back(page, 'pages/groups/group_info')
   await chat.locator('[data-test="muted-mark"]').waitFor({ timeout: 10000 })
-  assert.equal(await chat.locator('.chat-row__name').count(), 0)
+  await eventually(async () => assert.equal(await chat.locator('.chat-row__name').count(), 0))
   await shot(page, 'group-chat-no-names-muted')
 
   await chat.locator('[data-test="chat-more"]').tap()
@@ -83,7 +83,7 @@ flow('显示群成员昵称 off hides the name lines; 消息免打扰 on shows t
   await info.locator('[data-test="cell-background"]').tap()
   const bg = visible(page, 'pages/groups/edit_chat_background')
   await bg.locator('[data-test="chat-bg-sky"]').waitFor()
-  assert.equal(await bg.locator('button[aria-label="返回"]:visible').count(), 1, 'one title bar with one back button')
+  await eventually(async () => assert.equal(await bg.locator('button[aria-label="返回"]:visible').count(), 1, 'one title bar with one back button'))
   await shot(page, 'chat-background-page')
   await bg.locator('[data-test="chat-bg-sky"]').tap()
   await page.locator('.van-toast', { hasText: '背景已设置' }).waitFor()
@@ -114,7 +114,7 @@ flow('a member: groups list → long-press → 聊天信息 → 删除并退出 
   await page.locator('.van-action-sheet__item', { hasText: '聊天信息' }).tap()
   const info = infoPage(page)
   await info.locator('[data-test="member-tile"]').first().waitFor({ timeout: 15000 })
-  assert.equal(await info.locator('[data-test="tile-remove"]').count(), 0)
+  await eventually(async () => assert.equal(await info.locator('[data-test="tile-remove"]').count(), 0))
   await info.getByText('删除并退出').tap()
   await page.locator('.global-modal').getByText('确定要退出小分队吗？').waitFor()
   await page.waitForTimeout(400)
@@ -134,7 +134,7 @@ flow('the owner: "−" → one member → confirm → 成员已移出; "+" → t
   const removable = remove.locator('[data-test="picker-row"]')
   await removable.first().waitFor({ timeout: 10000 })
   await removable.filter({ hasText: '管理员' }).waitFor()
-  assert.equal(await removable.filter({ hasText: '禾途旅人' }).count(), 0, 'never oneself')
+  await eventually(async () => assert.equal(await removable.filter({ hasText: '禾途旅人' }).count(), 0, 'never oneself'))
   const target = remove.locator('[data-test="picker-row"]', { hasText: '山野背包客' })
   await target.tap()
   await remove.locator('.shell-navbar__text-btn', { hasText: '完成' }).tap()
@@ -144,7 +144,7 @@ flow('the owner: "−" → one member → confirm → 成员已移出; "+" → t
   await page.locator('.global-modal').getByText('确定', { exact: true }).tap()
   await page.locator('.van-toast', { hasText: '成员已移出' }).waitFor()
   await info.locator('.shell-navbar__title', { hasText: '聊天信息(2)' }).waitFor({ timeout: 10000 })
-  assert.equal(await info.locator('[data-test="member-tile"]', { hasText: '山野背包客' }).count(), 0)
+  await eventually(async () => assert.equal(await info.locator('[data-test="member-tile"]', { hasText: '山野背包客' }).count(), 0))
   await shot(page, 'group-info-after-remove')
 
   await info.locator('[data-test="tile-invite"]').tap()
@@ -152,7 +152,7 @@ flow('the owner: "−" → one member → confirm → 成员已移出; "+" → t
   await invite.locator('.shell-navbar__title', { hasText: '邀请成员' }).waitFor({ timeout: 10000 })
   const rows = invite.locator('[data-test="picker-row"]')
   await rows.nth(1).waitFor({ timeout: 10000 })
-  assert.equal(await rows.filter({ hasText: '领队老周' }).count(), 0, 'members are not offered')
+  await eventually(async () => assert.equal(await rows.filter({ hasText: '领队老周' }).count(), 0, 'members are not offered'))
   await rows.nth(0).tap()
   await rows.nth(1).tap()
   await shot(page, 'picker-invite')
@@ -171,7 +171,7 @@ flow('查找聊天记录 → a keyword → highlighted hits → one opens the ch
   const hit = search.locator('[data-test="search-hit"]').first()
   await hit.waitFor({ timeout: 10000 })
   await hit.locator('.is-hit', { hasText: '新都桥' }).waitFor()
-  assert.match(await hit.innerText(), /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+  await eventually(async () => assert.match(await hit.innerText(), /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/))
   await search.getByText('相关消息已为你呈现').waitFor()
   await shot(page, 'chat-search-hits')
   await hit.tap()
@@ -197,7 +197,7 @@ flow('查找聊天记录 → "集合" → the oldest hit opens the chat around i
   await search.locator('[data-test="search-go"]').tap()
   const hits = search.locator('[data-test="search-hit"]')
   await hits.first().waitFor({ timeout: 10000 })
-  assert.equal(await hits.count(), 3)
+  await eventually(async () => assert.equal(await hits.count(), 3))
   await hits.last().tap()
   const chat = page.locator('.shell-page[data-route="pages/message_center/group_chat"]:visible').last()
   const located = chat.locator('.gchat__row--located')
@@ -208,7 +208,7 @@ flow('查找聊天记录 → "集合" → the oldest hit opens the chat around i
   assert.ok(box && bar && box.y >= 60 && box.y + box.height <= bar.y, `the hit in view: ${box?.y}..${box && box.y + box.height}, bar at ${bar?.y}`)
   const times = (await rowTimes(chat)).map((s) => s.trim()).filter((s) => /^\d{2}:\d{2}$/.test(s))
   assert.deepEqual(times, [...times].sort(), `oldest first: ${times.join(' ')}`)
-  assert.equal(await chat.locator('.paging-list__footer[data-state="loading"]').count(), 0, 'no loading row left')
+  await eventually(async () => assert.equal(await chat.locator('.paging-list__footer[data-state="loading"]').count(), 0, 'no loading row left'))
   await shot(page, 'chat-search-oldest-hit')
 })
 
@@ -224,6 +224,6 @@ flow('what the history search finds, scrolling up the chat reaches', async (page
     await page.waitForTimeout(700)
   }
   await chat.locator('.paging-list__no-more').waitFor({ timeout: 10000 })
-  assert.equal(await chat.locator('.chat-row__text', { hasText: '请问几点集合？' }).count(), 3)
+  await eventually(async () => assert.equal(await chat.locator('.chat-row__text', { hasText: '请问几点集合？' }).count(), 3))
   await shot(page, 'group-chat-oldest')
 })

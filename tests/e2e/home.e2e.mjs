@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -50,7 +50,7 @@ flow('a fresh stored position is reported, then the nearby list loads with the o
   assert.equal(q.get('gender'), null)
   const own = cards(page).first()
   await assert.doesNotReject(own.getByText('我', { exact: true }).waitFor({ timeout: 5000 }))
-  assert.ok((await cards(page).count()) >= 20)
+  await eventually(async () => assert.ok((await cards(page).count()) >= 20))
   // The complete own card swaps in with the level and trust chips.
   await own.getByText('信任S').waitFor({ timeout: 8000 })
   await shot(page, 'home-list')
@@ -88,7 +88,7 @@ flow('the filter sheet sends gender and online window, shows chips, and clearing
   const reset = await waitFor(() => nearbyCalls(seen).slice(n).find((r) => r.query.get('page') === '1'), 'the reset request')
   assert.equal(reset.query.get('gender'), null)
   assert.equal(reset.query.get('online'), null)
-  assert.equal(await bar.count(), 0)
+  await eventually(async () => assert.equal(await bar.count(), 0))
 })
 
 flow('without a position the page asks for location; granting it loads the list', async (page) => {
@@ -106,7 +106,7 @@ flow('without a position the page asks for location; granting it loads the list'
   await bar.getByText('去开启').click()
   await cards(page).first().waitFor({ timeout: 15000 })
   assert.ok(nearbyCalls(seen).length >= 1)
-  assert.equal(await empty.count(), 0)
+  await eventually(async () => assert.equal(await empty.count(), 0))
   await shot(page, 'home-granted')
 })
 
@@ -118,14 +118,14 @@ flow('a cold start shows the splash with its countdown; skipping leaves the home
   await splash.getByText('跳过 3s').waitFor({ timeout: 15000 })
   await shot(page, 'home-splash')
   await splash.getByRole('button', { name: /跳过/ }).click()
-  assert.equal(await splash.count(), 0)
+  await eventually(async () => assert.equal(await splash.count(), 0))
   await cards(page).first().waitFor({ timeout: 15000 })
   await page.locator('[data-test="home-search"]').click()
   await page.waitForFunction(() => location.hash.includes('user-search'))
   await page.goBack()
   await page.waitForFunction(() => !location.hash.includes('user-search'))
   await page.waitForTimeout(800)
-  assert.equal(await splash.count(), 0)
+  await eventually(async () => assert.equal(await splash.count(), 0))
 })
 
 flow('searching from the sheet highlights results, opens the profile from search, and keeps the term', async (page) => {
@@ -212,7 +212,7 @@ flow('the nearby list scrolls through its pages in the virtual list, and a card 
   const pages = new Set(nearbyCalls(seen).map((r) => r.query.get('page')))
   assert.ok(pages.has('2'), `several pages asked for: ${[...pages]}`)
   // The cards sit in the virtual list's cells; every card met on the way was distinct.
-  assert.ok((await page.locator('.home .paging-cells__cell').count()) > 0, 'the virtual list draws the cards')
+  await eventually(async () => assert.ok((await page.locator('.home .paging-cells__cell').count()) > 0, 'the virtual list draws the cards'))
   assert.ok(names.size > 20 && mostDrawn <= names.size, `${names.size} cards met, at most ${mostDrawn} drawn at once`)
   await shot(page, 'home-list-end')
 

@@ -2,7 +2,7 @@
 // a guest comes from the travel contacts, the order is paid and listed; closing the checkout
 // keeps the page filled, and a reopened calendar keeps the stay.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -24,7 +24,7 @@ async function openBooking(page, beforeBook = async () => undefined) {
   await onRoute(page, 'pages/hotel/details')
   const details = top(page, 'pages/hotel/details')
   await details.locator('[data-test="hotel-room"]', { hasText: '庭院大床房' }).waitFor({ timeout: 15000 })
-  assert.match(await details.locator('[data-test="hotel-room"]', { hasText: '庭院大床房' }).innerText(), /￥268\/晚/)
+  await eventually(async () => assert.match(await details.locator('[data-test="hotel-room"]', { hasText: '庭院大床房' }).innerText(), /￥268\/晚/))
   await beforeBook()
   await details.locator('[data-test="hotel-room"]', { hasText: '庭院大床房' }).getByRole('button', { name: '预定' }).tap()
   await onRoute(page, 'pages/hotel/ording')
@@ -48,8 +48,8 @@ flow('酒店预订: 预定 → calendar → 确认 → total → guest from cont
   assert.equal(await bar(booking), `${short(daysFromNow(0))} 1晚 ${short(daysFromNow(1))}`)
   // The default plan 不含早, at the ¥268 a night the details page listed.
   await booking.locator('[data-test="booking-total"]', { hasText: '268' }).waitFor({ timeout: 8000 })
-  assert.match(await booking.locator('[data-test="booking-nightly"]').innerText(), /￥268\/晚/)
-  assert.equal(await booking.locator('[data-test="booking-plan"]').count(), 2)
+  await eventually(async () => assert.match(await booking.locator('[data-test="booking-nightly"]').innerText(), /￥268\/晚/))
+  await eventually(async () => assert.equal(await booking.locator('[data-test="booking-plan"]').count(), 2))
 
   // The default contact filled the first guest; a second one comes from the contacts.
   await booking.locator('[data-test="guest-name"]').first().evaluate((el) => el.value).then((v) => assert.equal(v, '林晓'))
@@ -60,8 +60,8 @@ flow('酒店预订: 预定 → calendar → 确认 → total → guest from cont
   await settled(page)
   await picker.locator('.contact-sheet__row', { hasText: '陈一帆' }).tap()
   await settled(page)
-  assert.equal(await booking.locator('[data-test="booking-guest"]').count(), 2)
-  assert.equal(await booking.locator('[data-test="guest-phone"]').nth(1).inputValue(), '51234567')
+  await eventually(async () => assert.equal(await booking.locator('[data-test="booking-guest"]').count(), 2))
+  await eventually(async () => assert.equal(await booking.locator('[data-test="guest-phone"]').nth(1).inputValue(), '51234567'))
   await booking.locator('[data-test="booking-remark"]').fill('晚上九点后到店')
   await shot(page, 'hotel-booking-filled')
 
@@ -79,7 +79,7 @@ flow('酒店预订: 预定 → calendar → 确认 → total → guest from cont
   await list.locator('[data-test="hotel-order"]', { hasText: '庭院大床房' }).filter({ hasText: '待确认' }).first().waitFor({ timeout: 10000 })
   await shot(page, 'hotel-booking-orders')
   // The booking page left the stack: back goes to the details.
-  assert.equal(await page.locator('.shell-page[data-route="pages/hotel/ording"]').count(), 0)
+  await eventually(async () => assert.equal(await page.locator('.shell-page[data-route="pages/hotel/ording"]').count(), 0))
 })
 
 flow('酒店预订: closing the checkout keeps the page filled; reopening the calendar and 取消 keep the stay', async (page) => {
@@ -98,7 +98,7 @@ flow('酒店预订: closing the checkout keeps the page filled; reopening the ca
   const cost = page.locator('[data-test="cost-details"]:visible')
   await cost.getByText('下单明细 （1间2晚）').waitFor({ timeout: 8000 })
   await settled(page)
-  assert.match(await cost.innerText(), /总房费\s*￥536[\s\S]*优惠金额\s*￥0/)
+  await eventually(async () => assert.match(await cost.innerText(), /总房费\s*￥536[\s\S]*优惠金额\s*￥0/))
   await shot(page, 'hotel-booking-cost')
   await cost.locator('[data-test="cost-submit"]').tap()
   await page.locator('.global-modal__confirm', { hasText: '提交' }).tap()
@@ -121,7 +121,7 @@ flow('酒店预订: closing the checkout keeps the page filled; reopening the ca
   }
   await settled(page)
   assert.equal(await bar(booking), stay)
-  assert.equal(await booking.locator('[data-test="guest-name"]').first().inputValue(), '林晓')
+  await eventually(async () => assert.equal(await booking.locator('[data-test="guest-name"]').first().inputValue(), '林晓'))
   await booking.locator('[data-test="booking-total"]', { hasText: '536' }).waitFor()
 
   await booking.locator('[data-test="hotel-date-bar"]').tap()
@@ -146,8 +146,8 @@ flow('酒店预订: rooms that fail to load offer 重新加载, which brings the
     return false
   }
   const { booking } = await openBooking(page, fail)
-  assert.equal(await booking.locator('[data-test="booking-failed"]').count(), 0)
-  assert.match(await booking.locator('[data-test="booking-room"]').innerText(), /庭院大床房/)
+  await eventually(async () => assert.equal(await booking.locator('[data-test="booking-failed"]').count(), 0))
+  await eventually(async () => assert.match(await booking.locator('[data-test="booking-room"]').innerText(), /庭院大床房/))
 })
 
 flow('酒店预订: an order whose answer was lost is found on the next tap: one stay, one order', async (page) => {

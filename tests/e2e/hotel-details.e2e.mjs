@@ -1,7 +1,7 @@
 // The hotel details page from 我的 → 酒店民宿 → a card: pictures, rooms folding, the favourite,
 // the tabs and sticky bar, and the address line opening the map app.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -25,9 +25,9 @@ async function openHotel(page, name = '云栖客栈') {
 
 flow('酒店详情: counter, 查看更多 and 点击收起, the heart toggles the favourite', async (page) => {
   const d = await openHotel(page)
-  assert.match(await d.locator('[data-test="picture-count"]').innerText(), /^1\/2$/)
-  assert.equal(await d.locator('[data-test="hotel-room"]').count(), 3)
-  assert.match(await d.locator('[data-test="hotel-price"]').innerText(), /￥\s*268(\.00)?\s*\/晚起/)
+  await eventually(async () => assert.match(await d.locator('[data-test="picture-count"]').innerText(), /^1\/2$/))
+  await eventually(async () => assert.equal(await d.locator('[data-test="hotel-room"]').count(), 3))
+  await eventually(async () => assert.match(await d.locator('[data-test="hotel-price"]').innerText(), /￥\s*268(\.00)?\s*\/晚起/))
   await shot(page, 'hotel-details')
   await d.locator('[data-test="rooms-toggle"]', { hasText: '查看更多' }).tap()
   await d.locator('[data-test="hotel-room"]').nth(3).waitFor()
@@ -68,7 +68,7 @@ flow('酒店位置: with the maps module the static map opens the map page; 导�
   await onRoute(page, 'pages/hotel/map')
   const map = top(page, 'pages/hotel/map')
   await map.locator('[data-test="hotel-map-name"]', { hasText: '丽江古城·云栖客栈' }).waitFor({ timeout: 10000 })
-  assert.match(await map.locator('[data-test="hotel-map-distance"]').innerText(), /^约0km （云南省 丽江市 古城区 七一街）$/)
+  await eventually(async () => assert.match(await map.locator('[data-test="hotel-map-distance"]').innerText(), /^约0km （云南省 丽江市 古城区 七一街）$/))
   await page.waitForTimeout(500)
   await shot(page, 'hotel-map')
   const popup = page.context().waitForEvent('page', { timeout: 10000 })
@@ -91,11 +91,11 @@ flow('酒店详情: a failed load says so with 重新加载 and offers no room; 
   const d = top(page, 'pages/hotel/details')
   await d.locator('[data-test="hotel-failed"]').waitFor({ timeout: 15000 })
   await page.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
-  assert.equal(await d.getByRole('button', { name: '预定' }).count(), 0)
-  assert.equal(await d.getByRole('button', { name: '查看房型' }).count(), 0)
+  await eventually(async () => assert.equal(await d.getByRole('button', { name: '预定' }).count(), 0))
+  await eventually(async () => assert.equal(await d.getByRole('button', { name: '查看房型' }).count(), 0))
   await shot(page, 'hotel-details-failed')
   await d.locator('[data-test="hotel-failed"]').getByText('重新加载').tap()
   await d.locator('[data-test="hotel-room"]', { hasText: '庭院大床房' }).waitFor({ timeout: 15000 })
-  assert.match(await d.locator('.card__name').innerText(), /云栖客栈/)
-  assert.equal(await d.locator('[data-test="hotel-failed"]').count(), 0)
+  await eventually(async () => assert.match(await d.locator('.card__name').innerText(), /云栖客栈/))
+  await eventually(async () => assert.equal(await d.locator('[data-test="hotel-failed"]').count(), 0))
 })

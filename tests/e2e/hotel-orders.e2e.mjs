@@ -1,7 +1,7 @@
 // Hotels from 我的: searching the hotel panel, a city pill and a card; the hotel orders with
 // paying and cancelling; an order's electronic invoice and the invoice records; a refund.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -94,13 +94,13 @@ flow('details → 电子发票: apply with a company title, 待开票 then 取�
   await onRoute(page, 'pages/hotel_orders/details')
   const details = top(page, 'pages/hotel_orders/details')
   await details.locator('[data-test="order-records"]').waitFor({ timeout: 10000 })
-  assert.match(await details.locator('[data-test="stay-dates"]').innerText(), /03月16日[\s\S]*周六/)
+  await eventually(async () => assert.match(await details.locator('[data-test="stay-dates"]').innerText(), /03月16日[\s\S]*周六/))
   await shot(page, 'hotel-order-details')
   await details.locator('[data-test="invoice-entry"]').tap()
   await onRoute(page, 'pages/invoice/index')
   const apply = top(page, 'pages/invoice/index')
   await apply.locator('[data-test="invoice-form"]').waitFor({ timeout: 10000 })
-  assert.match(await apply.locator('[data-test="invoice-amount"]').innerText(), /¥398\.00/)
+  await eventually(async () => assert.match(await apply.locator('[data-test="invoice-amount"]').innerText(), /¥398\.00/))
   await apply.locator('[data-test="pick-title-type"]').tap()
   await page.locator('.van-action-sheet:visible').getByText('企业').tap()
   await apply.locator('[data-test="invoice-title"]').fill('成都禾途科技有限公司')
@@ -122,7 +122,7 @@ flow('details → 电子发票: apply with a company title, 待开票 then 取�
   const issued = records.locator('[data-test="invoice-record"]', { hasText: '已开票' }).first()
   await issued.getByRole('button', { name: '下载发票' }).tap()
   await page.locator('.van-dialog', { hasText: '下载完成' }).waitFor({ timeout: 10000 })
-  assert.match(await page.locator('.van-dialog:visible').innerText(), /文件已保存至：.*invoice-IV2024_0515_001\.pdf/)
+  await eventually(async () => assert.match(await page.locator('.van-dialog:visible').innerText(), /文件已保存至：.*invoice-IV2024_0515_001\.pdf/))
   // Past the dialog's fade-in.
   await page.waitForTimeout(400)
   await shot(page, 'invoice-downloaded')

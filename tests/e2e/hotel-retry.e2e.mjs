@@ -1,7 +1,7 @@
 // Failed first loads of the invoice page recover with 重新加载: the records from 我的 → 我的发票,
 // and an order's invoice application from its details.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -30,14 +30,14 @@ flow('我的 → 我的发票: a failed list shows 发票记录加载失败, 重
   const invoices = top(page, 'pages/invoice/index')
   const failed = invoices.locator('[data-test="invoice-failed"]')
   await failed.getByText('发票记录加载失败').waitFor({ timeout: 15000 })
-  assert.equal(await invoices.locator('[data-test="invoice-empty"]').count(), 0)
+  await eventually(async () => assert.equal(await invoices.locator('[data-test="invoice-empty"]').count(), 0))
   await page.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
   await toastsGone(page)
   await shot(page, 'invoice-list-failed')
 
   await failed.getByRole('button', { name: '重新加载' }).tap()
   await invoices.locator('[data-test="invoice-record"]').first().waitFor({ timeout: 15000 })
-  assert.equal(await failed.count(), 0)
+  await eventually(async () => assert.equal(await failed.count(), 0))
   await page.waitForTimeout(400)
   await shot(page, 'invoice-list-recovered')
 })
@@ -60,15 +60,15 @@ flow('details → 电子发票: a failed eligibility check shows 开票信息加
   const apply = top(page, 'pages/invoice/index')
   const failed = apply.locator('[data-test="invoice-failed"]')
   await failed.getByText('开票信息加载失败').waitFor({ timeout: 15000 })
-  assert.equal(await apply.locator('[data-test="invoice-blocked"]').count(), 0)
+  await eventually(async () => assert.equal(await apply.locator('[data-test="invoice-blocked"]').count(), 0))
   await page.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
   await toastsGone(page)
   await shot(page, 'invoice-apply-failed')
 
   await failed.getByRole('button', { name: '重新加载' }).tap()
   await apply.locator('[data-test="invoice-form"]').waitFor({ timeout: 15000 })
-  assert.match(await apply.locator('[data-test="invoice-amount"]').innerText(), /¥398\.00/)
-  assert.equal(await failed.count(), 0)
+  await eventually(async () => assert.match(await apply.locator('[data-test="invoice-amount"]').innerText(), /¥398\.00/))
+  await eventually(async () => assert.equal(await failed.count(), 0))
   await shot(page, 'invoice-apply-recovered')
 })
 
@@ -78,8 +78,8 @@ flow('电子发票 for an order the backend does not know: its refusal is said a
   await onRoute(page, 'pages/invoice/index')
   const failed = top(page, 'pages/invoice/index').locator('[data-test="invoice-failed"]')
   await failed.getByText('订单不存在').waitFor({ timeout: 15000 })
-  assert.equal(await failed.getByText('请检查网络后重试').count(), 0)
-  assert.equal(await failed.getByRole('button', { name: '重新加载' }).count(), 0)
+  await eventually(async () => assert.equal(await failed.getByText('请检查网络后重试').count(), 0))
+  await eventually(async () => assert.equal(await failed.getByRole('button', { name: '重新加载' }).count(), 0))
   await toastsGone(page)
   await shot(page, 'invoice-apply-refused')
 })

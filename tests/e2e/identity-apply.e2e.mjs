@@ -1,7 +1,8 @@
 // Identity applications: the guide's plain application, the hotel business's steps with their
 // draft and review, the merchant subject's deposit, and 导游认证 from 我的认证.
+import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -108,8 +109,7 @@ flow('merchant_hotel: step 1 filled, 保存继续 leads to onboarding; reopened,
   await settled(page)
   await view.locator('[data-test="apply-draft-label"]', { hasText: '草稿已保存' }).waitFor()
   await field(view, 'city_code').getByText('乐山市').waitFor()
-  const name = await field(view, 'hotel_name').locator('input').inputValue()
-  if (name !== '青城山居民宿') throw new Error(`restored name: ${name}`)
+  await eventually(async () => assert.equal(await field(view, 'hotel_name').locator('input').inputValue(), '青城山居民宿', 'restored name'))
   await shot(page, 'identity-hotel-restored')
 })
 

@@ -2,7 +2,7 @@
 // app refuses what is not money, keeps one trip, keeps the visitor's data and the other tab's session.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openSettingsByTaps, baseUrl } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openSettingsByTaps, baseUrl, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -56,10 +56,10 @@ flow('the release form: a budget typed as 1e20 is refused with the budget messag
   await page.locator('[data-test="submit"]').click()
   await toast(page, '请选择或填写人均预算')
   await page.locator('.release [data-section="cost"] .err', { hasText: '请选择或填写人均预算' }).waitFor()
-  assert.equal(await budget.inputValue(), '1e20')
+  await eventually(async () => assert.equal(await budget.inputValue(), '1e20'))
   await budget.scrollIntoViewIfNeeded()
   await shot(page, 'input-faults-budget-refused')
-  assert.equal(await page.getByText('确定要发布旅行计划吗？').count(), 0)
+  await eventually(async () => assert.equal(await page.getByText('确定要发布旅行计划吗？').count(), 0))
   assert.deepEqual(creates, [])
   assert.deepEqual(await ownTrips(page, '预算写成指数'), [])
 })
@@ -120,7 +120,7 @@ flow('a refused sign-in answered with 401 keeps the visitor’s search history; 
     await phone.fill('')
     await phone.focus()
     await page.keyboard.insertText(pasted)
-    assert.equal(await phone.inputValue(), '13800000001', pasted)
+    await eventually(async () => assert.equal(await phone.inputValue(), '13800000001', pasted))
   }
 
   await debug(page, 'demoSwitch', 'failNext', 'POST /api/v1/auth/login/password:1=401')

@@ -2,7 +2,7 @@
 // names nobody and is completed from the moment's comments), a tap on an author opens that
 // profile; saved hotels without the ones taken offline; a failed load with its retry.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, hashOf } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, hashOf, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -31,14 +31,14 @@ flow('我收到的评论 shows who commented, and an author opens that profile',
   assert.equal(await page.evaluate(() => document.title), '评论我的动态')
   const cards = list.locator('[data-test="ia-card"]')
   await cards.nth(2).waitFor()
-  assert.equal(await cards.count(), 3)
+  await eventually(async () => assert.equal(await cards.count(), 3))
   // The newest record came without its author; completion names the moment's newest commenter.
   await list.locator('[data-test="ia-actor-name"]', { hasText: '川西追风人' }).waitFor()
-  assert.deepEqual(await list.locator('[data-test="ia-actor-name"]').allInnerTexts(), ['川西追风人', '雪山向导阿布', '山野背包客'])
-  assert.deepEqual(await list.locator('[data-test="ia-chip"]').allInnerTexts(), ['评论我', '评论我', '评论我'])
-  assert.equal(await list.locator('[data-test="ia-count"]').innerText(), '共 3 条')
-  assert.equal(await cards.nth(2).locator('[data-test="ia-content"]').innerText(), '太美了！下次带上我')
-  assert.equal(await list.locator('[data-test="ia-description"]').innerText(), '别人评论你的动态会出现在这里')
+  await eventually(async () => assert.deepEqual(await list.locator('[data-test="ia-actor-name"]').allInnerTexts(), ['川西追风人', '雪山向导阿布', '山野背包客']))
+  await eventually(async () => assert.deepEqual(await list.locator('[data-test="ia-chip"]').allInnerTexts(), ['评论我', '评论我', '评论我']))
+  await eventually(async () => assert.equal(await list.locator('[data-test="ia-count"]').innerText(), '共 3 条'))
+  await eventually(async () => assert.equal(await cards.nth(2).locator('[data-test="ia-content"]').innerText(), '太美了！下次带上我'))
+  await eventually(async () => assert.equal(await list.locator('[data-test="ia-description"]').innerText(), '别人评论你的动态会出现在这里'))
   await page.waitForTimeout(700)
   await shot(page, 'interaction-received-comments')
 
@@ -64,10 +64,10 @@ flow('我收藏的酒店 leaves out the hotels taken offline', async (page) => {
   const list = await openEntry(page, 'sent', '我收藏的酒店')
   const names = list.locator('[data-test="ia-hotel-name"]')
   await names.nth(2).waitFor()
-  assert.deepEqual(await names.allInnerTexts(), ['丽江束河·花间堂', '成都宽窄巷子民宿', '大理古城·听风小筑'])
-  assert.equal(await list.locator('[data-test="ia-count"]').innerText(), '共 3 条')
-  assert.equal(await list.getByText('泸沽湖·湖畔木屋').count(), 0)
-  assert.equal(await list.getByText('稻城·星空帐篷营地').count(), 0)
+  await eventually(async () => assert.deepEqual(await names.allInnerTexts(), ['丽江束河·花间堂', '成都宽窄巷子民宿', '大理古城·听风小筑']))
+  await eventually(async () => assert.equal(await list.locator('[data-test="ia-count"]').innerText(), '共 3 条'))
+  await eventually(async () => assert.equal(await list.getByText('泸沽湖·湖畔木屋').count(), 0))
+  await eventually(async () => assert.equal(await list.getByText('稻城·星空帐篷营地').count(), 0))
   await page.waitForTimeout(700)
   await shot(page, 'interaction-saved-hotels')
 
@@ -84,14 +84,14 @@ flow('a failed load says so with 重新加载, and the retry lists the records',
   const list = await openEntry(page, 'sent', '我点赞的动态')
   const failed = list.locator('[data-test="ia-failed"]')
   await failed.waitFor()
-  assert.equal(await list.locator('[data-test="ia-empty"]').count(), 0)
+  await eventually(async () => assert.equal(await list.locator('[data-test="ia-empty"]').count(), 0))
   await page.waitForTimeout(400)
   await shot(page, 'interaction-load-failed')
 
   await failed.getByText('重新加载').tap()
   await list.locator('[data-test="moment-card"]').first().waitFor()
-  assert.equal(await failed.count(), 0)
-  assert.equal(await list.locator('[data-test="ia-count"]').innerText(), `共 ${await list.locator('[data-test="moment-card"]').count()} 条`)
+  await eventually(async () => assert.equal(await failed.count(), 0))
+  await eventually(async () => assert.equal(await list.locator('[data-test="ia-count"]').innerText(), `共 ${await list.locator('[data-test="moment-card"]').count()} 条`))
   await page.waitForTimeout(700)
   await shot(page, 'interaction-liked-moments')
 })
@@ -102,10 +102,10 @@ flow('我评论的动态: a comment on a removed moment reads 查看内容 and i
   const list = await openEntry(page, 'sent', '我评论的动态')
   const orphan = list.locator('[data-test="ia-card"]', { hasText: '这张照片的机位在哪里' })
   await orphan.waitFor()
-  assert.equal(await orphan.locator('[data-test="ia-target-title"]').innerText(), '查看内容')
-  assert.equal(await orphan.locator('[data-test="ia-chip"]').innerText(), '评论')
-  assert.equal(await orphan.locator('[data-test="ia-time"]').innerText(), '05-01 08:30')
-  assert.equal(await list.locator('[data-test="ia-actor"]').count(), 0)
+  await eventually(async () => assert.equal(await orphan.locator('[data-test="ia-target-title"]').innerText(), '查看内容'))
+  await eventually(async () => assert.equal(await orphan.locator('[data-test="ia-chip"]').innerText(), '评论'))
+  await eventually(async () => assert.equal(await orphan.locator('[data-test="ia-time"]').innerText(), '05-01 08:30'))
+  await eventually(async () => assert.equal(await list.locator('[data-test="ia-actor"]').count(), 0))
   await orphan.scrollIntoViewIfNeeded()
   await page.waitForTimeout(600)
   await shot(page, 'interaction-sent-comments')
@@ -120,7 +120,7 @@ flow('我收藏的手账 and 我点赞的出行 draw the journal grid and the tr
   await openApp(page)
   let list = await openEntry(page, 'sent', '我收藏的手账')
   await list.locator('[data-test="journal-card"]').first().waitFor()
-  assert.equal(await list.locator('[data-test="ia-count"]').innerText(), '共 1 条')
+  await eventually(async () => assert.equal(await list.locator('[data-test="ia-count"]').innerText(), '共 1 条'))
   await page.waitForTimeout(600)
   await shot(page, 'interaction-collected-journals')
 
@@ -131,7 +131,7 @@ flow('我收藏的手账 and 我点赞的出行 draw the journal grid and the tr
   await onRoute(page, LIST)
   list = shown(page, LIST)
   await list.locator('[data-test="plan-card"]').first().waitFor()
-  assert.equal(await list.locator('[data-test="ia-count"]').innerText(), `共 ${await list.locator('[data-test="plan-card"]').count()} 条`)
+  await eventually(async () => assert.equal(await list.locator('[data-test="ia-count"]').innerText(), `共 ${await list.locator('[data-test="plan-card"]').count()} 条`))
   await page.waitForTimeout(600)
   await shot(page, 'interaction-liked-trips')
 })

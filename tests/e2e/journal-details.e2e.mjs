@@ -2,7 +2,7 @@
 // one opened from 我的手账, paged by swiping past its last slide, with the owner's delete and a
 // moderator's hide.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -68,7 +68,7 @@ const slideCount = (d) => d.locator('.jsb-item').count()
 flow('redirect off: the journal opened from 我的手账 leads the web feed, the owner deletes it, a swipe past the end loads more', async (page) => {
   const d = await openJournal(page, '川西小环线七日')
   assert.match(await title(d), /川西小环线七日/)
-  assert.equal(await d.locator('.jd-tag--kind').innerText(), '图文手账')
+  await eventually(async () => assert.equal(await d.locator('.jd-tag--kind').innerText(), '图文手账'))
   // Page 1 of the list holds the lead too: it is shown once, first.
   await waitFor(async () => (await slideCount(d)) === 5, 'the lead and four more journals')
   await page.waitForTimeout(400)
@@ -113,7 +113,7 @@ flow('the seed moderator sees only 删除 on their own journal and hides another
   await d.locator('[data-test="journal-more"]').tap()
   const sheet = page.locator('.van-action-sheet:visible')
   await sheet.waitFor()
-  assert.deepEqual(await sheet.locator('.van-action-sheet__item').allInnerTexts(), ['删除'])
+  await eventually(async () => assert.deepEqual(await sheet.locator('.van-action-sheet__item').allInnerTexts(), ['删除']))
   await sheet.locator('.van-action-sheet__cancel').tap()
   await sheetGone(page)
 
@@ -143,5 +143,5 @@ flow('a failed first page shows 重新加载; the retry still leads with the ope
   await failed.getByText('重新加载').tap()
   await d.locator('[data-test="journal-box"]').waitFor({ timeout: 15000 })
   assert.match(await title(d), /川西小环线七日/)
-  assert.equal(await failed.count(), 0)
+  await eventually(async () => assert.equal(await failed.count(), 0))
 })

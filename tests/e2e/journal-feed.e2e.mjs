@@ -1,7 +1,7 @@
 // The journal video feed, opened from 我的手账: pictures sideways, the info sheet and its media,
 // comments, share and the feed's own tab bar.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -48,8 +48,8 @@ const tapSlide = (page) => swipeSideways(page, 0)
 
 flow('我的手账 → a picture journal: the feed opens, a swipe sideways reads 2/3, a tap shows tags and paragraphs', async (page) => {
   const f = await openJournal(page, '川西小环线七日')
-  assert.match(await f.locator('.jf-caption').innerText(), /川西小环线七日/)
-  assert.equal(await f.locator('.jf-counter').innerText(), '1/3')
+  await eventually(async () => assert.match(await f.locator('.jf-caption').innerText(), /川西小环线七日/))
+  await eventually(async () => assert.equal(await f.locator('.jf-counter').innerText(), '1/3'))
   await page.waitForTimeout(500)
   await shot(page, 'journal-feed-lead')
   await swipeSideways(page, -120)
@@ -58,8 +58,8 @@ flow('我的手账 → a picture journal: the feed opens, a swipe sideways reads
   const sheet = f.locator('.jf-info')
   await sheet.waitFor()
   await sheet.locator('.jf-info-tag', { hasText: '#川西' }).waitFor()
-  assert.deepEqual(await sheet.locator('.jf-info-tag').allInnerTexts(), ['#自驾', '#川西', '#318'])
-  assert.ok((await sheet.locator('.jf-info-p').count()) >= 1)
+  await eventually(async () => assert.deepEqual(await sheet.locator('.jf-info-tag').allInnerTexts(), ['#自驾', '#川西', '#318']))
+  await eventually(async () => assert.ok((await sheet.locator('.jf-info-p').count()) >= 1))
   await page.waitForTimeout(400)
   await shot(page, 'journal-feed-info')
 
@@ -91,7 +91,7 @@ flow('a comment through the journal comment sheet raises the count on the feed',
   await debug(page, 'backKey')
   await onRoute(page, 'pages/journal/video-feed')
   await page.waitForTimeout(400)
-  assert.equal(Number(await label.innerText()), before + 1)
+  await eventually(async () => assert.equal(Number(await label.innerText()), before + 1))
   await shot(page, 'journal-feed-comment-count')
 })
 
@@ -136,7 +136,7 @@ flow('a swipe up pages to the next journal, a video that plays with its progress
   await swipeUp(page)
   await f.locator('.jf-kind', { hasText: '视频' }).waitFor({ timeout: 10000 })
   await page.waitForFunction(() => !!document.querySelector('.journal-feed video[id^="journal-video-"]'), null, { timeout: 10000 })
-  assert.match(await f.locator('.jf-caption').innerText(), /视频手账/)
+  await eventually(async () => assert.match(await f.locator('.jf-caption').innerText(), /视频手账/))
   await f.locator('.jf-sound').waitFor()
   await f.locator('.jf-progress').waitFor()
   await page.waitForTimeout(800)

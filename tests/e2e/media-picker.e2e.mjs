@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -43,7 +43,7 @@ flow('a picture over the image limit fails the size check with the too-large tex
   assert.equal(check.ok, false)
   assert.equal(check.message, '图片过大（约 10.0MB），请选择不超过 10MB 的图片')
   await page.getByText('温馨提示').waitFor()
-  assert.ok(await page.getByText('图片过大（约 10.0MB），请选择不超过 10MB 的图片').isVisible())
+  await eventually(async () => assert.ok(await page.getByText('图片过大（约 10.0MB），请选择不超过 10MB 的图片').isVisible()))
   // Let the dialog finish fading in.
   await page.waitForFunction(() => [...document.querySelectorAll('.van-dialog')].some((d) => getComputedStyle(d).opacity === '1' && !d.getAnimations().length))
   await shot(page, 'media-picker-too-large')

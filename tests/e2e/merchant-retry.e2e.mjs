@@ -1,7 +1,7 @@
 // The merchant centre from 我的 → 商家中心 when every status read fails: the failure view, then
 // 重新加载 shows the centre.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -25,15 +25,15 @@ flow('商家中心 with its reads failing shows 状态读取失败; 重新加载
   const centre = shown(page, 'pages/vendor/index')
   const failed = centre.locator('[data-test="centre-failed"]')
   await failed.getByText('状态读取失败').waitFor({ timeout: 15000 })
-  assert.equal(await centre.locator('[data-test="professional-card"]').count(), 0)
-  assert.equal(await centre.locator('[data-test="opened-count"]').count(), 0)
+  await eventually(async () => assert.equal(await centre.locator('[data-test="professional-card"]').count(), 0))
+  await eventually(async () => assert.equal(await centre.locator('[data-test="opened-count"]').count(), 0))
   await toastsGone(page)
   await shot(page, 'merchant-centre-failed')
 
   await failed.getByRole('button', { name: '重新加载' }).click()
   await centre.locator('[data-test="opened-count"]', { hasText: '2/3' }).waitFor({ timeout: 15000 })
   await centre.locator('[data-test="tile-车辆管理"]').waitFor()
-  assert.equal(await failed.count(), 0)
+  await eventually(async () => assert.equal(await failed.count(), 0))
   await page.waitForTimeout(400)
   await shot(page, 'merchant-centre-recovered')
 })

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openSettingsByTaps } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openSettingsByTaps, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -81,5 +81,5 @@ flow('signing out and in as the other account: its own total; a message to the f
   await debug(page, 'peerMessage', 10003, 10001, '给第一个账号的消息')
   await page.waitForTimeout(600)
   assert.equal(await debug(page, 'unreadTotal'), second)
-  assert.equal((await badge(page).textContent()).trim(), String(second))
+  await eventually(async () => assert.equal((await badge(page).textContent()).trim(), String(second)))
 })

@@ -1,6 +1,6 @@
 // The moderator's desk: 我的 → 管理中心 as 10002, the review queue, the reports and the log.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -35,7 +35,7 @@ async function giveReason(page, text) {
 flow('待审核 · 手账: reject a journal with a reason; the card leaves, the count drops, the log names the journal', async (page) => {
   const centre = await openCentre(page)
   await centre.locator('[data-test="review-card"]').first().waitFor()
-  assert.equal(await centre.locator('[data-test="mod-tab-pending"] [data-test="mod-tab-badge"]').innerText(), '8')
+  await eventually(async () => assert.equal(await centre.locator('[data-test="mod-tab-pending"] [data-test="mod-tab-badge"]').innerText(), '8'))
   const chip = centre.locator('[data-test="mod-chip-guide"]')
   await chip.filter({ hasText: '手账 2' }).waitFor()
   await chip.tap()
@@ -52,13 +52,13 @@ flow('待审核 · 手账: reject a journal with a reason; the card leaves, the 
   await card.waitFor({ state: 'detached' })
   await chip.filter({ hasText: '手账 1' }).waitFor()
   await centre.locator('[data-test="mod-chip-trip"]', { hasText: '计划 1' }).waitFor()
-  assert.equal(await centre.locator('[data-test="review-card"]').count(), 1)
+  await eventually(async () => assert.equal(await centre.locator('[data-test="review-card"]').count(), 1))
 
   await centre.locator('[data-test="mod-tab-log"]').tap()
   const log = centre.locator('[data-test="log-card"]').first()
   await log.waitFor()
-  assert.match(await log.innerText(), /审核拒绝\s*手账 #9090/)
-  assert.match(await log.innerText(), /图片与路线内容不符/)
+  await eventually(async () => assert.match(await log.innerText(), /审核拒绝\s*手账 #9090/))
+  await eventually(async () => assert.match(await log.innerText(), /图片与路线内容不符/))
   await shot(page, 'moderator-center-log')
 })
 
@@ -67,7 +67,7 @@ flow('举报 lists the seeded reports; 屏蔽内容 on the moment report with a 
   await centre.locator('[data-test="mod-tab-report"]').tap()
   const cards = centre.locator('[data-test="report-card"]')
   await cards.first().waitFor()
-  assert.equal(await cards.count(), 4)
+  await eventually(async () => assert.equal(await cards.count(), 4))
   const texts = await cards.allInnerTexts()
   assert.ok(texts.some((t) => t.includes('用户 · 古镇慢生活')), 'the user report')
   assert.ok(texts.some((t) => t.includes('手账 · 看海的第三天')), 'the journal report')
@@ -76,13 +76,13 @@ flow('举报 lists the seeded reports; 屏蔽内容 on the moment report with a 
   await shot(page, 'moderator-center-reports')
 
   const moment = cards.filter({ hasText: '动态 · ' })
-  assert.match(await moment.innerText(), /举报人：海边的猫/)
+  await eventually(async () => assert.match(await moment.innerText(), /举报人：海边的猫/))
   await moment.locator('[data-test="report-hide"]').tap()
   await page.locator('[data-testid="reason-modal"]', { hasText: '屏蔽被举报内容' }).waitFor()
   await giveReason(page, '视频口播推销代购')
   await page.getByText('操作成功').waitFor()
   await moment.waitFor({ state: 'detached' })
-  assert.equal(await cards.count(), 3)
+  await eventually(async () => assert.equal(await cards.count(), 3))
   await centre.locator('[data-test="mod-tab-report"] [data-test="mod-tab-badge"]', { hasText: '3' }).waitFor()
   await shot(page, 'moderator-center-report-handled')
 })
@@ -96,8 +96,8 @@ flow('a failed rejection keeps the dialog open with the typed reason', async (pa
   const dialog = await giveReason(page, '内容含联系方式')
   await settled(page)
   await page.waitForTimeout(400)
-  assert.equal(await dialog.isVisible(), true)
-  assert.equal(await dialog.locator('textarea').inputValue(), '内容含联系方式')
-  assert.ok(await card.isVisible())
+  await eventually(async () => assert.equal(await dialog.isVisible(), true))
+  await eventually(async () => assert.equal(await dialog.locator('textarea').inputValue(), '内容含联系方式'))
+  await eventually(async () => assert.ok(await card.isVisible()))
   await shot(page, 'moderator-center-reject-failed')
 })

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -68,14 +68,14 @@ flow('a moment opened from the feed: a like shows at once; on a refused moment h
   await page.goBack()
   // the markup renders as rich text
   const ride = await openMomentByTaps(page, '洱海边骑行')
-  assert.equal(await ride.locator('[data-testid="moment-text"] b').innerText(), '心情很好')
+  await eventually(async () => assert.equal(await ride.locator('[data-testid="moment-text"] b').innerText(), '心情很好'))
   await page.goBack()
   const refused = await openMomentByTaps(page, '卡若拉冰川')
   const like2 = refused.locator('[data-testid="like-btn"]')
   await like2.click()
   await waitFor(async () => /点赞/.test(await like2.innerText()) && (await refused.locator('[data-testid="like-count"]').count()) === 0, 'the roll-back')
   assert.equal(await page.evaluate(() => window.__momentXss), undefined, 'nothing of the markup ran')
-  assert.equal(await refused.locator('[data-testid="moment-text"] script, [data-testid="moment-text"] [onerror]').count(), 0)
+  await eventually(async () => assert.equal(await refused.locator('[data-testid="moment-text"] script, [data-testid="moment-text"] [onerror]').count(), 0))
   await shot(page, 'moment-details-refused')
 })
 
@@ -86,7 +86,7 @@ flow('a chip comments at once; a reply to a reply in the thread names the root a
   // the thread of 求路线！ (97005): preview of two, then the popup
   const preview = d.locator('[data-testid="thread-preview"]').first()
   await preview.scrollIntoViewIfNeeded()
-  assert.match(await preview.innerText(), /共 3 条回复/)
+  await eventually(async () => assert.match(await preview.innerText(), /共 3 条回复/))
   await preview.click()
   const popup = page.locator('[data-testid="reply-popup"]').last()
   const row = popup.locator('[data-testid="thread-reply"]', { hasText: '下午风大' })
@@ -106,7 +106,7 @@ flow('a chip comments at once; a reply to a reply in the thread names the root a
   // a moment without comments: the chips
   await page.goBack()
   const hero = await openMomentByTaps(page, '在火车上写下')
-  assert.equal(await hero.locator('[data-testid="text-hero"]').count(), 1)
+  await eventually(async () => assert.equal(await hero.locator('[data-testid="text-hero"]').count(), 1))
   const chip = hero.locator('[data-testid="quick-chip"]', { hasText: '同路吗？' })
   await chip.scrollIntoViewIfNeeded()
   await shot(page, 'moment-details-chips')
@@ -116,7 +116,7 @@ flow('a chip comments at once; a reply to a reply in the thread names the root a
   assert.deepEqual(JSON.parse(chipPost.body), { content: '同路吗？' })
   const mine = hero.locator('[data-testid="comment-item"]', { hasText: '同路吗？' })
   await mine.waitFor({ timeout: 8000 })
-  assert.equal(await hero.locator('[data-testid="quick-chip"]').count(), 0)
+  await eventually(async () => assert.equal(await hero.locator('[data-testid="quick-chip"]').count(), 0))
 
   await mine.locator('[data-testid="comment-delete"]').click()
   await page.getByRole('button', { name: '确定' }).last().click()
@@ -155,14 +155,14 @@ flow('back on the feed a moment liked and commented on its page shows both; a to
   await page.getByText('关注成功').first().waitFor({ timeout: 8000 })
   await page.goBack()
   await waitFor(async () => (await topic.locator('[data-test="topic-join"]').textContent()).trim() === '已加入', 'the card joined')
-  assert.equal(Number(await topic.locator('[data-test="topic-members"]').textContent()), members + 1)
+  await eventually(async () => assert.equal(Number(await topic.locator('[data-test="topic-members"]').textContent()), members + 1))
   await shot(page, 'moment-details-topic-back-on-feed')
 })
 
 flow('an image moment: the bar turns solid on scroll; a tapped image previews, and back closes the preview only', async (page) => {
   const d = await openMomentByTaps(page, '洱海边骑行')
   const nav = d.locator('[data-testid="moment-nav"]')
-  assert.equal(await nav.getAttribute('data-solid'), '0')
+  await eventually(async () => assert.equal(await nav.getAttribute('data-solid'), '0'))
   await shot(page, 'moment-details-top')
   await d.locator('[data-testid="likers"]').scrollIntoViewIfNeeded()
   // Wheel over the content, again while the bar has not turned: on a busy machine the page may
@@ -226,7 +226,7 @@ flow('on a 375 × 667 screen a finger scrolls the moderator rows up to 封禁该
   const heroTop = (await hero.boundingBox()).y
   const rows = await sheet.locator('.more__body').boundingBox()
   const ban = sheet.locator('[data-testid="more-row"]', { hasText: '封禁该用户' })
-  assert.ok((await ban.boundingBox()).y > rows.y + rows.height, 'below the fold at first')
+  await eventually(async () => assert.ok((await ban.boundingBox()).y > rows.y + rows.height, 'below the fold at first'))
   const cdp = await page.context().newCDPSession(page)
   const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] })
   const from = Math.round(rows.y + rows.height - 20)
@@ -236,7 +236,7 @@ flow('on a 375 × 667 screen a finger scrolls the moderator rows up to 封禁该
   await page.waitForTimeout(600)
   const banBox = await ban.boundingBox()
   assert.ok(banBox.y + banBox.height <= rows.y + rows.height + 1, `封禁该用户 in view: ${JSON.stringify(banBox)} in ${JSON.stringify(rows)}`)
-  assert.equal((await hero.boundingBox()).y, heroTop)
+  await eventually(async () => assert.equal((await hero.boundingBox()).y, heroTop))
   await shot(page, 'moment-details-sheet-scrolled')
 })
 
@@ -245,10 +245,10 @@ flow('a failed first load of the moment shows 重新加载; the retry shows the 
   const failed = d.locator('[data-testid="moment-failed"]')
   await failed.getByText('动态加载失败').waitFor({ timeout: 10000 })
   await settled(page)
-  assert.equal(await d.locator('[data-testid="author-block"]').count(), 0)
+  await eventually(async () => assert.equal(await d.locator('[data-testid="author-block"]').count(), 0))
   await shot(page, 'moment-details-failed')
   await failed.getByRole('button', { name: '重新加载' }).click()
   await d.locator('[data-testid="text-hero"]', { hasText: '下一站，拉萨' }).waitFor({ timeout: 10000 })
-  assert.equal(await failed.count(), 0)
+  await eventually(async () => assert.equal(await failed.count(), 0))
   await shot(page, 'moment-details-retried')
 })

@@ -1,7 +1,7 @@
 // The 我的 tab: the whole page, its entries, the VIP prompt of a non-member and the cover change.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, hashOf } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, hashOf, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -32,22 +32,22 @@ flow('a member opens 我的 from the tab bar and sees the card, the sections and
   const my = await openMyTab(page)
   await settled(my)
   const card = my.locator('[data-test="my-card"]')
-  assert.equal(await card.locator('[data-test="my-vip-pill"]').textContent(), '年度会员')
-  assert.match(await card.locator('[data-test="my-meta"]').textContent(), /会员号\s*800001.*IP属地 成都/)
-  assert.deepEqual(await card.locator('.my-count b').allTextContents(), ['23', '2', '1'])
-  assert.equal(await card.locator('[data-test="my-open-vip"]').count(), 0)
-  assert.match(await my.locator('[data-test="my-cover-img"]').getAttribute('src'), /\/static\/images\/my\/demo-cover\.png$/)
+  await eventually(async () => assert.equal(await card.locator('[data-test="my-vip-pill"]').textContent(), '年度会员'))
+  await eventually(async () => assert.match(await card.locator('[data-test="my-meta"]').textContent(), /会员号\s*800001.*IP属地 成都/))
+  await eventually(async () => assert.deepEqual(await card.locator('.my-count b').allTextContents(), ['23', '2', '1']))
+  await eventually(async () => assert.equal(await card.locator('[data-test="my-open-vip"]').count(), 0))
+  await eventually(async () => assert.match(await my.locator('[data-test="my-cover-img"]').getAttribute('src'), /\/static\/images\/my\/demo-cover\.png$/))
   // A member with three unseen visitors: the count, no VIP hint.
-  assert.equal(await my.locator('[data-test="my-quick-5"] [data-test="my-corner-tag"]').textContent(), '3')
-  assert.equal(await my.locator('.my-badges__item').count(), 3)
-  assert.equal(await my.locator('[data-test="my-moderator"]').count(), 0)
+  await eventually(async () => assert.equal(await my.locator('[data-test="my-quick-5"] [data-test="my-corner-tag"]').textContent(), '3'))
+  await eventually(async () => assert.equal(await my.locator('.my-badges__item').count(), 3))
+  await eventually(async () => assert.equal(await my.locator('[data-test="my-moderator"]').count(), 0))
   await shot(page, 'my-centre-top')
 
   await scrollBody(my, 560)
   await shot(page, 'my-centre-middle')
   await scrollBody(my, 'end')
   await my.locator('[data-test="my-driver"]').waitFor()
-  assert.equal(await my.locator('.my-carousel .van-swipe-item').count(), 3)
+  await eventually(async () => assert.equal(await my.locator('.my-carousel .van-swipe-item').count(), 3))
   await shot(page, 'my-centre-bottom')
 
   // A carousel creative reports its click and follows its link.
@@ -99,9 +99,9 @@ flow('a non-member moderator: the pending count, "开通会员", and "谁看过�
   await my.locator('[data-test="my-moderator-badge"]', { hasText: '待处理 12' }).waitFor()
   await my.locator('[data-test="my-no-vip"]').waitFor()
   await my.locator('[data-test="my-open-vip"]').waitFor()
-  assert.equal(await my.locator('[data-test="my-vip-pill"]').count(), 0)
+  await eventually(async () => assert.equal(await my.locator('[data-test="my-vip-pill"]').count(), 0))
   // Unseen visitors show as their count even to a non-member.
-  assert.equal(await my.locator('[data-test="my-quick-5"] [data-test="my-corner-tag"]').textContent(), '99+')
+  await eventually(async () => assert.equal(await my.locator('[data-test="my-quick-5"] [data-test="my-corner-tag"]').textContent(), '99+'))
   // The moderator counters load behind the loading dialog.
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
   await page.waitForTimeout(300)
@@ -110,12 +110,12 @@ flow('a non-member moderator: the pending count, "开通会员", and "谁看过�
   await my.locator('[data-test="my-quick-5"]').tap()
   const prompt = page.locator('[data-test="my-vip-prompt"]')
   await prompt.getByText('暂未开通会员').waitFor()
-  assert.equal(await prompt.locator('[data-test="my-vip-desc"]').textContent(), '开通会员后可查看谁看过你，掌握访客动态')
+  await eventually(async () => assert.equal(await prompt.locator('[data-test="my-vip-desc"]').textContent(), '开通会员后可查看谁看过你，掌握访客动态'))
   await page.waitForTimeout(400)
   await shot(page, 'my-centre-vip-prompt')
   // The mask does not close it.
   await page.locator('.van-overlay').click({ position: { x: 20, y: 20 }, force: true })
-  assert.ok(await prompt.isVisible())
+  await eventually(async () => assert.ok(await prompt.isVisible()))
   await prompt.locator('[data-test="my-vip-go"]').tap()
   await onRoute(page, 'pages/vip_center/index?uid=10002')
   await prompt.waitFor({ state: 'hidden' })
@@ -214,7 +214,7 @@ flow('the cover: "取消" in the crop view uploads nothing and keeps the band', 
   await page.locator('.kit-crop').waitFor({ state: 'detached' })
   await page.waitForTimeout(600)
   assert.deepEqual(sent, [])
-  assert.equal(await my.locator('[data-test="my-cover-img"]').getAttribute('src'), was)
+  await eventually(async () => assert.equal(await my.locator('[data-test="my-cover-img"]').getAttribute('src'), was))
   await shot(page, 'my-centre-cover-cancelled')
   // The sheet opens again afterwards.
   await my.locator('[data-test="my-cover-change"]').tap()

@@ -1,6 +1,6 @@
 // 我的认证: reached from the 我的 tab, the states and the completion bar; the phone row opens re-binding.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -16,12 +16,12 @@ flow('我的 → 我的认证 shows each state and the bar; 手机号换绑 open
   const cert = shown(page, 'pages/my/my_certification')
   const state = (key) => cert.locator(`.cert-row[data-key="${key}"] [data-test="cert-state"]`)
   await state('education').getByText('审核中').waitFor()
-  assert.equal((await state('mobile').textContent()).trim(), '已绑定')
-  assert.equal((await state('zhima').textContent()).trim(), '已认证')
-  assert.equal((await state('car').textContent()).trim(), '去认证')
+  await eventually(async () => assert.equal((await state('mobile').textContent()).trim(), '已绑定'))
+  await eventually(async () => assert.equal((await state('zhima').textContent()).trim(), '已认证'))
+  await eventually(async () => assert.equal((await state('car').textContent()).trim(), '去认证'))
   const done = Number(await cert.locator('.cert-progress__done').textContent())
   assert.ok(done >= 2, `done ${done}`)
-  assert.equal((await cert.locator('.cert-progress__percent b').textContent()).trim(), `${Math.round((done / 7) * 100)}%`)
+  await eventually(async () => assert.equal((await cert.locator('.cert-progress__percent b').textContent()).trim(), `${Math.round((done / 7) * 100)}%`))
   await page.waitForFunction(() => [...document.querySelectorAll('.shell-page[data-route="pages/my/my_certification"] img')].every((i) => i.complete))
   await shot(page, 'my-certification')
   await cert.locator('.cert-row[data-key="mobile"]').click()

@@ -1,7 +1,7 @@
 // 我的邀请: reached from the 我的 tab; accepting a group invitation opens its chat, 去认证 opens the
 // certification page, and a failed load offers 重新加载.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -36,16 +36,16 @@ flow('我的 → 我的邀请, group tab: 同意 toasts 已同意入群, then th
   await shot(page, 'my-invited-sent')
   // 周舟's profile reads 已实名, so the real-name invitation to her is done.
   const real = inv.locator('[data-test="inv-card"]', { hasText: '实名认证' })
-  assert.equal((await real.locator('[data-test="inv-status"]').textContent()).trim(), '已完成')
+  await eventually(async () => assert.equal((await real.locator('[data-test="inv-status"]').textContent()).trim(), '已完成'))
   await inv.locator('[data-test="inv-tab-2"]').tap()
   const camp = inv.locator('[data-test="inv-card"]', { hasText: '成都周边露营' })
   await camp.waitFor()
   await settled(page)
   // Two waiting invitations to me; the one I sent counts for nothing and offers no answer.
-  assert.equal((await inv.locator('[data-test="inv-pending"] strong').textContent()).trim(), '2')
+  await eventually(async () => assert.equal((await inv.locator('[data-test="inv-pending"] strong').textContent()).trim(), '2'))
   const mine = inv.locator('[data-test="inv-card"]', { hasText: '您邀请' })
-  assert.equal(await mine.locator('[data-test="inv-accept"]').count(), 0)
-  assert.equal((await mine.locator('[data-test="inv-status"]').textContent()).trim(), '等待对方同意')
+  await eventually(async () => assert.equal(await mine.locator('[data-test="inv-accept"]').count(), 0))
+  await eventually(async () => assert.equal((await mine.locator('[data-test="inv-status"]').textContent()).trim(), '等待对方同意'))
   await shot(page, 'my-invited-group')
   await camp.locator('[data-test="inv-accept"]').tap()
   await page.locator('.van-toast', { hasText: '已同意入群' }).waitFor()
@@ -62,7 +62,7 @@ flow('我的 → 我的邀请, 邀请我的: 去认证 opens that certification 
   await car.waitFor()
   await settled(page)
   const done = inv.locator('[data-test="inv-card"]', { hasText: '学历认证' })
-  assert.equal(await done.locator('[data-test="inv-certify"]').count(), 0)
+  await eventually(async () => assert.equal(await done.locator('[data-test="inv-certify"]').count(), 0))
   await shot(page, 'my-invited-received')
   await car.locator('[data-test="inv-certify"]').tap()
   await onRoute(page, 'pages/certification/car')

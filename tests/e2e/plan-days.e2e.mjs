@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -90,10 +90,10 @@ flow('from the details page "添加玩法": a day with a title idea, text and a 
   await shot(page, 'plan-days-details-empty')
   await openEditorFrom(page, itinerary(details).getByRole('button', { name: '+ 添加玩法' }))
   await page.locator('[data-test="day-badge"]').getByText('第1天').waitFor()
-  assert.equal(await page.locator('[data-test="state-line"]').textContent(), '请输入行程标题')
+  await eventually(async () => assert.equal(await page.locator('[data-test="state-line"]').textContent(), '请输入行程标题'))
 
   await page.locator('[data-test="idea-chip"]', { hasText: '古城漫步' }).click()
-  assert.equal(await page.locator('[data-test="title-input"]').inputValue(), '古城漫步')
+  await eventually(async () => assert.equal(await page.locator('[data-test="title-input"]').inputValue(), '古城漫步'))
   await editorArea(page).click()
   await page.keyboard.type('上午九点丹巴集合，走甲居藏寨。')
   // Styles act at the cursor: bold on, then typing goes on in bold.
@@ -111,7 +111,7 @@ flow('from the details page "添加玩法": a day with a title idea, text and a 
   await (await chooser).element().setInputFiles(picture)
   await editorArea(page).locator('img').waitFor()
   await page.waitForFunction(() => document.querySelector('.rich-text-surface img')?.complete)
-  assert.equal(await page.locator('[data-test="state-line"]').textContent(), '信息完整，可以提交')
+  await eventually(async () => assert.equal(await page.locator('[data-test="state-line"]').textContent(), '信息完整，可以提交'))
   await settled(page)
   await shot(page, 'plan-days-filled')
 
@@ -119,13 +119,13 @@ flow('from the details page "添加玩法": a day with a title idea, text and a 
   await shot(page, 'plan-days-added')
   await dialogButton(page, '继续添加').click()
   await page.locator('[data-test="day-badge"]').getByText('第2天').waitFor()
-  assert.equal(await page.locator('[data-test="title-input"]').inputValue(), '')
+  await eventually(async () => assert.equal(await page.locator('[data-test="title-input"]').inputValue(), ''))
   // The editor keeps one empty line when it is empty: no text and no media left.
   await page.waitForFunction(() => {
     const area = document.querySelector('.rich-text-surface')
     return !!area && !area.textContent && !area.querySelector('img,video')
   })
-  assert.equal(await page.locator('[data-test="content-state"]').textContent(), '待填写')
+  await eventually(async () => assert.equal(await page.locator('[data-test="content-state"]').textContent(), '待填写'))
   await settled(page)
   await shot(page, 'plan-days-next-day')
 
@@ -134,8 +134,8 @@ flow('from the details page "添加玩法": a day with a title idea, text and a 
   const sheet = page.locator('[data-test="ai-assistant"]')
   await sheet.getByText('AI 玩法助手').waitFor()
   await sheet.getByText(/今日免费剩余|VIP 创作/).waitFor()
-  assert.equal(await sheet.locator('[data-field="destination"] input').inputValue(), '新都桥')
-  assert.equal(await sheet.locator('[data-field="highlights"] input').inputValue(), '返程安排')
+  await eventually(async () => assert.equal(await sheet.locator('[data-field="destination"] input').inputValue(), '新都桥'))
+  await eventually(async () => assert.equal(await sheet.locator('[data-field="highlights"] input').inputValue(), '返程安排'))
   await shot(page, 'plan-days-ai-sheet')
   await sheet.getByRole('button', { name: '生成怎么玩' }).click()
   const result = sheet.locator('[data-test="ai-result-text"]')
@@ -153,7 +153,7 @@ flow('from the details page "添加玩法": a day with a title idea, text and a 
   await dialogButton(page, '返回详情').click()
   const { details: back } = await backOnDetails(page, '返程安排')
   assert.ok(!(await debug(page, 'stackRoutes')).includes(DAY_PAGE))
-  assert.deepEqual(await back.locator('[data-testid="day-title"]').allInnerTexts(), ['古城漫步', '返程安排'])
+  await eventually(async () => assert.deepEqual(await back.locator('[data-testid="day-title"]').allInnerTexts(), ['古城漫步', '返程安排']))
   const first = timelineDay(back, '古城漫步')
   await first.getByText('上午九点丹巴集合').waitFor()
   const shown = await picturesIn(first.locator('.rich'))
@@ -175,17 +175,17 @@ flow('a day edited from the timeline: "智能润色" replaces the text, and the 
   const day = timelineDay(details, '前山登顶')
   await openEditorFrom(page, day.getByRole('button', { name: '编辑' }))
   await editorArea(page).getByText('天师洞、上清宫，傍晚看云海。').waitFor()
-  assert.equal(await page.locator('[data-test="day-badge"]').textContent(), '编辑中')
+  await eventually(async () => assert.equal(await page.locator('[data-test="day-badge"]').textContent(), '编辑中'))
   await page.locator('[data-test="ai-help"]').click()
   const sheet = page.locator('[data-test="ai-assistant"]')
   await sheet.locator('.ai-sheet__tab.is-active', { hasText: '智能润色' }).waitFor()
-  assert.equal(await sheet.locator('textarea').inputValue(), '天师洞、上清宫，傍晚看云海。')
+  await eventually(async () => assert.equal(await sheet.locator('textarea').inputValue(), '天师洞、上清宫，傍晚看云海。'))
   await sheet.getByRole('button', { name: '开始润色' }).click()
   await sheet.locator('[data-test="ai-result-text"]').waitFor()
   await sheet.getByRole('button', { name: '替换内容' }).click()
   await editorArea(page).getByText('（润色版 1）').waitFor()
   // The polished text replaced the picture too.
-  assert.equal(await editorArea(page).locator('img').count(), 0)
+  await eventually(async () => assert.equal(await editorArea(page).locator('img').count(), 0))
   await shot(page, 'plan-days-polished')
 
   await page.locator('[data-test="top-submit"]').click()
@@ -193,8 +193,8 @@ flow('a day edited from the timeline: "智能润色" replaces the text, and the 
   await dialogButton(page, '确定').click()
   const { details: back, day: edited } = await backOnDetails(page, '前山登顶')
   await edited.getByText('（润色版 1）').waitFor({ timeout: 10000 })
-  assert.equal(await edited.locator('.rich img').count(), 0)
-  assert.deepEqual(await back.locator('[data-testid="day-title"]').allInnerTexts(), ['前山登顶', '后山下撤'])
+  await eventually(async () => assert.equal(await edited.locator('.rich img').count(), 0))
+  await eventually(async () => assert.deepEqual(await back.locator('[data-testid="day-title"]').allInnerTexts(), ['前山登顶', '后山下撤']))
   const saved = (await savedDays(page, WEEKEND)).find((d) => d.id === 4)
   assert.match(saved.description, /<p>天师洞、上清宫，傍晚看云海。<\/p><p>（润色版 1）<\/p>/)
   await settled(page)

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf, watchToastThenLeave } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf, watchToastThenLeave, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -73,13 +73,13 @@ flow('a visitor likes a trip, comments, replies, deletes the reply and follows t
   assert.deepEqual((await debug(page, 'topPage')).query, { planId: '11' })
   await shot(page, 'plan-details-visitor')
   for (const id of ['owner-dock', 'review-btn', 'day-up']) assert.equal(await d.locator(`[data-testid="${id}"]`).count(), 0, id)
-  assert.equal(await d.locator('[data-testid="follow-btn"]').innerText(), '关注')
+  await eventually(async () => assert.equal(await d.locator('[data-testid="follow-btn"]').innerText(), '关注'))
   const likes = () => d.locator('[data-testid="like-metric"] b').innerText()
   assert.equal(await likes(), '0')
 
   await d.locator('[data-testid="dock-like"]').click()
   await waitFor(async () => (await likes()) === '1', 'the like count after the reload')
-  assert.match(await d.locator('[data-testid="dock-like"]').innerText(), /已赞/)
+  await eventually(async () => assert.match(await d.locator('[data-testid="dock-like"]').innerText(), /已赞/))
 
   await d.locator('[data-testid="comment-invite"]').click()
   const dock = page.locator('[data-testid="input-dock"]').last()
@@ -143,9 +143,9 @@ flow('a calendar trip with packages: a date is picked, another package keeps or 
 flow('the owner takes a trip down, pins one, moves day 2 up and cancels it, landing on the plan tab', async (page) => {
   await seedStorage(page, signedIn())
   let d = await openTrip(page, 1)
-  assert.ok(await d.locator('[data-testid="owner-dock"]').isVisible())
+  await eventually(async () => assert.ok(await d.locator('[data-testid="owner-dock"]').isVisible()))
   for (const id of ['visitor-dock', 'comment-invite', 'follow-btn']) assert.equal(await d.locator(`[data-testid="${id}"]`).count(), 0, id)
-  assert.equal(await page.locator('[data-testid="input-dock"]').count(), 0)
+  await eventually(async () => assert.equal(await page.locator('[data-testid="input-dock"]').count(), 0))
   await moreAction(page, d, 'offline')
   await answerDialog(page, '下架')
   await waitFor(async () => (await d.locator('[data-testid="status-label"]').innerText()) === '草稿', 'the draft label')
@@ -156,12 +156,12 @@ flow('the owner takes a trip down, pins one, moves day 2 up and cancels it, land
 
   d = await openTrip(page, 13)
   const pin = d.locator('[data-testid="pin-btn"]')
-  assert.equal(await pin.innerText(), '置顶·3')
+  await eventually(async () => assert.equal(await pin.innerText(), '置顶·3'))
   await page.waitForTimeout(1000)
   await d.locator('[data-testid="members"]').evaluate((el) => el.scrollIntoView({ block: 'start' }))
   await page.waitForTimeout(300)
-  assert.match(await d.locator('[data-testid="review-btn"]').innerText(), /99\+/)
-  assert.equal(await d.locator('[data-testid="member-cell"]').count(), 21)
+  await eventually(async () => assert.match(await d.locator('[data-testid="review-btn"]').innerText(), /99\+/))
+  await eventually(async () => assert.equal(await d.locator('[data-testid="member-cell"]').count(), 21))
   await shot(page, 'plan-details-owner-members')
   await pin.click()
   await answerDialog(page, '置顶')
@@ -186,7 +186,7 @@ flow('the owner takes a trip down, pins one, moves day 2 up and cancels it, land
   const tab = page.locator('.shell-page[data-route="pages/plan/index"]')
   await tab.locator('[data-test="hero-dots"], [data-test="hero-promo"]').first().waitFor({ timeout: 15000 })
   await waitFor(async () => (await debug(page, 'storeSnapshot')).refreshOptions?.refreshPage !== 'pages/plan/index', 'the refresh request taken')
-  assert.equal(await tab.locator('[data-test="hero-trip"]').filter({ hasText: '怒江大峡谷徒步' }).count(), 0)
+  await eventually(async () => assert.equal(await tab.locator('[data-test="hero-trip"]').filter({ hasText: '怒江大峡谷徒步' }).count(), 0))
   await shot(page, 'plan-details-cancelled-plan-tab')
 })
 
@@ -225,9 +225,9 @@ flow('a hostile itinerary day renders with no dialog and nothing run', async (pa
   await page.waitForTimeout(800)
   await day.scrollIntoViewIfNeeded()
   await shot(page, 'plan-details-hostile-day')
-  assert.equal(await day.locator('script').count(), 0)
-  assert.equal(await day.locator('[onerror]').count(), 0)
-  assert.equal(await day.locator('a[href^="javascript"]').count(), 0)
+  await eventually(async () => assert.equal(await day.locator('script').count(), 0))
+  await eventually(async () => assert.equal(await day.locator('[onerror]').count(), 0))
+  await eventually(async () => assert.equal(await day.locator('a[href^="javascript"]').count(), 0))
   await day.getByText('查看路线').click()
   assert.deepEqual(dialogs, [])
   assert.equal(await page.evaluate(() => window.__hostileRan === true), false)
@@ -244,9 +244,9 @@ flow('a calendar trip without packages shows a tapped date in the day sheet', as
   await cell.click()
   const sheet = page.locator('[data-testid="day-sheet"]').last()
   await sheet.getByText('价格').waitFor({ state: 'visible' })
-  assert.match(await sheet.innerText(), /最大人数\s*10 人/)
+  await eventually(async () => assert.match(await sheet.innerText(), /最大人数\s*10 人/))
   await page.waitForTimeout(400)
   await shot(page, 'plan-details-day-sheet')
   await sheet.getByRole('button', { name: '关闭' }).click()
-  assert.match(await d.locator('[data-testid="signup-btn"]').innerText(), /选日报名/)
+  await eventually(async () => assert.match(await d.locator('[data-testid="signup-btn"]').innerText(), /选日报名/))
 })

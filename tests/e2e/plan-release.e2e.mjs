@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -74,7 +74,7 @@ flow('publish an ordinary trip: places, a preset, a budget chip, play modes and 
   await page.locator('[data-test="cert-gate"]').waitFor({ state: 'detached' })
   await fillRoute(page, '乌鲁木齐市', '喀纳斯湖区', '北疆环线找旅伴')
   await page.locator('[data-test="title"]').click()
-  assert.equal(await page.locator('[data-test="start_place"]').inputValue(), '乌鲁木齐')
+  await eventually(async () => assert.equal(await page.locator('[data-test="start_place"]').inputValue(), '乌鲁木齐'))
   await page.locator('[data-preset="days5"]').click()
   await page.locator('[data-budget="2000"]').click()
   await page.locator('[data-tag="自驾游"]').click()
@@ -88,14 +88,14 @@ flow('publish an ordinary trip: places, a preset, a budget chip, play modes and 
   await page.locator('[data-test="ai-write"]').click()
   const sheet = page.locator('[data-test="ai-assistant"]')
   await sheet.getByText(/今日免费剩余|VIP 创作/).waitFor()
-  assert.equal(await sheet.locator('[data-field="destination"] input').inputValue(), '喀纳斯湖')
-  assert.equal(await sheet.locator('[data-field="days"] input').inputValue(), '5')
+  await eventually(async () => assert.equal(await sheet.locator('[data-field="destination"] input').inputValue(), '喀纳斯湖'))
+  await eventually(async () => assert.equal(await sheet.locator('[data-field="days"] input').inputValue(), '5'))
   await sheet.getByRole('button', { name: '生成描述' }).click()
   await sheet.locator('[data-test="ai-result-text"]').waitFor()
   await shot(page, 'plan-release-ai-sheet')
   await sheet.getByRole('button', { name: '用这段' }).click()
   await sheet.waitFor({ state: 'detached' })
-  assert.match(await page.locator('.release [data-test="describe"] textarea').inputValue(), /喀纳斯/)
+  await eventually(async () => assert.match(await page.locator('.release [data-test="describe"] textarea').inputValue(), /喀纳斯/))
   await page.locator('[data-test="submit"]').click()
   await page.getByText('确定要发布旅行计划吗？').waitFor()
   await dialogSettled(page)
@@ -135,8 +135,8 @@ flow('a half-filled form comes back after a reload; after a publish it is gone',
   await page.reload()
   await page.waitForSelector('.shell-page')
   await openRelease(page)
-  assert.equal(await page.locator('[data-test="title"]').inputValue(), '周末去大理')
-  assert.equal(await page.locator('[data-test="end_place"]').inputValue(), '大理')
+  await eventually(async () => assert.equal(await page.locator('[data-test="title"]').inputValue(), '周末去大理'))
+  await eventually(async () => assert.equal(await page.locator('[data-test="end_place"]').inputValue(), '大理'))
   assert.ok(await page.locator('[data-tag="徒步游"]').evaluate((el) => el.classList.contains('is-on')))
   await shot(page, 'plan-release-draft-restored')
   // The progress block jumps to the first missing item, the covers (as far as the page scrolls).
@@ -157,7 +157,7 @@ flow('a half-filled form comes back after a reload; after a publish it is gone',
   await onPlanTab(page)
   await planCards(page).first().locator('[data-test="plan-card-title"]', { hasText: '周末去大理' }).waitFor({ timeout: 10000 })
   await openRelease(page)
-  assert.equal(await page.locator('[data-test="title"]').inputValue(), '')
+  await eventually(async () => assert.equal(await page.locator('[data-test="title"]').inputValue(), ''))
   const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('plan_release_draft')))
   assert.deepEqual(keys, ['plan_release_draft_discard_v1'])
   await shot(page, 'plan-release-draft-gone')
@@ -218,7 +218,7 @@ flow('a guide publishes a calendar trip with two packages; a failed rows write i
   const prices = page.locator('[data-test="package-price"]')
   await names.nth(0).fill('舒适小团')
   await prices.nth(0).fill('2a99.999')
-  assert.equal(await prices.nth(0).inputValue(), '299.99')
+  await eventually(async () => assert.equal(await prices.nth(0).inputValue(), '299.99'))
   await page.locator('[data-test="add-package"]').click()
   await names.nth(1).fill('尊享私享')
   await prices.nth(1).fill('599')
@@ -229,7 +229,7 @@ flow('a guide publishes a calendar trip with two packages; a failed rows write i
   await page.locator('[data-test="pro-card"]').scrollIntoViewIfNeeded()
   await shot(page, 'plan-release-guide-pro-card')
   await page.locator('[data-test="preview"]').waitFor()
-  assert.equal(await page.locator('[data-test="preview"] b').innerText(), '7 个出发日 · 2 个套餐 · ¥299.99起')
+  await eventually(async () => assert.equal(await page.locator('[data-test="preview"] b').innerText(), '7 个出发日 · 2 个套餐 · ¥299.99起'))
   await shot(page, 'plan-release-guide-packages')
 
   assert.equal(await debug(page, 'demoSwitch', 'failPackageRowDates', 'next'), true)
@@ -242,7 +242,7 @@ flow('a guide publishes a calendar trip with two packages; a failed rows write i
   await shot(page, 'plan-release-guide-failed')
   await dialogButton(page, '确定').click()
   await page.locator('[data-test="resume-note"]').waitFor()
-  assert.equal(await page.locator('[data-test="submit"]').innerText(), '继续发布')
+  await eventually(async () => assert.equal(await page.locator('[data-test="submit"]').innerText(), '继续发布'))
 
   await page.locator('[data-test="submit"]').click()
   await dialogSettled(page)

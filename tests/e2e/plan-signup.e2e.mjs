@@ -1,7 +1,7 @@
 // Signing up for trips from their details page, the organiser's review from there, paying an
 // approved sign-up and withdrawing one on 我的报名. The demo backend's records are extra checks.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, flowTogether, openApp, shot, seedStorage, signedIn, debug, hashOf, openMyTab } from './support.mjs'
+import { useBrowser, flow, flowTogether, openApp, shot, seedStorage, signedIn, debug, hashOf, openMyTab, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -50,7 +50,7 @@ async function openTrip(page, id, title) {
   if (listed) await card.first().locator('[data-test="plan-card-title"]').click()
   else await debug(page, 'navigateTo', '/pages/plan/details', { planId: id })
   const details = await detailsOnTop(page)
-  assert.ok((await details.innerText()).includes(title), `the details of ${title} (${listed ? 'from the plan tab' : 'by route'})`)
+  await eventually(async () => assert.ok((await details.innerText()).includes(title), `the details of ${title} (${listed ? 'from the plan tab' : 'by route'})`))
   return details
 }
 
@@ -107,7 +107,7 @@ flow('a visitor signs up from the details page of a calendar trip with packages;
   await settled(page)
   await shot(page, 'plan-signup-contacts')
   await page.locator('.contact-sheet__row', { hasText: '13900000022' }).click()
-  assert.equal(await form.locator('input[type="tel"]').inputValue(), '13900000022')
+  await eventually(async () => assert.equal(await form.locator('input[type="tel"]').inputValue(), '13900000022'))
   await form.getByPlaceholder('请输入微信号，方便同行联系').fill('zhouzhou_go')
   await form.getByPlaceholder('想说的话、装备或时间偏好…').fill('第一次去稻城')
 
@@ -266,7 +266,7 @@ flow('the applicant withdraws a pending application on 我的报名 and its deta
   await dialogButton(page, '取消报名').click()
   await toast(page, '取消报名成功！')
   await card.locator('.reg-pill', { hasText: '已撤回' }).waitFor()
-  assert.equal(await card.getByRole('button', { name: '取消报名' }).count(), 0)
+  await eventually(async () => assert.equal(await card.getByRole('button', { name: '取消报名' }).count(), 0))
   await list.locator('.reg-tile--pending', { hasText: '0' }).waitFor()
   await listSettled(page)
   await settled(page)

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -39,9 +39,9 @@ flow('the plan tab shows the hero and the discover list, pages on, and switches 
   const seen = recordRequests(page)
   await openPlan(page)
   await plan(page).locator('[data-test="hero-promo"]').waitFor()
-  assert.ok((await plan(page).locator('[data-test="hero-trip"]').count()) >= 1, 'a pinned trip in the hero')
+  await eventually(async () => assert.ok((await plan(page).locator('[data-test="hero-trip"]').count()) >= 1, 'a pinned trip in the hero'))
   await plan(page).locator('[data-test="hero-dots"]').waitFor()
-  assert.equal(await cards(page).count(), 10)
+  await eventually(async () => assert.equal(await cards(page).count(), 10))
   const first = tripLists(seen)[0].query
   assert.equal(first.get('sort'), 'latest')
   assert.equal(first.get('per_page'), '10')
@@ -57,8 +57,7 @@ flow('the plan tab shows the hero and the discover list, pages on, and switches 
   await plan(page).locator('[data-test="plan-tab-following"]').click()
   await waitFor(() => tripLists(seen, '/api/v1/trips/following').length > 0, 'the following list')
   await waitFor(async () => !(await plan(page).locator('.plan__cards--dim').count()), 'the list undimmed')
-  const followed = await cards(page).count()
-  assert.ok(followed > 0, 'trips of followed travellers')
+  await eventually(async () => assert.ok((await cards(page).count()) > 0, 'trips of followed travellers'))
   await page.waitForTimeout(700) // the cards' entrance
   await shot(page, 'plan-following')
 
@@ -111,8 +110,8 @@ flow('liking a card moves its count, its gallery opens the preview and its title
   await waitFor(async () => Number(await like.innerText()) === before + 1, 'the like count')
   await waitFor(() => seen.some((r) => r.method === 'POST' && /\/trips\/\d+\/like$/.test(r.path)), 'the like request')
   await waitFor(() => seen.some((r) => r.method === 'GET' && /\/trips\/102$/.test(r.path)), 'the trip reloaded')
-  assert.equal(Number(await like.innerText()), before + 1)
-  assert.equal(await card.locator('.plan-card__more').innerText(), '+2')
+  await eventually(async () => assert.equal(Number(await like.innerText()), before + 1))
+  await eventually(async () => assert.equal(await card.locator('.plan-card__more').innerText(), '+2'))
   await shot(page, 'plan-card-liked')
 
   await card.locator('[data-test="plan-card-cell-1"]').click()
@@ -137,7 +136,7 @@ flow('a keyword with 2-3天 and ¥500-1000 lists results with chips; the keyword
   await form.locator('[data-test="search-box-input"]').fill('成都')
   await form.getByRole('button', { name: '2-3天' }).click()
   await form.getByRole('button', { name: '¥500-1000' }).click()
-  assert.equal(await form.locator('[data-test="psearch-count"]').innerText(), '2')
+  await eventually(async () => assert.equal(await form.locator('[data-test="psearch-count"]').innerText(), '2'))
   await shot(page, 'plan-search-form')
   await form.locator('[data-test="psearch-submit"]').click()
 
@@ -149,14 +148,14 @@ flow('a keyword with 2-3天 and ¥500-1000 lists results with chips; the keyword
   assert.equal(call.get('duration_max'), '3')
   assert.equal(call.get('fee_min'), '500')
   assert.equal(call.get('fee_max'), '1000')
-  assert.deepEqual(await results.locator('.presult__chip').allInnerTexts(), ['2-3天', '¥500-1000'])
+  await eventually(async () => assert.deepEqual(await results.locator('.presult__chip').allInnerTexts(), ['2-3天', '¥500-1000']))
   await shot(page, 'plan-search-results')
 
   const before = tripLists(seen).length
   await results.locator('[data-test="search-box-input"]').fill('峨眉')
   await waitFor(() => tripLists(seen).slice(before).some((r) => r.query.get('keyword') === '峨眉'), 'the edited keyword')
   await results.getByText('峨眉山金顶看日出').waitFor()
-  assert.deepEqual(await results.locator('.presult__chip').allInnerTexts(), ['2-3天', '¥500-1000'])
+  await eventually(async () => assert.deepEqual(await results.locator('.presult__chip').allInnerTexts(), ['2-3天', '¥500-1000']))
   await shot(page, 'plan-search-edited')
 
   await page.goBack()
@@ -178,7 +177,7 @@ flow('a search for a&b#c% sends the keyword whole', async (page) => {
   await results.locator('[data-test="presult-empty"]').waitFor({ timeout: 10000 })
   const call = tripLists(seen).at(-1)
   assert.equal(call.query.get('keyword'), 'a&b#c%')
-  assert.equal(await results.locator('[data-test="search-box-input"]').inputValue(), 'a&b#c%')
+  await eventually(async () => assert.equal(await results.locator('[data-test="search-box-input"]').inputValue(), 'a&b#c%'))
   await shot(page, 'plan-search-reserved')
 })
 

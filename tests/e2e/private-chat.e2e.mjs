@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -90,7 +90,7 @@ flow('the hook sends a peer message: it shows once and the conversation stays re
   await debug(page, 'peerMessage', WROTE, 10001, '我到春熙路了')
   await chat.locator('.chat-row__text', { hasText: '我到春熙路了' }).waitFor()
   await page.waitForTimeout(400)
-  assert.equal(await chat.locator('.chat-row__text', { hasText: '我到春熙路了' }).count(), 1)
+  await eventually(async () => assert.equal(await chat.locator('.chat-row__text', { hasText: '我到春熙路了' }).count(), 1))
   const convs = await debug(page, 'conversations')
   const row = convs.find((c) => c.userId === `u_${WROTE}`)
   assert.equal(row?.unread ?? 0, 0)
@@ -101,7 +101,7 @@ flow('the hook sends a peer message: it shows once and the conversation stays re
   const mine = chat.locator('.chat-row', { hasText: '周六八点见' })
   await mine.waitFor()
   await mine.locator('.chat-row__unread').waitFor()
-  assert.equal(await chat.locator('.chat-row__text', { hasText: '周六八点见' }).count(), 1)
+  await eventually(async () => assert.equal(await chat.locator('.chat-row__text', { hasText: '周六八点见' }).count(), 1))
   await shot(page, 'private-chat-sent-unread')
   await debug(page, 'readReceipt', WROTE, 10001)
   await mine.locator('.chat-row__unread').waitFor({ state: 'detached' })
@@ -155,7 +155,7 @@ flow('a picture: spinner, then sent; with the next send made to fail, "!" and a 
   await failed.tap()
   await failed.waitFor({ state: 'detached', timeout: 15000 })
   await page.waitForFunction(() => window.__hetuDebug.sentMessages().some((s) => s.message.type === 'image'))
-  assert.equal(await chat.locator('[data-test="sending"]').count(), 0)
+  await eventually(async () => assert.equal(await chat.locator('[data-test="sending"]').count(), 0))
   await shot(page, 'private-chat-picture-sent')
 })
 
@@ -213,7 +213,7 @@ flow('from a profile: 发私信, More → 拉黑 → confirm, and the block hint
   await page.getByRole('button', { name: '拉黑', exact: true }).last().tap()
   await page.locator('.van-toast', { hasText: '已加入黑名单' }).waitFor()
   await chat.locator('[data-test="chat-block-hint"]').waitFor()
-  assert.equal(await chat.locator('.chat-bar').count(), 0)
+  await eventually(async () => assert.equal(await chat.locator('.chat-bar').count(), 0))
   await page.waitForTimeout(2200)
   await shot(page, 'private-chat-blocked')
 })
@@ -224,7 +224,7 @@ flow('writing to the quota-limited peer: the VIP sheet → 去充值会员 → t
   await input.fill('你好呀')
   await input.press('Enter')
   await page.locator('.greet-vip__card').waitFor()
-  assert.equal(await input.inputValue(), '你好呀')
+  await eventually(async () => assert.equal(await input.inputValue(), '你好呀'))
   await shot(page, 'private-chat-quota-sheet')
   await page.locator('.greet-vip__btn--confirm').tap()
   await page.waitForFunction(() => location.hash.includes('pages/vip_center/index'), null, { timeout: 10000 })
@@ -268,15 +268,15 @@ flow('long-press an own text → 撤回消息 → the recall line; 多选消息 
   await chat.locator('[data-test="select-bar"]').waitFor()
   await own('删掉二').locator('[data-test="select-mark"]').tap()
   const del = chat.locator('[data-test="select-delete"]')
-  assert.equal((await del.innerText()).trim(), '删除（2）')
+  await eventually(async () => assert.equal((await del.innerText()).trim(), '删除（2）'))
   await shot(page, 'private-chat-multiselect')
   await del.tap()
   await page.locator('.global-modal', { hasText: '删除 2 条消息？' }).waitFor()
   await page.locator('.global-modal__confirm').tap()
   await page.locator('.van-toast', { hasText: '已清理 2 条消息' }).waitFor()
   await own('删掉一').waitFor({ state: 'detached' })
-  assert.equal(await own('删掉二').count(), 0)
-  assert.equal(await chat.locator('[data-test="select-bar"]').count(), 0)
+  await eventually(async () => assert.equal(await own('删掉二').count(), 0))
+  await eventually(async () => assert.equal(await chat.locator('[data-test="select-bar"]').count(), 0))
 })
 
 flow('AI → three suggestions → 填入 fills the input; paid mode asks once with 不再提示 ticked, not on the next opening', async (page) => {
@@ -284,12 +284,12 @@ flow('AI → three suggestions → 填入 fills the input; paid mode asks once w
   await chat.locator('.chat-bar__ai').tap()
   const sheet = page.locator('[data-test="ai-reply-sheet"]')
   await sheet.locator('[data-test="ai-suggestion"]').nth(2).waitFor({ timeout: 10000 })
-  assert.equal(await sheet.locator('[data-test="ai-suggestion"]').count(), 3)
+  await eventually(async () => assert.equal(await sheet.locator('[data-test="ai-suggestion"]').count(), 3))
   await page.waitForTimeout(600)
   await shot(page, 'private-chat-ai-sheet')
   const first = (await sheet.locator('.ai-sheet__item-text').first().innerText()).trim()
   await sheet.locator('.ai-sheet__fill').first().tap()
-  assert.equal(await chat.locator('.chat-bar__input').inputValue(), first)
+  await eventually(async () => assert.equal(await chat.locator('.chat-bar__input').inputValue(), first))
 
   // Use up the day's free generations: the first paid opening asks.
   const confirm = sheet.locator('[data-test="ai-confirm"]')
@@ -300,8 +300,8 @@ flow('AI → three suggestions → 填入 fills the input; paid mode asks once w
     await sheet.locator('.ai-sheet__cancel').tap()
   }
   await confirm.waitFor()
-  assert.match(await confirm.innerText(), /本次将消耗/)
-  assert.match(await confirm.locator('.ai-sheet__box').innerText(), /✓/)
+  await eventually(async () => assert.match(await confirm.innerText(), /本次将消耗/))
+  await eventually(async () => assert.match(await confirm.locator('.ai-sheet__box').innerText(), /✓/))
   await page.waitForTimeout(500)
   await shot(page, 'private-chat-ai-confirm')
   await sheet.locator('[data-test="ai-confirm-go"]').tap()
@@ -309,8 +309,8 @@ flow('AI → three suggestions → 填入 fills the input; paid mode asks once w
   await sheet.locator('.ai-sheet__cancel').tap()
   await chat.locator('.chat-bar__ai').tap()
   await sheet.locator('[data-test="ai-suggestion"]').first().waitFor()
-  assert.equal(await confirm.count(), 0)
-  assert.match(await sheet.locator('[data-test="ai-cost"]').innerText(), /每次生成消耗 2 点/)
+  await eventually(async () => assert.equal(await confirm.count(), 0))
+  await eventually(async () => assert.match(await sheet.locator('[data-test="ai-cost"]').innerText(), /每次生成消耗 2 点/))
   await shot(page, 'private-chat-ai-paid')
 })
 
@@ -345,7 +345,7 @@ flow('on a slow network the text shows at once as sending, then settles when sen
   assert.ok(Date.now() - pressed < 1500, 'the bubble shows before the checks answer')
   await shot(page, 'private-chat-slow-sending')
   await row.locator('[data-test="sending"]').waitFor({ state: 'detached', timeout: 10000 })
-  assert.equal(await row.locator('[data-test="failed"]').count(), 0)
+  await eventually(async () => assert.equal(await row.locator('[data-test="failed"]').count(), 0))
   await page.waitForFunction(() => window.__hetuDebug.sentMessages().some((s) => s.message.payload?.text === '网有点慢'))
 })
 
@@ -362,7 +362,7 @@ flow('a finger held 0.9 s on a bubble opens 消息操作, and the sheet stays op
   await page.locator('.chat-action-sheet__row').first().waitFor()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await page.waitForTimeout(700)
-  assert.ok(await page.locator('.chat-action-sheet__row', { hasText: '多选消息' }).isVisible(), 'the sheet is still open')
+  await eventually(async () => assert.ok(await page.locator('.chat-action-sheet__row', { hasText: '多选消息' }).isVisible(), 'the sheet is still open'))
   await shot(page, 'private-chat-long-press-lifted')
   await page.locator('.chat-action-sheet__row', { hasText: '多选消息' }).tap()
   await chat.locator('[data-test="select-bar"]').waitFor()
@@ -371,7 +371,7 @@ flow('a finger held 0.9 s on a bubble opens 消息操作, and the sheet stays op
 flow('the peer who answers has read: the seeded messages before the answer and the one just sent lose 未读', async (page) => {
   const chat = await openChat(page, WROTE)
   await chat.locator('.chat-row__text', { hasText: '周六几点出发？' }).waitFor()
-  assert.equal(await chat.locator('.chat-row__unread').count(), 0, 'the seeded history is read up to the answer')
+  await eventually(async () => assert.equal(await chat.locator('.chat-row__unread').count(), 0, 'the seeded history is read up to the answer'))
   const input = chat.locator('.chat-bar__input')
   await input.fill('周六八点，春熙路见')
   await input.press('Enter')

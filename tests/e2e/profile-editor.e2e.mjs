@@ -2,7 +2,7 @@
 // to 20 with a new cover and one photo deleted, and two tags saved.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -31,8 +31,8 @@ flow('我的 → 编辑资料: fields, completeness, album and tags each save by
   await info.locator('[data-test="info-score"]').waitFor({ timeout: 10000 })
   await page.waitForSelector('.loading-animation', { state: 'detached' })
   const score = info.locator('[data-test="info-score-value"]')
-  assert.equal(await score.textContent(), '75%')
-  assert.equal(await info.locator('[data-test="info-row-height"]').textContent(), '身高未设置›')
+  await eventually(async () => assert.equal(await score.textContent(), '75%'))
+  await eventually(async () => assert.equal(await info.locator('[data-test="info-row-height"]').textContent(), '身高未设置›'))
   await shot(page, 'profile-editor-loaded')
 
   // The avatar goes through the cropper's square crop and is saved by itself.
@@ -61,19 +61,19 @@ flow('我的 → 编辑资料: fields, completeness, album and tags each save by
   // Height: letters never land, out of range keeps the sheet, 175 saves and the bar moves.
   await info.locator('[data-test="info-row-height"]').click()
   await sheet.locator('[data-test="info-input"]').pressSequentially('2a40')
-  assert.equal(await sheet.locator('[data-test="info-input"]').inputValue(), '240')
+  await eventually(async () => assert.equal(await sheet.locator('[data-test="info-input"]').inputValue(), '240'))
   await sheet.locator('[data-test="info-input-save"]').click()
   await page.locator('.van-toast', { hasText: '身高 100~230' }).waitFor()
-  assert.ok(await sheet.isVisible())
+  await eventually(async () => assert.ok(await sheet.isVisible()))
   await sheet.locator('[data-test="info-input"]').fill('175')
   await sheet.locator('[data-test="info-input-save"]').click()
   await saved(page)
   await info.locator('[data-test="info-row-height"]', { hasText: '175cm' }).waitFor()
-  assert.equal(await score.textContent(), '83%')
+  await eventually(async () => assert.equal(await score.textContent(), '83%'))
 
   // Album: 18 photos, two added from the album, which fills it.
   const count = info.locator('[data-test="info-album-count"]')
-  assert.equal(await count.textContent(), '18/20')
+  await eventually(async () => assert.equal(await count.textContent(), '18/20'))
   await info.locator('[data-test="info-album-add"]').scrollIntoViewIfNeeded()
   const chooser = page.waitForEvent('filechooser')
   await info.locator('[data-test="info-album-add"]').click()
@@ -81,7 +81,7 @@ flow('我的 → 编辑资料: fields, completeness, album and tags each save by
   await (await chooser).setFiles(pictures)
   await info.locator('[data-test="info-album-count"]', { hasText: '20/20' }).waitFor({ timeout: 15000 })
   await page.waitForSelector('.loading-animation', { state: 'detached' })
-  assert.equal(await info.locator('[data-test="info-album-add"]').count(), 0)
+  await eventually(async () => assert.equal(await info.locator('[data-test="info-album-add"]').count(), 0))
 
   // The last photo becomes the cover.
   const photos = info.locator('[data-test="info-photo"]')
@@ -89,7 +89,7 @@ flow('我的 → 编辑资料: fields, completeness, album and tags each save by
   await sheetItem(page, '设为封面')
   await page.locator('.van-toast', { hasText: '已设为封面' }).waitFor()
   await photos.nth(19).locator('[data-test="info-photo-cover"]').waitFor()
-  assert.equal(await info.locator('[data-test="info-photo-cover"]').count(), 1)
+  await eventually(async () => assert.equal(await info.locator('[data-test="info-photo-cover"]').count(), 1))
 
   // Another one goes after the confirmation.
   await photos.nth(3).click()

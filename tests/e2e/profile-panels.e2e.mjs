@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -32,9 +32,9 @@ flow('a nearby traveller\'s information tab: certifications with an invitation a
   const p = profile(page)
   const gifts = p.locator('[data-test="user-gifts"]')
   await gifts.locator('[data-test="gift-tile"]').first().waitFor({ timeout: 10000 })
-  assert.equal((await gifts.locator('.user-gifts__count').textContent())?.trim(), '6 笔心意')
+  await eventually(async () => assert.equal((await gifts.locator('.user-gifts__count').textContent())?.trim(), '6 笔心意'))
   const certs = p.locator('[data-test="cert-card"]')
-  assert.equal((await certs.locator('.user-data__sub').textContent())?.trim(), '1/4 已认证')
+  await eventually(async () => assert.equal((await certs.locator('.user-data__sub').textContent())?.trim(), '1/4 已认证'))
   await certs.scrollIntoViewIfNeeded()
   await page.waitForTimeout(300)
   await shot(page, 'profile-panels-info')
@@ -60,7 +60,7 @@ flow('a nearby traveller\'s information tab: certifications with an invitation a
   await certs.locator('[data-test="cert-car"]').click()
   await pop.getByRole('button', { name: '邀请她认证' }).click()
   await page.getByText('已发送过邀请，请等待对方完成认证').waitFor({ timeout: 5000 })
-  assert.ok(await pop.isVisible())
+  await eventually(async () => assert.ok(await pop.isVisible()))
   await pop.getByRole('button', { name: '我知道了' }).click()
   await pop.waitFor({ state: 'hidden', timeout: 5000 })
 })
@@ -71,8 +71,8 @@ flow('the album opens the picture viewer and the plans tab pages to the end', as
   await openTab(page, /^相册\(\d+\)$/)
   const photos = p.locator('[data-test="album-photo"]')
   await photos.first().waitFor({ timeout: 5000 })
+  await eventually(async () => assert.ok((await photos.count()) >= 1))
   const count = await photos.count()
-  assert.ok(count >= 1)
   await page.waitForTimeout(400)
   await shot(page, 'profile-panels-album')
   await photos.first().click()
@@ -88,7 +88,7 @@ flow('the album opens the picture viewer and the plans tab pages to the end', as
   const cells = p.locator('[data-test="plan-cell"]')
   await cells.first().waitFor({ timeout: 10000 })
   await page.waitForFunction(() => document.querySelectorAll('[data-test="plan-cell"]').length >= 20, null, { timeout: 10000 })
-  assert.ok((await p.locator('[data-test="plan-state"]').count()) > 0, 'ended trips carry their state line')
+  await eventually(async () => assert.ok((await p.locator('[data-test="plan-state"]').count()) > 0, 'ended trips carry their state line'))
   await page.waitForTimeout(400)
   await shot(page, 'profile-panels-plans')
   const footer = p.locator('[data-test="plan-footer"]')
@@ -96,7 +96,7 @@ flow('the album opens the picture viewer and the plans tab pages to the end', as
   // The end of the list comes near: the page asks for the next page by itself, else a tap does.
   if ((await footer.textContent())?.includes('加载更多计划')) await footer.click().catch(() => undefined)
   await footer.getByText('已展示全部计划').waitFor({ timeout: 10000 })
-  assert.equal(await cells.count(), 24)
+  await eventually(async () => assert.equal(await cells.count(), 24))
   await page.waitForTimeout(300)
   await shot(page, 'profile-panels-plans-end')
 })

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -33,10 +33,10 @@ flow('a nearby card opens the traveller’s profile: header, tabs, the plans and
   assert.match(hashOf(page), /pages\/user_info\/index\?uid=10115/)
   const p = profile(page)
   await p.locator('[data-test="action-bar"]').waitFor()
-  assert.equal(await p.locator('[data-test="growth-level"] b').textContent(), 'LV6')
-  assert.equal(await p.locator('[data-test="growth-cert"] b').textContent(), '1/4')
-  assert.equal(await strip(page).getByRole('tab').count(), 5)
-  assert.equal((await strip(page).locator('.is-active').textContent()).trim(), '资料')
+  await eventually(async () => assert.equal(await p.locator('[data-test="growth-level"] b').textContent(), 'LV6'))
+  await eventually(async () => assert.equal(await p.locator('[data-test="growth-cert"] b').textContent(), '1/4'))
+  await eventually(async () => assert.equal(await strip(page).getByRole('tab').count(), 5))
+  await eventually(async () => assert.equal((await strip(page).locator('.is-active').textContent()).trim(), '资料'))
   await page.waitForTimeout(400)
   await shot(page, 'profile-header')
 
@@ -52,7 +52,7 @@ flow('a nearby card opens the traveller’s profile: header, tabs, the plans and
   await shot(page, 'profile-plans-collapsed')
   await p.locator('.top-bar__tabs').getByRole('tab', { name: '动态' }).click()
   await page.waitForFunction(() => [...document.querySelectorAll('.top-bar__tabs .is-active')].some((e) => e.textContent.trim() === '动态'))
-  assert.ok(await p.locator('.top-bar.is-on').count(), 'still collapsed on the moments')
+  await eventually(async () => assert.ok(await p.locator('.top-bar.is-on').count(), 'still collapsed on the moments'))
   await p.getByText('她的旅途还在酝酿').waitFor()
 
   // A traveller with a moment: its card on the moments tab.
@@ -69,7 +69,7 @@ flow('following and unfollowing reload the button and the fans count', async (pa
   await openTraveller(page)
   const p = profile(page)
   const follow = p.locator('[data-test="follow-btn"]')
-  assert.equal((await follow.textContent()).trim(), '关注')
+  await eventually(async () => assert.equal((await follow.textContent()).trim(), '关注'))
   const before = await fans(page)
   await follow.click()
   await page.getByText('关注成功').waitFor()
@@ -89,11 +89,11 @@ flow('the more-actions sheet: report opens the report page; block confirms and l
   await p.locator('[data-test="profile-more"]').click()
   const sheet = page.locator('[data-test="profile-more-actions"]').first()
   await sheet.locator('[data-key="report"]').waitFor({ state: 'visible' })
-  assert.deepEqual(
+  await eventually(async () => assert.deepEqual(
     (await sheet.locator('.more-actions__label').allTextContents()).map((s) => s.trim()),
     ['举报她', '拉黑她', '邀请加入小分队', '赠送VIP'],
-  )
-  assert.equal((await sheet.locator('.more-actions__subtitle').textContent()).trim(), `针对 ${TRAVELLER}`)
+  ))
+  await eventually(async () => assert.equal((await sheet.locator('.more-actions__subtitle').textContent()).trim(), `针对 ${TRAVELLER}`))
   await page.waitForTimeout(300)
   await shot(page, 'profile-more-actions')
 
@@ -122,7 +122,7 @@ flow('a moderator mutes a user from the punishment sheet with a reason and a dur
   await p.locator('[data-test="profile-more"]').click()
   const more = page.locator('[data-test="profile-more-actions"]').first()
   await more.locator('[data-key="punish"]').waitFor({ state: 'visible' })
-  assert.match(await more.locator('.more-actions__subtitle').textContent(), /版主管理模式/)
+  await eventually(async () => assert.match(await more.locator('.more-actions__subtitle').textContent(), /版主管理模式/))
   await more.locator('[data-key="punish"]').click()
 
   const punish = page.locator('[data-test="profile-more-actions"]').nth(1)
@@ -135,7 +135,7 @@ flow('a moderator mutes a user from the punishment sheet with a reason and a dur
 
   const dialog = page.locator('[data-testid="reason-modal"]')
   await dialog.locator('.reason-modal__title', { hasText: '禁言用户' }).waitFor()
-  assert.equal((await dialog.locator('.reason-modal__chip.is-on').textContent()).trim(), '7天')
+  await eventually(async () => assert.equal((await dialog.locator('.reason-modal__chip.is-on').textContent()).trim(), '7天'))
   await dialog.getByRole('button', { name: '30天' }).click()
   await dialog.locator('textarea').fill('多次发布广告引流')
   await shot(page, 'profile-punish-reason')

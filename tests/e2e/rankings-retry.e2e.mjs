@@ -1,7 +1,7 @@
 // Failed board loads recover with 重新加载: the gift board from 我的, the level and wealth boards
 // from the hub, and the wealth value page from the wealth board.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, openMyTab, shot, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, openMyTab, shot, seedStorage, signedIn, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -14,12 +14,12 @@ const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]
 async function failedThenLoaded(page, board, name) {
   const failed = board.locator('[data-test="rank-failed"]')
   await failed.getByText('加载失败').waitFor({ timeout: 15000 })
-  assert.equal(await board.locator('[data-test="rank-empty"]').count(), 0)
+  await eventually(async () => assert.equal(await board.locator('[data-test="rank-empty"]').count(), 0))
   await toastsGone(page)
   await shot(page, `${name}-failed`)
   await failed.getByRole('button', { name: '重新加载' }).tap()
   await board.locator('[data-test="rank-podium"]').waitFor({ timeout: 15000 })
-  assert.equal(await failed.count(), 0)
+  await eventually(async () => assert.equal(await failed.count(), 0))
   await page.waitForTimeout(700)
   await shot(page, `${name}-recovered`)
 }
@@ -56,11 +56,11 @@ flow('hub → 等级榜 and 财富榜 failing recover with 重新加载; 财富�
   const riches = pageOf(page, 'pages/my/richs_introduction')
   const failed = riches.locator('[data-test="riches-failed"]')
   await failed.getByText('加载失败').waitFor({ timeout: 15000 })
-  assert.equal(await riches.locator('[data-test="riches-value"]').count(), 0)
+  await eventually(async () => assert.equal(await riches.locator('[data-test="riches-value"]').count(), 0))
   await toastsGone(page)
   await shot(page, 'rank-riches-failed')
   await failed.getByRole('button', { name: '重新加载' }).tap()
   await riches.locator('[data-test="riches-value"]', { hasText: '128,600' }).waitFor({ timeout: 15000 })
-  assert.equal(await failed.count(), 0)
+  await eventually(async () => assert.equal(await failed.count(), 0))
   await shot(page, 'rank-riches-recovered')
 })

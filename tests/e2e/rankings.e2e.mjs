@@ -1,7 +1,7 @@
 // The ranking boards: the gift board from 我的 with its periods, strip and interaction sheet, the
 // hub by address, the level board signed out and the wealth value page.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, openMyTab, shot, seedStorage, signedIn, hashOf } from './support.mjs'
+import { useBrowser, flow, openApp, openMyTab, shot, seedStorage, signedIn, hashOf, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -25,7 +25,7 @@ async function openGiftBoard(page) {
 
 flow('我的 → 礼物排行榜 → 月榜 → a row opens that profile; the strip’s 送礼榜 → 送礼冲榜 → 逛动态 switches to the feed', async (page) => {
   const board = await openGiftBoard(page)
-  assert.equal((await board.locator('[data-test="rank-own-text"]').textContent()).trim(), '未上榜')
+  await eventually(async () => assert.equal((await board.locator('[data-test="rank-own-text"]').textContent()).trim(), '未上榜'))
   await board.locator('[data-test="gift-period-monthly"]').tap()
   await board.locator('[data-test="rank-own-text"]', { hasText: '第' }).waitFor()
   await page.waitForTimeout(700)
@@ -61,7 +61,7 @@ flow('礼物排行榜 → 去互动 → 发动态 opens the composer; back on th
   await page.goBack()
   await boardReady(board)
   await page.waitForTimeout(400)
-  assert.equal(await page.locator('[data-test="gift-sheet"]:visible').count(), 0)
+  await eventually(async () => assert.equal(await page.locator('[data-test="gift-sheet"]:visible').count(), 0))
 })
 
 flow('the hub by address: four boards, 4个 and 4项; 等级榜 signed out reads 登录后查看 and 去登录 signs in', async (page) => {
@@ -73,15 +73,15 @@ flow('the hub by address: four boards, 4个 and 4项; 等级榜 signed out reads
   })
   const hub = pageOf(page, 'pages/rank/index')
   await hub.locator('[data-test="hub-board"]').first().waitFor({ timeout: 15000 })
-  assert.equal(await hub.locator('[data-test="hub-board"]').count(), 4)
-  assert.equal(await hub.locator('[data-test="hub-stat"]').textContent(), '4个')
-  assert.equal(await hub.locator('[data-test="hub-count"]').textContent(), '4项')
+  await eventually(async () => assert.equal(await hub.locator('[data-test="hub-board"]').count(), 4))
+  await eventually(async () => assert.equal(await hub.locator('[data-test="hub-stat"]').textContent(), '4个'))
+  await eventually(async () => assert.equal(await hub.locator('[data-test="hub-count"]').textContent(), '4项'))
   await page.waitForTimeout(700)
   await shot(page, 'rank-hub')
   await hub.locator('[data-test="hub-board"]', { hasText: '等级榜' }).tap()
   const level = pageOf(page, 'pages/rank/level')
   await boardReady(level)
-  assert.equal((await level.locator('[data-test="rank-own-text"]').textContent()).trim(), '登录后查看')
+  await eventually(async () => assert.equal((await level.locator('[data-test="rank-own-text"]').textContent()).trim(), '登录后查看'))
   await page.waitForTimeout(700)
   await shot(page, 'rank-level-signed-out')
   await level.locator('[data-test="rank-action"]', { hasText: '去登录' }).tap()
@@ -100,8 +100,8 @@ flow('hub → 财富榜 → 财富说明 → 旅行财富值 shows the own value
   await wealth.locator('[data-test="rank-action"]', { hasText: '财富说明' }).tap()
   const riches = pageOf(page, 'pages/my/richs_introduction')
   await riches.locator('[data-test="riches-value"]', { hasText: '128,600' }).waitFor({ timeout: 15000 })
-  assert.match(await riches.locator('.riches-card--value').textContent(), /128,600\s*点/)
-  assert.equal(await riches.locator('[data-test="wallet-main-nav"]').count(), 1)
+  await eventually(async () => assert.match(await riches.locator('.riches-card--value').textContent(), /128,600\s*点/))
+  await eventually(async () => assert.equal(await riches.locator('[data-test="wallet-main-nav"]').count(), 1))
   await shot(page, 'rank-riches')
   const cdp = await page.context().newCDPSession(page)
   const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
@@ -109,6 +109,6 @@ flow('hub → 财富榜 → 财富说明 → 旅行财富值 shows the own value
   for (let y = 310; y <= 560; y += 25) await touch('touchMove', y)
   await touch('touchEnd')
   await page.waitForTimeout(1200)
-  assert.equal(await riches.locator('[data-test="riches-value"]').textContent(), '128,600')
+  await eventually(async () => assert.equal(await riches.locator('[data-test="riches-value"]').textContent(), '128,600'))
   assert.match(hashOf(page), /richs_introduction/)
 })

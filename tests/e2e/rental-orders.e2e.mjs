@@ -1,7 +1,7 @@
 // The customer's rental orders from 我的: the 待支付 tab and paying, an order's details with copy,
 // cancel and the invoice entry.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, hashOf, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, hashOf, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -37,11 +37,11 @@ flow('我的 → 租车订单 → 待支付 shows only unpaid orders; 去支付 
     return chips.length === 2 && chips.every((c) => c.textContent.trim() === '待支付')
   }, null, { timeout: 10000 })
   const payable = list.locator('[data-test="rental-order"]', { hasText: 'RC20240619008271' })
-  assert.equal(await payable.locator('[data-test="rental-pay"]').count(), 1)
+  await eventually(async () => assert.equal(await payable.locator('[data-test="rental-pay"]').count(), 1))
   // The one whose checkout order is gone offers only 取消.
   const unpayable = list.locator('[data-test="rental-order"]', { hasText: 'RC20240619008274' })
-  assert.equal(await unpayable.locator('[data-test="rental-pay"]').count(), 0)
-  assert.equal(await unpayable.locator('[data-test="rental-cancel"]').count(), 1)
+  await eventually(async () => assert.equal(await unpayable.locator('[data-test="rental-pay"]').count(), 0))
+  await eventually(async () => assert.equal(await unpayable.locator('[data-test="rental-cancel"]').count(), 1))
   await shot(page, 'rental-orders-unpaid')
 
   await payable.locator('[data-test="rental-pay"]').tap()
@@ -60,12 +60,12 @@ flow('我的 → 租车订单 → 待支付 shows only unpaid orders; 去支付 
 flow('an order → 复制 → 已复制; 取消订单 → 确定 → 已取消 and the chip changes', async (page) => {
   const list = await openRentalOrders(page)
   const detail = await openOrder(page, list, 'RC20240619008274')
-  assert.equal(await detail.locator('[data-test="rental-detail-chip"]').innerText(), '待支付')
-  assert.match(await detail.innerText(), /应付/)
+  await eventually(async () => assert.equal(await detail.locator('[data-test="rental-detail-chip"]').innerText(), '待支付'))
+  await eventually(async () => assert.match(await detail.innerText(), /应付/))
   await detail.locator('[data-test="rental-copy"]').tap()
   await toast(page, '已复制')
   await shot(page, 'rental-detail-unpaid')
-  assert.equal(await detail.locator('[data-test="rental-detail-pay"]').count(), 0)
+  await eventually(async () => assert.equal(await detail.locator('[data-test="rental-detail-pay"]').count(), 0))
   await detail.locator('[data-test="rental-detail-cancel"]').tap()
   await page.getByText('确定取消该订单吗？').waitFor()
   await shot(page, 'rental-detail-cancel-confirm')
@@ -75,7 +75,7 @@ flow('an order → 复制 → 已复制; 取消订单 → 确定 → 已取消 a
   await detail.getByText('用户取消').waitFor()
   await page.locator('.global-modal').waitFor({ state: 'hidden' }).catch(() => undefined)
   await page.waitForTimeout(400)
-  assert.equal(await detail.locator('.rd-foot').count(), 0)
+  await eventually(async () => assert.equal(await detail.locator('.rd-foot').count(), 0))
   await shot(page, 'rental-detail-cancelled')
 })
 
@@ -85,7 +85,7 @@ flow('a completed order → 电子发票 → the invoice application of that ord
   await list.locator('[data-test="rental-order"]', { hasText: 'RC20240619008278' }).waitFor({ timeout: 10000 })
   const detail = await openOrder(page, list, 'RC20240619008278')
   await detail.getByText('丽江雪山户外').waitFor()
-  assert.match(await detail.innerText(), /实付/)
+  await eventually(async () => assert.match(await detail.innerText(), /实付/))
   await shot(page, 'rental-detail-completed')
   await detail.locator('[data-test="rental-invoice"]').tap()
   await onRoute(page, 'pages/invoice/index')
@@ -102,7 +102,7 @@ flow('an order with discounts shows them; 导航 of a place with no position is 
   const detail = await openOrder(page, list, 'RC20240619008273')
   await detail.locator('[data-test="row-discount"]', { hasText: '-￥20.00' }).waitFor()
   await detail.locator('[data-test="row-vip"]', { hasText: '-￥26.80' }).waitFor()
-  assert.equal(await detail.locator('[data-test="place-pickup"] .rd-go').count(), 0)
+  await eventually(async () => assert.equal(await detail.locator('[data-test="place-pickup"] .rd-go').count(), 0))
   await detail.locator('.rd-card', { hasText: '费用明细' }).scrollIntoViewIfNeeded()
   await shot(page, 'rental-detail-discounts')
 })
@@ -118,6 +118,6 @@ flow('a detail that fails to load says so; 重新加载 brings the order', async
   await detail.getByRole('button', { name: '重新加载' }).tap()
   await detail.locator('[data-test="rental-detail-chip"]', { hasText: '已支付' }).waitFor({ timeout: 15000 })
   // Paid but not yet confirmed: cancel only.
-  assert.equal(await detail.locator('[data-test="rental-detail-cancel"]').count(), 1)
-  assert.equal(await detail.locator('[data-test="rental-detail-pay"]').count(), 0)
+  await eventually(async () => assert.equal(await detail.locator('[data-test="rental-detail-cancel"]').count(), 1))
+  await eventually(async () => assert.equal(await detail.locator('[data-test="rental-detail-pay"]').count(), 0))
 })

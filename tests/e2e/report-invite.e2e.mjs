@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, debug, openMyTab, watchToastThenLeave } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, debug, openMyTab, watchToastThenLeave, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -35,14 +35,14 @@ flow('report: a reason, two pictures, also block; confirmed, filed, the success 
   await report.waitFor()
   assert.match(hashOf(page), new RegExp(`pages/user_info/report\\?uid=${TRAVELLER_ID}`))
   await report.locator('[data-test="reason-chip"]').first().waitFor()
-  assert.equal((await report.locator('[data-test="report-intro"]').textContent()).trim(), `你正在举报「${TRAVELLER}」，请如实填写，平台将尽快核实处理`)
-  assert.ok((await report.locator('[data-test="report-block"]').textContent()).includes('拉黑后将不再收到 她 的消息与互动'))
+  await eventually(async () => assert.equal((await report.locator('[data-test="report-intro"]').textContent()).trim(), `你正在举报「${TRAVELLER}」，请如实填写，平台将尽快核实处理`))
+  await eventually(async () => assert.ok((await report.locator('[data-test="report-block"]').textContent()).includes('拉黑后将不再收到 她 的消息与互动')))
   await report.getByText('请先选择举报类型').waitFor()
 
   await report.locator('[data-test="reason-chip"]', { hasText: '骚扰/辱骂' }).click()
   await report.locator('[data-test="reason-chosen"]', { hasText: '骚扰/辱骂' }).waitFor()
   await report.locator('[data-test="report-description"]').fill('私信里反复索要联系方式，被拒后辱骂')
-  assert.equal((await report.locator('[data-test="description-count"]').textContent()).trim(), '17/1000')
+  await eventually(async () => assert.equal((await report.locator('[data-test="description-count"]').textContent()).trim(), '17/1000'))
   await report.locator('[data-test="report-keyboard-bar"]').waitFor()
   // The phone reports its keyboard; the bar sits on it and the card scrolls up under the title bar.
   await debug(page, 'keyboardHeight', 260)
@@ -70,11 +70,11 @@ flow('report: a reason, two pictures, also block; confirmed, filed, the success 
   await page.waitForTimeout(500)
   await report.locator('[data-test="report-submit"]').dispatchEvent('click')
   await page.locator('.van-toast', { hasText: '图片上传中，请稍候' }).waitFor({ timeout: 8000 })
-  assert.equal(await page.getByText('确定要举报该用户吗？').count(), 0)
+  await eventually(async () => assert.equal(await page.getByText('确定要举报该用户吗？').count(), 0))
   await debug(page, 'demoSwitch', 'holdPictureUploads', false)
   await page.waitForFunction(() => document.querySelector('[data-test="evidence-count"]')?.textContent.trim() === '2/9', null, { timeout: 15000 })
   await report.locator('[data-test="report-block"] .report-block__text').click()
-  assert.equal(await report.locator('[data-test="report-block-switch"]').getAttribute('aria-checked'), 'true')
+  await eventually(async () => assert.equal(await report.locator('[data-test="report-block-switch"]').getAttribute('aria-checked'), 'true'))
   await report.locator('[data-test="report-submit"]').scrollIntoViewIfNeeded()
   await report.getByText('核实后将尽快处理').waitFor()
   await settle(page)
@@ -123,8 +123,8 @@ flow('invite: pick a group, a message, 发送 in the title bar, confirm, the toa
   await invite.waitFor()
   assert.match(hashOf(page), new RegExp(`pages/user_info/invite_join_team\\?uid=${TRAVELLER_ID}`))
   await invite.locator('[data-test="invite-heading"]').waitFor()
-  assert.match(await invite.locator('[data-test="invite-heading"]').textContent(), /^邀请 她（\d+）加入小分队$/)
-  assert.equal(await invite.locator('[data-test="invite-message"]').getAttribute('placeholder'), '给她写一句邀请留言，选填')
+  await eventually(async () => assert.match(await invite.locator('[data-test="invite-heading"]').textContent(), /^邀请 她（\d+）加入小分队$/))
+  await eventually(async () => assert.equal(await invite.locator('[data-test="invite-message"]').getAttribute('placeholder'), '给她写一句邀请留言，选填'))
 
   // 发送 without a group asks for one first.
   await page.getByRole('button', { name: '发送' }).click()

@@ -22,7 +22,9 @@ if (!skipBuild) {
   process.env.VITE_API_BASE_URL = ''
   // A key of the flows' own build, so drafts are stored encrypted there; never a real one.
   process.env.VITE_DRAFT_CIPHER_KEY ||= 'Vf2KbC29ENiPJ88NUjHep8Xv8GZQgeeCM0pjaeGLe3U='
-  await build({ root, logLevel: 'warn', mode: 'production' })
+  // Vue's own warnings stay in (its development checks), so a flow fails on a new one
+  // (tests/e2e/support.mjs); the app's code is built as for production.
+  await build({ root, logLevel: 'warn', mode: 'production', define: { 'process.env.NODE_ENV': JSON.stringify('development') } })
 }
 
 const server = await preview({ root, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })

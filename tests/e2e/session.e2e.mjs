@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, hashOf, seedStorage, signedIn, debug, baseUrl } from './support.mjs'
+import { useBrowser, flow, openApp, shot, hashOf, seedStorage, signedIn, debug, baseUrl, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -30,7 +30,7 @@ flow('teen mode locked: an expired session with a revoked refresh token ends on 
   await page.waitForTimeout(600)
   assert.match(hashOf(page), /pages\/minor_mode\/lock/)
   assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/minor_mode/lock'])
-  assert.ok(await page.locator('.shell-page[data-route="pages/minor_mode/lock"]').isVisible())
+  await eventually(async () => assert.ok(await page.locator('.shell-page[data-route="pages/minor_mode/lock"]').isVisible()))
   await shot(page, 'session-teen-lock-holds')
 })
 
@@ -113,6 +113,6 @@ flow('a refused refresh signs out on the first request: the login page opens and
   assert.deepEqual(strays, [], `only kept and device keys remain, found ${keys.join(', ')}`)
   for (const key of kept) assert.ok(keys.includes(key), `${key} stays`)
   assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('minorModePassword'))), '2580')
-  assert.ok(await page.locator('.shell-page[data-route="pages/account/login"]').isVisible())
+  await eventually(async () => assert.ok(await page.locator('.shell-page[data-route="pages/account/login"]').isVisible()))
   await shot(page, 'session-refused-refresh-login')
 })

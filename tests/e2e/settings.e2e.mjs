@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, hashOf, seedStorage, signedIn, debug, openSettingsByTaps, openMyTab } from './support.mjs'
+import { useBrowser, flow, openApp, shot, hashOf, seedStorage, signedIn, debug, openSettingsByTaps, openMyTab, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -192,8 +192,8 @@ flow('password reset from the login page: the second scene sends, the login page
   await dialogButton(page, '返回登录').click()
   await onRoute(page, 'pages/account/login')
   await login(page).locator('.login-phone').waitFor()
-  assert.equal(await login(page).locator('.login-phone').inputValue(), '13800000002')
-  assert.equal(await login(page).locator('.login-password').inputValue(), '')
+  await eventually(async () => assert.equal(await login(page).locator('.login-phone').inputValue(), '13800000002'))
+  await eventually(async () => assert.equal(await login(page).locator('.login-password').inputValue(), ''))
   await shot(page, 'settings-password-reset-login')
   await signInWith(page, '13800000002', 'fresh5678')
 })
@@ -206,7 +206,7 @@ flow('password change from the settings: signed out with messaging disconnected,
   await settings(page).locator('.setting-item[data-id="3"]').click()
   await onRoute(page, 'pages/account/forget_password')
   await pwd(page).locator('.pwd-hero__title', { hasText: '更新登录密码' }).waitFor()
-  assert.equal(await pwd(page).locator('.pwd-phone').inputValue(), '13800000001')
+  await eventually(async () => assert.equal(await pwd(page).locator('.pwd-phone').inputValue(), '13800000001'))
   await pwd(page).locator('.pwd-send').click()
   await toast(page, '验证码已发送，请注意查收')
   await setNewPassword(page, 'changed999')
@@ -220,7 +220,7 @@ flow('password change from the settings: signed out with messaging disconnected,
   assert.notEqual(status.chat, 'connected')
   assert.ok(!status.chatUser, 'no chat user')
   await login(page).locator('.login-phone').waitFor()
-  assert.equal(await login(page).locator('.login-phone').inputValue(), '13800000001')
+  await eventually(async () => assert.equal(await login(page).locator('.login-phone').inputValue(), '13800000001'))
   await signInWith(page, '13800000001', 'changed999')
 })
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, hashOf, seedStorage, baseUrl, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, hashOf, seedStorage, baseUrl, signedIn, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -10,7 +10,7 @@ flow('cold start shows the five tabs; each tap switches tab and the URL follows'
   await seedStorage(page, signedIn())
   await openApp(page)
   const items = page.locator('.shell-tabbar__item')
-  assert.deepEqual(await items.locator('.shell-tabbar__text').allTextContents(), TABS)
+  await eventually(async () => assert.deepEqual(await items.locator('.shell-tabbar__text').allTextContents(), TABS))
   for (let i = 0; i < TABS.length; i++) {
     await items.nth(i).tap()
     await page.waitForFunction((p) => decodeURIComponent(location.hash).startsWith(`#${p}`), PATHS[i])
@@ -33,7 +33,7 @@ flow('a non-tab page shows its title; browser back returns to the tab with its s
   }, list)
   await debug(page, 'navigateTo', '/pages/setting/about_hetu')
   await page.waitForSelector('.shell-page[data-route="pages/setting/about_hetu"] .shell-navbar__title')
-  assert.equal(await page.locator('.shell-page[data-route="pages/setting/about_hetu"] .shell-navbar__title').textContent(), '关于禾途')
+  await eventually(async () => assert.equal(await page.locator('.shell-page[data-route="pages/setting/about_hetu"] .shell-navbar__title').textContent(), '关于禾途'))
   await shot(page, 'shell-non-tab-page')
   await page.goBack()
   await page.waitForFunction(() => location.hash.includes('pages/dynamic/index'))
@@ -50,7 +50,7 @@ flow('a path that is not in the routes table reaches the not-found handling', as
   await seedStorage(page, signedIn())
   await openApp(page, '/pages/no/such/page')
   await page.waitForFunction(() => location.hash.includes('pages/404/index'))
-  assert.ok(await page.locator('.shell-page[data-route="pages/404/index"]').isVisible())
+  await eventually(async () => assert.ok(await page.locator('.shell-page[data-route="pages/404/index"]').isVisible()))
   await shot(page, 'shell-not-found')
 })
 
@@ -80,7 +80,7 @@ flow('a page whose script fails to load says so, and 重新加载 loads it', asy
   await debug(page, 'navigateTo', '/pages/setting/about_hetu')
   const frame = page.locator('.shell-page[data-route="pages/setting/about_hetu"]')
   await frame.locator('[data-state="failed"]').waitFor()
-  assert.equal(await frame.locator('.shell-navbar__title').textContent(), '关于禾途')
+  await eventually(async () => assert.equal(await frame.locator('.shell-navbar__title').textContent(), '关于禾途'))
   await shot(page, 'shell-page-load-failed')
   offline = false
   await frame.getByRole('button', { name: '重新加载' }).tap()

@@ -1,7 +1,7 @@
 // The settings and support pages, reached by taps from the 我的 tab.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, openMyTab, openSettingsByTaps } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, openMyTab, openSettingsByTaps, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -46,7 +46,7 @@ flow('privacy: missing settings are written back in one batch; nearby off disabl
   await p.locator('[data-field="nearby.is_discoverable"] .privacy-switch').click()
   await toast(page, '已保存')
   await page.waitForFunction(() => document.querySelectorAll('.privacy-row__desc').length > 0)
-  assert.equal(await p.getByText('需先开启「附近的人可见」').count(), 3)
+  await eventually(async () => assert.equal(await p.getByText('需先开启「附近的人可见」').count(), 3))
   await p.locator('[data-field="nearby.precision"]').click()
   await toast(page, '请先开启「附近的人可见」')
   await shot(page, 'support-privacy')
@@ -69,7 +69,7 @@ flow('blacklist: removing a user drops the counter and reloads the list', async 
   await open(page, signedIn(), '/pages/setting/black_list')
   const p = shown(page, 'pages/setting/black_list')
   await p.getByText('自驾老周').waitFor()
-  assert.equal((await p.locator('.black-counter__num').textContent()).trim(), '2')
+  await eventually(async () => assert.equal((await p.locator('.black-counter__num').textContent()).trim(), '2'))
   await shot(page, 'support-blacklist')
   const reload = page.waitForRequest((r) => r.url().includes('/api/v1/user/blocks') && r.method() === 'GET')
   await p.locator('.black-card', { hasText: '自驾老周' }).getByText('移除').click()
@@ -77,7 +77,7 @@ flow('blacklist: removing a user drops the counter and reloads the list', async 
   await toast(page, '移除黑名单成功')
   await reload
   await p.locator('.black-card', { hasText: '自驾老周' }).waitFor({ state: 'detached' })
-  assert.equal((await p.locator('.black-counter__num').textContent()).trim(), '1')
+  await eventually(async () => assert.equal((await p.locator('.black-counter__num').textContent()).trim(), '1'))
   assert.match(hashOf(page), /black_list/)
   await shot(page, 'support-blacklist-removed')
 })
@@ -99,7 +99,7 @@ flow('help: hub → centre → category → article; the web-page-only category;
   await art.getByText('安全中心 · 2024-05-20').waitFor()
   await page.waitForTimeout(300)
   assert.equal(await page.evaluate(() => window.__helpScriptRan === true), false)
-  assert.equal(await art.locator('.help-article script').count(), 0)
+  await eventually(async () => assert.equal(await art.locator('.help-article script').count(), 0))
   await shot(page, 'support-help-article')
   await art.getByText('回到顶部').click()
   assert.match(hashOf(page), /help\/article/)
@@ -158,7 +158,7 @@ flow('feedback: text and a screenshot → submit → back → "我的反馈" lis
   await onRoute(page, 'pages/setting/my_feedback')
   const card = history.locator('.fb-card', { hasText: '夜间模式' })
   await card.waitFor()
-  assert.equal((await card.locator('.fb-pill').textContent()).trim(), '待处理')
+  await eventually(async () => assert.equal((await card.locator('.fb-pill').textContent()).trim(), '待处理'))
   await shot(page, 'support-my-feedback')
 })
 
@@ -167,7 +167,7 @@ flow('customer service: two accounts and no conversations give two rows; a tap o
   const cs = shown(page, 'pages/message_center/customer_service')
   await cs.getByText('禾途官方客服').waitFor()
   await cs.locator('.conversation-item').nth(1).waitFor()
-  assert.equal(await cs.locator('.conversation-item').count(), 2)
+  await eventually(async () => assert.equal(await cs.locator('.conversation-item').count(), 2))
   await cs.getByText('客服电话 400-800-1234').waitFor()
   await cs.getByText('点击联系客服').waitFor()
   await shot(page, 'support-customer-service')

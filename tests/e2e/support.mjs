@@ -1,5 +1,6 @@
 // Shared set-up of the end-to-end flows: the system Chromium in a phone-sized, touch, zh-CN window.
 import { test, before, after } from 'node:test'
+import assert from 'node:assert/strict'
 import { chromium } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -62,9 +63,22 @@ export async function phonePage(browser, { world = randomUUID(), timezoneId } = 
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
   })
   await context.addCookies([{ name: 'hetu_demo_world', value: world, url: baseUrl }])
+  const warnings = []
+  vueWarnings.set(context, warnings)
+  context.on('console', (m) => {
+    if (m.type() === 'warning' && m.text().startsWith('[Vue warn]')) warnings.push(m.text().split('\n').slice(0, 2).join(' '))
+  })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   return { context, page }
+}
+
+// Vue's warnings each context's pages wrote to the console (the flows' build keeps them).
+const vueWarnings = new WeakMap()
+
+/** Fails a flow whose pages drew a Vue warning: each one is a fault of a page or component. */
+export function assertNoVueWarnings(context) {
+  assert.deepEqual([...new Set(vueWarnings.get(context) ?? [])], [], 'Vue warned in the console')
 }
 
 // Entries of a storage seed that are the demo backend's, not the app's: they go to the context's
@@ -148,6 +162,22 @@ export async function overflowWithLongText(page, route, selectors) {
   )
 }
 
+/**
+ * Runs `check` (assertions over what the page shows) until it passes, so a flow waits for the
+ * state it checks instead of reading it once; after `timeout` ms its last failure stands.
+ */
+export async function eventually(check, { timeout = 10000, interval = 100 } = {}) {
+  const end = Date.now() + timeout
+  for (;;) {
+    try {
+      return await check()
+    } catch (e) {
+      if (!(e instanceof assert.AssertionError) || Date.now() >= end) throw e
+    }
+    await new Promise((r) => setTimeout(r, interval))
+  }
+}
+
 export const hashOf = (page) => decodeURIComponent(new URL(page.url()).hash)
 
 export const exists = (p) => existsSync(p)
@@ -187,6 +217,7 @@ export function flow(name, fn, { timezoneId } = {}) {
     flowOfContext.set(context, name)
     try {
       await fn(page)
+      assertNoVueWarnings(context)
     } catch (e) {
       await shot(page, `${basename(process.argv[1] ?? 'flow', '.e2e.mjs')}-failed-${++failedShots}`, { timeout: 5000 }).catch(() => undefined)
       throw e
@@ -205,6 +236,7 @@ export function flowTogether(name, fn) {
       opened.push(await phonePage(sharedBrowser, { world }))
       opened.push(await phonePage(sharedBrowser, { world }))
       await fn(opened[0].page, opened[1].page)
+      for (const o of opened) assertNoVueWarnings(o.context)
     } finally {
       await Promise.all(opened.map((o) => o.context.close()))
     }

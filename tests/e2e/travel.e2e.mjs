@@ -1,7 +1,7 @@
 // The travel channel from 我的: panels created on first use, the airport-transfer booking with
 // its checkout, closing the checkout and booking again, and the transfer order pages.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openMyTab } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openMyTab, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -73,8 +73,8 @@ flow('租车服务 creates only the car layer; 接送机 and back keeps it; 附�
   await signedInAtChengdu(page)
   const channel = await openService(page, 3, 'pages/car_rental/index')
   const tabs = channel.locator('.channel-nav__tab')
-  assert.equal(await tabs.filter({ hasText: '租车' }).getAttribute('aria-selected'), 'true')
-  assert.equal(await channel.locator('[data-layer="car"]').isVisible(), true)
+  await eventually(async () => assert.equal(await tabs.filter({ hasText: '租车' }).getAttribute('aria-selected'), 'true'))
+  await eventually(async () => assert.equal(await channel.locator('[data-layer="car"]').isVisible(), true))
   await page.waitForTimeout(500)
   assert.deepEqual(calls.filter((p) => /\/vehicles\/transfer\/(stations|pricing)|\/hotels/.test(p)), [])
   await shot(page, 'travel-car-layer')
@@ -87,12 +87,12 @@ flow('租车服务 creates only the car layer; 接送机 and back keeps it; 附�
   assert.match(await page.evaluate(() => location.hash), /pages\/car_rental\/index/)
   const carCalls = calls.filter((p) => p.includes('/rental/cars')).length
   await tabs.filter({ hasText: '租车' }).tap()
-  assert.equal(await channel.locator('[data-layer="car"]').isVisible(), true)
+  await eventually(async () => assert.equal(await channel.locator('[data-layer="car"]').isVisible(), true))
   // The car panel comes back as it was left, without asking for its cars again.
   assert.equal(calls.filter((p) => p.includes('/rental/cars')).length, carCalls)
-  assert.equal(await channel.locator('[data-layer="airport"]').isVisible(), false)
+  await eventually(async () => assert.equal(await channel.locator('[data-layer="airport"]').isVisible(), false))
   // The transfer panel stays created behind it.
-  assert.equal(await channel.locator('[data-test="airport-panel"]').count(), 1)
+  await eventually(async () => assert.equal(await channel.locator('[data-test="airport-panel"]').count(), 1))
 
   await channel.locator('.channel-tabbar__item', { hasText: '附近人' }).tap()
   await onRoute(page, 'pages/index/index')
@@ -104,11 +104,11 @@ flow('接送机 whose station read fails: the panel says so with 重新加载, w
   const channel = await openService(page, 2, 'pages/airport_transfer/index')
   const failed = channel.locator('[data-test="transfer-stations-failed"]')
   await failed.waitFor()
-  assert.equal(await channel.getByText('该城市暂无可选站点').count(), 0)
+  await eventually(async () => assert.equal(await channel.getByText('该城市暂无可选站点').count(), 0))
   await shot(page, 'travel-airport-stations-failed')
   await failed.getByText('重新加载').tap()
   await channel.locator('[data-test="transfer-station"]', { hasText: '成都双流国际机场' }).waitFor()
-  assert.equal(await failed.count(), 0)
+  await eventually(async () => assert.equal(await failed.count(), 0))
 })
 
 flow('我的 → 接送机: station, place, time and contact → 立即预订 → 演示：支付成功 → 我的接送订单', async (page) => {
@@ -119,7 +119,7 @@ flow('我的 → 接送机: station, place, time and contact → 立即预订 �
   await form.locator('[data-test="step-passengers"] button', { hasText: '+' }).tap()
   await page.waitForTimeout(300)
   await shot(page, 'travel-booking-filled')
-  assert.match(await form.locator('.bk-foot__line').innerText(), /商务 · 2人/)
+  await eventually(async () => assert.match(await form.locator('.bk-foot__line').innerText(), /商务 · 2人/))
 
   const before = (await debug(page, 'transferOrders', 10001)).length
   await form.locator('[data-test="transfer-submit"]').tap()
@@ -154,7 +154,7 @@ flow('closing the checkout keeps the form; 立即预订 reopens it for the same 
   await page.locator('.pay-select__cancel').click()
   await settled(page)
   await page.getByText('微信支付').waitFor({ state: 'hidden' })
-  assert.equal(await form.locator('[data-test="contact-name"]').inputValue(), '林晓')
+  await eventually(async () => assert.equal(await form.locator('[data-test="contact-name"]').inputValue(), '林晓'))
   await form.locator('.bk-time__value:not(.is-empty)').waitFor()
 
   await form.locator('[data-test="transfer-submit"]').tap()
@@ -226,11 +226,11 @@ flow('接送机 → 丽江三义国际机场 → 选点: 古城 and 丽江 find 
     if (await more('passengers').isEnabled()) await more('passengers').tap()
     if (await more('luggage').isEnabled()) await more('luggage').tap()
   }
-  assert.equal(await form.locator('[data-test="step-passengers"] span').innerText(), '4')
-  assert.equal(await form.locator('[data-test="step-luggage"] span').innerText(), '3')
-  assert.equal(await more('passengers').isDisabled(), true)
+  await eventually(async () => assert.equal(await form.locator('[data-test="step-passengers"] span').innerText(), '4'))
+  await eventually(async () => assert.equal(await form.locator('[data-test="step-luggage"] span').innerText(), '3'))
+  await eventually(async () => assert.equal(await more('passengers').isDisabled(), true))
   await form.locator('[data-test="car-class"]', { hasText: '经济' }).tap()
-  assert.equal(await form.locator('[data-test="step-luggage"] span').innerText(), '2')
+  await eventually(async () => assert.equal(await form.locator('[data-test="step-luggage"] span').innerText(), '2'))
   await form.locator('[data-test="step-passengers"]').scrollIntoViewIfNeeded()
   await shot(page, 'travel-booking-capacity')
 })

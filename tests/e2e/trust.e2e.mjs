@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, openMyTab, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -18,9 +18,9 @@ flow('own trust score: the score, ladder and dimensions; a deduction appealed fr
   await my.locator('[data-test="my-fn-10"]').click()
   await onRoute(page, 'pages/my/my_trust')
   await trust(page).locator('[data-test="trust-score"] b', { hasText: '92.5' }).waitFor({ timeout: 10000 })
-  assert.equal((await trust(page).locator('.trust-ladder li.is-current').innerText()).trim(), 'S')
-  assert.equal(await trust(page).locator('.trust-tile').count(), 4)
-  assert.match(await trust(page).locator('[data-test="trust-penalty"]').innerText(), /近90天扣减 10\.0 分/)
+  await eventually(async () => assert.equal((await trust(page).locator('.trust-ladder li.is-current').innerText()).trim(), 'S'))
+  await eventually(async () => assert.equal(await trust(page).locator('.trust-tile').count(), 4))
+  await eventually(async () => assert.match(await trust(page).locator('[data-test="trust-penalty"]').innerText(), /近90天扣减 10\.0 分/))
   await page.waitForTimeout(900)
   await shot(page, 'trust-own')
 
@@ -43,7 +43,7 @@ flow('own trust score: the score, ladder and dimensions; a deduction appealed fr
   await logs.locator('[data-test="appeals-entry"]').click()
   const appeals = pageOf(page, 'pages/my/my_appeals')
   await appeals.locator('.appeal-row').first().waitFor({ timeout: 10000 })
-  assert.match(await appeals.locator('.appeal-row').first().innerText(), /当天航班延误/)
+  await eventually(async () => assert.match(await appeals.locator('.appeal-row').first().innerText(), /当天航班延误/))
   await shot(page, 'trust-appeals')
 })
 
@@ -59,14 +59,14 @@ flow('another traveller’s trust: grade and meaning only; chat, gift and back t
   await onRoute(page, 'pages/my/my_trust')
   await trust(page).locator('[data-test="trust-stage"]').waitFor()
   await trust(page).locator('[data-test="trust-meaning"] .is-current').waitFor({ timeout: 10000 })
-  assert.equal(await trust(page).locator('[data-test="trust-score"], .trust-dim, [data-test="trust-penalty"], .trust-tips, .trust-updated').count(), 0)
+  await eventually(async () => assert.equal(await trust(page).locator('[data-test="trust-score"], .trust-dim, [data-test="trust-penalty"], .trust-tips, .trust-updated').count(), 0))
   await page.waitForTimeout(700)
   await shot(page, 'trust-public')
 
   await trust(page).locator('[data-test="relation-gift"]').click()
   const panel = trust(page).locator('[data-test="gift-panel"]')
   await panel.waitFor({ timeout: 8000 })
-  assert.equal(await panel.getAttribute('data-target-type'), 'user')
+  await eventually(async () => assert.equal(await panel.getAttribute('data-target-type'), 'user'))
   await shot(page, 'trust-public-gift')
   await trust(page).locator('.bottom-popup__mask').click({ position: { x: 20, y: 20 } })
   await panel.waitFor({ state: 'hidden' })
@@ -87,7 +87,7 @@ flow('the trust page opened with one’s own id prefixed u_ is the own view', as
   await seedStorage(page, signedIn())
   await openApp(page, '/pages/my/my_trust?uid=u_10001')
   await trust(page).locator('[data-test="trust-score"] b', { hasText: '92.5' }).waitFor({ timeout: 10000 })
-  assert.equal(await trust(page).locator('[data-test="relation-panel"]').count(), 0)
+  await eventually(async () => assert.equal(await trust(page).locator('[data-test="relation-panel"]').count(), 0))
 })
 
 flow('a failed first load of the own trust score says so; 重新加载 shows the score', async (page) => {

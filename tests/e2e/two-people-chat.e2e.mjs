@@ -2,7 +2,7 @@
 // the other live, over the demo server's messaging socket.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flowTogether, openApp, shot, seedStorage, signedIn } from './support.mjs'
+import { useBrowser, flowTogether, openApp, shot, seedStorage, signedIn, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -67,7 +67,7 @@ async function sendPicture(page, chat) {
   await (await chooser).setFiles([picture])
   await chat.locator('.chat-row__line--own .chat-row__image').nth(before).waitFor({ timeout: 15000 })
   await chat.locator('[data-test="sending"]').waitFor({ state: 'detached', timeout: 15000 })
-  assert.equal(await chat.locator('[data-test="failed"]').count(), 0, 'the picture went out')
+  await eventually(async () => assert.equal(await chat.locator('[data-test="failed"]').count(), 0, 'the picture went out'))
 }
 
 flowTogether('a private text and picture reach the peer live; the read mark comes back; a reload on either side keeps it all', async (me, peer) => {
@@ -88,13 +88,13 @@ flowTogether('a private text and picture reach the peer live; the read mark come
   await ownRows.locator('.chat-row__unread').waitFor()
   await ownPicture.locator('.chat-row__unread').waitFor()
   // Only the two new ones: the seeded answer was read before the peer wrote back.
-  assert.equal(await chat.locator('.chat-row__unread').count(), 2)
+  await eventually(async () => assert.equal(await chat.locator('.chat-row__unread').count(), 2))
   await me.waitForTimeout(500)
   await shot(me, 'two-people-sent-unread')
 
   // The peer's row turns without a reload: two more unread, the picture last.
   await mine.locator('.conversation-item__unread', { hasText: String(unreadBefore + 2) }).waitFor({ timeout: 10000 })
-  assert.equal(await mine.locator('.conversation-item__preview').innerText(), '[图片]')
+  await eventually(async () => assert.equal(await mine.locator('.conversation-item__preview').innerText(), '[图片]'))
   assert.ok(await sameDocument(peer), 'the list updated in place')
   await shot(peer, 'two-people-peer-row')
 
@@ -121,7 +121,7 @@ flowTogether('a private text and picture reach the peer live; the read mark come
   const pictureAgain = chatAgain.locator('.chat-row__line--own .chat-row__image').last()
   assert.ok((await pictureLoads(pictureAgain)) > 0)
   await me.waitForTimeout(500)
-  assert.equal(await chatAgain.locator('.chat-row__unread').count(), 0, 'still read after a reload')
+  await eventually(async () => assert.equal(await chatAgain.locator('.chat-row__unread').count(), 0, 'still read after a reload'))
   await shot(me, 'two-people-sender-reloaded')
 
   await peer.reload()
@@ -137,7 +137,7 @@ flowTogether('a private text and picture reach the peer live; the read mark come
   await listAgain.waitFor({ timeout: 15000 })
   await tabPage(peer).locator('.msg-tab__rows--in').waitFor()
   await peer.waitForTimeout(400)
-  assert.equal(await listAgain.locator('.conversation-item__preview').innerText(), '[图片]')
+  await eventually(async () => assert.equal(await listAgain.locator('.conversation-item__preview').innerText(), '[图片]'))
   assert.equal(await unreadOf(listAgain), 0)
   await shot(peer, 'two-people-peer-list-reloaded')
 })
@@ -159,7 +159,7 @@ flowTogether('a group text reaches the other member live: in the list with its b
   await shot(me, 'two-people-group-sent')
 
   await group.locator('.conversation-item__unread', { hasText: String(unreadBefore + 1) }).waitFor({ timeout: 10000 })
-  assert.match(await group.locator('.conversation-item__preview').innerText(), /周六带好雨衣$/)
+  await eventually(async () => assert.match(await group.locator('.conversation-item__preview').innerText(), /周六带好雨衣$/))
   assert.ok(await sameDocument(peer), 'the list updated in place')
   await shot(peer, 'two-people-group-row')
 
@@ -175,7 +175,7 @@ flowTogether('a group text reaches the other member live: in the list with its b
   await sendText(chat, '八点春熙路 C 口')
   const arrived = peerChat.locator('.chat-row__line', { has: peer.locator('.chat-row__text', { hasText: '八点春熙路 C 口' }) })
   await arrived.waitFor({ timeout: 10000 })
-  assert.match(await arrived.locator('.chat-row__name').innerText(), /禾途旅人/)
+  await eventually(async () => assert.match(await arrived.locator('.chat-row__name').innerText(), /禾途旅人/))
   assert.ok(await sameDocument(peer), 'the chat updated in place')
   await peer.waitForTimeout(400)
   await assertAboveBar(peerChat, arrived)

@@ -5,7 +5,7 @@
 // rent for those days, and the merchant takes it through pick-up and return. Each side sees the
 // other's doing, also after a reload.
 import assert from 'node:assert/strict'
-import { useBrowser, flowTogether, phonePage, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flowTogether, phonePage, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 import { openCar, openCars, days, tapDay } from './rental-support.mjs'
 
 useBrowser()
@@ -77,7 +77,7 @@ flowTogether('雪山脚下民宿: a customer books a room, the merchant confirms
   const room = details.locator('[data-test="hotel-room"]', { hasText: '雪山景观大床房' })
   await room.waitFor({ timeout: 15000 })
   await guest.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
-  assert.match(await room.innerText(), /￥388\/晚/)
+  await eventually(async () => assert.match(await room.innerText(), /￥388\/晚/))
   await shot(guest, 'two-sided-hotel-details')
 
   // Two nights of its default plan 不含早, at the merchant's 388 a night the details page listed.
@@ -92,8 +92,8 @@ flowTogether('雪山脚下民宿: a customer books a room, the merchant confirms
   await calendar.locator('[data-test="calendar-confirm"]').tap()
   await settled(guest)
   await booking.locator('[data-test="booking-total"]', { hasText: '776' }).waitFor({ timeout: 10000 })
-  assert.match(await booking.locator('[data-test="booking-nightly"]').innerText(), /￥388\/晚/)
-  assert.equal(await booking.locator('[data-test="guest-name"]').first().inputValue(), '周舟')
+  await eventually(async () => assert.match(await booking.locator('[data-test="booking-nightly"]').innerText(), /￥388\/晚/))
+  await eventually(async () => assert.equal(await booking.locator('[data-test="guest-name"]').first().inputValue(), '周舟'))
   await shot(guest, 'two-sided-hotel-booking')
   await booking.locator('[data-test="booking-submit"]').tap()
   await guest.locator('.global-modal__confirm', { hasText: '提交' }).tap()
@@ -118,7 +118,7 @@ flowTogether('雪山脚下民宿: a customer books a room, the merchant confirms
   const list = await openMerchantTile(host, '酒店订单', 'pages/vendor/hotel/orders')
   const order = list.locator(`[data-test="order-${orderId}"]`)
   await order.locator('[data-test="order-status"]', { hasText: '待确认' }).waitFor({ timeout: 15000 })
-  assert.match(await order.innerText(), /雪山景观大床房[\s\S]*周舟[\s\S]*¥776/)
+  await eventually(async () => assert.match(await order.innerText(), /雪山景观大床房[\s\S]*周舟[\s\S]*¥776/))
   await shot(host, 'two-sided-hotel-merchant-order')
   await order.locator('[data-test="order-confirm"]').tap()
   await toast(host, '已确认')
@@ -147,7 +147,7 @@ flowTogether('雪山脚下民宿: a customer books a room, the merchant confirms
   await reload(host)
   const kept = top(host, 'pages/vendor/hotel/orders')
   await kept.locator(`[data-test="order-${orderId}"] [data-test="order-status"]`, { hasText: '待入住' }).waitFor({ timeout: 15000 })
-  assert.equal(await kept.locator(`[data-test="order-${orderId}"] [data-test="order-confirm"]`).count(), 0)
+  await eventually(async () => assert.equal(await kept.locator(`[data-test="order-${orderId}"] [data-test="order-confirm"]`).count(), 0))
   await shot(host, 'two-sided-hotel-merchant-reloaded')
 })
 
@@ -222,7 +222,7 @@ flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carri
   const hall = top(driverPage, 'pages/driver/grab-hall')
   const offer = hall.locator(`[data-test="hall-${order.id}"]`)
   await offer.waitFor({ timeout: 15000 })
-  assert.match(await offer.innerText(), /云南省丽江市古城区七河镇/)
+  await eventually(async () => assert.match(await offer.innerText(), /云南省丽江市古城区七河镇/))
   await shot(driverPage, 'two-sided-transfer-hall')
   await offer.locator('[data-test="grab"]').tap()
   // Off duty until now: he goes on duty to grab it.

@@ -1,7 +1,7 @@
 // The vehicle orders of the demo merchant 10005, from 我的 → 商家中心 → 商家订单: dispatching a
 // transfer, confirming and cancelling a rental, and the arrival check of a transfer's details.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, hashOf } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, hashOf, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -104,8 +104,8 @@ flow('查看详情 of a transfer marked 800 m from its pick-up point reads 超�
     const detail = shown(page, 'pages/vendor/vehicle/transfer-detail')
     const row = detail.locator('[data-test="deviation"]')
     await row.waitFor({ timeout: 15000 })
-    assert.match((await row.locator('span').last().innerText()).trim(), text)
-    assert.equal(await detail.locator('[data-test="transfer-status"]').innerText(), '司机已到')
+    await eventually(async () => assert.match((await row.locator('span').last().innerText()).trim(), text))
+    await eventually(async () => assert.equal(await detail.locator('[data-test="transfer-status"]').innerText(), '司机已到'))
     await row.scrollIntoViewIfNeeded()
     await shot(page, name)
     await detail.locator('.merchant-nav__back').click()

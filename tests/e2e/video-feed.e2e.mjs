@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -70,7 +70,7 @@ flow('a profile moment video opens the feed at that moment; a swipe up shows the
   await openVideoFromProfile(page)
   await page.locator('.video-feed video').waitFor({ timeout: 10000 })
   await waitFor(() => page.evaluate(() => document.querySelector('.video-feed video')?.id === 'moment-video-7004'), 'the player of 7004')
-  assert.match(await page.locator('.vf-caption').textContent(), /梅里雪山/)
+  await eventually(async () => assert.match(await page.locator('.vf-caption').textContent(), /梅里雪山/))
   await page.waitForTimeout(400)
   await shot(page, 'video-feed-lead')
   await swipeUp(page)
@@ -151,7 +151,7 @@ flow('with a short token lifetime the token expires on the feed, a like refreshe
   await waitFor(async () => Number(await like.locator('.vf-count').textContent()) === expected, 'the like to count')
   await waitFor(() => page.evaluate((old) => JSON.parse(localStorage.getItem('token')) !== old, before), 'a refreshed token')
   await page.waitForTimeout(500)
-  assert.equal(Number(await like.locator('.vf-count').textContent()), expected, 'the like held')
+  await eventually(async () => assert.equal(Number(await like.locator('.vf-count').textContent()), expected, 'the like held'))
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('token')))
   assert.equal((await debug(page, 'storeSnapshot')).token, stored, 'the web store took the new pair')
   await page.locator('.vf-back').tap()

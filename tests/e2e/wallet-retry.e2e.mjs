@@ -1,7 +1,7 @@
 // The wallet pages when their first load fails: the failure card with 重新加载, and the page
 // after the retry. Each page is reached by taps from 我的 → 我的钱包.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, openMyTab, shot, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, openMyTab, shot, seedStorage, signedIn, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -18,7 +18,7 @@ async function retry(page, view, title, shotName, loaded) {
   await shot(page, shotName)
   await card.getByRole('button', { name: '重新加载' }).tap()
   await view.locator(loaded).first().waitFor({ timeout: 15000 })
-  assert.equal(await card.count(), 0)
+  await eventually(async () => assert.equal(await card.count(), 0))
 }
 
 flow('wallet home, coin and cash recharges and the earnings page: a failed first load, 重新加载, the page', async (page) => {
@@ -37,7 +37,7 @@ flow('wallet home, coin and cash recharges and the earnings page: a failed first
   await home.locator('[data-test="wallet-coin-recharge"]').tap()
   const coins = pageOf(page, 'pages/my/wallet_recharge')
   await retry(page, coins, '充值套餐加载失败', 'wallet-retry-coins-failed', '[data-test="coin-package"]')
-  assert.equal(await coins.locator('[data-test="coin-submit"]').count(), 1)
+  await eventually(async () => assert.equal(await coins.locator('[data-test="coin-submit"]').count(), 1))
   await page.goBack()
   // Tap the wallet again only once it is the page shown, not while the last one still leaves.
   await home.locator('[data-test="wallet-service-credit"]').waitFor()

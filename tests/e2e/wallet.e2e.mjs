@@ -1,7 +1,7 @@
 // The wallet: recharges from the home, the gift-centre strip's way back, the pending dialog and
 // a withdrawal to a new bank card.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, openMyTab, shot, seedStorage, signedIn, hashOf } from './support.mjs'
+import { useBrowser, flow, openApp, openMyTab, shot, seedStorage, signedIn, hashOf, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -44,8 +44,8 @@ async function payInDemo(page) {
 
 flow('我的 → 我的钱包: a coin package and a typed cash recharge, each paid in the demo checkout', async (page) => {
   const home = await openWallet(page)
-  assert.equal(await home.locator('[data-test="wallet-coins"]').textContent(), '1,280')
-  assert.equal(await home.locator('[data-test="wallet-credits"]').textContent(), '500')
+  await eventually(async () => assert.equal(await home.locator('[data-test="wallet-coins"]').textContent(), '1,280'))
+  await eventually(async () => assert.equal(await home.locator('[data-test="wallet-credits"]').textContent(), '500'))
   await shot(page, 'wallet-home')
 
   await home.locator('[data-test="wallet-coin-recharge"]').tap()
@@ -53,14 +53,14 @@ flow('我的 → 我的钱包: a coin package and a typed cash recharge, each pa
   await coins.locator('[data-test="coin-package"]').first().waitFor()
   await idle(page)
   // The package named 禾途币 is chosen to start with.
-  assert.match(await coins.locator('.coin-tile.is-on').textContent(), /300\s*禾途币/)
+  await eventually(async () => assert.match(await coins.locator('.coin-tile.is-on').textContent(), /300\s*禾途币/))
   await coins.locator('[data-test="coin-package"]').nth(2).tap()
   await coins.locator('[data-test="coin-submit"]').tap()
   await toast(page, '请阅读并同意《充值服务协议》')
   await coins.locator('[data-test="coin-agree"]').tap()
   await coins.locator('.van-checkbox__icon--checked').waitFor()
   await page.waitForTimeout(350)
-  assert.equal(await coins.locator('[data-test="coin-payable"]').textContent(), '68.00')
+  await eventually(async () => assert.equal(await coins.locator('[data-test="coin-payable"]').textContent(), '68.00'))
   await shot(page, 'wallet-coin-recharge')
   await coins.locator('[data-test="coin-submit"]').tap()
   await confirmModal(page)
@@ -74,8 +74,8 @@ flow('我的 → 我的钱包: a coin package and a typed cash recharge, each pa
   await credit.locator('[data-test="credit-balance"]', { hasText: '500' }).waitFor()
   await credit.locator('[data-test="credit-custom"]').tap()
   await credit.locator('[data-test="credit-custom-input"]').pressSequentially('12.345')
-  assert.equal(await credit.locator('[data-test="credit-custom-input"]').inputValue(), '12.34')
-  assert.equal(await credit.locator('[data-test="credit-payable"]').textContent(), '12.34')
+  await eventually(async () => assert.equal(await credit.locator('[data-test="credit-custom-input"]').inputValue(), '12.34'))
+  await eventually(async () => assert.equal(await credit.locator('[data-test="credit-payable"]').textContent(), '12.34'))
   await shot(page, 'wallet-credit-recharge')
   await credit.locator('[data-test="credit-submit"]').tap()
   await confirmModal(page)
@@ -91,8 +91,8 @@ flow('礼物收益 (gift-centre mode): 余额流水, then the strip’s 礼物�
   const home = pageOf(page, 'pages/my/my_wallet')
   await home.locator('[data-test="wallet-withdrawable"]').waitFor({ timeout: 15000 })
   await idle(page)
-  assert.equal(await home.locator('[data-test="wallet-main-nav"]').count(), 0)
-  assert.equal(await home.locator('[data-test="gift-center-nav"] .is-active').getAttribute('data-key'), 'income')
+  await eventually(async () => assert.equal(await home.locator('[data-test="wallet-main-nav"]').count(), 0))
+  await eventually(async () => assert.equal(await home.locator('[data-test="gift-center-nav"] .is-active').getAttribute('data-key'), 'income'))
   await shot(page, 'wallet-gift-centre')
   const depth = await stackDepth(page)
 
@@ -101,8 +101,8 @@ flow('礼物收益 (gift-centre mode): 余额流水, then the strip’s 礼物�
   await ledger.locator('[data-test="ledger-row"]').first().waitFor()
   assert.match(hashOf(page), /type=credit/)
   assert.match(hashOf(page), /giftCenter=1/)
-  assert.equal(await ledger.locator('[data-test="ledger-title"]').textContent(), '余额流水')
-  assert.match(await ledger.locator('[data-test="ledger-amount"]').first().textContent(), /^\+100\.00元$/)
+  await eventually(async () => assert.equal(await ledger.locator('[data-test="ledger-title"]').textContent(), '余额流水'))
+  await eventually(async () => assert.match(await ledger.locator('[data-test="ledger-amount"]').first().textContent(), /^\+100\.00元$/))
   await shot(page, 'wallet-ledger-gift-centre')
 
   await ledger.locator('[data-test="gift-center-nav"] [data-key="income"]').tap()
@@ -122,7 +122,7 @@ flow('申请提现 with a withdrawal under review: the dialog, and 查看记录 
   const records = pageOf(page, 'pages/my/withdrawal_records')
   await records.locator('[data-test="withdraw-record"]').first().waitFor()
   await dialog.waitFor({ state: 'hidden' })
-  assert.match(await records.locator('[data-test="record-status"]').first().textContent(), /审核中/)
+  await eventually(async () => assert.match(await records.locator('[data-test="record-status"]').first().textContent(), /审核中/))
   await shot(page, 'wallet-withdraw-records')
 })
 
@@ -132,7 +132,7 @@ flow('我的收益: a new bank card, 100 withdrawn with its fee; again: the pend
   const income = pageOf(page, 'pages/my/my_income')
   await income.locator('[data-test="income-channel-alipay"]').waitFor({ timeout: 15000 })
   await idle(page)
-  assert.equal(await income.locator('[data-test="income-withdrawable"]').textContent(), '500')
+  await eventually(async () => assert.equal(await income.locator('[data-test="income-withdrawable"]').textContent(), '500'))
 
   // Alipay first: no account yet.
   await income.locator('[data-test="income-channel-alipay"]').tap()
@@ -166,7 +166,7 @@ flow('我的收益: a new bank card, 100 withdrawn with its fee; again: the pend
   await income.locator('[data-test="income-submit"]').tap()
   const confirm = page.locator('.van-dialog:visible', { hasText: '提现确认' })
   await confirm.waitFor()
-  assert.match(await confirm.textContent(), /确定要提现100\.00元到银行卡吗？/)
+  await eventually(async () => assert.match(await confirm.textContent(), /确定要提现100\.00元到银行卡吗？/))
   await confirm.getByRole('button', { name: '确定' }).click()
   await toast(page, '提交成功（手续费￥1.00，实际到账￥99.00），请耐心等待审核到账！')
   await confirm.waitFor({ state: 'hidden' })

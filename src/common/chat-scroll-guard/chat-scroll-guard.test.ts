@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { globalData } from '@/app/global-data'
+import { globalData } from '@/common/global-data'
 import {
   appendChatMessage,
   chatPauseListeners,

@@ -2,7 +2,7 @@
 // keyboard rising, a video preview or a system picker over the page all want to move the list;
 // they go through these operations, which read the pause flags at the moment of each attempt.
 import { nextTick, unref, watch, type Ref, type WatchSource } from 'vue'
-import { globalData } from '@/app/global-data'
+import { globalData } from '@/common/global-data'
 import { isRecord } from '@/common/tools/value'
 
 /** What the guard reads of a chat page's paging list (chat-record mode). */

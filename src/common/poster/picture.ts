@@ -115,3 +115,13 @@ export async function loadPosterPicture(slot: unknown, url: unknown, tag: string
     if (timer) clearTimeout(timer)
   }
 }
+
+/** A data-URL poster as a file this run holds, so the album and the share sheet can take it. */
+export function keptPoster(poster: string): string {
+  const m = /^data:([^;,]+);base64,(.*)$/s.exec(poster)
+  if (!m) return poster
+  const bin = atob(m[2])
+  const bytes = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+  return kit.files.keep(new Blob([bytes], { type: m[1] }))
+}

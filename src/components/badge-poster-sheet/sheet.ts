@@ -3,6 +3,7 @@
 import { computed, nextTick, ref } from 'vue'
 import { kit } from '@/platform'
 import { $permission } from '@/common/permission'
+import { keptPoster } from '@/common/poster/picture'
 import { pickBadgePosterQuote } from '@/common/poster'
 
 export const BADGE_POSTER_START_MS = 80
@@ -28,16 +29,6 @@ const num = (v: unknown) => {
 }
 const str = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 const toast = (title: string, icon: 'none' | 'success' = 'none') => kit.ui.showToast({ title, icon })
-
-/** A data-URL poster as a file this run holds, so the album and the share sheet can take it. */
-function keptPoster(poster: string): string {
-  const m = /^data:([^;,]+);base64,(.*)$/s.exec(poster)
-  if (!m) return poster
-  const bin = atob(m[2])
-  const bytes = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
-  return kit.files.keep(new Blob([bytes], { type: m[1] }))
-}
 
 /** The five-line share text; the 精选 line only when some badge has a name. */
 export function badgePosterShareText(payload: BadgePosterPayload, quote: string): string {

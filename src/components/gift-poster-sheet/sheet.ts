@@ -4,6 +4,7 @@ import { computed, nextTick, ref } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
 import { $permission } from '@/common/permission'
+import { keptPoster } from '@/common/poster/picture'
 import { centsToYuanText, exportGiftPoster, giftPosterCouplets, giftPosterShareText, normalizeGiftPosterData } from '@/common/poster'
 
 export const GIFT_POSTER_MAX = 9
@@ -36,16 +37,6 @@ export interface GiftPosterSheetHooks {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 const toast = (title: string, icon: 'none' | 'success' = 'none') => kit.ui.showToast({ title: t(title), icon })
 const unavailable = (e: unknown) => /unavailable/i.test(String((e as { errMsg?: unknown } | null)?.errMsg ?? e ?? ''))
-
-/** A data-URL poster as a file this run holds, so the album and the share sheet can take it. */
-function keptPoster(poster: string): string {
-  const m = /^data:([^;,]+);base64,(.*)$/s.exec(poster)
-  if (!m) return poster
-  const bin = atob(m[2])
-  const bytes = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
-  return kit.files.keep(new Blob([bytes], { type: m[1] }))
-}
 
 export function useGiftPosterSheet(payload: () => GiftPosterPayload, hooks: GiftPosterSheetHooks) {
   const records = computed(() => (Array.isArray(payload().records) ? payload().records! : []))

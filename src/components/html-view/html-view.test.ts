@@ -1,10 +1,18 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installMemoryKit } from '@/platform/memory'
 import { formatHtml } from '@/common/markdown'
 import HtmlView from './html-view.vue'
 
 describe('html-view', () => {
+  it('puts the host class on the text without a Vue warning', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const w = mount(HtmlView, { props: { html: '<p>正文</p>' }, attrs: { class: 'host-text' } })
+    expect(w.find('.html-view.host-text').text()).toBe('正文')
+    expect(warn.mock.calls.map((c) => String(c[0])).filter((m) => m.includes('[Vue warn]'))).toEqual([])
+    warn.mockRestore()
+  })
+
   it('draws sanitised HTML with the default tag styles in px for the window', () => {
     installMemoryKit({ systemInfo: { windowWidth: 375 } })
     const html = formatHtml('<h1>须知</h1><p style="color:red">入住 14:00 后<img src="x.png" onerror="alert(1)"></p><script>alert(1)</script>')

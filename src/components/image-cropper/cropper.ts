@@ -10,6 +10,9 @@ import { $bus } from '@/common/bus'
 import { isRecord, present } from '@/common/tools/value'
 import { t } from '@/locale'
 
+/** The cropper's settings for an avatar: a fixed square, sent at most 1024 px wide. */
+export const AVATAR_CROP = Object.freeze({ mode: 'fixed', width: 1000, height: 1000, maxWidth: 1024, maxHeight: 1024 })
+
 export interface CropperProps {
   mode: string
   width: number

@@ -6,7 +6,7 @@
 // of its scroll range, reached through one setter that skips changes under half a pixel.
 import { customRef, nextTick, ref, type Ref } from 'vue'
 import { kit } from '@/platform'
-import { globalData } from '@/app/global-data'
+import { globalData } from '@/common/global-data'
 
 /** A chat video preview is open or a chat page paused measuring; read at the moment of use. */
 export function chatScrollPaused(): boolean {

@@ -2,7 +2,7 @@
 import { $initMediaUrl } from '@/common/media-url'
 import { isRecord, text, type Rec } from '@/common/tools/value'
 import type { ImPushNotice, ImVideoFile } from '@/platform/messaging'
-import type { SharePreparation } from './channels'
+import type { SharePreparation } from '@/common/share-channels'
 
 export const DEFAULT_CHAT_AVATAR = '/static/images/default_avatar.png'
 

@@ -21,7 +21,7 @@ import {
   type SharePreparation,
   type SharePreview,
   type ShareChannel,
-} from './channels'
+} from '@/common/share-channels'
 import {
   buildShareCardPayload,
   convAvatar,

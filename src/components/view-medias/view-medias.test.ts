@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { $bus } from '@/common/bus'
-import { globalData } from '@/app/global-data'
+import { globalData } from '@/common/global-data'
 import { setChatVideoPreviewActive } from '@/common/chat-scroll-guard'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { quietConsole } from '@/testing/quiet-console'

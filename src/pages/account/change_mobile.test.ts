@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createPinia } from 'pinia'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
@@ -7,16 +7,13 @@ import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
 import { $login } from '@/common/login'
 import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '~mock/node'
+import { useDemoServer } from '@/testing/memory-page'
 import { db, resetDb } from '~mock/db'
 import { useChangeMobilePage } from './change_mobile'
 
 let mem: MemoryKit
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
+useDemoServer()
 afterEach(() => {
-  demoServer.resetHandlers()
-  vi.restoreAllMocks()
   vi.useRealTimers()
 })
 function start(userInfo: Record<string, unknown>) {

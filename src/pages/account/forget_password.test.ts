@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createPinia } from 'pinia'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
@@ -7,17 +7,12 @@ import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
 import { $login } from '@/common/login'
 import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '~mock/node'
+import { useDemoServer } from '@/testing/memory-page'
 import { db, resetDb } from '~mock/db'
 import { isSceneUnsupported, passwordErrorText, usableScene, useForgetPasswordPage, validatePasswordForm } from './forget_password'
 
 let mem: MemoryKit
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-afterEach(() => {
-  demoServer.resetHandlers()
-  vi.restoreAllMocks()
-})
+useDemoServer()
 
 const bound = { id: 10001, mobile_number: '13800000001', mobile_country_code: '86' }
 function start(storage: Record<string, unknown> = {}) {

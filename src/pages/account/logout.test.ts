@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createPinia } from 'pinia'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
@@ -6,17 +6,12 @@ import { createAppStore } from '@/store'
 import { $modal } from '@/common/modal'
 import { $login } from '@/common/login'
 import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '~mock/node'
+import { useDemoServer } from '@/testing/memory-page'
 import { db, resetDb } from '~mock/db'
 import { CONFIRM_SENTENCE, useCancellationPage } from './logout'
 
 let mem: MemoryKit
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-afterEach(() => {
-  demoServer.resetHandlers()
-  vi.restoreAllMocks()
-})
+useDemoServer()
 function start(id: number) {
   quietConsole()
   resetDb()

@@ -11,11 +11,12 @@ import { $bus } from '@/common/bus'
 import { $router, $initRefresh } from '@/common/router'
 import { applyTabBarStyle } from '@/common/tabbar'
 import { enrichVipPlanNames, vipContextOf } from '@/common/vip'
-import { deepClone, isRecord, text, type Rec } from '@/common/tools/value'
+import { isRecord, text, type Rec } from '@/common/tools/value'
 import { momentApi, normalizeMoment } from '@/api/moment'
 import { guideApi, normalizeGuideFeed } from '@/api/guide'
 import { normalizeTopic, topicApi } from '@/api/topic'
 import { adApi } from '@/api/ad'
+import { mergeFreshCard, useCardMedia } from '@/components/list-item/card-media'
 
 export const FEED_PATH = 'pages/dynamic/index'
 export const PENDING_JOURNAL_KEY = 'dynamicPendingJournalTab'
@@ -100,7 +101,8 @@ export function useFeedTab(opts: FeedOptions) {
   let adCheck: Promise<void> | null = null
   // Ads off for good once the check failed or a slot came back empty.
   let adsDead = false
-  let previewCloser: (() => void) | null = null
+  // The cards' picture preview closes on a back press (videos open on their own page).
+  const media = useCardMedia({})
   let previewedMomentId: unknown = null
   let requests = 0
   let busyCount = 0
@@ -233,11 +235,7 @@ export function useFeedTab(opts: FeedOptions) {
           : kind === 2
             ? (normalizeTopic(data) as unknown as Rec)
             : (await named([normalizeMoment(data) as unknown as Rec]))[0]
-      const i = list.value.findIndex((x) => sameId(x.id, data.id))
-      if (i < 0) return
-      const next = [...list.value]
-      next[i] = { ...deepClone(list.value[i]), ...fresh }
-      list.value = next
+      mergeFreshCard(list, fresh, (x) => sameId(x.id, data.id))
     } catch {
       // The card stays as it was.
     } finally {
@@ -404,24 +402,17 @@ export function useFeedTab(opts: FeedOptions) {
     $bus.on('enableListPaging', () => flags.visible && (flags.paging = true)),
     $bus.on('hideListPagingFixed', () => flags.visible && (flags.fixedShown = false)),
     $bus.on('showListPagingFixed', () => flags.visible && (flags.fixedShown = true)),
-    $bus.on('imagePreviewOpened', (fn) => void (previewCloser = typeof fn === 'function' ? (fn as () => void) : null)),
-    $bus.on('imagePreviewClosed', () => void (previewCloser = null)),
   ]
 
   function onPageUnmount() {
     offs.forEach((off) => off())
+    media.stop()
     closeActionBar()
     if (debugTimer) clearTimeout(debugTimer)
   }
 
   /** True when the back key was used to close the image preview. */
-  function onBackPress(): boolean {
-    if (!previewCloser) return false
-    const close = previewCloser
-    previewCloser = null
-    close()
-    return true
-  }
+  const onBackPress = (): boolean => media.onBackPress()
 
   return {
     channel,

@@ -1,23 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
+import { describe, expect, it, vi } from 'vitest'
 import { $initRefresh, $router } from '@/common/router'
 import { envelope, scriptBackend } from '@/testing/scripted-backend'
-import { quietConsole } from '@/testing/quiet-console'
 import { useGroupEditor, type EditorKind } from './group-edit'
+import { mem, useMemoryPage } from '@/testing/memory-page'
 
-let kit: MemoryKit
-beforeEach(() => {
-  quietConsole('log', 'warn', 'error')
-  kit = installMemoryKit({ storage: { token: 't', userId: 10001, userInfo: { id: 10001 } } })
-  createAppStore(createPinia())
-})
-const toasts = () => kit.shown.toasts.map((t) => t.title)
+useMemoryPage({ storage: { token: 't', userId: 10001, userInfo: { id: 10001 } } })
+const toasts = () => mem.shown.toasts.map((t) => t.title)
 const DETAIL = { id: 9001, name: '川西自驾', announcement: '周六出发', join_mode: 0, is_discoverable: 1, my_membership: { role: 2, nickname: '老河' } }
 
 async function open(kind: EditorKind, detail: Record<string, unknown> = DETAIL, save: () => unknown = () => envelope(null)) {
-  const calls = scriptBackend(kit, {
+  const calls = scriptBackend(mem, {
     'GET /api/v1/chat/conversations/9001': () => envelope(detail),
     'PUT /api/v1/chat/groups/9001': save,
     'PUT /api/v1/chat/groups/9001/members/me/nickname': save,
@@ -79,7 +71,7 @@ describe('group setting editors', () => {
     editor.state.value.text = text
     await editor.save()
     expect(sent()).toEqual([body])
-    expect(kit.shown.toasts.at(-1)).toMatchObject({ title: toast, icon: 'success' })
+    expect(mem.shown.toasts.at(-1)).toMatchObject({ title: toast, icon: 'success' })
     expect(back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(400)
     expect(back).toHaveBeenCalledOnce()
@@ -103,7 +95,7 @@ describe('group setting editors', () => {
     expect(member.sent()).toEqual([])
     expect(member.back).not.toHaveBeenCalled()
 
-    scriptBackend(kit, {})
+    scriptBackend(mem, {})
     const failed = useGroupEditor('name')
     await failed.load({ g_id: '9001' })
     expect(failed.state.disabled).toBe(true)
@@ -111,7 +103,7 @@ describe('group setting editors', () => {
   })
 
   it('the nickname editor checks no role and stays editable after a failed load', async () => {
-    scriptBackend(kit, {})
+    scriptBackend(mem, {})
     const editor = useGroupEditor('nickname')
     await editor.load({ g_id: '9001' })
     expect(editor.state.disabled).toBe(false)

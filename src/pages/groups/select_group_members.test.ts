@@ -1,25 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
+import { describe, expect, it, vi } from 'vitest'
 import { $modal } from '@/common/modal'
 import { $initRefresh, $router } from '@/common/router'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
-import { quietConsole } from '@/testing/quiet-console'
 import { invitableRows, removableRows, useMemberPicker } from './select_group_members'
+import { mem, useMemoryPage } from '@/testing/memory-page'
 
-let kit: MemoryKit
-beforeEach(() => {
-  quietConsole('log', 'warn', 'error')
-  kit = installMemoryKit({ storage: { token: 't', userId: 10001, userInfo: { id: 10001 } } })
-  createAppStore(createPinia())
-})
-const toasts = () => kit.shown.toasts.map((t) => t.title)
+useMemoryPage({ storage: { token: 't', userId: 10001, userInfo: { id: 10001 } } })
+const toasts = () => mem.shown.toasts.map((t) => t.title)
 const m = (id: number, role: number, nickname: string | null = null) => ({ user_id: id, role, nickname, user: { nickname: `u${id}`, avatar: '' } })
 const MEMBERS = [m(10001, 1), m(10002, 2, '领队'), m(10003, 1), m(10004, 0), m(10005, 0)]
 
 function backend(role: number, extra: Record<string, Route> = {}) {
-  return scriptBackend(kit, {
+  return scriptBackend(mem, {
     'GET /api/v1/chat/conversations/9001': () => envelope({ id: 9001, my_membership: { role } }),
     'GET /api/v1/chat/groups/9001/members': () => envelope(MEMBERS),
     ...extra,
@@ -130,7 +122,7 @@ describe('the member picker', () => {
   })
 
   it('a failed read says so', async () => {
-    scriptBackend(kit, {})
+    scriptBackend(mem, {})
     const picker = useMemberPicker()
     await picker.load({ g_id: '9001', mode: 'invite' })
     expect(toasts()).toContain('成员列表加载失败')

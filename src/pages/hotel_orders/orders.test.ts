@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import { kit } from '@/platform'
 import type { MemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
+import { useMemoryPage } from '@/testing/memory-page'
 import { $modal, modalState } from '@/common/modal'
 import { $initRefresh, $router, $saveRefresh } from '@/common/router'
 import { $tools } from '@/common/tools'
@@ -18,14 +17,7 @@ const flush = async () => {
   for (let i = 0; i < 6; i++) await Promise.resolve()
 }
 
-beforeEach(() => {
-  createAppStore(createPinia())
-  memory().shown.toasts.length = 0
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useMemoryPage()
 
 describe('the status table', () => {
   it.each([

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import { kit } from '@/platform'
 import type { MemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
+import { useMemoryPage } from '@/testing/memory-page'
 import { $modal, modalState } from '@/common/modal'
 import { $router } from '@/common/router'
 import { invoiceApi } from '@/api/invoice'
@@ -14,14 +13,7 @@ const flush = async () => {
 }
 const form = (over: Partial<InvoiceForm> = {}): InvoiceForm => ({ ...emptyForm(), title: '禾途', receiver_email: 'a@b.cn', ...over })
 
-beforeEach(() => {
-  createAppStore(createPinia())
-  memory().shown.toasts.length = 0
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useMemoryPage()
 
 describe('the application checks, in order', () => {
   const company = { title_type: 'company', tax_no: '91510100ma6c00000x' } as const

@@ -23,15 +23,18 @@ export function contentParagraphs(journal: Record<string, unknown> | null | unde
   return htmlToParagraphs(summary.trim() ? summary : journal.content)
 }
 
-/** "目的地 · 视频", "图文 · 3" or "图文": what a journal's sheet says under its title. */
-export function journalSubtitle(journal: Record<string, unknown> | null | undefined): string {
+/**
+ * "目的地 · 视频", "图文 · 3" or "图文": what a journal's sheet says under its title. `tr` turns the
+ * kind's word into the reader's language (the native feed shows it as written).
+ */
+export function journalSubtitle(journal: Record<string, unknown> | null | undefined, tr: (text: string) => string = (text) => text): string {
   if (!journal) return ''
   const parts: string[] = []
   const destination = typeof journal.destination === 'string' ? journal.destination.trim() : ''
   if (destination) parts.push(destination)
   const n = Array.isArray(journal.images) ? journal.images.length : 0
   const video = !!journal.has_video || (typeof journal.video_url === 'string' && !!journal.video_url)
-  parts.push(video ? '视频' : n > 1 ? `图文 · ${n}` : '图文')
+  parts.push(video ? tr('视频') : n > 1 ? `${tr('图文')} · ${n}` : tr('图文'))
   return parts.join(' · ')
 }
 

@@ -8,22 +8,11 @@ import { openOutside } from '@/common/web-link'
 import { mapMarkerPageUrl } from '@/common/map-poi'
 import { giftCount } from '@/components/gift-animation/gift-display'
 import { isServerMessage, retypeLargeVideoMessage } from '@/common/chat-media-send'
+import type { LocalMediaPart } from '@/common/chat-message-record'
 
 export type ChatScene = 'private' | 'group'
 
-export type ImMessageType = 'text' | 'image' | 'video' | 'audio' | 'system' | 'gift' | 'location' | 'share_card' | 'hotel' | 'card' | 'group' | 'hetu_video'
-
-/** What a pending media message keeps on the phone until the service has it. */
-export interface LocalMediaPart {
-  id?: string
-  status?: 'sending' | 'failed'
-  file?: Rec
-  raw?: unknown
-  path?: string
-  url?: string
-  thumb?: string
-  hdThumb?: string
-}
+export type { ImMessage, ImMessageType, LocalMediaPart } from '@/common/chat-message-record'
 
 export interface VideoPayload {
   video?: { url?: string; duration?: number; width?: number; height?: number; size?: number; name?: string; contentType?: string }
@@ -51,24 +40,6 @@ export interface CardMessagePayload {
   url?: string
   title?: string
   text?: string
-}
-
-export interface ImMessage {
-  messageId: string
-  type: ImMessageType | string
-  timestamp: number
-  senderId: string
-  receiverId?: string
-  to?: { id: string; type: string; data?: { name?: string; avatar?: string } }
-  senderData?: { name?: string; avatar?: string }
-  read?: boolean
-  recalled?: boolean
-  status?: string
-  payload: Rec & { local?: LocalMediaPart }
-  notification?: { title: string; body: string; sound: string; badge: string }
-  _systemKind?: 'block'
-  /** The archive id of a message converted from the server's archive (the group chat's jump). */
-  _archiveId?: string
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createPinia } from 'pinia'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
@@ -7,18 +7,13 @@ import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
 import { clearLocalStorage } from '@/common/login'
 import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '~mock/node'
+import { useDemoServer } from '@/testing/memory-page'
 import { db, resetDb } from '~mock/db'
-import { installTeenLock } from '@/app/teen-lock'
+import { installTeenLock } from '@/common/teen-lock'
 import { useTeenLockPage, useTeenModeSetup } from './teen-mode'
 
 let mem: MemoryKit
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-afterEach(() => {
-  demoServer.resetHandlers()
-  vi.restoreAllMocks()
-})
+useDemoServer()
 
 function start(storage: Record<string, unknown>) {
   quietConsole()

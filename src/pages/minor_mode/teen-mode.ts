@@ -8,7 +8,7 @@ import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
 import { HOME_PAGE, LOGIN_PAGE, MINOR_MODE_LOCK_PAGE } from '@/common/routes-const'
 import { failureText } from '@/common/tools/value'
-import { openLoginPastTeenLock } from '@/app/teen-lock'
+import { openLoginPastTeenLock } from '@/common/teen-lock'
 import { t } from '@/locale'
 
 export const PIN_LENGTH = 6

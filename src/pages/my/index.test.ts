@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
@@ -11,6 +11,7 @@ import { $permission } from '@/common/permission'
 import { clearVipNameCache, resetVipPlans, type VipPlan } from '@/common/vip'
 import '@/common/login'
 import { quietConsole } from '@/testing/quiet-console'
+import { useDemoServer } from '@/testing/memory-page'
 import { demoServer } from '~mock/node'
 import { db, resetDb } from '~mock/db'
 import { countText, isUnearnedBadge, quickCornerTag, buildQuickEntries, type CentreEntry } from './entries'
@@ -18,12 +19,7 @@ import { avatarBadge, coverUrl, displayNickname, planBadgeIconUrl, SVIP_BADGE, V
 import { useMyCentre, type MyCentreParts } from './index'
 
 let mem: MemoryKit
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-afterEach(() => {
-  demoServer.resetHandlers()
-  vi.restoreAllMocks()
-})
+useDemoServer()
 
 function signIn(id: number, userInfo: Record<string, unknown> = { id }) {
   quietConsole()

@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
 import { $modal } from '@/common/modal'
 import { hideMobile, hideStr } from '@/common/tools'
-import { quietConsole } from '@/testing/quiet-console'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
+import { mem, useMemoryPage } from '@/testing/memory-page'
 import {
   applicationDisplayState,
   departText,
@@ -18,14 +15,7 @@ import {
   useMyRegistrations,
 } from './my_registration'
 
-let mem: MemoryKit
-
-beforeEach(() => {
-  quietConsole()
-  mem = installMemoryKit()
-  createAppStore(createPinia())
-})
-afterEach(() => vi.restoreAllMocks())
+useMemoryPage()
 
 const LIST = 'GET /api/v1/my-applications'
 const app = (id: number, status: unknown, trip: Record<string, unknown> = {}) => ({ id, status, contact_name: '周舟', contact_phone: '13812345678', trip: { id: 100 + id, title: '雨崩', ...trip } })

@@ -12,10 +12,11 @@ import { $map } from '@/common/map'
 import { $initMediaUrl, mediaBucket } from '@/common/media-url'
 import { enrichVipPlanNames, vipContextOf } from '@/common/vip'
 import { isVideoType } from '@/common/file'
-import { deepClone, isRecord, text, type Rec } from '@/common/tools/value'
+import { isRecord, text, type Rec } from '@/common/tools/value'
 import { tripApi } from '@/api/trip'
 import { normalizeTrip, unwrapListPayload, type TripItem } from '@/api/trip-records'
 import { adApi, type AdCreative } from '@/api/ad'
+import { mergeFreshCard, useCardMedia } from '@/components/list-item/card-media'
 
 export const PAGE_PATH = 'pages/plan/index'
 export const PAGE_SIZE = 10
@@ -125,7 +126,7 @@ export function usePlanHome(opts: PlanHomeOptions) {
   const nearby = { empty: false, cache: null as { city: string; matched: Rec[] } | null }
   // `failed`: the newest first page failed, so an empty list is "could not load", not "no trips".
   const flags = reactive({ firstLoad: true, switching: false, busy: false, visible: false, refresher: true, backToTop: true, failed: false })
-  let previewCloser: (() => void) | null = null
+  const media = useCardMedia(opts)
 
   const city = computed(() => userCity())
   const tabs = computed(() =>
@@ -330,11 +331,7 @@ export function usePlanHome(opts: PlanHomeOptions) {
       const at = list.value.findIndex((x) => sameId(x.id, data.id))
       if (at < 0) return
       const [fresh] = await named([normalizeTrip(data)])
-      const i = list.value.findIndex((x) => sameId(x.id, data.id))
-      if (i < 0) return
-      const next = [...list.value]
-      next[i] = { ...deepClone(list.value[i]), ...fresh }
-      list.value = next
+      mergeFreshCard(list, fresh, (x) => sameId(x.id, data.id))
     } catch {
       // the card stays as it was
     } finally {
@@ -430,8 +427,6 @@ export function usePlanHome(opts: PlanHomeOptions) {
   const offs = [
     $bus.on('planPublished', (p) => showFirst(isRecord(p) ? p.tripId : '')),
     $bus.on('planRemovedFromHero', onRemovedFromHero),
-    $bus.on('imagePreviewOpened', (fn) => void (previewCloser = typeof fn === 'function' ? (fn as () => void) : null)),
-    $bus.on('imagePreviewClosed', () => void (previewCloser = null)),
     $bus.on('disableListPaging', () => flags.visible && (flags.refresher = false)),
     $bus.on('enableListPaging', () => flags.visible && (flags.refresher = true)),
     $bus.on('hideListPagingFixed', () => flags.visible && (flags.backToTop = false)),
@@ -440,20 +435,10 @@ export function usePlanHome(opts: PlanHomeOptions) {
 
   function onPageUnmount() {
     offs.forEach((off) => off())
+    media.stop()
     offGift?.()
     offGift = null
     latest.cancel()
-  }
-
-  /** True when the back press was used. */
-  function onBackPress(): boolean {
-    if (previewCloser) {
-      const close = previewCloser
-      previewCloser = null
-      close()
-      return true
-    }
-    return opts.viewer?.()?.handleBackPress() ?? false
   }
 
   // ---- card events -------------------------------------------------------------------------
@@ -461,8 +446,8 @@ export function usePlanHome(opts: PlanHomeOptions) {
     updateListItem: (id: unknown) => void reloadTrip(id),
     refresh: () => reloadList(),
     openComments: (id: unknown) => opts.comments?.()?.open(id),
-    playVideo: (p: Rec) => opts.viewer?.()?.open({ Status: 1, VideoUrl: text(p?.VideoUrl), VideoPoster: text(p?.VideoPoster) }),
-    previewImage: (p: Rec) => opts.preview?.()?.open({ urls: Array.isArray(p?.urls) ? p.urls : [], current: Number(p?.current) || 0 }),
+    playVideo: media.playVideo,
+    previewImage: media.previewImage,
   }
 
   return {
@@ -491,7 +476,7 @@ export function usePlanHome(opts: PlanHomeOptions) {
     onPageShow,
     onPageHide,
     onPageUnmount,
-    onBackPress,
+    onBackPress: media.onBackPress,
     cardEvents,
     /** For tests: the trip waiting to be shown first. */
     pendingTopId: () => pendingTopId,

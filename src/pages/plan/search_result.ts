@@ -10,6 +10,7 @@ import { deepClone, isRecord, text, type Rec } from '@/common/tools/value'
 import { tripApi } from '@/api/trip'
 import { normalizeTrip, type TripItem } from '@/api/trip-records'
 import { readPlanSearchHistory, storePlanSearchHistory, withPlanSearchTerm } from './search'
+import { useCardMedia } from '@/components/list-item/card-media'
 
 export const RESULT_PAGE_SIZE = 10
 export const KEYWORD_PAUSE_MS = 300
@@ -106,7 +107,7 @@ export function useSearchResults(opts: SearchResultOptions) {
   const listPaging = ref(true)
   const backToTop = ref(true)
   let searchSeq = 0
-  let previewCloser: (() => void) | null = null
+  const media = useCardMedia(opts)
   let timer: ReturnType<typeof setTimeout> | null = null
 
   const chips = computed(() => filterChips(activeFilters.value))
@@ -230,8 +231,6 @@ export function useSearchResults(opts: SearchResultOptions) {
     $bus.on('enableListPaging', () => void (listPaging.value = true)),
     $bus.on('hideListPagingFixed', () => void (backToTop.value = false)),
     $bus.on('showListPagingFixed', () => void (backToTop.value = true)),
-    $bus.on('imagePreviewOpened', (fn) => void (previewCloser = typeof fn === 'function' ? (fn as () => void) : null)),
-    $bus.on('imagePreviewClosed', () => void (previewCloser = null)),
   ]
   function onPageShow() {
     offGift?.()
@@ -247,23 +246,15 @@ export function useSearchResults(opts: SearchResultOptions) {
   }
   function onPageUnmount() {
     offs.forEach((off) => off())
+    media.stop()
     onPageHide()
     onPageUnload()
-  }
-  function onBackPress(): boolean {
-    if (previewCloser) {
-      const close = previewCloser
-      previewCloser = null
-      close()
-      return true
-    }
-    return opts.viewer?.()?.handleBackPress() ?? false
   }
 
   const cardEvents = {
     updateListItem: (id: unknown) => void refreshResultItem(id),
-    playVideo: (p: Rec) => opts.viewer?.()?.open({ Status: 1, VideoUrl: text(p?.VideoUrl), VideoPoster: text(p?.VideoPoster) }),
-    previewImage: (p: Rec) => opts.preview?.()?.open({ urls: Array.isArray(p?.urls) ? p.urls : [], current: Number(p?.current) || 0 }),
+    playVideo: media.playVideo,
+    previewImage: media.previewImage,
   }
 
   return {
@@ -290,7 +281,7 @@ export function useSearchResults(opts: SearchResultOptions) {
     onPageHide,
     onPageUnload,
     onPageUnmount,
-    onBackPress,
+    onBackPress: media.onBackPress,
     cardEvents,
   }
 }

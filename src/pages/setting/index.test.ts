@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createPinia } from 'pinia'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
@@ -7,14 +7,13 @@ import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
 import '@/common/login'
 import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '~mock/node'
+import { useDemoServer } from '@/testing/memory-page'
 import { resetDb } from '~mock/db'
 import { SETTING_SECTIONS, useSettingsHome, type MenuEntry } from './index'
 import { useFontSizePage } from './scale_options'
 
 let mem: MemoryKit
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
+useDemoServer()
 beforeEach(() => {
   quietConsole()
   resetDb()
@@ -35,10 +34,6 @@ beforeEach(() => {
     },
   })
   createAppStore(createPinia())
-})
-afterEach(() => {
-  demoServer.resetHandlers()
-  vi.restoreAllMocks()
 })
 
 const home = () => effectScope().run(() => useSettingsHome())!

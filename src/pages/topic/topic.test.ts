@@ -1,26 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { appStore, createAppStore } from '@/store'
+import { appStore } from '@/store'
 import { $permission } from '@/common/permission'
 import { $map } from '@/common/map'
 import { $bus } from '@/common/bus'
 import { $initRefresh } from '@/common/router'
-import { quietConsole } from '@/testing/quiet-console'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
 import type { MomentItem } from '@/api/moment'
 import { followed, topicHeading, topicIdOf, useTopicDetails, videoFeedUrl } from './details'
 import { legacyPosts, legacyTitle, postTime, useTopicPosts } from './list'
+import { mem, useMemoryPage } from '@/testing/memory-page'
 
-let mem: MemoryKit
-
-beforeEach(() => {
-  quietConsole()
-  mem = installMemoryKit()
-  createAppStore(createPinia())
-})
-afterEach(() => vi.restoreAllMocks())
+useMemoryPage()
 
 const moment = (id: number, extra: Record<string, unknown> = {}) => ({ id, user_id: 10002, content: `第${id}条`, like_count: 1, ...extra })
 

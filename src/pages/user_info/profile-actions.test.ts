@@ -1,38 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { createPinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
-import { appStore, createAppStore } from '@/store'
+import { appStore } from '@/store'
 import { $router } from '@/common/router'
 import { $modal, modalState } from '@/common/modal'
 import { $bus } from '@/common/bus'
-import { clearVipNameCache, resetVipPlans } from '@/common/vip'
-import { quietConsole } from '@/testing/quiet-console'
+import { mem, signIn, useProfileWorld } from '@/testing/profile-world'
 import { demoServer } from '~mock/node'
-import { resetDb } from '~mock/db'
 import { useProfilePage } from './profile'
 import { useProfileActions, type ProfileActionsDeps } from './profile-actions'
 
-let mem: MemoryKit
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  quietConsole()
-  resetDb()
-  resetVipPlans()
-  clearVipNameCache()
-})
+useProfileWorld()
 afterEach(() => {
-  demoServer.resetHandlers()
-  vi.restoreAllMocks()
   while (modalState._resolve) $modal._resolveWith({ confirm: false, cancel: true })
 })
-
-function signIn(id: number, info: Record<string, unknown> = {}) {
-  mem = installMemoryKit({ storage: { token: `at.${id}.4102444800000.t`, userId: id, userInfo: { id, ...info } } })
-  createAppStore(createPinia())
-}
 
 async function open(uid: string, deps: ProfileActionsDeps = {}) {
   const scope = effectScope()

@@ -1,38 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
-import { createPinia } from 'pinia'
-import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { http, HttpResponse } from 'msw'
-import { createAppStore } from '@/store'
 import { $router } from '@/common/router'
-import { clearVipNameCache, resetVipPlans } from '@/common/vip'
-import { quietConsole } from '@/testing/quiet-console'
+import { mem, signIn, useProfileWorld } from '@/testing/profile-world'
 import { demoServer } from '~mock/node'
-import { resetDb } from '~mock/db'
 import { useProfilePage, type ProfilePageDeps, type ScrollContainer } from './profile'
 import { orderByDisplayStatus } from './profile-lists'
-import { resetLevelCards } from './level-card'
 
-let mem: MemoryKit
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  quietConsole()
-  resetDb()
-  resetVipPlans()
-  clearVipNameCache()
-  resetLevelCards()
-  signIn(10001)
-})
-afterEach(() => {
-  demoServer.resetHandlers()
-  vi.restoreAllMocks()
-})
-
-function signIn(id: number, info: Record<string, unknown> = {}) {
-  mem = installMemoryKit({ storage: { token: `at.${id}.4102444800000.t`, userId: id, userInfo: { id, ...info } } })
-  createAppStore(createPinia())
-}
+useProfileWorld()
+beforeEach(() => signIn(10001))
 
 function page(deps: ProfilePageDeps = {}) {
   return effectScope().run(() => useProfilePage(deps))!

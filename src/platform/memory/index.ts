@@ -3,7 +3,6 @@
 import { createMemoryFileStore, defaultFileStoreKnobs, type MemoryFileStoreKnobs } from './file-store'
 import { createFakeVideoPlayers, createMemoryWindowStyle } from '../common/video-players'
 import { createOpenerChannels } from '../common/opener-channels'
-import { routes } from '@/routes'
 import { setKit } from '../index'
 import type {
   Kit,
@@ -245,6 +244,14 @@ export function defaultSystemInfo(over: Partial<SystemInfo> = {}): SystemInfo {
   }
 }
 
+// The app's routes table sits above the platform: the test set-up hands it over once.
+let defaultRoutes: PageStackOptions['routes'] = []
+
+/** The routes a memory kit opens when its options name none. */
+export function setMemoryKitRoutes(routes: PageStackOptions['routes']): void {
+  defaultRoutes = routes
+}
+
 export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const raw = mapRawStore(new Map(Object.entries(opts.rawStorage ?? {})))
   const external = manualExternalChanges()
@@ -273,7 +280,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   }
 
   const nav = createPageStack({
-    routes: opts.routes ?? routes,
+    routes: opts.routes ?? defaultRoutes,
     autoMount: opts.autoMount ?? true,
     onPageCreated: opts.onPageCreated,
     maxDepth: opts.maxDepth,

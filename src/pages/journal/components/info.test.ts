@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { $bus } from '@/common/bus'
+import { loadAllTables, setLanguageSource } from '@/locale'
 import type { ApiEnvelope } from '@/api/request'
 import { useJournalInfo } from './info'
 import Info from './info.vue'
@@ -82,5 +83,22 @@ describe('journal info sheet', () => {
     expect(document.querySelector('.jinfo-empty')?.textContent).toBe('暂无更多介绍')
     expect(document.querySelector('.jinfo-title')?.textContent).toBe('空')
     w.unmount()
+  })
+
+  it.each([
+    ['zh-CN', {}, '旅行手账', '图文'],
+    ['en', {}, 'Travel journal', 'Photos & text'],
+    ['en', { name: '稻城', destination: '稻城', images: ['a', 'b', 'c'] }, '稻城', '稻城 · Photos & text · 3'],
+    ['en', { has_video: true }, 'Travel journal', 'Video'],
+  ])('in %s, a journal %o reads "%s" over "%s"', async (language, journal, title, subtitle) => {
+    await loadAllTables()
+    setLanguageSource(() => language)
+    try {
+      const info = useJournalInfo(deferred().detail)
+      info.open({ info: journal })
+      expect([info.title.value, info.subtitle.value]).toEqual([title, subtitle])
+    } finally {
+      setLanguageSource(null)
+    }
   })
 })

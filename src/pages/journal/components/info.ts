@@ -2,6 +2,7 @@
 // and what the sheet derives from it.
 import { computed, ref } from 'vue'
 import { $bus } from '@/common/bus'
+import { t } from '@/locale'
 import { isRecord } from '@/common/tools/value'
 import { ossLargeImageUrl } from '@/common/media-url'
 import type { ApiEnvelope } from '@/api/request'
@@ -47,8 +48,8 @@ export function useJournalInfo(detail: (id: string) => Promise<ApiEnvelope<unkno
     $bus.emit('showListPagingFixed')
   }
 
-  const title = computed(() => String(journal.value?.name ?? '') || '旅行手账')
-  const subtitle = computed(() => journalSubtitle(journal.value))
+  const title = computed(() => String(journal.value?.name ?? '') || t('旅行手账'))
+  const subtitle = computed(() => journalSubtitle(journal.value, t))
   const tags = computed(() => normalizeTagList(journal.value?.tags))
   const media = computed(() => extractContentMedia(journal.value?.content, large))
   const paragraphs = computed(() => contentParagraphs(journal.value))

@@ -34,6 +34,14 @@ describe('chat-message-row', () => {
     expect(recalled.find('.chat-row__time').exists()).toBe(false)
   })
 
+  it('draws a group system message as a text bubble with its sender', () => {
+    const w = row(msg('system', { text: '欢迎新成员' }, { senderData: { name: '群主', avatar: '' } }), { scene: 'group', showNickname: true })
+    expect(w.find('.chat-row__system').exists()).toBe(false)
+    expect(w.find('.chat-row__text').text()).toBe('欢迎新成员')
+    expect(w.find('.chat-row__avatar').exists()).toBe(true)
+    expect(w.find('.chat-row__name').text()).toBe('群主')
+  })
+
   it('marks own unread messages, pending ones too, only in private chats; a failed one never reached the peer', () => {
     expect(row(msg('text', { text: 'a' }, { senderId: 'u_1' }), { own: true }).text()).toContain('未读')
     const pending = row(msg('image', { local: { status: 'sending', path: '/l/a.jpg' } }, { senderId: 'u_1' }), { own: true })

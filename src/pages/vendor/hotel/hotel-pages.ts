@@ -2,6 +2,7 @@
 import { kit } from '@/platform'
 import { readPrice } from '@/common/money-input'
 import { isRecord } from '@/common/tools/value'
+import { t } from '@/locale'
 
 export const ROOMS_PAGE = '/pages/vendor/hotel/rooms'
 export const ROOM_EDIT_PAGE = '/pages/vendor/hotel/room-edit'
@@ -37,7 +38,7 @@ export function formProgress(steps: FormStep[]) {
     percent: Math.round((count / 2) * 100),
     ready: count === 2,
     current: firstOpen < 0 ? steps.length - 1 : firstOpen,
-    hint: missing ? `还差：${missing.label}` : '必填已完成，可以保存',
+    hint: missing ? `${t('还差')}：${missing.label}` : t('必填已完成，可以保存'),
   }
 }
 

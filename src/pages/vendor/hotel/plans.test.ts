@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { $router } from '@/common/router'
 import { quietConsole } from '@/testing/quiet-console'
+import { loadAllTables, setLanguageSource } from '@/locale'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
 import { planPriceText, planTags, usePlanList } from './plans'
 import { usePlanForm } from './plan-edit'
@@ -129,5 +130,19 @@ describe('the plan form', () => {
     f.pickPreset('标准价')
     f.pickPreset('标准价')
     expect([f.form.name, f.progress.value.hint]).toEqual(['', '还差：名称'])
+  })
+
+  it('reads its footer hint in the user\'s language', async () => {
+    await loadAllTables()
+    setLanguageSource(() => 'en')
+    try {
+      const { f } = form({ roomId: '3' })
+      f.form.name = '含早'
+      expect(f.progress.value.hint).toBe('Still need：Price')
+      f.form.base_price = '300'
+      expect(f.progress.value.hint).toBe('Required fields done, ready to save')
+    } finally {
+      setLanguageSource(null)
+    }
   })
 })

@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { $router } from '@/common/router'
 import { quietConsole } from '@/testing/quiet-console'
+import { loadAllTables, setLanguageSource } from '@/locale'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
 import { roomSpecLine, useRoomList } from './rooms'
 import { roomBody, roomFormFrom, newRoomForm, useRoomForm } from './room-edit'
@@ -156,13 +157,22 @@ describe('the room type form', () => {
   })
 
   it.each([
-    [{ name: '', base_price: '' }, '还差：名称', 0],
-    [{ name: '甲', base_price: '' }, '还差：价格', 50],
-    [{ name: '甲', base_price: '9' }, '必填已完成，可以保存', 100],
-  ])('progress of %j', (patch, hint, percent) => {
-    const { f } = form({})
-    Object.assign(f.form, patch)
-    expect([f.progress.value.hint, f.progress.value.percent]).toEqual([hint, percent])
+    ['zh-CN', { name: '', base_price: '' }, '还差：名称', 0],
+    ['zh-CN', { name: '甲', base_price: '' }, '还差：价格', 50],
+    ['zh-CN', { name: '甲', base_price: '9' }, '必填已完成，可以保存', 100],
+    ['en', { name: '', base_price: '' }, 'Still need：Name', 0],
+    ['en', { name: '甲', base_price: '' }, 'Still need：Price', 50],
+    ['en', { name: '甲', base_price: '9' }, 'Required fields done, ready to save', 100],
+  ])('progress in %s of %j', async (language, patch, hint, percent) => {
+    await loadAllTables()
+    setLanguageSource(() => language)
+    try {
+      const { f } = form({})
+      Object.assign(f.form, patch)
+      expect([f.progress.value.hint, f.progress.value.percent]).toEqual([hint, percent])
+    } finally {
+      setLanguageSource(null)
+    }
   })
 
   it('a loaded record keeps its cover and reads missing counts as 0', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildSocialShareOption, getChannelPayload, sharePreview, socialChannels, type SharePreparation } from './channels'
-import { shareCardTarget } from './card-link'
+import { buildSocialShareOption, getChannelPayload, sharePreview, socialChannels, type SharePreparation } from './share-channels'
+import { shareCardTarget } from '@/components/share-sheet/card-link'
 
 const keys = (prep: SharePreparation | null) => socialChannels(prep).map((c) => c.key)
 

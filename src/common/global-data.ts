@@ -1,5 +1,5 @@
 // The app's global data record: plain flags that several modules read at the moment they act,
-// not reactive state. The chat-scroll guard (common/chat-scroll-guard) writes the two chat flags;
+// not reactive state. The chat-scroll guard (chat-scroll-guard) writes the two chat flags;
 // the paging list only reads them.
 
 export interface GlobalData {

@@ -1,0 +1,32 @@
+// The ad slot on the demo backend's own slots: one root, so the host's class lands on it.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { installMemoryKit } from '@/platform/memory'
+import { createAppStore } from '@/store'
+import { demoServer } from '~mock/node'
+import AdSlot from './ad-slot.vue'
+
+beforeAll(() => demoServer.listen({ onUnhandledRequest: 'bypass' }))
+afterAll(() => demoServer.close())
+beforeEach(() => {
+  installMemoryKit()
+  createAppStore(createPinia())
+})
+
+describe('ad slot', () => {
+  it.each([
+    ['a banner', 'guide_list', true],
+    ['a feed insert', 'moment_feed', true],
+    ['an empty slot', 'no_such_slot', false],
+  ])('%s takes the host class without a Vue warning', async (_n, code, drawn) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const w = mount(AdSlot, { props: { code }, attrs: { class: 'host-ad' } })
+    await flushPromises()
+    await vi.waitFor(() => expect(w.find('[data-test="ad-slot"]').exists() || w.emitted('empty') !== undefined).toBe(true))
+    expect(w.find('.host-ad[data-test="ad-slot"]').exists()).toBe(drawn)
+    expect(warn.mock.calls.map((c) => String(c[0])).filter((m) => m.includes('[Vue warn]'))).toEqual([])
+    w.unmount()
+    warn.mockRestore()
+  })
+})
