@@ -6,9 +6,10 @@ import '@/styles/index.css'
 import App from './App.vue'
 import { installWebKit, releaseDemoWorker } from '@/platform/web'
 import { bootShell } from '@/platform/shell/boot'
+import { pageTable } from '@/platform/shell/pages'
 import { entryRoute, routes } from '@/routes'
 import { $config, usesDemoBackend, usesDemoServer, usesDemoWorker } from '@/common/config'
-import { chooseMessaging } from '@/platform/web/messaging-choice'
+import { chooseMessaging, type MessagingFactory } from '@/platform/web/messaging-choice'
 import { createAppStore, appStore } from '@/store'
 import { setLanguageSource } from '@/locale'
 import { createGoEasyClients } from '@/common/goeasy/clients'
@@ -23,11 +24,13 @@ import { installDebugHooks } from '@/app/debug'
 const demoBuild = !import.meta.env.VITE_API_BASE_URL
 
 async function start() {
-  // Only a copy served as plain files carries the demo backend in the page; otherwise the demo
-  // server beside the app answers, as a real backend would.
+  // Only a copy served as plain files carries the demo backend in the page, and the messaging
+  // stand-in on its hub; otherwise the demo server beside the app answers, as a real backend would.
+  let standIn: MessagingFactory | undefined
   if (import.meta.env.VITE_DEMO_WORKER && demoBuild && usesDemoWorker) {
-    const { startDemoBackend } = await import('~mock/browser')
+    const [{ startDemoBackend }, { createMessagingClient }] = await Promise.all([import('~mock/browser'), import('@/platform/memory/messaging')])
     await startDemoBackend()
+    standIn = (o) => createMessagingClient(o)
   } else if (demoBuild && usesDemoServer) releaseDemoWorker()
   const kit = installWebKit(routes, {
     mapService: { proxyBase: $config.mapServiceBase, host: $config.mapHosts.tencent },
@@ -41,7 +44,7 @@ async function start() {
     goEasyAppKey: $config.goEasyAppKey,
     demoWorker: usesDemoWorker,
   })
-  const clients = createGoEasyClients(messaging.create)
+  const clients = createGoEasyClients(messaging.create ?? standIn)
   clients.$PushGoEasy.onClickNotification((click) => {
     void import('@/app/lifecycle').then((m) => m.handleNotificationClick(click, clients.$PushGoEasy))
   })
@@ -68,6 +71,8 @@ async function start() {
     (up) => {
       if (!up) return
       stop()
+      // The table of the other pages, so the first tap on a tab or a card waits for its page alone.
+      pageTable().catch(() => {})
       kit.clock.setTimeout(() => {
         import('@/app/services').then(
           (m) => m.installAppGlobals(app, clients),
