@@ -11,6 +11,7 @@ import staticDir from './vite.static.ts'
 import webPages from './vite.web-pages.ts'
 import iconFontFile from './vite.icon-font.ts'
 import { firstScreenChunk } from './vite.first-screen.ts'
+import firstPaint from './vite.first-paint.ts'
 import demoBackend from './mock/server/plugin.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -54,6 +55,7 @@ export default defineConfig({
     staticDir(),
     webPages(),
     iconFontFile(),
+    firstPaint(pkg.version),
     // Vant is imported per component, with only that component's styles.
     Components({ resolvers: [vantByComponent()], dts: false, dirs: [] }),
   ],
