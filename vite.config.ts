@@ -55,6 +55,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: { codeSplitting: { groups: [firstScreenChunk()] } },
+      // The first screens are rendered on a server of the build's own inside a hook: the note on
+      // how long hooks ran counts that render, and says nothing about the code.
+      checks: { bundlerTimings: false },
       // A warning of the build is a fault of ours (an import that cannot do what it says, say): it fails the build.
       onwarn(warning) {
         throw new Error(`the build warned: ${warning.message}`)

@@ -1,7 +1,11 @@
-// What index.html does before any script chunk has come: the start-up script, written out from
-// its own module, asks for the home list's first page when a session is stored (its answer waits
-// for the page's own request) and says which first screen the start will show.
-import type { Plugin, ResolvedConfig } from 'vite'
+// What index.html draws and does before any script chunk has come.
+// - The start-up script, written out from its own module: it asks for the home list's first page
+//   when a session is stored (its answer waits for the page's own request) and says which first
+//   screen the start shows (`data-start` on the root: "sign-in", "tabs" or "none").
+// - In a build, the markup of both first screens, rendered from the app itself at build time
+//   (src/app/first-paint.ts on a server-side render), with the style of their chunks inlined: the
+//   document paints the right one by itself, and the app drops it once its first page has mounted.
+import { createServer, type Plugin, type ResolvedConfig } from 'vite'
 import { startFirstRequests, type FirstRequestSettings } from './src/platform/web/first-request.ts'
 
 /** The inline script: the module's function, called with this build's settings. */
@@ -9,16 +13,103 @@ export function startScript(settings: FirstRequestSettings): string {
   return `document.documentElement.dataset.start=(${startFirstRequests.toString()})(${JSON.stringify(settings)},window)`
 }
 
+type Screen = 'sign-in' | 'tabs'
+const SCREENS: Record<Screen, string> = { 'sign-in': 'src/pages/account/login.vue', tabs: 'src/pages/index/index.vue' }
+
+// Lazily loaded parts draw nothing until their code has come, so the render leaves them out too.
+function lazyPartsDrawNothing(): Plugin {
+  return {
+    name: 'first-paint:lazy-parts',
+    transform(code, id) {
+      if (!id.includes('/src/') || !code.includes('defineAsyncComponent(')) return null
+      return code.replace(/\bdefineAsyncComponent\(/g, '((_load) => ({ name: "LaterPart", render: () => null }))(')
+    },
+  }
+}
+
+/** Both first screens' markup, rendered by the app's own components on a build-time server. */
+export async function renderFirstScreens(config: { root: string; configFile?: string | false; mode: string }): Promise<Record<Screen, string>> {
+  const server = await createServer({
+    root: config.root,
+    configFile: config.configFile,
+    mode: config.mode,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+    ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
+    plugins: [lazyPartsDrawNothing()],
+  })
+  try {
+    const { renderFirstScreen } = await server.ssrLoadModule('/src/app/first-paint.ts')
+    return { 'sign-in': await renderFirstScreen('sign-in'), tabs: await renderFirstScreen('tabs') }
+  } finally {
+    await server.close()
+  }
+}
+
+/** The drawn copy takes no input: a tap or a typed key waits for the app under it. */
+export function inertCopy(markup: string): string {
+  return markup.replace(/<!--[^]*?-->/g, '').replace(/<(input|textarea)\b/g, '<$1 readonly tabindex="-1"')
+}
+
+const FRAME_STYLE =
+  '.first-paint{display:none;position:fixed;inset:0;z-index:3000;pointer-events:none}' +
+  'html[data-start="sign-in"] .first-paint[data-screen="sign-in"],html[data-start="tabs"] .first-paint[data-screen="tabs"]{display:block}'
+
+type Chunk = { type: 'chunk'; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+type Asset = { type: 'asset'; source: string | Uint8Array }
+type Bundle = Record<string, Chunk | Asset | { type: string }>
+
+/** The style of a page's chunk and the chunks it imports, beside what the document links already. */
+function screenCss(bundle: Bundle, page: string, linked: Set<string>): string[] {
+  const entry = Object.entries(bundle).find(([, c]) => c.type === 'chunk' && (c as Chunk).facadeModuleId?.endsWith(page))
+  if (!entry) throw new Error(`first paint: no chunk for ${page}`)
+  const files: string[] = []
+  const seen = new Set<string>()
+  const visit = (name: string) => {
+    const c = bundle[name] as Chunk | undefined
+    if (!c || c.type !== 'chunk' || seen.has(name)) return
+    seen.add(name)
+    c.imports.forEach(visit)
+    for (const css of c.viteMetadata?.importedCss ?? []) if (!linked.has(css) && !files.includes(css)) files.push(css)
+  }
+  visit(entry[0])
+  return files
+}
+
 export default function firstPaint(appVersion: string): Plugin {
   let config: ResolvedConfig
+  let screens: Promise<Record<Screen, string>> | null = null
   return {
     name: 'first-paint',
     configResolved(c) {
       config = c
     },
-    transformIndexHtml() {
-      const baseUrl = String(config.env.VITE_API_BASE_URL ?? '').trim().replace(/\/+$/, '')
-      return [{ tag: 'script', children: startScript({ baseUrl, appVersion }), injectTo: 'head' }]
+    buildStart() {
+      // Rendered beside the build, not after it.
+      if (config.command === 'build' && !config.build.ssr) screens = renderFirstScreens(config)
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const baseUrl = String(config.env.VITE_API_BASE_URL ?? '').trim().replace(/\/+$/, '')
+        const script = { tag: 'script', children: startScript({ baseUrl, appVersion }), injectTo: 'head' as const }
+        if (!ctx.bundle || !screens) return [script]
+        const bundle = ctx.bundle as unknown as Bundle
+        const linked = new Set([...html.matchAll(/href="\/?([^"]+\.css)"/g)].map((m) => m[1].replace(/^.*?(assets\/)/, '$1')))
+        const drawn = await screens
+        const css = new Set<string>()
+        for (const page of Object.values(SCREENS)) for (const f of screenCss(bundle, page, linked)) css.add(f)
+        const style = [...css].map((f) => String((bundle[f] as Asset).source)).join('\n')
+        const copies = (Object.keys(SCREENS) as Screen[])
+          .map((s) => `<div class="first-paint" data-screen="${s}" aria-hidden="true">${inertCopy(drawn[s])}</div>`)
+          .join('')
+        return {
+          html: html.replace('<div id="app"></div>', `<div id="app"></div>${copies}`),
+          tags: [script, { tag: 'style', children: `${FRAME_STYLE}\n${style}`, injectTo: 'head' }],
+        }
+      },
     },
   }
 }

@@ -147,7 +147,8 @@ const PROBE = `(() => {
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration) }).observe({ type: 'longtask', buffered: true })
   } catch {}
-  const shown = (el) => el.getBoundingClientRect().height > 0 && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true }))
+  // The document's drawn copy of a first screen (index.html) is not the app's page: not counted.
+  const shown = (el) => !el.closest('.first-paint') && el.getBoundingClientRect().height > 0 && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true }))
   window.__watch = (name, selector, min = 1) => {
     const check = () => {
       if (window.__marks[name]) return true

@@ -4,7 +4,7 @@ import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import '@/styles/index.css'
 import App from './App.vue'
-import { installWebKit, releaseDemoWorker } from '@/platform/web'
+import { dropFirstPaint, installWebKit, releaseDemoWorker } from '@/platform/web'
 import { bootShell } from '@/platform/shell/boot'
 import { pageTable } from '@/platform/shell/pages'
 import { entryRoute, routes } from '@/routes'
@@ -65,6 +65,14 @@ async function start() {
 
   app.mount('#app')
   bootShell(entryRoute.path)
+  // The document's drawn copy of the first screen goes once the page it stands for is up under it
+  // (or after a while, should that page never come: its failure shows under the copy).
+  const dropCopy = () => {
+    stopCopy()
+    dropFirstPaint()
+  }
+  const stopCopy = watch(() => kit.nav.getCurrentPages().at(-1)?.mounted === true, (up) => up && dropCopy(), { flush: 'post' })
+  kit.clock.setTimeout(dropCopy, 8000)
   // The registry comes once the first page is up, so it never competes with that page's files.
   const stop = watch(
     () => kit.nav.getCurrentPages().some((p) => p.mounted),

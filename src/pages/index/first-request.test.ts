@@ -54,7 +54,8 @@ describe('the home list asked for by the start-up script', () => {
     ['signed out: the sign-in screen, nothing asked', {}, '', 'sign-in', 0],
     ['a session at the home tab: the tabs, its first page asked', SESSION, '', 'tabs', 1],
     ['the home tab named in the address', SESSION, '#/pages/index/index', 'tabs', 1],
-    ['another page in the address: nothing asked', SESSION, '#/pages/plan/details?id=3', 'tabs', 0],
+    ['another page in the address: no copy, nothing asked', SESSION, '#/pages/plan/details?id=3', 'none', 0],
+    ['teen mode locked: no copy, nothing asked', { ...SESSION, isOpenMinorMode: true }, '', 'none', 0],
     ['no usable position: nothing asked', { ...SESSION, positionInfo: { latitude: 0, longitude: 0 } }, '', 'tabs', 0],
   ])('%s', (_name, stored, hash, screen, asked) => {
     const win = browser(stored, hash)

@@ -1,16 +1,20 @@
 // A page's component as its frame shows it: loading, ready, a placeholder for a page not built
 // yet, or failed when its script could not be fetched (offline, a new deploy), with a retry.
-import { markRaw, ref, shallowRef, type Component } from 'vue'
+import { markRaw, ref, shallowRef, type Component, type InjectionKey } from 'vue'
 import PlaceholderPage from './PlaceholderPage.vue'
 
 type Loader = () => Promise<{ default: Component }>
 export type PageLoadState = 'loading' | 'ready' | 'placeholder' | 'failed'
 
+/** Page components already at hand by route: the build's render of the first screens provides them. */
+export const RENDERED_PAGES: InjectionKey<Record<string, Component>> = Symbol('rendered-pages')
+
 /** `find` answers the page's loader, at once or once the table of pages is there. */
-export function loadPageComponent(find: () => Loader | undefined | Promise<Loader | undefined>) {
-  const state = ref<PageLoadState>('loading')
-  const component = shallowRef<Component | null>(null)
+export function loadPageComponent(find: () => Loader | undefined | Promise<Loader | undefined>, atHand?: Component) {
+  const state = ref<PageLoadState>(atHand ? 'ready' : 'loading')
+  const component = shallowRef<Component | null>(atHand ? markRaw(atHand) : null)
   let running: Promise<void> | null = null
+  if (atHand) return { state, component, settled: Promise.resolve(), retry: () => Promise.resolve() }
 
   function run(): Promise<void> {
     if (running) return running

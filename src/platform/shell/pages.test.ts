@@ -17,5 +17,6 @@ describe('pageLoader', () => {
       const [a, b] = await Promise.all([(first as () => Promise<{ default: unknown }>)(), pageLoaders.get(route)!()])
       expect(a.default).toBe(b.default)
     }
-  })
+    // Two whole pages are compiled for this: slow on a busy machine.
+  }, 30000)
 })

@@ -1,6 +1,7 @@
 // The home list's first page, asked for by the document's own start-up script while the script
 // chunks are still on their way; the HTTP layer hands its answer to the first request that
-// matches it exactly (method, address and token), and only once.
+// matches it exactly (method, address and token), and only once. The script also says which
+// first screen the document draws: the sign-in page, the tabs, or none it has a copy of.
 
 export interface FirstRequest {
   url: string
@@ -25,16 +26,18 @@ const MAX_AGE_MS = 10000
  * Runs inline in index.html, written out by the build from its source text: so it is
  * self-contained (no imports, nothing from this module's scope) and never throws.
  */
-export function startFirstRequests(settings: FirstRequestSettings, win: Window & Holder = window): 'tabs' | 'sign-in' {
+export function startFirstRequests(settings: FirstRequestSettings, win: Window & Holder = window): 'tabs' | 'sign-in' | 'none' {
   try {
     const read = (key: string): unknown => {
       const raw = win.localStorage.getItem(key)
       return raw ? JSON.parse(raw) : null
     }
+    // The teen-mode lock comes first whoever is signed in; a visitor always starts at sign-in.
+    if (read('isOpenMinorMode') === true) return 'none'
     const token = read('token')
     if (typeof token !== 'string' || !token) return 'sign-in'
     const route = win.location.hash.replace(/^#\/?/, '').split('?')[0]
-    if (route && route !== 'pages/index/index') return 'tabs'
+    if (route && route !== 'pages/index/index') return 'none'
     const pos = read('positionInfo') as { latitude?: unknown; longitude?: unknown } | null
     const coord = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN)
     const lat = coord(pos?.latitude)
@@ -56,7 +59,7 @@ export function startFirstRequests(settings: FirstRequestSettings, win: Window &
     win.__firstRequests = [{ url, auth, at: win.performance.now(), reply }]
     return 'tabs'
   } catch {
-    return 'sign-in'
+    return 'none'
   }
 }
 

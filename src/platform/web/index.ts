@@ -304,3 +304,8 @@ export function releaseDemoWorker(): void {
     .then((all) => all.filter((r) => (r.active ?? r.waiting ?? r.installing)?.scriptURL.endsWith('/mockServiceWorker.js')).forEach((r) => void r.unregister()))
     .catch(() => undefined)
 }
+
+/** Removes the document's drawn copy of the first screen (index.html): the app's own page is up. */
+export function dropFirstPaint(): void {
+  document.querySelectorAll('.first-paint').forEach((el) => el.remove())
+}
