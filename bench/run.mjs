@@ -350,23 +350,32 @@ async function timeTap(page, selector, tap, min = 1) {
   return timing
 }
 
-/** Scrolls a list view down by touch gestures until `pages` pages were asked for (or its end). */
+/**
+ * A finger's swipe up by `distance` px from (x, y): touch events through the browser's input
+ * pipeline, one move a frame, so the browser scrolls as under a finger (the protocol's synthetic
+ * touch gesture does not scroll in headless Chromium).
+ */
+async function swipeUp(page, x, y, distance, steps = 12) {
+  const cdp = page.__cdp
+  const at = (i) => [{ x: Math.round(x), y: Math.round(y - (distance * i) / steps) }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+    await new Promise((r) => setTimeout(r, 16))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Scrolls a list view down by touch swipes until `pages` pages were asked for (or its end). */
 async function scrollPages(page, view, apiPath, seen, pages) {
   await page.evaluate(() => (window.__longTasks = []))
   for (let step = 0; step < 150; step++) {
     const asked = new Set(seen.filter((u) => u.pathname === apiPath).map((u) => u.searchParams.get('page')))
     if (asked.has(String(pages))) break
     if (await page.locator(`${view} .paging-list__footer[data-state="no-more"]`).isVisible().catch(() => false)) break
-    // A finger's swipe (the browser's own touch scroll, with its frames), not a set offset.
     const box = await page.locator(view).first().boundingBox()
     if (!box) break
-    await page.__cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height * 0.75),
-      yDistance: -Math.round(box.height * 0.6),
-      gestureSourceType: 'touch',
-      speed: 1600,
-    })
+    await swipeUp(page, box.x + box.width / 2, box.y + box.height * 0.8, box.height * 0.6)
     await page.waitForTimeout(60)
   }
   await page.waitForTimeout(600)
