@@ -5,6 +5,8 @@
 // - In a build, the markup of both first screens, rendered from the app itself at build time
 //   (src/app/first-paint.ts on a server-side render), with the style of their chunks inlined: the
 //   document paints the right one by itself, and the app drops it once its first page has mounted.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { createServer, type Plugin, type ResolvedConfig } from 'vite'
 import { startFirstRequests, type FirstRequestSettings } from './src/platform/web/first-request.ts'
 
@@ -80,19 +82,23 @@ function screenCss(bundle: Bundle, page: string, linked: Set<string>): string[] 
 
 export default function firstPaint(appVersion: string): Plugin {
   let config: ResolvedConfig
+  let app = false
   let screens: Promise<Record<Screen, string>> | null = null
   return {
     name: 'first-paint',
     configResolved(c) {
       config = c
+      // Another root built with this config (the bench's empty page) is not the app.
+      app = existsSync(join(c.root, 'src/app/first-paint.ts'))
     },
     buildStart() {
       // Rendered beside the build, not after it.
-      if (config.command === 'build' && !config.build.ssr) screens = renderFirstScreens(config)
+      if (app && config.command === 'build' && !config.build.ssr) screens = renderFirstScreens(config)
     },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
+        if (!app) return
         const baseUrl = String(config.env.VITE_API_BASE_URL ?? '').trim().replace(/\/+$/, '')
         const script = { tag: 'script', children: startScript({ baseUrl, appVersion }), injectTo: 'head' as const }
         if (!ctx.bundle || !screens) return [script]
