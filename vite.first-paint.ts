@@ -1,7 +1,8 @@
 // What index.html draws and does before any script chunk has come.
 // - The start-up script, written out from its own module: it asks for the home list's first page
-//   when a session is stored (its answer waits for the page's own request) and says which first
-//   screen the start shows (`data-start` on the root: "sign-in", "tabs" or "none").
+//   when a session is stored (its answer waits for the page's own request), says which first
+//   screen the start shows (`data-start` on the root: "sign-in", "tabs" or "none") and, in a
+//   build, asks for that page's script chunks beside the start-up code.
 // - In a build, the markup of both first screens, rendered from the app itself at build time
 //   (src/app/first-paint.ts on a server-side render), with the style of their chunks inlined: the
 //   document paints the right one by itself, and the app drops it once its first page has mounted.
@@ -63,21 +64,24 @@ type Chunk = { type: 'chunk'; facadeModuleId: string | null; imports: string[]; 
 type Asset = { type: 'asset'; source: string | Uint8Array }
 type Bundle = Record<string, Chunk | Asset | { type: string }>
 
-/** The style of a page's chunk and the chunks it imports, beside what the document links already. */
-function screenCss(bundle: Bundle, page: string, linked: Set<string>): string[] {
+/**
+ * A page's chunk and the chunks it imports, and their style, beside what the document links
+ * already (file names as the bundle has them).
+ */
+function screenFiles(bundle: Bundle, page: string, linked: Set<string>): { js: string[]; css: string[] } {
   const entry = Object.entries(bundle).find(([, c]) => c.type === 'chunk' && (c as Chunk).facadeModuleId?.endsWith(page))
   if (!entry) throw new Error(`first paint: no chunk for ${page}`)
-  const files: string[] = []
-  const seen = new Set<string>()
+  const js: string[] = []
+  const css: string[] = []
   const visit = (name: string) => {
     const c = bundle[name] as Chunk | undefined
-    if (!c || c.type !== 'chunk' || seen.has(name)) return
-    seen.add(name)
+    if (!c || c.type !== 'chunk' || js.includes(name)) return
+    js.push(name)
     c.imports.forEach(visit)
-    for (const css of c.viteMetadata?.importedCss ?? []) if (!linked.has(css) && !files.includes(css)) files.push(css)
+    for (const f of c.viteMetadata?.importedCss ?? []) if (!linked.has(f) && !css.includes(f)) css.push(f)
   }
   visit(entry[0])
-  return files
+  return { js: js.filter((f) => !linked.has(f)), css }
 }
 
 export default function firstPaint(appVersion: string): Plugin {
@@ -100,13 +104,21 @@ export default function firstPaint(appVersion: string): Plugin {
       async handler(html, ctx) {
         if (!app) return
         const baseUrl = String(config.env.VITE_API_BASE_URL ?? '').trim().replace(/\/+$/, '')
-        const script = { tag: 'script', children: startScript({ baseUrl, appVersion }), injectTo: 'head' as const }
-        if (!ctx.bundle || !screens) return [script]
+        const tag = (preload?: Partial<Record<Screen, string[]>>) =>
+          ({ tag: 'script', children: startScript({ baseUrl, appVersion, preload }), injectTo: 'head' as const })
+        if (!ctx.bundle || !screens) return [tag()]
         const bundle = ctx.bundle as unknown as Bundle
-        const linked = new Set([...html.matchAll(/href="\/?([^"]+\.css)"/g)].map((m) => m[1].replace(/^.*?(assets\/)/, '$1')))
+        // What the document names already, as bundle file names.
+        const linked = new Set([...html.matchAll(/(?:href|src)="([^"]+\.(?:css|js))"/g)].map((m) => m[1].slice(config.base.length)))
         const drawn = await screens
         const css = new Set<string>()
-        for (const page of Object.values(SCREENS)) for (const f of screenCss(bundle, page, linked)) css.add(f)
+        const preload: Partial<Record<Screen, string[]>> = {}
+        for (const [screen, page] of Object.entries(SCREENS) as [Screen, string][]) {
+          const files = screenFiles(bundle, page, linked)
+          files.css.forEach((f) => css.add(f))
+          preload[screen] = files.js.map((f) => `${config.base}${f}`)
+        }
+        const script = tag(preload)
         const style = [...css].map((f) => String((bundle[f] as Asset).source)).join('\n')
         const copies = (Object.keys(SCREENS) as Screen[])
           .map((s) => `<div class="first-paint" data-screen="${s}" aria-hidden="true">${inertCopy(drawn[s])}</div>`)

@@ -15,6 +15,8 @@ export interface FirstRequestSettings {
   /** The backend's base address, as the app's configuration has it (empty: the page's own origin). */
   baseUrl: string
   appVersion: string
+  /** Script files each first screen's page needs (a build names them), asked for at once. */
+  preload?: Partial<Record<'tabs' | 'sign-in', string[]>>
 }
 
 type Holder = { __firstRequests?: FirstRequest[] }
@@ -27,39 +29,56 @@ const MAX_AGE_MS = 10000
  * self-contained (no imports, nothing from this module's scope) and never throws.
  */
 export function startFirstRequests(settings: FirstRequestSettings, win: Window & Holder = window): 'tabs' | 'sign-in' | 'none' {
+  const screen = pick()
+  // The page's own chunks come with the start-up code instead of a round after it.
   try {
-    const read = (key: string): unknown => {
-      const raw = win.localStorage.getItem(key)
-      return raw ? JSON.parse(raw) : null
+    for (const href of (screen !== 'none' && settings.preload?.[screen]) || []) {
+      const link = win.document.createElement('link')
+      link.rel = 'modulepreload'
+      link.crossOrigin = ''
+      link.href = href
+      win.document.head.appendChild(link)
     }
-    // The teen-mode lock comes first whoever is signed in; a visitor always starts at sign-in.
-    if (read('isOpenMinorMode') === true) return 'none'
-    const token = read('token')
-    if (typeof token !== 'string' || !token) return 'sign-in'
-    const route = win.location.hash.replace(/^#\/?/, '').split('?')[0]
-    if (route && route !== 'pages/index/index') return 'none'
-    const pos = read('positionInfo') as { latitude?: unknown; longitude?: unknown } | null
-    const coord = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN)
-    const lat = coord(pos?.latitude)
-    const lng = coord(pos?.longitude)
-    if (!Number.isFinite(lat) || !Number.isFinite(lng) || (Math.abs(lat) <= 1e-8 && Math.abs(lng) <= 1e-8)) return 'tabs'
-    // The home page's first query, field by field in its order (a unit test keeps them in step).
-    const query = `latitude=${encodeURIComponent(String(lat))}&longitude=${encodeURIComponent(String(lng))}&radius=50&page=1`
-    const url = `${settings.baseUrl}/api/v1/nearby/users?${query}`
-    const auth = `Bearer ${token}`
-    const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth }
-    const info = read('systemInfo') as { deviceId?: unknown; platform?: unknown } | null
-    const device = (info && typeof info.deviceId === 'string' && info.deviceId) || win.localStorage.getItem('__kit:device_id')
-    if (device) headers['X-Device-Fingerprint'] = device
-    if (info && typeof info.platform === 'string' && info.platform) headers['X-Platform'] = info.platform
-    if (settings.appVersion) headers['X-App-Version'] = settings.appVersion
-    const reply = win.fetch(url, { method: 'GET', headers })
-    // Unhandled until taken; a failure is the page's own to meet when it asks again.
-    reply.catch(() => undefined)
-    win.__firstRequests = [{ url, auth, at: win.performance.now(), reply }]
-    return 'tabs'
   } catch {
-    return 'none'
+    // the scripts come as they would have
+  }
+  return screen
+
+  function pick(): 'tabs' | 'sign-in' | 'none' {
+    try {
+      const read = (key: string): unknown => {
+        const raw = win.localStorage.getItem(key)
+        return raw ? JSON.parse(raw) : null
+      }
+      // The teen-mode lock comes first whoever is signed in; a visitor always starts at sign-in.
+      if (read('isOpenMinorMode') === true) return 'none'
+      const token = read('token')
+      if (typeof token !== 'string' || !token) return 'sign-in'
+      const route = win.location.hash.replace(/^#\/?/, '').split('?')[0]
+      if (route && route !== 'pages/index/index') return 'none'
+      const pos = read('positionInfo') as { latitude?: unknown; longitude?: unknown } | null
+      const coord = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN)
+      const lat = coord(pos?.latitude)
+      const lng = coord(pos?.longitude)
+      if (!Number.isFinite(lat) || !Number.isFinite(lng) || (Math.abs(lat) <= 1e-8 && Math.abs(lng) <= 1e-8)) return 'tabs'
+      // The home page's first query, field by field in its order (a unit test keeps them in step).
+      const query = `latitude=${encodeURIComponent(String(lat))}&longitude=${encodeURIComponent(String(lng))}&radius=50&page=1`
+      const url = `${settings.baseUrl}/api/v1/nearby/users?${query}`
+      const auth = `Bearer ${token}`
+      const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth }
+      const info = read('systemInfo') as { deviceId?: unknown; platform?: unknown } | null
+      const device = (info && typeof info.deviceId === 'string' && info.deviceId) || win.localStorage.getItem('__kit:device_id')
+      if (device) headers['X-Device-Fingerprint'] = device
+      if (info && typeof info.platform === 'string' && info.platform) headers['X-Platform'] = info.platform
+      if (settings.appVersion) headers['X-App-Version'] = settings.appVersion
+      const reply = win.fetch(url, { method: 'GET', headers })
+      // Unhandled until taken; a failure is the page's own to meet when it asks again.
+      reply.catch(() => undefined)
+      win.__firstRequests = [{ url, auth, at: win.performance.now(), reply }]
+      return 'tabs'
+    } catch {
+      return 'none'
+    }
   }
 }
 
