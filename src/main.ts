@@ -86,6 +86,8 @@ async function start() {
           (m) => m.installAppGlobals(app, clients),
           (e: unknown) => console.error('[app] services failed to load', e),
         )
+        // Then the other tabs' code, so a first tap on a tab waits for nothing but its page.
+        for (const r of routes) if (r.tabIndex !== undefined) void kit.nav.preloadPage(`/${r.path}`).catch(() => undefined)
       }, 1000)
     },
   )

@@ -27,3 +27,13 @@ export function pageTable(): Promise<Map<string, PageLoader>> {
 export function pageLoader(route: string): PageLoader | Promise<PageLoader | undefined> {
   return FIRST_PAGES[route] ?? pageTable().then((t) => t.get(route))
 }
+
+/** Loads a page's code ahead of its opening; a failure is met again when the page opens. */
+export function warmPage(route: string): Promise<void> {
+  return Promise.resolve(pageLoader(route))
+    .then((load) => load?.())
+    .then(
+      () => undefined,
+      () => undefined,
+    )
+}

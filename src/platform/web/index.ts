@@ -8,6 +8,7 @@ import type { Kit, KitTabBar, LaunchOptions, SystemInfo, TabBarStyle, AppShowHan
 import { browserRawStore, createJsonStorage, type RawStore } from '../common/storage'
 import { createPageStack } from '../shell/stack'
 import { parsePageUrl } from '../shell/url'
+import { warmPage } from '../shell/pages'
 import { bindHistory } from './history'
 import { nextFrame, onKeyboardHeightChange, onWindowResize, scrollTopPage, topPageBox } from './resize'
 import { createFetchHttp } from '../common/http'
@@ -203,7 +204,15 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
       onKeyboardHeightChange,
       supports: (feature) => feature === 'maps' && settings.mapsModule === true,
     },
-    nav,
+    // Preloading a page brings its code, so opening it waits for its data alone.
+    nav: {
+      ...nav,
+      preloadPage: (url) =>
+        nav.preloadPage(url).then((done) => {
+          void warmPage(parsePageUrl(url).path)
+          return done
+        }),
+    },
     tabBar,
     navBar: {
       setTitle(title) {
