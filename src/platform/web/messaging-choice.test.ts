@@ -25,7 +25,7 @@ describe('which messaging client a build runs', () => {
     expect(choice.kind).toBe(kind)
     expect(hosted).toHaveBeenCalledTimes(kind === 'hosted' ? 1 : 0)
     if (kind === 'demo-socket') expect(choice.create).toBe(createDemoSocketMessagingClient)
-    if (kind === 'stand-in') expect(choice.create === undefined).toBe(!!s.demoWorker)
+    if (kind === 'stand-in') expect(choice.create === undefined).toBe('demoWorker' in s)
   })
 
   it('the stand-in for a real backend loads on the first connect and then connects', async () => {
