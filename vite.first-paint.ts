@@ -123,9 +123,12 @@ export default function firstPaint(appVersion: string): Plugin {
         const copies = (Object.keys(SCREENS) as Screen[])
           .map((s) => `<div class="first-paint" data-screen="${s}" aria-hidden="true">${inertCopy(drawn[s])}</div>`)
           .join('')
+        // The inlined files are named as links the browser does not load, so the app's loader
+        // (which skips a style the document already links) never brings them a second time.
+        const named = [...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `${config.base}${f}`, disabled: true }, injectTo: 'head' as const }))
         return {
           html: html.replace('<div id="app"></div>', `<div id="app"></div>${copies}`),
-          tags: [script, { tag: 'style', children: `${FRAME_STYLE}\n${style}`, injectTo: 'head' }],
+          tags: [script, { tag: 'style', children: `${FRAME_STYLE}\n${style}`, injectTo: 'head' }, ...named],
         }
       },
     },

@@ -63,6 +63,7 @@ async function start() {
   // Demo builds only, before the first page, so the browser flows find the hooks at once.
   if (demoBuild && usesDemoBackend) installDebugHooks(clients)
 
+  await new Promise((resolve) => setTimeout(resolve, 0))
   app.mount('#app')
   bootShell(entryRoute.path)
   // The document's drawn copy of the first screen goes once the page it stands for is up under it
@@ -86,11 +87,12 @@ async function start() {
           (m) => m.installAppGlobals(app, clients),
           (e: unknown) => console.error('[app] services failed to load', e),
         )
-        // Then the other tabs' code, so a first tap on a tab waits for nothing but its page.
-        for (const r of routes) if (r.tabIndex !== undefined) void kit.nav.preloadPage(`/${r.path}`).catch(() => undefined)
       }, 1000)
     },
   )
 }
 
-void start()
+// In a task of its own: the script chunks come together (the document asks for them at once), and
+// their evaluation, the app's mount and the first page's render in one task would keep the page
+// from answering a tap for that long.
+setTimeout(() => void start(), 0)
