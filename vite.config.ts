@@ -1,42 +1,18 @@
-import { existsSync, readFileSync, readdirSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
+import { devOptimized, vantByComponent } from './vite.vant.ts'
 import rpxToViewport from './postcss.rpx.ts'
 import staticDir from './vite.static.ts'
 import webPages from './vite.web-pages.ts'
 import iconFontFile from './vite.icon-font.ts'
 import { firstScreenChunk } from './vite.first-screen.ts'
+import firstPaint from './vite.first-paint.ts'
 import demoBackend from './mock/server/plugin.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
-
-// The templates' Vant components are imported by the resolver below, after the dev server's
-// dependency scan has run, so the scan never sees them: each one a first visit met would be
-// optimized late and reload the page. Every component's style entry is named up front instead.
-const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
-const vantStyles = readdirSync(vantEs)
-  .filter((d) => existsSync(join(vantEs, d, 'style/index.mjs')))
-  .map((d) => `vant/es/${d}/style/index`)
-
-// Each Vant component from its own folder rather than the package's index, so the import graph
-// shows what a page uses (the first screens' chunks are drawn from it) and not all of Vant.
-function vantByComponent() {
-  const vant = VantResolver()
-  return {
-    type: 'component' as const,
-    resolve(name: string) {
-      const hit = vant.resolve(name)
-      if (!hit || !name.startsWith('Van')) return hit
-      const dir = hit.name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
-      return { ...hit, from: `vant/es/${dir}` }
-    },
-  }
-}
 
 export default defineConfig({
   base: '/',
@@ -54,6 +30,7 @@ export default defineConfig({
     staticDir(),
     webPages(),
     iconFontFile(),
+    firstPaint(pkg.version),
     // Vant is imported per component, with only that component's styles.
     Components({ resolvers: [vantByComponent()], dts: false, dirs: [] }),
   ],
@@ -68,7 +45,7 @@ export default defineConfig({
   // Every page is scanned up front, so no dependency found late makes the dev server reload a page.
   optimizeDeps: {
     entries: ['index.html', 'src/pages/**/*.vue', 'src/components/**/*.vue', 'src/render/**/*.{ts,vue}'],
-    include: ['vue', 'pinia', 'vant/es', ...vantStyles, 'vant/es/toast', 'vant/es/dialog', 'vant/es/action-sheet', 'dayjs', 'decimal.js', 'crypto-js', 'mitt', 'qrcode'],
+    include: devOptimized,
   },
   preview: { port: 4173 },
   // Each lazy chunk's imports are preloaded with it, so a start-up never waits on a chain of requests.
@@ -76,7 +53,16 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: { groups: [firstScreenChunk()] } } },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [firstScreenChunk()] } },
+      // The first screens are rendered on a server of the build's own inside a hook: the note on
+      // how long hooks ran counts that render, and says nothing about the code.
+      checks: { bundlerTimings: false },
+      // A warning of the build is a fault of ours (an import that cannot do what it says, say): it fails the build.
+      onwarn(warning) {
+        throw new Error(`the build warned: ${warning.message}`)
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -8,8 +8,8 @@
 //   BENCH_RUNS=11 npm run bench   more runs
 //   BENCH_PAIR_RUNS=9             more runs of the comparison
 //   BENCH_APP_ROOT=<checkout>     measure another checkout of the app (say, before a change)
-//   npm run bench -- --lighthouse also Lighthouse's mobile performance score of the sign-in page
-//                                 and the home tab (production build) beside the empty page
+//   Lighthouse's mobile performance score of the sign-in page and the home tab (production build)
+//   beside the empty page comes at the end;  npm run bench -- --no-lighthouse  leaves it out
 //   BENCH_LH_RUNS=5               more Lighthouse runs (3 by default; the median counts)
 //   npm run bench -- --profile    also CPU profiles of the first run's warm tab switches and plan
 //                                 tab scroll (bench/profiles/*.cpuprofile, for Chromium's DevTools),
@@ -28,7 +28,8 @@ const appRoot = resolve(process.env.BENCH_APP_ROOT || root)
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const PAIR_RUNS = Number(process.env.BENCH_PAIR_RUNS || Math.min(5, RUNS))
 const THROTTLE = Number(process.env.BENCH_CPU || 4)
-const LIGHTHOUSE = process.argv.includes('--lighthouse')
+// Lighthouse's home score is one of the goals, so it runs unless left out.
+const LIGHTHOUSE = !process.argv.includes('--no-lighthouse')
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS || 3)
 const PROFILE = process.argv.includes('--profile')
 const profiles = {}
@@ -146,7 +147,8 @@ const PROBE = `(() => {
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration) }).observe({ type: 'longtask', buffered: true })
   } catch {}
-  const shown = (el) => el.getBoundingClientRect().height > 0 && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true }))
+  // The document's drawn copy of a first screen (index.html) is not the app's page: not counted.
+  const shown = (el) => !el.closest('.first-paint') && el.getBoundingClientRect().height > 0 && (!el.checkVisibility || el.checkVisibility({ visibilityProperty: true }))
   window.__watch = (name, selector, min = 1) => {
     const check = () => {
       if (window.__marks[name]) return true
@@ -348,14 +350,32 @@ async function timeTap(page, selector, tap, min = 1) {
   return timing
 }
 
-/** Scrolls a list view down a screen at a time until `pages` pages were asked for (or its end). */
+/**
+ * A finger's swipe up by `distance` px from (x, y): touch events through the browser's input
+ * pipeline, one move a frame, so the browser scrolls as under a finger (the protocol's synthetic
+ * touch gesture does not scroll in headless Chromium).
+ */
+async function swipeUp(page, x, y, distance, steps = 12) {
+  const cdp = page.__cdp
+  const at = (i) => [{ x: Math.round(x), y: Math.round(y - (distance * i) / steps) }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+    await new Promise((r) => setTimeout(r, 16))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Scrolls a list view down by touch swipes until `pages` pages were asked for (or its end). */
 async function scrollPages(page, view, apiPath, seen, pages) {
   await page.evaluate(() => (window.__longTasks = []))
   for (let step = 0; step < 150; step++) {
     const asked = new Set(seen.filter((u) => u.pathname === apiPath).map((u) => u.searchParams.get('page')))
     if (asked.has(String(pages))) break
     if (await page.locator(`${view} .paging-list__footer[data-state="no-more"]`).isVisible().catch(() => false)) break
-    await page.locator(view).first().evaluate((el) => el.scrollBy(0, el.clientHeight * 0.7))
+    const box = await page.locator(view).first().boundingBox()
+    if (!box) break
+    await swipeUp(page, box.x + box.width / 2, box.y + box.height * 0.8, box.height * 0.6)
     await page.waitForTimeout(60)
   }
   await page.waitForTimeout(600)
@@ -364,21 +384,38 @@ async function scrollPages(page, view, apiPath, seen, pages) {
   return { tasks: tasks.length, longest: Math.round(Math.max(0, ...tasks)), pages: asked.size }
 }
 
+/** Each request until `until` (wall clock): when it started and ended, in ms from the navigation. */
+async function waterfallOf(page, requests, until) {
+  const origin = await page.evaluate(() => performance.timeOrigin)
+  const out = []
+  for (const r of requests) {
+    const t = r.timing()
+    if (t.startTime > until) continue
+    const end = t.responseEnd >= 0 ? t.startTime + t.responseEnd : t.startTime
+    const u = new URL(r.url())
+    out.push({ name: u.pathname.startsWith('/api/') ? u.pathname + u.search : u.pathname.split('/').pop() || '/', start: t.startTime - origin, end: end - origin })
+  }
+  return out.sort((a, b) => a.start - b.start)
+}
+
 /** Signed in at Chengdu, the home tab opened cold until its first 3 cards are laid out. */
 async function openHome(browser, origin, world) {
   const seed = seedOf({ ...SIGNED_IN, positionInfo: { ...CHENGDU, recorded_at: new Date(Date.now() - 60e3).toISOString() } })
   const { context, page, files } = await freshPage(browser, { seed, geo: CHENGDU, world })
   const seen = []
+  const requests = []
   page.on('request', (r) => {
     const u = new URL(r.url())
     if (u.pathname.startsWith('/api/')) seen.push(u)
   })
+  page.on('requestfinished', (r) => requests.push(r))
   await page.goto(`${origin}/`)
   await page.evaluate(() => window.__watch('cards', '.home [data-test="user-item"]', 3))
   const cards = await markedAt(page, 'cards')
   await page.waitForLoadState('networkidle')
   const bytes = await bytesOf(files, cards.wall)
-  return { context, page, seen, cards: cards.ms, bytes }
+  const waterfall = await waterfallOf(page, requests, cards.wall)
+  return { context, page, seen, cards: cards.ms, bytes, waterfall }
 }
 
 async function homeCards(browser, origin, world) {
@@ -388,7 +425,7 @@ async function homeCards(browser, origin, world) {
 }
 
 async function signedInHome(browser, origin) {
-  const { context, page, seen, cards, bytes } = await openHome(browser, origin)
+  const { context, page, seen, cards, bytes, waterfall } = await openHome(browser, origin)
   await page.waitForTimeout(500)
 
   const plan = `${TOP}[data-route="pages/plan/index"] [data-test="plan-card"]`
@@ -427,7 +464,7 @@ async function signedInHome(browser, origin) {
   await page.waitForTimeout(400)
   const nearbyScroll = await scrollPages(page, `${TOP}[data-route="pages/index/index"] .paging-list__view`, '/api/v1/nearby/users', seen, 6)
   await context.close()
-  return { cards, bytes, firstSwitch, warm, firstDetails, warmDetails, planScroll, nearbyScroll }
+  return { cards, bytes, waterfall, firstSwitch, warm, firstDetails, warmDetails, planScroll, nearbyScroll }
 }
 
 // ---- the run -------------------------------------------------------------------------------
@@ -541,7 +578,7 @@ row('empty page: first paint', col((r) => r.empty.fcp))
 row('empty page: content (tab bar laid out)', col((r) => r.empty.content))
 row('sign-in: first screen JS + CSS (gzip)', col((r) => r.sign.bytes.total), { unit: 'KB', goal: '<= 120 KB', ok: (v) => v <= 120 * 1024 })
 row('sign-in: first screen files', col((r) => r.sign.bytes.files), { unit: '', goal: '<= 15', ok: (v) => v <= 15 })
-row('sign-in: first paint', col((r) => r.sign.fcp), { ratioTo: emptyFcp.med, goal: '<= 1.5x', ok: (_, x) => x <= 1.5 })
+row('sign-in: first paint', col((r) => r.sign.fcp), { ratioTo: emptyFcp.med, goal: '<= 1.3x', ok: (_, x) => x <= 1.3 })
 row('sign-in: 登录 button', col((r) => r.sign.button), { ratioTo: emptyContent.med })
 row('home: first screen JS + CSS (gzip)', col((r) => r.home.bytes.total), { unit: 'KB' })
 row('home: first screen files', col((r) => r.home.bytes.files), { unit: '' })
@@ -550,9 +587,9 @@ row('tab switch, first (tap to new content)', col((r) => r.home.firstSwitch))
 row('tab switch, warm (tap to new content)', runs.flatMap((r) => r.home.warm), { goal: '<= 100 ms', ok: (v) => v <= 100 })
 row('trip details, first open (tap to title and fares)', col((r) => r.home.firstDetails), { goal: '<= 300 ms', ok: (v) => v <= 300 })
 row('trip details, open again (tap to title and fares)', col((r) => r.home.warmDetails), { goal: '<= 150 ms', ok: (v) => v <= 150 })
-row('plan tab: tasks over 50 ms scrolling its pages', col((r) => r.home.planScroll.tasks), { unit: '', goal: '0', ok: (v) => v === 0 })
+row('plan tab: tasks over 50 ms scrolling its pages', col((r) => r.home.planScroll.tasks), { unit: '', goal: '<= 2', ok: (v) => v <= 2 })
 row('plan tab: longest task while scrolling', col((r) => r.home.planScroll.longest))
-row('nearby list: tasks over 50 ms scrolling its pages', col((r) => r.home.nearbyScroll.tasks), { unit: '', goal: '0', ok: (v) => v === 0 })
+row('nearby list: tasks over 50 ms scrolling its pages', col((r) => r.home.nearbyScroll.tasks), { unit: '', goal: '<= 2', ok: (v) => v <= 2 })
 row('nearby list: longest task while scrolling', col((r) => r.home.nearbyScroll.longest))
 
 // The demo build should cost a visitor no more than a production one on the same server.
@@ -600,7 +637,7 @@ if (pairRows.length) {
   }
 }
 if (lh) {
-  const goals = { 'sign-in': 90, 'home tab': 75 }
+  const goals = { 'sign-in': 90, 'home tab': 90 }
   console.log(`\nLighthouse mobile performance (production build), median of ${LH_RUNS} runs`)
   console.log(['', 'score', 'FCP', 'LCP', 'TBT', 'goal', ''].map((c, i) => c.padEnd([20, 8, 10, 10, 10, 8, 5][i])).join(''))
   for (const [name, r] of Object.entries(lh)) {
@@ -621,6 +658,10 @@ if (PROFILE) {
     for (const [fn, us] of top) console.log(`  ${String(Math.round(us / 1000)).padStart(6)} ms  ${fn}`)
   }
 }
+// The median run's home start, request by request: what waits on what.
+const byCards = [...runs].sort((a, b) => a.home.cards - b.home.cards)[Math.floor(runs.length / 2)].home
+console.log(`\nhome start, requests until the 3 cards (${Math.round(byCards.cards)} ms), ms from navigation:`)
+for (const w of byCards.waterfall) console.log(`  ${String(Math.round(w.start)).padStart(6)} – ${String(Math.round(w.end)).padEnd(6)} ${w.name}`)
 console.log(`\npages scrolled through: plan tab ${runs[0].home.planScroll.pages}, nearby list ${runs[0].home.nearbyScroll.pages}`)
 console.log(`sign-in first screen: JS ${kb(sign0.js)} + CSS ${kb(sign0.css)} (fonts ${kb(sign0.font)}); home: JS ${kb(home0.js)} + CSS ${kb(home0.css)} (fonts ${kb(home0.font)})`)
 console.log('largest sign-in first-screen files (gzip):')

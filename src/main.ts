@@ -4,11 +4,12 @@ import { createApp, watch } from 'vue'
 import { createPinia } from 'pinia'
 import '@/styles/index.css'
 import App from './App.vue'
-import { installWebKit, releaseDemoWorker } from '@/platform/web'
+import { dropFirstPaint, installWebKit, releaseDemoWorker } from '@/platform/web'
 import { bootShell } from '@/platform/shell/boot'
+import { pageTable } from '@/platform/shell/pages'
 import { entryRoute, routes } from '@/routes'
 import { $config, usesDemoBackend, usesDemoServer, usesDemoWorker } from '@/common/config'
-import { chooseMessaging } from '@/platform/web/messaging-choice'
+import { chooseMessaging, type MessagingFactory } from '@/platform/web/messaging-choice'
 import { createAppStore, appStore } from '@/store'
 import { setLanguageSource } from '@/locale'
 import { createGoEasyClients } from '@/common/goeasy/clients'
@@ -23,11 +24,13 @@ import { installDebugHooks } from '@/app/debug'
 const demoBuild = !import.meta.env.VITE_API_BASE_URL
 
 async function start() {
-  // Only a copy served as plain files carries the demo backend in the page; otherwise the demo
-  // server beside the app answers, as a real backend would.
+  // Only a copy served as plain files carries the demo backend in the page, and the messaging
+  // stand-in on its hub; otherwise the demo server beside the app answers, as a real backend would.
+  let standIn: MessagingFactory | undefined
   if (import.meta.env.VITE_DEMO_WORKER && demoBuild && usesDemoWorker) {
-    const { startDemoBackend } = await import('~mock/browser')
+    const [{ startDemoBackend }, { createMessagingClient }] = await Promise.all([import('~mock/browser'), import('@/platform/memory/messaging')])
     await startDemoBackend()
+    standIn = (o) => createMessagingClient(o)
   } else if (demoBuild && usesDemoServer) releaseDemoWorker()
   const kit = installWebKit(routes, {
     mapService: { proxyBase: $config.mapServiceBase, host: $config.mapHosts.tencent },
@@ -41,7 +44,7 @@ async function start() {
     goEasyAppKey: $config.goEasyAppKey,
     demoWorker: usesDemoWorker,
   })
-  const clients = createGoEasyClients(messaging.create)
+  const clients = createGoEasyClients(messaging.create ?? standIn)
   clients.$PushGoEasy.onClickNotification((click) => {
     void import('@/app/lifecycle').then((m) => m.handleNotificationClick(click, clients.$PushGoEasy))
   })
@@ -60,14 +63,25 @@ async function start() {
   // Demo builds only, before the first page, so the browser flows find the hooks at once.
   if (demoBuild && usesDemoBackend) installDebugHooks(clients)
 
+  await new Promise((resolve) => setTimeout(resolve, 0))
   app.mount('#app')
   bootShell(entryRoute.path)
+  // The document's drawn copy of the first screen goes once the page it stands for is up under it
+  // (or after a while, should that page never come: its failure shows under the copy).
+  const dropCopy = () => {
+    stopCopy()
+    dropFirstPaint()
+  }
+  const stopCopy = watch(() => kit.nav.getCurrentPages().at(-1)?.mounted === true, (up) => up && dropCopy(), { flush: 'post' })
+  kit.clock.setTimeout(dropCopy, 8000)
   // The registry comes once the first page is up, so it never competes with that page's files.
   const stop = watch(
     () => kit.nav.getCurrentPages().some((p) => p.mounted),
     (up) => {
       if (!up) return
       stop()
+      // The table of the other pages, so the first tap on a tab or a card waits for its page alone.
+      pageTable().catch(() => {})
       kit.clock.setTimeout(() => {
         import('@/app/services').then(
           (m) => m.installAppGlobals(app, clients),
@@ -78,4 +92,7 @@ async function start() {
   )
 }
 
-void start()
+// In a task of its own: the script chunks come together (the document asks for them at once), and
+// their evaluation, the app's mount and the first page's render in one task would keep the page
+// from answering a tap for that long.
+setTimeout(() => void start(), 0)

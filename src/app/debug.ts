@@ -4,6 +4,7 @@ import { debugMountPoint, demoAdmin, emitDebugKeyboardHeight, exposeDebugHooks }
 import { wgs84ToGcj02 } from '@/platform/web/location'
 import { createApp, h, onMounted, ref, type Component } from 'vue'
 import { appStore } from '@/store'
+import { $initMediaUrl } from '@/common/media-url'
 import type { MessagingClient, NotificationClick } from '@/platform/messaging'
 import type { DemoMessagingDebug } from '@/platform/web/socket-messaging'
 
@@ -179,7 +180,7 @@ export function installDebugHooks(clients: Clients): void {
       }
       return w
     },
-    mediaUrl: (value: string) => import('@/common/media-url').then((m) => m.$initMediaUrl(value)),
+    mediaUrl: (value: string) => $initMediaUrl(value),
     /** The location reports the demo backend received. */
     locationReports: onBackend('locationReports'),
     /** Makes the demo backend refuse (true) or take (false) location reports. */

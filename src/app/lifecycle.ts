@@ -8,6 +8,7 @@ import { $config } from '@/common/config'
 import { isNotEmpty } from '@/common/tools/value'
 import { appCheckUpdate, saveDeviceInfo } from '@/common/tools/device'
 import { $router } from '@/common/router'
+import { $login } from '@/common/login'
 import { routeAtLaunch } from './launch-route'
 import { $shareRef } from '@/common/share-ref'
 import { applyTabBarStyle } from '@/common/tabbar'
@@ -40,8 +41,8 @@ const startRecorder = () => withRecorder((r) => r.startFootprintRecorder())
 const stopRecorder = () => withRecorder((r) => r.stopFootprintRecorder())
 const flushQuietly = () => void withRecorder((r) => r.flushPendingLocationReports()).catch(() => 0)
 
-// The sign-in service and the VIP catalogue load beside the first screen rather than in it.
-const loginService = () => import('@/common/login').then((m) => m.$login)
+// The VIP catalogue and the upload limits load beside the first screen rather than in it. (The
+// sign-in service is the sign-in page's own, so it comes with the first screen either way.)
 const vipPlans = () => import('@/common/vip').then((m) => m.fetchVipPlans())
 const uploadLimits = () => import('@/common/media-size').then((m) => m.prefetchUploadLimits('moment_video'))
 
@@ -53,7 +54,7 @@ export function runLaunchLoads(): void {
   })
 
   if (appStore.getters.isLogin) {
-    step('user record', () => loginService().then((login) => login.apiGetUserInfo()))
+    step('user record', () => $login.apiGetUserInfo())
     step('chat connection', () => messaging().then((m) => m.connectGoEasy()))
     step('notification connection', () => messaging().then((m) => m.connectPushGoEasy()))
     step('footprint recorder', startRecorder)
@@ -61,7 +62,7 @@ export function runLaunchLoads(): void {
   }
 
   step('update check', () => appCheckUpdate())
-  step('app configuration', () => loginService().then((login) => login.apiGetAppConfig()))
+  step('app configuration', () => $login.apiGetAppConfig())
 
   step('font-size step', () => {
     if (!isNotEmpty(appStore.getters.plusSize)) {

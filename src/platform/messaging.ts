@@ -199,3 +199,15 @@ export const createdPayload = {
   /** Seconds, where the recorder answers milliseconds. */
   audio: (file: ImAudioFile) => ({ url: file.tempFilePath, duration: file.duration / 1000, size: file.fileSize, name: file.name }),
 }
+
+let standIn: ((options: MessagingClientOptions) => MessagingClient) | null = null
+
+/** The local stand-in's factory, named by the memory kit (tests); a web start-up passes its own client. */
+export function provideStandInMessaging(create: (options: MessagingClientOptions) => MessagingClient): void {
+  standIn = create
+}
+
+export function createStandInMessaging(options: MessagingClientOptions): MessagingClient {
+  if (!standIn) throw new Error('[messaging] no client was chosen at start-up')
+  return standIn(options)
+}

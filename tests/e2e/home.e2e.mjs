@@ -35,7 +35,7 @@ async function waitFor(check, what, timeoutMs = 10000) {
 const nearbyCalls = (seen) => seen.filter((r) => r.method === 'GET' && r.path === '/api/v1/nearby/users')
 const cards = (page) => page.locator('.home [data-test="user-item"]')
 
-flow('a fresh stored position is reported, then the nearby list loads with the own card first and a second page', async (page) => {
+flow('a fresh stored position is reported, the nearby list\'s first page asked once from the start-up, own card first, and a second page', async (page) => {
   await allowLocation(page)
   const seen = recordRequests(page)
   await seedStorage(page, signedIn({ positionInfo: fresh() }))
@@ -43,7 +43,10 @@ flow('a fresh stored position is reported, then the nearby list loads with the o
   await cards(page).first().waitFor({ timeout: 15000 })
   const firstNearby = seen.findIndex((r) => r.path === '/api/v1/nearby/users')
   const put = seen.findIndex((r) => r.method === 'PUT' && r.path === '/api/v1/user/location')
-  assert.ok(put >= 0 && put < firstNearby, 'a location report goes out before the first nearby request')
+  assert.ok(put >= 0, 'the fresh position is reported')
+  // The document asked for the first page before the page's code came; the page took that answer.
+  assert.ok(firstNearby >= 0 && firstNearby < put, 'the first page is on its way before the report')
+  assert.equal(nearbyCalls(seen).filter((r) => r.query.get('page') === '1').length, 1, 'the first page is asked for once')
   const q = nearbyCalls(seen)[0].query
   assert.equal(q.get('radius'), '50')
   assert.equal(q.get('page'), '1')

@@ -1,7 +1,6 @@
 // The two messaging clients: the chat client and the notification (publish/subscribe) client.
 import { $config } from '@/common/config'
-import type { MessagingClient, MessagingClientOptions } from '@/platform/messaging'
-import { createMessagingClient } from '@/platform/memory/messaging'
+import { createStandInMessaging, type MessagingClient, type MessagingClientOptions } from '@/platform/messaging'
 
 type ClientFactory = (options: MessagingClientOptions) => MessagingClient
 
@@ -20,7 +19,7 @@ const options = (modules: ('im' | 'pubsub')[]): MessagingClientOptions => ({
  * Creates both clients, chat first. Called once at start-up with the client the build chose
  * (platform/web/messaging-choice); without one (unit tests, the in-page demo) the local stand-in runs.
  */
-export function createGoEasyClients(create: ClientFactory = (o) => createMessagingClient(o)): { $GoEasy: MessagingClient; $PushGoEasy: MessagingClient } {
+export function createGoEasyClients(create: ClientFactory = createStandInMessaging): { $GoEasy: MessagingClient; $PushGoEasy: MessagingClient } {
   chat = create(options(['im']))
   push = create(options(['pubsub']))
   return { $GoEasy: chat, $PushGoEasy: push }

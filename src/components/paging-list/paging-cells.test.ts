@@ -13,7 +13,7 @@ const observers = new Set<FakeResizeObserver>()
 
 class FakeResizeObserver {
   targets = new Set<Element>()
-  constructor(private cb: (entries: { target: Element }[]) => void) {
+  constructor(private cb: (entries: { target: Element; borderBoxSize: { blockSize: number; inlineSize: number }[] }[]) => void) {
     observers.add(this)
   }
   observe(el: Element) {
@@ -27,19 +27,28 @@ class FakeResizeObserver {
     observers.delete(this)
   }
   deliver(el: Element) {
-    if (this.targets.has(el)) this.cb([{ target: el }])
+    if (!this.targets.has(el)) return
+    delivering = true
+    const blockSize = (el as HTMLElement).offsetHeight
+    delivering = false
+    this.cb([{ target: el, borderBoxSize: [{ blockSize, inlineSize: 0 }] }])
   }
 }
 
 let restoreHeight: () => void
+/** Reads of a cell's height by the list itself (the resize observer's own read aside). */
+let cellReads = 0
+let delivering = false
 beforeEach(() => {
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  cellReads = 0
   const proto = HTMLElement.prototype
   const before = Object.getOwnPropertyDescriptor(proto, 'offsetHeight')
   Object.defineProperty(proto, 'offsetHeight', {
     configurable: true,
     get(this: HTMLElement) {
       const i = this.getAttribute('data-index')
+      if (i !== null && !delivering) cellReads++
       return i === null ? 0 : (heights.get(Number(i)) ?? ROW_PX)
     },
   })
@@ -129,6 +138,15 @@ describe('paging cells with the virtual list on', () => {
     expect(drawn).not.toContain(0)
     expect(Math.min(...drawn)).toBe(28)
     expect(l.cellTop(30)).toBe(3000)
+  })
+
+  it('drawing and scrolling read no cell’s layout: sizes come from the resize observer, after layout', async () => {
+    const l = mountVirtual(100)
+    await flushPromises()
+    await l.frames()
+    await l.scrollTo(3000)
+    expect(l.drawn()).toContain(30)
+    expect(cellReads).toBe(0)
   })
 
   it('a row above the reader growing moves the offset by as much, so the visible row stays', async () => {

@@ -110,6 +110,25 @@ describe('paging-list', () => {
     expect(l.w.find('.van-pull-refresh__loading').exists()).toBe(false)
   })
 
+  it('away from the top the pull is off (its handling reads no offset); back at the top a pull asks again', async () => {
+    const l = mountList({ pageSize: 20 })
+    l.api().complete(rows(1, 20))
+    await nextTick()
+    await l.scrollTo(300)
+    await nextTick()
+    let reads = 0
+    const own = Object.getOwnPropertyDescriptor(l.view, 'scrollTop')!
+    Object.defineProperty(l.view, 'scrollTop', { configurable: true, get: () => (reads++, own.get!()), set: own.set })
+    await pull(l.w)
+    expect(reads).toBe(0)
+    expect(l.queries).toHaveLength(1)
+    Object.defineProperty(l.view, 'scrollTop', own)
+    await l.scrollTo(0)
+    await nextTick()
+    await pull(l.w)
+    expect(l.queries[1]).toEqual([1, 20, 'user-pull-down', 2])
+  })
+
   it('footer: loading, failure not retried by reaching the end, a tap retries, then the end', async () => {
     const l = mountList({ pageSize: 10 })
     l.api().complete(rows(1, 10))

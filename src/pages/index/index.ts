@@ -93,7 +93,8 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
   const recommendedAdAfter = ref<number | null>(null)
   let lastAdPage = 0
   const loading = ref(false)
-  const loadingFirst = ref(false)
+  // With a usable position the list asks for its first page as it mounts: loading from the start.
+  const loadingFirst = ref(usablePosition())
   const firstLoad = ref(true)
   /** The newest first page failed: with no card on screen the tab says so and offers a retry. */
   const failed = ref(false)

@@ -86,6 +86,11 @@ import {
 } from './recorder'
 import { defaultWheelKnobs, memoryPickWheel, type MemoryWheelKnobs } from './wheel-picker'
 import { createMemoryDownloadAs, defaultDownloadAsKnobs, type MemoryDownloadAsKnobs } from './download-as'
+import { createMessagingClient } from './messaging'
+import { provideStandInMessaging } from '../messaging'
+
+// Code that creates the messaging clients without naming one gets the local stand-in.
+provideStandInMessaging((o) => createMessagingClient(o))
 
 export interface MemoryKitOptions {
   /** Raw storage entries (already JSON-encoded text), to seed or to corrupt. */

@@ -1,11 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { pageLoader } from './pages'
+import { pageLoaders } from './page-table'
 
 describe('pageLoader', () => {
-  it('knows pages and sub-windows by route, but not the sections of a page', () => {
-    expect(pageLoader('pages/plan/details')).toBeTypeOf('function')
-    expect(pageLoader('components/share-sheet/share-sub-window')).toBeTypeOf('function')
-    expect(pageLoader('pages/plan/components/details-failed')).toBeUndefined()
-    expect(pageLoader('pages/user_info/components/user_data')).toBeUndefined()
+  it('knows pages and sub-windows by route, but not the sections of a page', async () => {
+    expect(await pageLoader('pages/plan/details')).toBeTypeOf('function')
+    expect(await pageLoader('components/share-sheet/share-sub-window')).toBeTypeOf('function')
+    expect(await pageLoader('pages/plan/components/details-failed')).toBeUndefined()
+    expect(await pageLoader('pages/user_info/components/user_data')).toBeUndefined()
   })
+
+  it('the first pages load without waiting for the table, and are the table’s own pages', async () => {
+    for (const route of ['pages/account/login', 'pages/index/index']) {
+      const first = pageLoader(route)
+      expect(first).toBeTypeOf('function')
+      const [a, b] = await Promise.all([(first as () => Promise<{ default: unknown }>)(), pageLoaders.get(route)!()])
+      expect(a.default).toBe(b.default)
+    }
+    // Two whole pages are compiled for this: slow on a busy machine.
+  }, 30000)
 })

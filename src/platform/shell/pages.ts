@@ -1,19 +1,39 @@
-// Page components by route, loaded lazily: route "pages/plan/details" is src/pages/plan/details.vue.
+// The loader of a page's component by route. The pages a start can open first load at once;
+// any other waits for the table of all pages, which comes in its own chunk.
 import type { Component } from 'vue'
 
-const modules = {
-  // A page's sections under components/ are parts of its chunk, not pages of their own.
-  ...import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '!../../pages/**/components/**']),
-  // Overlay windows that pages declare are drawn like pages, by their path.
-  ...import.meta.glob<{ default: Component }>('../../components/**/*-sub-window.vue'),
+export type PageLoader = () => Promise<{ default: Component }>
+
+const FIRST_PAGES: Record<string, PageLoader> = {
+  'pages/account/login': () => import('../../pages/account/login.vue'),
+  'pages/index/index': () => import('../../pages/index/index.vue'),
 }
 
-const loaders = new Map<string, () => Promise<{ default: Component }>>()
-for (const [file, load] of Object.entries(modules)) {
-  loaders.set(file.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, ''), load)
+let table: Promise<Map<string, PageLoader>> | null = null
+
+/** The table of all pages; a failed load is asked again on the next call. */
+export function pageTable(): Promise<Map<string, PageLoader>> {
+  table ??= import('./page-table').then(
+    (m) => m.pageLoaders,
+    (e: unknown) => {
+      table = null
+      throw e
+    },
+  )
+  return table
 }
 
 /** The loader of a page's component, or undefined while the page is not built yet. */
-export function pageLoader(route: string) {
-  return loaders.get(route)
+export function pageLoader(route: string): PageLoader | Promise<PageLoader | undefined> {
+  return FIRST_PAGES[route] ?? pageTable().then((t) => t.get(route))
+}
+
+/** Loads a page's code ahead of its opening; a failure is met again when the page opens. */
+export function warmPage(route: string): Promise<void> {
+  return Promise.resolve(pageLoader(route))
+    .then((load) => load?.())
+    .then(
+      () => undefined,
+      () => undefined,
+    )
 }

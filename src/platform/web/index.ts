@@ -8,9 +8,11 @@ import type { Kit, KitTabBar, LaunchOptions, ModalResult, SystemInfo, TabBarStyl
 import { browserRawStore, createJsonStorage, type RawStore } from '../common/storage'
 import { createPageStack } from '../shell/stack'
 import { parsePageUrl } from '../shell/url'
+import { warmPage } from '../shell/pages'
 import { bindHistory } from './history'
 import { nextFrame, onKeyboardHeightChange, onWindowResize, scrollTopPage, topPageBox } from './resize'
 import { createFetchHttp } from '../common/http'
+import { takeFirstRequest } from './first-request'
 import { createSystemInfoReader } from './system-info'
 import { listeners, plainClock } from '../common/listeners'
 import { APP_VERSION, APP_VERSION_CODE } from '../common/version'
@@ -223,7 +225,15 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
       onKeyboardHeightChange,
       supports: (feature) => feature === 'maps' && settings.mapsModule === true,
     },
-    nav,
+    // Preloading a page brings its code, so opening it waits for its data alone.
+    nav: {
+      ...nav,
+      preloadPage: (url) =>
+        nav.preloadPage(url).then((done) => {
+          void warmPage(parsePageUrl(url).path)
+          return done
+        }),
+    },
     tabBar,
     navBar: {
       setTitle(title) {
@@ -280,7 +290,8 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
       },
       getData: () => navigator.clipboard.readText(),
     },
-    http: createFetchHttp(() => window.fetch.bind(window)),
+    // The home list's first page may already be on its way from the document's start-up script.
+    http: createFetchHttp(() => (input, init) => takeFirstRequest(String(input), init) ?? window.fetch(input, init)),
     phone: {
       async makeCall(phoneNumber) {
         // Only dialable characters reach the tel: link.
@@ -330,4 +341,9 @@ export function releaseDemoWorker(): void {
     ?.getRegistrations()
     .then((all) => all.filter((r) => (r.active ?? r.waiting ?? r.installing)?.scriptURL.endsWith('/mockServiceWorker.js')).forEach((r) => void r.unregister()))
     .catch(() => undefined)
+}
+
+/** Removes the document's drawn copy of the first screen (index.html): the app's own page is up. */
+export function dropFirstPaint(): void {
+  document.querySelectorAll('.first-paint').forEach((el) => el.remove())
 }

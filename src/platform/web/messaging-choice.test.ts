@@ -25,7 +25,16 @@ describe('which messaging client a build runs', () => {
     expect(choice.kind).toBe(kind)
     expect(hosted).toHaveBeenCalledTimes(kind === 'hosted' ? 1 : 0)
     if (kind === 'demo-socket') expect(choice.create).toBe(createDemoSocketMessagingClient)
-    if (kind === 'stand-in') expect(choice.create).toBeUndefined()
+    if (kind === 'stand-in') expect(choice.create === undefined).toBe('demoWorker' in s)
+  })
+
+  it('the stand-in for a real backend loads on the first connect and then connects', async () => {
+    createAppStore(createPinia())
+    const chat = chooseMessaging(settings({ apiBaseUrl: API })).create!({ host: '', appkey: '', modules: ['im'], allowNotification: false })
+    expect(chat.getConnectionStatus()).toBe('disconnected')
+    await new Promise<void>((resolve, reject) => chat.connect({ id: '10001', onSuccess: resolve, onFailed: reject }))
+    expect(chat.getConnectionStatus()).toBe('connected')
+    expect(chat.currentUser()).toBe('10001')
   })
 
   it('with one setting missing the message tab fails to connect, and the console names the setting', async () => {

@@ -5,6 +5,7 @@
 // one of the two gets a client that does not connect, and says which setting is missing.
 import type { ImFailure, MessagingClient, MessagingClientOptions } from '../messaging'
 import { createHostedMessagingFactory } from './goeasy'
+import { createLazyMessagingClient } from './goeasy/shell'
 import { createDemoSocketMessagingClient } from './socket-messaging'
 
 export interface MessagingSettings {
@@ -17,18 +18,24 @@ export interface MessagingSettings {
 
 export type MessagingFactory = (options: MessagingClientOptions) => MessagingClient
 
+/** Without `create`, the start-up brings the stand-in itself (the static demo copy loads it with its backend). */
 export type MessagingChoice =
   | { kind: 'hosted' | 'demo-socket' | 'unconfigured'; create: MessagingFactory }
-  | { kind: 'stand-in'; create?: undefined }
+  | { kind: 'stand-in'; create?: MessagingFactory }
 
 // Folded away when building for a real backend, so such a build carries no demo socket client.
 const demoSocket: MessagingFactory | null = import.meta.env.VITE_API_BASE_URL ? null : createDemoSocketMessagingClient
+
+// The stand-in for a real backend without the service: its code loads on the first connect, as
+// the hosted client's does, never with the first screen.
+const lazyStandIn: MessagingFactory = (o) =>
+  createLazyMessagingClient(o, () => import('../memory/messaging').then((m) => m.createMessagingClient(o)))
 
 export function chooseMessaging(s: MessagingSettings, hosted: () => MessagingFactory = () => createHostedMessagingFactory()): MessagingChoice {
   if (!s.apiBaseUrl.trim()) return s.demoWorker || !demoSocket ? { kind: 'stand-in' } : { kind: 'demo-socket', create: demoSocket }
   const missing = [!s.goEasyHost.trim() && 'VITE_GOEASY_HOST', !s.goEasyAppKey.trim() && 'VITE_GOEASY_APPKEY'].filter((x): x is string => !!x)
   if (missing.length === 0) return { kind: 'hosted', create: hosted() }
-  if (missing.length === 2) return { kind: 'stand-in' }
+  if (missing.length === 2) return { kind: 'stand-in', create: lazyStandIn }
   return { kind: 'unconfigured', create: (o) => createUnconfiguredMessagingClient(o, missing) }
 }
 

@@ -1,0 +1,101 @@
+// The document's start-up script asks for the home tab's first page before the page's code has
+// come; the page takes that answer only when it would have asked for exactly the same thing.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia } from 'pinia'
+import { installMemoryKit } from '@/platform/memory'
+import { startFirstRequests, takeFirstRequest } from '@/platform/web/first-request'
+import { createAppStore } from '@/store'
+import type { UserListItem } from '@/api/user'
+import { clearOwnCardCaches } from './own-card'
+import { useNearbyHome } from './index'
+
+const BASE = 'http://demo.local'
+const SESSION = {
+  token: 'at.10001.e2e',
+  userId: 10001,
+  userInfo: { id: 10001, nickname: '我自己' },
+  // Too old to be reported again: the list's request is the first one.
+  positionInfo: { latitude: 30.5723, longitude: 104.0665, recorded_at: '2020-01-01T00:00:00Z' },
+}
+const reply = (ids: number[]) =>
+  new Response(JSON.stringify({ code: 0, data: ids.map((id) => ({ user_id: id, nickname: `u${id}` })) }), { headers: { 'Content-Type': 'application/json' } })
+
+function browser(stored: Record<string, unknown>, hash = '') {
+  let now = 0
+  return {
+    localStorage: { getItem: (k: string) => (k in stored ? JSON.stringify(stored[k]) : null) },
+    location: { hash },
+    performance: { now: () => now },
+    later: (ms: number) => (now += ms),
+    fetch: vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(reply([1, 2, 3]))),
+  }
+}
+type Browser = ReturnType<typeof browser>
+const start = (win: Browser) => startFirstRequests({ baseUrl: BASE, appVersion: '10.1.6' }, win as never)
+
+/** The home tab's composable over the memory kit, its requests going out through the start-up's answer. */
+function homeTab(win: Browser) {
+  const own = vi.fn((url: string) => Promise.resolve(url.includes('/nearby/users') ? reply([7]) : new Response('{"code":0}')))
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => takeFirstRequest(String(input), init, win as never) ?? own(String(input))) as typeof fetch
+  installMemoryKit({ storage: SESSION })
+  createAppStore(createPinia())
+  const held: { rows: UserListItem[] } = { rows: [] }
+  const home = useNearbyHome({ list: () => ({ complete: (rows) => ((held.rows = rows || []), true), reload: () => {} }), random: () => 0.99 })
+  const nearbyAsked = () => own.mock.calls.filter(([u]) => u.includes('/nearby/users')).length
+  return { home, held, nearbyAsked }
+}
+
+const realFetch = globalThis.fetch
+beforeEach(() => clearOwnCardCaches())
+afterEach(() => void (globalThis.fetch = realFetch))
+
+describe('the home list asked for by the start-up script', () => {
+  it.each([
+    ['signed out: the sign-in screen, nothing asked', {}, '', 'sign-in', 0],
+    ['a session at the home tab: the tabs, its first page asked', SESSION, '', 'tabs', 1],
+    ['the home tab named in the address', SESSION, '#/pages/index/index', 'tabs', 1],
+    ['another page in the address: no copy, nothing asked', SESSION, '#/pages/plan/details?id=3', 'none', 0],
+    ['teen mode locked: no copy, nothing asked', { ...SESSION, isOpenMinorMode: true }, '', 'none', 0],
+    ['no usable position: nothing asked', { ...SESSION, positionInfo: { latitude: 0, longitude: 0 } }, '', 'tabs', 0],
+  ])('%s', (_name, stored, hash, screen, asked) => {
+    const win = browser(stored, hash)
+    expect(start(win)).toBe(screen)
+    expect(win.fetch).toHaveBeenCalledTimes(asked)
+    if (asked) expect(win.fetch.mock.calls[0][1]?.headers).toMatchObject({ Authorization: `Bearer ${SESSION.token}` })
+  })
+
+  it('the page takes that answer for its first page, and asks itself the next time', async () => {
+    const win = browser(SESSION)
+    start(win)
+    const { home, held, nearbyAsked } = homeTab(win)
+    await home.loadNearbyPage(1)
+    expect(nearbyAsked()).toBe(0)
+    expect(held.rows.filter((r) => !r.is_self).map((r) => r.uid)).toEqual([1, 2, 3])
+    await home.loadNearbyPage(1)
+    expect(nearbyAsked()).toBe(1)
+    expect(held.rows.filter((r) => !r.is_self).map((r) => r.uid)).toEqual([7])
+  })
+
+  it.each([
+    ['a filter changed the query', (h: ReturnType<typeof useNearbyHome>) => void (h.filter.gender = 2)],
+    ['the answer is too old', (_h: ReturnType<typeof useNearbyHome>, win: Browser) => void win.later(11000)],
+  ])('%s: the page asks itself', async (_name, change) => {
+    const win = browser(SESSION)
+    start(win)
+    const { home, held, nearbyAsked } = homeTab(win)
+    change(home, win)
+    await home.loadNearbyPage(1)
+    expect(nearbyAsked()).toBe(1)
+    expect(held.rows.filter((r) => !r.is_self).map((r) => r.uid)).toEqual([7])
+  })
+
+  it('a start-up request that failed is asked again as the page’s own', async () => {
+    const win = browser(SESSION)
+    win.fetch.mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch')))
+    start(win)
+    const { home, held } = homeTab(win)
+    await home.loadNearbyPage(1)
+    expect(win.fetch).toHaveBeenCalledTimes(2)
+    expect(held.rows.filter((r) => !r.is_self).map((r) => r.uid)).toEqual([1, 2, 3])
+  })
+})

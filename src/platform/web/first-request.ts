@@ -1,0 +1,101 @@
+// The home list's first page, asked for by the document's own start-up script while the script
+// chunks are still on their way; the HTTP layer hands its answer to the first request that
+// matches it exactly (method, address and token), and only once. The script also says which
+// first screen the document draws: the sign-in page, the tabs, or none it has a copy of.
+
+export interface FirstRequest {
+  url: string
+  auth: string
+  /** `performance.now()` when it went out. */
+  at: number
+  reply: Promise<Response>
+}
+
+export interface FirstRequestSettings {
+  /** The backend's base address, as the app's configuration has it (empty: the page's own origin). */
+  baseUrl: string
+  appVersion: string
+  /** Script files each first screen's page needs (a build names them), asked for at once. */
+  preload?: Partial<Record<'tabs' | 'sign-in', string[]>>
+}
+
+type Holder = { __firstRequests?: FirstRequest[] }
+
+/** An answer older than this is not taken: the page asks again. */
+const MAX_AGE_MS = 10000
+
+/**
+ * Runs inline in index.html, written out by the build from its source text: so it is
+ * self-contained (no imports, nothing from this module's scope) and never throws.
+ */
+export function startFirstRequests(settings: FirstRequestSettings, win: Window & Holder = window): 'tabs' | 'sign-in' | 'none' {
+  const screen = pick()
+  // The page's own chunks come with the start-up code instead of a round after it.
+  try {
+    for (const href of (screen !== 'none' && settings.preload?.[screen]) || []) {
+      const link = win.document.createElement('link')
+      link.rel = 'modulepreload'
+      link.crossOrigin = ''
+      link.href = href
+      win.document.head.appendChild(link)
+    }
+  } catch {
+    // the scripts come as they would have
+  }
+  return screen
+
+  function pick(): 'tabs' | 'sign-in' | 'none' {
+    try {
+      const read = (key: string): unknown => {
+        const raw = win.localStorage.getItem(key)
+        return raw ? JSON.parse(raw) : null
+      }
+      // The teen-mode lock comes first whoever is signed in; a visitor always starts at sign-in.
+      if (read('isOpenMinorMode') === true) return 'none'
+      const token = read('token')
+      if (typeof token !== 'string' || !token) return 'sign-in'
+      const route = win.location.hash.replace(/^#\/?/, '').split('?')[0]
+      if (route && route !== 'pages/index/index') return 'none'
+      const pos = read('positionInfo') as { latitude?: unknown; longitude?: unknown } | null
+      const coord = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN)
+      const lat = coord(pos?.latitude)
+      const lng = coord(pos?.longitude)
+      if (!Number.isFinite(lat) || !Number.isFinite(lng) || (Math.abs(lat) <= 1e-8 && Math.abs(lng) <= 1e-8)) return 'tabs'
+      // The home page's first query, field by field in its order (a unit test keeps them in step).
+      const query = `latitude=${encodeURIComponent(String(lat))}&longitude=${encodeURIComponent(String(lng))}&radius=50&page=1`
+      const url = `${settings.baseUrl}/api/v1/nearby/users?${query}`
+      const auth = `Bearer ${token}`
+      const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth }
+      const info = read('systemInfo') as { deviceId?: unknown; platform?: unknown } | null
+      const device = (info && typeof info.deviceId === 'string' && info.deviceId) || win.localStorage.getItem('__kit:device_id')
+      if (device) headers['X-Device-Fingerprint'] = device
+      if (info && typeof info.platform === 'string' && info.platform) headers['X-Platform'] = info.platform
+      if (settings.appVersion) headers['X-App-Version'] = settings.appVersion
+      const reply = win.fetch(url, { method: 'GET', headers })
+      // Unhandled until taken; a failure is the page's own to meet when it asks again.
+      reply.catch(() => undefined)
+      win.__firstRequests = [{ url, auth, at: win.performance.now(), reply }]
+      return 'tabs'
+    } catch {
+      return 'none'
+    }
+  }
+}
+
+/** The answer of a request the start-up script sent, when this one is the same; else null. */
+export function takeFirstRequest(url: string, init: RequestInit | undefined, win: Window & Holder = window): Promise<Response> | null {
+  const list = win.__firstRequests
+  if (!list?.length || (init?.method ?? 'GET') !== 'GET') return null
+  const auth = (init?.headers as Record<string, string> | undefined)?.Authorization ?? ''
+  const i = list.findIndex((r) => r.url === url && r.auth === auth)
+  if (i < 0) return null
+  const [hit] = list.splice(i, 1)
+  if (win.performance.now() - hit.at > MAX_AGE_MS) return null
+  const signal = init?.signal
+  if (signal?.aborted) return Promise.reject(new DOMException('Aborted', 'AbortError'))
+  return new Promise<Response>((resolve, reject) => {
+    signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')), { once: true })
+    // A start-up request that got no answer is asked once more, as the page's own.
+    hit.reply.then(resolve, () => win.fetch(url, init).then(resolve, reject))
+  })
+}
