@@ -4,7 +4,7 @@
 //   screen the start shows (`data-start` on the root: "sign-in", "tabs" or "none") and, in a
 //   build, asks for that page's script chunks beside the start-up code.
 // - In a build, the markup of both first screens, rendered from the app itself at build time
-//   (src/app/first-paint.ts on a server-side render), with the style of their chunks inlined: the
+//   (src/first-paint.ts on a server-side render), with the style of their chunks inlined: the
 //   document paints the right one by itself, and the app drops it once its first page has mounted.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -44,7 +44,7 @@ export async function renderFirstScreens(config: { root: string; configFile?: st
     plugins: [lazyPartsDrawNothing()],
   })
   try {
-    const { renderFirstScreen } = await server.ssrLoadModule('/src/app/first-paint.ts')
+    const { renderFirstScreen } = await server.ssrLoadModule('/src/first-paint.ts')
     return { 'sign-in': await renderFirstScreen('sign-in'), tabs: await renderFirstScreen('tabs') }
   } finally {
     await server.close()
@@ -93,7 +93,7 @@ export default function firstPaint(appVersion: string): Plugin {
     configResolved(c) {
       config = c
       // Another root built with this config (the bench's empty page) is not the app.
-      app = existsSync(join(c.root, 'src/app/first-paint.ts'))
+      app = existsSync(join(c.root, 'src/first-paint.ts'))
     },
     buildStart() {
       // Rendered beside the build, not after it.

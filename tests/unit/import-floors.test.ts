@@ -6,7 +6,7 @@ import { ROOT, sourceFiles } from './source-scan'
 // The house's floors, top first: a module imports its own floor or the ones below it, never one
 // above (type-only imports too: they tie a lower room to a higher one just the same).
 const FLOORS: readonly (readonly string[])[] = [
-  ['src/main.ts', 'src/App.vue'],
+  ['src/main.ts', 'src/App.vue', 'src/first-paint.ts'],
   ['src/app'],
   ['src/pages'],
   ['src/components'],

@@ -4,9 +4,10 @@ import type { Component } from 'vue'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
-const FIRST_PAGES: Record<string, PageLoader> = {
-  'pages/account/login': () => import('../../pages/account/login.vue'),
-  'pages/index/index': () => import('../../pages/index/index.vue'),
+// Globbed as the table globs every page: chunks of their own, loaded at once by route.
+const FIRST_PAGES: Record<string, PageLoader> = {}
+for (const [file, load] of Object.entries(import.meta.glob<{ default: Component }>(['../../pages/account/login.vue', '../../pages/index/index.vue']))) {
+  FIRST_PAGES[file.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, '')] = load
 }
 
 let table: Promise<Map<string, PageLoader>> | null = null

@@ -11,7 +11,7 @@ import { createAppStore } from '@/store'
 import { installFirstGlobals } from '@/app/first-globals'
 import { registerGlobalComponents } from '@/components'
 import { quietConsole } from '@/testing/quiet-console'
-import { inertCopy } from '../../vite.first-paint'
+import { inertCopy } from '../vite.first-paint'
 import { renderFirstScreen } from './first-paint'
 
 /** Elements with their classes and own texts, in document order: what a reader sees laid out. */
