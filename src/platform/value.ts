@@ -7,3 +7,29 @@ export type Rec = Record<string, unknown>
 export function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
+
+/** Non-empty text, non-NaN number, any boolean or function, or an object whose JSON form has content. */
+export function isNotEmpty(value: unknown): boolean {
+  if (value === null || value === undefined) return false
+  switch (typeof value) {
+    case 'string':
+      return value.length > 0
+    case 'number':
+      return !Number.isNaN(value)
+    case 'boolean':
+    case 'function':
+      return true
+    case 'object': {
+      let json: string | undefined
+      try {
+        json = JSON.stringify(value)
+      } catch {
+        // Cyclic records have content by definition.
+        return true
+      }
+      return json !== undefined && json !== '{}' && json !== '[]'
+    }
+    default:
+      return false
+  }
+}

@@ -1,7 +1,7 @@
 // Payout accounts by kind, and the single bank card that older versions kept.
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { isNotEmpty } from '@/common/tools/value'
+import { isNotEmpty } from '@/platform/value'
 import { isRecord, readKey, recordOrEmpty, recordOrNull, removeKey, sameId, writeKey } from './persist'
 import type { LegacyBankCard, WithdrawAccount, WithdrawAccountRef, WithdrawAccounts, WithdrawType } from './types'
 

@@ -1,7 +1,7 @@
 // Reading and writing the persisted fields. Stored values are checked for shape on the way
 // in, so a value some older build (or a bug) left behind cannot crash a getter.
 import { kit } from '@/platform'
-import { isNotEmpty, isRecord } from '@/common/tools/value'
+import { isNotEmpty, isRecord } from '@/platform/value'
 import type { Id } from './types'
 
 // The kit's storage never throws: a failing browser storage is caught (and reported) there.

@@ -1,7 +1,7 @@
 // The city the user picked and the ones picked before.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { isNotEmpty } from '@/common/tools/value'
+import { isNotEmpty } from '@/platform/value'
 import { isRecord, readKey, recordOrEmpty, recordOrNull, removeKey, sameId, writeKey } from './persist'
 import type { City } from './types'
 

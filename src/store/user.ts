@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { kit } from '@/platform'
-import { isNotEmpty } from '@/common/tools/value'
+import { isNotEmpty } from '@/platform/value'
 import { LOGIN_PAGE } from '@/routes'
 import { idOrNull, isRecord, readKey, recordOrEmpty, recordOrNull, removeKey, textOrNull, writeKey } from './persist'
 import type { AccountInfo, AppConfig, Id, UserInfo } from './types'

@@ -16,7 +16,7 @@ const FLOORS: readonly (readonly string[])[] = [
   ['src/platform', 'src/styles', 'src/static'],
 ]
 
-// Services that still call their REST wrappers, and the store's value readers: known, and to go.
+// Services that still call their REST wrappers: known, and to go.
 // A new upward import fails the check; so does one of these once it is gone (drop it here).
 const KNOWN_UPWARD: readonly string[] = [
   'src/common/chat-video-poster.ts -> src/api/upload.ts',
@@ -37,10 +37,6 @@ const KNOWN_UPWARD: readonly string[] = [
   'src/common/vip/catalogue.ts -> src/api/vip.ts',
   'src/common/vip/names.ts -> src/api/request.ts',
   'src/common/vip/names.ts -> src/api/vip.ts',
-  'src/store/bankCard.ts -> src/common/tools/value.ts',
-  'src/store/persist.ts -> src/common/tools/value.ts',
-  'src/store/selectedCity.ts -> src/common/tools/value.ts',
-  'src/store/user.ts -> src/common/tools/value.ts',
 ]
 
 /** The floor of a project path, or -1 for what has none (test helpers, config). */

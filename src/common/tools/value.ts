@@ -1,31 +1,5 @@
 // Value tests shared by the store, the router and the tools service.
-import { isRecord, type Rec } from '../../platform/value'
-
-/** Non-empty text, non-NaN number, any boolean or function, or an object whose JSON form has content. */
-export function isNotEmpty(value: unknown): boolean {
-  if (value === null || value === undefined) return false
-  switch (typeof value) {
-    case 'string':
-      return value.length > 0
-    case 'number':
-      return !Number.isNaN(value)
-    case 'boolean':
-    case 'function':
-      return true
-    case 'object': {
-      let json: string | undefined
-      try {
-        json = JSON.stringify(value)
-      } catch {
-        // Cyclic records have content by definition.
-        return true
-      }
-      return json !== undefined && json !== '{}' && json !== '[]'
-    }
-    default:
-      return false
-  }
-}
+import { isNotEmpty, isRecord, type Rec } from '../../platform/value'
 
 /**
  * Deep copy that keeps cycles and shared parts. Functions become wrappers that call the
@@ -76,7 +50,7 @@ export function guid(radix = 16): string {
 // ---- readers of server and stored values ---------------------------------------------------
 // Server records arrive loosely typed; these never throw and turn a wrong type into an empty value.
 
-export { isRecord, type Rec }
+export { isNotEmpty, isRecord, type Rec }
 
 /** Neither undefined, null nor the empty text. */
 export function present(value: unknown): boolean {
