@@ -1,5 +1,5 @@
 // Value tests shared by the store, the router and the tools service.
-import { isNotEmpty, isRecord, type Rec } from '../../platform/value'
+import { isNotEmpty, isRecord, type Rec } from '../../platform/value.ts'
 
 /**
  * Deep copy that keeps cycles and shared parts. Functions become wrappers that call the
