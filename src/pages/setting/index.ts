@@ -71,8 +71,9 @@ export function useSettingsHome() {
       await $router.navigateTo(entry.path, entry.query ?? {}).catch(() => undefined)
       return
     }
-    if (entry.id === CLEAR_CACHE_ID) await clearCache()
-    else if (entry.id === SIGN_OUT_ID) await signOut()
+    // A dialog whose code could not load has said so itself; the tap just ends.
+    if (entry.id === CLEAR_CACHE_ID) await clearCache().catch(() => undefined)
+    else if (entry.id === SIGN_OUT_ID) await signOut().catch(() => undefined)
   }
 
   async function clearCache() {
