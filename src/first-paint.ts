@@ -11,6 +11,7 @@ import { installMemoryKit } from '@/platform/memory'
 import { RENDERED_PAGES } from '@/platform/shell/page-load'
 import { createAppStore } from '@/store'
 import { installFirstGlobals } from '@/app/first-globals'
+import { handRestWrappersDown } from '@/app/rest-wrappers'
 import { registerGlobalComponents } from '@/components'
 import LoginPage from '@/pages/account/login.vue'
 import HomePage from '@/pages/index/index.vue'
@@ -34,6 +35,7 @@ export async function renderFirstScreen(screen: FirstScreen): Promise<string> {
   const memory = installMemoryKit({ storage })
   // Nothing leaves the build: a request the render starts is answered with nothing.
   memory.httpHandler = () => Promise.resolve({ statusCode: 200, data: { code: 0, data: null }, headers: {} })
+  handRestWrappersDown()
   const pinia = createPinia()
   createAppStore(pinia)
   await kit.nav.reLaunch(`/${route}`)
