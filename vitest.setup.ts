@@ -1,5 +1,5 @@
 // Every test starts on a fresh memory kit so storage and the page stack never leak between tests.
-import { beforeEach } from 'vitest'
+import { beforeAll, beforeEach } from 'vitest'
 import { installMemoryKit, setMemoryKitRoutes } from '@/platform/memory'
 import { routes } from '@/routes'
 import '@/platform/memory/dom-fixes'
@@ -9,6 +9,15 @@ import '@/platform/memory/dom-fixes'
 globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch'))
 
 setMemoryKitRoutes(routes)
+
+// The services reach their REST wrappers through what start-up hands down; every file gets the same.
+// Loaded here, not at the top, so a file's own module mocks (of the HTTP client, say) apply to them.
+// A file that mocks the store or the client too thinly for them to load calls no service: left
+// without them, a service it did call would fail loudly ("not installed"), never quietly.
+beforeAll(async () => {
+  const wiring = await import('@/app/rest-wrappers').catch(() => null)
+  wiring?.handRestWrappersDown()
+})
 
 beforeEach(() => {
   installMemoryKit()

@@ -6,7 +6,8 @@ import { createPinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import App from '@/App.vue'
 import { kit } from '@/platform'
-import { installMemoryKit } from '@/platform/memory'
+import { installMemoryKit, setMemoryKitRoutes } from '@/platform/memory'
+import { routes } from '@/routes'
 import { createAppStore } from '@/store'
 import { installFirstGlobals } from '@/app/first-globals'
 import { registerGlobalComponents } from '@/components'
@@ -73,6 +74,15 @@ describe('the first screens drawn by the document', () => {
     const page = await mountApp('pages/index/index', { positionInfo: { latitude: 30.5723, longitude: 104.0665 } })
     for (const part of ['.shell-tabbar', '.home__bar']) expect(outline(copy.querySelector(part)!)).toEqual(outline(page.querySelector(part)!))
     expect(copy.querySelectorAll('.shell-tabbar__item')).toHaveLength(5)
+  })
+
+  it('draws at build time too, where no test set-up has handed the kit its routes', async () => {
+    setMemoryKitRoutes([])
+    try {
+      expect(parsed(await renderFirstScreen('sign-in')).textContent).toContain('登录')
+    } finally {
+      setMemoryKitRoutes(routes)
+    }
   })
 
   it('the copy takes no input', () => {

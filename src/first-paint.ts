@@ -12,6 +12,7 @@ import { RENDERED_PAGES } from '@/platform/shell/page-load'
 import { createAppStore } from '@/store'
 import { routes } from '@/routes'
 import { installFirstGlobals } from '@/app/first-globals'
+import { handRestWrappersDown } from '@/app/rest-wrappers'
 import { registerGlobalComponents } from '@/components'
 import LoginPage from '@/pages/account/login.vue'
 import HomePage from '@/pages/index/index.vue'
@@ -32,9 +33,11 @@ const SCREENS: Record<FirstScreen, { route: string; page: Component; storage: Re
 /** One first screen's markup (the app's root, as mounting it over the document would draw it). */
 export async function renderFirstScreen(screen: FirstScreen): Promise<string> {
   const { route, page, storage } = SCREENS[screen]
+  // The build has no test set-up to hand the kit the routes table: it takes it here.
   const memory = installMemoryKit({ storage, routes })
   // Nothing leaves the build: a request the render starts is answered with nothing.
   memory.httpHandler = () => Promise.resolve({ statusCode: 200, data: { code: 0, data: null }, headers: {} })
+  handRestWrappersDown()
   const pinia = createPinia()
   createAppStore(pinia)
   await kit.nav.reLaunch(`/${route}`)

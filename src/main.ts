@@ -16,6 +16,7 @@ import { createGoEasyClients } from '@/common/goeasy/clients'
 import { installFirstGlobals } from '@/app/first-globals'
 import { registerGlobalComponents } from '@/components'
 import { installTeenLock } from '@/common/teen-lock'
+import { handRestWrappersDown } from '@/app/rest-wrappers'
 // A static import, so the hooks come with the start-up code instead of a request the mount would
 // wait for; a production build drops them with the branch that calls them.
 import { installDebugHooks } from '@/app/debug'
@@ -24,6 +25,8 @@ import { installDebugHooks } from '@/app/debug'
 const demoBuild = !import.meta.env.VITE_API_BASE_URL
 
 async function start() {
+  // Before anything that may call a service: the services reach the backend through these.
+  handRestWrappersDown()
   // Only a copy served as plain files carries the demo backend in the page, and the messaging
   // stand-in on its hub; otherwise the demo server beside the app answers, as a real backend would.
   let standIn: MessagingFactory | undefined

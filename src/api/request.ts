@@ -1,13 +1,9 @@
 // The one way REST wrappers reach the backend: a method, a path, the data and the client's own
 // options. Each returns the client's promise of the whole envelope unchanged.
 import { $http } from '@/common/http'
-import type { ApiEnvelope, RequestOptions } from '@/common/http'
+import type { ApiEnvelope, CallOptions, RequestOptions, RestCall as Call } from '@/common/http'
 
-export type { ApiEnvelope, RequestOptions }
-/** Options a wrapper may add to a call: everything but the path, method and data. */
-export type CallOptions = Partial<Omit<RequestOptions, 'api' | 'method' | 'data'>>
-
-type Call = <T = unknown>(api: string, data?: unknown, options?: CallOptions) => Promise<ApiEnvelope<T>>
+export type { ApiEnvelope, CallOptions, RequestOptions }
 
 export interface Requests {
   get: Call

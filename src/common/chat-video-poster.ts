@@ -4,7 +4,7 @@ import { kit } from '@/platform'
 import { $log } from '@/common/log'
 import { $config } from '@/common/config'
 import { uploadHeader } from '@/common/http'
-import { uploadApi } from '@/api/upload'
+import { rest } from '@/common/rest-wrappers'
 import { normalizeUploadResult, parseUploadBody } from '@/common/file/form'
 import { $initMediaUrl, chooseVideoPoster, videoThumbCandidates } from '@/common/media-url'
 import { isRecord, type Rec } from '@/common/tools/value'
@@ -56,7 +56,7 @@ export async function uploadVideoCover(localPath: unknown): Promise<string> {
   if (!filePath || /^data:/i.test(filePath) || isHttpUrl(filePath)) return ''
   let target = FALLBACK_UPLOAD_PATH
   try {
-    const sign = await uploadApi.uploadSign('chat_image', { mime_type: 'image/jpeg' }, { silent: true })
+    const sign = await rest().upload.uploadSign('chat_image', { mime_type: 'image/jpeg' }, { silent: true })
     const uploadUrl = sign?.code === 0 && isRecord(sign.data) ? str(sign.data.upload_url) : ''
     // The upload carries the bearer token: it goes only to a path on the backend itself.
     if (uploadUrl && isApiPath(uploadUrl)) target = uploadUrl

@@ -1,6 +1,6 @@
 // Group avatars arrive in many shapes (texts, records with `avatar`, `url` or `headerheadimg`,
 // member records with or without a nested user); these turn them into at most four URLs.
-import { chatApi } from '@/api/chat'
+import { rest } from '@/common/rest-wrappers'
 import { $initMediaUrl } from '@/common/media-url'
 import { isRecord, type Rec } from '@/common/tools/value'
 
@@ -36,7 +36,7 @@ export async function attachGroupMemberAvatars<T extends Rec>(groups: T[]): Prom
       .map(async (g) => {
         let avatars: string[] = []
         try {
-          const res = await chatApi.groupMembers(g.g_id, { page: 1, per_page: 4 })
+          const res = await rest().chat.groupMembers(g.g_id, { page: 1, per_page: 4 })
           avatars = memberAvatarUrls(res.data)
         } catch {
           /* the card falls back to the cover or the name */

@@ -2,10 +2,9 @@
 // undoes it again, storage clean-up included.
 import { kit } from '@/platform'
 import { $http } from '@/common/http'
-import { get } from '@/api/request'
+import { rest } from '@/common/rest-wrappers'
 import { isRecord as isRec, present, type Rec } from '@/common/tools/value'
 import { appStore, type UserInfo } from '@/store'
-import { authApi } from '@/api/auth'
 import { $shareRef } from '@/common/share-ref'
 import { t } from '@/locale'
 import { clearLocalStorage } from './sign-out-cleanup'
@@ -80,7 +79,7 @@ function settle(
 function apiGetAppConfig(callback?: () => void): Promise<void> {
   const platform = kit.device.getSystemInfo().platform
   return settle(
-    get('/api/v1/config/common', { platform }),
+    rest().requests.get('/api/v1/config/common', { platform }),
     (reply) => {
       appStore.dispatch('saveAppConfig', (isRec(reply) ? reply.data : undefined) as Rec)
       callback?.()
@@ -92,7 +91,7 @@ function apiGetAppConfig(callback?: () => void): Promise<void> {
 function apiSmsLogin({ data = {}, success, fail }: LoginCallbacks = {}): Promise<void> {
   // The wrapper builds "+", area code and number into `mobile` when the form sent them apart.
   return settle(
-    authApi.loginByMobile($shareRef.withRef({ agreed: true, ...data })),
+    rest().auth.loginByMobile($shareRef.withRef({ agreed: true, ...data })),
     (reply) => finishLogin(reply, success),
     () => fail?.(),
   )
@@ -104,7 +103,7 @@ function apiSmsLogin({ data = {}, success, fail }: LoginCallbacks = {}): Promise
  */
 function apiLogin({ data = {}, success, fail }: LoginCallbacks = {}): Promise<void> {
   return settle(
-    authApi.loginByPassword({ agreed: true, ...data }),
+    rest().auth.loginByPassword({ agreed: true, ...data }),
     (reply) => finishLogin(reply, success),
     () => fail?.(),
   )
@@ -112,7 +111,7 @@ function apiLogin({ data = {}, success, fail }: LoginCallbacks = {}): Promise<vo
 
 function apiRegister({ data = {}, success, fail }: LoginCallbacks = {}): Promise<void> {
   return settle(
-    authApi.registerAccount($shareRef.withRef({ agreed: true, ...data })),
+    rest().auth.registerAccount($shareRef.withRef({ agreed: true, ...data })),
     (reply) => {
       const payload = isRec(reply) ? reply.data : undefined
       applyLoginResult(payload)
@@ -132,7 +131,7 @@ function apiAuthLogin({
   // Only the provider and the answer's code and message: never the credentials or tokens.
   console.info('[login] provider sign-in sent', provider)
   return settle(
-    authApi.loginByProvider(provider, $shareRef.withRef({ agreed: true, ...data })),
+    rest().auth.loginByProvider(provider, $shareRef.withRef({ agreed: true, ...data })),
     (reply) => {
       const r = isRec(reply) ? reply : {}
       console.info('[login] provider sign-in answered', provider, r.code, r.message)
@@ -149,7 +148,7 @@ function apiAuthLogin({
 function apiGetUserInfo(callback?: () => void): Promise<void> {
   if (!appStore.getters.isLogin) return logout()
   return settle(
-    authApi.currentUser(),
+    rest().auth.currentUser(),
     (reply) => {
       const raw = isRec(reply) && isRec(reply.data) ? reply.data : {}
       const profile = isRec(raw.profile) ? raw.profile : {}
@@ -171,7 +170,7 @@ function logout(): Promise<void> {
   const refreshToken = appStore.getters.refreshToken
   if (refreshToken) {
     // Sent before anything is cleared, so it still carries the bearer token.
-    authApi.signOut(refreshToken).catch(() => undefined)
+    rest().auth.signOut(refreshToken).catch(() => undefined)
   }
   const clearVipCaches = vip().then(
     (v) => {

@@ -2,7 +2,7 @@
 // limits; they are kept for the run and stored, so the next launch starts from them.
 import { kit } from '@/platform'
 import { t } from '@/locale'
-import { uploadApi } from '@/api/upload'
+import { rest } from '@/common/rest-wrappers'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { singleFlight } from '@/common/tools/single-flight'
 
@@ -107,7 +107,7 @@ export function createMediaSize() {
     try {
       const mime = scene.includes('video') ? 'video/mp4' : 'image/jpeg'
       // A background load: the launch does not toast about it.
-      const res = await uploadApi.uploadSign(scene, { mime_type: mime }, { silent: true })
+      const res = await rest().upload.uploadSign(scene, { mime_type: mime }, { silent: true })
       if (res?.code === 0 && isRecord(res.data)) fromServer = applyUploadLimits({ ...res.data, scene })
       fetched = true
     } catch (e) {

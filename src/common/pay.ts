@@ -1,7 +1,7 @@
 // A plain payment helper: ask an endpoint for the payment options and hand them to the
 // platform's payment call. Every checkout of the app goes through pay-select instead.
 import { kit } from '@/platform'
-import { get } from '@/api/request'
+import { rest } from '@/common/rest-wrappers'
 import { isRecord } from '@/common/tools/value'
 import { t } from '@/locale'
 
@@ -13,7 +13,7 @@ interface TapPayOptions {
 }
 
 function tapPay({ api, data, success, fail }: TapPayOptions): Promise<void> {
-  return get<unknown>(api, data ?? {}).then(
+  return rest().requests.get<unknown>(api, data ?? {}).then(
     async (reply) => {
       if (reply.status !== 'success') return fail?.()
       const options = isRecord(reply.data) ? reply.data : {}

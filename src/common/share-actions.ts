@@ -1,7 +1,7 @@
 // The journal pages' share action: the backend prepares the share, the user picks a channel in
 // an action sheet, and the content goes to a social app, the system share sheet or the
 // clipboard. No sheet of its own; an outside app that cannot be reached falls back to the link.
-import { shareApi } from '@/api/share'
+import { rest } from '@/common/rest-wrappers'
 import { buildLinkPayload, buildSocialShareOption, type ChannelPayload, type SharePreparation } from '@/common/share-channels'
 import { t } from '@/locale'
 import { kit } from '@/platform'
@@ -211,4 +211,10 @@ export function createShareActions({ api, tr }: { api: ShareActionsApi; tr: (key
   return { showShareToast, copyShareLink, shareToChannel, openShareActions }
 }
 
-export const { showShareToast, copyShareLink, shareToChannel, openShareActions } = createShareActions({ api: shareApi, tr: t })
+export const { showShareToast, copyShareLink, shareToChannel, openShareActions } = createShareActions({
+  api: {
+    prepareShare: (type, id, channel) => rest().share.prepareShare(type, id, channel),
+    trackShare: (code, channel) => rest().share.trackShare(code, channel),
+  },
+  tr: t,
+})

@@ -16,29 +16,6 @@ const FLOORS: readonly (readonly string[])[] = [
   ['src/platform', 'src/styles', 'src/static'],
 ]
 
-// Services that still call their REST wrappers: known, and to go.
-// A new upward import fails the check; so does one of these once it is gone (drop it here).
-const KNOWN_UPWARD: readonly string[] = [
-  'src/common/chat-video-poster.ts -> src/api/upload.ts',
-  'src/common/file/large.ts -> src/api/upload.ts',
-  'src/common/file/media.ts -> src/api/upload.ts',
-  'src/common/footprint/geometry.ts -> src/api/footprint.ts',
-  'src/common/footprint/recorder.ts -> src/api/request.ts',
-  'src/common/footprint/visibility.ts -> src/api/user-settings.ts',
-  'src/common/goeasy/customer-service.ts -> src/api/chat.ts',
-  'src/common/goeasy/notify.ts -> src/api/chat.ts',
-  'src/common/goeasy/tokens.ts -> src/api/chat.ts',
-  'src/common/group-avatar.ts -> src/api/chat.ts',
-  'src/common/login.ts -> src/api/auth.ts',
-  'src/common/login.ts -> src/api/request.ts',
-  'src/common/media-size.ts -> src/api/upload.ts',
-  'src/common/pay.ts -> src/api/request.ts',
-  'src/common/share-actions.ts -> src/api/share.ts',
-  'src/common/vip/catalogue.ts -> src/api/vip.ts',
-  'src/common/vip/names.ts -> src/api/request.ts',
-  'src/common/vip/names.ts -> src/api/vip.ts',
-]
-
 /** The floor of a project path, or -1 for what has none (test helpers, config). */
 export function floorOf(file: string): number {
   return FLOORS.findIndex((rooms) => rooms.some((room) => file === room || file.startsWith(room + '/')))
@@ -98,6 +75,6 @@ describe('import floors', () => {
 
   it('no module of the app or the demo backend imports a floor above its own', () => {
     const modules = [...sourceFiles('src', ['.ts', '.vue']), ...sourceFiles('mock', ['.ts'])]
-    expect(upwardImports(modules, onDisk)).toEqual([...KNOWN_UPWARD].sort())
+    expect(upwardImports(modules, onDisk)).toEqual([])
   })
 })

@@ -9,7 +9,8 @@ import type { OpenFile, RawHttpResponse } from '@/platform'
 import { t } from '@/locale'
 import { $config } from '@/common/config'
 import { uploadHeader } from '@/common/http'
-import { uploadApi, type MultipartPart } from '@/api/upload'
+import { rest } from '@/common/rest-wrappers'
+import type { MultipartPart } from '@/common/upload-types'
 import { applyUploadLimits } from '@/common/media-size'
 import { isRecord, text, type Rec } from '@/common/tools/value'
 import { getUploadPathCandidates } from './paths'
@@ -180,7 +181,7 @@ async function run(o: UploadMediaOptions): Promise<void> {
   try {
     let init: unknown
     try {
-      init = (await uploadApi.initMultipartUpload({ scene, mime_type: mimeType })).data
+      init = (await rest().upload.initMultipartUpload({ scene, mime_type: mimeType })).data
     } catch (e) {
       fail(e)
     }
@@ -211,7 +212,7 @@ async function run(o: UploadMediaOptions): Promise<void> {
       if (n < count && bytes.length < minPartSize) fail(`分片过小无法合并：part=${n}，size=${bytes.length}`)
       let target: PartTarget
       try {
-        target = readPartTarget((await uploadApi.multipartPartUrl({ upload_id: job.uploadId, object_key: job.objectKey, part_number: n })).data)
+        target = readPartTarget((await rest().upload.multipartPartUrl({ upload_id: job.uploadId, object_key: job.objectKey, part_number: n })).data)
       } catch (e) {
         return fail(e)
       }
@@ -252,14 +253,14 @@ async function run(o: UploadMediaOptions): Promise<void> {
 
     let completed: unknown
     try {
-      completed = (await uploadApi.completeMultipartUpload({ upload_id: job.uploadId, object_key: job.objectKey, scene, mime_type: mimeType, parts })).data
+      completed = (await rest().upload.completeMultipartUpload({ upload_id: job.uploadId, object_key: job.objectKey, scene, mime_type: mimeType, parts })).data
     } catch (e) {
       fail(e)
     }
     media = normalizeUploadResult(completed) ?? fail(t('上传结果无效，请重试'))
   } catch (e) {
     const value = e instanceof Failed ? e.value : e
-    if (job.uploadId && job.objectKey) void uploadApi.abortMultipartUpload(job.uploadId, job.objectKey, { silent: true }).catch(() => undefined)
+    if (job.uploadId && job.objectKey) void rest().upload.abortMultipartUpload(job.uploadId, job.objectKey, { silent: true }).catch(() => undefined)
     if (loading) kit.ui.hideLoading()
     console.error('[upload] 失败：', value)
     kit.ui.showToast({ title: failureMessage(value) || t('上传失败'), icon: 'none', duration: FAILURE_TOAST_MS })

@@ -6,7 +6,8 @@ import { t } from '@/locale'
 import { appStore } from '@/store'
 import { $config } from '@/common/config'
 import { uploadHeader } from '@/common/http'
-import { uploadApi, type RegisterMediaBody } from '@/api/upload'
+import { rest } from '@/common/rest-wrappers'
+import type { RegisterMediaBody } from '@/common/upload-types'
 import { applyUploadLimits, isFileTooLargeError, mediaTooLargeText } from '@/common/media-size'
 import { isRecord, text } from '@/common/tools/value'
 import { getUploadPathCandidates } from './paths'
@@ -122,7 +123,7 @@ async function signedUpload(u: Upload, fileSize: number): Promise<unknown> {
   let signData: unknown
   try {
     // Silent, so a refusal (an envelope) can be told from a request that got no answer (a text).
-    const res = await uploadApi.uploadSign(u.scene, { mime_type: u.mime }, { silent: true })
+    const res = await rest().upload.uploadSign(u.scene, { mime_type: u.mime }, { silent: true })
     signData = res.data
   } catch (e) {
     if (isRecord(e) && !('aborted' in e)) return serverUpload(u, candidates, DEFAULT_SERVER_UPLOAD_PATH, timeout)
@@ -151,7 +152,7 @@ async function signedUpload(u: Upload, fileSize: number): Promise<unknown> {
     if (fileSize > 0) body.file_size = fileSize
     if (u.name) body.original_name = u.name
     try {
-      return (await uploadApi.registerMedia(body)).data
+      return (await rest().upload.registerMedia(body)).data
     } catch (e) {
       throw new Failed(e)
     }

@@ -1,6 +1,6 @@
 // What the footprint map views draw: points, markers, circles, hexagons and route lines made
 // from footprint records, plus a camera that frames a set of points. Pure: no state, no requests.
-import { countryKeyOf, footprintCountryOf, type FootprintOverview } from '@/api/footprint'
+import { countryKeyOf, footprintCountryOf, type FootprintOverview } from './readers'
 import { isRecord, type Rec } from '@/common/tools/value'
 
 export interface MapPoint {

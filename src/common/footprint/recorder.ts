@@ -3,7 +3,7 @@
 // reported, is 10 minutes old or 500 m away, and queues the reports that fail.
 import { kit } from '@/platform'
 import { appStore, isValidPosition, signedInUser } from '@/store'
-import { put } from '@/api/request'
+import { rest } from '@/common/rest-wrappers'
 import { $map } from '@/common/map'
 import { guid, isRecord, text } from '@/common/tools/value'
 
@@ -122,7 +122,7 @@ export function reportLocation(body: Partial<LocationReport>) {
   for (const k of ['latitude', 'longitude', 'accuracy', 'trip_id', 'recorded_at'] as const) {
     if (body[k] !== undefined && body[k] !== null) data[k] = body[k]
   }
-  return put('/api/v1/user/location', data, { useLoading: false })
+  return rest().requests.put('/api/v1/user/location', data, { useLoading: false })
 }
 
 const roundTo = (n: number, places: number) => Math.round(n * 10 ** places) / 10 ** places

@@ -1,6 +1,6 @@
 // How much of the signed-in user's footprints others may see: kept on the phone and on the server.
 import { kit } from '@/platform'
-import { userSettingsApi } from '@/api/user-settings'
+import { rest } from '@/common/rest-wrappers'
 
 export type FootprintVisibility = 'precise' | 'city_only' | 'hidden'
 
@@ -23,7 +23,7 @@ export function readFootprintVisibility(): FootprintVisibility {
 export function saveFootprintVisibility(level: unknown): FootprintVisibility {
   const value: FootprintVisibility = isLevel(level) ? level : 'precise'
   kit.storage.set(FOOTPRINT_VISIBILITY_KEY, value)
-  void userSettingsApi.setUserSetting('footprint', 'track_visibility', value).catch(() => undefined)
+  void rest().userSettings.setUserSetting('footprint', 'track_visibility', value).catch(() => undefined)
   return value
 }
 

@@ -1,6 +1,6 @@
 // The service's official customer-service accounts and the conversation rows built on them.
 import { appStore } from '@/store'
-import { chatApi } from '@/api/chat'
+import { rest } from '@/common/rest-wrappers'
 import { singleFlight } from '@/common/tools/single-flight'
 import { isRecord, text, type Rec } from '@/common/tools/value'
 import { fromGoEasyUid } from './base'
@@ -36,7 +36,7 @@ const accountUserId = (a: Rec): string => fromGoEasyUid(text(a.user_id) || (isRe
 export function loadCustomerServiceAccounts({ force = false }: { force?: boolean } = {}): Promise<CustomerServiceAccounts> {
   if (!force && cached && cached.expiresAt > Date.now()) return Promise.resolve(cached)
   return flight.run('accounts', async () => {
-    const res = await chatApi.customerServiceAccounts()
+    const res = await rest().chat.customerServiceAccounts()
     if (res.code !== 0) throw res
     const accounts = (Array.isArray(res.data) ? res.data : []).filter((a): a is Rec => isRecord(a) && isRecord(a.user) && !!a.user.id)
     cached = { expiresAt: Date.now() + CUSTOMER_SERVICE_KEEP_MS, accounts, userIds: accounts.map(accountUserId).filter(Boolean) }

@@ -2,7 +2,7 @@
 // notification turns into (an app event, a toast, a sign-out, a token refresh).
 import { kit } from '@/platform'
 import { appStore } from '@/store'
-import { chatApi } from '@/api/chat'
+import { rest } from '@/common/rest-wrappers'
 import { $bus } from '@/common/bus'
 import { isRecord, text, type Rec } from '@/common/tools/value'
 import { connectionState } from './base'
@@ -90,7 +90,7 @@ export async function subscribeNotifyChannels(): Promise<void> {
   if (connectionState.channelsSubscribed) return
   connectionState.channelsSubscribed = true
   try {
-    const data = (await chatApi.notifyChannels()).data
+    const data = (await rest().chat.notifyChannels()).data
     const d = isRecord(data) ? data : {}
     connectionState.userChannel = text(d.user_channel) || null
     connectionState.broadcastChannel = text(d.broadcast_channel) || null

@@ -1,7 +1,7 @@
 // Messaging access tokens: the group token covering the user's groups (renewed before it
 // expires, with the chat client's group subscriptions kept in line) and one token per private
 // peer (kept until a minute before it expires). Each load runs once for all who ask meanwhile.
-import { chatApi } from '@/api/chat'
+import { rest } from '@/common/rest-wrappers'
 import { singleFlight } from '@/common/tools/single-flight'
 import { isRecord, text, type Rec } from '@/common/tools/value'
 import { onSignedOut } from '@/store'
@@ -53,7 +53,7 @@ async function refreshOnce(): Promise<Rec | null> {
   const epoch = groupState.epoch
   let reply: unknown
   try {
-    reply = await chatApi.groupImTokens()
+    reply = await rest().chat.groupImTokens()
   } catch (e) {
     console.error('[goeasy] 获取群聊 Access Token 失败', e)
     return null
@@ -143,7 +143,7 @@ export function ensurePrivateConversation(peerId: unknown): Promise<string> {
   if (kept) return Promise.resolve(kept)
   const epoch = privateEpoch
   return conversationFlight.run(peer, async () => {
-    const reply = await chatApi.openPrivateConversation(peer).catch((e: unknown) => {
+    const reply = await rest().chat.openPrivateConversation(peer).catch((e: unknown) => {
       throw e ?? { message: '打开私聊失败', reason: 'open_private_failed' }
     })
     const data = dataOf(reply)
@@ -163,7 +163,7 @@ export function getPrivateToken(peerId: unknown): Promise<string> {
   return privateFlight.run(peer, async () => {
     try {
       await ensurePrivateConversation(peer)
-      const data = dataOf(await chatApi.privateImToken(peer))
+      const data = dataOf(await rest().chat.privateImToken(peer))
       const token = text(data.access_token)
       if (epoch === privateEpoch) privateTokens.set(peer, { token, expiresAt: Number(data.expires_at) || 0 })
       return token

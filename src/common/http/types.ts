@@ -62,6 +62,12 @@ export interface RequestOptions {
   header?: Record<string, string>
 }
 
+/** Options a REST wrapper may add to a call: everything but the path, method and data. */
+export type CallOptions = Partial<Omit<RequestOptions, 'api' | 'method' | 'data'>>
+
+/** One method's call: the path, the data and the options; the promise of the whole envelope. */
+export type RestCall = <T = unknown>(api: string, data?: unknown, options?: CallOptions) => Promise<ApiEnvelope<T>>
+
 export interface HeaderOptions {
   method?: string
   formData?: unknown

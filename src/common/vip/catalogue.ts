@@ -1,6 +1,6 @@
 // The plan catalogue (kept 30 minutes) and the names a vip object yields against it.
 import { ref } from 'vue'
-import { vipApi } from '@/api/vip'
+import { rest } from '@/common/rest-wrappers'
 import { singleFlight } from '@/common/tools/single-flight'
 import { isRecord } from '@/common/tools/value'
 import { CATALOGUE_TTL_MS, type VipPlan } from './readers'
@@ -29,7 +29,7 @@ function listFrom(data: unknown): VipPlan[] {
 export function fetchVipPlans(force = false): Promise<VipPlan[]> {
   if (!force && plans.length && Date.now() - plansAt < CATALOGUE_TTL_MS) return Promise.resolve(plans)
   return catalogueFlight.run('plans', () =>
-    vipApi.plans({ silent: true }).then(
+    rest().vip.plans({ silent: true }).then(
       (res) => {
         if (res && res.code === 0) {
           plans = listFrom(res.data)

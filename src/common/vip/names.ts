@@ -2,8 +2,7 @@
 // asked of the member's profile as a last step. Fills the names of list members and badges.
 import { ref } from 'vue'
 import { kit } from '@/platform'
-import { get } from '@/api/request'
-import { vipApi } from '@/api/vip'
+import { rest } from '@/common/rest-wrappers'
 import { singleFlight } from '@/common/tools/single-flight'
 import { isRecord, present } from '@/common/tools/value'
 import { fetchVipPlans, getVipPlans, vipPlanNameOf } from './catalogue'
@@ -71,7 +70,7 @@ export function resolveUserVipPlanName(userId: unknown): Promise<string> {
   return lookups.run(id, async () => {
     try {
       await fetchVipPlans()
-      const res = await get(`/api/v1/user/${encodeURIComponent(id)}/profile`, undefined, { silent: true, useLoading: false })
+      const res = await rest().requests.get(`/api/v1/user/${encodeURIComponent(id)}/profile`, undefined, { silent: true, useLoading: false })
       const profile = isRecord(res?.data) ? res.data : {}
       // A bare "VIP" in vip_plan_name must not hide the real name in the vip object.
       const name = firstRealPlanName(profile.vip_plan_name, vipPlanNameOf(profile.vip))
@@ -105,7 +104,7 @@ export async function refreshOwnVipPlanName(): Promise<string> {
   const planId = first ? planIdOf(first) : undefined
   if (!present(planId)) return ''
   return upgradePreview.run('own', () =>
-    vipApi.upgradePreview(planId as string | number).then(
+    rest().vip.upgradePreview(planId as string | number).then(
       (res) => {
         const d = isRecord(res?.data) ? res.data : {}
         const found = firstRealPlanName(d.current_plan, d.current_plan_name, d.plan_name, d.from_plan, d.from_plan_name)
