@@ -12,6 +12,7 @@ import { createServer } from 'node:http'
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { launch, phonePage } from '../tests/e2e/support.mjs'
+import { issuedSignIn } from './demo-session.mjs'
 
 const root = process.cwd()
 const WARM_GOAL_MS = 2000
@@ -135,7 +136,7 @@ async function signedInPage(browser, signedIn = true) {
   const { context, page } = await phonePage(browser, { world: 'shared' })
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(CHENGDU)
-  if (signedIn) await context.addInitScript(seed({ ...SIGNED_IN, positionInfo: { ...CHENGDU, recorded_at: new Date().toISOString() } }))
+  if (signedIn) await context.addInitScript(seed({ ...(await issuedSignIn(origin, SIGNED_IN)), positionInfo: { ...CHENGDU, recorded_at: new Date().toISOString() } }))
   return { context, page }
 }
 

@@ -19,6 +19,7 @@ import { spawn } from 'node:child_process'
 import { readFileSync, existsSync, statSync, mkdirSync, writeFileSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { issuedSignIn } from './demo-session.mjs'
 import { build, createServer as createViteServer } from 'vite'
 import { launch, phonePage } from '../tests/e2e/support.mjs'
 import { lighthouseScores } from './lighthouse.mjs'
@@ -400,7 +401,8 @@ async function waterfallOf(page, requests, until) {
 
 /** Signed in at Chengdu, the home tab opened cold until its first 3 cards are laid out. */
 async function openHome(browser, origin, world) {
-  const seed = seedOf({ ...SIGNED_IN, positionInfo: { ...CHENGDU, recorded_at: new Date(Date.now() - 60e3).toISOString() } })
+  const signedIn = await issuedSignIn(origin, SIGNED_IN, world)
+  const seed = seedOf({ ...signedIn, positionInfo: { ...CHENGDU, recorded_at: new Date(Date.now() - 60e3).toISOString() } })
   const { context, page, files } = await freshPage(browser, { seed, geo: CHENGDU, world })
   const seen = []
   const requests = []
@@ -541,7 +543,7 @@ const lh = LIGHTHOUSE
             origin: app.origin,
             script:
               'localStorage.clear();' +
-              Object.entries({ ...SIGNED_IN, positionInfo: { ...CHENGDU, recorded_at: new Date().toISOString() } })
+              Object.entries({ ...(await issuedSignIn(app.origin, SIGNED_IN)), positionInfo: { ...CHENGDU, recorded_at: new Date().toISOString() } })
                 .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(JSON.stringify(v))});`)
                 .join(''),
           },
