@@ -137,7 +137,10 @@ export async function seedStorage(page, all) {
 
 export async function openApp(page, hash = '') {
   await page.goto(`${baseUrl}/${hash ? `#${hash}` : ''}`)
-  await page.waitForSelector('.shell-page', { timeout: 20000 })
+  await page.waitForSelector('#app .shell-page', { timeout: 20000 })
+  // The document's drawn copy of the first screen stays until the page under it is up: until then
+  // its tab bar and fields stand beside the app's own.
+  await page.waitForFunction(() => !document.querySelector('.first-paint'), null, { timeout: 20000 })
 }
 
 // The flow each browser context belongs to, so a screenshot can be told to the runner with the flow's name.
