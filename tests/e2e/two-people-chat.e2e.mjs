@@ -66,7 +66,8 @@ async function sendPicture(page, chat) {
   await page.getByText('从相册选择').tap()
   await (await chooser).setFiles([picture])
   await chat.locator('.chat-row__line--own .chat-row__image').nth(before).waitFor({ timeout: 15000 })
-  await chat.locator('[data-test="sending"]').waitFor({ state: 'detached', timeout: 15000 })
+  // Three may be on their way at once: the wait is for none left.
+  await chat.locator('[data-test="sending"]').first().waitFor({ state: 'detached', timeout: 15000 })
   await eventually(async () => assert.equal(await chat.locator('[data-test="failed"]').count(), 0, 'the picture went out'))
 }
 
@@ -215,7 +216,8 @@ flowTogether('the receiver\'s connection drops while three texts arrive: once it
   })
   const texts = ['断线时的第一条', '断线时的第二条', '断线时的第三条']
   for (const text of texts) await sendText(chat, text)
-  await chat.locator('[data-test="sending"]').waitFor({ state: 'detached', timeout: 15000 })
+  // Three may be on their way at once: the wait is for none left.
+  await chat.locator('[data-test="sending"]').first().waitFor({ state: 'detached', timeout: 15000 })
   assert.equal(await chat.locator('[data-test="failed"]').count(), 0, 'the three went out')
   await peer.waitForTimeout(800)
   assert.equal(await peerChat.locator('.chat-row__text', { hasText: '断线时' }).count(), 0, 'nothing is heard while the connection is down')
