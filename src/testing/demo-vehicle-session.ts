@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { appStore, createAppStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { signInOnDemo } from './memory-page'
 import { demoServer } from '~mock/node'
 import { resetDb } from '~mock/db'
 import { authHandlers } from '~mock/handlers/auth'
@@ -23,10 +23,7 @@ export function useDemoVehicleSession(counted: (url: string) => boolean): { post
       if (request.method === 'POST' && counted(request.url)) posted.push(request.url)
     })
     demoServer.use(...authHandlers, ...userHandlers, ...vehicleHandlers)
-    const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-    const data = res.data as { access_token: string; user: Record<string, unknown> }
-    appStore.dispatch('saveToken', data.access_token)
-    appStore.dispatch('saveUserInfo', data.user)
+    appStore.dispatch('saveUserInfo', await signInOnDemo())
   })
   afterEach(() => {
     demoServer.resetHandlers()

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { installMemoryKit, type MemoryKit, type MemoryKitOptions } from '@/platform/memory'
 import { appStore, createAppStore } from '@/store'
+import { authApi } from '@/api/auth'
 import { demoServer } from '~mock/node'
 import { resetDb } from '~mock/db'
 import { quietConsole } from './quiet-console'
@@ -52,4 +53,15 @@ export function useDemoServer(): void {
     demoServer.resetHandlers()
     vi.restoreAllMocks()
   })
+}
+
+/**
+ * Signs the demo's first customer in through the demo backend (its answer, not a made-up token)
+ * and keeps the token in the store; answers the user record the sign-in returned.
+ */
+export async function signInOnDemo(): Promise<Record<string, unknown>> {
+  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
+  const data = res.data as { access_token: string; user: Record<string, unknown> }
+  appStore.dispatch('saveToken', data.access_token)
+  return data.user
 }

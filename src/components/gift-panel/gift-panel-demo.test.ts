@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createPinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installMemoryKit } from '@/platform/memory'
-import { appStore, createAppStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { createAppStore } from '@/store'
+import { signInOnDemo } from '@/testing/memory-page'
 import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from '../../../mock/node'
 import { db, resetDb } from '../../../mock/db'
@@ -22,8 +22,7 @@ beforeEach(async () => {
   resetDb()
   installMemoryKit()
   createAppStore(createPinia())
-  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+  await signInOnDemo()
 })
 
 const settle = async () => {

@@ -4,9 +4,9 @@ import { createPinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { kit } from '@/platform'
 import type { MemoryKit } from '@/platform/memory'
-import { appStore, createAppStore } from '@/store'
+import { createAppStore } from '@/store'
 import { $router } from '@/common/router'
-import { authApi } from '@/api/auth'
+import { signInOnDemo } from '@/testing/memory-page'
 import { demoServer } from '~mock/node'
 import { resetDb } from '~mock/db'
 import { authHandlers } from '~mock/handlers/auth'
@@ -52,8 +52,7 @@ describe('the transfer panel', () => {
     resetDb()
     createAppStore(createPinia())
     demoServer.use(...authHandlers, ...vehicleHandlers)
-    const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-    appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+    await signInOnDemo()
   })
   afterEach(() => {
     demoServer.resetHandlers()

@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createPinia } from 'pinia'
 import { kit } from '@/platform'
 import type { MemoryKit } from '@/platform/memory'
-import { appStore, createAppStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { createAppStore } from '@/store'
+import { signInOnDemo } from '@/testing/memory-page'
 import { demoServer } from '~mock/node'
 import { resetDb } from '~mock/db'
 import { setDemoSwitch } from '~mock/http'
@@ -35,10 +35,7 @@ afterAll(() => demoServer.close())
 beforeEach(async () => {
   resetDb()
   createAppStore(createPinia())
-  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-  const data = res.data as { access_token: string; user: Record<string, unknown> }
-  appStore.dispatch('saveToken', data.access_token)
-  kit.storage.set('userInfo', data.user)
+  kit.storage.set('userInfo', await signInOnDemo())
   memory().shown.toasts.length = 0
 })
 afterEach(() => vi.restoreAllMocks())

@@ -7,8 +7,8 @@ import { kit } from '@/platform'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { UNKNOWN_OUTCOME_TEXT } from '@/platform/common/http'
 import { PAGE_KEY } from '@/platform/shell/hooks'
-import { appStore, createAppStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { createAppStore } from '@/store'
+import { signInOnDemo } from '@/testing/memory-page'
 import { walletApi } from '@/api/wallet'
 import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from '../../../mock/node'
@@ -30,8 +30,7 @@ beforeEach(async () => {
   resetDb()
   mem = installMemoryKit({ autoMount: false })
   createAppStore(createPinia())
-  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+  await signInOnDemo()
 })
 
 const settle = async () => {

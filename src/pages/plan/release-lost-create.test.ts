@@ -6,7 +6,7 @@ import { createPinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { appStore, createAppStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { signInOnDemo } from '@/testing/memory-page'
 import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from '../../../mock/node'
 import { db, resetDb } from '../../../mock/db'
@@ -28,8 +28,7 @@ beforeEach(async () => {
   resetDb()
   mem = installMemoryKit()
   createAppStore(createPinia())
-  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+  await signInOnDemo()
   await appStore.dispatch('saveUserInfo', { id: 10001, nickname: '旅人', identity: { identity_codes: [] } })
 })
 
