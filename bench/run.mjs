@@ -11,6 +11,8 @@
 //   Lighthouse's mobile performance score of the sign-in page and the home tab (production build)
 //   beside the empty page comes at the end;  npm run bench -- --no-lighthouse  leaves it out
 //   BENCH_LH_RUNS=5               more Lighthouse runs (3 by default; the median counts)
+//   npm run bench -- --lighthouse-only   only the builds Lighthouse needs and its scores, with what
+//                                 its reports say of the largest paint (whole reports: bench/profiles/)
 //   npm run bench -- --profile    also CPU profiles of the first run's warm tab switches and plan
 //                                 tab scroll (bench/profiles/*.cpuprofile, for Chromium's DevTools),
 //                                 with the functions that took the most time printed
@@ -26,14 +28,16 @@ import { lighthouseScores } from './lighthouse.mjs'
 
 const root = process.cwd()
 const appRoot = resolve(process.env.BENCH_APP_ROOT || root)
-const RUNS = Number(process.env.BENCH_RUNS || 7)
-const PAIR_RUNS = Number(process.env.BENCH_PAIR_RUNS || Math.min(5, RUNS))
+const RUNS = process.argv.includes('--lighthouse-only') ? 0 : Number(process.env.BENCH_RUNS || 7)
+const PAIR_RUNS = RUNS ? Number(process.env.BENCH_PAIR_RUNS || Math.min(5, RUNS)) : 0
 const THROTTLE = Number(process.env.BENCH_CPU || 4)
 // Lighthouse's home score is one of the goals, so it runs unless left out.
 const LIGHTHOUSE = !process.argv.includes('--no-lighthouse')
+const LH_ONLY = LIGHTHOUSE && process.argv.includes('--lighthouse-only')
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS || 3)
 const PROFILE = process.argv.includes('--profile')
 const profiles = {}
+let missed = 0
 const TYPES = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -84,6 +88,15 @@ async function demoBackend() {
   }
 }
 
+const COMPRESSED = /^(text\/|application\/json|image\/svg)/
+const gzipCache = new Map()
+/** A file's gzip form, made once per version of the file (the builds rewrite them). */
+function gzipped(file) {
+  const key = `${file}:${statSync(file).mtimeMs}`
+  if (!gzipCache.has(key)) gzipCache.set(key, gzipSync(readFileSync(file)))
+  return gzipCache.get(key)
+}
+
 function serve(site) {
   return new Promise((ok) => {
     const server = createServer((req, res) => {
@@ -92,7 +105,14 @@ function serve(site) {
       let file = join(site.dir, normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, ''))
       if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
       if (!file.startsWith(site.dir) || !existsSync(file)) return void res.writeHead(404).end()
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] || 'application/octet-stream', 'Cache-Control': 'no-store' })
+      const type = TYPES[extname(file)] || 'application/octet-stream'
+      const headers = { 'Content-Type': type, 'Cache-Control': 'no-store', Vary: 'Accept-Encoding' }
+      // Text goes gzipped to a browser that takes it, as any real host sends it.
+      if (COMPRESSED.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' })
+        return void res.end(gzipped(file))
+      }
+      res.writeHead(200, headers)
       res.end(readFileSync(file))
     })
     server.listen(0, '127.0.0.1', () => {
@@ -507,7 +527,7 @@ app.api = api
 const demo = PAIR ? await preview(demoDir, await freePort()) : null
 const prod = PAIR ? await preview(prodDir, prodPort) : null
 
-const browser = await launch()
+const browser = RUNS ? await launch() : null
 // Each preview's shared world, the one a visitor without a world cookie meets.
 const WORLD = 'shared'
 const pairScenes = async (first, second) => {
@@ -529,7 +549,7 @@ for (let i = 0; i < RUNS; i++) {
   runs.push({ empty, sign, home, pair })
   process.stdout.write(`run ${i + 1}/${RUNS} done\n`)
 }
-await browser.close()
+await browser?.close()
 // Lighthouse in its own browser, once the timed runs are done.
 const lh = LIGHTHOUSE
   ? await lighthouseScores(
@@ -557,6 +577,10 @@ baseServer.close()
 await api.close()
 demo?.close()
 prod?.close()
+if (LH_ONLY) {
+  printLighthouse(true)
+  process.exit(missed ? 1 : 0)
+}
 
 const col = (f) => runs.map(f).filter((v) => typeof v === 'number' && Number.isFinite(v))
 const stat = (xs) => ({ med: median(xs), min: Math.min(...xs), max: Math.max(...xs) })
@@ -564,7 +588,6 @@ const emptyFcp = stat(col((r) => r.empty.fcp))
 const emptyContent = stat(col((r) => r.empty.content))
 const rows = []
 const pairRows = []
-let missed = 0
 function row(name, xs, { unit = 'ms', ratioTo = null, goal = null, ok = null, into = rows } = {}) {
   const s = stat(xs)
   const fmt = (v) => (unit === 'KB' ? kb(v) : unit === 'ms' ? `${Math.round(v)} ms` : String(Math.round(v)))
@@ -638,7 +661,9 @@ if (pairRows.length) {
     console.log(`${scene === 'sign' ? 'sign-in' : 'home'} first screen, demo only: ${list}; production only: ${left.join(', ') || 'nothing'}`)
   }
 }
-if (lh) {
+printLighthouse(false)
+function printLighthouse(details) {
+  if (!lh) return
   const goals = { 'sign-in': 90, 'home tab': 90 }
   console.log(`\nLighthouse mobile performance (production build), median of ${LH_RUNS} runs`)
   console.log(['', 'score', 'FCP', 'LCP', 'TBT', 'goal', ''].map((c, i) => c.padEnd([20, 8, 10, 10, 10, 8, 5][i])).join(''))
@@ -648,6 +673,11 @@ if (lh) {
     if (pass === 'MISS') missed++
     const cells = [name, String(r.score), `${Math.round(r.fcp)} ms`, `${Math.round(r.lcp)} ms`, `${Math.round(r.tbt)} ms`, goal === undefined ? '' : `>= ${goal}`, pass]
     console.log(cells.map((c, i) => c.padEnd([20, 8, 10, 10, 10, 8, 5][i])).join(''))
+  }
+  for (const [name, r] of Object.entries(lh)) {
+    if (!details && goals[name] === undefined) continue
+    console.log(`\n${name}, the median largest paint's report (${r.report}):`)
+    for (const line of details ? r.diagnostics : r.diagnostics.slice(0, 2)) console.log(`  ${line}`)
   }
 }
 if (PROFILE) {
