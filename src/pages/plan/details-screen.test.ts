@@ -74,6 +74,13 @@ describe('the details screen', () => {
     expect(w.find(id('review-btn')).exists()).toBe(false)
     expect(w.find(id('carousel-index')).text()).toBe('1/2')
     expect(w.find(id('fare-board')).text()).toMatch(/¥\s*900/)
+    // The sheets and viewers over the page mount when first used, and then open as ever.
+    expect(w.find('.share-sheet').exists()).toBe(false)
+    expect(w.find('.bottom-popup--shown').exists()).toBe(false)
+    await w.find('.bar-actions__btn').trigger('click')
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(w.find('.bottom-popup--shown .share-sheet__title').text()).toBe('分享到')
     w.unmount()
   })
 

@@ -102,6 +102,53 @@ describe('loading on every show', () => {
     expect(d.pageBusy.value).toBe(false)
   })
 
+  it('the first show takes the answers of the requests sent as the page was created; later shows ask again', async () => {
+    setup(999, { hold: ['GET /api/v1/trips/5'] })
+    // A page of its own, created with its query: it sends before it is loaded and shown.
+    const early = useTripDetails({ list: () => null })
+    const before = backend.calls.length
+    early.sendFirstLoad({ planId: '5' })
+    early.sendFirstLoad({ planId: '5' })
+    expect(backend.calls.slice(before)).toEqual(['GET /api/v1/trips/5', 'GET /api/v1/trips/5/gifts/summary', 'GET /api/v1/trips/5/likes', 'GET /api/v1/trips/5/comments'])
+    early.onPageLoad({ planId: '5' })
+    early.onListQuery(1, 5, 'reload', 1)
+    await flushPromises()
+    expect(backend.calls).toHaveLength(before + 4)
+    backend.answer('GET /api/v1/trips/5', detail({ title: '早到的' }))
+    await flushPromises()
+    expect(early.trip.value.title).toBe('早到的')
+    expect(early.giftTotal.value).toBe(3)
+    // Members and the author's relation follow the detail, as ever.
+    expect(backend.calls).toContain('GET /api/v1/trips/5/applications')
+    const after = backend.calls.length
+    early.onListQuery(1, 5, 'reload', 2)
+    await flushPromises()
+    expect(backend.calls.slice(after).filter((c) => /trips\/5(\/gifts\/summary|\/likes|\/comments)?$/.test(c))).toEqual([
+      'GET /api/v1/trips/5',
+      'GET /api/v1/trips/5/gifts/summary',
+      'GET /api/v1/trips/5/likes',
+      'GET /api/v1/trips/5/comments',
+    ])
+  })
+
+  it('a page without a plan id sends nothing early; an early detail that fails shows the failure at the first show', async () => {
+    setup(999, { hold: ['GET /api/v1/trips/5'] })
+    const before = backend.calls.length
+    const none = useTripDetails({ list: () => null })
+    none.sendFirstLoad({})
+    none.sendFirstLoad(null)
+    expect(backend.calls).toHaveLength(before)
+    const early = useTripDetails({ list: () => null })
+    early.sendFirstLoad({ planId: '5' })
+    backend.answer('GET /api/v1/trips/5', null, 4040, '计划不存在')
+    await flushPromises()
+    early.onPageLoad({ planId: '5' })
+    early.onListQuery(1, 5, 'reload', 1)
+    await flushPromises()
+    expect(early.loadFailure.value).not.toBe('')
+    expect(backend.calls.filter((c) => c === 'GET /api/v1/trips/5')).toHaveLength(1)
+  })
+
   it('a failed comments page tells the list and clears the busy flag; a failed detail keeps the trip held', async () => {
     const { d, list } = setup(999, { hold: ['GET /api/v1/trips/5/comments', 'GET /api/v1/trips/5'] })
     d.onPageShow()

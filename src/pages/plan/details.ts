@@ -27,7 +27,8 @@ import {
   type TripMember,
 } from '@/api/trip-records'
 import { useDepartureQuotes } from './details-quotes'
-import { useTripLikers } from './details-likers'
+import { FIRST_LIKERS, useTripLikers } from './details-likers'
+import { firstLoadAnswers } from './details-first-load'
 import { detailFailureReason, isAbandoned } from './details-load-failure'
 import { createMemberLoader, isJoinedMember, memberId, numberOr } from './details-members'
 import { requiredRouteId } from '@/common/route-id'
@@ -135,8 +136,11 @@ function mediaHeightOf(): number {
   }
 }
 
+const planIdOf = (q: Rec) => text(q.planId) || (present(q.planId) ? String(q.planId) : '')
+
 export function useTripDetails(opts: TripDetailsOptions = {}) {
-  const api = opts.api ?? tripApi
+  const first = firstLoadAnswers(opts.api ?? tripApi)
+  const api = first.api
   const random = opts.random ?? Math.random
   const list = () => opts.list?.() ?? null
 
@@ -160,7 +164,7 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   /** Draws the skeleton placeholder (with `$config.isOpenSkeleton`); nothing sets it yet. */
   const skeleton = ref(false)
 
-  const planId = () => text(query.value.planId) || (present(query.value.planId) ? String(query.value.planId) : '')
+  const planId = () => planIdOf(query.value)
 
   const likers = useTripLikers(api, planId)
   const { loadFirstLikers } = likers
@@ -330,6 +334,7 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
       void loadFirstLikers()
     }
     void loadCommentsPage(page, size, ticket)
+    first.close()
   }
 
   function reloadList() {
@@ -427,6 +432,12 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   if (getCurrentInstance()) onBeforeUnmount(dispose)
 
   // ---- page life -----------------------------------------------------------------------
+  /** As the page is created, with its query: the first show's requests go out already. */
+  function sendFirstLoad(q?: Rec | null) {
+    const id = isRecord(q) ? planIdOf(q).trim() : ''
+    if (id) first.send(planIdOf(q as Rec), { comments: COMMENTS_PAGE_SIZE, likers: FIRST_LIKERS })
+  }
+
   function onPageLoad(q?: Rec | null) {
     query.value = isRecord(q) ? { ...q } : {}
     requiredRouteId(query.value, ['planId'])
@@ -543,6 +554,7 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     onPageUnload,
     onBackPress,
     dispose,
+    sendFirstLoad,
   }
 }
 
