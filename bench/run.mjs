@@ -13,9 +13,11 @@
 //   BENCH_LH_RUNS=5               more Lighthouse runs (3 by default; the median counts)
 //   npm run bench -- --lighthouse-only   only the builds Lighthouse needs and its scores, with what
 //                                 its reports say of the largest paint (whole reports: bench/profiles/)
-//   npm run bench -- --profile    also CPU profiles of the first run's warm tab switches and plan
-//                                 tab scroll (bench/profiles/*.cpuprofile, for Chromium's DevTools),
+//   npm run bench -- --profile    also CPU profiles of the first run's warm tab switches, trip
+//                                 details opens (first and again) and plan tab scroll (bench/profiles/*.cpuprofile, for Chromium's DevTools),
 //                                 with the functions that took the most time printed
+//   npm run bench -- --trace      a trace of the first run's trip details opens (in place of their
+//                                 profiles): the main thread's long tasks after the tap, by kind
 import { createServer } from 'node:http'
 import { spawn } from 'node:child_process'
 import { readFileSync, existsSync, statSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -38,6 +40,8 @@ const LH_RUNS = Number(process.env.BENCH_LH_RUNS || 3)
 const PROFILE = process.argv.includes('--profile')
 const profiles = {}
 let missed = 0
+const TRACE = process.argv.includes('--trace')
+const traces = {}
 const TYPES = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -187,6 +191,7 @@ const PROBE = `(() => {
   window.__timeTap = (selector, min = 1) => new Promise((done) => {
     document.addEventListener('pointerdown', (e) => {
       const start = e.timeStamp
+      window.__tapAt = performance.timeOrigin + start
       const poll = () => {
         const els = [...document.querySelectorAll(selector)].filter(shown)
         // Seen in this frame: it paints right after, so the time is taken in the next task.
@@ -263,6 +268,59 @@ async function profiled(page, name, fn) {
   } finally {
     profiles[name] = (await cdp.send('Profiler.stop')).profile
   }
+}
+
+/** Runs `fn` under a trace of the main thread when asked for (`--trace`), kept under `name`. */
+async function traced(page, name, fn) {
+  if (!TRACE || traces[name]) return profiled(page, name, fn)
+  const cdp = page.__cdp
+  const events = []
+  const collect = (e) => events.push(...e.value)
+  cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+  try {
+    return await fn()
+  } finally {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+    await cdp.send('Tracing.end')
+    await done
+    cdp.off('Tracing.dataCollected', collect)
+    traces[name] = { events }
+  }
+}
+
+// What the renderer's main thread did in each task longer than 8 ms, in ms from the tap: the
+// task's time by kind of work (script, style, layout, paint, garbage collection ...).
+const KINDS = {
+  UpdateLayoutTree: 'style', Layout: 'layout', PrePaint: 'paint', Paint: 'paint', Layerize: 'paint', UpdateLayer: 'paint',
+  FunctionCall: 'script', EvaluateScript: 'script', 'v8.compile': 'compile', 'v8.compileModule': 'compile', MinorGC: 'gc', MajorGC: 'gc',
+  'V8.GC_SCAVENGER': 'gc', 'V8.GC_MARK_COMPACTOR': 'gc', HitTest: 'hit test', ParseHTML: 'parse', EventDispatch: 'script', TimerFire: 'script', FireAnimationFrame: 'script', 'v8.run': 'script',
+}
+function traceTasks({ events }) {
+  const meta = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  if (!meta) return []
+  const main = events.filter((e) => e.pid === meta.pid && e.tid === meta.tid && e.ph === 'X' && typeof e.dur === 'number')
+  // Trace clocks are monotonic microseconds: the tap's event gives the zero.
+  const tap = main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')
+  const zero = tap ? tap.ts : main[0]?.ts ?? 0
+  const tasks = main.filter((e) => e.name === 'RunTask' && e.dur >= 8000 && e.ts >= zero - 1000).sort((a, b) => a.ts - b.ts)
+  return tasks.map((task) => {
+    const inside = main
+      .filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && KINDS[e.name])
+      .sort((a, b) => a.ts - b.ts || b.dur - a.dur)
+    // Self time by kind: an event's time less that of the counted events nested in it.
+    const byKind = {}
+    const open = []
+    const self = new Map(inside.map((e) => [e, e.dur]))
+    for (const e of inside) {
+      while (open.length && open.at(-1).ts + open.at(-1).dur <= e.ts) open.pop()
+      if (open.length) self.set(open.at(-1), self.get(open.at(-1)) - e.dur)
+      open.push(e)
+    }
+    for (const [e, us] of self) byKind[KINDS[e.name]] = (byKind[KINDS[e.name]] ?? 0) + Math.max(0, us)
+    byKind.other = Math.max(0, task.dur - [...self.values()].reduce((a, b) => a + Math.max(0, b), 0))
+    return { start: (task.ts - zero) / 1000, dur: task.dur / 1000, byKind }
+  })
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
@@ -419,6 +477,20 @@ async function waterfallOf(page, requests, until) {
   return out.sort((a, b) => a.start - b.start)
 }
 
+/** The requests from the last tap until `ms` after it: start and end in ms from the tap. */
+async function tapWaterfall(page, requests, ms) {
+  const tapAt = await page.evaluate(() => window.__tapAt)
+  const out = []
+  for (const r of requests) {
+    const t = r.timing()
+    if (t.startTime < tapAt || t.startTime > tapAt + ms) continue
+    const end = t.responseEnd >= 0 ? t.startTime + t.responseEnd : t.startTime
+    const u = new URL(r.url())
+    out.push({ name: u.pathname.startsWith('/api/') ? u.pathname + u.search : u.pathname.split('/').pop() || '/', start: t.startTime - tapAt, end: end - tapAt })
+  }
+  return out.sort((a, b) => a.start - b.start)
+}
+
 /** Signed in at Chengdu, the home tab opened cold until its first 3 cards are laid out. */
 async function openHome(browser, origin, world) {
   const signedIn = await issuedSignIn(origin, SIGNED_IN, world)
@@ -437,7 +509,7 @@ async function openHome(browser, origin, world) {
   await page.waitForLoadState('networkidle')
   const bytes = await bytesOf(files, cards.wall)
   const waterfall = await waterfallOf(page, requests, cards.wall)
-  return { context, page, seen, cards: cards.ms, bytes, waterfall }
+  return { context, page, seen, requests, cards: cards.ms, bytes, waterfall }
 }
 
 async function homeCards(browser, origin, world) {
@@ -447,7 +519,7 @@ async function homeCards(browser, origin, world) {
 }
 
 async function signedInHome(browser, origin) {
-  const { context, page, seen, cards, bytes, waterfall } = await openHome(browser, origin)
+  const { context, page, seen, requests, cards, bytes, waterfall } = await openHome(browser, origin)
   await page.waitForTimeout(500)
 
   const plan = `${TOP}[data-route="pages/plan/index"] [data-test="plan-card"]`
@@ -467,13 +539,15 @@ async function signedInHome(browser, origin) {
 
   const details = `${TOP} [data-testid="trip-details"] .main-card__title, ${TOP} [data-testid="fare-board"]`
   const openDetails = () => page.locator(`${TOP} [data-test="plan-card-title"]`).first().click()
-  const firstDetails = await timeTap(page, details, openDetails, 2)
+  const firstDetails = await traced(page, 'details-first', () => timeTap(page, details, openDetails, 2))
   await page.waitForLoadState('networkidle')
+  const firstDetailsWaterfall = await tapWaterfall(page, requests, firstDetails)
   await page.waitForTimeout(500)
   await page.goBack()
   await page.locator(plan).first().waitFor()
   await page.waitForTimeout(600)
-  const warmDetails = await timeTap(page, details, openDetails, 2)
+  const warmDetails = await traced(page, 'details-again', () => timeTap(page, details, openDetails, 2))
+  const warmDetailsWaterfall = await tapWaterfall(page, requests, warmDetails)
   await page.goBack()
   await page.locator(plan).first().waitFor()
   await page.waitForTimeout(600)
@@ -486,7 +560,7 @@ async function signedInHome(browser, origin) {
   await page.waitForTimeout(400)
   const nearbyScroll = await scrollPages(page, `${TOP}[data-route="pages/index/index"] .paging-list__view`, '/api/v1/nearby/users', seen, 6)
   await context.close()
-  return { cards, bytes, waterfall, firstSwitch, warm, firstDetails, warmDetails, planScroll, nearbyScroll }
+  return { cards, bytes, waterfall, firstSwitch, warm, firstDetails, warmDetails, firstDetailsWaterfall, warmDetailsWaterfall, planScroll, nearbyScroll }
 }
 
 // ---- the run -------------------------------------------------------------------------------
@@ -694,6 +768,21 @@ if (PROFILE) {
 const byCards = [...runs].sort((a, b) => a.home.cards - b.home.cards)[Math.floor(runs.length / 2)].home
 console.log(`\nhome start, requests until the 3 cards (${Math.round(byCards.cards)} ms), ms from navigation:`)
 for (const w of byCards.waterfall) console.log(`  ${String(Math.round(w.start)).padStart(6)} – ${String(Math.round(w.end)).padEnd(6)} ${w.name}`)
+for (const [name, trace] of Object.entries(traces)) {
+  mkdirSync(resolve(root, 'bench/profiles'), { recursive: true })
+  writeFileSync(resolve(root, `bench/profiles/${name}.trace.json`), JSON.stringify({ traceEvents: trace.events }))
+  console.log(`\ntrace ${name} (bench/profiles/${name}.trace.json): the main thread's tasks over 8 ms, ms from the tap, and their time by kind:`)
+  for (const t of traceTasks(trace)) {
+    const kinds = Object.entries(t.byKind).sort((a, b) => b[1] - a[1]).map(([k, us]) => `${k} ${Math.round(us / 1000)}`).join(', ')
+    console.log(`  ${String(Math.round(t.start)).padStart(6)} +${String(Math.round(t.dur)).padEnd(5)} ${kinds}`)
+  }
+}
+// The median runs' trip details opens: the requests between the tap and the title with its fares.
+for (const [label, key, fall] of [['first open', 'firstDetails', 'firstDetailsWaterfall'], ['open again', 'warmDetails', 'warmDetailsWaterfall']]) {
+  const mid = [...runs].sort((a, b) => a.home[key] - b.home[key])[Math.floor(runs.length / 2)].home
+  console.log(`\ntrip details, ${label}, requests until the title and fares (${Math.round(mid[key])} ms), ms from the tap:`)
+  for (const w of mid[fall]) console.log(`  ${String(Math.round(w.start)).padStart(6)} – ${String(Math.round(w.end)).padEnd(6)} ${w.name}`)
+}
 console.log(`\npages scrolled through: plan tab ${runs[0].home.planScroll.pages}, nearby list ${runs[0].home.nearbyScroll.pages}`)
 console.log(`sign-in first screen: JS ${kb(sign0.js)} + CSS ${kb(sign0.css)} (fonts ${kb(sign0.font)}); home: JS ${kb(home0.js)} + CSS ${kb(home0.css)} (fonts ${kb(home0.font)})`)
 console.log('largest sign-in first-screen files (gzip):')

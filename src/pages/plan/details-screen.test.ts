@@ -11,12 +11,15 @@ import { demoServer } from '~mock/node'
 import { resetDb } from '~mock/db'
 import LoadingAnimation from '@/components/loading-animation/loading-animation.vue'
 import Details from './details.vue'
+import { forgetKeptTrips } from './details-kept'
+import { http } from 'msw'
 
 beforeAll(() => demoServer.listen({ onUnhandledRequest: 'bypass' }))
 afterAll(() => demoServer.close())
 afterEach(() => {
   demoServer.resetHandlers()
   vi.useRealTimers()
+  forgetKeptTrips()
 })
 quietConsole('warn', 'error', 'log')
 
@@ -74,7 +77,44 @@ describe('the details screen', () => {
     expect(w.find(id('review-btn')).exists()).toBe(false)
     expect(w.find(id('carousel-index')).text()).toBe('1/2')
     expect(w.find(id('fare-board')).text()).toMatch(/¥\s*900/)
+    // The sheets and viewers over the page mount when first used, and then open as ever.
+    expect(w.find('.share-sheet').exists()).toBe(false)
+    expect(w.find('.bottom-popup--shown').exists()).toBe(false)
+    await w.find('.bar-actions__btn').trigger('click')
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(w.find('.bottom-popup--shown .share-sheet__title').text()).toBe('分享到')
     w.unmount()
+  })
+
+  it('a trip opened again shows its card and fares from the copy held when it was left, with no sign-up or dates until its answer', async () => {
+    const w = await openDetails('13800000003', 14)
+    expect(w.find(id('signup-btn')).text()).toBe('立即报名')
+    await kit.nav.navigateBack()
+    w.unmount()
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    // Held, then left to the demo backend's own handler.
+    demoServer.use(http.get('*/api/v1/trips/14', async () => void (await held)))
+    await kit.nav.navigateTo('/pages/plan/details?planId=14')
+    const page = kit.nav.getCurrentPages().at(-1)!
+    const again = mount(Details, {
+      global: { provide: { [PAGE_KEY as symbol]: page }, components: { 'loading-animation': LoadingAnimation } },
+      attachTo: document.body,
+    })
+    expect(again.find('.main-card__title').text()).toBe('纳木错星空露营')
+    expect(again.find(id('fare-board')).text()).toMatch(/¥\s*900/)
+    kit.nav.pageMounted(page)
+    for (let i = 0; i < 10; i++) await flushPromises()
+    expect(again.find(id('signup-btn')).text()).toBe('加载中')
+    expect(again.find(id('package-date-section')).exists()).toBe(false)
+    release()
+    for (let i = 0; i < 20; i++) await flushPromises()
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(again.find(id('signup-btn')).text()).toBe('立即报名')
+    expect(again.find(id('comments')).exists()).toBe(true)
+    again.unmount()
   })
 
   it('draws the trip card and its fares with the first answer, and the sections under them a frame later', async () => {

@@ -8,6 +8,7 @@ import { normalizeTripDetail, type CommentItem } from '@/api/trip-records'
 import { quietConsole } from '@/testing/quiet-console'
 import { deferBackend, type DeferredBackend, type InstantRoute } from '@/testing/deferred-backend'
 import { parseTripDate, useTripDetails, type TripDetails } from './details'
+import { forgetKeptTrips, KEPT_MS } from './details-kept'
 
 const OWNER = 100
 const author = { id: OWNER, nickname: '领队', avatar: 'lead.png', trust_grade: 'A', gender: 2 }
@@ -71,6 +72,7 @@ const ids = (d: TripDetails) => d.memberList.value.map((m) => Number(m.user_id))
 
 beforeEach(() => {
   quietConsole('warn', 'error', 'log')
+  forgetKeptTrips()
 })
 
 describe('loading on every show', () => {
@@ -100,6 +102,108 @@ describe('loading on every show', () => {
     expect(backend.calls.slice(before)).toEqual(['GET /api/v1/trips/5/comments'])
     expect(d.sloganIndex.value).toBe(slogan)
     expect(d.pageBusy.value).toBe(false)
+  })
+
+  it('the first show takes the answers of the requests sent as the page was created; later shows ask again', async () => {
+    setup(999, { hold: ['GET /api/v1/trips/5'] })
+    // A page of its own, created with its query: it sends before it is loaded and shown.
+    const early = useTripDetails({ list: () => null })
+    const before = backend.calls.length
+    early.onPageCreated({ planId: '5' })
+    early.onPageCreated({ planId: '5' })
+    expect(backend.calls.slice(before)).toEqual(['GET /api/v1/trips/5', 'GET /api/v1/trips/5/gifts/summary', 'GET /api/v1/trips/5/likes', 'GET /api/v1/trips/5/comments'])
+    early.onPageLoad({ planId: '5' })
+    early.onListQuery(1, 5, 'reload', 1)
+    await flushPromises()
+    expect(backend.calls).toHaveLength(before + 4)
+    backend.answer('GET /api/v1/trips/5', detail({ title: '早到的' }))
+    await flushPromises()
+    expect(early.trip.value.title).toBe('早到的')
+    expect(early.giftTotal.value).toBe(3)
+    // Members and the author's relation follow the detail, as ever.
+    expect(backend.calls).toContain('GET /api/v1/trips/5/applications')
+    const after = backend.calls.length
+    early.onListQuery(1, 5, 'reload', 2)
+    await flushPromises()
+    expect(backend.calls.slice(after).filter((c) => /trips\/5(\/gifts\/summary|\/likes|\/comments)?$/.test(c))).toEqual([
+      'GET /api/v1/trips/5',
+      'GET /api/v1/trips/5/gifts/summary',
+      'GET /api/v1/trips/5/likes',
+      'GET /api/v1/trips/5/comments',
+    ])
+  })
+
+  it('a page without a plan id sends nothing early; an early detail that fails shows the failure at the first show', async () => {
+    setup(999, { hold: ['GET /api/v1/trips/5'] })
+    const before = backend.calls.length
+    const none = useTripDetails({ list: () => null })
+    none.onPageCreated({})
+    none.onPageCreated(null)
+    expect(backend.calls).toHaveLength(before)
+    const early = useTripDetails({ list: () => null })
+    early.onPageCreated({ planId: '5' })
+    backend.answer('GET /api/v1/trips/5', null, 4040, '计划不存在')
+    await flushPromises()
+    early.onPageLoad({ planId: '5' })
+    early.onListQuery(1, 5, 'reload', 1)
+    await flushPromises()
+    expect(early.loadFailure.value).not.toBe('')
+    expect(backend.calls.filter((c) => c === 'GET /api/v1/trips/5')).toHaveLength(1)
+  })
+
+  it('a trip opened again shows what the page held when it was left until its own answer replaces it', async () => {
+    const { kit } = setup(999, { hold: ['GET /api/v1/trips/5'] })
+    const open = () => {
+      const d = useTripDetails({ list: () => null })
+      d.onPageCreated({ planId: '5' })
+      d.onPageLoad({ planId: '5' })
+      d.onListQuery(1, 5, 'reload', 1)
+      return d
+    }
+    const first = open()
+    expect(first.trip.value.id).toBeUndefined()
+    backend.answer('GET /api/v1/trips/5', detail({ title: '上次的' }))
+    await flushPromises()
+    first.onPageUnload()
+
+    const again = open()
+    expect([again.trip.value.title, again.tripConfirmed.value]).toEqual(['上次的', false])
+    expect(again.memberList.value.length).toBe(first.memberList.value.length)
+    backend.answer('GET /api/v1/trips/5', detail({ title: '新的' }))
+    await flushPromises()
+    expect([again.trip.value.title, again.tripConfirmed.value]).toEqual(['新的', true])
+    again.onPageHide()
+
+    // Someone else signed in on this phone sees no copy of it; nor does the viewer long after.
+    kit.storage.set('userId', 1000)
+    createAppStore(createPinia())
+    expect(open().trip.value.id).toBeUndefined()
+    kit.storage.set('userId', 999)
+    createAppStore(createPinia())
+    const now = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(now + KEPT_MS + 1)
+    expect(open().trip.value.id).toBeUndefined()
+    vi.restoreAllMocks()
+  })
+
+  it('a kept trip whose reload fails gives way to the failure, as a first opening does', async () => {
+    setup(999, { hold: ['GET /api/v1/trips/5'] })
+    const first = useTripDetails({ list: () => null })
+    first.onPageCreated({ planId: '5' })
+    first.onPageLoad({ planId: '5' })
+    first.onListQuery(1, 5, 'reload', 1)
+    backend.answer('GET /api/v1/trips/5', detail({ title: '上次的' }))
+    await flushPromises()
+    first.onPageHide()
+    const again = useTripDetails({ list: () => null })
+    again.onPageCreated({ planId: '5' })
+    again.onPageLoad({ planId: '5' })
+    again.onListQuery(1, 5, 'reload', 1)
+    expect(again.trip.value.title).toBe('上次的')
+    backend.answer('GET /api/v1/trips/5', null, 4040, '计划不存在')
+    await flushPromises()
+    expect(again.trip.value.id).toBeUndefined()
+    expect(again.loadFailure.value).not.toBe('')
   })
 
   it('a failed comments page tells the list and clears the busy flag; a failed detail keeps the trip held', async () => {

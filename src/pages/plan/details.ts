@@ -27,7 +27,9 @@ import {
   type TripMember,
 } from '@/api/trip-records'
 import { useDepartureQuotes } from './details-quotes'
-import { useTripLikers } from './details-likers'
+import { FIRST_LIKERS, useTripLikers } from './details-likers'
+import { firstLoadAnswers } from './details-first-load'
+import { keepTrip, keptTrip } from './details-kept'
 import { detailFailureReason, isAbandoned } from './details-load-failure'
 import { createMemberLoader, isJoinedMember, memberId, numberOr } from './details-members'
 import { requiredRouteId } from '@/common/route-id'
@@ -135,8 +137,11 @@ function mediaHeightOf(): number {
   }
 }
 
+const planIdOf = (q: Rec) => text(q.planId) || (present(q.planId) ? String(q.planId) : '')
+
 export function useTripDetails(opts: TripDetailsOptions = {}) {
-  const api = opts.api ?? tripApi
+  const first = firstLoadAnswers(opts.api ?? tripApi)
+  const api = first.api
   const random = opts.random ?? Math.random
   const list = () => opts.list?.() ?? null
 
@@ -159,8 +164,10 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   const alive = ref(true)
   /** Draws the skeleton placeholder (with `$config.isOpenSkeleton`); nothing sets it yet. */
   const skeleton = ref(false)
+  /** The trip shown is one this page read, not the copy kept from an earlier opening. */
+  const tripConfirmed = ref(false)
 
-  const planId = () => text(query.value.planId) || (present(query.value.planId) ? String(query.value.planId) : '')
+  const planId = () => planIdOf(query.value)
 
   const likers = useTripLikers(api, planId)
   const { loadFirstLikers } = likers
@@ -330,6 +337,7 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
       void loadFirstLikers()
     }
     void loadCommentsPage(page, size, ticket)
+    first.close()
   }
 
   function reloadList() {
@@ -351,8 +359,14 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
 
   // ---- the trip ------------------------------------------------------------------------
   // A failed read keeps the trip held; with none held, the page says it could not load.
+  // A kept copy is no trip held: the page says it could not load, as on a first opening.
   function noteDetailFailure(failure: unknown) {
-    if (!isAbandoned(failure) && !present(trip.value.id)) loadFailure.value = detailFailureReason(failure)
+    if (isAbandoned(failure)) return
+    if (!tripConfirmed.value && present(trip.value.id)) {
+      trip.value = {} as TripDetail
+      memberList.value = []
+    }
+    if (!present(trip.value.id)) loadFailure.value = detailFailureReason(failure)
   }
 
   async function loadTripDetail(): Promise<void> {
@@ -373,6 +387,7 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     if (sameText(held.id, next.id) && sameMediaUrls(held.medias, next.medias)) next.medias = held.medias
     quotes.resetQuoteState()
     trip.value = next
+    tripConfirmed.value = true
     const meta = tripStatusView(next)
     if (meta.professional && Number(next.package_enabled) === 1) void quotes.loadTripPackages(next.id)
     else quotes.clearPackages()
@@ -427,6 +442,26 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   if (getCurrentInstance()) onBeforeUnmount(dispose)
 
   // ---- page life -----------------------------------------------------------------------
+  /**
+   * As the page is created, with its query: the first show's requests go out already, and the
+   * copy of the trip kept from an earlier opening shows until they answer.
+   */
+  function onPageCreated(q?: Rec | null) {
+    const id = isRecord(q) ? planIdOf(q) : ''
+    if (!id.trim()) return
+    first.send(id, { comments: COMMENTS_PAGE_SIZE, likers: FIRST_LIKERS })
+    const copy = present(trip.value.id) ? null : keptTrip(viewerId.value, id, kit.clock.now())
+    if (!copy) return
+    trip.value = copy
+    memberList.value = [...copy.Participatelist]
+    if (hasMedia.value) mediaHeight.value = mediaHeightOf()
+  }
+
+  /** What the page holds when it is left is what its trip opens with next time. */
+  function keepHeldTrip() {
+    if (tripConfirmed.value && present(trip.value.id)) keepTrip(viewerId.value, planId(), trip.value, kit.clock.now())
+  }
+
   function onPageLoad(q?: Rec | null) {
     query.value = isRecord(q) ? { ...q } : {}
     requiredRouteId(query.value, ['planId'])
@@ -442,12 +477,14 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   }
 
   function onPageHide() {
+    keepHeldTrip()
     packageSheet.value = ''
     stopLikers()
     quotes.onPageHide()
   }
 
   function onPageUnload() {
+    keepHeldTrip()
     stopLikers()
     alive.value = false
     quotes.onPageUnload()
@@ -543,6 +580,8 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     onPageUnload,
     onBackPress,
     dispose,
+    onPageCreated,
+    tripConfirmed,
   }
 }
 

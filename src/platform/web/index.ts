@@ -225,12 +225,15 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
       onKeyboardHeightChange,
       supports: (feature) => feature === 'maps' && settings.mapsModule === true,
     },
-    // Preloading a page brings its code, so opening it waits for its data alone.
+    // Preloading a page brings its code, so opening it waits for its data alone; its overlay
+    // windows' code too, whose style would otherwise land (and restyle everything) as it opens.
     nav: {
       ...nav,
       preloadPage: (url) =>
         nav.preloadPage(url).then((done) => {
-          void warmPage(parsePageUrl(url).path)
+          const path = parsePageUrl(url).path
+          void warmPage(path)
+          for (const w of routes.find((r) => r.path === path)?.subWindows ?? []) void warmPage(w.path)
           return done
         }),
     },
