@@ -11,8 +11,8 @@
 //   Lighthouse's mobile performance score of the sign-in page and the home tab (production build)
 //   beside the empty page comes at the end;  npm run bench -- --no-lighthouse  leaves it out
 //   BENCH_LH_RUNS=5               more Lighthouse runs (3 by default; the median counts)
-//   npm run bench -- --profile    also CPU profiles of the first run's warm tab switches and plan
-//                                 tab scroll (bench/profiles/*.cpuprofile, for Chromium's DevTools),
+//   npm run bench -- --profile    also CPU profiles of the first run's home start (navigation to
+//                                 the 3 cards), warm tab switches and plan tab scroll (bench/profiles/*.cpuprofile, for Chromium's DevTools),
 //                                 with the functions that took the most time printed
 import { createServer } from 'node:http'
 import { spawn } from 'node:child_process'
@@ -34,6 +34,9 @@ const LIGHTHOUSE = !process.argv.includes('--no-lighthouse')
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS || 3)
 const PROFILE = process.argv.includes('--profile')
 const profiles = {}
+// With --profile, a performance trace of the home start too: its main thread's time by kind of
+// work (script, style, layout, paint, parsing) and its longest tasks.
+const traces = {}
 const TYPES = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -245,6 +248,63 @@ async function profiled(page, name, fn) {
   }
 }
 
+/** Runs `fn` under a CDP performance trace when profiling, keeping the main thread's summary under `name`. */
+async function traced(page, name, fn) {
+  if (!PROFILE || traces[name]) return fn()
+  const cdp = page.__cdp
+  const events = []
+  const collect = (e) => events.push(...e.value)
+  cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading',
+    transferMode: 'ReportEvents',
+  })
+  try {
+    return await fn()
+  } finally {
+    const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok))
+    await cdp.send('Tracing.end')
+    await done
+    cdp.off('Tracing.dataCollected', collect)
+    traces[name] = traceSummary(events)
+  }
+}
+
+/** Self time by trace event on the page's main thread, and its tasks over 30 ms with their largest parts. */
+function traceSummary(events) {
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const count = (m) => events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X').length
+  const main = mains.sort((a, b) => count(b) - count(a))[0]
+  if (!main) return null
+  const nav = events.find((e) => e.name === 'navigationStart' && e.pid === main.pid)?.ts ?? 0
+  const list = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur > 0).sort((a, b) => a.ts - b.ts || b.dur - a.dur)
+  const self = new Map()
+  const tasks = []
+  const stack = []
+  const labelOf = (e) => (e.name === 'FunctionCall' || e.name === 'EvaluateScript' ? `${e.name} ${(e.args?.data?.url || '').split('/').pop()}`.trim() : e.name)
+  const close = (upTo) => {
+    while (stack.length && stack.at(-1).end <= upTo) {
+      const top = stack.pop()
+      self.set(top.label, (self.get(top.label) ?? 0) + top.self)
+      top.task?.parts.set(top.label, (top.task.parts.get(top.label) ?? 0) + top.self)
+    }
+  }
+  for (const e of list) {
+    close(e.ts)
+    const parent = stack.at(-1)
+    if (parent) parent.self -= Math.min(e.dur, parent.end - e.ts)
+    const task = parent?.task ?? (e.name === 'RunTask' && e.dur >= 30000 ? { at: e.ts, dur: e.dur, parts: new Map() } : null)
+    if (task && !parent) tasks.push(task)
+    stack.push({ label: labelOf(e), end: e.ts + e.dur, self: e.dur, task })
+  }
+  close(Infinity)
+  self.delete('RunTask')
+  return {
+    top: [...self].sort((a, b) => b[1] - a[1]).slice(0, 14),
+    tasks: tasks.map((t) => ({ at: (t.at - nav) / 1000, dur: t.dur / 1000, parts: [...t.parts].filter(([k]) => k !== 'RunTask').sort((a, b) => b[1] - a[1]).slice(0, 4) })),
+  }
+}
+
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 const maps = new Map()
 /** Where a built file's line and column came from, by its source map (profiling builds keep them). */
@@ -400,7 +460,7 @@ async function waterfallOf(page, requests, until) {
 }
 
 /** Signed in at Chengdu, the home tab opened cold until its first 3 cards are laid out. */
-async function openHome(browser, origin, world) {
+async function openHome(browser, origin, world, profileName = null) {
   const signedIn = await issuedSignIn(origin, SIGNED_IN, world)
   const seed = seedOf({ ...signedIn, positionInfo: { ...CHENGDU, recorded_at: new Date(Date.now() - 60e3).toISOString() } })
   const { context, page, files } = await freshPage(browser, { seed, geo: CHENGDU, world })
@@ -411,9 +471,14 @@ async function openHome(browser, origin, world) {
     if (u.pathname.startsWith('/api/')) seen.push(u)
   })
   page.on('requestfinished', (r) => requests.push(r))
-  await page.goto(`${origin}/`)
-  await page.evaluate(() => window.__watch('cards', '.home [data-test="user-item"]', 3))
-  const cards = await markedAt(page, 'cards')
+  // Profiled from the navigation to the cards: what the main thread runs on their way.
+  const open = async () => {
+    await page.goto(`${origin}/`)
+    await page.evaluate(() => window.__watch('cards', '.home [data-test="user-item"]', 3))
+    return markedAt(page, 'cards')
+  }
+  // The first profiling run traces the home start; the next one takes its CPU profile.
+  const cards = await (!profileName ? open() : traces[profileName] ? profiled(page, profileName, open) : traced(page, profileName, open))
   await page.waitForLoadState('networkidle')
   const bytes = await bytesOf(files, cards.wall)
   const waterfall = await waterfallOf(page, requests, cards.wall)
@@ -427,7 +492,7 @@ async function homeCards(browser, origin, world) {
 }
 
 async function signedInHome(browser, origin) {
-  const { context, page, seen, cards, bytes, waterfall } = await openHome(browser, origin)
+  const { context, page, seen, cards, bytes, waterfall } = await openHome(browser, origin, undefined, 'home-start')
   await page.waitForTimeout(500)
 
   const plan = `${TOP}[data-route="pages/plan/index"] [data-test="plan-card"]`
@@ -658,6 +723,15 @@ if (PROFILE) {
     const { total, top } = topFunctions(profile)
     console.log(`\nprofile ${name} (bench/profiles/${name}.cpuprofile): ${Math.round(total / 1000)} ms sampled; most self time:`)
     for (const [fn, us] of top) console.log(`  ${String(Math.round(us / 1000)).padStart(6)} ms  ${fn}`)
+  }
+}
+if (PROFILE) {
+  for (const [name, t] of Object.entries(traces)) {
+    if (!t) continue
+    console.log(`\ntrace ${name}, main thread, most self time:`)
+    for (const [what, us] of t.top) console.log(`  ${String(Math.round(us / 1000)).padStart(6)} ms  ${what}`)
+    console.log(`tasks over 30 ms (ms from navigation, length, largest parts):`)
+    for (const k of t.tasks) console.log(`  ${String(Math.round(k.at)).padStart(6)}  ${String(Math.round(k.dur)).padStart(4)} ms  ${k.parts.map(([w, us]) => `${w} ${Math.round(us / 1000)}`).join(', ')}`)
   }
 }
 // The median run's home start, request by request: what waits on what.

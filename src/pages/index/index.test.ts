@@ -9,7 +9,7 @@ import type { UserListItem } from '@/api/user'
 import { pickAdIndex, pickRecommendedAdIndex, useNearbyHome } from './index'
 import { placeOwnCardFirst, completeOwnCard, clearOwnCardCaches } from './own-card'
 
-vi.mock('@/common/http', () => ({ $http: { request: vi.fn() } }))
+vi.mock('@/common/http', () => ({ $http: { request: vi.fn(), answerWaiting: () => false } }))
 const request = vi.mocked($http.request)
 type Opts = { api: string; method?: string; data?: Record<string, unknown> }
 const sent = () => request.mock.calls.map(([o]) => o as Opts)

@@ -5,6 +5,7 @@ import { kit } from '@/platform'
 import { t } from '@/locale'
 import { appStore, isValidPosition } from '@/store'
 import { useLatest } from '@/common/latest'
+import { holdFirstScreen } from '@/platform/shell/first-screen'
 import { $router } from '@/common/router'
 import { enrichVipPlanNames, vipContextOf } from '@/common/vip'
 import { reportLocation } from '@/common/footprint/recorder'
@@ -100,6 +101,15 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
   const failed = ref(false)
   const shown = ref(false)
   const hasPosition = computed(usablePosition)
+  // The start-up's other work waits until the first page-1 load has put its rows (or its empty or
+  // failed view) on screen; `drawn` lets the page's own later parts come then too.
+  const drawn = ref(false)
+  const releaseFirstScreen = holdFirstScreen()
+  function firstLoadShown() {
+    if (drawn.value) return
+    drawn.value = true
+    releaseFirstScreen()
+  }
   const filterApplied = computed(() => filter.gender !== 0 || filter.time !== 0)
 
   // ---- location report: once per page life, only for a fresh sample ---------------------
@@ -164,6 +174,7 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
     if (page === 1) failed.value = false
     const handle = () => opts.list()
     const finish = () => {
+      if (page === 1) void nextTick(firstLoadShown)
       if (!current(mine)) return
       loading.value = false
       loadingFirst.value = false
@@ -175,12 +186,15 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
         handle()?.complete([], listTicket)
         return
       }
+      const query = buildQuery(page)
       if (page === 1) {
         clearOwnCardCaches()
-        await reportFreshPosition()
+        // The report goes before the list's request; when the document's start-up has already
+        // asked for this page, the list takes that answer without waiting for the report.
+        const report = reportFreshPosition()
+        if (!nearbyApi.answerWaiting(query)) await report
         if (!current(mine)) return
       }
-      const query = buildQuery(page)
       const offset = page === 1 ? 0 : list.value.length
       const reply = await nearbyApi.nearbyUsers(query)
       if (!current(mine)) return
@@ -198,6 +212,7 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
       await nextTick()
       if (!current(mine)) return
       handle()?.complete(shownCards, listTicket)
+      if (page === 1) void nextTick(firstLoadShown)
       if (page === 1) swapInOwnCard(cards, reply.self_journey, mine)
       void enrichNames([...shownCards, ...(keepRecommended ? recommended.value : [])], mine)
       const yes = await checkSlot()
@@ -308,6 +323,7 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
   }
   function onPageUnload() {
     latest.cancel()
+    firstLoadShown()
   }
   // The position becoming usable, or another user signing in, while the tab is in front.
   watch([hasPosition, () => appStore.getters.userId], ([usable]) => {
@@ -331,6 +347,7 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
     firstLoad,
     failed,
     shown,
+    drawn,
     hasPosition,
     filterApplied,
     loadNearbyPage,
