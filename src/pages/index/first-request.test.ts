@@ -50,7 +50,7 @@ function homeTab(win: Browser, storage: Record<string, unknown> = SESSION, ownRe
     random: () => 0.99,
   })
   const nearbyAsked = () => own.mock.calls.filter(([u]) => u.includes('/nearby/users')).length
-  return { home, held, nearbyAsked, order: { filter: order.filter.bind(order), flow: () => order.filter((o) => !o.includes('/ad-slots/')) } }
+  return { home, held, nearbyAsked, order: { filter: order.filter.bind(order), flow: () => order.filter((o) => /^(\/api\/v1\/(user\/location|nearby\/users)|rows handed)$/.test(o)) } }
 }
 
 const realFetch = globalThis.fetch
@@ -122,8 +122,8 @@ describe('the home list asked for by the start-up script', () => {
       const { home, held, order } = homeTab(win, fresh(), report.reply)
       const load = home.loadNearbyPage(1)
       await vi.waitFor(() => expect(held.rows.filter((r) => !r.is_self).map((r) => r.uid)).toEqual([1, 2, 3]))
-      expect(order.flow().slice(0, 2)).toEqual(['/api/v1/user/location', 'rows handed'])
       await vi.waitFor(() => expect(home.drawn.value).toBe(true))
+      await vi.waitFor(() => expect(order.flow()).toEqual(['rows handed', '/api/v1/user/location']))
       report.answer()
       await load
       // Reported in this page life: the next page-1 load sends no second report.

@@ -8,7 +8,6 @@ import { useLatest } from '@/common/latest'
 import { holdFirstScreen } from '@/platform/shell/first-screen'
 import { $router } from '@/common/router'
 import { enrichVipPlanNames, vipContextOf } from '@/common/vip'
-import { reportLocation } from '@/common/footprint/recorder'
 import { parseServerTime } from '@/common/tools/time'
 import { isRecord, text, type Rec } from '@/common/tools/value'
 import { nearbyApi, type NearbyQuery } from '@/api/nearby'
@@ -76,6 +75,9 @@ export function setHomeAdRandom(fn: (() => number) | null): void {
   adRandom = fn ?? Math.random
 }
 
+// The recorder's code (and the map and permission code under it) is not on the first screen's path.
+const reportLocation = (p: { latitude: number; longitude: number }) => import('@/common/footprint/recorder').then((m) => m.reportLocation(p))
+
 const usablePosition = () => isValidPosition(appStore.getters.positionInfo)
 
 export function useNearbyHome(opts: NearbyHomeOptions) {
@@ -105,10 +107,13 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
   // failed view) on screen; `drawn` lets the page's own later parts come then too.
   const drawn = ref(false)
   const releaseFirstScreen = holdFirstScreen()
+  let rowsAreShown: () => void = () => {}
+  const rowsShown = new Promise<void>((resolve) => (rowsAreShown = resolve))
   function firstLoadShown() {
     if (drawn.value) return
     drawn.value = true
     releaseFirstScreen()
+    rowsAreShown()
   }
   const filterApplied = computed(() => filter.gender !== 0 || filter.time !== 0)
 
@@ -190,9 +195,9 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
       if (page === 1) {
         clearOwnCardCaches()
         // The report goes before the list's request; when the document's start-up has already
-        // asked for this page, the list takes that answer without waiting for the report.
-        const report = reportFreshPosition()
-        if (!nearbyApi.answerWaiting(query)) await report
+        // asked for this page, the list takes that answer at once and the report follows the rows.
+        if (nearbyApi.answerWaiting(query)) void rowsShown.then(reportFreshPosition)
+        else await reportFreshPosition()
         if (!current(mine)) return
       }
       const offset = page === 1 ? 0 : list.value.length
@@ -213,8 +218,13 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
       if (!current(mine)) return
       handle()?.complete(shownCards, listTicket)
       if (page === 1) void nextTick(firstLoadShown)
-      if (page === 1) swapInOwnCard(cards, reply.self_journey, mine)
-      void enrichNames([...shownCards, ...(keepRecommended ? recommended.value : [])], mine)
+      // The own card's completion and the VIP names ask once these rows are rendered.
+      const named = [...shownCards, ...(keepRecommended ? recommended.value : [])]
+      void nextTick(() => {
+        if (!current(mine)) return
+        if (page === 1) swapInOwnCard(cards, reply.self_journey, mine)
+        void enrichNames(named, mine)
+      })
       const yes = await checkSlot()
       if (!current(mine)) return
       if (yes && keepRecommended && recommendedAdAfter.value === null) {
