@@ -1,5 +1,5 @@
-// The app's launch work waits for the first screen: the font step follows the store at once; the
-// identity watch, the launch loads and the first show run once the first screen is drawn, in order.
+// The app's launch work waits for the first screen: the identity watch, the launch loads and the
+// first show load and run once the first screen is drawn, in order.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
@@ -14,10 +14,10 @@ import { createAppStore } from '@/store'
 import { installFirstGlobals } from '@/app/first-globals'
 import { registerGlobalComponents } from '@/components'
 import { quietConsole } from '@/testing/quiet-console'
+import { plusSizeLength } from '@/components/layout'
 
 const calls = vi.hoisted(() => [] as string[])
 vi.mock('@/app/lifecycle', () => ({
-  watchFontStep: () => calls.push('font step'),
   watchIdentity: () => calls.push('identity watch'),
   runLaunchLoads: () => calls.push('launch loads'),
   runShow: () => calls.push('show'),
@@ -33,7 +33,7 @@ afterEach(() => {
 describe('the launch work and the first screen', () => {
   it('waits for the first screen, then runs in order; nothing is lost', async () => {
     quietConsole('warn')
-    installMemoryKit({ launch: { path: 'pages/account/login' } })
+    const mem = installMemoryKit({ launch: { path: 'pages/account/login' }, storage: { plusSize: 3 } })
     const pinia = createPinia()
     createAppStore(pinia)
     const app = createApp(App)
@@ -48,9 +48,11 @@ describe('the launch work and the first screen', () => {
     await vi.waitFor(() => expect(kit.nav.getCurrentPages().at(-1)?.mounted).toBe(true), { timeout: 5000 })
     await flushPromises()
     await new Promise((r) => setTimeout(r, 50))
-    expect(calls).toEqual(['font step'])
+    expect(calls).toEqual([])
+    // The font-size step is on the document root from the start.
+    expect(mem.rootVariables['--plus-size']).toBe(plusSizeLength(3))
 
     firstPageUp()
-    await vi.waitFor(() => expect(calls).toEqual(['font step', 'identity watch', 'launch loads', 'show']))
+    await vi.waitFor(() => expect(calls).toEqual(['identity watch', 'launch loads', 'show']))
   })
 })
