@@ -196,7 +196,8 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
         clearOwnCardCaches()
         // The report goes before the list's request; when the document's start-up has already
         // asked for this page, the list takes that answer at once and the report follows the rows.
-        if (nearbyApi.answerWaiting(query)) void rowsShown.then(reportFreshPosition)
+        // (A newer page-1 load, or the page's end, takes that report over or drops it.)
+        if (nearbyApi.answerWaiting(query)) void rowsShown.then(() => (current(mine) ? reportFreshPosition() : undefined))
         else await reportFreshPosition()
         if (!current(mine)) return
       }
