@@ -12,7 +12,8 @@
 //   beside the empty page comes at the end;  npm run bench -- --no-lighthouse  leaves it out
 //   BENCH_LH_RUNS=5               more Lighthouse runs (3 by default; the median counts)
 //   npm run bench -- --profile    also CPU profiles of the first run's home start (navigation to
-//                                 the 3 cards), warm tab switches and plan tab scroll (bench/profiles/*.cpuprofile, for Chromium's DevTools),
+//                                 the 3 cards; the first run also traces it: the main thread's time by
+//                                 kind of work and its long tasks), warm tab switches and plan tab scroll (bench/profiles/*.cpuprofile, for Chromium's DevTools),
 //                                 with the functions that took the most time printed
 import { createServer } from 'node:http'
 import { spawn } from 'node:child_process'
