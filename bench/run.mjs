@@ -11,10 +11,11 @@
 //   Lighthouse's mobile performance score of the sign-in page and the home tab (production build)
 //   beside the empty page comes at the end;  npm run bench -- --no-lighthouse  leaves it out
 //   BENCH_LH_RUNS=5               more Lighthouse runs (3 by default; the median counts)
-//   npm run bench -- --profile    also CPU profiles of the first run's home start (navigation to
-//                                 the 3 cards; the first run also traces it: the main thread's time by
-//                                 kind of work and its long tasks), warm tab switches and plan tab scroll (bench/profiles/*.cpuprofile, for Chromium's DevTools),
-//                                 with the functions that took the most time printed
+//   npm run bench -- --profile    also CPU profiles of the home start (navigation to the 3 cards;
+//                                 the second run's, the first run traces it: main-thread time by kind
+//                                 of work, long tasks), the warm tab switches and the plan tab scroll
+//                                 (bench/profiles/*.cpuprofile, for Chromium's DevTools), with the
+//                                 functions that took the most time printed
 import { createServer } from 'node:http'
 import { spawn } from 'node:child_process'
 import { readFileSync, existsSync, statSync, mkdirSync, writeFileSync } from 'node:fs'
