@@ -13,11 +13,14 @@
 //   BENCH_LH_RUNS=5               more Lighthouse runs (3 by default; the median counts)
 //   npm run bench -- --lighthouse-only   only the builds Lighthouse needs and its scores, with what
 //                                 its reports say of the largest paint (whole reports: bench/profiles/)
-//   npm run bench -- --profile    also CPU profiles of the first run's warm tab switches, trip
-//                                 details opens (first and again) and plan tab scroll (bench/profiles/*.cpuprofile, for Chromium's DevTools),
-//                                 with the functions that took the most time printed
-//   npm run bench -- --trace      a trace of the first run's trip details opens (in place of their
-//                                 profiles): the main thread's long tasks after the tap, by kind
+//   npm run bench -- --profile    also CPU profiles of the first run's home start (navigation to
+//                                 the 3 cards), warm tab switches, trip details opens (first and
+//                                 again) and plan tab scroll (bench/profiles/*.cpuprofile, for
+//                                 Chromium's DevTools), with the functions that took the most time printed
+//   npm run bench -- --trace      also performance traces of the first run's home start, warm tab
+//                                 switches, trip details opens and the plan tab's and nearby list's
+//                                 scrolls, each long task's style, layout, paint and script printed
+//                                 (bench/profiles/*.trace.json, for DevTools' performance panel)
 import { createServer } from 'node:http'
 import { spawn } from 'node:child_process'
 import { readFileSync, existsSync, statSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -27,6 +30,7 @@ import { issuedSignIn } from './demo-session.mjs'
 import { build, createServer as createViteServer } from 'vite'
 import { launch, phonePage } from '../tests/e2e/support.mjs'
 import { lighthouseScores } from './lighthouse.mjs'
+import { longTasksOf, printLongTasks, printSelfTimes, selfTimesOf, traced } from './trace.mjs'
 
 const root = process.cwd()
 const appRoot = resolve(process.env.BENCH_APP_ROOT || root)
@@ -270,62 +274,20 @@ async function profiled(page, name, fn) {
   }
 }
 
-/** Runs `fn` under a trace of the main thread when asked for (`--trace`), kept under `name`. */
-async function traced(page, name, fn) {
-  if (!TRACE || traces[name]) return profiled(page, name, fn)
-  const cdp = page.__cdp
-  const events = []
-  const collect = (e) => events.push(...e.value)
-  cdp.on('Tracing.dataCollected', collect)
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
-  try {
-    return await fn()
-  } finally {
-    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
-    await cdp.send('Tracing.end')
-    await done
-    cdp.off('Tracing.dataCollected', collect)
-    traces[name] = { events }
-  }
-}
-
-// What the renderer's main thread did in each task longer than 8 ms, in ms from the tap: the
-// task's time by kind of work (script, style, layout, paint, garbage collection ...).
-const KINDS = {
-  UpdateLayoutTree: 'style', Layout: 'layout', PrePaint: 'paint', Paint: 'paint', Layerize: 'paint', UpdateLayer: 'paint',
-  FunctionCall: 'script', EvaluateScript: 'script', 'v8.compile': 'compile', 'v8.compileModule': 'compile', MinorGC: 'gc', MajorGC: 'gc',
-  'V8.GC_SCAVENGER': 'gc', 'V8.GC_MARK_COMPACTOR': 'gc', HitTest: 'hit test', ParseHTML: 'parse', EventDispatch: 'script', TimerFire: 'script', FireAnimationFrame: 'script', 'v8.run': 'script',
-}
-function traceTasks({ events }) {
-  const meta = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-  if (!meta) return []
-  const main = events.filter((e) => e.pid === meta.pid && e.tid === meta.tid && e.ph === 'X' && typeof e.dur === 'number')
-  // Trace clocks are monotonic microseconds: the tap's event gives the zero.
-  const tap = main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')
-  const zero = tap ? tap.ts : main[0]?.ts ?? 0
-  const tasks = main.filter((e) => e.name === 'RunTask' && e.dur >= 8000 && e.ts >= zero - 1000).sort((a, b) => a.ts - b.ts)
-  return tasks.map((task) => {
-    const inside = main
-      .filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur && KINDS[e.name])
-      .sort((a, b) => a.ts - b.ts || b.dur - a.dur)
-    // Self time by kind: an event's time less that of the counted events nested in it.
-    const byKind = {}
-    const open = []
-    const self = new Map(inside.map((e) => [e, e.dur]))
-    for (const e of inside) {
-      while (open.length && open.at(-1).ts + open.at(-1).dur <= e.ts) open.pop()
-      if (open.length) self.set(open.at(-1), self.get(open.at(-1)) - e.dur)
-      open.push(e)
-    }
-    for (const [e, us] of self) byKind[KINDS[e.name]] = (byKind[KINDS[e.name]] ?? 0) + Math.max(0, us)
-    byKind.other = Math.max(0, task.dur - [...self.values()].reduce((a, b) => a + Math.max(0, b), 0))
-    return { start: (task.ts - zero) / 1000, dur: task.dur / 1000, byKind }
-  })
+/** Runs `fn` under the performance tracer when asked for (first run only), keeping its events. */
+async function tracedScene(page, name, fn) {
+  if (!TRACE || traces[name]) return fn()
+  const { result, events } = await traced(page.__cdp, fn)
+  traces[name] = events
+  const dir = resolve(root, 'bench/profiles')
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, `${name}.trace.json`), JSON.stringify({ traceEvents: events }))
+  return result
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 const maps = new Map()
-/** Where a built file's line and column came from, by its source map (profiling builds keep them). */
+/** Where a built file's line and column came from, by its source map (profiling and tracing builds keep them). */
 function originOf(file, line, column) {
   if (!maps.has(file)) {
     const path = join(app.dir, 'assets', file)
@@ -492,7 +454,7 @@ async function tapWaterfall(page, requests, ms) {
 }
 
 /** Signed in at Chengdu, the home tab opened cold until its first 3 cards are laid out. */
-async function openHome(browser, origin, world) {
+async function openHome(browser, origin, world, profileName = null) {
   const signedIn = await issuedSignIn(origin, SIGNED_IN, world)
   const seed = seedOf({ ...signedIn, positionInfo: { ...CHENGDU, recorded_at: new Date(Date.now() - 60e3).toISOString() } })
   const { context, page, files } = await freshPage(browser, { seed, geo: CHENGDU, world })
@@ -503,9 +465,13 @@ async function openHome(browser, origin, world) {
     if (u.pathname.startsWith('/api/')) seen.push(u)
   })
   page.on('requestfinished', (r) => requests.push(r))
-  await page.goto(`${origin}/`)
-  await page.evaluate(() => window.__watch('cards', '.home [data-test="user-item"]', 3))
-  const cards = await markedAt(page, 'cards')
+  // Profiled from the navigation to the cards: what the main thread runs on their way.
+  const open = async () => {
+    await page.goto(`${origin}/`)
+    await page.evaluate(() => window.__watch('cards', '.home [data-test="user-item"]', 3))
+    return markedAt(page, 'cards')
+  }
+  const cards = await (profileName ? tracedScene(page, profileName, () => profiled(page, profileName, open)) : open())
   await page.waitForLoadState('networkidle')
   const bytes = await bytesOf(files, cards.wall)
   const waterfall = await waterfallOf(page, requests, cards.wall)
@@ -519,7 +485,7 @@ async function homeCards(browser, origin, world) {
 }
 
 async function signedInHome(browser, origin) {
-  const { context, page, seen, requests, cards, bytes, waterfall } = await openHome(browser, origin)
+  const { context, page, seen, requests, cards, bytes, waterfall } = await openHome(browser, origin, undefined, 'home-start')
   await page.waitForTimeout(500)
 
   const plan = `${TOP}[data-route="pages/plan/index"] [data-test="plan-card"]`
@@ -539,14 +505,14 @@ async function signedInHome(browser, origin) {
 
   const details = `${TOP} [data-testid="trip-details"] .main-card__title, ${TOP} [data-testid="fare-board"]`
   const openDetails = () => page.locator(`${TOP} [data-test="plan-card-title"]`).first().click()
-  const firstDetails = await traced(page, 'details-first', () => timeTap(page, details, openDetails, 2))
+  const firstDetails = await tracedScene(page, 'details-first', () => profiled(page, 'details-first', () => timeTap(page, details, openDetails, 2)))
   await page.waitForLoadState('networkidle')
   const firstDetailsWaterfall = await tapWaterfall(page, requests, firstDetails)
   await page.waitForTimeout(500)
   await page.goBack()
   await page.locator(plan).first().waitFor()
   await page.waitForTimeout(600)
-  const warmDetails = await traced(page, 'details-again', () => timeTap(page, details, openDetails, 2))
+  const warmDetails = await tracedScene(page, 'details-again', () => profiled(page, 'details-again', () => timeTap(page, details, openDetails, 2)))
   const warmDetailsWaterfall = await tapWaterfall(page, requests, warmDetails)
   await page.goBack()
   await page.locator(plan).first().waitFor()
@@ -593,7 +559,7 @@ if (PAIR) {
 }
 // A backend URL is set, so the build carries no demo backend: the handlers answer over HTTP.
 process.env.VITE_API_BASE_URL = app.origin
-await buildApp(app.dir, PROFILE)
+await buildApp(app.dir, PROFILE || TRACE)
 await build({ root: resolve(root, 'bench/baseline'), configFile: resolve(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: base.dir, emptyOutDir: true } })
 // Only after the builds: the handlers' dev server would turn the builds into development ones.
 const api = await demoBackend()
@@ -764,19 +730,14 @@ if (PROFILE) {
     for (const [fn, us] of top) console.log(`  ${String(Math.round(us / 1000)).padStart(6)} ms  ${fn}`)
   }
 }
+for (const [name, events] of Object.entries(traces)) {
+  printSelfTimes(name, selfTimesOf(events))
+  printLongTasks(name, longTasksOf(events), (f, l, c) => originOf(f, l - 1, c - 1))
+}
 // The median run's home start, request by request: what waits on what.
 const byCards = [...runs].sort((a, b) => a.home.cards - b.home.cards)[Math.floor(runs.length / 2)].home
 console.log(`\nhome start, requests until the 3 cards (${Math.round(byCards.cards)} ms), ms from navigation:`)
 for (const w of byCards.waterfall) console.log(`  ${String(Math.round(w.start)).padStart(6)} – ${String(Math.round(w.end)).padEnd(6)} ${w.name}`)
-for (const [name, trace] of Object.entries(traces)) {
-  mkdirSync(resolve(root, 'bench/profiles'), { recursive: true })
-  writeFileSync(resolve(root, `bench/profiles/${name}.trace.json`), JSON.stringify({ traceEvents: trace.events }))
-  console.log(`\ntrace ${name} (bench/profiles/${name}.trace.json): the main thread's tasks over 8 ms, ms from the tap, and their time by kind:`)
-  for (const t of traceTasks(trace)) {
-    const kinds = Object.entries(t.byKind).sort((a, b) => b[1] - a[1]).map(([k, us]) => `${k} ${Math.round(us / 1000)}`).join(', ')
-    console.log(`  ${String(Math.round(t.start)).padStart(6)} +${String(Math.round(t.dur)).padEnd(5)} ${kinds}`)
-  }
-}
 // The median runs' trip details opens: the requests between the tap and the title with its fares.
 for (const [label, key, fall] of [['first open', 'firstDetails', 'firstDetailsWaterfall'], ['open again', 'warmDetails', 'warmDetailsWaterfall']]) {
   const mid = [...runs].sort((a, b) => a.home[key] - b.home[key])[Math.floor(runs.length / 2)].home

@@ -7,6 +7,7 @@ import App from './App.vue'
 import { dropFirstPaint, installWebKit, releaseDemoWorker } from '@/platform/web'
 import { bootShell } from '@/platform/shell/boot'
 import { pageTable } from '@/platform/shell/pages'
+import { firstPageUp, firstScreenDrawn } from '@/platform/shell/first-screen'
 import { entryRoute, routes } from '@/routes'
 import { $config, usesDemoBackend, usesDemoServer, usesDemoWorker } from '@/common/config'
 import { chooseMessaging, type MessagingFactory } from '@/platform/web/messaging-choice'
@@ -77,22 +78,28 @@ async function start() {
   }
   const stopCopy = watch(() => kit.nav.getCurrentPages().at(-1)?.mounted === true, (up) => up && dropCopy(), { flush: 'post' })
   kit.clock.setTimeout(dropCopy, 8000)
-  // The registry comes once the first page is up, so it never competes with that page's files.
+  // The first screen counts as drawn once the first page is up and has let go of it (a list holds it
+  // until its first rows are on screen).
   const stop = watch(
     () => kit.nav.getCurrentPages().some((p) => p.mounted),
     (up) => {
       if (!up) return
       stop()
-      // The table of the other pages, so the first tap on a tab or a card waits for its page alone.
-      pageTable().catch(() => {})
-      kit.clock.setTimeout(() => {
-        import('@/app/services').then(
-          (m) => m.installAppGlobals(app, clients),
-          (e: unknown) => console.error('[app] services failed to load', e),
-        )
-      }, 1000)
+      firstPageUp()
     },
   )
+  // The table of the other pages and the registry come once the first screen is drawn, so they
+  // never compete with the first page's files and render.
+  void firstScreenDrawn().then(() => {
+    // The table of the other pages, so the first tap on a tab or a card waits for its page alone.
+    pageTable().catch(() => {})
+    kit.clock.setTimeout(() => {
+      import('@/app/services').then(
+        (m) => m.installAppGlobals(app, clients),
+        (e: unknown) => console.error('[app] services failed to load', e),
+      )
+    }, 1000)
+  })
 }
 
 // In a task of its own: the script chunks come together (the document asks for them at once), and

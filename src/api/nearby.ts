@@ -2,6 +2,7 @@
 // nothing is kept once it settles.
 import { singleFlight } from '@/common/tools/single-flight'
 import type { Rec } from '@/common/tools/value'
+import { $http } from '@/common/http'
 import { get, type ApiEnvelope } from './request'
 
 export interface NearbyQuery extends Rec {
@@ -28,4 +29,9 @@ function nearbyUsers(query: NearbyQuery): Promise<NearbyUsersReply> {
   )
 }
 
-export const nearbyApi = { nearbyUsers }
+/** True when this query's answer is already on its way (the document's start-up asked for the first page). */
+function answerWaiting(query: NearbyQuery): boolean {
+  return $http.answerWaiting('/api/v1/nearby/users', query)
+}
+
+export const nearbyApi = { nearbyUsers, answerWaiting }

@@ -12,7 +12,6 @@ import { $login } from '@/common/login'
 import { routeAtLaunch } from './launch-route'
 import { $shareRef } from '@/common/share-ref'
 import { applyTabBarStyle } from '@/common/tabbar'
-import { useRootFontStep } from '@/components/layout'
 
 /** Runs one launch step; a failure in it never stops the next one. */
 function step(name: string, fn: () => unknown): void {
@@ -103,11 +102,6 @@ export function runHide(): void {
  * Binds the footprint recorder to the signed-in user: runs now and on every change of the
  * sign-in state or the user id. Signing out stops it; a new user restarts it.
  */
-/** Every component that scales with the font-size step reads it from the document root. */
-export function watchFontStep(): void {
-  useRootFontStep(() => appStore.getters.plusSize)
-}
-
 export function watchIdentity(): WatchStopHandle {
   let identity: string | null = null
   return watch(

@@ -264,6 +264,8 @@ export interface HttpFailure {
 export interface KitHttp {
   /** Resolves with any HTTP answer (4xx and 5xx too); rejects with an HttpFailure when none came. */
   request(req: HttpRequest): Promise<HttpResponse>
+  /** True when the answer to exactly this GET (address with its query) is already on its way: the document's start-up asked for it. */
+  answerWaiting?(req: Pick<HttpRequest, 'url' | 'data'>): boolean
 }
 
 /** What the system answered to one permission request. */

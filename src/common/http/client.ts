@@ -414,8 +414,14 @@ export function createHttp(options: HttpOptions = {}) {
     }, 1000)
   }
 
+  /** True when the answer to this GET is already on its way (the document's start-up asked for it). */
+  function answerWaiting(api: string, data?: unknown): boolean {
+    return kit.http.answerWaiting?.({ url: `${$config.baseUrl}${api}`, data }) ?? false
+  }
+
   return {
     request,
+    answerWaiting,
     _send,
     requesHeader,
     uploadHeader,

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { installMemoryKit } from '@/platform/memory'
-import { startFirstRequests, takeFirstRequest } from '@/platform/web/first-request'
+import { firstRequestWaiting, startFirstRequests, takeFirstRequest } from '@/platform/web/first-request'
 import { createAppStore } from '@/store'
 import type { UserListItem } from '@/api/user'
 import { clearOwnCardCaches } from './own-card'
@@ -34,15 +34,23 @@ type Browser = ReturnType<typeof browser>
 const start = (win: Browser) => startFirstRequests({ baseUrl: BASE, appVersion: '10.1.6' }, win as never)
 
 /** The home tab's composable over the memory kit, its requests going out through the start-up's answer. */
-function homeTab(win: Browser) {
-  const own = vi.fn((url: string) => Promise.resolve(url.includes('/nearby/users') ? reply([7]) : new Response('{"code":0}')))
+function homeTab(win: Browser, storage: Record<string, unknown> = SESSION, ownReply?: (url: string) => Promise<Response> | undefined) {
+  const order: string[] = []
+  const own = vi.fn((url: string) => {
+    order.push(new URL(url).pathname)
+    return ownReply?.(url) ?? Promise.resolve(url.includes('/nearby/users') ? reply([7]) : new Response('{"code":0}'))
+  })
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => takeFirstRequest(String(input), init, win as never) ?? own(String(input))) as typeof fetch
-  installMemoryKit({ storage: SESSION })
+  const mem = installMemoryKit({ storage })
+  mem.answerWaiting = (url) => firstRequestWaiting(url, win as never)
   createAppStore(createPinia())
   const held: { rows: UserListItem[] } = { rows: [] }
-  const home = useNearbyHome({ list: () => ({ complete: (rows) => ((held.rows = rows || []), true), reload: () => {} }), random: () => 0.99 })
+  const home = useNearbyHome({
+    list: () => ({ complete: (rows) => ((held.rows = rows || []), order.push('rows handed'), true), reload: () => {} }),
+    random: () => 0.99,
+  })
   const nearbyAsked = () => own.mock.calls.filter(([u]) => u.includes('/nearby/users')).length
-  return { home, held, nearbyAsked }
+  return { home, held, nearbyAsked, order: { filter: order.filter.bind(order), flow: () => order.filter((o) => /^(\/api\/v1\/(user\/location|nearby\/users)|rows handed)$/.test(o)) } }
 }
 
 const realFetch = globalThis.fetch
@@ -97,5 +105,45 @@ describe('the home list asked for by the start-up script', () => {
     await home.loadNearbyPage(1)
     expect(win.fetch).toHaveBeenCalledTimes(2)
     expect(held.rows.filter((r) => !r.is_self).map((r) => r.uid)).toEqual([1, 2, 3])
+  })
+
+  describe('a position fresh enough to report', () => {
+    const fresh = () => ({ ...SESSION, positionInfo: { ...SESSION.positionInfo, recorded_at: new Date().toISOString() } })
+    const hanging = () => {
+      let answer: (r: Response) => void = () => {}
+      const reported = new Promise<Response>((ok) => (answer = ok))
+      return { reported, answer: () => answer(new Response('{"code":0}')), reply: (url: string) => (url.includes('/user/location') ? reported : undefined) }
+    }
+
+    it('with the start-up answer there, the rows are handed before the report settles, and it is still sent once', async () => {
+      const win = browser(fresh())
+      start(win)
+      const report = hanging()
+      const { home, held, order } = homeTab(win, fresh(), report.reply)
+      const load = home.loadNearbyPage(1)
+      await vi.waitFor(() => expect(held.rows.filter((r) => !r.is_self).map((r) => r.uid)).toEqual([1, 2, 3]))
+      await vi.waitFor(() => expect(home.drawn.value).toBe(true))
+      await vi.waitFor(() => expect(order.flow()).toEqual(['rows handed', '/api/v1/user/location']))
+      report.answer()
+      await load
+      // Reported in this page life: the next page-1 load sends no second report.
+      await home.loadNearbyPage(1)
+      expect(order.filter((o) => o === '/api/v1/user/location')).toHaveLength(1)
+    })
+
+    it('without it, the list waits for the report and asks after it', async () => {
+      const win = browser(fresh())
+      start(win)
+      win.later(11000)
+      const report = hanging()
+      const { home, held, order } = homeTab(win, fresh(), report.reply)
+      const load = home.loadNearbyPage(1)
+      await new Promise((r) => setTimeout(r, 20))
+      expect(held.rows).toEqual([])
+      expect(home.drawn.value).toBe(false)
+      report.answer()
+      await load
+      expect(order.flow().slice(0, 3)).toEqual(['/api/v1/user/location', '/api/v1/nearby/users', 'rows handed'])
+    })
   })
 })

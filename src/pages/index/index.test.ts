@@ -9,7 +9,7 @@ import type { UserListItem } from '@/api/user'
 import { pickAdIndex, pickRecommendedAdIndex, useNearbyHome } from './index'
 import { placeOwnCardFirst, completeOwnCard, clearOwnCardCaches } from './own-card'
 
-vi.mock('@/common/http', () => ({ $http: { request: vi.fn() } }))
+vi.mock('@/common/http', () => ({ $http: { request: vi.fn(), answerWaiting: () => false } }))
 const request = vi.mocked($http.request)
 type Opts = { api: string; method?: string; data?: Record<string, unknown> }
 const sent = () => request.mock.calls.map(([o]) => o as Opts)
@@ -122,17 +122,17 @@ describe('loading the nearby list', () => {
     answers['/api/v1/growth/trust'] = () => ({ code: 0, data: { grade: 'A+' } })
     const { home, list } = setup()
     await list.ask(1)
-    await flushPromises()
-    expect(home.list.value[0]).toMatchObject({ is_self: true, distanceText: '我', trust_grade: 'A+' })
+    await vi.waitFor(() => expect(home.list.value[0]).toMatchObject({ is_self: true, distanceText: '我', trust_grade: 'A+' }))
 
     clearOwnCardCaches()
-    let hold!: (v: unknown) => void
+    let hold: ((v: unknown) => void) | undefined
     answers['/api/v1/growth/level'] = () => new Promise((r) => (hold = r))
     answers['/api/v1/growth/trust'] = () => ({ code: 0, data: { grade: 'S' } })
     await list.ask(1)
+    await vi.waitFor(() => expect(hold).toBeDefined())
     // Another user signs in before the completion answers.
     appStore.dispatch('saveUserId', 20002)
-    hold({ code: 0, data: { level: 3 } })
+    hold!({ code: 0, data: { level: 3 } })
     await flushPromises()
     expect(home.list.value[0].trust_grade).not.toBe('S')
   })

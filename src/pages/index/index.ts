@@ -5,9 +5,9 @@ import { kit } from '@/platform'
 import { t } from '@/locale'
 import { appStore, isValidPosition } from '@/store'
 import { useLatest } from '@/common/latest'
+import { holdFirstScreen } from '@/platform/shell/first-screen'
 import { $router } from '@/common/router'
 import { enrichVipPlanNames, vipContextOf } from '@/common/vip'
-import { reportLocation } from '@/common/footprint/recorder'
 import { parseServerTime } from '@/common/tools/time'
 import { isRecord, text, type Rec } from '@/common/tools/value'
 import { nearbyApi, type NearbyQuery } from '@/api/nearby'
@@ -75,6 +75,9 @@ export function setHomeAdRandom(fn: (() => number) | null): void {
   adRandom = fn ?? Math.random
 }
 
+// The recorder's code (and the map and permission code under it) is not on the first screen's path.
+const reportLocation = (p: { latitude: number; longitude: number }) => import('@/common/footprint/recorder').then((m) => m.reportLocation(p))
+
 const usablePosition = () => isValidPosition(appStore.getters.positionInfo)
 
 export function useNearbyHome(opts: NearbyHomeOptions) {
@@ -100,6 +103,18 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
   const failed = ref(false)
   const shown = ref(false)
   const hasPosition = computed(usablePosition)
+  // The start-up's other work waits until the first page-1 load has put its rows (or its empty or
+  // failed view) on screen; `drawn` lets the page's own later parts come then too.
+  const drawn = ref(false)
+  const releaseFirstScreen = holdFirstScreen()
+  let rowsAreShown: () => void = () => {}
+  const rowsShown = new Promise<void>((resolve) => (rowsAreShown = resolve))
+  function firstLoadShown() {
+    if (drawn.value) return
+    drawn.value = true
+    releaseFirstScreen()
+    rowsAreShown()
+  }
   const filterApplied = computed(() => filter.gender !== 0 || filter.time !== 0)
 
   // ---- location report: once per page life, only for a fresh sample ---------------------
@@ -164,6 +179,7 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
     if (page === 1) failed.value = false
     const handle = () => opts.list()
     const finish = () => {
+      if (page === 1) void nextTick(firstLoadShown)
       if (!current(mine)) return
       loading.value = false
       loadingFirst.value = false
@@ -175,12 +191,16 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
         handle()?.complete([], listTicket)
         return
       }
+      const query = buildQuery(page)
       if (page === 1) {
         clearOwnCardCaches()
-        await reportFreshPosition()
+        // The report goes before the list's request; when the document's start-up has already
+        // asked for this page, the list takes that answer at once and the report follows the rows.
+        // (A newer page-1 load, or the page's end, takes that report over or drops it.)
+        if (nearbyApi.answerWaiting(query)) void rowsShown.then(() => (current(mine) ? reportFreshPosition() : undefined))
+        else await reportFreshPosition()
         if (!current(mine)) return
       }
-      const query = buildQuery(page)
       const offset = page === 1 ? 0 : list.value.length
       const reply = await nearbyApi.nearbyUsers(query)
       if (!current(mine)) return
@@ -198,8 +218,14 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
       await nextTick()
       if (!current(mine)) return
       handle()?.complete(shownCards, listTicket)
-      if (page === 1) swapInOwnCard(cards, reply.self_journey, mine)
-      void enrichNames([...shownCards, ...(keepRecommended ? recommended.value : [])], mine)
+      if (page === 1) void nextTick(firstLoadShown)
+      // The own card's completion and the VIP names ask once these rows are rendered.
+      const named = [...shownCards, ...(keepRecommended ? recommended.value : [])]
+      void nextTick(() => {
+        if (!current(mine)) return
+        if (page === 1) swapInOwnCard(cards, reply.self_journey, mine)
+        void enrichNames(named, mine)
+      })
       const yes = await checkSlot()
       if (!current(mine)) return
       if (yes && keepRecommended && recommendedAdAfter.value === null) {
@@ -308,6 +334,7 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
   }
   function onPageUnload() {
     latest.cancel()
+    firstLoadShown()
   }
   // The position becoming usable, or another user signing in, while the tab is in front.
   watch([hasPosition, () => appStore.getters.userId], ([usable]) => {
@@ -331,6 +358,7 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
     firstLoad,
     failed,
     shown,
+    drawn,
     hasPosition,
     filterApplied,
     loadNearbyPage,

@@ -1,9 +1,6 @@
 // The signed-in user's own card at the top of the nearby list: a preliminary card at once,
 // then a complete one from its own endpoints, swapped in by the page.
 import { appStore } from '@/store'
-import { footprintApi, normalizeFootprintOverview } from '@/api/footprint'
-import { growthApi } from '@/api/growth'
-import { tripApi } from '@/api/trip'
 import { userApi, nearbyLevelCard, normalizeNearbyUser, trustGradeOf, type NearbyLevelCard, type UserListItem } from '@/api/user'
 import { isRecord, present, text, type Rec } from '@/common/tools/value'
 
@@ -20,6 +17,14 @@ export interface OwnCounts {
 }
 
 const SELF_DISTANCE = '我'
+
+// The own card's own endpoints load their code when it is completed, after the first rows are up.
+const footprints = () => import('@/api/footprint')
+const growthApi = {
+  myLevel: () => import('@/api/growth').then((m) => m.growthApi.myLevel()),
+  myTrust: () => import('@/api/growth').then((m) => m.growthApi.myTrust()),
+}
+const userTrips = (id: string) => import('@/api/trip').then((m) => m.tripApi.userTrips(id, { page: 1, per_page: 1 }))
 
 let growthCache: OwnGrowth | null = null
 let countsCache: OwnCounts | null = null
@@ -75,6 +80,7 @@ export async function loadOwnFootprintCounts(): Promise<OwnCounts> {
   if (!id) return { country_count: 0, city_count: 0 }
   let counts: OwnCounts = { country_count: 0, city_count: 0 }
   try {
+    const { footprintApi, normalizeFootprintOverview } = await footprints()
     const reply = await footprintApi.footprintStats(id)
     const overview = normalizeFootprintOverview(reply && present(reply.data) ? reply.data : reply)
     counts = { country_count: Number(overview.country_count) || 0, city_count: Number(overview.city_count) || 0 }
@@ -115,7 +121,7 @@ export async function completeOwnCard(cards: UserListItem[], selfJourney?: unkno
   const [counts, growth, trips] = await Promise.all([
     loadOwnFootprintCounts(),
     loadOwnGrowth(),
-    tripApi.userTrips(id, { page: 1, per_page: 1 }).catch(() => undefined),
+    userTrips(id).catch(() => undefined),
   ])
   const p = growth.profile
   const s = storedUser()

@@ -31,8 +31,13 @@ function withQuery(url: string, data: unknown): string {
   return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`
 }
 
-export function createFetchHttp(fetchImpl: () => typeof fetch, resolveUrl: (url: string) => string = (u) => u): KitHttp {
+export function createFetchHttp(
+  fetchImpl: () => typeof fetch,
+  resolveUrl: (url: string) => string = (u) => u,
+  waiting: (url: string) => boolean = () => false,
+): KitHttp {
   return {
+    answerWaiting: (req) => waiting(resolveUrl(withQuery(req.url, req.data))),
     async request(req: HttpRequest): Promise<HttpResponse> {
       const method = req.method || 'GET'
       const ctrl = new AbortController()

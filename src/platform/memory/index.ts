@@ -162,6 +162,8 @@ export interface MemoryKit extends Kit {
   measureRect: (element: unknown) => KitRect | null
   /** Answers requests in place of the network (the demo backend through msw/node when unset). */
   httpHandler: ((req: HttpRequest) => Promise<HttpResponse>) | null
+  /** Which addresses count as having a start-up answer on its way (none unless set). */
+  answerWaiting: ((url: string) => boolean) | null
   /** Drive the app life cycle as the platform would. */
   emitShow(options?: { path: string; query: Record<string, string> }): void
   emitHide(): void
@@ -304,6 +306,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const fetchHttp = createFetchHttp(
     () => globalThis.fetch,
     (u) => (/^https?:/i.test(u) ? u : `http://demo.local${u.startsWith('/') ? '' : '/'}${u}`),
+    (u) => kit.answerWaiting?.(u) ?? false,
   )
 
   const permissionKnobs = { ...defaultPermissionKnobs(), ...opts.permission }
@@ -500,12 +503,14 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     calls: [],
     requests: [],
     httpHandler: null,
+    answerWaiting: null,
     http: {
       request(req) {
         kit.requests.push(req)
         if (kit.httpHandler) return kit.httpHandler(req)
         return fetchHttp.request(req)
       },
+      answerWaiting: (req) => fetchHttp.answerWaiting?.(req) ?? false,
     },
     clipboard: {
       setData(text) {

@@ -82,6 +82,11 @@ export function startFirstRequests(settings: FirstRequestSettings, win: Window &
   }
 }
 
+/** Whether a start-up answer for this address (a GET) is there to be taken. */
+export function firstRequestWaiting(url: string, win: Window & Holder = window): boolean {
+  return !!win.__firstRequests?.some((r) => r.url === url && win.performance.now() - r.at <= MAX_AGE_MS)
+}
+
 /** The answer of a request the start-up script sent, when this one is the same; else null. */
 export function takeFirstRequest(url: string, init: RequestInit | undefined, win: Window & Holder = window): Promise<Response> | null {
   const list = win.__firstRequests

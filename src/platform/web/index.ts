@@ -12,7 +12,7 @@ import { warmPage } from '../shell/pages'
 import { bindHistory } from './history'
 import { nextFrame, onKeyboardHeightChange, onWindowResize, scrollTopPage, topPageBox } from './resize'
 import { createFetchHttp } from '../common/http'
-import { takeFirstRequest } from './first-request'
+import { firstRequestWaiting, takeFirstRequest } from './first-request'
 import { createSystemInfoReader } from './system-info'
 import { listeners, plainClock } from '../common/listeners'
 import { APP_VERSION, APP_VERSION_CODE } from '../common/version'
@@ -294,7 +294,11 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
       getData: () => navigator.clipboard.readText(),
     },
     // The home list's first page may already be on its way from the document's start-up script.
-    http: createFetchHttp(() => (input, init) => takeFirstRequest(String(input), init) ?? window.fetch(input, init)),
+    http: createFetchHttp(
+      () => (input, init) => takeFirstRequest(String(input), init) ?? window.fetch(input, init),
+      undefined,
+      (url) => firstRequestWaiting(url),
+    ),
     phone: {
       async makeCall(phoneNumber) {
         // Only dialable characters reach the tel: link.
