@@ -14,6 +14,9 @@
 //   npm run bench -- --profile    also CPU profiles of the first run's warm tab switches and plan
 //                                 tab scroll (bench/profiles/*.cpuprofile, for Chromium's DevTools),
 //                                 with the functions that took the most time printed
+//   npm run bench -- --trace      also a performance trace of the first run's plan tab and nearby
+//                                 list scrolls, each long task's style, layout and script printed
+//                                 (bench/profiles/*.trace.json, for DevTools' performance panel)
 import { createServer } from 'node:http'
 import { spawn } from 'node:child_process'
 import { readFileSync, existsSync, statSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -23,6 +26,7 @@ import { issuedSignIn } from './demo-session.mjs'
 import { build, createServer as createViteServer } from 'vite'
 import { launch, phonePage } from '../tests/e2e/support.mjs'
 import { lighthouseScores } from './lighthouse.mjs'
+import { longTasksOf, printLongTasks, traced } from './trace.mjs'
 
 const root = process.cwd()
 const appRoot = resolve(process.env.BENCH_APP_ROOT || root)
@@ -34,6 +38,8 @@ const LIGHTHOUSE = !process.argv.includes('--no-lighthouse')
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS || 3)
 const PROFILE = process.argv.includes('--profile')
 const profiles = {}
+const TRACE = process.argv.includes('--trace')
+const traces = {}
 const TYPES = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -245,9 +251,20 @@ async function profiled(page, name, fn) {
   }
 }
 
+/** Runs `fn` under the performance tracer when asked for (first run only), keeping its long tasks. */
+async function tracedScene(page, name, fn) {
+  if (!TRACE || traces[name]) return fn()
+  const { result, events } = await traced(page.__cdp, fn)
+  traces[name] = longTasksOf(events)
+  const dir = resolve(root, 'bench/profiles')
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, `${name}.trace.json`), JSON.stringify({ traceEvents: events }))
+  return result
+}
+
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 const maps = new Map()
-/** Where a built file's line and column came from, by its source map (profiling builds keep them). */
+/** Where a built file's line and column came from, by its source map (profiling and tracing builds keep them). */
 function originOf(file, line, column) {
   if (!maps.has(file)) {
     const path = join(app.dir, 'assets', file)
@@ -459,12 +476,14 @@ async function signedInHome(browser, origin) {
   await page.waitForTimeout(600)
 
   const planScroll = await profiled(page, 'plan-scroll', () =>
-    scrollPages(page, `${TOP}[data-route="pages/plan/index"] .paging-list__view`, '/api/v1/trips', seen, 6),
+    tracedScene(page, 'plan-scroll', () => scrollPages(page, `${TOP}[data-route="pages/plan/index"] .paging-list__view`, '/api/v1/trips', seen, 6)),
   )
   await tabItem(page, '附近人').click()
   await page.locator(home).first().waitFor()
   await page.waitForTimeout(400)
-  const nearbyScroll = await scrollPages(page, `${TOP}[data-route="pages/index/index"] .paging-list__view`, '/api/v1/nearby/users', seen, 6)
+  const nearbyScroll = await tracedScene(page, 'nearby-scroll', () =>
+    scrollPages(page, `${TOP}[data-route="pages/index/index"] .paging-list__view`, '/api/v1/nearby/users', seen, 6),
+  )
   await context.close()
   return { cards, bytes, waterfall, firstSwitch, warm, firstDetails, warmDetails, planScroll, nearbyScroll }
 }
@@ -499,7 +518,7 @@ if (PAIR) {
 }
 // A backend URL is set, so the build carries no demo backend: the handlers answer over HTTP.
 process.env.VITE_API_BASE_URL = app.origin
-await buildApp(app.dir, PROFILE)
+await buildApp(app.dir, PROFILE || TRACE)
 await build({ root: resolve(root, 'bench/baseline'), configFile: resolve(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: base.dir, emptyOutDir: true } })
 // Only after the builds: the handlers' dev server would turn the builds into development ones.
 const api = await demoBackend()
@@ -660,6 +679,7 @@ if (PROFILE) {
     for (const [fn, us] of top) console.log(`  ${String(Math.round(us / 1000)).padStart(6)} ms  ${fn}`)
   }
 }
+for (const [name, tasks] of Object.entries(traces)) printLongTasks(name, tasks, (f, l, c) => originOf(f, l - 1, c - 1))
 // The median run's home start, request by request: what waits on what.
 const byCards = [...runs].sort((a, b) => a.home.cards - b.home.cards)[Math.floor(runs.length / 2)].home
 console.log(`\nhome start, requests until the 3 cards (${Math.round(byCards.cards)} ms), ms from navigation:`)
