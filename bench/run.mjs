@@ -519,12 +519,14 @@ async function signedInHome(browser, origin) {
   await page.waitForTimeout(600)
 
   const planScroll = await profiled(page, 'plan-scroll', () =>
-    scrollPages(page, `${TOP}[data-route="pages/plan/index"] .paging-list__view`, '/api/v1/trips', seen, 6),
+    tracedScene(page, 'plan-scroll', () => scrollPages(page, `${TOP}[data-route="pages/plan/index"] .paging-list__view`, '/api/v1/trips', seen, 6)),
   )
   await tabItem(page, '附近人').click()
   await page.locator(home).first().waitFor()
   await page.waitForTimeout(400)
-  const nearbyScroll = await scrollPages(page, `${TOP}[data-route="pages/index/index"] .paging-list__view`, '/api/v1/nearby/users', seen, 6)
+  const nearbyScroll = await tracedScene(page, 'nearby-scroll', () =>
+    scrollPages(page, `${TOP}[data-route="pages/index/index"] .paging-list__view`, '/api/v1/nearby/users', seen, 6),
+  )
   await context.close()
   return { cards, bytes, waterfall, firstSwitch, warm, firstDetails, warmDetails, firstDetailsWaterfall, warmDetailsWaterfall, planScroll, nearbyScroll }
 }

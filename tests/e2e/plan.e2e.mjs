@@ -204,4 +204,14 @@ flow('the discover list scrolls through several pages drawing only the cards nea
   await card.scrollIntoViewIfNeeded()
   await card.locator('[data-test="plan-card-title"]').click()
   await waitFor(async () => (await debug(page, 'topPage'))?.route === 'pages/plan/details', 'the details page')
+
+  // Back on the list, still far down: back to top shows, and a tap brings the first cards back.
+  await page.goBack()
+  await waitFor(async () => (await debug(page, 'topPage'))?.route === 'pages/plan/index', 'the plan tab again')
+  const backTop = plan(page).locator('[data-test="back-top"]')
+  await eventually(async () => assert.match(await backTop.getAttribute('class'), /van-back-top--active/))
+  await backTop.click()
+  await eventually(async () => assert.equal(await view.evaluate((el) => el.scrollTop), 0))
+  await eventually(async () => assert.doesNotMatch(await backTop.getAttribute('class'), /van-back-top--active/))
+  await plan(page).locator('[data-test="plan-hero"]').waitFor()
 })

@@ -29,6 +29,6 @@ describe('the dev server optimizes up front', () => {
     expect(entries.size).toBeGreaterThan(20)
     const missing = [...entries].filter(([entry]) => !include.has(entry)).map(([entry, file]) => `${entry} (${file})`)
     expect(missing).toEqual([])
-    expect([...entries.keys()]).toContain('vant/es/back-top')
+    expect([...entries.keys()]).toContain('vant/es/pull-refresh')
   })
 })

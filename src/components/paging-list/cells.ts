@@ -11,10 +11,11 @@ export interface CellsContext {
   /** Rows differ in height: each is measured as drawn rather than taken at the estimate. */
   dynamic?: () => boolean
   /**
-   * Told the scroll offset as the list reads it on each scroll, before anything reacts to the
-   * scroll: nobody reads a layout value after the list's own writes in the same frame.
+   * Told the scroll offset and the largest offset (content less view height) as the list reads
+   * them on each scroll, before anything reacts to the scroll: nobody reads a layout value after
+   * the list's own writes in the same frame.
    */
-  onScroll?: (cb: (top: number) => void) => () => void
+  onScroll?: (cb: (top: number, max: number) => void) => () => void
 }
 
 export const CELLS_KEY: InjectionKey<CellsContext> = Symbol('paging-list-cells')

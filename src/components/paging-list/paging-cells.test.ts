@@ -117,8 +117,8 @@ describe('paging cells with the virtual list on', () => {
     const l = mountVirtual(100)
     await flushPromises()
     await nextTick()
-    // The screenful (7 rows) and two of the margin first, the rest of the margin frame by frame.
-    expect(l.drawn()).toHaveLength(9)
+    // The screenful (7 rows) first, the margin after it, one row a turn.
+    expect(l.drawn()).toHaveLength(7)
     await l.frames()
     const drawn = l.drawn()
     // 7 rows fill 700 px; 3 more are kept below.
@@ -138,6 +138,64 @@ describe('paging cells with the virtual list on', () => {
     expect(drawn).not.toContain(0)
     expect(Math.min(...drawn)).toBe(28)
     expect(l.cellTop(30)).toBe(3000)
+  })
+
+  it('the margin joins one row per task after a frame, never in the frame that draws the screenful', async () => {
+    const l = mountVirtual(100)
+    await flushPromises()
+    await nextTick()
+    const counts = [l.drawn().length]
+    for (let i = 0; i < 3; i++) {
+      // A frame (16 ms without a renderer), then the turn's own task.
+      await new Promise((r) => setTimeout(r, 17))
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+      counts.push(l.drawn().length)
+    }
+    expect(counts).toEqual([7, 8, 9, 10])
+  })
+
+  it('rows the window left go in a later task, not in the frame that moved it', async () => {
+    const l = mountVirtual(100)
+    await flushPromises()
+    await l.frames()
+    l.view.scrollTop = 3000
+    l.view.dispatchEvent(new Event('scroll'))
+    // The frame step takes the offset: the new screenful is drawn, row 0 is still there.
+    await new Promise((r) => setTimeout(r, 17))
+    await flushPromises()
+    expect(l.drawn()).toContain(30)
+    expect(l.drawn()).toContain(0)
+    await l.frames()
+    expect(l.drawn()).not.toContain(0)
+  })
+
+  it('a scroll reads the view’s layout once, in the scroll handler: the frame step and the rows joining read none', async () => {
+    const l = mountVirtual(100)
+    await flushPromises()
+    await l.frames()
+    const reads: string[] = []
+    for (const name of ['scrollTop', 'clientHeight', 'scrollHeight', 'offsetTop'] as const) {
+      const own = Object.getOwnPropertyDescriptor(l.view, name) ?? Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)
+      Object.defineProperty(l.view, name, {
+        configurable: true,
+        get: () => (reads.push(name), own?.get?.call(l.view)),
+        set: own?.set ? (v: number) => own.set!.call(l.view, v) : undefined,
+      })
+    }
+    const box = l.w.find('.paging-cells').element as HTMLElement
+    Object.defineProperty(box, 'offsetTop', { configurable: true, get: () => (reads.push('box.offsetTop'), 0) })
+    l.view.scrollTop = 3000
+    reads.length = 0
+    l.view.dispatchEvent(new Event('scroll'))
+    const inHandler = [...reads].sort()
+    expect(inHandler).toEqual(['clientHeight', 'scrollHeight', 'scrollTop'])
+    await new Promise((r) => setTimeout(r, 17))
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 40))
+    await flushPromises()
+    expect(l.drawn()).toContain(30)
+    expect(reads.slice(inHandler.length)).toEqual([])
   })
 
   it('drawing and scrolling read no cell’s layout: sizes come from the resize observer, after layout', async () => {

@@ -51,10 +51,13 @@ function mountList(props: Record<string, unknown> = {}, viewPx = 700, page?: Pag
     scrollHeight: { configurable: true, get: () => view.querySelectorAll('.row').length * ROW_PX },
     clientHeight: { configurable: true, get: () => viewPx },
   })
-  /** The reader scrolls to y. */
+  /** The reader scrolls to y (and the tasks the scroll queued run). */
   const scrollTo = async (y: number) => {
     top = y
     await w.find('.paging-list__view').trigger('scroll')
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
   }
   return { w, api: () => list.value as Api, items, queries, writes, scrollTo, top: () => top, view }
 }
@@ -127,6 +130,47 @@ describe('paging-list', () => {
     await nextTick()
     await pull(l.w)
     expect(l.queries[1]).toEqual([1, 20, 'user-pull-down', 2])
+  })
+
+  it('reaching the end while scrolling asks for the next page once, in a task after the scroll handler', async () => {
+    const l = mountList({ pageSize: 10 })
+    l.api().complete(rows(1, 10))
+    await nextTick()
+    const view = l.w.find('.paging-list__view')
+    l.view.scrollTop = 250
+    await view.trigger('scroll')
+    l.view.scrollTop = 260
+    await view.trigger('scroll')
+    expect(l.queries).toHaveLength(1)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(l.queries).toHaveLength(2)
+    expect(l.queries[1]).toEqual([2, 10, 'load-more', 2])
+  })
+
+  it('back to top shows from a screenful down by the offset the scroll handler read, reads none of its own, and a tap goes to the top', async () => {
+    const l = mountList({ pageSize: 20 })
+    l.api().complete(rows(1, 20))
+    await nextTick()
+    const button = () => l.w.find('[data-test="back-top"]')
+    expect(button().classes()).not.toContain('van-back-top--active')
+    let reads = 0
+    const own = Object.getOwnPropertyDescriptor(l.view, 'scrollTop')!
+    Object.defineProperty(l.view, 'scrollTop', { configurable: true, get: () => (reads++, own.get!()), set: own.set })
+    const view = l.w.find('.paging-list__view')
+    own.set!.call(l.view, 650)
+    await view.trigger('scroll')
+    own.set!.call(l.view, 720)
+    await view.trigger('scroll')
+    const inHandlers = reads
+    await new Promise((r) => setTimeout(r, 150))
+    await nextTick()
+    expect(reads).toBe(inHandlers)
+    expect(button().classes()).toContain('van-back-top--active')
+    const scrolls: ScrollToOptions[] = []
+    l.view.scrollTo = ((o: ScrollToOptions) => void scrolls.push(o)) as typeof l.view.scrollTo
+    await button().trigger('click')
+    expect(scrolls).toEqual([{ top: 0, behavior: 'smooth' }])
+    Object.defineProperty(l.view, 'scrollTop', own)
   })
 
   it('footer: loading, failure not retried by reaching the end, a tap retries, then the end', async () => {

@@ -112,14 +112,11 @@ export function useListScroll(opts: ListScrollOptions) {
     scrollViewHeight,
     measure,
 
-    /** Record a scroll the reader made. */
-    track(): void {
-      const el = opts.view()
-      if (!el) return
-      oldScrollTop.value = el.scrollTop
-      if (androidChat()) lastScrollHeight.value = el.scrollHeight
-      const h = el.clientHeight
-      if (h !== scrollViewHeight.value) scrollViewHeight.value = h
+    /** Record a scroll the reader made, from the figures the scroll handler read. */
+    track(top: number, view: number, content: number): void {
+      oldScrollTop.value = top
+      if (androidChat()) lastScrollHeight.value = content
+      if (view !== scrollViewHeight.value) scrollViewHeight.value = view
     },
 
     /** Show the newest row (the bottom of the list). */
