@@ -300,7 +300,12 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
   let shownOnce = false
   function onPageShow() {
     shown.value = true
-    if (shownOnce && usablePosition() && !loading.value) reload()
+    // The cards already there come back at once; the reload (and its loading dots) after that frame.
+    if (shownOnce) {
+      kit.clock.afterPaint(() => {
+        if (shown.value && usablePosition() && !loading.value) reload()
+      })
+    }
     shownOnce = true
   }
   function onPageHide() {
