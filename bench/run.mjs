@@ -14,6 +14,10 @@
 //   npm run bench -- --profile    also CPU profiles of the first run's warm tab switches and plan
 //                                 tab scroll (bench/profiles/*.cpuprofile, for Chromium's DevTools),
 //                                 with the functions that took the most time printed
+//   npm run bench -- --trace      also a performance trace of the first run's warm tab switches
+//                                 (bench/profiles/tab-switch.trace.json, for Chromium's DevTools), with
+//                                 what each switch did until the next one printed: style, layout, paint,
+//                                 requests
 import { createServer } from 'node:http'
 import { spawn } from 'node:child_process'
 import { readFileSync, existsSync, statSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -33,7 +37,9 @@ const THROTTLE = Number(process.env.BENCH_CPU || 4)
 const LIGHTHOUSE = !process.argv.includes('--no-lighthouse')
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS || 3)
 const PROFILE = process.argv.includes('--profile')
+const TRACE = process.argv.includes('--trace')
 const profiles = {}
+const traces = {}
 const TYPES = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -245,6 +251,58 @@ async function profiled(page, name, fn) {
   }
 }
 
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-devtools.timeline.invalidationTracking',
+  'blink.user_timing',
+  'loading',
+]
+
+/** Runs `fn` under a performance trace when asked for, keeping the trace's events under `name`. */
+async function traced(page, name, fn) {
+  if (!TRACE || traces[name]) return fn()
+  const cdp = page.__cdp
+  const events = []
+  const collect = (e) => events.push(...e.value)
+  cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: TRACE_CATEGORIES } })
+  try {
+    return await fn()
+  } finally {
+    const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok))
+    await cdp.send('Tracing.end')
+    await done
+    cdp.off('Tracing.dataCollected', collect)
+    traces[name] = events
+  }
+}
+
+/** What the page's main thread did from each pointer down to the next (at most 400 ms): one line each. */
+function tapSummaries(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const own = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid).sort((a, b) => a.ts - b.ts)
+  const downs = own.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')
+  const ms = (us) => Math.round(us / 100) / 10
+  return downs.map((down, i) => {
+    const end = Math.min(down.ts + 400e3, downs[i + 1]?.ts ?? Infinity)
+    const span = own.filter((e) => e.ts >= down.ts && e.ts < end)
+    const sum = (name) => span.filter((e) => e.name === name).reduce((a, e) => a + (e.dur ?? 0), 0)
+    const click = span.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click')
+    const styles = span.filter((e) => e.name === 'UpdateLayoutTree')
+    const layouts = span.filter((e) => e.name === 'Layout')
+    const dirty = layouts.reduce((a, e) => a + (e.args?.beginData?.dirtyObjects ?? 0), 0)
+    const total = Math.max(0, ...layouts.map((e) => e.args?.beginData?.totalObjects ?? 0))
+    const requests = span.filter((e) => e.name === 'ResourceSendRequest').map((e) => new URL(e.args.data.url).pathname.split('/').slice(-2).join('/'))
+    return (
+      `click ${ms(click?.dur ?? 0)} ms; style ${ms(sum('UpdateLayoutTree'))} ms (${Math.max(0, ...styles.map((e) => e.args?.elementCount ?? 0))} elements at most); ` +
+      `layout ${ms(sum('Layout'))} ms (${dirty} of ${total} objects); paint ${ms(sum('Paint'))} ms; ` +
+      `requests ${requests.length ? requests.join(', ') : 'none'}`
+    )
+  })
+}
+
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 const maps = new Map()
 /** Where a built file's line and column came from, by its source map (profiling builds keep them). */
@@ -436,14 +494,14 @@ async function signedInHome(browser, origin) {
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(600)
   const warm = []
-  await profiled(page, 'tab-switch', async () => {
+  await profiled(page, 'tab-switch', () => traced(page, 'tab-switch', async () => {
     for (let i = 0; i < 2; i++) {
       warm.push(await timeTap(page, home, () => tabItem(page, '附近人').click()))
       await page.waitForTimeout(400)
       warm.push(await timeTap(page, plan, () => tabItem(page, '禾途').click()))
       await page.waitForTimeout(400)
     }
-  })
+  }))
 
   const details = `${TOP} [data-testid="trip-details"] .main-card__title, ${TOP} [data-testid="fare-board"]`
   const openDetails = () => page.locator(`${TOP} [data-test="plan-card-title"]`).first().click()
@@ -658,6 +716,15 @@ if (PROFILE) {
     const { total, top } = topFunctions(profile)
     console.log(`\nprofile ${name} (bench/profiles/${name}.cpuprofile): ${Math.round(total / 1000)} ms sampled; most self time:`)
     for (const [fn, us] of top) console.log(`  ${String(Math.round(us / 1000)).padStart(6)} ms  ${fn}`)
+  }
+}
+if (TRACE) {
+  const dir = resolve(root, 'bench/profiles')
+  mkdirSync(dir, { recursive: true })
+  for (const [name, events] of Object.entries(traces)) {
+    writeFileSync(join(dir, `${name}.trace.json`), JSON.stringify({ traceEvents: events }))
+    console.log(`\ntrace ${name} (bench/profiles/${name}.trace.json), each tap until the next (400 ms at most):`)
+    tapSummaries(events).forEach((line, i) => console.log(`  ${i + 1}. ${line}`))
   }
 }
 // The median run's home start, request by request: what waits on what.

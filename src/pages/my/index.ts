@@ -212,9 +212,7 @@ export function useMyCentre(parts: MyCentreParts) {
   }
 
   // ---- show and pull -------------------------------------------------------------------------
-  function onPageShow(): void {
-    applyTabBarStyle()
-    if (!entered.value) void nextTick(() => void (entered.value = true))
+  function loadShown(): void {
     parts.profileAd()?.refresh()
     void loadUserCenterAds()
     void reloadUserRecord()
@@ -224,6 +222,15 @@ export function useMyCentre(parts: MyCentreParts) {
     void loadBadgeStrip()
     void loadModeratorPending()
     void loadVisitorUnread()
+  }
+  let shownOnce = false
+  function onPageShow(): void {
+    applyTabBarStyle()
+    if (!entered.value) void nextTick(() => void (entered.value = true))
+    // Shown again, the page draws what it has at once and asks for the fresh values after that frame.
+    if (shownOnce) kit.clock.afterPaint(loadShown)
+    else loadShown()
+    shownOnce = true
   }
 
   /** The list's query handler: only the two ad sources, the configuration and the record. */
