@@ -165,10 +165,17 @@ describe('reloads on show', () => {
       vi.advanceTimersByTime(16)
       expect(list.reload).toHaveBeenCalledTimes(2)
 
-      // A load already running by then is the reload.
+      // A load started by then is the reload.
       home.onPageHide()
       home.onPageShow()
       home.loading.value = true
+      vi.advanceTimersByTime(100)
+      expect(list.reload).toHaveBeenCalledTimes(2)
+
+      // A load running as the page shows is the reload, even when it has ended by that frame.
+      home.onPageHide()
+      home.onPageShow()
+      home.loading.value = false
       vi.advanceTimersByTime(100)
       expect(list.reload).toHaveBeenCalledTimes(2)
     } finally {

@@ -182,24 +182,6 @@ describe('show steps', () => {
     expect(my.planIconStamp.value).toBeGreaterThan(0)
   })
 
-  it('shown again: the fresh values are asked for after the frame that shows the page, each once', async () => {
-    signIn(10001)
-    const { my, ad } = setup()
-    my.onPageShow()
-    await flushPromises()
-    await nextTick()
-    const spy = requests()
-    my.onPageShow()
-    expect(apis(spy)).toEqual([])
-    expect(ad.refresh).toHaveBeenCalledTimes(1)
-    await vi.waitFor(() => expect(ad.refresh).toHaveBeenCalledTimes(2))
-    await flushPromises()
-    const asked = apis(spy)
-    for (const api of ['/api/v1/ad-slots/user_center/creatives', '/api/v1/auth/me', '/api/v1/driver/vehicle/enroll/status', '/api/v1/user/badges/profile', '/api/v1/user/visitors/unread-count']) {
-      expect(asked.filter((a) => a === api)).toHaveLength(1)
-    }
-  })
-
   it('a record that names its own plan icon never asks for the catalogue', async () => {
     signIn(10001)
     db.users[0].vip = { ...db.users[0].vip!, ...({ icon_url: 'icons/own.png' } as object) }

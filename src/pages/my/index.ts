@@ -212,7 +212,9 @@ export function useMyCentre(parts: MyCentreParts) {
   }
 
   // ---- show and pull -------------------------------------------------------------------------
-  function loadShown(): void {
+  function onPageShow(): void {
+    applyTabBarStyle()
+    if (!entered.value) void nextTick(() => void (entered.value = true))
     parts.profileAd()?.refresh()
     void loadUserCenterAds()
     void reloadUserRecord()
@@ -222,15 +224,6 @@ export function useMyCentre(parts: MyCentreParts) {
     void loadBadgeStrip()
     void loadModeratorPending()
     void loadVisitorUnread()
-  }
-  let shownOnce = false
-  function onPageShow(): void {
-    applyTabBarStyle()
-    if (!entered.value) void nextTick(() => void (entered.value = true))
-    // Shown again, the page draws what it has at once and asks for the fresh values after that frame.
-    if (shownOnce) kit.clock.afterPaint(loadShown)
-    else loadShown()
-    shownOnce = true
   }
 
   /** The list's query handler: only the two ad sources, the configuration and the record. */
