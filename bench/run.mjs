@@ -30,7 +30,7 @@ import { issuedSignIn } from './demo-session.mjs'
 import { build, createServer as createViteServer } from 'vite'
 import { launch, phonePage } from '../tests/e2e/support.mjs'
 import { lighthouseScores } from './lighthouse.mjs'
-import { longTasksOf, printLongTasks, printSelfTimes, selfTimesOf, traced } from './trace.mjs'
+import { longTasksOf, printLongTasks, printSelfTimes, selfTimesOf, tapSummaries, traced } from './trace.mjs'
 
 const root = process.cwd()
 const appRoot = resolve(process.env.BENCH_APP_ROOT || root)
@@ -494,14 +494,14 @@ async function signedInHome(browser, origin) {
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(600)
   const warm = []
-  await profiled(page, 'tab-switch', async () => {
+  await profiled(page, 'tab-switch', () => tracedScene(page, 'tab-switch', async () => {
     for (let i = 0; i < 2; i++) {
       warm.push(await timeTap(page, home, () => tabItem(page, '附近人').click()))
       await page.waitForTimeout(400)
       warm.push(await timeTap(page, plan, () => tabItem(page, '禾途').click()))
       await page.waitForTimeout(400)
     }
-  })
+  }))
 
   const details = `${TOP} [data-testid="trip-details"] .main-card__title, ${TOP} [data-testid="fare-board"]`
   const openDetails = () => page.locator(`${TOP} [data-test="plan-card-title"]`).first().click()
@@ -735,6 +735,9 @@ if (PROFILE) {
 for (const [name, events] of Object.entries(traces)) {
   printSelfTimes(name, selfTimesOf(events))
   printLongTasks(name, longTasksOf(events), (f, l, c) => originOf(f, l - 1, c - 1))
+  // Taps: what each did until the next one.
+  const taps = tapSummaries(events)
+  if (taps.length > 1) console.log(`each tap until the next (400 ms at most):\n${taps.map((line, i) => `  ${i + 1}. ${line}`).join('\n')}`)
 }
 // The median run's home start, request by request: what waits on what.
 const byCards = [...runs].sort((a, b) => a.home.cards - b.home.cards)[Math.floor(runs.length / 2)].home

@@ -1,13 +1,15 @@
-// A Chromium performance trace of one scene through the page's CDP session, and what each long
-// task on the page's main thread was made of: style recalcs (elements), layouts (objects, and
-// whether script forced them, with the script's frame), script by entry point, paints.
+// A Chromium performance trace of one scene through the page's CDP session, and what the page's main
+// thread did in it: each long task (style recalcs with elements, layouts with objects and whether
+// script forced them, script by entry point, paints), self time by kind of work, and each tap.
 
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.stack',
   ...(process.env.BENCH_TRACE_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+  'disabled-by-default-devtools.timeline.frame',
   'blink.user_timing',
+  'loading',
   'v8.execute',
   'toplevel',
 ]
@@ -149,4 +151,28 @@ export function selfTimesOf(events, n = 14) {
 export function printSelfTimes(name, top) {
   console.log(`\ntrace ${name}, main thread, most self time:`)
   for (const [what, ms] of top) console.log(`  ${String(Math.round(ms)).padStart(6)} ms  ${what}`)
+}
+
+/** What the page's main thread did from each pointer down to the next (at most 400 ms): one line each. */
+export function tapSummaries(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const own = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid).sort((a, b) => a.ts - b.ts)
+  const downs = own.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')
+  const ms = (us) => Math.round(us / 100) / 10
+  return downs.map((down, i) => {
+    const end = Math.min(down.ts + 400e3, downs[i + 1]?.ts ?? Infinity)
+    const span = own.filter((e) => e.ts >= down.ts && e.ts < end)
+    const sum = (name) => span.filter((e) => e.name === name).reduce((a, e) => a + (e.dur ?? 0), 0)
+    const click = span.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click')
+    const styles = span.filter((e) => e.name === 'UpdateLayoutTree')
+    const layouts = span.filter((e) => e.name === 'Layout')
+    const dirty = layouts.reduce((a, e) => a + (e.args?.beginData?.dirtyObjects ?? 0), 0)
+    const total = Math.max(0, ...layouts.map((e) => e.args?.beginData?.totalObjects ?? 0))
+    const requests = span.filter((e) => e.name === 'ResourceSendRequest').map((e) => new URL(e.args.data.url).pathname.split('/').slice(-2).join('/'))
+    return (
+      `click ${ms(click?.dur ?? 0)} ms; style ${ms(sum('UpdateLayoutTree'))} ms (${Math.max(0, ...styles.map((e) => e.args?.elementCount ?? 0))} elements at most); ` +
+      `layout ${ms(sum('Layout'))} ms (${dirty} of ${total} objects); paint ${ms(sum('Paint'))} ms; ` +
+      `requests ${requests.length ? requests.join(', ') : 'none'}`
+    )
+  })
 }

@@ -222,6 +222,8 @@ export interface KitClock {
   clearInterval(id: unknown): void
   /** Runs `fn` once before the next frame is drawn (after layout of what was just rendered). */
   nextFrame(fn: () => void): void
+  /** Runs `fn` once after the next frame has been drawn: work that need not hold up what a tap shows. */
+  afterPaint(fn: () => void): void
 }
 
 export interface KitClipboard {

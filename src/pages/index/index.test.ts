@@ -138,6 +138,67 @@ describe('loading the nearby list', () => {
   })
 })
 
+describe('reloads on show', () => {
+  it('reloads on every show after the first, once the cards shown already are drawn', async () => {
+    vi.useFakeTimers()
+    try {
+      start({ positionInfo: CHENGDU })
+      const { home, list } = setup()
+      home.onPageShow()
+      vi.advanceTimersByTime(100)
+      expect(list.reload).not.toHaveBeenCalled()
+
+      home.onPageHide()
+      home.onPageShow()
+      // Not on the tap itself: after the next frame.
+      expect(list.reload).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(16)
+      expect(list.reload).toHaveBeenCalledTimes(1)
+
+      // Hidden again before that frame: this show asks for nothing; the next one does.
+      home.onPageHide()
+      home.onPageShow()
+      home.onPageHide()
+      vi.advanceTimersByTime(100)
+      expect(list.reload).toHaveBeenCalledTimes(1)
+      home.onPageShow()
+      vi.advanceTimersByTime(16)
+      expect(list.reload).toHaveBeenCalledTimes(2)
+
+      // A load started by then is the reload.
+      home.onPageHide()
+      home.onPageShow()
+      home.loading.value = true
+      vi.advanceTimersByTime(100)
+      expect(list.reload).toHaveBeenCalledTimes(2)
+
+      // A load running as the page shows is the reload, even when it has ended by that frame.
+      home.onPageHide()
+      home.onPageShow()
+      home.loading.value = false
+      vi.advanceTimersByTime(100)
+      expect(list.reload).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('asks for nothing on show without a usable position', () => {
+    vi.useFakeTimers()
+    try {
+      start()
+      const { home, list } = setup()
+      home.onPageShow()
+      home.onPageHide()
+      home.onPageShow()
+      vi.advanceTimersByTime(100)
+      expect(list.reload).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('ads in the list', () => {
   it.each([
     [{ page: 1, count: 20, lastAdPage: 0 }, [0.1, 0], 2],

@@ -326,7 +326,10 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
   let shownOnce = false
   function onPageShow() {
     shown.value = true
-    if (shownOnce && usablePosition() && !loading.value) reload()
+    // Due as the page shows; the cards already there come back at once, the reload (and its loading
+    // dots) after that frame, unless the page went or a load started meanwhile.
+    const due = () => shown.value && usablePosition() && !loading.value
+    if (shownOnce && due()) kit.clock.afterPaint(() => void (due() && reload()))
     shownOnce = true
   }
   function onPageHide() {

@@ -27,4 +27,5 @@ export const plainClock: KitClock = {
   clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
   // Without a renderer a frame is one 16 ms timer step.
   nextFrame: (fn) => void setTimeout(fn, 16),
+  afterPaint: (fn) => void setTimeout(fn, 16),
 }

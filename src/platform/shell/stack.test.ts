@@ -64,6 +64,26 @@ describe('page stack', () => {
     expect(kit.nav.getTabPages()).toEqual([])
   })
 
+  it('lists the live pages in the order they were opened, whichever is on top', async () => {
+    const { kit, routes } = setup()
+    const live = () => kit.nav.livePages().map((p) => `${p.route.replace('pages/', '')}${p.visible ? '*' : ''}`)
+    await kit.nav.reLaunch('/pages/index/index')
+    await kit.nav.switchTab('/pages/plan/index')
+    expect(live()).toEqual(['index/index', 'plan/index*'])
+    // A page brought back to the top keeps its place: a renderer moves no page.
+    await kit.nav.switchTab('/pages/index/index')
+    expect(live()).toEqual(['index/index*', 'plan/index'])
+    await kit.nav.switchTab('/pages/plan/index')
+    await kit.nav.navigateTo('/pages/plan/details?id=3')
+    expect(live()).toEqual(['index/index', 'plan/index', 'plan/details*'])
+    await kit.nav.switchTab('/pages/my/index')
+    await kit.nav.navigateTo('/pages/setting/index')
+    expect(routes()).toEqual(['my/index', 'setting/index'])
+    expect(live()).toEqual(['index/index', 'plan/index', 'my/index', 'setting/index*'])
+    await kit.nav.switchTab('/pages/index/index')
+    expect(live()).toEqual(['index/index*', 'plan/index', 'my/index'])
+  })
+
   it('rejects what the kit cannot do, with an errMsg', async () => {
     const { kit } = setup()
     await kit.nav.reLaunch('/pages/index/index')

@@ -96,7 +96,7 @@ export interface PageStack {
   getCurrentPages(): PageInstance[]
   /** The tab pages that are alive (shown or not). */
   getTabPages(): PageInstance[]
-  /** Every page that has a component: the stack plus hidden live tab pages. */
+  /** Every page that has a component (the stack plus hidden live tab pages), oldest first. */
   livePages(): PageInstance[]
   hasRoute(path: string): boolean
   /** Renderer side: the page's component has set up. Fires onLoad, onShow and onReady. */
@@ -359,7 +359,9 @@ export function createPageStack(opts: PageStackOptions): PageStack {
     livePages() {
       const list = [...state.stack]
       for (const t of state.tabs) if (!list.includes(t)) list.push(t)
-      return list
+      // In the order they were opened, whichever is on top: a renderer keyed by page keeps every
+      // page where it is, where moving one would make the browser build its whole layout again.
+      return list.sort((a, b) => a.id - b.id)
     },
     hasRoute: (path) => byPath.has(parsePageUrl(path).path),
     pageMounted,

@@ -10,7 +10,7 @@ import { createPageStack } from '../shell/stack'
 import { parsePageUrl } from '../shell/url'
 import { warmPage } from '../shell/pages'
 import { bindHistory } from './history'
-import { nextFrame, onKeyboardHeightChange, onWindowResize, scrollTopPage, topPageBox } from './resize'
+import { afterPaint, nextFrame, onKeyboardHeightChange, onWindowResize, scrollTopPage, topPageBox } from './resize'
 import { createFetchHttp } from '../common/http'
 import { firstRequestWaiting, takeFirstRequest } from './first-request'
 import { createSystemInfoReader } from './system-info'
@@ -275,7 +275,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
       },
     },
     app: { onShow: shows.on, onHide: hides.on, setIconBadge },
-    clock: { ...plainClock, nextFrame },
+    clock: { ...plainClock, nextFrame, afterPaint },
     clipboard: {
       async setData(text) {
         try {

@@ -48,6 +48,21 @@ export function nextFrame(fn: () => void): void {
   else setTimeout(fn, 16)
 }
 
+/**
+ * Runs `fn` once the next frame is drawn: a task queued from the frame's own callbacks runs after
+ * its paint. A document the browser draws no frames for (a background tab) runs it on a timer.
+ */
+export function afterPaint(fn: () => void): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  nextFrame(() => setTimeout(run, 0))
+  setTimeout(run, 500)
+}
+
 /** The scroll box of the page on top: the last shell page that is shown. */
 export function topPageBox(): HTMLElement | null {
   if (typeof document === 'undefined') return null
