@@ -185,9 +185,9 @@ const PROBE = `(() => {
       if (els.length >= min) window.__marks[name] = performance.now()
       return !!window.__marks[name]
     }
+    // Once a frame, as a user sees it: a check on every change would force layouts the page
+    // itself never asks for.
     if (check()) return
-    const obs = new MutationObserver(() => { if (check()) obs.disconnect() })
-    obs.observe(document, { childList: true, subtree: true, attributes: true })
     const poll = () => { if (!check()) requestAnimationFrame(poll) }
     requestAnimationFrame(poll)
   }
