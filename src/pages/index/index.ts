@@ -109,11 +109,14 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
   const releaseFirstScreen = holdFirstScreen()
   let rowsAreShown: () => void = () => {}
   const rowsShown = new Promise<void>((resolve) => (rowsAreShown = resolve))
+  let rowsWereShown = false
   function firstLoadShown() {
-    if (drawn.value) return
-    drawn.value = true
+    if (rowsWereShown) return
+    rowsWereShown = true
     releaseFirstScreen()
     rowsAreShown()
+    // The page's later parts mount once the frame with the rows is painted, never delaying it.
+    kit.clock.afterPaint(() => void (drawn.value = true))
   }
   const filterApplied = computed(() => filter.gender !== 0 || filter.time !== 0)
 
@@ -219,9 +222,9 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
       if (!current(mine)) return
       handle()?.complete(shownCards, listTicket)
       if (page === 1) void nextTick(firstLoadShown)
-      // The own card's completion and the VIP names ask once these rows are rendered.
+      // The own card's completion and the VIP names ask once these rows are painted.
       const named = [...shownCards, ...(keepRecommended ? recommended.value : [])]
-      void nextTick(() => {
+      kit.clock.afterPaint(() => {
         if (!current(mine)) return
         if (page === 1) swapInOwnCard(cards, reply.self_journey, mine)
         void enrichNames(named, mine)
