@@ -425,32 +425,26 @@ async function scrollPages(page, view, apiPath, seen, pages) {
   return { tasks: tasks.length, longest: Math.round(Math.max(0, ...tasks)), pages: asked.size }
 }
 
-/** Each request until `until` (wall clock): when it started and ended, in ms from the navigation. */
-async function waterfallOf(page, requests, until) {
-  const origin = await page.evaluate(() => performance.timeOrigin)
+/** Each request that started between `from` and `until` (wall clock): start and end, in ms from `from`. */
+function requestsBetween(requests, from, until) {
   const out = []
   for (const r of requests) {
     const t = r.timing()
-    if (t.startTime > until) continue
+    if (t.startTime < from || t.startTime > until) continue
     const end = t.responseEnd >= 0 ? t.startTime + t.responseEnd : t.startTime
     const u = new URL(r.url())
-    out.push({ name: u.pathname.startsWith('/api/') ? u.pathname + u.search : u.pathname.split('/').pop() || '/', start: t.startTime - origin, end: end - origin })
+    out.push({ name: u.pathname.startsWith('/api/') ? u.pathname + u.search : u.pathname.split('/').pop() || '/', start: t.startTime - from, end: end - from })
   }
   return out.sort((a, b) => a.start - b.start)
 }
 
-/** The requests from the last tap until `ms` after it: start and end in ms from the tap. */
+/** Each request until `until` (wall clock), in ms from the navigation. */
+const waterfallOf = async (page, requests, until) => requestsBetween(requests, await page.evaluate(() => performance.timeOrigin), until)
+
+/** The requests from the last tap until `ms` after it, in ms from the tap. */
 async function tapWaterfall(page, requests, ms) {
   const tapAt = await page.evaluate(() => window.__tapAt)
-  const out = []
-  for (const r of requests) {
-    const t = r.timing()
-    if (t.startTime < tapAt || t.startTime > tapAt + ms) continue
-    const end = t.responseEnd >= 0 ? t.startTime + t.responseEnd : t.startTime
-    const u = new URL(r.url())
-    out.push({ name: u.pathname.startsWith('/api/') ? u.pathname + u.search : u.pathname.split('/').pop() || '/', start: t.startTime - tapAt, end: end - tapAt })
-  }
-  return out.sort((a, b) => a.start - b.start)
+  return requestsBetween(requests, tapAt, tapAt + ms)
 }
 
 /** Signed in at Chengdu, the home tab opened cold until its first 3 cards are laid out. */

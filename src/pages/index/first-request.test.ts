@@ -1,6 +1,6 @@
 // The document's start-up script asks for the home tab's first page before the page's code has
 // come; the page takes that answer only when it would have asked for exactly the same thing.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { installMemoryKit } from '@/platform/memory'
 import { firstRequestWaiting, startFirstRequests, takeFirstRequest } from '@/platform/web/first-request'
@@ -55,7 +55,10 @@ function homeTab(win: Browser, storage: Record<string, unknown> = SESSION, ownRe
 
 const realFetch = globalThis.fetch
 beforeEach(() => clearOwnCardCaches())
-afterEach(() => void (globalThis.fetch = realFetch))
+// The page's later work (the own card's completion, VIP names) starts after a paint and may still
+// be asking when a test ends: it gets a quiet answer, not the network.
+afterEach(() => void (globalThis.fetch = (() => Promise.resolve(new Response('{"code":0}'))) as typeof fetch))
+afterAll(() => void (globalThis.fetch = realFetch))
 
 describe('the home list asked for by the start-up script', () => {
   it.each([

@@ -17,7 +17,7 @@ function check() {
   if (drawn || !pageUp || holds > 0) return
   drawn = true
   // After the frame that shows it, so the work that waits starts once it is painted.
-  kit.clock.nextFrame(() => void kit.clock.setTimeout(settle, 0))
+  kit.clock.afterPaint(settle)
 }
 
 /** Holds the first screen until the returned release is called (once; later calls do nothing). */
