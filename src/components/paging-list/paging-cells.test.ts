@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PagingList from './paging-list.vue'
 import PagingCells from './paging-cells.vue'
+import { kit } from '@/platform'
 
 // happy-dom lays nothing out: rows get scripted heights, the view a scripted size and offset,
 // and resize notices are delivered by hand.
@@ -112,6 +113,28 @@ function mountVirtual(count: number, viewPx = 700) {
   return { w, view, drawn, cellTop, scrollTo, resizeRow, frames, top: () => top }
 }
 
+/**
+ * Frames the test draws itself: real timers on a loaded machine can let two frames pass between
+ * two looks, which would hide a row that joined too early.
+ */
+function manualFrames() {
+  const frames: (() => void)[] = []
+  const painted: (() => void)[] = []
+  const spies = [
+    vi.spyOn(kit.clock, 'nextFrame').mockImplementation((fn) => void frames.push(fn)),
+    vi.spyOn(kit.clock, 'afterPaint').mockImplementation((fn) => void painted.push(fn)),
+  ]
+  const run = async (q: (() => void)[]) => {
+    q.splice(0).forEach((fn) => fn())
+    await flushPromises()
+  }
+  return {
+    frame: () => run(frames),
+    afterPaint: () => run(painted),
+    restore: () => spies.forEach((s) => s.mockRestore()),
+  }
+}
+
 describe('paging cells with the virtual list on', () => {
   it('draws the visible rows and a margin, not the whole list', async () => {
     const l = mountVirtual(100)
@@ -141,33 +164,42 @@ describe('paging cells with the virtual list on', () => {
   })
 
   it('the margin joins one row per task after a frame, never in the frame that draws the screenful', async () => {
-    const l = mountVirtual(100)
-    await flushPromises()
-    await nextTick()
-    const counts = [l.drawn().length]
-    for (let i = 0; i < 3; i++) {
-      // A frame (16 ms without a renderer), then the turn's own task.
-      await new Promise((r) => setTimeout(r, 17))
-      await new Promise((r) => setTimeout(r, 0))
+    const f = manualFrames()
+    try {
+      const l = mountVirtual(100)
       await flushPromises()
-      counts.push(l.drawn().length)
+      await nextTick()
+      const counts = [l.drawn().length]
+      for (let i = 0; i < 3; i++) {
+        await f.frame()
+        counts.push(l.drawn().length)
+        await f.afterPaint()
+        counts.push(l.drawn().length)
+      }
+      // 7 with each frame; one more in each task after it.
+      expect(counts).toEqual([7, 7, 8, 8, 9, 9, 10])
+    } finally {
+      f.restore()
     }
-    expect(counts).toEqual([7, 8, 9, 10])
   })
 
   it('rows the window left go in a later task, not in the frame that moved it', async () => {
     const l = mountVirtual(100)
     await flushPromises()
     await l.frames()
-    l.view.scrollTop = 3000
-    l.view.dispatchEvent(new Event('scroll'))
-    // The frame step takes the offset: the new screenful is drawn, row 0 is still there.
-    await new Promise((r) => setTimeout(r, 17))
-    await flushPromises()
-    expect(l.drawn()).toContain(30)
-    expect(l.drawn()).toContain(0)
-    await l.frames()
-    expect(l.drawn()).not.toContain(0)
+    const f = manualFrames()
+    try {
+      l.view.scrollTop = 3000
+      l.view.dispatchEvent(new Event('scroll'))
+      // The frame step takes the offset: the new screenful is drawn, row 0 is still there.
+      await f.frame()
+      expect(l.drawn()).toContain(30)
+      expect(l.drawn()).toContain(0)
+      await f.afterPaint()
+      expect(l.drawn()).not.toContain(0)
+    } finally {
+      f.restore()
+    }
   })
 
   it('a scroll reads the view’s layout once, in the scroll handler: the frame step and the rows joining read none', async () => {
