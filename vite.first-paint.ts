@@ -119,13 +119,23 @@ export default function firstPaint(appVersion: string): Plugin {
           preload[screen] = files.js.map((f) => `${config.base}${f}`)
         }
         const script = tag(preload)
-        const style = [...css].map((f) => String((bundle[f] as Asset).source)).join('\n')
+        // The start-up style comes inside the document too: a linked sheet would hold the first
+        // paint for its round trip, and the start-up script behind it.
+        const entryCss: string[] = []
+        html = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)">\s*/g, (tagText, href: string) => {
+          const f = href.slice(config.base.length)
+          const asset = bundle[f] as Asset | undefined
+          if (asset?.type !== 'asset') return tagText
+          entryCss.push(f)
+          return ''
+        })
+        const style = [...entryCss, ...css].map((f) => String((bundle[f] as Asset).source)).join('\n')
         const copies = (Object.keys(SCREENS) as Screen[])
           .map((s) => `<div class="first-paint" data-screen="${s}" aria-hidden="true">${inertCopy(drawn[s])}</div>`)
           .join('')
         // The inlined files are named as links the browser does not load, so the app's loader
         // (which skips a style the document already links) never brings them a second time.
-        const named = [...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `${config.base}${f}`, disabled: true }, injectTo: 'head' as const }))
+        const named = [...entryCss, ...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `${config.base}${f}`, disabled: true }, injectTo: 'head' as const }))
         return {
           html: html.replace('<div id="app"></div>', `<div id="app"></div>${copies}`),
           tags: [script, { tag: 'style', children: `${FRAME_STYLE}\n${style}`, injectTo: 'head' }, ...named],
