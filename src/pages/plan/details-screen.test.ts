@@ -109,11 +109,11 @@ describe('the details screen', () => {
     expect(again.find(id('signup-btn')).text()).toBe('加载中')
     expect(again.find(id('package-date-section')).exists()).toBe(false)
     release()
-    for (let i = 0; i < 20; i++) await flushPromises()
-    await new Promise((r) => setTimeout(r, 50))
-    await flushPromises()
-    expect(again.find(id('signup-btn')).text()).toBe('立即报名')
-    expect(again.find(id('comments')).exists()).toBe(true)
+    // The reload went out once the copy's frame was drawn; the sections follow its answer.
+    await vi.waitFor(() => {
+      expect(again.find(id('signup-btn')).text()).toBe('立即报名')
+      expect(again.find(id('comments')).exists()).toBe(true)
+    })
     again.unmount()
   })
 

@@ -186,6 +186,54 @@ describe('loading on every show', () => {
     vi.restoreAllMocks()
   })
 
+  it('a trip opened again asks nothing before the frame that shows its copy; one left before that frame asks at its next show', async () => {
+    setup(999, { hold: ['GET /api/v1/trips/5'] })
+    const first = useTripDetails({ list: () => null })
+    first.onPageCreated({ planId: '5' })
+    first.onPageLoad({ planId: '5' })
+    first.onListQuery(1, 5, 'reload', 1)
+    backend.answer('GET /api/v1/trips/5', detail({ title: '上次的' }))
+    await flushPromises()
+    first.onPageUnload()
+
+    vi.useFakeTimers()
+    try {
+      const open = () => {
+        const reload = vi.fn()
+        const d = useTripDetails({ list: () => ({ complete: () => true, reload }) })
+        d.onPageCreated({ planId: '5' })
+        d.onPageLoad({ planId: '5' })
+        d.onPageShow()
+        return { d, reload }
+      }
+      const before = backend.calls.length
+      const again = open()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(again.d.trip.value.title).toBe('上次的')
+      expect(backend.calls).toHaveLength(before)
+      expect(again.reload).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(20)
+      expect(again.reload).toHaveBeenCalledTimes(1)
+      again.d.onPageUnload()
+
+      const left = open()
+      left.d.onPageHide()
+      await vi.advanceTimersByTimeAsync(20)
+      expect(left.reload).not.toHaveBeenCalled()
+      left.d.onPageShow()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(left.reload).toHaveBeenCalledTimes(1)
+      // A first opening still sends as the page is created.
+      forgetKeptTrips()
+      const fresh = useTripDetails({ list: () => null })
+      const sent = backend.calls.length
+      fresh.onPageCreated({ planId: '5' })
+      expect(backend.calls.slice(sent)).toContain('GET /api/v1/trips/5')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a kept trip whose reload fails gives way to the failure, as a first opening does', async () => {
     setup(999, { hold: ['GET /api/v1/trips/5'] })
     const first = useTripDetails({ list: () => null })

@@ -449,12 +449,16 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   function onPageCreated(q?: Rec | null) {
     const id = isRecord(q) ? planIdOf(q) : ''
     if (!id.trim()) return
-    first.send(id, { comments: COMMENTS_PAGE_SIZE, likers: FIRST_LIKERS })
     const copy = present(trip.value.id) ? null : keptTrip(viewerId.value, id, kit.clock.now())
-    if (!copy) return
+    if (!copy) {
+      first.send(id, { comments: COMMENTS_PAGE_SIZE, likers: FIRST_LIKERS })
+      return
+    }
     trip.value = copy
     memberList.value = [...copy.Participatelist]
     if (hasMedia.value) mediaHeight.value = mediaHeightOf()
+    // The copy is what the first frame shows: its reload's requests wait for that frame.
+    firstReloadAfterPaint = true
   }
 
   /** What the page holds when it is left is what its trip opens with next time. */
@@ -467,8 +471,14 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     requiredRouteId(query.value, ['planId'])
   }
 
+  let firstReloadAfterPaint = false
+  let shown = false
   function onPageShow() {
-    reloadList()
+    shown = true
+    if (!firstReloadAfterPaint) return reloadList()
+    firstReloadAfterPaint = false
+    // Left before the frame came: the next show reloads.
+    kit.clock.afterPaint(() => alive.value && shown && reloadList())
   }
 
   function stopLikers() {
@@ -477,6 +487,7 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   }
 
   function onPageHide() {
+    shown = false
     keepHeldTrip()
     packageSheet.value = ''
     stopLikers()
