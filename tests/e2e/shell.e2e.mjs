@@ -89,3 +89,34 @@ flow('a page whose script fails to load says so, and 重新加载 loads it', asy
   assert.ok(refused > 0)
   await shot(page, 'shell-page-load-retried')
 })
+
+flow('a hidden tab page above the shown one in the document draws nothing and takes no tap or focus', async (page) => {
+  const here = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation(here)
+  await seedStorage(page, signedIn({ positionInfo: { ...here, recorded_at: new Date(Date.now() - 60e3).toISOString() } }))
+  await openApp(page)
+  const home = '.shell-page[data-route="pages/index/index"]'
+  const plan = '.shell-page[data-route="pages/plan/index"]'
+  await page.locator(`${home} [data-test="user-item"]`).first().waitFor({ timeout: 15000 })
+  await page.locator('.shell-tabbar__item').nth(1).tap()
+  await page.locator(`${plan} [data-test="plan-card"]`).first().waitFor({ timeout: 15000 })
+  await page.locator('.shell-tabbar__item').nth(0).tap()
+  await page.waitForFunction((p) => document.querySelector(p)?.classList.contains('shell-page--hidden'), plan)
+  // The plan tab was opened later, so its section comes after the home tab's.
+  assert.ok(await page.evaluate(([h, p]) => !!(document.querySelector(h).compareDocumentPosition(document.querySelector(p)) & Node.DOCUMENT_POSITION_FOLLOWING), [home, plan]))
+  await eventually(async () => {
+    const hits = await page.evaluate(([h]) => [[195, 300], [60, 600], [330, 120]].map(([x, y]) => !!document.elementFromPoint(x, y)?.closest(h)), [home])
+    assert.deepEqual(hits, [true, true, true])
+  })
+  const focused = await page.evaluate((p) => {
+    const el = document.querySelector(`${p} button, ${p} [tabindex], ${p} a[href]`)
+    el?.focus()
+    return { had: !!el, inside: !!document.activeElement?.closest(p) }
+  }, plan)
+  assert.deepEqual(focused, { had: true, inside: false })
+  // A tap lands on the shown page: the first card opens its profile.
+  await page.locator(`${home} [data-test="user-item"]`).first().tap()
+  await page.waitForFunction(() => !location.hash.includes('pages/index/index'))
+  await shot(page, 'shell-hidden-tab-tap')
+})
