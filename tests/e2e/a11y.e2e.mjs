@@ -8,7 +8,7 @@ useBrowser()
 
 const AXE = join(process.cwd(), 'node_modules/axe-core/axe.min.js')
 const CHENGDU = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
-const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 const settled = async (page) => {
   await page.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)

@@ -4,7 +4,7 @@ import { useBrowser, flow, openApp, shot, hashOf, seedStorage, debug, openSettin
 useBrowser()
 
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
-const login = (page) => page.locator('.shell-page[data-route="pages/account/login"]:visible')
+const login = (page) => page.locator('.shell-page[data-route="pages/account/login"]:not(.shell-page--hidden)')
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 8000 })
 const dialogButton = (page, text) => page.locator('.van-dialog:visible').getByRole('button', { name: text, exact: true })
 

@@ -5,7 +5,7 @@ import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, hash
 
 useBrowser()
 
-const wallPage = (page) => page.locator('.shell-page[data-route="pages/my/my_badges"]:visible')
+const wallPage = (page) => page.locator('.shell-page[data-route="pages/my/my_badges"]:not(.shell-page--hidden)')
 const CHENGDU = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
 
 async function openOwnWall(page) {

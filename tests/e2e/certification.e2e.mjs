@@ -8,7 +8,7 @@ useBrowser()
 
 const picture = join(process.cwd(), 'src/static/avatars/traveller-2.png')
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
-const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const as = (id) => signedIn({ token: `at.${id}.4102444800000.e2e`, refreshToken: `rt.${id}.e2e`, userId: id, userInfo: { id } })
 const settled = (page) => page.waitForSelector('.loading-animation', { state: 'detached', timeout: 15000 }).catch(() => undefined)
 

@@ -10,7 +10,7 @@ useBrowser()
 const pictures = ['sunrise', 'hotpot'].map((n) => join(process.cwd(), `src/static/images/moments/${n}.png`))
 const CHENGDU = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
 
-const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 const settle = (page) => page.locator('.loading-animation').waitFor({ state: 'detached', timeout: 15000 }).catch(() => undefined)
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 10000 })

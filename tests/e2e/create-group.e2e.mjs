@@ -4,7 +4,7 @@ import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openMyTa
 useBrowser()
 
 const CHENGDU = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
-const visible = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const visible = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const createPage = (page) => visible(page, 'pages/groups/edit_group')
 const chatPage = (page) => visible(page, 'pages/message_center/group_chat')
 const idle = (page) => page.waitForSelector('.loading-animation', { state: 'detached', timeout: 15000 }).catch(() => undefined)

@@ -7,7 +7,7 @@ import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, hash
 useBrowser()
 
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
-const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const picture = join(process.cwd(), 'src/static/images/trips/lake.png')
 
 flow('registration: the avatar goes through the sheet and a square crop, then shows on the form', async (page) => {

@@ -12,7 +12,7 @@ const fresh = () => ({ ...CHENGDU, recorded_at: new Date(Date.now() - 60e3).toIS
 // The demo traveller whose nickname is one 60-character word.
 const LONG_NAME = 'PandaKeeperOfTheChengduBaseWhoWalksEveryTrailInSichuanAlones'
 
-const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 /** Demo switches on from the app's very first request. */
 const switches = (on) => ({ '__kit:demo:switches': on })
@@ -219,7 +219,7 @@ flow('我的动态: a failing first page says so instead of a blank tab, and 重
   await seedStorage(page, signedIn(switches({ failNext: 'GET /api/v1/moments/mine=network' })))
   await openApp(page)
   await page.locator('.shell-tabbar__item', { hasText: '我的' }).tap()
-  const my = page.locator('.shell-page[data-route="pages/my/index"]:visible')
+  const my = page.locator('.shell-page[data-route="pages/my/index"]:not(.shell-page--hidden)')
   await my.locator('[data-test="my-fn-1"]').tap()
   await onRoute(page, 'pages/my/my_dynamic')
   const list = shown(page, 'pages/my/my_dynamic')
@@ -237,7 +237,7 @@ flow('我的报名: a failing load says so instead of "暂无报名记录", and 
   await seedStorage(page, signedIn(switches({ failNext: 'GET /api/v1/my-applications=500' })))
   await openApp(page)
   await page.locator('.shell-tabbar__item', { hasText: '我的' }).tap()
-  const my = page.locator('.shell-page[data-route="pages/my/index"]:visible')
+  const my = page.locator('.shell-page[data-route="pages/my/index"]:not(.shell-page--hidden)')
   await my.locator('[data-test="my-fn-13"]').tap()
   await onRoute(page, 'pages/my/my_registration')
   const list = shown(page, 'pages/my/my_registration')

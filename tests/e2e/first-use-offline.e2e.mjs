@@ -6,7 +6,7 @@ import { useBrowser, flow, openApp, openMyTab, openSettingsByTaps, shot, seedSto
 useBrowser()
 
 const FAILED = '加载失败，请检查网络后重试'
-const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const toast = (page, text) => page.locator('.van-toast:visible', { hasText: text }).waitFor({ timeout: 8000 })
 const toastGone = (page, text) => page.locator('.van-toast:visible', { hasText: text }).waitFor({ state: 'hidden', timeout: 8000 })
 const idle = (page) => page.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)

@@ -5,7 +5,7 @@ import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, hash
 
 useBrowser()
 
-const recordsPage = (page) => page.locator('.shell-page[data-route="pages/my/gift_records"]:visible')
+const recordsPage = (page) => page.locator('.shell-page[data-route="pages/my/gift_records"]:not(.shell-page--hidden)')
 
 async function openGiftRecords(page) {
   await seedStorage(page, signedIn())

@@ -86,7 +86,7 @@ flow('a 小红花 has one price: 10 in the sheet, 10 taken from the balance, and
   await eventually(async () => assert.equal(await again.locator('[data-test="gift-balance"]').textContent(), '1270'))
 
   await debug(page, 'navigateTo', '/pages/my/coin_records')
-  const ledger = page.locator('.shell-page[data-route="pages/my/coin_records"]:visible')
+  const ledger = page.locator('.shell-page[data-route="pages/my/coin_records"]:not(.shell-page--hidden)')
   const first = ledger.locator('[data-test="ledger-row"]').first()
   await first.waitFor({ timeout: 10000 })
   await eventually(async () => assert.match(await first.textContent(), /赠送礼物：小红花/))
@@ -177,7 +177,7 @@ flow('the strip’s animated tile plays as a side banner and the centre showcase
 flow('the gift bag by its route: two rows, 确定兑换, 兑换, then 去提现 opens the earnings page', async (page) => {
   await seedStorage(page, signedIn())
   await openApp(page, '/pages/my/my_bag')
-  const bag = page.locator('.shell-page[data-route="pages/my/my_bag"]:visible')
+  const bag = page.locator('.shell-page[data-route="pages/my/my_bag"]:not(.shell-page--hidden)')
   await bag.locator('[data-test="bag-row"]').first().waitFor({ timeout: 15000 })
   const before = (await bag.locator('[data-test="bag-total"]').textContent()).trim()
   assert.ok(Number(before) > 0, 'gifts to exchange')

@@ -8,8 +8,8 @@ const CHENGDU = { latitude: 30.5723, longitude: 104.0665, accuracy: 20, recorded
 const me = () => signedIn({ userInfo: { id: 10001, nickname: '小河', avatar: '/static/avatars/traveller-1.png' }, positionInfo: CHENGDU })
 const member = () =>
   signedIn({ token: 'at.10002.4102444800000.e2e', refreshToken: 'rt.10002.e2e', userId: 10002, userInfo: { id: 10002, nickname: '周舟' }, positionInfo: CHENGDU })
-const groupsPage = (page) => page.locator('.shell-page[data-route="pages/groups/index"]:visible')
-const chatPage = (page) => page.locator('.shell-page[data-route="pages/message_center/group_chat"]:visible')
+const groupsPage = (page) => page.locator('.shell-page[data-route="pages/groups/index"]:not(.shell-page--hidden)')
+const chatPage = (page) => page.locator('.shell-page[data-route="pages/message_center/group_chat"]:not(.shell-page--hidden)')
 const picture = join(process.cwd(), 'src/static/images/moments/sunrise.png')
 
 const touch = (locator, type) =>
@@ -29,7 +29,7 @@ async function openMessageTab(page, storage) {
   await seedStorage(page, storage)
   await openApp(page)
   await page.locator('.shell-tabbar__item', { hasText: '消息' }).tap()
-  const tab = page.locator('.shell-page[data-route="pages/message_center/index"]:visible')
+  const tab = page.locator('.shell-page[data-route="pages/message_center/index"]:not(.shell-page--hidden)')
   await tab.locator('.conversation-item').first().waitFor({ timeout: 15000 })
   return tab
 }

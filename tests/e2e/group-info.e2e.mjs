@@ -7,7 +7,7 @@ const CHENGDU = { latitude: 30.5723, longitude: 104.0665, accuracy: 20, recorded
 const me = () => signedIn({ userInfo: { id: 10001, nickname: '小河', avatar: '/static/avatars/traveller-1.png' }, positionInfo: CHENGDU })
 const member = () =>
   signedIn({ token: 'at.10002.4102444800000.e2e', refreshToken: 'rt.10002.e2e', userId: 10002, userInfo: { id: 10002, nickname: '周舟' }, positionInfo: CHENGDU })
-const visible = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const visible = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const chatPage = (page) => visible(page, 'pages/message_center/group_chat')
 const infoPage = (page) => visible(page, 'pages/groups/group_info')
 
@@ -175,7 +175,7 @@ flow('查找聊天记录 → a keyword → highlighted hits → one opens the ch
   await search.getByText('相关消息已为你呈现').waitFor()
   await shot(page, 'chat-search-hits')
   await hit.tap()
-  const chat = page.locator('.shell-page[data-route="pages/message_center/group_chat"]:visible').last()
+  const chat = page.locator('.shell-page[data-route="pages/message_center/group_chat"]:not(.shell-page--hidden)').last()
   await chat.locator('.gchat__row--located').waitFor({ timeout: 15000 })
   await shot(page, 'chat-search-located')
   await page.goBack()
@@ -199,7 +199,7 @@ flow('查找聊天记录 → "集合" → the oldest hit opens the chat around i
   await hits.first().waitFor({ timeout: 10000 })
   await eventually(async () => assert.equal(await hits.count(), 3))
   await hits.last().tap()
-  const chat = page.locator('.shell-page[data-route="pages/message_center/group_chat"]:visible').last()
+  const chat = page.locator('.shell-page[data-route="pages/message_center/group_chat"]:not(.shell-page--hidden)').last()
   const located = chat.locator('.gchat__row--located')
   await located.waitFor({ timeout: 15000 })
   await page.waitForTimeout(1500)

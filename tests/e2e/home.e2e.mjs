@@ -223,5 +223,5 @@ flow('the nearby list scrolls through its pages in the virtual list, and a card 
   const name = await last.locator('.user-item__name').innerText()
   await last.click()
   await waitFor(async () => (await debug(page, 'topPage'))?.route === 'pages/user_info/index', 'the profile page')
-  await page.locator('.shell-page[data-route="pages/user_info/index"]:visible').getByText(name).first().waitFor()
+  await page.locator('.shell-page[data-route="pages/user_info/index"]:not(.shell-page--hidden)').getByText(name).first().waitFor()
 })

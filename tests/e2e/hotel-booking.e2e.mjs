@@ -6,7 +6,7 @@ import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debu
 
 useBrowser()
 
-const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 const settled = (page) => page.waitForFunction(() => ![...document.querySelectorAll('.bottom-popup, .van-popup, .van-action-sheet')].some((e) => e.getAnimations().some((a) => a.playState === 'running')))
 const pad = (n) => String(n).padStart(2, '0')

@@ -5,7 +5,7 @@ import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debu
 
 useBrowser()
 
-const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 8000 })
 const dialogButton = (page, text) => page.locator('.van-dialog:visible').getByRole('button', { name: text })

@@ -9,7 +9,7 @@ useBrowser()
 const toastsGone = (page) =>
   page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden'), null, { timeout: 8000 })
 
-const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 // The tab's own loads run when it shows; the fault switch must catch the next page's request.
 const settle = (page) => page.waitForTimeout(1500)

@@ -29,7 +29,7 @@ async function openJournal(page, title, storage = signedIn(), { failList = false
   const my = await openMyTab(page)
   await my.locator('[data-test="my-fn-3"]').tap()
   await onRoute(page, 'pages/my/my_journal')
-  const list = page.locator('.shell-page[data-route="pages/my/my_journal"]:visible')
+  const list = page.locator('.shell-page[data-route="pages/my/my_journal"]:not(.shell-page--hidden)')
   const card = list.locator('[data-test="journal-card"]', { hasText: title }).first()
   await card.waitFor({ timeout: 15000 })
   await card.scrollIntoViewIfNeeded()

@@ -15,7 +15,7 @@ async function openJournal(page, title) {
   const my = await openMyTab(page)
   await my.locator('[data-test="my-fn-3"]').tap()
   await onRoute(page, 'pages/my/my_journal')
-  const list = page.locator('.shell-page[data-route="pages/my/my_journal"]:visible')
+  const list = page.locator('.shell-page[data-route="pages/my/my_journal"]:not(.shell-page--hidden)')
   const card = list.locator('[data-test="journal-card"]', { hasText: title }).first()
   await card.waitFor({ timeout: 15000 })
   await card.scrollIntoViewIfNeeded()
@@ -110,7 +110,7 @@ flow('share lists the channels and copies the link, tracked as copy_link; 我的
 
   await f.locator('.main-tabbar .jf-tab', { hasText: '我的' }).tap()
   await onRoute(page, 'pages/my/index')
-  await page.locator('.shell-page[data-route="pages/my/index"]:visible [data-test="my-card"]').waitFor()
+  await page.locator('.shell-page[data-route="pages/my/index"]:not(.shell-page--hidden) [data-test="my-card"]').waitFor()
 })
 
 /** A finger swipe up over the current slide. */

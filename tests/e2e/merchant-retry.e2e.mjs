@@ -10,7 +10,7 @@ const toastsGone = (page) =>
   page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden'), null, { timeout: 8000 })
 
 const as = (id, nickname) => signedIn({ token: `at.${id}.4102444800000.e2e`, refreshToken: `rt.${id}.e2e`, userId: id, userInfo: { id, nickname } })
-const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 
 flow('商家中心 with its reads failing shows 状态读取失败; 重新加载 shows 2/3 with the work tiles', async (page) => {
   await seedStorage(page, as(10016, '苍山旅居'))

@@ -4,7 +4,7 @@ import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventual
 useBrowser()
 
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
-const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const tabPage = (page) => pageOf(page, 'pages/message_center/index')
 const rowNames = (tab) => tab.locator('.conversation-item__name').allInnerTexts()
 

@@ -4,7 +4,7 @@ import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openSett
 useBrowser()
 
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
-const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const badge = (page) => page.locator('.shell-tabbar__item', { hasText: '消息' }).locator('.shell-tabbar__badge')
 const badgeReads = (page, text) => badge(page).filter({ hasText: new RegExp(`^${text.replace('+', '\\+')}$`) }).waitFor({ timeout: 10000 })
 const connected = (page, user) =>

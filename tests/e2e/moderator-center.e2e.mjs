@@ -17,7 +17,7 @@ async function openCentre(page) {
   const entry = my.locator('[data-test="my-moderator"]')
   await entry.waitFor({ timeout: 15000 })
   await entry.tap()
-  const centre = page.locator('.shell-page[data-route="pages/moderator/center"]:visible')
+  const centre = page.locator('.shell-page[data-route="pages/moderator/center"]:not(.shell-page--hidden)')
   await centre.locator('[data-test="mod-tab-pending"]').waitFor()
   await page.locator('.shell-navbar__title', { hasText: '管理中心' }).first().waitFor()
   await settled(page)

@@ -5,7 +5,7 @@ import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, even
 useBrowser()
 
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
-const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 
 flow('我的 → 我的认证 shows each state and the bar; 手机号换绑 opens the re-binding page', async (page) => {
   await seedStorage(page, signedIn())

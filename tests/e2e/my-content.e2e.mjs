@@ -5,7 +5,7 @@ import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debu
 
 useBrowser()
 
-const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 const settle = (page) => page.locator('.loading-animation').waitFor({ state: 'detached', timeout: 15000 }).catch(() => undefined)
 

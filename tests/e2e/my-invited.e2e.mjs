@@ -6,7 +6,7 @@ import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debu
 useBrowser()
 
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
-const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const ROUTE = 'pages/my/my_invited'
 
 async function openInvited(page) {

@@ -11,7 +11,7 @@ const traveller = () => as(10001, '禾途旅人')
 const backpacker = () => as(10002, '山野背包客')
 const merchant = () => as(10005, '雪山向导阿布')
 
-const visible = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const visible = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 const markDocument = (page) => page.evaluate(() => (window.__sameDocument = true))
 const sameDocument = (page) => page.evaluate(() => window.__sameDocument === true)

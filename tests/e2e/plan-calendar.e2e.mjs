@@ -6,7 +6,7 @@ useBrowser()
 const CAL = 'pages/plan/calendar_price'
 const PKG = 'pages/plan/package_manage'
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
-const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).first().waitFor({ timeout: 8000 })
 const settle = (page) => page.locator('.loading-animation').waitFor({ state: 'detached', timeout: 15000 })
 

@@ -12,7 +12,7 @@ const unverified = () =>
   signedIn({ token: 'at.10004.4102444800000.e2e', refreshToken: 'rt.10004.e2e', userId: 10004, userInfo: { id: 10004, nickname: '旅伴四', mobile_country_code: '86', mobile_number: '13800000004' } })
 
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
-const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 8000 })
 const dialog = (page) => page.locator('.van-dialog:visible')
 const dialogButton = (page, text) => dialog(page).getByRole('button', { name: text, exact: true })
@@ -301,5 +301,5 @@ flow('signing up for the real-name trip from its details page opens 需要实名
   await dialogButton(page, '去认证').click()
   await onRoute(page, 'pages/certification/real_name')
   assert.equal((await debug(page, 'topPage')).route, 'pages/certification/real_name')
-  await page.locator('.shell-page[data-route="pages/certification/real_name"]:visible [data-test="rn-name"]').waitFor()
+  await page.locator('.shell-page[data-route="pages/certification/real_name"]:not(.shell-page--hidden) [data-test="rn-name"]').waitFor()
 })

@@ -8,7 +8,7 @@ const WROTE = 10201
 const AWAITING = 10202
 const QUOTA = 10204
 
-const chatPage = (page) => page.locator('.shell-page[data-route="pages/message_center/private_chat"]:visible')
+const chatPage = (page) => page.locator('.shell-page[data-route="pages/message_center/private_chat"]:not(.shell-page--hidden)')
 const picture = join(process.cwd(), 'src/static/images/moments/sunrise.png')
 
 /** A touch on an element as a finger gives it (type touchstart, touchmove or touchend). */
@@ -32,7 +32,7 @@ async function openTab(page, storage = signedIn()) {
   await seedStorage(page, storage)
   await openApp(page)
   await page.locator('.shell-tabbar__item', { hasText: '消息' }).tap()
-  const tab = page.locator('.shell-page[data-route="pages/message_center/index"]:visible')
+  const tab = page.locator('.shell-page[data-route="pages/message_center/index"]:not(.shell-page--hidden)')
   await tab.locator('.conversation-item').first().waitFor({ timeout: 15000 })
   return tab
 }

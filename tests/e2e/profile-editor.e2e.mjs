@@ -27,7 +27,7 @@ flow('我的 → 编辑资料: fields, completeness, album and tags each save by
   await openApp(page)
   const my = await openMyTab(page)
   await my.getByRole('button', { name: '编辑资料' }).tap()
-  const info = page.locator('.shell-page[data-route="pages/my/my_info"]:visible')
+  const info = page.locator('.shell-page[data-route="pages/my/my_info"]:not(.shell-page--hidden)')
   await info.locator('[data-test="info-score"]').waitFor({ timeout: 10000 })
   await page.waitForSelector('.loading-animation', { state: 'detached' })
   const score = info.locator('[data-test="info-score-value"]')

@@ -9,7 +9,7 @@ useBrowser()
 const toastsGone = (page) =>
   page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden'), null, { timeout: 8000 })
 
-const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 
 async function failedThenLoaded(page, board, name) {
   const failed = board.locator('[data-test="rank-failed"]')

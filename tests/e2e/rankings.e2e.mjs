@@ -5,7 +5,7 @@ import { useBrowser, flow, openApp, openMyTab, shot, seedStorage, signedIn, hash
 
 useBrowser()
 
-const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const settled = (page) =>
   page.waitForFunction(() => ![...document.querySelectorAll('.bottom-popup, .van-popup')].some((e) => e.getAnimations().length))
 const boardReady = async (board) => {

@@ -1,7 +1,7 @@
 // What the car rental flows share: 我的 → 租车服务 and a car's booking page with its calendar.
 import { openApp, seedStorage, signedIn, openMyTab } from './support.mjs'
 
-export const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+export const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 export const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 
 /** 我的 → 租车服务: the channel with the car panel's first cards priced. */

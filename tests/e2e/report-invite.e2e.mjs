@@ -109,7 +109,7 @@ flow('report: a reason, two pictures, also block; confirmed, filed, the success 
   await debug(page, 'reLaunch', '/pages/my/index')
   const my = await openMyTab(page)
   await my.locator('[data-test="my-moderator"]').tap()
-  const centre = page.locator('.shell-page[data-route="pages/moderator/center"]:visible')
+  const centre = page.locator('.shell-page[data-route="pages/moderator/center"]:not(.shell-page--hidden)')
   await centre.locator('[data-test="mod-tab-report"]').tap()
   const card = centre.locator('[data-test="report-card"]', { hasText: '骚扰/辱骂' })
   await card.filter({ hasText: TRAVELLER }).first().waitFor({ timeout: 15000 })

@@ -8,7 +8,7 @@ useBrowser()
 const onRoute = (page, route) => page.waitForFunction((r) => decodeURIComponent(location.hash).includes(r), route, { timeout: 15000 })
 
 async function signInByForm(page, phone) {
-  const login = page.locator('.shell-page[data-route="pages/account/login"]:visible')
+  const login = page.locator('.shell-page[data-route="pages/account/login"]:not(.shell-page--hidden)')
   await login.locator('.login-phone').fill(phone)
   await login.locator('.login-password').fill('hetu1234')
   await login.locator('.login-agree .van-checkbox').click()
@@ -32,7 +32,7 @@ flow('signed out in one tab, the other tab opens a trip link: the sign-in page, 
   await other.goto(`${baseUrl}/#/pages/plan/details?planId=6`)
   await onRoute(other, 'pages/plan/details')
   await onRoute(other, 'pages/account/login')
-  const login = other.locator('.shell-page[data-route="pages/account/login"]:visible')
+  const login = other.locator('.shell-page[data-route="pages/account/login"]:not(.shell-page--hidden)')
   await login.locator('.login-phone').waitFor()
   await other.waitForTimeout(800)
   await shot(other, 'signed-out-link-sign-in')

@@ -278,7 +278,7 @@ export async function openFootprintMapFromProfile(page, profile) {
 /** The 我的 tab, reached by its tab-bar button, once its profile card shows. */
 export async function openMyTab(page) {
   await page.locator('.shell-tabbar__item', { hasText: '我的' }).tap()
-  const my = page.locator('.shell-page[data-route="pages/my/index"]:visible')
+  const my = page.locator('.shell-page[data-route="pages/my/index"]:not(.shell-page--hidden)')
   await my.locator('[data-test="my-card"]').waitFor()
   return my
 }
@@ -287,7 +287,7 @@ export async function openMyTab(page) {
 export async function openSettingsByTaps(page) {
   const my = await openMyTab(page)
   await my.locator('[data-test="my-settings"]').tap()
-  const settings = page.locator('.shell-page[data-route="pages/setting/index"]:visible')
+  const settings = page.locator('.shell-page[data-route="pages/setting/index"]:not(.shell-page--hidden)')
   await settings.locator('.setting-item').first().waitFor()
   return settings
 }

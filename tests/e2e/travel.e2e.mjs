@@ -6,7 +6,7 @@ import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, openMyTa
 useBrowser()
 
 const CHENGDU = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
-const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 8000 })
 const settled = (page) =>

@@ -6,7 +6,7 @@ useBrowser()
 const CHENGDU = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
 const fresh = () => ({ ...CHENGDU, recorded_at: new Date(Date.now() - 60e3).toISOString() })
 const TRAVELLER = '川西追风人'
-const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 8000 })
 const trust = (page) => pageOf(page, 'pages/my/my_trust')

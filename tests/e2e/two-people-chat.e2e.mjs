@@ -10,7 +10,7 @@ const first = () => signedIn({ userInfo: { id: 10001, nickname: '禾途旅人' }
 const second = () => signedIn({ token: 'at.10002.4102444800000.e2e', refreshToken: 'rt.10002.e2e', userId: 10002, userInfo: { id: 10002, nickname: '山野背包客' } })
 const picture = join(process.cwd(), 'src/static/images/moments/sunrise.png')
 
-const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const tabPage = (page) => pageOf(page, 'pages/message_center/index')
 const privateChat = (page) => pageOf(page, 'pages/message_center/private_chat')
 const groupChat = (page) => pageOf(page, 'pages/message_center/group_chat')

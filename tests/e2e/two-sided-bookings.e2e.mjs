@@ -10,7 +10,7 @@ import { openCar, openCars, days, tapDay } from './rental-support.mjs'
 
 useBrowser()
 
-const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).first().waitFor({ timeout: 10000 })
 const settled = (page) =>

@@ -11,7 +11,7 @@ const TRAVELLER = '火锅爱好者'
 const backpacker = () =>
   signedIn({ token: 'at.10002.4102444800000.e2e', refreshToken: 'rt.10002.e2e', userId: 10002, userInfo: { id: 10002, nickname: '山野背包客' } })
 
-const vipPage = (page) => page.locator('.shell-page[data-route="pages/vip_center/index"]:visible')
+const vipPage = (page) => page.locator('.shell-page[data-route="pages/vip_center/index"]:not(.shell-page--hidden)')
 const settled = (page) =>
   page.waitForFunction(() => ![...document.querySelectorAll('.bottom-popup, .van-action-sheet, .van-popup')].some((e) => e.getAnimations().length))
 
@@ -127,7 +127,7 @@ flow('我的 → 靓号商城: filter a grade, replace the own number, the premi
   await openApp(page)
   const my = await openMyTab(page)
   await my.locator('[data-test="my-quick-7"]').tap()
-  const shop = page.locator('.shell-page[data-route="pages/member-number/index"]:visible')
+  const shop = page.locator('.shell-page[data-route="pages/member-number/index"]:not(.shell-page--hidden)')
   await shop.locator('[data-test="mn-product"]').first().waitFor({ timeout: 15000 })
   await eventually(async () => assert.equal(await shop.locator('[data-test="mn-own-number"]').textContent(), '800001'))
   await eventually(async () => assert.deepEqual((await shop.locator('[data-test="mn-chip"]').allTextContents()).map((s) => s.trim()), ['全部', '至尊靓号', '精品靓号']))
@@ -159,7 +159,7 @@ flow('我的 → 靓号商城: filter a grade, replace the own number, the premi
   await shot(page, 'number-shop-bought')
 
   await shop.locator('[data-test="mn-orders"]').tap()
-  const orders = page.locator('.shell-page[data-route="pages/member-number/orders"]:visible')
+  const orders = page.locator('.shell-page[data-route="pages/member-number/orders"]:not(.shell-page--hidden)')
   await orders.locator('[data-test="mn-order"]', { hasText: '5201314' }).waitFor({ timeout: 10000 })
   await page.waitForTimeout(400)
   await shot(page, 'number-orders')
@@ -187,7 +187,7 @@ flow('failed loads: the centre and the shop say so and recover with 重新加载
   await debug(page, 'demoSwitch', 'failNext', 'GET /api/v1/member-number/products=network')
   await page.goBack()
   await my.locator('[data-test="my-quick-7"]').tap()
-  const shop = page.locator('.shell-page[data-route="pages/member-number/index"]:visible')
+  const shop = page.locator('.shell-page[data-route="pages/member-number/index"]:not(.shell-page--hidden)')
   await shop.getByText('加载失败，请检查网络后重试').waitFor({ timeout: 15000 })
   await page.waitForTimeout(300)
   await shot(page, 'number-shop-failed')

@@ -5,7 +5,7 @@ import { useBrowser, flow, openApp, openMyTab, shot, seedStorage, signedIn, debu
 
 useBrowser()
 
-const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:visible`)
+const pageOf = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const idle = (page) => page.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
 const failNext = (page, rule) => debug(page, 'demoSwitch', 'failNext', rule)
 
