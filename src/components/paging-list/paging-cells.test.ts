@@ -62,7 +62,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-function mountVirtual(count: number, viewPx = 700) {
+function mountVirtual(count: number, viewPx = 700, cellProps: Record<string, unknown> = {}) {
   const items = ref(Array.from({ length: count }, (_, i) => i))
   const Host = defineComponent({
     setup: () => () =>
@@ -71,7 +71,7 @@ function mountVirtual(count: number, viewPx = 700) {
         { modelValue: items.value, useVirtualList: true, auto: false, refresherEnabled: false, backToTop: false },
         {
           default: () =>
-            h(PagingCells<number>, { overscan: 3, overscanAbove: 2, estimatedHeight: ROW_PX, cellKey: (n: number) => `row-${n}` }, {
+            h(PagingCells<number>, { overscan: 3, overscanAbove: 2, estimatedHeight: ROW_PX, cellKey: (n: number) => `row-${n}`, ...cellProps }, {
               default: ({ item }: { item: number }) => h('div', { class: 'row' }, String(item)),
             }),
         },
@@ -248,6 +248,27 @@ describe('paging cells with the virtual list on', () => {
     expect(l.top()).toBe(3150)
     expect(l.cellTop(30)).toBe(3150)
     expect(l.cellTop(29)).toBe(2900)
+  })
+
+  it('a row of a shape already measured joins at that height: its own measure leaves the list’s height as it was', async () => {
+    const sizeKey = (n: number) => (n % 2 ? 'tall' : 'short')
+    for (let n = 1; n < 100; n += 2) heights.set(n, 150)
+    const l = mountVirtual(100, 700, { sizeKey })
+    await flushPromises()
+    await l.frames()
+    const boxHeight = () => l.w.find('.paging-cells').attributes('style')
+    // Rows 0–9 are drawn (each taken at the estimate until measured); row 1 measures 150.
+    await l.resizeRow(1, 150)
+    // The rows not drawn yet take their shape's height: 45 tall ones from row 11 on.
+    expect(boxHeight()).toContain(`height: ${9 * 100 + 150 + 45 * 100 + 45 * 150}px`)
+    const before = boxHeight()
+    await l.scrollTo(2000)
+    expect(l.drawn()).toContain(21)
+    expect(l.cellTop(21)).toBe(2400)
+    await l.resizeRow(21, 150)
+    await l.resizeRow(20, 100)
+    expect(boxHeight()).toBe(before)
+    expect(l.cellTop(22)).toBe(2550)
   })
 
   it('with the virtual list off every row is drawn, in order', async () => {

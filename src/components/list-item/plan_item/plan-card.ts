@@ -4,7 +4,8 @@ import { text, isRecord, type Rec } from '@/common/tools/value'
 import { $initMediaUrl } from '@/common/media-url'
 import { $age } from '@/common/age'
 import { isVideoType } from '@/common/file'
-import { resolveTripRouteIcon, type MediaItem, type TripStatusView } from '@/api/trip-records'
+import { htmlToPlainText } from '@/common/tools/text'
+import { resolveTripRouteIcon, tripStatusView, type MediaItem, type TripStatusView } from '@/api/trip-records'
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
@@ -156,4 +157,83 @@ export function ownerHint(view: TripStatusView): string {
 export function manageCaption(view: TripStatusView): string {
   if (view.calendar) return '专业行程 · 日历价'
   return view.professional ? '专业行程' : '旅行计划'
+}
+
+/** Width of a text in ems: CJK and full-width characters one each, the rest about half. */
+function ems(s: string): number {
+  let w = 0
+  for (const ch of s) w += ch.codePointAt(0)! >= 0x2e80 ? 1 : 0.55
+  return w
+}
+
+/** Lines a text takes at `font` rpx in `width` rpx. */
+const linesOf = (s: string, font: number, width: number) => (s ? Math.max(1, Math.ceil((ems(s) * font) / width)) : 0)
+
+/** Rows a wrapping line of chips takes: each `[ems, font, extra rpx]`, `gap` rpx between. */
+function chipRows(chips: Array<[number, number, number]>, width: number, gap: number): number {
+  let rows = chips.length ? 1 : 0
+  let used = 0
+  for (const [em, font, extra] of chips) {
+    const w = em * font + extra
+    if (used > 0 && used + gap + w > width) {
+      rows++
+      used = w
+    } else used += (used > 0 ? gap : 0) + w
+  }
+  return rows
+}
+
+// The card's inner width in rpx (the screen is 750rpx wide): less its margins and padding.
+const INNER = 750 - 2 * 24 - 2 * 28
+// Beside the 88rpx avatar and its 20rpx gap.
+const WHO = INNER - 88 - 20
+
+/**
+ * What the list card's height depends on, from its item: which parts it shows and how many lines
+ * its wrapping texts take. Two items with the same shape are drawn at the same height (a guess
+ * from the text lengths: a wrong one only costs a measure).
+ */
+export function cardShape(it: Rec, owner: boolean): string {
+  const describe = htmlToPlainText(text(it.describe))
+  const title = text(it.title) || describe
+  const second = text(it.title) ? describe : ''
+  const dates = cardDates(it)
+  const head = !!(dates.start || dates.end || cardDuration(it) || cardGroupSize(it))
+  const places = !!(text(it.start_place) || text(it.end_place))
+  const media = cardMedia(it).length > 0
+  const tags = cardTags(it)
+  const level = cardTravelLevel(it)
+  const names = chipRows(
+    [
+      [Math.min(ems(text(it.nickname) || '禾途用户0000'), WHO / 30), 30, 0],
+      ...(text(it.vip_badge_url) ? [[2, 32, 0] as [number, number, number]] : Number(it.is_vip) > 0 ? [[4, 20, 24] as [number, number, number]] : []),
+      ...(level ? [[ems(level.text), 20, 24 + (level.icon ? 30 : 0)] as [number, number, number]] : []),
+      ...(text(it.trust_grade) ? [[2 + ems(text(it.trust_grade)), 20, 24] as [number, number, number]] : []),
+    ],
+    WHO,
+    10,
+  )
+  const meta = chipRows(
+    [
+      [3, 20, 48],
+      ...[text(it.city), text(it.distance_text) && `距你 ${text(it.distance_text)}`, checkInText(it) && `打卡${checkInText(it)}`, Number(it.time) > 0 ? '00分钟前' : '']
+        .filter(Boolean)
+        .map((s) => [ems(s), 20, 24] as [number, number, number]),
+    ],
+    WHO,
+    8,
+  )
+  const tagRows = chipRows(tags.map((tag) => [ems(tag), 22, 32]), INNER, 10)
+  return [
+    names,
+    meta,
+    linesOf(title, 32, INNER),
+    Math.min(2, linesOf(second, 26, INNER)),
+    head ? 1 : 0,
+    places ? 1 : 0,
+    media ? 1 : 0,
+    tagRows,
+    // The bar: the gift button, the owner's cancel button, or neither.
+    owner ? (tripStatusView(it).canCancel ? 2 : 1) : 0,
+  ].join(',')
 }

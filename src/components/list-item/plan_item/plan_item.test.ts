@@ -6,7 +6,7 @@ import { appStore } from '@/store'
 import { mem, request, sent, top, useCardPage } from '@/testing/card-page'
 import { normalizeTrip } from '@/api/trip-records'
 import PlanItem from './plan_item.vue'
-import { cardDuration } from './plan-card'
+import { cardDuration, cardShape } from './plan-card'
 
 vi.mock('@/common/http', () => ({ $http: { request: vi.fn() } }))
 const ME = 10001
@@ -117,6 +117,32 @@ describe('what the card shows', () => {
   it('shows a rich-text description as its words', () => {
     const shown = card(trip({ description: '<p>两天一夜</p><p>住民宿</p>' })).find('.plan-card__desc').text()
     expect(shown).toMatch(/^两天一夜\s+住民宿$/)
+  })
+})
+
+describe('the card’s shape (cards of one shape are drawn at one height)', () => {
+  const shape = (more: Record<string, unknown> = {}) => cardShape(trip(more), false)
+  it('only what changes the drawn parts or the lines of a text changes it', () => {
+    expect(shape({ id: 8, title: '周末爬山', like_count: 40, departure: '重庆' })).toBe(shape())
+    const different = [
+      { title: '周末徒步'.repeat(8) },
+      { description: '<p>一句话</p>' },
+      { images: ['https://cdn.example.com/a.jpg'] },
+      { tags: ['徒步', '摄影'] },
+      { start_date: '', end_date: '', max_participants: 0 },
+    ]
+    for (const more of different) expect(shape(more), JSON.stringify(more)).not.toBe(shape())
+    expect(cardShape(trip(), true)).not.toBe(shape())
+  })
+
+  it('a description is clamped to two lines: a longer one keeps the shape', () => {
+    expect(shape({ description: '长'.repeat(80) })).toBe(shape({ description: '长'.repeat(200) }))
+    expect(shape({ description: '长'.repeat(10) })).not.toBe(shape({ description: '长'.repeat(80) }))
+  })
+
+  it('a title of 20 characters fits the card’s line, 21 take two', () => {
+    expect(shape({ title: '字'.repeat(20) })).toBe(shape({ title: '字'.repeat(12) }))
+    expect(shape({ title: '字'.repeat(21) })).not.toBe(shape({ title: '字'.repeat(12) }))
   })
 })
 
