@@ -82,6 +82,12 @@ export function startFirstRequests(settings: FirstRequestSettings, win: Window &
   }
 }
 
+/** Which first screen the document's start-up script found ('none' without it). */
+export function startScreen(win: Window = window): 'tabs' | 'sign-in' | 'none' {
+  const start = win.document.documentElement.dataset.start
+  return start === 'tabs' || start === 'sign-in' ? start : 'none'
+}
+
 /** Whether a start-up answer for this address (a GET) is there to be taken. */
 export function firstRequestWaiting(url: string, win: Window & Holder = window): boolean {
   return !!win.__firstRequests?.some((r) => r.url === url && win.performance.now() - r.at <= MAX_AGE_MS)
