@@ -214,7 +214,7 @@ describe('paging cells with the virtual list on', () => {
     const spied = (['clientHeight', 'scrollHeight', 'offsetTop'] as const).map((name) => {
       const own = Object.getOwnPropertyDescriptor(proto, name)
       Object.defineProperty(proto, name, { configurable: true, get(this: HTMLElement) { reads.push(name); return own?.get?.call(this) ?? 0 } })
-      return () => (own ? Object.defineProperty(proto, name, own) : delete (proto as Record<string, unknown>)[name])
+      return () => (own ? Object.defineProperty(proto, name, own) : delete (proto as unknown as Record<string, unknown>)[name])
     })
     const f = manualFrames()
     try {
@@ -224,6 +224,9 @@ describe('paging cells with the virtual list on', () => {
         const own = Object.getOwnPropertyDescriptor(l.view, name)!
         Object.defineProperty(l.view, name, { configurable: true, get: () => (reads.push(name), own.get!.call(l.view)) })
       }
+      // Nor puts the view at the top it is at (a scroll write makes the browser lay out to clamp it).
+      const scrollTo = l.view.scrollTo.bind(l.view)
+      l.view.scrollTo = ((o: ScrollToOptions) => (reads.push('scrollTo'), scrollTo(o))) as typeof l.view.scrollTo
       expect(reads).toEqual([])
       await nextTick()
       expect(l.drawn()).toHaveLength(10)
