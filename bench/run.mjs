@@ -182,7 +182,11 @@ const PROBE = `(() => {
     const check = () => {
       if (window.__marks[name]) return true
       const els = [...document.querySelectorAll(selector)].filter(shown)
-      if (els.length >= min) window.__marks[name] = performance.now()
+      if (els.length >= min) {
+        window.__marks[name] = performance.now()
+        // Heard by the bench without evaluating anything in the page while the scene runs.
+        console.debug('__mark ' + name)
+      }
       return !!window.__marks[name]
     }
     // Once a frame, as a user sees it: a check on every change would force layouts the page
@@ -214,7 +218,7 @@ const paintOf = (page) =>
     return { fp: fp?.startTime ?? null, fcp: fcp?.startTime ?? null }
   })
 
-async function freshPage(browser, { seed, geo, world } = {}) {
+async function freshPage(browser, { seed, geo, world, watch } = {}) {
   const { context, page } = await phonePage(browser, world ? { world } : undefined)
   if (geo) {
     await context.grantPermissions(['geolocation'])
@@ -222,6 +226,10 @@ async function freshPage(browser, { seed, geo, world } = {}) {
   }
   if (seed) await context.addInitScript(seed)
   await context.addInitScript(PROBE)
+  // A cold start's mark is watched from the document's start, as the page comes: asked for after
+  // the load, the watch would come late when the mark is there by then, and the wait for it would
+  // run the test driver's own script in the page on the way to it.
+  if (watch) await context.addInitScript(`window.__watch(${watch.map((v) => JSON.stringify(v)).join(', ')})`)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   page.__cdp = cdp
@@ -252,8 +260,14 @@ async function bytesOf(files, until) {
   return { js, css, font, total: js + css, files: list.filter((f) => !/\.(woff2?|ttf)$/.test(f.name)).length, list }
 }
 
-async function markedAt(page, name, timeout = 30000) {
-  await page.waitForFunction((n) => window.__marks[n], name, { timeout })
+/** A mark a page watches from its start (freshPage's `watch`): heard on the console before the navigation. */
+function markHeard(page, name, timeout = 30000) {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === `__mark ${name}`, timeout })
+}
+
+async function markedAt(page, name, timeout = 30000, heard = null) {
+  if (heard) await heard
+  else await page.waitForFunction((n) => window.__marks[n], name, { timeout })
   const [ms, wall] = await page.evaluate((n) => [window.__marks[n], Date.now() - (performance.now() - window.__marks[n])], name)
   return { ms, wall }
 }
@@ -360,20 +374,20 @@ const seedOf = (entries) =>
   ' }'
 
 async function emptyPage(browser, origin) {
-  const { context, page } = await freshPage(browser)
+  const { context, page } = await freshPage(browser, { watch: ['content', '.shell-tabbar'] })
+  const heard = markHeard(page, 'content')
   await page.goto(`${origin}/`)
-  await page.evaluate(() => window.__watch('content', '.shell-tabbar'))
-  const content = await markedAt(page, 'content')
+  const content = await markedAt(page, 'content', undefined, heard)
   const paint = await paintOf(page)
   await context.close()
   return { fcp: paint.fcp ?? paint.fp, content: content.ms }
 }
 
 async function signIn(browser, origin, world) {
-  const { context, page, files } = await freshPage(browser, { world })
+  const { context, page, files } = await freshPage(browser, { world, watch: ['button', '.login-submit'] })
+  const heard = markHeard(page, 'button')
   await page.goto(`${origin}/#/pages/account/login`)
-  await page.evaluate(() => window.__watch('button', '.login-submit'))
-  const button = await markedAt(page, 'button')
+  const button = await markedAt(page, 'button', undefined, heard)
   const paint = await paintOf(page)
   await page.waitForLoadState('networkidle')
   const bytes = await bytesOf(files, button.wall)
@@ -451,7 +465,7 @@ async function tapWaterfall(page, requests, ms) {
 async function openHome(browser, origin, world, profileName = null) {
   const signedIn = await issuedSignIn(origin, SIGNED_IN, world)
   const seed = seedOf({ ...signedIn, positionInfo: { ...CHENGDU, recorded_at: new Date(Date.now() - 60e3).toISOString() } })
-  const { context, page, files } = await freshPage(browser, { seed, geo: CHENGDU, world })
+  const { context, page, files } = await freshPage(browser, { seed, geo: CHENGDU, world, watch: ['cards', '.home [data-test="user-item"]', 3] })
   const seen = []
   const requests = []
   page.on('request', (r) => {
@@ -461,9 +475,9 @@ async function openHome(browser, origin, world, profileName = null) {
   page.on('requestfinished', (r) => requests.push(r))
   // Profiled from the navigation to the cards: what the main thread runs on their way.
   const open = async () => {
+    const heard = markHeard(page, 'cards')
     await page.goto(`${origin}/`)
-    await page.evaluate(() => window.__watch('cards', '.home [data-test="user-item"]', 3))
-    return markedAt(page, 'cards')
+    return markedAt(page, 'cards', undefined, heard)
   }
   const cards = await (profileName ? tracedScene(page, profileName, () => profiled(page, profileName, open)) : open())
   await page.waitForLoadState('networkidle')

@@ -1,14 +1,16 @@
 // Start-up: the kit, the demo backend when no backend is configured, the messaging clients,
 // the services, the store and the app.
-import { createApp, watch } from 'vue'
+import { createApp, watch, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import '@/styles/index.css'
 import App from './App.vue'
-import { dropFirstPaint, installWebKit, releaseDemoWorker } from '@/platform/web'
+import { dropFirstPaint, installWebKit, releaseDemoWorker, startScreen } from '@/platform/web'
 import { bootShell } from '@/platform/shell/boot'
-import { pageTable } from '@/platform/shell/pages'
+import { loadFirstPage, pageTable } from '@/platform/shell/pages'
+import { RENDERED_PAGES } from '@/platform/shell/page-load'
+import { routeKey } from '@/platform/shell/url'
 import { firstPageUp, firstScreenDrawn } from '@/platform/shell/first-screen'
-import { entryRoute, routes } from '@/routes'
+import { entryRoute, LOGIN_PAGE, routes } from '@/routes'
 import { $config, usesDemoBackend, usesDemoServer, usesDemoWorker } from '@/common/config'
 import { chooseMessaging, type MessagingFactory } from '@/platform/web/messaging-choice'
 import { createAppStore, appStore } from '@/store'
@@ -24,6 +26,15 @@ import { installDebugHooks } from '@/app/debug'
 
 // Known when building: a build for a real backend leaves the demo backend and its hooks out.
 const demoBuild = !import.meta.env.VITE_API_BASE_URL
+
+// The page the document's start-up script found the start opens (the home tab for a session, the
+// sign-in page without one): its code is evaluated beside the start-up, so the mount draws it at
+// once instead of mounting the shell, painting, and drawing the page a round later.
+const screen = startScreen()
+const firstPages: Promise<Record<string, Component>> =
+  screen === 'none' ? Promise.resolve({}) : loadFirstPage(screen === 'tabs' ? entryRoute.path : routeKey(LOGIN_PAGE))
+// A page whose code is slow to come is not waited for: its frame loads it as any other.
+const FIRST_PAGE_WAIT_MS = 1500
 
 async function start() {
   // Before anything that may call a service: the services reach the backend through these.
@@ -67,7 +78,11 @@ async function start() {
   // Demo builds only, before the first page, so the browser flows find the hooks at once.
   if (demoBuild && usesDemoBackend) installDebugHooks(clients)
 
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  const atHand = await Promise.race([
+    Promise.all([firstPages, new Promise((resolve) => setTimeout(resolve, 0))]).then(([pages]) => pages),
+    new Promise<Record<string, Component>>((resolve) => setTimeout(() => resolve({}), FIRST_PAGE_WAIT_MS)),
+  ])
+  app.provide(RENDERED_PAGES, atHand)
   app.mount('#app')
   bootShell(entryRoute.path)
   // The document's drawn copy of the first screen goes once the page it stands for is up under it

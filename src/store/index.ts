@@ -194,18 +194,27 @@ export function createAppStore(pinia: Pinia): AppStore {
     stopTabs()
     stopNative()
   }
-  current.value = {
+  const modules = {
     user: useUserStore(pinia),
     system: useSystemStore(pinia),
     map: useMapStore(pinia),
-    selectedCity: useSelectedCityStore(pinia),
-    refresh: useRefreshStore(pinia),
     scaleOptions: useScaleOptionsStore(pinia),
     locale: useLocaleStore(pinia),
-    chat: useChatStore(pinia),
-    bankCard: useBankCardStore(pinia),
     minorMode: useMinorModeStore(pinia),
+  } as Modules
+  // What no first screen reads is made on its first use (reading its stored fields then), so
+  // the start-up does not pay for it.
+  const later: Partial<{ [M in ModuleName]: () => Modules[M] }> = {
+    selectedCity: () => useSelectedCityStore(pinia),
+    refresh: () => useRefreshStore(pinia),
+    chat: () => useChatStore(pinia),
+    bankCard: () => useBankCardStore(pinia),
   }
+  for (const [name, make] of Object.entries(later) as [ModuleName, () => unknown][]) {
+    let made: unknown
+    Object.defineProperty(modules, name, { enumerable: true, get: () => (made ??= make()) })
+  }
+  current.value = modules
   return appStore
 }
 

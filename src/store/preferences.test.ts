@@ -137,3 +137,14 @@ describe('language, teen mode and run-only flags', () => {
     expect(appStore.getters.isClosePrivateChatTips).toBe(false)
   })
 })
+
+describe('the modules no first screen reads', () => {
+  it('are made on their first use, from what storage holds then', () => {
+    const pinia = createPinia()
+    createAppStore(pinia)
+    expect(Object.keys(pinia.state.value)).not.toContain('selectedCity')
+    kit.storage.set('selectedCity', { id: 5, name: '成都' })
+    expect(appStore.getters.selectedCity).toMatchObject({ id: 5, name: '成都' })
+    expect(Object.keys(pinia.state.value)).toContain('selectedCity')
+  })
+})

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import dayjs from 'dayjs'
 import { initChatDatetime, initTime, localDateText, parseServerTime, surplusTime, timeDiff } from './time'
 
 vi.mock('@/locale', () => ({ t: (key: string) => key }))
@@ -75,6 +76,25 @@ describe('timeDiff', () => {
     ['server date', '2026-03-10', '5天前'],
   ])('%s → %s', (_label, input, expected) => {
     expect(timeDiff(input)).toBe(expected)
+  })
+
+  it('counts whole minutes, hours and days as dayjs does, across the clock change of late March', () => {
+    // From 40 days back to now in steps that land on every minute offset, in the zone the tests run in.
+    const now = new Date(2026, 3, 5, 12, 0, 0)
+    vi.setSystemTime(now)
+    const label = (then: Date) => {
+      const d = dayjs(now)
+      const days = d.diff(then, 'day')
+      if (days >= 1) return days > 30 ? `${d.diff(then, 'month')}个月前` : `${days}天前`
+      const hours = d.diff(then, 'hour')
+      if (hours >= 1) return `${hours}小时前`
+      const minutes = d.diff(then, 'minute')
+      return minutes >= 1 ? `${minutes}分钟前` : '刚刚'
+    }
+    for (let ms = 0; ms < 40 * DAY; ms += 37 * MIN + 1_013) {
+      const then = new Date(now.getTime() - ms)
+      expect(timeDiff(then)).toBe(label(then))
+    }
   })
 })
 

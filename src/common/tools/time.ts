@@ -94,25 +94,31 @@ export function parseServerTime(value: unknown, opts: ParseTimeOptions = {}): Da
   return null
 }
 
+const DAY_MS = 86_400_000
+
 /** "刚刚", "5分钟前", "3小时前", "2天前", "4个月前" or "1年前". */
 export function timeDiff(time: TimeInput): string {
   const date = parseServerTime(time)
-  const now = dayjs()
-  const days = date ? now.diff(date, 'day') : NaN
+  if (!date) return t('刚刚')
+  // Days, hours and minutes as dayjs's diff counts them (whole units, days across a change of
+  // the zone's offset), without a dayjs object per call: list cards label every row with this.
+  const nowMs = Date.now()
+  const ms = nowMs - date.getTime()
+  const zoneMs = (new Date(nowMs).getTimezoneOffset() - date.getTimezoneOffset()) * 60_000
+  const days = Math.trunc((ms - zoneMs) / DAY_MS)
   if (!(days >= 1)) {
-    const hours = date ? now.diff(date, 'hour') : NaN
+    const hours = Math.trunc(ms / 3_600_000)
     if (hours >= 1) return `${hours}${t('小时前')}`
-    const minutes = date ? now.diff(date, 'minute') : NaN
+    const minutes = Math.trunc(ms / 60_000)
     if (minutes >= 1) return `${minutes}${t('分钟前')}`
     return t('刚刚')
   }
-  if (days > 365) return `${now.diff(date, 'year')}${t('年前')}`
-  if (days > 30) return `${now.diff(date, 'month')}${t('个月前')}`
+  if (days > 365) return `${dayjs(nowMs).diff(date, 'year')}${t('年前')}`
+  if (days > 30) return `${dayjs(nowMs).diff(date, 'month')}${t('个月前')}`
   return `${days}${t('天前')}`
 }
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
-const DAY_MS = 86_400_000
 
 /** Time label of chat lists and bubbles; ten-digit numbers are Unix seconds. */
 export function initChatDatetime(time: TimeInput): string {

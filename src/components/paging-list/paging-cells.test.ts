@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import PagingList from './paging-list.vue'
 import PagingCells from './paging-cells.vue'
 import { kit } from '@/platform'
+import type { MemoryKit } from '@/platform/memory'
 
 // happy-dom lays nothing out: rows get scripted heights, the view a scripted size and offset,
 // and resize notices are delivered by hand.
@@ -19,6 +20,9 @@ class FakeResizeObserver {
   }
   observe(el: Element) {
     this.targets.add(el)
+    // As a browser does after the next layout, the first notice comes unasked; a cell's is sent
+    // by the test (its scripted height), the view's here.
+    if (!el.hasAttribute('data-index')) setTimeout(() => this.targets.has(el) && this.cb([{ target: el, borderBoxSize: [{ blockSize: 0, inlineSize: 0 }] }]))
   }
   unobserve(el: Element) {
     this.targets.delete(el)
@@ -62,7 +66,9 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-function mountVirtual(count: number, viewPx = 700, cellProps: Record<string, unknown> = {}) {
+function mountVirtual(count: number, viewPx = 700, cellProps: Record<string, unknown> = {}, windowPx = viewPx) {
+  // The list's view fills the window, as on a phone, unless a test says otherwise.
+  ;(kit as MemoryKit).setWindowMetrics({ windowHeight: windowPx })
   const items = ref(Array.from({ length: count }, (_, i) => i))
   const Host = defineComponent({
     setup: () => () =>
@@ -199,6 +205,43 @@ describe('paging cells with the virtual list on', () => {
       expect(l.drawn()).not.toContain(0)
     } finally {
       f.restore()
+    }
+  })
+
+  it('mounts without reading the layout: the window’s height stands in for the view’s until the resize observer reports it', async () => {
+    const reads: string[] = []
+    const proto = HTMLElement.prototype
+    const spied = (['clientHeight', 'scrollHeight', 'offsetTop'] as const).map((name) => {
+      const own = Object.getOwnPropertyDescriptor(proto, name)
+      Object.defineProperty(proto, name, { configurable: true, get(this: HTMLElement) { reads.push(name); return own?.get?.call(this) ?? 0 } })
+      return () => (own ? Object.defineProperty(proto, name, own) : delete (proto as unknown as Record<string, unknown>)[name])
+    })
+    const f = manualFrames()
+    try {
+      // A window of 10 rows over a view of 6.
+      const l = mountVirtual(100, 600, {}, 1000)
+      for (const name of ['clientHeight', 'scrollHeight'] as const) {
+        const own = Object.getOwnPropertyDescriptor(l.view, name)!
+        Object.defineProperty(l.view, name, { configurable: true, get: () => (reads.push(name), own.get!.call(l.view)) })
+      }
+      // Nor puts the view at the top it is at (a scroll write makes the browser lay out to clamp it).
+      const scrollTo = l.view.scrollTo.bind(l.view)
+      l.view.scrollTo = ((o: ScrollToOptions) => (reads.push('scrollTo'), scrollTo(o))) as typeof l.view.scrollTo
+      expect(reads).toEqual([])
+      await nextTick()
+      expect(l.drawn()).toHaveLength(10)
+      expect(reads).toEqual([])
+      // The observer's notice (after the first layout) gives the view; the rows past it were the margin's anyway.
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+      await f.frame()
+      await f.afterPaint()
+      await l.scrollTo(3000)
+      expect(Math.max(...l.drawn())).toBeLessThanOrEqual(36 + 3)
+      expect(l.drawn()).toContain(35)
+    } finally {
+      f.restore()
+      spied.forEach((undo) => undo())
     }
   })
 

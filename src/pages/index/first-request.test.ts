@@ -100,6 +100,18 @@ describe('the home list asked for by the start-up script', () => {
     expect(held.rows.filter((r) => !r.is_self).map((r) => r.uid)).toEqual([7])
   })
 
+  it('a start-up answer whose body could not be read is asked again as the page’s own', async () => {
+    const win = browser(SESSION)
+    const broken = reply([9])
+    broken.text = () => Promise.reject(new TypeError('network error'))
+    win.fetch.mockImplementationOnce(() => Promise.resolve(broken))
+    start(win)
+    const { home, held } = homeTab(win)
+    await home.loadNearbyPage(1)
+    expect(win.fetch).toHaveBeenCalledTimes(2)
+    expect(held.rows.filter((r) => !r.is_self).map((r) => r.uid)).toEqual([1, 2, 3])
+  })
+
   it('a start-up request that failed is asked again as the page’s own', async () => {
     const win = browser(SESSION)
     win.fetch.mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch')))

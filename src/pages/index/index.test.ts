@@ -71,8 +71,20 @@ describe('loading the nearby list', () => {
     start()
     const { list } = setup()
     await list.ask(1)
-    expect(sent().map((o) => o.api)).toEqual(['/api/v1/ad-slots/home_banner/creatives'])
     expect(list.complete).toHaveBeenCalledWith([], undefined)
+    await vi.waitFor(() => expect(sent().map((o) => o.api)).toEqual(['/api/v1/ad-slots/home_banner/creatives']))
+  })
+
+  it('asks about the ad slot once the first rows are handed and painted, and still places its ad', async () => {
+    start({ positionInfo: CHENGDU })
+    const { home, list } = setup(() => 0.1)
+    const asking = list.ask(1)
+    await flushPromises()
+    expect(list.complete).toHaveBeenCalledTimes(1)
+    expect(sentTo('/api/v1/ad-slots/home_banner/creatives')).toHaveLength(0)
+    await asking
+    expect(sentTo('/api/v1/ad-slots/home_banner/creatives')).toHaveLength(1)
+    expect(home.adAfter.value).toEqual([3])
   })
 
   it.each([

@@ -107,16 +107,18 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
   // failed view) on screen; `drawn` lets the page's own later parts come then too.
   const drawn = ref(false)
   const releaseFirstScreen = holdFirstScreen()
-  let rowsAreShown: () => void = () => {}
-  const rowsShown = new Promise<void>((resolve) => (rowsAreShown = resolve))
   let rowsWereShown = false
+  let rowsArePainted: () => void = () => {}
+  const rowsPainted = new Promise<void>((resolve) => (rowsArePainted = resolve))
   function firstLoadShown() {
     if (rowsWereShown) return
     rowsWereShown = true
     releaseFirstScreen()
-    rowsAreShown()
     // The page's later parts mount once the frame with the rows is painted, never delaying it.
-    kit.clock.afterPaint(() => void (drawn.value = true))
+    kit.clock.afterPaint(() => {
+      drawn.value = true
+      rowsArePainted()
+    })
   }
   const filterApplied = computed(() => filter.gender !== 0 || filter.time !== 0)
 
@@ -198,9 +200,10 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
       if (page === 1) {
         clearOwnCardCaches()
         // The report goes before the list's request; when the document's start-up has already
-        // asked for this page, the list takes that answer at once and the report follows the rows.
+        // asked for this page, the list takes that answer at once and the report follows the
+        // painted rows.
         // (A newer page-1 load, or the page's end, takes that report over or drops it.)
-        if (nearbyApi.answerWaiting(query)) void rowsShown.then(() => (current(mine) ? reportFreshPosition() : undefined))
+        if (nearbyApi.answerWaiting(query)) void rowsPainted.then(() => (current(mine) ? reportFreshPosition() : undefined))
         else await reportFreshPosition()
         if (!current(mine)) return
       }
@@ -229,6 +232,8 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
         if (page === 1) swapInOwnCard(cards, reply.self_journey, mine)
         void enrichNames(named, mine)
       })
+      await rowsPainted
+      if (!current(mine)) return
       const yes = await checkSlot()
       if (!current(mine)) return
       if (yes && keepRecommended && recommendedAdAfter.value === null) {
@@ -339,6 +344,7 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
     shown.value = false
   }
   function onPageUnload() {
+    gone = true
     latest.cancel()
     firstLoadShown()
   }
@@ -347,7 +353,9 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
     if (shown.value && usable) reload()
   })
 
-  void checkSlot()
+  // The slot is asked about once the first rows are painted: its ads come after them anyway.
+  let gone = false
+  void rowsPainted.then(() => (gone ? undefined : checkSlot()))
 
   return {
     filter,

@@ -31,8 +31,14 @@ function withQuery(url: string, data: unknown): string {
   return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`
 }
 
+/** What the client calls to fetch: the browser's fetch, or one that may hand over an answer it holds. */
+export type FetchLike = (
+  url: string,
+  init: RequestInit,
+) => Promise<{ status: number; headers: { forEach(each: (value: string, key: string) => void): void }; text(): Promise<string> }>
+
 export function createFetchHttp(
-  fetchImpl: () => typeof fetch,
+  fetchImpl: () => FetchLike,
   resolveUrl: (url: string) => string = (u) => u,
   waiting: (url: string) => boolean = () => false,
 ): KitHttp {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageLoader } from './pages'
+import { loadFirstPage, pageLoader } from './pages'
 import { pageLoaders } from './page-table'
 
 describe('pageLoader', () => {
@@ -18,5 +18,11 @@ describe('pageLoader', () => {
       expect(a.default).toBe(b.default)
     }
     // Two whole pages are compiled for this: slow on a busy machine.
+  }, 30000)
+
+  it('a first page is at hand for the mount by its route; any other page is left to its frame', async () => {
+    const home = await loadFirstPage('pages/index/index')
+    expect(home['pages/index/index']).toBe((await pageLoaders.get('pages/index/index')!()).default)
+    expect(await loadFirstPage('pages/plan/index')).toEqual({})
   }, 30000)
 })

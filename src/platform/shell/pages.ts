@@ -29,6 +29,20 @@ export function pageLoader(route: string): PageLoader | Promise<PageLoader | und
   return FIRST_PAGES[route] ?? pageTable().then((t) => t.get(route))
 }
 
+/**
+ * A first page's component by route, loaded beside the start-up so that the mount draws it at
+ * once (handed to the frames as their page at hand); empty for any other route, and for a load
+ * that failed (the page's frame then loads it itself, with its retry).
+ */
+export function loadFirstPage(route: string): Promise<Record<string, Component>> {
+  const load = FIRST_PAGES[route]
+  if (!load) return Promise.resolve({})
+  return load().then(
+    (m) => ({ [route]: m.default }),
+    () => ({}),
+  )
+}
+
 /** Loads a page's code ahead of its opening; a failure is met again when the page opens. */
 export function warmPage(route: string): Promise<void> {
   return Promise.resolve(pageLoader(route))

@@ -3,12 +3,26 @@
 // matches it exactly (method, address and token), and only once. The script also says which
 // first screen the document draws: the sign-in page, the tabs, or none it has a copy of.
 
+/** A start-up answer, its body read as it came: the page meets it whole, with no read of its own to wait for. */
+export interface FirstAnswer {
+  status: number
+  headers: [string, string][]
+  body: string
+}
+
 export interface FirstRequest {
   url: string
   auth: string
   /** `performance.now()` when it went out. */
   at: number
-  reply: Promise<Response>
+  reply: Promise<FirstAnswer>
+}
+
+/** What the HTTP layer reads of an answer: a fetch Response, or a start-up answer handed over. */
+export interface FetchedAnswer {
+  status: number
+  headers: { forEach(each: (value: string, key: string) => void): void }
+  text(): Promise<string>
 }
 
 export interface FirstRequestSettings {
@@ -71,7 +85,9 @@ export function startFirstRequests(settings: FirstRequestSettings, win: Window &
       if (device) headers['X-Device-Fingerprint'] = device
       if (info && typeof info.platform === 'string' && info.platform) headers['X-Platform'] = info.platform
       if (settings.appVersion) headers['X-App-Version'] = settings.appVersion
-      const reply = win.fetch(url, { method: 'GET', headers })
+      const reply = win
+        .fetch(url, { method: 'GET', headers })
+        .then((res) => res.text().then((body): FirstAnswer => ({ status: res.status, headers: [...res.headers], body })))
       // Unhandled until taken; a failure is the page's own to meet when it asks again.
       reply.catch(() => undefined)
       win.__firstRequests = [{ url, auth, at: win.performance.now(), reply }]
@@ -82,13 +98,19 @@ export function startFirstRequests(settings: FirstRequestSettings, win: Window &
   }
 }
 
+/** Which first screen the document's start-up script found ('none' without it). */
+export function startScreen(win: Window = window): 'tabs' | 'sign-in' | 'none' {
+  const start = win.document.documentElement.dataset.start
+  return start === 'tabs' || start === 'sign-in' ? start : 'none'
+}
+
 /** Whether a start-up answer for this address (a GET) is there to be taken. */
 export function firstRequestWaiting(url: string, win: Window & Holder = window): boolean {
   return !!win.__firstRequests?.some((r) => r.url === url && win.performance.now() - r.at <= MAX_AGE_MS)
 }
 
 /** The answer of a request the start-up script sent, when this one is the same; else null. */
-export function takeFirstRequest(url: string, init: RequestInit | undefined, win: Window & Holder = window): Promise<Response> | null {
+export function takeFirstRequest(url: string, init: RequestInit | undefined, win: Window & Holder = window): Promise<FetchedAnswer> | null {
   const list = win.__firstRequests
   if (!list?.length || (init?.method ?? 'GET') !== 'GET') return null
   const auth = (init?.headers as Record<string, string> | undefined)?.Authorization ?? ''
@@ -98,9 +120,12 @@ export function takeFirstRequest(url: string, init: RequestInit | undefined, win
   if (win.performance.now() - hit.at > MAX_AGE_MS) return null
   const signal = init?.signal
   if (signal?.aborted) return Promise.reject(new DOMException('Aborted', 'AbortError'))
-  return new Promise<Response>((resolve, reject) => {
+  return new Promise<FetchedAnswer>((resolve, reject) => {
     signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')), { once: true })
-    // A start-up request that got no answer is asked once more, as the page's own.
-    hit.reply.then(resolve, () => win.fetch(url, init).then(resolve, reject))
+    // A start-up request that got no whole answer is asked once more, as the page's own.
+    hit.reply.then(
+      (a) => resolve({ status: a.status, headers: new Map(a.headers), text: () => Promise.resolve(a.body) }),
+      () => win.fetch(url, init).then(resolve, reject),
+    )
   })
 }

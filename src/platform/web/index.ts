@@ -350,6 +350,8 @@ export function releaseDemoWorker(): void {
     .catch(() => undefined)
 }
 
+export { startScreen } from './first-request'
+
 /** Removes the document's drawn copy of the first screen (index.html): the app's own page is up. */
 export function dropFirstPaint(): void {
   document.querySelectorAll('.first-paint').forEach((el) => el.remove())
