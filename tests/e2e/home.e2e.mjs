@@ -41,9 +41,12 @@ flow('a fresh stored position is reported, the nearby list\'s first page asked o
   await seedStorage(page, signedIn({ positionInfo: fresh() }))
   await openApp(page)
   await cards(page).first().waitFor({ timeout: 15000 })
+  // The report waits for the painted first rows, so it may come after the cards are up.
+  const { put } = await waitFor(() => {
+    const at = seen.findIndex((r) => r.method === 'PUT' && r.path === '/api/v1/user/location')
+    return at >= 0 ? { put: at } : null
+  }, 'the fresh position reported')
   const firstNearby = seen.findIndex((r) => r.path === '/api/v1/nearby/users')
-  const put = seen.findIndex((r) => r.method === 'PUT' && r.path === '/api/v1/user/location')
-  assert.ok(put >= 0, 'the fresh position is reported')
   // The document asked for the first page before the page's code came; the page took that answer.
   assert.ok(firstNearby >= 0 && firstNearby < put, 'the first page is on its way before the report')
   assert.equal(nearbyCalls(seen).filter((r) => r.query.get('page') === '1').length, 1, 'the first page is asked for once')
