@@ -15,7 +15,7 @@
 //                                 its reports say of the largest paint (whole reports: bench/profiles/)
 //   npm run bench -- --profile    also CPU profiles of the first run's home start (navigation to
 //                                 the 3 cards), warm tab switches, trip details opens (first and
-//                                 again) and plan tab scroll (bench/profiles/*.cpuprofile, for
+//                                 again) and the plan tab's and nearby list's scrolls (bench/profiles/*.cpuprofile, for
 //                                 Chromium's DevTools), with the functions that took the most time printed
 //   npm run bench -- --trace      also performance traces of the first run's home start, warm tab
 //                                 switches, trip details opens and the plan tab's and nearby list's
@@ -532,8 +532,8 @@ async function signedInHome(browser, origin) {
   await tabItem(page, '附近人').click()
   await page.locator(home).first().waitFor()
   await page.waitForTimeout(400)
-  const nearbyScroll = await tracedScene(page, 'nearby-scroll', () =>
-    scrollPages(page, `${TOP}[data-route="pages/index/index"] .paging-list__view`, '/api/v1/nearby/users', seen, 6),
+  const nearbyScroll = await profiled(page, 'nearby-scroll', () =>
+    tracedScene(page, 'nearby-scroll', () => scrollPages(page, `${TOP}[data-route="pages/index/index"] .paging-list__view`, '/api/v1/nearby/users', seen, 6)),
   )
   await context.close()
   return { cards, bytes, waterfall, firstSwitch, warm, firstDetails, warmDetails, firstDetailsWaterfall, warmDetailsWaterfall, planScroll, nearbyScroll }
