@@ -421,22 +421,43 @@ async function swipeUp(page, x, y, distance, steps = 12) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-/** Scrolls a list view down by touch swipes until `pages` pages were asked for (or its end). */
+/**
+ * Scrolls a list view by touch swipes through `pages` pages' worth of rows: down until `pages`
+ * pages were asked for; a list that ends sooner (the demo world has two pages of travellers near
+ * Chengdu) is swiped back up and down again until its rows have passed by as many pages' worth.
+ */
 async function scrollPages(page, view, apiPath, seen, pages) {
   await page.evaluate(() => (window.__longTasks = []))
-  for (let step = 0; step < 150; step++) {
-    const asked = new Set(seen.filter((u) => u.pathname === apiPath).map((u) => u.searchParams.get('page')))
-    if (asked.has(String(pages))) break
-    if (await page.locator(`${view} .paging-list__footer[data-state="no-more"]`).isVisible().catch(() => false)) break
-    const box = await page.locator(view).first().boundingBox()
+  const list = page.locator(view).first()
+  const askedPages = () => new Set(seen.filter((u) => u.pathname === apiPath).map((u) => u.searchParams.get('page')))
+  // Read between swipes, never while one runs.
+  const offset = () => list.evaluate((v) => [v.scrollTop, v.scrollHeight - v.clientHeight]).catch(() => null)
+  let at = await offset()
+  let travelled = 0
+  let ended = false
+  let down = true
+  for (let step = 0; step < 300 && at; step++) {
+    const held = askedPages().size
+    if (askedPages().has(String(pages))) break
+    ended ||= await page.locator(`${view} .paging-list__footer[data-state="no-more"]`).isVisible().catch(() => false)
+    // A page's worth of distance: the list's scroll range over the pages it holds.
+    if (ended && travelled >= (at[1] / Math.max(1, held)) * pages) break
+    if (ended) down = at[0] <= 2 ? true : at[0] >= at[1] - 2 ? false : down
+    const box = await list.boundingBox()
     if (!box) break
-    await swipeUp(page, box.x + box.width / 2, box.y + box.height * 0.8, box.height * 0.6)
+    if (down) await swipeUp(page, box.x + box.width / 2, box.y + box.height * 0.8, box.height * 0.6)
+    else await swipeUp(page, box.x + box.width / 2, box.y + box.height * 0.2, -box.height * 0.6)
     await page.waitForTimeout(60)
+    const next = await offset()
+    if (!next) break
+    travelled += Math.abs(next[0] - at[0])
+    at = next
   }
   await page.waitForTimeout(600)
   const tasks = await page.evaluate(() => window.__longTasks.slice())
-  const asked = new Set(seen.filter((u) => u.pathname === apiPath).map((u) => u.searchParams.get('page')))
-  return { tasks: tasks.length, longest: Math.round(Math.max(0, ...tasks)), pages: asked.size }
+  const held = askedPages().size
+  const worth = at && at[1] > 0 ? Math.round(((travelled * held) / at[1]) * 10) / 10 : 0
+  return { tasks: tasks.length, longest: Math.round(Math.max(0, ...tasks)), pages: held, worth }
 }
 
 /** Each request that started between `from` and `until` (wall clock): start and end, in ms from `from`. */
@@ -757,7 +778,8 @@ for (const [label, key, fall] of [['first open', 'firstDetails', 'firstDetailsWa
   console.log(`\ntrip details, ${label}, requests until the title and fares (${Math.round(mid[key])} ms), ms from the tap:`)
   for (const w of mid[fall]) console.log(`  ${String(Math.round(w.start)).padStart(6)} – ${String(Math.round(w.end)).padEnd(6)} ${w.name}`)
 }
-console.log(`\npages scrolled through: plan tab ${runs[0].home.planScroll.pages}, nearby list ${runs[0].home.nearbyScroll.pages}`)
+const through = (r) => `${r.pages} page(s) asked for, ${r.worth} pages' worth of rows passed`
+console.log(`\nscrolled through: plan tab ${through(runs[0].home.planScroll)}; nearby list ${through(runs[0].home.nearbyScroll)}`)
 console.log(`sign-in first screen: JS ${kb(sign0.js)} + CSS ${kb(sign0.css)} (fonts ${kb(sign0.font)}); home: JS ${kb(home0.js)} + CSS ${kb(home0.css)} (fonts ${kb(home0.font)})`)
 console.log('largest sign-in first-screen files (gzip):')
 for (const f of [...sign0.list].sort((a, b) => b.gz - a.gz).slice(0, Number(process.env.BENCH_FILES) || 10)) console.log(`  ${kb(f.gz).padStart(9)}  ${f.name}`)
