@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadFirstPage, pageLoader } from './pages'
+import { loadFirstPage, pageAtHand, pageLoader, warmPage } from './pages'
 import { pageLoaders } from './page-table'
 
 describe('pageLoader', () => {
@@ -24,5 +24,19 @@ describe('pageLoader', () => {
     const home = await loadFirstPage('pages/index/index')
     expect(home['pages/index/index']).toBe((await pageLoaders.get('pages/index/index')!()).default)
     expect(await loadFirstPage('pages/plan/index')).toEqual({})
+  }, 30000)
+
+  it('a page whose code has come (loaded ahead or opened before) is at hand for its next frame; one not loaded is not', async () => {
+    expect(pageAtHand('pages/plan/details')).toBeUndefined()
+    await warmPage('pages/plan/details')
+    expect(pageAtHand('pages/plan/details')).toBe((await pageLoaders.get('pages/plan/details')!()).default)
+    expect(pageAtHand('pages/plan/search')).toBeUndefined()
+    const search = (await pageLoader('pages/plan/search')) as () => Promise<{ default: unknown }>
+    expect(pageAtHand('pages/plan/search')).toBeUndefined()
+    const mod = await search()
+    expect(pageAtHand('pages/plan/search')).toBe(mod.default)
+    // A route without a page has none.
+    await warmPage('pages/nowhere/at-all')
+    expect(pageAtHand('pages/nowhere/at-all')).toBeUndefined()
   }, 30000)
 })

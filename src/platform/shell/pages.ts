@@ -24,9 +24,31 @@ export function pageTable(): Promise<Map<string, PageLoader>> {
   return table
 }
 
+// The components of pages whose code has come (loaded ahead, or by an earlier opening): their
+// frame draws one in the task that opens it, not after the round its import() takes.
+const loaded = new Map<string, Component>()
+
+function remembered(route: string, load: PageLoader): PageLoader {
+  return () =>
+    load().then((m) => {
+      loaded.set(route, m.default)
+      return m
+    })
+}
+
 /** The loader of a page's component, or undefined while the page is not built yet. */
 export function pageLoader(route: string): PageLoader | Promise<PageLoader | undefined> {
-  return FIRST_PAGES[route] ?? pageTable().then((t) => t.get(route))
+  const first = FIRST_PAGES[route]
+  if (first) return remembered(route, first)
+  return pageTable().then((t) => {
+    const load = t.get(route)
+    return load && remembered(route, load)
+  })
+}
+
+/** A page's component when its code has come already; undefined before. */
+export function pageAtHand(route: string): Component | undefined {
+  return loaded.get(route)
 }
 
 /**
@@ -37,7 +59,7 @@ export function pageLoader(route: string): PageLoader | Promise<PageLoader | und
 export function loadFirstPage(route: string): Promise<Record<string, Component>> {
   const load = FIRST_PAGES[route]
   if (!load) return Promise.resolve({})
-  return load().then(
+  return remembered(route, load)().then(
     (m) => ({ [route]: m.default }),
     () => ({}),
   )
