@@ -108,6 +108,8 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
   const drawn = ref(false)
   const releaseFirstScreen = holdFirstScreen()
   let rowsWereShown = false
+  /** The page was unloaded: what waited for its first rows is dropped. */
+  let gone = false
   let rowsArePainted: () => void = () => {}
   const rowsPainted = new Promise<void>((resolve) => (rowsArePainted = resolve))
   function firstLoadShown() {
@@ -354,7 +356,6 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
   })
 
   // The slot is asked about once the first rows are painted: its ads come after them anyway.
-  let gone = false
   void rowsPainted.then(() => (gone ? undefined : checkSlot()))
 
   return {

@@ -31,11 +31,15 @@ function withQuery(url: string, data: unknown): string {
   return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`
 }
 
+/** What the client reads of an answer: a fetch Response, or an answer held and handed over. */
+export interface FetchedAnswer {
+  status: number
+  headers: { forEach(each: (value: string, key: string) => void): void }
+  text(): Promise<string>
+}
+
 /** What the client calls to fetch: the browser's fetch, or one that may hand over an answer it holds. */
-export type FetchLike = (
-  url: string,
-  init: RequestInit,
-) => Promise<{ status: number; headers: { forEach(each: (value: string, key: string) => void): void }; text(): Promise<string> }>
+export type FetchLike = (url: string, init: RequestInit) => Promise<FetchedAnswer>
 
 export function createFetchHttp(
   fetchImpl: () => FetchLike,

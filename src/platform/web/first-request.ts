@@ -2,6 +2,7 @@
 // chunks are still on their way; the HTTP layer hands its answer to the first request that
 // matches it exactly (method, address and token), and only once. The script also says which
 // first screen the document draws: the sign-in page, the tabs, or none it has a copy of.
+import type { FetchedAnswer } from '../common/http'
 
 /** A start-up answer, its body read as it came: the page meets it whole, with no read of its own to wait for. */
 export interface FirstAnswer {
@@ -16,13 +17,6 @@ export interface FirstRequest {
   /** `performance.now()` when it went out. */
   at: number
   reply: Promise<FirstAnswer>
-}
-
-/** What the HTTP layer reads of an answer: a fetch Response, or a start-up answer handed over. */
-export interface FetchedAnswer {
-  status: number
-  headers: { forEach(each: (value: string, key: string) => void): void }
-  text(): Promise<string>
 }
 
 export interface FirstRequestSettings {
