@@ -18,7 +18,11 @@ flow('signed in: the home tab opens, the user record loads from the backend, mes
   assert.match(hashOf(page), /pages\/index\/index/)
   const state = await debug(page, 'storeSnapshot')
   assert.equal(state.userInfo.nickname, '禾途旅人')
-  assert.ok(state.appConfig && Object.keys(state.appConfig).length > 0)
+  // The configuration is asked for once the first screen is drawn, apart from the user record.
+  await eventually(async () => {
+    const { appConfig } = await debug(page, 'storeSnapshot')
+    assert.ok(appConfig && Object.keys(appConfig).length > 0)
+  })
   // Both channels subscribe one after the other: the check waits for the pair.
   await eventually(async () => {
     const status = await debug(page, 'messagingStatus')
