@@ -8,7 +8,7 @@ import rpxToViewport from './postcss.rpx.ts'
 import staticDir from './vite.static.ts'
 import webPages from './vite.web-pages.ts'
 import iconFontFile from './vite.icon-font.ts'
-import { firstScreenChunk } from './vite.first-screen.ts'
+import { firstScreenChunk, compileHints } from './vite.first-screen.ts'
 import firstPaint from './vite.first-paint.ts'
 import demoBackend from './mock/server/plugin.ts'
 
@@ -31,6 +31,7 @@ export default defineConfig({
     webPages(),
     iconFontFile(),
     firstPaint(pkg.version),
+    compileHints(),
     // Vant is imported per component, with only that component's styles.
     Components({ resolvers: [vantByComponent()], dts: false, dirs: [] }),
   ],
