@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { kit } from '@/platform'
 import BackNavbar from './back-navbar.vue'
@@ -17,6 +17,7 @@ async function openPages(...paths: string[]) {
 beforeEach(() => {
   quietConsole('log', 'error')
 })
+afterEach(() => vi.unstubAllGlobals())
 
 describe('back-navbar: the back button', () => {
   it.each([
@@ -83,9 +84,33 @@ describe('back-navbar: title and layout', () => {
     expect(mount(BackNavbar, { props: { showNavbar: false } }).find('.seize-seat').exists()).toBe(false)
   })
 
-  it('keeps the right item as wide as the back button is tall', () => {
-    // 30 px until measured (nothing has a size here): 57.69 rpx at 390 px wide
-    const right = mount(BackNavbar).find('.back-navbar__right').element as HTMLElement
-    expect(right.style.minWidth).toBe(`${+((30 * 750) / 390 / 7.5).toFixed(5)}vw`)
+  it('keeps the right item as wide as the back button is tall, as the browser lays the button out', async () => {
+    const watched: { el: Element; report: ResizeObserverCallback; gone: boolean }[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private entry: { el: Element; report: ResizeObserverCallback; gone: boolean } | null = null
+        constructor(private report: ResizeObserverCallback) {}
+        observe(el: Element) {
+          this.entry = { el, report: this.report, gone: false }
+          watched.push(this.entry)
+        }
+        disconnect() {
+          if (this.entry) this.entry.gone = true
+        }
+      },
+    )
+    const vw = (px: number) => `${+((px * 750) / 390 / 7.5).toFixed(5)}vw`
+    const w = mount(BackNavbar)
+    await flushPromises()
+    const right = w.find('.back-navbar__right').element as HTMLElement
+    // 30 px until the first report: 57.69 rpx at 390 px wide
+    expect(right.style.minWidth).toBe(vw(30))
+    expect(watched.map((x) => x.el)).toEqual([w.find('.back-navbar__left').element])
+    watched[0].report([{ borderBoxSize: [{ blockSize: 44, inlineSize: 44 }] } as unknown as ResizeObserverEntry], {} as ResizeObserver)
+    await flushPromises()
+    expect(right.style.minWidth).toBe(vw(44))
+    w.unmount()
+    expect(watched[0].gone).toBe(true)
   })
 })
