@@ -20,7 +20,6 @@ type Context = { getModuleInfo(id: string): ModuleInfo | null }
 const src = (path: string) => join(dirname(fileURLToPath(import.meta.url)), 'src', path)
 const ENTRY = src('main.ts')
 const PAGES = src('pages/')
-const FIRST_PAGES = [src('pages/account/login.vue'), src('pages/index/index.vue')]
 const FIRST_SCREENS: [string, string[]][] = [
   ['first', [src('pages/account/login.vue'), src('app/lifecycle.ts'), src('platform/web/dialogs.ts')]],
   ['home', [src('pages/index/index.vue')]],
@@ -71,8 +70,9 @@ type OutputFile = OutputChunk | { type: 'asset'; source: string | Uint8Array }
  * and of each page's own chunk; answers the files it hinted.
  */
 export function hintChunksRunAtLoad(bundle: Record<string, OutputFile>, ctx: Context): string[] {
+  // The first pages are roots of the first screens: their closures hold the pages too.
   const first = new Set<string>()
-  for (const root of [ENTRY, ...FIRST_PAGES, ...FIRST_SCREENS.flatMap(([, roots]) => roots)]) {
+  for (const root of [ENTRY, ...FIRST_SCREENS.flatMap(([, roots]) => roots)]) {
     for (const m of staticClosure(root, ctx)) first.add(m)
   }
   const hinted: string[] = []
