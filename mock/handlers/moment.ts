@@ -7,6 +7,7 @@ import { notices } from '../notices'
 import { LIKE_REFUSED_MOMENT_ID, type DemoMoment, type DemoMomentComment } from '../moment-seed'
 import { findUser, userSummary } from './user'
 import { commentThread } from './comment-thread'
+import { storedMediaKey } from './stored-media'
 
 type Body = Record<string, unknown>
 type Ctx = { request: Request; params: PathParams }
@@ -86,14 +87,6 @@ function withMoment({ request, params }: Ctx): { me: DemoUser; moment: DemoMomen
   return { me: auth.user, moment }
 }
 
-/** The picture of a media id the upload registered, else the reference as sent. */
-function mediaUrl(ref: unknown): string {
-  const s = typeof ref === 'string' || typeof ref === 'number' ? String(ref).trim() : ''
-  if (!s) return ''
-  const rec = db.media.find((r) => String(r.media_id) === s || String(r.id) === s)
-  return rec ? String(rec.object_key ?? rec.url ?? s) : s
-}
-
 const distance = (m: DemoMoment, lat: number, lng: number) =>
   m.latitude === null || m.longitude === null ? Infinity : Math.hypot(m.latitude - lat, (m.longitude - lng) * Math.cos((lat * Math.PI) / 180))
 
@@ -143,9 +136,9 @@ export const momentHandlers = [
     if (body.content !== undefined && typeof body.content !== 'string') return fail(4220, '内容格式不正确')
     if (content.length > MAX_CONTENT) return fail(4220, `内容不能超过${MAX_CONTENT}字`)
     if (body.images !== undefined && !Array.isArray(body.images)) return fail(4220, '图片格式不正确')
-    const images = (Array.isArray(body.images) ? body.images : []).map(mediaUrl).filter(Boolean)
+    const images = (Array.isArray(body.images) ? body.images : []).map(storedMediaKey).filter(Boolean)
     if (images.length > MAX_IMAGES) return fail(4220, `最多${MAX_IMAGES}张图片`)
-    const videoRef = mediaUrl(body.video_media_id)
+    const videoRef = storedMediaKey(body.video_media_id)
     if (videoRef && images.length) return fail(4220, '图片和视频不能同时发布')
     if (!content && !images.length && !videoRef) return fail(4220, '请输入内容或添加图片')
     const lat = num(body.latitude)

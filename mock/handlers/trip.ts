@@ -4,6 +4,7 @@ import { db } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoTrip } from '../trip-types'
 import { findUser, userSummary } from './user'
+import { storedMediaKey, storedMediaKeys } from './stored-media'
 import { applicationView, type Body, calendarOf, detailView, distanceKm, FEE_MODES, findTrip, isFollowing, isInt, isMemberApplication, isRealDate, listQuery, nextId, nowText, num, paged, PUBLIC_STATUSES, todayText, tripView, withTrip } from './trip-views'
 
 // ---- writable trip fields ------------------------------------------------------------------
@@ -53,6 +54,9 @@ function validateProfessional(body: Body): string | null {
 
 function applyTripFields(t: DemoTrip, body: Body) {
   for (const [k, v] of Object.entries(body)) if (!PROTECTED.has(k)) (t as Body)[k] = v
+  // The release form sends uploaded pictures by media id.
+  if (Array.isArray(body.images)) t.images = storedMediaKeys(body.images)
+  if ('cover' in body) t.cover = storedMediaKey(body.cover)
 }
 
 // ---- handlers ------------------------------------------------------------------------------
