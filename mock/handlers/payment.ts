@@ -18,6 +18,9 @@ const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 function findOrder(orderNo: unknown, userId: number): DemoPaymentOrder | undefined {
   const no = String(orderNo ?? '')
+  // A cancelled trip takes no more payments.
+  const unpaid = db.tripApplications.find((a) => a.order_no === no && a.user_id === userId && a.status === 1)
+  if (no && unpaid && db.trips.find((t) => t.id === unpaid.trip_id)?.status === 5) return undefined
   const found = db.paymentOrders.find((o) => o.order_no === no && o.user_id === userId)
   if (found || !no) return found
   // An approved trip application waiting for payment carries its own order.

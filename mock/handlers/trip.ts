@@ -5,6 +5,7 @@ import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoTrip } from '../trip-types'
 import { findUser, userSummary } from './user'
 import { storedMediaKey, storedMediaKeys } from './stored-media'
+import { refundCancelledTrip } from './trip-refunds'
 import { applicationView, type Body, calendarOf, detailView, distanceKm, FEE_MODES, findTrip, isFollowing, isInt, isMemberApplication, isRealDate, listQuery, nextId, nowText, num, paged, PUBLIC_STATUSES, todayText, tripView, withTrip } from './trip-views'
 
 // ---- writable trip fields ------------------------------------------------------------------
@@ -255,6 +256,7 @@ export const tripHandlers = [
     if (![1, 2, 3].includes(r.trip.status)) return fail(4220, '当前状态不能取消')
     r.trip.status = 5
     r.trip.is_top = false
+    refundCancelledTrip(r.trip)
     return ok({ id: r.trip.id, status: 5 })
   }),
 
