@@ -7,6 +7,7 @@ import { findUser, userSummary } from './user'
 import { storedMediaKey, storedMediaKeys } from './stored-media'
 import { refundCancelledTrip } from './trip-refunds'
 import { applicationView, type Body, calendarOf, detailView, distanceKm, FEE_MODES, findTrip, isFollowing, isInt, isMemberApplication, isRealDate, listQuery, nextId, nowText, num, paged, PUBLIC_STATUSES, todayText, tripView, withTrip } from './trip-views'
+import { blockRefusal } from './blocking'
 
 // ---- writable trip fields ------------------------------------------------------------------
 
@@ -277,6 +278,8 @@ export const tripHandlers = [
   http.post('*/api/v1/trips/:id/like', (ctx) => {
     const r = withTrip(ctx)
     if ('answer' in r) return r.answer
+    const refused = blockRefusal(r.me.id, r.trip.user_id, '点赞')
+    if (refused) return refused
     if (!db.tripLikes.some((l) => l.trip_id === r.trip.id && l.user_id === r.me.id)) {
       db.tripLikes.unshift({ trip_id: r.trip.id, user_id: r.me.id, avatar: r.me.avatar, nickname: r.me.nickname, at: nowText() })
     }
@@ -341,6 +344,8 @@ export const tripHandlers = [
     const content = typeof body.content === 'string' ? body.content.trim() : ''
     if (!content) return fail(4220, '请输入评论内容')
     if (content.length > 500) return fail(4220, '评论最多 500 个字')
+    const refused = blockRefusal(r.me.id, r.trip.user_id, '评论')
+    if (refused) return refused
     let parent: number | null = null
     if (body.parent_id !== undefined && body.parent_id !== null && body.parent_id !== '') {
       const p = db.tripComments.find((c) => c.trip_id === r.trip.id && c.id === Number(body.parent_id))

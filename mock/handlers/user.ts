@@ -7,6 +7,7 @@ import { notices } from '../notices'
 import { travelContactHandlers } from './travel-contacts'
 import { profileExtraOf } from '../profile-seed'
 import { standingOf } from './growth'
+import { blockRefusal } from './blocking'
 
 const BLOCK_QUOTA_MEMBER = 50
 const BLOCK_QUOTA_FREE = 3
@@ -413,7 +414,8 @@ export const userHandlers = [
     const r = withTarget(request, params.id)
     if (r.answer) return r.answer
     if (r.target.id === r.me.id) return fail(4001, '不能关注自己')
-    if (isBlocking(r.me.id, r.target.id)) return fail(4003, '请先将对方移出黑名单')
+    const refused = blockRefusal(r.me.id, r.target.id, '关注')
+    if (refused) return refused
     if (!isFollowing(r.me.id, r.target.id)) {
       db.follows.push({ from: r.me.id, to: r.target.id, at: nowText() })
       notices.followed(r.target.id, r.me.id)
