@@ -8,6 +8,7 @@ import { travelContactHandlers } from './travel-contacts'
 import { profileExtraOf } from '../profile-seed'
 import { standingOf } from './growth'
 import { blockRefusal } from './blocking'
+import { recordVisit } from './visitors'
 
 const BLOCK_QUOTA_MEMBER = 50
 const BLOCK_QUOTA_FREE = 3
@@ -390,6 +391,7 @@ export const userHandlers = [
   http.get('*/api/v1/user/:id/profile', ({ request, params }) => {
     const r = withTarget(request, params.id)
     if (r.answer) return r.answer
+    recordVisit(r.me.id, r.target.id)
     return ok(profileView(r.target, r.me))
   }),
 
