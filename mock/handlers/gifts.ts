@@ -244,6 +244,7 @@ export const giftHandlers = [
     }
     const wallet = (db.wallets[auth.user.id] ??= { balance_fen: 0, points: 0, coins: 0 })
     wallet.coins = cents((wallet.coins ?? 0) + credited)
+    ledgerLine(auth.user.id, 'coin', String(cents(credited)), '礼物兑换')
     return HttpResponse.json({ code: 0, status: 'success', message: '兑换成功', data: { coins: cents(credited) } })
   }),
 

@@ -7,9 +7,10 @@ import { authUser, fail, jsonBody, ok } from '../http'
 import { grantVipOrder } from './vip'
 import { assignNumberOrder } from './member-number'
 import { settleVehicleOrder } from './vehicles'
-import { creditWalletRecharge } from './wallet'
+import { creditWalletRecharge, ledgerLine } from './wallet'
 import { settleRiskDepositOrder } from './identity-applications'
 import { settleHotelOrder } from './hotels'
+import { walletPaymentText } from './wallet-payment'
 
 export const paymentSettings = { pollsUntilPaid: 2 }
 
@@ -93,6 +94,7 @@ export const paymentHandlers = [
       const wallet = db.wallets[auth.user.id]
       if (!wallet || wallet.balance_fen < order.amount_fen) return fail(4221, '余额不足')
       wallet.balance_fen -= order.amount_fen
+      ledgerLine(auth.user.id, 'credit', `-${yuan(order.amount_fen)}`, walletPaymentText(order))
       settle(order, 'wallet')
       return ok({ status: 'paid', channel: 'wallet' })
     }
