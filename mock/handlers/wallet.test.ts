@@ -78,17 +78,17 @@ describe('the ledger', () => {
   })
 
   it.each([
-    ['a withdrawal request', 'credit', /提现/, async () => {
+    ['a withdrawal request', 'credit', /提现/, async (): Promise<string> => {
       await walletApi.withdraw({ withdraw_type: 'bank', amount: '100.00', withdraw_account_id: 701 })
       return '-100.00'
     }],
-    ['a membership paid from the balance', 'credit', /会员/, async () => {
+    ['a membership paid from the balance', 'credit', /会员/, async (): Promise<string> => {
       const plan = db.vipPlans[0]
       const order = (await vipApi.order({ plan_id: plan.id })).data as { order_no: string }
       await paymentApi.pay({ order_no: order.order_no, channel: 'wallet', platform: 'app' })
       return `-${plan.price.toFixed(2)}`
     }],
-    ['gifts exchanged for coins', 'coin', /礼物兑换/, async () => {
+    ['gifts exchanged for coins', 'coin', /礼物兑换/, async (): Promise<string> => {
       const [row] = (await giftsApi.bagGifts()).data!
       const coins = ((await giftsApi.exchange([{ id: row.id, quantity: 1 }])).data as { coins: number }).coins
       return String(coins)
