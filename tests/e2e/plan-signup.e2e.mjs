@@ -210,6 +210,7 @@ flow('a visitor signs up from the details page of a calendar trip with packages;
   const refunded = registrations.locator('.reg-card', { hasText: '川西秘境四日（套餐可选）' })
   await refunded.locator('.reg-pill', { hasText: '已退款' }).waitFor({ timeout: 15000 })
   await listSettled(page)
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 8000 })
   await shot(page, 'plan-signup-refunded')
 
   await page.goBack()

@@ -76,7 +76,7 @@ flowTogether('a block by taps: the blocked one’s follow, like and comment are 
   const like = d.locator('[data-testid="like-btn"]')
   await eventually(async () => assert.match(await like.innerText(), /点赞/))
   await like.click()
-  await toast(me, '操作失败，请重试')
+  await toast(me, '对方已将你拉黑，无法点赞')
   await eventually(async () => assert.match(await like.innerText(), /点赞/))
 
   await d.locator('[data-testid="comment-btn"]').click()
@@ -85,7 +85,9 @@ flowTogether('a block by taps: the blocked one’s follow, like and comment are 
   await dock.getByRole('button', { name: '发送' }).click()
   await toast(me, '对方已将你拉黑，无法评论')
   await shot(me, 'block-comment-refused')
-  await me.keyboard.press('Escape').catch(() => undefined)
+  // The text stays in the dock, to send once the block is lifted; 取消 puts it away.
+  await dock.getByText('取消', { exact: true }).click()
+  await dock.waitFor({ state: 'hidden' })
   assert.equal(await d.locator('[data-testid="comment-item"]', { hasText: '银河真美' }).count(), 0)
 
   // 山野背包客 takes 禾途旅人 off the list; the like then goes through.
@@ -93,6 +95,8 @@ flowTogether('a block by taps: the blocked one’s follow, like and comment are 
   await peer.locator('.global-modal').getByRole('button', { name: /确定|确认/ }).click()
   await toast(peer, '移除黑名单成功')
   await blacklist.getByText('暂无黑名单用户').waitFor({ timeout: 8000 })
+  await peer.locator('.global-modal').waitFor({ state: 'hidden' })
+  await peer.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 8000 })
   await shot(peer, 'block-removed')
 
   await me.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 8000 }).catch(() => undefined)
