@@ -88,6 +88,12 @@ describe('the ledger', () => {
       await paymentApi.pay({ order_no: order.order_no, channel: 'wallet', platform: 'app' })
       return `-${plan.price.toFixed(2)}`
     }],
+    ['a sign-up paid from the balance', 'credit', /^旅行计划报名：雨崩村徒步五日$/, async (): Promise<string> => {
+      db.wallets[10001].balance_fen = 1_000_000
+      const app = db.tripApplications.find((a) => a.user_id === 10001 && a.status === 1)!
+      await paymentApi.pay({ order_no: app.order_no, channel: 'wallet', platform: 'app' })
+      return `-${app.fee_amount.toFixed(2)}`
+    }],
     ['gifts exchanged for coins', 'coin', /礼物兑换/, async (): Promise<string> => {
       const [row] = (await giftsApi.bagGifts()).data!
       const coins = ((await giftsApi.exchange([{ id: row.id, quantity: 1 }])).data as { coins: number }).coins
