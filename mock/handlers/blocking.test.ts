@@ -70,9 +70,13 @@ describe('a block stands both ways', () => {
       return [list.some((c) => c.content === '山野背包客来过'), (card.recent_comments as Rec[]).some((c) => c.content === '山野背包客来过')]
     }
     expect(await said()).toEqual([false, false])
+    // On the trips too: 10002's question on trip 1 of 10001.
+    const tripComments = async () => (((await get('/api/v1/trips/1/comments')).data ?? []) as Rec[]).map((c) => c.content)
+    expect(await tripComments()).not.toContain('住哪家民宿？')
 
     await del(`/api/v1/user/10002/block`)
     expect(await said()).toEqual([true, true])
+    expect(await tripComments()).toContain('住哪家民宿？')
     await as(10002)
     expect(await outcome(post('/api/v1/user/10001/follow'))).toMatchObject({ is_following: true })
     expect(await outcome(post(`/api/v1/moments/${mine}/like`))).toMatchObject({ is_liked: true })

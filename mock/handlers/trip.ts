@@ -7,7 +7,7 @@ import { findUser, userSummary } from './user'
 import { storedMediaKey, storedMediaKeys } from './stored-media'
 import { refundCancelledTrip } from './trip-refunds'
 import { applicationView, type Body, calendarOf, detailView, distanceKm, FEE_MODES, findTrip, isFollowing, isInt, isMemberApplication, isRealDate, listQuery, nextId, nowText, num, paged, PUBLIC_STATUSES, todayText, tripView, withTrip } from './trip-views'
-import { blockRefusal } from './blocking'
+import { blockRefusal, blocks } from './blocking'
 
 // ---- writable trip fields ------------------------------------------------------------------
 
@@ -330,10 +330,12 @@ export const tripHandlers = [
         reply_to_user: to ? userSummary(to) : null,
       }
     }
-    const top = db.tripComments
+    // The caller no longer hears a user they blocked.
+    const heard = db.tripComments.filter((c) => !blocks(r.me.id, c.user_id))
+    const top = heard
       .filter((c) => c.trip_id === r.trip.id && c.parent_id === null)
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
-      .map((c) => ({ ...view(c), replies: db.tripComments.filter((x) => x.parent_id === c.id).map(view) }))
+      .map((c) => ({ ...view(c), replies: heard.filter((x) => x.parent_id === c.id).map(view) }))
     return paged(top, new URL(ctx.request.url), 20)
   }),
 
