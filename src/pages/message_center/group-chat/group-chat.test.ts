@@ -131,6 +131,19 @@ describe('the page on the demo backend', () => {
     expect(lower.page.messages.value.map((x) => x.messageId)).toEqual([n.messageId, m.messageId])
   })
 
+  it('an open chat hears its group dissolved: the line comes in and the page turns read-only, while another group’s end changes nothing', async () => {
+    const other = openPage({ g_id: '9002' })
+    const { page } = openPage({ g_id: '9001' })
+    await flush()
+    expect(page.inactive.value).toBe(false)
+    await chatApi.dissolveGroup(9001)
+    await flush()
+    expect(page.inactive.value).toBe(true)
+    expect(page.inactiveLine.value).toBe('该小分队已解散，仅可查看历史消息')
+    expect(page.messages.value.map((m) => (m.payload as { text?: string }).text)).toContain('小分队已解散')
+    expect(other.page.inactive.value).toBe(false)
+  })
+
   it('drops a live message that names no group', async () => {
     const on = vi.spyOn(goEasyClient(), 'on')
     const { page } = openPage({ g_id: '9001' })
