@@ -4,6 +4,7 @@ import type { MemoryKit } from '@/platform/memory'
 import { defaultMessagingHub, type StandInMessagingClient } from '@/platform/memory/messaging'
 import { IM_EVENT } from '@/platform/messaging'
 import { demoServer } from '~mock/node'
+import { db } from '~mock/db'
 import { flush, signInAs, useChatWorld } from '@/testing/chat-world'
 import { $goeasyTools } from '@/common/goeasy'
 import { chatApi } from '@/api/chat'
@@ -293,9 +294,12 @@ describe('sending into the group', () => {
     ['a refusal with a reason', { g_id: '9001' }, () => demoServer.use(http.post('*/api/v1/chat/groups/:id/precheck-send', () => HttpResponse.json({ code: 0, data: { ok: false, reason: '发言太快' } }))), '发言太快'],
     ['a refusal without one', { g_id: '9001' }, () => demoServer.use(http.post('*/api/v1/chat/groups/:id/precheck-send', () => HttpResponse.json({ code: 0, data: { ok: false } }))), '当前不可发送消息'],
     ['a muted member (4003)', { g_id: '9001' }, () => demoServer.use(http.post('*/api/v1/chat/groups/:id/precheck-send', () => HttpResponse.json({ code: 4003, message: '' }))), '你已被禁言，暂时无法发送消息'],
-  ])('the gate stops on %s, and the text goes back into the input', async (_, query, arrange, toast) => {
+    // Dissolved after the page read it active, and not told: the backend's check says so in words.
+    ['a group dissolved unheard', { g_id: '9001' }, null, '该小分队已解散', () => (db.chatGroups.find((g) => g.id === 9001)!.status = 2)],
+  ])('the gate stops on %s, and the text goes back into the input', async (_, query, arrange, toast, afterOpen?: () => unknown) => {
     arrange?.()
     const { page, send, setInput } = await ready(query)
+    afterOpen?.()
     await send.sendText({ msg: '  出发  ' })
     await flush()
     expect(toasts()).toContain(toast)
