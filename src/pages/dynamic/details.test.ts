@@ -63,9 +63,12 @@ describe('loads', () => {
     expect(d.moment.value.text).toBe('新的')
   })
 
-  it('a first detail load that got no answer offers a retry; the retry shows the moment; a failed refresh keeps it', async () => {
+  it.each([
+    ['got no answer', '网络异常，请检查网络后重试'],
+    ['met a server breakdown', '500 服务器内部错误！'],
+  ])('a first detail load that %s offers a retry; the retry shows the moment; a failed refresh keeps it', async (_label, failure) => {
     const { d } = setup()
-    vi.mocked(momentApi.detail).mockRejectedValueOnce('网络异常，请检查网络后重试')
+    vi.mocked(momentApi.detail).mockRejectedValueOnce(failure)
     await d.loadMomentDetail()
     expect(d.detailFailed.value).toBe(true)
     await d.loadMomentDetail()

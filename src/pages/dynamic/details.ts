@@ -6,7 +6,7 @@ import { t } from '@/locale'
 import { appStore } from '@/store'
 import { $refreshBelow, $router } from '@/common/router'
 import { useLatest } from '@/common/latest'
-import { isUnanswered } from '@/common/http'
+import { isRequestFailure } from '@/common/http'
 import { enrichVipPlanNames, vipContextOf } from '@/common/vip'
 import { genderPronoun } from '@/common/gender-pronoun'
 import { currentPageWebview, iosSoftInputStyle, setViewStyle } from '@/common/soft-input'
@@ -147,10 +147,10 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
   async function loadMomentDetail() {
     const ticket = latest.detail.next()
     detailFailed.value = false
-    // Only an empty page that got no answer turns into the failure view; a refusal (a deleted
+    // Only an empty page whose load failed turns into the failure view; a refusal (a deleted
     // moment) has been toasted, and the page keeps what it showed: a loaded moment, or the frame.
     const failed = (e: unknown) => {
-      if (latest.detail.isLatest(ticket) && !present(momentId()) && isUnanswered(e)) detailFailed.value = true
+      if (latest.detail.isLatest(ticket) && !present(momentId()) && isRequestFailure(e)) detailFailed.value = true
     }
     try {
       const res = await momentApi.detail(dynamicId.value)
