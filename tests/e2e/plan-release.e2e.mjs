@@ -57,7 +57,7 @@ async function fillRoute(page, from, to, title) {
 const latestTrips = (page) =>
   page.evaluate(async () => {
     const token = JSON.parse(localStorage.getItem('token'))
-    const res = await fetch('/api/v1/trips?page=1&per_page=10', { headers: { Authorization: `Bearer ${token}` } })
+    const res = await fetch('/api/v1/my-trips?role=creator&page=1&per_page=10', { headers: { Authorization: `Bearer ${token}` } })
     return (await res.json()).data
   })
 
