@@ -29,7 +29,7 @@ afterEach(() => {
 quietConsole('warn', 'error')
 
 const pushed: { channel: string; content: Record<string, unknown> }[] = []
-const lines: { groupId: number; from: number; text: string }[] = []
+const lines: { groupId: number; from: number | null; text: string }[] = []
 beforeEach(() => {
   resetDb()
   pushed.length = 0

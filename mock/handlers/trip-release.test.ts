@@ -76,7 +76,7 @@ describe('release endpoints of the demo backend', () => {
     await signIn('13800000005')
     const id = ((await tripApi.create({ ...pro, latitude: 27.7, longitude: 100.2 })).data as { id: number }).id
     await tripApi.publish(id)
-    const ids = (r: { data: unknown }) => (r.data as { id: number }[]).map((t) => t.id)
+    const ids = (r: { data?: unknown }) => (r.data as { id: number }[]).map((t) => t.id)
     const listed = async () => [
       ids(await tripApi.list({ page: 1, per_page: 100 })).includes(id),
       ids(await tripApi.list({ page: 1, per_page: 100, keyword: '梅里雪山' })).includes(id),
