@@ -95,9 +95,9 @@ function globTest(from: string, patterns: string[]): (file: string) => boolean {
     new RegExp(
       `^${relative(ROOT, join(ROOT, from, '..', p))
         .replace(/[.+^${}()|[\]\\]/g, '\\$&')
-        .replace(/\*\*\//g, '\u0000')
+        .replace(/\*\*\//g, '§')
         .replace(/\*/g, '[^/]*')
-        .replace(/\u0000/g, '(?:.*/)?')}$`,
+        .replace(/§/g, '(?:.*/)?')}$`,
     )
   const yes = patterns.filter((p) => !p.startsWith('!')).map(toRe)
   const no = patterns.filter((p) => p.startsWith('!')).map((p) => toRe(p.slice(1)))
