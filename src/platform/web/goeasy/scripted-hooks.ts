@@ -2,7 +2,7 @@
 // for each and pointed at it, and the client's dropped failures kept from failing the run.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import type { SdkModule } from './sdk'
-import { redirectedWebSocket, startScriptedService, type ScriptedService } from './scripted-service'
+import { redirectedWebSocket, startScriptedService, type ScriptedService, type ScriptedServiceOptions } from './scripted-service'
 
 // The installed client's own bundle, as the test runner loads it, and the errors it rejects with
 // and leaves unhandled (a list it has not been told of); everything else reaches the runner.
@@ -49,14 +49,14 @@ export function passOverDroppedFailures(refusals: () => readonly unknown[] = () 
  * A scripted service for each test of the file, and the installed client loaded afresh for each
  * (it keeps its connection in module state), its sockets pointed at that service.
  */
-export function useScriptedService(): { service: () => ScriptedService; loadClient: () => Promise<SdkModule> } {
+export function useScriptedService(options: ScriptedServiceOptions = {}): { service: () => ScriptedService; loadClient: () => Promise<SdkModule> } {
   let service: ScriptedService | undefined
   let loaded: SdkModule | null = null
   let undoDropped: () => void
   beforeAll(() => (undoDropped = passOverDroppedFailures(() => service?.refusals ?? [])))
   afterAll(() => undoDropped())
   beforeEach(async () => {
-    service = await startScriptedService()
+    service = await startScriptedService(options)
     const port = service.port
     vi.resetModules()
     vi.stubGlobal('WebSocket', redirectedWebSocket(() => port))

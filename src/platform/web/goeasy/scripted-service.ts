@@ -36,6 +36,8 @@ export interface ScriptedService {
   named(name: string): Request[]
   /** How a request of this name is answered from now on; `undefined` leaves it unanswered. */
   answer(name: string, how: Answerer | undefined): void
+  /** How the service answers a request of this name by itself (sends, history, the list). */
+  asService(name: string): Answerer
   /** Waits for the n-th request (1-based) of a name. */
   next(name: string, n?: number): Promise<Request>
   /** An event of the service to every open socket. */
@@ -140,8 +142,22 @@ export async function startScriptedService(options: ScriptedServiceOptions = {})
         return { code: 200, content: { messages: page.map(({ guid: _guid, ...m }) => m), userOffsets: [] } }
       },
     ],
+    [
+      'imLastConversations',
+      (_p, request) => {
+        const user = userOf(request)
+        const last = new Map<string, WireMessage>()
+        for (const m of stored) {
+          const key = m.t === 'group' ? `group:${m.r}` : m.s === user ? `private:${m.r}` : m.r === user ? `private:${m.s}` : ''
+          if (key) last.set(key, m)
+        }
+        const content = [...last.values()].reverse().map(({ guid: _guid, ...lmsg }) => ({ t: lmsg.t, top: false, d: lmsg.d ?? '{}', userOffsets: [], lmsg }))
+        return { code: 200, content }
+      },
+    ],
     ['IM_HISTORY_CHANGE', () => ({ code: 200, content: { userOffsets: [], deletedMessageTimes: [], recalledMessages: [] } })],
   ])
+  const own = new Map(answerers)
   const waiters: { name: string; n: number; resolve: (r: Request) => void }[] = []
   const open = new Set<WsSocket>()
   let refusing = false
@@ -209,6 +225,7 @@ export async function startScriptedService(options: ScriptedServiceOptions = {})
     answer(name, how) {
       answerers.set(name, how)
     },
+    asService: (name) => own.get(name) ?? (() => undefined),
     next(name, n = requests.filter((r) => r.name === name).length + 1) {
       return new Promise((resolve) => {
         waiters.push({ name, n, resolve })

@@ -177,7 +177,7 @@ export function createConnection(settings: Settings, loadSdk: () => Promise<SdkM
   }
 
   function open(user: string, data: Record<string, unknown>): void {
-    const own: Link = { user, up: false, stood: false, returned: false }
+    const own: Link = { user, up: false, stood: false }
     link = own
     startBound()
     ensureInstance(clientOptions!).then(
@@ -225,7 +225,6 @@ export function createConnection(settings: Settings, loadSdk: () => Promise<SdkM
     own.stood = true
     settleWaiting(null)
     if (!returning) return
-    own.returned = true
     // What arrived during the drop may be missing from open views; they can ask for it now.
     shared.dispatch(IM_EVENT.HISTORY_EXPIRED, undefined)
     if (modules.has('im') && link === own) {

@@ -9,8 +9,6 @@ import { failLater, type Done, type Member, type Shared } from './shared'
 const NO_PUSH_MODULE: ImFailure = { code: 501, content: '消息推送模块未启用' }
 const NO_BADGE: ImFailure = { code: 501, content: '网页版不支持设置应用角标' }
 const NO_MUTE: ImFailure = { code: 501, content: '网页版暂不支持消息免打扰' }
-// A newest page read before a time this far ahead comes from the service, not the client's cache.
-const AHEAD_MS = 24 * 3600 * 1000
 
 export type ConversationCalls = Omit<
   MessagingClient,
@@ -139,13 +137,12 @@ export function conversationCalls(s: Shared, m: Member): ConversationCalls {
     },
     history(o) {
       const limit = Math.min(30, Math.max(1, Math.floor(Number(o.limit) || 10)))
-      // After a drop the client's cache of a conversation misses what came meanwhile, and it
-      // answers a newest page from that cache: the page is read from the service instead.
-      const ahead = !o.lastTimestamp && !!s.link()?.returned
-      const lastTimestamp = o.lastTimestamp ? Number(o.lastTimestamp) : ahead ? Date.now() + AHEAD_MS : null
+      const lastTimestamp = o.lastTimestamp ? Number(o.lastTimestamp) : null
       s.call(m, o, (inst, cb) => inst.im.history({ id: String(o.id), type: toSdkScene(o.type, s.scenes()), lastTimestamp, limit, ...cb }), (r) => {
-        if (isRecord(r) && Array.isArray(r.content)) r.content.forEach(s.raws.keep)
-        const page = toHistory(r, s.scenes())
+        const all: unknown[] = isRecord(r) && Array.isArray(r.content) ? r.content : Array.isArray(r) ? r : []
+        const list = all.filter((x) => !s.raws.superseded(x))
+        list.forEach(s.raws.keep)
+        const page = toHistory({ content: list }, s.scenes())
         s.unread.saw(page.content, self())
         return page
       })

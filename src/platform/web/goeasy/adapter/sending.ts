@@ -44,7 +44,10 @@ export function sendingCalls(s: Shared, m: Member): SendingCalls {
         if (isRecord(raw) && o.messageId) {
           // Under the failed one's id: the service takes a second send of one id as the first.
           raw.messageId = o.messageId
-          if (again && again !== raw) earlierTry.set(raw, again)
+          if (again && again !== raw) {
+            earlierTry.set(raw, again)
+            raws.supersede(again)
+          }
         }
         raws.keep(raw)
         const made = toMessage(raw, s.scenes())

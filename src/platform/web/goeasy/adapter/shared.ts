@@ -23,8 +23,6 @@ export interface Link {
   up: boolean
   /** Whether it stood once, so standing again is a reconnect. */
   stood: boolean
-  /** Whether it has come back after a drop at least once (the client's caches may be stale). */
-  returned: boolean
 }
 
 export interface Settings {
