@@ -79,6 +79,20 @@ describe('back after a drop', () => {
     expect(chat.getConnectionStatus()).toBe('connected')
   }, 20000)
 
+  it('a notification channel goes on after the service starts afresh: the client subscribes it again itself', async () => {
+    const hosted = createGoEasyMessaging({ loadSdk: scripted.loadClient, modules: ['pubsub'], callTimeoutMs: 4000 })
+    const push = hosted.client(options(['pubsub']))
+    await ask((d) => push.connect({ id: 'u_1', data: { name: '阿山' }, ...d }))
+    service.answer('subscribe', () => ({ code: 200 }))
+    const heard: string[] = []
+    await ask((d) => push.subscribe({ channels: ['user_1'], onMessage: (m) => void heard.push(m.content), onSuccess: d.onSuccess, onFailed: (e) => d.onFailed(e as ImFailure) }))
+    service.answer('authorize', () => authorized('sid_2'))
+    service.drop()
+    await vi.waitFor(() => expect(service.named('subscribe').map((r) => r.params.channels)).toEqual([['user_1'], ['user_1']]), { timeout: 8000 })
+    service.push('message', { n: 'user_1', c: '{"type":"chat.token.refresh"}', t: 1, i: 'p1' })
+    await vi.waitFor(() => expect(heard).toEqual(['{"type":"chat.token.refresh"}']))
+  }, 15000)
+
   it('an unread count carries over: one unread and one more after the drop make two, until read', async () => {
     service.answer('imLastConversations', () => ({ code: 200, content: [{ t: 'private', top: false, d: JSON.stringify({ name: '阿青' }), userOffsets: [], lmsg: fromPeer('m1', 1700000001000) }] }))
     const chat = await connected()
