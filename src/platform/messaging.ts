@@ -191,7 +191,10 @@ export type ImHandlers = Map<ImEvent, Set<(payload: unknown) => void>>
 /** The hosted client's own words for a second send of one message. */
 export const SENT_ONCE: ImFailure = { code: 500, content: 'Please create a new message, a message can only be sent once' }
 
-/** One send per created message, by id, as the hosted client allows (a message made again under an id may go). */
+/**
+ * One send per message this client created, by id, as the hosted client allows (a message made
+ * again under an id may go once more). Ids it did not create (a service relaying sends) pass.
+ */
 export function sendsOnce(): { created(id: string): void; take(id: string): boolean } {
   const tried = new Map<string, boolean>()
   return {
@@ -202,7 +205,7 @@ export function sendsOnce(): { created(id: string): void; take(id: string): bool
     },
     take(id) {
       if (tried.get(id)) return false
-      tried.set(id, true)
+      if (tried.has(id)) tried.set(id, true)
       return true
     },
   }

@@ -5,7 +5,7 @@
 // (re)connecting, so a sign-out then closes the connection once it stands. It tells of a
 // resumed session (HISTORY_EXPIRED) before onSuccess, while nothing can be asked of it yet: the
 // pages hear it once the connection stands, once per drop, whichever way the session came back.
-import { IM_EVENT, type ConnectionStatus, type ImEvent, type ImFailure, type MessagingClient, type MessagingClientOptions } from '../../../messaging'
+import { IM_EVENT, type ConnectionStatus, type ImConversationsResult, type ImCreatedMessage, type ImEvent, type ImFailure, type MessagingClient, type MessagingClientOptions } from '../../../messaging'
 import { isRecord } from '../../../value'
 import { NOT_CONNECTED, rawMessagesOf, toConnectData, toEventPayload, toFailure } from '../convert'
 import type { SdkCallbacks, SdkInstance, SdkModule } from '../sdk'
@@ -77,8 +77,8 @@ export function createConnection(settings: Settings, loadSdk: () => Promise<SdkM
       rawMessagesOf(event, raw).forEach(raws.keep)
       let payload = toEventPayload(event, raw, shared.scenes())
       const self = link?.user ?? ''
-      if (event === IM_EVENT.PRIVATE_MESSAGE_RECEIVED || event === IM_EVENT.GROUP_MESSAGE_RECEIVED) unread.saw([payload as never], self)
-      if (event === IM_EVENT.CONVERSATIONS_UPDATED && isRecord(payload)) payload = { content: unread.fix(payload.content as never, self) }
+      if (event === IM_EVENT.PRIVATE_MESSAGE_RECEIVED || event === IM_EVENT.GROUP_MESSAGE_RECEIVED) unread.saw([payload as ImCreatedMessage], self)
+      if (event === IM_EVENT.CONVERSATIONS_UPDATED && isRecord(payload)) payload = { content: unread.fix(payload.content as ImConversationsResult['content'], self) }
       for (const m of ms) emit(m, event, payload)
     },
     call(m, o, run, map = (r) => r as never) {
