@@ -4,6 +4,7 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'n
 import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import { build, preview } from 'vite'
+import { engineProbe } from './engine-probe.mjs'
 import { formatMs, longestFirst, runPool, summary, workerCount } from './pool.mjs'
 
 /**
@@ -27,7 +28,8 @@ if (!skipBuild) {
   await build({ root, logLevel: 'warn', mode: 'production', define: { 'process.env.NODE_ENV': JSON.stringify('development') } })
 }
 
-const server = await preview({ root, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
+// The WebKit and Firefox flows' fault recorder rides on the preview (for their browsers only).
+const server = await preview({ root, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn', plugins: [engineProbe(root)] })
 const baseUrl = `http://127.0.0.1:${server.httpServer.address().port}`
 
 const dir = join(root, 'tests/e2e')
