@@ -1,17 +1,8 @@
 // Every route in its seeded state, opened in one engine: a route fails on any fault the probe
 // recorded while it opened and settled, and on any box past the window's right edge.
+import assert from 'node:assert/strict'
 import { assertClean, engineFlow, useEngine } from './engines.mjs'
-
-// A few routes of every kind, until the list of every route's seeded state stands beside this file.
-const ROUTES = [
-  { path: 'pages/login/login', query: {}, account: null },
-  { path: 'pages/index/index', query: {}, account: 10001 },
-  { path: 'pages/plan/index', query: {}, account: 10001 },
-  { path: 'pages/my/index', query: {}, account: 10001 },
-  { path: 'pages/groups/search_chat_history', query: {}, account: 10001 },
-  { path: 'pages/my/my_bag', query: {}, account: 10001 },
-  { path: 'pages/dynamic/video-feed', query: {}, account: 10001 },
-]
+import { hashOf, routeStates } from './route-states.mjs'
 
 /** A seeded sign-in of the demo user `id` (the world issues its tokens). */
 export const signedInAs = (id) => ({
@@ -21,32 +12,63 @@ export const signedInAs = (id) => ({
   userInfo: { id },
 })
 
-const hashOf = ({ path, query }) => {
-  const q = new URLSearchParams(Object.entries(query ?? {}).map(([k, v]) => [k, String(v)])).toString()
-  return `/${path}${q ? `?${q}` : ''}`
-}
+// Runs in the page: the route's page is the shown one.
+const onRoute = (route) => !!document.querySelector(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 
-// Runs in the page: the route's page is up and done loading.
-function settled(route) {
+// Runs in the page: what keeps the route from standing ('' once its page is up with no loading mark).
+function unsettled(route) {
   const page = document.querySelector(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
-  return !!page && page.childElementCount > 0 && !document.querySelector('.first-paint') && !document.querySelector('.loading-animation, .van-loading')
+  if (!page || page.childElementCount === 0) return `the shown page is ${document.querySelector('.shell-page:not(.shell-page--hidden)')?.dataset.route ?? 'none'}`
+  if (document.querySelector('.first-paint')) return 'the first paint stays'
+  const loading = [...document.querySelectorAll('.loading-animation, .van-loading')].find((el) => el.getClientRects().length > 0 && !el.closest('.shell-page--hidden'))
+  return loading ? `a loading mark stays: ${loading.className} in ${loading.closest('.shell-page')?.dataset.route ?? 'an overlay'}` : ''
+}
+// Sent to the page as source, so it carries the reader along.
+const settled = new Function('route', `return !(${unsettled})(route)`)
+
+// Storage a route's seeded state needs beyond its entry: the lock page shows only with teen mode stored.
+const MORE_STORAGE = { 'pages/minor_mode/lock': { isOpenMinorMode: true } }
+
+/** The storage an entry starts with: its user's sign-in, its position as a recent reading, its own entries. */
+function storageOf(entry) {
+  return {
+    ...(entry.as ? signedInAs(entry.as) : {}),
+    ...(entry.position ? { positionInfo: { ...entry.position, recorded_at: new Date(Date.now() - 60e3).toISOString() } } : {}),
+    ...(entry.storage ?? {}),
+    ...(MORE_STORAGE[entry.route] ?? {}),
+  }
 }
 
-export function walkRoutes(engine, routes = ROUTES) {
+// Runs in the page: the shown page holds `text`.
+const shows = (route, text) => (document.querySelector(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)?.innerText ?? '').includes(text)
+
+/** Part `part` of `parts` of the routes (every `parts`-th one), each a test named by its route. */
+export function walkRoutes(engine, part = 1, parts = 1) {
   const browsers = useEngine(engine)
   let b = null
-  for (const r of routes) {
-    const label = `${hashOf(r)}${r.account ? ` as ${r.account}` : ''}`
+  // ENGINE_ROUTE=<words> walks only the routes holding one of them, as when chasing one.
+  const only = (process.env.ENGINE_ROUTE ?? '').split(/\s+/).filter(Boolean)
+  routeStates.forEach((entry, i) => {
+    if (i % parts !== part - 1 || (only.length && !only.some((w) => entry.route.includes(w)))) return
+    const label = `${hashOf(entry)}${entry.as ? ` as ${entry.as}` : ''}`
     engineFlow(engine, `${label} opens clean`, async (track) => {
-      b ??= track(await browsers.open())
-      track(b)
-      await b.seed(r.account ? signedInAs(r.account) : {})
-      await b.open(hashOf(r))
-      await b.until(settled, `${r.path} to settle`, 15000, r.path).catch(() => undefined)
+      track((b ??= await browsers.open()))
+      await b.seed(storageOf(entry))
+      await b.open(hashOf(entry))
+      // A launch signed out lands on the sign-in page (teen mode on the lock): from there the route
+      // opens as a tap would open it.
+      const shown = await b.until(onRoute, entry.route, 3000, entry.route).catch(() => false)
+      if (!shown) await b.run((route, query) => window.__hetuDebug.navigateTo(`/${route}`, query).then(() => true, () => false), entry.route, entry.query ?? {})
+      // A page that hands over to another (a journal of pictures opens in its feed) is walked as the one it opened.
+      await b.until(() => !!document.querySelector('#app .shell-page:not(.shell-page--hidden) > *'), 'a page to show', 15000)
+      const route = (await b.run(() => document.querySelector('#app .shell-page:not(.shell-page--hidden)')?.dataset.route ?? '')) || entry.route
+      if (route !== entry.route) console.log(`# ${entry.route} opens ${route}`)
+      await b.until(settled, `${route} to settle`, 15000, route).catch(async (e) => assert.fail(`${label} did not settle: ${(await b.run(unsettled, route).catch(() => '')) || e.message}`))
+      if (entry.waitFor) await b.until(shows, `"${entry.waitFor}" on ${route}`, 15000, route, entry.waitFor)
       // Late answers (a list's next page, a picture) land in the second after.
       await new Promise((done) => setTimeout(done, 1000))
-      if (process.env.ENGINE_SHOTS) await b.shot(`${engine}-route-${r.path.replace(/\//g, '_')}`, `${label} opens clean`)
+      if (process.env.ENGINE_SHOTS) await b.shot(`${engine}-route-${entry.route.replace(/\//g, '_')}`, `${label} opens clean`)
       await assertClean(b, label)
     })
-  }
+  })
 }

@@ -1,3 +1,3 @@
 import { walkRoutes } from './engine-walk.mjs'
 
-walkRoutes('firefox')
+walkRoutes('firefox', 2, 2)
