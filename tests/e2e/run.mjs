@@ -1,4 +1,4 @@
-// Builds the app on the demo backend, serves it, and runs the flow files in Chromium, a few side by side.
+// Builds the app on the demo backend, serves it, and runs the flow files (Chromium, WebKit, Firefox), a few side by side.
 import { spawn } from 'node:child_process'
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
@@ -49,6 +49,11 @@ const ordered = workers === 1 ? [...names].sort() : longestFirst(names, lastMs, 
 const shared = ordered.filter((f) => !RUN_ALONE.includes(f))
 const alone = ordered.filter((f) => RUN_ALONE.includes(f))
 
+// A WebKit or Firefox file runs a browser (and an X server) of a heavier kind, two at a time in the
+// chat story: at most three such files at once, beside the Chromium ones.
+const engineFile = (f) => /^(webkit|firefox)-/.test(f)
+const enginesAtOnce = Math.min(workers, 3)
+
 const running = new Set()
 let done = 0
 process.on('SIGINT', () => {
@@ -83,7 +88,7 @@ function runFile(name) {
 
 console.log(`${names.length} flow files, ${Math.min(workers, shared.length)} at a time${alone.length ? `, then ${alone.length} alone` : ''}, against ${baseUrl}`)
 const started = performance.now()
-const results = [...(await runPool(shared, workers, runFile)), ...(await runPool(alone, 1, runFile))]
+const results = [...(await runPool(shared, workers, runFile, { heavy: engineFile, heavyAtOnce: enginesAtOnce })), ...(await runPool(alone, 1, runFile))]
 const wallMs = performance.now() - started
 await server.close()
 
