@@ -143,7 +143,15 @@ export function stories(engine) {
     await b.tap({ css: '[data-engine-book="1"]', within: details })
     await waitUp(b, 'pages/hotel/ording')
     await b.tap({ css: '[data-test="calendar-confirm"]' })
-    await b.until(() => ![...document.querySelectorAll('[data-test="hotel-calendar"]')].some((el) => el.getClientRects().length > 0), 'the calendar to close')
+    await b.until(
+      () =>
+        ![...document.querySelectorAll('[data-test="hotel-calendar"]')].some((el) => {
+          const r = el.getBoundingClientRect()
+          const onScreen = r.height > 0 && r.top < innerHeight && r.bottom > 0
+          return onScreen && (el.checkVisibility ? el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) : true)
+        }),
+      'the calendar to close',
+    )
     const booking = shownPage('pages/hotel/ording')
     await b.find({ css: '[data-test="booking-total"]', text: '268', within: booking })
     // 换 lies inside its guest's card, whole and on one line.

@@ -76,16 +76,24 @@ async function webkitSession(display, gtkDir) {
       driver = await new Builder().usingServer(`http://127.0.0.1:${port}`).withCapabilities(caps).build()
       break
     } catch (e) {
-      if (tries > 40) throw e
+      if (tries > 100) throw e
       await new Promise((r) => setTimeout(r, 100))
     }
   }
   await driver.get(`${baseUrl}${BLANK_PATH}`)
-  // The toolbar's height is the window's less the page's: sized once, so the page is 844 high.
-  await driver.manage().window().setRect({ x: 0, y: 0, width: WIDTH, height: HEIGHT + 40 })
-  const [w, h] = await driver.executeScript('return [innerWidth, innerHeight]')
-  await driver.manage().window().setRect({ x: 0, y: 0, width: WIDTH, height: HEIGHT + 40 + (HEIGHT - h) })
-  assert.equal(w, WIDTH, 'the WebKit page is phone-wide')
+  // The window holds the toolbar too: sized until its page is 390x844 (a resize lands a moment later).
+  const size = () => driver.executeScript('return [innerWidth, innerHeight]')
+  let height = HEIGHT + 20
+  await eventually(
+    async () => {
+      await driver.manage().window().setRect({ x: 0, y: 0, width: WIDTH, height })
+      await new Promise((r) => setTimeout(r, 150))
+      const [w, h] = await size()
+      height += HEIGHT - h
+      assert.deepEqual([w, h], [WIDTH, HEIGHT], 'the WebKit page is 390x844')
+    },
+    { timeout: 8000, interval: 0 },
+  )
   return {
     engine: 'webkit',
     goto: (url) => driver.get(url),
@@ -125,6 +133,8 @@ async function firefoxSession() {
     extraPrefsFirefox: {
       'general.useragent.override': ANDROID_UA,
       'intl.accept_languages': 'zh-CN',
+      // Scrollbars over the page, as a phone draws them, not beside it.
+      'ui.useOverlayScrollbars': 1,
       // Nothing of its own goes out.
       'network.connectivity-service.enabled': false,
       'browser.safebrowsing.update.enabled': false,
