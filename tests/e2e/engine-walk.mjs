@@ -15,9 +15,10 @@ export const signedInAs = (id) => ({
 // Runs in the page: the route's page is the shown one.
 const onRoute = (route) => !!document.querySelector(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 
-// Runs in the page: what keeps the route from standing ('' once its page is up with no loading mark).
+// Runs in the page: what keeps the route (or, with none named, the shown page) from standing ('' once
+// its page is up with no loading mark).
 function unsettled(route) {
-  const page = document.querySelector(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
+  const page = document.querySelector(`.shell-page${route ? `[data-route="${route}"]` : ''}:not(.shell-page--hidden)`)
   if (!page || page.childElementCount === 0) return `the shown page is ${document.querySelector('.shell-page:not(.shell-page--hidden)')?.dataset.route ?? 'none'}`
   if (document.querySelector('.first-paint')) return 'the first paint stays'
   const loading = [...document.querySelectorAll('.loading-animation, .van-loading')].find((el) => el.getClientRects().length > 0 && !el.closest('.shell-page--hidden'))
@@ -25,6 +26,9 @@ function unsettled(route) {
 }
 // Sent to the page as source, so it carries the reader along.
 const settled = new Function('route', `return !(${unsettled})(route)`)
+
+// Where a launch lands whatever the address says: signed out, and with teen mode on.
+const LAUNCH_PAGES = ['pages/account/login', 'pages/minor_mode/lock']
 
 // Storage a route's seeded state needs beyond its entry: the lock page shows only with teen mode stored.
 const MORE_STORAGE = { 'pages/minor_mode/lock': { isOpenMinorMode: true } }
@@ -57,13 +61,18 @@ export function walkRoutes(engine, part = 1, parts = 1) {
       await b.open(hashOf(entry))
       // A launch signed out lands on the sign-in page (teen mode on the lock): from there the route
       // opens as a tap would open it.
+      const shownRoute = () => b.run(() => document.querySelector('#app .shell-page:not(.shell-page--hidden)')?.dataset.route ?? '')
       const shown = await b.until(onRoute, entry.route, 3000, entry.route).catch(() => false)
-      if (!shown) await b.run((route, query) => window.__hetuDebug.navigateTo(`/${route}`, query).then(() => true, () => false), entry.route, entry.query ?? {})
-      // A page that hands over to another (a journal of pictures opens in its feed) is walked as the one it opened.
-      await b.until(() => !!document.querySelector('#app .shell-page:not(.shell-page--hidden) > *'), 'a page to show', 15000)
-      const route = (await b.run(() => document.querySelector('#app .shell-page:not(.shell-page--hidden)')?.dataset.route ?? '')) || entry.route
+      const before = await shownRoute()
+      if (!shown && LAUNCH_PAGES.includes(before)) {
+        await b.run((route, query) => window.__hetuDebug.navigateTo(`/${route}`, query).then(() => true, () => false), entry.route, entry.query ?? {})
+        await b.until((before) => (document.querySelector('#app .shell-page:not(.shell-page--hidden)')?.dataset.route ?? before) !== before, `${entry.route} to open`, 10000, before)
+      }
+      // A page that hands over to another (a journal of pictures opens in its feed, the visitors
+      // of a user without VIP the VIP centre) is walked as the one it opened.
+      await b.until(settled, `${entry.route} to settle`, 15000, null).catch(async (e) => assert.fail(`${label} did not settle: ${(await b.run(unsettled, null).catch(() => '')) || e.message}`))
+      const route = (await shownRoute()) || entry.route
       if (route !== entry.route) console.log(`# ${entry.route} opens ${route}`)
-      await b.until(settled, `${route} to settle`, 15000, route).catch(async (e) => assert.fail(`${label} did not settle: ${(await b.run(unsettled, route).catch(() => '')) || e.message}`))
       if (entry.waitFor) await b.until(shows, `"${entry.waitFor}" on ${route}`, 15000, route, entry.waitFor)
       // Late answers (a list's next page, a picture) land in the second after.
       await new Promise((done) => setTimeout(done, 1000))
