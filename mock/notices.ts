@@ -8,8 +8,8 @@ import type { DemoNotification } from './notification-seed'
 /** How notices and server-side group lines leave the backend; the messaging service plugs in. */
 export interface NoticeOutlet {
   publish(channel: string, content: string): void
-  /** A line said in a group by one of its members, as the backend posts it. */
-  groupLine(groupId: number, fromUserId: number, text: string): void
+  /** A line in a group's chat as the backend posts it: said by a member, or (null) by the backend itself. */
+  groupLine(groupId: number, fromUserId: number | null, text: string): void
 }
 
 let outlet: NoticeOutlet | null = null
@@ -63,6 +63,16 @@ export function sayInGroup(groupId: number, fromUserId: number, text: string): v
   outlet?.groupLine(groupId, fromUserId, text)
 }
 
+/** Posts what happened to a group (a join, a leave, its end) as the backend's own line, from no member. */
+export function tellGroup(groupId: number, text: string): void {
+  outlet?.groupLine(groupId, null, text)
+}
+
+/** Pushes a "chat." event to a user's channel: the app reacts to it, nothing is stored. */
+export function pushChatEvent(userId: number, type: string, payload: Record<string, unknown>): void {
+  outlet?.publish(noticeChannel(userId), JSON.stringify({ type, payload }))
+}
+
 // Order statuses as the customer hears of them: [title, content].
 const HOTEL_STEPS: Record<number, [string, string]> = {
   3: ['酒店订单已确认', '商家已确认你的预订，入住时出示核销码即可'],
@@ -110,6 +120,12 @@ export const notices = {
       accepted
         ? { type: 'trip.application_approved', title: '报名已通过', content: `你报名的「${tripTitle}」已通过审核`, trip_id: tripId }
         : { type: 'trip.application_rejected', title: '报名未通过', content: `你报名的「${tripTitle}」未通过审核${reason ? `：${reason}` : ''}`, trip_id: tripId },
+      owner,
+    ),
+  tripCancelled: (member: number, owner: number, tripId: number, tripTitle: string, refund: string) =>
+    addNotice(
+      member,
+      { type: 'trip.cancelled', title: '行程已取消', content: `你报名的「${tripTitle}」已被发起人取消${refund ? `，已支付的 ¥${refund} 已退回你的余额` : ''}`, trip_id: tripId },
       owner,
     ),
   groupInvited: (invitee: number, inviter: number, groupName: string) =>

@@ -6,10 +6,11 @@ import { db, type DemoPaymentOrder } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { grantVipOrder } from './vip'
 import { assignNumberOrder } from './member-number'
-import { settleVehicleOrder } from './vehicles'
-import { creditWalletRecharge } from './wallet'
+import { settleVehicleOrder, vehicleOrderPayRefusal } from './vehicles'
+import { creditWalletRecharge, ledgerLine } from './wallet'
 import { settleRiskDepositOrder } from './identity-applications'
 import { settleHotelOrder } from './hotels'
+import { walletPaymentText } from './wallet-payment'
 
 export const paymentSettings = { pollsUntilPaid: 2 }
 
@@ -18,6 +19,9 @@ const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 function findOrder(orderNo: unknown, userId: number): DemoPaymentOrder | undefined {
   const no = String(orderNo ?? '')
+  // A cancelled trip takes no more payments.
+  const unpaid = db.tripApplications.find((a) => a.order_no === no && a.user_id === userId && a.status === 1)
+  if (no && unpaid && db.trips.find((t) => t.id === unpaid.trip_id)?.status === 5) return undefined
   const found = db.paymentOrders.find((o) => o.order_no === no && o.user_id === userId)
   if (found || !no) return found
   // An approved trip application waiting for payment carries its own order.
@@ -85,11 +89,14 @@ export const paymentHandlers = [
     const order = findOrder(body.order_no, auth.user.id)
     if (!order) return fail(4004, '订单不存在')
     if (order.status === 'paid') return ok({ status: 'paid', channel: order.channel ?? '' })
+    const refused = vehicleOrderPayRefusal(order)
+    if (refused) return fail(4221, refused)
     const channel = String(body.channel ?? '')
     if (channel === 'wallet') {
       const wallet = db.wallets[auth.user.id]
       if (!wallet || wallet.balance_fen < order.amount_fen) return fail(4221, '余额不足')
       wallet.balance_fen -= order.amount_fen
+      ledgerLine(auth.user.id, 'credit', `-${yuan(order.amount_fen)}`, walletPaymentText(order))
       settle(order, 'wallet')
       return ok({ status: 'paid', channel: 'wallet' })
     }

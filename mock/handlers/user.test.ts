@@ -40,11 +40,11 @@ describe('demo user endpoints', () => {
   })
 
   it('lists the newest follower and following first', async () => {
-    await signIn('13800000004')
+    await signIn('13800000008')
     await userApi.followUser(10001)
     await signIn('13800000001')
     const ids = (res: { data?: unknown }) => (res.data as { id: number }[]).map((u) => u.id)
-    expect(ids(await userApi.followers({ page: 1, per_page: 10 }))[0]).toBe(10004)
+    expect(ids(await userApi.followers({ page: 1, per_page: 10 }))[0]).toBe(10008)
     await userApi.followUser(10005)
     expect(ids(await userApi.followings({ page: 1, per_page: 10 }))[0]).toBe(10005)
   })
@@ -112,6 +112,21 @@ describe('demo user endpoints', () => {
     expect((await own()).profile).toMatchObject({ height: 230, income_level: 5, emotion_status: 4, emotion_status_label: '保密', constellation: 12 })
     await userApi.updateProfile({ height: null })
     expect((await own()).profile.height).toBeNull()
+  })
+
+  it('a declaration the user clears shows nothing to others, not the seeded one; a new one shows as written', async () => {
+    const seen = async () => {
+      await signIn('13800000002')
+      return ((await userApi.userProfile(10001)).data as { profile: Record<string, unknown> }).profile
+    }
+    expect((await seen()).declaration).toBe('愿每一段旅程，都遇见同频的人。')
+    await signIn('13800000001')
+    await userApi.updateProfile({ declaration: '' })
+    expect(await seen()).toMatchObject({ declaration: '' })
+    expect(await seen()).not.toHaveProperty('declaration_set')
+    await signIn('13800000001')
+    await userApi.updateProfile({ declaration: '山海可平' })
+    expect((await seen()).declaration).toBe('山海可平')
   })
 
   it('fills an album to 20 with the uploaded picture, and no further', async () => {

@@ -7,6 +7,8 @@ import { notices } from '../notices'
 import { travelContactHandlers } from './travel-contacts'
 import { profileExtraOf } from '../profile-seed'
 import { standingOf } from './growth'
+import { blockRefusal } from './blocking'
+import { recordVisit } from './visitors'
 
 const BLOCK_QUOTA_MEMBER = 50
 const BLOCK_QUOTA_FREE = 3
@@ -99,7 +101,7 @@ function counts(u: DemoUser) {
 function profileExtras(u: DemoUser) {
   const extra = profileExtraOf(u, db.nearby)
   if (!extra) return {}
-  const own: Partial<DemoProfile> = u.profile ?? {}
+  const { declaration_set: declared, ...own }: Partial<DemoProfile> = u.profile ?? {}
   const codes = [...new Set([...(u.identity?.identity_codes ?? []), ...extra.identity_codes])]
   const tagIds = u.tag_ids?.length ? u.tag_ids : extra.tag_ids
   const all = db.tagGroups.flatMap((g) => g.tags)
@@ -120,7 +122,7 @@ function profileExtras(u: DemoUser) {
       bio: u.sign,
       signature: u.sign,
       tags,
-      declaration: own.declaration || extra.declaration,
+      declaration: declared ? (own.declaration ?? '') : own.declaration || extra.declaration,
       emotion_status_label: own.emotion_status_label || extra.emotion_status_label,
       income_level_label: extra.income_level_label,
       profession: own.profession || extra.profession,
@@ -245,7 +247,7 @@ const EDITOR_FIELD_CHECKS: Record<string, (v: unknown) => string | null> = {
 
 function applyEditorField(profile: DemoProfile, key: string, value: unknown): void {
   if (key === 'height') profile.height = (value as number | null) ?? 0
-  else if (key === 'declaration') profile.declaration = value as string
+  else if (key === 'declaration') Object.assign(profile, { declaration: value as string, declaration_set: true })
   else if (key === 'income_level') profile.income_level = value as number
   else if (key === 'emotion_status') {
     profile.emotion_status = value as number
@@ -389,6 +391,7 @@ export const userHandlers = [
   http.get('*/api/v1/user/:id/profile', ({ request, params }) => {
     const r = withTarget(request, params.id)
     if (r.answer) return r.answer
+    recordVisit(r.me.id, r.target.id)
     return ok(profileView(r.target, r.me))
   }),
 
@@ -413,7 +416,8 @@ export const userHandlers = [
     const r = withTarget(request, params.id)
     if (r.answer) return r.answer
     if (r.target.id === r.me.id) return fail(4001, '不能关注自己')
-    if (isBlocking(r.me.id, r.target.id)) return fail(4003, '请先将对方移出黑名单')
+    const refused = blockRefusal(r.me.id, r.target.id, '关注')
+    if (refused) return refused
     if (!isFollowing(r.me.id, r.target.id)) {
       db.follows.push({ from: r.me.id, to: r.target.id, at: nowText() })
       notices.followed(r.target.id, r.me.id)
