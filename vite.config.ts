@@ -10,7 +10,11 @@ import webPages from './vite.web-pages.ts'
 import iconFontFile from './vite.icon-font.ts'
 import { firstScreenChunk, compileHints } from './vite.first-screen.ts'
 import firstPaint from './vite.first-paint.ts'
+import outputSyntax from './vite.output-syntax.ts'
 import demoBackend from './mock/server/plugin.ts'
+
+// The browsers the build claims (Vite's list for es2020): its output is checked against them.
+const TARGET = 'es2020'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -32,6 +36,7 @@ export default defineConfig({
     iconFontFile(),
     firstPaint(pkg.version),
     compileHints(),
+    outputSyntax(TARGET),
     // Vant is imported per component, with only that component's styles.
     Components({ resolvers: [vantByComponent()], dts: false, dirs: [] }),
   ],
@@ -51,7 +56,7 @@ export default defineConfig({
   preview: { port: 4173 },
   // Each lazy chunk's imports are preloaded with it, so a start-up never waits on a chain of requests.
   build: {
-    target: 'es2020',
+    target: TARGET,
     chunkSizeWarningLimit: 800,
     modulePreload: { polyfill: false },
     rolldownOptions: {

@@ -22,14 +22,38 @@ export function longestFirst(files, lastMs, sizeOf) {
   return [...unknown, ...known]
 }
 
-/** Runs `job` on every item, at most `workers` at a time, in the given order; answers the results in that order. */
-export async function runPool(items, workers, job) {
+/**
+ * Runs `job` on every item, at most `workers` at a time, in the given order; answers the results in
+ * that order. Items that `heavy` names run at most `heavyAtOnce` at a time: a worker then takes the
+ * next light one, or waits for a heavy one to end.
+ */
+export async function runPool(items, workers, job, { heavy = () => false, heavyAtOnce = Infinity } = {}) {
   const results = new Array(items.length)
-  let next = 0
+  const waiting = items.map((_, i) => i)
+  const limit = Math.max(1, heavyAtOnce)
+  let heavyRunning = 0
+  let wake = []
+  const take = () => {
+    const k = waiting.findIndex((i) => !heavy(items[i]) || heavyRunning < limit)
+    return k < 0 ? -1 : waiting.splice(k, 1)[0]
+  }
   const worker = async () => {
-    while (next < items.length) {
-      const i = next++
-      results[i] = await job(items[i])
+    while (waiting.length) {
+      const i = take()
+      if (i < 0) {
+        await new Promise((r) => wake.push(r))
+        continue
+      }
+      const isHeavy = heavy(items[i])
+      if (isHeavy) heavyRunning++
+      try {
+        results[i] = await job(items[i])
+      } finally {
+        if (isHeavy) heavyRunning--
+        const woken = wake
+        wake = []
+        for (const r of woken) r()
+      }
     }
   }
   await Promise.all(Array.from({ length: Math.min(workers, items.length) }, worker))

@@ -1,9 +1,10 @@
-// Builds the app on the demo backend, serves it, and runs the flow files in Chromium, a few side by side.
+// Builds the app on the demo backend, serves it, and runs the flow files (Chromium, WebKit, Firefox), a few side by side.
 import { spawn } from 'node:child_process'
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import { build, preview } from 'vite'
+import { engineProbe } from './engine-probe.mjs'
 import { formatMs, longestFirst, runPool, summary, workerCount } from './pool.mjs'
 
 /**
@@ -27,7 +28,8 @@ if (!skipBuild) {
   await build({ root, logLevel: 'warn', mode: 'production', define: { 'process.env.NODE_ENV': JSON.stringify('development') } })
 }
 
-const server = await preview({ root, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
+// The WebKit and Firefox flows' fault recorder rides on the preview (for their browsers only).
+const server = await preview({ root, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn', plugins: [engineProbe(root)] })
 const baseUrl = `http://127.0.0.1:${server.httpServer.address().port}`
 
 const dir = join(root, 'tests/e2e')
@@ -46,6 +48,11 @@ try {
 const ordered = workers === 1 ? [...names].sort() : longestFirst(names, lastMs, (f) => statSync(join(dir, f)).size)
 const shared = ordered.filter((f) => !RUN_ALONE.includes(f))
 const alone = ordered.filter((f) => RUN_ALONE.includes(f))
+
+// A WebKit or Firefox file runs a browser (and an X server) of a heavier kind, two at a time in the
+// chat story: at most three such files at once, beside the Chromium ones.
+const engineFile = (f) => /^(webkit|firefox)-/.test(f)
+const enginesAtOnce = Math.min(workers, 3)
 
 const running = new Set()
 let done = 0
@@ -81,7 +88,7 @@ function runFile(name) {
 
 console.log(`${names.length} flow files, ${Math.min(workers, shared.length)} at a time${alone.length ? `, then ${alone.length} alone` : ''}, against ${baseUrl}`)
 const started = performance.now()
-const results = [...(await runPool(shared, workers, runFile)), ...(await runPool(alone, 1, runFile))]
+const results = [...(await runPool(shared, workers, runFile, { heavy: engineFile, heavyAtOnce: enginesAtOnce })), ...(await runPool(alone, 1, runFile))]
 const wallMs = performance.now() - started
 await server.close()
 

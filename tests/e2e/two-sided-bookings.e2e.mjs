@@ -58,6 +58,9 @@ async function reload(page) {
   await page.waitForSelector('.shell-page', { timeout: 20000 })
 }
 
+// A remark with no place to break a line (an address or a code, as guests paste them).
+const LONG_REMARK = `wifi:${'x'.repeat(70)}`
+
 flowTogether('雪山脚下民宿: a customer books a room, the merchant confirms it in 酒店订单, the customer sees it confirmed; reloads keep both', async (guest, host) => {
   // The customer finds the merchant's homestay by its name and opens it.
   const my = await start(guest, customer)
@@ -94,6 +97,7 @@ flowTogether('雪山脚下民宿: a customer books a room, the merchant confirms
   await booking.locator('[data-test="booking-total"]', { hasText: '776' }).waitFor({ timeout: 10000 })
   await eventually(async () => assert.match(await booking.locator('[data-test="booking-nightly"]').innerText(), /￥388\/晚/))
   await eventually(async () => assert.equal(await booking.locator('[data-test="guest-name"]').first().inputValue(), '周舟'))
+  await booking.locator('[data-test="booking-remark"]').fill(LONG_REMARK)
   await shot(guest, 'two-sided-hotel-booking')
   await booking.locator('[data-test="booking-submit"]').tap()
   await guest.locator('.global-modal__confirm', { hasText: '提交' }).tap()
@@ -137,6 +141,11 @@ flowTogether('雪山脚下民宿: a customer books a room, the merchant confirms
   // The guest's code, shown at the desk the day before the stay: too early to check in.
   await host.locator(`[data-test="order-${orderId}"] [data-test="order-checkin"]`).tap()
   await onRoute(host, 'pages/vendor/hotel/order-detail')
+  // The guest's long unbroken remark wraps inside the page: every box ends within the window.
+  const hostDetail = top(host, 'pages/vendor/hotel/order-detail')
+  await hostDetail.getByText(LONG_REMARK).waitFor({ timeout: 10000 })
+  const widest = await hostDetail.evaluate((page) => Math.max(...[...page.querySelectorAll('*')].map((el) => el.getBoundingClientRect().right)))
+  assert.ok(widest <= 391, `the order detail runs to ${widest} px in a 390 px window`)
   await host.locator('[data-test="checkin-code"]:visible').fill(code)
   await host.locator('[data-test="checkin-submit"]:visible').tap()
   await toast(host, '未到入住日期，请在入住当天核销')

@@ -45,6 +45,24 @@ describe('flow runner: order and pool', () => {
     expect(results).toEqual([60, 10, 40, 2, 20, 4])
   })
 
+  it('runs heavy items at most so many at once, taking light ones meanwhile, in order otherwise', async () => {
+    const started: string[] = []
+    let heavyNow = 0
+    let heavyMost = 0
+    const results = await runPool(['H1', 'H2', 'H3', 'l1', 'l2', 'H4'], 3, async (x) => {
+      started.push(x)
+      const heavy = x.startsWith('H')
+      if (heavy) heavyMost = Math.max(heavyMost, ++heavyNow)
+      await new Promise((r) => setTimeout(r, heavy ? 15 : 2))
+      if (heavy) heavyNow--
+      return x.toLowerCase()
+    }, { heavy: (x) => x.startsWith('H'), heavyAtOnce: 2 })
+    expect(heavyMost).toBe(2)
+    expect(started.slice(0, 3)).toEqual(['H1', 'H2', 'l1'])
+    expect(started).toHaveLength(6)
+    expect(results).toEqual(['h1', 'h2', 'h3', 'l1', 'l2', 'h4'])
+  })
+
   it('with one worker, runs strictly one after another', async () => {
     const log: string[] = []
     await runPool(['a', 'b', 'c'], 1, async (x) => {

@@ -1,7 +1,7 @@
 // The vertical pager both native feeds share: the feed list (a lead record, then the latest
 // records page by page, loaded two slides ahead), the slide records and the touch pager with
 // its swiper alternative. The page says what a slide shows and how its video plays.
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, unref, type Ref } from 'vue'
 import { isRecord } from '@/common/tools/value'
 
 export interface FeedSlide<T = Record<string, unknown>> {
@@ -61,8 +61,8 @@ interface Envelope {
 
 export interface FeedPagerOptions<S extends FeedSlide> {
   values: FeedPagerValues
-  /** Page height in px, fixed when the page is created. */
-  height: number
+  /** Page height in px: a number, or a ref the page keeps to the window's height. */
+  height: number | Ref<number>
   leadId?: unknown
   detail: (id: unknown) => Promise<Envelope>
   list: (query: { page: number; per_page: number }) => Promise<Envelope>
@@ -103,7 +103,7 @@ export function commitThreshold(values: FeedPagerValues, height: number): number
 
 export function useFeedPager<S extends FeedSlide>(opts: FeedPagerOptions<S>) {
   const { values } = opts
-  const H = opts.height
+  const height = computed(() => unref(opts.height))
   const slides = shallowRef<S[]>([]) as Ref<S[]>
   const current = ref(0)
   const swiperIndex = ref(0)
@@ -256,7 +256,7 @@ export function useFeedPager<S extends FeedSlide>(opts: FeedPagerOptions<S>) {
       opts.onTap()
       return 'tap'
     }
-    const T = commitThreshold(values, H)
+    const T = commitThreshold(values, height.value)
     let target = current.value
     if (distance < -T) target = current.value + 1
     else if (distance > T) target = current.value - 1
@@ -293,8 +293,8 @@ export function useFeedPager<S extends FeedSlide>(opts: FeedPagerOptions<S>) {
   }
 
   const trackStyle = computed(() => ({
-    height: `${Math.max(slides.value.length, 1) * H}px`,
-    transform: `translateY(${-current.value * H + dragOffset.value}px)`,
+    height: `${Math.max(slides.value.length, 1) * height.value}px`,
+    transform: `translateY(${-current.value * height.value + dragOffset.value}px)`,
     transition: noTransition.value ? 'transform 0ms' : `transform ${TRACK_MS}ms ease-out`,
   }))
 
@@ -313,8 +313,12 @@ export function useFeedPager<S extends FeedSlide>(opts: FeedPagerOptions<S>) {
     dragOffset,
     noTransition,
     currentSlide,
-    height: H,
-    threshold: commitThreshold(values, H),
+    get height() {
+      return height.value
+    },
+    get threshold() {
+      return commitThreshold(values, height.value)
+    },
     mergeSlides,
     loadFeed,
     goToSlide,

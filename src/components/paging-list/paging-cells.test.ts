@@ -110,13 +110,19 @@ function mountVirtual(count: number, viewPx = 700, cellProps: Record<string, unk
     await flushPromises()
     await frames()
   }
-  const resizeRow = async (n: number, px: number) => {
+  // The observer's callback and what runs right after it (Vue's render in a microtask); then the
+  // frame that takes the new size.
+  const deliverRow = async (n: number, px: number) => {
     heights.set(n, px)
     const cell = w.findAll('.paging-cells__cell').find((c) => c.find('.row').text() === String(n))!.element
     observers.forEach((o) => o.deliver(cell))
     await flushPromises()
   }
-  return { w, view, drawn, cellTop, scrollTo, resizeRow, frames, top: () => top }
+  const resizeRow = async (n: number, px: number) => {
+    await deliverRow(n, px)
+    await frames()
+  }
+  return { w, view, drawn, cellTop, scrollTo, deliverRow, resizeRow, frames, top: () => top }
 }
 
 /**
@@ -291,6 +297,19 @@ describe('paging cells with the virtual list on', () => {
     expect(l.top()).toBe(3150)
     expect(l.cellTop(30)).toBe(3150)
     expect(l.cellTop(29)).toBe(2900)
+  })
+
+  it('a measure changes no cell inside the resize observer’s callback: the cells move in the next frame', async () => {
+    const l = mountVirtual(100)
+    await flushPromises()
+    await l.frames()
+    const drawnBefore = l.drawn()
+    await l.deliverRow(2, 250)
+    // A cell moved or drawn from the callback is a size the observer has yet to deliver: the browser's loop error.
+    expect(l.cellTop(3)).toBe(300)
+    expect(l.drawn()).toEqual(drawnBefore)
+    await l.frames()
+    expect(l.cellTop(3)).toBe(450)
   })
 
   it('a row of a shape already measured joins at that height: its own measure leaves the list’s height as it was', async () => {

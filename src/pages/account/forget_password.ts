@@ -52,8 +52,9 @@ export function passwordErrorText(failure: unknown, fallback?: string): string {
   if (s === '未登录' || s === '登录已过期' || /^unauthorized$/i.test(s) || (s.startsWith('登录') && s.endsWith('过期')) || code === 401) {
     return '登录已失效，请重新获取验证码'
   }
-  // "不一致" and "不相同" say the two entries differ, not that the password is the old one.
-  if (/旧密码|(?<!不)相同|(?<!不)一致|不能与/.test(s) || /same|identical|duplicate/i.test(s)) return '新密码不能与旧密码相同，请重新设置'
+  // "不一致" and "不相同" say the two entries differ, not that the password is the old one
+  // (no lookbehind: Safari before 16.4 cannot parse the chunk that holds one).
+  if (/旧密码|(?:^|[^不])(?:相同|一致)|不能与/.test(s) || /same|identical|duplicate/i.test(s)) return '新密码不能与旧密码相同，请重新设置'
   if (/不存在|未注册/.test(s) || /not found/i.test(s)) return '该手机号未注册，请先注册'
   return s
 }

@@ -58,6 +58,28 @@ describe('slides', () => {
     expect(Math.max(48, 0.14 * l.H)).toBeCloseTo(98)
   })
 
+  it.each([
+    ['a window shorter than the screen (a browser with its toolbars)', { windowHeight: 844, screenHeight: 904 }, 844],
+    ['a window as tall as the screen', { windowHeight: 844, screenHeight: 844 }, 844],
+    ['no window height: the screen stands in', { screenHeight: 800 }, 800],
+  ])('sizes the pager from %s', (_n, heights, page) => {
+    // 750 rpx across: 88 of header and 96 of compose bar over the page.
+    const l = feedLayout({ windowWidth: 375, statusBarHeight: 0, safeAreaInsets: { bottom: 0 }, ...heights })
+    expect(l.H).toBeCloseTo(page - 44 - 48)
+  })
+
+  it('follows the window as it changes: the pager and its pages take the new height', async () => {
+    kit.setWindowMetrics({ windowHeight: 844, screenHeight: 904 })
+    const { feed } = await openFeed([video(1), video(2)])
+    const before = feed.pager.height
+    kit.emitResize(760)
+    expect(feed.pager.height).toBeCloseTo(before - 84)
+    expect(feed.layout.H).toBeCloseTo(before - 84)
+    expect(feed.pager.trackStyle.value.height).toBe(`${2 * feed.pager.height}px`)
+    feed.unload()
+    expect(kit.resizeListeners()).toBe(0)
+  })
+
   it('starts at a lead without a video on the first video of page 1', async () => {
     const { ids } = await openFeed([video(1), { id: 2 }, video(3)], 2)
     expect(ids()).toEqual([1, 3])

@@ -1,7 +1,7 @@
 // The moment video feed: one video moment per screen, paged vertically, with like, comments,
 // gifts, download, sound and (for one's own moment) delete. Runs on its own runtime; changes go
 // back to the feed tab through storage.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, toRef } from 'vue'
 import { kit } from '@/platform'
 import { $router } from '@/common/router'
 import { confirmDeleteOwn, delayedPlay } from '@/common/native-runtime/feed-page'
@@ -51,7 +51,8 @@ export function feedLayout(info: { windowWidth?: number; windowHeight?: number; 
   const b = info.safeAreaInsets?.bottom ?? 0
   const header = s + rpx(88)
   const compose = rpx(96) + b
-  const S = Math.max(info.screenHeight ?? 0, info.windowHeight ?? 0, 500)
+  // The window's own height: where the browser's toolbars show, the screen is taller than the page.
+  const S = Math.max(info.windowHeight && info.windowHeight > 0 ? info.windowHeight : (info.screenHeight ?? 0), 500)
   return { W, statusBar: s, bottomInset: b, header, compose, H: Math.max(200, S - header - compose) }
 }
 
@@ -64,7 +65,9 @@ export function ownUserId(): string {
 
 export function useMomentVideoFeed(rt: MomentRuntime, opts: { leadId?: unknown; now?: () => number } = {}) {
   const now = opts.now ?? (() => Date.now())
-  const layout = feedLayout(kit.device.getSystemInfo())
+  // Kept to the window as it changes (toolbars coming and going, a rotation).
+  const layout = reactive(feedLayout(kit.device.getSystemInfo()))
+  const stopResize = kit.device.onWindowResize(() => Object.assign(layout, feedLayout(kit.device.getSystemInfo())))
   const state = reactive({ muted: false, saving: false, played: false, leaving: false, openingSheet: false })
   let quietUntil = 0
   const changedIds: unknown[] = []
@@ -76,7 +79,7 @@ export function useMomentVideoFeed(rt: MomentRuntime, opts: { leadId?: unknown; 
 
   const pager = useFeedPager<MomentSlide>({
     values: MOMENT_PAGER,
-    height: layout.H,
+    height: toRef(layout, 'H'),
     leadId: opts.leadId,
     detail: (id) => rt.momentApi.detail(id as string),
     list: (q) => rt.momentApi.list(q),
@@ -331,6 +334,7 @@ export function useMomentVideoFeed(rt: MomentRuntime, opts: { leadId?: unknown; 
   }
 
   function unload() {
+    stopResize()
     quietUntil = now() + HIDE_QUIET_MS
     delayed.cancel()
     rt.nativeBus.off(COMMENT_UPDATED_EVENT, onCommentUpdated)

@@ -3,6 +3,8 @@
 import { reactive, ref } from 'vue'
 import { kit } from '@/platform'
 import { giftsApi, type BagStatistics, type GiftExchangeItem } from '@/api/gifts'
+import { animatedIconOptions } from '@/api/user'
+import { $initMediaUrl } from '@/common/media-url'
 import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
 import { isRecord, text } from '@/common/tools/value'
@@ -10,7 +12,8 @@ import { isRecord, text } from '@/common/tools/value'
 export interface BagGift {
   id: unknown
   quantity: number
-  gift: { icon: string; title: string }
+  /** `lottie`: an animated (vector) gift's player options, drawn by the animation player, not as a picture. */
+  gift: { icon: string; title: string; lottie: { path: string; loop: true; autoplay: true } | null }
   selectedQuantity: number
 }
 
@@ -31,7 +34,9 @@ const wholeUnits = (v: unknown) => {
 export function toBagGift(row: unknown): BagGift {
   const r = isRecord(row) ? row : {}
   const gift = isRecord(r.gift) ? r.gift : {}
-  return { id: r.id, quantity: wholeUnits(r.quantity), gift: { icon: text(gift.icon), title: text(gift.title) }, selectedQuantity: 0 }
+  const icon = text(gift.icon)
+  const lottie = animatedIconOptions(icon && $initMediaUrl(icon), gift.icon_type) ?? null
+  return { id: r.id, quantity: wholeUnits(r.quantity), gift: { icon, title: text(gift.title), lottie }, selectedQuantity: 0 }
 }
 
 export function useGiftBag(paging: () => BagPaging | null | undefined) {

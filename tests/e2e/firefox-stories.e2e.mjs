@@ -1,0 +1,3 @@
+import { stories } from './engine-stories.mjs'
+
+stories('firefox')
