@@ -24,10 +24,10 @@ export function stoppedClock(nowMs: number, offsetMinutes = 480): DateConstructo
       else if (args.length === 1) super(typeof args[0] === 'string' ? parse(args[0]) : (args[0] as number))
       else super(Real.UTC(...(args as [number, number])) - shift)
     }
-    static now() {
+    static override now() {
       return nowMs
     }
-    static parse(text: string) {
+    static override parse(text: string) {
       return parse(String(text))
     }
   }
