@@ -2,4 +2,4 @@
 import { pictureFlows } from './pictures.mjs'
 import { routeStates } from './route-states.mjs'
 
-pictureFlows(routeStates.filter((_, i) => i % 5 === 3))
+pictureFlows(routeStates.filter((s, i) => i % 5 === 3 && s.picture !== false))

@@ -22,11 +22,11 @@ const firstSlides = () => {
 }
 
 /** Screenshots until two in a row are the same, so a page still moving is not taken mid-way. */
-export async function stillPicture(page, { tries = 6, mask = [] } = {}) {
+export async function stillPicture(page, { tries = 6 } = {}) {
   const take = async () => {
     await page.evaluate(firstSlides)
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    return page.screenshot({ animations: 'disabled', caret: 'hide', scale: 'css', mask: mask.map((m) => page.locator(m)), maskColor: '#ff00ff' })
+    return page.screenshot({ animations: 'disabled', caret: 'hide', scale: 'css' })
   }
   let last = await take()
   for (let i = 0; i < tries; i++) {
@@ -83,7 +83,7 @@ export function pictureFlows(entries) {
         await stopClocks(page)
         await openRouteState(page, entry)
         if (entry.act) await entry.act(page)
-        const png = await stillPicture(page, { mask: entry.mask })
+        const png = await stillPicture(page)
         const outcome = holdPicture(name, png, label)
         if (outcome !== 'same') console.log(`# picture ${outcome}: tests/e2e/pictures/${name}.png`)
         assertNoVueWarnings(context)

@@ -6,7 +6,7 @@ export interface RouteState {
   waitFor?: string
   storage?: Record<string, unknown>
   name?: string
-  mask?: string[]
+  picture?: boolean
   via?: string
   note?: string
 }
