@@ -163,6 +163,16 @@ const showcase = {
       },
     },
     {
+      name: 'DiyGroup',
+      params: {
+        layout: 'list',
+        list: [
+          { id: 4, name: '川西自驾小分队', member_avatars: [AVATAR(4), AVATAR(5), AVATAR(6)], member_count: 9, description: '国庆出发，还差两位司机' },
+          { id: 5, name: '周末露营', member_count: 15 },
+        ],
+      },
+    },
+    {
       name: 'DiyUser',
       params: {
         layout: 'list',

@@ -2,7 +2,7 @@
 // cookie); the rest fall through to the app's own files. `/__demo/` holds the world's admin paths.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Worlds } from './worlds.ts'
-import { worldIdFromCookie } from './worlds.ts'
+import { SHARED_WORLD, worldIdFromCookie } from './worlds.ts'
 import { trustedRequest, type AllowedHosts } from './origin.ts'
 
 // The paths the demo handlers answer; anything else is the app's own (pages, scripts, static).
@@ -97,6 +97,13 @@ async function admin(req: IncomingMessage, res: ServerResponse, worlds: Worlds, 
   if (path === 'reset') {
     worlds.reset(id)
     return json(res, 200, { ok: true, world: id })
+  }
+  if (path === 'clock') {
+    // A test world seeded again on a stopped clock (the picture flows): the same times on any day.
+    const now = Number((body as { now?: unknown } | null)?.now)
+    if (id === SHARED_WORLD || !Number.isFinite(now) || now <= 0) return json(res, 400, { error: 'a test world and a time in ms' })
+    worlds.restart(id, { now })
+    return json(res, 200, { ok: true, world: id, now })
   }
   const world = worlds.get(id).api
   if (path === 'session') {

@@ -3,7 +3,7 @@
 import { resolve, sep } from 'node:path'
 import type { Server } from 'node:http'
 import type { Connect, Plugin } from 'vite'
-import { buildWorldFactory } from './world-bundle.ts'
+import { buildWorldFactory, type WorldFactory } from './world-bundle.ts'
 import { createWorlds, type Worlds } from './worlds.ts'
 import { demoMiddleware } from './http.ts'
 import { attachMessagingSocket } from './socket.ts'
@@ -20,8 +20,8 @@ export default function demoBackend(): Plugin {
   let tokenTtlMs = 0
   let worlds: Promise<Worlds> | null = null
   // A short token lifetime (VITE_DEMO_TOKEN_TTL_MS) makes the client's token refresh run for real.
-  const load = () => buildWorldFactory(root).then((f) => () => {
-    const w = f()
+  const load = () => buildWorldFactory(root).then((f): WorldFactory => (options) => {
+    const w = f(options)
     if (tokenTtlMs > 0) w.applyDemoSettings({ tokenTtlMs })
     return w
   })

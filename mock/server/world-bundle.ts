@@ -6,6 +6,7 @@ import { Script } from 'node:vm'
 import type { MessagingHub } from '../../src/platform/memory/messaging.ts'
 import type { DemoSettings, TokenAuthority } from '../http.ts'
 import { serverTokens } from './tokens.ts'
+import { stoppedClock } from './world-clock.ts'
 
 /** What one evaluated world offers the server (the exports of mock/world.ts). */
 export interface WorldApi {
@@ -20,7 +21,12 @@ export interface WorldApi {
   demoSession(userId: number, expiresAt?: number): { accessToken: string; refreshToken: string; expiresAt: number } | null
 }
 
-export type WorldFactory = () => WorldApi
+/** `now`: the world's clock stands at that instant (ms), in a fixed zone (see world-clock.ts). */
+export interface WorldOptions {
+  now?: number
+}
+
+export type WorldFactory = (options?: WorldOptions) => WorldApi
 
 export async function buildWorldFactory(root: string): Promise<WorldFactory> {
   const { build } = await import('vite')
@@ -43,12 +49,14 @@ export async function buildWorldFactory(root: string): Promise<WorldFactory> {
   const chunk = result.output.find((c) => c.type === 'chunk')
   if (!chunk || chunk.type !== 'chunk') throw new Error('demo world bundle: no chunk')
   const filename = join(root, 'mock/world.bundle.cjs')
-  const script = new Script(`(function (exports, require, module, __filename, __dirname) {${chunk.code}\n})`, { filename })
-  const wrapper = script.runInThisContext() as (e: object, r: NodeJS.Require, m: { exports: object }, f: string, d: string) => void
+  const script = new Script(`(function (exports, require, module, __filename, __dirname, Date) {${chunk.code}\n})`, { filename })
+  const wrapper = script.runInThisContext() as (e: object, r: NodeJS.Require, m: { exports: object }, f: string, d: string, date: DateConstructor) => void
   const require = createRequire(filename)
-  return () => {
+  return (options = {}) => {
     const module = { exports: {} }
-    wrapper(module.exports, require, module, filename, join(root, 'mock'))
+    // The world's code reads the time through its own `Date`: the real one, or a stopped clock.
+    const clock = options.now === undefined ? Date : stoppedClock(options.now)
+    wrapper(module.exports, require, module, filename, join(root, 'mock'), clock)
     const api = module.exports as WorldApi
     api.useTokenAuthority(serverTokens)
     return api

@@ -1,6 +1,6 @@
 // The worlds of one demo server: the shared one every browser meets, and fresh ones a browser
 // asks for by cookie (the browser flows, so they stay apart and can run side by side).
-import type { WorldApi, WorldFactory } from './world-bundle.ts'
+import type { WorldApi, WorldFactory, WorldOptions } from './world-bundle.ts'
 
 export const WORLD_COOKIE = 'hetu_demo_world'
 export const SHARED_WORLD = 'shared'
@@ -46,6 +46,8 @@ export interface Worlds {
   touch(id: string): void
   /** Seeds the world again (the shared one when no id is given). */
   reset(id?: string): void
+  /** Seeds a test world again now, with these options (a stopped clock). */
+  restart(id: string, options: WorldOptions): WorldEntry
   /** Swaps in new world code; every world starts over on it. */
   replaceFactory(factory: WorldFactory): void
   ids(): string[]
@@ -80,6 +82,13 @@ export function createWorlds(initial: WorldFactory, now: () => number = Date.now
         all.set(id, w)
       }
       w.lastUsed = now()
+      return w
+    },
+    restart(id, options) {
+      drop(id)
+      if (id !== SHARED_WORLD) sweep()
+      const w = { id, api: factory(options), lastUsed: now() }
+      all.set(id, w)
       return w
     },
     touch(id) {

@@ -197,7 +197,7 @@ flow('hold to talk: the timer runs, release sends a voice that plays and stops; 
   assert.equal((await debug(page, 'sentMessages')).length, sentBefore)
 })
 
-flow('from a profile: 发私信, More → 拉黑 → confirm, and the block hint replaces the chat bar', async (page) => {
+flow('from a profile: 发私信, More → 拉黑 → confirm, the block hint replaces the chat bar, and 前往黑名单 opens the blacklist', async (page) => {
   await seedStorage(page, signedIn())
   await openApp(page)
   await page.locator('.shell-tabbar').waitFor()
@@ -216,6 +216,10 @@ flow('from a profile: 发私信, More → 拉黑 → confirm, and the block hint
   await eventually(async () => assert.equal(await chat.locator('.chat-bar').count(), 0))
   await page.waitForTimeout(2200)
   await shot(page, 'private-chat-blocked')
+  // 前往黑名单 opens the blacklist, which the backend now answers with the one just blocked.
+  await chat.locator('[data-test="chat-block-hint"]').getByText('前往黑名单').tap()
+  const blacklist = page.locator('.shell-page[data-route="pages/setting/black_list"]:not(.shell-page--hidden)')
+  await blacklist.getByText('不爱说话的山').waitFor({ timeout: 10000 })
 })
 
 flow('writing to the quota-limited peer: the VIP sheet → 去充值会员 → the VIP centre; the text is back in the input', async (page) => {

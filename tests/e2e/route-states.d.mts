@@ -6,6 +6,8 @@ export interface RouteState {
   waitFor?: string
   storage?: Record<string, unknown>
   name?: string
+  picture?: boolean
+  via?: string
   note?: string
 }
 export const ACCOUNTS: Readonly<Record<'customer' | 'peer' | 'merchant' | 'teen', number>>

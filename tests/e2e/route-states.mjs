@@ -4,7 +4,10 @@
 // An entry: `route` (a path of src/routes.ts, no leading slash), `query` (ids of seeded records of
 // mock/db.ts), `as` (the demo user signed in, or null for signed out), and optionally `position`
 // (the browser's location; the nearby lists need one), `waitFor` (a text the page shows once its
-// seeded state is up), `storage` (more storage entries before the start) and `note`.
+// seeded state is up), `storage` (more storage entries before the start), `via` (the route the
+// app starts on, when the launch would not stay on this one: a signed-out launch always opens the
+// sign-in page; the entry is then opened by the app's router, `__hetuDebug.navigateTo`), `picture`
+// (false: it opens, but its picture differs from one opening to the next) and `note`.
 
 /** Demo accounts by their part in the seed. */
 export const ACCOUNTS = Object.freeze({
@@ -113,12 +116,12 @@ export const routeStates = Object.freeze([
   s('pages/driver/index'),
   s('pages/driver/orders'),
   s('pages/driver/grab-hall'),
-  s('pages/driver/order-detail', { query: { id: 8251 } }),
+  s('pages/driver/order-detail', { query: { id: 8254 } }),
   s('pages/journal/details', { query: { journalId: 9001 } }),
   s('pages/journal/video-feed', { query: { journalId: 9005 } }),
   s('pages/journal/comment-sheet', { query: { journalId: 9001 } }),
   s('pages/journal/release'),
-  s('pages/topic/list'),
+  s('pages/topic/list', { query: { topicId: 301 } }),
   s('pages/topic/details', { query: { topicId: 301 } }),
   s('pages/groups/index'),
   s('pages/groups/edit_group'),
@@ -132,7 +135,12 @@ export const routeStates = Object.freeze([
   s('pages/groups/select_group_members', { query: { g_id: 9001 } }),
   s('pages/user_info/index', { query: { uid: peer } }),
   s('pages/user_info/footprint_annual', { query: { uid: customer } }),
-  s('pages/user_info/footprint_map', { query: { uid: customer } }),
+  s('pages/user_info/footprint_map', {
+    query: { uid: customer },
+    // The map takes the sheet's height as measured while the sheet still fills, so the map, its
+    // fitted view and the sheet's top differ by a few pixels from one opening to the next.
+    picture: false,
+  }),
   s('pages/user_info/report', { query: { uid: 10003 } }),
   s('pages/user_info/invite_join_team', { query: { uid: 10003 } }),
   s('pages/rank/index'),
@@ -144,35 +152,35 @@ export const routeStates = Object.freeze([
   s('pages/certification/video'),
   s('pages/certification/car'),
   s('pages/certification/guide'),
-  s('pages/certification/identity_apply'),
+  s('pages/certification/identity_apply', { query: { code: 'merchant_hotel' } }),
   s('pages/certification/zhima'),
-  s('pages/certification/zhima_webview'),
+  s('pages/certification/zhima_webview', { note: 'opened without an address: the invalid-address state' }),
   s('pages/hotel/index', { position: CHENGDU }),
   s('pages/hotel/details', { query: { hotelId: 1 } }),
   s('pages/hotel/map', { query: { hotelId: 1 } }),
-  s('pages/hotel/ording', { query: { hotelId: 1, roomId: 1 } }),
+  s('pages/hotel/ording', { query: { hotelId: 1, roomId: 11 } }),
   s('pages/setting/index'),
   s('pages/setting/privacy'),
   s('pages/setting/black_list'),
   s('pages/setting/help_feedback'),
   s('pages/setting/help/index'),
-  s('pages/setting/help/category', { query: { id: 1 } }),
-  s('pages/setting/help/article', { query: { id: 1 } }),
+  s('pages/setting/help/category', { query: { id: 2, title: '帮助中心' } }),
+  s('pages/setting/help/article', { query: { id: 101, category: '帮助中心' } }),
   s('pages/setting/about_hetu'),
   s('pages/setting/feedback'),
   s('pages/setting/my_feedback'),
   s('pages/setting/scale_options'),
   s('pages/account/logout'),
   s('pages/account/login', { as: null }),
-  s('pages/account/recovery', { as: null }),
-  s('pages/account/register', { as: null }),
-  s('pages/account/forget_password', { as: null }),
+  s('pages/account/recovery', { as: null, via: 'pages/account/login' }),
+  s('pages/account/register', { as: null, via: 'pages/account/login' }),
+  s('pages/account/forget_password', { as: null, via: 'pages/account/login' }),
   s('pages/account/change_mobile'),
   s('pages/vip_center/index'),
   s('pages/404/index'),
-  s('pages/webview/index', { query: { url: '/web/help/about' } }),
+  s('pages/webview/index', { query: { url: '/web/help' } }),
   s('pages/minor_mode/index'),
-  s('pages/minor_mode/lock', { as: teen }),
+  s('pages/minor_mode/lock', { as: teen, storage: { isOpenMinorMode: true } }),
 ])
 
 /** The hash that opens an entry: "/<route>" with its query. */

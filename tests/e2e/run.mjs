@@ -15,6 +15,8 @@ const RUN_ALONE = []
 
 const root = process.cwd()
 const skipBuild = process.argv.includes('--no-build')
+// The picture flows write the pictures that changed in place of the reviewed ones (tests/e2e/pictures.mjs).
+if (process.argv.includes('--update-pictures')) process.env.E2E_UPDATE_PICTURES = '1'
 const workers = workerCount(process.env.E2E_WORKERS, availableParallelism())
 const timingsPath = join(root, 'test-results/e2e-timings.json')
 

@@ -51,11 +51,12 @@ export async function launch() {
  * A phone-sized context. Each gets a fresh demo world of its own (by cookie) unless `world` names
  * one, so two contexts given the same name are two people in one world.
  */
-export async function phonePage(browser, { world = randomUUID(), timezoneId } = {}) {
+export async function phonePage(browser, { world = randomUUID(), timezoneId, deviceScaleFactor = 2, reducedMotion } = {}) {
   const context = await browser.newContext({
     ...(timezoneId ? { timezoneId } : {}),
+    ...(reducedMotion ? { reducedMotion } : {}),
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
@@ -197,6 +198,9 @@ export const signedIn = (extra = {}) => ({
 export const debug = (page, fn, ...args) => page.evaluate(([f, a]) => window.__hetuDebug[f](...a), [fn, args])
 
 let sharedBrowser = null
+
+/** The browser of the flow file (useBrowser), for flows that make their own contexts. */
+export const fileBrowser = () => sharedBrowser
 
 /** One browser per flow file: started before its first flow, closed after the last. */
 export function useBrowser() {

@@ -9,6 +9,7 @@ import { uploadMedia, type UploadedMedia } from '@/common/file'
 import { checkMediaSize, showMediaTooLargeModal } from '@/common/media-size'
 import { $initMediaUrl, $videoCover } from '@/common/media-url'
 import { isRecord, text } from '@/common/tools/value'
+import { t } from '@/locale'
 
 export const MAIN_TOOLS = ['style', 'emoji', 'undo', 'redo', 'more'] as const
 const SIMPLE_STYLE_TOOLS = ['bold', 'italic', 'list', 'removeformat']
@@ -106,7 +107,7 @@ export function toPicture(file: unknown): ChosenPicture {
 
 /** Uploads the pictures side by side; the successful ones come back in the chosen order. */
 export async function uploadPictures(pictures: ChosenPicture[]): Promise<{ path: string }[]> {
-  kit.ui.showLoading({ title: '上传中', mask: true })
+  kit.ui.showLoading({ title: t('上传中'), mask: true })
   try {
     const done = await Promise.all(pictures.map((p) => upload(p.path, p.name)))
     return done.map((m) => ({ path: m ? uploadAddress(m) : '' })).filter((r) => r.path)
@@ -136,7 +137,7 @@ export async function videoPoster(videoUrl: string, localPath: string): Promise<
  * size message) and makes its poster; nothing when either fails.
  */
 export async function uploadVideo(video: ChosenVideo): Promise<{ imagePath: string; tempFilePath: string }[]> {
-  kit.ui.showLoading({ title: '上传中', mask: true })
+  kit.ui.showLoading({ title: t('上传中'), mask: true })
   let out: { imagePath: string; tempFilePath: string }[] = []
   try {
     const media = await upload(video.tempFilePath, video.name, 'moment_video')

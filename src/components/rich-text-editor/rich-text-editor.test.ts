@@ -4,6 +4,7 @@ import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import type { MemoryRichTextSurface } from '@/platform/memory/rich-text'
 import type { UploadMediaOptions } from '@/common/file'
 import { quietConsole } from '@/testing/quiet-console'
+import { loadAllTables, setLanguageSource } from '@/locale'
 import RichTextEditor from './index.vue'
 import { textToParagraphs, toolSets } from './editor'
 
@@ -169,6 +170,22 @@ describe('pictures and videos', () => {
     expect(mem.shown.modals.map((m) => m.title)).toEqual(['温馨提示'])
     expect(mem.shown.loading.map((l) => l.title)).toEqual(['上传中'])
     expect(mem.loadingVisible).toBe(false)
+  })
+
+  it('the upload state speaks the user\'s language', async () => {
+    await loadAllTables()
+    setLanguageSource(() => 'en')
+    try {
+      const { surface, w } = editor()
+      surface.setReady(true)
+      pick([{ path: 'blob:a', size: 1, name: 'a.jpg' }])
+      uploadPlan.set('blob:a', { url: 'https://cdn.example.com/a.jpg', ms: 5 })
+      await w.find('[data-test="quick-image"]').trigger('click')
+      await vi.waitFor(() => expect(images(surface)).toHaveLength(1))
+      expect(mem.shown.loading.map((l) => l.title)).toEqual(['Uploading'])
+    } finally {
+      setLanguageSource(null)
+    }
   })
 
   it('a failed picture upload is left out of the insertion', async () => {
