@@ -30,16 +30,12 @@ const settled = new Function('route', `return !(${unsettled})(route)`)
 // Where a launch lands whatever the address says: signed out, and with teen mode on.
 const LAUNCH_PAGES = ['pages/account/login', 'pages/minor_mode/lock']
 
-// Storage a route's seeded state needs beyond its entry: the lock page shows only with teen mode stored.
-const MORE_STORAGE = { 'pages/minor_mode/lock': { isOpenMinorMode: true } }
-
 /** The storage an entry starts with: its user's sign-in, its position as a recent reading, its own entries. */
 function storageOf(entry) {
   return {
     ...(entry.as ? signedInAs(entry.as) : {}),
     ...(entry.position ? { positionInfo: { ...entry.position, recorded_at: new Date(Date.now() - 60e3).toISOString() } } : {}),
     ...(entry.storage ?? {}),
-    ...(MORE_STORAGE[entry.route] ?? {}),
   }
 }
 

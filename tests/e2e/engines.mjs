@@ -347,17 +347,11 @@ async function issuedStorage(storage, world) {
 }
 
 /**
- * Faults whose mend lands on its own: the message pages subscribe the notification channels while
- * the connection still stands up, and the console reports the 408. Gone from here once it lands.
- */
-const MENDED_APART = [/^console error: \[goeasy\] notification channels failed .*"code":408/]
-
-/**
  * Fails with what the browser recorded since the last check, and with any box past the window's
  * right edge, naming `where`.
  */
 export async function assertClean(b, where) {
-  const faults = (await b.takeFaults()).filter((f) => !MENDED_APART.some((known) => known.test(f)))
+  const faults = await b.takeFaults()
   const { cut, more, scroll } = await b.boxesPastRightEdge()
   const problems = [...faults]
   if (cut.length) problems.push(`boxes past the right edge: ${cut.join('; ')}${more ? ` and ${more} more` : ''}`)
