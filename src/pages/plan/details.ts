@@ -13,7 +13,6 @@ import { boundsNum, htmlToPlainText } from '@/common/tools/text'
 import { isRecord, present, text, type Rec } from '@/common/tools/value'
 import { useListPagingBus, type QueryFrom } from '@/components/paging-list'
 import { tripApi, type TripApi } from '@/api/trip'
-import { userApi } from '@/api/user'
 import {
   feeModeDescriptions,
   feeModeLabels,
@@ -33,6 +32,8 @@ import { keepTrip, keptTrip } from './details-kept'
 import { detailFailureReason, isAbandoned } from './details-load-failure'
 import { createMemberLoader, isJoinedMember, memberId, numberOr } from './details-members'
 import { requiredRouteId } from '@/common/route-id'
+import { useLatest } from '@/common/latest'
+import { takeOpenedTrip } from '@/components/list-item/plan_item/opened-trip'
 
 type Id = number | string
 
@@ -369,15 +370,23 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     if (!present(trip.value.id)) loadFailure.value = detailFailureReason(failure)
   }
 
+  // Two reloads at once (a pull while a show's load runs): only the newest answer lands.
+  const latestDetail = useLatest()
+
   async function loadTripDetail(): Promise<void> {
+    const mine = latestDetail.next()
     let res: Rec
     try {
       res = (await api.detail(planId())) as unknown as Rec
     } catch (failure) {
+      if (!latestDetail.isLatest(mine)) return
+      first.settle()
       noteDetailFailure(failure)
       return
     }
+    if (!latestDetail.isLatest(mine)) return
     if (!isRecord(res) || res.data === null || res.data === undefined) {
+      first.settle()
       noteDetailFailure(null)
       return
     }
@@ -396,13 +405,15 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     if (meta.calendar) void quotes.loadCalendarMonths()
     void refreshAuthorRelation(authorId.value)
     void loadTripMembers(present(next.id) ? (next.id as Id) : planId())
+    // Both have taken what was sent with the detail; anything else sent then is no one's.
+    first.settle()
   }
 
   async function refreshAuthorRelation(uid: unknown): Promise<void> {
     if (!present(uid) || isOwner.value) return
     let res: Rec
     try {
-      res = (await userApi.userProfile(uid as Id)) as unknown as Rec
+      res = (await first.authorProfile(uid as Id)) as unknown as Rec
     } catch {
       return
     }
@@ -451,14 +462,25 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     if (!id.trim()) return
     const copy = present(trip.value.id) ? null : keptTrip(viewerId.value, id, kit.clock.now())
     if (!copy) {
-      first.send(id, { comments: COMMENTS_PAGE_SIZE, likers: FIRST_LIKERS })
+      // The card the tap came from: its title and fares show until the page's own answer, and
+      // its organiser's profile is asked for with the detail.
+      const card = present(trip.value.id) ? null : takeOpenedTrip(id)
+      const preview = card ? normalizeTripDetail(card) : null
+      const organiser = preview && present(preview.user_id) && String(preview.user_id) !== String(viewerId.value ?? '') ? (preview.user_id as Id) : null
+      first.send(id, { comments: COMMENTS_PAGE_SIZE, likers: FIRST_LIKERS }, organiser)
+      if (preview) showHeldTrip(preview)
       return
     }
+    showHeldTrip(copy)
+    // The copy is what the first frame shows: its reload's requests wait for that frame.
+    firstReloadAfterPaint = true
+  }
+
+  /** A trip the page did not read itself (a kept copy, the card's record) shows until its answer. */
+  function showHeldTrip(copy: TripDetail) {
     trip.value = copy
     memberList.value = [...copy.Participatelist]
     if (hasMedia.value) mediaHeight.value = mediaHeightOf()
-    // The copy is what the first frame shows: its reload's requests wait for that frame.
-    firstReloadAfterPaint = true
   }
 
   /** What the page holds when it is left is what its trip opens with next time. */
