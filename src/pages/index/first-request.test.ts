@@ -198,9 +198,10 @@ describe('the home list asked for by the start-up script', () => {
       ['a picture on another host is asked for as it is', SESSION, [rows[2], rows[3]]],
     ])('%s: asked for as the answer comes, at high priority, as the cards draw them', async (_name, stored, data) => {
       const { win, links } = withDocument(stored, listOf(data))
+      // Before the page's code has taken the answer.
+      await vi.waitFor(() => expect(links).toHaveLength(AHEAD_AVATARS))
       const { home, held } = homeTab(win, stored as typeof SESSION)
       await home.loadNearbyPage(1)
-      await vi.waitFor(() => expect(links).toHaveLength(AHEAD_AVATARS))
       expect(links.every((l) => l.rel === 'preload' && l.as === 'image' && l.priority === 'high')).toBe(true)
       expect(links.map((l) => l.href)).toEqual(drawnAvatars(held.rows))
     })
