@@ -194,7 +194,7 @@ describe('the home list asked for by the start-up script', () => {
     it.each([
       ['the own card from the stored user (no picture: its stand-in), then the rows', SESSION, rows],
       ['the own card with its own picture', { ...SESSION, userInfo: { ...SESSION.userInfo, avatar: 'me/face.jpg' } }, rows],
-      ['the own user among the rows goes first with the row\'s picture', SESSION, [rows[1], { user_id: 10001, user: { id: 10001, avatar: '/static/avatars/me.png' } }, rows[0]]],
+      ['the own user among the rows goes first with the row\'s picture', SESSION, [rows[1], { user_id: 10001, user: { id: 10001, avatar: '/static/avatars/traveller-5.png' } }, rows[0]]],
       ['a picture on another host is asked for as it is', SESSION, [rows[2], rows[3]]],
     ])('%s: asked for as the answer comes, at high priority, as the cards draw them', async (_name, stored, data) => {
       const { win, links } = withDocument(stored, listOf(data))
