@@ -138,6 +138,8 @@ function mediaHeightOf(): number {
   }
 }
 
+const FIRST_SIZES = { comments: COMMENTS_PAGE_SIZE, likers: FIRST_LIKERS }
+
 const planIdOf = (q: Rec) => text(q.planId) || (present(q.planId) ? String(q.planId) : '')
 
 export function useTripDetails(opts: TripDetailsOptions = {}) {
@@ -460,20 +462,17 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
   function onPageCreated(q?: Rec | null) {
     const id = isRecord(q) ? planIdOf(q) : ''
     if (!id.trim()) return
-    const copy = present(trip.value.id) ? null : keptTrip(viewerId.value, id, kit.clock.now())
-    if (!copy) {
-      // The card the tap came from: its title and fares show until the page's own answer, and
-      // its organiser's profile is asked for with the detail.
-      const card = present(trip.value.id) ? null : takeOpenedTrip(id)
-      const preview = card ? normalizeTripDetail(card) : null
-      const organiser = preview && present(preview.user_id) && String(preview.user_id) !== String(viewerId.value ?? '') ? (preview.user_id as Id) : null
-      first.send(id, { comments: COMMENTS_PAGE_SIZE, likers: FIRST_LIKERS }, organiser)
-      if (preview) showHeldTrip(preview)
-      return
-    }
+    if (present(trip.value.id)) return
+    // A copy kept from an earlier opening, else the record of the card the tap came from.
+    const kept = keptTrip(viewerId.value, id, kit.clock.now())
+    const card = kept ? null : takeOpenedTrip(id)
+    const copy = kept ?? (card ? normalizeTripDetail(card) : null)
+    if (!copy) return first.send(id, FIRST_SIZES)
     showHeldTrip(copy)
-    // The copy is what the first frame shows: its reload's requests wait for that frame.
-    firstReloadAfterPaint = true
+    // The copy is what the first frame shows: the requests wait for that frame, and its
+    // organiser's profile goes with the detail.
+    const organiser = present(copy.user_id) && String(copy.user_id) !== String(viewerId.value ?? '') ? (copy.user_id as Id) : null
+    sendAfterPaint = () => first.send(id, FIRST_SIZES, organiser)
   }
 
   /** A trip the page did not read itself (a kept copy, the card's record) shows until its answer. */
@@ -493,14 +492,19 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     requiredRouteId(query.value, ['planId'])
   }
 
-  let firstReloadAfterPaint = false
+  let sendAfterPaint: (() => void) | null = null
   let shown = false
   function onPageShow() {
     shown = true
-    if (!firstReloadAfterPaint) return reloadList()
-    firstReloadAfterPaint = false
+    const send = sendAfterPaint
+    if (!send) return reloadList()
+    sendAfterPaint = null
     // Left before the frame came: the next show reloads.
-    kit.clock.afterPaint(() => alive.value && shown && reloadList())
+    kit.clock.afterPaint(() => {
+      if (!alive.value || !shown) return
+      send()
+      reloadList()
+    })
   }
 
   function stopLikers() {
