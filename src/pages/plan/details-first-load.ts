@@ -1,9 +1,9 @@
-// The first load's requests need only the plan id (and the organiser's id, when the card the tap
-// came from names it), so they go out as the page is created, while its first render runs,
-// instead of after it has mounted and been shown: the detail, gifts, likers and comments, and
-// beside them the sign-ups and the organiser's profile, which the detail's answer would otherwise
-// ask for only once it is in. The first show's load takes their answers, each once; every later
-// load asks again.
+// The first load's requests need only the plan id (and the organiser's id, when the trip the page
+// already holds names it), so they go out ahead of the first show's load: as the page is created,
+// while its first render runs, or, when the page draws a trip it holds, once that frame is drawn.
+// The detail, gifts, likers and comments go, and beside them the sign-ups and the organiser's
+// profile, which the detail's answer would otherwise ask for only once it is in. The first
+// show's load takes their answers, each once; every later load asks again.
 import type { TripApi } from '@/api/trip'
 import { userApi } from '@/api/user'
 import { SIGN_UPS_QUERY } from './details-members'

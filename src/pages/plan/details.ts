@@ -456,8 +456,9 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
 
   // ---- page life -----------------------------------------------------------------------
   /**
-   * As the page is created, with its query: the first show's requests go out already, and the
-   * copy of the trip kept from an earlier opening shows until they answer.
+   * As the page is created, with its query: the copy of the trip kept from an earlier opening, or
+   * the tapped card's record, shows until the page's own answer, whose requests go once that
+   * frame is drawn; with neither, the first show's requests go out already.
    */
   function onPageCreated(q?: Rec | null) {
     const id = isRecord(q) ? planIdOf(q) : ''
