@@ -1,5 +1,5 @@
-// Demo facts the my-centre tab reads: driver enrolments, identity applications, unseen visitor
-// counts and moderator counters, by user id. Seed ids 8000-8099.
+// Demo facts the my-centre tab reads: driver enrolments, identity applications, moderator
+// counters, by user id. Seed ids 8000-8099.
 
 export interface DemoDriverEnrolment {
   id: number
@@ -142,5 +142,3 @@ export const driverEnrolments: DemoDriverEnrolment[] = [
   { id: 8002, user_id: 10004, status: 0, vehicle: { plate: '陕A·8D802', model: '大众 途观' }, enrolled_at: '2024-06-01 09:30:00' },
 ]
 
-/** Visits the user has not looked at yet. */
-export const visitorUnread: Record<number, number> = { 10001: 3, 10002: 120 }

@@ -112,6 +112,12 @@ export const notices = {
         : { type: 'trip.application_rejected', title: '报名未通过', content: `你报名的「${tripTitle}」未通过审核${reason ? `：${reason}` : ''}`, trip_id: tripId },
       owner,
     ),
+  tripCancelled: (member: number, owner: number, tripId: number, tripTitle: string, refund: string) =>
+    addNotice(
+      member,
+      { type: 'trip.cancelled', title: '行程已取消', content: `你报名的「${tripTitle}」已被发起人取消${refund ? `，已支付的 ¥${refund} 已退回你的余额` : ''}`, trip_id: tripId },
+      owner,
+    ),
   groupInvited: (invitee: number, inviter: number, groupName: string) =>
     addNotice(
       invitee,

@@ -74,6 +74,9 @@ export interface DemoTripApplication {
   fee_amount: number
   left_at: string | null
   insurance?: unknown
+  /** Set when the trip's cancellation paid the fee back, in yuan. */
+  refund_amount?: string
+  refunded_at?: string
 }
 
 export interface DemoTripDay {

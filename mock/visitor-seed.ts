@@ -1,7 +1,5 @@
 // Who opened whose profile: visitors of the demo users and the profiles the demo user opened.
 // Times come in both server forms (ISO and "YYYY-MM-DD HH:mm:ss"), newest visits first.
-import { visitorUnread } from './my-centre-seed'
-
 export interface DemoVisit {
   id: number
   visitor_id: number
@@ -14,9 +12,10 @@ export interface DemoVisit {
 }
 
 export interface DemoVisitData {
+  /** One record per visitor and profile. */
   visits: DemoVisit[]
-  /** Visits not yet seen, by user id. */
-  visitorUnread: Record<number, number>
+  /** When each user last marked their visitors read (ms); a later visit is unread. */
+  visitorsReadAt: Record<number, number>
 }
 
 const MIN = 60_000
@@ -33,5 +32,6 @@ export function seedVisits(now: number = Date.now()): DemoVisitData {
   ;[10002, 10005, 10101, 10103, 10105, 10109].forEach((v, i) => add(10001, v, 30 + i * 400))
   // The non-member 10002 (whom 10001 also visited): visitors it may only see blurred.
   ;[10003, 10104, 10107, 10111].forEach((v, i) => add(v, 10002, 15 + i * 300))
-  return { visits, visitorUnread: { ...visitorUnread } }
+  // 10001 has seen all but its three latest visitors; 10002 has seen none.
+  return { visits, visitorsReadAt: { 10001: now - 500 * MIN } }
 }

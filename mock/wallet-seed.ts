@@ -128,7 +128,7 @@ function ledger(userId: number, firstId: number): DemoWalletTransaction[] {
   }
   for (let i = 0; i < 45; i++) {
     const [a, d] = CREDIT_MOVES[i % CREDIT_MOVES.length]
-    out.push({ id: firstId + 100 + i, user_id: userId, wallet_type: 'credit', amount: a, description: d, created_at: i === 3 ? '' : stampBefore(i * 11 + 5) })
+    out.push({ id: firstId + 100 + i, user_id: userId, wallet_type: 'credit', amount: a, description: d, created_at: stampBefore(i * 11 + 5) })
   }
   return out
 }

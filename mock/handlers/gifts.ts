@@ -10,6 +10,7 @@ import { GIFT_CATALOGUE, type DemoGift, type DemoGiftRecord } from '../gift-seed
 import { demoCoinRate, ledgerLine } from './wallet'
 import { groupInvitationRows } from './group-invitations'
 import { notices } from '../notices'
+import { blockRefusal } from './blocking'
 
 const MAX_PER_PAGE = 50
 const CERT_TYPES = ['reality', 'video', 'car', 'education', 'guide']
@@ -157,6 +158,8 @@ export const giftHandlers = [
     const receiver = owner(String(body.target_id ?? ''))
     if (receiver === undefined) return fail(4040, '送礼对象不存在', 404)
     if (receiver === auth.user.id) return fail(4220, '不能给自己送礼物')
+    const refused = blockRefusal(auth.user.id, receiver, '送礼物')
+    if (refused) return refused
     const wallet = (db.wallets[auth.user.id] ??= { balance_fen: 0, points: 0, coins: 0 })
     const cost = cents(coinPriceOf(gift) * quantity)
     if ((wallet.coins ?? 0) < cost) return fail(4020, '禾途币不足，请充值')
@@ -241,6 +244,7 @@ export const giftHandlers = [
     }
     const wallet = (db.wallets[auth.user.id] ??= { balance_fen: 0, points: 0, coins: 0 })
     wallet.coins = cents((wallet.coins ?? 0) + credited)
+    ledgerLine(auth.user.id, 'coin', String(cents(credited)), '礼物兑换')
     return HttpResponse.json({ code: 0, status: 'success', message: '兑换成功', data: { coins: cents(credited) } })
   }),
 

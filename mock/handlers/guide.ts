@@ -7,6 +7,7 @@ import { authUser, fail, jsonBody, ok } from '../http'
 import { GUIDE_CATEGORIES, type DemoGuide, type DemoGuideComment } from '../guide-seed'
 import { findUser, userSummary } from './user'
 import { commentThread } from './comment-thread'
+import { storedMediaKey } from './stored-media'
 
 type Ctx = { request: Request; params: PathParams }
 type Body = Record<string, unknown>
@@ -101,14 +102,6 @@ function categoryIds(): Set<string> {
   return ids
 }
 
-/** The stored picture or video of a media id the upload registered, else the reference as sent. */
-function mediaRef(ref: unknown): string {
-  const s = typeof ref === 'string' || typeof ref === 'number' ? String(ref).trim() : ''
-  if (!s) return ''
-  const rec = db.media.find((r) => String(r.media_id) === s || String(r.id) === s)
-  return rec ? String(rec.object_key ?? rec.url ?? s) : s
-}
-
 /** Tags as sent: a list of texts, or a text the backend keeps as it is. */
 function tagsOf(v: unknown): string[] | string {
   if (Array.isArray(v)) return v.filter((t) => typeof t === 'string' && t.trim()).map((t) => String(t).trim())
@@ -137,12 +130,12 @@ function guideFields(body: Body, partial: boolean): Partial<DemoGuide> | string 
   if ('tags' in body) out.tags = tagsOf(body.tags)
   if ('images' in body || 'video_media_id' in body) {
     if (body.images !== undefined && !Array.isArray(body.images)) return '图片格式不正确'
-    const images = (Array.isArray(body.images) ? body.images : []).map(mediaRef).filter(Boolean)
+    const images = (Array.isArray(body.images) ? body.images : []).map(storedMediaKey).filter(Boolean)
     if (images.length > MAX_IMAGES) return `最多${MAX_IMAGES}张图片`
-    const video = mediaRef(body.video_media_id)
+    const video = storedMediaKey(body.video_media_id)
     if (video && images.length) return '图片和视频不能同时发布'
     out.images = images
-    out.cover = mediaRef(body.cover) || images[0] || ''
+    out.cover = storedMediaKey(body.cover) || images[0] || ''
     out.has_video = !!video
     out.video_url = video
     out.video_cover = ''

@@ -8,6 +8,7 @@ import { authUser, fail, jsonBody, ok, settings } from '../http'
 import { HOT_CITIES, type DemoHotel, type DemoHotelOrder } from '../hotel-seed'
 import { notices } from '../notices'
 import { checkInCode, hotelById, listedHotel, listedHotels, releaseStay } from './merchant-listings'
+import { storedMediaKeys } from './stored-media'
 const STATUS_LABELS = ['待支付', '待确认', '处理中', '待入住', '已入住', '已完成', '退款中', '已取消', '已退款', '失败']
 const STATUS_TIPS: Record<number, string> = {
   0: '请在 30 分钟内完成支付，超时订单将自动取消',
@@ -117,7 +118,7 @@ export const hotelHandlers = [
     const reason = str(body.reason) || str(new URL(request.url).searchParams.get('reason'))
     if (!reason) return fail(4220, '请填写取消原因')
     o.cancel_reason = reason
-    if (Array.isArray(body.pictures)) o.refund_pictures = body.pictures.map(str).filter(Boolean).slice(0, 9)
+    if (Array.isArray(body.pictures)) o.refund_pictures = storedMediaKeys(body.pictures.map(str)).slice(0, 9)
     o.cancelled_at = stamp()
     // Unpaid: cancelled at once; paid: the refund goes to review.
     o.status = o.status === 0 ? 7 : 6

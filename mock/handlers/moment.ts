@@ -7,6 +7,8 @@ import { notices } from '../notices'
 import { LIKE_REFUSED_MOMENT_ID, type DemoMoment, type DemoMomentComment } from '../moment-seed'
 import { findUser, userSummary } from './user'
 import { commentThread } from './comment-thread'
+import { storedMediaKey } from './stored-media'
+import { blockRefusal, blocks } from './blocking'
 
 type Body = Record<string, unknown>
 type Ctx = { request: Request; params: PathParams }
@@ -42,11 +44,12 @@ function author(id: number, me: DemoUser): Body {
   return { ...userSummary(u), is_following: isFollowing(me.id, u.id) }
 }
 
-const commentView = (c: DemoMomentComment): Body => commentThread(c, db.momentComments)
+/** The comments `me` hears: none from a user they blocked. */
+const heardBy = (me: DemoUser) => db.momentComments.filter((c) => !blocks(me.id, c.user_id))
 
 export function momentView(m: DemoMoment, me: DemoUser): Body {
   const likes = db.momentLikes.filter((l) => l.moment_id === m.id)
-  const comments = db.momentComments.filter((c) => c.moment_id === m.id)
+  const comments = heardBy(me).filter((c) => c.moment_id === m.id)
   const latest = [...comments].filter((c) => c.parent_id === null).sort((a, b) => b.created_at.localeCompare(a.created_at))
   return {
     id: m.id,
@@ -84,14 +87,6 @@ function withMoment({ request, params }: Ctx): { me: DemoUser; moment: DemoMomen
   const moment = findMoment(params.id)
   if (!moment || !visibleTo(moment, auth.user)) return { answer: fail(4040, '动态不存在或已删除') }
   return { me: auth.user, moment }
-}
-
-/** The picture of a media id the upload registered, else the reference as sent. */
-function mediaUrl(ref: unknown): string {
-  const s = typeof ref === 'string' || typeof ref === 'number' ? String(ref).trim() : ''
-  if (!s) return ''
-  const rec = db.media.find((r) => String(r.media_id) === s || String(r.id) === s)
-  return rec ? String(rec.object_key ?? rec.url ?? s) : s
 }
 
 const distance = (m: DemoMoment, lat: number, lng: number) =>
@@ -143,9 +138,9 @@ export const momentHandlers = [
     if (body.content !== undefined && typeof body.content !== 'string') return fail(4220, '内容格式不正确')
     if (content.length > MAX_CONTENT) return fail(4220, `内容不能超过${MAX_CONTENT}字`)
     if (body.images !== undefined && !Array.isArray(body.images)) return fail(4220, '图片格式不正确')
-    const images = (Array.isArray(body.images) ? body.images : []).map(mediaUrl).filter(Boolean)
+    const images = (Array.isArray(body.images) ? body.images : []).map(storedMediaKey).filter(Boolean)
     if (images.length > MAX_IMAGES) return fail(4220, `最多${MAX_IMAGES}张图片`)
-    const videoRef = mediaUrl(body.video_media_id)
+    const videoRef = storedMediaKey(body.video_media_id)
     if (videoRef && images.length) return fail(4220, '图片和视频不能同时发布')
     if (!content && !images.length && !videoRef) return fail(4220, '请输入内容或添加图片')
     const lat = num(body.latitude)
@@ -200,6 +195,8 @@ export const momentHandlers = [
     if ('answer' in r) return r.answer
     const { moment, me } = r
     if (moment.id === LIKE_REFUSED_MOMENT_ID) return fail(40301, '该动态正在复审，暂不能点赞')
+    const refused = blockRefusal(me.id, moment.user_id, '点赞')
+    if (refused) return refused
     if (!db.momentLikes.some((l) => l.moment_id === moment.id && l.user_id === me.id)) {
       db.momentLikes.unshift({ moment_id: moment.id, user_id: me.id, at: nowText() })
       notices.momentLiked(moment.user_id, me.id, moment.id)
@@ -239,15 +236,16 @@ export const momentHandlers = [
   http.get('*/api/v1/moments/:id/comments', (ctx) => {
     const r = withMoment(ctx)
     if ('answer' in r) return r.answer
-    const top = db.momentComments
+    const heard = heardBy(r.me)
+    const top = heard
       .filter((c) => c.moment_id === r.moment.id && c.parent_id === null)
       .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
     // The total counts the replies too, as the card's comment count does.
-    const all = db.momentComments.filter((c) => c.moment_id === r.moment.id).length
+    const all = heard.filter((c) => c.moment_id === r.moment.id).length
     const url = new URL(ctx.request.url)
     const page = Math.max(1, Math.floor(Number(url.searchParams.get('page')) || 1))
     const perPage = Math.min(50, Math.max(1, Math.floor(Number(url.searchParams.get('per_page')) || 10)))
-    return ok(top.slice((page - 1) * perPage, page * perPage).map(commentView), { total: all, per_page: perPage, page })
+    return ok(top.slice((page - 1) * perPage, page * perPage).map((c) => commentThread(c, heard)), { total: all, per_page: perPage, page })
   }),
 
   http.post('*/api/v1/moments/:id/comments', async (ctx) => {
@@ -257,6 +255,8 @@ export const momentHandlers = [
     const content = typeof body.content === 'string' ? body.content.trim() : ''
     if (!content) return fail(4220, '请输入评论内容')
     if (content.length > MAX_COMMENT) return fail(4220, `评论不能超过${MAX_COMMENT}字`)
+    const refused = blockRefusal(r.me.id, r.moment.user_id, '评论')
+    if (refused) return refused
     let parentId: number | null = null
     let replyTo: number | null = null
     if (body.parent_id !== undefined && body.parent_id !== null && body.parent_id !== '') {
@@ -269,6 +269,8 @@ export const momentHandlers = [
         if (!to) return fail(4220, '回复的用户不存在')
         replyTo = to.id
       }
+      const refusedReply = blockRefusal(r.me.id, replyTo, '回复')
+      if (refusedReply) return refusedReply
     }
     const comment: DemoMomentComment = {
       id: db.nextId++,
@@ -282,7 +284,7 @@ export const momentHandlers = [
     db.momentComments.push(comment)
     notices.momentCommented(r.moment.user_id, r.me.id, r.moment.id, content)
     if (replyTo !== null && replyTo !== r.moment.user_id) notices.momentCommented(replyTo, r.me.id, r.moment.id, content, true)
-    return ok(commentView(comment))
+    return ok(commentThread(comment, db.momentComments))
   }),
 
   http.delete('*/api/v1/comments/:commentId', ({ request, params }) => {

@@ -7,9 +7,10 @@ import { authUser, fail, jsonBody, ok } from '../http'
 import { grantVipOrder } from './vip'
 import { assignNumberOrder } from './member-number'
 import { settleVehicleOrder } from './vehicles'
-import { creditWalletRecharge } from './wallet'
+import { creditWalletRecharge, ledgerLine } from './wallet'
 import { settleRiskDepositOrder } from './identity-applications'
 import { settleHotelOrder } from './hotels'
+import { walletPaymentText } from './wallet-payment'
 
 export const paymentSettings = { pollsUntilPaid: 2 }
 
@@ -18,6 +19,9 @@ const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 function findOrder(orderNo: unknown, userId: number): DemoPaymentOrder | undefined {
   const no = String(orderNo ?? '')
+  // A cancelled trip takes no more payments.
+  const unpaid = db.tripApplications.find((a) => a.order_no === no && a.user_id === userId && a.status === 1)
+  if (no && unpaid && db.trips.find((t) => t.id === unpaid.trip_id)?.status === 5) return undefined
   const found = db.paymentOrders.find((o) => o.order_no === no && o.user_id === userId)
   if (found || !no) return found
   // An approved trip application waiting for payment carries its own order.
@@ -90,6 +94,7 @@ export const paymentHandlers = [
       const wallet = db.wallets[auth.user.id]
       if (!wallet || wallet.balance_fen < order.amount_fen) return fail(4221, '余额不足')
       wallet.balance_fen -= order.amount_fen
+      ledgerLine(auth.user.id, 'credit', `-${yuan(order.amount_fen)}`, walletPaymentText(order))
       settle(order, 'wallet')
       return ok({ status: 'paid', channel: 'wallet' })
     }

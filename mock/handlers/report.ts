@@ -5,6 +5,7 @@ import { db } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoReport } from '../report-seed'
 import { blockInDemo, findUser } from './user'
+import { storedMediaKeys } from './stored-media'
 
 export const USER_REASONS = [
   { code: 'political', name: '政治敏感/违法暴力' },
@@ -50,7 +51,7 @@ export const reportHandlers = [
       reported_user_id: target.id,
       reason_code: reason,
       description,
-      evidence_images: images as string[],
+      evidence_images: storedMediaKeys(images),
       also_block: body.also_block === true,
       status: 'pending',
       created_at: new Date().toISOString(),

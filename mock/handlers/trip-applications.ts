@@ -6,6 +6,7 @@ import { notices } from '../notices'
 import type { DemoTripApplication } from '../trip-types'
 import { isRealNameVerified } from './certification'
 import { applicationView, calendarOf, isActiveApplication, isInt, isMemberApplication, membersOf, nextId, nowText, num, paged, reviewed, rowsOf, todayText, withTrip } from './trip-views'
+import { blockRefusal } from './blocking'
 
 export const tripApplicationHandlers = [
   http.post('*/api/v1/trips/:id/apply', async (ctx) => {
@@ -13,6 +14,8 @@ export const tripApplicationHandlers = [
     if ('answer' in r) return r.answer
     const { trip, me } = r
     if (trip.user_id === me.id) return fail(4030, '不能报名自己的计划')
+    const refused = blockRefusal(me.id, trip.user_id, '报名')
+    if (refused) return refused
     if (trip.status !== 1) return fail(4220, '该计划当前不可报名')
     if (trip.require_real_name && !isRealNameVerified(me)) return fail(20020, '该出行要求实名认证')
     if (db.tripApplications.some((a) => a.trip_id === trip.id && a.user_id === me.id && isActiveApplication(a))) return fail(4090, '你已报名该计划')

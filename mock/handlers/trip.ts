@@ -4,7 +4,10 @@ import { db } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoTrip } from '../trip-types'
 import { findUser, userSummary } from './user'
+import { storedMediaKey, storedMediaKeys } from './stored-media'
+import { refundCancelledTrip } from './trip-refunds'
 import { applicationView, type Body, calendarOf, detailView, distanceKm, FEE_MODES, findTrip, isFollowing, isInt, isMemberApplication, isRealDate, listQuery, nextId, nowText, num, paged, PUBLIC_STATUSES, todayText, tripView, withTrip } from './trip-views'
+import { blockRefusal, blocks } from './blocking'
 
 // ---- writable trip fields ------------------------------------------------------------------
 
@@ -53,6 +56,9 @@ function validateProfessional(body: Body): string | null {
 
 function applyTripFields(t: DemoTrip, body: Body) {
   for (const [k, v] of Object.entries(body)) if (!PROTECTED.has(k)) (t as Body)[k] = v
+  // The release form sends uploaded pictures by media id.
+  if (Array.isArray(body.images)) t.images = storedMediaKeys(body.images)
+  if ('cover' in body) t.cover = storedMediaKey(body.cover)
 }
 
 // ---- handlers ------------------------------------------------------------------------------
@@ -251,6 +257,7 @@ export const tripHandlers = [
     if (![1, 2, 3].includes(r.trip.status)) return fail(4220, '当前状态不能取消')
     r.trip.status = 5
     r.trip.is_top = false
+    refundCancelledTrip(r.trip)
     return ok({ id: r.trip.id, status: 5 })
   }),
 
@@ -271,6 +278,8 @@ export const tripHandlers = [
   http.post('*/api/v1/trips/:id/like', (ctx) => {
     const r = withTrip(ctx)
     if ('answer' in r) return r.answer
+    const refused = blockRefusal(r.me.id, r.trip.user_id, '点赞')
+    if (refused) return refused
     if (!db.tripLikes.some((l) => l.trip_id === r.trip.id && l.user_id === r.me.id)) {
       db.tripLikes.unshift({ trip_id: r.trip.id, user_id: r.me.id, avatar: r.me.avatar, nickname: r.me.nickname, at: nowText() })
     }
@@ -321,10 +330,12 @@ export const tripHandlers = [
         reply_to_user: to ? userSummary(to) : null,
       }
     }
-    const top = db.tripComments
+    // The caller no longer hears a user they blocked.
+    const heard = db.tripComments.filter((c) => !blocks(r.me.id, c.user_id))
+    const top = heard
       .filter((c) => c.trip_id === r.trip.id && c.parent_id === null)
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
-      .map((c) => ({ ...view(c), replies: db.tripComments.filter((x) => x.parent_id === c.id).map(view) }))
+      .map((c) => ({ ...view(c), replies: heard.filter((x) => x.parent_id === c.id).map(view) }))
     return paged(top, new URL(ctx.request.url), 20)
   }),
 
@@ -335,6 +346,8 @@ export const tripHandlers = [
     const content = typeof body.content === 'string' ? body.content.trim() : ''
     if (!content) return fail(4220, '请输入评论内容')
     if (content.length > 500) return fail(4220, '评论最多 500 个字')
+    const refused = blockRefusal(r.me.id, r.trip.user_id, '评论')
+    if (refused) return refused
     let parent: number | null = null
     if (body.parent_id !== undefined && body.parent_id !== null && body.parent_id !== '') {
       const p = db.tripComments.find((c) => c.trip_id === r.trip.id && c.id === Number(body.parent_id))

@@ -40,11 +40,11 @@ describe('demo user endpoints', () => {
   })
 
   it('lists the newest follower and following first', async () => {
-    await signIn('13800000004')
+    await signIn('13800000008')
     await userApi.followUser(10001)
     await signIn('13800000001')
     const ids = (res: { data?: unknown }) => (res.data as { id: number }[]).map((u) => u.id)
-    expect(ids(await userApi.followers({ page: 1, per_page: 10 }))[0]).toBe(10004)
+    expect(ids(await userApi.followers({ page: 1, per_page: 10 }))[0]).toBe(10008)
     await userApi.followUser(10005)
     expect(ids(await userApi.followings({ page: 1, per_page: 10 }))[0]).toBe(10005)
   })

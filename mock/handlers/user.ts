@@ -7,6 +7,8 @@ import { notices } from '../notices'
 import { travelContactHandlers } from './travel-contacts'
 import { profileExtraOf } from '../profile-seed'
 import { standingOf } from './growth'
+import { blockRefusal } from './blocking'
+import { recordVisit } from './visitors'
 
 const BLOCK_QUOTA_MEMBER = 50
 const BLOCK_QUOTA_FREE = 3
@@ -389,6 +391,7 @@ export const userHandlers = [
   http.get('*/api/v1/user/:id/profile', ({ request, params }) => {
     const r = withTarget(request, params.id)
     if (r.answer) return r.answer
+    recordVisit(r.me.id, r.target.id)
     return ok(profileView(r.target, r.me))
   }),
 
@@ -413,7 +416,8 @@ export const userHandlers = [
     const r = withTarget(request, params.id)
     if (r.answer) return r.answer
     if (r.target.id === r.me.id) return fail(4001, '不能关注自己')
-    if (isBlocking(r.me.id, r.target.id)) return fail(4003, '请先将对方移出黑名单')
+    const refused = blockRefusal(r.me.id, r.target.id, '关注')
+    if (refused) return refused
     if (!isFollowing(r.me.id, r.target.id)) {
       db.follows.push({ from: r.me.id, to: r.target.id, at: nowText() })
       notices.followed(r.target.id, r.me.id)

@@ -15,6 +15,26 @@ function dashed(ms: number): string {
 
 const isMember = (u: DemoUser) => !!u.vip || u.is_vip > 0
 
+/** Visits to `userId`'s profile since they last marked them read. */
+const unreadOf = (userId: number) => {
+  const readAt = db.visitorsReadAt[userId] ?? 0
+  return db.visits.filter((v) => v.visited_id === userId && v.at > readAt).length
+}
+
+/** `visitor` opened `visited`'s profile: one record per pair, its time and count moved on. */
+export function recordVisit(visitor: number, visited: number): void {
+  if (visitor === visited) return
+  const at = Date.now()
+  const known = db.visits.find((v) => v.visitor_id === visitor && v.visited_id === visited)
+  if (known) {
+    known.at = at
+    known.visit_count += 1
+    return
+  }
+  const id = Math.max(0, ...db.visits.map((v) => v.id)) + 1
+  db.visits.push({ id, visitor_id: visitor, visited_id: visited, at, iso: false, visit_count: 1 })
+}
+
 function ageOf(birthday: string): number | undefined {
   const year = Number(birthday.slice(0, 4))
   return year > 1900 ? new Date().getFullYear() - year : undefined
@@ -64,7 +84,7 @@ function page(request: Request, mine: boolean) {
   return ok({
     items: slice.map((v) => visitCard(v, find(mine ? v.visited_id : v.visitor_id), blurred)),
     total: rows.length,
-    unread: mine ? 0 : (db.visitorUnread[me.id] ?? 0),
+    unread: mine ? 0 : unreadOf(me.id),
     next_cursor: offset + perPage < rows.length ? `c${offset + perPage}` : null,
   })
 }
@@ -73,14 +93,14 @@ export const visitorHandlers = [
   http.get('*/api/v1/user/visitors/unread-count', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
-    return ok({ unread: db.visitorUnread[auth.user.id] ?? 0 })
+    return ok({ unread: unreadOf(auth.user.id) })
   }),
   http.get('*/api/v1/user/visitors/mine', ({ request }) => page(request, true)),
   http.get('*/api/v1/user/visitors', ({ request }) => page(request, false)),
   http.post('*/api/v1/user/visitors/read-all', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
-    db.visitorUnread[auth.user.id] = 0
+    db.visitorsReadAt[auth.user.id] = Date.now()
     return ok({ unread: 0 })
   }),
 ]

@@ -4,9 +4,11 @@ import { createAppStore, appStore } from '@/store'
 import { authApi } from '@/api/auth'
 import { walletApi } from '@/api/wallet'
 import { paymentApi } from '@/api/payment'
+import { vipApi } from '@/api/vip'
+import { giftsApi } from '@/api/gifts'
 import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from '../node'
-import { resetDb } from '../db'
+import { db, resetDb } from '../db'
 import { paymentSettings } from './payment'
 
 beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
@@ -64,5 +66,44 @@ describe('demo recharges', () => {
 
   it('the own profile carries the wealth value', async () => {
     expect((await walletApi.ownProfile()).data?.wealth_value).toBe(128600)
+  })
+})
+
+describe('the ledger', () => {
+  const DATED = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+  const latest = async (type: 'coin' | 'credit') => (await walletApi.transactions(type, 1, 20)).data![0]
+
+  it('dates every seeded line', () => {
+    expect(db.walletTransactions.filter((t) => !DATED.test(t.created_at))).toEqual([])
+  })
+
+  it.each([
+    ['a withdrawal request', 'credit', /提现/, async (): Promise<string> => {
+      await walletApi.withdraw({ withdraw_type: 'bank', amount: '100.00', withdraw_account_id: 701 })
+      return '-100.00'
+    }],
+    ['a membership paid from the balance', 'credit', /会员/, async (): Promise<string> => {
+      const plan = db.vipPlans[0]
+      const order = (await vipApi.order({ plan_id: plan.id })).data as { order_no: string }
+      await paymentApi.pay({ order_no: order.order_no, channel: 'wallet', platform: 'app' })
+      return `-${plan.price.toFixed(2)}`
+    }],
+    ['a sign-up paid from the balance', 'credit', /^旅行计划报名：雨崩村徒步五日$/, async (): Promise<string> => {
+      db.wallets[10001].balance_fen = 1_000_000
+      const app = db.tripApplications.find((a) => a.user_id === 10001 && a.status === 1)!
+      await paymentApi.pay({ order_no: app.order_no, channel: 'wallet', platform: 'app' })
+      return `-${app.fee_amount.toFixed(2)}`
+    }],
+    ['gifts exchanged for coins', 'coin', /礼物兑换/, async (): Promise<string> => {
+      const [row] = (await giftsApi.bagGifts()).data!
+      const coins = ((await giftsApi.exchange([{ id: row.id, quantity: 1 }])).data as { coins: number }).coins
+      return String(coins)
+    }],
+  ] as const)('%s leaves a dated line', async (_what, type, words, act) => {
+    const amount = await act()
+    const line = await latest(type)
+    expect(line).toMatchObject({ amount })
+    expect(line.description).toMatch(words)
+    expect(line.created_at).toMatch(DATED)
   })
 })

@@ -19,6 +19,8 @@ const walletOf = (userId: number) => (db.wallets[userId] ??= { balance_fen: 0, p
 const frozenOf = (userId: number) => db.walletFrozen[userId] ?? 0
 const availableFen = (userId: number) => Math.max(0, walletOf(userId).balance_fen - frozenOf(userId))
 
+const WITHDRAW_LABELS: Record<string, string> = { bank: '银行卡', alipay: '支付宝', wechat: '微信' }
+
 function pageOf<T>(rows: T[], url: URL, size: number): T[] {
   const page = Math.max(1, Math.floor(Number(url.searchParams.get('page')) || 1))
   const perPage = Math.min(100, Math.max(1, Math.floor(Number(url.searchParams.get('per_page')) || size)))
@@ -256,6 +258,7 @@ export const walletHandlers = [
 
     const feeFen = Math.min(fen, Math.max(toFen(c.fee_min), Math.round(fen * Number(c.fee_rate))))
     db.walletFrozen[userId] = frozenOf(userId) + fen
+    ledgerLine(userId, 'credit', `-${yuan(fen)}`, `提现冻结（${WITHDRAW_LABELS[type] ?? '提现'}）`)
     db.walletNextId += 1
     const withdrawNo = newOrderNo('WD')
     db.withdrawRecords.unshift({

@@ -15,6 +15,7 @@ const MUTED: SendRefusal = { code: 4003, message: '你已被禁言，暂时无�
 export function privateSendRefusal(me: number, peer: number): SendRefusal | null {
   if (peer === CHAT_PEERS.muted) return MUTED
   if (db.blocks.some((b) => b.from === peer && b.to === me)) return { code: 4031, reason: 'blocked', message: '对方已将你拉黑，无法发送消息' }
+  if (db.blocks.some((b) => b.from === me && b.to === peer)) return { code: 4031, reason: 'blocked', message: '你已将对方拉黑，移出黑名单后才能发送消息' }
   return null
 }
 

@@ -101,7 +101,7 @@ flow('a non-member moderator: the pending count, "开通会员", and "谁看过�
   await my.locator('[data-test="my-open-vip"]').waitFor()
   await eventually(async () => assert.equal(await my.locator('[data-test="my-vip-pill"]').count(), 0))
   // Unseen visitors show as their count even to a non-member.
-  await eventually(async () => assert.equal(await my.locator('[data-test="my-quick-5"] [data-test="my-corner-tag"]').textContent(), '99+'))
+  await eventually(async () => assert.equal(await my.locator('[data-test="my-quick-5"] [data-test="my-corner-tag"]').textContent(), '5'))
   // The moderator counters load behind the loading dialog.
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
   await page.waitForTimeout(300)

@@ -265,6 +265,9 @@ flow('a guide publishes a calendar trip with two packages; a failed rows write i
   assert.equal(mine.length, 1)
   assert.equal(String(mine[0].id), String(query.planId))
   assert.equal(mine[0].status, 1)
+  // The cover went up as a media id and is kept as the stored file, not as the id.
+  assert.equal(mine[0].images.length, 1)
+  assert.doesNotMatch(String(mine[0].images[0]), /^m_\d+$/)
   const packages = await page.evaluate(async (id) => {
     const token = JSON.parse(localStorage.getItem('token'))
     const res = await fetch(`/api/v1/trips/${id}/packages`, { headers: { Authorization: `Bearer ${token}` } })
@@ -273,6 +276,16 @@ flow('a guide publishes a calendar trip with two packages; a failed rows write i
   assert.deepEqual(packages.map((p) => p.name), ['舒适小团', '尊享私享'])
   await page.waitForFunction(() => ![...document.querySelectorAll('.van-dialog, .van-overlay')].some((el) => getComputedStyle(el).display !== 'none'))
   await shot(page, 'plan-release-guide-day-editor')
+
+  // Its details page shows the cover.
+  await debug(page, 'navigateTo', '/pages/plan/details', { planId: String(mine[0].id) })
+  const details = page.locator('.shell-page:not([hidden]) [data-testid="trip-details"]').last()
+  await details.locator('[data-testid="author-card"]').waitFor({ timeout: 15000 })
+  const cover = details.locator('.progressive-image img').first()
+  await cover.waitFor({ timeout: 10000 })
+  await eventually(async () => assert.ok(await cover.evaluate((img) => img.complete && img.naturalWidth > 0), 'the cover has loaded'))
+  assert.equal(await details.locator('.progressive-image__failed').count(), 0)
+  await shot(page, 'plan-release-guide-details-cover')
 })
 
 flow('edit an existing trip from its card and save: the details page shows the change', async (page) => {

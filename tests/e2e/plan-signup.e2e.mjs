@@ -1,5 +1,6 @@
 // Signing up for trips from their details page, the organiser's review from there, paying an
-// approved sign-up and withdrawing one on 我的报名. The demo backend's records are extra checks.
+// approved sign-up, its refund when the organiser cancels, and withdrawing one on 我的报名. The demo
+// backend's records are extra checks.
 import assert from 'node:assert/strict'
 import { useBrowser, flow, flowTogether, openApp, shot, seedStorage, signedIn, debug, hashOf, openMyTab, eventually } from './support.mjs'
 
@@ -81,7 +82,7 @@ async function openReview(page, details, tripTitle) {
   return list
 }
 
-flow('a visitor signs up from the details page of a calendar trip with packages; the organiser approves from it; it is paid', async (page) => {
+flow('a visitor signs up from the details page of a calendar trip with packages; the organiser approves from it; it is paid; the organiser cancels it and the member is paid back', async (page) => {
   await seedStorage(page, visitor())
   await openApp(page)
   let details = await openTrip(page, 10, '川西秘境四日（套餐可选）')
@@ -186,6 +187,45 @@ flow('a visitor signs up from the details page of a calendar trip with packages;
   const [paid] = (await applications(page, 10)).filter((a) => a.user_id === 10002)
   assert.equal(paid.status, 2)
   assert.equal(paid.fee_amount, 1999)
+
+  // The organiser cancels the trip from its details page: the paid member is paid back.
+  await switchUser(page, '13800000001')
+  details = await openTrip(page, 10, '川西秘境四日（套餐可选）')
+  await details.locator('[data-testid="more-actions"]').click()
+  const cancel = page.locator('[data-testid="more-sheet"] [data-key="cancel"]').last()
+  await cancel.waitFor({ state: 'visible', timeout: 5000 })
+  await cancel.click()
+  const cancelButton = page.locator('.kit-modal .kit-modal__button').filter({ hasText: /^取消计划$/ }).last()
+  await page.locator('.kit-modal', { hasText: '已付费成员将自动退款' }).waitFor({ timeout: 5000 })
+  await cancelButton.click()
+  await toast(page, '计划已取消，记录仍保留')
+
+  // The member: 我的报名 reads 已退款, and 余额流水 holds the refund, dated.
+  await switchUser(page, '13800000002')
+  await debug(page, 'reLaunch', '/pages/plan/index')
+  let my = await openMyTab(page)
+  await my.locator('[data-test="my-fn-13"]').tap()
+  await onRoute(page, 'pages/my/my_registration')
+  const registrations = top(page, 'pages/my/my_registration')
+  const refunded = registrations.locator('.reg-card', { hasText: '川西秘境四日（套餐可选）' })
+  await refunded.locator('.reg-pill', { hasText: '已退款' }).waitFor({ timeout: 15000 })
+  await listSettled(page)
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 8000 })
+  await shot(page, 'plan-signup-refunded')
+
+  await page.goBack()
+  my = await openMyTab(page)
+  await my.locator('[data-test="my-quick-2"]').tap()
+  const wallet = top(page, 'pages/my/my_wallet')
+  await wallet.locator('[data-test="wallet-record-link"]', { hasText: '余额流水' }).tap()
+  const ledger = top(page, 'pages/my/coin_records')
+  const line = ledger.locator('[data-test="ledger-row"]').first()
+  await line.waitFor({ timeout: 15000 })
+  await eventually(async () => assert.equal((await line.locator('.ledger-row__title').textContent()).trim(), '行程取消退款：川西秘境四日（套餐可选）'))
+  assert.match((await line.locator('[data-test="ledger-amount"]').textContent()).trim(), /^\+1999\.00元$/)
+  assert.match(await line.locator('.ledger-row__time').textContent(), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  await page.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
+  await shot(page, 'plan-signup-refund-ledger')
 })
 
 flow('the organiser rejects an application with a reason from the details page and it moves to 未通过', async (page) => {

@@ -1,5 +1,5 @@
 // The wallet: recharges from the home, the gift-centre strip's way back, the pending dialog and
-// a withdrawal to a new bank card.
+// a withdrawal to a new bank card, with its line in 余额流水.
 import assert from 'node:assert/strict'
 import { useBrowser, flow, openApp, openMyTab, shot, seedStorage, signedIn, hashOf, eventually } from './support.mjs'
 
@@ -188,4 +188,15 @@ flow('我的收益: a new bank card, 100 withdrawn with its fee; again: the pend
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 8000 })
   await page.waitForTimeout(400)
   await shot(page, 'wallet-after-withdrawal')
+
+  // 余额流水: the request is the newest line, dated.
+  await again.locator('[data-test="wallet-record-link"]', { hasText: '余额流水' }).tap()
+  const ledger = pageOf(page, 'pages/my/coin_records')
+  const first = ledger.locator('[data-test="ledger-row"]').first()
+  await first.waitFor({ timeout: 15000 })
+  await eventually(async () => assert.equal((await first.locator('.ledger-row__title').textContent()).trim(), '提现冻结（银行卡）'))
+  assert.match((await first.locator('[data-test="ledger-amount"]').textContent()).trim(), /^-100\.00元$/)
+  assert.match(await first.locator('.ledger-row__time').textContent(), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  await idle(page)
+  await shot(page, 'wallet-ledger-after-withdrawal')
 })

@@ -195,7 +195,7 @@ describe('show steps', () => {
     expect(my.planIcon.value).toMatch(/^http:\/\/demo\.test\/icons\/own\.png\?t=\d+$/)
   })
 
-  it('a non-member moderator: counts pending work, empties the catalogue, sees "99+" visitors', async () => {
+  it('a non-member moderator: counts pending work, empties the catalogue, sees its unseen visitors', async () => {
     signIn(10002, { id: 10002, is_moderator: true })
     const spy = requests()
     const { my } = setup()
@@ -206,8 +206,8 @@ describe('show steps', () => {
     expect(apis(spy)).toContain('/api/v1/moderator/stats')
     expect(my.isModerator.value).toBe(true)
     expect(my.moderatorPending.value).toBe(12)
-    expect(my.visitorUnread.value).toBe(120)
-    expect(my.cornerTag(entry(5))).toEqual({ text: '99+', kind: 'count' })
+    expect(my.visitorUnread.value).toBe(5)
+    expect(my.cornerTag(entry(5))).toEqual({ text: '5', kind: 'count' })
     expect(my.driver.value).toBe(false)
   })
 

@@ -29,6 +29,9 @@ export interface MyRegistrationItem {
   /** The application's own status, for the pill's wording. */
   status: number
   state: RegistrationState
+  /** The trip was cancelled by its organiser; `refunded` when the fee came back. */
+  tripCancelled: boolean
+  refunded: boolean
   name: string
   phone: string
   remark: string
@@ -53,8 +56,10 @@ export const registrationStates: Readonly<Record<RegistrationState, { label: str
 }
 
 /** The pill's text: the state's label, or why a not-passed application ended. */
-export function registrationPill(item: Pick<MyRegistrationItem, 'state' | 'status'>): { label: string; pill: string } {
+export function registrationPill(item: Pick<MyRegistrationItem, 'state' | 'status'> & Partial<Pick<MyRegistrationItem, 'tripCancelled' | 'refunded'>>): { label: string; pill: string } {
   const base = registrationStates[item.state]
+  if (item.refunded) return { label: '已退款', pill: base.pill }
+  if (item.tripCancelled) return { label: '行程已取消', pill: base.pill }
   if (item.status === 4) return { label: '已撤回', pill: base.pill }
   if (item.status === 5) return { label: '支付超时', pill: base.pill }
   return base
@@ -65,10 +70,14 @@ export function toMyRegistrationItem(app: Rec): MyRegistrationItem {
   const author = isRecord(trip.user) ? trip.user : {}
   const imgs = Array.isArray(trip.images) && trip.images.length ? [...trip.images] : present(trip.cover) ? [trip.cover] : []
   const status = app.status === null || app.status === undefined || app.status === '' ? 0 : Number(app.status)
+  // A cancelled trip ends every sign-up to it, as a withdrawal does.
+  const tripCancelled = Number(trip.status) === 5
   return {
     id: app.id,
     status,
-    state: applicationDisplayState(app.status),
+    state: tripCancelled ? -1 : applicationDisplayState(app.status),
+    tripCancelled,
+    refunded: present(app.refunded_at),
     name: text(app.contact_name),
     phone: text(app.contact_phone),
     remark: text(app.message),

@@ -1,0 +1,19 @@
+// What a payment from the cash balance reads as on the ledger: the thing the order bought.
+import { db, type DemoPaymentOrder } from '../db'
+
+export function walletPaymentText(order: DemoPaymentOrder): string {
+  const no = order.order_no
+  const purpose = order.purpose
+  if (purpose?.kind === 'vip') return purpose.to_uid === order.user_id ? '购买会员' : '赠送会员'
+  if (purpose?.kind === 'member_number') return '购买靓号'
+  const app = db.tripApplications.find((a) => a.order_no === no)
+  if (app) return `旅行计划报名：${db.trips.find((t) => t.id === app.trip_id)?.title ?? ''}`
+  const recharge = db.walletRecharges[no]
+  if (recharge) return recharge.kind === 'coin' ? '购买禾途币' : '余额充值'
+  if (db.riskDepositOrders[no] !== undefined) return '缴纳保证金'
+  const hotel = db.hotelOrders.find((o) => o.payment_order_no === no)
+  if (hotel) return `酒店预订：${hotel.room_name}`
+  if (db.rentalOrders.some((o) => o.payment_order_no === no)) return '租车订单'
+  if (db.transferOrders.some((o) => o.payment_order_no === no)) return '接送机订单'
+  return '余额支付'
+}
