@@ -485,6 +485,9 @@ function requestsBetween(requests, from, until) {
 const waterfallOf = async (page, requests, until) => requestsBetween(requests, await page.evaluate(() => performance.timeOrigin), until)
 
 /** The requests from the last tap until `ms` after it, in ms from the tap. */
+// A page that draws a trip it holds asks for its own answer after that frame: the waterfall goes on a while past the title.
+const AFTER_TITLE_MS = 500
+
 async function tapWaterfall(page, requests, ms) {
   const tapAt = await page.evaluate(() => window.__tapAt)
   return requestsBetween(requests, tapAt, tapAt + ms)
@@ -544,13 +547,14 @@ async function signedInHome(browser, origin) {
   const openDetails = () => page.locator(`${TOP} [data-test="plan-card-title"]`).first().click()
   const firstDetails = await tracedScene(page, 'details-first', () => profiled(page, 'details-first', () => timeTap(page, details, openDetails, 2)))
   await page.waitForLoadState('networkidle')
-  const firstDetailsWaterfall = await tapWaterfall(page, requests, firstDetails)
+  const firstDetailsWaterfall = await tapWaterfall(page, requests, firstDetails + AFTER_TITLE_MS)
   await page.waitForTimeout(500)
   await page.goBack()
   await page.locator(plan).first().waitFor()
   await page.waitForTimeout(600)
   const warmDetails = await tracedScene(page, 'details-again', () => profiled(page, 'details-again', () => timeTap(page, details, openDetails, 2)))
-  const warmDetailsWaterfall = await tapWaterfall(page, requests, warmDetails)
+  await page.waitForLoadState('networkidle')
+  const warmDetailsWaterfall = await tapWaterfall(page, requests, warmDetails + AFTER_TITLE_MS)
   await page.goBack()
   await page.locator(plan).first().waitFor()
   await page.waitForTimeout(600)
@@ -783,7 +787,7 @@ for (const w of byCards.waterfall) console.log(`  ${String(Math.round(w.start)).
 // The median runs' trip details opens: the requests between the tap and the title with its fares.
 for (const [label, key, fall] of [['first open', 'firstDetails', 'firstDetailsWaterfall'], ['open again', 'warmDetails', 'warmDetailsWaterfall']]) {
   const mid = [...runs].sort((a, b) => a.home[key] - b.home[key])[Math.floor(runs.length / 2)].home
-  console.log(`\ntrip details, ${label}, requests until the title and fares (${Math.round(mid[key])} ms), ms from the tap:`)
+  console.log(`\ntrip details, ${label}, requests until ${AFTER_TITLE_MS} ms after the title and fares (${Math.round(mid[key])} ms), ms from the tap:`)
   for (const w of mid[fall]) console.log(`  ${String(Math.round(w.start)).padStart(6)} – ${String(Math.round(w.end)).padEnd(6)} ${w.name}`)
 }
 const through = (r) => `${r.pages} page(s) asked for, ${r.worth} pages' worth of rows passed`
