@@ -546,14 +546,15 @@ async function signedInHome(browser, origin) {
   const details = `${TOP} [data-testid="trip-details"] .main-card__title, ${TOP} [data-testid="fare-board"]`
   const openDetails = () => page.locator(`${TOP} [data-test="plan-card-title"]`).first().click()
   const firstDetails = await tracedScene(page, 'details-first', () => profiled(page, 'details-first', () => timeTap(page, details, openDetails, 2)))
-  await page.waitForLoadState('networkidle')
+  // Load states do not come again for the page's own navigations: the window's requests are waited for.
+  await page.waitForTimeout(AFTER_TITLE_MS + 300)
   const firstDetailsWaterfall = await tapWaterfall(page, requests, firstDetails + AFTER_TITLE_MS)
   await page.waitForTimeout(500)
   await page.goBack()
   await page.locator(plan).first().waitFor()
   await page.waitForTimeout(600)
   const warmDetails = await tracedScene(page, 'details-again', () => profiled(page, 'details-again', () => timeTap(page, details, openDetails, 2)))
-  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(AFTER_TITLE_MS + 300)
   const warmDetailsWaterfall = await tapWaterfall(page, requests, warmDetails + AFTER_TITLE_MS)
   await page.goBack()
   await page.locator(plan).first().waitFor()
