@@ -1,7 +1,8 @@
 // The dev server as a developer first meets it: `vite` started with an emptied dependency cache,
-// then one signed-in page walked through every tab and twenty sub-pages by their addresses. Counts
-// the page's own reloads (full loads beyond the first) and the server's "reloading" lines, and
-// times each page until its text shows. Then, the server warm, opens pages by address in fresh
+// then one signed-in page walked through every tab and twenty sub-pages by their addresses, and on
+// through every other page of the app. Counts the page's own reloads (full loads beyond the first),
+// the server's "reloading" lines, its 504 answers (a module of an outdated optimization) and the pages
+// that showed their load failure, and times each of the first pages until its text shows. Then, the server warm, opens pages by address in fresh
 // browser contexts: each should show its text within 2 s.
 //
 //   node bench/dev-walk.mjs
@@ -10,7 +11,7 @@
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:http'
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import { launch, phonePage } from '../tests/e2e/support.mjs'
 import { issuedSignIn } from './demo-session.mjs'
 
@@ -42,6 +43,17 @@ const SUB_PAGES = [
   'pages/airport_transfer/index',
   'pages/user_info/index?uid=10002',
 ]
+// Every other page, as its file names it (a page's sections under components/ are no pages).
+const pageFiles = (dir) =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? (e.name === 'components' ? [] : pageFiles(join(dir, e.name))) : e.name.endsWith('.vue') ? [join(dir, e.name)] : [],
+  )
+const walked = new Set([...TABS, ...SUB_PAGES].map((r) => r.split('?')[0]))
+const OTHER_PAGES = pageFiles(join(root, 'src/pages'))
+  .map((f) => relative(join(root, 'src'), f).replace(/\.vue$/, ''))
+  .filter((r) => !walked.has(r))
+  .sort()
+
 // Opened by address on the warm server, each in a fresh context: what shows that the page is there.
 const WARM = [
   ['pages/account/login', '.login-submit', false],
@@ -161,6 +173,8 @@ const browser = await launch()
 const { context, page } = await signedInPage(browser)
 let loads = 0
 page.on('load', () => loads++)
+const outdated = []
+page.on('response', (r) => r.status() === 504 && outdated.push(new URL(r.url()).pathname))
 const walk = []
 let t = Date.now()
 await page.goto(`${origin}/`)
@@ -170,6 +184,25 @@ for (const route of [...TABS.slice(1), ...SUB_PAGES]) {
   // A typed address: the app opens it above the current page, no full load.
   await page.goto(`${origin}/#/${route}`)
   walk.push([route, await shown(page, route, t).catch(() => NaN)])
+}
+// The rest of the app: each page's code comes (its frame draws the page, on top or not: some pages
+// without their query step back at once), or its frame says it failed.
+const failedPages = []
+for (const route of OTHER_PAGES) {
+  await page.goto(`${origin}/#/${route}`)
+  const state = await page
+    .waitForFunction(
+      (p) => {
+        const frames = [...document.querySelectorAll('.shell-page')].filter((s) => s.dataset.route === p)
+        if (frames.some((f) => f.querySelector(':scope > [data-state="failed"]'))) return 'failed'
+        const drawn = frames.some((f) => [...f.children].some((c) => !c.classList.contains('shell-navbar') && !c.classList.contains('shell-sub-window')))
+        return (drawn || (frames.length === 0 && !decodeURIComponent(location.hash).startsWith(`#/${p}`))) && 'loaded'
+      },
+      route,
+      { timeout: 20000, polling: 'raf' },
+    )
+    .then((h) => h.jsonValue(), () => 'not shown')
+  if (state !== 'loaded') failedPages.push(`${route}: ${state}`)
 }
 // A late re-optimization reloads the page a moment after its request: wait till the server is quiet.
 while (Date.now() - lastLogAt < 3000) await new Promise((r) => setTimeout(r, 250))
@@ -199,14 +232,21 @@ server.kill()
 const ms = (v) => (Number.isFinite(v) ? `${v} ms` : 'did not show')
 console.log('first walk, cold dev server, emptied dependency cache (time until the page shows its text):')
 for (const [route, v] of walk) console.log(`  ${ms(v).padStart(13)}  ${route}`)
-console.log(`page reloads by itself: ${pageReloads}; server "optimized dependencies changed. reloading": ${serverReloads()}`)
+console.log(`then ${OTHER_PAGES.length} more pages by address; not shown or failed: ${failedPages.length}`)
+for (const line of failedPages) console.log(`  ${line}`)
+console.log(`page reloads by itself: ${pageReloads}; server "optimized dependencies changed. reloading": ${serverReloads()}; 504 answers: ${outdated.length}`)
+for (const path of outdated) console.log(`  504 ${path}`)
 // What the optimizer found late (named with DEBUG=vite:deps): what `optimizeDeps` should name.
 for (const line of log.split('\n').filter((l) => /new dependencies (found|optimized)|optimized dependencies changed/i.test(l))) console.log(`  server: ${line.trim()}`)
 console.log(`\nwarm dev server, opened by address in a fresh context (median of 3), goal <= ${WARM_GOAL_MS} ms:`)
 for (const [route, v] of warm) console.log(`  ${ms(v).padStart(13)}  ${route}  ${v <= WARM_GOAL_MS ? 'ok' : 'MISS'}`)
 const failed = walk.filter(([, v]) => !Number.isFinite(v)).length
 const slow = warm.filter(([, v]) => v > WARM_GOAL_MS).length
-const ok = pageReloads === 0 && serverReloads() === 0 && failed === 0 && slow === 0
-console.log(ok ? '\nno reloads, every page shown' : `\n${pageReloads + serverReloads() > 0 ? 'reloads seen; ' : ''}${failed} page(s) not shown, ${slow} warm page(s) over the goal`)
+const ok = pageReloads === 0 && serverReloads() === 0 && outdated.length === 0 && failed === 0 && failedPages.length === 0 && slow === 0
+console.log(
+  ok
+    ? '\nno reloads, no 504, every page shown'
+    : `\n${pageReloads + serverReloads() + outdated.length > 0 ? 'reloads or 504s seen; ' : ''}${failed + failedPages.length} page(s) not shown, ${slow} warm page(s) over the goal`,
+)
 if (process.env.DEV_WALK_LOG) console.log(log)
 process.exitCode = ok ? 0 : 1

@@ -46,12 +46,12 @@ for (const c of sdkChunks) {
   if (importers.length) problems.push(`${c.fileName} (the web client) is imported statically by ${importers.join(', ')}`)
   if (!c.isDynamicEntry) problems.push(`${c.fileName} (the web client) is not loaded by a dynamic import`)
 }
-for (const c of holding('src/platform/web/goeasy/adapter.ts')) if (firstScreen.has(c.fileName)) problems.push(`${c.fileName} (the adapter) loads with the first screen`)
+for (const c of holding('src/platform/web/goeasy/adapter/index.ts')) if (firstScreen.has(c.fileName)) problems.push(`${c.fileName} (the adapter) loads with the first screen`)
 if (!holding('src/platform/web/goeasy/shell.ts').some((c) => firstScreen.has(c.fileName))) problems.push('the start-up shell is not on the first screen: the build did not choose the hosted service')
 
 const kb = (c) => `${(gzipSync(c.code).length / 1024).toFixed(1)} KB gzip`
 for (const c of sdkChunks) console.log(`web client chunk: ${c.fileName} (${kb(c)})`)
-for (const c of holding('src/platform/web/goeasy/adapter.ts')) console.log(`adapter chunk: ${c.fileName} (${kb(c)})`)
+for (const c of holding('src/platform/web/goeasy/adapter/index.ts')) console.log(`adapter chunk: ${c.fileName} (${kb(c)})`)
 console.log(`first-screen files: ${[...firstScreen].length}`)
 if (problems.length) {
   console.error(`\n${problems.join('\n')}`)

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { db } from './db'
+import { vehicleOrderPayRefusal } from './handlers/vehicles'
 
 const staticRoot = resolve(process.cwd(), 'src/static') + '/'
 
@@ -19,5 +20,11 @@ describe('demo seed', () => {
     expect(paths).toContain(db.users.find((u) => u.id === 10001)?.profile?.cover)
     const missing = paths.filter((p) => !existsSync(staticRoot + p.slice('/static/'.length)))
     expect(missing).toEqual([])
+  })
+
+  it('an unpaid rental with a checkout order is payable: no order holding the car takes its days', () => {
+    const payable = db.rentalOrders.filter((o) => o.status === 0 && db.paymentOrders.some((p) => p.order_no === o.payment_order_no))
+    expect(payable.length).toBeGreaterThan(0)
+    expect(payable.map((o) => vehicleOrderPayRefusal(db.paymentOrders.find((p) => p.order_no === o.payment_order_no)!))).toEqual(payable.map(() => null))
   })
 })

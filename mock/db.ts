@@ -98,6 +98,8 @@ export interface DemoProfile {
   height: number
   profession: string
   declaration: string
+  /** The user wrote (or cleared) the declaration: the seed's no longer stands in for it. */
+  declaration_set?: boolean
   emotion_status_label: string
   constellation_label: string
   // Profile editor codes (0: not given).

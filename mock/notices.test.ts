@@ -29,7 +29,7 @@ afterEach(() => {
 quietConsole('warn', 'error')
 
 const pushed: { channel: string; content: Record<string, unknown> }[] = []
-const lines: { groupId: number; from: number; text: string }[] = []
+const lines: { groupId: number; from: number | null; text: string }[] = []
 beforeEach(() => {
   resetDb()
   pushed.length = 0
@@ -117,11 +117,30 @@ describe('notices made from events', () => {
     expect((await newest())[0]).toMatchObject({ type: 'group.invited', link: '/pages/my/my_invited?invite_type=group' })
   })
 
-  it('joining a group says so in its chat', async () => {
+  it('a group’s life in its chat: a join, a leave and its end are the backend’s own lines, and the end is pushed to every member', async () => {
+    const nick = (id: number) => db.users.find((u) => u.id === id)!.nickname
+    await signIn('13800000001')
+    const id = ((await chatApi.createGroup({ name: '周末徒步' })).data as { id: number }).id
+    await chatApi.inviteGroupMembers(id, [10005])
     await signIn('13800000002')
-    const open = db.chatGroups.find((g) => !g.members.includes(10002) && (g.status ?? 1) === 1 && g.join_mode !== 1)!
-    await chatApi.joinGroup(open.id)
-    expect(lines).toEqual([{ groupId: open.id, from: 10002, text: `${db.users.find((u) => u.id === 10002)!.nickname} 加入了小分队` }])
+    await chatApi.joinGroup(id)
+    await signIn('13800000005')
+    await chatApi.acceptGroupInvitation(db.groupInvitations.find((i) => i.group_id === id)!.id)
+    await chatApi.leaveGroup(id)
+    await signIn('13800000001')
+    await chatApi.dissolveGroup(id)
+    expect(lines).toEqual([
+      { groupId: id, from: null, text: `${nick(10002)} 加入了小分队` },
+      { groupId: id, from: null, text: `${nick(10005)} 加入了小分队` },
+      { groupId: id, from: null, text: `${nick(10005)} 退出了小分队` },
+      { groupId: id, from: null, text: '小分队已解散' },
+    ])
+    const ended = pushed.filter((p) => p.content.type === 'chat.group.dissolved')
+    expect(ended.map((p) => p.channel).sort()).toEqual(['notify_u_10001', 'notify_u_10002'])
+    expect(ended[0].content.payload).toEqual({ group_id: id })
+    // Nothing is stored of it, and a second dissolving is refused.
+    expect(db.notifications.some((n) => n.type === 'chat.group.dissolved')).toBe(false)
+    await expect(chatApi.dissolveGroup(id)).rejects.toMatchObject({ code: 4031 })
   })
 })
 

@@ -8,8 +8,8 @@ import type { DemoNotification } from './notification-seed'
 /** How notices and server-side group lines leave the backend; the messaging service plugs in. */
 export interface NoticeOutlet {
   publish(channel: string, content: string): void
-  /** A line said in a group by one of its members, as the backend posts it. */
-  groupLine(groupId: number, fromUserId: number, text: string): void
+  /** A line in a group's chat as the backend posts it: said by a member, or (null) by the backend itself. */
+  groupLine(groupId: number, fromUserId: number | null, text: string): void
 }
 
 let outlet: NoticeOutlet | null = null
@@ -61,6 +61,16 @@ export function readAllInteractions(userId: number): void {
 /** Posts a line into a group's chat from one of its members. */
 export function sayInGroup(groupId: number, fromUserId: number, text: string): void {
   outlet?.groupLine(groupId, fromUserId, text)
+}
+
+/** Posts what happened to a group (a join, a leave, its end) as the backend's own line, from no member. */
+export function tellGroup(groupId: number, text: string): void {
+  outlet?.groupLine(groupId, null, text)
+}
+
+/** Pushes a "chat." event to a user's channel: the app reacts to it, nothing is stored. */
+export function pushChatEvent(userId: number, type: string, payload: Record<string, unknown>): void {
+  outlet?.publish(noticeChannel(userId), JSON.stringify({ type, payload }))
 }
 
 // Order statuses as the customer hears of them: [title, content].

@@ -145,8 +145,8 @@ function rental(id: number, status: number, userId: number, dayFrom: number, day
 
 export function seedMerchantRentalOrders(): DemoRentalOrder[] {
   return [
-    // Unpaid, payable; the shop's position is known only for the pick-up.
-    rental(8271, 0, 10001, 6, 2, { payment_order_no: SEED_RENTAL_PAYMENT_NO, pickup_lat: 26.8652, pickup_lng: 100.2275 }),
+    // Unpaid, payable (no order holding the car meets its days); the shop's position is known only for the pick-up.
+    rental(8271, 0, 10001, 16, 2, { payment_order_no: SEED_RENTAL_PAYMENT_NO, pickup_lat: 26.8652, pickup_lng: 100.2275, created_at: at(-1, '20:30') }),
     rental(8272, 1, 10001, 8, 3, { return_address: '丽江三义国际机场停车场' }),
     rental(8273, 2, 10001, 12, 2, {
       discount_amount: '20.00',

@@ -7,6 +7,7 @@ import { onRequestHost } from '../demo-pages'
 import { profileExtraOf } from '../profile-seed'
 import type { DemoCertMaterial, DemoCreditAuth } from '../certification-seed'
 import { nowText } from './trip-views'
+import { cutText } from '@/common/tools/text'
 
 type Review = 'verified' | 'pending' | 'none'
 
@@ -329,7 +330,7 @@ export const certificationHandlers = [
       for (const field of ['vehicle_license_media_id', 'driver_license_media_id']) {
         if (!ownMedia(u.id, str(body[field]))) return fail(42202, '请上传完整的车辆及驾驶证照片')
       }
-      db.vehicleRecords[u.id] = { audit_status: 0, audit_remark: '', license_plate: plate, vehicle_model: str(body.vehicle_model).slice(0, 20), audited_at: '' }
+      db.vehicleRecords[u.id] = { audit_status: 0, audit_remark: '', license_plate: plate, vehicle_model: cutText(str(body.vehicle_model), 20), audited_at: '' }
       return ok(null)
     }),
   ),

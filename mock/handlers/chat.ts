@@ -7,7 +7,7 @@ import { authUser, fail, jsonBody, ok, settings } from '../http'
 import { archiveMessage, archivedMessages, type ArchivedMessage } from '../messaging/archive'
 import { issueGroupToken, issuePrivateToken } from '../messaging/tokens'
 import { groupSendRefusal, privateSendRefusal } from '../messaging/send-rules'
-import { notices, sayInGroup } from '../notices'
+import { notices, pushChatEvent, sayInGroup, tellGroup } from '../notices'
 
 type Auth = { user: DemoUser }
 type Params = Record<string, string | readonly string[] | undefined>
@@ -160,7 +160,8 @@ export const chatHandlers = [
     const g = groupById(params.id)
     if (!g) return fail(4004, '小分队不存在')
     const refused = groupSendRefusal(me.id, g)
-    if (refused) return refused.reason ? ok({ ok: false, reason: refused.reason, message: refused.message }) : fail(refused.code, refused.message)
+    // The app shows `reason` as it comes: words, with the code beside them.
+    if (refused) return refused.reason ? ok({ ok: false, reason: refused.message, message: refused.message, code: refused.code }) : fail(refused.code, refused.message)
     return ok({ ok: true })
   })),
 
@@ -173,10 +174,11 @@ export const chatHandlers = [
     return ok(null)
   })),
 
-  http.post('*/api/v1/chat/messages/delete', route('POST /messages/delete', async ({ request }) => {
+  http.post('*/api/v1/chat/messages/delete', route('POST /messages/delete', async ({ request, me }) => {
     const id = String((await jsonBody(request)).message_id ?? '')
     if (!id) return fail(4220, '缺少消息 ID')
     const m = archivedMessages().find((x) => x.id === id)
+    if (m && m.sender_id !== me.id) return fail(4030, '只能删除自己的消息')
     if (m) m.deleted = true
     return ok(null)
   })),
@@ -349,7 +351,7 @@ export const chatHandlers = [
     inv.status = 'accepted'
     if (!g.members.includes(me.id)) {
       g.members.push(me.id)
-      sayInGroup(g.id, me.id, `${me.nickname} 加入了小分队`)
+      tellGroup(g.id, `${me.nickname} 加入了小分队`)
     }
     return ok(acceptAnswer(inv, g.id))
   })),
@@ -366,7 +368,7 @@ export const chatHandlers = [
       return ok({ status: 'pending', message })
     }
     g.members.push(me.id)
-    sayInGroup(g.id, me.id, `${me.nickname} 加入了小分队`)
+    tellGroup(g.id, `${me.nickname} 加入了小分队`)
     return ok({ status: 'joined', conversation_id: g.id })
   })),
 
@@ -375,7 +377,11 @@ export const chatHandlers = [
     const denied = memberOr403(g, me.id)
     if (denied) return denied
     if (roleOf(g!, me.id) !== 2) return fail(4031, '只有群主可以解散小分队')
+    if (!live(g!)) return fail(4031, '该小分队已解散')
+    tellGroup(g!.id, '小分队已解散')
     g!.status = 2
+    // An open chat of the group hears it at once and turns read-only.
+    for (const m of g!.members) pushChatEvent(m, 'chat.group.dissolved', { group_id: g!.id })
     return ok(null)
   })),
 
@@ -417,6 +423,7 @@ export const chatHandlers = [
     if (roleOf(g!, me.id) === 2) return fail(4031, '群主不能退出，请先解散小分队')
     g!.members = g!.members.filter((id) => id !== me.id)
     if (g!.roles) delete g!.roles[me.id]
+    if (live(g!)) tellGroup(g!.id, `${g!.nicknames?.[me.id] || me.nickname} 退出了小分队`)
     return ok(null)
   })),
 ]

@@ -178,6 +178,12 @@ describe("a merchant's published hotel, booked by a customer", () => {
     as(10005)
     const [first] = await merchantOrders()
     expect(first).toMatchObject({ id: made.id, status: 1, contact_name: '周舟', hotel_name: '雪山脚下民宿', user_remark: '晚到' })
+    // A remark is cut at 100 characters, an emoji never inside its pair.
+    as(10002)
+    const quote2 = (await hotelApi.quote({ check_in_date: day(1), check_out_date: day(3), quantity: 1, plan_id: 8331 })).data as { quote_token: string }
+    const long = (await hotelApi.createOrder({ quote_token: quote2.quote_token, agreement_signed: true, guests: [{ name: '周舟', mobile: '13900000022' }], contact_index: 0, guest_remark: `a${'😀'.repeat(120)}` })).data as { id: number }
+    expect(db.hotelOrders.find((o) => o.id === long.id)?.guest_remark).toBe(`a${'😀'.repeat(99)}`)
+    as(10005)
     expect(first).not.toHaveProperty('verification_code')
     await merchantHotelApi.confirmOrder(made.id)
 

@@ -9,6 +9,7 @@ import type { DemoHotelDetailData } from '../hotel-detail-seed'
 import type { DemoBookingPlan, DemoHotelBookingData, DemoHotelQuote } from '../hotel-booking-seed'
 import { detailRooms } from './hotel-details'
 import { holdStay, listedHotel, listedHotels, merchantStayPrice } from './merchant-listings'
+import { cutText } from '@/common/tools/text'
 
 const db = baseDb as DemoDb & DemoHotelDetailData & DemoHotelBookingData
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -156,7 +157,7 @@ export const hotelBookingHandlers = [
       guests,
       contact_name: contact.name,
       contact_mobile: contact.mobile,
-      guest_remark: typeof body.guest_remark === 'string' ? body.guest_remark.trim().slice(0, 100) : '',
+      guest_remark: typeof body.guest_remark === 'string' ? cutText(body.guest_remark.trim(), 100) : '',
       total_amount: quote.total_amount,
       verification_code: '',
       created_at: stamp(),

@@ -162,15 +162,15 @@ describe("a merchant's published car, rented by a customer", () => {
     expect(await calendar()).toEqual([true, true, true, true])
   })
 
-  it('lets the merchant confirm only one of two orders paid for the same days', async () => {
+  it('of two unpaid orders for the same days, the one paid first holds them: the other is refused at payment and stays unpaid', async () => {
     const first = await book(hm(20, '10:00'), hm(22, '10:00'), false)
     const second = await book(hm(21, '10:00'), hm(23, '10:00'), false)
     await payFor(first.payment_order_no)
-    await payFor(second.payment_order_no)
+    expect(await failure(paymentApi.pay({ order_no: second.payment_order_no, channel: 'wechat', platform: 'app' }))).toBe('所选时段的车辆已被预订，请重新下单')
     as(10005)
     await v.confirmRentalOrder(first.id)
-    expect(await failure(v.confirmRentalOrder(second.id))).toBe('该车辆在此期间已有确认的订单')
-    expect((await v.merchantRentalOrderDetail(second.id)).data).toMatchObject({ status: 1 })
+    expect((await v.merchantRentalOrderDetail(first.id)).data).toMatchObject({ status: 3 })
+    expect(db.rentalOrders.find((o) => o.id === second.id)).toMatchObject({ status: 0 })
   })
 
   it('confirms a pick-up from its day on; once the return time has come the order reads 已归还 until the merchant completes it', async () => {

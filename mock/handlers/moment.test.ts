@@ -127,6 +127,9 @@ describe('one moment', () => {
     // Under review: the author sees it, the public lists do not.
     expect(ids(await momentApi.list({ page: 1, per_page: 50 }))).not.toContain(made.id)
     expect(await failure(momentApi.create({ content: '出发！', topic_id: 999 }))).toBe('话题不存在')
+    // A place name is cut at 60 characters, an astral one never inside its pair.
+    const far = (await momentApi.create({ content: '远方', location_name: `a${'𠀀'.repeat(70)}` })).data as Row
+    expect(db.moments.find((m) => m.id === far.id)!.location_name).toBe(`a${'𠀀'.repeat(59)}`)
     expect(await failure(momentApi.remove(7002))).toBe('只能删除自己的动态')
     await momentApi.remove(7001)
     expect(await failure(momentApi.detail(7001))).toBe('动态不存在或已删除')

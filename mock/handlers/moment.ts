@@ -9,6 +9,10 @@ import { findUser, userSummary } from './user'
 import { commentThread } from './comment-thread'
 import { storedMediaKey } from './stored-media'
 import { blockRefusal, blocks } from './blocking'
+import { cutText } from '@/common/tools/text'
+
+// The longest place name a moment keeps, in characters.
+const MOMENT_PLACE_MAX = 60
 
 type Body = Record<string, unknown>
 type Ctx = { request: Request; params: PathParams }
@@ -156,7 +160,7 @@ export const momentHandlers = [
       video: videoRef
         ? { url: videoRef, cover: '', duration: 0, width: 0, height: 0, media_id: String(body.video_media_id) }
         : null,
-      location_name: typeof body.location_name === 'string' ? body.location_name.slice(0, 60) : '',
+      location_name: cutText(body.location_name, MOMENT_PLACE_MAX),
       latitude: Number.isFinite(lat) ? lat : null,
       longitude: Number.isFinite(lng) ? lng : null,
       topic,

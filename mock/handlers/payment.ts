@@ -6,7 +6,7 @@ import { db, type DemoPaymentOrder } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { grantVipOrder } from './vip'
 import { assignNumberOrder } from './member-number'
-import { settleVehicleOrder } from './vehicles'
+import { settleVehicleOrder, vehicleOrderPayRefusal } from './vehicles'
 import { creditWalletRecharge, ledgerLine } from './wallet'
 import { settleRiskDepositOrder } from './identity-applications'
 import { settleHotelOrder } from './hotels'
@@ -89,6 +89,8 @@ export const paymentHandlers = [
     const order = findOrder(body.order_no, auth.user.id)
     if (!order) return fail(4004, '订单不存在')
     if (order.status === 'paid') return ok({ status: 'paid', channel: order.channel ?? '' })
+    const refused = vehicleOrderPayRefusal(order)
+    if (refused) return fail(4221, refused)
     const channel = String(body.channel ?? '')
     if (channel === 'wallet') {
       const wallet = db.wallets[auth.user.id]

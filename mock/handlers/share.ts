@@ -3,6 +3,7 @@
 import { http } from 'msw'
 import { db, type DemoShareSubject } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
+import { cutText } from '@/common/tools/text'
 
 const SHARE_HOST = 'https://t.hetu.demo/s/'
 const MINI_APP_ID = 'gh_demo000000001'
@@ -26,7 +27,7 @@ function momentSubject(id: unknown): DemoShareSubject | undefined {
   return {
     type: 'moment',
     id: m.id,
-    title: words.slice(0, 30) || `${author?.nickname ?? ''}的动态`,
+    title: cutText(words, 30) || `${author?.nickname ?? ''}的动态`,
     desc: m.location_name,
     thumb_url: m.images[0] ?? m.video?.cover ?? '',
   }
@@ -66,7 +67,7 @@ function tripSubject(id: unknown): DemoShareSubject | undefined {
   const t = db.trips.find((x) => sameId(x.id, id) && x.status !== 0 && !x.hidden_by_moderator)
   if (!t) return undefined
   const route = [t.departure, t.destination].filter(Boolean).join(' → ')
-  return { type: 'trip', id: t.id, title: t.title, desc: route || plainWords(t.description).slice(0, 40), thumb_url: t.cover || t.images[0] || '' }
+  return { type: 'trip', id: t.id, title: t.title, desc: route || cutText(plainWords(t.description), 40), thumb_url: t.cover || t.images[0] || '' }
 }
 
 function journalSubject(id: unknown): DemoShareSubject | undefined {

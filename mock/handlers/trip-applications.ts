@@ -21,7 +21,8 @@ export const tripApplicationHandlers = [
     if (db.tripApplications.some((a) => a.trip_id === trip.id && a.user_id === me.id && isActiveApplication(a))) return fail(4090, '你已报名该计划')
     const body = await jsonBody(ctx.request)
     const name = typeof body.name === 'string' ? body.name.trim() : ''
-    if (!name || name.length > 30) return fail(4220, '请填写联系人姓名')
+    if (!name) return fail(4220, '请填写联系人姓名')
+    if (name.length > 30) return fail(4220, '联系人姓名最多 30 个字')
     if (!/^\+?\d{6,15}$/.test(String(body.phone ?? '').replace(/[\s-]/g, ''))) return fail(4220, '请填写正确的手机号')
     const people = Number(body.people_count ?? 1)
     if (!isInt(people, 1, trip.max_participants)) return fail(4220, '报名人数无效')

@@ -4,6 +4,7 @@ import { createAppStore, appStore } from '@/store'
 import { authApi } from '@/api/auth'
 import { tripApi } from '@/api/trip'
 import { userApi } from '@/api/user'
+import { moderatorApi } from '@/api/moderator'
 import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from '../node'
 import { resetDb } from '../db'
@@ -64,10 +65,38 @@ describe('release endpoints of the demo backend', () => {
     await signIn('13800000005')
     const id = ((await tripApi.create(pro)).data as { id: number }).id
     await expect(failure(tripApi.update(id, { duration_days: 0 }))).resolves.toBe('行程天数需为 1 到 30 天')
-    await tripApi.update(id, { ...pro, title: '梅里雪山四日', duration_days: 4 })
+    // A title is trimmed on edit as on create.
+    await tripApi.update(id, { ...pro, title: ' 梅里雪山四日\u3000', duration_days: 4 })
     await tripApi.publish(id)
     expect((await tripApi.detail(id)).data).toMatchObject({ title: '梅里雪山四日', status: 1, duration_days: 4 })
     await expect(failure(tripApi.create({ trip_type: 1, title: '周末', departure: '成都', destination: '大理' }))).resolves.toBe('请选择出发和结束日期')
+  })
+
+  it('a published trip waits for review: out of the lists and search, on its author’s own list as 审核中, public once the moderator approves it', async () => {
+    await signIn('13800000005')
+    const id = ((await tripApi.create({ ...pro, latitude: 27.7, longitude: 100.2 })).data as { id: number }).id
+    await tripApi.publish(id)
+    const ids = (r: { data?: unknown }) => (r.data as { id: number }[]).map((t) => t.id)
+    const listed = async () => [
+      ids(await tripApi.list({ page: 1, per_page: 100 })).includes(id),
+      ids(await tripApi.list({ page: 1, per_page: 100, keyword: '梅里雪山' })).includes(id),
+      ids(await tripApi.nearby({ lat: 27.7, lng: 100.2, radius: 500 })).includes(id),
+    ]
+    expect((await tripApi.myTrips({ role: 'creator' })).data).toEqual(expect.arrayContaining([expect.objectContaining({ id, status: 1, audit_status: 0 })]))
+    await signIn('13800000001')
+    expect(await listed()).toEqual([false, false, false])
+    expect(ids(await tripApi.userTrips(10005, { page: 1, per_page: 100 }))).not.toContain(id)
+    await signIn('13800000002')
+    const queue = (await moderatorApi.pendingReviews('trip', { page: 1, per_page: 10 })).data as { items: { id: number }[] }
+    expect(queue.items.map((t) => t.id)).toContain(id)
+    await moderatorApi.approveTrip(id)
+    await signIn('13800000001')
+    expect(await listed()).toEqual([true, true, true])
+    // Taken offline and published again, an approved trip is not reviewed again.
+    await signIn('13800000005')
+    await tripApi.offline(id)
+    await tripApi.publish(id)
+    expect((await tripApi.detail(id)).data).toMatchObject({ status: 1, audit_status: 1 })
   })
 
   it('the rows switch fails one date write once', async () => {

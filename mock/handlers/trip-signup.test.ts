@@ -41,6 +41,24 @@ describe('demo sign-up', () => {
     expect((await answer(tripApi.apply(t.id, { ...body, expected_depart_date: t.start_date }))).code).toBe(code)
   })
 
+  it('a sign-up name over 30 units is refused with the limit; 30 pass', async () => {
+    await signIn('13800000001')
+    const t = db.trips.find((x) => x.status === 1 && x.trip_type === 1 && !x.require_real_name && x.user_id !== 10001 && !db.tripApplications.some((a) => a.trip_id === x.id && a.user_id === 10001))!
+    const refused = await tripApi.apply(t.id, { ...body, name: '旅'.repeat(31), expected_depart_date: t.start_date }).then(() => null, (e: { message: string }) => e.message)
+    expect(refused).toBe('联系人姓名最多 30 个字')
+    expect((await answer(tripApi.apply(t.id, { ...body, name: '旅'.repeat(30), expected_depart_date: t.start_date }))).code).toBe(0)
+  })
+
+  it('an application its member left is not the viewer’s place: 10005 reads none on 雨崩村徒步五日, a confirmed member reads theirs', async () => {
+    const mineOn = async (mobile: string) => {
+      await signIn(mobile)
+      const d = (await tripApi.detail(6)).data as { title: string; my_application: { status: number } | null }
+      return [d.title, d.my_application?.status ?? null]
+    }
+    expect(await mineOn('13800000005')).toEqual(['雨崩村徒步五日', null])
+    expect(await mineOn('13800000004')).toEqual(['雨崩村徒步五日', 2])
+  })
+
   it('a fixed-date trip offers its date; the date chosen shows in 我的报名, and paying confirms the place', async () => {
     await signIn('13800000002')
     const t = realNameTrip()

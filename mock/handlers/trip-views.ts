@@ -145,7 +145,8 @@ export function tripView(t: DemoTrip, viewer: DemoUser | undefined) {
 
 export function detailView(t: DemoTrip, viewer: DemoUser) {
   const owner = viewer.id === t.user_id
-  const mine = db.tripApplications.filter((a) => a.trip_id === t.id && a.user_id === viewer.id).sort((a, b) => b.id - a.id)[0]
+  // A place its member left is no longer theirs: the page then offers signing up again.
+  const mine = db.tripApplications.filter((a) => a.trip_id === t.id && a.user_id === viewer.id && !a.left_at).sort((a, b) => b.id - a.id)[0]
   const author = findUser(t.user_id)
   const left = db.tripPinsLeft[viewer.id] ?? 0
   return {

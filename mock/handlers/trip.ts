@@ -96,7 +96,7 @@ export const tripHandlers = [
     }
     const radius = Math.min(500, Math.max(1, Number(url.searchParams.get('radius')) || 50))
     const list = db.trips
-      .filter((t) => (t.status === 1 || t.status === 2) && t.latitude !== null && t.longitude !== null)
+      .filter((t) => (t.status === 1 || t.status === 2) && t.audit_status !== 0 && !t.hidden_by_moderator && t.latitude !== null && t.longitude !== null)
       .map((t) => ({ t, km: distanceKm(lat, lng, t.latitude!, t.longitude!) }))
       .filter((x) => x.km <= radius)
       .sort((a, b) => a.km - b.km)
@@ -213,6 +213,7 @@ export const tripHandlers = [
     const problem = validateTrip({ trip_type: r.trip.trip_type, ...body }, true)
     if (problem) return fail(4220, problem)
     applyTripFields(r.trip, body)
+    if ('title' in body) r.trip.title = String(body.title).trim()
     return ok({ id: r.trip.id })
   }),
 
@@ -224,6 +225,8 @@ export const tripHandlers = [
       return fail(4220, '请先开放至少一个出发日期')
     }
     r.trip.status = 1
+    // Public once a moderator approves it, as the release page says; an approved one stays so.
+    if (r.trip.audit_status !== 1) r.trip.audit_status = 0
     return ok({ id: r.trip.id, status: 1 })
   }),
 

@@ -114,6 +114,21 @@ describe('demo user endpoints', () => {
     expect((await own()).profile.height).toBeNull()
   })
 
+  it('a declaration the user clears shows nothing to others, not the seeded one; a new one shows as written', async () => {
+    const seen = async () => {
+      await signIn('13800000002')
+      return ((await userApi.userProfile(10001)).data as { profile: Record<string, unknown> }).profile
+    }
+    expect((await seen()).declaration).toBe('愿每一段旅程，都遇见同频的人。')
+    await signIn('13800000001')
+    await userApi.updateProfile({ declaration: '' })
+    expect(await seen()).toMatchObject({ declaration: '' })
+    expect(await seen()).not.toHaveProperty('declaration_set')
+    await signIn('13800000001')
+    await userApi.updateProfile({ declaration: '山海可平' })
+    expect((await seen()).declaration).toBe('山海可平')
+  })
+
   it('fills an album to 20 with the uploaded picture, and no further', async () => {
     await signIn('13800000001')
     db.media.push({ media_id: 'm_up', url: 'http://demo.local/uploads/a.jpg' })

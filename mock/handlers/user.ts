@@ -101,7 +101,7 @@ function counts(u: DemoUser) {
 function profileExtras(u: DemoUser) {
   const extra = profileExtraOf(u, db.nearby)
   if (!extra) return {}
-  const own: Partial<DemoProfile> = u.profile ?? {}
+  const { declaration_set: declared, ...own }: Partial<DemoProfile> = u.profile ?? {}
   const codes = [...new Set([...(u.identity?.identity_codes ?? []), ...extra.identity_codes])]
   const tagIds = u.tag_ids?.length ? u.tag_ids : extra.tag_ids
   const all = db.tagGroups.flatMap((g) => g.tags)
@@ -122,7 +122,7 @@ function profileExtras(u: DemoUser) {
       bio: u.sign,
       signature: u.sign,
       tags,
-      declaration: own.declaration || extra.declaration,
+      declaration: declared ? (own.declaration ?? '') : own.declaration || extra.declaration,
       emotion_status_label: own.emotion_status_label || extra.emotion_status_label,
       income_level_label: extra.income_level_label,
       profession: own.profession || extra.profession,
@@ -247,7 +247,7 @@ const EDITOR_FIELD_CHECKS: Record<string, (v: unknown) => string | null> = {
 
 function applyEditorField(profile: DemoProfile, key: string, value: unknown): void {
   if (key === 'height') profile.height = (value as number | null) ?? 0
-  else if (key === 'declaration') profile.declaration = value as string
+  else if (key === 'declaration') Object.assign(profile, { declaration: value as string, declaration_set: true })
   else if (key === 'income_level') profile.income_level = value as number
   else if (key === 'emotion_status') {
     profile.emotion_status = value as number

@@ -9,6 +9,7 @@ import type { DemoRentalCar, DemoRentalOrder, DemoTransferOrder, DemoTransferSta
 import { listedCar, listedCars, merchantCarDay } from './merchant-listings'
 import { heldOn, rentalClash, returnDueRentals } from './rental-holds'
 import { notices } from '../notices'
+import { readContactMobile } from '@/common/phone-input'
 
 const CLASS_LABELS: Record<number, string> = { 1: '经济', 2: '舒适', 3: '商务', 4: 'SUV', 5: '豪华' }
 /** Passengers and pieces of luggage a transfer car of each class takes. */
@@ -97,6 +98,14 @@ function newPaymentOrder(userId: number, amount: number, prefix: string): DemoPa
   const order: DemoPaymentOrder = { order_no: `${prefix}${Date.now()}${db.nextId++}`, user_id: userId, amount_fen: Math.round(amount * 100), category: 'physical', status: 'pending' }
   db.paymentOrders.push(order)
   return order
+}
+
+/** Why a checkout order may not be paid now: its unpaid rental's days were taken by another order meanwhile. */
+export function vehicleOrderPayRefusal(order: DemoPaymentOrder): string | null {
+  const o = db.rentalOrders.find((r) => r.payment_order_no === order.order_no && r.status === 0)
+  const from = o ? wallClock(o.pickup_at) : null
+  const to = o ? wallClock(o.return_at) : null
+  return o && from && to && rentalClash(o.car_id, from, to, o.id) ? '所选时段的车辆已被预订，请重新下单' : null
 }
 
 /** A paid checkout order moves the transfer or rental order it belongs to on to "paid". */
@@ -382,7 +391,9 @@ export const vehicleHandlers = [
     if (!from || !to || to <= from) return fail(4220, '还车时间需晚于取车时间')
     if (from.getTime() < Date.now()) return fail(4220, '取车时间不能早于当前时间')
     if (!str(body.contact_name)) return fail(4220, '请输入联系人姓名')
-    if (!/^\d{5,15}$/.test(str(body.contact_mobile_number))) return fail(4220, '请输入正确的手机号')
+    // The page's own rule: a mainland mobile under +86, 5 to 15 digits under another code.
+    const mobile = readContactMobile(body.contact_mobile_country_code || '86', body.contact_mobile_number)
+    if (mobile === null) return fail(4220, '请输入正确的手机号')
     const quote = rentalQuote(car, from, to)
     if (!quote.available) return fail(4221, '所选日期暂不可订')
     const total = Number(quote.total_estimated)
@@ -399,7 +410,7 @@ export const vehicleHandlers = [
       return_address: str(body.return_address),
       contact_name: str(body.contact_name),
       contact_mobile_country_code: str(body.contact_mobile_country_code) || '86',
-      contact_mobile_number: str(body.contact_mobile_number),
+      contact_mobile_number: mobile,
       days: quote.days,
       total_amount: money(total),
       payment_order_no: newPaymentOrder(auth.user.id, total, 'PR').order_no,

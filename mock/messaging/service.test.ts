@@ -98,16 +98,21 @@ describe('demo messaging service', () => {
   it('sends go through only with an issued token; a switch fails the next one', async () => {
     const a = await signedIn(10001)
     const m = await text(a, 'u_10002', '在吗')
+    // Each try after the first is the message made again under its id, as the pages send again.
+    const again = () => call<ImCreatedMessage>((ok, fail) => a.createTextMessage({ text: '在吗', to: m.to, messageId: m.messageId, onSuccess: ok, onFailed: fail }))
     await expect(send(a, m, 'made-up')).rejects.toMatchObject({ code: 401 })
     expect(m.status).toBe('fail')
-    await expect(send(a, m, issuePrivateToken(10001, 10003).access_token)).rejects.toMatchObject({ code: 401 })
+    await expect(send(a, await again(), issuePrivateToken(10001, 10003).access_token)).rejects.toMatchObject({ code: 401 })
     settings.chatFailNextSend = true
     const token = issuePrivateToken(10001, 10002).access_token
-    await expect(send(a, m, token)).rejects.toMatchObject({ code: 500 })
-    await expect(send(a, m, token)).resolves.toMatchObject({ status: 'success' })
+    await expect(send(a, await again(), token)).rejects.toMatchObject({ code: 500 })
+    await expect(send(a, await again(), token)).resolves.toMatchObject({ status: 'success' })
+    // The message itself goes once only, as with the hosted client.
+    await expect(send(a, m, token)).rejects.toMatchObject({ content: 'Please create a new message, a message can only be sent once' })
     const g = await text(a, 'conv_9001', '出发', 'group')
     await expect(send(a, g, token)).rejects.toMatchObject({ code: 401 })
-    await expect(send(a, g, issueGroupToken(10001, [9001]).access_token)).resolves.toMatchObject({ type: 'text' })
+    const g2 = await call<ImCreatedMessage>((ok, fail) => a.createTextMessage({ text: '出发', to: g.to, messageId: g.messageId, onSuccess: ok, onFailed: fail }))
+    await expect(send(a, g2, issueGroupToken(10001, [9001]).access_token)).resolves.toMatchObject({ type: 'text' })
     expect(archivedMessages().at(-1)).toMatchObject({ conversation_id: 9001, sender_id: 10001, content: '出发' })
   })
 

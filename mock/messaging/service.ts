@@ -25,6 +25,9 @@ const toGroup = (id: number): ImRecipient => {
   return { id: `conv_${id}`, type: 'group', data: { name: g?.name ?? '', avatar: g?.avatar ?? '' } }
 }
 
+/** Who the backend's own group lines (joins, leaves, a dissolving) come from: no user has this id. */
+export const BACKEND_SENDER = 0
+
 /** The longest text a message carries (the chat bar's own limit). */
 export const TEXT_MAX = 2000
 
@@ -137,8 +140,9 @@ export function installDemoMessaging(hub: MessagingHub): () => void {
       const g = db.chatGroups.find((x) => x.id === groupId)
       if (!g) return
       hub.setGroupMembers(`conv_${g.id}`, g.members.map(uid), { name: g.name, avatar: g.avatar })
-      const senderData = { ...userData(from), name: g.nicknames?.[from] || userData(from).name }
-      hub.deliver({ senderId: uid(from), senderData, to: toGroup(g.id), type: 'text', payload: { text } })
+      // The backend's own lines carry no member's name, so no list reads them as someone's words.
+      const senderData = from === null ? { name: '', avatar: '' } : { ...userData(from), name: g.nicknames?.[from] || userData(from).name }
+      hub.deliver({ senderId: uid(from ?? BACKEND_SENDER), senderData, to: toGroup(g.id), type: 'text', payload: { text } })
     },
   })
   hub.setSendCheck((message: ImCreatedMessage, token: string, sender: string) => {

@@ -191,8 +191,9 @@ describe('who is who', () => {
     expect(await heard).toMatchObject({ senderData: { name: expect.not.stringContaining('冒充') } })
     expect(first.timestamp).toBeGreaterThan(Date.now() - 60_000)
 
-    // The answer was lost; the client sends it again under its id.
-    const again = await call<ImCreatedMessage>((o) => a.sendMessage({ message: { ...message, status: 'new' }, accessToken: token, ...o }))
+    // The answer was lost; the client makes it again under its id and sends that.
+    const remade = await call<ImCreatedMessage>((o) => a.createTextMessage({ text: '回到过去', to: message.to, messageId: message.messageId, ...o }))
+    const again = await call<ImCreatedMessage>((o) => a.sendMessage({ message: remade, accessToken: token, ...o }))
     expect(again).toMatchObject({ messageId: first.messageId, timestamp: first.timestamp })
     const page = await call<{ content: ImCreatedMessage[] }>((o) => b.history({ id: 'u_10001', type: 'private', ...o }))
     expect(page.content.filter((m) => m.messageId === first.messageId)).toHaveLength(1)

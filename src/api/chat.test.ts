@@ -4,6 +4,7 @@ import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { createAppStore } from '@/store'
 import { demoServer } from '~mock/node'
 import { db, resetDb } from '~mock/db'
+import { archivedMessages } from '~mock/messaging/archive'
 import { CHAT_PEERS } from '~mock/chat-seed'
 import { settings } from '~mock/http'
 import { quietConsole } from '@/testing/quiet-console'
@@ -103,9 +104,17 @@ describe('the demo backend through the wrappers', () => {
     const opened = (await chatApi.openPrivateConversation(CHAT_PEERS.muted)).data as { conversation_id: string }
     await expect(chatApi.precheckConversationSend(opened.conversation_id)).rejects.toMatchObject({ code: 4003 })
     expect((await chatApi.precheckGroupSend(9001)).data).toEqual({ ok: true })
-    expect((await chatApi.precheckGroupSend(9003)).data).toMatchObject({ ok: false, reason: 'group_banned' })
-    expect((await chatApi.precheckGroupSend(9004)).data).toMatchObject({ ok: false, reason: 'group_dissolved' })
+    // The page toasts `reason` as it comes: it is words, not a code.
+    expect((await chatApi.precheckGroupSend(9003)).data).toMatchObject({ ok: false, reason: '该小分队已被封禁' })
+    expect((await chatApi.precheckGroupSend(9004)).data).toMatchObject({ ok: false, reason: '该小分队已解散' })
     expect(toasts()).toEqual([])
+  })
+
+  it('a stored message is deleted by its sender only', async () => {
+    const [mine, theirs] = [10001, 10002].map((sender) => archivedMessages().find((m) => m.conversation_id === 9001 && m.sender_id === sender && !m.deleted)!)
+    await expect(chatApi.deleteStoredMessage(theirs.id)).rejects.toMatchObject({ code: 4030 })
+    await expect(chatApi.deleteStoredMessage(mine.id)).resolves.toMatchObject({ code: 0 })
+    expect([mine.deleted, theirs.deleted]).toEqual([true, undefined])
   })
 
   it('search pages by next_cursor and says when it is degraded', async () => {

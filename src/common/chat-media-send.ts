@@ -196,6 +196,18 @@ export function pendingMessageBase(type: MediaKind, localId: string, to: ImRecip
   return base
 }
 
+/** What a try of a pending bubble is created under: the last try's id, so the service keeps one message. */
+export function sendAgainUnder(list: unknown, localId: string): { messageId?: string } {
+  const i = findPendingIndex(list, localId)
+  const id = i >= 0 ? str(localOf((list as unknown[])[i]).sentAs) : ''
+  return id ? { messageId: id } : {}
+}
+
+/** Remembers the id the created message of a pending bubble's try came under. */
+export function noteSentAs(list: unknown, localId: string, created: ImCreatedMessage): void {
+  if (created.messageId) patchPendingMedia(list, localId, { sentAs: created.messageId })
+}
+
 export function markPendingFailed(list: unknown, localId: string, file: unknown): void {
   clearMediaSendTimeout(localId)
   patchPendingMedia(list, localId, { status: 'failed', file: isRecord(file) ? file : undefined })
@@ -273,11 +285,12 @@ async function sendOneImage(hooks: MediaSendHooks, client: MessagingClient, toke
   }
   let created: ImCreatedMessage
   try {
-    created = await createWith(client.createImageMessage.bind(client), { file: { path, size }, to: hooks.target(), notification: hooks.notification('image') })
+    created = await createWith(client.createImageMessage.bind(client), { file: { path, size }, to: hooks.target(), notification: hooks.notification('image'), ...sendAgainUnder(hooks.messages(), id) })
   } catch (e) {
     fail(e, 'create')
     return
   }
+  noteSentAs(hooks.messages(), id, created)
   if (!live()) return
   let sent: ImCreatedMessage
   try {

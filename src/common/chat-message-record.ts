@@ -13,6 +13,8 @@ export interface LocalMediaPart {
   url?: string
   thumb?: string
   hdThumb?: string
+  /** The id the messaging client gave the last try's message: a send again goes under it. */
+  sentAs?: string
 }
 
 export interface ImMessage {

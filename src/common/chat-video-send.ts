@@ -31,6 +31,8 @@ import {
   makeLocalMessageId,
   markPendingFailed,
   markPendingSending,
+  noteSentAs,
+  sendAgainUnder,
   pendingMessageBase,
   replacePendingMessage,
   retypeLargeVideoMessage,
@@ -363,6 +365,7 @@ export async function sendChatVideo(hooks: MediaSendHooks, { file, localId }: Vi
         payload: buildLargeVideoPayload({ videoUrl: upload.url, thumbUrl: cover, file: record }),
         to: hooks.target(),
         notification: hooks.notification('video'),
+        ...sendAgainUnder(list(), id),
       })
     } catch (e) {
       failed(e, 'create', true)
@@ -390,6 +393,7 @@ export async function sendChatVideo(hooks: MediaSendHooks, { file, localId }: Vi
         },
         to: hooks.target(),
         notification: hooks.notification('video'),
+        ...sendAgainUnder(list(), id),
       })
     } catch (e) {
       failed(e, 'create', false)
@@ -406,6 +410,7 @@ export async function sendChatVideo(hooks: MediaSendHooks, { file, localId }: Vi
   }
   if (!live()) return
   if (cover) pinVideoCover(message, cover)
+  noteSentAs(list(), id, message)
   let sent: ImCreatedMessage
   try {
     sent = await sendWith(client, message, token)

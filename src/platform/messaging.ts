@@ -133,7 +133,12 @@ export type ImEvent = (typeof IM_EVENT)[keyof typeof IM_EVENT]
 
 type Done<T = void> = { onSuccess?: (result: T) => void; onFailed?: (e: ImFailure) => void }
 type Made = { onSuccess: (message: ImCreatedMessage) => void; onFailed: (e: ImFailure) => void }
-type Addressed = { to: ImRecipient; notification?: ImPushNotice }
+type Addressed = {
+  to: ImRecipient
+  notification?: ImPushNotice
+  /** A send again: the id of the failed message it replaces (a service keeps one message per id). */
+  messageId?: string
+}
 
 export interface MessagingClient {
   readonly options: MessagingClientOptions
@@ -172,13 +177,39 @@ export interface MessagingClient {
   createVideoMessage(o: { file: ImVideoFile } & Addressed & Made): void
   createAudioMessage(o: { file: ImAudioFile } & Addressed & Made): void
   createCustomMessage(o: { type: string; payload: unknown } & Addressed & Made): void
-  /** Sends a created message; private and group chats need the backend's access token. */
+  /**
+   * Sends a created message; private and group chats need the backend's access token. A message is
+   * sent once: a send again creates a new one under the failed one's id (`messageId`).
+   */
   sendMessage(o: { message: ImCreatedMessage; accessToken?: string; onSuccess: (message: ImCreatedMessage) => void; onFailed: (e: ImFailure) => void }): void
   recallMessage(o: { messages: ImCreatedMessage[] } & Done): void
   deleteMessage(o: { messages: ImCreatedMessage[] } & Done): void
 }
 
 export type ImHandlers = Map<ImEvent, Set<(payload: unknown) => void>>
+
+/** The hosted client's own words for a second send of one message. */
+export const SENT_ONCE: ImFailure = { code: 500, content: 'Please create a new message, a message can only be sent once' }
+
+/**
+ * One send per message this client created, by id, as the hosted client allows (a message made
+ * again under an id may go once more). Ids it did not create (a service relaying sends) pass.
+ */
+export function sendsOnce(): { created(id: string): void; take(id: string): boolean } {
+  const tried = new Map<string, boolean>()
+  return {
+    created(id) {
+      tried.delete(id)
+      tried.set(id, false)
+      if (tried.size > 500) tried.delete(tried.keys().next().value as string)
+    },
+    take(id) {
+      if (tried.get(id)) return false
+      if (tried.has(id)) tried.set(id, true)
+      return true
+    },
+  }
+}
 
 /** Registers a handler of its own, so removing it leaves another page's handler of the event alone. */
 export function addImHandler(handlers: ImHandlers, event: ImEvent, handler: (payload: unknown) => void): () => void {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventually } from './support.mjs'
+import { useBrowser, flow, flowTogether, openApp, shot, seedStorage, signedIn, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -251,4 +251,22 @@ flow('a failed first load of the moment shows 重新加载; the retry shows the 
   await d.locator('[data-testid="text-hero"]', { hasText: '下一站，拉萨' }).waitFor({ timeout: 10000 })
   await eventually(async () => assert.equal(await failed.count(), 0))
   await shot(page, 'moment-details-retried')
+})
+
+flowTogether('a moment its author deletes while another user opens it: the toast says so and the page keeps its empty frame, not the failure view', async (viewer, author) => {
+  // The viewer's feed lists the moment; then its author deletes it.
+  let d = null
+  await tapMomentCard(viewer, '洱海边骑行', signedIn(), async () => {
+    const own = await openMomentByTaps(author, '洱海边骑行', asUser(10002))
+    await own.locator('[data-testid="more-btn"]').click()
+    await author.locator('[data-testid="more-row"]', { hasText: '删除动态' }).click()
+    await author.locator('[data-testid="confirm-ok"]').click()
+    await author.getByText('删除成功！').first().waitFor({ timeout: 8000 })
+  }).then((page) => (d = page))
+  await viewer.locator('.van-toast', { hasText: '动态不存在或已删除' }).first().waitFor({ timeout: 10000 })
+  await d.locator('[data-testid="author-block"]', { hasText: '禾途用户' }).waitFor({ timeout: 10000 })
+  await settled(viewer)
+  await eventually(async () => assert.equal(await d.locator('[data-testid="moment-failed"]').count(), 0))
+  await eventually(async () => assert.equal(await viewer.getByText('请检查网络后重试').count(), 0))
+  await shot(viewer, 'moment-details-deleted-meanwhile')
 })

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventually } from './support.mjs'
+import { useBrowser, flow, flowTogether, openApp, shot, seedStorage, signedIn, debug, eventually, openMyTab } from './support.mjs'
 
 useBrowser()
 
@@ -57,7 +57,7 @@ async function fillRoute(page, from, to, title) {
 const latestTrips = (page) =>
   page.evaluate(async () => {
     const token = JSON.parse(localStorage.getItem('token'))
-    const res = await fetch('/api/v1/trips?page=1&per_page=10', { headers: { Authorization: `Bearer ${token}` } })
+    const res = await fetch('/api/v1/my-trips?role=creator&page=1&per_page=10', { headers: { Authorization: `Bearer ${token}` } })
     return (await res.json()).data
   })
 
@@ -323,4 +323,92 @@ flow('edit an existing trip from its card and save: the details page shows the c
   assert.deepEqual(keys, [])
   await page.waitForTimeout(400)
   await shot(page, 'plan-release-edit-saved')
+})
+
+/** 禾途 → 搜索 → the keyword → 搜索: the results page, once its list has settled. */
+async function searchFor(page, keyword) {
+  await page.locator('.shell-tabbar__item', { hasText: '禾途' }).tap()
+  await planCards(page).first().waitFor({ timeout: 15000 })
+  await page.locator('.plan [data-test="plan-search"]').click()
+  const form = page.locator('.psearch')
+  await form.locator('[data-test="search-box-input"]').fill(keyword)
+  await form.locator('[data-test="psearch-go"]').click()
+  const results = page.locator('.presult')
+  await results.locator('[data-test="plan-card"], [data-test="presult-empty"]').first().waitFor({ timeout: 15000 })
+  return results
+}
+
+/** Back, page by page, until a tab page is on top. */
+async function backToTabs(page) {
+  await eventually(
+    async () => {
+      const top = (await debug(page, 'topPage'))?.route ?? ''
+      if (['pages/plan/index', 'pages/my/index'].includes(top)) return
+      await page.goBack()
+      assert.fail(`still on ${top}`)
+    },
+    { timeout: 15000, interval: 600 },
+  )
+}
+
+/** 我的 → 我的计划: the card of the trip titled `title`. */
+async function ownPlanCard(page, title) {
+  await openApp(page)
+  const my = await openMyTab(page)
+  await my.locator('[data-test="my-fn-2"]').tap()
+  const list = page.locator('.shell-page[data-route="pages/my/my_plan"]:not(.shell-page--hidden)')
+  const card = list.locator('[data-test="plan-card"]', { hasText: title })
+  await card.waitFor({ timeout: 15000 })
+  return card
+}
+
+flowTogether('a new trip waits for review: its author sees 审核中 on 我的计划, search finds nothing until the moderator approves it', async (author, moderator) => {
+  const title = '梨花沟慢行找旅伴'
+  await seedStorage(author, signedIn())
+  await openPlanTab(author)
+  await openRelease(author)
+  await author.getByText('计划发布后需审核通过才会公开展示').waitFor()
+  await fillRoute(author, '成都', '金川', title)
+  await author.locator('[data-preset="days5"]').click()
+  await author.locator('[data-budget="2000"]').click()
+  await author.locator('[data-tag="自驾游"]').click()
+  await addCover(author)
+  await author.locator('[data-test="submit"]').click()
+  await dialogButton(author, '确定').click()
+  await author.getByText('计划发布成功，是否添加玩法？').waitFor({ timeout: 10000 })
+  await dialogButton(author, '不了').click()
+  await onPlanTab(author)
+
+  // The author's own list names the review state.
+  const card = await ownPlanCard(author, title)
+  await card.locator('[data-test="plan-card-review"]', { hasText: '审核中' }).waitFor({ timeout: 10000 })
+  await author.waitForTimeout(400)
+  await shot(author, 'plan-release-under-review')
+
+  // Another user's search does not find it yet.
+  await seedStorage(moderator, signedIn({ token: 'at.10002.4102444800000.e2e', refreshToken: 'rt.10002.e2e', userId: 10002, userInfo: { id: 10002, nickname: '山野背包客' } }))
+  await openApp(moderator)
+  let results = await searchFor(moderator, '梨花沟')
+  await results.locator('[data-test="presult-empty"]').waitFor({ timeout: 10000 })
+  await eventually(async () => assert.equal(await results.locator('[data-test="plan-card"]', { hasText: title }).count(), 0))
+
+  // The moderator approves it in the centre.
+  await backToTabs(moderator)
+  const my = await openMyTab(moderator)
+  await my.locator('[data-test="my-moderator"]').tap()
+  const centre = moderator.locator('.shell-page[data-route="pages/moderator/center"]:not(.shell-page--hidden)')
+  await centre.locator('[data-test="mod-chip-trip"]').tap()
+  const review = centre.locator('[data-test="review-card"]', { hasText: title })
+  await review.waitFor({ timeout: 15000 })
+  await shot(moderator, 'plan-release-review-queue')
+  await review.locator('[data-test="review-approve"]').tap()
+  await review.waitFor({ state: 'detached', timeout: 10000 })
+  await backToTabs(moderator)
+
+  // Now search finds it, and the author's card no longer says 审核中.
+  results = await searchFor(moderator, '梨花沟')
+  await results.locator('[data-test="plan-card"]', { hasText: title }).waitFor({ timeout: 10000 })
+  await shot(moderator, 'plan-release-approved-search')
+  const again = await ownPlanCard(author, title)
+  await eventually(async () => assert.equal(await again.locator('[data-test="plan-card-review"]').count(), 0))
 })

@@ -90,6 +90,24 @@ flow('a page whose script fails to load says so, and 重新加载 loads it', asy
   await shot(page, 'shell-page-load-retried')
 })
 
+flow('a section whose code fails to load shows 重新加载 in its place, not a blank body, and the tap brings it', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  let offline = true
+  await page.route(/\/assets\/airport-home-panel-[\w-]+\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+  await debug(page, 'navigateTo', '/pages/airport_transfer/index')
+  const layer = page.locator('.shell-page[data-route="pages/airport_transfer/index"] [data-layer="airport"]')
+  await layer.locator('[data-state="failed"]').waitFor({ timeout: 15000 })
+  await eventually(async () => assert.match(await layer.innerText(), /加载失败，请检查网络后重试/))
+  await shot(page, 'shell-section-load-failed')
+  offline = false
+  await layer.getByRole('button', { name: '重新加载' }).tap()
+  await layer.locator('[data-test="airport-panel"]').waitFor()
+  assert.equal(await layer.locator('[data-state="failed"]').count(), 0)
+  await layer.getByText('选择城市', { exact: true }).waitFor()
+  await shot(page, 'shell-section-load-retried')
+})
+
 flow('a hidden tab page above the shown one in the document draws nothing and takes no tap or focus', async (page) => {
   const here = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
   await page.context().grantPermissions(['geolocation'])

@@ -1,8 +1,8 @@
-// The dev server prepares up front every Vant entry the pages import: one it met late would be
+// The dev server prepares up front every package entry the app imports: one it met late would be
 // optimized during a first visit and reload the page under the user.
 import { describe, expect, it } from 'vitest'
 import { devOptimized, vantByComponent } from '../../vite.vant'
-import { sourceFiles } from './source-scan'
+import { packageImports, sourceFiles } from './source-scan'
 
 const pascal = (tag: string) => tag.replace(/(^|-)([a-z])/g, (_, _d, c: string) => c.toUpperCase())
 
@@ -30,5 +30,14 @@ describe('the dev server optimizes up front', () => {
     const missing = [...entries].filter(([entry]) => !include.has(entry)).map(([entry, file]) => `${entry} (${file})`)
     expect(missing).toEqual([])
     expect([...entries.keys()]).toContain('vant/es/pull-refresh')
+  })
+
+  it('every package and package subpath the app imports, statically or on demand', () => {
+    const imported = packageImports('src/main.ts')
+    // Reached only through page globs, on-demand imports and deep paths: the walk must see them.
+    for (const deep of ['dompurify', 'goeasy', 'quill/core', 'lottie-web/build/player/lottie_light', '@tanstack/vue-virtual']) expect(imported.has(deep), deep).toBe(true)
+    const include = new Set(devOptimized)
+    const missing = [...imported].filter(([spec]) => !include.has(spec)).map(([spec, file]) => `${spec} (${file})`)
+    expect(missing).toEqual([])
   })
 })

@@ -4,7 +4,7 @@
 import { appStore } from '@/store'
 import { $bus } from '@/common/bus'
 import { $initMediaUrl } from '@/common/media-url'
-import { IM_EVENT } from '@/platform/messaging'
+import { IM_EVENT, type MessagingClient } from '@/platform/messaging'
 import { goEasyClient, pushGoEasyClient } from './clients'
 import { $goeasyTools as base, connectData, setRemoveBadge, toGoEasyUid } from './base'
 import {
@@ -72,12 +72,12 @@ let waitingForConnect: ConnectCallbacks[] | null = null
 const CONNECTING_POLL_MS = 100
 const CONNECTING_POLLS = 150
 
-/** A client connecting on its own (a reconnect after a drop): success once it stands, else connect anew. */
-function whenConnected(opts: ConnectCallbacks, polls = CONNECTING_POLLS): void {
-  const status = goEasyClient().getConnectionStatus()
-  if (status === 'connected') opts.success?.()
-  else if (status === 'disconnected' || polls <= 0) connectGoEasy(opts)
-  else setTimeout(() => whenConnected(opts, polls - 1), CONNECTING_POLL_MS)
+/** A client connecting on its own (a reconnect after a drop): `up` once it stands, else `down`. */
+function whenConnected(client: () => MessagingClient, up: () => void, down: () => void, polls = CONNECTING_POLLS): void {
+  const status = client().getConnectionStatus()
+  if (status === 'connected') up()
+  else if (status === 'disconnected' || polls <= 0) down()
+  else setTimeout(() => whenConnected(client, up, down, polls - 1), CONNECTING_POLL_MS)
 }
 
 function connectGoEasy(opts: ConnectCallbacks = {}): void {
@@ -92,7 +92,7 @@ function connectGoEasy(opts: ConnectCallbacks = {}): void {
     return
   }
   if (status === 'connecting') {
-    whenConnected(opts)
+    whenConnected(goEasyClient, () => opts.success?.(), () => connectGoEasy(opts))
     return
   }
   const waiting = (waitingForConnect = [opts])
@@ -114,38 +114,57 @@ function connectGoEasy(opts: ConnectCallbacks = {}): void {
   })
 }
 
+// Callers that came while the notification client's own connect was under way. The channels are
+// subscribed only once it stands: a subscription asked of a connecting client fails.
+let pushWaiting: ConnectCallbacks[] | null = null
+
 function connectPushGoEasy(opts: ConnectCallbacks = {}): void {
   const client = pushGoEasyClient()
   const subscribed = () => {
     void subscribeNotifyChannels()
     opts.success?.()
   }
-  if (client.getConnectionStatus() !== 'disconnected') {
-    subscribed()
+  if (pushWaiting) {
+    pushWaiting.push(opts)
     return
   }
+  const status = client.getConnectionStatus()
+  if (status === 'connected') return subscribed()
+  if (status === 'connecting') return whenConnected(pushGoEasyClient, subscribed, () => connectPushGoEasy(opts))
+  const waiting = (pushWaiting = [opts])
   client.connect({
     id: toGoEasyUid(appStore.getters.userId),
     data: userData(),
-    onSuccess: subscribed,
+    onSuccess: () => {
+      pushWaiting = null
+      void subscribeNotifyChannels()
+      waiting.forEach((o) => o.success?.())
+    },
     onFailed: (error) => {
+      pushWaiting = null
       console.error('[goeasy] notification connection failed', error)
-      opts.fail?.(error)
+      waiting.forEach((o) => o.fail?.(error))
     },
   })
 }
 
 /** One object: sign-out reaches the same service through base.ts. */
 const baseDisconnect = base.disconnectGoEasy
+const basePushDisconnect = base.disconnectPushGoEasy
 /** Callers still waiting for a connection that a disconnect ended are not told. */
 function disconnectGoEasy(): void {
   waitingForConnect = null
   baseDisconnect()
 }
+function disconnectPushGoEasy(): void {
+  pushWaiting = null
+  basePushDisconnect()
+}
 
 export const $goeasyTools = Object.assign(base, {
   connectGoEasy,
   disconnectGoEasy,
+  disconnectPushGoEasy,
   connectPushGoEasy,
   refreshGroupToken,
   getGroupToken,

@@ -167,6 +167,38 @@ describe('connecting', () => {
   })
 })
 
+describe('the notification channels', () => {
+  const channelFailures = () => vi.mocked(console.error).mock.calls.filter((c) => String(c[0]).includes('notification channels failed')).length
+  const subscribes = () => push().calls().filter((c) => c.op === 'subscribe').map((c) => c.args.channels)
+
+  it.each([
+    ['while its own connect is under way', async () => void push().delay('connect', 60)],
+    [
+      'while the client reconnects by itself',
+      async () => {
+        // The first subscription failed, so the channels are asked for again on the next connect.
+        push().failNext('subscribe', 'busy')
+        await connected((o) => $goeasyTools.connectPushGoEasy(o))
+        await vi.waitFor(() => expect(push().calls().some((c) => c.op === 'subscribe')).toBe(true))
+        await vi.waitFor(() => expect(channelFailures()).toBe(1))
+        push().dropConnection()
+        setTimeout(() => push().restoreConnection(), 250)
+      },
+    ],
+  ])('a connect asked %s subscribes them once the client stands, never while it connects', async (_name, before) => {
+    push().delay('connect', 0)
+    await before()
+    const [failures, asked] = [channelFailures(), subscribes().length]
+    $goeasyTools.connectPushGoEasy()
+    const second = connected((o) => $goeasyTools.connectPushGoEasy(o))
+    expect(push().getConnectionStatus()).toBe('connecting')
+    await second
+    await vi.waitFor(() => expect(push().subscribedChannels()).toEqual(['user_1', 'all']))
+    expect(channelFailures() - failures).toBe(0)
+    expect(subscribes().slice(asked)).toEqual([['user_1'], ['all']])
+  })
+})
+
 describe('notification dispatch', () => {
   const note = (o: unknown) => ({ content: typeof o === 'string' ? o : JSON.stringify(o) })
   const toasts = () => kit.shown.toasts.map((t) => [t.title, t.duration])

@@ -58,6 +58,16 @@ export function isUnanswered(rejection: unknown): boolean {
   return [TRANSPORT_FAILURE_TEXT.timeout, TRANSPORT_FAILURE_TEXT.network].some((key) => rejection === key || rejection === t(key))
 }
 
+/**
+ * Whether a rejection says the request failed rather than was refused: no answer came, or the
+ * server broke down (a 5xx status, or an answer without words). A refusal carries the server's words.
+ */
+export function isRequestFailure(rejection: unknown): boolean {
+  if (isUnanswered(rejection)) return true
+  if (typeof rejection !== 'string') return false
+  return rejection === statusText(0, t) || [500, 501, 502, 503, 504, 505].some((s) => rejection === httpCodeText(s))
+}
+
 /** The sign-in store a client reads and writes: the web store, or a native page's view over storage. */
 export interface HttpStore extends SessionReader {
   dispatch(action: string, value?: unknown): unknown

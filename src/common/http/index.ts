@@ -2,7 +2,7 @@
 import { createHttp, type HttpClient } from './client'
 
 export * from './types'
-export { createHttp, httpCodeText, isUnanswered, type HttpClient, type HttpOptions, type HttpStore } from './client'
+export { createHttp, httpCodeText, isRequestFailure, isUnanswered, type HttpClient, type HttpOptions, type HttpStore } from './client'
 export { deviceFingerprint, requesHeader, uploadHeader } from './headers'
 
 export const $http: HttpClient = createHttp()

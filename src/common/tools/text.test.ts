@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   boundsNum,
   calDistance,
+  cutText,
   formatHtml,
   formatVoice,
   hexToRgb,
@@ -32,6 +33,21 @@ describe('boundsNum', () => {
     ['', true, 0],
   ])('%s (plus %s) → %j', (count, plus, expected) => {
     expect(boundsNum(count, plus)).toBe(expected)
+  })
+})
+
+describe('cutText', () => {
+  const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+  it.each([
+    ['a short text stays whole', '洱海', 5, '洱海'],
+    ['a BMP text is cut at the limit', '一二三四五六', 4, '一二三四'],
+    ['astral characters count one each, never halved', `a${'😀'.repeat(6)}`, 4, 'a😀😀😀'],
+    ['astral CJK likewise', '𠀀𠀁𠀂', 2, '𠀀𠀁'],
+    ['not a text gives nothing', 42, 3, ''],
+  ])('%s', (_label, value, max, out) => {
+    const cut = cutText(value, max)
+    expect(cut).toBe(out)
+    expect(loneSurrogate.test(cut)).toBe(false)
   })
 })
 

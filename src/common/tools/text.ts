@@ -27,6 +27,14 @@ export function formatVoice(seconds: unknown): string {
   return `${Number.isFinite(n) && seconds !== null && seconds !== '' ? Math.max(0, Math.ceil(n)) : 0}s`
 }
 
+/** The first `max` characters of a text, counted by code point, so a cut never halves a surrogate pair; "" for anything else. */
+export function cutText(value: unknown, max: number): string {
+  if (typeof value !== 'string') return ''
+  // Short enough in UTF-16 units: short enough in code points too.
+  if (value.length <= max) return value
+  return Array.from(value).slice(0, Math.max(0, max)).join('')
+}
+
 /** "abc" → "a***c": the first and last `keep` characters around three asterisks. */
 export function hideStr(text: unknown, keep = 1): string {
   const chars = Array.from(String(text ?? ''))

@@ -1,4 +1,5 @@
 // Phone and ID-card checks of the account pages, and the rule runner of form controls.
+import { isBlankText } from './value'
 
 const MOBILE_RE = /^1[3-9]\d{9}$/
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -55,7 +56,6 @@ export interface FieldRules {
   rules: FieldRule[]
 }
 
-const isBlank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' ? v.trim() === '' : false)
 
 const reg = {
   _isMobile: (text: unknown): boolean => MOBILE_RE.test(String(text ?? '')),
@@ -66,9 +66,9 @@ const reg = {
 }
 
 function passes(rule: FieldRule, value: unknown, model: Record<string, unknown>): boolean {
-  if (rule.type === 'required') return !isBlank(value) && !(Array.isArray(value) && value.length === 0)
+  if (rule.type === 'required') return !isBlankText(value) && !(Array.isArray(value) && value.length === 0)
   // Every other rule only judges a value that was given; "required" says whether one must be.
-  if (isBlank(value)) return true
+  if (isBlankText(value)) return true
   const text = String(value)
   switch (rule.type) {
     case 'isMobile':

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deepClone, digits, failureText, guid, isNotEmpty, isRecord, present, text } from './value'
+import { deepClone, digits, failureText, guid, isBlankText, isNotEmpty, isRecord, present, text } from './value'
 
 describe('isNotEmpty', () => {
   const cyclic: Record<string, unknown> = {}
@@ -24,6 +24,20 @@ describe('isNotEmpty', () => {
     ['cyclic record', cyclic, true],
   ])('%s → %s', (_label, value, expected) => {
     expect(isNotEmpty(value)).toBe(expected)
+  })
+})
+
+describe('isBlankText', () => {
+  it.each([
+    ['nothing', undefined, true],
+    ['null', null, true],
+    ['the empty text', '', true],
+    ['spaces, tabs, line breaks and the ideographic space', ' \t\n\u3000', true],
+    ['zero-width characters and the byte-order mark', '\u200B\u200C\u200D\u2060\uFEFF', true],
+    ['a word among them', '\u200B好\uFEFF', false],
+    ['a number', 0, false],
+  ])('%s', (_label, value, blank) => {
+    expect(isBlankText(value)).toBe(blank)
   })
 })
 

@@ -57,6 +57,14 @@ export function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
+// White space (the byte-order mark included) and the invisible joiners and spaces of zero width.
+const BLANK_TEXT = /^[\s\u180E\u200B-\u200D\u2060]*$/
+
+/** Nothing, or a text of only blank and zero-width characters: what shows as nothing. */
+export function isBlankText(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'string' && BLANK_TEXT.test(value))
+}
+
 /** A string as it is, a finite number as its text, anything else "". */
 export function text(value: unknown): string {
   if (typeof value === 'string') return value

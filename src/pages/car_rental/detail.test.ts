@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { demoServer } from '~mock/node'
 import { vehicleApi } from '@/api/vehicle'
+import { paymentApi } from '@/api/payment'
+import { appStore } from '@/store'
 import { addDays } from '@/components/travel-channel/rental-prices'
 import { kit } from '@/platform'
 import type { MemoryKit } from '@/platform/memory'
@@ -154,6 +156,25 @@ describe('booking a car on the demo backend', () => {
     await page.submit()
     expect(memory().shown.toasts.at(-1)?.title).toBe(toast)
     expect(posted).toEqual([])
+  })
+
+  it('the backend holds the page’s rules: a +86 contact of 12 or 15 digits is refused; an unpaid order whose days another order took cannot be paid', async () => {
+    const { page } = await booked()
+    Object.assign(page.contacts.fields, { name: '林晓', mobile_country_code: '86', mobile_number: '13900000011' })
+    await page.submit()
+    const first = db.rentalOrders[0]
+    const body = { car_id: first.car_id, pickup_at: first.pickup_at, return_at: first.return_at, pickup_address: '', return_address: '', contact_name: '林晓', contact_mobile_country_code: '86' }
+    const refused = (p: Promise<unknown>) => p.then(() => null, (e: { code?: number; message?: string }) => [e.code, e.message])
+    for (const number of ['139000000112', '139000000112345']) {
+      expect(await refused(vehicleApi.createRentalOrder({ ...body, contact_mobile_number: number }))).toEqual([4220, '请输入正确的手机号'])
+    }
+    // An unpaid order holds nothing: a second one for the same days is taken, and paid.
+    const second = (await vehicleApi.createRentalOrder({ ...body, contact_mobile_number: '13900000012' })).data as { payment_order_no: string }
+    db.wallets[Number(appStore.getters.userId)] = { ...db.wallets[Number(appStore.getters.userId)], balance_fen: 10_000_000 }
+    await paymentApi.pay({ order_no: second.payment_order_no, channel: 'wallet', platform: 'app' })
+    expect(await refused(paymentApi.pay({ order_no: first.payment_order_no, channel: 'wallet', platform: 'app' }))).toEqual([4221, '所选时段的车辆已被预订，请重新下单'])
+    expect(await refused(paymentApi.pay({ order_no: first.payment_order_no, channel: 'wechat', platform: 'app' }))).toEqual([4221, '所选时段的车辆已被预订，请重新下单'])
+    expect(first.status).toBe(0)
   })
 
   it('a failed quote is said on the page, and the button asks for a new one', async () => {

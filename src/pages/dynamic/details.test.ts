@@ -63,18 +63,32 @@ describe('loads', () => {
     expect(d.moment.value.text).toBe('新的')
   })
 
-  it('a failed first detail load offers a retry; the retry shows the moment; a failed refresh keeps it', async () => {
+  it.each([
+    ['got no answer', '网络异常，请检查网络后重试'],
+    ['met a server breakdown', '500 服务器内部错误！'],
+  ])('a first detail load that %s offers a retry; the retry shows the moment; a failed refresh keeps it', async (_label, failure) => {
     const { d } = setup()
-    vi.mocked(momentApi.detail).mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce({ code: 500, message: 'x' } as never)
-    await d.loadMomentDetail()
-    expect(d.detailFailed.value).toBe(true)
+    vi.mocked(momentApi.detail).mockRejectedValueOnce(failure)
     await d.loadMomentDetail()
     expect(d.detailFailed.value).toBe(true)
     await d.loadMomentDetail()
     expect([d.detailFailed.value, d.moment.value.text]).toEqual([false, '洱海'])
-    vi.mocked(momentApi.detail).mockRejectedValueOnce(new Error('down'))
+    for (const failure of ['网络异常，请检查网络后重试', '动态不存在或已删除']) {
+      vi.mocked(momentApi.detail).mockRejectedValueOnce(failure)
+      await d.loadMomentDetail()
+      expect([d.detailFailed.value, d.moment.value.text]).toEqual([false, '洱海'])
+    }
+  })
+
+  it.each([
+    // The client rejects with the server's words once it has toasted them.
+    ['refused (a deleted moment)', () => Promise.reject('动态不存在或已删除')],
+    ['answered without a moment', () => ok(null)],
+  ])('a first detail load %s keeps the empty frame: no failure view', async (_label, answer) => {
+    const { d } = setup()
+    vi.mocked(momentApi.detail).mockImplementationOnce(answer as never)
     await d.loadMomentDetail()
-    expect([d.detailFailed.value, d.moment.value.text]).toEqual([false, '洱海'])
+    expect([d.detailFailed.value, d.moment.value.id]).toEqual([false, undefined])
   })
 
   it('a late failure of an older load does not cover a newer moment', async () => {

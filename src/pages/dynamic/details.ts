@@ -6,6 +6,7 @@ import { t } from '@/locale'
 import { appStore } from '@/store'
 import { $refreshBelow, $router } from '@/common/router'
 import { useLatest } from '@/common/latest'
+import { isRequestFailure } from '@/common/http'
 import { enrichVipPlanNames, vipContextOf } from '@/common/vip'
 import { genderPronoun } from '@/common/gender-pronoun'
 import { currentPageWebview, iosSoftInputStyle, setViewStyle } from '@/common/soft-input'
@@ -146,22 +147,23 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
   async function loadMomentDetail() {
     const ticket = latest.detail.next()
     detailFailed.value = false
-    // Only an empty page turns into the failure view; a loaded moment stays as it was.
-    const failed = () => {
-      if (latest.detail.isLatest(ticket) && !present(momentId())) detailFailed.value = true
+    // Only an empty page whose load failed turns into the failure view; a refusal (a deleted
+    // moment) has been toasted, and the page keeps what it showed: a loaded moment, or the frame.
+    const failed = (e: unknown) => {
+      if (latest.detail.isLatest(ticket) && !present(momentId()) && isRequestFailure(e)) detailFailed.value = true
     }
     try {
       const res = await momentApi.detail(dynamicId.value)
-      if (res?.code !== 0 || !isRecord(res.data)) return failed()
+      if (res?.code !== 0 || !isRecord(res.data)) return
       const [item] = await enrichVipPlanNames([normalizeMoment(res.data)], vipContextOf(appStore))
       if (!latest.detail.isLatest(ticket)) return
       detailFailed.value = false
       moment.value = item
       opts.onMomentLoaded?.(item)
       void refreshAuthorFollow(item.uid)
-    } catch {
-      // the client has shown its toast; the page keeps what it showed
-      failed()
+    } catch (e) {
+      // the client has shown its toast
+      failed(e)
     }
   }
 

@@ -95,6 +95,8 @@ describe('place, topic and counts', () => {
   it('takes the name, else the address, and coordinates as texts', () => {
     expect(placeFields({ name: ' 双廊 ', address: '大理市', latitude: 25.9, longitude: 100.2 })).toEqual({ location: '双廊', lat: '25.9', lng: '100.2' })
     expect(placeFields({ name: '', address: '喜洲古镇', latitude: '' })).toEqual({ location: '喜洲古镇', lat: '', lng: '' })
+    // The place row shows what is kept: at most 60 characters, an astral one whole.
+    expect(placeFields({ name: `a${'𠀀'.repeat(70)}` }).location).toBe(`a${'𠀀'.repeat(59)}`)
   })
 
   it('labels the topic and writes counts', () => {

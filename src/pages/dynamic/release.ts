@@ -12,6 +12,7 @@ import { $map } from '@/common/map'
 import { poiNameAddress } from '@/common/map-poi'
 import { prefetchUploadLimits, videoLimitHint } from '@/common/media-size'
 import { isRecord, present, text, type Rec } from '@/common/tools/value'
+import { cutText } from '@/common/tools/text'
 import { momentApi } from '@/api/moment'
 import type { TopicItem } from '@/api/topic'
 
@@ -129,10 +130,13 @@ export function pickerCentre(form: MomentForm, position: unknown): { latitude?: 
 
 const coord = (v: unknown) => (v === undefined || v === null || v === '' ? '' : String(v))
 
+/** The longest place name a moment keeps: the row shows a longer one as it will be kept. */
+export const PLACE_NAME_MAX = 60
+
 /** The form's place fields from a picked place. */
 export function placeFields(place: unknown): Pick<MomentForm, 'location' | 'lat' | 'lng'> {
   const p = isRecord(place) ? place : {}
-  return { location: poiNameAddress(p).name, lat: coord(p.latitude), lng: coord(p.longitude) }
+  return { location: cutText(poiNameAddress(p).name, PLACE_NAME_MAX), lat: coord(p.latitude), lng: coord(p.longitude) }
 }
 
 /** The topic row's value: "#" and the title (else "话题" and the id), or "" for none. */

@@ -96,6 +96,16 @@ describe('loading the group info page', () => {
     expect(page.state.busy).toBe(false)
   })
 
+  it.each([
+    ['zero-width and blank characters', { announcement: '\u200B\uFEFF \u200C\u3000', description: '' }, ''],
+    ['a zero-width no-break space alone', { announcement: '\uFEFF', description: '\u200B' }, ''],
+    ['a blank announcement over a description', { announcement: '\u200B', description: '每周末露营' }, '每周末露营'],
+    ['words among zero-width characters', { announcement: '\u200B集合\u200B', description: '每周末露营' }, '\u200B集合\u200B'],
+  ])('an announcement of %s counts as blank only when nothing else is in it', async (_label, detail, shown) => {
+    const { page } = await open(detail, [member(10001)])
+    expect(page.announcement.value).toBe(shown)
+  })
+
   it('shows a new announcement pushed while it is open, for this group only, and not once unloaded', async () => {
     let text = '旧公告'
     const calls = backend({}, [member(10001)], { 'GET /api/v1/chat/conversations/9001': () => envelope({ id: 9001, announcement: text }) })

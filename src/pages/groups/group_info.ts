@@ -12,7 +12,7 @@ import { fromGoEasyConvId, isSameUserId, toGoEasyConvId } from '@/common/goeasy/
 import { goEasyClient } from '@/common/goeasy/clients'
 import { groupChatPreferences } from '@/common/group-chat-preferences'
 import { parseServerTime } from '@/common/tools/time'
-import { isRecord, text, type Rec } from '@/common/tools/value'
+import { isBlankText, isRecord, text, type Rec } from '@/common/tools/value'
 import { chatApi } from '@/api/chat'
 import { GROUP_INFO_PAGE, refreshGroupsList } from './group-refresh'
 import { requiredRouteId } from '@/common/route-id'
@@ -108,7 +108,9 @@ export function useGroupInfo() {
   const shownTiles = computed(() => (state.expanded || tiles.value.length <= rights.value.collapsed ? tiles.value : tiles.value.slice(0, rights.value.collapsed)))
   const hasToggle = computed(() => tiles.value.length > rights.value.collapsed)
   const name = computed(() => str(state.detail.name))
-  const announcement = computed(() => str(state.detail.announcement) || str(state.detail.description))
+  // A text of only blank or zero-width characters shows as nothing: it is no announcement.
+  const filled = (v: unknown) => (isBlankText(v) ? '' : str(v))
+  const announcement = computed(() => filled(state.detail.announcement) || filled(state.detail.description))
   const groupNumber = computed(() => str(state.detail.id) || state.query)
   const createdAt = computed(() => dateOnly(state.detail.created_at))
   const joinModeText = computed(() => (Number(state.detail.join_mode) === 1 ? t('需群主审核') : t('自由加入')))

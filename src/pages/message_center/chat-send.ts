@@ -12,6 +12,8 @@ import {
   makeLocalMessageId,
   markPendingFailed,
   markPendingSending,
+  noteSentAs,
+  sendAgainUnder,
   pendingMessageBase,
   replacePendingMessage,
   resendTarget,
@@ -95,10 +97,12 @@ export async function sendChatAudio(hooks: AudioSendHooks, result: AudioRecordRe
       },
       to: hooks.target(),
       notification: hooks.notification(),
+      ...sendAgainUnder(list(), id),
     })
   } catch (e) {
     return failed(e)
   }
+  noteSentAs(list(), id, created)
   try {
     const sent = await sendWith(client, created, token)
     replacePendingMessage(list(), id, sent, (m) => hooks.append(m))
@@ -191,16 +195,42 @@ export function useChatSending(hooks: ChatSendHooks) {
   }
   const gateToken = async () => tokenOf(await hooks.gate())
 
-  /** Sends a created message; a listed text turns failed with its resend mark. */
-  async function sendPrepared(message: ImCreatedMessage, token: string, retried = false): Promise<void> {
+  /**
+   * A message sent again: the client sends each message once, so it is made anew from the same
+   * content, under the same id (the service keeps one message per id, the page one row).
+   */
+  function remake(m: ImCreatedMessage): Promise<ImCreatedMessage> {
+    const c = client()
+    const { local: _local, ...payload } = isRecord(m.payload) ? (m.payload as Rec) : {}
+    const kind = m.type === 'text' ? 'text' : 'other'
+    const made = { to: m.to ?? hooks.target(kind), notification: m.notification ?? hooks.notification(m.type, payload), messageId: m.messageId }
+    if (m.type === 'text') return createWith(c.createTextMessage.bind(c), { ...made, text: str(payload.text) })
+    return createWith(c.createCustomMessage.bind(c), { ...made, type: m.type, payload })
+  }
+
+  /** The listed row takes the sent message's id and state, so read and recall marks find it. */
+  function takeOver(row: ImMessage, sent: ImCreatedMessage): void {
+    const r = row as unknown as Rec
+    r.messageId = sent.messageId
+    r.status = sent.status ?? 'success'
+    if (sent.timestamp) r.timestamp = sent.timestamp
+    if (isRecord(sent.payload)) row.payload = { ...(sent.payload as Rec) }
+    delete row.payload.local
+  }
+
+  /** Sends a created message (made anew when it is a send again); a listed text turns failed with its resend mark. */
+  async function sendPrepared(message: ImCreatedMessage, token: string, retried = false, again = false): Promise<void> {
     const out = (listed(message.messageId) as unknown as ImCreatedMessage | undefined) ?? message
     try {
-      const sent = await sendWith(client(), out, token)
-      delete (out.payload as Rec).local
-      hooks.addMessage(isRecord(sent) ? sent : out, true)
+      const sent = await sendWith(client(), again ? await remake(out) : out, token)
+      const row = listed(out.messageId)
+      if (row) {
+        if (isRecord(sent)) takeOver(row, sent)
+        delete row.payload.local
+      } else hooks.addMessage(isRecord(sent) ? sent : out, true)
     } catch (e) {
       const fresh = retried ? '' : await hooks.tokenForRetry?.(e)
-      if (fresh) return sendPrepared(message, fresh, true)
+      if (fresh) return sendPrepared(message, fresh, true, true)
       const row = listed(out.messageId)
       if (row?.type === 'text') {
         markFailed(row)
@@ -210,10 +240,10 @@ export function useChatSending(hooks: ChatSendHooks) {
   }
 
   /** A listed text through the gate: sent, back in the input when refused, or marked failed. */
-  async function gateAndSend(row: ImMessage, text: string): Promise<void> {
+  async function gateAndSend(row: ImMessage, text: string, again = false): Promise<void> {
     row.status = 'sending'
     const answer = await hooks.gate()
-    if ('token' in answer) return sendPrepared(row as unknown as ImCreatedMessage, answer.token)
+    if ('token' in answer) return sendPrepared(row as unknown as ImCreatedMessage, answer.token, false, again)
     if (answer.stop === 'failed') return markFailed(listed(row.messageId))
     // A refused text goes back into the input, never lost.
     const list = hooks.messages()
@@ -245,7 +275,7 @@ export function useChatSending(hooks: ChatSendHooks) {
     const row = listed(message.messageId)
     if (!row) return
     delete row.payload.local
-    await gateAndSend(row, str(row.payload.text))
+    await gateAndSend(row, str(row.payload.text), true)
   }
 
   const media: MediaSendHooks = { ...hooks.media, gate: gateToken }

@@ -11,6 +11,8 @@ import {
   type ImRecipient,
   type MessagingClientOptions,
   type NotificationClick,
+  SENT_ONCE,
+  sendsOnce,
 } from '../messaging'
 import { clone, type ClientState, type HubInternals, type MessagingHub, type SentMessage, type StandInCall, type StandInMessagingClient, type StandInOperation } from './messaging-types'
 
@@ -29,6 +31,7 @@ export function createClient(options: MessagingClientOptions, hub: MessagingHub,
   let badge = 0
   let seeded: ImConversation[] = []
   let seq = 0
+  const once = sendsOnce()
 
   /** Logs the call, then answers later (as the real client does) unless it was scripted to fail. */
   function run<T>(op: StandInOperation, args: Record<string, unknown>, o: { onSuccess?: (r: T) => void; onFailed?: (e: ImFailure) => void }, work: () => T | ImFailure): void {
@@ -52,8 +55,8 @@ export function createClient(options: MessagingClientOptions, hub: MessagingHub,
     }, delays.get(op) ?? 0)
   }
   const connected = (): ImFailure | null => (state.status === 'connected' ? null : { code: 401, content: '未连接' })
-  const created = (type: string, payload: unknown, o: { to: ImRecipient; notification?: ImCreatedMessage['notification'] }): ImCreatedMessage => ({
-    messageId: `standin-${Date.now()}-${++seq}-${Math.random().toString(16).slice(2, 6)}`,
+  const created = (type: string, payload: unknown, o: { to: ImRecipient; notification?: ImCreatedMessage['notification']; messageId?: string }): ImCreatedMessage => ({
+    messageId: o.messageId || `standin-${Date.now()}-${++seq}-${Math.random().toString(16).slice(2, 6)}`,
     type,
     payload,
     to: { ...o.to, id: String(o.to.id) },
@@ -62,7 +65,7 @@ export function createClient(options: MessagingClientOptions, hub: MessagingHub,
     senderId: state.user,
     status: 'new',
   })
-  function create(type: string, payload: unknown, o: { to: ImRecipient; notification?: ImCreatedMessage['notification']; onSuccess: (m: ImCreatedMessage) => void; onFailed: (e: ImFailure) => void }) {
+  function create(type: string, payload: unknown, o: { to: ImRecipient; notification?: ImCreatedMessage['notification']; messageId?: string; onSuccess: (m: ImCreatedMessage) => void; onFailed: (e: ImFailure) => void }) {
     log.push({ op: 'create', args: { type } })
     const content = failing.get('create')
     if (content !== undefined) {
@@ -70,7 +73,9 @@ export function createClient(options: MessagingClientOptions, hub: MessagingHub,
       o.onFailed({ code: 500, content })
       return
     }
-    o.onSuccess(created(type, payload, o))
+    const made = created(type, payload, o)
+    once.created(made.messageId)
+    o.onSuccess(made)
   }
   const keyOf = (c: Record<string, unknown>) => String(c.groupId ?? c.userId ?? c.id ?? '')
   const mine = () => h.marksOf(state.user)
@@ -248,6 +253,13 @@ export function createClient(options: MessagingClientOptions, hub: MessagingHub,
     createAudioMessage: (o) => create('audio', createdPayload.audio(o.file), o),
     createCustomMessage: (o) => create(o.type, o.payload, o),
     sendMessage(o) {
+      // As the hosted client: each created message goes once; a send again is created anew.
+      if (!once.take(String(o.message.messageId))) {
+        log.push({ op: 'send', args: { messageId: o.message.messageId, accessToken: o.accessToken ?? '' } })
+        o.message.status = 'fail'
+        setTimeout(() => o.onFailed({ ...SENT_ONCE }), 0)
+        return
+      }
       o.message.status = 'sending'
       run('send', { messageId: o.message.messageId, accessToken: o.accessToken ?? '' }, {
         onSuccess: o.onSuccess,

@@ -4,6 +4,11 @@ import { startAppLifecycle } from './hooks'
 import { buildPageUrl } from './url'
 
 export function openInitialPage(entryPath: string): { path: string; query: Record<string, string> } {
+  // The browser's history is followed from the moment the kit is installed, while the first page's
+  // code may still be on its way: an address typed, a link or a back step in that time has opened
+  // its page already. That page is the user's and stays; the launch address was meant for an empty stack.
+  const reached = kit.nav.getCurrentPages().at(-1)
+  if (reached) return { path: reached.route, query: { ...reached.query } }
   const { path, query } = kit.device.getLaunchOptions()
   if (!path) {
     void kit.nav.reLaunch(`/${entryPath}`)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent } from 'vue'
-import { loadPageComponent } from './page-load'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { loadPageComponent, pageSection } from './page-load'
 import { quietConsole } from '@/testing/quiet-console'
 
 const Page = defineComponent({ name: 'TripPage', render: () => null })
@@ -47,5 +48,26 @@ describe('loading a page component', () => {
     await Promise.all([a, b])
     expect(calls).toBe(2)
     expect(view.state.value).toBe('ready')
+  })
+})
+
+describe('a section of a page whose code loads apart', () => {
+  it('shows the failure with 重新加载 in its place, and the tap brings the section with its props', async () => {
+    quietConsole('error')
+    let calls = 0
+    const Panel = (p: { city?: string }) => h('p', { class: 'panel' }, `接送机 ${p.city}`)
+    Panel.props = ['city']
+    const Section = pageSection(async () => {
+      if (++calls === 1) throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: Panel }
+    })
+    const wrapper = mount(Section, { attrs: { city: '丽江' } })
+    await flushPromises()
+    expect(wrapper.text()).toContain('加载失败，请检查网络后重试')
+    await wrapper.get('button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('button').exists()).toBe(false)
+    expect(wrapper.get('.panel').text()).toBe('接送机 丽江')
+    expect(calls).toBe(2)
   })
 })

@@ -1,7 +1,8 @@
 // A page's component as its frame shows it: loading, ready, a placeholder for a page not built
 // yet, or failed when its script could not be fetched (offline, a new deploy), with a retry.
-import { markRaw, ref, shallowRef, type Component, type InjectionKey } from 'vue'
+import { defineComponent, h, markRaw, ref, shallowRef, type Component, type InjectionKey } from 'vue'
 import PlaceholderPage from './PlaceholderPage.vue'
+import LoadFailed from './LoadFailed.vue'
 
 type Loader = () => Promise<{ default: Component }>
 export type PageLoadState = 'loading' | 'ready' | 'placeholder' | 'failed'
@@ -38,4 +39,24 @@ export function loadPageComponent(find: () => Loader | undefined | Promise<Loade
 
   const settled = run()
   return { state, component, settled, retry: run }
+}
+
+/**
+ * A section of a page drawn from a chunk of its own: nothing while its code comes, the failure
+ * with 重新加载 in its place when it cannot (as a page's frame shows it), the section once it has.
+ * Attributes and props pass through to the section.
+ */
+export function pageSection(load: Loader): Component {
+  return defineComponent({
+    name: 'PageSection',
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      const view = loadPageComponent(() => load)
+      return () => {
+        const section = view.component.value
+        if (section) return h(section, attrs, slots)
+        return view.state.value === 'failed' ? h(LoadFailed, { onRetry: () => void view.retry() }) : null
+      }
+    },
+  })
 }

@@ -122,6 +122,7 @@ export interface PageStack {
 export function createPageStack(opts: PageStackOptions): PageStack {
   const byPath = new Map<string, RouteRecord>()
   for (const r of opts.routes) byPath.set(r.path, r)
+  const entry = opts.routes.find((r) => r.entry)
   const maxDepth = opts.maxDepth ?? 30
   const hooks = new Map<number, Map<PageHookName, Hook[]>>()
   const notFound = new Set<(e: { path: string; query: Query; isEntryPage: boolean }) => void>()
@@ -384,7 +385,10 @@ export function createPageStack(opts: PageStackOptions): PageStack {
       if (state.stack.length <= 1) return null
       return stack.navigateBack(1)
     },
-    syncFromHistory(url, depth) {
+    syncFromHistory(step, depth) {
+      // The app's bare address is its entry page: the document's first entry keeps it when a step
+      // left that entry before the first page was opened there.
+      const url = entry && !parsePageUrl(step).path ? buildPageUrl(entry.path) : step
       const to = redirectOf('history', url)
       if (to) {
         relaunchTo(to, true)

@@ -7,6 +7,8 @@ import {
   IM_EVENT,
   addImHandler,
   createdPayload,
+  SENT_ONCE,
+  sendsOnce,
   type ConnectOptions,
   type ConnectionStatus,
   type ImCreatedMessage,
@@ -224,9 +226,9 @@ export function createSocketMessagingClient(options: MessagingClientOptions, set
     s?.close(1000, 'disconnect')
   }
 
-  function created(type: string, payload: unknown, o: { to: ImRecipient; notification?: ImCreatedMessage['notification'] }): ImCreatedMessage {
+  function created(type: string, payload: unknown, o: { to: ImRecipient; notification?: ImCreatedMessage['notification']; messageId?: string }): ImCreatedMessage {
     return {
-      messageId: `m-${Date.now().toString(36)}-${(++seq).toString(36)}-${Math.random().toString(16).slice(2, 8)}`,
+      messageId: o.messageId || `m-${Date.now().toString(36)}-${(++seq).toString(36)}-${Math.random().toString(16).slice(2, 8)}`,
       type,
       payload,
       to: { ...o.to, id: String(o.to.id) },
@@ -236,8 +238,13 @@ export function createSocketMessagingClient(options: MessagingClientOptions, set
       status: 'new',
     }
   }
-  type Made = { to: ImRecipient; notification?: ImCreatedMessage['notification']; onSuccess: (m: ImCreatedMessage) => void; onFailed: (e: ImFailure) => void }
-  const create = (type: string, payload: unknown, o: Made) => o.onSuccess(created(type, payload, o))
+  type Made = { to: ImRecipient; notification?: ImCreatedMessage['notification']; messageId?: string; onSuccess: (m: ImCreatedMessage) => void; onFailed: (e: ImFailure) => void }
+  const once = sendsOnce()
+  function create(type: string, payload: unknown, o: Made): void {
+    const made = created(type, payload, o)
+    once.created(made.messageId)
+    o.onSuccess(made)
+  }
 
   /** A picked file lives in this tab only: its bytes go up first, so the peer can load it. */
   async function shareable(path: unknown, token: string): Promise<unknown> {
@@ -384,6 +391,8 @@ export function createSocketMessagingClient(options: MessagingClientOptions, set
         queueMicrotask(() => o.onFailed(NOT_CONNECTED))
         return
       }
+      // As the hosted client: each created message goes once; a send again is created anew.
+      if (!once.take(String(m.messageId))) return queueMicrotask(() => failed({ ...SENT_ONCE }))
       m.status = 'sending'
       uploadAttachments(m)
         .then((payload) => {

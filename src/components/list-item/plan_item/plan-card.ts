@@ -154,6 +154,14 @@ export function ownerHint(view: TripStatusView): string {
   return '报名记录可查看；删除不会自动退款'
 }
 
+/** Where a published trip stands with review, for its owner: "审核中", "未通过", or nothing. */
+export function reviewMark(it: Rec): string {
+  const audit = it.audit_status
+  if (audit === null || audit === undefined || audit === '') return ''
+  if (Number(audit) === 2) return '未通过'
+  return Number(audit) === 0 && Number(it.status) !== 0 ? '审核中' : ''
+}
+
 export function manageCaption(view: TripStatusView): string {
   if (view.calendar) return '专业行程 · 日历价'
   return view.professional ? '专业行程' : '旅行计划'

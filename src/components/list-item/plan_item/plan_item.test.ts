@@ -114,6 +114,17 @@ describe('what the card shows', () => {
     expect(w.find('.plan-card__caption').text()).toContain('已取消')
   })
 
+  it.each([
+    ['waiting for review', { status: 1, audit_status: 0 }, '审核中'],
+    ['refused by review', { status: 1, audit_status: 2 }, '未通过'],
+    ['approved', { status: 1, audit_status: 1 }, ''],
+    ['a draft, never sent to review', { status: 0, audit_status: 0 }, ''],
+    ['a seeded trip without a review state', { status: 1 }, ''],
+  ])('the management caption names the review state of a trip %s', (_label, more, mark) => {
+    const w = card(trip({ user_id: ME, ...more }), { showManage: true })
+    expect(w.find('[data-test="plan-card-review"]').exists() ? w.find('[data-test="plan-card-review"]').text() : '').toBe(mark)
+  })
+
   it('shows a rich-text description as its words', () => {
     const shown = card(trip({ description: '<p>两天一夜</p><p>住民宿</p>' })).find('.plan-card__desc').text()
     expect(shown).toMatch(/^两天一夜\s+住民宿$/)

@@ -4,6 +4,7 @@ import type { MemoryKit } from '@/platform/memory'
 import { defaultMessagingHub, type StandInMessagingClient } from '@/platform/memory/messaging'
 import { IM_EVENT } from '@/platform/messaging'
 import { demoServer } from '~mock/node'
+import { db } from '~mock/db'
 import { flush, signInAs, useChatWorld } from '@/testing/chat-world'
 import { $goeasyTools } from '@/common/goeasy'
 import { chatApi } from '@/api/chat'
@@ -129,6 +130,19 @@ describe('the page on the demo backend', () => {
     const n = hub.deliver({ senderId: 'u_10002', to: { id: 'conv_9001', type: 'group', data: { name: '', avatar: '' } }, payload: { text: '还在' } })
     await flush()
     expect(lower.page.messages.value.map((x) => x.messageId)).toEqual([n.messageId, m.messageId])
+  })
+
+  it('an open chat hears its group dissolved: the line comes in and the page turns read-only, while another group’s end changes nothing', async () => {
+    const other = openPage({ g_id: '9002' })
+    const { page } = openPage({ g_id: '9001' })
+    await flush()
+    expect(page.inactive.value).toBe(false)
+    await chatApi.dissolveGroup(9001)
+    await flush()
+    expect(page.inactive.value).toBe(true)
+    expect(page.inactiveLine.value).toBe('该小分队已解散，仅可查看历史消息')
+    expect(page.messages.value.map((m) => (m.payload as { text?: string }).text)).toContain('小分队已解散')
+    expect(other.page.inactive.value).toBe(false)
   })
 
   it('drops a live message that names no group', async () => {
@@ -280,9 +294,12 @@ describe('sending into the group', () => {
     ['a refusal with a reason', { g_id: '9001' }, () => demoServer.use(http.post('*/api/v1/chat/groups/:id/precheck-send', () => HttpResponse.json({ code: 0, data: { ok: false, reason: '发言太快' } }))), '发言太快'],
     ['a refusal without one', { g_id: '9001' }, () => demoServer.use(http.post('*/api/v1/chat/groups/:id/precheck-send', () => HttpResponse.json({ code: 0, data: { ok: false } }))), '当前不可发送消息'],
     ['a muted member (4003)', { g_id: '9001' }, () => demoServer.use(http.post('*/api/v1/chat/groups/:id/precheck-send', () => HttpResponse.json({ code: 4003, message: '' }))), '你已被禁言，暂时无法发送消息'],
-  ])('the gate stops on %s, and the text goes back into the input', async (_, query, arrange, toast) => {
+    // Dissolved after the page read it active, and not told: the backend's check says so in words.
+    ['a group dissolved unheard', { g_id: '9001' }, null, '该小分队已解散', () => (db.chatGroups.find((g) => g.id === 9001)!.status = 2)],
+  ])('the gate stops on %s, and the text goes back into the input', async (_, query, arrange, toast, afterOpen?: () => unknown) => {
     arrange?.()
     const { page, send, setInput } = await ready(query)
+    afterOpen?.()
     await send.sendText({ msg: '  出发  ' })
     await flush()
     expect(toasts()).toContain(toast)

@@ -7,12 +7,13 @@ import { IM_EVENT, type ImConversation } from '@/platform/messaging'
 import { appStore } from '@/store'
 import { t } from '@/locale'
 import { $goeasyTools } from '@/common/goeasy'
+import { $bus } from '@/common/bus'
 import { goEasyClient } from '@/common/goeasy/clients'
 import { toGoEasyConvId } from '@/common/goeasy/base'
 import { groupChatPreferences, type GroupChatPreferences } from '@/common/group-chat-preferences'
 import { appendChatMessage, isChatNearBottom } from '@/common/chat-scroll-guard'
 import { chatApi } from '@/api/chat'
-import { isRecord, type Rec } from '@/common/tools/value'
+import { isRecord, text, type Rec } from '@/common/tools/value'
 import { retypeLargeVideo, type ImMessage } from '../chat-message'
 import { newestFirst, useChatHistory, useChatSheet } from '../chat-history'
 import type { ActionSheetItem } from '../components/chat-action-sheet'
@@ -61,6 +62,7 @@ export function useGroupChatPage(deps: GroupChatDeps) {
     sheet: null as SheetRequest | null,
   })
   const offs: (() => void)[] = []
+  let offDissolved: (() => void) | null = null
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   const me = () => String(appStore.getters.userId ?? '')
@@ -275,6 +277,13 @@ export function useGroupChatPage(deps: GroupChatDeps) {
   }
   const { select: onSheetSelect, close: closeSheet } = sheet
 
+  /** The backend's push that a group was dissolved: this group's open chat turns read-only at once. */
+  function onChatEvent(obj: unknown): void {
+    if (!state.alive || !isRecord(obj) || text(obj.type) !== 'chat.group.dissolved') return
+    const payload = isRecord(obj.payload) ? obj.payload : obj
+    if (text(payload.group_id) === state.plainId) void loadDetail()
+  }
+
   // ---- life cycle ----
   function load(query: unknown, onReceived: (m: ImMessage) => void): void {
     state.alive = true
@@ -289,6 +298,7 @@ export function useGroupChatPage(deps: GroupChatDeps) {
       sayContentMissing()
       return
     }
+    offDissolved ??= $bus.on('message-change', onChatEvent)
     void loadDetail()
     connect(onReceived)
   }
@@ -305,6 +315,8 @@ export function useGroupChatPage(deps: GroupChatDeps) {
   function unload(): void {
     state.alive = false
     offs.splice(0).forEach((off) => off())
+    offDissolved?.()
+    offDissolved = null
     timers.forEach(clearTimeout)
     timers.clear()
   }

@@ -87,6 +87,22 @@ function toPayload(type: string, payload: unknown): unknown {
 
 const STATUSES = new Set(['new', 'sending', 'success', 'fail'])
 
+/**
+ * A message id in the form its history gives it. After a send the client keeps the id the service
+ * assigned as JSON text, so a string id comes back quoted ("\"m1\"") while history and events carry it
+ * bare ("m1"); a number reads the same either way.
+ */
+export function messageIdOf(v: unknown): string {
+  const id = text(v)
+  if (id.length < 2 || !id.startsWith('"') || !id.endsWith('"')) return id
+  try {
+    const bare = JSON.parse(id) as unknown
+    return typeof bare === 'string' ? bare : id
+  } catch {
+    return id
+  }
+}
+
 export function toMessage(raw: unknown, scenes: Scenes): ImCreatedMessage {
   const m = isRecord(raw) ? raw : {}
   const to = isRecord(m.to) ? m.to : null
@@ -95,7 +111,7 @@ export function toMessage(raw: unknown, scenes: Scenes): ImCreatedMessage {
   const receiverId = scene === 'private' ? text(m.receiverId) || (to ? text(to.id) : '') : ''
   const type = text(m.type) || 'text'
   const out: ImCreatedMessage = {
-    messageId: text(m.messageId),
+    messageId: messageIdOf(m.messageId),
     type,
     payload: toPayload(type, m.payload),
     to: { id: scene === 'group' ? groupId : receiverId, type: scene, data: nameAndAvatar(to?.data) },

@@ -1,7 +1,10 @@
 // A scripted end of the messaging service's transport, for tests that run the service's own web
 // client: engine.io v3 frames over a websocket, carrying socket.io v2 packets. The client's
 // requests arrive by name with their acknowledgement id; a test answers them by name (or leaves
-// them unanswered) and pushes events of its own.
+// them unanswered) and pushes events of its own. Sends and history are answered as a service
+// would by default: a send is stored under an id the service gives (once per client id, so a
+// second send under one id gets the first answer), and history pages are read before the cursor,
+// at most the limit, from what was stored or seeded.
 import { createServer } from 'node:http'
 import { WebSocketServer, WebSocket as WsSocket, type RawData } from 'ws'
 
@@ -33,12 +36,27 @@ export interface ScriptedService {
   named(name: string): Request[]
   /** How a request of this name is answered from now on; `undefined` leaves it unanswered. */
   answer(name: string, how: Answerer | undefined): void
+  /** How the service answers a request of this name by itself (sends, history, the list). */
+  asService(name: string): Answerer
   /** Waits for the n-th request (1-based) of a name. */
   next(name: string, n?: number): Promise<Request>
   /** An event of the service to every open socket. */
   push(event: string, data: unknown): void
+  /** The messages the service holds, in its own abbreviated form, oldest first. */
+  stored: WireMessage[]
+  /** Messages the service holds as if sent by someone else (not pushed). */
+  seed(...messages: WireMessage[]): void
+  /** The form of the ids it gives to sent messages. */
+  idsAs(form: 'number' | 'string'): void
+  /** Every answer that refused a request (a code other than 200), oldest first. */
+  refusals: unknown[]
   /** Drops every open socket, as a lost network would. */
   drop(): void
+  /**
+   * The network goes quiet (or speaks again): nothing reaches the client and nothing of it is
+   * read, pings included, while the sockets stay open, until the client's own ping gives up.
+   */
+  quiet(on: boolean): void
   /** Whether new sockets are turned away (each closes as soon as it opens). */
   refuse(on: boolean): void
   sockets(): number
@@ -48,7 +66,30 @@ export interface ScriptedService {
 /** What the service answers a well-formed authorisation with. */
 export const authorized = (sid = 'sid_1') => ({ resultCode: 200, content: 'ok', sid, enablePublish: true, enableSubscribe: true, mD: {} })
 
-export async function startScriptedService(): Promise<ScriptedService> {
+/** A refusal as the service words it: its code and its own words. */
+export const refusal = (code: number, content: string) => ({ resultCode: code, code, content })
+
+/** A message as the service keeps and sends it: scene, type, payload JSON, id, sender, receiver, time. */
+export interface WireMessage {
+  t: string
+  mt: string
+  p: string
+  i: string | number
+  s: string
+  r: string
+  ts: number
+  d?: string
+  guid?: string
+}
+
+export interface ScriptedServiceOptions {
+  /** The engine.io heartbeat the service asks for (the client pings at this interval). */
+  pingInterval?: number
+  /** How long the client waits for a pong before it gives the socket up. */
+  pingTimeout?: number
+}
+
+export async function startScriptedService(options: ScriptedServiceOptions = {}): Promise<ScriptedService> {
   const uploads: Upload[] = []
   const http = createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*')
@@ -68,10 +109,59 @@ export async function startScriptedService(): Promise<ScriptedService> {
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', () => resolve()))
   const port = (http.address() as { port: number }).port
   const requests: Request[] = []
-  const answerers = new Map<string, Answerer | undefined>([['authorize', () => authorized()]])
+  const stored: WireMessage[] = []
+  const refusals: unknown[] = []
+  let idForm: 'number' | 'string' = 'number'
+  let lastId = 9000
+  let lastTs = 1700000100000
+  const users = new WeakMap<Request, string>()
+  const userOf = (r: Request) => users.get(r) ?? ''
+  const inConversation = (m: WireMessage, user: string, scene: string, id: string) =>
+    m.t === scene && (scene === 'group' ? m.r === id : (m.s === user && m.r === id) || (m.s === id && m.r === user))
+  const answerers = new Map<string, Answerer | undefined>([
+    ['authorize', () => authorized()],
+    [
+      'publishIM',
+      (p, request) => {
+        const guid = String(p.guid ?? '')
+        const again = guid ? stored.find((m) => m.guid === guid) : undefined
+        if (again) return { code: 200, content: { id: again.i, timestamp: again.ts } }
+        lastId += 1
+        lastTs = Math.max(Date.now(), lastTs + 1)
+        const id = idForm === 'string' ? `msg_${lastId.toString(36)}` : lastId
+        stored.push({ t: String(p.t), mt: String(p.mt), p: String(p.p), i: id, s: userOf(request), r: String(p.to), ts: lastTs, d: typeof p.d === 'string' ? p.d : undefined, guid })
+        return { code: 200, content: { id, timestamp: lastTs } }
+      },
+    ],
+    [
+      'IM_HISTORY',
+      (p, request) => {
+        const before = typeof p.lastTimestamp === 'number' ? p.lastTimestamp : Infinity
+        const limit = Math.max(1, Number(p.limit) || 10)
+        const page = stored.filter((m) => inConversation(m, userOf(request), String(p.scene), String(p.id)) && m.ts < before).slice(-limit)
+        return { code: 200, content: { messages: page.map(({ guid: _guid, ...m }) => m), userOffsets: [] } }
+      },
+    ],
+    [
+      'imLastConversations',
+      (_p, request) => {
+        const user = userOf(request)
+        const last = new Map<string, WireMessage>()
+        for (const m of stored) {
+          const key = m.t === 'group' ? `group:${m.r}` : m.s === user ? `private:${m.r}` : m.r === user ? `private:${m.s}` : ''
+          if (key) last.set(key, m)
+        }
+        const content = [...last.values()].reverse().map(({ guid: _guid, ...lmsg }) => ({ t: lmsg.t, top: false, d: lmsg.d ?? '{}', userOffsets: [], lmsg }))
+        return { code: 200, content }
+      },
+    ],
+    ['IM_HISTORY_CHANGE', () => ({ code: 200, content: { userOffsets: [], deletedMessageTimes: [], recalledMessages: [] } })],
+  ])
+  const own = new Map(answerers)
   const waiters: { name: string; n: number; resolve: (r: Request) => void }[] = []
   const open = new Set<WsSocket>()
   let refusing = false
+  let silent = false
   let sids = 0
 
   const wake = () => {
@@ -89,9 +179,11 @@ export async function startScriptedService(): Promise<ScriptedService> {
     open.add(ws)
     ws.on('close', () => open.delete(ws))
     sids += 1
-    ws.send(`0${JSON.stringify({ sid: `eio_${sids}`, upgrades: [], pingInterval: 25000, pingTimeout: 60000 })}`)
+    let user = ''
+    ws.send(`0${JSON.stringify({ sid: `eio_${sids}`, upgrades: [], pingInterval: options.pingInterval ?? 25000, pingTimeout: options.pingTimeout ?? 60000 })}`)
     ws.send('40')
     ws.on('message', (raw: RawData) => {
+      if (silent) return
       const frame = raw.toString()
       if (frame === '2' || frame.startsWith('2')) return ws.send(`3${frame.slice(1)}`)
       // 4 = engine.io message, 2 = socket.io event, then the optional ack id and the JSON array.
@@ -104,11 +196,16 @@ export async function startScriptedService(): Promise<ScriptedService> {
         name,
         params: params ?? {},
         answer(result) {
-          if (answered || !ack || ws.readyState !== WsSocket.OPEN) return
+          if (answered || !ack || ws.readyState !== WsSocket.OPEN || silent) return
           answered = true
+          const r = result as { code?: unknown; resultCode?: unknown } | null
+          const code = r && typeof r === 'object' ? (r.resultCode ?? r.code) : 200
+          if (code !== undefined && Number(code) !== 200) refusals.push(result)
           ws.send(`43${ack}${JSON.stringify([result])}`)
         },
       }
+      if (name === 'authorize') user = String(params?.userId ?? '')
+      users.set(request, user)
       requests.push(request)
       const how = answerers.get(name)
       if (how) {
@@ -128,6 +225,7 @@ export async function startScriptedService(): Promise<ScriptedService> {
     answer(name, how) {
       answerers.set(name, how)
     },
+    asService: (name) => own.get(name) ?? (() => undefined),
     next(name, n = requests.filter((r) => r.name === name).length + 1) {
       return new Promise((resolve) => {
         waiters.push({ name, n, resolve })
@@ -135,10 +233,23 @@ export async function startScriptedService(): Promise<ScriptedService> {
       })
     },
     push(event, data) {
+      if (silent) return
       for (const ws of open) ws.send(`42${JSON.stringify([event, data])}`)
     },
+    stored,
+    seed(...messages) {
+      stored.push(...messages)
+      stored.sort((a, b) => a.ts - b.ts)
+    },
+    idsAs(form) {
+      idForm = form
+    },
+    refusals,
     drop() {
       for (const ws of open) ws.terminate()
+    },
+    quiet(on) {
+      silent = on
     },
     refuse(on) {
       refusing = on

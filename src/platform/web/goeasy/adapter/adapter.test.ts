@@ -6,9 +6,9 @@ import { IM_EVENT, type ImCreatedMessage, type ImFailure, type ImRecipient, type
 import { classifySendError, BLOCK_TOAST } from '@/common/chat-send-error'
 import { chatVideoTooLargeText } from '@/common/chat-video-send'
 import { quietConsole } from '@/testing/quiet-console'
-import { createGoEasyMessaging, type GoEasyMessagingSetup } from './adapter'
-import { useScriptedService } from './scripted-hooks'
-import { authorized, readableMedia, uploadToken, type ScriptedService } from './scripted-service'
+import { createGoEasyMessaging, type GoEasyMessagingSetup } from '.'
+import { useScriptedService } from '../scripted-hooks'
+import { authorized, readableMedia, uploadToken, type ScriptedService } from '../scripted-service'
 
 const options = (modules: ('im' | 'pubsub')[]): MessagingClientOptions => ({ host: 'hangzhou.goeasy.io', appkey: 'BC-test', modules, allowNotification: false, reconnect: true })
 const me = { name: '阿山', avatar: 'https://cdn.example.test/a.png' }
@@ -143,8 +143,8 @@ describe('the connection', () => {
   }, 15000)
 
   it.each([
-    ['the same session: the client tells it', 'sid_1'],
-    ['a new session: the adapter tells it', 'sid_2'],
+    ['the session resumed', 'sid_1'],
+    ['a new session', 'sid_2'],
   ])('back after a drop (%s), the pages hear once that history may be missing', async (_name, sid) => {
     const r = await connected()
     const expired: unknown[] = []
