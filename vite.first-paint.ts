@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { createServer, type Plugin, type ResolvedConfig } from 'vite'
 import { startFirstRequests, type FirstRequestSettings } from './src/platform/web/first-request.ts'
+import { LIST_IMAGE } from './src/common/list-image.ts'
 
 /** The inline script: the module's function, called with this build's settings. */
 export function startScript(settings: FirstRequestSettings): string {
@@ -104,8 +105,13 @@ export default function firstPaint(appVersion: string): Plugin {
       async handler(html, ctx) {
         if (!app) return
         const baseUrl = String(config.env.VITE_API_BASE_URL ?? '').trim().replace(/\/+$/, '')
+        // The media bucket as the app reads it: a configured one, else the backend's own files
+        // (a demo build: the page's own origin).
+        const ossBase = String(config.env.VITE_OSS_BASE_URL ?? '').trim().replace(/\/+$/, '')
+        const ossDomain = String(config.env.VITE_OSS_DOMAIN ?? '').trim()
+        const images = ossBase || baseUrl ? { base: ossBase, domain: ossDomain, process: LIST_IMAGE } : { base: null, domain: null, process: LIST_IMAGE }
         const tag = (preload?: Partial<Record<Screen, string[]>>) =>
-          ({ tag: 'script', children: startScript({ baseUrl, appVersion, preload }), injectTo: 'head' as const })
+          ({ tag: 'script', children: startScript({ baseUrl, appVersion, preload, images }), injectTo: 'head' as const })
         if (!ctx.bundle || !screens) return [tag()]
         const bundle = ctx.bundle as unknown as Bundle
         // What the document names already, as bundle file names.

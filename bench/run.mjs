@@ -428,27 +428,35 @@ async function swipeUp(page, x, y, distance, steps = 12) {
  */
 async function scrollPages(page, view, apiPath, seen, pages) {
   await page.evaluate(() => (window.__longTasks = []))
-  const list = page.locator(view).first()
   const askedPages = () => new Set(seen.filter((u) => u.pathname === apiPath).map((u) => u.searchParams.get('page')))
-  // Read between swipes, never while one runs.
-  const offset = () => list.evaluate((v) => [v.scrollTop, v.scrollHeight - v.clientHeight]).catch(() => null)
-  let at = await offset()
+  // The view's box once, and its offset and end read between swipes by one plain call in the
+  // page: the driver's own selector engine and hit tests would run on the page's main thread
+  // beside the scroll's frames, and count as the page's long tasks.
+  const box = await page.locator(view).first().boundingBox()
+  const state = () =>
+    page
+      .evaluate((sel) => {
+        const v = document.querySelector(sel)
+        if (!v) return null
+        const foot = v.querySelector('.paging-list__footer[data-state="no-more"]')
+        return [v.scrollTop, v.scrollHeight - v.clientHeight, !!foot && foot.getClientRects().length > 0]
+      }, view)
+      .catch(() => null)
+  let at = box ? await state() : null
   let travelled = 0
   let ended = false
   let down = true
   for (let step = 0; step < 300 && at; step++) {
     const held = askedPages().size
     if (askedPages().has(String(pages))) break
-    ended ||= await page.locator(`${view} .paging-list__footer[data-state="no-more"]`).isVisible().catch(() => false)
+    ended ||= at[2]
     // A page's worth of distance: the list's scroll range over the pages it holds.
     if (ended && travelled >= (at[1] / Math.max(1, held)) * pages) break
     if (ended) down = at[0] <= 2 ? true : at[0] >= at[1] - 2 ? false : down
-    const box = await list.boundingBox()
-    if (!box) break
     if (down) await swipeUp(page, box.x + box.width / 2, box.y + box.height * 0.8, box.height * 0.6)
     else await swipeUp(page, box.x + box.width / 2, box.y + box.height * 0.2, -box.height * 0.6)
     await page.waitForTimeout(60)
-    const next = await offset()
+    const next = await state()
     if (!next) break
     travelled += Math.abs(next[0] - at[0])
     at = next
@@ -477,6 +485,9 @@ function requestsBetween(requests, from, until) {
 const waterfallOf = async (page, requests, until) => requestsBetween(requests, await page.evaluate(() => performance.timeOrigin), until)
 
 /** The requests from the last tap until `ms` after it, in ms from the tap. */
+// A page that draws a trip it holds asks for its own answer after that frame: the waterfall goes on a while past the title.
+const AFTER_TITLE_MS = 500
+
 async function tapWaterfall(page, requests, ms) {
   const tapAt = await page.evaluate(() => window.__tapAt)
   return requestsBetween(requests, tapAt, tapAt + ms)
@@ -535,14 +546,16 @@ async function signedInHome(browser, origin) {
   const details = `${TOP} [data-testid="trip-details"] .main-card__title, ${TOP} [data-testid="fare-board"]`
   const openDetails = () => page.locator(`${TOP} [data-test="plan-card-title"]`).first().click()
   const firstDetails = await tracedScene(page, 'details-first', () => profiled(page, 'details-first', () => timeTap(page, details, openDetails, 2)))
-  await page.waitForLoadState('networkidle')
-  const firstDetailsWaterfall = await tapWaterfall(page, requests, firstDetails)
+  // Load states do not come again for the page's own navigations: the window's requests are waited for.
+  await page.waitForTimeout(AFTER_TITLE_MS + 300)
+  const firstDetailsWaterfall = await tapWaterfall(page, requests, firstDetails + AFTER_TITLE_MS)
   await page.waitForTimeout(500)
   await page.goBack()
   await page.locator(plan).first().waitFor()
   await page.waitForTimeout(600)
   const warmDetails = await tracedScene(page, 'details-again', () => profiled(page, 'details-again', () => timeTap(page, details, openDetails, 2)))
-  const warmDetailsWaterfall = await tapWaterfall(page, requests, warmDetails)
+  await page.waitForTimeout(AFTER_TITLE_MS + 300)
+  const warmDetailsWaterfall = await tapWaterfall(page, requests, warmDetails + AFTER_TITLE_MS)
   await page.goBack()
   await page.locator(plan).first().waitFor()
   await page.waitForTimeout(600)
@@ -665,7 +678,7 @@ function row(name, xs, { unit = 'ms', ratioTo = null, goal = null, ok = null, in
   const ratio = ratioTo ? (s.med / ratioTo).toFixed(2) + 'x' : ''
   const pass = ok ? ok(s.med, ratioTo ? s.med / ratioTo : null) : null
   if (pass === false) missed++
-  into.push([name, fmt(s.med), `${fmt(s.min)} – ${fmt(s.max)}`, ratio, goal ?? '', pass === null ? '' : pass ? 'ok' : 'MISS'])
+  into.push([name, fmt(s.med), `${fmt(s.min)} – ${fmt(s.max)}`, ratio, goal ?? '', pass === null ? '' : pass ? 'met' : 'MISSED'])
 }
 
 const sign0 = runs[0].sign.bytes
@@ -678,7 +691,7 @@ row('sign-in: first paint', col((r) => r.sign.fcp), { ratioTo: emptyFcp.med, goa
 row('sign-in: 登录 button', col((r) => r.sign.button), { ratioTo: emptyContent.med })
 row('home: first screen JS + CSS (gzip)', col((r) => r.home.bytes.total), { unit: 'KB' })
 row('home: first screen files', col((r) => r.home.bytes.files), { unit: '' })
-row('home: 3 cards laid out', col((r) => r.home.cards), { ratioTo: emptyContent.med, goal: '<= 2.5x', ok: (_, x) => x <= 2.5 })
+row('home: 3 cards laid out', col((r) => r.home.cards), { ratioTo: emptyContent.med, goal: '<= 2.0x', ok: (_, x) => x <= 2.0 })
 row('tab switch, first (tap to new content)', col((r) => r.home.firstSwitch))
 row('tab switch, warm (tap to new content)', runs.flatMap((r) => r.home.warm), { goal: '<= 100 ms', ok: (v) => v <= 100 })
 row('trip details, first open (tap to title and fares)', col((r) => r.home.firstDetails), { goal: '<= 300 ms', ok: (v) => v <= 300 })
@@ -740,8 +753,8 @@ function printLighthouse(details) {
   console.log(['', 'score', 'FCP', 'LCP', 'TBT', 'goal', ''].map((c, i) => c.padEnd([20, 8, 10, 10, 10, 8, 5][i])).join(''))
   for (const [name, r] of Object.entries(lh)) {
     const goal = goals[name]
-    const pass = goal === undefined ? '' : r.score >= goal ? 'ok' : 'MISS'
-    if (pass === 'MISS') missed++
+    const pass = goal === undefined ? '' : r.score >= goal ? 'met' : 'MISSED'
+    if (pass === 'MISSED') missed++
     const cells = [name, String(r.score), `${Math.round(r.fcp)} ms`, `${Math.round(r.lcp)} ms`, `${Math.round(r.tbt)} ms`, goal === undefined ? '' : `>= ${goal}`, pass]
     console.log(cells.map((c, i) => c.padEnd([20, 8, 10, 10, 10, 8, 5][i])).join(''))
   }
@@ -775,7 +788,7 @@ for (const w of byCards.waterfall) console.log(`  ${String(Math.round(w.start)).
 // The median runs' trip details opens: the requests between the tap and the title with its fares.
 for (const [label, key, fall] of [['first open', 'firstDetails', 'firstDetailsWaterfall'], ['open again', 'warmDetails', 'warmDetailsWaterfall']]) {
   const mid = [...runs].sort((a, b) => a.home[key] - b.home[key])[Math.floor(runs.length / 2)].home
-  console.log(`\ntrip details, ${label}, requests until the title and fares (${Math.round(mid[key])} ms), ms from the tap:`)
+  console.log(`\ntrip details, ${label}, requests until ${AFTER_TITLE_MS} ms after the title and fares (${Math.round(mid[key])} ms), ms from the tap:`)
   for (const w of mid[fall]) console.log(`  ${String(Math.round(w.start)).padStart(6)} – ${String(Math.round(w.end)).padEnd(6)} ${w.name}`)
 }
 const through = (r) => `${r.pages} page(s) asked for, ${r.worth} pages' worth of rows passed`

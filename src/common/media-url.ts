@@ -4,13 +4,13 @@
 import { kit } from '@/platform'
 import { $config, usesDemoBackend } from '@/common/config'
 import { isRecord, text, type Rec } from '@/common/tools/value'
+import { LIST_IMAGE } from '@/common/list-image'
 
 export const MEDIA_SIZE_CACHE_KEY = 'hetu_video_meta_v1'
 const MEDIA_SIZE_CACHE_MAX = 300
 /** The folder the phone kit writes its own temp files to. */
 const PLATFORM_TEMP_FOLDER = 'hetu_tmp'
 
-const LIST_IMAGE = 'image/resize,m_lfit,w_400/format,webp'
 const VIDEO_COVER = 'video/snapshot,t_1000,f_jpg,w_750,m_fast,ar_auto'
 const VIDEO_POSTER = 'video/snapshot,t_1000,f_jpg,h_720,m_fast,ar_auto'
 const CI_SNAPSHOT = 'ci-process=snapshot&time=1&format=jpg&height=200'

@@ -38,9 +38,17 @@ const cards = (page) => page.locator('.home [data-test="user-item"]')
 flow('a fresh stored position is reported, the nearby list\'s first page asked once from the start-up, own card first, and a second page', async (page) => {
   await allowLocation(page)
   const seen = recordRequests(page)
+  const asked = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
   await seedStorage(page, signedIn({ positionInfo: fresh() }))
   await openApp(page)
   await cards(page).first().waitFor({ timeout: 15000 })
+  // The first cards' avatars go out as the start-up's answer names them, before any launch
+  // request the start-up defers until the list is drawn.
+  await eventually(() => assert.ok(asked.some((p) => p.startsWith('/api/') && !p.startsWith('/api/v1/nearby/')), 'a launch request'))
+  const firstAvatar = asked.findIndex((p) => /^\/static\/(avatars|images\/default-avatars)\//.test(p))
+  const firstLaunch = asked.findIndex((p) => p.startsWith('/api/') && !p.startsWith('/api/v1/nearby/'))
+  assert.ok(firstAvatar >= 0 && firstAvatar < firstLaunch, `an avatar (${asked[firstAvatar]}) before ${asked[firstLaunch]}`)
   // The report waits for the painted first rows, so it may come after the cards are up.
   const { put } = await waitFor(() => {
     const at = seen.findIndex((r) => r.method === 'PUT' && r.path === '/api/v1/user/location')

@@ -122,9 +122,20 @@ flow('liking a card moves its count, its gallery opens the preview and its title
   await page.locator('.image-preview').waitFor({ state: 'detached' })
   assert.equal((await debug(page, 'topPage')).route, 'pages/plan/index')
 
+  const author = await card.locator('.plan-card__name').innerText()
+  const tapped = seen.length
   await card.locator('[data-test="plan-card-title"]').click()
   await waitFor(async () => (await debug(page, 'topPage'))?.route === 'pages/plan/details', 'the details page')
   assert.equal(String((await debug(page, 'topPage')).query.planId), '102')
+  // The card's title shows at once; the sign-ups and the organiser's profile go out with the
+  // detail, not after its answer.
+  const details = page.locator('.shell-page:not(.shell-page--hidden) [data-testid="trip-details"]')
+  await eventually(async () => assert.match(await details.locator('.main-card__title').innerText(), /峨眉山金顶看日出/))
+  await eventually(() => assert.ok(seen.length - tapped >= 6, 'the first requests'))
+  const first = seen.slice(tapped, tapped + 6).map((r) => r.path.replace(/^\/api\/v1/, ''))
+  assert.deepEqual(first.slice(0, 5), ['/trips/102', '/trips/102/gifts/summary', '/trips/102/likes', '/trips/102/comments', '/trips/102/applications'])
+  assert.match(first[5], /^\/user\/\d+\/profile$/)
+  await eventually(async () => assert.match(await details.innerText(), new RegExp(author)))
 })
 
 flow('a keyword with 2-3天 and ¥500-1000 lists results with chips; the keyword edits in place; back shows it under 最近搜索', async (page) => {

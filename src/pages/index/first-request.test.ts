@@ -2,8 +2,11 @@
 // come; the page takes that answer only when it would have asked for exactly the same thing.
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
+import { mount } from '@vue/test-utils'
+import UserItem from '@/components/list-item/user_item.vue'
+import { LIST_IMAGE } from '@/common/list-image'
 import { installMemoryKit } from '@/platform/memory'
-import { firstRequestWaiting, startFirstRequests, takeFirstRequest } from '@/platform/web/first-request'
+import { AHEAD_AVATARS, firstRequestWaiting, startFirstRequests, takeFirstRequest } from '@/platform/web/first-request'
 import { createAppStore } from '@/store'
 import type { UserListItem } from '@/api/user'
 import { clearOwnCardCaches } from './own-card'
@@ -159,6 +162,57 @@ describe('the home list asked for by the start-up script', () => {
       report.answer()
       await load
       expect(order.flow().slice(0, 3)).toEqual(['/api/v1/user/location', '/api/v1/nearby/users', 'rows handed'])
+    })
+  })
+
+  describe('the first cards\' avatars', () => {
+    // The memory kit's origin: the demo bucket the cards name their pictures under.
+    const ORIGIN = 'http://demo.local'
+    const rows = [
+      { user_id: 21, user: { id: 21, nickname: '有图', avatar: '/static/avatars/traveller-3.png' } },
+      { user_id: 22, user: { id: 22, nickname: '无图', avatar: '' } },
+      { user_id: 23, avatar: 'https://cdn.elsewhere.example/a.png?x=1' },
+      { user_id: 24, user: { id: 24, avatar: '/static/avatars/traveller-4.png' } },
+    ]
+    function withDocument(stored: Record<string, unknown>, answer: () => Response) {
+      const win = browser(stored)
+      const links: { rel: string; as: string; href: string; priority: string | null }[] = []
+      Object.assign(win, {
+        location: { hash: '', origin: ORIGIN },
+        document: {
+          createElement: () => ({ rel: '', as: '', href: '', attrs: {} as Record<string, string>, setAttribute(k: string, v: string) { this.attrs[k] = v } }),
+          head: { appendChild: (l: { rel: string; as: string; href: string; attrs: Record<string, string> }) => links.push({ rel: l.rel, as: l.as, href: l.href, priority: l.attrs.fetchpriority ?? null }) },
+        },
+      })
+      win.fetch.mockImplementation(() => Promise.resolve(answer()))
+      startFirstRequests({ baseUrl: BASE, appVersion: '10.1.6', images: { base: null, domain: null, process: LIST_IMAGE } }, win as never)
+      return { win, links }
+    }
+    const listOf = (data: unknown) => () => new Response(JSON.stringify({ code: 0, data }))
+    const drawnAvatars = (cards: UserListItem[]) => cards.slice(0, AHEAD_AVATARS).map((item) => mount(UserItem, { props: { item } }).find('img').attributes('src'))
+
+    it.each([
+      ['the own card from the stored user (no picture: its stand-in), then the rows', SESSION, rows],
+      ['the own card with its own picture', { ...SESSION, userInfo: { ...SESSION.userInfo, avatar: 'me/face.jpg' } }, rows],
+      ['the own user among the rows goes first with the row\'s picture', SESSION, [rows[1], { user_id: 10001, user: { id: 10001, avatar: '/static/avatars/traveller-5.png' } }, rows[0]]],
+      ['a picture on another host is asked for as it is', SESSION, [rows[2], rows[3]]],
+    ])('%s: asked for as the answer comes, at high priority, as the cards draw them', async (_name, stored, data) => {
+      const { win, links } = withDocument(stored, listOf(data))
+      // Before the page's code has taken the answer.
+      await vi.waitFor(() => expect(links).toHaveLength(AHEAD_AVATARS))
+      const { home, held } = homeTab(win, stored as typeof SESSION)
+      await home.loadNearbyPage(1)
+      expect(links.every((l) => l.rel === 'preload' && l.as === 'image' && l.priority === 'high')).toBe(true)
+      expect(links.map((l) => l.href)).toEqual(drawnAvatars(held.rows))
+    })
+
+    it.each([
+      ['a failed answer: nothing', () => new Response('oops', { status: 500 }), []],
+      ['an answer that is no list: the own card alone', listOf({ rows: 1 }), ['/static/images/default-avatars/']],
+    ])('%s', async (_name, answer, expected) => {
+      const { links } = withDocument(SESSION, answer)
+      await new Promise((r) => setTimeout(r, 10))
+      expect(links.map((l) => l.href.replace(/traveler-\d\.png$/, ''))).toEqual(expected)
     })
   })
 })

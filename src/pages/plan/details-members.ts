@@ -19,6 +19,8 @@ import {
 type Id = number | string
 
 export const PROFILE_FILL_LIMIT = 40
+/** The sign-ups asked for: one page holds them all. */
+export const SIGN_UPS_QUERY = { per_page: 100 }
 
 const asRec = (v: unknown): Rec => (isRecord(v) ? v : {})
 export function numberOr(v: unknown, fallback: number): number {
@@ -102,7 +104,7 @@ export function createMemberLoader(ctx: MemberLoaderContext) {
     const approvedOnly = (records: unknown[]) =>
       records.map(normalizeApprovedApplicantAsMember).filter((m): m is TripMember => m !== null)
     try {
-      const res = await api.applications(id, { per_page: 100 })
+      const res = await api.applications(id, SIGN_UPS_QUERY)
       const records = unwrapListPayload(res?.data)
       if (owner) {
         pendingApplications.value = records.filter((r) => {

@@ -4,7 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { installMemoryKit } from '@/platform/memory'
 import { createAppStore } from '@/store'
 import { $bus } from '@/common/bus'
-import { normalizeTripDetail, type CommentItem } from '@/api/trip-records'
+import { normalizeTrip, normalizeTripDetail, type CommentItem } from '@/api/trip-records'
+import { noteOpenedTrip, OPENED_TRIP_MS } from '@/components/list-item/plan_item/opened-trip'
 import { quietConsole } from '@/testing/quiet-console'
 import { deferBackend, type DeferredBackend, type InstantRoute } from '@/testing/deferred-backend'
 import { parseTripDate, useTripDetails, type TripDetails } from './details'
@@ -111,17 +112,27 @@ describe('loading on every show', () => {
     const before = backend.calls.length
     early.onPageCreated({ planId: '5' })
     early.onPageCreated({ planId: '5' })
-    expect(backend.calls.slice(before)).toEqual(['GET /api/v1/trips/5', 'GET /api/v1/trips/5/gifts/summary', 'GET /api/v1/trips/5/likes', 'GET /api/v1/trips/5/comments'])
+    // The sign-ups go with the detail, not after its answer.
+    expect(backend.calls.slice(before)).toEqual([
+      'GET /api/v1/trips/5',
+      'GET /api/v1/trips/5/gifts/summary',
+      'GET /api/v1/trips/5/likes',
+      'GET /api/v1/trips/5/comments',
+      'GET /api/v1/trips/5/applications',
+    ])
     early.onPageLoad({ planId: '5' })
     early.onListQuery(1, 5, 'reload', 1)
     await flushPromises()
-    expect(backend.calls).toHaveLength(before + 4)
+    expect(backend.calls).toHaveLength(before + 5)
     backend.answer('GET /api/v1/trips/5', detail({ title: '早到的' }))
     await flushPromises()
     expect(early.trip.value.title).toBe('早到的')
     expect(early.giftTotal.value).toBe(3)
-    // Members and the author's relation follow the detail, as ever.
-    expect(backend.calls).toContain('GET /api/v1/trips/5/applications')
+    // The members take the early sign-ups (the one read after the answer is the public
+    // participants'); the author's relation follows the detail without a card.
+    expect(backend.calls.slice(before + 5).filter((c) => c.endsWith('/applications'))).toHaveLength(1)
+    expect(ids(early)).toEqual([OWNER, 203, 204])
+    expect(backend.calls.filter((c) => c === `GET /api/v1/user/${OWNER}/profile`)).toHaveLength(1)
     const after = backend.calls.length
     early.onListQuery(1, 5, 'reload', 2)
     await flushPromises()
@@ -149,6 +160,75 @@ describe('loading on every show', () => {
     await flushPromises()
     expect(early.loadFailure.value).not.toBe('')
     expect(backend.calls.filter((c) => c === 'GET /api/v1/trips/5')).toHaveLength(1)
+  })
+
+  it('opened from a card or again: the held trip shows at once; after its frame the sign-ups and the organiser go out with the detail, each answer taken once', async () => {
+    setup(999, { hold: ['GET /api/v1/trips/5', `GET /api/v1/user/${OWNER}/profile`] })
+    const card = normalizeTrip({ ...detail({ title: '卡片上的', fee_amount: 260 }), members: undefined })
+    const open = (record: Record<string, unknown> | null, planId = '5') => {
+      if (record) noteOpenedTrip(record)
+      const held: { d?: TripDetails } = {}
+      const d = useTripDetails({ list: () => ({ complete: () => true, reload: () => held.d!.onListQuery(1, 5, 'reload', 1) }) })
+      held.d = d
+      const before = backend.calls.length
+      d.onPageCreated({ planId })
+      d.onPageLoad({ planId })
+      const created = backend.calls.slice(before)
+      d.onPageShow()
+      return { d, created, since: () => backend.calls.slice(before) }
+    }
+    const withDetail = [
+      'GET /api/v1/trips/5',
+      'GET /api/v1/trips/5/gifts/summary',
+      'GET /api/v1/trips/5/likes',
+      'GET /api/v1/trips/5/comments',
+      'GET /api/v1/trips/5/applications',
+      `GET /api/v1/user/${OWNER}/profile`,
+    ]
+    vi.useFakeTimers()
+    try {
+      const { d, created, since } = open(card)
+      expect(created).toEqual([])
+      expect([d.trip.value.title, d.priceAmountText.value, d.tripConfirmed.value]).toEqual(['卡片上的', '260', false])
+      await vi.advanceTimersByTimeAsync(20)
+      expect(since()).toEqual(withDetail)
+      const answered = backend.calls.length
+      backend.answer(`GET /api/v1/user/${OWNER}/profile`, { is_following: true })
+      backend.answer('GET /api/v1/trips/5', detail({ title: '详情的' }))
+      await vi.advanceTimersByTimeAsync(0)
+      expect([d.trip.value.title, d.tripConfirmed.value, d.followed.value]).toEqual(['详情的', true, true])
+      // Nothing sent with the detail is asked again (the public participants' read asks for its own).
+      const lateAsks = (from: number) => backend.calls.slice(from).filter((c) => c.endsWith('/profile') || c.endsWith('/applications'))
+      expect(lateAsks(answered)).toEqual(['GET /api/v1/trips/5/applications'])
+      // A pull afterwards asks for both again.
+      const pulled = backend.calls.length
+      d.onListQuery(1, 5, 'reload', 2)
+      backend.answer('GET /api/v1/trips/5', detail({ title: '刷新的' }))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(lateAsks(pulled).sort()).toEqual([...Array(2).fill('GET /api/v1/trips/5/applications'), `GET /api/v1/user/${OWNER}/profile`])
+      d.onPageUnload()
+
+      // Opened again: the kept copy, and the same requests after its frame.
+      const again = open(null)
+      expect([again.d.trip.value.title, again.created]).toEqual(['刷新的', []])
+      await vi.advanceTimersByTimeAsync(20)
+      expect(again.since()).toEqual(withDetail)
+      forgetKeptTrips()
+
+      // The card is handed over once, to its own trip, just after the tap; the owner's own card asks no profile.
+      expect(open(null).d.trip.value.id).toBeUndefined()
+      expect(open(card, '6').d.trip.value.id).toBeUndefined()
+      expect(open(null).d.trip.value.id).toBeUndefined()
+      noteOpenedTrip(card)
+      await vi.advanceTimersByTimeAsync(OPENED_TRIP_MS + 1)
+      expect(open(null).d.trip.value.id).toBeUndefined()
+      const own = open(normalizeTrip(detail({ user_id: 999, user: { id: 999, nickname: '我' } })))
+      expect(own.d.isOwner.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(20)
+      expect(own.since()).toEqual(withDetail.slice(0, 5))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a trip opened again shows what the page held when it was left until its own answer replaces it', async () => {

@@ -13,7 +13,6 @@ import { boundsNum, htmlToPlainText } from '@/common/tools/text'
 import { isRecord, present, text, type Rec } from '@/common/tools/value'
 import { useListPagingBus, type QueryFrom } from '@/components/paging-list'
 import { tripApi, type TripApi } from '@/api/trip'
-import { userApi } from '@/api/user'
 import {
   feeModeDescriptions,
   feeModeLabels,
@@ -33,6 +32,8 @@ import { keepTrip, keptTrip } from './details-kept'
 import { detailFailureReason, isAbandoned } from './details-load-failure'
 import { createMemberLoader, isJoinedMember, memberId, numberOr } from './details-members'
 import { requiredRouteId } from '@/common/route-id'
+import { useLatest } from '@/common/latest'
+import { takeOpenedTrip } from '@/components/list-item/plan_item/opened-trip'
 
 type Id = number | string
 
@@ -136,6 +137,8 @@ function mediaHeightOf(): number {
     return 400
   }
 }
+
+const FIRST_SIZES = { comments: COMMENTS_PAGE_SIZE, likers: FIRST_LIKERS }
 
 const planIdOf = (q: Rec) => text(q.planId) || (present(q.planId) ? String(q.planId) : '')
 
@@ -369,15 +372,23 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     if (!present(trip.value.id)) loadFailure.value = detailFailureReason(failure)
   }
 
+  // Two reloads at once (a pull while a show's load runs): only the newest answer lands.
+  const latestDetail = useLatest()
+
   async function loadTripDetail(): Promise<void> {
+    const mine = latestDetail.next()
     let res: Rec
     try {
       res = (await api.detail(planId())) as unknown as Rec
     } catch (failure) {
+      if (!latestDetail.isLatest(mine)) return
+      first.settle()
       noteDetailFailure(failure)
       return
     }
+    if (!latestDetail.isLatest(mine)) return
     if (!isRecord(res) || res.data === null || res.data === undefined) {
+      first.settle()
       noteDetailFailure(null)
       return
     }
@@ -396,13 +407,15 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     if (meta.calendar) void quotes.loadCalendarMonths()
     void refreshAuthorRelation(authorId.value)
     void loadTripMembers(present(next.id) ? (next.id as Id) : planId())
+    // Both have taken what was sent with the detail; anything else sent then is no one's.
+    first.settle()
   }
 
   async function refreshAuthorRelation(uid: unknown): Promise<void> {
     if (!present(uid) || isOwner.value) return
     let res: Rec
     try {
-      res = (await userApi.userProfile(uid as Id)) as unknown as Rec
+      res = (await first.authorProfile(uid as Id)) as unknown as Rec
     } catch {
       return
     }
@@ -443,22 +456,31 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
 
   // ---- page life -----------------------------------------------------------------------
   /**
-   * As the page is created, with its query: the first show's requests go out already, and the
-   * copy of the trip kept from an earlier opening shows until they answer.
+   * As the page is created, with its query: the copy of the trip kept from an earlier opening, or
+   * the tapped card's record, shows until the page's own answer, whose requests go once that
+   * frame is drawn; with neither, the first show's requests go out already.
    */
   function onPageCreated(q?: Rec | null) {
     const id = isRecord(q) ? planIdOf(q) : ''
     if (!id.trim()) return
-    const copy = present(trip.value.id) ? null : keptTrip(viewerId.value, id, kit.clock.now())
-    if (!copy) {
-      first.send(id, { comments: COMMENTS_PAGE_SIZE, likers: FIRST_LIKERS })
-      return
-    }
+    if (present(trip.value.id)) return
+    // A copy kept from an earlier opening, else the record of the card the tap came from.
+    const kept = keptTrip(viewerId.value, id, kit.clock.now())
+    const card = kept ? null : takeOpenedTrip(id)
+    const copy = kept ?? (card ? normalizeTripDetail(card) : null)
+    if (!copy) return first.send(id, FIRST_SIZES)
+    showHeldTrip(copy)
+    // The copy is what the first frame shows: the requests wait for that frame, and its
+    // organiser's profile goes with the detail.
+    const organiser = present(copy.user_id) && String(copy.user_id) !== String(viewerId.value ?? '') ? (copy.user_id as Id) : null
+    sendAfterPaint = () => first.send(id, FIRST_SIZES, organiser)
+  }
+
+  /** A trip the page did not read itself (a kept copy, the card's record) shows until its answer. */
+  function showHeldTrip(copy: TripDetail) {
     trip.value = copy
     memberList.value = [...copy.Participatelist]
     if (hasMedia.value) mediaHeight.value = mediaHeightOf()
-    // The copy is what the first frame shows: its reload's requests wait for that frame.
-    firstReloadAfterPaint = true
   }
 
   /** What the page holds when it is left is what its trip opens with next time. */
@@ -471,14 +493,19 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     requiredRouteId(query.value, ['planId'])
   }
 
-  let firstReloadAfterPaint = false
+  let sendAfterPaint: (() => void) | null = null
   let shown = false
   function onPageShow() {
     shown = true
-    if (!firstReloadAfterPaint) return reloadList()
-    firstReloadAfterPaint = false
+    const send = sendAfterPaint
+    if (!send) return reloadList()
+    sendAfterPaint = null
     // Left before the frame came: the next show reloads.
-    kit.clock.afterPaint(() => alive.value && shown && reloadList())
+    kit.clock.afterPaint(() => {
+      if (!alive.value || !shown) return
+      send()
+      reloadList()
+    })
   }
 
   function stopLikers() {

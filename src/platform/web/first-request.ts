@@ -25,7 +25,16 @@ export interface FirstRequestSettings {
   appVersion: string
   /** Script files each first screen's page needs (a build names them), asked for at once. */
   preload?: Partial<Record<'tabs' | 'sign-in', string[]>>
+  /**
+   * How the app names a list picture (the media bucket's address and host, null for the page's
+   * own, and the processing it asks for), so the first cards' avatars are asked for as soon as
+   * the answer names them instead of once the page has drawn them.
+   */
+  images?: { base: string | null; domain: string | null; process: string }
 }
+
+/** Cards whose avatars are asked for ahead: the own card and the rows after it on the first screen. */
+export const AHEAD_AVATARS = 3
 
 type Holder = { __firstRequests?: FirstRequest[] }
 
@@ -51,6 +60,62 @@ export function startFirstRequests(settings: FirstRequestSettings, win: Window &
     // the scripts come as they would have
   }
   return screen
+
+  // The avatars the first cards draw (as the list card names them: the own card first, a row
+  // without a picture of its own gets one of the eight traveller pictures by its id), asked
+  // for at once, ahead of everything the start-up asks after them.
+  function askAvatars(body: string, own: Record<string, unknown> | null, ownId: string) {
+    const images = settings.images
+    if (!images) return
+    try {
+      const data = (JSON.parse(body) as { data?: unknown })?.data
+      const rows = (Array.isArray(data) ? data : []).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
+      const idOf = (r: Record<string, unknown>) => {
+        const u = (r.user && typeof r.user === 'object' ? r.user : {}) as Record<string, unknown>
+        for (const v of [r.user_id, u.user_id, u.id, r.id, r.uid]) if (v !== undefined && v !== null && v !== '') return String(v)
+        return ''
+      }
+      const avatarOf = (r: Record<string, unknown>) => {
+        const u = (r.user && typeof r.user === 'object' ? r.user : {}) as Record<string, unknown>
+        for (const v of [r.avatar, u.avatar, u.headimg, r.headimg]) if (typeof v === 'string' && v) return v
+        return ''
+      }
+      const mine = ownId ? rows.find((r) => idOf(r) === ownId) : undefined
+      const cards: { id: string; avatar: string; blurred?: boolean }[] = []
+      if (ownId) cards.push(mine ? { id: ownId, avatar: avatarOf(mine) } : { id: ownId, avatar: String(own?.avatar || own?.headimg || '') })
+      for (const r of rows) if (r !== mine) cards.push({ id: idOf(r), avatar: avatarOf(r), blurred: !!r.is_blurred })
+      const origin = win.location.origin ?? ''
+      const base = (images.base ?? origin).replace(/\/+$/, '')
+      const domain = images.domain ?? origin.replace(/^[a-z]+:\/\//i, '').replace(/\/.*$/, '')
+      for (const card of cards.slice(0, AHEAD_AVATARS)) {
+        if (card.blurred) continue
+        let s = card.avatar.trim()
+        let href: string
+        if (!s || s === 'null' || s === 'undefined' || /(^|\/)static\/images\/avatar\.png$/i.test(s.split(/[?#]/)[0])) {
+          // FNV-1a of the id, as the card picks its stand-in picture.
+          let hash = 2166136261
+          const seed = card.id && card.id !== '0' ? card.id : 'guest'
+          for (let i = 0; i < seed.length; i++) hash = Math.imul(hash ^ seed.charCodeAt(i), 16777619) >>> 0
+          href = `/static/images/default-avatars/traveler-${(hash % 8) + 1}.png`
+        } else {
+          if (s.startsWith('//')) s = `https:${s}`
+          if (!(/^https?:\/\//.test(s) && !(domain && s.includes(domain)))) {
+            if (!s.includes('http')) s = `${base}/${s.replace(/^\//, '')}`
+            if (!s.includes('x-oss-process')) s = `${s}${s.includes('?') ? '&' : '?'}x-oss-process=${images.process}`
+          }
+          href = s
+        }
+        const link = win.document.createElement('link')
+        link.rel = 'preload'
+        link.as = 'image'
+        link.setAttribute('fetchpriority', 'high')
+        link.href = href
+        win.document.head.appendChild(link)
+      }
+    } catch {
+      // the cards ask for their own pictures as they are drawn
+    }
+  }
 
   function pick(): 'tabs' | 'sign-in' | 'none' {
     try {
@@ -82,6 +147,9 @@ export function startFirstRequests(settings: FirstRequestSettings, win: Window &
       const reply = win
         .fetch(url, { method: 'GET', headers })
         .then((res) => res.text().then((body): FirstAnswer => ({ status: res.status, headers: [...res.headers], body })))
+      const own = read('userInfo') as Record<string, unknown> | null
+      const ownId = String(read('userId') ?? own?.id ?? own?.uid ?? '')
+      void reply.then((a) => askAvatars(a.status === 200 ? a.body : '', own, ownId), () => undefined)
       // Unhandled until taken; a failure is the page's own to meet when it asks again.
       reply.catch(() => undefined)
       win.__firstRequests = [{ url, auth, at: win.performance.now(), reply }]
