@@ -928,6 +928,11 @@ export interface Kit {
   /** The on-screen rectangle of a rendered element (a template ref); null when it has none. */
   measure(element: unknown): Promise<KitRect | null>
   /**
+   * Calls `cb` in the frame after a rendered element's size changes (and once after it is first
+   * laid out), never from inside the browser's own size callback; returns the function that stops.
+   */
+  observeSize(element: unknown, cb: () => void): () => void
+  /**
    * Opens an address outside the app (the browser, an app store) in a context that cannot
    * reach back into the app. Callers pass only addresses `common/web-link` accepts.
    */

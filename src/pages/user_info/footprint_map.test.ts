@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick } from 'vue'
+import { effectScope, nextTick, shallowRef } from 'vue'
 import type { MapContext } from '@/components/map-view/context'
 import { mem, useMemoryDemo } from '@/testing/memory-page'
 import { earthTurnsText, mergeCitiesWithPoints, commonFootprintText, useFootprintMap, type FootprintMapDeps } from './footprint_map'
@@ -131,6 +131,37 @@ describe('footprint map page: the camera', () => {
     expect(map.moves).toHaveLength(1)
     expect(p.state.centre).toEqual(map.moves[0])
     expect(p.state.zoom).toBeGreaterThanOrEqual(3)
+  })
+
+  it('the map follows the sheet: its top once loaded, then on each size change, fitting the view again', async () => {
+    const map = fakeMap()
+    const el = {}
+    const tops = [520]
+    let top = 480 // where the sheet ends once its content is in: the first measurement came earlier
+    const p = page({
+      mapContext: map.ctx,
+      sheet: shallowRef(el),
+      measure: async () => ({ sheet: { top: tops.shift() ?? top, height: 844 - top }, navBar: { top: 0, height: 64 } }),
+    })
+    await p.onLoad({ uid: '10001' })
+    await vi.waitFor(() => expect(map.moves).toHaveLength(2))
+    expect(p.state.mapHeight).toBe(480)
+    const zoomAt480 = p.state.zoom
+
+    top = 300
+    mem.emitSizeChange(el)
+    await vi.waitFor(() => expect(map.moves).toHaveLength(3))
+    expect(p.state.mapHeight).toBe(300)
+    expect(p.state.zoom).toBeLessThanOrEqual(zoomAt480)
+
+    mem.emitSizeChange(el) // same top: nothing moves
+    const city = p.locatable.value[2]
+    p.selectCity(city)
+    await vi.waitFor(() => expect(map.moves).toHaveLength(4))
+    top = 420
+    mem.emitSizeChange(el)
+    await vi.waitFor(() => expect(map.moves).toHaveLength(5))
+    expect([p.state.mapHeight, map.moves[4].longitude.toFixed(2)]).toEqual([420, Number(city.longitude).toFixed(2)])
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // The footprint map page's logic: loading the summary, what the map draws, the country and city
 // picks, and camera moves that only the newest request may finish.
-import { computed, nextTick, reactive } from 'vue'
+import { computed, nextTick, reactive, watch, type Ref } from 'vue'
 import { kit } from '@/platform'
 import { appStore } from '@/store'
 import { useLatest } from '@/common/latest'
@@ -54,6 +54,8 @@ export interface FootprintMapDeps {
   mapContext?: MapContext
   /** The sheet's and the navigation bar's rectangles, as the page measures them. */
   measure?: () => Promise<{ sheet: Rect | null; navBar: Rect | null }>
+  /** The sheet's element: whenever its size changes, the map follows its top. */
+  sheet?: Ref<unknown>
 }
 
 type Country = { country_code?: string; country_name?: string; [k: string]: unknown }
@@ -355,6 +357,32 @@ export function useFootprintMap(deps: FootprintMapDeps = {}) {
     if (top !== null) state.mapHeight = Math.round(top)
   }
 
+  // The sheet's top moves as its content arrives or it folds: the map's height and its fitted
+  // view follow it, once the page has its data.
+  async function followSheet() {
+    if (state.loading || !viewable.value) return
+    const { sheet } = await measure().catch(() => ({ sheet: null }))
+    const top = usableTop(sheet)
+    if (top === null || Math.round(top) === state.mapHeight) return
+    // No view was fitted yet (a route city not found): the height alone.
+    if (!state.mapHeight) {
+      state.mapHeight = Math.round(top)
+      return
+    }
+    if (state.overviewMode && (locatable.value.length || countryCircle.value)) return runOverview()
+    if (!state.overviewMode && state.selected && mapPointOf(state.selected)) return focusCity(state.selected)
+    state.mapHeight = Math.round(top)
+  }
+  if (deps.sheet) {
+    watch(
+      deps.sheet,
+      (el, _, onCleanup) => {
+        if (el) onCleanup(kit.observeSize(el, () => void followSheet()))
+      },
+      { immediate: true, flush: 'post' },
+    )
+  }
+
   function pickCountry(country: Country | LitCountry) {
     if (!viewable.value) return
     const hasCentre = countryCircles([country], []).length > 0
@@ -458,6 +486,8 @@ export function useFootprintMap(deps: FootprintMapDeps = {}) {
     } finally {
       state.loading = false
     }
+    // The sheet may have moved while the data came: a resize then was not followed.
+    void nextTick().then(followSheet)
   }
 
   function onLoad(query: Record<string, unknown>) {

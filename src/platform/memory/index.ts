@@ -160,6 +160,8 @@ export interface MemoryKit extends Kit {
   requests: HttpRequest[]
   /** What `measure` answers for an element (nothing is laid out here): null unless scripted. */
   measureRect: (element: unknown) => KitRect | null
+  /** An observed element changed size: its `observeSize` callbacks run. */
+  emitSizeChange(element: unknown): void
   /** Answers requests in place of the network (the demo backend through msw/node when unset). */
   httpHandler: ((req: HttpRequest) => Promise<HttpResponse>) | null
   /** Which addresses count as having a start-up answer on its way (none unless set). */
@@ -298,6 +300,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const hides = listeners()
   const intents = listeners<[string]>()
   const resizes = listeners()
+  const sizes = new Map<unknown, Set<() => void>>()
   const keyboard = listeners<[number]>()
   const systemInfo = defaultSystemInfo(opts.systemInfo)
   const launch: LaunchOptions = { path: 'pages/index/index', query: {}, args: '', ...opts.launch }
@@ -396,6 +399,15 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     },
     measureRect: () => null,
     measure: async (element) => kit.measureRect(element),
+    observeSize(element, cb) {
+      const own = sizes.get(element) ?? new Set<() => void>()
+      sizes.set(element, own)
+      own.add(cb)
+      return () => void own.delete(cb)
+    },
+    emitSizeChange(element) {
+      for (const cb of [...(sizes.get(element) ?? [])]) cb()
+    },
     raw: raw.map,
     storage,
     otherTabWrites(entries) {

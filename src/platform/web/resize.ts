@@ -63,6 +63,30 @@ export function afterPaint(fn: () => void): void {
   setTimeout(run, 500)
 }
 
+/**
+ * Calls `cb` in the frame after `element` changes size (once after it is first laid out too).
+ * What the caller changes in answer would, inside the observer's callback, change sizes it has
+ * yet to deliver (the browser's "ResizeObserver loop" error), so the call waits for the frame.
+ */
+export function observeSize(element: unknown, cb: () => void): () => void {
+  if (!(element instanceof Element) || typeof ResizeObserver === 'undefined') return () => {}
+  let asked = false
+  let stopped = false
+  const observer = new ResizeObserver(() => {
+    if (asked) return
+    asked = true
+    nextFrame(() => {
+      asked = false
+      if (!stopped) cb()
+    })
+  })
+  observer.observe(element)
+  return () => {
+    stopped = true
+    observer.disconnect()
+  }
+}
+
 /** The scroll box of the page on top: the last shell page that is shown. */
 export function topPageBox(): HTMLElement | null {
   if (typeof document === 'undefined') return null
