@@ -135,12 +135,7 @@ export const routeStates = Object.freeze([
   s('pages/groups/select_group_members', { query: { g_id: 9001 } }),
   s('pages/user_info/index', { query: { uid: peer } }),
   s('pages/user_info/footprint_annual', { query: { uid: customer } }),
-  s('pages/user_info/footprint_map', {
-    query: { uid: customer },
-    // The map takes the sheet's height as measured while the sheet still fills, so the map, its
-    // fitted view and the sheet's top differ by a few pixels from one opening to the next.
-    picture: false,
-  }),
+  s('pages/user_info/footprint_map', { query: { uid: customer } }),
   s('pages/user_info/report', { query: { uid: 10003 } }),
   s('pages/user_info/invite_join_team', { query: { uid: 10003 } }),
   s('pages/rank/index'),
