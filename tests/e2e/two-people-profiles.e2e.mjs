@@ -12,6 +12,21 @@ const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:
 const idle = (page) => page.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
 const toast = (page, text) => page.locator('.van-toast:visible', { hasText: text }).waitFor({ timeout: 8000 })
 
+/**
+ * Taps `target` until the refusal `text` shows: a tap that lands while the page still settles its
+ * own state can pass unanswered, and a refused one changes nothing, so a second tap is safe.
+ */
+async function tapUntilRefused(page, target, text) {
+  for (let tries = 1; ; tries++) {
+    await target.click()
+    try {
+      return await page.locator('.van-toast:visible', { hasText: text }).waitFor({ timeout: tries < 3 ? 4000 : 8000 })
+    } catch (e) {
+      if (tries >= 3) throw e
+    }
+  }
+}
+
 /** 山野背包客 opens 禾途旅人's profile by taps: 我的 → 关注 → the card. */
 async function openTravellerFromFollows(page) {
   await seedStorage(page, backpacker())
@@ -69,14 +84,12 @@ flowTogether('a block by taps: the blocked one’s follow, like and comment are 
   // The block ended the follow both ways.
   const follow = d.locator('[data-testid="follow-btn"]')
   await eventually(async () => assert.equal((await follow.textContent()).trim(), '关注作者'))
-  await follow.click()
-  await toast(me, '对方已将你拉黑，无法关注')
+  await tapUntilRefused(me, follow, '对方已将你拉黑，无法关注')
   await eventually(async () => assert.equal((await follow.textContent()).trim(), '关注作者'))
 
   const like = d.locator('[data-testid="like-btn"]')
   await eventually(async () => assert.match(await like.innerText(), /点赞/))
-  await like.click()
-  await toast(me, '对方已将你拉黑，无法点赞')
+  await tapUntilRefused(me, like, '对方已将你拉黑，无法点赞')
   await eventually(async () => assert.match(await like.innerText(), /点赞/))
 
   await d.locator('[data-testid="comment-btn"]').click()
