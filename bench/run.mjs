@@ -427,7 +427,6 @@ async function swipeUp(page, x, y, distance, steps = 12) {
  * Chengdu) is swiped back up and down again until its rows have passed by as many pages' worth.
  */
 async function scrollPages(page, view, apiPath, seen, pages) {
-  await page.evaluate(() => (window.__longTasks = []))
   const askedPages = () => new Set(seen.filter((u) => u.pathname === apiPath).map((u) => u.searchParams.get('page')))
   // The view's box once, and its offset and end read between swipes by one plain call in the
   // page: the driver's own selector engine and hit tests would run on the page's main thread
@@ -443,6 +442,9 @@ async function scrollPages(page, view, apiPath, seen, pages) {
       }, view)
       .catch(() => null)
   let at = box ? await state() : null
+  // Counted from here: the driver's first look at the view (its selector engine and the box's
+  // script, evaluated once in the page) is the bench's own work, not the page's.
+  await page.evaluate(() => (window.__longTasks = []))
   let travelled = 0
   let ended = false
   let down = true

@@ -37,6 +37,16 @@ describe('user_item', () => {
     expect(top()?.query.uid).toBe('9')
   })
 
+  it('asks for the avatar at once and for the small gender and level pictures once laid out', () => {
+    const w = mount(UserItem, { props: { item: { uid: 3, headimg: '/a.png', gender: 2, travel_level: { level: 3, level_name: '银牌', level_icon_url: '/lv.svg' } } } })
+    const pictures = w.findAll('img').map((i) => [i.attributes('src'), i.attributes('loading') ?? 'eager'])
+    expect(pictures[0][1]).toBe('eager')
+    expect(pictures.slice(1)).toEqual([
+      ['/static/images/famale_light.png', 'lazy'],
+      ['/lv.svg', 'lazy'],
+    ])
+  })
+
   it('falls back after an avatar failure until uid or headimg changes', async () => {
     const w = mount(UserItem, { props: { item: { uid: 1, headimg: 'https://cdn.example.com/a.png', gender: 'male' } } })
     const img = () => w.find('.user-item__avatar img')

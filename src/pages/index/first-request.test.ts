@@ -198,8 +198,9 @@ describe('the home list asked for by the start-up script', () => {
       ['a picture on another host is asked for as it is', SESSION, [rows[2], rows[3]]],
     ])('%s: asked for as the answer comes, at high priority, as the cards draw them', async (_name, stored, data) => {
       const { win, links } = withDocument(stored, listOf(data))
-      // Before the page's code has taken the answer.
-      await vi.waitFor(() => expect(links).toHaveLength(AHEAD_AVATARS))
+      // Before the page's code has taken the answer: the own card and the rows, as many as go ahead.
+      const cards = 1 + data.filter((r) => r.user_id !== 10001).length
+      await vi.waitFor(() => expect(links).toHaveLength(Math.min(AHEAD_AVATARS, cards)))
       const { home, held } = homeTab(win, stored as typeof SESSION)
       await home.loadNearbyPage(1)
       expect(links.every((l) => l.rel === 'preload' && l.as === 'image' && l.priority === 'high')).toBe(true)

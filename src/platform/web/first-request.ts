@@ -33,8 +33,8 @@ export interface FirstRequestSettings {
   images?: { base: string | null; domain: string | null; process: string }
 }
 
-/** Cards whose avatars are asked for ahead: the own card and the rows after it on the first screen. */
-export const AHEAD_AVATARS = 3
+/** Cards whose avatars are asked for ahead: the own card and the rows after it on a phone's first screen. */
+export const AHEAD_AVATARS = 6
 
 type Holder = { __firstRequests?: FirstRequest[] }
 
