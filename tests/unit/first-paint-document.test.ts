@@ -45,13 +45,13 @@ describe('the document around the first screens', () => {
   })
 
   it.each([
-    ['sign-in', ['sign-in'], OWN['sign-in']],
-    ['tabs', ['tabs'], OWN.tabs],
-    ['none', [], []],
-  ] as const)('a %s start draws only its copy, holding and naming only its style', (start, copies, own) => {
+    ['sign-in', ['sign-in'], OWN['sign-in'], ['/static/logo.png']],
+    ['tabs', ['tabs'], OWN.tabs, ['/static/tabbars/nearby.png']],
+    ['none', [], [], []],
+  ] as const)('a %s start draws only its copy, holding and naming only its style', (start, copies, own, pictures) => {
     const doc = started(start)
     expect([...doc.querySelectorAll<HTMLElement>('.first-paint')].map((e) => e.dataset.screen)).toEqual(copies)
-    expect(doc.querySelector('.first-paint img')?.getAttribute('src') ?? null).toBe(copies.length ? PARTS.screens[copies[0]].markup.match(/src="([^"]+)"/)![1] : null)
+    expect([...doc.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(pictures)
     // Every style file held inline is named, so the app's loader never asks for it; no other is.
     const held = [...SHARED, ...own]
     expect(named(doc)).toEqual(held.map((f) => f.href))
