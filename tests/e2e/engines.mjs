@@ -121,6 +121,20 @@ async function webkitSession(display, gtkDir) {
   }
 }
 
+/**
+ * Sizes a Firefox page. The driver sends the viewport and a screen orientation together; Firefox
+ * ESR knows no orientation command, so that one's refusal is let go once the viewport has taken.
+ */
+async function sizeFirefoxPage(page, width, height) {
+  try {
+    await page.setViewport({ width, height })
+  } catch (e) {
+    if (!/unknown command emulation\.setScreenOrientationOverride/.test(String(e?.message))) throw e
+  }
+  const size = await page.evaluate(() => [window.innerWidth, window.innerHeight])
+  if (size[0] !== width || size[1] !== height) throw new Error(`Firefox page is ${size.join('x')}, not ${width}x${height}`)
+}
+
 /** One Firefox browser over BiDi, 390x844, with an Android user agent. */
 async function firefoxSession() {
   const browser = await puppeteer.launch({
@@ -141,7 +155,11 @@ async function firefoxSession() {
     },
   })
   const [page] = await browser.pages()
-  await page.setViewport({ width: WIDTH, height: HEIGHT })
+  // A browser left open when its set-up fails would hold the flow's process for good.
+  await sizeFirefoxPage(page, WIDTH, HEIGHT).catch(async (e) => {
+    await browser.close().catch(() => undefined)
+    throw e
+  })
   return {
     engine: 'firefox',
     goto: (url) => page.goto(url, { waitUntil: 'load' }),
@@ -149,7 +167,7 @@ async function firefoxSession() {
     click: (el) => el.click(),
     typeInto: (el, text) => el.type(text),
     pressEnter: (el) => el.press('Enter'),
-    resize: (width, height) => page.setViewport({ width, height }),
+    resize: (width, height) => sizeFirefoxPage(page, width, height),
     screenshot: (path) => page.screenshot({ path }),
     close: () => browser.close(),
     page,
