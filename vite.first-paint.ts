@@ -4,8 +4,9 @@
 //   screen the start shows (`data-start` on the root: "sign-in", "tabs" or "none") and, in a
 //   build, asks for that page's script chunks beside the start-up code.
 // - In a build, the markup of both first screens, rendered from the app itself at build time
-//   (src/first-paint.ts on a server-side render), with the style of their chunks inlined: the
-//   document paints the right one by itself, and the app drops it once its first page has mounted.
+//   (src/first-paint.ts on a server-side render), with the style of their chunks inlined: a
+//   script at the body's end brings in the right one, the document paints it by itself, and the
+//   app drops it once its first page has mounted.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { createServer, type Plugin, type ResolvedConfig } from 'vite'
@@ -57,9 +58,26 @@ export function inertCopy(markup: string): string {
   return markup.replace(/<!--[^]*?-->/g, '').replace(/<(input|textarea)\b/g, '<$1 readonly tabindex="-1"')
 }
 
-const FRAME_STYLE =
-  '.first-paint{display:none;position:fixed;inset:0;z-index:3000;pointer-events:none}' +
-  'html[data-start="sign-in"] .first-paint[data-screen="sign-in"],html[data-start="tabs"] .first-paint[data-screen="tabs"]{display:block}'
+const FRAME_STYLE = '.first-paint{position:fixed;inset:0;z-index:3000;pointer-events:none}'
+
+/**
+ * The script at the body's end: the copy of the start the head's script picked goes into the
+ * document, its own style into the head after the shared one, and the style files held inline are
+ * named. Everything else stays in templates the parser builds and the browser neither fetches
+ * from, styles nor lays out; they go too.
+ */
+export function drawFirstScreen(doc: Document): void {
+  const start = doc.documentElement.dataset.start
+  for (const t of doc.querySelectorAll<HTMLTemplateElement>('template[data-first-paint]')) {
+    const part = t.dataset.firstPaint
+    if (part === 'all' || part === start) {
+      const copy = t.content.querySelector('.first-paint')
+      if (copy) t.before(copy)
+      doc.head.append(t.content)
+    }
+    t.remove()
+  }
+}
 
 type Chunk = { type: 'chunk'; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
 type Asset = { type: 'asset'; source: string | Uint8Array }
@@ -83,6 +101,35 @@ function screenFiles(bundle: Bundle, page: string, linked: Set<string>): { js: s
   }
   visit(entry[0])
   return { js: js.filter((f) => !linked.has(f)), css }
+}
+
+type Sheet = { href: string; source: string }
+
+/**
+ * The document as the build writes it. The head holds the start-up script and the style both
+ * copies share. Each copy waits in a template with its own style, so a start never fetches the
+ * pictures, parses the style or builds the boxes of the copy it does not show, and the drawing
+ * script after them brings in the one picked. The files held inline are named as links in a
+ * template too: a disabled link the parser meets is still fetched, one put in by a script is
+ * not, and the app's loader (which skips a style the document already links) never brings them.
+ */
+export function writeFirstPaint(
+  html: string,
+  parts: { script: string; sharedCss: Sheet[]; screens: Record<Screen, { markup: string; css: Sheet[] }> },
+): string {
+  const named = (sheets: Sheet[]) => sheets.map((f) => `<link rel="stylesheet" href="${f.href}" disabled>`).join('')
+  const head = `<script>${parts.script}</script><style>${FRAME_STYLE}\n${parts.sharedCss.map((f) => f.source).join('\n')}</style>`
+  const templates = [
+    `<template data-first-paint="all">${named(parts.sharedCss)}</template>`,
+    ...(Object.entries(parts.screens) as [Screen, { markup: string; css: Sheet[] }][]).map(
+      ([s, { markup, css }]) =>
+        `<template data-first-paint="${s}">` +
+        (css.length ? `<style>${css.map((f) => f.source).join('\n')}</style>${named(css)}` : '') +
+        `<div class="first-paint" data-screen="${s}" aria-hidden="true">${inertCopy(markup)}</div></template>`,
+    ),
+  ]
+  const draw = `<script>(${drawFirstScreen.toString()})(document)</script>`
+  return html.replace('</head>', `${head}</head>`).replace('<div id="app"></div>', `<div id="app"></div>${templates.join('')}${draw}`)
 }
 
 export default function firstPaint(appVersion: string): Plugin {
@@ -110,21 +157,21 @@ export default function firstPaint(appVersion: string): Plugin {
         const ossBase = String(config.env.VITE_OSS_BASE_URL ?? '').trim().replace(/\/+$/, '')
         const ossDomain = String(config.env.VITE_OSS_DOMAIN ?? '').trim()
         const images = ossBase || baseUrl ? { base: ossBase, domain: ossDomain, process: LIST_IMAGE } : { base: null, domain: null, process: LIST_IMAGE }
-        const tag = (preload?: Partial<Record<Screen, string[]>>) =>
-          ({ tag: 'script', children: startScript({ baseUrl, appVersion, preload, images }), injectTo: 'head' as const })
-        if (!ctx.bundle || !screens) return [tag()]
+        if (!ctx.bundle || !screens) return [{ tag: 'script', children: startScript({ baseUrl, appVersion, images }), injectTo: 'head' }]
         const bundle = ctx.bundle as unknown as Bundle
         // What the document names already, as bundle file names.
         const linked = new Set([...html.matchAll(/(?:href|src)="([^"]+\.(?:css|js))"/g)].map((m) => m[1].slice(config.base.length)))
         const drawn = await screens
-        const css = new Set<string>()
+        const own: Record<Screen, string[]> = { 'sign-in': [], tabs: [] }
         const preload: Partial<Record<Screen, string[]>> = {}
         for (const [screen, page] of Object.entries(SCREENS) as [Screen, string][]) {
           const files = screenFiles(bundle, page, linked)
-          files.css.forEach((f) => css.add(f))
+          own[screen] = files.css
           preload[screen] = files.js.map((f) => `${config.base}${f}`)
         }
-        const script = tag(preload)
+        // Style both pages take comes with the shared style; each page's own with its copy.
+        const both = own['sign-in'].filter((f) => own.tabs.includes(f))
+        for (const s of Object.keys(own) as Screen[]) own[s] = own[s].filter((f) => !both.includes(f))
         // The start-up style comes inside the document too: a linked sheet would hold the first
         // paint for its round trip, and the start-up script behind it.
         const entryCss: string[] = []
@@ -135,17 +182,12 @@ export default function firstPaint(appVersion: string): Plugin {
           entryCss.push(f)
           return ''
         })
-        const style = [...entryCss, ...css].map((f) => String((bundle[f] as Asset).source)).join('\n')
-        const copies = (Object.keys(SCREENS) as Screen[])
-          .map((s) => `<div class="first-paint" data-screen="${s}" aria-hidden="true">${inertCopy(drawn[s])}</div>`)
-          .join('')
-        // The inlined files are named as links the browser does not load, so the app's loader
-        // (which skips a style the document already links) never brings them a second time.
-        const named = [...entryCss, ...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `${config.base}${f}`, disabled: true }, injectTo: 'head' as const }))
-        return {
-          html: html.replace('<div id="app"></div>', `<div id="app"></div>${copies}`),
-          tags: [script, { tag: 'style', children: `${FRAME_STYLE}\n${style}`, injectTo: 'head' }, ...named],
-        }
+        const sheet = (f: string) => ({ href: `${config.base}${f}`, source: String((bundle[f] as Asset).source) })
+        return writeFirstPaint(html, {
+          script: startScript({ baseUrl, appVersion, preload, images }),
+          sharedCss: [...entryCss, ...both].map(sheet),
+          screens: { 'sign-in': { markup: drawn['sign-in'], css: own['sign-in'].map(sheet) }, tabs: { markup: drawn.tabs, css: own.tabs.map(sheet) } },
+        })
       },
     },
   }
