@@ -58,3 +58,10 @@ export function mountOnShow(show: () => boolean): { mounted: Ref<boolean>; shown
   )
   return { mounted, shown: computed(() => drawn.value && show()) }
 }
+
+/** False until the page's first frame is painted: for what that frame need not draw. */
+export function mountAfterPaint(): Ref<boolean> {
+  const mounted = ref(false)
+  kit.clock.afterPaint(() => (mounted.value = true))
+  return mounted
+}

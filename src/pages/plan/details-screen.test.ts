@@ -10,6 +10,7 @@ import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from '~mock/node'
 import { resetDb } from '~mock/db'
 import LoadingAnimation from '@/components/loading-animation/loading-animation.vue'
+import GlobalModal from '@/components/global-modal/global-modal.vue'
 import Details from './details.vue'
 import { forgetKeptTrips } from './details-kept'
 import { http } from 'msw'
@@ -114,6 +115,34 @@ describe('the details screen', () => {
       expect(again.find(id('signup-btn')).text()).toBe('立即报名')
       expect(again.find(id('comments')).exists()).toBe(true)
     })
+    again.unmount()
+  })
+
+  it('a trip opened again draws its card and fares first; the dialog copy and the reload wait for that frame to be painted', async () => {
+    const w = await openDetails('13800000003', 14)
+    await kit.nav.navigateBack()
+    w.unmount()
+    const painted: (() => void)[] = []
+    vi.spyOn(kit.clock, 'afterPaint').mockImplementation((fn) => void painted.push(fn))
+    const asked: string[] = []
+    demoServer.events.on('request:start', ({ request }) => void asked.push(new URL(request.url).pathname))
+    await kit.nav.navigateTo('/pages/plan/details?planId=14')
+    const page = kit.nav.getCurrentPages().at(-1)!
+    const again = mount(Details, {
+      global: { provide: { [PAGE_KEY as symbol]: page }, components: { 'loading-animation': LoadingAnimation } },
+      attachTo: document.body,
+    })
+    kit.nav.pageMounted(page)
+    for (let i = 0; i < 5; i++) await flushPromises()
+    expect(again.find('.main-card__title').text()).toBe('纳木错星空露营')
+    expect(again.find(id('fare-board')).text()).toMatch(/¥\s*900/)
+    expect(again.findComponent(GlobalModal).exists()).toBe(false)
+    expect(asked).toEqual([])
+    painted.splice(0).forEach((fn) => fn())
+    await flushPromises()
+    expect(again.findComponent(GlobalModal).exists()).toBe(true)
+    await vi.waitFor(() => expect(asked).toContain('/api/v1/trips/14'))
+    demoServer.events.removeAllListeners()
     again.unmount()
   })
 
