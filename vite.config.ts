@@ -11,6 +11,7 @@ import iconFontFile from './vite.icon-font.ts'
 import { firstScreenChunk, compileHints } from './vite.first-screen.ts'
 import firstPaint from './vite.first-paint.ts'
 import outputSyntax from './vite.output-syntax.ts'
+import importAgain from './vite.import-again.ts'
 import demoBackend from './mock/server/plugin.ts'
 
 // The browsers the build claims (Vite's list for es2020): its output is checked against them.
@@ -36,6 +37,7 @@ export default defineConfig({
     iconFontFile(),
     firstPaint(pkg.version),
     compileHints(),
+    importAgain(),
     outputSyntax(TARGET),
     // Vant is imported per component, with only that component's styles.
     Components({ resolvers: [vantByComponent()], dts: false, dirs: [] }),

@@ -23,6 +23,10 @@ import { handRestWrappersDown } from '@/app/rest-wrappers'
 // A static import, so the hooks come with the start-up code instead of a request the mount would
 // wait for; a production build drops them with the branch that calls them.
 import { installDebugHooks } from '@/app/debug'
+import { installImportAgain } from '@/platform/web/import-again'
+
+// Before any page or part is imported: a chunk that failed once is asked again under a fresh address.
+installImportAgain()
 
 // Known when building: a build for a real backend leaves the demo backend and its hooks out.
 const demoBuild = !import.meta.env.VITE_API_BASE_URL

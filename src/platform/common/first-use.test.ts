@@ -24,6 +24,18 @@ describe('code loaded on first use', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
+  it('offline, fetches nothing and fails readably; back online the same call loads', async () => {
+    const load = vi.fn(() => Promise.resolve('sheet'))
+    const { log, feedback } = feedbackLog()
+    const get = firstUse(load, feedback)
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    await expect(get()).rejects.toThrow(LOAD_FAILED_TEXT)
+    expect(load).not.toHaveBeenCalled()
+    expect(log).toEqual([`failed:${LOAD_FAILED_TEXT}`])
+    online.mockRestore()
+    await expect(get()).resolves.toBe('sheet')
+  })
+
   it('shows busy only when the load is slow, and clears it however the load ends', async () => {
     vi.useFakeTimers()
     const { log, feedback } = feedbackLog()

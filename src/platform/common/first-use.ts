@@ -17,6 +17,12 @@ export function firstUse<T>(load: () => Promise<T>, feedback?: LoadFeedback): ()
   let loading: Promise<T> | null = null
   return () => {
     if (loaded) return Promise.resolve(loaded.value)
+    // Offline, nothing is fetched: a chunk whose fetch fails can stay failed for the document's
+    // life (and the chunks it shares with others with it), where the next call should find it.
+    if (!loading && typeof navigator !== 'undefined' && navigator.onLine === false) {
+      feedback?.failed(LOAD_FAILED_TEXT)
+      return Promise.reject(new Error(LOAD_FAILED_TEXT))
+    }
     if (!loading) {
       let busy = false
       const timer = setTimeout(() => {
