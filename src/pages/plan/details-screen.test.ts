@@ -24,6 +24,17 @@ afterEach(() => {
 })
 quietConsole('warn', 'error', 'log')
 
+/** The trip's details page opened on the stack and mounted, not yet told it is up. */
+async function mountDetailsPage(planId: number) {
+  await kit.nav.navigateTo(`/pages/plan/details?planId=${planId}`)
+  const page = kit.nav.getCurrentPages().at(-1)!
+  const w = mount(Details, {
+    global: { provide: { [PAGE_KEY as symbol]: page }, components: { 'loading-animation': LoadingAnimation } },
+    attachTo: document.body,
+  })
+  return { w, page }
+}
+
 async function openDetails(mobile: string, planId: number) {
   resetDb()
   installMemoryKit({ autoMount: false })
@@ -33,12 +44,7 @@ async function openDetails(mobile: string, planId: number) {
   appStore.dispatch('saveToken', data.access_token)
   appStore.dispatch('saveUserId', data.user.id)
   await kit.nav.reLaunch('/pages/plan/index')
-  await kit.nav.navigateTo(`/pages/plan/details?planId=${planId}`)
-  const page = kit.nav.getCurrentPages().at(-1)!
-  const w = mount(Details, {
-    global: { provide: { [PAGE_KEY as symbol]: page }, components: { 'loading-animation': LoadingAnimation } },
-    attachTo: document.body,
-  })
+  const { w, page } = await mountDetailsPage(planId)
   kit.nav.pageMounted(page)
   for (let i = 0; i < 20; i++) await flushPromises()
   // The sections under the trip card mount a couple of frames after it.
@@ -97,12 +103,7 @@ describe('the details screen', () => {
     const held = new Promise<void>((r) => (release = r))
     // Held, then left to the demo backend's own handler.
     demoServer.use(http.get('*/api/v1/trips/14', async () => void (await held)))
-    await kit.nav.navigateTo('/pages/plan/details?planId=14')
-    const page = kit.nav.getCurrentPages().at(-1)!
-    const again = mount(Details, {
-      global: { provide: { [PAGE_KEY as symbol]: page }, components: { 'loading-animation': LoadingAnimation } },
-      attachTo: document.body,
-    })
+    const { w: again, page } = await mountDetailsPage(14)
     expect(again.find('.main-card__title').text()).toBe('纳木错星空露营')
     expect(again.find(id('fare-board')).text()).toMatch(/¥\s*900/)
     kit.nav.pageMounted(page)
@@ -126,12 +127,7 @@ describe('the details screen', () => {
     vi.spyOn(kit.clock, 'afterPaint').mockImplementation((fn) => void painted.push(fn))
     const asked: string[] = []
     demoServer.events.on('request:start', ({ request }) => void asked.push(new URL(request.url).pathname))
-    await kit.nav.navigateTo('/pages/plan/details?planId=14')
-    const page = kit.nav.getCurrentPages().at(-1)!
-    const again = mount(Details, {
-      global: { provide: { [PAGE_KEY as symbol]: page }, components: { 'loading-animation': LoadingAnimation } },
-      attachTo: document.body,
-    })
+    const { w: again, page } = await mountDetailsPage(14)
     kit.nav.pageMounted(page)
     for (let i = 0; i < 5; i++) await flushPromises()
     expect(again.find('.main-card__title').text()).toBe('纳木错星空露营')
@@ -154,12 +150,7 @@ describe('the details screen', () => {
     appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await kit.nav.reLaunch('/pages/plan/index')
-    await kit.nav.navigateTo('/pages/plan/details?planId=14')
-    const page = kit.nav.getCurrentPages().at(-1)!
-    const w = mount(Details, {
-      global: { provide: { [PAGE_KEY as symbol]: page }, components: { 'loading-animation': LoadingAnimation } },
-      attachTo: document.body,
-    })
+    const { w, page } = await mountDetailsPage(14)
     kit.nav.pageMounted(page)
     for (let i = 0; i < 20; i++) await flushPromises()
     expect(w.find('.main-card__title').text()).toBe('纳木错星空露营')

@@ -14,18 +14,12 @@ export function importAgain(importer: Importer = (url) => import(/* @vite-ignore
   let tries = 0
   return (specifier: string, base: string): Promise<unknown> => {
     const url = new URL(specifier, base).href
-    const at = address.get(url) ?? url
-    return importer(at).then(
-      (mod) => {
-        address.set(url, at)
-        return mod
-      },
-      (e: unknown) => {
-        // The next attempt goes to an address no failure is kept for.
-        address.set(url, `${url}${url.includes('?') ? '&' : '?'}retry=${++tries}`)
-        throw e
-      },
-    )
+    // The address last tried: after a success it stays, so the module is the one that loaded.
+    return importer(address.get(url) ?? url).catch((e: unknown) => {
+      // The next attempt goes to an address no failure is kept for.
+      address.set(url, `${url}${url.includes('?') ? '&' : '?'}retry=${++tries}`)
+      throw e
+    })
   }
 }
 
