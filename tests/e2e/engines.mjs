@@ -131,8 +131,13 @@ async function sizeFirefoxPage(page, width, height) {
   } catch (e) {
     if (!/unknown command emulation\.setScreenOrientationOverride/.test(String(e?.message))) throw e
   }
-  const size = await page.evaluate(() => [window.innerWidth, window.innerHeight])
-  if (size[0] !== width || size[1] !== height) throw new Error(`Firefox page is ${size.join('x')}, not ${width}x${height}`)
+  // The new size reaches the page a moment after the command returns (later under load).
+  let size = []
+  for (const started = Date.now(); Date.now() - started < 5000; await new Promise((r) => setTimeout(r, 50))) {
+    size = await page.evaluate(() => [window.innerWidth, window.innerHeight])
+    if (size[0] === width && size[1] === height) return
+  }
+  throw new Error(`Firefox page is ${size.join('x')}, not ${width}x${height}`)
 }
 
 /** One Firefox browser over BiDi, 390x844, with an Android user agent. */
