@@ -80,6 +80,11 @@ export function pictureFlows(entries) {
       try {
         // Videos and vector animations move on their own: a picture shows their still state.
         await page.route(/\.(webm|mp4|mov|m3u8)(\?|$)|\/static\/gifts\/.*\.json(\?|$)/, (r) => r.abort())
+        // A play asked while the refused video still loads ends in a pause once it fails, one
+        // asked after in nothing: which comes first is the machine's load. No video starts here.
+        await page.addInitScript(() => {
+          HTMLMediaElement.prototype.play = () => Promise.resolve()
+        })
         await stopClocks(page)
         await openRouteState(page, entry)
         if (entry.act) await entry.act(page)
