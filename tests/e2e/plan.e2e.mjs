@@ -226,3 +226,29 @@ flow('the discover list scrolls through several pages drawing only the cards nea
   await eventually(async () => assert.doesNotMatch(await backTop.getAttribute('class'), /van-back-top--active/))
   await plan(page).locator('[data-test="plan-hero"]').waitFor()
 })
+
+flow('a closed sheet runs no animation: the gift sheet waits still under the plan tab, and plays once opened', async (page) => {
+  await openPlan(page)
+  // Animations whose element sits in a closed or an open sheet, and whether they run.
+  const sheetAnimations = () =>
+    page.evaluate(() =>
+      document.getAnimations().filter((a) => a.effect?.target?.closest?.('.bottom-popup')).map((a) => ({
+        open: a.effect.target.closest('.bottom-popup').classList.contains('bottom-popup--shown'),
+        running: a.playState === 'running',
+      })),
+    )
+  await eventually(async () => {
+    const closed = (await sheetAnimations()).filter((a) => !a.open)
+    assert.ok(closed.length > 0, 'the closed gift sheet holds its waiting sign')
+    assert.deepEqual(closed.filter((a) => a.running), [], 'nothing in a closed sheet runs')
+  })
+  await cards(page).first().locator('[data-test="plan-card-gift"]').click()
+  const sheet = page.locator('[data-test="gift-panel"]:visible')
+  await sheet.waitFor()
+  // Whatever the open sheet holds (its waiting sign or the gifts) may animate.
+  await eventually(async () =>
+    assert.deepEqual(await sheet.evaluate((el) => [...new Set([...el.querySelectorAll('*')].map((e) => getComputedStyle(e).animationPlayState))]), ['running']),
+  )
+  await sheet.locator('.gift-panel__close').click()
+  await eventually(async () => assert.deepEqual((await sheetAnimations()).filter((a) => !a.open && a.running), []))
+})
