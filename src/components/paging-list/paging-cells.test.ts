@@ -13,16 +13,21 @@ const heights = new Map<number, number>()
 const ROW_PX = 100
 const observers = new Set<FakeResizeObserver>()
 
+type Notice = { target: Element; borderBoxSize: { blockSize: number; inlineSize: number }[]; contentRect?: { width: number; height: number } }
 class FakeResizeObserver {
   targets = new Set<Element>()
-  constructor(private cb: (entries: { target: Element; borderBoxSize: { blockSize: number; inlineSize: number }[] }[]) => void) {
+  constructor(private cb: (entries: Notice[]) => void) {
     observers.add(this)
   }
   observe(el: Element) {
     this.targets.add(el)
     // As a browser does after the next layout, the first notice comes unasked; a cell's is sent
-    // by the test (its scripted height), the view's here.
-    if (!el.hasAttribute('data-index')) setTimeout(() => this.targets.has(el) && this.cb([{ target: el, borderBoxSize: [{ blockSize: 0, inlineSize: 0 }] }]))
+    // by the test (its scripted height), the view's here, with its scripted size.
+    if (!el.hasAttribute('data-index')) setTimeout(() => this.targets.has(el) && this.notifyView(el, el.clientWidth, el.clientHeight))
+  }
+  /** The view's notice of a new size, as the browser measured it. */
+  notifyView(el: Element, width: number, height: number) {
+    if (this.targets.has(el)) this.cb([{ target: el, borderBoxSize: [{ blockSize: height, inlineSize: width }], contentRect: { width, height } }])
   }
   unobserve(el: Element) {
     this.targets.delete(el)
@@ -248,6 +253,31 @@ describe('paging cells with the virtual list on', () => {
     } finally {
       f.restore()
       spied.forEach((undo) => undo())
+    }
+  })
+
+  it('the view’s size is the one its resize notice gives, with no layout read in the callback (WebKit lays out again for it)', async () => {
+    const f = manualFrames()
+    try {
+      const l = mountVirtual(100, 600)
+      await flushPromises()
+      await new Promise((r) => setTimeout(r, 0))
+      await f.frame()
+      for (let i = 0; i < 4; i++) await f.afterPaint()
+      expect(Math.max(...l.drawn())).toBe(5 + 3)
+      const reads: string[] = []
+      for (const name of ['clientHeight', 'clientWidth', 'offsetHeight', 'scrollHeight'] as const) {
+        const own = Object.getOwnPropertyDescriptor(l.view, name) ?? Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)
+        Object.defineProperty(l.view, name, { configurable: true, get: () => (reads.push(name), own?.get?.call(l.view)) })
+      }
+      // The view grows to 10 rows (its scripted client height stays 600: only the notice says 1000).
+      observers.forEach((o) => o.notifyView(l.view, 390, 1000))
+      expect(reads).toEqual([])
+      await f.frame()
+      for (let i = 0; i < 4; i++) await f.afterPaint()
+      expect(Math.max(...l.drawn())).toBe(9 + 3)
+    } finally {
+      f.restore()
     }
   })
 
