@@ -85,6 +85,14 @@ export function pictureFlows(entries) {
         await page.addInitScript(() => {
           HTMLMediaElement.prototype.play = () => Promise.resolve()
         })
+        // The home list puts its ad after a row drawn at random (about one list in twenty has it
+        // on the first screen): its pictures show the list without one.
+        await page.route(/\/api\/v1\/ad-slots\/home_banner\/creatives(\?|$)/, async (r) => {
+          const res = await r.fetch()
+          const body = await res.json()
+          if (body?.data) body.data.creatives = []
+          await r.fulfill({ response: res, json: body })
+        })
         await stopClocks(page)
         await openRouteState(page, entry)
         if (entry.act) await entry.act(page)
