@@ -50,16 +50,16 @@ flow('teen mode on: the lock page opens and stays', async (page) => {
 flow('hiding and showing the page stops and restarts the footprint recorder', async (page) => {
   await seedStorage(page, signedIn())
   await openApp(page)
-  await page.waitForFunction(() => window.__hetuDebug.recorderRunning())
+  await eventually(async () => assert.equal(await debug(page, 'recorderRunning'), true))
   const setVisibility = (state) =>
     page.evaluate((s) => {
       Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
       document.dispatchEvent(new Event('visibilitychange'))
     }, state)
   await setVisibility('hidden')
-  assert.equal(await debug(page, 'recorderRunning'), false)
+  await eventually(async () => assert.equal(await debug(page, 'recorderRunning'), false))
   await setVisibility('visible')
-  assert.equal(await debug(page, 'recorderRunning'), true)
+  await eventually(async () => assert.equal(await debug(page, 'recorderRunning'), true))
   await shot(page, 'app-visibility-recorder')
 })
 

@@ -106,7 +106,7 @@ flow('share lists the channels and copies the link, tracked as copy_link; 我的
   await shot(page, 'journal-feed-share')
   await page.getByText('复制链接', { exact: true }).last().tap()
   await page.getByText('链接已复制').waitFor()
-  await page.waitForFunction(async () => (await window.__hetuDebug.shareTracks()).some((t) => t.channel === 'copy_link'), null, { timeout: 10000 })
+  await eventually(async () => assert.ok((await debug(page, 'shareTracks')).some((t) => t.channel === 'copy_link')))
 
   await f.locator('.main-tabbar .jf-tab', { hasText: '我的' }).tap()
   await onRoute(page, 'pages/my/index')

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -65,7 +65,7 @@ flow('a refused report shows the toast and goes again, once, when the app comes 
   await allowLocation(page)
   await seedStorage(page, signedIn())
   await openApp(page, RECORDER_ONLY)
-  await page.waitForFunction(() => window.__hetuDebug.recorderRunning())
+  await eventually(async () => assert.equal(await debug(page, 'recorderRunning'), true))
   // No position yet: the recorder waits for a page to locate.
   assert.equal((await reportsOf(page)).length, 0)
   await debug(page, 'refuseLocationReports', true)

@@ -32,7 +32,7 @@ flow('a picture picked from the album comes back as a blob temp path with its si
 flow('a picture over the image limit fails the size check with the too-large text', async (page) => {
   await seedStorage(page, signedIn())
   await openApp(page)
-  await page.waitForFunction(() => window.__hetuDebug.uploadLimits().then((l) => l.imageMb === 10))
+  await eventually(async () => assert.equal((await debug(page, 'uploadLimits')).imageMb, 10))
   const chooser = page.waitForEvent('filechooser')
   const result = debug(page, 'choosePicture', { sourceType: ['album'], count: 1 })
   const fc = await chooser

@@ -195,6 +195,8 @@ export const signedIn = (extra = {}) => ({
   ...extra,
 })
 
+// A hook that answers a promise is no `waitForFunction` predicate (Playwright counts the promise
+// itself as true): wait on it with `eventually`.
 export const debug = (page, fn, ...args) => page.evaluate(([f, a]) => window.__hetuDebug[f](...a), [fn, args])
 
 let sharedBrowser = null
