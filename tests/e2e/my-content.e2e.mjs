@@ -120,6 +120,31 @@ flow('我的计划 lists the own trips with their management; the draft opens it
   await eventually(async () => assert.equal(await details.locator('[data-testid="status-label"]').innerText(), '草稿'))
 })
 
+flow("a trip's comment count in 我的计划 opens its details, drawn from the card while the detail is on its way", async (page) => {
+  const list = await openEntry(page, 2, 'pages/my/my_plan')
+  const card = list.locator('[data-test="plan-card"]').first()
+  await card.waitFor()
+  const title = (await card.locator('[data-test="plan-card-title"]').innerText()).trim()
+  // The trip's own answer waits until the page has drawn the card's copy.
+  const detail = /\/api\/v1\/trips\/\d+(\?.*)?$/
+  let release
+  const held = new Promise((r) => (release = r))
+  await page.route(detail, async (route) => {
+    await held
+    await route.continue()
+  })
+  await card.locator('[data-test="plan-card-comments"]').tap()
+  await onRoute(page, 'pages/plan/details')
+  const details = shown(page, 'pages/plan/details').locator('[data-testid="trip-details"]')
+  await eventually(async () => assert.equal((await details.locator('.main-card__title').innerText()).trim(), title))
+  await shot(page, 'my-content-plan-comments-details-held')
+  const answered = page.waitForResponse((r) => /^\/api\/v1\/trips\/\d+$/.test(new URL(r.url()).pathname))
+  release()
+  await answered
+  await page.unroute(detail)
+  await eventually(async () => assert.equal((await details.locator('.main-card__title').innerText()).trim(), title))
+})
+
 flow('the tab switch: each tab loads once, a tab shown again comes from what it held', async (page) => {
   const asked = []
   page.on('request', (r) => {

@@ -177,6 +177,37 @@ flow('a keyword with 2-3天 and ¥500-1000 lists results with chips; the keyword
   await shot(page, 'plan-search-history')
 })
 
+flow('a guess of the search form opens its details drawn from the guess while the detail is still on its way', async (page) => {
+  const seen = recordRequests(page)
+  await openPlan(page)
+  await plan(page).locator('[data-test="plan-search"]').click()
+  const guess = page.locator('.psearch .psearch__guess:not(.psearch__guess--ph)').first()
+  await guess.waitFor({ timeout: 10000 })
+  const title = (await guess.locator('.psearch__guess-title').innerText()).trim()
+  // The trip's own answer is held until the page has drawn the guess's copy.
+  let release
+  const held = new Promise((r) => (release = r))
+  await page.route(/\/api\/v1\/trips\/\d+(\?.*)?$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  const tapped = seen.length
+  await guess.click()
+  await waitFor(async () => (await debug(page, 'topPage'))?.route === 'pages/plan/details', 'the details page')
+  const details = page.locator('.shell-page:not(.shell-page--hidden) [data-testid="trip-details"]')
+  await eventually(async () => assert.equal((await details.locator('.main-card__title').innerText()).trim(), title))
+  await details.locator('[data-testid="fare-board"]').waitFor()
+  // The organiser's profile went out with the detail, not after its answer.
+  await eventually(() => assert.ok(seen.slice(tapped).some((r) => /^\/api\/v1\/user\/\d+\/profile$/.test(r.path)), 'the organiser asked for'))
+  await shot(page, 'plan-search-guess-details-held')
+  const answered = page.waitForResponse((r) => /^\/api\/v1\/trips\/\d+$/.test(new URL(r.url()).pathname))
+  release()
+  await answered
+  await page.unroute(/\/api\/v1\/trips\/\d+(\?.*)?$/)
+  await eventually(async () => assert.equal((await details.locator('.main-card__title').innerText()).trim(), title))
+  await eventually(async () => assert.equal(await details.locator('.details-skeleton').count(), 0))
+})
+
 flow('a search for a&b#c% sends the keyword whole', async (page) => {
   const seen = recordRequests(page)
   await openPlan(page)

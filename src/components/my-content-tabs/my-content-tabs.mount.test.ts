@@ -9,6 +9,7 @@ import { $bus } from '@/common/bus'
 import { quietConsole } from '@/testing/quiet-console'
 import { envelope, scriptBackend } from '@/testing/scripted-backend'
 import GiftPanel from '@/components/gift-panel/gift-panel.vue'
+import { takeOpenedTrip } from '@/components/list-item/plan_item/opened-trip'
 import MyContentTabs from './my-content-tabs.vue'
 
 beforeEach(async () => {
@@ -36,6 +37,22 @@ describe('my-content-tabs on its page', () => {
     await kit.nav.navigateTo('/pages/setting/index')
     $bus.emit('openSendGift', { parentId: 6, giftType: 'PLAN' })
     expect(gift.payload.parentId).toBe(5)
+    w.unmount()
+  })
+
+  it("a trip card's comments count opens its details with the card, which that page draws from while it loads", async () => {
+    const mem = installMemoryKit({ autoMount: false })
+    scriptBackend(mem, { 'GET /api/v1/my-trips': () => envelope([{ id: 5, title: '雨崩', status: 1, user_id: 10001, fee_amount: 300 }]) })
+    await kit.nav.reLaunch('/pages/index/index')
+    await kit.nav.navigateTo('/pages/my/my_plan')
+    const page = kit.nav.getCurrentPages()[1]
+    const w = mount(MyContentTabs, { props: { initialTab: 'plan' }, global: { provide: { [PAGE_KEY as symbol]: page } } })
+    kit.nav.pageMounted(page)
+    await flushPromises()
+    await w.find('[data-test="plan-card-comments"]').trigger('click')
+    await flushPromises()
+    expect(kit.nav.getCurrentPages().at(-1)?.route).toBe('pages/plan/details')
+    expect(takeOpenedTrip('5')).toMatchObject({ id: 5, title: '雨崩' })
     w.unmount()
   })
 })

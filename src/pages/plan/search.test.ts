@@ -6,6 +6,7 @@ import { $http } from '@/common/http'
 import { createAppStore } from '@/store'
 import { $router } from '@/common/router'
 import { quietConsole } from '@/testing/quiet-console'
+import { takeOpenedTrip } from '@/components/list-item/plan_item/opened-trip'
 import {
   PLAN_SEARCH_HISTORY_KEY,
   buildKeywordHints,
@@ -170,6 +171,16 @@ describe('hot destinations, suggestions and hints', () => {
     const s = usePlanSearch()
     await s.loadGuessTrips()
     expect(s.guesses.value.map((g) => g.id)).toEqual([9])
+  })
+
+  it('a guess opens its details with its card, which that page draws from while it loads', async () => {
+    request.mockResolvedValue({ code: 0, data: [{ id: 9, title: '新', fee_mode: 'aa', fee_amount: 300 }] } as never)
+    const s = usePlanSearch()
+    await s.loadGuessTrips()
+    s.openTrip(s.guesses.value[0])
+    await vi.waitFor(() => expect(top()?.route).toBe('pages/plan/details'))
+    expect(top()?.query).toEqual({ planId: '9' })
+    expect(takeOpenedTrip('9')).toMatchObject({ id: 9, title: '新', fee_amount: 300 })
   })
 
   it.each<[string, string[], string[], string[]]>([
