@@ -68,6 +68,33 @@ flow('the plan tab shows the hero and the discover list, pages on, and switches 
   await shot(page, 'plan-official')
 })
 
+flow("the hero's pinned trip opens its details drawn from its card while the detail is on its way", async (page) => {
+  await openPlan(page)
+  await plan(page).locator('[data-test="hero-dots"]').waitFor()
+  await plan(page).locator('[data-test="hero-dots"] i').nth(1).click()
+  const hero = plan(page).locator('[data-test="hero-trip"]').first()
+  await hero.waitFor()
+  await page.waitForTimeout(900) // the slide's turn
+  const title = (await hero.locator('.hero-trip__title').innerText()).trim()
+  const detail = /\/api\/v1\/trips\/\d+(\?.*)?$/
+  let release
+  const held = new Promise((r) => (release = r))
+  await page.route(detail, async (route) => {
+    await held
+    await route.continue()
+  })
+  await hero.click()
+  await waitFor(async () => (await debug(page, 'topPage'))?.route === 'pages/plan/details', 'the details page')
+  const details = page.locator('.shell-page:not(.shell-page--hidden) [data-testid="trip-details"]')
+  await eventually(async () => assert.equal((await details.locator('.main-card__title').innerText()).trim(), title))
+  await details.locator('[data-testid="fare-board"]').waitFor()
+  const answered = page.waitForResponse((r) => /^\/api\/v1\/trips\/\d+$/.test(new URL(r.url()).pathname))
+  release()
+  await answered
+  await page.unroute(detail)
+  await eventually(async () => assert.equal((await details.locator('.main-card__title').innerText()).trim(), title))
+})
+
 flow('with the position granted the nearby tab lists trips near the point', async (page) => {
   await page.context().grantPermissions(['geolocation'])
   await page.context().setGeolocation(CHENGDU)
