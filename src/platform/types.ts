@@ -357,6 +357,10 @@ export interface NativeCamera {
 export interface VectorAnimation {
   /** Stops it and empties its element. */
   destroy(): void
+  /** Holds it at its frame: it draws nothing until played again. */
+  pause(): void
+  /** Goes on from where it was held. */
+  play(): void
 }
 
 export interface KitMedia {
@@ -932,6 +936,12 @@ export interface Kit {
    * laid out), never from inside the browser's own size callback; returns the function that stops.
    */
   observeSize(element: unknown, cb: () => void): () => void
+  /**
+   * Calls `cb` with whether a rendered element lies in the window (at least partly), once it is
+   * first laid out and at each change after; returns the function that stops. An element of a
+   * closed sheet slid out of the window, or not laid out at all, is not in the window.
+   */
+  observeInWindow(element: unknown, cb: (inWindow: boolean) => void): () => void
   /**
    * Opens an address outside the app (the browser, an app store) in a context that cannot
    * reach back into the app. Callers pass only addresses `common/web-link` accepts.

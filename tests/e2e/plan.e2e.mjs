@@ -307,6 +307,27 @@ flow('a closed sheet runs no animation: the gift sheet waits still under the pla
   await eventually(async () =>
     assert.deepEqual(await sheet.evaluate((el) => [...new Set([...el.querySelectorAll('*')].map((e) => getComputedStyle(e).animationPlayState))]), ['running']),
   )
+  // Its animated gift plays while the sheet is open, and stops drawing once it has closed.
+  const lottie = sheet.locator('.vector-animation[data-playing="1"]').first()
+  await lottie.waitFor()
+  const changes = (ms) =>
+    page.evaluate(
+      (ms) =>
+        new Promise((done) => {
+          let n = 0
+          const target = document.querySelector('[data-test="gift-panel"]')
+          const seen = new MutationObserver((list) => (n += list.length))
+          seen.observe(target, { subtree: true, attributes: true, childList: true })
+          setTimeout(() => {
+            seen.disconnect()
+            done(n)
+          }, ms)
+        }),
+      ms,
+    )
+  assert.ok((await changes(500)) > 0, 'the open sheet’s gift animates')
   await sheet.locator('.gift-panel__close').click()
   await eventually(async () => assert.deepEqual((await sheetAnimations()).filter((a) => !a.open && a.running), []))
+  await page.waitForTimeout(400) // the sheet slides away
+  assert.equal(await changes(1000), 0, 'the closed sheet’s gift draws nothing')
 })

@@ -67,8 +67,8 @@ export interface MemoryMediaKnobs {
   imageSizes: Record<string, { width: number; height: number }>
   /** Pictures asked to preload, in order. */
   preloaded: string[]
-  /** Vector animations started, in order, with whether each was destroyed since. */
-  vectorAnimations: { path: string; loop: boolean; destroyed: boolean }[]
+  /** Vector animations started, in order, with whether each was destroyed or is held since. */
+  vectorAnimations: { path: string; loop: boolean; destroyed: boolean; paused: boolean }[]
   /** Animation files that cannot be played. */
   vectorFailures: string[]
   /** Sources whose preload fails. */
@@ -202,9 +202,13 @@ export function createMemoryMedia(k: MemoryMediaKnobs): KitMedia {
     },
     playVectorAnimation(_container, opts) {
       if (k.vectorFailures.includes(opts.path)) return Promise.reject({ errMsg: 'playVectorAnimation:fail' })
-      const played = { path: opts.path, loop: opts.loop, destroyed: false }
+      const played = { path: opts.path, loop: opts.loop, destroyed: false, paused: !opts.autoplay }
       k.vectorAnimations.push(played)
-      return Promise.resolve({ destroy: () => void (played.destroyed = true) })
+      return Promise.resolve({
+        destroy: () => void (played.destroyed = true),
+        pause: () => void (played.paused = true),
+        play: () => void (played.paused = false),
+      })
     },
     preloadImage(src) {
       k.preloaded.push(src)

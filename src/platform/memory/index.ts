@@ -162,6 +162,8 @@ export interface MemoryKit extends Kit {
   measureRect: (element: unknown) => KitRect | null
   /** An observed element changed size: its `observeSize` callbacks run. */
   emitSizeChange(element: unknown): void
+  /** An observed element came into the window or left it: its `observeInWindow` callbacks run. */
+  emitInWindow(element: unknown, inWindow: boolean): void
   /** Answers requests in place of the network (the demo backend through msw/node when unset). */
   httpHandler: ((req: HttpRequest) => Promise<HttpResponse>) | null
   /** Which addresses count as having a start-up answer on its way (none unless set). */
@@ -301,6 +303,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const intents = listeners<[string]>()
   const resizes = listeners()
   const sizes = new Map<unknown, Set<() => void>>()
+  const inWindow = new Map<unknown, Set<(inWindow: boolean) => void>>()
   const keyboard = listeners<[number]>()
   const systemInfo = defaultSystemInfo(opts.systemInfo)
   const launch: LaunchOptions = { path: 'pages/index/index', query: {}, args: '', ...opts.launch }
@@ -407,6 +410,17 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     },
     emitSizeChange(element) {
       for (const cb of [...(sizes.get(element) ?? [])]) cb()
+    },
+    // Nothing is laid out here: an element counts as in the window until a test says it left.
+    observeInWindow(element, cb) {
+      const own = inWindow.get(element) ?? new Set<(v: boolean) => void>()
+      inWindow.set(element, own)
+      own.add(cb)
+      cb(true)
+      return () => void own.delete(cb)
+    },
+    emitInWindow(element, shown) {
+      for (const cb of [...(inWindow.get(element) ?? [])]) cb(shown)
     },
     raw: raw.map,
     storage,

@@ -87,6 +87,21 @@ export function observeSize(element: unknown, cb: () => void): () => void {
   }
 }
 
+/** Tells whether `element` lies in the window, from the browser's intersection notices. */
+export function observeInWindow(element: unknown, cb: (inWindow: boolean) => void): () => void {
+  if (!(element instanceof Element)) return () => {}
+  if (typeof IntersectionObserver === 'undefined') {
+    cb(true)
+    return () => {}
+  }
+  const observer = new IntersectionObserver((entries) => {
+    const last = entries[entries.length - 1]
+    if (last) cb(last.isIntersecting)
+  })
+  observer.observe(element)
+  return () => observer.disconnect()
+}
+
 /** The scroll box of the page on top: the last shell page that is shown. */
 export function topPageBox(): HTMLElement | null {
   if (typeof document === 'undefined') return null

@@ -29,5 +29,5 @@ export async function playVectorAnimation(
       reject({ errMsg: 'playVectorAnimation:fail load' })
     })
   })
-  return { destroy: () => anim.destroy() }
+  return { destroy: () => anim.destroy(), pause: () => anim.pause(), play: () => anim.play() }
 }
