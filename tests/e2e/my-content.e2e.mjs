@@ -1,7 +1,7 @@
 // The own content lists from 我的: moments with their review state, trips with their management,
 // another user's moments, and the switch between the tabs.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, hashOf, eventually } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, hashOf, eventually, holdTripDetails } from './support.mjs'
 
 useBrowser()
 
@@ -126,22 +126,13 @@ flow("a trip's comment count in 我的计划 opens its details, drawn from the c
   await card.waitFor()
   const title = (await card.locator('[data-test="plan-card-title"]').innerText()).trim()
   // The trip's own answer waits until the page has drawn the card's copy.
-  const detail = /\/api\/v1\/trips\/\d+(\?.*)?$/
-  let release
-  const held = new Promise((r) => (release = r))
-  await page.route(detail, async (route) => {
-    await held
-    await route.continue()
-  })
+  const held = await holdTripDetails(page)
   await card.locator('[data-test="plan-card-comments"]').tap()
   await onRoute(page, 'pages/plan/details')
   const details = shown(page, 'pages/plan/details').locator('[data-testid="trip-details"]')
   await eventually(async () => assert.equal((await details.locator('.main-card__title').innerText()).trim(), title))
   await shot(page, 'my-content-plan-comments-details-held')
-  const answered = page.waitForResponse((r) => /^\/api\/v1\/trips\/\d+$/.test(new URL(r.url()).pathname))
-  release()
-  await answered
-  await page.unroute(detail)
+  await held.release()
   await eventually(async () => assert.equal((await details.locator('.main-card__title').innerText()).trim(), title))
 })
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventually } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventually, holdTripDetails } from './support.mjs'
 
 useBrowser()
 
@@ -76,22 +76,13 @@ flow("the hero's pinned trip opens its details drawn from its card while the det
   await hero.waitFor()
   await page.waitForTimeout(900) // the slide's turn
   const title = (await hero.locator('.hero-trip__title').innerText()).trim()
-  const detail = /\/api\/v1\/trips\/\d+(\?.*)?$/
-  let release
-  const held = new Promise((r) => (release = r))
-  await page.route(detail, async (route) => {
-    await held
-    await route.continue()
-  })
+  const held = await holdTripDetails(page)
   await hero.click()
   await waitFor(async () => (await debug(page, 'topPage'))?.route === 'pages/plan/details', 'the details page')
   const details = page.locator('.shell-page:not(.shell-page--hidden) [data-testid="trip-details"]')
   await eventually(async () => assert.equal((await details.locator('.main-card__title').innerText()).trim(), title))
   await details.locator('[data-testid="fare-board"]').waitFor()
-  const answered = page.waitForResponse((r) => /^\/api\/v1\/trips\/\d+$/.test(new URL(r.url()).pathname))
-  release()
-  await answered
-  await page.unroute(detail)
+  await held.release()
   await eventually(async () => assert.equal((await details.locator('.main-card__title').innerText()).trim(), title))
 })
 
@@ -212,12 +203,7 @@ flow('a guess of the search form opens its details drawn from the guess while th
   await guess.waitFor({ timeout: 10000 })
   const title = (await guess.locator('.psearch__guess-title').innerText()).trim()
   // The trip's own answer is held until the page has drawn the guess's copy.
-  let release
-  const held = new Promise((r) => (release = r))
-  await page.route(/\/api\/v1\/trips\/\d+(\?.*)?$/, async (route) => {
-    await held
-    await route.continue()
-  })
+  const held = await holdTripDetails(page)
   const tapped = seen.length
   await guess.click()
   await waitFor(async () => (await debug(page, 'topPage'))?.route === 'pages/plan/details', 'the details page')
@@ -227,10 +213,7 @@ flow('a guess of the search form opens its details drawn from the guess while th
   // The organiser's profile went out with the detail, not after its answer.
   await eventually(() => assert.ok(seen.slice(tapped).some((r) => /^\/api\/v1\/user\/\d+\/profile$/.test(r.path)), 'the organiser asked for'))
   await shot(page, 'plan-search-guess-details-held')
-  const answered = page.waitForResponse((r) => /^\/api\/v1\/trips\/\d+$/.test(new URL(r.url()).pathname))
-  release()
-  await answered
-  await page.unroute(/\/api\/v1\/trips\/\d+(\?.*)?$/)
+  await held.release()
   await eventually(async () => assert.equal((await details.locator('.main-card__title').innerText()).trim(), title))
   await eventually(async () => assert.equal(await details.locator('.details-skeleton').count(), 0))
 })

@@ -136,6 +136,28 @@ export async function seedStorage(page, all) {
   return entries
 }
 
+/**
+ * Holds the answers of trip detail requests (`GET /api/v1/trips/<id>`) until `release()`, which
+ * lets them through and waits for the first answer: to look at a page while its trip is on its way.
+ */
+export async function holdTripDetails(page) {
+  const detail = /\/api\/v1\/trips\/\d+(\?.*)?$/
+  let open
+  const held = new Promise((r) => (open = r))
+  await page.route(detail, async (route) => {
+    await held
+    await route.continue()
+  })
+  return {
+    async release() {
+      const answered = page.waitForResponse((r) => /^\/api\/v1\/trips\/\d+$/.test(new URL(r.url()).pathname))
+      open()
+      await answered
+      await page.unroute(detail)
+    },
+  }
+}
+
 export async function openApp(page, hash = '') {
   await page.goto(`${baseUrl}/${hash ? `#${hash}` : ''}`)
   await page.waitForSelector('#app .shell-page', { timeout: 20000 })
