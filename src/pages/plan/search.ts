@@ -8,7 +8,7 @@ import { highlightSegments } from '@/common/search-history'
 import { isRecord, text, type Rec } from '@/common/tools/value'
 import { tripApi } from '@/api/trip'
 import { normalizeTrip, tripTypeOptions, type TripItem } from '@/api/trip-records'
-import { noteOpenedTrip } from '@/components/list-item/plan_item/opened-trip'
+import { openTripDetails } from '@/components/list-item/plan_item/opened-trip'
 
 export const PLAN_SEARCH_HISTORY_KEY = 'plan_search_history_v1'
 export const PLAN_SEARCH_HISTORY_MAX = 10
@@ -293,10 +293,8 @@ export function usePlanSearch() {
     submitPlanSearch()
   }
   function openTrip(trip: TripItem) {
-    if (!text(trip.id)) return
     // The guess is a list card's record: the details page draws from it while its answer comes.
-    noteOpenedTrip(trip as unknown as Rec)
-    void $router.navigateTo('/pages/plan/details', { planId: trip.id })
+    openTripDetails(trip)
   }
 
   function onPageLoad() {

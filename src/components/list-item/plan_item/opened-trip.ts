@@ -3,6 +3,7 @@
 // beside the detail. Taken once, for that trip only, and only just after the tap.
 import { kit } from '@/platform'
 import { present, text, type Rec } from '@/common/tools/value'
+import { $router } from '@/common/router'
 import { onSignedOut } from '@/store'
 
 /** Older than this, the tap's record is no one's: the details page opens without it. */
@@ -13,6 +14,14 @@ let opened: { id: string; record: Rec; at: number } | null = null
 export function noteOpenedTrip(record: Rec): void {
   const id = present(record.id) ? text(record.id) : ''
   opened = id ? { id, record, at: kit.clock.now() } : null
+}
+
+/** Opens the details page of a list card's trip (a record with no id opens nothing), handing it the record. */
+export function openTripDetails(record: object): void {
+  const rec = record as Rec
+  if (!text(rec.id)) return
+  noteOpenedTrip(rec)
+  void $router.navigateTo('/pages/plan/details', { planId: rec.id })
 }
 
 /** The card record of trip `id` when a tap just opened it; each tap hands it over once. */
