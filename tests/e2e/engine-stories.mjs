@@ -197,4 +197,48 @@ export function stories(engine) {
     await eventually(fits)
     await assertClean(b, 'the video feed')
   })
+
+  engineFlow(engine, 'the plan tab: a card’s animated gift plays in its open sheet and holds still once it closes; the card opens its details', async (track) => {
+    const b = await mine(track)
+    await b.seed(signedInAs(10001))
+    await b.open('/pages/plan/index')
+    await waitUp(b, 'pages/plan/index')
+    const plan = shownPage('pages/plan/index')
+    await b.find({ css: '[data-test="plan-card"]', within: plan, timeout: 15000 })
+    await b.tap({ css: '[data-test="plan-card-gift"]', within: plan })
+    await b.until(() => !!document.querySelector('[data-test="gift-panel"] .vector-animation[data-playing="1"]'), 'an animated gift playing', 15000)
+    // What the sheet's content changes in a while: the animated gift redraws itself as it plays.
+    const count = () =>
+      b.run(() => {
+        window.__giftDraws?.disconnect()
+        const seen = new MutationObserver((list) => (seen.n += list.length))
+        seen.n = 0
+        seen.observe(document.querySelector('[data-test="gift-panel"]'), { subtree: true, attributes: true, childList: true })
+        window.__giftDraws = seen
+      })
+    const drawsSince = () => b.run(() => window.__giftDraws.n)
+    await count()
+    await new Promise((r) => setTimeout(r, 800))
+    assert.ok((await drawsSince()) > 0, 'the open sheet’s gift plays')
+    await b.shot(`${engine}-story-plan-gifts`, 'the plan tab: a card’s animated gift plays in its open sheet and holds still once it closes; the card opens its details')
+    await b.tap({ css: '.gift-panel__close' })
+    await eventually(
+      async () => {
+        await count()
+        await new Promise((r) => setTimeout(r, 1000))
+        assert.equal(await drawsSince(), 0, 'the closed sheet’s gift draws nothing')
+      },
+      { timeout: 10000, interval: 0 },
+    )
+    await b.run(() => window.__giftDraws.disconnect())
+    await assertClean(b, 'the plan tab after its gift sheet')
+    const title = await b.run((css) => document.querySelector(css)?.textContent.trim(), `${plan} [data-test="plan-card-title"]`)
+    await b.tap({ css: '[data-test="plan-card-title"]', text: title, within: plan })
+    await waitUp(b, 'pages/plan/details')
+    await b.find({ css: '.main-card__title', text: title, within: shownPage('pages/plan/details'), timeout: 15000 })
+    await b.find({ css: '[data-testid="fare-board"]', within: shownPage('pages/plan/details') })
+    await new Promise((r) => setTimeout(r, 800))
+    await b.shot(`${engine}-story-plan-details`, 'the plan tab: a card’s animated gift plays in its open sheet and holds still once it closes; the card opens its details')
+    await assertClean(b, 'the trip details')
+  })
 }

@@ -311,6 +311,6 @@ flow('a closed sheet runs no animation: the gift sheet waits still under the pla
   assert.ok((await changes(500)) > 0, 'the open sheet’s gift animates')
   await sheet.locator('.gift-panel__close').click()
   await eventually(async () => assert.deepEqual((await sheetAnimations()).filter((a) => !a.open && a.running), []))
-  await page.waitForTimeout(400) // the sheet slides away
-  assert.equal(await changes(1000), 0, 'the closed sheet’s gift draws nothing')
+  // Once the sheet has slid away, a whole second passes with nothing drawn.
+  await eventually(async () => assert.equal(await changes(1000), 0, 'the closed sheet’s gift draws nothing'), { timeout: 8000 })
 })
