@@ -676,7 +676,7 @@ const rows = []
 const pairRows = []
 function row(name, xs, { unit = 'ms', ratioTo = null, goal = null, ok = null, into = rows } = {}) {
   const s = stat(xs)
-  const fmt = (v) => (unit === 'KB' ? kb(v) : unit === 'ms' ? `${Math.round(v)} ms` : String(Math.round(v)))
+  const fmt = (v) => (unit === 'KB' ? kb(v) : unit === 'ms' ? `${Math.round(v)} ms` : unit === 'x' ? `${v.toFixed(2)}x` : String(Math.round(v)))
   const ratio = ratioTo ? (s.med / ratioTo).toFixed(2) + 'x' : ''
   const pass = ok ? ok(s.med, ratioTo ? s.med / ratioTo : null) : null
   if (pass === false) missed++
@@ -694,6 +694,9 @@ row('sign-in: 登录 button', col((r) => r.sign.button), { ratioTo: emptyContent
 row('home: first screen JS + CSS (gzip)', col((r) => r.home.bytes.total), { unit: 'KB' })
 row('home: first screen files', col((r) => r.home.bytes.files), { unit: '' })
 row('home: 3 cards laid out', col((r) => r.home.cards), { ratioTo: emptyContent.med, goal: '<= 2.0x', ok: (_, x) => x <= 2.0 })
+// The same ratio taken within each run, beside its own empty page: a load that comes and goes
+// on a shared machine moves both figures of a run together, so this one wanders less.
+row('home: 3 cards, each run to its empty page', col((r) => r.home.cards / r.empty.content), { unit: 'x' })
 row('tab switch, first (tap to new content)', col((r) => r.home.firstSwitch))
 row('tab switch, warm (tap to new content)', runs.flatMap((r) => r.home.warm), { goal: '<= 100 ms', ok: (v) => v <= 100 })
 row('trip details, first open (tap to title and fares)', col((r) => r.home.firstDetails), { goal: '<= 300 ms', ok: (v) => v <= 300 })
