@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import { randomUUID } from 'node:crypto'
 import { assertClean, engineFlow, useEngine } from './engines.mjs'
 import { signedInAs } from './engine-walk.mjs'
-import { eventually } from './support.mjs'
+import { changesIn, eventually } from './support.mjs'
 
 const shownPage = (route) => `.shell-page[data-route="${route}"]:not(.shell-page--hidden)`
 
@@ -208,29 +208,14 @@ export function stories(engine) {
     await b.tap({ css: '[data-test="plan-card-gift"]', within: plan })
     await b.until(() => !!document.querySelector('[data-test="gift-panel"] .vector-animation[data-playing="1"]'), 'an animated gift playing', 15000)
     // What the sheet's content changes in a while: the animated gift redraws itself as it plays.
-    const count = () =>
-      b.run(() => {
-        window.__giftDraws?.disconnect()
-        const seen = new MutationObserver((list) => (seen.n += list.length))
-        seen.n = 0
-        seen.observe(document.querySelector('[data-test="gift-panel"]'), { subtree: true, attributes: true, childList: true })
-        window.__giftDraws = seen
-      })
-    const drawsSince = () => b.run(() => window.__giftDraws.n)
-    await count()
-    await new Promise((r) => setTimeout(r, 800))
-    assert.ok((await drawsSince()) > 0, 'the open sheet’s gift plays')
+    const changes = (ms) => b.run(changesIn, { css: '[data-test="gift-panel"]', ms })
+    assert.ok((await changes(800)) > 0, 'the open sheet’s gift plays')
     await b.shot(`${engine}-story-plan-gifts`, 'the plan tab: a card’s animated gift plays in its open sheet and holds still once it closes; the card opens its details')
     await b.tap({ css: '.gift-panel__close' })
     await eventually(
-      async () => {
-        await count()
-        await new Promise((r) => setTimeout(r, 1000))
-        assert.equal(await drawsSince(), 0, 'the closed sheet’s gift draws nothing')
-      },
+      async () => assert.equal(await changes(1000), 0, 'the closed sheet’s gift draws nothing'),
       { timeout: 10000, interval: 0 },
     )
-    await b.run(() => window.__giftDraws.disconnect())
     await assertClean(b, 'the plan tab after its gift sheet')
     const title = await b.run((css) => document.querySelector(css)?.textContent.trim(), `${plan} [data-test="plan-card-title"]`)
     await b.tap({ css: '[data-test="plan-card-title"]', text: title, within: plan })

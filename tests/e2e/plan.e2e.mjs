@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventually, holdTripDetails } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventually, holdTripDetails, changesIn } from './support.mjs'
 
 useBrowser()
 
@@ -74,7 +74,11 @@ flow("the hero's pinned trip opens its details drawn from its card while the det
   await plan(page).locator('[data-test="hero-dots"] i').nth(1).click()
   const hero = plan(page).locator('[data-test="hero-trip"]').first()
   await hero.waitFor()
-  await page.waitForTimeout(900) // the slide's turn
+  // The trip's slide has come to rest in the hero's frame.
+  await eventually(async () => {
+    const [slide, frame] = await Promise.all([hero.boundingBox(), plan(page).locator('.plan__swipe').boundingBox()])
+    assert.ok(slide && frame && Math.abs(slide.x - frame.x) < 1, 'the trip slide fills the hero')
+  })
   const title = (await hero.locator('.hero-trip__title').innerText()).trim()
   const held = await holdTripDetails(page)
   await hero.click()
@@ -293,21 +297,7 @@ flow('a closed sheet runs no animation: the gift sheet waits still under the pla
   // Its animated gift plays while the sheet is open, and stops drawing once it has closed.
   const lottie = sheet.locator('.vector-animation[data-playing="1"]').first()
   await lottie.waitFor()
-  const changes = (ms) =>
-    page.evaluate(
-      (ms) =>
-        new Promise((done) => {
-          let n = 0
-          const target = document.querySelector('[data-test="gift-panel"]')
-          const seen = new MutationObserver((list) => (n += list.length))
-          seen.observe(target, { subtree: true, attributes: true, childList: true })
-          setTimeout(() => {
-            seen.disconnect()
-            done(n)
-          }, ms)
-        }),
-      ms,
-    )
+  const changes = (ms) => page.evaluate(changesIn, { css: '[data-test="gift-panel"]', ms })
   assert.ok((await changes(500)) > 0, 'the open sheet’s gift animates')
   await sheet.locator('.gift-panel__close').click()
   await eventually(async () => assert.deepEqual((await sheetAnimations()).filter((a) => !a.open && a.running), []))

@@ -158,6 +158,22 @@ export async function holdTripDetails(page) {
   }
 }
 
+/**
+ * Runs in the page (one argument, for every engine's driver): how many DOM changes the element at
+ * `css` and everything under it make in `ms` milliseconds; a playing animation makes many.
+ */
+export function changesIn({ css, ms }) {
+  return new Promise((done) => {
+    let n = 0
+    const seen = new MutationObserver((list) => (n += list.length))
+    seen.observe(document.querySelector(css), { subtree: true, attributes: true, childList: true })
+    setTimeout(() => {
+      seen.disconnect()
+      done(n)
+    }, ms)
+  })
+}
+
 export async function openApp(page, hash = '') {
   await page.goto(`${baseUrl}/${hash ? `#${hash}` : ''}`)
   await page.waitForSelector('#app .shell-page', { timeout: 20000 })
