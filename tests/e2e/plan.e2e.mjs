@@ -304,3 +304,41 @@ flow('a closed sheet runs no animation: the gift sheet waits still under the pla
   // Once the sheet has slid away, a whole second passes with nothing drawn.
   await eventually(async () => assert.equal(await changes(1000), 0, 'the closed sheet’s gift draws nothing'), { timeout: 8000 })
 })
+
+flow('the hero turns only while it can be seen: it holds under another tab and scrolled away, and turns again once back', async (page) => {
+  await openPlan(page)
+  await plan(page).locator('[data-test="hero-dots"]').waitFor()
+  const turn = () => plan(page).locator('[data-test="hero-dots"] i').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('on')))
+  // A turn comes every 5.2 s: a still hero is watched for longer than that.
+  const turnsIn = (ms) => page.evaluate(changesIn, { css: '[data-route="pages/plan/index"] .plan__swipe', ms })
+  const turnsAgain = async () => {
+    const from = await turn()
+    await eventually(async () => assert.notEqual(await turn(), from, 'the hero turned'), { timeout: 8000 })
+  }
+  await turnsAgain()
+
+  await page.locator('.shell-tabbar__item', { hasText: '我的' }).tap()
+  await page.locator('.shell-page:not(.shell-page--hidden)[data-route="pages/my/index"]').waitFor()
+  assert.equal(await turnsIn(6000), 0, 'the hero holds while the plan tab is under another')
+  await page.locator('.shell-tabbar__item', { hasText: '禾途' }).tap()
+  await turnsAgain()
+
+  const view = plan(page).locator('.paging-list__view')
+  await view.evaluate((el) => el.scrollTo(0, 1600))
+  assert.equal(await turnsIn(6000), 0, 'the hero holds while scrolled away')
+  await view.evaluate((el) => el.scrollTo(0, 0))
+  await turnsAgain()
+  // Its slide at rest in the hero's frame, for the picture: aligned, and still so a moment later
+  // (a turn moves the track for 420 ms).
+  const aligned = () =>
+    plan(page).locator('.plan__swipe').evaluate((el) => {
+      const x = el.getBoundingClientRect().x
+      return [...el.querySelectorAll('.van-swipe-item')].some((s) => Math.abs(s.getBoundingClientRect().x - x) < 1)
+    })
+  await eventually(async () => {
+    assert.ok(await aligned(), 'a slide fills the hero')
+    await page.waitForTimeout(200)
+    assert.ok(await aligned(), 'the slide at rest')
+  })
+  await shot(page, 'plan-hero-back')
+})

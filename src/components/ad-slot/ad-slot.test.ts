@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
+import { Swipe } from 'vant'
 import { installMemoryKit } from '@/platform/memory'
+import { autoplayThroughSight, pageInSight } from '@/testing/in-sight'
 import { createAppStore } from '@/store'
 import { demoServer } from '~mock/node'
 import AdSlot from './ad-slot.vue'
@@ -28,5 +30,13 @@ describe('ad slot', () => {
     expect(warn.mock.calls.map((c) => String(c[0])).filter((m) => m.includes('[Vue warn]'))).toEqual([])
     w.unmount()
     warn.mockRestore()
+  })
+
+  it('a carousel turns only while it can be seen: not on a page under another, not scrolled away', async () => {
+    const { page, global } = pageInSight()
+    const w = mount(AdSlot, { props: { code: 'home_banner' }, global })
+    await vi.waitFor(() => expect(w.findComponent(Swipe).exists()).toBe(true))
+    expect(await autoplayThroughSight(w, page)).toEqual([4000, 0, 0, 4000])
+    w.unmount()
   })
 })

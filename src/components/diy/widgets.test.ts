@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { depth, expectOnlyLiveOpens, style, top, useDiyPage } from '@/testing/diy-page'
 import DiyText from './DiyText.vue'
@@ -10,8 +11,20 @@ import DiyImage from './DiyImage.vue'
 import DiyHotArea from './DiyHotArea.vue'
 import DiyVideo from './DiyVideo.vue'
 import { videoHeight, zoneShare } from './diy-params'
+import { autoplayThroughSight, pageInSight } from '@/testing/in-sight'
 
 useDiyPage({ systemInfo: { windowWidth: 375 } })
+
+describe('the composed page\'s carousels', () => {
+  it.each([
+    ['the notice lines', DiyNotice, { items: [{ title: '公告1' }, { title: '公告2' }], interval: 5 }, 5000],
+    ['the slides', DiySlide, { autoplay: 1, list: [{ thumb: 'a.png' }, { thumb: 'b.png' }] }, 3000],
+  ])('%s turn only while they can be seen: not on a page under another, not scrolled away', async (_n, part, params, ms) => {
+    const { page, global } = pageInSight()
+    const w = mount(part as Component, { props: { params }, global })
+    expect(await autoplayThroughSight(w, page, () => w.element)).toEqual([ms, 0, 0, ms])
+  })
+})
 
 describe('DiyText and DiyBlock', () => {
   it.each([

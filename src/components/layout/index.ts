@@ -1,7 +1,8 @@
 // Layout measures shared by pages that draw their own header: the status-bar spacer, the hero
 // header padding and the sign-in pages' bar. Everything is in rpx (750 rpx = window width).
-import { computed, getCurrentInstance, onBeforeUnmount, onMounted, readonly, ref, watchEffect, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, onMounted, readonly, ref, watch, watchEffect, type ComputedRef, type Ref } from 'vue'
 import { kit } from '@/platform'
+import { usePage } from '@/platform/shell/hooks'
 import { $pxToRpx } from '@/common/tools/units'
 
 // ---- units -------------------------------------------------------------------------------
@@ -121,4 +122,33 @@ export function useAuthNav(): AuthNav {
       '--plus-size': plusSizeLength(plusSize),
     }),
   }
+}
+
+// ---- in sight ----------------------------------------------------------------------------
+
+/**
+ * Whether the element `target` gives (an element, or a component's root) can be seen: it lies in
+ * the window, at least partly, and its page is the one shown. What moves on its own (a carousel's
+ * turns, an animation) goes by it: scrolled away, slid out with a closed sheet or on a page under
+ * another, it would still be styled and laid out every turn for no one. Until the element is laid
+ * out, and with none, it counts as in the window.
+ */
+export function useInSight(target: () => unknown): ComputedRef<boolean> {
+  const page = usePage()
+  const inWindow = ref(true)
+  let stop = () => {}
+  const follow = (el: unknown) => {
+    stop()
+    inWindow.value = true
+    stop = el ? kit.observeInWindow(el, (v) => (inWindow.value = v)) : () => {}
+  }
+  const element = () => {
+    const t = target() as { $el?: unknown } | null | undefined
+    return t && typeof t === 'object' && '$el' in t ? t.$el : t
+  }
+  onMounted(() => follow(element()))
+  // A part drawn later (behind a v-if) is followed once it is there.
+  watch(element, (el) => follow(el), { flush: 'post' })
+  onBeforeUnmount(() => stop())
+  return computed(() => inWindow.value && (page?.visible ?? true))
 }

@@ -9,6 +9,7 @@ import { cachedMediaSize } from '@/common/media-url'
 import type { MediaItem } from '@/common/media-dimensions'
 import Swiper2d from './swiper-2d.vue'
 import { durationLabel } from './carousel'
+import { autoplayThroughSight, pageInSight } from '@/testing/in-sight'
 
 const pic = (n: number): MediaItem => ({ type: 'image', url: `https://cdn.test/p${n}.jpg`, uuid: `p${n}` })
 const video = (n: number, more: Partial<MediaItem> = {}): MediaItem => ({
@@ -66,6 +67,13 @@ describe('swiper-2d items', () => {
     expect(two.findComponent(Swipe).props()).toMatchObject({ autoplay: 4000, duration: 150, initialSwipe: 1 })
     expect(changes(two)).toEqual([2])
     expect(mountCarousel({ list: [pic(1), pic(2)], isAutoPlay: false }).findComponent(Swipe).props('autoplay')).toBe(0)
+  })
+
+  it('turns only while it can be seen: not on a page under another, not scrolled away', async () => {
+    const { page, global } = pageInSight()
+    wrapper = mount(Swiper2d, { props: { list: [pic(1), pic(2)] }, attachTo: document.body, global: { ...global, stubs: { SwiperGallery: true } } })
+    const w = wrapper
+    expect(await autoplayThroughSight(w, page, () => w.element)).toEqual([4000, 0, 0, 4000])
   })
 
   it('reloads a failed picture once after 100 ms, then leaves it', async () => {
