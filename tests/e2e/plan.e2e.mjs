@@ -41,6 +41,11 @@ flow('the plan tab shows the hero and the discover list, pages on, and switches 
   await plan(page).locator('[data-test="hero-promo"]').waitFor()
   await eventually(async () => assert.ok((await plan(page).locator('[data-test="hero-trip"]').count()) >= 1, 'a pinned trip in the hero'))
   await plan(page).locator('[data-test="hero-dots"]').waitFor()
+  // Its slides are exactly as wide as its frame: no line of the next slide at the right edge.
+  const widths = await plan(page)
+    .locator('.plan__swipe')
+    .evaluate((el) => [el, el.querySelector('.van-swipe-item')].map((e) => e.getBoundingClientRect().width))
+  assert.equal(widths[1], widths[0], 'a slide as wide as the hero')
   await eventually(async () => assert.equal(await cards(page).count(), 10))
   const first = tripLists(seen)[0].query
   assert.equal(first.get('sort'), 'latest')
