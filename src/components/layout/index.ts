@@ -1,5 +1,6 @@
 // Layout measures shared by pages that draw their own header: the status-bar spacer, the hero
-// header padding and the sign-in pages' bar. Everything is in rpx (750 rpx = window width).
+// header padding and the sign-in pages' bar. Everything is in rpx (750 rpx = window width). And
+// whether a part is in sight, for what moves on its own.
 import { computed, getCurrentInstance, onBeforeUnmount, onMounted, readonly, ref, watch, watchEffect, type ComputedRef, type Ref } from 'vue'
 import { kit } from '@/platform'
 import { usePage } from '@/platform/shell/hooks'
