@@ -115,9 +115,10 @@ describe('the board frame', () => {
     expect(own.exists() && own.props('src')).toBe(progressive ? '/static/images/avatar.png' : false)
   })
 
-  it('the showcase is still with one slide', () => {
+  it('the showcase is still with one slide, and while out of sight', () => {
     expect(showcaseSwipe(1)).toEqual({ autoplay: 0, duration: 600, loop: false, touchable: false })
     expect(showcaseSwipe(10)).toMatchObject({ autoplay: 4000, loop: true })
+    expect(showcaseSwipe(10, false)).toMatchObject({ autoplay: 0, loop: true })
   })
 })
 

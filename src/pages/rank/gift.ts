@@ -74,9 +74,10 @@ const TEXTS = {
 } as const
 
 /** The showcase turns and wraps only with more than one slide. */
-export function showcaseSwipe(count: number) {
+/** The top card's carousel of `count` slides; it turns only while `seen`. */
+export function showcaseSwipe(count: number, seen = true) {
   const moving = count > 1
-  return { autoplay: moving ? 4000 : 0, duration: 600, loop: moving, touchable: moving }
+  return { autoplay: moving && seen ? 4000 : 0, duration: 600, loop: moving, touchable: moving }
 }
 
 export const giftScore = (e: RankEntry) => scoreNumber(e.amount)

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { $bus } from '@/common/bus'
+import { installMemoryKit } from '@/platform/memory'
+import { autoplayThroughSight, pageInSight } from '@/testing/in-sight'
 import SwiperBox from './swiper_box.vue'
 import { NO_IMAGE } from './swiper-box'
 import type { JournalSlide } from '../journal-slide'
@@ -35,6 +37,19 @@ async function mountBox(slides: JournalSlide[], props: Record<string, unknown> =
 const api = (w: VueWrapper) => w.vm as unknown as Exposed
 const items = (w: VueWrapper) => w.findAll('.jsb-item')
 const touch = (w: VueWrapper, type: 'touchstart' | 'touchend', y: number) => w.find('.jsb').trigger(type, { changedTouches: [{ clientY: y }] })
+
+describe('swiper_box turning', () => {
+  it('turns only while it can be seen: not on a page under another, not scrolled away', async () => {
+    installMemoryKit()
+    const { page, global } = pageInSight()
+    wrapper = mount(SwiperBox, { props: { vertical: true, circular: true, isAutoPlay: true, height: '100vh' }, attachTo: document.body, global: { ...global, stubs: { SwiperGallery: true } } })
+    ;(wrapper.vm as unknown as Exposed).pushSwiperData([slide(1), slide(2)])
+    const w = wrapper
+    const [shown, ...rest] = await autoplayThroughSight(w, page, () => w.element)
+    expect(shown).toBeGreaterThan(0)
+    expect(rest).toEqual([0, 0, shown])
+  })
+})
 
 describe('swiper_box slides', () => {
   it('draws pictures only within five slides of the current one', async () => {
