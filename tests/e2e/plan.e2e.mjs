@@ -29,6 +29,27 @@ const plan = (page) => page.locator('.plan')
 const cards = (page) => page.locator('.plan [data-test="plan-card"]')
 const tripLists = (seen, path = '/api/v1/trips') => seen.filter((r) => r.method === 'GET' && r.path === path)
 
+/**
+ * Waits until a hero slide fills the hero's frame, and still does a moment later (a turn moves the
+ * track for 420 ms): any slide, or the first whose item holds `slide`.
+ */
+async function heroAtRest(page, slide = '') {
+  const aligned = () =>
+    plan(page)
+      .locator('.plan__swipe')
+      .evaluate((el, slide) => {
+        const x = el.getBoundingClientRect().x
+        const items = [...el.querySelectorAll('.van-swipe-item')]
+        const wanted = slide ? items.filter((s) => s.querySelector(slide)).slice(0, 1) : items
+        return wanted.some((s) => Math.abs(s.getBoundingClientRect().x - x) < 1)
+      }, slide)
+  await eventually(async () => {
+    assert.ok(await aligned(), 'the slide fills the hero')
+    await page.waitForTimeout(200)
+    assert.ok(await aligned(), 'the slide at rest')
+  })
+}
+
 async function openPlan(page, extra = {}) {
   await seedStorage(page, signedIn(extra))
   await openApp(page, '/pages/plan/index')
@@ -79,11 +100,7 @@ flow("the hero's pinned trip opens its details drawn from its card while the det
   await plan(page).locator('[data-test="hero-dots"] i').nth(1).click()
   const hero = plan(page).locator('[data-test="hero-trip"]').first()
   await hero.waitFor()
-  // The trip's slide has come to rest in the hero's frame.
-  await eventually(async () => {
-    const [slide, frame] = await Promise.all([hero.boundingBox(), plan(page).locator('.plan__swipe').boundingBox()])
-    assert.ok(slide && frame && Math.abs(slide.x - frame.x) < 1, 'the trip slide fills the hero')
-  })
+  await heroAtRest(page, '[data-test="hero-trip"]')
   const title = (await hero.locator('.hero-trip__title').innerText()).trim()
   const held = await holdTripDetails(page)
   await hero.click()
@@ -333,17 +350,6 @@ flow('the hero turns only while it can be seen: it holds under another tab and s
   assert.equal(await turnsIn(6000), 0, 'the hero holds while scrolled away')
   await view.evaluate((el) => el.scrollTo(0, 0))
   await turnsAgain()
-  // Its slide at rest in the hero's frame, for the picture: aligned, and still so a moment later
-  // (a turn moves the track for 420 ms).
-  const aligned = () =>
-    plan(page).locator('.plan__swipe').evaluate((el) => {
-      const x = el.getBoundingClientRect().x
-      return [...el.querySelectorAll('.van-swipe-item')].some((s) => Math.abs(s.getBoundingClientRect().x - x) < 1)
-    })
-  await eventually(async () => {
-    assert.ok(await aligned(), 'a slide fills the hero')
-    await page.waitForTimeout(200)
-    assert.ok(await aligned(), 'the slide at rest')
-  })
+  await heroAtRest(page)
   await shot(page, 'plan-hero-back')
 })

@@ -73,8 +73,7 @@ const TEXTS = {
   },
 } as const
 
-/** The showcase turns and wraps only with more than one slide. */
-/** The top card's carousel of `count` slides; it turns only while `seen`. */
+/** The showcase turns and wraps only with more than one slide, and turns only while `seen`. */
 export function showcaseSwipe(count: number, seen = true) {
   const moving = count > 1
   return { autoplay: moving && seen ? 4000 : 0, duration: 600, loop: moving, touchable: moving }
