@@ -108,12 +108,17 @@ flow('a section whose code fails to load shows 重新加载 in its place, not a 
   await shot(page, 'shell-section-load-retried')
 })
 
-flow('a hidden tab page above the shown one in the document draws nothing and takes no tap or focus', async (page) => {
+/** Signed in at a position the home tab lists travellers near. */
+async function openNearbyHome(page) {
   const here = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
   await page.context().grantPermissions(['geolocation'])
   await page.context().setGeolocation(here)
   await seedStorage(page, signedIn({ positionInfo: { ...here, recorded_at: new Date(Date.now() - 60e3).toISOString() } }))
   await openApp(page)
+}
+
+flow('a hidden tab page above the shown one in the document draws nothing and takes no tap or focus', async (page) => {
+  await openNearbyHome(page)
   const home = '.shell-page[data-route="pages/index/index"]'
   const plan = '.shell-page[data-route="pages/plan/index"]'
   await page.locator(`${home} [data-test="user-item"]`).first().waitFor({ timeout: 15000 })
@@ -127,14 +132,55 @@ flow('a hidden tab page above the shown one in the document draws nothing and ta
     const hits = await page.evaluate(([h]) => [[195, 300], [60, 600], [330, 120]].map(([x, y]) => !!document.elementFromPoint(x, y)?.closest(h)), [home])
     assert.deepEqual(hits, [true, true, true])
   })
-  const focused = await page.evaluate((p) => {
-    const el = document.querySelector(`${p} button, ${p} [tabindex], ${p} a[href]`)
-    el?.focus()
-    return { had: !!el, inside: !!document.activeElement?.closest(p) }
-  }, plan)
-  assert.deepEqual(focused, { had: true, inside: false })
+  // Its visibility follows once the switch is drawn: from then on it takes no focus.
+  await eventually(async () => {
+    const focused = await page.evaluate((p) => {
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur()
+      const el = document.querySelector(`${p} button, ${p} [tabindex], ${p} a[href]`)
+      el?.focus()
+      return { had: !!el, inside: !!document.activeElement?.closest(p) }
+    }, plan)
+    assert.deepEqual(focused, { had: true, inside: false })
+  })
   // A tap lands on the shown page: the first card opens its profile.
   await page.locator(`${home} [data-test="user-item"]`).first().tap()
   await page.waitForFunction(() => !location.hash.includes('pages/index/index'))
   await shot(page, 'shell-hidden-tab-tap')
+})
+
+flow('a tab switch restyles the page it shows on the tap, and the one it hides only after', async (page) => {
+  await openNearbyHome(page)
+  const shown = (route, item) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden) [data-test="${item}"]`).first()
+  const tabs = [
+    ['附近人', shown('pages/index/index', 'user-item')],
+    ['禾途', shown('pages/plan/index', 'plan-card')],
+  ]
+  await tabs[0][1].waitFor({ timeout: 15000 })
+  // Once there and back first: what a page was sent while it was hidden is drawn when it shows.
+  for (const [text, item] of [tabs[1], tabs[0], tabs[1], tabs[0]]) {
+    await page.locator('.shell-tabbar__item', { hasText: text }).tap()
+    await item.waitFor({ timeout: 15000 })
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+  }
+  // The browser's own count of restyled elements, from its trace of each switch.
+  const cdp = await page.context().newCDPSession(page)
+  for (const [text, item] of [tabs[1], tabs[0]]) {
+    const events = []
+    const collect = (d) => events.push(...d.value)
+    cdp.on('Tracing.dataCollected', collect)
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline'] }, transferMode: 'ReportEvents' })
+    await page.locator('.shell-tabbar__item', { hasText: text }).tap()
+    await item.waitFor()
+    await page.waitForTimeout(600)
+    await cdp.send('Tracing.end')
+    await done
+    cdp.off('Tracing.dataCollected', collect)
+    const passes = events.filter((e) => e.name === 'UpdateLayoutTree').map((e) => e.args?.elementCount ?? 0)
+    const all = passes.reduce((n, c) => n + c, 0)
+    const onTap = passes.find((c) => c > 50) ?? 0
+    // Both pages' restyles in the tap's own pass came to some 90% of the switch's.
+    assert.ok(onTap > 50 && onTap < all * 0.65, `the switch to ${text} restyled ${onTap} of its ${all} elements on the tap (${passes.join(' ')})`)
+  }
 })
