@@ -195,20 +195,23 @@ const PROBE = `(() => {
     const poll = () => { if (!check()) requestAnimationFrame(poll) }
     requestAnimationFrame(poll)
   }
-  /** Time from the next tap (pointer down) to the first painted frame that shows the selector. */
-  window.__timeTap = (selector, min = 1) => new Promise((done) => {
+  /**
+   * Time from the next tap (pointer down) to the first painted frame that shows the selector, told
+   * on the console: heard by the bench without evaluating anything in the page while the tap runs.
+   */
+  window.__timeTap = (selector, min = 1) => {
     document.addEventListener('pointerdown', (e) => {
       const start = e.timeStamp
       window.__tapAt = performance.timeOrigin + start
       const poll = () => {
         const els = [...document.querySelectorAll(selector)].filter(shown)
         // Seen in this frame: it paints right after, so the time is taken in the next task.
-        if (els.length >= min) setTimeout(() => done(performance.now() - start), 0)
+        if (els.length >= min) setTimeout(() => console.debug('__tap ' + (performance.now() - start)), 0)
         else requestAnimationFrame(poll)
       }
       requestAnimationFrame(poll)
     }, { capture: true, once: true })
-  })
+  }
 })()`
 
 const paintOf = (page) =>
@@ -398,11 +401,26 @@ async function signIn(browser, origin, world) {
 const TOP = '.shell-page:not(.shell-page--hidden)'
 const tabItem = (page, text) => page.locator('.shell-tabbar__item', { hasText: text })
 
+/**
+ * A tap on the first element `locator` finds: it is brought into view and its box read now, before
+ * any timing starts; the tap is then the browser's own input at the box's centre. The driver's
+ * click on a locator checks its target from listeners it adds to the page, which run on the page's
+ * main thread after the pointer goes down, inside the time a tap is measured over.
+ */
+async function tapOn(page, locator) {
+  await locator.first().scrollIntoViewIfNeeded()
+  const box = await locator.first().boundingBox()
+  if (!box) throw new Error('nothing to tap: the element has no box')
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+}
+
 async function timeTap(page, selector, tap, min = 1) {
-  const timing = page.evaluate(([s, m]) => window.__timeTap(s, m), [selector, min])
+  // Armed before the tap: a tap the page saw before it had run the arming would go untimed.
+  await page.evaluate(([s, m]) => window.__timeTap(s, m), [selector, min])
+  const told = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('__tap '), timeout: 60_000 })
   await page.waitForTimeout(50)
   await tap()
-  return timing
+  return Number((await told).text().slice('__tap '.length))
 }
 
 /**
@@ -532,22 +550,25 @@ async function signedInHome(browser, origin) {
 
   const plan = `${TOP}[data-route="pages/plan/index"] [data-test="plan-card"]`
   const home = `${TOP}[data-route="pages/index/index"] [data-test="user-item"]`
-  const firstSwitch = await timeTap(page, plan, () => tabItem(page, '禾途').click())
+  const toPlan = await tapOn(page, tabItem(page, '禾途'))
+  const toHome = await tapOn(page, tabItem(page, '附近人'))
+  const firstSwitch = await timeTap(page, plan, toPlan)
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(600)
   const warm = []
   await profiled(page, 'tab-switch', () => tracedScene(page, 'tab-switch', async () => {
     for (let i = 0; i < 2; i++) {
-      warm.push(await timeTap(page, home, () => tabItem(page, '附近人').click()))
+      warm.push(await timeTap(page, home, toHome))
       await page.waitForTimeout(400)
-      warm.push(await timeTap(page, plan, () => tabItem(page, '禾途').click()))
+      warm.push(await timeTap(page, plan, toPlan))
       await page.waitForTimeout(400)
     }
   }))
 
   const details = `${TOP} [data-testid="trip-details"] .main-card__title, ${TOP} [data-testid="fare-board"]`
-  const openDetails = () => page.locator(`${TOP} [data-test="plan-card-title"]`).first().click()
-  const firstDetails = await tracedScene(page, 'details-first', () => profiled(page, 'details-first', () => timeTap(page, details, openDetails, 2)))
+  const openDetails = () => tapOn(page, page.locator(`${TOP} [data-test="plan-card-title"]`))
+  const firstOpen = await openDetails()
+  const firstDetails = await tracedScene(page, 'details-first', () => profiled(page, 'details-first', () => timeTap(page, details, firstOpen, 2)))
   // Load states do not come again for the page's own navigations: the window's requests are waited for.
   await page.waitForTimeout(AFTER_TITLE_MS + 300)
   const firstDetailsWaterfall = await tapWaterfall(page, requests, firstDetails + AFTER_TITLE_MS)
@@ -555,7 +576,8 @@ async function signedInHome(browser, origin) {
   await page.goBack()
   await page.locator(plan).first().waitFor()
   await page.waitForTimeout(600)
-  const warmDetails = await tracedScene(page, 'details-again', () => profiled(page, 'details-again', () => timeTap(page, details, openDetails, 2)))
+  const openAgain = await openDetails()
+  const warmDetails = await tracedScene(page, 'details-again', () => profiled(page, 'details-again', () => timeTap(page, details, openAgain, 2)))
   await page.waitForTimeout(AFTER_TITLE_MS + 300)
   const warmDetailsWaterfall = await tapWaterfall(page, requests, warmDetails + AFTER_TITLE_MS)
   await page.goBack()
