@@ -132,7 +132,7 @@ flow('a hidden tab page above the shown one in the document draws nothing and ta
     const hits = await page.evaluate(([h]) => [[195, 300], [60, 600], [330, 120]].map(([x, y]) => !!document.elementFromPoint(x, y)?.closest(h)), [home])
     assert.deepEqual(hits, [true, true, true])
   })
-  // Its visibility follows once the switch is drawn: from then on it takes no focus.
+  // It takes no focus: what a script sends into it is let go at once.
   await eventually(async () => {
     const focused = await page.evaluate((p) => {
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur()
@@ -142,13 +142,26 @@ flow('a hidden tab page above the shown one in the document draws nothing and ta
     }, plan)
     assert.deepEqual(focused, { had: true, inside: false })
   })
+  // What held the focus as its page hid lets it go: typing reaches no page no one sees. The
+  // switch is a click in script here, which moves no focus of its own.
+  const held = await page.evaluate(async ([h]) => {
+    const el = document.querySelector(`${h} button, ${h} [tabindex], ${h} a[href]`)
+    el?.focus()
+    const before = !!document.activeElement?.closest(h)
+    document.querySelectorAll('.shell-tabbar__item')[1].click()
+    for (let i = 0; i < 50 && !document.querySelector(h)?.classList.contains('shell-page--hidden'); i++) await new Promise((r) => setTimeout(r, 20))
+    return { before, after: !!document.activeElement?.closest(h) }
+  }, [home])
+  assert.deepEqual(held, { before: true, after: false })
+  await page.locator('.shell-tabbar__item').nth(0).tap()
+  await page.waitForFunction((p) => document.querySelector(p)?.classList.contains('shell-page--hidden'), plan)
   // A tap lands on the shown page: the first card opens its profile.
   await page.locator(`${home} [data-test="user-item"]`).first().tap()
   await page.waitForFunction(() => !location.hash.includes('pages/index/index'))
   await shot(page, 'shell-hidden-tab-tap')
 })
 
-flow('a tab switch restyles the page it shows on the tap, and the one it hides only after', async (page) => {
+flow('a tab switch restyles neither the page it shows nor the one it hides', async (page) => {
   await openNearbyHome(page)
   const shown = (route, item) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden) [data-test="${item}"]`).first()
   const tabs = [
@@ -179,8 +192,7 @@ flow('a tab switch restyles the page it shows on the tap, and the one it hides o
     cdp.off('Tracing.dataCollected', collect)
     const passes = events.filter((e) => e.name === 'UpdateLayoutTree').map((e) => e.args?.elementCount ?? 0)
     const all = passes.reduce((n, c) => n + c, 0)
-    const onTap = passes.find((c) => c > 50) ?? 0
-    // Both pages' restyles in the tap's own pass came to some 90% of the switch's.
-    assert.ok(onTap > 50 && onTap < all * 0.65, `the switch to ${text} restyled ${onTap} of its ${all} elements on the tap (${passes.join(' ')})`)
+    // Each page holds some 200 drawn elements: a hide or a show that restyled one would count them all.
+    assert.ok(all < 150, `the switch to ${text} restyled ${all} elements (${passes.join(' ')})`)
   }
 })
