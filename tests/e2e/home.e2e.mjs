@@ -75,6 +75,42 @@ flow('a fresh stored position is reported, the nearby list\'s first page asked o
   await shot(page, 'home-list-page-2')
 })
 
+flow('back on the home tab the list reloads, and the own card keeps its chips and routes in every frame', async (page) => {
+  await allowLocation(page)
+  const seen = recordRequests(page)
+  await seedStorage(page, signedIn({ positionInfo: fresh() }))
+  await openApp(page)
+  const own = cards(page).first()
+  await own.getByText('信任S').waitFor({ timeout: 15000 })
+  await page.locator('.shell-tabbar__item', { hasText: '禾途' }).tap()
+  await page.locator('.shell-page[data-route="pages/plan/index"]:not(.shell-page--hidden) [data-test="plan-card"]').first().waitFor({ timeout: 15000 })
+  await page.waitForLoadState('networkidle')
+  const reloads = () => nearbyCalls(seen).filter((r) => r.query.get('page') === '1').length
+  const before = reloads()
+  // Each frame from the tap on: whether the own card has its chips and routes, and its height.
+  await page.evaluate(() => {
+    window.__ownFrames = []
+    document.addEventListener('pointerdown', () => {
+      const poll = () => {
+        const card = document.querySelector('.shell-page[data-route="pages/index/index"]:not(.shell-page--hidden) [data-test="user-item"]')
+        if (card) window.__ownFrames.push({ chips: !!card.querySelector('.user-item__chips'), routes: !!card.querySelector('.user-item__routes'), height: Math.round(card.getBoundingClientRect().height) })
+        if (window.__ownFrames.length < 90) requestAnimationFrame(poll)
+      }
+      requestAnimationFrame(poll)
+    }, { capture: true, once: true })
+  })
+  await page.locator('.shell-tabbar__item', { hasText: '附近人' }).tap()
+  await waitFor(() => reloads() > before, 'the reload on show')
+  await page.waitForLoadState('networkidle')
+  await page.waitForFunction(() => window.__ownFrames.length >= 90, null, { timeout: 15000 })
+  const frames = await page.evaluate(() => window.__ownFrames)
+  const bare = frames.filter((f) => !f.chips || !f.routes)
+  assert.equal(bare.length, 0, `${bare.length} of ${frames.length} frames drew the own card without its chips or routes`)
+  assert.equal(new Set(frames.map((f) => f.height)).size, 1, `the own card's height changed: ${[...new Set(frames.map((f) => f.height))].join(', ')}`)
+  await own.getByText('信任S').waitFor()
+  await shot(page, 'home-back-to-tab')
+})
+
 flow('the filter sheet sends gender and online window, shows chips, and clearing resets', async (page) => {
   await allowLocation(page)
   const seen = recordRequests(page)

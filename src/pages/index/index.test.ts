@@ -148,6 +148,26 @@ describe('loading the nearby list', () => {
     await flushPromises()
     expect(home.list.value[0].trust_grade).not.toBe('S')
   })
+  it('a reload keeps the completed own card on screen until its own completion comes', async () => {
+    start({ positionInfo: CHENGDU })
+    answers['/api/v1/growth/trust'] = () => ({ code: 0, data: { grade: 'A+' } })
+    const { home, list } = setup()
+    await list.ask(1)
+    await vi.waitFor(() => expect(home.list.value[0]).toMatchObject({ is_self: true, trust_grade: 'A+' }))
+    const completed = home.list.value[0]
+
+    let hold: ((v: unknown) => void) | undefined
+    answers['/api/v1/growth/level'] = () => new Promise((r) => (hold = r))
+    answers['/api/v1/growth/trust'] = () => ({ code: 0, data: { grade: 'S' } })
+    answers['/api/v1/nearby/users'] = () => ({ code: 0, data: page(30, 5) })
+    await list.ask(1)
+    await vi.waitFor(() => expect(hold).toBeDefined())
+    // The fresh rows are in; the own card is still the one drawn, not a bare one without its chips.
+    expect(home.list.value.filter((c) => !c.is_self).map((c) => c.uid)).toEqual([30, 31, 32, 33, 34])
+    expect(home.list.value[0]).toBe(completed)
+    hold!({ code: 0, data: { level: 3 } })
+    await vi.waitFor(() => expect(home.list.value[0]).toMatchObject({ is_self: true, trust_grade: 'S' }))
+  })
 })
 
 describe('reloads on show', () => {

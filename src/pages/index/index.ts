@@ -13,7 +13,7 @@ import { isRecord, text, type Rec } from '@/common/tools/value'
 import { nearbyApi, type NearbyQuery } from '@/api/nearby'
 import { adApi } from '@/api/ad'
 import { normalizeNearbyUser, type UserListItem } from '@/api/user'
-import { clearOwnCardCaches, completeOwnCard, ownUserId, placeOwnCardFirst } from './own-card'
+import { clearOwnCardCaches, completeOwnCard, keepShownOwnCard, ownUserId, placeOwnCardFirst } from './own-card'
 
 export const PAGE_SIZE = 20
 export const RADIUS = 50
@@ -218,7 +218,7 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
       let keepRecommended = false
       if (page === 1) {
         clearAds()
-        shownCards = placeOwnCardFirst(cards, reply.self_journey)
+        shownCards = keepShownOwnCard(placeOwnCardFirst(cards, reply.self_journey), list.value)
         const rec = Array.isArray(reply.recommended) ? reply.recommended.map((r) => normalizeNearbyUser(r)) : []
         keepRecommended = !shownCards.some((c) => !c.is_self)
         recommended.value = keepRecommended ? rec : []

@@ -74,6 +74,18 @@ export function placeOwnCardFirst(cards: UserListItem[], selfJourney?: unknown):
   return [own, ...cards]
 }
 
+/**
+ * A reload's own card is the one on screen until the reload's completion swaps in the new one:
+ * placed bare from the answer, it would drop its chips and routes for a moment, and every card
+ * under it would jump up and back.
+ */
+export function keepShownOwnCard(next: UserListItem[], shown: readonly UserListItem[]): UserListItem[] {
+  const id = ownUserId()
+  const drawn = id ? shown.find((c) => c.is_self && sameUser(c, id)) : undefined
+  if (!drawn) return next
+  return next.map((c) => (c.is_self && sameUser(c, id) ? drawn : c))
+}
+
 export async function loadOwnFootprintCounts(): Promise<OwnCounts> {
   if (countsCache) return countsCache
   const id = ownUserId()
