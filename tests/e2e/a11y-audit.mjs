@@ -1,0 +1,283 @@
+// The accessibility audit of a route in its seeded state: axe-core on what is shown, every tap
+// control a real control, a Tab walk that never lands in a hidden page nor skips a shown control,
+// and (on the routes people spend time in) text at twice the browser's size that loses nothing.
+// A route's findings come back as lines naming the check and the node; the flows fail on any.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import { appendFileSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { assertNoVueWarnings, fileBrowser, phonePage, shot, useBrowser } from './support.mjs'
+import { openRouteState } from './route-open.mjs'
+import { hashOf, nameOf } from './route-states.mjs'
+
+const AXE = join(process.cwd(), 'node_modules/axe-core/axe.min.js')
+/** Set, the findings are written there as JSON lines and the flows pass (a survey, not a check). */
+const REPORT = process.env.A11Y_REPORT
+
+/**
+ * Colours the design itself gives, whose contrast stays as drawn: the brand pink's white labels
+ * and the tab bar's unselected grey. A contrast finding on any other pair fails.
+ */
+export const DESIGN_COLOURS = [
+  // The brand pink under white text (buttons, badges, chips).
+  { fg: '#ffffff', bg: '#fe5e7a' },
+  { fg: '#fe5e7a', bg: '#ffffff' },
+]
+
+/** The routes where text at twice the size is held in full. */
+export const LARGE_TEXT_ROUTES = [
+  'pages/index/index',
+  'pages/plan/index',
+  'pages/message_center/index',
+  'pages/dynamic/index',
+  'pages/my/index',
+  'pages/plan/details',
+  'pages/message_center/private_chat',
+  'pages/my/my_wallet',
+  'pages/hotel/details',
+  'pages/setting/index',
+  'pages/account/login',
+]
+
+async function axeFindings(page) {
+  await page.addScriptTag({ path: AXE })
+  const violations = await page.evaluate(async () => {
+    // What is shown: the top page and anything laid over it (sheets, dialogs, toasts).
+    const result = await window.axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'] },
+      resultTypes: ['violations'],
+    })
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n) => {
+        const c = n.any.find((x) => x.data?.fgColor)?.data
+        return { target: n.target.join(' '), html: n.html.slice(0, 120), fg: c?.fgColor, bg: c?.bgColor, ratio: c?.contrastRatio }
+      }),
+    }))
+  })
+  const lines = []
+  const design = (n) => DESIGN_COLOURS.some((d) => d.fg === n.fg && d.bg === n.bg)
+  for (const v of violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious' && v.id !== 'region' && v.id !== 'meta-viewport') continue
+    const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !design(n)) : v.nodes
+    for (const n of nodes) {
+      const colours = n.fg ? ` ${n.fg} on ${n.bg} (${n.ratio}:1)` : ''
+      lines.push(`axe ${v.id} (${v.impact}): ${n.target}${colours} ${n.html}`)
+    }
+  }
+  return lines
+}
+
+/** Every shown element that answers a tap is a control: a role, a place in the Tab order. */
+async function tapControlFindings(page) {
+  return page.evaluate(() => {
+    const controlRoles = new Set(['button', 'link', 'checkbox', 'switch', 'radio', 'tab', 'menuitem', 'menuitemcheckbox', 'menuitemradio', 'option', 'slider', 'spinbutton', 'textbox', 'combobox', 'searchbox', 'treeitem', 'gridcell'])
+    const native = 'button, a[href], input, select, textarea, summary, label, video[controls], audio[controls]'
+    const out = []
+    for (const el of document.querySelectorAll('*')) {
+      // Vue keeps an element's listeners under a symbol of its own.
+      const key = Object.getOwnPropertySymbols(el).find((k) => k.description === '_vei')
+      const handlers = key && el[key]
+      if (!handlers || !(handlers.onClick || handlers.onTap)) continue
+      if (!el.getClientRects().length || getComputedStyle(el).visibility === 'hidden') continue
+      if (el.closest('.shell-page--hidden, [aria-hidden="true"], [inert], .van-overlay, [data-tap-area]')) continue
+      if (el.matches(native)) continue
+      const role = el.getAttribute('role')
+      const focusable = el.tabIndex >= 0 && el.hasAttribute('tabindex')
+      if (role && controlRoles.has(role) && focusable) continue
+      const what = role && controlRoles.has(role) ? 'a control that takes no focus' : 'a tap target with no control role'
+      const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : ''
+      out.push(`tap ${what}: <${el.tagName.toLowerCase()}${cls}> "${(el.textContent ?? '').trim().slice(0, 30)}"`)
+    }
+    return out
+  })
+}
+
+const focusInfo = () => {
+  const el = document.activeElement
+  if (!el || el === document.body || el === document.documentElement) return { none: true }
+  const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).slice(0, 3).join('.')}` : ''
+  el.dataset.a11yWalk ||= String(document.querySelectorAll('[data-a11y-walk]').length + 1)
+  return {
+    id: el.dataset.a11yWalk,
+    desc: `<${el.tagName.toLowerCase()}${cls}> "${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 24)}"`,
+    hidden: Boolean(el.closest('.shell-page--hidden, [inert]')),
+    inEditor: el.isContentEditable,
+  }
+}
+
+/**
+ * Tab from the top: focus never lands in a hidden page nor stays put, and every control shown on
+ * the first screen of the top page is reached.
+ */
+async function tabWalkFindings(page) {
+  const out = []
+  const count = await page.evaluate(() => {
+    document.activeElement?.blur?.()
+    window.scrollTo(0, 0)
+    return document.querySelectorAll('.shell-page:not(.shell-page--hidden) :is(a[href], button, input, select, textarea, [tabindex])').length
+  })
+  const presses = Math.min(60, count + 4)
+  // Focus sent into a hidden page may be let go at once: the capture sees it arrive all the same.
+  await page.evaluate(() => {
+    window.__a11yHiddenFocus = []
+    window.__a11yHiddenListener ??= document.addEventListener('focusin', (e) => {
+      const t = e.target
+      if (t instanceof Element && t.closest('.shell-page--hidden, [inert]')) window.__a11yHiddenFocus.push(`<${t.tagName.toLowerCase()}> "${(t.getAttribute('aria-label') || t.textContent || '').trim().slice(0, 24)}"`)
+    }, true) ?? true
+  })
+  let last = null
+  let stuck = 0
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab')
+    const f = await page.evaluate(focusInfo)
+    if (f.hidden) out.push(`tab landed in a hidden page: ${f.desc}`)
+    if (!f.none && f.id === last) {
+      if (++stuck === 2) out.push(`tab is held: ${f.desc}${f.inEditor ? ' (an editor keeps Tab)' : ''}`)
+    } else stuck = 0
+    last = f.none ? null : f.id
+    if (out.length > 4) break
+  }
+  const intoHidden = await page.evaluate(() => window.__a11yHiddenFocus.splice(0))
+  if (intoHidden.length) out.push(`tab landed in a hidden page ${intoHidden.length} times: ${[...new Set(intoHidden)].slice(0, 3).join(', ')}`)
+  if (presses < 60) {
+    const skipped = await page.evaluate(() => {
+      const shown = document.querySelector('.shell-page:not(.shell-page--hidden)')
+      if (!shown) return []
+      const candidates = shown.querySelectorAll('a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="tab"]')
+      const res = []
+      for (const el of candidates) {
+        const r = el.getBoundingClientRect()
+        if (!r.width || !r.height || r.top >= innerHeight || r.bottom <= 0 || r.left >= innerWidth || r.right <= 0) continue
+        if (getComputedStyle(el).visibility === 'hidden' || el.closest('[aria-hidden="true"], [inert]')) continue
+        // A radio group and a tab list are one stop; the arrows move within them.
+        if (el.matches('input[type="radio"]') || el.closest('[role="tablist"], [role="radiogroup"]')) continue
+        if (el.dataset.a11yWalk || el.querySelector('[data-a11y-walk]') || el.closest('[data-a11y-walk]')) continue
+        res.push(`tab never reached a shown control: <${el.tagName.toLowerCase()}> "${(el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || '').trim().slice(0, 24)}"`)
+      }
+      return res
+    })
+    out.push(...skipped)
+  }
+  await page.evaluate(() => document.querySelectorAll('[data-a11y-walk]').forEach((e) => delete e.dataset.a11yWalk))
+  return out
+}
+
+/** With the browser's text at twice its size: no text cut to nothing, over other text or past the edge. */
+async function largeTextFindings(page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.enable')
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))))
+  return page.evaluate(() => {
+    const shown = document.querySelector('.shell-page:not(.shell-page--hidden)')
+    if (!shown) return []
+    const W = document.documentElement.clientWidth
+    const H = innerHeight
+    const texts = []
+    const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const t = n.textContent.trim()
+      if (!t) continue
+      const el = n.parentElement
+      if (!el || el.closest('[aria-hidden="true"], .van-swipe, [data-large-text-scrolls]')) continue
+      const cs = getComputedStyle(el)
+      if (cs.visibility === 'hidden' || cs.opacity === '0') continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
+      const box = el.getBoundingClientRect()
+      if (box.bottom <= 0 || box.top >= H) continue
+      texts.push({ el, t, rects, box, fs: parseFloat(cs.fontSize) })
+    }
+    const name = (x) => `"${x.t.slice(0, 16)}"`
+    const out = []
+    // A horizontal strip that scrolls carries its own overflow.
+    const scrollsSideways = (el) => {
+      for (let a = el.parentElement; a && a !== shown; a = a.parentElement) {
+        const s = getComputedStyle(a)
+        if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && a.scrollWidth > a.clientWidth) return true
+      }
+      return false
+    }
+    // The box that clips a text: its nearest ancestor (or itself) that hides overflow.
+    const clipOf = (el) => {
+      for (let a = el; a && a !== shown; a = a.parentElement) {
+        const s = getComputedStyle(a)
+        if (s.overflowX === 'hidden' || s.overflowX === 'clip' || s.overflowY === 'hidden' || s.overflowY === 'clip') return a
+      }
+      return null
+    }
+    for (const x of texts) {
+      if (x.t.length >= 2) {
+        const clip = clipOf(x.el)
+        const visible = clip ? Math.min(x.box.right, clip.getBoundingClientRect().right) - Math.max(x.box.left, clip.getBoundingClientRect().left) : x.box.width
+        if (visible < Math.min(x.fs * 1.5, x.rects.reduce((s, r) => s + r.width, 0) - 1)) out.push(`large text cut to nothing: ${name(x)} (${Math.max(0, Math.round(visible))} px shown)`)
+        else if (clip && clip.scrollHeight > clip.clientHeight + x.fs * 0.5 && !getComputedStyle(clip).webkitLineClamp?.match(/^\d/) && getComputedStyle(clip).overflowY !== 'auto' && getComputedStyle(clip).overflowY !== 'scroll' && clip.clientHeight < x.fs * 3) {
+          out.push(`large text cut off below: ${name(x)} (box ${clip.clientHeight} px for ${clip.scrollHeight} px)`)
+        }
+      }
+      if (x.rects.some((r) => r.right > W + 1 || r.left < -1) && !scrollsSideways(x.el)) out.push(`large text past the edge: ${name(x)}`)
+    }
+    // Text over text: two texts of different elements whose lines cross by more than a sliver.
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i]
+        const b = texts[j]
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue
+        const hit = a.rects.some((p) => b.rects.some((q) => {
+          const w = Math.min(p.right, q.right) - Math.max(p.left, q.left)
+          const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top)
+          return w > 3 && h > Math.min(p.height, q.height) * 0.3
+        }))
+        if (hit) out.push(`large text over other text: ${name(a)} and ${name(b)}`)
+      }
+    }
+    return [...new Set(out)]
+  })
+}
+
+/** The audit of the state `page` shows now; answers the findings. */
+export async function auditShown(page, { largeText = false } = {}) {
+  const found = [...(await axeFindings(page)), ...(await tapControlFindings(page)), ...(await tabWalkFindings(page))]
+  if (largeText) found.push(...(await largeTextFindings(page)))
+  return found
+}
+
+/** A11Y_ROUTES="plan/,setting/index" audits only the routes holding one of the fragments. */
+const only = (process.env.A11Y_ROUTES ?? '').split(',').filter(Boolean)
+
+/** A flow per entry of the routes table: opened in its seeded state and audited. */
+export function a11yRouteFlows(entries) {
+  useBrowser()
+  for (const entry of entries.filter((e) => !only.length || only.some((o) => hashOf(e).includes(o)))) {
+    const label = `${hashOf(entry)}${entry.via ? ` over ${entry.via}` : ""}`
+    test(`accessibility of ${label}`, async () => {
+      const { context, page } = await phonePage(fileBrowser(), { reducedMotion: 'reduce' })
+      try {
+        await page.route(/\.(webm|mp4|mov|m3u8)(\?|$)/, (r) => r.abort())
+        await openRouteState(page, entry)
+        const found = await auditShown(page, { largeText: LARGE_TEXT_ROUTES.includes(entry.route) })
+        if (REPORT) {
+          mkdirSync(join(REPORT, '..'), { recursive: true })
+          appendFileSync(REPORT, `${JSON.stringify({ route: label, found })}\n`)
+          return
+        }
+        if (found.length) await shot(page, `a11y-${nameOf(entry)}`).catch(() => undefined)
+        assert.deepEqual(found, [], `${label}: ${found.length} findings\n${found.join('\n')}`)
+        assertNoVueWarnings(context)
+      } finally {
+        await context.close()
+      }
+    })
+  }
+}
+
+/** States with a page under the shown one (opened from it), where focus must not reach the hidden one. */
+export const stackedStates = Object.freeze([
+  { route: 'pages/plan/details', query: { planId: 6 }, as: 10001, via: 'pages/plan/index' },
+  { route: 'pages/setting/index', query: {}, as: 10001, via: 'pages/my/index' },
+  { route: 'pages/message_center/private_chat', query: { uid: 10002 }, as: 10001, via: 'pages/message_center/index' },
+  { route: 'pages/hotel/details', query: { hotelId: 1 }, as: 10001, via: 'pages/hotel/index' },
+])
