@@ -346,7 +346,8 @@ export const userHandlers = [
     if ('denied' in auth) return auth.denied
     const url = new URL(request.url)
     const q = (url.searchParams.get('q') ?? '').trim()
-    if (q.length > 30) return fail(4220, '搜索内容过长')
+    // As long as the search box and the history allow.
+    if (q.length > 50) return fail(4220, '搜索内容过长')
     const { perPage } = paging(url)
     if (!q) return ok([], { total: 0, per_page: perPage, degraded: false })
     // The search cluster is down: the fallback answers nothing and says so.

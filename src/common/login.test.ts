@@ -171,10 +171,11 @@ describe('storage clean-up', () => {
     expect(appStore.getters.isLogin).toBe(keepLogin)
   })
 
-  it('signing out keeps the six preference keys, the teen-mode password among them, and the device keys only', async () => {
+  it("signing out keeps the six preference keys, the teen-mode password among them, and the device keys only, not the last user's position", async () => {
     expect(KEEP_KEYS).toEqual(['language', 'plusSize', 'isCareMode', 'isOpenMinorMode', 'minorModePassword', 'showMinorModeTip'])
-    const device = { systemInfo: { platform: 'android' }, deviceFingerprint: 'fp1', positionInfo: { latitude: 30 }, locationInfo: { city: '成都' } }
-    for (const [k, v] of Object.entries({ ...SEED, ...device, minorModePassword: '1234', hetu_video_meta_v1: {}, dynamicSharePreview: 1 })) kit.storage.set(k, v)
+    const device = { systemInfo: { platform: 'android' }, deviceFingerprint: 'fp1' }
+    const place = { positionInfo: { latitude: 30 }, locationInfo: { city: '成都' } }
+    for (const [k, v] of Object.entries({ ...SEED, ...device, ...place, minorModePassword: '1234', hetu_video_meta_v1: {}, dynamicSharePreview: 1 })) kit.storage.set(k, v)
     createAppStore(createPinia())
     await clearLocalStorage({ keepLogin: false })
     expect(kit.storage.keys().sort()).toEqual([...KEEP_KEYS, ...Object.keys(device)].sort())
@@ -255,7 +256,7 @@ describe('sign-out and the current user', () => {
     expect(kit.nav.getCurrentPages().at(-1)?.route).toBe('pages/account/login')
   })
 
-  it('keeps the device record, the position and the device headers across sign-out and the cache clear', async () => {
+  it('keeps the device record and headers across sign-out and the cache clear; the position only across the cache clear', async () => {
     appStore.dispatch('saveSystemInfo', { deviceId: 'dev-1', platform: 'android', brand: 'Hetu', model: 'H1', osName: 'android', osVersion: '14' })
     appStore.dispatch('savePositionInfo', { longitude: 120.1, latitude: 30.2, accuracy: 5 })
     const before = requesHeader()
@@ -265,6 +266,7 @@ describe('sign-out and the current user', () => {
     await clearLocalStorage({ keepLogin: true })
     expect(appStore.getters.isLogin).toBe(true)
     expect(appStore.getters.appConfig).toMatchObject({ version: '10.1.6' })
+    expect(appStore.getters.positionInfo).toMatchObject({ longitude: 120.1 })
     expect(requesHeader()).toMatchObject({ 'X-Device-Fingerprint': 'dev-1', 'X-Device-Brand': 'Hetu', 'X-OS-Version': '14' })
 
     await $login.logout()
@@ -273,7 +275,8 @@ describe('sign-out and the current user', () => {
     for (const name of ['X-Device-Fingerprint', 'X-Device-Brand', 'X-Device-Model', 'X-OS-Name', 'X-OS-Version']) {
       expect(after[name], name).toBe(before[name])
     }
-    expect(appStore.getters.positionInfo).toMatchObject({ longitude: 120.1 })
+    // The next account on the phone does not start where this one was.
+    expect([appStore.getters.positionInfo, appStore.getters.locationInfo]).toEqual([{}, {}])
     // Storage agrees with memory, so the next launch starts from the same device record.
     expect(kit.storage.get('systemInfo')).toMatchObject({ deviceId: 'dev-1' })
   })

@@ -15,7 +15,8 @@ describe('web-view address', () => {
     ['http://x.cn/p?a=1&b=2', '', 'http://x.cn/p?a=1&b=2'],
     ['javascript:alert(1)', '', ''],
     ['/help/index', 'https://api.example.com', ''],
-    ['https://a.cn/%E0%A4%A', '', ''],
+    ['https://a.cn/s?kw=%D6%D0', '', 'https://a.cn/s?kw=%D6%D0'],
+    ['https://a.cn/sale?off=50%', '', 'https://a.cn/sale?off=50%'],
     ['', '', ''],
   ])('%j on %j gives %j', (url, base, want) => {
     expect(webViewAddress(url, base)).toBe(want)
@@ -38,14 +39,17 @@ describe('web-view address', () => {
     expect(readWebViewQuery({ url: '/web/agreements/user' }).address).toBe('http://demo.local/web/agreements/user')
   })
 
-  it('a broken escape in the title drops the address and the title', () => {
-    expect(readWebViewQuery({ url: 'https://a.cn', title: '协议%E0%A4' })).toEqual({ address: '', title: '' })
+  it('the title is shown as the page received it; other query fields are ignored', () => {
+    expect(readWebViewQuery({ url: 'https://a.cn', title: ' 满减50% ' })).toEqual({ address: 'https://a.cn', title: '满减50%' })
     expect(readWebViewQuery({ url: 'https://a.cn', title: '隐私政策', type: 'x' })).toEqual({ address: 'https://a.cn', title: '隐私政策' })
   })
 
-  it('a URL with "&" and "=" reaches the page whole through the router', async () => {
+  it.each([
+    ['"&" and "="', 'https://shop.example.com/item?id=7&from=app&sig=a%2Bb'],
+    ['a legacy-encoded keyword', 'https://search.example.com/?kw=%D6%D0'],
+    ['a bare "%"', 'https://shop.example.com/sale?off=50%'],
+  ])('a URL with %s reaches the page whole through the router, decoded once', async (_n, url) => {
     const mem = installMemoryKit()
-    const url = 'https://shop.example.com/item?id=7&from=app&sig=a%2Bb'
     await $router.navigateTo('/pages/webview/index', { url, title: '详情' })
     const top = mem.nav.getCurrentPages().at(-1)!
     expect(readWebViewQuery(top.query)).toEqual({ address: url, title: '详情' })
@@ -57,6 +61,7 @@ describe('outside opener', () => {
     ['https://example.com/a', true],
     ['itms-apps://apps.apple.com/app/id1', true],
     ['market://details?id=app.hetu', true],
+    ['https://search.example.com/?kw=%D6%D0', true],
     ['javascript:alert(1)', false],
     ['file:///etc/passwd', false],
     ['/pages/my/index', false],

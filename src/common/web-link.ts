@@ -21,16 +21,6 @@ export function webBase(): string {
   return base.replace(/\/+$/, '')
 }
 
-/** Whether a text is made of well-formed percent escapes (what one decode would accept). */
-function wellFormed(text: string): boolean {
-  try {
-    decodeURIComponent(text)
-    return true
-  } catch {
-    return false
-  }
-}
-
 /**
  * The address the web view may show for a `url` value, or '' when there is none: trimmed, a
  * backend path under /web/ put on the backend's host, then only http(s) with something after
@@ -38,7 +28,7 @@ function wellFormed(text: string): boolean {
  */
 export function webViewAddress(url: unknown, base: string = webBase(), appOrigin: string = appOriginText()): string {
   const text = typeof url === 'string' ? url.trim() : ''
-  if (!text || !wellFormed(text)) return ''
+  if (!text) return ''
   const full = text.startsWith('/web/') ? `${base.replace(/\/+$/, '')}${text}` : text
   if (!/^https?:\/\/.+/i.test(full)) return ''
   return isAppItself(full, appOrigin) ? '' : full
@@ -63,13 +53,11 @@ function isAppItself(address: string, appOrigin: string): boolean {
 
 /**
  * The web-view page's query as it shows it. The page shell has already decoded each value once;
- * decoding again would corrupt an address that carries escaped parameters of its own, so a value
- * that is not well formed counts as undecodable: no address, and no title either.
+ * an address keeps its own escapes ("?kw=%D6%D0") and a "%" of its text as they are.
  */
 export function readWebViewQuery(query: Record<string, unknown> | null | undefined): { address: string; title: string } {
   const url = typeof query?.url === 'string' ? query.url : ''
   const title = typeof query?.title === 'string' ? query.title : ''
-  if (!wellFormed(url) || !wellFormed(title)) return { address: '', title: '' }
   return { address: webViewAddress(url), title: title.trim() }
 }
 
@@ -86,7 +74,7 @@ const WEB_SCHEME = /^https?:\/\/.+/i
 /** Whether the outside opener would open this address. */
 export function isOutsideAddress(url: unknown): boolean {
   const text = typeof url === 'string' ? url.trim() : ''
-  return !!text && wellFormed(text) && (WEB_SCHEME.test(text) || STORE_SCHEME.test(text))
+  return !!text && (WEB_SCHEME.test(text) || STORE_SCHEME.test(text))
 }
 
 /**

@@ -9,7 +9,7 @@ import { SESSION_KEYS, useUserStore } from './user'
 import { SESSION_CHANGED_EVENT } from './session-event'
 import { kit } from '@/platform'
 import { useSystemStore } from './system'
-import { useMapStore } from './map'
+import { loadMapState, useMapStore } from './map'
 import { useSelectedCityStore } from './selectedCity'
 import { useRefreshStore } from './refresh'
 import { useScaleOptionsStore } from './scaleOptions'
@@ -241,7 +241,7 @@ export function onSignedOut(step: SignedOutStep, phase: 'react' | 'navigate' = '
 /**
  * Forgets the session, the user and what belonged to the user (payout accounts, the pending
  * refresh request, the chat banner flags, the feed's city), then runs the services' steps.
- * The device record, the position, the preferences and the remembered account stay.
+ * The device record, the preferences and the remembered account stay.
  */
 async function logout({ failedToken }: { failedToken?: string | null } = {}): Promise<void> {
   const m = modules()
@@ -269,13 +269,14 @@ async function logout({ failedToken }: { failedToken?: string | null } = {}): Pr
 
 /**
  * Brings the user-owned state in memory back in line with storage after the sign-out
- * clean-up removed keys: the session, the remembered account, the chosen cities and the
- * payout accounts. The device record, the app configuration, the position and the
+ * clean-up removed keys: the session, the remembered account, the chosen cities, the last
+ * place and the payout accounts. The device record, the app configuration and the
  * preferences are not the user's and stay as they are.
  */
 export function reloadPersisted(): void {
   const m = modules()
   m.user.reloadSession()
+  m.map.$patch((s) => Object.assign(s, loadMapState()))
   m.selectedCity.$patch((s) => Object.assign(s, loadSelectedCityState()))
   m.bankCard.$patch((s) => Object.assign(s, loadBankCardState()))
 }

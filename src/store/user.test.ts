@@ -364,7 +364,7 @@ describe('clearing without the store', () => {
     expect(kit.storage.get('appConfig')).toBeUndefined()
   })
 
-  it('reloadPersisted brings back the user-owned state from storage and leaves the device alone', () => {
+  it('reloadPersisted brings back the user-owned state from storage, the last place among it, and leaves the device alone', () => {
     freshStore({ storage: signedIn })
     appStore.dispatch('rememberAccount', { username: '13800000000', password: 'pw' })
     appStore.dispatch('saveRefreshOptions', { refreshType: 'list' })
@@ -378,9 +378,8 @@ describe('clearing without the store', () => {
     expect(g.userInfo).toEqual({})
     expect(g.selectedCity).toEqual({})
     expect(g.historyCities).toEqual([])
-    // The device record, the configuration and the position are not the user's.
-    expect(g.positionInfo).toEqual(signedIn.positionInfo)
-    expect(g.locationInfo).toEqual(signedIn.locationInfo)
+    // The last place is the user's; the device record and the configuration are not.
+    expect([g.positionInfo, g.locationInfo]).toEqual([{}, {}])
     expect(g.systemInfo).toEqual(signedIn.systemInfo)
     expect(g.appConfig).toEqual(signedIn.appConfig)
     expect(g.withdrawAccountsByType('bank')).toEqual([])

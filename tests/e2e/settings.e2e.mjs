@@ -100,6 +100,18 @@ flow('teen mode: PIN twice, on, the lock holds against reload, typed addresses a
   await setup.locator('.teen-first').waitFor()
   await typePin(setup.locator('.teen-first'), '135790')
   await setup.locator('.teen-second').waitFor()
+  // A mismatch is told where it can be read: above the keypad, not under it.
+  await typePin(setup.locator('.teen-second'), '135791')
+  const hint = setup.locator('.teen-second .teen-hint', { hasText: '两次密码不一致' })
+  const keypad = setup.locator('.teen-second .van-number-keyboard')
+  await eventually(async () => {
+    const [h, k] = [await hint.boundingBox(), await keypad.boundingBox()]
+    assert.ok(h && k && h.y > 0 && h.y + h.height <= k.y, `hint ${JSON.stringify(h)} over keypad ${JSON.stringify(k)}`)
+  })
+  await shot(page, 'settings-teen-mismatch')
+  await setup.locator('.teen-restart').click()
+  await typePin(setup.locator('.teen-first'), '135790')
+  await setup.locator('.teen-second').waitFor()
   await typePin(setup.locator('.teen-second'), '135790')
   await setup.locator('.teen-dot.is-success').first().waitFor()
   await shot(page, 'settings-teen-setup')

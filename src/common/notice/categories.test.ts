@@ -39,6 +39,7 @@ describe('noticeTapTarget', () => {
     ['typed rental order', { target_type: 'order', target_id: 7, title: '租车订单已确认' }, { path: '/pages/car_rental/order_detail', query: { orderId: 7 } }],
     ['typed group', { target_type: 'group', target_id: 9001 }, { path: '/pages/message_center/group_chat', query: { g_id: 9001 } }],
     ['moment_id 0 ends the moment search', { moment_id: 0, dynamic_id: 4, title: '通知' }, null],
+    ['each key on the item, then on the payload, before the next key', { dynamic_id: 4, data: { moment_id: 8 } }, { path: '/pages/dynamic/details', query: { dynamicId: 8 } }],
     ['transfer order', { data: { transfer_order_id: 17 } }, { path: '/pages/airport_transfer/order-detail', query: { id: 17 } }],
     ['user id barred by 禁言', { uid: 3, title: '账号已被禁言' }, null],
     ['user id and a chat type', { uid: 3, type: 'chat.greeting' }, { path: '/pages/message_center/private_chat', query: { uid: 3 } }],

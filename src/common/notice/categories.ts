@@ -176,7 +176,7 @@ export function noticeTapTarget(item: unknown): RouteTarget | null {
   const typed = typedTarget(item, p, T, text)
   if (typed) return typed
   const ids = Object.fromEntries(
-    Object.entries(PLAIN_IDS).map(([k, keys]) => [k, firstPresent(...keys.map((key) => item[key]), ...keys.map((key) => p[key]))]),
+    Object.entries(PLAIN_IDS).map(([k, keys]) => [k, firstPresent(...keys.flatMap((key) => [item[key], p[key]]))]),
   ) as Record<keyof typeof PLAIN_IDS, unknown>
   const order: (keyof typeof PLAIN_IDS)[] = ['moment', 'journal', 'trip', 'hotel', 'rental', 'transfer', 'order', 'topic', 'group']
   for (const k of order) {

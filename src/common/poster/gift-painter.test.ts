@@ -19,6 +19,15 @@ function paint(data: Record<string, unknown>, height = 1560) {
 }
 
 describe('drawGiftPoster', () => {
+  it('keeps the white logo tile without its logo, the app name\'s first character on it', () => {
+    const { calls, texts } = paint({ records: [rec('玫瑰')] })
+    const tile = calls.findIndex((c) => c.op === 'fillRect' && c.args.join() === '48,62,50,50' && c.fillStyle === '#ffffff')
+    const mark = calls.findIndex((c) => c.op === 'fillText' && c.args[0] === '禾')
+    expect(tile).toBeGreaterThan(-1)
+    expect(mark).toBeGreaterThan(tile)
+    expect(texts.find((t) => t.text === '禾')).toMatchObject({ x: 60, y: 97 })
+  })
+
   it('places the gift panel and the closing lines by the poster height', () => {
     const { texts, calls } = paint({ records: [rec('玫瑰')] })
     const at = (t: string) => texts.find((x) => x.text === t)

@@ -104,17 +104,16 @@ export function drawGiftPoster(ctx: PosterContext, input: unknown, size: { width
     ctx.stroke()
   }
 
-  // logo tile and brand
+  // logo tile and brand: the white tile stays without its logo, the name's first character on it
   const logo = asImage(d.logoAsset)
-  if (logo) {
-    ctx.save()
-    roundRectPath(ctx, 48, 62, 50, 50, 14)
-    ctx.clip()
-    setFill(ctx, '#ffffff')
-    ctx.fillRect(48, 62, 50, 50)
-    drawContainedImage(ctx, logo, 48, 62, 50, 50)
-    ctx.restore()
-  } else drawFittedText(ctx, '禾', 60, 97, 28, '#1a73e8', 30, true)
+  ctx.save()
+  roundRectPath(ctx, 48, 62, 50, 50, 14)
+  ctx.clip()
+  setFill(ctx, '#ffffff')
+  ctx.fillRect(48, 62, 50, 50)
+  if (logo) drawContainedImage(ctx, logo, 48, 62, 50, 50)
+  ctx.restore()
+  if (!logo) drawFittedText(ctx, '禾', 60, 97, 28, '#1a73e8', 30, true)
   drawFittedText(ctx, '禾途出行', 114, 96, 24, '#f5f4fa', 260, true)
   drawFittedText(ctx, '旅途心意收藏', 538, 94, 17, '#a5abc4', 134)
 

@@ -147,6 +147,15 @@ describe('paging-list', () => {
     expect(l.queries[1]).toEqual([2, 10, 'load-more', 2])
   })
 
+  it('back to top sits above a bottom bar, never over its buttons', async () => {
+    const w = mount(PagingList, { props: { modelValue: [], auto: false }, slots: { bottom: () => h('button', { class: 'bar-button' }, '保存继续') } })
+    const bare = mount(PagingList, { props: { modelValue: [], auto: false } })
+    await nextTick()
+    expect(w.find('.paging-list__bottom [data-test="back-top"]').classes()).toContain('paging-list__back-top--over-bar')
+    expect(w.findAll('[data-test="back-top"]')).toHaveLength(1)
+    expect(bare.find('[data-test="back-top"]').classes()).not.toContain('paging-list__back-top--over-bar')
+  })
+
   it('back to top shows from a screenful down by the offset the scroll handler read, reads none of its own, and a tap goes to the top', async () => {
     const l = mountList({ pageSize: 20 })
     l.api().complete(rows(1, 20))

@@ -180,12 +180,12 @@ describe('the refund page', () => {
     const r = useHotelRefund()
     r.start({ orderId: '301' })
     r.state.remark = '行程有变'
-    r.state.pictures = [{ url: 'a', media_id: 'm1', object_key: 'k1' }, { url: 'b', media_id: '', object_key: '' }]
+    r.state.pictures = [{ url: 'a', media_id: 'm1', object_key: 'k1' }, { url: 'b', media_id: '', object_key: '' }, { url: 'c', media_id: 42, object_key: 'k3' }]
     const done = r.submit()
     await flush()
     $modal._resolveWith({ confirm: true, cancel: false })
     await done
-    expect(cancel).toHaveBeenCalledWith(301, '行程有变', ['m1'])
+    expect(cancel).toHaveBeenCalledWith(301, '行程有变', ['m1', '42'])
     expect(r.state.submitting).toBe(true)
     await vi.advanceTimersByTimeAsync(2999)
     expect(back).not.toHaveBeenCalled()
@@ -213,6 +213,26 @@ describe('the refund page', () => {
     $modal._resolveWith({ confirm: true, cancel: false })
     await done
     expect(cancel).toHaveBeenCalledWith(301, '行程有变', ['m1'])
+  })
+
+  it('a timed back that fails is caught, not left to reject unhandled', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(hotelApi, 'cancelOrder').mockResolvedValue({ code: 0 } as never)
+    let caught: ReturnType<typeof vi.fn> | undefined
+    vi.spyOn($router, 'goBack').mockImplementation(() => {
+      const failed = Promise.reject({ errMsg: 'navigateBack:fail locked' })
+      caught = vi.spyOn(failed, 'catch')
+      return failed
+    })
+    const r = useHotelRefund()
+    r.start({ orderId: '301' })
+    r.state.remark = '行程有变'
+    const done = r.submit()
+    await flush()
+    $modal._resolveWith({ confirm: true, cancel: false })
+    await done
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(caught).toHaveBeenCalled()
   })
 
   it('without an order id says so and sends nothing', async () => {

@@ -6,6 +6,7 @@ import { t } from '@/locale'
 import { $modal } from '@/common/modal'
 import { $router, $saveRefresh } from '@/common/router'
 import type { UploadGridImageChange } from '@/components/custom-images/grid-image'
+import { text } from '@/common/tools/value'
 import { hotelApi, orderIdOf } from '@/api/hotel'
 
 export const REFUND_MAX = 200
@@ -37,8 +38,8 @@ export function useHotelRefund() {
       return
     }
     state.submitting = true
-    // Proofs travel as their media ids.
-    const pictures = state.pictures.map((p) => p.media_id).filter((m): m is string => typeof m === 'string' && m !== '')
+    // Proofs travel as their media ids, as text whether the upload answered a number or a text.
+    const pictures = state.pictures.map((p) => text(p.media_id)).filter((m) => m !== '')
     try {
       await hotelApi.cancelOrder(state.id, reason, pictures)
     } catch {
@@ -50,7 +51,7 @@ export function useHotelRefund() {
     $saveRefresh({ refreshType: 0, refreshPage: LIST_ROUTE })
     setTimeout(() => {
       state.submitting = false
-      $router.goBack()
+      $router.goBack().catch(() => undefined)
     }, CLOSE_AFTER)
   }
 

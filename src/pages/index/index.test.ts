@@ -299,3 +299,16 @@ describe('own card', () => {
     expect(request).not.toHaveBeenCalled()
   })
 })
+
+describe('the filter sheet', () => {
+  it('opens only once its code is at hand; without it nothing half opens', async () => {
+    let ready = false
+    const list = fakeList(() => home)
+    const home = useNearbyHome({ list: () => list, sheetReady: () => Promise.resolve(ready) })
+    await home.openFilter()
+    expect(home.sheetOpen.value).toBe(false)
+    ready = true
+    await home.openFilter()
+    expect(home.sheetOpen.value).toBe(true)
+  })
+})

@@ -67,6 +67,8 @@ export interface HomeListHandle {
 export interface NearbyHomeOptions {
   list: () => HomeListHandle | null | undefined
   random?: () => number
+  /** Whether the filter sheet's code is at hand (false, the user told, when it could not be fetched). */
+  sheetReady?: () => Promise<boolean>
 }
 
 // The placement's random source; the demo debug hooks can fix it for a browser flow.
@@ -294,7 +296,8 @@ export function useNearbyHome(opts: NearbyHomeOptions) {
   }
 
   // ---- filter sheet ------------------------------------------------------------------------
-  function openFilter() {
+  async function openFilter() {
+    if (opts.sheetReady && !(await opts.sheetReady())) return
     chosen.gender = filter.gender
     chosen.time = filter.time
     sheetOpen.value = true

@@ -122,6 +122,7 @@ describe('user search', () => {
     [{ message: '服务器内部错误' }, SERVICE_DOWN_TEXT],
     [{ message: '搜索服务暂时不可用' }, SERVICE_DOWN_TEXT],
     [new Error('No alive nodes found'), SERVICE_DOWN_TEXT],
+    [{ code: 4220, message: '搜索内容过长', data: null }, SERVICE_DOWN_TEXT],
     [{ message: 'timeout' }, NETWORK_TEXT],
     [undefined, NETWORK_TEXT],
   ])('failure %j reads as the right text', (failure, textOf) => {

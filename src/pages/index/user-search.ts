@@ -7,7 +7,7 @@ import { appStore } from '@/store'
 import { useLatest } from '@/common/latest'
 import { $router } from '@/common/router'
 import { enrichVipPlanNames, vipContextOf } from '@/common/vip'
-import { isRecord, text, type Rec } from '@/common/tools/value'
+import { isRecord, present, text, type Rec } from '@/common/tools/value'
 import { decodeSearchQuery, normalizeSearchUser, userApi, type UserListItem } from '@/api/user'
 import { normalizeSearchHistory, pushSearchHistory, searchHistoryKey } from '@/common/search-history'
 
@@ -32,8 +32,10 @@ const SERVICE_PATTERNS = [/服务器内部错误/i, /搜索服务[\s\S]*不可�
 
 /** Which of the two failure texts a failure gets. */
 export function searchFailureMessage(failure: unknown): string {
+  // The silent request rejects with the backend's own envelope when it answers a code other than 0.
+  const refused = isRecord(failure) && present(failure.code) && Number(failure.code) !== 0
   const reason = typeof failure === 'string' ? failure : isRecord(failure) || failure instanceof Error ? text((failure as Rec).message) : ''
-  if (reason === 'search_unavailable' || reason === 'search_response_failed' || SERVICE_PATTERNS.some((p) => p.test(reason))) {
+  if (refused || reason === 'search_unavailable' || reason === 'search_response_failed' || SERVICE_PATTERNS.some((p) => p.test(reason))) {
     return SERVICE_DOWN_TEXT
   }
   return NETWORK_TEXT

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick } from 'vue'
+import { effectScope, nextTick, ref } from 'vue'
 import { appStore } from '@/store'
 import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
 import { mem, useMemoryPage } from '@/testing/memory-page'
-import { discountTag, gradeFilters, splitNumber, toNumberProduct, useMemberNumberShop } from './index'
+import { usePaging } from '@/components/paging-list/paging'
+import { discountTag, gradeFilters, splitNumber, toNumberProduct, queryNumberOrders, useMemberNumberShop, type NumberOrder, type NumberProduct } from './index'
 
 useMemoryPage()
 
@@ -110,5 +111,39 @@ describe('buying', () => {
     expect(toasts()).toEqual(said)
     expect(seen.calls).toContain('GET /api/v1/member-number/mine')
     expect(paging.reload).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('late answers', () => {
+  it('a grade chip tapped while the first page loads keeps its own numbers, not the late 全部 page', async () => {
+    const held: Record<string, (v: unknown) => void> = {}
+    setup({ 'GET /api/v1/member-number/products': (_req, body) => new Promise((resolve) => (held[String(body.grade ?? 'all')] = resolve)) })
+    const list = ref<NumberProduct[]>([])
+    const paging = usePaging<NumberProduct>({ list, onQuery: (pageNo, size, from, ticket) => void shop.query(pageNo, size, from, ticket) })
+    const shop = effectScope().run(() => useMemberNumberShop({ paging: () => paging, checkout: () => null }))!
+    paging.auto()
+    await vi.waitFor(() => expect(held.all).toBeDefined())
+    shop.pickGrade(2)
+    await vi.waitFor(() => expect(held['2']).toBeDefined())
+    held['2'](envelope([{ id: 2, number: '5201314', grade: 2 }]))
+    await vi.waitFor(() => expect(list.value.map((p) => p.number)).toEqual(['5201314']))
+    held.all(envelope([{ id: 1, number: '1234567', grade: 1 }]))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(list.value.map((p) => p.number)).toEqual(['5201314'])
+  })
+
+  it('购买记录: a reload answered before the first query keeps the newer page', async () => {
+    const held: ((v: unknown) => void)[] = []
+    setup({ 'GET /api/v1/member-number/orders': () => new Promise((resolve) => held.push(resolve)) })
+    const list = ref<NumberOrder[]>([])
+    const paging = usePaging<NumberOrder>({ list, onQuery: (pageNo, size, _from, ticket) => void queryNumberOrders(paging, pageNo, size, ticket) })
+    paging.auto()
+    paging.reload()
+    await vi.waitFor(() => expect(held).toHaveLength(2))
+    held[1](envelope([{ id: 2, number: '5201314', order_no: 'MN2' }]))
+    await vi.waitFor(() => expect(list.value.map((o) => o.order_no)).toEqual(['MN2']))
+    held[0](envelope([{ id: 1, number: '1234567', order_no: 'MN1' }]))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(list.value.map((o) => o.order_no)).toEqual(['MN2'])
   })
 })

@@ -36,7 +36,8 @@ export interface NumberProduct {
 }
 
 export interface NumberPaging {
-  complete(list: unknown[] | false): unknown
+  /** With the query's ticket, an answer a newer query overtook is dropped. */
+  complete(list: unknown[] | false, ticket?: number): unknown
   reload(): unknown
 }
 
@@ -112,6 +113,36 @@ export function replaceConfirmText(owned: string, next: string): string {
   return `一个账号仅可拥有一个靓号。购买后，你当前的靓号「${owned}」将被释放回号池，确定购买「${next}」吗？`
 }
 
+export interface NumberOrder {
+  id: unknown
+  number: string
+  grade: unknown
+  grade_label: string
+  order_no: string
+  created_at: string
+}
+
+/** One page of 购买记录 into its list; the ticket keeps a late answer off a newer one. */
+export async function queryNumberOrders(paging: NumberPaging | null | undefined, pageNo: number, pageSize: number, ticket?: number): Promise<void> {
+  try {
+    const res = await memberNumberApi.memberNumberOrders({ page: pageNo, per_page: pageSize })
+    if (res?.code !== 0) throw res
+    const list = (Array.isArray(res.data) ? res.data : []).filter(isRecord).map(
+      (r): NumberOrder => ({
+        id: r.id,
+        number: text(r.number),
+        grade: r.grade,
+        grade_label: text(r.grade_label),
+        order_no: text(r.order_no),
+        created_at: text(r.created_at),
+      }),
+    )
+    paging?.complete(list, ticket)
+  } catch {
+    paging?.complete(false, ticket)
+  }
+}
+
 export function useMemberNumberShop(deps: { paging: () => NumberPaging | null | undefined; checkout: () => NumberCheckout | null | undefined }) {
   const state = reactive({
     owned: null as Rec | null,
@@ -166,15 +197,15 @@ export function useMemberNumberShop(deps: { paging: () => NumberPaging | null | 
     void loadOwned()
   }
 
-  async function query(pageNo: number, pageSize: number) {
+  async function query(pageNo: number, pageSize: number, _from?: unknown, ticket?: number) {
     const q: { page: number; per_page: number; grade?: string } = { page: pageNo, per_page: pageSize }
     if (state.grade) q.grade = state.grade
     try {
       const res = await memberNumberApi.memberNumberProducts(q)
       if (res?.code !== 0) throw res
-      deps.paging()?.complete((Array.isArray(res.data) ? res.data : []).filter(isRecord).map(toNumberProduct))
+      deps.paging()?.complete((Array.isArray(res.data) ? res.data : []).filter(isRecord).map(toNumberProduct), ticket)
     } catch {
-      deps.paging()?.complete(false)
+      deps.paging()?.complete(false, ticket)
     }
   }
 

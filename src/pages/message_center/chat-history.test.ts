@@ -5,7 +5,7 @@ type Answer = { onSuccess: (r: unknown) => void; onFailed: (e: unknown) => void 
 const asked: Answer[] = []
 vi.mock('@/common/goeasy/clients', () => ({ goEasyClient: () => ({ history: (o: Answer) => void asked.push(o) }) }))
 
-const { useChatHistory } = await import('./chat-history')
+const { newestFirst, useChatHistory } = await import('./chat-history')
 
 describe('chat history pages', () => {
   it('a first page asked before the connection stood cannot undo the reload that followed it', async () => {
@@ -30,5 +30,16 @@ describe('chat history pages', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(complete.mock.calls).toEqual([[[expect.objectContaining({ messageId: 'm1' })]]])
     expect(onFailed).not.toHaveBeenCalled()
+  })
+
+  it('a message the client kept from a failed send comes back marked failed, never as sent', () => {
+    const page = newestFirst([
+      { messageId: 'm1', timestamp: 5, type: 'text', status: 'success', payload: { text: '到了' } },
+      { messageId: 'm2', timestamp: 6, type: 'text', status: 'fail', payload: { text: '没发出去' } },
+    ])
+    expect(page.map((m) => [m.messageId, m.payload.local?.status])).toEqual([
+      ['m2', 'failed'],
+      ['m1', undefined],
+    ])
   })
 })

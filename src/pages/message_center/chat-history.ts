@@ -5,6 +5,7 @@ import { nextTick, type Ref } from 'vue'
 import type { ImCreatedMessage, ImScene } from '@/platform/messaging'
 import { goEasyClient } from '@/common/goeasy/clients'
 import { afterChatPause, scheduleChunked, scrollChatToBottom } from '@/common/chat-scroll-guard'
+import { isRecord } from '@/common/tools/value'
 import { retypeLargeVideo, type ImMessage } from './chat-message'
 import type { ActionSheetItem } from './components/chat-action-sheet'
 import type { ChatPageDeps, SheetRequest } from './private-chat'
@@ -23,9 +24,18 @@ export interface ChatHistoryOptions {
   onFailed?(error: unknown): void
 }
 
-/** Newest first, large videos as plain videos. */
+/**
+ * The client keeps a failed send in its history: it comes back with its failed mark (and its
+ * resend), not as a sent message.
+ */
+function markFailedSend(m: ImMessage): ImMessage {
+  if (m.status !== 'fail' || !isRecord(m.payload) || isRecord(m.payload.local)) return m
+  return { ...m, payload: { ...m.payload, local: { id: m.messageId, status: 'failed' } } }
+}
+
+/** Newest first, large videos as plain videos, failed sends marked. */
 export const newestFirst = (page: unknown[]): ImMessage[] =>
-  [...page].sort((a, b) => Number((b as ImMessage).timestamp) - Number((a as ImMessage).timestamp)).map((m) => retypeLargeVideo(m) as unknown as ImMessage)
+  [...page].sort((a, b) => Number((b as ImMessage).timestamp) - Number((a as ImMessage).timestamp)).map((m) => markFailedSend(retypeLargeVideo(m) as unknown as ImMessage))
 
 export function useChatHistory(o: ChatHistoryOptions) {
   /** The oldest loaded time: the next page ends before it. */

@@ -319,6 +319,8 @@ export function useChatSending(hooks: ChatSendHooks) {
 
   /** A tap on a failed mark. */
   function retry(message: ImMessage): void {
+    // The last failure's toast would still say it failed while it goes again.
+    kit.ui.hideToast()
     if (message.type === 'text') {
       void retryText(message)
       return

@@ -89,6 +89,21 @@ describe('the appeal sheet', () => {
     expect(p.sheet.reason).toBe('')
   })
 
+  it('取消 within the wait, or another row opened, sends nothing', async () => {
+    const p = sheetPage()
+    p.openAppeal({ id: 8801 })
+    p.sheet.reason = '航班延误'
+    p.tapSubmit()
+    p.closeSheet()
+    await vi.advanceTimersByTimeAsync(600)
+    p.openAppeal({ id: 8801 })
+    p.sheet.reason = '航班延误'
+    p.tapSubmit()
+    p.openAppeal({ id: 8802 })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(growth.submitAppeal).not.toHaveBeenCalled()
+  })
+
   it('cannot be closed while submitting', async () => {
     let settle: () => void = () => {}
     growth.submitAppeal.mockReturnValueOnce(new Promise<void>((r) => (settle = r)))

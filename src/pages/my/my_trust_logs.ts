@@ -80,7 +80,14 @@ export function useTrustLogs(paging: () => ListPaging<TrustLog> | null | undefin
 
   const query = usePagedLoader<TrustLog>((page, size) => growthApi.trustLogs(page, size), paging)
 
+  // A tap still waiting out its burst belongs to the sheet as it was: closing or reopening drops it.
+  function dropWaitingTap() {
+    if (debounce) clearTimeout(debounce)
+    debounce = undefined
+  }
+
   function openAppeal(log: TrustLog) {
+    dropWaitingTap()
     sheet.target = log
     sheet.reason = ''
     sheet.shown = true
@@ -88,6 +95,7 @@ export function useTrustLogs(paging: () => ListPaging<TrustLog> | null | undefin
 
   function closeSheet() {
     if (sheet.submitting) return
+    dropWaitingTap()
     sheet.shown = false
   }
 
@@ -126,10 +134,7 @@ export function useTrustLogs(paging: () => ListPaging<TrustLog> | null | undefin
     }, SUBMIT_DEBOUNCE_MS)
   }
 
-  function dispose() {
-    if (debounce) clearTimeout(debounce)
-    debounce = undefined
-  }
+  const dispose = dropWaitingTap
 
   const openAppeals = () => $router.navigateTo('/pages/my/my_appeals').catch(() => undefined)
 

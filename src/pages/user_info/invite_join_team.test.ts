@@ -92,6 +92,21 @@ describe('sending', () => {
     expect(page.state.busy).toBe(false)
   })
 
+  it('a page closed before its timed back is not left again: the page under it stays', async () => {
+    const back = vi.spyOn($router, 'goBack').mockResolvedValue()
+    const scope = effectScope()
+    const page = scope.run(() => useInviteJoinTeam())!
+    page.onPageLoad({ uid: '10101' })
+    page.chooseTeam(team(9001))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const sending = page.send()
+    await answerModal(true)
+    await sending
+    scope.stop()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('a message is sent trimmed and capped at 200 characters', async () => {
     const page = openPage({ uid: '10101' })
     page.chooseTeam(team(9001))

@@ -73,6 +73,12 @@ describe('AI inputs', () => {
     expect(replyRecentLines([msg('z', { type: 'image' })], String(ME))).toBe('')
   })
 
+  it('leaves recalled texts out: the sender took them back', () => {
+    const list = [msg('新', { senderId: 'u_2' }), msg('收回的话', { recalled: true }), msg('旧')]
+    expect(replyRecentLines(list, String(ME))).toBe('我：旧\n对方：新')
+    expect(replyRecentLines([msg('只有这句', { recalled: true })], String(ME))).toBe('')
+  })
+
   it('summarises both profiles, and a missing profile leaves the peer name', () => {
     const answer = { code: 0, data: { nickname: '小鹿', gender: 2, tags: [{ name: '摄影' }, { name: '徒步' }], profile: { city: '成都', bio: '爱看山', profession: '' } } }
     expect(peerSummary(answer, '旧名')).toBe('昵称：小鹿；性别：女；城市：成都；兴趣：摄影、徒步；简介：爱看山')

@@ -44,10 +44,10 @@ export function messageActionItems(message: ImMessage, userId: string) {
   return items
 }
 
-/** The recent lines the reply suggestions read, oldest first; '' when the chat has no text. */
+/** The recent lines the reply suggestions read, oldest first, recalled ones left out; '' when the chat has no text. */
 export function replyRecentLines(list: ImMessage[], userId: string, speaker: (m: ImMessage) => string = () => '对方'): string {
   const lines = list
-    .filter((m) => m.type === 'text' && typeof m.payload?.text === 'string' && m.payload.text.trim() !== '')
+    .filter((m) => m.type === 'text' && !m.recalled && typeof m.payload?.text === 'string' && m.payload.text.trim() !== '')
     .slice(0, 10)
     .map((m) => {
       const text = String(m.payload.text)

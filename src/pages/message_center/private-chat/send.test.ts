@@ -157,7 +157,10 @@ describe('texts', () => {
     const row = page.messages.value.find((m) => m.payload.text === '重发我')!
     expect(row.payload.local?.status).toBe('failed')
     fail = false
+    // The failure's toast goes as the message goes again: it no longer speaks for it.
+    const hide = vi.spyOn(kit.ui, 'hideToast')
     send.retry(row)
+    expect(hide).toHaveBeenCalled()
     await flush()
     const rows = page.messages.value.filter((m) => m.payload.text === '重发我')
     expect([rows.length, rows[0].payload.local, rows[0].status]).toEqual([1, undefined, 'success'])

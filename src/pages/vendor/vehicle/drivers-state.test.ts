@@ -109,6 +109,8 @@ describe('review', () => {
     backend.answer(`POST ${B}/7/audit`, null, 4220, '该司机不在待审核状态')
     await rejecting
     expect(toasts().at(-1)).toBe('该司机不在待审核状态')
+    // As long as the other merchant pages' toasts.
+    expect(kit.shown.toasts.map((t) => t.duration)).toEqual([2000, 2000])
   })
 
   it('one review at a time; a cancelled prompt sends nothing', async () => {

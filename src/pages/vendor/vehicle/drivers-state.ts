@@ -31,7 +31,7 @@ export interface ProfileEntry {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const messageOf = (e: unknown, fallback: string) => (isRecord(e) && typeof e.message === 'string' && e.message ? e.message : fallback)
-const toast = (title: string) => kit.ui.showToast({ title, icon: 'none' })
+const toast = (title: string) => kit.ui.showToast({ title, icon: 'none', duration: 2000 })
 const userOf = (d: MerchantDriver) => (isRecord(d.user) ? d.user : {})
 
 /** The member's user id as text when it is a safe whole number above 0; '' otherwise. */
