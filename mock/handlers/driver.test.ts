@@ -139,6 +139,30 @@ describe('the demo driver backend', () => {
     expect((await d.driverStats()).data!.driver?.rating_avg).toBe('4.8')
   })
 
+  it("answers the enrolment from the merchant's driver records: added waits, approved is enrolled, rejected is not", async () => {
+    const status = async () => {
+      const data = (await d.driverEnrollStatus()).data as { enrolled?: boolean; driver?: { status?: number } | null }
+      return [data.enrolled, data.driver?.status ?? null]
+    }
+    signIn(10051)
+    expect(await status()).toEqual([false, null])
+    signIn(10005, false)
+    const body = { user_id: 10051, base_city_code: '530700', license_class: 'C1', primary_license_plate: '云P·5100', nrcd_driver_permit_expires_at: '2030-01-01', nrcd_vehicle_permit_expires_at: '2030-01-01' }
+    const added = (await merchantVehicleApi.addMerchantDriver(body)).data as { id: number }
+    signIn(10051, false)
+    expect(await status()).toEqual([true, 0])
+    signIn(10005, false)
+    await merchantVehicleApi.auditDriver(added.id, true)
+    signIn(10051, false)
+    expect(await status()).toEqual([true, 1])
+    expect((await d.driverStats()).data!.nrcd?.vehicle_plate).toBe('云P·5100')
+    // A rejected record of one merchant does not hide the approval of another.
+    db.merchantDrivers.push({ id: 99001, merchant_id: 1, user_id: 10051, status: 2 })
+    expect(await status()).toEqual([true, 1])
+    signIn(10007)
+    expect(await status()).toEqual([true, 2])
+  })
+
   it("shows no other driver's task and answers a user who is no driver with a refusal", async () => {
     expect(await refusal(d.driverTransferTask(8252))).toBe('任务不存在')
     signIn(10004)

@@ -5,7 +5,6 @@
 import { http } from 'msw'
 import { db } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
-import { driverEnrolments } from '../my-centre-seed'
 import { notices } from '../notices'
 import { idOf, pageOf } from './merchant-common'
 import { transferView } from './vehicles'
@@ -35,6 +34,14 @@ function driverOf(request: Request): { driver: Rec } | { denied: Response } {
   const driver = (db.merchantDrivers as Rec[]).find((d) => d.user_id === auth.user.id && d.status === 1)
   return driver ? { driver } : { denied: fail(4030, '您还不是认证司机') }
 }
+
+/** The user's driver record the platform goes by: an approved one of any merchant, else the latest. */
+function enrolmentOf(userId: number): Rec | null {
+  const mine = (db.merchantDrivers as Rec[]).filter((d) => d.user_id === userId)
+  return mine.find((d) => d.status === 1) ?? mine.sort((a, b) => Number(b.id) - Number(a.id))[0] ?? null
+}
+
+const pick = (r: Rec, keys: string[]) => Object.fromEntries(keys.filter((k) => k in r).map((k) => [k, r[k]]))
 
 const tasksOf = (driver: Rec) => db.transferOrders.filter((o) => o.driver_id === driver.id)
 const cityOf = (o: DemoTransferOrder) => db.transferStations.find((s) => s.id === o.station_id)?.city_code ?? ''
@@ -111,8 +118,8 @@ export const driverHandlers = [
   http.get(`${B}/enroll/status`, ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
-    const driver = driverEnrolments.find((d) => d.user_id === auth.user.id) ?? null
-    return ok({ enrolled: !!driver, driver })
+    const driver = enrolmentOf(auth.user.id)
+    return ok({ enrolled: !!driver, driver: driver && pick(driver, ['id', 'merchant_id', 'user_id', 'status', 'audit_remark', 'license_class', 'primary_license_plate', 'base_city_code', 'base_city_name']) })
   }),
   http.get(`${B}/profile/stats`, ({ request }) => {
     const auth = driverOf(request)
