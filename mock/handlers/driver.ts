@@ -10,15 +10,10 @@ import { idOf, pageOf } from './merchant-common'
 import { transferView } from './vehicles'
 import type { DemoTransferOrder } from '../vehicle-seed'
 import { greatCircleMeters } from '@/common/geo-distance'
-import { ARRIVAL_TOO_EARLY_TEXT, arrivalTooEarly, pickupPassed, wallClockMs } from '@/common/transfer-steps'
+import { ARRIVAL_TOO_EARLY_TEXT, arrivalTooEarly, pickupPassed } from '@/common/transfer-steps'
 
 const B = '*/api/v1/driver/vehicle'
 const ARRIVAL_LIMIT_M = 500
-/**
- * How near the drop-off the driver's last position must be to complete a ride: the arrival's
- * 500 m, and the 500 m the phone may move before it reports its position again.
- */
-const DROPOFF_LIMIT_M = 1000
 /** Rejections a driver may make; the next one sends him off duty. */
 const REJECT_LIMIT = 3
 type Rec = Record<string, unknown>
@@ -79,22 +74,6 @@ function metresTo(at: { lat: number; lng: number }, lat: unknown, lng: unknown):
   const pLat = coord(lat)
   const pLng = coord(lng)
   return pLat !== null && pLng !== null ? greatCircleMeters(at.lat, at.lng, pLat, pLng) : null
-}
-
-/**
- * Why the ride cannot be completed yet: the completion carries no position, so the backend goes
- * by the last one the driver's phone reported since the ride started. A ride without a drop-off
- * point is completed as asked.
- */
-function completionProblem(o: DemoTransferOrder, driver: Rec): string {
-  const lat = coord(o.dropoff_lat)
-  const lng = coord(o.dropoff_lng)
-  if (lat === null || lng === null) return ''
-  const last = db.positions[Number(driver.user_id)]
-  const started = wallClockMs(o.started_at) ?? 0
-  if (!last || !(Date.parse(last.updated_at) >= started)) return '尚未收到行程中的位置，请到达下车地点后再完成行程'
-  const m = greatCircleMeters(last.latitude, last.longitude, lat, lng)
-  return m > DROPOFF_LIMIT_M ? `距下车地点 ${Math.round(m)} 米，请到达后再完成行程` : ''
 }
 
 /** A step on one of the driver's tasks: allowed from one status, then the change. */
@@ -200,9 +179,7 @@ export const driverHandlers = [
   ),
   http.post(
     `${B}/tasks/transfer/:id/complete`,
-    step(4, (o, _body, driver) => {
-      const problem = completionProblem(o, driver)
-      if (problem) return problem
+    step(4, (o) => {
       o.status = 5
       o.completed_at = stamp()
     }),

@@ -1,5 +1,5 @@
 // What the driver flows share: waiting on routes, toasts and dialogs, and the demo driver's centre.
-import { openApp, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { openApp, seedStorage, signedIn, openMyTab } from './support.mjs'
 
 export const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 export const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
@@ -10,22 +10,6 @@ export const settled = (page) => page.waitForFunction(() => !document.querySelec
 /** The seeded airport pick-up point of the demo driver's tasks, and where they drop off in the old town. */
 export const PICKUP = { lat: 26.6798, lng: 100.2459 }
 export const DROPOFF = { lat: 26.8721, lng: 100.2336 }
-
-/**
- * Stands the driver's phone at the drop-off and has the app's position service take a fix there,
- * as it does while the app runs; resolves once the phone has reported it to the backend.
- */
-export async function reportAtDropoff(page) {
-  const w = await debug(page, 'wgs84Near', DROPOFF.lat, DROPOFF.lng)
-  await page.context().grantPermissions(['geolocation'])
-  await page.context().setGeolocation({ latitude: w.latitude, longitude: w.longitude, accuracy: 10 })
-  await debug(page, 'locate')
-  await page.waitForFunction(
-    (lat) => window.__hetuDebug.locationReports().then((all) => Math.abs(all.filter((r) => r.userId === 10001).at(-1)?.latitude - lat) < 0.001),
-    DROPOFF.lat,
-    { timeout: 15000, polling: 300 },
-  )
-}
 
 /** 我的 → 司机中心, signed in as the demo driver, once the centre has its plate and no spinner. */
 export async function openCentre(page) {

@@ -1,7 +1,7 @@
 // Two people in one world, each in their own browser: a customer books a room of the merchant's
 // 雪山脚下民宿 and the merchant confirms it, but cannot check the guest in before the stay; a
 // customer's airport pick-up in 丽江 is grabbed by the merchant's driver and carried through its
-// steps, completed only at the drop-off; a customer rents the merchant's car, which no one else can
+// steps to completion; a customer rents the merchant's car, which no one else can
 // rent for those days, and the merchant takes it through pick-up and return. Each side sees the
 // other's doing, also after a reload.
 import assert from 'node:assert/strict'
@@ -263,31 +263,9 @@ flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carri
     ['start', '确认乘客已上车，开始行程？', '行程已开始', '服务中'],
     ['complete', '确认已完成本次行程？', '行程已完成', '已完成'],
   ]
+  // He stays near the airport: the completion waits for no position report.
   await standNorth(driverPage, 120)
   for (const [button, question, done, status] of steps) {
-    if (button === 'complete') {
-      // Still at the airport: the ride has not reached its end.
-      await take(button, question, '尚未收到行程中的位置，请到达下车地点后再完成行程')
-      await task.locator('[data-test="task-status"]', { hasText: '服务中' }).waitFor()
-      await driverPage.locator('.van-dialog').waitFor({ state: 'hidden' })
-      await shot(driverPage, 'two-sided-transfer-driver-complete-refused')
-      // At the drop-off the phone reports where it is once the app runs again.
-      const end = await debug(driverPage, 'wgs84Near', order.dropoff_lat, order.dropoff_lng)
-      await driverPage.context().setGeolocation({ latitude: end.latitude, longitude: end.longitude, accuracy: 10 })
-      const driverReports = (all) => all.filter((r) => r.userId === 10001)
-      const reported = driverReports(await debug(driverPage, 'locationReports')).length
-      await reload(driverPage)
-      await driverPage.waitForFunction(
-        ([n, lat]) =>
-          window.__hetuDebug.locationReports().then((all) => {
-            const mine = all.filter((r) => r.userId === 10001)
-            return mine.length > n && Math.abs(mine.at(-1).latitude - lat) < 0.005
-          }),
-        [reported, order.dropoff_lat],
-        { timeout: 20000, polling: 500 },
-      )
-      await task.locator('[data-test="task-status"]', { hasText: '服务中' }).waitFor({ timeout: 15000 })
-    }
     await take(button, question, done)
     await task.locator('[data-test="task-status"]', { hasText: status }).waitFor({ timeout: 10000 })
     await driverPage.locator('.van-dialog').waitFor({ state: 'hidden' })
