@@ -40,6 +40,12 @@ function hotelProblem(b: Rec): string {
   if (!String(b.address ?? '').trim()) return '请填写详细地址'
   return ''
 }
+/** The address of the cover a save names, kept beside its media id (a cover of none clears it). */
+function coverOf(b: Rec): Rec {
+  if (!('cover_media_id' in b)) return {}
+  const url = db.media.find((m) => m.media_id === b.cover_media_id)?.url
+  return { cover_url: typeof url === 'string' ? url : '' }
+}
 /** The city the backend joins onto a saved hotel, from its city code. */
 function cityOf(b: Rec): Rec {
   const code = String(b.city_code ?? '')
@@ -131,7 +137,7 @@ export const merchantHotelHandlers = [
     const b = await jsonBody(request)
     const problem = hotelProblem(b)
     if (problem) return fail(4220, problem)
-    const h = { ...b, ...cityOf(b), id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
+    const h = { ...b, ...cityOf(b), ...coverOf(b), id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
     db.merchantHotels.push(h)
     return createAnswer('hotel', { id: h.id })
   }),
@@ -143,7 +149,7 @@ export const merchantHotelHandlers = [
     const b = await jsonBody(request)
     const problem = hotelProblem(b)
     if (problem) return fail(4220, problem)
-    Object.assign(h, b, cityOf(b), { audit_status: 0, audit_remark: '' })
+    Object.assign(h, b, cityOf(b), coverOf(b), { audit_status: 0, audit_remark: '' })
     return ok({ id: h.id })
   }),
   http.patch(`${B}/hotels/:id/status`, async ({ request, params }) => {

@@ -205,6 +205,21 @@ describe('the demo hotel merchant', () => {
     expect((await row())?.city).toEqual({ code: '532900', name: '大理白族自治州' })
   })
 
+  it("answers an uploaded cover's address in the list and the detail, also when it replaces a seeded one", async () => {
+    db.media.push({ media_id: 'm_cover1', user_id: 10005, url: 'http://demo.local/uploads/moment_image/c1.jpg' }, { media_id: 'm_cover2', user_id: 10005, url: 'http://demo.local/uploads/moment_image/c2.jpg' })
+    const body = { name: '苍山小院', category_id: db.hotelCategories[0].id, province_code: '530000', city_code: '530700', district_code: '530702', address: '七一街 3 号', cover_media_id: 'm_cover1' }
+    const { id } = (await h.createHotel(body)).data as { id: number }
+    const covers = async (hotelId: number) => [
+      unwrapMerchantList<{ id: number; cover_url?: string }>((await h.hotels({ per_page: 100 })).data).find((x) => x.id === hotelId)?.cover_url,
+      (await h.hotelDetail(hotelId)).data?.cover_url,
+    ]
+    expect(await covers(id)).toEqual(['http://demo.local/uploads/moment_image/c1.jpg', 'http://demo.local/uploads/moment_image/c1.jpg'])
+    const seeded = db.merchantHotels.find((x) => x.id === 8311)!
+    await h.updateHotel(8311, { ...seeded, cover_media_id: 'm_cover2' })
+    expect(await covers(8311)).toEqual(['http://demo.local/uploads/moment_image/c2.jpg', 'http://demo.local/uploads/moment_image/c2.jpg'])
+    expect(await covers(8312)).toEqual([undefined, undefined])
+  })
+
   it('keeps stock batches to 30 days, patches a day, and checks a guest in by the code', async () => {
     expect(await failure(h.batchInventory(8331, { start_date: day(0), end_date: day(30), sale_price: '400', available_qty: 3, status: 1 }))).toBe('一次最多设置 30 天')
     await h.batchInventory(8331, { start_date: day(70), end_date: day(71), sale_price: '400.00', available_qty: 3, status: 1 })
