@@ -9,6 +9,7 @@ import { BREAKFAST_LABELS, CANCEL_LABELS, checkInCode, merchantOrderView } from 
 import type { DemoHotelOrder } from '../hotel-seed'
 import { demoProvinces } from './regions'
 import { notices } from '../notices'
+import { grantDueHotelRefunds } from './hotels'
 
 const B = '*/api/v1/merchant/hotel'
 type Rec = Record<string, unknown>
@@ -309,12 +310,14 @@ export const merchantHotelHandlers = [
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
     if (settings.hotelOrdersNotOpen) return fail(404, 'not found', 404)
+    grantDueHotelRefunds()
     const list = ordersOf(auth.merchantId).map(({ verification_code: _code, ...o }) => o)
     return ok(pageOf(list, new URL(request.url), 20))
   }),
   http.get(`${B}/orders/:id`, ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
+    grantDueHotelRefunds()
     const found = orderOf(auth.merchantId, params.id)
     if (!found) return fail(404, '订单不存在')
     const { verification_code: _code, ...view } = viewOf(found)

@@ -9,6 +9,7 @@ import type { DemoRentalCar, DemoRentalOrder, DemoTransferCity, DemoTransferOrde
 import { listedCar, listedCars, merchantCarDay } from './merchant-listings'
 import { heldOn, rentalClash, returnDueRentals } from './rental-holds'
 import { notices } from '../notices'
+import { refundToBalance } from './wallet-payment'
 import { readContactMobile } from '@/common/phone-input'
 
 const CLASS_LABELS: Record<number, string> = { 1: '经济', 2: '舒适', 3: '商务', 4: 'SUV', 5: '豪华' }
@@ -212,7 +213,10 @@ export function rentalOrderView(o: DemoRentalOrder) {
 /** The customer's cancel: before the merchant confirmed; a paid order is refunded in full. */
 function cancelByCustomer(o: DemoRentalOrder): string {
   if (![0, 1, 2].includes(o.status)) return '当前状态不可取消'
-  if (o.status > 0) o.refund_amount = o.total_amount
+  if (o.status > 0) {
+    o.refund_amount = o.total_amount
+    refundToBalance(o.payment_order_no, o.refund_amount, '租车订单退款')
+  }
   o.status = 7
   o.cancel_reason = '用户取消'
   o.cancelled_at = stamp()
@@ -324,7 +328,10 @@ export const vehicleHandlers = [
     const o = db.transferOrders.find((x) => String(x.id) === String(params.id) && x.user_id === auth.user.id)
     if (!o) return fail(4040, '订单不存在')
     if (o.status > 3) return fail(4221, '当前状态不可取消')
-    if (o.status >= 1) o.refund_amount = o.final_amount
+    if (o.status >= 1) {
+      o.refund_amount = o.final_amount
+      refundToBalance(o.payment_order_no, o.refund_amount, '接送机订单退款')
+    }
     o.status = 6
     o.cancelled_at = stamp()
     o.cancel_reason = str(body.reason) || '用户取消'
