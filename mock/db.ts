@@ -340,7 +340,7 @@ function extraUser(
   return {
     id,
     num: String(800000 + n),
-    mobile: `1380000000${n}`,
+    mobile: `1380000${String(n).padStart(4, '0')}`,
     password: 'hetu1234',
     nickname,
     avatar: `/static/avatars/traveller-${n}.png`,
