@@ -55,6 +55,8 @@ describe('demo hotel orders', () => {
     expect(await balance()).toBe(paidLeft)
     settings.hotelRefundReviewMs = 0
     try {
+      // The wallet shows it before any order page is read again.
+      expect(await balance()).toBe('500.00')
       expect(await read()).toMatchObject({ status: 8, status_label: '已退款', refunded_at: expect.stringMatching(/\d/) })
       expect(((await hotelApi.orders({ page: 1, per_page: 20, status: 8 })).data ?? []).map((o) => o.id)).toContain(made.id)
       expect(await balance()).toBe('500.00')

@@ -10,6 +10,7 @@ import { notices } from '../notices'
 import { checkInCode, hotelById, listedHotel, listedHotels, releaseStay } from './merchant-listings'
 import { storedMediaKeys } from './stored-media'
 import { refundToBalance } from './wallet-payment'
+import { onBalanceRead } from './wallet'
 const STATUS_LABELS = ['待支付', '待确认', '处理中', '待入住', '已入住', '已完成', '退款中', '已取消', '已退款', '失败']
 const STATUS_TIPS: Record<number, string> = {
   0: '请在 30 分钟内完成支付，超时订单将自动取消',
@@ -91,6 +92,8 @@ export function grantDueHotelRefunds(): void {
     refundToBalance(o.payment_order_no, o.total_amount, `酒店退款：${o.room_name}`)
   }
 }
+
+onBalanceRead(grantDueHotelRefunds)
 
 export const hotelHandlers = [
   http.get('*/api/v1/regions/cities/hot', () => ok(HOT_CITIES)),
