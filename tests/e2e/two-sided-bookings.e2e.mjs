@@ -177,7 +177,7 @@ async function customerSees(page, status) {
   return detail
 }
 
-flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carries it through; the customer sees each status; reloads keep it', async (rider, driverPage) => {
+flowTogether('接送机 in 丽江: a driver the merchant adds and approves finds 司机中心, grabs a customer pick-up and completes it without a position report; the customer sees each status; reloads keep it', async (rider, driverPage) => {
   // The customer books a pick-up at 丽江三义国际机场 and pays it.
   const my = await start(rider, customer, OLD_TOWN)
   await my.locator('[data-test="my-service-2"]').tap()
