@@ -4,7 +4,7 @@
 import { http, HttpResponse } from 'msw'
 import { db } from '../db'
 import { fail, jsonBody, ok, settings } from '../http'
-import { DATE_RE, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
+import { DATE_RE, coverOf, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
 import { BREAKFAST_LABELS, CANCEL_LABELS, checkInCode, merchantOrderView } from './merchant-listings'
 import type { DemoHotelOrder } from '../hotel-seed'
 import { demoProvinces } from './regions'
@@ -40,12 +40,6 @@ function hotelProblem(b: Rec): string {
   for (const k of ['province_code', 'city_code', 'district_code']) if (!/^\d{6}$/.test(String(b[k] ?? ''))) return '请选择所在地区'
   if (!String(b.address ?? '').trim()) return '请填写详细地址'
   return ''
-}
-/** The address of the cover a save names, kept beside its media id (a cover of none clears it). */
-function coverOf(b: Rec): Rec {
-  if (!('cover_media_id' in b)) return {}
-  const url = db.media.find((m) => m.media_id === b.cover_media_id)?.url
-  return { cover_url: typeof url === 'string' ? url : '' }
 }
 /** The city the backend joins onto a saved hotel, from its city code. */
 function cityOf(b: Rec): Rec {

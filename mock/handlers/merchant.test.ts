@@ -77,6 +77,20 @@ describe('the demo vehicle merchant', () => {
     expect(lines).toMatchObject({ '丰田 RAV4 荣放': 'SUV·5座 丰田', '别克 GL8 商务': '商务·7座 别克', '大众 朗逸': '经济·5座 大众', '本田 CR-V': 'SUV·5座 本田' })
   })
 
+  it("answers an uploaded car cover's address in the list and the detail, also over a seeded one", async () => {
+    db.media.push({ media_id: 'm_car1', user_id: 10005, url: 'http://demo.local/uploads/moment_image/car1.jpg' }, { media_id: 'm_car2', user_id: 10005, url: 'http://demo.local/uploads/moment_image/car2.jpg' })
+    const body = { model_id: 8203, name: '朗逸 2024', brand: '大众', category: 1, city_code: '530700', pickup_address: '古城区福慧路', daily_price: '158', status: 1, cover_media_id: 'm_car1' }
+    await v.createMerchantCar(body)
+    const covers = async (name: string) => {
+      const row = unwrapMerchantList<MerchantCar>((await v.merchantCars({ per_page: 50 })).data).find((c) => c.name === name)!
+      return [row.cover_url, (await v.merchantCarDetail(row.id as number)).data?.cover_url]
+    }
+    expect(await covers('朗逸 2024')).toEqual(['http://demo.local/uploads/moment_image/car1.jpg', 'http://demo.local/uploads/moment_image/car1.jpg'])
+    const seeded = db.merchantCars.find((c) => c.id === 8211)!
+    await v.updateMerchantCar(8211, { ...seeded, cover_media_id: 'm_car2' })
+    expect(await covers(String(seeded.name))).toEqual(['http://demo.local/uploads/moment_image/car2.jpg', 'http://demo.local/uploads/moment_image/car2.jpg'])
+  })
+
   it("reads a paid transfer's amount the same in the drivers' hall and in the merchant's orders", async () => {
     signIn(10001)
     const hall = ((await driverTaskApi.grabHall({ page: 1, per_page: 20 })).data as unknown as { data: Record<string, unknown>[] }).data
