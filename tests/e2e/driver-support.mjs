@@ -1,7 +1,6 @@
 // What the driver flows share: waiting on routes, toasts and dialogs, the demo driver's centre, and
 // a driver the merchant adds by taps.
-import { join } from 'node:path'
-import { openApp, seedStorage, signedIn, openMyTab, shot } from './support.mjs'
+import { addPicture, openApp, seedStorage, signedIn, openMyTab, shot } from './support.mjs'
 
 export const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 export const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
@@ -24,24 +23,6 @@ export async function openCentre(page) {
   await centre.locator('[data-test="plate"]', { hasText: '云P·8211' }).waitFor({ timeout: 15000 })
   await settled(page)
   return centre
-}
-
-const licencePicture = join(process.cwd(), 'src/static/images/moments/sunrise.png')
-
-/** Adds a picture to an upload grid through the file chooser (or the sheet that offers it). */
-export async function addPicture(page, scope, picture = licencePicture) {
-  const chooser = page.waitForEvent('filechooser')
-  await scope.locator('.custom-images__add').click()
-  const sheet = page.getByText('从相册选择', { exact: true })
-  const fc = await Promise.race([chooser, sheet.waitFor().then(() => null)])
-  if (fc) await fc.setFiles(picture)
-  else {
-    await sheet.click()
-    await (await chooser).setFiles(picture)
-  }
-  await scope.locator('.custom-images__cell--picture').first().waitFor()
-  await page.waitForFunction(() => !document.querySelector('.custom-images__cell--picture .van-loading'), null, { timeout: 15000 })
-  await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast, .van-action-sheet')].some((el) => getComputedStyle(el).display !== 'none'), null, { timeout: 10000 })
 }
 
 /**
