@@ -222,6 +222,8 @@ export interface DemoPaymentOrder {
   /** Status requests answered since the payment was launched (it settles after a few). */
   polls?: number
   paid_at?: string
+  /** What a refund gave back to the balance (a balance payment is refunded once). */
+  refunded_fen?: number
   apple_product_id?: string
   /** What a paid order delivers. */
   purpose?: { kind: 'vip'; plan_id: number; to_uid: number } | { kind: 'member_number'; product_id: number }
@@ -338,7 +340,7 @@ function extraUser(
   return {
     id,
     num: String(800000 + n),
-    mobile: `1380000000${n}`,
+    mobile: `1380000${String(n).padStart(4, '0')}`,
     password: 'hetu1234',
     nickname,
     avatar: `/static/avatars/traveller-${n}.png`,

@@ -83,6 +83,8 @@ export interface DemoHotelOrder {
   completed_at: string
   cancelled_at: string
   refunded_at: string
+  /** When a refund was asked for in the app (epoch ms), until its review grants it. */
+  refund_asked_ms?: number
   cancel_reason?: string
   refund_pictures?: string[]
   /** Booked in the app: once paid it waits for the hotel's confirmation (status 1). */

@@ -55,6 +55,8 @@ export const settings = {
   hotelCreateOutcome: '',
   /** Demo switch: the merchant hotel order list answers not-found, as a backend that does not offer it yet. */
   hotelOrdersNotOpen: false,
+  /** How long the demo's review of a hotel refund asked for in the app takes before it grants it. */
+  hotelRefundReviewMs: 60000,
 }
 
 /** Resolves once picture uploads may finish (at once while `holdPictureUploads` is off). */

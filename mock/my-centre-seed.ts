@@ -1,14 +1,5 @@
-// Demo facts the my-centre tab reads: driver enrolments, identity applications, moderator
-// counters, by user id. Seed ids 8000-8099.
-
-export interface DemoDriverEnrolment {
-  id: number
-  user_id: number
-  /** 0 under review, 1 approved, 2 rejected. */
-  status: number
-  vehicle: { plate: string; model: string }
-  enrolled_at: string
-}
+// Demo facts the my-centre tab reads: identity applications, moderator counters, by user id.
+// Seed ids 8000-8099.
 
 export interface DemoIdentityMaterial {
   field_key: string
@@ -136,9 +127,3 @@ export function seedIdentityApplications(): DemoIdentityData {
     riskDepositOrders: {},
   }
 }
-
-export const driverEnrolments: DemoDriverEnrolment[] = [
-  { id: 8001, user_id: 10001, status: 1, vehicle: { plate: '川A·8D801', model: '比亚迪 汉' }, enrolled_at: '2024-05-20 10:00:00' },
-  { id: 8002, user_id: 10004, status: 0, vehicle: { plate: '陕A·8D802', model: '大众 途观' }, enrolled_at: '2024-06-01 09:30:00' },
-]
-

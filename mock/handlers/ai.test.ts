@@ -37,6 +37,18 @@ describe('demo AI service', () => {
     expect([scenes.data?.is_vip, day?.free_remaining, day?.input_schema?.[0]?.options]).toEqual([false, 0, ['攻略向', '轻松', '文艺', '亲子']])
   })
 
+  it.each([
+    ["a trip's keywords", ['拼车', '徒步', '摄影'], ['· 拼车：', '· 徒步：', '· 摄影：']],
+    ["a day's keywords, by the time each names", ['上午古城', '下午洱海', '日落'], ['上午：古城', '下午：洱海', '· 日落：']],
+    ['a keyword it knows nothing of', ['发呆'], ['· 发呆：']],
+  ])('describes each of %s as it reads', async (_name, highlights, starts) => {
+    const draft = String((await aiApi.generate('trip.describe', { destination: '大理', highlights })).data?.draft)
+    const lines = draft.split('\n').slice(1, -1)
+    expect(lines.map((l, i) => l.startsWith(starts[i]))).toEqual(starts.map(() => true))
+    expect(new Set(lines.map((l) => l.replace(/^.*?：/, ''))).size).toBe(lines.length)
+    expect(draft).not.toContain('领队')
+  })
+
   it('regenerates a draft as its next variant and adopts it for a trip', async () => {
     const first = await aiApi.generate('trip.polish', { draft_text: '上午逛古城\n下午看洱海' })
     const id = first.data!.draft_id!

@@ -31,15 +31,35 @@ const list = (v: unknown) => (Array.isArray(v) ? v.map(str).filter(Boolean) : st
 const CLOSINGS = ['节奏从容，留足拍照和休息的时间。', '建议穿舒适的鞋，备好饮用水。', '傍晚回到住处，早点休息为第二天蓄力。']
 const POLISH_TAILS = ['', '，值得慢慢体会', '，让人印象深刻']
 
+// What a keyword of the plan is about, and a line on it (`w` the keyword, `p` the place).
+const KEYWORD_LINES: [RegExp, (w: string, p: string) => string][] = [
+  [/拼车|自驾|包车|租车/, (w) => `${w}出行，路费均摊，沿途轮换休息。`],
+  [/徒步|爬山|登山|骑行|露营/, (w) => `安排一段${w}，量力而行，备好舒适的鞋和饮用水。`],
+  [/日出|日落|晚霞|星空|银河/, (w) => `提前到观景点等候${w}，带件外套防风。`],
+  [/摄影|拍照|旅拍|航拍|出片/, (_w, p) => `挑好光线的时段在${p}停留拍摄，互相帮忙出片。`],
+  [/美食|小吃|夜市|火锅|咖啡/, (w, p) => `寻访${p}地道的${w}，跟着本地人的口味走。`],
+  [/古城|古镇|老街|寺|博物馆|遗址/, (w) => `漫步${w}，感受当地的人文与历史。`],
+  [/湖|海|江|河|溪|瀑布/, (w) => `沿着${w}慢行，吹吹风，看看水色。`],
+  [/雪山|草原|森林|峡谷|花海/, (w) => `走进${w}，留足时间看风景。`],
+]
+const TIME_OF_DAY = /^(清晨|早上|上午|中午|午后|下午|傍晚|晚上|夜晚)(.+)$/
+
+/** One line per keyword: one that names a time of day goes under it, the others as points. */
+function keywordLine(keyword: string, place: string): string {
+  const timed = TIME_OF_DAY.exec(keyword)
+  const what = timed ? timed[2] : keyword
+  const line = KEYWORD_LINES.find(([re]) => re.test(what))?.[1](what, place) ?? '留出充足的时间，慢慢体验。'
+  return timed ? `${timed[1]}：${what}，${line}` : `· ${what}：${line}`
+}
+
 function dayPlan(inputs: Record<string, unknown>, round: number): string {
   const place = str(inputs.destination) || '目的地'
   const day = Number(inputs.days) > 0 ? `（${Number(inputs.days)}天行程）` : ''
   const style = str(inputs.style) || '攻略向'
   const parts = list(inputs.highlights)
-  const slots = ['上午', '下午', '傍晚']
   const lines = [`${place}${day}· ${style}玩法`]
-  const items = parts.length ? parts : ['自由探索', '当地美食', '看日落']
-  items.slice(0, 3).forEach((h, i) => lines.push(`${slots[i]}：${h}，集合后由领队带队出发。`))
+  const items = parts.length ? parts : ['上午自由探索', '下午美食', '傍晚日落']
+  items.slice(0, 6).forEach((h) => lines.push(keywordLine(h, place)))
   lines.push(CLOSINGS[round % CLOSINGS.length])
   return lines.join('\n')
 }

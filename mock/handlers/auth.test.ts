@@ -34,6 +34,15 @@ describe('demo sign-in endpoints', () => {
     await expect(call()).rejects.toMatchObject({ code })
   })
 
+  it('signs each seeded onboarding merchant in with its 11-digit number', async () => {
+    for (const id of [10011, 10012, 10013, 10014, 10015, 10016]) {
+      const mobile = db.users.find((u) => u.id === id)!.mobile
+      expect(mobile).toMatch(/^1\d{10}$/)
+      const res = await authApi.loginByPassword({ mobile_country_code: '86', mobile_number: mobile, password: 'hetu1234', agreed: true }, quiet)
+      expect((res.data as { user: { id: number } }).user.id).toBe(id)
+    }
+  })
+
   it('signs in by SMS code and registers new numbers', async () => {
     await expect(authApi.sendSmsCode({ ...PHONE, scene: 'login' })).resolves.toMatchObject({ code: 0 })
     const sms = await authApi.loginByMobile({ ...PHONE, code: '123456', agreed: true })

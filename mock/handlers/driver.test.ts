@@ -28,8 +28,6 @@ const refusal = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) =
 const ids = (list: { id?: number }[] | undefined) => (list ?? []).map((o) => o.id)
 // The pick-up point of the seeded airport pick-ups, and metres due north of it.
 const AIRPORT = { lat: 26.6798, lng: 100.2459 }
-// Where the seeded pick-ups drop off.
-const OLD_TOWN = { lat: 26.8721, lng: 100.2336 }
 const north = (m: number) => AIRPORT.lat + m / ((6371000 * Math.PI) / 180)
 const wall = (ms: number) => {
   const t = new Date(ms)
@@ -72,7 +70,6 @@ describe('the demo driver backend', () => {
     expect(await refusal(d.startTransferTask(8254))).toBe('当前状态不可操作')
     await d.markTransferArrived(8254, { lat: north(300), lng: AIRPORT.lng })
     await d.startTransferTask(8254)
-    await reportLocation({ latitude: OLD_TOWN.lat, longitude: OLD_TOWN.lng, recorded_at: new Date().toISOString() })
     await d.completeTransferTask(8254)
     const o = db.transferOrders.find((x) => x.id === 8254)!
     expect(o).toMatchObject({ status: 5, driver_arrived_lat: north(300), driver_arrived_lng: AIRPORT.lng })
@@ -106,21 +103,17 @@ describe('the demo driver backend', () => {
     expect(task.status).toBe(3)
   })
 
-  // The completion sends nothing: the backend goes by the last position the phone reported.
-  const oldTownNorth = (m: number) => OLD_TOWN.lat + m / ((6371000 * Math.PI) / 180)
+  // The completion sends no position and the backend waits for no report of one.
   it.each([
-    ['nothing reported since the start', null, '尚未收到行程中的位置，请到达下车地点后再完成行程'],
-    ['still at the pick-up point', AIRPORT, '距下车地点 21418 米，请到达后再完成行程'],
-    ['1050 m short of the drop-off', { lat: oldTownNorth(1050), lng: OLD_TOWN.lng }, '距下车地点 1050 米，请到达后再完成行程'],
-    ['950 m short of the drop-off', { lat: oldTownNorth(950), lng: OLD_TOWN.lng }, ''],
-  ])('completes a ride by where the driver was last reported: %s', async (_name, at, message) => {
+    ['nothing reported since the start', null],
+    ['last reported at the pick-up point', AIRPORT],
+  ])('completes a started ride as asked: %s', async (_name, at) => {
     await d.markTransferArrived(8254, { lat: AIRPORT.lat, lng: AIRPORT.lng })
+    expect(await refusal(d.completeTransferTask(8254))).toBe('当前状态不可操作')
     await d.startTransferTask(8254)
-    // At the drop-off an hour ago, before the ride: that counts for nothing.
-    db.positions[10001] = { latitude: OLD_TOWN.lat, longitude: OLD_TOWN.lng, accuracy: 10, recorded_at: null, updated_at: new Date(Date.now() - 3600000).toISOString() }
     if (at) await reportLocation({ latitude: at.lat, longitude: at.lng, recorded_at: new Date().toISOString() })
-    expect(await refusal(d.completeTransferTask(8254))).toBe(message || 'resolved')
-    expect(db.transferOrders.find((x) => x.id === 8254)?.status).toBe(message ? 4 : 5)
+    await d.completeTransferTask(8254)
+    expect(db.transferOrders.find((x) => x.id === 8254)).toMatchObject({ status: 5, completed_at: expect.any(String) })
   })
 
   it('sends the driver off duty after more rejections than the limit', async () => {
@@ -137,6 +130,30 @@ describe('the demo driver backend', () => {
     await d.rejectTransferTask(8254, ' 车辆故障 ')
     expect(db.transferOrders.find((x) => x.id === 8254)).toMatchObject({ status: 1, driver_id: null })
     expect((await d.driverStats()).data!.driver?.rating_avg).toBe('4.8')
+  })
+
+  it("answers the enrolment from the merchant's driver records: added waits, approved is enrolled, rejected is not", async () => {
+    const status = async () => {
+      const data = (await d.driverEnrollStatus()).data as { enrolled?: boolean; driver?: { status?: number } | null }
+      return [data.enrolled, data.driver?.status ?? null]
+    }
+    signIn(10051)
+    expect(await status()).toEqual([false, null])
+    signIn(10005, false)
+    const body = { user_id: 10051, base_city_code: '530700', license_class: 'C1', primary_license_plate: '云P·5100', nrcd_driver_permit_expires_at: '2030-01-01', nrcd_vehicle_permit_expires_at: '2030-01-01' }
+    const added = (await merchantVehicleApi.addMerchantDriver(body)).data as { id: number }
+    signIn(10051, false)
+    expect(await status()).toEqual([true, 0])
+    signIn(10005, false)
+    await merchantVehicleApi.auditDriver(added.id, true)
+    signIn(10051, false)
+    expect(await status()).toEqual([true, 1])
+    expect((await d.driverStats()).data!.nrcd?.vehicle_plate).toBe('云P·5100')
+    // A rejected record of one merchant does not hide the approval of another.
+    db.merchantDrivers.push({ id: 99001, merchant_id: 1, user_id: 10051, status: 2 })
+    expect(await status()).toEqual([true, 1])
+    signIn(10007)
+    expect(await status()).toEqual([true, 2])
   })
 
   it("shows no other driver's task and answers a user who is no driver with a refusal", async () => {

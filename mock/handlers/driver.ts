@@ -5,21 +5,15 @@
 import { http } from 'msw'
 import { db } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
-import { driverEnrolments } from '../my-centre-seed'
 import { notices } from '../notices'
 import { idOf, pageOf } from './merchant-common'
 import { transferView } from './vehicles'
 import type { DemoTransferOrder } from '../vehicle-seed'
 import { greatCircleMeters } from '@/common/geo-distance'
-import { ARRIVAL_TOO_EARLY_TEXT, arrivalTooEarly, pickupPassed, wallClockMs } from '@/common/transfer-steps'
+import { ARRIVAL_TOO_EARLY_TEXT, arrivalTooEarly, pickupPassed } from '@/common/transfer-steps'
 
 const B = '*/api/v1/driver/vehicle'
 const ARRIVAL_LIMIT_M = 500
-/**
- * How near the drop-off the driver's last position must be to complete a ride: the arrival's
- * 500 m, and the 500 m the phone may move before it reports its position again.
- */
-const DROPOFF_LIMIT_M = 1000
 /** Rejections a driver may make; the next one sends him off duty. */
 const REJECT_LIMIT = 3
 type Rec = Record<string, unknown>
@@ -35,6 +29,14 @@ function driverOf(request: Request): { driver: Rec } | { denied: Response } {
   const driver = (db.merchantDrivers as Rec[]).find((d) => d.user_id === auth.user.id && d.status === 1)
   return driver ? { driver } : { denied: fail(4030, '您还不是认证司机') }
 }
+
+/** The user's driver record the platform goes by: an approved one of any merchant, else the latest. */
+function enrolmentOf(userId: number): Rec | null {
+  const mine = (db.merchantDrivers as Rec[]).filter((d) => d.user_id === userId)
+  return mine.find((d) => d.status === 1) ?? mine.sort((a, b) => Number(b.id) - Number(a.id))[0] ?? null
+}
+
+const pick = (r: Rec, keys: string[]) => Object.fromEntries(keys.filter((k) => k in r).map((k) => [k, r[k]]))
 
 const tasksOf = (driver: Rec) => db.transferOrders.filter((o) => o.driver_id === driver.id)
 const cityOf = (o: DemoTransferOrder) => db.transferStations.find((s) => s.id === o.station_id)?.city_code ?? ''
@@ -74,22 +76,6 @@ function metresTo(at: { lat: number; lng: number }, lat: unknown, lng: unknown):
   return pLat !== null && pLng !== null ? greatCircleMeters(at.lat, at.lng, pLat, pLng) : null
 }
 
-/**
- * Why the ride cannot be completed yet: the completion carries no position, so the backend goes
- * by the last one the driver's phone reported since the ride started. A ride without a drop-off
- * point is completed as asked.
- */
-function completionProblem(o: DemoTransferOrder, driver: Rec): string {
-  const lat = coord(o.dropoff_lat)
-  const lng = coord(o.dropoff_lng)
-  if (lat === null || lng === null) return ''
-  const last = db.positions[Number(driver.user_id)]
-  const started = wallClockMs(o.started_at) ?? 0
-  if (!last || !(Date.parse(last.updated_at) >= started)) return '尚未收到行程中的位置，请到达下车地点后再完成行程'
-  const m = greatCircleMeters(last.latitude, last.longitude, lat, lng)
-  return m > DROPOFF_LIMIT_M ? `距下车地点 ${Math.round(m)} 米，请到达后再完成行程` : ''
-}
-
 /** A step on one of the driver's tasks: allowed from one status, then the change. */
 function step(from: number, change: (o: DemoTransferOrder, body: Rec, driver: Rec) => string | void) {
   return async ({ request, params }: { request: Request; params: Record<string, unknown> }) => {
@@ -111,8 +97,8 @@ export const driverHandlers = [
   http.get(`${B}/enroll/status`, ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
-    const driver = driverEnrolments.find((d) => d.user_id === auth.user.id) ?? null
-    return ok({ enrolled: !!driver, driver })
+    const driver = enrolmentOf(auth.user.id)
+    return ok({ enrolled: !!driver, driver: driver && pick(driver, ['id', 'merchant_id', 'user_id', 'status', 'audit_remark', 'license_class', 'primary_license_plate', 'base_city_code', 'base_city_name']) })
   }),
   http.get(`${B}/profile/stats`, ({ request }) => {
     const auth = driverOf(request)
@@ -193,9 +179,7 @@ export const driverHandlers = [
   ),
   http.post(
     `${B}/tasks/transfer/:id/complete`,
-    step(4, (o, _body, driver) => {
-      const problem = completionProblem(o, driver)
-      if (problem) return problem
+    step(4, (o) => {
       o.status = 5
       o.completed_at = stamp()
     }),

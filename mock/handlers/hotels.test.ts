@@ -4,6 +4,8 @@ import { kit } from '@/platform'
 import { createAppStore, appStore } from '@/store'
 import { authApi } from '@/api/auth'
 import { hotelApi } from '@/api/hotel'
+import { paymentApi } from '@/api/payment'
+import { walletApi } from '@/api/wallet'
 import { invoiceApi } from '@/api/invoice'
 import { demoServer } from '../node'
 import { db, resetDb } from '../db'
@@ -37,6 +39,32 @@ describe('demo hotel orders', () => {
     await hotelApi.cancelOrder('301', '行程有变', ['m1', 'm2'])
     expect(order(301)).toMatchObject({ status: 6, cancel_reason: '行程有变', refund_pictures: ['m1', 'm2'] })
     await expect(hotelApi.cancelOrder(304, '用户主动取消')).rejects.toBe('当前订单状态不可取消')
+  })
+
+  it('a paid order cancelled waits for the refund review; granted, it reads 已退款 and a balance payment comes back to the balance once', async () => {
+    const day = (offset: number) => new Date(Date.now() + offset * 86400000).toISOString().slice(0, 10)
+    const q = (await hotelApi.quote({ room_id: 12, hotel_id: 1, check_in_date: day(10), check_out_date: day(11), quantity: 1 })).data as { quote_token: string; total_amount: string }
+    const made = (await hotelApi.createOrder({ quote_token: q.quote_token, agreement_signed: true, guests: [{ name: '林晓', mobile: '13900000011' }], contact_index: 0 })).data as { id: number; payment_order_no: string }
+    await paymentApi.pay({ order_no: made.payment_order_no, channel: 'wallet', platform: 'app' })
+    const balance = async () => (await walletApi.summary()).data?.credit_balance
+    const paidLeft = (500 - Number(q.total_amount)).toFixed(2)
+    expect(await balance()).toBe(paidLeft)
+    await hotelApi.cancelOrder(made.id, '行程有变')
+    const read = async () => (await hotelApi.orderDetail(made.id)).data as { status?: number; status_label?: string; refunded_at?: string }
+    expect(await read()).toMatchObject({ status: 6, status_label: '退款中' })
+    expect(await balance()).toBe(paidLeft)
+    settings.hotelRefundReviewMs = 0
+    try {
+      // The wallet shows it before any order page is read again.
+      expect(await balance()).toBe('500.00')
+      expect(await read()).toMatchObject({ status: 8, status_label: '已退款', refunded_at: expect.stringMatching(/\d/) })
+      expect(((await hotelApi.orders({ page: 1, per_page: 20, status: 8 })).data ?? []).map((o) => o.id)).toContain(made.id)
+      expect(await balance()).toBe('500.00')
+      const lines = (await walletApi.transactions('credit', 1, 20)).data ?? []
+      expect(lines.filter((l) => String(l.description).startsWith('酒店退款'))).toMatchObject([{ amount: q.total_amount, description: `酒店退款：${order(made.id).room_name}` }])
+    } finally {
+      settings.hotelRefundReviewMs = 60000
+    }
   })
 
   it('paying confirms the order, and the check-in code answers for 3 and 4 only', async () => {

@@ -9,6 +9,8 @@ import { HOT_CITIES, type DemoHotel, type DemoHotelOrder } from '../hotel-seed'
 import { notices } from '../notices'
 import { checkInCode, hotelById, listedHotel, listedHotels, releaseStay } from './merchant-listings'
 import { storedMediaKeys } from './stored-media'
+import { refundToBalance } from './wallet-payment'
+import { onBalanceRead } from './wallet'
 const STATUS_LABELS = ['待支付', '待确认', '处理中', '待入住', '已入住', '已完成', '退款中', '已取消', '已退款', '失败']
 const STATUS_TIPS: Record<number, string> = {
   0: '请在 30 分钟内完成支付，超时订单将自动取消',
@@ -42,7 +44,7 @@ function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): num
 function orderView(o: DemoHotelOrder) {
   const h = hotelById(o.hotel_id)
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
-  const { verification_code, refund_pictures, user_id, needs_confirmation, merchant_id, plan_id, ...rest } = o
+  const { verification_code, refund_pictures, user_id, needs_confirmation, merchant_id, plan_id, refund_asked_ms, ...rest } = o
   return {
     ...rest,
     status_label: STATUS_LABELS[o.status] ?? '',
@@ -76,6 +78,23 @@ export function settleHotelOrder(order: DemoPaymentOrder): void {
   }
 }
 
+/**
+ * The demo's refund review: a refund asked for in the app is granted once the review time has
+ * passed, seen on the next read of the orders; a balance payment comes back to the balance.
+ */
+export function grantDueHotelRefunds(): void {
+  const now = Date.now()
+  for (const o of db.hotelOrders) {
+    if (o.status !== 6 || o.refund_asked_ms === undefined || now - o.refund_asked_ms < settings.hotelRefundReviewMs) continue
+    o.status = 8
+    o.refunded_at = stamp()
+    delete o.refund_asked_ms
+    refundToBalance(o.payment_order_no, o.total_amount, `酒店退款：${o.room_name}`)
+  }
+}
+
+onBalanceRead(grantDueHotelRefunds)
+
 export const hotelHandlers = [
   http.get('*/api/v1/regions/cities/hot', () => ok(HOT_CITIES)),
 
@@ -83,6 +102,7 @@ export const hotelHandlers = [
   http.get('*/api/v1/hotels/orders', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
+    grantDueHotelRefunds()
     const url = new URL(request.url)
     const status = url.searchParams.get('status')
     const { from, to } = paging(url, 5)
@@ -104,6 +124,7 @@ export const hotelHandlers = [
   http.get('*/api/v1/hotels/orders/:id', ({ request, params }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
+    grantDueHotelRefunds()
     const o = ownOrder(params.id, auth.user.id)
     return o ? ok(orderView(o)) : fail(4004, '订单不存在')
   }),
@@ -122,6 +143,7 @@ export const hotelHandlers = [
     o.cancelled_at = stamp()
     // Unpaid: cancelled at once; paid: the refund goes to review.
     o.status = o.status === 0 ? 7 : 6
+    if (o.status === 6) o.refund_asked_ms = Date.now()
     releaseStay(o)
     if (o.status === 7) {
       const pay = db.paymentOrders.find((p) => p.order_no === o.payment_order_no)

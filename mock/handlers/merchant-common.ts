@@ -1,4 +1,5 @@
-// What the demo merchant endpoints share: the signed-in merchant, id and date checks, paging.
+// What the demo merchant endpoints share: the signed-in merchant, id and date checks, paging, the
+// address of a saved cover.
 import { db } from '../db'
 import { authUser, fail } from '../http'
 
@@ -25,4 +26,11 @@ export function pageOf<T>(list: T[], url: URL, fallback = 20) {
 /** Inclusive day count between two YYYY-MM-DD dates. */
 export function daySpan(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86400000) + 1
+}
+
+/** The address of the cover a save names, kept beside its media id (a cover of none clears it). */
+export function coverOf(body: Record<string, unknown>): { cover_url?: string } {
+  if (!('cover_media_id' in body)) return {}
+  const url = db.media.find((m) => m.media_id === body.cover_media_id)?.url
+  return { cover_url: typeof url === 'string' ? url : '' }
 }

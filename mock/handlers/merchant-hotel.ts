@@ -4,11 +4,12 @@
 import { http, HttpResponse } from 'msw'
 import { db } from '../db'
 import { fail, jsonBody, ok, settings } from '../http'
-import { DATE_RE, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
+import { DATE_RE, coverOf, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
 import { BREAKFAST_LABELS, CANCEL_LABELS, checkInCode, merchantOrderView } from './merchant-listings'
 import type { DemoHotelOrder } from '../hotel-seed'
 import { demoProvinces } from './regions'
 import { notices } from '../notices'
+import { grantDueHotelRefunds } from './hotels'
 
 const B = '*/api/v1/merchant/hotel'
 type Rec = Record<string, unknown>
@@ -131,7 +132,7 @@ export const merchantHotelHandlers = [
     const b = await jsonBody(request)
     const problem = hotelProblem(b)
     if (problem) return fail(4220, problem)
-    const h = { ...b, ...cityOf(b), id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
+    const h = { ...b, ...cityOf(b), ...coverOf(b), id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
     db.merchantHotels.push(h)
     return createAnswer('hotel', { id: h.id })
   }),
@@ -143,7 +144,7 @@ export const merchantHotelHandlers = [
     const b = await jsonBody(request)
     const problem = hotelProblem(b)
     if (problem) return fail(4220, problem)
-    Object.assign(h, b, cityOf(b), { audit_status: 0, audit_remark: '' })
+    Object.assign(h, b, cityOf(b), coverOf(b), { audit_status: 0, audit_remark: '' })
     return ok({ id: h.id })
   }),
   http.patch(`${B}/hotels/:id/status`, async ({ request, params }) => {
@@ -303,12 +304,14 @@ export const merchantHotelHandlers = [
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
     if (settings.hotelOrdersNotOpen) return fail(404, 'not found', 404)
+    grantDueHotelRefunds()
     const list = ordersOf(auth.merchantId).map(({ verification_code: _code, ...o }) => o)
     return ok(pageOf(list, new URL(request.url), 20))
   }),
   http.get(`${B}/orders/:id`, ({ request, params }) => {
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
+    grantDueHotelRefunds()
     const found = orderOf(auth.merchantId, params.id)
     if (!found) return fail(404, '订单不存在')
     const { verification_code: _code, ...view } = viewOf(found)

@@ -215,7 +215,7 @@ export const checkInCode = (o: DemoHotelOrder) => o.verification_code || `HT${o.
 
 /** A customer's booking as the merchant's order list and detail read it. */
 export function merchantOrderView(o: DemoHotelOrder): Rec {
-  const { payment_order_no: _pay, needs_confirmation: _wait, guest_remark, breakfast_type: _type, refund_pictures: _proof, ...rest } = o
+  const { payment_order_no: _pay, needs_confirmation: _wait, guest_remark, breakfast_type: _type, refund_pictures: _proof, refund_asked_ms: _asked, ...rest } = o
   return { ...rest, hotel_name: hotelById(o.hotel_id)?.name ?? '', ...(guest_remark ? { user_remark: guest_remark } : {}) }
 }
 

@@ -3,9 +3,10 @@
 import { http } from 'msw'
 import { db } from '../db'
 import { fail, jsonBody, ok } from '../http'
-import { DATE_RE, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
+import { DATE_RE, coverOf, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
 import { demoProvinces } from './regions'
 import { notices } from '../notices'
+import { refundToBalance } from './wallet-payment'
 import { rentalOrderView, transferView } from './vehicles'
 import { CONFIRMED, pickupTooEarly, rentalClash, returnDueRentals } from './rental-holds'
 import { wallClockMs } from '@/common/transfer-steps'
@@ -115,7 +116,7 @@ export const merchantVehicleHandlers = [
     const body = await jsonBody(request)
     const problem = carBody(body)
     if (problem) return fail(4220, problem)
-    const car = { ...body, ...carLabels(body), id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
+    const car = { ...body, ...carLabels(body), ...coverOf(body), id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
     db.merchantCars.push(car)
     return ok({ id: car.id })
   }),
@@ -135,7 +136,7 @@ export const merchantVehicleHandlers = [
     const problem = carBody(body)
     if (problem) return fail(4220, problem)
     // A changed car goes back to review.
-    Object.assign(car, body, carLabels(body), { audit_status: 0, audit_remark: '' })
+    Object.assign(car, body, carLabels(body), coverOf(body), { audit_status: 0, audit_remark: '' })
     return ok({ id: car.id })
   }),
   http.delete(`${B}/cars/:id`, ({ request, params }) => {
@@ -245,7 +246,10 @@ export const merchantVehicleHandlers = [
     `${B}/rental-orders/:id/cancel`,
     move(rentals, [0, 1, 2, 3], 7, (o, body) => {
       // A paid order goes back to the traveller in full.
-      if (Number(o.status) > 0) o.refund_amount = o.total_amount
+      if (Number(o.status) > 0) {
+        o.refund_amount = o.total_amount
+        refundToBalance(String(o.payment_order_no ?? ''), o.refund_amount, '租车订单退款')
+      }
       o.cancel_reason = String(body.reason ?? '').trim() || '商家取消'
       o.cancelled_at = stamp()
     }),

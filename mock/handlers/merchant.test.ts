@@ -77,6 +77,20 @@ describe('the demo vehicle merchant', () => {
     expect(lines).toMatchObject({ '丰田 RAV4 荣放': 'SUV·5座 丰田', '别克 GL8 商务': '商务·7座 别克', '大众 朗逸': '经济·5座 大众', '本田 CR-V': 'SUV·5座 本田' })
   })
 
+  it("answers an uploaded car cover's address in the list and the detail, also over a seeded one", async () => {
+    db.media.push({ media_id: 'm_car1', user_id: 10005, url: 'http://demo.local/uploads/moment_image/car1.jpg' }, { media_id: 'm_car2', user_id: 10005, url: 'http://demo.local/uploads/moment_image/car2.jpg' })
+    const body = { model_id: 8203, name: '朗逸 2024', brand: '大众', category: 1, city_code: '530700', pickup_address: '古城区福慧路', daily_price: '158', status: 1, cover_media_id: 'm_car1' }
+    await v.createMerchantCar(body)
+    const covers = async (name: string) => {
+      const row = unwrapMerchantList<MerchantCar>((await v.merchantCars({ per_page: 50 })).data).find((c) => c.name === name)!
+      return [row.cover_url, (await v.merchantCarDetail(row.id as number)).data?.cover_url]
+    }
+    expect(await covers('朗逸 2024')).toEqual(['http://demo.local/uploads/moment_image/car1.jpg', 'http://demo.local/uploads/moment_image/car1.jpg'])
+    const seeded = db.merchantCars.find((c) => c.id === 8211)!
+    await v.updateMerchantCar(8211, { ...seeded, cover_media_id: 'm_car2' })
+    expect(await covers(String(seeded.name))).toEqual(['http://demo.local/uploads/moment_image/car2.jpg', 'http://demo.local/uploads/moment_image/car2.jpg'])
+  })
+
   it("reads a paid transfer's amount the same in the drivers' hall and in the merchant's orders", async () => {
     signIn(10001)
     const hall = ((await driverTaskApi.grabHall({ page: 1, per_page: 20 })).data as unknown as { data: Record<string, unknown>[] }).data
@@ -203,6 +217,21 @@ describe('the demo hotel merchant', () => {
     expect((await row())?.city).toEqual({ code: '530700', name: '丽江市' })
     await h.updateHotel(id, { ...body, province_code: '530000', city_code: '532900', district_code: '532901' })
     expect((await row())?.city).toEqual({ code: '532900', name: '大理白族自治州' })
+  })
+
+  it("answers an uploaded cover's address in the list and the detail, also when it replaces a seeded one", async () => {
+    db.media.push({ media_id: 'm_cover1', user_id: 10005, url: 'http://demo.local/uploads/moment_image/c1.jpg' }, { media_id: 'm_cover2', user_id: 10005, url: 'http://demo.local/uploads/moment_image/c2.jpg' })
+    const body = { name: '苍山小院', category_id: db.hotelCategories[0].id, province_code: '530000', city_code: '530700', district_code: '530702', address: '七一街 3 号', cover_media_id: 'm_cover1' }
+    const { id } = (await h.createHotel(body)).data as { id: number }
+    const covers = async (hotelId: number) => [
+      unwrapMerchantList<{ id: number; cover_url?: string }>((await h.hotels({ per_page: 100 })).data).find((x) => x.id === hotelId)?.cover_url,
+      (await h.hotelDetail(hotelId)).data?.cover_url,
+    ]
+    expect(await covers(id)).toEqual(['http://demo.local/uploads/moment_image/c1.jpg', 'http://demo.local/uploads/moment_image/c1.jpg'])
+    const seeded = db.merchantHotels.find((x) => x.id === 8311)!
+    await h.updateHotel(8311, { ...seeded, cover_media_id: 'm_cover2' })
+    expect(await covers(8311)).toEqual(['http://demo.local/uploads/moment_image/c2.jpg', 'http://demo.local/uploads/moment_image/c2.jpg'])
+    expect(await covers(8312)).toEqual([undefined, undefined])
   })
 
   it('keeps stock batches to 30 days, patches a day, and checks a guest in by the code', async () => {

@@ -5,10 +5,11 @@
 import { http } from 'msw'
 import { db, type DemoPaymentOrder } from '../db'
 import { authUser, fail, jsonBody, ok, settings } from '../http'
-import type { DemoRentalCar, DemoRentalOrder, DemoTransferOrder, DemoTransferStation } from '../vehicle-seed'
+import type { DemoRentalCar, DemoRentalOrder, DemoTransferCity, DemoTransferOrder, DemoTransferStation } from '../vehicle-seed'
 import { listedCar, listedCars, merchantCarDay } from './merchant-listings'
 import { heldOn, rentalClash, returnDueRentals } from './rental-holds'
 import { notices } from '../notices'
+import { refundToBalance } from './wallet-payment'
 import { readContactMobile } from '@/common/phone-input'
 
 const CLASS_LABELS: Record<number, string> = { 1: '经济', 2: '舒适', 3: '商务', 4: 'SUV', 5: '豪华' }
@@ -75,10 +76,19 @@ function distanceKm(o: Pick<DemoTransferOrder, 'pickup_lat' | 'pickup_lng' | 'dr
   return 1.3 * 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
+type TransferTariff = DemoTransferCity['pricing']
+
+/** A city's tariff for a car class, as quoted and as charged: a better car costs more. */
+function classTariff(p: TransferTariff, carClass: number): TransferTariff {
+  const factor = 1 + (carClass - 2) * 0.25
+  if (p.pricing_strategy === 2) return { pricing_strategy: 2, flat_amount: money(Number(p.flat_amount) * factor) }
+  return { ...p, base_fee: money(Number(p.base_fee) * factor), per_km_fee: money(Number(p.per_km_fee) * factor) }
+}
+
 function estimate(cityCode: string, o: DemoTransferOrder, when: Date): number {
   const city = db.transferCities.find((c) => c.city_code === cityCode)
   if (!city) return 0
-  const p = city.pricing
+  const p = classTariff(city.pricing, o.car_class)
   if (p.pricing_strategy === 2) return Number(p.flat_amount)
   const km = distanceKm(o)
   let fare = Number(p.base_fee) + Math.max(0, km - (p.base_distance_km ?? 0)) * Number(p.per_km_fee)
@@ -90,8 +100,7 @@ function estimate(cityCode: string, o: DemoTransferOrder, when: Date): number {
     const night = start > end ? h >= start || h < end : h >= start && h < end
     if (night) fare *= 1 + pct
   }
-  // A better car costs more.
-  return fare * (1 + (o.car_class - 2) * 0.25)
+  return fare
 }
 
 function newPaymentOrder(userId: number, amount: number, prefix: string): DemoPaymentOrder {
@@ -204,7 +213,10 @@ export function rentalOrderView(o: DemoRentalOrder) {
 /** The customer's cancel: before the merchant confirmed; a paid order is refunded in full. */
 function cancelByCustomer(o: DemoRentalOrder): string {
   if (![0, 1, 2].includes(o.status)) return '当前状态不可取消'
-  if (o.status > 0) o.refund_amount = o.total_amount
+  if (o.status > 0) {
+    o.refund_amount = o.total_amount
+    refundToBalance(o.payment_order_no, o.refund_amount, '租车订单退款')
+  }
   o.status = 7
   o.cancel_reason = '用户取消'
   o.cancelled_at = stamp()
@@ -234,10 +246,7 @@ export const vehicleHandlers = [
     const q = new URL(request.url).searchParams
     const city = db.transferCities.find((c) => c.city_code === q.get('city_code'))
     if (!city) return fail(4040, '该城市暂未开通接送服务')
-    const factor = 1 + (Number(q.get('car_class') || 2) - 2) * 0.25
-    const p = city.pricing
-    if (p.pricing_strategy === 2) return ok({ pricing_strategy: 2, flat_amount: money(Number(p.flat_amount) * factor) })
-    return ok({ ...p, base_fee: money(Number(p.base_fee) * factor), per_km_fee: money(Number(p.per_km_fee) * factor) })
+    return ok(classTariff(city.pricing, Number(q.get('car_class') || 2)))
   }),
 
   http.post('*/api/v1/vehicles/transfer/orders', async ({ request }) => {
@@ -319,7 +328,10 @@ export const vehicleHandlers = [
     const o = db.transferOrders.find((x) => String(x.id) === String(params.id) && x.user_id === auth.user.id)
     if (!o) return fail(4040, '订单不存在')
     if (o.status > 3) return fail(4221, '当前状态不可取消')
-    if (o.status >= 1) o.refund_amount = o.final_amount
+    if (o.status >= 1) {
+      o.refund_amount = o.final_amount
+      refundToBalance(o.payment_order_no, o.refund_amount, '接送机订单退款')
+    }
     o.status = 6
     o.cancelled_at = stamp()
     o.cancel_reason = str(body.reason) || '用户取消'

@@ -1,5 +1,7 @@
-// What a payment from the cash balance reads as on the ledger: the thing the order bought.
+// What a payment from the cash balance reads as on the ledger: the thing the order bought; and
+// its refund, which comes back to the balance.
 import { db, type DemoPaymentOrder } from '../db'
+import { ledgerLine } from './wallet'
 
 export function walletPaymentText(order: DemoPaymentOrder): string {
   const no = order.order_no
@@ -16,4 +18,20 @@ export function walletPaymentText(order: DemoPaymentOrder): string {
   if (db.rentalOrders.some((o) => o.payment_order_no === no)) return '租车订单'
   if (db.transferOrders.some((o) => o.payment_order_no === no)) return '接送机订单'
   return '余额支付'
+}
+
+/**
+ * Gives the refund of an order paid from the balance back to the balance, once, with its ledger
+ * line; a payment by another channel goes back its own way. Answers whether the balance took it.
+ */
+export function refundToBalance(orderNo: string, amount: unknown, description: string): boolean {
+  const pay = db.paymentOrders.find((p) => p.order_no === orderNo)
+  if (!orderNo || !pay || pay.status !== 'paid' || pay.channel !== 'wallet' || pay.refunded_fen) return false
+  const fen = Math.min(pay.amount_fen, Math.round(Number(amount) * 100))
+  if (!(fen > 0)) return false
+  pay.refunded_fen = fen
+  const wallet = (db.wallets[pay.user_id] ??= { balance_fen: 0, points: 0, coins: 0 })
+  wallet.balance_fen += fen
+  ledgerLine(pay.user_id, 'credit', (fen / 100).toFixed(2), description)
+  return true
 }

@@ -19,6 +19,12 @@ const walletOf = (userId: number) => (db.wallets[userId] ??= { balance_fen: 0, p
 const frozenOf = (userId: number) => db.walletFrozen[userId] ?? 0
 const availableFen = (userId: number) => Math.max(0, walletOf(userId).balance_fen - frozenOf(userId))
 
+/** What settles before the balance is read: a refund granted meanwhile, for one. */
+const beforeBalanceReads: (() => void)[] = []
+export function onBalanceRead(settle: () => void): void {
+  beforeBalanceReads.push(settle)
+}
+
 const WITHDRAW_LABELS: Record<string, string> = { bank: '银行卡', alipay: '支付宝', wechat: '微信' }
 
 function pageOf<T>(rows: T[], url: URL, size: number): T[] {
@@ -95,6 +101,7 @@ export const walletHandlers = [
   http.get('*/api/v1/wallet', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
+    beforeBalanceReads.forEach((settle) => settle())
     const w = db.wallets[auth.user.id] ?? { balance_fen: 0, points: 0 }
     const coins = w.coins ?? 0
     return ok({
@@ -110,6 +117,7 @@ export const walletHandlers = [
   http.get('*/api/v1/wallet/transactions', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
+    beforeBalanceReads.forEach((settle) => settle())
     const url = new URL(request.url)
     const type = url.searchParams.get('wallet_type') === 'credit' ? 'credit' : 'coin'
     const rows = db.walletTransactions.filter((t) => t.user_id === auth.user.id && t.wallet_type === type)

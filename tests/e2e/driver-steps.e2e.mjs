@@ -1,10 +1,10 @@
 // The driver's duty and steps: an off-duty driver is asked to go on duty before he grabs; an arrival
 // a day before the booked time is refused by the backend after the driver confirms it; a distance
-// far beyond reach reads in whole metres, and the trip completes only where the driver was last
-// reported near its drop-off.
+// far beyond reach reads in whole metres, and the trip completes after its confirmation, without
+// waiting for a position report.
 import assert from 'node:assert/strict'
 import { useBrowser, flow, shot, debug, eventually } from './support.mjs'
-import { DROPOFF, PICKUP, dialogButton, onRoute, openCentre, reportAtDropoff, settled, shown, toast } from './driver-support.mjs'
+import { DROPOFF, PICKUP, dialogButton, onRoute, openCentre, settled, shown, toast } from './driver-support.mjs'
 
 useBrowser()
 
@@ -57,7 +57,7 @@ flow('已下班: 抢单 asks to go on duty first; 上班并抢单 grabs; 我已�
   await eventually(async () => assert.equal(await detail.locator('[data-test="task-status"]').innerText(), '已派单'))
 })
 
-flow('a task: 我已到达 21 km away reads in whole metres; 完成行程 is refused at the pick-up point and completes at the drop-off', async (page) => {
+flow('a task: 我已到达 21 km away reads in whole metres; 完成行程 completes after its confirmation, with no position reported', async (page) => {
   const centre = await openCentre(page)
   await centre.locator('[data-test="task-8254"]').click()
   await onRoute(page, 'pages/driver/order-detail')
@@ -84,26 +84,16 @@ flow('a task: 我已到达 21 km away reads in whole metres; 完成行程 is ref
     await page.locator('.van-dialog').waitFor({ state: 'hidden' })
   }
 
-  // Still at the pick-up point: the completion sends no position, and the backend, knowing none
-  // from the ride, refuses it.
+  // Still where he started, with nothing reported since: the completion sends no position and
+  // waits for none.
   const bodies = []
   page.on('request', (r) => r.url().includes('/complete') && bodies.push(r.postData() ?? ''))
-  const complete = async (told) => {
-    await detail.locator('[data-test="complete"]').click()
-    await dialog(page, '确认已完成本次行程？').waitFor({ timeout: 10000 })
-    await dialogButton(page, '确定').click()
-    await toast(page, told)
-  }
-  await complete('尚未收到行程中的位置，请到达下车地点后再完成行程')
-  await detail.locator('[data-test="task-status"]', { hasText: '服务中' }).waitFor()
-  await page.locator('.van-dialog').waitFor({ state: 'hidden' })
-  await shot(page, 'driver-steps-complete-refused')
-
-  // At the drop-off the app's position service takes a fix, which the phone reports.
-  await reportAtDropoff(page)
-  await complete('行程已完成')
+  await detail.locator('[data-test="complete"]').click()
+  await dialog(page, '确认已完成本次行程？').waitFor({ timeout: 10000 })
+  await dialogButton(page, '确定').click()
+  await toast(page, '行程已完成')
   await detail.locator('[data-test="task-status"]', { hasText: '已完成' }).waitFor({ timeout: 10000 })
-  assert.equal(bodies.length, 2)
+  assert.equal(bodies.length, 1)
   assert.ok(bodies.every((b) => !/lat|lng/.test(b)))
   await page.locator('.van-toast').waitFor({ state: 'hidden', timeout: 8000 })
   await shot(page, 'driver-steps-completed')

@@ -2,7 +2,7 @@
 // centre from 我的, the grab hall, the task list and a transfer task carried through its steps.
 import assert from 'node:assert/strict'
 import { useBrowser, flow, shot, openMyTab, debug, eventually } from './support.mjs'
-import { PICKUP, dialogButton, onRoute, openCentre, reportAtDropoff, settled, shown, toast } from './driver-support.mjs'
+import { PICKUP, dialogButton, onRoute, openCentre, settled, shown, toast } from './driver-support.mjs'
 
 useBrowser()
 
@@ -106,8 +106,7 @@ flow('a task: 我已到达 near the pick-up point → 已标记到达 → 开始
   await detail.locator('[data-test="trip-record"]', { hasText: '到达时间' }).waitFor()
   await shot(page, 'driver-task-arrived')
   await step(page, detail, 'start', '确认乘客已上车，开始行程？', '行程已开始', '服务中')
-  // The ride ends in the old town, where the phone reports its position.
-  await reportAtDropoff(page)
+  // The completion waits for no position report of the phone.
   await step(page, detail, 'complete', '确认已完成本次行程？', '行程已完成', '已完成')
   await detail.locator('[data-test="task-footer"]').waitFor({ state: 'detached' })
   await page.locator('.van-dialog').waitFor({ state: 'hidden' })

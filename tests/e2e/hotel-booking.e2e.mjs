@@ -1,6 +1,7 @@
 // Booking a room from the hotel details: the calendar opens by itself, the stay is confirmed,
 // a guest comes from the travel contacts, the order is paid and listed; closing the checkout
-// keeps the page filled, and a reopened calendar keeps the stay.
+// keeps the page filled, and a reopened calendar keeps the stay; a stay paid from the balance and
+// cancelled comes back to the balance and its ledger once the refund is granted.
 import assert from 'node:assert/strict'
 import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 
@@ -175,4 +176,61 @@ flow('酒店预订: an order whose answer was lost is found on the next tap: one
   await settled(page)
   await shot(page, 'hotel-booking-lost-checkout')
   assert.equal(await unpaid(), before + 1)
+})
+
+flow('酒店预订 paid from 余额, then 取消: 退款中 until the review grants it, then 已退款; 余额 and 余额流水 have the refund', async (page) => {
+  const { booking, calendar } = await openBooking(page)
+  // The demo's refund review takes a few seconds here, not a minute.
+  assert.equal(await debug(page, 'demoSwitch', 'hotelRefundReviewMs', 4000), true)
+  await calendar.locator('[data-test="calendar-confirm"]').tap()
+  await settled(page)
+  await booking.locator('[data-test="booking-total"]', { hasText: '268' }).waitFor({ timeout: 8000 })
+  await booking.locator('[data-test="booking-submit"]').tap()
+  await page.locator('.global-modal__confirm', { hasText: '提交' }).tap()
+  await page.getByText('选择支付方式').waitFor({ timeout: 10000 })
+  await settled(page)
+  await eventually(async () => assert.ok(await page.getByText('余额 ￥500.00').isVisible()))
+  await page.getByText('余额支付').click()
+  await page.getByText('支付成功！').waitFor({ timeout: 8000 })
+  await onRoute(page, 'pages/hotel_orders/list')
+  const list = top(page, 'pages/hotel_orders/list')
+  const order = list.locator('[data-test="hotel-order"]', { hasText: '庭院大床房' }).filter({ hasText: '待确认' }).first()
+  await order.waitFor({ timeout: 10000 })
+
+  await order.getByRole('button', { name: '取消' }).tap()
+  await page.locator('.van-dialog', { hasText: '取消后将发起退款，确定要取消订单吗？' }).waitFor()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '取消订单', exact: true }).tap()
+  const refunding = list.locator('[data-test="hotel-order"]', { hasText: '庭院大床房' }).filter({ hasText: '退款中' }).first()
+  await refunding.waitFor({ timeout: 10000 })
+  await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+  await shot(page, 'hotel-balance-refunding')
+
+  // Granted after the review: the list read again (another tab and back) shows 已退款.
+  const refunded = list.locator('[data-test="hotel-order"]', { hasText: '庭院大床房' }).filter({ hasText: '已退款' }).first()
+  await eventually(
+    async () => {
+      await list.getByRole('tab', { name: '待付款' }).tap()
+      await list.getByRole('tab', { name: '全部' }).tap()
+      await refunded.waitFor({ timeout: 1500 }).catch(() => assert.fail('not 已退款 yet'))
+    },
+    { timeout: 20000, interval: 500 },
+  )
+  await shot(page, 'hotel-balance-refunded')
+
+  // The wallet: the balance is whole again, and 余额流水 leads with the refund.
+  await debug(page, 'reLaunch', '/pages/my/index')
+  const my = await openMyTab(page)
+  await my.locator('[data-test="my-quick-2"]').tap()
+  const wallet = top(page, 'pages/my/my_wallet')
+  await wallet.locator('[data-test="wallet-credits"]', { hasText: /^500(\.00)?$/ }).waitFor({ timeout: 15000 })
+  await wallet.locator('[data-test="wallet-record-link"]', { hasText: '余额流水' }).tap()
+  const ledger = top(page, 'pages/my/coin_records')
+  const line = ledger.locator('[data-test="ledger-row"]').first()
+  await line.waitFor({ timeout: 15000 })
+  await eventually(async () => assert.equal((await line.locator('.ledger-row__title').textContent()).trim(), '酒店退款：庭院大床房'))
+  assert.match((await line.locator('[data-test="ledger-amount"]').textContent()).trim(), /^\+268\.00元$/)
+  const paid = ledger.locator('[data-test="ledger-row"]').nth(1)
+  assert.match((await paid.locator('[data-test="ledger-amount"]').textContent()).trim(), /^-268\.00元$/)
+  await page.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
+  await shot(page, 'hotel-balance-refund-ledger')
 })

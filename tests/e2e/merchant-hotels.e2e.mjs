@@ -1,6 +1,7 @@
-// The hotel workspace of the demo merchant 10005: from 我的 → 商家中心 → 酒店管理 to its hotels.
+// The hotel workspace of the demo merchant 10005: from 我的 → 商家中心 → 酒店管理 to its hotels;
+// a cover uploaded on a hotel shows on its card and in its form.
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, overflowWithLongText } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, overflowWithLongText, addPicture } from './support.mjs'
 
 useBrowser()
 
@@ -65,6 +66,27 @@ flow('editing the approved hotel keeps its album: one added picture joins the tw
   form = shown(page, 'pages/vendor/hotel/hotel-edit')
   await page.waitForFunction(() => document.querySelectorAll('.shell-page:not([hidden]) [data-test="album"] .custom-images__cell--picture').length === 3, null, { timeout: 15000 })
   if ((await pictures(form).count()) !== 3) throw new Error('album lost pictures')
+})
+
+flow('a cover uploaded on 编辑酒店 shows on its 我的酒店 card and again in 封面图', async (page) => {
+  const list = await openHotels(page, as(10005, '丽江雪山户外'))
+  const card = list.locator('[data-test="hotel-8312"]')
+  await card.locator('.vendor-hotel__cover[src*="/static/images/keyboard/image.png"]').waitFor({ timeout: 15000 })
+  await card.locator('[data-test="hotel-edit"]').click()
+  await onRoute(page, 'pages/vendor/hotel/hotel-edit')
+  let form = shown(page, 'pages/vendor/hotel/hotel-edit')
+  await form.locator('[data-test="hotel-name"]').waitFor({ timeout: 15000 })
+  const cover = (scope) => scope.locator('[data-test="card-media"] .custom-images').first()
+  await addPicture(page, cover(form))
+  await form.locator('[data-test="submit-footer"]').click()
+  await page.waitForFunction(() => !location.hash.includes('hotel-edit'), null, { timeout: 15000 })
+  await card.locator('.vendor-hotel__cover[src*="/uploads/"]').waitFor({ timeout: 15000 })
+  await card.scrollIntoViewIfNeeded()
+  await shot(page, 'merchant-hotel-cover-listed')
+  await card.locator('[data-test="hotel-edit"]').click()
+  await onRoute(page, 'pages/vendor/hotel/hotel-edit')
+  form = shown(page, 'pages/vendor/hotel/hotel-edit')
+  await cover(form).locator('.custom-images__cell--picture').waitFor({ timeout: 15000 })
 })
 
 flow('a merchant without hotels: the quick form, region and map point, then the wizard to the first room type', async (page) => {

@@ -360,3 +360,19 @@ export async function watchToastThenLeave(page, text, route) {
     },
   }
 }
+
+/** Adds a picture to the upload grid in `scope` through the file chooser (or the sheet that offers it), once it has uploaded. */
+export async function addPicture(page, scope, picture = join(process.cwd(), 'src/static/images/moments/sunrise.png')) {
+  const chooser = page.waitForEvent('filechooser')
+  await scope.locator('.custom-images__add').click()
+  const sheet = page.getByText('从相册选择', { exact: true })
+  const fc = await Promise.race([chooser, sheet.waitFor().then(() => null)])
+  if (fc) await fc.setFiles(picture)
+  else {
+    await sheet.click()
+    await (await chooser).setFiles(picture)
+  }
+  await scope.locator('.custom-images__cell--picture').first().waitFor()
+  await page.waitForFunction(() => !document.querySelector('.custom-images__cell--picture .van-loading'), null, { timeout: 15000 })
+  await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast, .van-action-sheet')].some((el) => getComputedStyle(el).display !== 'none'), null, { timeout: 10000 })
+}

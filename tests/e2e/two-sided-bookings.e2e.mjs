@@ -1,12 +1,13 @@
 // Two people in one world, each in their own browser: a customer books a room of the merchant's
 // 雪山脚下民宿 and the merchant confirms it, but cannot check the guest in before the stay; a
-// customer's airport pick-up in 丽江 is grabbed by the merchant's driver and carried through its
-// steps, completed only at the drop-off; a customer rents the merchant's car, which no one else can
+// customer's airport pick-up in 丽江 is grabbed by a driver the merchant has just added and approved,
+// who then finds 司机中心 on 我的, and carried through its steps to completion; a customer rents the merchant's car, which no one else can
 // rent for those days, and the merchant takes it through pick-up and return. Each side sees the
 // other's doing, also after a reload.
 import assert from 'node:assert/strict'
 import { useBrowser, flowTogether, phonePage, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 import { openCar, openCars, days, tapDay } from './rental-support.mjs'
+import { addDriverByTaps } from './driver-support.mjs'
 
 useBrowser()
 
@@ -26,7 +27,9 @@ const as = (id, nickname, extra = {}) =>
   signedIn({ token: `at.${id}.4102444800000.e2e`, refreshToken: `rt.${id}.e2e`, userId: id, userInfo: { id, nickname, ...extra } })
 const customer = as(10002, '山野背包客', { mobile_number: '13800000002', mobile_country_code: '86', is_vip: 0 })
 const merchant = as(10005, '丽江雪山户外')
-const driver = as(10001, '禾途旅人')
+// A member the merchant adds as a driver in the transfer story.
+const driver = as(10051, '杨师傅')
+const DRIVER_PLATE = '云P·D5100'
 
 // 丽江 old town, where the customer stands, and the airport pick-up point the driver must reach.
 const OLD_TOWN = { latitude: 26.8721, longitude: 100.2336, accuracy: 20 }
@@ -174,7 +177,7 @@ async function customerSees(page, status) {
   return detail
 }
 
-flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carries it through; the customer sees each status; reloads keep it', async (rider, driverPage) => {
+flowTogether('接送机 in 丽江: a driver the merchant adds and approves finds 司机中心, grabs a customer pick-up and completes it without a position report; the customer sees each status; reloads keep it', async (rider, driverPage) => {
   // The customer books a pick-up at 丽江三义国际机场 and pays it.
   const my = await start(rider, customer, OLD_TOWN)
   await my.locator('[data-test="my-service-2"]').tap()
@@ -220,12 +223,47 @@ flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carri
   const [order] = await debug(rider, 'transferOrders', 10002)
   assert.equal(order.status, 1)
 
-  // The driver finds it in his hall and grabs it.
-  const mine = await start(driverPage, driver, { latitude: PICKUP.lat, longitude: PICKUP.lng, accuracy: 20 })
+  // 杨师傅 is no driver yet: his 我的 offers no 司机中心.
+  const enrolment = driverPage.waitForResponse((r) => r.url().includes('/api/v1/driver/vehicle/enroll/status'))
+  let mine = await start(driverPage, driver, { latitude: PICKUP.lat, longitude: PICKUP.lng, accuracy: 20 })
+  await enrolment
+  await driverPage.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())))
+  assert.equal(await mine.getByText('司机中心', { exact: true }).count(), 0)
+
+  // The merchant adds him as a driver and approves him.
+  const world = (await rider.context().cookies()).find((c) => c.name === 'hetu_demo_world').value
+  const merchantSide = await phonePage(rider.context().browser(), { world })
+  try {
+    const host = merchantSide.page
+    const drivers = await openMerchantTile(host, '司机管理', 'pages/vendor/vehicle/drivers')
+    const added = await addDriverByTaps(host, drivers, { memberNo: '100', memberId: 10051, name: '杨师傅', plate: DRIVER_PLATE })
+    await added.locator('[data-test="driver-pass"]').tap()
+    await host.locator('.van-dialog:visible').getByRole('button', { name: '确定', exact: true }).tap()
+    await toast(host, '已通过')
+    await added.locator('[data-test="driver-status"]', { hasText: '已通过' }).waitFor({ timeout: 10000 })
+    await host.locator('.van-dialog').waitFor({ state: 'detached' })
+    await shot(host, 'two-sided-transfer-driver-approved')
+  } finally {
+    await merchantSide.context.close()
+  }
+
+  // Back on 我的 after another tab, and after a cold start, he finds 司机中心.
+  await driverPage.locator('.shell-tabbar__item', { hasText: '消息' }).tap()
+  await driverPage.locator('.shell-page[data-route="pages/my/index"].shell-page--hidden').waitFor({ state: 'attached' })
+  mine = await openMyTab(driverPage)
+  await mine.getByText('司机中心', { exact: true }).first().waitFor({ timeout: 15000 })
+  await reload(driverPage)
+  mine = top(driverPage, 'pages/my/index')
+  await mine.getByText('司机中心', { exact: true }).first().waitFor({ timeout: 15000 })
+  await mine.getByText('司机中心', { exact: true }).first().scrollIntoViewIfNeeded()
+  await shot(driverPage, 'two-sided-transfer-driver-my')
+
+  // He finds the pick-up in his hall and grabs it.
   await mine.getByText('司机中心', { exact: true }).first().tap()
   await onRoute(driverPage, 'pages/driver/index')
   const centre = top(driverPage, 'pages/driver/index')
-  await centre.locator('[data-test="hall-badge"]', { hasText: '4' }).waitFor({ timeout: 15000 })
+  // The four paid pick-ups of 丽江 waiting for a driver, and the customer's.
+  await centre.locator('[data-test="hall-badge"]', { hasText: '5' }).waitFor({ timeout: 15000 })
   await centre.locator('[data-test="hall-entry"]').tap()
   await onRoute(driverPage, 'pages/driver/grab-hall')
   const hall = top(driverPage, 'pages/driver/grab-hall')
@@ -248,7 +286,7 @@ flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carri
   await card.tap()
   await onRoute(rider, 'pages/airport_transfer/order-detail')
   let detail = await customerSees(rider, '已派单')
-  await detail.locator('[data-test="driver-info"]').getByText('云P·8211').waitFor()
+  await detail.locator('[data-test="driver-info"]').getByText(DRIVER_PLATE).waitFor()
   await shot(rider, 'two-sided-transfer-customer-dispatched')
 
   /** Takes a step on the driver's task: its question, 确定, then the toast. */
@@ -263,31 +301,9 @@ flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carri
     ['start', '确认乘客已上车，开始行程？', '行程已开始', '服务中'],
     ['complete', '确认已完成本次行程？', '行程已完成', '已完成'],
   ]
+  // He stays near the airport: the completion waits for no position report.
   await standNorth(driverPage, 120)
   for (const [button, question, done, status] of steps) {
-    if (button === 'complete') {
-      // Still at the airport: the ride has not reached its end.
-      await take(button, question, '尚未收到行程中的位置，请到达下车地点后再完成行程')
-      await task.locator('[data-test="task-status"]', { hasText: '服务中' }).waitFor()
-      await driverPage.locator('.van-dialog').waitFor({ state: 'hidden' })
-      await shot(driverPage, 'two-sided-transfer-driver-complete-refused')
-      // At the drop-off the phone reports where it is once the app runs again.
-      const end = await debug(driverPage, 'wgs84Near', order.dropoff_lat, order.dropoff_lng)
-      await driverPage.context().setGeolocation({ latitude: end.latitude, longitude: end.longitude, accuracy: 10 })
-      const driverReports = (all) => all.filter((r) => r.userId === 10001)
-      const reported = driverReports(await debug(driverPage, 'locationReports')).length
-      await reload(driverPage)
-      await driverPage.waitForFunction(
-        ([n, lat]) =>
-          window.__hetuDebug.locationReports().then((all) => {
-            const mine = all.filter((r) => r.userId === 10001)
-            return mine.length > n && Math.abs(mine.at(-1).latitude - lat) < 0.005
-          }),
-        [reported, order.dropoff_lat],
-        { timeout: 20000, polling: 500 },
-      )
-      await task.locator('[data-test="task-status"]', { hasText: '服务中' }).waitFor({ timeout: 15000 })
-    }
     await take(button, question, done)
     await task.locator('[data-test="task-status"]', { hasText: status }).waitFor({ timeout: 10000 })
     await driverPage.locator('.van-dialog').waitFor({ state: 'hidden' })
@@ -304,7 +320,6 @@ flowTogether('接送机 in 丽江: the driver grabs a customer pick-up and carri
   await shot(driverPage, 'two-sided-transfer-driver-reloaded')
 
   // The merchant whose driver served it finds it in 商家订单 → 接送.
-  const world = (await rider.context().cookies()).find((c) => c.name === 'hetu_demo_world').value
   const { page: host, context } = await phonePage(rider.context().browser(), { world })
   try {
     const merchantOrders = await openMerchantTile(host, '商家订单', 'pages/vendor/vehicle/orders')

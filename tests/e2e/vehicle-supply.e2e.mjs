@@ -1,8 +1,8 @@
 // The vehicle workspace's supply side as the demo merchant 10005: cars, a car's daily prices and drivers,
 // reached from 我的 → 商家中心 → 车辆管理 / 司机管理.
 import assert from 'node:assert/strict'
-import { join } from 'node:path'
 import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { addDriverByTaps } from './driver-support.mjs'
 
 useBrowser()
 
@@ -11,7 +11,6 @@ const onRoute = (page, route) => page.waitForFunction((r) => location.hash.inclu
 const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 8000 })
 const dialogButton = (page, text) => page.locator('.van-dialog:visible').getByRole('button', { name: text, exact: true })
-const picture = join(process.cwd(), 'src/static/images/moments/sunrise.png')
 // Sheets and dialogs slide or fade for a moment: let them finish before a screenshot.
 const still = (page) => page.waitForTimeout(450)
 
@@ -25,21 +24,6 @@ async function openTile(page, tile, route, beforeTap = async () => undefined) {
   await shown(page, 'pages/vendor/index').locator(`[data-test="tile-${tile}"]`).click()
   await onRoute(page, route)
   return shown(page, route)
-}
-
-async function addPicture(page, scope) {
-  const chooser = page.waitForEvent('filechooser')
-  await scope.locator('.custom-images__add').click()
-  const sheet = page.getByText('从相册选择', { exact: true })
-  const fc = await Promise.race([chooser, sheet.waitFor().then(() => null)])
-  if (fc) await fc.setFiles(picture)
-  else {
-    await sheet.click()
-    await (await chooser).setFiles(picture)
-  }
-  await scope.locator('.custom-images__cell--picture').first().waitFor()
-  await page.waitForFunction(() => !document.querySelector('.custom-images__cell--picture .van-loading'), null, { timeout: 15000 })
-  await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast, .van-action-sheet')].some((el) => getComputedStyle(el).display !== 'none'), null, { timeout: 10000 })
 }
 
 const picker = (page) => page.locator('[data-test="option-picker"]:visible')
@@ -180,60 +164,35 @@ flow('+ 添加司机: member 100 → 选择 → city, C1, plate, both licences �
   // The pending driver came without a nickname: the member's profile fills it.
   await list.locator('[data-test="driver-8244"] [data-test="driver-name"]', { hasText: '山野背包客' }).waitFor({ timeout: 15000 })
   await shot(page, 'vehicle-drivers-list')
-  await list.locator('[data-test="submit-footer"]').click()
-  await onRoute(page, 'pages/vendor/vehicle/driver-edit')
-  const form = shown(page, 'pages/vendor/vehicle/driver-edit')
-  await form.locator('[data-test="member-no"]').fill('100')
-  await form.locator('[data-test="member-find"]').click()
-  await form.locator('[data-test="member-10051"]').getByText('杨师傅').waitFor({ timeout: 15000 })
-  if (await form.locator('[data-test="member-10052"]').count()) throw new Error('member 1000 offered for 100')
-  await form.locator('[data-test="member-10051"]').click()
-  await form.locator('[data-test="member-10051"]').getByText('✓').waitFor()
-
-  await form.locator('[data-test="city-cell"]').click()
-  // With the keyboard up, the search box, its hits, the columns and the confirm button all stay above it.
-  await picker(page).locator('.city-search__input').fill('市')
-  await picker(page).locator('.city-search__hit').nth(8).waitFor()
-  await debug(page, 'keyboardHeight', 300)
-  await page.locator('[data-test="option-picker"].option-picker--compact:visible').waitFor()
-  await still(page)
-  const above = page.viewportSize().height - 300
-  for (const part of ['.city-search__input', '.city-search__list', '.option-picker__columns', '[data-test="option-picker-confirm"]']) {
-    const box = await picker(page).locator(part).boundingBox()
-    if (!box || box.y < 0 || box.y + box.height > above) throw new Error(`${part} not above the keyboard: ${JSON.stringify(box)}`)
-  }
-  // The columns keep a usable band: two rows at least.
-  const columns = await picker(page).locator('.option-picker__columns').boundingBox()
-  const row = await picker(page).locator('.option-picker__item').first().boundingBox()
-  if (columns.height < 2 * row.height) throw new Error(`city columns squeezed to ${columns.height}px`)
-  await shot(page, 'vehicle-city-picker-keyboard')
-  await debug(page, 'keyboardHeight', 0)
-  await picker(page).locator('.city-search__input').fill('丽江')
-  await picker(page).locator('[data-test="city-search-hint"]', { hasText: '丽江' }).waitFor()
-  await picker(page).getByText('确认选择').click()
-  await form.locator('[data-test="city-cell"]').getByText('丽江市').waitFor()
-  await form.locator('[data-test="classes"]').getByText('C1', { exact: true }).click()
-  await form.locator('[data-test="plate"]').fill('云P·A1234')
-  await form.locator('[data-test="plate"]').blur()
-  for (const key of ['driver', 'vehicle']) {
-    const block = form.locator(`[data-test="licence-${key}"]`)
-    await block.locator('[data-test="licence-no"]').fill(key === 'driver' ? '530702199001011234' : 'XSZ-2024-0088')
-    await block.locator('[data-test="licence-no"]').blur()
-    await block.locator('[data-test="licence-date"]').click()
-    const dates = page.locator('[data-test="date-picker-sheet"]:visible')
-    await dates.locator('[data-test="date-next-year"]').click()
-    await dates.locator('.date-sheet__day:not([disabled])').nth(10).click()
-    await dates.locator('[data-test="date-confirm"]').click()
-    await dates.waitFor({ state: 'hidden' })
-    await addPicture(page, block.locator('[data-test="licence-photo"]'))
-  }
-  await form.locator('[data-test="submit-footer"]').getByText('资料已完整，可以提交审核').waitFor()
-  await shot(page, 'vehicle-driver-form-filled')
-  await form.locator('[data-test="submit-footer"]').click()
-  await toast(page, '已添加，待审核')
-  await page.waitForFunction(() => !location.hash.includes('driver-edit'), null, { timeout: 15000 })
-  const card = list.locator('.vendor-driver', { hasText: '杨师傅' })
-  await card.locator('[data-test="driver-status"]', { hasText: '待审核' }).waitFor({ timeout: 15000 })
+  const card = await addDriverByTaps(page, list, {
+    memberNo: '100',
+    memberId: 10051,
+    name: '杨师傅',
+    plate: '云P·A1234',
+    filledShot: 'vehicle-driver-form-filled',
+    onFound: async (form) => {
+      if (await form.locator('[data-test="member-10052"]').count()) throw new Error('member 1000 offered for 100')
+    },
+    // With the keyboard up, the search box, its hits, the columns and the confirm button all stay above it.
+    onCityPicker: async (cities) => {
+      await cities.locator('.city-search__input').fill('市')
+      await cities.locator('.city-search__hit').nth(8).waitFor()
+      await debug(page, 'keyboardHeight', 300)
+      await page.locator('[data-test="option-picker"].option-picker--compact:visible').waitFor()
+      await still(page)
+      const above = page.viewportSize().height - 300
+      for (const part of ['.city-search__input', '.city-search__list', '.option-picker__columns', '[data-test="option-picker-confirm"]']) {
+        const box = await cities.locator(part).boundingBox()
+        if (!box || box.y < 0 || box.y + box.height > above) throw new Error(`${part} not above the keyboard: ${JSON.stringify(box)}`)
+      }
+      // The columns keep a usable band: two rows at least.
+      const columns = await cities.locator('.option-picker__columns').boundingBox()
+      const row = await cities.locator('.option-picker__item').first().boundingBox()
+      if (columns.height < 2 * row.height) throw new Error(`city columns squeezed to ${columns.height}px`)
+      await shot(page, 'vehicle-city-picker-keyboard')
+      await debug(page, 'keyboardHeight', 0)
+    },
+  })
   await card.getByText('城市 丽江市').waitFor()
   await card.scrollIntoViewIfNeeded()
   await shot(page, 'vehicle-drivers-new-pending')

@@ -4,6 +4,10 @@ import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { $permission } from '@/common/permission'
 import { $router } from '@/common/router'
 import { quietConsole } from '@/testing/quiet-console'
+import { useDemoServer } from '@/testing/memory-page'
+import { createPinia } from 'pinia'
+import { createAppStore } from '@/store'
+import { resetDb } from '~mock/db'
 import { BACK_AFTER_REJECT_MS, pickupDistanceMeters, stepsFor, useDriverTaskDetail } from './order-detail'
 
 const memory = () => kit as MemoryKit
@@ -202,5 +206,27 @@ describe('the task detail', () => {
     expect(back).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(back).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the task detail on the demo backend', () => {
+  useDemoServer()
+  beforeEach(() => {
+    resetDb()
+    installMemoryKit({ storage: { token: 'at.10001.4102444800000.t', refreshToken: 'rt.10001.t', userId: 10001, userInfo: { id: 10001 } } })
+    createAppStore(createPinia())
+  })
+
+  it('completes the ride right after the confirmation, with no position reported since the start', async () => {
+    const page = useDriverTaskDetail()
+    await page.start({ id: '8254' })
+    standAt(P.lat)
+    answerConfirm(true)
+    await page.arrive()
+    await page.startTrip()
+    expect(page.state.task?.status).toBe(4)
+    await page.complete()
+    expect(page.state.task).toMatchObject({ status: 5, completed_at: expect.any(String) })
+    expect(toasts()).toEqual(['已标记到达', '行程已开始', '行程已完成'])
   })
 })
