@@ -1,3 +1,5 @@
+// Each case mounts its own small host.
+/* eslint-disable vue/one-component-per-file */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
