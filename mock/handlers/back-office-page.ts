@@ -54,6 +54,16 @@ function row(item) {
   for (const [k, v] of item.facts) facts.append(el('dt', k), el('dd', v || '—'))
   if (item.submitted_at) facts.append(el('dt', '提交时间'), el('dd', item.submitted_at))
   li.append(facts)
+  if (item.pictures.length) {
+    const pics = el('div', undefined, 'pics')
+    for (const url of item.pictures) {
+      const img = el('img')
+      img.src = url
+      img.alt = item.title
+      pics.append(img)
+    }
+    li.append(pics)
+  }
   const reason = el('input')
   reason.placeholder = '拒绝原因（2-100字）'
   reason.maxLength = 100
@@ -117,6 +127,7 @@ dl { display: grid; grid-template-columns: max-content 1fr; gap: 2px 12px; margi
 dt { color: #7b8794; } dd { margin: 0; word-break: break-all; }
 .act { display: flex; gap: 8px; flex-wrap: wrap; } .act input { flex: 1; min-width: 160px; }
 .bar { display: flex; gap: 8px; align-items: center; margin-bottom: 10px; } .bar span { flex: 1; }
+.pics { display: flex; gap: 6px; flex-wrap: wrap; margin-bottom: 8px; } .pics img { width: 96px; height: 72px; object-fit: cover; border-radius: 6px; background: #eef2f0; }
 .note { min-height: 1.5em; color: #2f8f5b; } .note.bad { color: #b04a3a; } .empty { color: #7b8794; }
 `
 
@@ -145,7 +156,7 @@ export function officePage(): Response {
     headers: {
       'Content-Type': 'text/html; charset=utf-8',
       'Cache-Control': 'no-store',
-      'Content-Security-Policy': `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+      'Content-Security-Policy': `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
       'X-Content-Type-Options': 'nosniff',
       'X-Frame-Options': 'DENY',
       'Referrer-Policy': 'no-referrer',

@@ -5,6 +5,7 @@ import { db } from '../db'
 import { addNotice } from '../notices'
 import type { DemoIdentityApplication } from '../my-centre-seed'
 import { daysAgoText } from '../trust-seed'
+import { identityFormFacts } from './identity-applications'
 
 export type OfficeKind = 'identity' | 'real_name' | 'education' | 'video' | 'vehicle_auth' | 'hotel' | 'car'
 
@@ -17,9 +18,14 @@ export interface OfficeItem {
   submitted_at: string
   /** What staff check, label and value. */
   facts: [string, string][]
+  /** The pictures handed in, as addresses on the demo's own host. */
+  pictures: string[]
   /** What a pass does here, when it is more than approval. */
   pass_label: string
 }
+
+const ID_TYPES: Record<string, string> = { id_card: '身份证', passport: '护照', hk_macau: '港澳通行证', taiwan: '台湾通行证', military: '军官证' }
+const ownPictures = (list: { url?: unknown }[]) => list.map((m) => String(m.url ?? '')).filter((u) => u.startsWith('/'))
 
 const IDENTITY_NAMES: Record<DemoIdentityApplication['identity_code'], string> = {
   merchant: '商家主体核验',
@@ -50,30 +56,31 @@ export function officeQueue(): OfficeItem[] {
       title: IDENTITY_NAMES[a.identity_code] ?? a.identity_code,
       user: who(a.user_id),
       submitted_at: a.applied_at,
-      facts: [...Object.entries(a.form_data).map(([k, v]): [string, string] => [k, text(v)]), ['材料', `${a.materials.length} 份`]],
+      facts: [...identityFormFacts(a), ['材料', `${a.materials.length} 份`]],
+      pictures: ownPictures(a.materials),
       pass_label: a.status === 'awaiting_contract' ? '协议已签，开通' : depositDue(a) ? '通过初审（待缴保证金）' : '通过',
     })
   }
   for (const [uid, list] of Object.entries(db.realNameRecords)) {
     const r = lastOf(list)
-    if (r && r.status >= 0 && r.status <= 2) items.push({ kind: 'real_name', id: r.id, kind_label: '实名认证', title: r.real_name, user: who(Number(uid)), submitted_at: r.created_at, facts: [['证件类型', r.id_type], ['证件号码', r.id_number], ['照片', `${r.materials.length} 张`]], pass_label: '通过' })
+    if (r && r.status >= 0 && r.status <= 2) items.push({ kind: 'real_name', id: r.id, kind_label: '实名认证', title: r.real_name, user: who(Number(uid)), submitted_at: r.created_at, facts: [['证件类型', ID_TYPES[r.id_type] ?? r.id_type], ['证件号码', r.id_number], ['照片', `${r.materials.length} 张`]], pictures: ownPictures(r.materials), pass_label: '通过' })
   }
   for (const [uid, list] of Object.entries(db.educationRecords)) {
     const r = lastOf(list)
-    if (r && r.status === 1) items.push({ kind: 'education', id: r.id, kind_label: '学历认证', title: `${r.school_name} · ${r.degree}`, user: who(Number(uid)), submitted_at: r.created_at, facts: [['姓名', r.real_name], ['专业', r.major], ['材料', `${r.materials.length} 份`]], pass_label: '通过' })
+    if (r && r.status === 1) items.push({ kind: 'education', id: r.id, kind_label: '学历认证', title: `${r.school_name} · ${r.degree}`, user: who(Number(uid)), submitted_at: r.created_at, facts: [['姓名', r.real_name], ['专业', r.major], ['材料', `${r.materials.length} 份`]], pictures: ownPictures(r.materials), pass_label: '通过' })
   }
   for (const [uid, list] of Object.entries(db.videoRecords)) {
     const r = lastOf(list)
-    if (r && r.status === 1) items.push({ kind: 'video', id: r.id, kind_label: '视频认证', title: '本人出镜视频', user: who(Number(uid)), submitted_at: r.created_at, facts: [['视频', r.media_id]], pass_label: '通过' })
+    if (r && r.status === 1) items.push({ kind: 'video', id: r.id, kind_label: '视频认证', title: '本人出镜视频', user: who(Number(uid)), submitted_at: r.created_at, facts: [['视频', r.media_id]], pictures: [], pass_label: '通过' })
   }
   for (const [uid, r] of Object.entries(db.vehicleRecords)) {
-    if (r.audit_status === 0) items.push({ kind: 'vehicle_auth', id: Number(uid), kind_label: '车辆认证', title: r.license_plate, user: who(Number(uid)), submitted_at: '', facts: [['整车型号', r.vehicle_model || '—']], pass_label: '通过' })
+    if (r.audit_status === 0) items.push({ kind: 'vehicle_auth', id: Number(uid), kind_label: '车辆认证', title: r.license_plate, user: who(Number(uid)), submitted_at: '', facts: [['整车型号', r.vehicle_model || '—']], pictures: [], pass_label: '通过' })
   }
   for (const h of db.merchantHotels) {
-    if (Number(h.audit_status) === 0 && Number(h.status) !== 1) items.push({ kind: 'hotel', id: Number(h.id), kind_label: '酒店审核', title: text(h.name), user: who(Number(h.merchant_id)), submitted_at: '', facts: [['地址', text(h.address)], ['入住/退房', `${text(h.check_start_time) || '—'} / ${text(h.check_end_time) || '—'}`]], pass_label: '通过' })
+    if (Number(h.audit_status) === 0 && Number(h.status) !== 1) items.push({ kind: 'hotel', id: Number(h.id), kind_label: '酒店审核', title: text(h.name), user: who(Number(h.merchant_id)), submitted_at: '', facts: [['地址', text(h.address)], ['入住/退房', `${text(h.check_start_time) || '—'} / ${text(h.check_end_time) || '—'}`]], pictures: ownPictures([{ url: h.cover_url }]), pass_label: '通过' })
   }
   for (const c of db.merchantCars) {
-    if (Number(c.audit_status) === 0 && Number(c.status) !== 1) items.push({ kind: 'car', id: Number(c.id), kind_label: '车辆审核', title: text(c.name), user: who(Number(c.merchant_id)), submitted_at: '', facts: [['车牌', text(c.license_plate) || '—']], pass_label: '通过' })
+    if (Number(c.audit_status) === 0 && Number(c.status) !== 1) items.push({ kind: 'car', id: Number(c.id), kind_label: '车辆审核', title: text(c.name), user: who(Number(c.merchant_id)), submitted_at: '', facts: [['车牌', text(c.license_plate) || '—']], pictures: [], pass_label: '通过' })
   }
   return items.sort((a, b) => (a.submitted_at || '9').localeCompare(b.submitted_at || '9') || a.id - b.id)
 }

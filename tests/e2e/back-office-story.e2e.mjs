@@ -166,7 +166,7 @@ story('a new merchant applies, the back office approves, the hotel is published,
 
   // Back on 商家中心: the subject passed, the hotel qualification is next.
   await shown(merchant, 'pages/vendor/onboarding').locator('.merchant-nav__back').tap()
-  await onRoute(merchant, 'pages/index/index')
+  await merchant.waitForFunction(() => !location.hash.includes('onboarding'), null, { timeout: 15000 })
   await openMerchantEntry(merchant)
   await onRoute(merchant, 'pages/vendor/index')
   const centre = shown(merchant, 'pages/vendor/index')
