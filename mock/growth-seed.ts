@@ -1,4 +1,5 @@
 // EXP the users earn while the demo runs (the seeded history of a level is built in level-seed.ts).
+import { seedVehicles } from './vehicle-seed'
 export interface DemoGrowthRecord {
   id: number
   user_id: number
@@ -14,6 +15,11 @@ export interface DemoGrowthRecord {
 export interface DemoGrowthData {
   /** Earned EXP, oldest first. */
   growthLogs: DemoGrowthRecord[]
+  /** Rides the seed holds finished already: history, not new growth. */
+  seededRides: number[]
 }
 
-export const seedGrowth = (): DemoGrowthData => ({ growthLogs: [] })
+export const seedGrowth = (): DemoGrowthData => ({
+  growthLogs: [],
+  seededRides: seedVehicles().transferOrders.filter((o) => o.status === 5).map((o) => o.id),
+})

@@ -31,8 +31,11 @@ describe('growth earned in the demo', () => {
     expect((await call(MODERATOR, 'PUT', `/moderator/moments/${kept.id}/approve`)).code).toBe(0)
     expect((await call(MODERATOR, 'PUT', `/moderator/moments/${refused.id}/reject`, { reason: '内容不符合规范' })).code).toBe(0)
 
-    const order = db.transferOrders[0]
-    Object.assign(order, { user_id: NEWCOMER, status: 5, completed_at: new Date(Date.now() + 1000).toISOString().slice(0, 19).replace('T', ' ') })
+    // A ride of the seed finished long ago counts for nothing; one finished now counts.
+    const seededDone = db.transferOrders.find((o) => o.status === 5)!
+    seededDone.user_id = NEWCOMER
+    const order = db.transferOrders.find((o) => o.status !== 5)!
+    Object.assign(order, { user_id: NEWCOMER, status: 5, completed_at: new Date().toISOString().slice(0, 19).replace('T', ' ') })
 
     const after = (await call(NEWCOMER, 'GET', '/growth/level')).data
     expect(after).toMatchObject({ total_exp: 135, week_exp: 135, month_exp: 135, money_exp: 120 })

@@ -24,14 +24,10 @@ export function grantExp(userId: number, rule: ExpRule, source: string, detail =
 const pad = (n: number) => String(n).padStart(2, '0')
 const nowText = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
-// Rides finished before the world began are the seed's history, not new growth.
-const STARTED = Math.floor(Date.now() / 1000) * 1000
-
 function syncRides(userId: number): void {
   for (const o of db.transferOrders) {
-    if (o.user_id !== userId || o.status !== 5 || !o.completed_at) continue
-    if (Date.parse(o.completed_at.replace(' ', 'T')) < STARTED) continue
-    grantExp(userId, 'ride', String(o.id), [o.pickup_address, o.dropoff_address].filter(Boolean).join(' → ').slice(0, 40), o.completed_at)
+    if (o.user_id !== userId || o.status !== 5 || db.seededRides.includes(o.id)) continue
+    grantExp(userId, 'ride', String(o.id), [o.pickup_address, o.dropoff_address].filter(Boolean).join(' → ').slice(0, 40), o.completed_at || nowText())
   }
 }
 

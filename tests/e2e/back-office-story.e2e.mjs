@@ -115,13 +115,13 @@ async function officeDecide(page, kind, title, { refuse } = {}) {
   await item.waitFor({ state: 'detached' })
 }
 
-/** Three people in one fresh world: a merchant, the staff and a customer. */
+/** People in one fresh world, one page each (as many as `fn` takes). */
 function story(name, fn) {
   test(name, async () => {
     const world = randomUUID()
     const opened = []
     try {
-      for (let i = 0; i < 3; i++) opened.push(await phonePage(fileBrowser(), { world }))
+      for (let i = 0; i < fn.length; i++) opened.push(await phonePage(fileBrowser(), { world }))
       await fn(...opened.map((o) => o.page))
       for (const o of opened) assertNoVueWarnings(o.context)
     } catch (e) {
@@ -324,4 +324,39 @@ flow('the back office page refuses a customer who signs in', async (page) => {
   await page.getByRole('button', { name: '登录' }).click()
   await page.locator('#note', { hasText: '没有审核权限' }).waitFor({ timeout: 10000 })
   assert.equal(await page.locator('li.item').count(), 0)
+})
+
+// ---- growth from a moderator's approval -----------------------------------------------------
+
+story('a moment the moderator approves: its author’s 我的等级 shows +15 EXP this week and in 最近成长', async (moderator, author) => {
+  await seedStorage(author, as(10007, '骑行少年'))
+  await openApp(author)
+  let my = await openMyTab(author)
+  await my.locator('[data-test="my-fn-11"]').tap()
+  await onRoute(author, 'pages/my/my_travel_level')
+  let lv = shown(author, 'pages/my/my_travel_level')
+  await lv.locator('.level-card--ready').waitFor({ timeout: 15000 })
+  const week = async () => Number((await lv.locator('.level-tile').first().innerText()).match(/\+(\d+)/)?.[1] ?? NaN)
+  const before = await week()
+
+  await seedStorage(moderator, as(10002, '山野背包客'))
+  await openApp(moderator)
+  my = await openMyTab(moderator)
+  await my.locator('[data-test="my-moderator"]').tap({ timeout: 15000 })
+  const centre = shown(moderator, 'pages/moderator/center')
+  const card = centre.locator('[data-test="review-card"]', { hasText: '骑到 318 的第 1000 公里' })
+  await card.locator('[data-test="review-approve"]').tap({ timeout: 15000 })
+  await card.waitFor({ state: 'detached', timeout: 15000 })
+
+  // Pulled again, the level page shows the growth.
+  await author.goBack()
+  await author.waitForFunction(() => !location.hash.includes('my_travel_level'), null, { timeout: 15000 })
+  my = await openMyTab(author)
+  await my.locator('[data-test="my-fn-11"]').tap()
+  lv = shown(author, 'pages/my/my_travel_level')
+  await lv.locator('.level-card--ready').waitFor({ timeout: 15000 })
+  const first = lv.locator('[data-test="level-recent"] .level-log').first()
+  await eventually(async () => assert.match(await first.innerText(), /分享旅行动态[\s\S]*\+15\s*EXP/))
+  await eventually(async () => assert.equal(await week(), before + 15))
+  await shot(author, 'back-office-growth-level')
 })
