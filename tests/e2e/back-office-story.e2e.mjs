@@ -283,6 +283,23 @@ story('a new merchant applies, the back office approves, the hotel is published,
   await onRoute(customer, 'pages/hotel_orders/list')
   await shown(customer, 'pages/hotel_orders/list').locator('[data-test="hotel-order"]', { hasText: '翠湖大床房' }).first().waitFor({ timeout: 15000 })
   await shot(customer, 'back-office-story-booked')
+
+  // The booking lands in the new merchant's 酒店订单, waiting for the confirmation.
+  // 返回我的酒店 put a second 我的酒店 over the first: back until the centre.
+  await eventually(
+    async () => {
+      if (!decodeURIComponent(merchant.url()).includes('pages/vendor/index')) await merchant.locator('.shell-page:not(.shell-page--hidden) .merchant-nav__back').last().tap()
+      await merchant.waitForTimeout(400)
+      assert.match(decodeURIComponent(merchant.url()), /pages\/vendor\/index/)
+    },
+    { timeout: 15000, interval: 200 },
+  )
+  await shown(merchant, 'pages/vendor/index').locator('[data-test="tile-酒店订单"]').tap({ timeout: 15000 })
+  await onRoute(merchant, 'pages/vendor/hotel/orders')
+  const orders = shown(merchant, 'pages/vendor/hotel/orders')
+  const order = orders.locator('[data-test^="order-"]', { hasText: '翠湖大床房' }).first()
+  await order.locator('[data-test="order-status"]', { hasText: '待确认' }).waitFor({ timeout: 15000 })
+  await shot(merchant, 'back-office-story-merchant-order')
 })
 
 // ---- refusals -------------------------------------------------------------------------------
