@@ -71,7 +71,9 @@ describe('back office decisions reach the user', () => {
     const appId = apply(NEWCOMER, 'merchant')
     const kinds = new Set((await queue()).map((q) => q.kind))
     expect([...kinds].sort()).toEqual(expect.arrayContaining(['identity', 'real_name', 'video', 'education', 'hotel', 'car']))
-    expect((await queue()).some((q) => q.kind === 'identity' && q.id === appId)).toBe(true)
+    const item = (await queue()).find((q) => q.kind === 'identity' && q.id === appId) as unknown as { facts: [string, string][] }
+    // Fields go by their form's labels, as staff read them.
+    expect(item.facts).toContainEqual(['主体名称', '新手小店'])
   })
 
   it('approves a merchant subject: approved, the identity granted, a notice; deciding again is refused', async () => {
