@@ -3,6 +3,8 @@ import { useDemoServer } from '@/testing/memory-page'
 import { quietConsole } from '@/testing/quiet-console'
 import { db, resetDb } from '../db'
 import { issueSession } from '../http'
+import { createAdminHooks } from '../admin'
+import { createMessagingHub } from '@/platform/memory/messaging'
 
 useDemoServer()
 quietConsole('warn', 'error')
@@ -126,5 +128,13 @@ describe('back office decisions reach the user', () => {
     await decide('real_name', 9901, true)
     expect((await user(NEWCOMER, '/user/real-name/status')).data).toMatchObject({ is_verified: 1, verification_status: 3 })
     expect((await user(NEWCOMER, '/growth/trust')).data.dimensions.cert.bonus).toBe(2)
+  })
+
+  it('the flows\' admin hooks decide as the page does, reason rule included', async () => {
+    const hooks = createAdminHooks(createMessagingHub()) as unknown as Record<string, (...a: unknown[]) => unknown>
+    expect(hooks.officeDecide('car', 8212, false, '')).toBe('请填写拒绝原因（2-100字）')
+    expect(hooks.officeDecide('car', 8212, false, '车辆照片缺失')).toBeNull()
+    expect(db.merchantCars.find((c) => c.id === 8212)).toMatchObject({ audit_status: 2, audit_remark: '车辆照片缺失' })
+    expect((hooks.officeQueue() as { kind: string; id: number }[]).some((q) => q.kind === 'car' && q.id === 8212)).toBe(false)
   })
 })
