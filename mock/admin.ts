@@ -6,6 +6,7 @@ import { setDemoSwitch } from './http'
 import { locationReports, locationSwitches } from './handlers/location'
 import { adClicks } from './handlers/ad'
 import { addNotice } from './notices'
+import { officeDecide, officeQueue, type OfficeKind } from './handlers/office-queue'
 
 type Hook = (...args: never[]) => unknown
 
@@ -69,6 +70,14 @@ export function createAdminHooks(hub: MessagingHub): Record<string, Hook> {
     demoBlocks: () => copy(db.blocks),
     sentGroupInvitations: () => copy(db.groupInvitations),
     adClicks: () => copy(adClicks),
+    /** What waits for the platform's staff (the back office's queue). */
+    officeQueue: () => officeQueue(),
+    /** A staff decision, as the back office makes it; null when done, else the problem. */
+    officeDecide: (kind: string, id: number, pass: boolean, reason = '') => {
+      const why = String(reason).trim()
+      if (pass !== true && ([...why].length < 2 || [...why].length > 100)) return '请填写拒绝原因（2-100字）'
+      return officeDecide(kind as OfficeKind, Number(id), pass === true, pass === true ? '' : why)
+    },
     /** Sets a named switch; true when the switch exists. */
     demoSwitch: (name: string, value: unknown) => setDemoSwitch(String(name), value),
   }

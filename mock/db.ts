@@ -35,6 +35,7 @@ import { SUPPLY_MEMBERS, seedSupplyDrivers } from './vehicle-supply-seed'
 import { seedReports, type DemoReport } from './report-seed'
 import { seedModerationLogs, withPendingGuides, withPendingMoments, withPendingTrips, type DemoModerationLog } from './moderation-seed'
 import { seedInteractions, withSavedHotels, type DemoInteractionData } from './interaction-seed'
+import { seedGrowth, type DemoGrowthData } from './growth-seed'
 
 export interface DemoUser {
   id: number
@@ -240,7 +241,7 @@ export interface DemoShareSubject {
 
 export type { DemoChatGroup }
 
-export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVehicleData, DemoVisitData, DemoWalletData, DemoIdentityData, DemoMerchantData, DemoHotelData, DemoInteractionData {
+export interface DemoDb extends DemoTripData, DemoAiData, DemoInsuranceData, DemoMomentData, DemoGuideData, DemoTopicData, DemoChatData, DemoNotificationData, DemoCertData, DemoVehicleData, DemoVisitData, DemoWalletData, DemoIdentityData, DemoMerchantData, DemoHotelData, DemoInteractionData, DemoGrowthData {
   users: DemoUser[]
   sessions: DemoSession[]
   appConfig: Record<string, unknown>
@@ -663,6 +664,7 @@ function seed(): DemoDb {
     ...withSavedHotels(seedHotelDetails()),
     ...seedHotelBooking(),
     ...seedInteractions(),
+    ...seedGrowth(),
     objects: {},
     media: [],
     feedbacks: [

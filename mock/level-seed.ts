@@ -4,6 +4,7 @@
 // with no tips left, and users the demo keeps no record for are fresh accounts.
 import { daysAgoText } from './trust-seed'
 import { LEVEL_STEP, TOP_LEVEL, levelOfExp, levelRecord, type DemoLevel } from './level-table'
+import type { DemoGrowthRecord } from './growth-seed'
 
 export interface DemoLevelLog {
   id: number
@@ -66,10 +67,24 @@ export function levelLogsOf(userId: number, total: number, count = 18): DemoLeve
   return rows
 }
 
-/** The own level answer. */
-export function levelSummary(userId: number, level: DemoLevel, fresh: boolean) {
-  const total = totalExpOf(userId, level.level, fresh)
-  const logs = fresh ? [] : levelLogsOf(userId, total)
+/** The changes of a user newest first: what they earned in the demo over the seeded history. */
+export function allLevelLogs(userId: number, seededTotal: number, fresh: boolean, earned: DemoGrowthRecord[]): DemoLevelLog[] {
+  let after = seededTotal
+  const mine = earned.map((g): DemoLevelLog => {
+    const before = after
+    after = Math.max(0, before + g.delta)
+    const { id, reason, reason_label, detail, delta, created_at } = g
+    return { id, reason, reason_label, detail, delta, exp_before: before, exp_after: after, level_before: levelOfExp(before), level_after: levelOfExp(after), created_at }
+  })
+  return [...mine.reverse(), ...(fresh ? [] : levelLogsOf(userId, seededTotal))]
+}
+
+/** The own level answer; `earned` is what the user gained in the demo, oldest first. */
+export function levelSummary(userId: number, seeded: DemoLevel, fresh: boolean, earned: DemoGrowthRecord[] = []) {
+  const seededTotal = totalExpOf(userId, seeded.level, fresh)
+  const logs = allLevelLogs(userId, seededTotal, fresh, earned)
+  const total = logs.length ? logs[0].exp_after : seededTotal
+  const level = earned.length ? levelRecord(levelOfExp(total)) : seeded
   const start = (level.level - 1) * LEVEL_STEP
   const next = level.level < TOP_LEVEL ? levelRecord(level.level + 1) : null
   const exp = (days: number) => logs.filter((l) => l.created_at >= daysAgoText(days, '00:00:00')).reduce((s, l) => s + l.delta, 0)
@@ -83,7 +98,7 @@ export function levelSummary(userId: number, level: DemoLevel, fresh: boolean) {
     benefits_frozen_until: FROZEN[userId] ?? '',
     week_exp: exp(7),
     month_exp: exp(30),
-    money_exp: fresh ? 0 : logs.filter((l) => l.reason === 'trip_done').reduce((s, l) => s + l.delta, 0),
+    money_exp: logs.filter((l) => l.reason === 'trip_done').reduce((s, l) => s + l.delta, 0),
     recent_logs: logs.slice(0, 3),
     ...(TIPS[userId] ? { tips: TIPS[userId] } : {}),
   }

@@ -51,8 +51,11 @@ export function daysAgoText(days: number, time = '10:00:00'): string {
 
 const round1 = (n: number) => Math.round(n * 10) / 10
 
-/** The own card of a user with this grade and score. */
-export function trustCard(grade: string, score: number | null, logs: DemoTrustLog[]) {
+/** Points each passed check adds to the trust card. */
+export const CERT_BONUS: Record<string, number> = { reality: 2, video: 2, education: 1, car: 1 }
+
+/** The own card of a user with this grade and score; `certBonus`: the points of their passed checks. */
+export function trustCard(grade: string, score: number | null, logs: DemoTrustLog[], certBonus = 0) {
   const g = (TRUST_GRADES as readonly string[]).includes(grade) ? grade : 'B'
   const s = score ?? GRADE_FLOOR[g] + 2
   const next = TRUST_GRADES[TRUST_GRADES.indexOf(g as (typeof TRUST_GRADES)[number]) + 1]
@@ -68,7 +71,7 @@ export function trustCard(grade: string, score: number | null, logs: DemoTrustLo
       keep: { score: round1(Math.min(100, s + 3.5)), label: '守约' },
       review: { score: round1(Math.min(100, s - 4)), label: '评价' },
       active: { score: round1(Math.max(0, s - 21.5)) },
-      cert: { bonus: 6 },
+      cert: { bonus: certBonus },
     },
     penalty: { score: penalty, recent_violations: recent.length },
     tips: ['按时赴约，临时变更请提前告知同行伙伴', '出行结束后给同行伙伴真实评价', '完成视频认证可获得更多认证加成'],

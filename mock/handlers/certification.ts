@@ -6,7 +6,7 @@ import { authUser, fail, jsonBody, ok } from '../http'
 import { onRequestHost } from '../demo-pages'
 import { profileExtraOf } from '../profile-seed'
 import type { DemoCertMaterial, DemoCreditAuth } from '../certification-seed'
-import { nowText } from './trip-views'
+import { daysAgoText } from '../trust-seed'
 import { cutText } from '@/common/tools/text'
 
 type Review = 'verified' | 'pending' | 'none'
@@ -17,6 +17,8 @@ const EDUCATION_LABELS: Record<number, string> = { 1: '审核中', 3: '已通过
 const VIDEO_LABELS: Record<number, string> = { 1: '审核中', 2: '已通过', 3: '未通过', 4: '已取消' }
 const MIN_SCORE_TIP = '芝麻分650分及以上可享受免押权益'
 
+// Today at this second, as the records keep times.
+const nowText = () => daysAgoText(0, new Date().toTimeString().slice(0, 8))
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 const lastOf = <T>(list: T[] | undefined): T | null => (list?.length ? list[list.length - 1] : null)
 const extraOf = (u: DemoUser) => profileExtraOf(u, db.nearby)

@@ -4,9 +4,11 @@ import { http } from 'msw'
 import { db, type DemoUser } from '../db'
 import { rankViewer } from '../rank-seed'
 import { authUser, fail, jsonBody, ok } from '../http'
-import { daysAgoText, publicGradeText, trustCard } from '../trust-seed'
-import { levelRecord, type DemoLevel } from '../level-table'
-import { levelLogsOf, levelSummary, totalExpOf as levelTotalOf } from '../level-seed'
+import { CERT_BONUS, daysAgoText, publicGradeText, trustCard } from '../trust-seed'
+import { certificationReviews } from './certification'
+import { levelOfExp, levelRecord, type DemoLevel } from '../level-table'
+import { allLevelLogs, levelSummary, totalExpOf as levelTotalOf } from '../level-seed'
+import { earnedOf } from './growth-records'
 import { profileExtraOf } from '../profile-seed'
 
 export interface DemoStanding {
@@ -20,11 +22,25 @@ export interface DemoStanding {
 // Users the demo gives no record of their own start at the bottom with an ordinary grade.
 const PLAIN: Omit<DemoStanding, 'travel_level'> = { trust_grade: 'B', trust_score: 72 }
 
-/** The level and trust of a user, from the profile record when there is one. */
-export function standingOf(u: DemoUser): DemoStanding {
+/** The level and trust of the seed: the profile record when there is one. */
+function seededStanding(u: DemoUser): DemoStanding {
   const extra = profileExtraOf(u, db.nearby)
   if (extra) return { travel_level: extra.travel_level, trust_grade: extra.credit_grade, trust_score: extra.trust_score }
   return { travel_level: levelRecord(1), ...PLAIN, fresh: true }
+}
+
+/** The seeded EXP of a user and the changes since, newest first. */
+function levelLogsOfUser(u: DemoUser) {
+  const s = seededStanding(u)
+  return allLevelLogs(u.id, levelTotalOf(u.id, s.travel_level.level, !!s.fresh), !!s.fresh, earnedOf(u.id))
+}
+
+/** The level and trust of a user: the seed's, with the level the EXP earned since has reached. */
+export function standingOf(u: DemoUser): DemoStanding {
+  const s = seededStanding(u)
+  if (!earnedOf(u.id).length) return s
+  const { fresh: _fresh, ...rest } = s
+  return { ...rest, travel_level: levelRecord(levelOfExp(totalExpOf(u))) }
 }
 
 function pageOf(request: Request): { page: number; perPage: number } | null {
@@ -71,10 +87,17 @@ function appealRecord(a: (typeof db.trustAppeals)[number]) {
   }
 }
 
-/** Cumulative EXP for the ranking: grows with the level, spread by the id. */
-const totalExpOf = (u: DemoUser) => {
-  const s = standingOf(u)
-  return levelTotalOf(u.id, s.travel_level.level, !!s.fresh)
+/** Cumulative EXP: the seed's (grows with the level, spread by the id) and what was earned since. */
+function totalExpOf(u: DemoUser): number {
+  const s = seededStanding(u)
+  const seeded = levelTotalOf(u.id, s.travel_level.level, !!s.fresh)
+  return seeded + earnedOf(u.id).reduce((n, g) => n + g.delta, 0)
+}
+
+/** The trust points of the user's passed checks. */
+function certBonusOf(u: DemoUser): number {
+  const reviews = certificationReviews(u)
+  return Object.entries(CERT_BONUS).reduce((n, [check, points]) => n + (reviews[check] === 'verified' ? points : 0), 0)
 }
 
 export const growthHandlers = [
@@ -83,9 +106,7 @@ export const growthHandlers = [
     if ('denied' in auth) return auth.denied
     const p = pageOf(request)
     if (!p) return fail(4220, '分页参数无效', 422)
-    const s = standingOf(auth.user)
-    const rows = s.fresh ? [] : levelLogsOf(auth.user.id, totalExpOf(auth.user))
-    return ok(slice(rows, p))
+    return ok(slice(levelLogsOfUser(auth.user), p))
   }),
   http.get('*/api/v1/growth/level/ranking', ({ request }) => {
     const denied = rankViewer(request)
@@ -156,14 +177,14 @@ export const growthHandlers = [
   http.get('*/api/v1/growth/level', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
-    const s = standingOf(auth.user)
-    return ok(levelSummary(auth.user.id, s.travel_level, !!s.fresh))
+    const s = seededStanding(auth.user)
+    return ok(levelSummary(auth.user.id, s.travel_level, !!s.fresh, earnedOf(auth.user.id)))
   }),
   http.get('*/api/v1/growth/trust', ({ request }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
     const s = standingOf(auth.user)
-    return ok(trustCard(s.trust_grade, s.trust_score, logsOf(auth.user.id)))
+    return ok(trustCard(s.trust_grade, s.trust_score, logsOf(auth.user.id), certBonusOf(auth.user)))
   }),
   // Another user's card: the backend sends more than is public; the client keeps the grade only.
   http.get('*/api/v1/growth/trust/:uid', ({ request, params }) => {
@@ -172,7 +193,7 @@ export const growthHandlers = [
     const user = db.users.find((u) => String(u.id) === String(params.uid).replace(/^u_/, ''))
     if (!user) return fail(4040, '用户不存在', 404)
     const s = standingOf(user)
-    const card = trustCard(s.trust_grade, s.trust_score, logsOf(user.id))
+    const card = trustCard(s.trust_grade, s.trust_score, logsOf(user.id), certBonusOf(user))
     return ok({ ...card, grade: s.trust_grade, grade_description: publicGradeText(s.trust_grade) })
   }),
 ]

@@ -162,6 +162,17 @@ const filled = (v: unknown) => (Array.isArray(v) ? v.length > 0 : v !== undefine
 
 const idParam = (v: unknown) => (/^\d{1,12}$/.test(String(v ?? '')) ? Number(v) : null)
 
+/** An application's filled fields as its form names them (the back office shows them so). */
+export function identityFormFacts(a: DemoIdentityApplication): [string, string][] {
+  // A key of another form (an older record's) still goes by its label there.
+  const schemas = [CONFIGS[a.identity_code]?.schema ?? [], ...Object.values(CONFIGS).map((c) => c.schema)]
+  return Object.entries(a.form_data).map(([key, v]) => {
+    const f = schemas.map((schema) => schema.find((x) => x.key === key)).find(Boolean)
+    const label = (x: unknown) => f?.options?.find((o) => o.value === String(x))?.label ?? String(x)
+    return [f?.label ?? key, Array.isArray(v) ? v.map(label).join('、') : label(v)]
+  })
+}
+
 export const identityApplicationHandlers = [
   http.get('*/api/v1/user/identity-applications/configs/:code', ({ request, params }) => {
     const auth = authUser(request)

@@ -53,6 +53,7 @@ import { hotelBookingHandlers } from './hotel-booking'
 import { invoiceHandlers } from './invoices'
 import { reportHandlers } from './report'
 import { interactionHandlers } from './interaction'
+import { backOfficeHandlers } from './back-office'
 import { faultHandlers, useFaultDownstream } from '../faults'
 
 export const handlers = [
@@ -115,6 +116,7 @@ export const handlers = [
   ...hotelHandlers,
   ...invoiceHandlers,
   ...reportHandlers,
+  ...backOfficeHandlers,
 ]
 
 // The fault kinds that let the endpoint run first find it among the handlers after the switch.

@@ -7,6 +7,7 @@ import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoReport } from '../report-seed'
 import { findUser } from './user'
 import { USER_REASONS } from './report'
+import { grantExp } from './growth-records'
 
 type Ctx = { request: Request; params: PathParams }
 type Row = Record<string, unknown>
@@ -261,11 +262,29 @@ const NOT_FOUND: Record<Kind, string> = { moment: '动态不存在或已删除',
 function reviewTarget(kind: Kind, id: unknown): { pending: boolean; settle: (approved: boolean, reason: string) => void } | null {
   if (kind === 'moment') {
     const m = db.moments.find((x) => sameId(x.id, id))
-    return m ? { pending: m.status === 0, settle: (yes, reason) => ((m.status = yes ? 1 : 2), (m.reject_reason = yes ? '' : reason)) } : null
+    return m
+      ? {
+          pending: m.status === 0,
+          settle: (yes, reason) => {
+            m.status = yes ? 1 : 2
+            m.reject_reason = yes ? '' : reason
+            if (yes) grantExp(m.user_id, 'moment', String(m.id), m.content.slice(0, 30))
+          },
+        }
+      : null
   }
   if (kind === 'guide') {
     const g = db.guides.find((x) => sameId(x.id, id))
-    return g ? { pending: g.audit_status === 0, settle: (yes, reason) => ((g.audit_status = yes ? 1 : 2), (g.reject_reason = yes ? '' : reason)) } : null
+    return g
+      ? {
+          pending: g.audit_status === 0,
+          settle: (yes, reason) => {
+            g.audit_status = yes ? 1 : 2
+            g.reject_reason = yes ? '' : reason
+            if (yes) grantExp(g.user_id, 'journal', String(g.id), g.title)
+          },
+        }
+      : null
   }
   const t = db.trips.find((x) => sameId(x.id, id))
   return t

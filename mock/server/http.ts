@@ -6,7 +6,7 @@ import { SHARED_WORLD, worldIdFromCookie } from './worlds.ts'
 import { trustedRequest, type AllowedHosts } from './origin.ts'
 
 // The paths the demo handlers answer; anything else is the app's own (pages, scripts, static).
-const BACKEND_PATHS = /^\/(api|demo-map|web\/help|uploads|demo)(\/|$|\?)/
+const BACKEND_PATHS = /^\/(api|demo-map|demo-office|web\/help|uploads|demo)(\/|$|\?)/
 const ADMIN = '/__demo/'
 const BODY_MAX = 60 * 1024 * 1024
 
@@ -138,6 +138,9 @@ export function demoMiddleware(worlds: Worlds, allowedHosts: AllowedHosts = []) 
       // The demo bucket takes signed form uploads at the origin's root.
       const bucket = req.method === 'POST' && url.split('?')[0] === '/'
       if (!bucket && !BACKEND_PATHS.test(url)) return next()
+      // The back office answers the demo's own pages only, as the admin paths do.
+      const crossSite = req.headers['sec-fetch-site'] === 'cross-site'
+      if (/^\/demo-office(\/|$|\?)/.test(url) && (crossSite || !trustedRequest(req, allowedHosts))) return json(res, 403, { code: 4030, message: '来源不被允许', data: null })
       const world = worlds.get(worldIdFromCookie(req.headers.cookie))
       const response = await world.api.respond(await toRequest(req))
       // The backend answers its own unknown paths; the app's page is no answer to an API call.
