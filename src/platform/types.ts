@@ -740,6 +740,8 @@ export interface RichTextSurfaceOptions {
   pasteMode: 'origin' | 'plain'
   /** Every piece of markup that reaches the surface from outside (paste, drop) passes through this first. */
   sanitize: (html: string) => string
+  /** The surface's name for a screen reader: the field it fills (its visible heading). */
+  label?: string
 }
 
 /**
@@ -942,6 +944,12 @@ export interface Kit {
    * closed sheet slid out of the window, or not laid out at all, is not in the window.
    */
   observeInWindow(element: unknown, cb: (inWindow: boolean) => void): () => void
+  /**
+   * Calls `cb` with whether what moves on its own in a rendered element must stand still: the
+   * user asks for reduced motion, or the focus is inside it. Once at once, and at each change;
+   * returns the function that stops.
+   */
+  observeStill(element: unknown, cb: (still: boolean) => void): () => void
   /**
    * Opens an address outside the app (the browser, an app store) in a context that cannot
    * reach back into the app. Callers pass only addresses `common/web-link` accepts.

@@ -211,9 +211,9 @@ flow('a sheet is a dialog named by its title: trip details with its more sheet o
 })
 
 /** Two fingers spread apart on the screen, as a person zooms in (to about twice the size). */
-async function pinchOpen(page) {
+async function pinchOpen(page, y = 420) {
   const cdp = await page.context().newCDPSession(page)
-  const fingers = (d) => [{ x: 195 - d, y: 420, id: 1 }, { x: 195 + d, y: 420, id: 2 }]
+  const fingers = (d) => [{ x: 195 - d, y, id: 1 }, { x: 195 + d, y, id: 2 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) })
   for (let d = 44; d <= 84; d += 4) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -284,4 +284,41 @@ flow('pinch zoom on trip details: the fixed dock stays at the foot of the layout
   await tapZoomed(page, d.locator('[data-testid="dock-like"]'))
   await d.locator('[data-testid="dock-like"]', { hasText: '已赞' }).waitFor({ timeout: 8000 })
   await shot(page, 'a11y-zoom-trip-details')
+})
+
+flow('pinch zoom over a sheet: the gift sheet of trip details keeps one finger off the page under it, and two fingers zoom', async (page) => {
+  await start(page, '/pages/plan/index')
+  await debug(page, 'navigateTo', '/pages/plan/details', { planId: 11 })
+  const d = top(page, 'pages/plan/details')
+  await d.locator('[data-testid="author-card"]').waitFor({ timeout: 15000 })
+  await d.locator('[data-testid="visitor-dock"]').getByText('送礼', { exact: true }).click()
+  const sheet = page.locator('[data-test="gift-panel"]:visible').last()
+  await sheet.waitFor({ timeout: 8000 })
+  await settled(page)
+  const scrolled = () => d.evaluate((el) => el.closest('.shell-page').scrollTop)
+  const before = await scrolled()
+  const sheetBox = await sheet.boundingBox()
+  // One finger over the mask moves nothing under it.
+  const cdp = await page.context().newCDPSession(page)
+  const one = (y) => cdp.send('Input.dispatchTouchEvent', { type: y == null ? 'touchEnd' : 'touchMove', touchPoints: y == null ? [] : [{ x: 195, y, id: 1 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: sheetBox.y - 60, id: 1 }] })
+  for (const dy of [20, 60, 120]) await one(sheetBox.y - 60 - dy)
+  await one(null)
+  assert.equal(await scrolled(), before)
+  // Two fingers over the mask are a pinch: the browser zooms.
+  await pinchOpen(page, Math.round(sheetBox.y / 2))
+  await shot(page, 'a11y-zoom-gift-sheet')
+  await sheet.waitFor()
+})
+
+flow('pinch zoom on the video feed: a pinch over the pager zooms and turns no page', async (page) => {
+  const list = await openFromMy(page, 'my-fn-3', 'pages/my/my_journal', '[data-test="journal-card"]')
+  await list.locator('[data-test="journal-card"]', { hasText: '川西小环线七日' }).first().tap()
+  const feed = page.locator('.shell-page[data-route="pages/journal/video-feed"] .journal-feed')
+  await feed.locator('.jf-caption').first().waitFor({ timeout: 15000 })
+  await settled(page)
+  const caption = await feed.locator('.jf-caption').first().innerText()
+  await pinchOpen(page)
+  await shot(page, 'a11y-zoom-video-feed')
+  assert.equal(await feed.locator('.jf-caption').first().innerText(), caption)
 })

@@ -161,12 +161,12 @@ flow('a hidden tab page above the shown one in the document draws nothing and ta
   await shot(page, 'shell-hidden-tab-tap')
 })
 
-flow('a tab switch restyles neither the page it shows nor the one it hides', async (page) => {
+flow('a tab switch restyles neither the page it shows nor the one it hides; the hidden one goes inert in a later frame', async (page) => {
   await openNearbyHome(page)
   const shown = (route, item) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden) [data-test="${item}"]`).first()
   const tabs = [
-    ['附近人', shown('pages/index/index', 'user-item')],
-    ['禾途', shown('pages/plan/index', 'plan-card')],
+    ['附近人', shown('pages/index/index', 'user-item'), 'pages/plan/index'],
+    ['禾途', shown('pages/plan/index', 'plan-card'), 'pages/index/index'],
   ]
   await tabs[0][1].waitFor({ timeout: 15000 })
   // Once there and back first: what a page was sent while it was hidden is drawn when it shows.
@@ -176,9 +176,14 @@ flow('a tab switch restyles neither the page it shows nor the one it hides', asy
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(500)
   }
+  // Inert restyles a whole page: it must come after the switch is drawn. A stamp in the trace
+  // marks it, so the restyling of the switch itself is told apart.
+  await page.evaluate(() => {
+    new MutationObserver(() => console.timeStamp('inert set')).observe(document.querySelector('.shell-host'), { subtree: true, attributeFilter: ['inert'] })
+  })
   // The browser's own count of restyled elements, from its trace of each switch.
   const cdp = await page.context().newCDPSession(page)
-  for (const [text, item] of [tabs[1], tabs[0]]) {
+  for (const [text, item, hidden] of [tabs[1], tabs[0]]) {
     const events = []
     const collect = (d) => events.push(...d.value)
     cdp.on('Tracing.dataCollected', collect)
@@ -186,13 +191,18 @@ flow('a tab switch restyles neither the page it shows nor the one it hides', asy
     await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline'] }, transferMode: 'ReportEvents' })
     await page.locator('.shell-tabbar__item', { hasText: text }).tap()
     await item.waitFor()
+    await page.locator(`.shell-page[data-route="${hidden}"][inert]`).waitFor({ state: 'attached' })
     await page.waitForTimeout(600)
     await cdp.send('Tracing.end')
     await done
     cdp.off('Tracing.dataCollected', collect)
-    const passes = events.filter((e) => e.name === 'UpdateLayoutTree').map((e) => e.args?.elementCount ?? 0)
+    const stamp = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'inert set')
+    assert.ok(stamp, 'inert was set')
+    const passes = events.filter((e) => e.name === 'UpdateLayoutTree' && e.ts < stamp.ts).map((e) => e.args?.elementCount ?? 0)
+    const paints = events.filter((e) => (e.name === 'Paint' || e.name === 'PrePaint') && e.ts < stamp.ts).length
     const all = passes.reduce((n, c) => n + c, 0)
     // Each page holds some 200 drawn elements: a hide or a show that restyled one would count them all.
     assert.ok(all < 150, `the switch to ${text} restyled ${all} elements (${passes.join(' ')})`)
+    assert.ok(paints > 0, 'the switch was drawn before the hidden page went inert')
   }
 })

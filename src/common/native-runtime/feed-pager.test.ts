@@ -153,6 +153,20 @@ describe('the touch pager', () => {
     expect(drag(p, -13)).toBe('commit')
   })
 
+  it('a second finger makes a pinch: the swipe under way is let go, and the page stays', async () => {
+    const { p, hooks } = pager({ 1: range(1, 3) })
+    await p.loadFeed(true)
+    const two = (y: number) => ({ touches: [{ pageY: y, pageX: 100 }, { pageY: y + 80, pageX: 200 }], changedTouches: [] })
+    p.onTouchStart(at(300))
+    p.onTouchMove(at(200))
+    p.onTouchMove(two(100))
+    expect([p.dragOffset.value, p.gestureActive.value]).toEqual([0, false])
+    p.onTouchStart(two(100))
+    p.onTouchMove(two(0))
+    expect(p.onTouchEnd(at(0))).toBeUndefined()
+    expect([p.current.value, hooks.onTap.mock.calls.length]).toEqual([0, 0])
+  })
+
   it('the journal feed locks to the horizontal axis after 10 px and leaves the track alone', async () => {
     const { p } = pager({ 1: range(1, 3) }, { values: JOURNAL_PAGER })
     await p.loadFeed(true)

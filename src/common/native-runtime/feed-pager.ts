@@ -198,8 +198,20 @@ export function useFeedPager<S extends FeedSlide>(opts: FeedPagerOptions<S>) {
     goToSlide(Math.min(current.value, Math.max(0, slides.value.length - 1)), { syncSwiper: true })
   }
 
+  // A second finger makes the touch a pinch: the browser zooms, the pager lets the swipe go.
+  function pinching(e: TouchEventLike) {
+    if ((e.touches?.length ?? 1) < 2) return false
+    if (touch.touching) {
+      touch.touching = false
+      noTransition.value = false
+      dragOffset.value = 0
+      gestureActive.value = false
+    }
+    return true
+  }
+
   function onTouchStart(e: TouchEventLike) {
-    if (!slides.value.length || opts.touchBlocked?.()) return
+    if (pinching(e) || !slides.value.length || opts.touchBlocked?.()) return
     if (values.axisLock && touch.touching) return
     const t = e.touches?.[0]
     touch.startY = yOf(t)
@@ -214,7 +226,7 @@ export function useFeedPager<S extends FeedSlide>(opts: FeedPagerOptions<S>) {
   }
 
   function onTouchMove(e: TouchEventLike) {
-    if (!touch.touching) return
+    if (pinching(e) || !touch.touching) return
     const t = e.touches?.[0]
     const dy = yOf(t, touch.startY) - touch.startY
     const dx = xOf(t, touch.startX) - touch.startX

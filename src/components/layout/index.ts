@@ -153,3 +153,27 @@ export function useInSight(target: () => unknown): ComputedRef<boolean> {
   onBeforeUnmount(() => stop())
   return computed(() => inWindow.value && (page?.visible ?? true))
 }
+
+/**
+ * Whether a carousel may turn on its own: in sight (see useInSight), the user asks for no reduced
+ * motion, and the focus is not inside it (a turn would move what a keyboard or a screen reader is on).
+ */
+export function useTurning(target: () => unknown): ComputedRef<boolean> {
+  const seen = useInSight(target)
+  const still = ref(false)
+  let stop = () => {}
+  const element = () => {
+    const t = target() as { $el?: unknown } | null | undefined
+    return t && typeof t === 'object' && '$el' in t ? t.$el : t
+  }
+  const follow = (el: unknown) => {
+    stop()
+    still.value = false
+    stop = el ? kit.observeStill(el, (v) => (still.value = v)) : () => {}
+  }
+  onMounted(() => follow(element()))
+  watch(element, (el) => follow(el), { flush: 'post' })
+  onBeforeUnmount(() => stop())
+  return computed(() => seen.value && !still.value)
+}
+

@@ -164,6 +164,8 @@ export interface MemoryKit extends Kit {
   emitSizeChange(element: unknown): void
   /** An observed element came into the window or left it: its `observeInWindow` callbacks run. */
   emitInWindow(element: unknown, inWindow: boolean): void
+  /** What moves in an observed element must stand still, or may move again: its `observeStill` callbacks run. */
+  emitStill(element: unknown, still: boolean): void
   /** Answers requests in place of the network (the demo backend through msw/node when unset). */
   httpHandler: ((req: HttpRequest) => Promise<HttpResponse>) | null
   /** Which addresses count as having a start-up answer on its way (none unless set). */
@@ -304,6 +306,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const resizes = listeners()
   const sizes = new Map<unknown, Set<() => void>>()
   const inWindow = new Map<unknown, Set<(inWindow: boolean) => void>>()
+  const stillness = new Map<unknown, Set<(still: boolean) => void>>()
   const keyboard = listeners<[number]>()
   const systemInfo = defaultSystemInfo(opts.systemInfo)
   const launch: LaunchOptions = { path: 'pages/index/index', query: {}, args: '', ...opts.launch }
@@ -418,6 +421,17 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
       own.add(cb)
       cb(true)
       return () => void own.delete(cb)
+    },
+    // Motion is allowed and nothing holds the focus until a test says otherwise.
+    observeStill(element, cb) {
+      const own = stillness.get(element) ?? new Set<(v: boolean) => void>()
+      stillness.set(element, own)
+      own.add(cb)
+      cb(false)
+      return () => void own.delete(cb)
+    },
+    emitStill(element, still) {
+      for (const cb of [...(stillness.get(element) ?? [])]) cb(still)
     },
     emitInWindow(element, shown) {
       for (const cb of [...(inWindow.get(element) ?? [])]) cb(shown)

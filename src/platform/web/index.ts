@@ -10,7 +10,7 @@ import { createPageStack } from '../shell/stack'
 import { parsePageUrl } from '../shell/url'
 import { warmPage } from '../shell/pages'
 import { bindHistory } from './history'
-import { afterPaint, nextFrame, observeInWindow, observeSize, onKeyboardHeightChange, onWindowResize, scrollTopPage, topPageBox } from './resize'
+import { afterPaint, nextFrame, observeInWindow, observeSize, observeStill, onKeyboardHeightChange, onWindowResize, scrollTopPage, topPageBox } from './resize'
 import { createFetchHttp } from '../common/http'
 import { firstRequestWaiting, takeFirstRequest } from './first-request'
 import { createSystemInfoReader } from './system-info'
@@ -212,6 +212,7 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     },
     observeSize,
     observeInWindow,
+    observeStill,
     storage,
     // The browser has no keychain: secrets live for this page session only, never in localStorage.
     secure: {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterPaint, emitKeyboardHeight, onKeyboardHeightChange } from './resize'
+import { afterPaint, emitKeyboardHeight, observeStill, onKeyboardHeightChange } from './resize'
 
 describe('reported keyboard heights', () => {
   it('reach every listener rounded, and stop once it unsubscribes', () => {
@@ -45,5 +45,39 @@ describe('work after the next paint', () => {
     expect(fn).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(fn).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('whether a carousel must stand still', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  function media(matches: boolean) {
+    const listeners = new Set<() => void>()
+    const m = { matches, addEventListener: (_: string, f: () => void) => listeners.add(f), removeEventListener: (_: string, f: () => void) => listeners.delete(f) }
+    vi.stubGlobal('matchMedia', () => m)
+    return { set: (v: boolean) => ((m.matches = v), listeners.forEach((f) => f())), listeners }
+  }
+
+  it('follows reduced motion and the focus inside the element, telling each change once', async () => {
+    const m = media(false)
+    const box = document.createElement('div')
+    box.innerHTML = '<button>a</button><button>b</button>'
+    const outside = document.createElement('button')
+    document.body.append(box, outside)
+    const heard: boolean[] = []
+    const stop = observeStill(box, (v) => heard.push(v))
+    const [a, b] = box.querySelectorAll('button')
+    a.focus()
+    b.focus()
+    await Promise.resolve()
+    outside.focus()
+    await Promise.resolve()
+    m.set(true)
+    stop()
+    m.set(false)
+    expect(heard).toEqual([false, true, false, true])
+    expect(m.listeners.size).toBe(0)
+    box.remove()
+    outside.remove()
   })
 })

@@ -131,3 +131,25 @@ export function scrollTopPage(target: number, duration: number): void {
   }
   window.requestAnimationFrame(step)
 }
+
+/** Reduced motion asked for, or the focus inside the element: its carousel must not turn. */
+export function observeStill(element: unknown, cb: (still: boolean) => void): () => void {
+  if (!(element instanceof Element)) return () => {}
+  const media = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null
+  let last: boolean | null = null
+  const tell = () => {
+    const still = !!media?.matches || element.contains(document.activeElement)
+    if (still !== last) cb((last = still))
+  }
+  // Focus leaving for a part of the same element stays inside: read once it has landed.
+  const later = () => queueMicrotask(tell)
+  media?.addEventListener?.('change', tell)
+  element.addEventListener('focusin', tell)
+  element.addEventListener('focusout', later)
+  tell()
+  return () => {
+    media?.removeEventListener?.('change', tell)
+    element.removeEventListener('focusin', tell)
+    element.removeEventListener('focusout', later)
+  }
+}

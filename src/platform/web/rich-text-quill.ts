@@ -220,6 +220,11 @@ export function createEngine(container: HTMLElement, paste: PasteOptions): Engin
       uploader: { handler: () => undefined },
     },
   })
+  // Tab belongs to the page, never to the text: the engine's own Tab bindings (a tab character,
+  // an indent) would hold the keyboard inside the surface. Indent stays on the toolbar.
+  const keys = (quill.getModule('keyboard') as { bindings: Record<string, unknown> }).bindings
+  delete keys.Tab
+  delete keys[9]
   const clipboard = quill.getModule('clipboard') as SurfaceClipboard
   const ops = () => quill.getContents().ops
   return {

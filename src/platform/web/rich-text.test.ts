@@ -108,6 +108,18 @@ describe('edits', () => {
   })
 })
 
+describe('the keyboard', () => {
+  // Tab itself is held in a browser flow: this document places no cursor for the engine to act on.
+  it('the surface is named by its field, and Esc leaves it', async () => {
+    const { area } = await surface({ label: '行程内容' })
+    expect([area.getAttribute('role'), area.getAttribute('aria-label')]).toEqual(['textbox', '行程内容'])
+    area.focus()
+    expect(document.activeElement).toBe(area)
+    area.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(document.activeElement).not.toBe(area)
+  })
+})
+
 describe('paste', () => {
   it('pasted markup goes through the sanitiser, keeps its formats and its pictures', async () => {
     const sanitize = vi.fn((h: string) => h.replace(/ onerror="[^"]*"/g, ''))

@@ -80,6 +80,11 @@ function createSurface(host: HTMLElement, opts: RichTextSurfaceOptions): RichTex
     clipboard.onPaste(at(q), { html, text })
   }
 
+  // Esc leaves the surface: the next Tab goes on from it through the page.
+  function onEscape(e: KeyboardEvent) {
+    if (e.key === 'Escape' && !e.isComposing) (e.currentTarget as HTMLElement).blur()
+  }
+
   void loadEngine().then((m) => {
     if (destroyed) return
     const e = m.createEngine(box, { pasteMode: opts.pasteMode, sanitize: opts.sanitize })
@@ -88,7 +93,9 @@ function createSurface(host: HTMLElement, opts: RichTextSurfaceOptions): RichTex
     root.classList.add('rich-text-surface')
     root.setAttribute('role', 'textbox')
     root.setAttribute('aria-multiline', 'true')
+    if (opts.label) root.setAttribute('aria-label', opts.label)
     root.addEventListener('drop', onDrop, true)
+    root.addEventListener('keydown', onEscape)
     const onText = (_d: unknown, _old: unknown, source: string) => {
       if (source !== 'silent') inputs.emit(contents())
     }
@@ -101,6 +108,7 @@ function createSurface(host: HTMLElement, opts: RichTextSurfaceOptions): RichTex
       e.quill.off('text-change', onText)
       e.quill.off('selection-change', onSelection)
       root.removeEventListener('drop', onDrop, true)
+      root.removeEventListener('keydown', onEscape)
     })
     engine = e
   }, () => {
