@@ -104,6 +104,8 @@ const focusInfo = () => {
     desc: `<${el.tagName.toLowerCase()}${cls}> "${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 24)}"`,
     hidden: Boolean(el.closest('.shell-page--hidden, [inert]')),
     inEditor: el.isContentEditable,
+    // Tab walks the frame's own links while the frame holds the document's focus.
+    inFrame: el.tagName === 'IFRAME',
   }
 }
 
@@ -133,7 +135,7 @@ async function tabWalkFindings(page) {
     await page.keyboard.press('Tab')
     const f = await page.evaluate(focusInfo)
     if (f.hidden) out.push(`tab landed in a hidden page: ${f.desc}`)
-    if (!f.none && f.id === last) {
+    if (!f.none && !f.inFrame && f.id === last) {
       if (++stuck === 2) out.push(`tab is held: ${f.desc}${f.inEditor ? ' (an editor keeps Tab)' : ''}`)
     } else stuck = 0
     last = f.none ? null : f.id
