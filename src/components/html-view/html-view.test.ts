@@ -43,6 +43,21 @@ describe('html-view', () => {
     expect(w.emitted('image-tap')).toEqual([[{ src: '/b.png', urls: ['/a.png', '/b.png'], index: 1 }]])
   })
 
+  it('pictures that open are buttons named by their place and open on Enter; others stay pictures', async () => {
+    installMemoryKit()
+    const html = '<p><img src="/a.png" alt="x"><img src="/b.png"></p>'
+    const tapped = mount(HtmlView, { props: { html, onImageTap: () => undefined } })
+    const imgs = tapped.findAll('img')
+    expect(imgs.map((i) => [i.attributes('role'), i.attributes('tabindex'), i.attributes('aria-label')])).toEqual([
+      ['button', '0', '照片 1/2'],
+      ['button', '0', '照片 2/2'],
+    ])
+    await imgs[1].trigger('keydown', { key: 'Enter' })
+    expect(tapped.emitted('image-tap')).toEqual([[{ src: '/b.png', urls: ['/a.png', '/b.png'], index: 1 }]])
+    const still = mount(HtmlView, { props: { html } })
+    expect(still.find('img').attributes('role')).toBeUndefined()
+  })
+
   it('lazy pictures wait over the placeholder until they load', async () => {
     installMemoryKit()
     const w = mount(HtmlView, { props: { html: '<p><img src="/a.png"></p>', lazy: true, placeholder: '/static/images/media-loading.png' } })

@@ -97,3 +97,11 @@ export function feedTraceElapsed(p: FeedTraceProps, now = Date.now()): string {
   const start = Number(p.debugStartAt)
   return start > 0 ? `${now - start}ms` : '-'
 }
+
+/**
+ * What a screen reader says for one picture or video of a set: "照片 2/5", "视频 1/3"; `shown`
+ * adds what the cell draws over it (the "+4" of a last cell standing for the rest).
+ */
+export function mediaName(video: boolean, n: number, total: number, shown = ''): string {
+  return `${video ? '视频' : '照片'} ${n}/${Math.max(n, total)}${shown ? ` ${shown}` : ''}`
+}

@@ -158,6 +158,23 @@ describe('a stay (range modes)', () => {
     expect(lastToast()).toBe('2026-05-11 已售罄')
   })
 
+  it('each day says its whole date, what it shows and whether it is in the chosen stay', async () => {
+    const statuses = [onSale('2026-05-10', 120), onSale('2026-05-11'), onSale('2026-05-12'), onSale('2026-05-14', 0)]
+    const { cal, open } = calendar({ selectType: 3, roomId: 11, showPrice: true }, statuses)
+    await open()
+    // The first stay on sale is chosen on opening.
+    expect(cal.cell('2026-05-10')).toMatchObject({ label: '2026年5月10日 周天 剩99+ ￥200', picked: true, grey: false })
+    expect(cal.cell('2026-05-14')).toMatchObject({ label: '2026年5月14日 周四 已售罄', grey: true, picked: false })
+    cal.tapDay('2026-05-11')
+    // A start alone is already chosen.
+    expect(['05-10', '05-11'].map((d) => cal.cell(`2026-${d}`).picked)).toEqual([false, true])
+    cal.tapDay('2026-05-13')
+    expect(['05-10', '05-11', '05-12', '05-13', '05-14'].map((d) => cal.cell(`2026-${d}`).picked)).toEqual([false, true, true, true, false])
+    const today = calendar({ selectType: 2 })
+    await today.open()
+    expect(today.cal.cell('2026-05-07').label).toBe('2026年5月7日 周四 今天')
+  })
+
   it('without day statuses the stock modes show 未开售 everywhere and nothing can be chosen', async () => {
     const { cal, open, emitted } = calendar({ selectType: 3, roomId: 11 })
     await open()

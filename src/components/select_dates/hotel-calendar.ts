@@ -393,20 +393,32 @@ export function useHotelCalendar(props: CalendarProps, deps: CalendarDeps) {
     const info = dayInfo(date)
     const m = mode()
     const isEdge = isRangeMode(m) && (date === state.start || date === state.end)
+    const status = textOf(date)
+    const price = priceOf(date)
+    const isStart = isRangeMode(m) && !!state.end && date === state.start
+    const isEnd = isRangeMode(m) && date === state.end
+    const between = isRangeMode(m) && !!state.start && !!state.end && date > state.start && date < state.end
+    // A start still waiting for its end is drawn as one chosen day.
+    const chosen = m === 0 || m === 1 ? state.single === date : isMultiMode(m) ? state.multi.includes(date) : isEdge && !state.end
     return {
       empty: false,
       grey: !passes(date),
       top: `${info.isToday ? ' * ' : ''}${info.holidayName || info.weekName}`,
       holiday: info.isHoliday,
       day: info.isToday ? '今天' : String(info.day),
-      status: textOf(date),
-      price: priceOf(date),
-      isStart: isRangeMode(m) && !!state.end && date === state.start,
-      isEnd: isRangeMode(m) && date === state.end,
+      status,
+      price,
+      isStart,
+      isEnd,
       edge: isEdge,
-      between: isRangeMode(m) && !!state.start && !!state.end && date > state.start && date < state.end,
-      // A start still waiting for its end is drawn as one chosen day.
-      chosen: m === 0 || m === 1 ? state.single === date : isMultiMode(m) ? state.multi.includes(date) : isEdge && !state.end,
+      between,
+      chosen,
+      /** What a screen reader says: the whole date with what the cell shows beside its number. */
+      label: [`${info.date.slice(0, 4)}年${info.month}月${info.day}日`, info.weekName, info.holidayName, info.isToday ? '今天' : '', status, price]
+        .filter(Boolean)
+        .join(' '),
+      /** In the chosen range, or one of the chosen days. */
+      picked: chosen || isStart || isEnd || between,
     }
   }
 
