@@ -9,6 +9,7 @@ import { isVipUser } from '@/common/vip'
 import { $router } from '@/common/router'
 import { isRecord, text } from '@/common/tools/value'
 import { t } from '@/locale'
+import type { ControlOptions } from '@/platform/control'
 
 export type PrivacyField =
   | 'nearby.is_discoverable'
@@ -135,6 +136,8 @@ export function usePrivacyPage() {
   })
 
   const disabled = (row: PrivacyRow) => !!row.needsDiscoverable && values['nearby.is_discoverable'] !== true
+  /** A switch says its row's title and whether it is on (and off limits while nearby is off). */
+  const switchControl = (row: PrivacyRow): ControlOptions => ({ role: 'switch', label: t(row.title), checked: values[row.field] === true, disabled: disabled(row) })
 
   function fillDefaults() {
     for (const row of PRIVACY_ROWS) {
@@ -228,5 +231,5 @@ export function usePrivacyPage() {
 
   const labelOf = (row: PrivacyRow) => row.options?.find((o) => o.value === values[row.field])?.label ?? ''
 
-  return { values, state, protection, disabled, load, save, onSwitch, openSheet, choose, labelOf, rowOf }
+  return { values, state, protection, disabled, switchControl, load, save, onSwitch, openSheet, choose, labelOf, rowOf }
 }
