@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
+import { describe, expect, it, vi } from 'vitest'
+import { appStore } from '@/store'
 import { authApi } from '@/api/auth'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -9,21 +8,11 @@ import { shareApi } from '@/api/share'
 import { openShareActions } from '@/common/share-actions'
 import { kit } from '@/platform'
 import type { MemoryKit } from '@/platform/memory'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { mem, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { GUIDE_ID_MAX, GUIDE_ID_MIN } from '../guide-seed'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(async () => {
-  resetDb()
-  createAppStore(createPinia())
-  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-})
-afterEach(() => demoServer.resetHandlers())
-quietConsole('warn', 'error')
+useDemoBackend({ as: '13800000001', quiet: ['warn', 'error'] })
 
 type Row = Record<string, unknown>
 const rows = (res: { data?: unknown }) => res.data as Row[]
