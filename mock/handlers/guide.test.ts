@@ -8,7 +8,7 @@ import { shareApi } from '@/api/share'
 import { openShareActions } from '@/common/share-actions'
 import { kit } from '@/platform'
 import type { MemoryKit } from '@/platform/memory'
-import { mem, useDemoBackend } from '@/testing/memory-page'
+import { useDemoBackend } from '@/testing/memory-page'
 import { db } from '../db'
 import { GUIDE_ID_MAX, GUIDE_ID_MIN } from '../guide-seed'
 
