@@ -5,7 +5,8 @@
 import { ANIMATED_GIFTS, DEMO_GIFTS, type DemoGiftRecord } from './gift-seed'
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const at = (d: Date, h: number, m = 0) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(h)}:${pad(m)}:00`
+const stamp = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
+const at = (d: Date, h: number, m = 0) => stamp(new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m))
 
 const gift = (name: string) => [...DEMO_GIFTS, ...ANIMATED_GIFTS].find((g) => g.name === name)!
 
@@ -13,18 +14,25 @@ export function seedGiftRecordsOfToday(now = new Date()): DemoGiftRecord[] {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate())
   const yesterday = new Date(today.getTime() - 86_400_000)
   // A day of this year before yesterday: the 1st of January, or of an earlier month late in the year.
-  const thisYear = new Date(today.getFullYear(), Math.max(0, today.getMonth() - 2), 1)
+  // On the 1st and 2nd of January there is none: two days ago, the end of last year, stands in.
+  const firstOfMonth = new Date(today.getFullYear(), Math.max(0, today.getMonth() - 2), 1)
+  const thisYear = firstOfMonth < yesterday ? firstOfMonth : new Date(today.getFullYear(), today.getMonth(), today.getDate() - 2)
   const earlier = new Date(today.getFullYear() - 1, 4, 20)
+  // Today's gifts came this morning, and in the first minutes of a day a minute ago at the latest.
+  const todayAt = (h: number, m: number) => {
+    const t = new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m)
+    return stamp(t <= now ? t : new Date(Math.max(today.getTime(), now.getTime() - 60_000)))
+  }
   const rows: Omit<DemoGiftRecord, 'id'>[] = [
     // Received: 海边的猫 three times (once named with the messaging prefix), 自驾老周, an anonymous sender.
-    { sender_id: 10003, receiver_id: 10001, gift: gift('登山杖'), quantity: 3, message: '照片太好看了', created_at: at(today, Math.min(9, now.getHours()), 5), sender_prefixed: true, income_amount: '12.50' },
+    { sender_id: 10003, receiver_id: 10001, gift: gift('登山杖'), quantity: 3, message: '照片太好看了', created_at: todayAt(9, 5), sender_prefixed: true, income_amount: '12.50' },
     { sender_id: 10003, receiver_id: 10001, gift: gift('一杯热茶'), quantity: 4, message: 'SUCCESS', created_at: at(yesterday, 21, 30), income_amount: '12.00' },
     { sender_id: 10003, receiver_id: 10001, gift: gift('星光'), quantity: 2, message: '', created_at: at(yesterday, 8, 10) },
     { sender_id: 10004, receiver_id: 10001, gift: gift('小红花'), quantity: 6, message: '一路顺风', created_at: at(yesterday, 7, 0), income_amount: null },
     { sender_id: 10007, receiver_id: 10001, gift: gift('皇冠'), quantity: 1, message: '下次一起出发', created_at: at(thisYear, 10, 0) },
     { sender_id: 0, receiver_id: 10001, gift: gift('心动气泡'), quantity: 1, message: '', created_at: at(thisYear, 9, 0), sender_hidden: true },
     // Sent by 10001.
-    { sender_id: 10001, receiver_id: 10002, gift: gift('热气球'), quantity: 1, message: '', created_at: at(today, Math.min(8, now.getHours()), 0) },
+    { sender_id: 10001, receiver_id: 10002, gift: gift('热气球'), quantity: 1, message: '', created_at: todayAt(8, 0) },
     { sender_id: 10001, receiver_id: 10002, gift: gift('一杯热茶'), quantity: 3, message: '谢谢领队', created_at: at(yesterday, 18, 0) },
     { sender_id: 10001, receiver_id: 10004, gift: gift('心动气泡'), quantity: 2, message: 'success', created_at: at(thisYear, 12, 0) },
     { sender_id: 10001, receiver_id: 10003, gift: gift('登山杖'), quantity: 2, message: '', created_at: at(earlier, 15, 0) },
