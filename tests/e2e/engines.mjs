@@ -341,17 +341,26 @@ export async function browserOf(engine, shared) {
      */
     async tap(target) {
       const spec = typeof target === 'string' ? { text: target } : target
-      const el = await b.find(spec)
+      let el = await b.find(spec)
       await raw.run((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }), el)
       // A page still filling in moves its boxes: the tap waits until the target stands still.
-      const at = () => raw.run((el) => JSON.stringify(el.getBoundingClientRect()), el)
+      // A target that left the document (its list drew the row anew), or a read the driver could
+      // not hand back (WebKit's, on a loaded machine, now and then), is found again.
+      const at = async () => {
+        const box = await raw.run((el) => (el.isConnected ? JSON.stringify(el.getBoundingClientRect()) : null), el).catch((e) => {
+          if (!/^(WebDriverError|StaleElementReferenceError)$/.test(e?.name ?? '')) throw e
+          return null
+        })
+        if (box === null) el = await b.find(spec)
+        return box
+      }
       const standStill = async () => {
         let last = await at()
         await eventually(
           async () => {
             await new Promise((r) => setTimeout(r, 120))
             const now = await at()
-            const still = now === last
+            const still = now !== null && now === last
             last = now
             assert.ok(still, `${JSON.stringify(spec)} stands still`)
           },
