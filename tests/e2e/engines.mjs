@@ -204,34 +204,47 @@ function findShown(css, text, within) {
 }
 
 // Runs in the page: null when the element's centre is its own to tap; else what covers it, and
-// whether the element was scrolled clear of the fixed or sticky bar that does (tap once it settles).
+// whether the element was scrolled clear of it (the tap then waits for it to settle). A bar beside
+// the list that scrolls the element (a search bar, a navigation bar, a tab bar) or a sticky one in
+// it is scrolled clear of; anything else over it (a sheet, a toast) is waited out.
 function clearOfBars(el) {
   const named = (e) => `${e.tagName.toLowerCase()}${e.classList.length ? `.${[...e.classList].join('.')}` : ''} "${(e.innerText ?? '').trim().slice(0, 24)}"`
+  const scrolls = (e) => e.scrollHeight > e.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(e).overflowY)
+  let scroller = el.parentElement
+  while (scroller && !scrolls(scroller)) scroller = scroller.parentElement
+  scroller ??= document.scrollingElement
+  const before = scroller.scrollTop
   const r = el.getBoundingClientRect()
   const x = r.left + r.width / 2
   const y = r.top + r.height / 2
-  if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return { by: `the window's edge (its centre at ${Math.round(x)}, ${Math.round(y)})` }
+  if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
+    // Scrolled away meanwhile (a list that moved under it): back into the middle of the window.
+    el.scrollIntoView({ block: 'center', inline: 'nearest' })
+    return { by: `the window's edge (its centre at ${Math.round(x)}, ${Math.round(y)})`, moved: scroller.scrollTop !== before }
+  }
   const hit = document.elementFromPoint(x, y)
   if (!hit) return { by: 'nothing at its centre' }
   if (hit === el || el.contains(hit)) return null
+  // A fixed or sticky box holding what covers it, short of what also holds the element (the app's
+  // own frame may be fixed).
   let bar = null
-  for (let a = hit; a && a !== document.body; a = a.parentElement) {
+  for (let a = hit; a && !a.contains(el); a = a.parentElement) {
     const position = getComputedStyle(a).position
     if (position === 'fixed' || position === 'sticky') {
       bar = { el: a, position }
       break
     }
   }
-  const by = bar ? `${named(hit)} of the ${bar.position} ${named(bar.el)}` : named(hit)
-  if (!bar || bar.el.contains(el)) return { by }
-  // Below a bar in the window's upper half, above one in its lower half, with a finger's margin.
-  const box = bar.el.getBoundingClientRect()
-  const dy = box.top + box.height / 2 < innerHeight / 2 ? r.top - box.bottom - 12 : r.bottom - box.top + 12
-  let scroller = el.parentElement
-  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement
-  scroller ??= document.scrollingElement
-  const before = scroller.scrollTop
-  scroller.scrollTop += dy
+  const by = bar && bar.el !== hit ? `${named(hit)} of the ${bar.position} ${named(bar.el)}` : named(hit)
+  if (!scroller.contains(hit)) {
+    // Outside its list: the element's centre goes to the middle of the list's box.
+    const box = scroller.getBoundingClientRect()
+    scroller.scrollTop += y - (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2
+  } else if (bar) {
+    // A sticky bar in the list: below it in the window's upper half, above it in the lower half.
+    const box = bar.el.getBoundingClientRect()
+    scroller.scrollTop += box.top + box.height / 2 < innerHeight / 2 ? r.top - box.bottom - 12 : r.bottom - box.top + 12
+  }
   return { by, moved: scroller.scrollTop !== before }
 }
 
