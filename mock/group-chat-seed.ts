@@ -1,7 +1,18 @@
 // The demo's group-chat story beyond the chat seed: the banned group keeps a readable history,
 // the first group's leader goes by a group nickname, and the second demo account is muted there.
 import type { DemoChatGroup } from './chat-seed'
-import type { ArchivedMessage } from './messaging/archive'
+
+/** A group message as the backend archives it (its search and the context around a message). */
+export interface ArchivedMessage {
+  id: string
+  conversation_id: number
+  sender_id: number
+  type: string
+  content: string
+  created_at: number
+  recalled?: boolean
+  deleted?: boolean
+}
 
 /** The first group's demo member 10002 is muted there: a send is refused with 4003. */
 export const MUTED_MEMBER = { groupId: 9001, userId: 10002 } as const

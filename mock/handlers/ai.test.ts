@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { installMemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
+import { describe, expect, it } from 'vitest'
 import { aiApi } from '@/api/ai'
-import { quietConsole } from '@/testing/quiet-console'
 import { failureText } from '@/common/tools/value'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  quietConsole()
-  resetDb()
-  // 10002 is no member: three free uses a scene, no points.
-  installMemoryKit({ storage: { token: 'at.10002.4102444800000.t', refreshToken: 'rt.10002.t', userId: 10002 } })
-  createAppStore(createPinia())
-})
+// 10002 is no member: three free uses a scene, no points.
+useDemoBackend({ as: 10002, quiet: true })
 
 describe('demo AI service', () => {
   it('counts the free quota down, then answers 402; bought points pay for more uses', async () => {

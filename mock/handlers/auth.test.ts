@@ -1,21 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
+import { describe, expect, it } from 'vitest'
+import { appStore } from '@/store'
 import { $http } from '@/common/http'
 import { authApi } from '@/api/auth'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { authHandlers } from './auth'
 import { userHandlers } from './user'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  resetDb()
-  demoServer.use(...authHandlers, ...userHandlers)
-  createAppStore(createPinia())
-})
-afterEach(() => demoServer.resetHandlers())
+useDemoBackend({ handlers: [...authHandlers, ...userHandlers] })
 
 const quiet = { silent: true }
 const PHONE = { mobile_country_code: '86', mobile_number: '13800000001' }

@@ -1,33 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { userApi } from '@/api/user'
 import { del, get, post } from '@/api/request'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { GIFT_CATALOGUE } from '../gift-seed'
 import { handlers } from './index'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
+useDemoBackend({ handlers, quiet: ['warn', 'error'] })
 beforeEach(() => {
-  resetDb()
-  demoServer.use(...handlers)
-  createAppStore(createPinia())
   // Both have coins, so a gift is refused for the block and nothing else.
   for (const id of [10001, 10002]) db.wallets[id] = { balance_fen: 0, points: 0, coins: 1000 }
 })
-afterEach(() => demoServer.resetHandlers())
-quietConsole('warn', 'error')
 
 type Rec = Record<string, unknown>
 const MOBILE: Record<number, string> = { 10001: '+8613800000001', 10002: '+8613800000002' }
-async function as(id: number) {
-  const res = await authApi.loginByPassword({ mobile: MOBILE[id], password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-}
+const as = (id: number) => signInOnDemo(MOBILE[id])
 const outcome = (p: Promise<{ data?: unknown }>) => p.then((r) => r.data as Rec, (e: { message?: string }) => e?.message ?? String(e))
 const momentOf = (userId: number) => db.moments.find((m) => m.user_id === userId && m.status === 1)!.id
 const gift = GIFT_CATALOGUE.find((g) => g.price <= 10)!.id

@@ -1,25 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { installMemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
-import { quietConsole } from '@/testing/quiet-console'
+import { describe, expect, it } from 'vitest'
 import { certificationApi, creditAuthApi, videoVerificationApi } from '@/api/certification'
 import { realNameApi } from '@/api/real-name'
 import { certInvitationApi } from '@/api/cert-invitation'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-afterEach(() => demoServer.resetHandlers())
-
-function signIn(id: number) {
-  quietConsole()
-  resetDb()
-  installMemoryKit({ storage: { token: `at.${id}.4102444800000.t`, refreshToken: `rt.${id}.t`, userId: id, userInfo: { id } } })
-  createAppStore(createPinia())
-}
-beforeEach(() => signIn(10004))
+useDemoBackend({ as: 10004, quiet: true })
 
 const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => String(e))
 
@@ -36,15 +22,15 @@ describe('the overview follows the records', () => {
   })
 
   it('10001: real name and video passed, education under review; a rejected record prefills 10008', async () => {
-    signIn(10001)
+    await signInOnDemo(10001)
     expect((await certificationApi.myCertifications()).data).toMatchObject({ reality: 'verified', education: 'pending', video: 'verified', car: 'none' })
-    signIn(10008)
+    await signInOnDemo(10008)
     const latest = (await realNameApi.latestRealNameVerification()).data
     expect(latest).toMatchObject({ status: 4, real_name: '陈小满' })
   })
 
   it('withdrawing a video under review brings back the form', async () => {
-    signIn(10007)
+    await signInOnDemo(10007)
     expect((await videoVerificationApi.videoVerificationStatus()).data).toEqual({ status: 1 })
     await videoVerificationApi.cancelVideoVerification()
     expect((await videoVerificationApi.videoVerificationStatus()).data).toEqual({ status: 0 })
@@ -76,7 +62,7 @@ describe('the credit flow', () => {
 
   it("another user's state does not authorise", async () => {
     const flow = await startFlow()
-    signIn(10007)
+    await signInOnDemo(10007)
     db.creditFlows[flow.state] = { user_id: 10004, code: flow.code, redirect_uri: '/zhima/callback' }
     expect(await failure(creditAuthApi.authorizeCredit(flow.code, flow.state))).toBe('授权已失效，请重新授权')
   })
@@ -85,10 +71,10 @@ describe('the credit flow', () => {
 describe('certification invitations follow the invitee’s certifications', () => {
   const rows = async (direction: 'sent' | 'received') => ((await certInvitationApi.certInvitations(direction)).data ?? []) as unknown as Record<string, unknown>[]
   it('an invitation to a check the invitee has passed reads done, for both sides; a waiting one stays waiting', async () => {
-    signIn(10002)
+    await signInOnDemo(10002)
     expect((await certificationApi.myCertifications()).data).toMatchObject({ reality: 'verified' })
     expect((await rows('received')).find((i) => i.id === 7101)).toMatchObject({ cert_type: 'reality', status: 1, status_text: '已完成' })
-    signIn(10001)
+    await signInOnDemo(10001)
     expect((await rows('sent')).find((i) => i.id === 7101)).toMatchObject({ status: 1, status_text: '已完成' })
     expect((await certificationApi.myCertifications()).data).toMatchObject({ car: 'none' })
     expect((await rows('received')).find((i) => i.id === 7103)).toMatchObject({ cert_type: 'car', status: 0, status_text: '待完成' })

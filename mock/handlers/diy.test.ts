@@ -1,21 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore } from '@/store'
+import { describe, expect, it } from 'vitest'
 import { diyApi } from '@/api/diy'
 import { readDiyPage } from '@/components/diy/diy-page'
 import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '../node'
+import { useDemoBackend } from '@/testing/memory-page'
 import { diyHandlers } from './diy'
 
 const KINDS = ['DiyText', 'DiyBlock', 'DiyTitle', 'DiyNotice', 'DiySlide', 'DiyImage', 'DiyHotArea', 'DiyVideo', 'DiyNavigation', 'DiySearch', 'DiyOfficialAccount', 'DiyCoupon', 'DiyTrip', 'DiyGuide', 'DiyHotel', 'DiyMoment', 'DiyGroup', 'DiyUser']
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  demoServer.use(...diyHandlers)
-  createAppStore(createPinia())
-})
-afterEach(() => demoServer.resetHandlers())
+useDemoBackend({ handlers: diyHandlers })
 
 describe('demo composed pages', () => {
   it('the showcase holds every list widget kind and an unknown one; the pop-up page a once window and a hot area', async () => {

@@ -1,28 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { installMemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
-import { quietConsole } from '@/testing/quiet-console'
+import { describe, expect, it } from 'vitest'
 import { driverTaskApi as d } from '@/api/driver'
 import { vehicleApi, type TransferOrderRequest } from '@/api/vehicle'
 import { merchantVehicleApi } from '@/api/merchant-vehicle'
 import { paymentApi } from '@/api/payment'
 import { reportLocation } from '@/common/footprint/recorder'
 import { unwrapMerchantList } from '@/common/merchant'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-afterEach(() => demoServer.resetHandlers())
-
-function signIn(id: number, fresh = true) {
-  quietConsole()
-  if (fresh) resetDb()
-  installMemoryKit({ storage: { token: `at.${id}.4102444800000.t`, refreshToken: `rt.${id}.t`, userId: id, userInfo: { id } } })
-  createAppStore(createPinia())
-}
-beforeEach(() => signIn(10001))
+useDemoBackend({ as: 10001, quiet: true })
 
 const refusal = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => (typeof e === 'string' ? e : String((e as { message?: unknown })?.message)))
 const ids = (list: { id?: number }[] | undefined) => (list ?? []).map((o) => o.id)
@@ -158,14 +144,13 @@ describe('the demo driver backend', () => {
 
   it("shows no other driver's task and answers a user who is no driver with a refusal", async () => {
     expect(await refusal(d.driverTransferTask(8252))).toBe('任务不存在')
-    signIn(10004)
+    await signInOnDemo(10004)
     expect(await refusal(d.driverStats())).toBe('您还不是认证司机')
   })
 })
 
 describe("a customer's transfer and the merchant's driver", () => {
   // The same world seen by the customer 10002, the driver 10001 and his merchant 10005.
-  const as = (id: number) => signIn(id, false)
   const pickUp = (station: { id: number; lat: number; lng: number }): TransferOrderRequest => ({
     station_id: station.id, direction: 1, pickup_at: wall(Date.now() + 90 * 60000), car_class: 2, passenger_count: 1, luggage_count: 1, contact_name: '周舟',
     contact_mobile_country_code: '86', contact_mobile: '13900000022', pickup_address: '机场到达层', pickup_lat: String(station.lat), pickup_lng: String(station.lng), dropoff_address: '古城',
@@ -173,7 +158,7 @@ describe("a customer's transfer and the merchant's driver", () => {
   const LIJIANG = { id: 201, ...AIRPORT }
   const CHENGDU = { id: 101, lat: 30.5785, lng: 103.9471 }
   async function book(station: { id: number; lat: number; lng: number }, paid = true) {
-    as(10002)
+    await signInOnDemo(10002)
     const made = (await vehicleApi.createTransferOrder(pickUp(station))).data as { id: number; payment_order_no: string }
     if (paid) {
       await paymentApi.pay({ order_no: made.payment_order_no, channel: 'wechat', platform: 'app' })
@@ -183,11 +168,11 @@ describe("a customer's transfer and the merchant's driver", () => {
     return made.id
   }
   const customerSees = async (id: number) => {
-    as(10002)
+    await signInOnDemo(10002)
     return (await vehicleApi.transferOrderDetail(id)).data
   }
   const hall = async () => {
-    as(10001)
+    await signInOnDemo(10001)
     return ids((await d.grabHall({ page: 1, per_page: 50 })).data!.data)
   }
 
@@ -197,7 +182,7 @@ describe("a customer's transfer and the merchant's driver", () => {
     await d.setDriverDuty(true)
     await d.grabTask(id)
     expect(await customerSees(id)).toMatchObject({ status: 2, status_label: '已派单', driver_vehicle_plate: '云P·8211' })
-    as(10005)
+    await signInOnDemo(10005)
     expect(unwrapMerchantList<{ id: number }>((await merchantVehicleApi.merchantTransferOrders({ status: 2 })).data).map((o) => o.id)).toContain(id)
 
     const steps: [() => Promise<unknown>, number, string][] = [
@@ -206,11 +191,11 @@ describe("a customer's transfer and the merchant's driver", () => {
       [() => d.completeTransferTask(id), 5, '已完成'],
     ]
     for (const [take, status, label] of steps) {
-      as(10001)
+      await signInOnDemo(10001)
       await take()
       expect(await customerSees(id)).toMatchObject({ status, status_label: label })
     }
-    as(10005)
+    await signInOnDemo(10005)
     expect((await merchantVehicleApi.merchantTransferOrderDetail(id)).data).toMatchObject({ status: 5, driver_id: 8241 })
   })
 

@@ -1,29 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { describe, expect, it } from 'vitest'
 import { giftsApi } from '@/api/gifts'
 import { walletApi } from '@/api/wallet'
 import { giftCoinPrice } from '@/components/gift-panel'
 import { giftUnitCoins, toGiftRecordItem } from '@/pages/my/gift_records'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-afterEach(() => demoServer.resetHandlers())
-quietConsole('warn', 'error')
-
-async function signIn(mobile: string) {
-  createAppStore(createPinia())
-  const res = await authApi.loginByPassword({ mobile, password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-}
-beforeEach(async () => {
-  resetDb()
-  await signIn('+8613800000001')
-})
+useDemoBackend({ as: '13800000001', quiet: ['warn', 'error'] })
 
 const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => e)
 const coins = async () => (await giftsApi.wallet()).data?.coin_balance_coins
@@ -75,7 +58,7 @@ describe('demo gift sending and wallet', () => {
   })
 
   it('the small-balance user can send no gift and keeps the coins', async () => {
-    await signIn('+8613800000002')
+    await signInOnDemo('13800000002')
     expect(await coins()).toBe(5)
     expect(await failure(giftsApi.send({ gift_id: 2, quantity: 1, target_type: 'user', target_id: 10101 }))).toBe('禾途币不足，请充值')
     expect(await failure(giftsApi.send({ gift_id: 1, quantity: 1, target_type: 'user', target_id: 10101 }))).toBe('禾途币不足，请充值')

@@ -1,7 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { describe, expect, it, vi } from 'vitest'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { guideApi, normalizeComment, normalizeGuideFeed } from '@/api/guide'
@@ -9,21 +6,11 @@ import { shareApi } from '@/api/share'
 import { openShareActions } from '@/common/share-actions'
 import { kit } from '@/platform'
 import type { MemoryKit } from '@/platform/memory'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { GUIDE_ID_MAX, GUIDE_ID_MIN } from '../guide-seed'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(async () => {
-  resetDb()
-  createAppStore(createPinia())
-  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-})
-afterEach(() => demoServer.resetHandlers())
-quietConsole('warn', 'error')
+useDemoBackend({ as: '13800000001', quiet: ['warn', 'error'] })
 
 type Row = Record<string, unknown>
 const rows = (res: { data?: unknown }) => res.data as Row[]
@@ -64,8 +51,7 @@ describe('journal lists', () => {
   })
 
   it('hides another user\u2019s unpublished journal', async () => {
-    const res = await authApi.loginByPassword({ mobile: '+8613800000002', password: 'hetu1234', agreed: true })
-    appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+    await signInOnDemo('13800000002')
     expect(await failure(guideApi.detail(9002))).toBe('手账不存在或已删除')
     expect((await guideApi.detail(9001)).data).toMatchObject({ id: 9001 })
   })
@@ -88,11 +74,6 @@ describe('likes', () => {
     expect(await failure(guideApi.like(9002))).toBe('手账审核通过后才能点赞')
   })
 })
-
-const signInAs = async (mobile: string) => {
-  const res = await authApi.loginByPassword({ mobile, password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-}
 
 describe('the demo seed for the journal pages', () => {
   it('has about a dozen journals by several users, markup bodies, a served clip and every tag shape', () => {
@@ -146,10 +127,10 @@ describe('writing journals', () => {
     await guideApi.update(id, { title: '大理四日' })
     expect((await guideApi.detail(id)).data).toMatchObject({ title: '大理四日', audit_status: 0, category_id: 31 })
 
-    await signInAs('+8613800000002')
+    await signInOnDemo('13800000002')
     expect(await failure(guideApi.remove(9001))).toBe('只能删除自己的手账')
     expect(await failure(guideApi.publish(9001))).toBe('只能发布自己的手账')
-    await signInAs('+8613800000001')
+    await signInOnDemo('13800000001')
     await guideApi.remove(9001)
     expect(await failure(guideApi.detail(9001))).toBe('手账不存在或已删除')
     expect(db.guideComments.some((c) => c.guide_id === 9001)).toBe(false)
@@ -193,12 +174,12 @@ describe('journal comments', () => {
 
   it('lets the comment\u2019s author or the journal\u2019s delete a comment, with its replies', async () => {
     // 10002 wrote 96001 on 10001's journal 9001; 10005 wrote 96004 there.
-    await signInAs('+8613800000002')
+    await signInOnDemo('13800000002')
     expect(await failure(guideApi.deleteComment(96004))).toBe('只能删除自己的评论')
     await guideApi.deleteComment(96001)
     expect(db.guideComments.map((c) => c.id)).not.toEqual(expect.arrayContaining([96001]))
     expect(db.guideComments.some((c) => c.id === 96002 || c.id === 96003)).toBe(false)
-    await signInAs('+8613800000001')
+    await signInOnDemo('13800000001')
     await guideApi.deleteComment(96004)
     expect(await thread(9001)).toEqual([])
     expect(await failure(guideApi.deleteComment(96004))).toBe('评论不存在或已删除')
@@ -218,7 +199,7 @@ describe('sharing a journal', () => {
   })
 
   it('refuses another user\u2019s unpublished journal', async () => {
-    await signInAs('+8613800000002')
+    await signInOnDemo('13800000002')
     expect(await failure(shareApi.prepareShare('travel_guide', 9002))).toBe('分享内容不存在')
   })
 

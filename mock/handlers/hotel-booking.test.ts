@@ -1,15 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { installMemoryKit } from '@/platform/memory'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { quietConsole } from '@/testing/quiet-console'
-import { authApi } from '@/api/auth'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
 import { hotelApi } from '@/api/hotel'
 import { merchantHotelApi } from '@/api/merchant-hotel'
 import { paymentApi } from '@/api/payment'
 import { unwrapMerchantList } from '@/common/merchant'
 import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { db } from '../db'
 import { setDemoSwitch } from '../http'
 import { faultHandlers } from '../faults'
 import { authHandlers } from './auth'
@@ -20,16 +17,7 @@ import { listedHotels } from './merchant-listings'
 import { useHotelBooking } from '@/pages/hotel/ording'
 import { roomView } from '@/pages/hotel/details-view'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(async () => {
-  resetDb()
-  demoServer.use(...authHandlers, ...hotelBookingHandlers, ...hotelDetailHandlers, ...hotelHandlers)
-  createAppStore(createPinia())
-  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-})
-afterEach(() => demoServer.resetHandlers())
+useDemoBackend({ as: '13800000001', handlers: [...authHandlers, ...hotelBookingHandlers, ...hotelDetailHandlers, ...hotelHandlers] })
 
 const stay = { check_in_date: '2026-06-01', check_out_date: '2026-06-03', quantity: 1 }
 const guests = [{ name: '林晓', mobile: '13900000011' }]
@@ -119,12 +107,6 @@ describe('a booking whose answer was lost', () => {
   })
 })
 
-// The same world seen by two people: the customer 10002 and the lodging merchant 10005.
-function as(id: number) {
-  quietConsole()
-  installMemoryKit({ storage: { token: `at.${id}.4102444800000.t`, refreshToken: `rt.${id}.t`, userId: id, userInfo: { id } } })
-  createAppStore(createPinia())
-}
 const pad = (n: number) => String(n).padStart(2, '0')
 const day = (offset: number) => {
   const d = new Date(Date.now() + offset * 86400000)
@@ -140,8 +122,12 @@ async function pay(orderNo: string) {
 }
 const merchantOrders = async () => unwrapMerchantList<{ id: number; status: number; contact_name?: string; hotel_name?: string; user_remark?: string }>((await merchantHotelApi.orders({ page: 1, per_page: 20 })).data)
 
+// The same world seen by two people: the customer 10002 and the lodging merchant 10005.
 describe("a merchant's published hotel, booked by a customer", () => {
-  beforeEach(() => as(10002))
+  beforeEach(async () => {
+    quietConsole()
+    await signInOnDemo(10002)
+  })
 
   it('is listed and shows its rooms with plans on sale as the merchant keeps them; unpublished ones are not', async () => {
     const found = (await hotelApi.searchHotels({ keyword: '雪山脚下', page: 1, per_page: 10 })).data as { id: number; min_price: string }[]
@@ -153,20 +139,20 @@ describe("a merchant's published hotel, booked by a customer", () => {
     expect((await hotelApi.hotel(8311)).data).toMatchObject({ name: '雪山脚下民宿', owner: { id: 10005 }, city: { name: '丽江市' } })
     // A plan taken off sale leaves the room; a hotel not yet approved, or taken off sale, is neither listed nor viewable.
     expect(await refusal(hotelApi.hotel(8312))).toBe('酒店不存在')
-    as(10005)
+    await signInOnDemo(10005)
     await merchantHotelApi.updatePlan(8332, { status: 0 })
-    as(10002)
+    await signInOnDemo(10002)
     expect(((await hotelApi.hotelRooms(8311)).data as { plans: { id: number }[] }[])[0].plans.map((p) => p.id)).toEqual([8331])
-    as(10005)
+    await signInOnDemo(10005)
     await merchantHotelApi.setHotelStatus(8311, 0)
-    as(10002)
+    await signInOnDemo(10002)
     expect((await hotelApi.searchHotels({ keyword: '雪山脚下', page: 1, per_page: 10 })).data).toEqual([])
   })
 
   it('prices each night from the stock, reaches the merchant, and the confirmation and check-in show on the order', async () => {
-    as(10005)
+    await signInOnDemo(10005)
     await merchantHotelApi.patchInventory(8331, day(2), { sale_price: '500.00' })
-    as(10002)
+    await signInOnDemo(10002)
     const quote = (await hotelApi.quote({ check_in_date: day(1), check_out_date: day(3), quantity: 1, plan_id: 8331 })).data as { quote_token: string; total_amount: string }
     expect(quote.total_amount).toBe('918.00')
     const before = [stock(day(1)).available_qty, stock(day(2)).sold_qty]
@@ -175,28 +161,28 @@ describe("a merchant's published hotel, booked by a customer", () => {
     await pay(made.payment_order_no)
     expect((await hotelApi.orderDetail(made.id)).data).toMatchObject({ status: 1, status_label: '待确认', hotel_name: '雪山脚下民宿' })
 
-    as(10005)
+    await signInOnDemo(10005)
     const [first] = await merchantOrders()
     expect(first).toMatchObject({ id: made.id, status: 1, contact_name: '周舟', hotel_name: '雪山脚下民宿', user_remark: '晚到' })
     // A remark is cut at 100 characters, an emoji never inside its pair.
-    as(10002)
+    await signInOnDemo(10002)
     const quote2 = (await hotelApi.quote({ check_in_date: day(1), check_out_date: day(3), quantity: 1, plan_id: 8331 })).data as { quote_token: string }
     const long = (await hotelApi.createOrder({ quote_token: quote2.quote_token, agreement_signed: true, guests: [{ name: '周舟', mobile: '13900000022' }], contact_index: 0, guest_remark: `a${'😀'.repeat(120)}` })).data as { id: number }
     expect(db.hotelOrders.find((o) => o.id === long.id)?.guest_remark).toBe(`a${'😀'.repeat(99)}`)
-    as(10005)
+    await signInOnDemo(10005)
     expect(first).not.toHaveProperty('verification_code')
     await merchantHotelApi.confirmOrder(made.id)
 
-    as(10002)
+    await signInOnDemo(10002)
     expect((await hotelApi.orderDetail(made.id)).data).toMatchObject({ status: 3, status_label: '待入住' })
     const code = (await hotelApi.orderVerification(made.id)).data!.verification_code!
-    as(10005)
+    await signInOnDemo(10005)
     expect(await refusal(merchantHotelApi.checkInOrder(made.id, '000000'))).toBe('核销码不正确')
     expect(await refusal(merchantHotelApi.checkInOrder(made.id, code))).toBe('未到入住日期，请在入住当天核销')
     // The day of the stay has come.
     db.hotelOrders.find((o) => o.id === made.id)!.check_in_date = day(0)
     await merchantHotelApi.checkInOrder(made.id, code)
-    as(10002)
+    await signInOnDemo(10002)
     expect((await hotelApi.orderDetail(made.id)).data).toMatchObject({ status: 4, status_label: '已入住' })
   })
 

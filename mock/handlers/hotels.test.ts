@@ -1,33 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { kit } from '@/platform'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
 import { hotelApi } from '@/api/hotel'
 import { paymentApi } from '@/api/payment'
 import { walletApi } from '@/api/wallet'
 import { invoiceApi } from '@/api/invoice'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { settings } from '../http'
 import { authHandlers } from './auth'
 import { hotelHandlers, settleHotelOrder } from './hotels'
 import { invoiceHandlers } from './invoices'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(async () => {
-  resetDb()
-  demoServer.use(...authHandlers, ...hotelHandlers, ...invoiceHandlers)
-  createAppStore(createPinia())
-  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-  const data = res.data as { access_token: string; user: Record<string, unknown> }
-  appStore.dispatch('saveToken', data.access_token)
-  kit.storage.set('userInfo', data.user)
-})
+useDemoBackend({ handlers: [...authHandlers, ...hotelHandlers, ...invoiceHandlers] })
+beforeEach(async () => kit.storage.set('userInfo', await signInOnDemo()))
 afterEach(() => {
   settings.hotelSearchDegraded = false
-  demoServer.resetHandlers()
 })
 
 const order = (id: number) => db.hotelOrders.find((o) => o.id === id)!

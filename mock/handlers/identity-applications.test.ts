@@ -1,26 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { installMemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
-import { quietConsole } from '@/testing/quiet-console'
+import { describe, expect, it } from 'vitest'
 import { identityApplicationApi as api, identityRiskDepositApi as deposits } from '@/api/identity-application'
 import { paymentApi } from '@/api/payment'
 import { regionApi } from '@/api/region'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { paymentSettings } from './payment'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-afterEach(() => demoServer.resetHandlers())
-
-function signIn(id: number) {
-  quietConsole()
-  resetDb()
-  installMemoryKit({ storage: { token: `at.${id}.4102444800000.t`, refreshToken: `rt.${id}.t`, userId: id, userInfo: { id } } })
-  createAppStore(createPinia())
-}
-beforeEach(() => signIn(10001))
+useDemoBackend({ as: 10001, quiet: true })
 
 const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => String(e))
 const latest = async (code: string) => (await api.identityApplications({ identity_code: code, per_page: 1 })).data?.[0]
@@ -57,7 +43,7 @@ describe('the demo identity applications', () => {
     await api.withdrawIdentityApplication(own!.id!)
     expect(await latest('merchant')).toMatchObject({ status: 'cancelled' })
     expect(await failure(api.withdrawIdentityApplication(own!.id!))).toBe('当前状态不可撤回')
-    signIn(10004)
+    await signInOnDemo(10004)
     expect(await failure(api.submitIdentityApplication({ identity_code: 'guide', form_data: {}, materials: [] }))).toBe('请先完成实名认证')
   })
 

@@ -1,31 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { describe, expect, it } from 'vitest'
 import { insuranceApi } from '@/api/insurance'
 import { $http } from '@/common/http'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  resetDb()
-  createAppStore(createPinia())
-})
-afterEach(() => demoServer.resetHandlers())
-quietConsole('warn', 'error')
+useDemoBackend({ quiet: ['warn', 'error'] })
 
-async function signIn(mobile: string) {
-  const res = await authApi.loginByPassword({ mobile: `+86${mobile}`, password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-}
 const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => e)
 
 describe('insurance', () => {
   it('recommends per trip with the own insured persons masked, agreements by type, and adds a person', async () => {
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     const rec = (await insuranceApi.recommendations(10)).data as Record<string, unknown>
     expect(rec.insurance_required).toBe(1)
     expect((rec.products as unknown[]).length).toBe(3)
@@ -42,7 +27,7 @@ describe('insurance', () => {
 
 describe('paying an approved sign-up', () => {
   it('the application’s order is payable by its applicant and the payment confirms the place', async () => {
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     const app = db.tripApplications.find((a) => a.id === 1)!
     const methods = await $http.request({ api: '/api/v1/payment/methods', method: 'GET', data: { order_no: app.order_no, product_category: 'physical' } })
     expect(Array.isArray(methods.data)).toBe(true)
@@ -53,7 +38,7 @@ describe('paying an approved sign-up', () => {
   })
 
   it('someone else’s application order is not found', async () => {
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     const app = db.tripApplications.find((a) => a.id === 1)!
     expect(await failure($http.request({ api: '/api/v1/payment/methods', method: 'GET', data: { order_no: app.order_no }, silent: true }))).toMatchObject({ code: 4004 })
   })

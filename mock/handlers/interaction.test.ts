@@ -1,24 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { describe, expect, it } from 'vitest'
 import { get, post } from '@/api/request'
 import { completeActors } from '@/pages/my/interaction-actors'
 import { normalizeHotelFavorite, normalizeInteraction, takeList, type InteractionKind, type InteractionRecord } from '@/pages/my/interaction-records'
-import { demoServer } from '../node'
-import { resetDb } from '../db'
+import { useDemoBackend } from '@/testing/memory-page'
 import { handlers } from './index'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(async () => {
-  resetDb()
-  demoServer.use(...handlers)
-  createAppStore(createPinia())
-  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-})
-afterEach(() => demoServer.resetHandlers())
+useDemoBackend({ as: '13800000001', handlers })
 
 const list = async (path: string, query: Record<string, unknown>) => takeList((await get(path, { page: 1, per_page: 10, ...query }, { silent: true })).data)
 

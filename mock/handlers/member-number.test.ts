@@ -1,29 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
+import { describe, expect, it } from 'vitest'
 import { $http } from '@/common/http'
-import { authApi } from '@/api/auth'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { authHandlers } from './auth'
 import { userHandlers } from './user'
 import { vipHandlers } from './vip'
 import { memberNumberHandlers } from './member-number'
 import { paymentHandlers } from './payment'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  resetDb()
-  demoServer.use(...authHandlers, ...userHandlers, ...vipHandlers, ...memberNumberHandlers, ...paymentHandlers)
-  createAppStore(createPinia())
-})
-afterEach(() => demoServer.resetHandlers())
-
-async function signIn(mobile: string) {
-  const res = await authApi.loginByPassword({ mobile: `+86${mobile}`, password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-}
+useDemoBackend({ handlers: [...authHandlers, ...userHandlers, ...vipHandlers, ...memberNumberHandlers, ...paymentHandlers] })
 
 const call = (method: 'GET' | 'POST', api: string, data?: unknown) => $http.request({ api, method, data, silent: true, useLoading: false }).then((r) => r.data as Record<string, unknown>)
 /** Pays through the wallet after topping it up, so the order settles at once. */
@@ -34,7 +19,7 @@ async function pay(orderNo: unknown, userId: number) {
 
 describe('demo paid orders', () => {
   it('a number bought replaces the one worn: the old one goes back on sale, the records show the new one', async () => {
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     const before = (await call('GET', '/api/v1/member-number/products', { page: 1, per_page: 50 })) as unknown as { number: string }[]
     expect(before.map((p) => p.number)).not.toContain('800001')
     const order = await call('POST', '/api/v1/member-number/products/5/buy', {})
@@ -50,7 +35,7 @@ describe('demo paid orders', () => {
   })
 
   it('a gifted membership goes to the receiver only, once paid', async () => {
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     const order = await call('POST', '/api/v1/vip/order', { plan_id: 3, to_uid: 10103 })
     expect(db.users.find((u) => u.id === 10103)?.is_vip).toBe(0)
     await pay(order.order_no, 10002)

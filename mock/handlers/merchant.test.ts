@@ -1,8 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { installMemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
-import { quietConsole } from '@/testing/quiet-console'
+import { describe, expect, it } from 'vitest'
 import { merchantVehicleApi as v, type MerchantCar } from '@/api/merchant-vehicle'
 import { carSpecLine } from '@/pages/vendor/vehicle/cars-state'
 import { AMOUNT, field } from '@/pages/vendor/vehicle/order-kinds'
@@ -12,21 +8,11 @@ import { merchantHotelApi as h } from '@/api/merchant-hotel'
 import { vehicleApi } from '@/api/vehicle'
 import { paymentApi } from '@/api/payment'
 import { unwrapMerchantList } from '@/common/merchant'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { setDemoSwitch } from '../http'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-afterEach(() => demoServer.resetHandlers())
-
-function signIn(id: number, fresh = true) {
-  quietConsole()
-  if (fresh) resetDb()
-  installMemoryKit({ storage: { token: `at.${id}.4102444800000.t`, refreshToken: `rt.${id}.t`, userId: id, userInfo: { id } } })
-  createAppStore(createPinia())
-}
-beforeEach(() => signIn(10005))
+useDemoBackend({ as: 10005, quiet: true })
 
 const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => (typeof e === 'string' ? e : String((e as { message?: unknown })?.message)))
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -92,9 +78,9 @@ describe('the demo vehicle merchant', () => {
   })
 
   it("reads a paid transfer's amount the same in the drivers' hall and in the merchant's orders", async () => {
-    signIn(10001)
+    await signInOnDemo(10001)
     const hall = ((await driverTaskApi.grabHall({ page: 1, per_page: 20 })).data as unknown as { data: Record<string, unknown>[] }).data
-    signIn(10005, false)
+    await signInOnDemo(10005)
     const listed = unwrapMerchantList<Record<string, unknown>>((await v.merchantTransferOrders({ per_page: 50 })).data)
     const merchantAmount = (id: unknown) => field(listed.find((o) => o.id === id), AMOUNT, '0')
     expect(hall.length).toBeGreaterThan(0)
@@ -102,20 +88,19 @@ describe('the demo vehicle merchant', () => {
   })
 
   it('refuses a user without the approved business', async () => {
-    signIn(10001)
+    await signInOnDemo(10001)
     expect(await failure(v.carModels())).toBe('尚未开通该业务')
   })
 })
 
 describe("a merchant's published car, rented by a customer", () => {
   // The same world seen by the customer 10002 and the fleet merchant 10005.
-  const as = (id: number) => signIn(id, false)
   const at = (offset: number) => `${day(offset)} 10:00:00`
   const rental = (from: number, to: number) => ({ car_id: 8211, pickup_at: at(from), return_at: at(to) })
 
   it('is listed only when on sale and approved, priced by the merchant calendar, and its order goes to the merchant', async () => {
     await v.batchCarPriceCalendars(8211, [{ date: day(3), daily_price: '300.00', available: 1 }, { date: day(4), daily_price: '268.00', available: 0 }])
-    as(10002)
+    await signInOnDemo(10002)
     const cars = ((await vehicleApi.rentalCars({ page: 1, per_page: 50, city_code: '530700' })).data ?? []).map((c) => c.id)
     expect(cars).toContain(8211)
     expect(cars).not.toContain(8212)
@@ -130,18 +115,18 @@ describe("a merchant's published car, rented by a customer", () => {
     await paymentApi.pay({ order_no: made.payment_order_no, channel: 'wechat', platform: 'app' })
     await paymentApi.status(made.payment_order_no)
     await paymentApi.status(made.payment_order_no)
-    as(10005)
+    await signInOnDemo(10005)
     const pending = unwrapMerchantList<{ id: number; car_name: string; contact_name: string }>((await v.merchantRentalOrders({ status: 1 })).data)
     expect(pending.find((o) => o.id === made.id)).toMatchObject({ car_name: '丰田 RAV4 荣放', contact_name: '周舟' })
     await v.confirmRentalOrder(made.id)
-    as(10002)
+    await signInOnDemo(10002)
     expect((await vehicleApi.rentalOrderDetail(made.id)).data).toMatchObject({ status: 3, status_label: '已确认', car_name: '丰田 RAV4 荣放' })
   })
 
   const contact = { pickup_address: '', return_address: '', contact_name: '周舟', contact_mobile_country_code: '86', contact_mobile_number: '13900000022' }
   const hm = (offset: number, time: string) => `${day(offset)} ${time}:00`
   async function book(pickup_at: string, return_at: string, paid = true) {
-    as(10002)
+    await signInOnDemo(10002)
     const made = (await vehicleApi.createRentalOrder({ car_id: 8211, pickup_at, return_at, ...contact })).data as { id: number; payment_order_no: string }
     if (paid) await payFor(made.payment_order_no)
     return made
@@ -181,7 +166,7 @@ describe("a merchant's published car, rented by a customer", () => {
     const second = await book(hm(21, '10:00'), hm(23, '10:00'), false)
     await payFor(first.payment_order_no)
     expect(await failure(paymentApi.pay({ order_no: second.payment_order_no, channel: 'wechat', platform: 'app' }))).toBe('所选时段的车辆已被预订，请重新下单')
-    as(10005)
+    await signInOnDemo(10005)
     await v.confirmRentalOrder(first.id)
     expect((await v.merchantRentalOrderDetail(first.id)).data).toMatchObject({ status: 3 })
     expect(db.rentalOrders.find((o) => o.id === second.id)).toMatchObject({ status: 0 })
@@ -195,16 +180,16 @@ describe("a merchant's published car, rented by a customer", () => {
     expect((await v.merchantRentalOrderDetail(8275)).data).toMatchObject({ status: 4, status_label: '使用中' })
     order.return_at = wall(Date.now() - 60000)
     expect(unwrapMerchantList<{ id: number }>((await v.merchantRentalOrders({ status: 5 })).data).map((o) => o.id)).toContain(8275)
-    as(10004)
+    await signInOnDemo(10004)
     expect((await vehicleApi.rentalOrderDetail(8275)).data).toMatchObject({ status: 5, status_label: '已归还' })
-    as(10005)
+    await signInOnDemo(10005)
     await v.completeRentalOrder(8275)
     expect((await v.merchantRentalOrderDetail(8275)).data).toMatchObject({ status: 6, status_label: '已完成' })
   })
 
   it('leaves the customer list once the merchant takes it off sale', async () => {
     await v.updateMerchantCar(8211, { status: 0 })
-    as(10002)
+    await signInOnDemo(10002)
     expect(await failure(vehicleApi.rentalCarDetail(8211))).toBe('车辆不存在')
   })
 })

@@ -1,44 +1,29 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { describe, expect, it } from 'vitest'
 import { moderatorApi } from '@/api/moderator'
 import { guideApi } from '@/api/guide'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  resetDb()
-  createAppStore(createPinia())
-})
-afterEach(() => demoServer.resetHandlers())
-quietConsole('warn', 'error')
+useDemoBackend({ quiet: ['warn', 'error'] })
 
-async function signIn(mobile: string) {
-  const res = await authApi.loginByPassword({ mobile: `+86${mobile}`, password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-}
 const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => e)
 const stats = async () => (await moderatorApi.moderatorStats()).data
 type Row = Record<string, unknown>
 
 describe('moderator centre endpoints', () => {
   it('count the statistics from the queues, and refuse non-moderators', async () => {
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     expect(await stats()).toEqual({ pending_moment: 5, pending_guide: 2, pending_trip: 1, pending_total: 8, report_total: 4, unread_total: 12 })
     const moments = (await moderatorApi.pendingReviews('moment', { page: 1, per_page: 3 })) as { data: Row[]; meta: Row }
     expect(moments.data).toHaveLength(3)
     expect(moments.meta).toMatchObject({ total: 5 })
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     await expect(failure(moderatorApi.moderatorStats())).resolves.toBe('没有该管理权限')
     await expect(failure(moderatorApi.moderationReports({ page: 1 }))).resolves.toBe('没有该管理权限')
   })
 
   it('reject a journal: it stays out of the public list, the count drops and the log says so', async () => {
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     const guides = (await moderatorApi.pendingReviews('guide', { page: 1, per_page: 10 })).data as Row[]
     expect(guides.map((g) => [g.id, g.content_type])).toEqual([[9090, 'journal'], [9002, 'journal']])
     await expect(failure(moderatorApi.rejectGuide(9090, '图'))).resolves.toBe('请填写原因（2-100字）')
@@ -53,7 +38,7 @@ describe('moderator centre endpoints', () => {
   })
 
   it('list reports in class-path and flat shapes; act hides the content, dismiss settles, a user report cannot be acted on', async () => {
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     const list = ((await moderatorApi.moderationReports({ page: 1, per_page: 10 })).data as { list: Row[] }).list
     expect(list.map((r) => r.reportable_type ?? r.target_type)).toEqual(['App\\Models\\TripComment', 'App\\Models\\TravelGuide', 'App\\Models\\Moment', 'user'])
     expect(list[0]).toMatchObject({ reportable: { parent_id: 6 }, reporter: { nickname: '禾途旅人' } })

@@ -1,42 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { describe, expect, it } from 'vitest'
 import { moderatorApi } from '@/api/moderator'
 import { tripApi } from '@/api/trip'
 import { guideApi } from '@/api/guide'
 import { userApi } from '@/api/user'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  resetDb()
-  createAppStore(createPinia())
-})
-afterEach(() => demoServer.resetHandlers())
-quietConsole('warn', 'error')
+useDemoBackend({ quiet: ['warn', 'error'] })
 
-async function signIn(mobile: string) {
-  const res = await authApi.loginByPassword({ mobile: `+86${mobile}`, password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-}
 const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => e)
 const listed = async (id: number) => ((await tripApi.list({ per_page: 50 })).data as { id: number }[]).some((t) => t.id === id)
 
 describe('moderator endpoints', () => {
   it('refuse callers without the permission and reasons that are too short', async () => {
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     await expect(failure(moderatorApi.hideTrip(14, '虚假活动'))).resolves.toBe('没有该管理权限')
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     await expect(failure(moderatorApi.hideTrip(14, '假'))).resolves.toBe('请填写原因（2-100字）')
     expect(await listed(14)).toBe(true)
   })
 
   it('hide a trip from the lists, delete one, and mute, sink and unsink its organiser', async () => {
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     await moderatorApi.hideTrip(14, '虚假活动')
     expect(await listed(14)).toBe(false)
     await moderatorApi.deleteTrip(11, '违规内容')
@@ -52,9 +37,9 @@ describe('moderator endpoints', () => {
 
   it('hide a journal from the journal list and delete one with its comments; others are refused', async () => {
     const journals = async () => ((await guideApi.list({ page: 1, per_page: 50 })).data as { id: number }[]).map((g) => g.id)
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     await expect(failure(moderatorApi.hideGuide(9010, '广告内容'))).resolves.toBe('没有该管理权限')
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     await moderatorApi.hideGuide(9005, '广告内容')
     expect(await journals()).not.toContain(9005)
     await moderatorApi.deleteGuide(9001, '违规内容')
@@ -64,11 +49,11 @@ describe('moderator endpoints', () => {
   })
 
   it('pins: a member with pins left may, a non-member without pins is told of membership', async () => {
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     await tripApi.pin(13)
     expect(db.tripPinsLeft[10001]).toBe(2)
     db.trips.find((t) => t.id === 14)!.user_id = 10002
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     await expect(failure(tripApi.pin(14))).resolves.toMatchObject({ code: 4290, message: expect.stringContaining('开通或升级会员') })
   })
 })

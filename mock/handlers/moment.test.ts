@@ -1,27 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { describe, expect, it } from 'vitest'
 import { momentApi, normalizeMoment } from '@/api/moment'
 import { shareApi } from '@/api/share'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { MOMENT_ID_MAX, MOMENT_ID_MIN } from '../moment-seed'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  resetDb()
-  createAppStore(createPinia())
-})
-afterEach(() => demoServer.resetHandlers())
-quietConsole('warn', 'error')
-
-async function signIn(mobile = '13800000001') {
-  const res = await authApi.loginByPassword({ mobile: `+86${mobile}`, password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-}
+useDemoBackend({ quiet: ['warn', 'error'] })
 
 type Row = Record<string, unknown>
 const rows = (res: { data?: unknown }) => res.data as Row[]
@@ -48,7 +32,7 @@ describe('seed', () => {
 
 describe('moment lists', () => {
   it('answers every seed user\'s moments, newest first; others do not see one under review', async () => {
-    await signIn()
+    await signInOnDemo()
     for (const uid of [10001, 10002, 10005, 10101]) {
       const list = rows(await momentApi.userMoments(uid, { page: 1, per_page: 20 }))
       expect(list.length).toBeGreaterThan(0)
@@ -58,14 +42,14 @@ describe('moment lists', () => {
     }
     expect(ids(await momentApi.userMoments(10001))).toContain(7011)
     expect(ids(await momentApi.mine({ page: 1, per_page: 20 }))).toContain(7011)
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     expect(ids(await momentApi.userMoments(10001))).not.toContain(7011)
     expect(ids(await momentApi.list({ per_page: 50 }))).not.toContain(7011)
     expect(await failure(momentApi.userMoments(99999))).toBe('用户不存在')
   })
 
   it('pages the public list and sorts nearby moments by distance, which needs a position', async () => {
-    await signIn()
+    await signInOnDemo()
     const page = await momentApi.list({ page: 2, per_page: 3 })
     expect(rows(page)).toHaveLength(3)
     expect(page.meta).toMatchObject({ per_page: 3 })
@@ -74,7 +58,7 @@ describe('moment lists', () => {
   })
 
   it('answers records the card draws whole: author, pictures, video, counts and previews', async () => {
-    await signIn()
+    await signInOnDemo()
     const list = rows(await momentApi.userMoments(10005, { per_page: 10 })).map(normalizeMoment)
     const clip = list.find((m) => m.id === 7004)!
     expect(clip.imgs).toEqual([])
@@ -89,7 +73,7 @@ describe('moment lists', () => {
 
 describe('one moment', () => {
   it('likes and unlikes once per user, lists likers and the gift totals', async () => {
-    await signIn()
+    await signInOnDemo()
     await momentApi.like(7006)
     await momentApi.like(7006)
     let m = (await momentApi.detail(7006)).data as Row
@@ -104,7 +88,7 @@ describe('one moment', () => {
   })
 
   it('comments, replies inside a thread and deletes only one\'s own', async () => {
-    await signIn()
+    await signInOnDemo()
     const top = (await momentApi.createComment(7008, { content: '好美' })).data as Row
     await momentApi.createComment(7008, { content: '同感', parent_id: top.id, reply_to_user_id: 10103 })
     expect(await failure(momentApi.createComment(7008, { content: '  ' }))).toBe('请输入评论内容')
@@ -118,7 +102,7 @@ describe('one moment', () => {
   })
 
   it('publishes a checked moment and lets only its author delete it', async () => {
-    await signIn()
+    await signInOnDemo()
     expect(await failure(momentApi.create({ content: '' }))).toBe('请输入内容或添加图片')
     expect(await failure(momentApi.create({ images: Array.from({ length: 10 }, (_, i) => `p${i}.png`) }))).toBe('最多9张图片')
     const made = (await momentApi.create({ content: '出发！', images: ['a.png'], location_name: '成都', topic_id: 302 })).data as Row
@@ -137,7 +121,7 @@ describe('one moment', () => {
   })
 
   it('prepares the share of a published moment, not of one under review', async () => {
-    await signIn()
+    await signInOnDemo()
     const prep = (await shareApi.prepareShare('moment', 7001)).data as Row
     expect(prep.subject).toMatchObject({ title: expect.stringContaining('牛背山'), thumb_url: '/static/images/moments/sunrise.png' })
     expect(await failure(shareApi.prepareShare('moment', 7011))).toBe('分享内容不存在')

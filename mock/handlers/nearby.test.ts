@@ -1,24 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { describe, expect, it } from 'vitest'
 import { nearbyApi } from '@/api/nearby'
 import { normalizeNearbyUser } from '@/api/user'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { authHandlers } from './auth'
 import { nearbyHandlers } from './nearby'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(async () => {
-  resetDb()
-  demoServer.use(...authHandlers, ...nearbyHandlers)
-  createAppStore(createPinia())
-  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-})
-afterEach(() => demoServer.resetHandlers())
+useDemoBackend({ as: '13800000001', handlers: [...authHandlers, ...nearbyHandlers] })
 
 const CHENGDU = { latitude: 30.5723, longitude: 104.0665, radius: 50 }
 const ask = (more: Record<string, unknown> = {}) => nearbyApi.nearbyUsers({ ...CHENGDU, page: 1, ...more } as never)

@@ -1,23 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { describe, expect, it } from 'vitest'
 import { shareApi } from '@/api/share'
 import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { handlers } from './index'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(async () => {
-  resetDb()
-  demoServer.use(...handlers)
-  createAppStore(createPinia())
-  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-})
-afterEach(() => demoServer.resetHandlers())
+useDemoBackend({ as: '13800000001', handlers })
 
 type Prep = { subject: { title: string }; available_channels: string[]; payloads: Record<string, { link?: string }> }
 

@@ -1,32 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { describe, expect, it } from 'vitest'
 import { get } from '@/api/request'
 import { nearbyLevelCard } from '@/api/user-card'
-import { demoServer } from '../node'
-import { resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
 import { handlers } from './index'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  resetDb()
-  demoServer.use(...handlers)
-  createAppStore(createPinia())
-})
-afterEach(() => demoServer.resetHandlers())
+useDemoBackend({ handlers })
 
-async function signIn(mobile: string) {
-  const res = await authApi.loginByPassword({ mobile, password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-}
 const data = async (path: string, query?: Record<string, unknown>) => (await get(path, query as never)).data as Record<string, unknown>
 const levelOf = (v: unknown) => nearbyLevelCard({ travel_level: v })
 
 describe('demo level and trust', () => {
   it.each(['+8613800000001', '+8613800000002'])('%s: the growth endpoints answer what the own profile shows', async (mobile) => {
-    await signIn(mobile)
+    await signInOnDemo(mobile)
     const [level, trust, me] = await Promise.all([data('/api/v1/growth/level'), data('/api/v1/growth/trust'), data('/api/v1/user/profile')])
     const profile = await data(`/api/v1/user/${String(me.id ?? me.uid)}/profile`)
     expect(levelOf(level)).toEqual(levelOf(profile.travel_level))
@@ -36,7 +21,7 @@ describe('demo level and trust', () => {
   })
 
   it('a nearby card carries the level and grade of that traveller’s profile', async () => {
-    await signIn('+8613800000001')
+    await signInOnDemo('13800000001')
     const rows = (await get('/api/v1/nearby/users', { latitude: 30.5723, longitude: 104.0665, radius: 50, page: 1 } as never)).data as Record<string, unknown>[]
     expect(rows.length).toBeGreaterThan(5)
     for (const row of rows.slice(0, 6)) {

@@ -1,29 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { post, put } from '@/api/request'
 import { tripApi } from '@/api/trip'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { GUIDE_CATEGORIES } from '../guide-seed'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(async () => {
-  resetDb()
-  createAppStore(createPinia())
-  const res = await authApi.loginByPassword({ mobile: '+8613800000005', password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
+useDemoBackend({ as: '13800000005', quiet: ['warn', 'error'] })
+beforeEach(() => {
   // Two uploads as the upload service registers them: the form sends their media ids.
   db.media.push(
     { id: 20006, media_id: 'm_20006', user_id: 10005, object_key: 'uploads/plan_cover/a.png', url: 'http://demo.test/uploads/plan_cover/a.png' },
     { id: 20007, media_id: 'm_20007', user_id: 10005, object_key: 'uploads/plan_cover/b.png', url: 'http://demo.test/uploads/plan_cover/b.png' },
   )
 })
-afterEach(() => demoServer.resetHandlers())
-quietConsole('warn', 'error')
 
 const pro = {
   trip_type: 2, title: '梅里雪山三日', departure: '丽江', destination: '德钦', duration_days: 3, max_participants: 8, min_participants: 2,

@@ -1,18 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { demoServer } from '../node'
+import { afterEach, describe, expect, it } from 'vitest'
+import { useDemoBackend } from '@/testing/memory-page'
 import { resetDb } from '../db'
 import { useRevocationStore } from '../http'
 import { authHandlers } from './auth'
 import { tokenHandlers } from './token'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  resetDb()
-  demoServer.use(...authHandlers, ...tokenHandlers)
-})
+useDemoBackend({ handlers: [...authHandlers, ...tokenHandlers] })
 afterEach(() => {
-  demoServer.resetHandlers()
   useRevocationStore(null)
 })
 

@@ -1,31 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { describe, expect, it } from 'vitest'
 import { tripApi, myApplications } from '@/api/trip'
 import { walletApi } from '@/api/wallet'
 import { notificationApi } from '@/api/notification'
 import { post } from '@/api/request'
-import { quietConsole } from '@/testing/quiet-console'
 import { registrationPill, toMyRegistrationItem } from '@/pages/my/my_registration'
-import { demoServer } from '../node'
-import { resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
 import { handlers } from './index'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  resetDb()
-  demoServer.use(...handlers)
-  createAppStore(createPinia())
-})
-afterEach(() => demoServer.resetHandlers())
-quietConsole('warn', 'error')
+useDemoBackend({ handlers, quiet: ['warn', 'error'] })
 
-async function signIn(mobile: string) {
-  const res = await authApi.loginByPassword({ mobile: `+86${mobile}`, password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-}
 type Rec = Record<string, unknown>
 const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: { message?: string }) => e?.message ?? e)
 const balance = async () => (await walletApi.summary()).data!.credit_balance
@@ -34,13 +17,13 @@ const mineOn = async (tripId: number) => ((await myApplications()).data as Rec[]
 // Trip 6 of 10002: 10004 paid 4000 for two places, 10001 was approved and has not paid, 10005 left.
 describe('an organiser cancels a trip', () => {
   it('refunds each paid member once: the wallet, a dated 退款 line, the sign-up and a notice', async () => {
-    await signIn('13800000004')
+    await signInOnDemo('13800000004')
     const before = Number(await balance())
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     await tripApi.cancel(6)
     await expect(failure(tripApi.cancel(6))).resolves.toBe('当前状态不能取消')
 
-    await signIn('13800000004')
+    await signInOnDemo('13800000004')
     expect(Number(await balance())).toBe(before + 4000)
     const [line] = (await walletApi.transactions('credit', 1, 20)).data!
     expect(line).toMatchObject({ amount: '4000.00' })
@@ -56,17 +39,17 @@ describe('an organiser cancels a trip', () => {
   })
 
   it('refunds no one who has not paid, and their order can no longer be paid', async () => {
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     const before = await balance()
     const app = await mineOn(6)
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     await tripApi.cancel(6)
 
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     expect(await balance()).toBe(before)
     expect(registrationPill(toMyRegistrationItem(await mineOn(6)))).toMatchObject({ label: '行程已取消' })
     await expect(failure(post('/api/v1/payment/pay', { order_no: app.order_no, channel: 'wallet' }))).resolves.toBe('订单不存在')
-    await signIn('13800000005')
+    await signInOnDemo('13800000005')
     expect((await walletApi.transactions('credit', 1, 20)).data!.some((t) => String(t.description).includes('雨崩村'))).toBe(false)
   })
 })

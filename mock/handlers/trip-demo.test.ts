@@ -1,30 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { afterEach, describe, expect, it } from 'vitest'
 import { tripApi } from '@/api/trip'
 import { savePackagePriceRange } from '@/api/trip-calendar'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '../node'
-import { resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
 import { setDemoSwitch, settings } from '../http'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  resetDb()
-  createAppStore(createPinia())
-})
+useDemoBackend({ quiet: true })
 afterEach(() => {
-  demoServer.resetHandlers()
   settings.failPackageRowDates = ''
 })
-beforeEach(() => void quietConsole())
-
-async function signIn() {
-  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-}
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const day = (offset: number) => {
@@ -34,7 +17,7 @@ const day = (offset: number) => {
 
 describe('demo calendar trips', () => {
   it('a draft calendar trip of the demo user has no dates and publishes once one is open', async () => {
-    await signIn()
+    await signInOnDemo()
     const trip = (await tripApi.detail(51)).data as Record<string, unknown>
     expect(trip).toMatchObject({ status: 0, fee_mode: 'calendar', package_enabled: 0, user: { id: 10001 } })
     expect(((await tripApi.getCalendar(51)).data as { items: unknown[] }).items).toEqual([])
@@ -44,7 +27,7 @@ describe('demo calendar trips', () => {
   })
 
   it('a calendar trip carries its lowest open price as the starting price; other trips none', async () => {
-    await signIn()
+    await signInOnDemo()
     expect((await tripApi.detail(51)).data).toMatchObject({ min_price: 0 })
     await tripApi.upsertCalendar(51, [
       { depart_date: day(3), price: '259', max_participants: 10, min_participants: 1 },
@@ -56,7 +39,7 @@ describe('demo calendar trips', () => {
   })
 
   it('the row-write switch fails each listed date once', async () => {
-    await signIn()
+    await signInOnDemo()
     const dates = [day(2), day(3), day(4)]
     expect(setDemoSwitch('failPackageRowDates', `${dates[1]}, ${dates[2]}`)).toBe(true)
     const options = { tripId: 10, packageId: 101, price: '1888', maxParticipants: 6, tripDefaults: { max_participants: 12, min_participants: 2 } }

@@ -1,29 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { tripApi } from '@/api/trip'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { setDemoSwitch, settings } from '../http'
 import { SLOW_QUOTE_TRIP_ID } from '../trip-slow-quotes'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(async () => {
-  resetDb()
-  setDemoSwitch('slowQuoteTrip', true)
-  createAppStore(createPinia())
-  const res = await authApi.loginByPassword({ mobile: '+8613800000001', password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-})
+useDemoBackend({ as: '13800000001', quiet: ['warn', 'error'] })
+beforeEach(() => setDemoSwitch('slowQuoteTrip', true))
 afterEach(() => {
-  demoServer.resetHandlers()
   settings.quoteFailDates = ''
   setDemoSwitch('slowQuoteTrip', false)
 })
-quietConsole('warn', 'error')
 
 type Row = Record<string, unknown>
 const outcome = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => (e as Row)?.message ?? e)

@@ -1,28 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { describe, expect, it } from 'vitest'
 import { tripApi } from '@/api/trip'
 import { userApi } from '@/api/user'
 import { moderatorApi } from '@/api/moderator'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '../node'
-import { resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
 import { setDemoSwitch } from '../http'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  resetDb()
-  createAppStore(createPinia())
-})
-afterEach(() => demoServer.resetHandlers())
-quietConsole('warn', 'error')
+useDemoBackend({ quiet: ['warn', 'error'] })
 
-async function signIn(mobile: string) {
-  const res = await authApi.loginByPassword({ mobile: `+86${mobile}`, password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-}
 const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => e)
 
 const pro = {
@@ -44,9 +28,9 @@ const pro = {
 
 describe('release endpoints of the demo backend', () => {
   it('the seeded guide carries the guide identity, another user none', async () => {
-    await signIn('13800000005')
+    await signInOnDemo('13800000005')
     expect((await userApi.myProfile()).data).toMatchObject({ identity: { identity_codes: ['guide'] } })
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     expect((await userApi.myProfile()).data).toMatchObject({ identity: { identity_codes: [] } })
   })
 
@@ -57,12 +41,12 @@ describe('release endpoints of the demo backend', () => {
     ['packages without calendar', { package_enabled: 1 }, '多套餐需按日历定价'],
     ['a price note over 80', { fee_desc: 'x'.repeat(81) }, '价格说明最多 80 字'],
   ])('a professional body with %s is refused', async (_name, over, message) => {
-    await signIn('13800000005')
+    await signInOnDemo('13800000005')
     await expect(failure(tripApi.create({ ...pro, ...over }))).resolves.toBe(message)
   })
 
   it('creates, updates and publishes a professional trip; an ordinary one needs its dates', async () => {
-    await signIn('13800000005')
+    await signInOnDemo('13800000005')
     const id = ((await tripApi.create(pro)).data as { id: number }).id
     await expect(failure(tripApi.update(id, { duration_days: 0 }))).resolves.toBe('行程天数需为 1 到 30 天')
     // A title is trimmed on edit as on create.
@@ -73,7 +57,7 @@ describe('release endpoints of the demo backend', () => {
   })
 
   it('a published trip waits for review: out of the lists and search, on its author’s own list as 审核中, public once the moderator approves it', async () => {
-    await signIn('13800000005')
+    await signInOnDemo('13800000005')
     const id = ((await tripApi.create({ ...pro, latitude: 27.7, longitude: 100.2 })).data as { id: number }).id
     await tripApi.publish(id)
     const ids = (r: { data?: unknown }) => (r.data as { id: number }[]).map((t) => t.id)
@@ -83,24 +67,24 @@ describe('release endpoints of the demo backend', () => {
       ids(await tripApi.nearby({ lat: 27.7, lng: 100.2, radius: 500 })).includes(id),
     ]
     expect((await tripApi.myTrips({ role: 'creator' })).data).toEqual(expect.arrayContaining([expect.objectContaining({ id, status: 1, audit_status: 0 })]))
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     expect(await listed()).toEqual([false, false, false])
     expect(ids(await tripApi.userTrips(10005, { page: 1, per_page: 100 }))).not.toContain(id)
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     const queue = (await moderatorApi.pendingReviews('trip', { page: 1, per_page: 10 })).data as { items: { id: number }[] }
     expect(queue.items.map((t) => t.id)).toContain(id)
     await moderatorApi.approveTrip(id)
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     expect(await listed()).toEqual([true, true, true])
     // Taken offline and published again, an approved trip is not reviewed again.
-    await signIn('13800000005')
+    await signInOnDemo('13800000005')
     await tripApi.offline(id)
     await tripApi.publish(id)
     expect((await tripApi.detail(id)).data).toMatchObject({ status: 1, audit_status: 1 })
   })
 
   it('the rows switch fails one date write once', async () => {
-    await signIn('13800000005')
+    await signInOnDemo('13800000005')
     const id = ((await tripApi.create({ ...pro, fee_mode: 'calendar', package_enabled: 1 })).data as { id: number }).id
     const pkg = ((await tripApi.createPackage(id, { name: '标准', subtitle: '', description: '', included_items: [], excluded_items: [] })).data as { id: number }).id
     await tripApi.upsertCalendar(id, [{ depart_date: '2030-06-01', price: '99', max_participants: 8, min_participants: 1, remark: '' }])

@@ -1,29 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { describe, expect, it } from 'vitest'
 import { tripApi, myApplications } from '@/api/trip'
 import { post } from '@/api/request'
-import { quietConsole } from '@/testing/quiet-console'
 import { toMyRegistrationItem, departText } from '@/pages/my/my_registration'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { handlers } from './index'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  resetDb()
-  demoServer.use(...handlers)
-  createAppStore(createPinia())
-})
-afterEach(() => demoServer.resetHandlers())
-quietConsole('warn', 'error')
+useDemoBackend({ handlers, quiet: ['warn', 'error'] })
 
-async function signIn(mobile: string) {
-  const res = await authApi.loginByPassword({ mobile: `+86${mobile}`, password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-}
 const body = { name: '旅伴', phone: '13800000009', wechat: 'w1', people_count: 1, message: '' }
 const realNameTrip = () => db.trips.find((t) => t.require_real_name)!
 type Answer = { code: number | undefined; data: Record<string, unknown> }
@@ -36,13 +20,13 @@ describe('demo sign-up', () => {
     ['13800000002', 0],
     ['13800000004', 20020],
   ])('the real-name trip: %s is answered %i by their verification', async (mobile, code) => {
-    await signIn(mobile)
+    await signInOnDemo(mobile)
     const t = realNameTrip()
     expect((await answer(tripApi.apply(t.id, { ...body, expected_depart_date: t.start_date }))).code).toBe(code)
   })
 
   it('a sign-up name over 30 units is refused with the limit; 30 pass', async () => {
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     const t = db.trips.find((x) => x.status === 1 && x.trip_type === 1 && !x.require_real_name && x.user_id !== 10001 && !db.tripApplications.some((a) => a.trip_id === x.id && a.user_id === 10001))!
     const refused = await tripApi.apply(t.id, { ...body, name: '旅'.repeat(31), expected_depart_date: t.start_date }).then(() => null, (e: { message: string }) => e.message)
     expect(refused).toBe('联系人姓名最多 30 个字')
@@ -51,7 +35,7 @@ describe('demo sign-up', () => {
 
   it('an application its member left is not the viewer’s place: 10005 reads none on 雨崩村徒步五日, a confirmed member reads theirs', async () => {
     const mineOn = async (mobile: string) => {
-      await signIn(mobile)
+      await signInOnDemo(mobile)
       const d = (await tripApi.detail(6)).data as { title: string; my_application: { status: number } | null }
       return [d.title, d.my_application?.status ?? null]
     }
@@ -60,7 +44,7 @@ describe('demo sign-up', () => {
   })
 
   it('a fixed-date trip offers its date; the date chosen shows in 我的报名, and paying confirms the place', async () => {
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     const t = realNameTrip()
     const detail = (await tripApi.detail(t.id)).data as { depart_date_window?: { from: string; to: string } }
     expect(detail.depart_date_window).toEqual({ from: t.start_date, to: t.start_date })
@@ -75,7 +59,7 @@ describe('demo sign-up', () => {
   })
 
   it('a calendar trip keeps the date and the package chosen', async () => {
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     const t = db.trips.find((x) => x.fee_mode === 'calendar' && x.package_enabled && x.status === 1 && x.user_id !== 10002 && db.tripPackageRows[x.id])!
     const date = Object.keys(db.tripPackageRows[t.id]).sort()[0]
     const row = db.tripPackageRows[t.id][date].find((r) => r.status === 1)!

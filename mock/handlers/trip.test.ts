@@ -1,26 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { describe, expect, it } from 'vitest'
 import { batchCalendarByWeekday, myApplications, tripApi, withdrawApplication } from '@/api/trip'
 import { loadDatePackages, publishCalendarTrip, saveDatePackagePrice, savePackagePriceRange, type PublishState } from '@/api/trip-calendar'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-beforeEach(() => {
-  resetDb()
-  createAppStore(createPinia())
-})
-afterEach(() => demoServer.resetHandlers())
-quietConsole('warn', 'error')
-
-async function signIn(mobile = '13800000001') {
-  const res = await authApi.loginByPassword({ mobile: `+86${mobile}`, password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-}
+useDemoBackend({ quiet: ['warn', 'error'] })
 
 type Row = Record<string, unknown>
 const ids = (res: { data?: unknown }) => (res.data as Row[]).map((t) => t.id)
@@ -28,7 +12,7 @@ const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) =
 
 describe('trip lists', () => {
   it('filters, sorts and pages the public list', async () => {
-    await signIn()
+    await signInOnDemo()
     const all = await tripApi.list({ page: 1, per_page: 50 })
     expect(ids(all)).not.toContain(2) // a draft
     expect(ids(all)).not.toContain(5) // cancelled
@@ -41,7 +25,7 @@ describe('trip lists', () => {
   })
 
   it('answers nearby trips by distance, pinned, followed, own and another user trips', async () => {
-    await signIn()
+    await signInOnDemo()
     const near = (await tripApi.nearby({ lat: 30.66, lng: 104.06, radius: 50, page: 1, per_page: 10 })).data as Row[]
     expect(near.map((t) => t.id)).toEqual([1, 10, 3])
     expect(near[0]).toMatchObject({ distance_km: expect.any(Number), distance_text: expect.stringMatching(/m$/) })
@@ -60,7 +44,7 @@ describe('trip lists', () => {
 
 describe('one trip', () => {
   it('gives a viewer the detail with their own application and the members still in', async () => {
-    await signIn()
+    await signInOnDemo()
     const d = tripApi.normalizeTripDetail((await tripApi.detail(6)).data)
     expect(d).toMatchObject({ isParticipate: { state: 1 }, isLike: 0, can_pin: null, pin_remaining: null, is_top: 1, likenum: 24 })
     expect(d.Participatelist.map((m) => m.user_id)).toEqual([10002, 10001, 10004])
@@ -69,7 +53,7 @@ describe('one trip', () => {
   })
 
   it('gives a calendar trip its starting price as min_price, the lowest open future package price', async () => {
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     const calendar = (await tripApi.detail(10)).data as Row
     expect(calendar).toMatchObject({ fee_mode: 'calendar', fee_amount: 1999, min_price: 1999 })
     const plain = (await tripApi.detail(1)).data as Row
@@ -77,7 +61,7 @@ describe('one trip', () => {
   })
 
   it('lets the owner pin while pins are left, and answers the refusal silently', async () => {
-    await signIn()
+    await signInOnDemo()
     expect(tripApi.normalizeTripDetail((await tripApi.detail(1)).data)).toMatchObject({ can_pin: true, pin_remaining: 3, is_top: 0 })
     await tripApi.pin(1)
     expect(tripApi.normalizeTripDetail((await tripApi.detail(1)).data)).toMatchObject({ can_pin: false, pin_remaining: 2, is_top: 1 })
@@ -88,7 +72,7 @@ describe('one trip', () => {
   })
 
   it('runs a trip through create, publish, offline, cancel and delete', async () => {
-    await signIn()
+    await signInOnDemo()
     await expect(failure(tripApi.create(tripApi.buildCreatePayload({ title: '' })))).resolves.toBe('标题需为 1 到 30 个字')
     const body = tripApi.buildCreatePayload({ title: '成都周边露营', start_place: '成都', end_place: '龙泉山', start_time: '2030-05-01', end_time: '2030-05-02', money_type: 1, cost: 120, num: 6, tags: ['自驾游'] })
     const id = ((await tripApi.create(body)).data as Row).id as number
@@ -106,7 +90,7 @@ describe('one trip', () => {
   })
 
   it('pages the likers by cursor and counts a like once', async () => {
-    await signIn()
+    await signInOnDemo()
     const first = (await tripApi.likers(6, { per_page: 21 })).data as Row
     expect(first).toMatchObject({ total: 24, next_cursor: 'c21' })
     const rest = (await tripApi.likers(6, { per_page: 21, cursor: first.next_cursor })).data as Row
@@ -120,7 +104,7 @@ describe('one trip', () => {
   })
 
   it('adds a reply under its comment and lets its author delete it', async () => {
-    await signIn()
+    await signInOnDemo()
     await tripApi.createComment(6, { content: '我也想去', parent_id: 2, reply_to_user_id: 10002 })
     const list = ((await tripApi.comments(6, { page: 1, per_page: 20 })).data as Row[]).map(tripApi.normalizeComment)
     const thread = list.find((c) => c.id === 1)!
@@ -135,10 +119,10 @@ describe('one trip', () => {
 describe('sign-ups', () => {
   it('refuses without real-name verification with code 20020, accepts, refuses a second, and withdraws', async () => {
     // 13800000004 has no real-name verification; the first demo user has one.
-    await signIn('13800000004')
+    await signInOnDemo('13800000004')
     const form = { name: '禾途旅人', phone: '13800000001', wechat: '', people_count: 1, message: '' }
     await expect(failure(tripApi.apply(8, form))).resolves.toMatchObject({ code: 20020 })
-    await signIn()
+    await signInOnDemo()
     const res = await tripApi.apply(11, form)
     expect(res.data).toMatchObject({ status: 0, user: { id: 10001 } })
     await expect(failure(tripApi.apply(11, form))).resolves.toMatchObject({ code: 4090 })
@@ -148,7 +132,7 @@ describe('sign-ups', () => {
   })
 
   it('lets the organiser review, with approved sign-ups joining the participants', async () => {
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     const pending = ((await tripApi.applications(6)).data as Row[]).filter((a) => a.status === 0)
     expect(pending.map((a) => a.user_id)).toEqual([10003])
     await tripApi.handleApplication(6, pending[0].id as number, { accept: true })
@@ -161,16 +145,16 @@ describe('sign-ups', () => {
   it("puts the newest sign-up first, within the organiser's one page of 100, however many came before", async () => {
     const old = db.tripApplications.find((a) => a.trip_id === 6 && a.status === 0)!
     for (let i = 0; i < 120; i++) db.tripApplications.push({ ...old, id: 90000 + i, user_id: 10003, created_at: `2024-05-01 08:${String(i % 60).padStart(2, '0')}:00` })
-    await signIn('13800000005')
+    await signInOnDemo('13800000005')
     const made = (await tripApi.apply(6, { name: '丽江雪山户外', phone: '13800000005', people_count: 1 })).data as Row
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     const page = (await tripApi.applications(6)).data as Row[]
     expect(page).toHaveLength(100)
     expect(page[0]).toMatchObject({ id: made.id, status: 0 })
   })
 
   it('shows the public only the approved sign-ups', async () => {
-    await signIn('13800000003')
+    await signInOnDemo('13800000003')
     await expect(failure(tripApi.applications(6, { per_page: 100 }))).resolves.toMatchObject({ code: 4030 })
     const pub = (await tripApi.applications(6, { audience: 'public' })).data as Row[]
     expect(pub.map((a) => a.status).sort()).toEqual([1, 2])
@@ -179,7 +163,7 @@ describe('sign-ups', () => {
 
 describe('itinerary days', () => {
   it('adds, edits, sorts and deletes days of the owner only', async () => {
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     const day = (await tripApi.addDay(6, { title: '神湖', description: '<p>早起</p>' })).data as Row
     await tripApi.updateDay(6, day.id as number, { title: '神湖往返', description: '<p>早起出发</p>' })
     expect((await tripApi.getDay(6, day.id as number)).data).toMatchObject({ title: '神湖往返' })
@@ -196,7 +180,7 @@ describe('departure calendar', () => {
   const dates10 = () => db.tripCalendar.filter((e) => e.trip_id === 10).map((e) => e.depart_date)
 
   it('answers months with a summary and a date without rows as no data', async () => {
-    await signIn()
+    await signInOnDemo()
     const [first, second, bare] = dates10()
     const month = (await tripApi.getCalendar(10, first.slice(0, 7))).data as { items: Row[]; summary: Row }
     expect(month.items.map((e) => e.depart_date)).toEqual(dates10().filter((d) => d.startsWith(first.slice(0, 7))))
@@ -211,7 +195,7 @@ describe('departure calendar', () => {
   })
 
   it('saves one package price on a bare date and over a range of months', async () => {
-    await signIn()
+    await signInOnDemo()
     const all = dates10()
     const written = await saveDatePackagePrice(tripApi, { tripId: 10, date: all[2], packageId: 102, price: '3399', maxParticipants: 4 })
     expect(written).toEqual([{ package_id: 102, price: '3399', max_participants: 4, status: 1 }])
@@ -230,7 +214,7 @@ describe('departure calendar', () => {
   })
 
   it('fills weekdays without overwriting dates that exist', async () => {
-    await signIn()
+    await signInOnDemo()
     const [first] = dates10()
     const res = await batchCalendarByWeekday(10, { from: first, to: first, weekdays: [0, 1, 2, 3, 4, 5, 6], price: '1', maxParticipants: 5 })
     expect(res.data).toEqual({ created: [], skipped: [first] })
@@ -238,7 +222,7 @@ describe('departure calendar', () => {
   })
 
   it('publishes a new calendar trip with packages after its dates are written', async () => {
-    await signIn()
+    await signInOnDemo()
     const id = ((await tripApi.create({ trip_type: 2, title: '峨眉山两日', departure: '成都', destination: '峨眉山', fee_mode: 'calendar', package_enabled: 1 })).data as Row)
       .id as number
     await expect(failure(tripApi.publish(id))).resolves.toBe('请先开放至少一个出发日期')

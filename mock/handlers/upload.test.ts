@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appStore } from '@/store'
 import { uploadApi } from '@/api/upload'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { issueSession, settings } from '../http'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
+useDemoBackend({ quiet: ['warn', 'error', 'log'] })
 beforeEach(() => {
-  resetDb()
   settings.uploadServerMode = false
-  createAppStore(createPinia())
-  quietConsole('warn', 'error', 'log')
 })
 
 describe('demo upload endpoints', () => {

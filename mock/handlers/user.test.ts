@@ -1,34 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { isBlockQuotaError, userApi } from '@/api/user'
 import { fetchVipPlans, enrichVipPlanNames, resetVipPlans, clearVipNameCache } from '@/common/vip'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { authHandlers } from './auth'
 import { userHandlers } from './user'
 import { vipHandlers } from './vip'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
+useDemoBackend({ handlers: [...authHandlers, ...userHandlers, ...vipHandlers] })
 beforeEach(() => {
-  resetDb()
   resetVipPlans()
   clearVipNameCache()
-  demoServer.use(...authHandlers, ...userHandlers, ...vipHandlers)
-  createAppStore(createPinia())
 })
-afterEach(() => demoServer.resetHandlers())
-
-async function signIn(mobile: string) {
-  const res = await authApi.loginByPassword({ mobile: `+86${mobile}`, password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-}
 
 describe('demo user endpoints', () => {
   it('shows a profile by plain or messaging id, with follow state', async () => {
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     const res = await userApi.userProfile('u_10002')
     expect(res.data).toMatchObject({ id: 10002, nickname: '山野背包客', is_following: true, profile: { signature: '徒步、露营、看星星' } })
     await expect(userApi.userProfile(99999, { silent: true })).rejects.toMatchObject({ code: 4040 })
@@ -40,9 +27,9 @@ describe('demo user endpoints', () => {
   })
 
   it('lists the newest follower and following first', async () => {
-    await signIn('13800000008')
+    await signInOnDemo('13800000008')
     await userApi.followUser(10001)
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     const ids = (res: { data?: unknown }) => (res.data as { id: number }[]).map((u) => u.id)
     expect(ids(await userApi.followers({ page: 1, per_page: 10 }))[0]).toBe(10008)
     await userApi.followUser(10005)
@@ -50,7 +37,7 @@ describe('demo user endpoints', () => {
   })
 
   it('turns a non-member away at the fourth block, with a reason the client recognises', async () => {
-    await signIn('13800000002')
+    await signInOnDemo('13800000002')
     for (const id of [10003, 10004, 10005]) await userApi.blockUser(id)
     const failure = await userApi.blockUser(10006).catch((e: unknown) => e)
     expect(failure).toMatchObject({ code: 4290, data: { code: 'block_limit_exceeded' } })
@@ -62,7 +49,7 @@ describe('demo user endpoints', () => {
   })
 
   it('searches other users, leaving plan names to the client', async () => {
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     const res = await userApi.searchUsers({ q: '%E6%B5%B7' })
     expect(res.meta).toMatchObject({ total: 1, degraded: false })
     const hits = res.data as Record<string, unknown>[]
@@ -79,7 +66,7 @@ describe('demo user endpoints', () => {
   })
 
   it('validates profile changes, album photos and tags', async () => {
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     await expect(userApi.updateProfile({ nickname: '一'.repeat(21) })).rejects.toBe('昵称需为 1 到 20 个字')
     await expect(userApi.updateProfile({ nickname: '新名字' })).resolves.toMatchObject({ data: { nickname: '新名字' } })
 
@@ -98,7 +85,7 @@ describe('demo user endpoints', () => {
   })
 
   it('takes profile editor fields one flat field at a time and answers their codes', async () => {
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     const own = async () => (await userApi.myProfile()).data as { profile: Record<string, unknown>; album: unknown[] }
     expect((await own()).profile).toMatchObject({ height: null, income_level: 0, emotion_status: 0, constellation: 3 })
     expect((await own()).album).toHaveLength(18)
@@ -116,21 +103,21 @@ describe('demo user endpoints', () => {
 
   it('a declaration the user clears shows nothing to others, not the seeded one; a new one shows as written', async () => {
     const seen = async () => {
-      await signIn('13800000002')
+      await signInOnDemo('13800000002')
       return ((await userApi.userProfile(10001)).data as { profile: Record<string, unknown> }).profile
     }
     expect((await seen()).declaration).toBe('愿每一段旅程，都遇见同频的人。')
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     await userApi.updateProfile({ declaration: '' })
     expect(await seen()).toMatchObject({ declaration: '' })
     expect(await seen()).not.toHaveProperty('declaration_set')
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     await userApi.updateProfile({ declaration: '山海可平' })
     expect((await seen()).declaration).toBe('山海可平')
   })
 
   it('fills an album to 20 with the uploaded picture, and no further', async () => {
-    await signIn('13800000001')
+    await signInOnDemo('13800000001')
     db.media.push({ media_id: 'm_up', url: 'http://demo.local/uploads/a.jpg' })
     const added = await userApi.addAlbumPhoto('m_up')
     expect(added.data).toMatchObject({ url: 'http://demo.local/uploads/a.jpg', is_cover: false })

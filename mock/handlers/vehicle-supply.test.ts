@@ -1,23 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { installMemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
-import { quietConsole } from '@/testing/quiet-console'
+import { describe, expect, it } from 'vitest'
 import { merchantVehicleApi as v } from '@/api/merchant-vehicle'
 import { userApi } from '@/api/user'
 import { unwrapMerchantList } from '@/common/merchant'
-import { demoServer } from '../node'
-import { resetDb } from '../db'
+import { useDemoBackend } from '@/testing/memory-page'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-afterEach(() => demoServer.resetHandlers())
-beforeEach(() => {
-  quietConsole()
-  resetDb()
-  installMemoryKit({ storage: { token: 'at.10005.4102444800000.t', refreshToken: 'rt.10005.t', userId: 10005, userInfo: { id: 10005 } } })
-  createAppStore(createPinia())
-})
+useDemoBackend({ as: 10005, quiet: true })
 
 const refusal = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => String((e as { message?: unknown })?.message ?? e))
 const car = { model_id: 8202, name: '别克 GL8 陆尊', brand: '别克', category: 3, city_code: '530100', pickup_address: '翠湖南路', daily_price: '399', status: 1 }

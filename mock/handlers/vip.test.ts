@@ -1,34 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { kit } from '@/platform'
-import { createAppStore, appStore } from '@/store'
 import { $http } from '@/common/http'
-import { authApi } from '@/api/auth'
 import { userApi } from '@/api/user'
 import { refreshOwnVipPlanName, resetVipPlans, clearVipNameCache } from '@/common/vip'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { authHandlers } from './auth'
 import { vipHandlers } from './vip'
 import { wealthHandlers } from './wealth'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
+useDemoBackend({ handlers: [...authHandlers, ...vipHandlers, ...wealthHandlers] })
 beforeEach(() => {
-  resetDb()
   resetVipPlans()
   clearVipNameCache()
-  demoServer.use(...authHandlers, ...vipHandlers, ...wealthHandlers)
-  createAppStore(createPinia())
 })
-afterEach(() => demoServer.resetHandlers())
 
-async function signIn(mobile: string) {
-  const res = await authApi.loginByPassword({ mobile: `+86${mobile}`, password: 'hetu1234', agreed: true })
-  const data = res.data as { access_token: string; user: Record<string, unknown> }
-  appStore.dispatch('saveToken', data.access_token)
-  kit.storage.set('userInfo', data.user)
-}
+/** Signed in, with the answer's user record kept in storage. */
+const signIn = async (mobile: string) => kit.storage.set('userInfo', await signInOnDemo(mobile))
 
 const preview = (plan_id: unknown) =>
   $http.request({ api: '/api/v1/vip/upgrade-preview', method: 'GET', data: { plan_id }, silent: true })

@@ -1,30 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { createAppStore, appStore } from '@/store'
-import { authApi } from '@/api/auth'
+import { describe, expect, it } from 'vitest'
 import { walletApi } from '@/api/wallet'
 import { paymentApi } from '@/api/payment'
 import { vipApi } from '@/api/vip'
 import { giftsApi } from '@/api/gifts'
-import { quietConsole } from '@/testing/quiet-console'
-import { demoServer } from '../node'
-import { db, resetDb } from '../db'
+import { useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { paymentSettings } from './payment'
 
-beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => demoServer.close())
-afterEach(() => demoServer.resetHandlers())
-quietConsole('warn', 'error')
-
-async function signIn(mobile: string) {
-  createAppStore(createPinia())
-  const res = await authApi.loginByPassword({ mobile, password: 'hetu1234', agreed: true })
-  appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
-}
-beforeEach(async () => {
-  resetDb()
-  await signIn('+8613800000001')
-})
+useDemoBackend({ as: '13800000001', quiet: ['warn', 'error'] })
 
 const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: { message?: string }) => e.message)
 

@@ -1,15 +1,5 @@
 // The backend's archived copies of group messages (search, context around a message), seeded
 // for the demo's first group; the demo messaging service shows the same messages.
-export interface ArchivedMessage {
-  id: string
-  conversation_id: number
-  sender_id: number
-  type: string
-  content: string
-  created_at: number
-  recalled?: boolean
-  deleted?: boolean
-}
 
 const LINES = [
   [10004, '大家好，我是这次的领队老周'],
@@ -26,7 +16,9 @@ const LINES = [
   [10002, '我有一个拼车位'],
 ] as const
 
-import { groupChatArchive } from '../group-chat-seed'
+import { groupChatArchive, type ArchivedMessage } from '../group-chat-seed'
+
+export type { ArchivedMessage }
 
 let archive: ArchivedMessage[] = []
 

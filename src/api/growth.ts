@@ -1,6 +1,6 @@
 // The growth service: the signed-in user's travel level and its log, the level ranking, the
 // trust score with its change log, another user's public trust grade, and appeals.
-import { singleFlight } from '@/common/tools/single-flight'
+import { singleFlight } from '@/platform/common/single-flight'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { get, post, type ApiEnvelope } from './request'
 

@@ -1,6 +1,6 @@
 // The nearby list: GET /api/v1/nearby/users. Identical queries in flight share one request;
 // nothing is kept once it settles.
-import { singleFlight } from '@/common/tools/single-flight'
+import { singleFlight } from '@/platform/common/single-flight'
 import type { Rec } from '@/common/tools/value'
 import { $http } from '@/common/http'
 import { get, type ApiEnvelope } from './request'

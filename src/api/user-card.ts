@@ -3,7 +3,23 @@
 import { parseServerTime } from '@/common/tools/time'
 import { isRecord, present, text, type Rec } from '@/common/tools/value'
 import { vipPlanNameOfUser } from '@/common/vip'
-import type { UserListItem } from './user'
+
+/** A user card as the lists draw it. */
+export interface UserListItem extends Rec {
+  uid: number | string | undefined
+  num: string
+  nickname: string
+  headimg: string
+  /** "male", "famale", "unknow", or a server text kept as it came. */
+  gender: 'male' | 'famale' | 'unknow' | (string & {})
+  birthday: string
+  city: string
+  sign: string
+  is_vip: 0 | 1 | 2
+  vip: unknown
+  vip_info: Rec | undefined
+  vip_plan_name: string
+}
 
 /** A looser level card: "Lv" plus the level when only a number is known. */
 export interface NearbyLevelCard {

@@ -8,9 +8,10 @@ import { appStore } from '@/store'
 import { t } from '@/locale'
 import { isVipUser, vipPlanNameOfUser, type VipInfo } from '@/common/vip'
 import { failureText, isRecord as isRec, text, type Rec } from '@/common/tools/value'
-import { singleFlight } from '@/common/tools/single-flight'
+import { singleFlight } from '@/platform/common/single-flight'
 import * as rest from './request'
 import type { ApiEnvelope, CallOptions } from './request'
+import type { UserListItem } from './user-card'
 
 export { normalizeAuthMobile } from './auth'
 export * from './user-card'
@@ -109,23 +110,6 @@ export interface UserSummary {
   growth_trust?: { grade?: string }
   trust_card?: { grade?: string }
   [key: string]: unknown
-}
-
-/** A user card as the lists draw it. */
-export interface UserListItem extends Rec {
-  uid: Id | undefined
-  num: string
-  nickname: string
-  headimg: string
-  /** "male", "famale", "unknow", or a server text kept as it came. */
-  gender: 'male' | 'famale' | 'unknow' | (string & {})
-  birthday: string
-  city: string
-  sign: string
-  is_vip: 0 | 1 | 2
-  vip: unknown
-  vip_info: Rec | undefined
-  vip_plan_name: string
 }
 
 // These calls run behind their pages' own indicators.

@@ -4,7 +4,7 @@ import { kit } from '@/platform'
 import { t } from '@/locale'
 import { rest } from '@/common/rest-wrappers'
 import { isRecord, type Rec } from '@/common/tools/value'
-import { singleFlight } from '@/common/tools/single-flight'
+import { singleFlight } from '@/platform/common/single-flight'
 
 export const IMAGE_LIMIT_KEY = 'upload_limit_image_mb'
 export const VIDEO_LIMIT_KEY = 'upload_limit_video_mb'

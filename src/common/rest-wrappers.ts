@@ -3,11 +3,16 @@
 // a service reaches them here and never imports upward.
 import type { ApiEnvelope, CallOptions, RestCall } from '@/common/http'
 import type { Rec } from '@/common/tools/value'
-import type { ShareActionsApi } from '@/common/share-actions'
 import type { MultipartInitData, MultipartPart, MultipartRef, RegisterMediaBody, UploadSignData } from '@/common/upload-types'
 
 type Reply<T = unknown> = Promise<ApiEnvelope<T>>
 type Id = number | string
+
+/** What the share actions need of the backend: prepare a share and report where it went. */
+export interface ShareActionsApi {
+  prepareShare(type: string, id: unknown, channel?: string): Promise<unknown>
+  trackShare(code: unknown, channel: unknown): Promise<void>
+}
 
 export interface RestWrappers {
   /** The plain calls, for the few endpoints a single service owns. */

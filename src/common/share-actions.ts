@@ -1,7 +1,7 @@
 // The journal pages' share action: the backend prepares the share, the user picks a channel in
 // an action sheet, and the content goes to a social app, the system share sheet or the
 // clipboard. No sheet of its own; an outside app that cannot be reached falls back to the link.
-import { rest } from '@/common/rest-wrappers'
+import { rest, type ShareActionsApi } from '@/common/rest-wrappers'
 import { buildLinkPayload, buildSocialShareOption, type ChannelPayload, type SharePreparation } from '@/common/share-channels'
 import { t } from '@/locale'
 import { kit } from '@/platform'
@@ -96,12 +96,6 @@ function channelPayload(prep: SharePreparation | null | undefined, key: string):
   const own = payloadsOf(prep)[key]
   if (own) return own
   return canShareByLink(prep, key) ? linkSharePayload(prep) : null
-}
-
-/** What the share actions need of the backend: prepare a share and report where it went. */
-export interface ShareActionsApi {
-  prepareShare(type: string, id: unknown, channel?: string): Promise<unknown>
-  trackShare(code: unknown, channel: unknown): Promise<void>
 }
 
 /**

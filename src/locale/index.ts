@@ -4,7 +4,7 @@ import { shallowRef } from 'vue'
 // Chinese keys show as written but for a few reworded ones; the whole key list stays out of the
 // start-up code.
 import { zhCNReworded } from './zh-CN-reworded'
-import { singleFlight } from '@/common/tools/single-flight'
+import { singleFlight } from '@/platform/common/single-flight'
 
 type Dict = Readonly<Record<string, string>>
 

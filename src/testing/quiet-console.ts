@@ -1,7 +1,7 @@
 // Tests that walk failure roads keep the console quiet, and may still read what was logged.
 import { vi, type MockInstance } from 'vitest'
 
-type Level = 'log' | 'info' | 'warn' | 'error'
+export type Level = 'log' | 'info' | 'warn' | 'error'
 
 /** Silences the given console levels (all four by default) and hands back their spies. */
 export function quietConsole(...levels: Level[]): Record<Level, MockInstance> {

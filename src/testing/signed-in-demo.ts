@@ -1,13 +1,10 @@
 // A test file's demo backend: listening for the file, a fresh db and store before each test,
 // signed in as the demo driver-merchant, and the requests `record` names kept in `asked`.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { createPinia } from 'pinia'
+import { beforeEach } from 'vitest'
 import { http, type RequestHandler } from 'msw'
-import { appStore, createAppStore } from '@/store'
-import { authApi } from '@/api/auth'
 import { demoServer } from '~mock/node'
-import { resetDb } from '~mock/db'
 import { authHandlers } from '~mock/handlers/auth'
+import { useDemoBackend } from './memory-page'
 
 export interface SignedInDemo {
   handlers: RequestHandler[]
@@ -18,22 +15,15 @@ export interface SignedInDemo {
 
 export function useSignedInDemo({ handlers, record, mobile = '+8613800000001' }: SignedInDemo): string[] {
   const asked: string[] = []
-  beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
-  afterAll(() => demoServer.close())
-  beforeEach(async () => {
-    resetDb()
-    createAppStore(createPinia())
+  beforeEach(() => {
     asked.length = 0
     demoServer.events.removeAllListeners()
     demoServer.events.on('request:start', ({ request }) => {
       const kept = record?.(new URL(request.url), request.method)
       if (kept !== undefined) asked.push(kept)
     })
-    demoServer.use(...authHandlers, ...handlers)
-    const res = await authApi.loginByPassword({ mobile, password: 'hetu1234', agreed: true })
-    appStore.dispatch('saveToken', (res.data as { access_token: string }).access_token)
   })
-  afterEach(() => demoServer.resetHandlers())
+  useDemoBackend({ as: mobile, handlers: [...authHandlers, ...handlers] })
   return asked
 }
 

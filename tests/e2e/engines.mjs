@@ -99,15 +99,14 @@ async function webkitSession(display, gtkDir) {
     goto: (url) => driver.get(url),
     // A function's source run in the page with its arguments (promises are awaited by the driver).
     run: (fn, ...args) => driver.executeScript(`return (${fn}).apply(null, arguments)`, ...args),
-    // A sheet or toast still fading out covers the target a moment: the click is tried again.
+    // The driver refuses a click another element would take; the tap tries again (see `tap`).
     async click(el) {
-      for (let tries = 0; ; tries++) {
-        try {
-          return await el.click()
-        } catch (e) {
-          if (e?.name !== 'ElementClickInterceptedError' || tries >= 5) throw e
-          await new Promise((r) => setTimeout(r, 300))
-        }
+      try {
+        await el.click()
+        return true
+      } catch (e) {
+        if (e?.name === 'ElementClickInterceptedError') return false
+        throw e
       }
     },
     typeInto: (el, text) => el.sendKeys(text),
@@ -169,7 +168,7 @@ async function firefoxSession() {
     engine: 'firefox',
     goto: (url) => page.goto(url, { waitUntil: 'load' }),
     run: (fn, ...args) => page.evaluate(fn, ...args),
-    click: (el) => el.click(),
+    click: async (el) => (await el.click(), true),
     typeInto: (el, text) => el.type(text),
     pressEnter: (el) => el.press('Enter'),
     resize: (width, height) => sizeFirefoxPage(page, width, height),
@@ -202,6 +201,51 @@ function findShown(css, text, within) {
   }
   // Overlays come last in the document and lie on top: the last hit is the one a finger meets.
   return hits.length ? hits[hits.length - 1] : null
+}
+
+// Runs in the page: null when the element's centre is its own to tap; else what covers it, and
+// whether the element was scrolled clear of it (the tap then waits for it to settle). A bar beside
+// the list that scrolls the element (a search bar, a navigation bar, a tab bar) or a sticky one in
+// it is scrolled clear of; anything else over it (a sheet, a toast) is waited out.
+function clearOfBars(el) {
+  const named = (e) => `${e.tagName.toLowerCase()}${e.classList.length ? `.${[...e.classList].join('.')}` : ''} "${(e.innerText ?? '').trim().slice(0, 24)}"`
+  const scrolls = (e) => e.scrollHeight > e.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(e).overflowY)
+  let scroller = el.parentElement
+  while (scroller && !scrolls(scroller)) scroller = scroller.parentElement
+  scroller ??= document.scrollingElement
+  const before = scroller.scrollTop
+  const r = el.getBoundingClientRect()
+  const x = r.left + r.width / 2
+  const y = r.top + r.height / 2
+  if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
+    // Scrolled away meanwhile (a list that moved under it): back into the middle of the window.
+    el.scrollIntoView({ block: 'center', inline: 'nearest' })
+    return { by: `the window's edge (its centre at ${Math.round(x)}, ${Math.round(y)})`, moved: scroller.scrollTop !== before }
+  }
+  const hit = document.elementFromPoint(x, y)
+  if (!hit) return { by: 'nothing at its centre' }
+  if (hit === el || el.contains(hit)) return null
+  // A fixed or sticky box holding what covers it, short of what also holds the element (the app's
+  // own frame may be fixed).
+  let bar = null
+  for (let a = hit; a && !a.contains(el); a = a.parentElement) {
+    const position = getComputedStyle(a).position
+    if (position === 'fixed' || position === 'sticky') {
+      bar = { el: a, position }
+      break
+    }
+  }
+  const by = bar && bar.el !== hit ? `${named(hit)} of the ${bar.position} ${named(bar.el)}` : named(hit)
+  if (!scroller.contains(hit)) {
+    // Outside its list: the element's centre goes to the middle of the list's box.
+    const box = scroller.getBoundingClientRect()
+    scroller.scrollTop += y - (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2
+  } else if (bar) {
+    // A sticky bar in the list: below it in the window's upper half, above it in the lower half.
+    const box = bar.el.getBoundingClientRect()
+    scroller.scrollTop += box.top + box.height / 2 < innerHeight / 2 ? r.top - box.bottom - 12 : r.bottom - box.top + 12
+  }
+  return { by, moved: scroller.scrollTop !== before }
 }
 
 // Runs in the page: every shown box cut by the window's right edge, and how far the document runs past it.
@@ -303,25 +347,51 @@ export async function browserOf(engine, shared) {
       )
       return el
     },
-    /** A tap (a click of the pointer) on the shown element by selector and/or text. */
+    /**
+     * A tap (a click of the pointer) on the shown element by selector and/or text, once it stands
+     * still with its centre clear of the page's fixed and sticky bars; a tap something else would
+     * take is tried again, and one still taken at the end names what takes it.
+     */
     async tap(target) {
       const spec = typeof target === 'string' ? { text: target } : target
-      const el = await b.find(spec)
+      let el = await b.find(spec)
       await raw.run((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }), el)
       // A page still filling in moves its boxes: the tap waits until the target stands still.
-      const at = () => raw.run((el) => JSON.stringify(el.getBoundingClientRect()), el)
-      let last = await at()
-      await eventually(
-        async () => {
-          await new Promise((r) => setTimeout(r, 120))
-          const now = await at()
-          const still = now === last
-          last = now
-          assert.ok(still, `${JSON.stringify(spec)} stands still`)
-        },
-        { timeout: 5000, interval: 0 },
-      )
-      await raw.click(el)
+      // A target that left the document (its list drew the row anew), or a read the driver could
+      // not hand back (WebKit's, on a loaded machine, now and then), is found again.
+      const at = async () => {
+        const box = await raw.run((el) => (el.isConnected ? JSON.stringify(el.getBoundingClientRect()) : null), el).catch((e) => {
+          if (!/^(WebDriverError|StaleElementReferenceError)$/.test(e?.name ?? '')) throw e
+          return null
+        })
+        if (box === null) el = await b.find(spec)
+        return box
+      }
+      const standStill = async () => {
+        let last = await at()
+        await eventually(
+          async () => {
+            await new Promise((r) => setTimeout(r, 120))
+            const now = await at()
+            const still = now !== null && now === last
+            last = now
+            assert.ok(still, `${JSON.stringify(spec)} stands still`)
+          },
+          { timeout: 5000, interval: 0 },
+        )
+      }
+      // A loaded machine draws late: a sheet still fading out, a list that moves after the scroll.
+      let cover = null
+      for (const end = Date.now() + 8000; ; ) {
+        await standStill()
+        cover = await raw.run(clearOfBars, el)
+        if (!cover && (await raw.click(el))) return
+        // The driver's own scroll to the target may have put it under a bar: what takes it now.
+        cover ??= await raw.run(clearOfBars, el)
+        if (Date.now() >= end) break
+        if (!cover?.moved) await new Promise((r) => setTimeout(r, 200))
+      }
+      throw new assert.AssertionError({ message: `the tap on ${JSON.stringify(spec)} is taken by ${cover?.by ?? 'another element'}` })
     },
     /** Types into the shown field, after clearing it; `enter` presses Enter after. */
     async type(target, text, { enter = false } = {}) {

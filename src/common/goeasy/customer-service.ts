@@ -1,7 +1,7 @@
 // The service's official customer-service accounts and the conversation rows built on them.
 import { appStore } from '@/store'
 import { rest } from '@/common/rest-wrappers'
-import { singleFlight } from '@/common/tools/single-flight'
+import { singleFlight } from '@/platform/common/single-flight'
 import { isRecord, text, type Rec } from '@/common/tools/value'
 import { fromGoEasyUid } from './base'
 

@@ -2,7 +2,7 @@
 // expires, with the chat client's group subscriptions kept in line) and one token per private
 // peer (kept until a minute before it expires). Each load runs once for all who ask meanwhile.
 import { rest } from '@/common/rest-wrappers'
-import { singleFlight } from '@/common/tools/single-flight'
+import { singleFlight } from '@/platform/common/single-flight'
 import { isRecord, text, type Rec } from '@/common/tools/value'
 import { onSignedOut } from '@/store'
 import { clearGroupState, fromGoEasyUid, groupState, stopGroupRenewal, toGoEasyConvId } from './base'

@@ -1,7 +1,7 @@
 // The plan catalogue (kept 30 minutes) and the names a vip object yields against it.
 import { ref } from 'vue'
 import { rest } from '@/common/rest-wrappers'
-import { singleFlight } from '@/common/tools/single-flight'
+import { singleFlight } from '@/platform/common/single-flight'
 import { isRecord } from '@/common/tools/value'
 import { CATALOGUE_TTL_MS, type VipPlan } from './readers'
 import { createPlanNamer, findPlanIn } from './plan-namer'

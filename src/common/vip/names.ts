@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { kit } from '@/platform'
 import { rest } from '@/common/rest-wrappers'
-import { singleFlight } from '@/common/tools/single-flight'
+import { singleFlight } from '@/platform/common/single-flight'
 import { isRecord, present } from '@/common/tools/value'
 import { fetchVipPlans, getVipPlans, vipPlanNameOf } from './catalogue'
 import {

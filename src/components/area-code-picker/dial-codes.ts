@@ -1,7 +1,7 @@
 // The dial codes the backend serves, loaded once for the whole app run and shared by every
 // picker; until they are known, and whenever they cannot be had, mainland China alone.
 import { authApi } from '@/api/auth'
-import { singleFlight } from '@/common/tools/single-flight'
+import { singleFlight } from '@/platform/common/single-flight'
 import { digits, isRecord, text } from '@/common/tools/value'
 
 export interface DialCode {

@@ -115,13 +115,13 @@ function mountVirtual(count: number, viewPx = 700, cellProps: Record<string, unk
     await flushPromises()
     await frames()
   }
-  // The observer's callback and what runs right after it (Vue's render in a microtask); then the
-  // frame that takes the new size.
+  // The observer's callback and what runs right after it (Vue's render in a microtask), not the
+  // next frame (happy-dom runs animation frames as immediates, which a macrotask would let through).
   const deliverRow = async (n: number, px: number) => {
     heights.set(n, px)
     const cell = w.findAll('.paging-cells__cell').find((c) => c.find('.row').text() === String(n))!.element
     observers.forEach((o) => o.deliver(cell))
-    await flushPromises()
+    for (let i = 0; i < 5; i++) await nextTick()
   }
   const resizeRow = async (n: number, px: number) => {
     await deliverRow(n, px)

@@ -29,7 +29,7 @@ import { isOwnMessage, openVideoPreview, videoLocalPath, videoUrlOf, type ImMess
 import type { AudioRecordResult } from './chat-send'
 import { useVoicePlayer } from './chat-voice'
 import { useVideoPosters } from './chat-posters'
-import type { ChatPageList, SheetRequest } from './private-chat'
+import type { ChatPageList, SheetRequest } from './chat-history'
 
 /** The paging list's chat-record settings. */
 export const CHAT_LIST_PROPS = { useChatRecordMode: true, auto: false, autoAdjustPositionWhenChat: false, refresherEnabled: false, cellHeightMode: 'dynamic' } as const

@@ -4,11 +4,30 @@
 import { nextTick, type Ref } from 'vue'
 import type { ImCreatedMessage, ImScene } from '@/platform/messaging'
 import { goEasyClient } from '@/common/goeasy/clients'
-import { afterChatPause, scheduleChunked, scrollChatToBottom } from '@/common/chat-scroll-guard'
-import { isRecord } from '@/common/tools/value'
+import { afterChatPause, scheduleChunked, scrollChatToBottom, type ChatListComponent } from '@/common/chat-scroll-guard'
+import { isRecord, type Rec } from '@/common/tools/value'
 import { retypeLargeVideo, type ImMessage } from './chat-message'
 import type { ActionSheetItem } from './components/chat-action-sheet'
-import type { ChatPageDeps, SheetRequest } from './private-chat'
+
+/** What the page lends its logic: the list, the chat bar and the sheets, read at each use. */
+export interface ChatPageDeps {
+  list: () => (ChatListComponent & { reload?: () => unknown; complete?: (rows: unknown[] | false) => unknown; loadMore?: () => void }) | null | undefined
+  chatBar?: () => { setInputValue(text: string): void; changeType?(type: number): void } | null | undefined
+  greetSheet?: () => { open(): void } | null | undefined
+  aiSheet?: () => { open(o: { sceneCode: string; title: string; inputs: Rec }): void } | null | undefined
+  giftAnimation?: () => { playGift(message: unknown, o?: { replay?: boolean }): void } | null | undefined
+  /** The bottom overlay's measurement. */
+  measureBar?: (force?: boolean) => void
+}
+
+export type ChatPageList = NonNullable<ReturnType<ChatPageDeps['list']>>
+
+export interface SheetRequest {
+  title: string
+  subtitle: string
+  badge: string
+  items: ActionSheetItem[]
+}
 
 type Later = (fn: () => void, ms: number) => void
 

@@ -17,7 +17,8 @@ import { isRecord, text, type Rec } from '@/common/tools/value'
 import { retypeLargeVideo, type ImMessage } from '../chat-message'
 import { newestFirst, useChatHistory, useChatSheet } from '../chat-history'
 import type { ActionSheetItem } from '../components/chat-action-sheet'
-import { eventMessages, type ChatPageDeps, type SheetRequest } from '../private-chat'
+import { eventMessages } from '../private-chat'
+import type { ChatPageDeps, SheetRequest } from '../chat-history'
 import { sayContentMissing } from '@/common/route-id'
 import {
   archivedToMessage,

@@ -9,7 +9,8 @@ import { CHAT_PEERS } from '~mock/chat-seed'
 import { flush, signInAs, useChatWorld } from '@/testing/chat-world'
 import { greetingQuotaBlockedKey } from '@/common/chat-send-error'
 import { inBlockList, mergePeer, parseChatQuery, readBlockFlags, emptyPeer } from './peer'
-import { usePrivateChatPage, usePrivateChatSending, type ChatPageDeps } from '.'
+import { usePrivateChatPage, usePrivateChatSending } from '.'
+import type { ChatPageDeps } from '../chat-history'
 
 const ME = 10001
 let kit: MemoryKit

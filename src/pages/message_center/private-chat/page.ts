@@ -13,36 +13,15 @@ import { goEasyClient } from '@/common/goeasy/clients'
 import { toGoEasyUid, isPrivateMessageForPeer } from '@/common/goeasy/base'
 import { genderPronoun } from '@/common/gender-pronoun'
 import { greetingQuotaBlockedKey, markGreetingQuotaBlocked as storeQuotaFlag, syncGreetingQuotaFlag, BLOCK_SYSTEM_HINT } from '@/common/chat-send-error'
-import { isChatNearBottom, appendChatMessage, type ChatListComponent } from '@/common/chat-scroll-guard'
+import { isChatNearBottom, appendChatMessage } from '@/common/chat-scroll-guard'
 import { userApi } from '@/api/user'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { isPendingMessage, retypeLargeVideo, type ImMessage } from '../chat-message'
-import { useChatHistory, useChatSheet } from '../chat-history'
-import type { ActionSheetItem } from '../components/chat-action-sheet'
+import { useChatHistory, useChatSheet, type ChatPageDeps, type SheetRequest } from '../chat-history'
 import { emptyPeer, inBlockList, mergePeer, parseChatQuery, readBlockFlags, decodeGreet, type ChatPeer } from './peer'
 import { sayContentMissing } from '@/common/route-id'
 
 export const HISTORY_PAGE_SIZE = 15
-
-/** What the page lends its logic: the list, the chat bar and the sheets, read at each use. */
-export interface ChatPageDeps {
-  list: () => (ChatListComponent & { reload?: () => unknown; complete?: (rows: unknown[] | false) => unknown; loadMore?: () => void }) | null | undefined
-  chatBar?: () => { setInputValue(text: string): void; changeType?(type: number): void } | null | undefined
-  greetSheet?: () => { open(): void } | null | undefined
-  aiSheet?: () => { open(o: { sceneCode: string; title: string; inputs: Rec }): void } | null | undefined
-  giftAnimation?: () => { playGift(message: unknown, o?: { replay?: boolean }): void } | null | undefined
-  /** The bottom overlay's measurement. */
-  measureBar?: (force?: boolean) => void
-}
-
-export type ChatPageList = NonNullable<ReturnType<ChatPageDeps['list']>>
-
-export interface SheetRequest {
-  title: string
-  subtitle: string
-  badge: string
-  items: ActionSheetItem[]
-}
 
 const dataOf = (r: unknown): Rec => (isRecord(r) && isRecord(r.data) ? r.data : {})
 const settle = <T>(p: Promise<T>) => p.then((v) => v, () => null)
