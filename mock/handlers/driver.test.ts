@@ -123,22 +123,22 @@ describe('the demo driver backend', () => {
       const data = (await d.driverEnrollStatus()).data as { enrolled?: boolean; driver?: { status?: number } | null }
       return [data.enrolled, data.driver?.status ?? null]
     }
-    signIn(10051)
+    await signInOnDemo(10051)
     expect(await status()).toEqual([false, null])
-    signIn(10005, false)
+    await signInOnDemo(10005)
     const body = { user_id: 10051, base_city_code: '530700', license_class: 'C1', primary_license_plate: '云P·5100', nrcd_driver_permit_expires_at: '2030-01-01', nrcd_vehicle_permit_expires_at: '2030-01-01' }
     const added = (await merchantVehicleApi.addMerchantDriver(body)).data as { id: number }
-    signIn(10051, false)
+    await signInOnDemo(10051)
     expect(await status()).toEqual([true, 0])
-    signIn(10005, false)
+    await signInOnDemo(10005)
     await merchantVehicleApi.auditDriver(added.id, true)
-    signIn(10051, false)
+    await signInOnDemo(10051)
     expect(await status()).toEqual([true, 1])
     expect((await d.driverStats()).data!.nrcd?.vehicle_plate).toBe('云P·5100')
     // A rejected record of one merchant does not hide the approval of another.
     db.merchantDrivers.push({ id: 99001, merchant_id: 1, user_id: 10051, status: 2 })
     expect(await status()).toEqual([true, 1])
-    signIn(10007)
+    await signInOnDemo(10007)
     expect(await status()).toEqual([true, 2])
   })
 
