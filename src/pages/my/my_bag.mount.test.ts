@@ -29,7 +29,7 @@ describe('我的背包 on the demo', () => {
     const title = rows[0].find('.bag-row__title').text()
     const pick = rows[0].find('[role="checkbox"]')
     expect([pick.attributes('aria-checked'), pick.attributes('tabindex'), pick.text()]).toEqual(['false', '0', expect.stringContaining(title)])
-    expect(['minus', 'plus', 'input'].map((p) => rows[0].find(`.van-stepper__${p}`).attributes('aria-label'))).toEqual([`减少${title}`, `增加${title}`, `${title} 兑换数量`])
+    expect(['minus', 'plus', 'input'].map((p) => rows[0].find(`.van-stepper__${p}`).attributes('aria-label'))).toEqual([`减少${title}`, `增加${title}`, `${title}数量`])
     // Another row's parts carry its own gift.
     const second = rows[1].find('.bag-row__title').text()
     expect(rows[1].find('.van-stepper__plus').attributes('aria-label')).toBe(`增加${second}`)

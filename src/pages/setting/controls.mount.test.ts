@@ -5,7 +5,7 @@ import { kit } from '@/platform'
 import { PAGE_KEY } from '@/platform/shell/hooks'
 import { appStore } from '@/store'
 import { signInOnDemo, useMemoryDemo } from '@/testing/memory-page'
-import { sliderKeyValue } from '@/common/vant-names'
+import { sliderKeyValue } from '@/common/slider-keys'
 import Privacy from './privacy.vue'
 import ScaleOptions from './scale_options.vue'
 
@@ -58,9 +58,7 @@ describe('the font-size page', () => {
   it('names the stepper and the slider, and the arrows move the slider a step within 0 to 6', async () => {
     appStore.dispatch('savePlusSize', 2)
     const w = await open('/pages/setting/scale_options', ScaleOptions)
-    expect(w.find('.van-stepper__minus').attributes('aria-label')).toBe('字号减小一级')
-    expect(w.find('.van-stepper__plus').attributes('aria-label')).toBe('字号加大一级')
-    expect(w.find('.van-stepper__input').attributes('aria-label')).toBe('加大字号')
+    expect(['minus', 'plus', 'input'].map((p) => w.find(`.van-stepper__${p}`).attributes('aria-label'))).toEqual(['减少字号', '增加字号', '字号数量'])
     const thumb = w.find('[role="slider"]')
     expect([thumb.attributes('aria-label'), thumb.attributes('aria-valuenow')]).toEqual(['加大字号', '2'])
 
