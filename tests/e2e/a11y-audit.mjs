@@ -171,6 +171,11 @@ async function largeTextFindings(page) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Page.enable')
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+  // The Tab walk scrolled the page: the check reads its first screen, as a person opening it sees.
+  await page.evaluate(() => {
+    document.activeElement?.blur?.()
+    for (const el of document.querySelectorAll('.shell-page:not(.shell-page--hidden), .shell-page:not(.shell-page--hidden) *')) if (el.scrollTop) el.scrollTop = 0
+  })
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))))
   return page.evaluate(() => {
     const shown = document.querySelector('.shell-page:not(.shell-page--hidden)')
@@ -186,6 +191,8 @@ async function largeTextFindings(page) {
       if (!el || el.closest('[aria-hidden="true"], .van-swipe, [data-large-text-scrolls]')) continue
       const cs = getComputedStyle(el)
       if (cs.visibility === 'hidden' || cs.opacity === '0') continue
+      // Words for a screen reader alone, drawn nowhere.
+      if (el.closest('.ui-sr-only') || cs.clipPath === 'inset(50%)' || cs.clip === 'rect(0px, 0px, 0px, 0px)') continue
       const range = document.createRange()
       range.selectNodeContents(n)
       const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
@@ -228,10 +235,17 @@ async function largeTextFindings(page) {
         const a = texts[i]
         const b = texts[j]
         if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue
+        // Crossing where both are drawn on top: text scrolled under an opaque bar is covered, not crossed.
+        const onTop = (x, y) => {
+          const at = document.elementFromPoint(x, y)
+          return Boolean(at) && (a.el.contains(at) || b.el.contains(at) || at.contains(a.el) || at.contains(b.el))
+        }
         const hit = a.rects.some((p) => b.rects.some((q) => {
-          const w = Math.min(p.right, q.right) - Math.max(p.left, q.left)
-          const h = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top)
-          return w > 3 && h > Math.min(p.height, q.height) * 0.3
+          const l = Math.max(p.left, q.left)
+          const t = Math.max(p.top, q.top)
+          const w = Math.min(p.right, q.right) - l
+          const h = Math.min(p.bottom, q.bottom) - t
+          return w > 3 && h > Math.min(p.height, q.height) * 0.3 && onTop(l + w / 2, t + h / 2)
         }))
         if (hit) out.push(`large text over other text: ${name(a)} and ${name(b)}`)
       }
