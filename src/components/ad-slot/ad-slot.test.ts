@@ -39,4 +39,22 @@ describe('ad slot', () => {
     expect(await autoplayThroughSight(w, page)).toEqual([4000, 0, 0, 4000])
     w.unmount()
   })
+
+  it('a carousel holds while focus is inside it; only the creative on show is read and reached, named as an ad', async () => {
+    const { global } = pageInSight()
+    const w = mount(AdSlot, { props: { code: 'home_banner' }, global, attachTo: document.body })
+    await vi.waitFor(() => expect(w.findComponent(Swipe).exists()).toBe(true))
+    const slides = w.findAll('.van-swipe-item')
+    expect(slides.map((s) => [s.attributes('aria-label'), s.attributes('tabindex'), s.attributes('aria-hidden')])).toEqual([
+      ['广告 1/4', '0', undefined],
+      ['广告 2/4', '-1', 'true'],
+      ['广告 3/4', '-1', 'true'],
+      ['广告 4/4', '-1', 'true'],
+    ])
+    await slides[0].trigger('focusin')
+    expect(w.findComponent(Swipe).props('autoplay')).toBe(0)
+    await slides[0].trigger('focusout')
+    expect(w.findComponent(Swipe).props('autoplay')).toBe(4000)
+    w.unmount()
+  })
 })
