@@ -11,8 +11,9 @@ import AdSlot from './ad-slot.vue'
 
 beforeAll(() => demoServer.listen({ onUnhandledRequest: 'bypass' }))
 afterAll(() => demoServer.close())
+let mem: ReturnType<typeof installMemoryKit>
 beforeEach(() => {
-  installMemoryKit()
+  mem = installMemoryKit()
   createAppStore(createPinia())
 })
 
@@ -37,6 +38,28 @@ describe('ad slot', () => {
     const w = mount(AdSlot, { props: { code: 'home_banner' }, global })
     await vi.waitFor(() => expect(w.findComponent(Swipe).exists()).toBe(true))
     expect(await autoplayThroughSight(w, page)).toEqual([4000, 0, 0, 4000])
+    w.unmount()
+  })
+
+  it('a carousel holds while the kit says what moves must stand still; only the creative on show is read and reached, named as an ad', async () => {
+    const { global } = pageInSight()
+    const w = mount(AdSlot, { props: { code: 'home_banner' }, global, attachTo: document.body })
+    await vi.waitFor(() => expect(w.findComponent(Swipe).exists()).toBe(true))
+    const slides = w.findAll('.van-swipe-item')
+    expect(slides.map((s) => [s.attributes('aria-label'), s.attributes('tabindex'), s.attributes('aria-hidden')])).toEqual([
+      ['广告 1/4', '0', undefined],
+      ['广告 2/4', '-1', 'true'],
+      ['广告 3/4', '-1', 'true'],
+      ['广告 4/4', '-1', 'true'],
+    ])
+    // The kit tells when what moves must hold (focus inside it, reduced motion).
+    const track = w.findComponent(Swipe).element
+    mem.emitStill(track, true)
+    await flushPromises()
+    expect(w.findComponent(Swipe).props('autoplay')).toBe(0)
+    mem.emitStill(track, false)
+    await flushPromises()
+    expect(w.findComponent(Swipe).props('autoplay')).toBe(4000)
     w.unmount()
   })
 })

@@ -44,3 +44,19 @@ export function mergeFreshCard<T extends Rec>(list: Ref<T[]>, fresh: Rec, at: (c
   next[i] = { ...deepClone(list.value[i]), ...fresh }
   list.value = next
 }
+
+/**
+ * Whether a tap on a card landed in a part marked `data-own-taps` (its media, its buttons). Noted
+ * as the tap comes down to its target (`onCapture` as the card's capturing click listener), before
+ * any handler runs: a button whose handler closes its own bar has left the page by the time the
+ * tap bubbles up to the card.
+ */
+export function ownTaps() {
+  let inOwnPart = false
+  return {
+    onCapture(e: Event) {
+      inOwnPart = e.target instanceof Element && !!e.target.closest('[data-own-taps]')
+    },
+    claimed: (e: Event) => inOwnPart && e.type === 'click',
+  }
+}
