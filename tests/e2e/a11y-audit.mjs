@@ -121,6 +121,20 @@ async function tabWalkFindings(page) {
     return document.querySelectorAll('.shell-page:not(.shell-page--hidden) :is(a[href], button, input, select, textarea, [tabindex])').length
   })
   const presses = Math.min(60, count + 4)
+  // The controls of the first screen, noted before the walk scrolls anything into view.
+  await page.evaluate(() => {
+    const shown = document.querySelector('.shell-page:not(.shell-page--hidden)')
+    if (!shown) return
+    const candidates = shown.querySelectorAll('a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="tab"]')
+    for (const el of candidates) {
+      const r = el.getBoundingClientRect()
+      if (!r.width || !r.height || r.top >= innerHeight || r.bottom <= 0 || r.left >= innerWidth || r.right <= 0) continue
+      if (getComputedStyle(el).visibility === 'hidden' || el.closest('[aria-hidden="true"], [inert]')) continue
+      // A radio group and a tab list are one stop; the arrows move within them.
+      if (el.matches('input[type="radio"]') || el.closest('[role="tablist"], [role="radiogroup"]')) continue
+      el.dataset.a11yCandidate = '1'
+    }
+  })
   // Focus sent into a hidden page may be let go at once: the capture sees it arrive all the same.
   await page.evaluate(() => {
     window.__a11yHiddenFocus = []
@@ -143,25 +157,17 @@ async function tabWalkFindings(page) {
   }
   const intoHidden = await page.evaluate(() => window.__a11yHiddenFocus.splice(0))
   if (intoHidden.length) out.push(`tab landed in a hidden page ${intoHidden.length} times: ${[...new Set(intoHidden)].slice(0, 3).join(', ')}`)
-  if (presses < 60) {
-    const skipped = await page.evaluate(() => {
-      const shown = document.querySelector('.shell-page:not(.shell-page--hidden)')
-      if (!shown) return []
-      const candidates = shown.querySelectorAll('a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="tab"]')
-      const res = []
-      for (const el of candidates) {
-        const r = el.getBoundingClientRect()
-        if (!r.width || !r.height || r.top >= innerHeight || r.bottom <= 0 || r.left >= innerWidth || r.right <= 0) continue
-        if (getComputedStyle(el).visibility === 'hidden' || el.closest('[aria-hidden="true"], [inert]')) continue
-        // A radio group and a tab list are one stop; the arrows move within them.
-        if (el.matches('input[type="radio"]') || el.closest('[role="tablist"], [role="radiogroup"]')) continue
-        if (el.dataset.a11yWalk || el.querySelector('[data-a11y-walk]') || el.closest('[data-a11y-walk]')) continue
+  const skipped = await page.evaluate(() => {
+    const res = []
+    for (const el of document.querySelectorAll('[data-a11y-candidate]')) {
+      if (!el.dataset.a11yWalk && !el.querySelector('[data-a11y-walk]') && !el.closest('[data-a11y-walk]')) {
         res.push(`tab never reached a shown control: <${el.tagName.toLowerCase()}> "${(el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || '').trim().slice(0, 24)}"`)
       }
-      return res
-    })
-    out.push(...skipped)
-  }
+      delete el.dataset.a11yCandidate
+    }
+    return res
+  })
+  if (presses < 60) out.push(...skipped)
   await page.evaluate(() => document.querySelectorAll('[data-a11y-walk]').forEach((e) => delete e.dataset.a11yWalk))
   return out
 }
@@ -195,10 +201,23 @@ async function largeTextFindings(page) {
       if (el.closest('.ui-sr-only') || cs.clipPath === 'inset(50%)' || cs.clip === 'rect(0px, 0px, 0px, 0px)') continue
       const range = document.createRange()
       range.selectNodeContents(n)
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
+      // What of the text is drawn: its lines cut by every box that clips it (an ellipsis, a clamp).
+      let clipBox = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity }
+      for (let a = el; a && a !== shown.parentElement; a = a.parentElement) {
+        const s = getComputedStyle(a)
+        if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+          const r = a.getBoundingClientRect()
+          clipBox = { left: Math.max(clipBox.left, r.left), top: Math.max(clipBox.top, r.top), right: Math.min(clipBox.right, r.right), bottom: Math.min(clipBox.bottom, r.bottom) }
+        }
+      }
+      const rects = [...range.getClientRects()]
+        .map((r) => ({ left: Math.max(r.left, clipBox.left), top: Math.max(r.top, clipBox.top), right: Math.min(r.right, clipBox.right), bottom: Math.min(r.bottom, clipBox.bottom) }))
+        .map((r) => ({ ...r, width: r.right - r.left, height: r.bottom - r.top }))
+        .filter((r) => r.width > 0 && r.height > 0)
       const box = el.getBoundingClientRect()
       if (box.bottom <= 0 || box.top >= H) continue
-      texts.push({ el, t, rects, box, fs: parseFloat(cs.fontSize) })
+      const full = [...range.getClientRects()].reduce((sum, r) => sum + r.width, 0)
+      texts.push({ el, t, rects, box, full, fs: parseFloat(cs.fontSize) })
     }
     const name = (x) => `"${x.t.slice(0, 16)}"`
     const out = []
@@ -222,7 +241,7 @@ async function largeTextFindings(page) {
       if (x.t.length >= 2) {
         const clip = clipOf(x.el)
         const visible = clip ? Math.min(x.box.right, clip.getBoundingClientRect().right) - Math.max(x.box.left, clip.getBoundingClientRect().left) : x.box.width
-        if (visible < Math.min(x.fs * 1.5, x.rects.reduce((s, r) => s + r.width, 0) - 1)) out.push(`large text cut to nothing: ${name(x)} (${Math.max(0, Math.round(visible))} px shown)`)
+        if (visible < Math.min(x.fs * 1.5, x.full - 1)) out.push(`large text cut to nothing: ${name(x)} (${Math.max(0, Math.round(visible))} px shown)`)
         else if (clip && clip.scrollHeight > clip.clientHeight + x.fs * 0.5 && !getComputedStyle(clip).webkitLineClamp?.match(/^\d/) && getComputedStyle(clip).overflowY !== 'auto' && getComputedStyle(clip).overflowY !== 'scroll' && clip.clientHeight < x.fs * 3) {
           out.push(`large text cut off below: ${name(x)} (box ${clip.clientHeight} px for ${clip.scrollHeight} px)`)
         }
