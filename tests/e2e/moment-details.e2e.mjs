@@ -79,6 +79,17 @@ flow('a moment opened from the feed: a like shows at once; on a refused moment h
   await shot(page, 'moment-details-refused')
 })
 
+flow('a tap on the author in the bar of a text moment opens the profile, and the moment stays under it', async (page) => {
+  const d = await openMomentByTaps(page, '在火车上写下')
+  const user = d.locator('[data-testid="nav-user"]')
+  await eventually(async () => assert.match(String(await user.getAttribute('class')), /md-nav__user--shown/))
+  // The author is its own control beside the back button, not a part of it.
+  assert.equal(await d.locator('.back-navbar__left [data-testid="nav-user"]').count(), 0)
+  await user.click()
+  await page.locator('.shell-page[data-route="pages/user_info/index"] [data-test="profile-name"]').waitFor({ timeout: 15000 })
+  await eventually(async () => assert.deepEqual(await debug(page, 'stackRoutes'), ['pages/dynamic/index', 'pages/dynamic/details', 'pages/user_info/index']))
+})
+
 flow('a chip comments at once; a reply to a reply in the thread names the root and that reply\'s author; one\'s own comment is deleted', async (page) => {
   const posts = recordPosts(page)
   const d = await openMomentByTaps(page, '洱海边骑行')

@@ -37,11 +37,13 @@ export function normalizeComment(record: unknown): CommentItem {
 export interface LikerItem {
   from: unknown
   fromheadimg: string
+  /** Who it is, for the avatar's name. */
+  fromnickname: string
 }
 
 export function normalizeLiker(record: unknown): LikerItem {
   const r = asRec(record)
-  return { from: r.user_id, fromheadimg: text(r.avatar) }
+  return { from: r.user_id, fromheadimg: text(r.avatar), fromnickname: text(r.nickname) }
 }
 
 export interface GiftSummaryItem {

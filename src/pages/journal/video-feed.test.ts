@@ -6,7 +6,7 @@ import { createAppStore } from '@/store'
 import { normalizeGuideFeed } from '@/api/guide'
 import { quietConsole } from '@/testing/quiet-console'
 import { createJournalRuntime, ossLargeImageUrl } from './video-feed-runtime'
-import { buildJournalSlide, cutDestination, formatFeedCount, summaryFolds, useJournalVideoFeed } from './video-feed'
+import { actionName, buildJournalSlide, cutDestination, formatFeedCount, summaryFolds, useJournalVideoFeed } from './video-feed'
 
 let kit: MemoryKit
 const reply = (statusCode: number, data: unknown): HttpResponse => ({ statusCode, data, headers: {} })
@@ -89,6 +89,14 @@ describe('texts', () => {
     ['x'.repeat(37), true],
     ['短\n两行', true],
   ])('summary %j folds: %s', (s, want) => expect(summaryFolds(s)).toBe(want))
+
+  // An action shows its count in place of its word: the name says both, the word first.
+  it.each([
+    [0, '赞', '赞'],
+    [undefined, '评论', '评论'],
+    [88, '赞', '赞 88'],
+    [12345, '收藏', '收藏 1.2万'],
+  ])('an action with %j names itself %s → %s', (n, word, want) => expect(actionName(n, word)).toBe(want))
 })
 
 describe('pictures sideways', () => {

@@ -78,6 +78,11 @@ export function formatFeedCount(n: unknown): string {
 
 /** An action's label: its count when above 0, else its word. */
 export const actionLabel = (n: unknown, word: string) => (Number(n) > 0 ? formatFeedCount(n) : word)
+/** What a screen reader says for an action: its word, then the count shown in its place. */
+export function actionName(n: unknown, word: string): string {
+  const shown = actionLabel(n, word)
+  return shown === word ? word : `${word} ${shown}`
+}
 
 export function cutDestination(d: unknown): string {
   const s = str(d)

@@ -168,3 +168,58 @@ describe('chat-message-row long press and selection', () => {
     vi.useRealTimers()
   })
 })
+
+describe('chat-message-row for the keyboard and screen readers', () => {
+  const text = (over: Partial<ImMessage> = {}) => msg('text', { text: 'a' }, over)
+
+  it.each([
+    ['a private chat: the peer', {}, {}, '阿杰的头像'],
+    ['a group: the sender', { senderData: { name: '领队老周', avatar: '' } }, { scene: 'group' }, '领队老周的头像'],
+    ['a group sender with no name', { senderData: { name: ' ', avatar: '' } }, { scene: 'group' }, '禾途用户的头像'],
+  ])('names the avatar that opens a profile after whose it is: %s', (_, over, props, name) => {
+    const avatar = row(text(over), props).find('.chat-row__avatar')
+    expect(avatar.attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-label': name })
+  })
+
+  it('leaves the own avatar, which opens nothing, out of the controls', () => {
+    const avatar = row(text({ senderId: 'u_1' }), { own: true }).find('.chat-row__avatar')
+    expect(avatar.attributes('role')).toBeUndefined()
+    expect(avatar.attributes('tabindex')).toBeUndefined()
+  })
+
+  it('opens the long press actions by the context menu key on the part that answers a long press, and only there', async () => {
+    const priv = row(text())
+    const bubble = priv.find('.chat-row__bubble-wrap')
+    expect(bubble.attributes('tabindex')).toBe('0')
+    await bubble.trigger('contextmenu')
+    expect(priv.emitted('longpress')).toHaveLength(1)
+
+    const pending = row(text({ status: 'Sending' }))
+    expect(pending.find('.chat-row__bubble-wrap').attributes('tabindex')).toBeUndefined()
+    await pending.find('.chat-row__bubble-wrap').trigger('contextmenu')
+    expect(pending.emitted('longpress')).toBeUndefined()
+
+    const others = row(text(), { scene: 'group' })
+    await others.find('.chat-row__bubble-wrap').trigger('contextmenu')
+    expect(others.emitted('longpress')).toBeUndefined()
+    const own = row(text({ senderId: 'u_1' }), { own: true, scene: 'group' })
+    await own.find('.chat-row__bubble-wrap').trigger('contextmenu')
+    expect(own.emitted('longpress')).toHaveLength(1)
+  })
+
+  it('a held touch that also raises the context menu opens the actions once', async () => {
+    vi.useFakeTimers()
+    const w = row(text())
+    await w.find('.chat-row').trigger('touchstart')
+    vi.advanceTimersByTime(500)
+    await w.find('.chat-row__bubble-wrap').trigger('contextmenu')
+    expect(w.emitted('longpress')).toHaveLength(1)
+    vi.useRealTimers()
+  })
+
+  it('says whether a message is chosen in multi-select', () => {
+    const mark = (selected: boolean) => row(text(), { selectMode: true, selected }).find('[data-test="select-mark"]').attributes()
+    expect(mark(true)).toMatchObject({ role: 'checkbox', 'aria-checked': 'true', 'aria-label': '选择' })
+    expect(mark(false)).toMatchObject({ 'aria-checked': 'false' })
+  })
+})

@@ -10,3 +10,6 @@ export const MEDIA_LOADING = '/static/images/media-loading.png'
 
 export const avatarOf = (url: unknown) => (text(url) ? $ossProcessImgUrl(url) : AVATAR)
 export const nameOf = (name: unknown) => text(name) || t('禾途用户')
+
+/** What a screen reader says for a person's avatar that opens their profile. */
+export const avatarLabel = (name: unknown) => `${nameOf(name)}${t('的头像')}`

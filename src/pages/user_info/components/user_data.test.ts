@@ -248,6 +248,19 @@ describe('personal data', () => {
     expect(kit.shown.toasts).toHaveLength(0)
   })
 
+  it('only a row that copies is a control, named by its label, value and 复制, and copies by the keyboard too', async () => {
+    const { w } = setup({ info: { uid: 7, regtime: '2024-03-12 08:30:00', city: '大理' } })
+    const copy = w.get('[data-test="row-regtime"] [role="button"]')
+    expect(copy.attributes('aria-label')).toBe('注册日期 2024-03-12 复制')
+    expect(w.find('[data-test="row-city"] [role="button"]').exists()).toBe(false)
+    await copy.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(kit.clipboardText).toBe('2024-03-12')
+    wrapper!.unmount()
+    // No date: the row shows 保密 and is no control.
+    expect(setup({ info: { uid: 7 } }).w.find('[data-test="row-regtime"] [role="button"]').exists()).toBe(false)
+  })
+
   it('shows the declaration and the tags without blank parts', () => {
     const { w } = setup({ info: { uid: 7, declaration: '慢慢走，看世界', tag: ' 徒步 , , 摄影 ', gender: 'male', age: 30 } })
     expect(w.find('[data-test="data-card"] .user-data__sub').text()).toBe('2项概览')
