@@ -1,5 +1,5 @@
 // Demo certification invitations between the seed travellers: waiting and done, both ways.
-import type { DemoCertInvitation } from './db'
+import type { DemoCertInvitation } from './db-types'
 
 export const CERT_LABELS: Record<string, string> = {
   reality: '实名认证',

@@ -1,6 +1,6 @@
 // The demo's chat: peers who stand for each case a chat page meets, and the groups ("小分队")
 // with their roles, states and join rules.
-import type { DemoRelation, DemoUser } from './db'
+import type { DemoRelation, DemoUser } from './db-types'
 
 /** Seed peers, one per chat case. */
 export const CHAT_PEERS = {

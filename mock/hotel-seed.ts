@@ -1,7 +1,7 @@
 // Hotels and homestays in the cities the transfers serve (成都, 丽江, 大理), their rooms and
 // rate plans, the demo user 10001's hotel orders in the stages the order pages draw, and
 // their invoice applications. Some hotels carry no price of their own: only their rooms do.
-import type { DemoPaymentOrder } from './db'
+import type { DemoPaymentOrder } from './db-types'
 
 export interface DemoHotelPlan {
   id: number

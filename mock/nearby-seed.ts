@@ -1,6 +1,6 @@
 // Travellers of the nearby list: about forty-five users spread around Chengdu and Shanghai,
 // with positions, levels, trust grades, trips, journeys and last-active times in both forms.
-import type { DemoPosition, DemoUser } from './db'
+import type { DemoPosition, DemoUser } from './db-types'
 
 export interface DemoNearbyExtra {
   last_active_at: string

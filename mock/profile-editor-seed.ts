@@ -1,7 +1,7 @@
 // The signed-in demo user's own profile as the profile editor finds it: half filled in (no
 // height, income or relationship status yet), an album two photos short of full, and the fans
 // the fans list pages through. Album photo ids 8300-8399.
-import type { DemoAlbumPhoto, DemoRelation, DemoUser } from './db'
+import type { DemoAlbumPhoto, DemoRelation, DemoUser } from './db-types'
 
 const PICTURES = ['mountain', 'lake', 'snow', 'road', 'island', 'town', 'food', 'camera']
 const OWNER = 10001

@@ -2,7 +2,7 @@
 // with the certification video, covers, album photos, tags, the declaration and a few display
 // touches. Hand-written for the seed users people open most, derived for the nearby travellers.
 // Album photo ids 8100-8199 are kept for them.
-import type { DemoAlbumPhoto, DemoUser } from './db'
+import type { DemoAlbumPhoto, DemoUser } from './db-types'
 import type { DemoNearbyExtra } from './nearby-seed'
 import { levelRecord as levelOf, type DemoLevel } from './level-table'
 

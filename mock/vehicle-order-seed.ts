@@ -2,8 +2,8 @@
 // and rental orders that the merchant sees in its back office. Customer 10001 holds a rental in
 // every stage the order pages draw; other travellers' orders fill the merchant's chips and its
 // airport pick-ups.
-import type { DemoPaymentOrder } from './db'
-import type { DemoRentalOrder, DemoTransferOrder } from './vehicle-seed'
+import type { DemoPaymentOrder } from './db-types'
+import type { DemoRentalOrder, DemoTransferOrder } from './vehicle-types'
 
 export const VEHICLE_MERCHANT_ID = 10005
 export const VEHICLE_MERCHANT_NAME = '丽江雪山户外'

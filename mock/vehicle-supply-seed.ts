@@ -1,7 +1,7 @@
 // The demo merchant's driver supply: two members a merchant can add by member number (100 and
 // 1000, so a typed 100 must not pick 1000), and drivers whose member record came without a
 // nickname or avatar, which the driver list fills from the members' profiles. Seed ids 8244-8249.
-import type { DemoUser } from './db'
+import type { DemoUser } from './db-types'
 import { DEMO_MERCHANT_ID, seedMerchant } from './merchant-seed'
 
 const member = (id: number, num: string, nickname: string, avatar: number, city: string, sign: string): DemoUser => ({

@@ -1,14 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { useDemoServer } from '@/testing/memory-page'
-import { quietConsole } from '@/testing/quiet-console'
-import { db, resetDb } from '../db'
+import { describe, expect, it } from 'vitest'
+import { useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { issueSession } from '../http'
 import { createAdminHooks } from '../admin'
 import { createMessagingHub } from '@/platform/memory/messaging'
 
-useDemoServer()
-quietConsole('warn', 'error')
-beforeEach(() => resetDb())
+useDemoBackend({ quiet: ['warn', 'error'] })
 
 const ORIGIN = 'http://demo.test'
 const STAFF = 10002

@@ -1,12 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { useDemoServer } from '@/testing/memory-page'
-import { quietConsole } from '@/testing/quiet-console'
-import { db, resetDb } from '../db'
+import { describe, expect, it } from 'vitest'
+import { useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { issueSession } from '../http'
 
-useDemoServer()
-quietConsole('warn', 'error')
-beforeEach(() => resetDb())
+useDemoBackend({ quiet: ['warn', 'error'] })
 
 // A newcomer with no seeded level, and the demo's moderator.
 const NEWCOMER = 10011

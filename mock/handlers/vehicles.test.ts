@@ -1,7 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
-import { installMemoryKit } from '@/platform/memory'
-import { createAppStore } from '@/store'
 import { useMemoryDemo, signInOnDemo } from '@/testing/memory-page'
 import { vehicleApi, type TransferOrderRequest } from '@/api/vehicle'
 import { merchantVehicleApi } from '@/api/merchant-vehicle'
@@ -41,10 +38,7 @@ describe('a transfer costs what it was quoted', () => {
 
 describe('a refund of an order paid from the balance', () => {
   // The same world as the customer 10001 and the car's merchant 10005.
-  const as = (id: number) => {
-    installMemoryKit({ storage: { token: `at.${id}.4102444800000.t`, refreshToken: `rt.${id}.t`, userId: id, userInfo: { id } } })
-    createAppStore(createPinia())
-  }
+  const as = (id: number) => signInOnDemo(id)
   const balance = async () => (await walletApi.summary()).data?.credit_balance
   const lastLine = async () => (await walletApi.transactions('credit', 1, 20)).data?.[0]
   async function pay(orderNo: string, channel: 'wallet' | 'wechat') {
@@ -54,7 +48,7 @@ describe('a refund of an order paid from the balance', () => {
   }
   const day = (offset: number) => new Date(Date.now() + offset * 86400000).toISOString().slice(0, 10)
   async function rent(channel: 'wallet' | 'wechat') {
-    as(10001)
+    await as(10001)
     db.wallets[10001].balance_fen = 1000000
     const made = (await vehicleApi.createRentalOrder({ car_id: 8211, pickup_at: `${day(20)} 10:00:00`, return_at: `${day(22)} 10:00:00`, pickup_address: '', return_address: '', contact_name: '周舟', contact_mobile_country_code: '86', contact_mobile_number: '13900000022' })).data as { id: number; payment_order_no: string }
     await pay(made.payment_order_no, channel)
@@ -68,10 +62,10 @@ describe('a refund of an order paid from the balance', () => {
     const id = await rent('wallet')
     const total = String((await vehicleApi.rentalOrderDetail(id)).data?.total_amount)
     expect(await balance()).toBe((10000 - Number(total)).toFixed(2))
-    who()
+    await who()
     await cancel(id)
     await cancel(id).catch(() => undefined)
-    as(10001)
+    await as(10001)
     expect((await vehicleApi.rentalOrderDetail(id)).data).toMatchObject({ refund_amount: total })
     expect(await balance()).toBe('10000.00')
     expect(await lastLine()).toMatchObject({ amount: total, description: '租车订单退款' })
