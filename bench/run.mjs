@@ -8,6 +8,9 @@
 //   BENCH_RUNS=11 npm run bench   more runs
 //   BENCH_PAIR_RUNS=9             more runs of the comparison
 //   BENCH_APP_ROOT=<checkout>     measure another checkout of the app (say, before a change)
+//   BENCH_SCENES=switch,details   only these scenes beside the empty page and the home start (sign,
+//                                 switch, details, scroll; all by default); the demo comparison is
+//                                 left out unless BENCH_PAIR_RUNS is given
 //   Lighthouse's mobile performance score of the sign-in page and the home tab (production build)
 //   beside the empty page comes at the end;  npm run bench -- --no-lighthouse  leaves it out
 //   BENCH_LH_RUNS=5               more Lighthouse runs (3 by default; the median counts)
@@ -35,7 +38,9 @@ import { longTasksOf, printLongTasks, printSelfTimes, selfTimesOf, tapSummaries,
 const root = process.cwd()
 const appRoot = resolve(process.env.BENCH_APP_ROOT || root)
 const RUNS = process.argv.includes('--lighthouse-only') ? 0 : Number(process.env.BENCH_RUNS || 7)
-const PAIR_RUNS = RUNS ? Number(process.env.BENCH_PAIR_RUNS || Math.min(5, RUNS)) : 0
+const SCENES = process.env.BENCH_SCENES ? new Set(process.env.BENCH_SCENES.split(',').map((s) => s.trim())) : null
+const scene = (name) => !SCENES || SCENES.has(name)
+const PAIR_RUNS = RUNS ? Number(process.env.BENCH_PAIR_RUNS || (SCENES ? 0 : Math.min(5, RUNS))) : 0
 const THROTTLE = Number(process.env.BENCH_CPU || 4)
 // Lighthouse's home score is one of the goals, so it runs unless left out.
 const LIGHTHOUSE = !process.argv.includes('--no-lighthouse')
@@ -557,7 +562,7 @@ async function signedInHome(browser, origin) {
   await page.waitForTimeout(600)
   const warm = []
   await profiled(page, 'tab-switch', () => tracedScene(page, 'tab-switch', async () => {
-    for (let i = 0; i < 2; i++) {
+    for (let i = 0; i < (scene('switch') ? 2 : 0); i++) {
       warm.push(await timeTap(page, home, toHome))
       await page.waitForTimeout(400)
       warm.push(await timeTap(page, plan, toPlan))
@@ -565,24 +570,35 @@ async function signedInHome(browser, origin) {
     }
   }))
 
+  if (!scene('details') && !scene('scroll')) {
+    await context.close()
+    return { cards, bytes, waterfall, firstSwitch, warm }
+  }
   const details = `${TOP} [data-testid="trip-details"] .main-card__title, ${TOP} [data-testid="fare-board"]`
   const openDetails = () => tapOn(page, page.locator(`${TOP} [data-test="plan-card-title"]`))
-  const firstOpen = await openDetails()
-  const firstDetails = await tracedScene(page, 'details-first', () => profiled(page, 'details-first', () => timeTap(page, details, firstOpen, 2)))
-  // Load states do not come again for the page's own navigations: the window's requests are waited for.
-  await page.waitForTimeout(AFTER_TITLE_MS + 300)
-  const firstDetailsWaterfall = await tapWaterfall(page, requests, firstDetails + AFTER_TITLE_MS)
-  await page.waitForTimeout(500)
-  await page.goBack()
-  await page.locator(plan).first().waitFor()
-  await page.waitForTimeout(600)
-  const openAgain = await openDetails()
-  const warmDetails = await tracedScene(page, 'details-again', () => profiled(page, 'details-again', () => timeTap(page, details, openAgain, 2)))
-  await page.waitForTimeout(AFTER_TITLE_MS + 300)
-  const warmDetailsWaterfall = await tapWaterfall(page, requests, warmDetails + AFTER_TITLE_MS)
-  await page.goBack()
-  await page.locator(plan).first().waitFor()
-  await page.waitForTimeout(600)
+  let firstDetails, firstDetailsWaterfall, warmDetails, warmDetailsWaterfall
+  if (scene('details')) {
+    const firstOpen = await openDetails()
+    firstDetails = await tracedScene(page, 'details-first', () => profiled(page, 'details-first', () => timeTap(page, details, firstOpen, 2)))
+    // Load states do not come again for the page's own navigations: the window's requests are waited for.
+    await page.waitForTimeout(AFTER_TITLE_MS + 300)
+    firstDetailsWaterfall = await tapWaterfall(page, requests, firstDetails + AFTER_TITLE_MS)
+    await page.waitForTimeout(500)
+    await page.goBack()
+    await page.locator(plan).first().waitFor()
+    await page.waitForTimeout(600)
+    const openAgain = await openDetails()
+    warmDetails = await tracedScene(page, 'details-again', () => profiled(page, 'details-again', () => timeTap(page, details, openAgain, 2)))
+    await page.waitForTimeout(AFTER_TITLE_MS + 300)
+    warmDetailsWaterfall = await tapWaterfall(page, requests, warmDetails + AFTER_TITLE_MS)
+    await page.goBack()
+    await page.locator(plan).first().waitFor()
+    await page.waitForTimeout(600)
+  }
+  if (!scene('scroll')) {
+    await context.close()
+    return { cards, bytes, waterfall, firstSwitch, warm, firstDetails, warmDetails, firstDetailsWaterfall, warmDetailsWaterfall }
+  }
 
   const planScroll = await profiled(page, 'plan-scroll', () =>
     tracedScene(page, 'plan-scroll', () => scrollPages(page, `${TOP}[data-route="pages/plan/index"] .paging-list__view`, '/api/v1/trips', seen, 6)),
@@ -650,7 +666,7 @@ const runs = []
 for (let i = 0; i < RUNS; i++) {
   // The scenes in turn, so each run sees the same machine load.
   const empty = await emptyPage(browser, base.origin)
-  const sign = await signIn(browser, app.origin)
+  const sign = scene('sign') ? await signIn(browser, app.origin) : null
   const home = await signedInHome(browser, app.origin)
   // Demo and production take turns going first.
   const pair = PAIR && i < PAIR_RUNS ? await pairScenes(...(i % 2 ? [['prod', prod], ['demo', demo]] : [['demo', demo], ['prod', prod]])) : null
@@ -690,13 +706,15 @@ if (LH_ONLY) {
   process.exit(missed ? 1 : 0)
 }
 
-const col = (f) => runs.map(f).filter((v) => typeof v === 'number' && Number.isFinite(v))
+// A scene left out (BENCH_SCENES) has no figures: its rows are not printed.
+const col = (f) => runs.map((r) => { try { return f(r) } catch { return undefined } }).filter((v) => typeof v === 'number' && Number.isFinite(v))
 const stat = (xs) => ({ med: median(xs), min: Math.min(...xs), max: Math.max(...xs) })
 const emptyFcp = stat(col((r) => r.empty.fcp))
 const emptyContent = stat(col((r) => r.empty.content))
 const rows = []
 const pairRows = []
 function row(name, xs, { unit = 'ms', ratioTo = null, goal = null, ok = null, into = rows } = {}) {
+  if (!xs.length) return
   const s = stat(xs)
   const fmt = (v) => (unit === 'KB' ? kb(v) : unit === 'ms' ? `${Math.round(v)} ms` : unit === 'x' ? `${v.toFixed(2)}x` : String(Math.round(v)))
   const ratio = ratioTo ? (s.med / ratioTo).toFixed(2) + 'x' : ''
@@ -705,7 +723,7 @@ function row(name, xs, { unit = 'ms', ratioTo = null, goal = null, ok = null, in
   into.push([name, fmt(s.med), `${fmt(s.min)} – ${fmt(s.max)}`, ratio, goal ?? '', pass === null ? '' : pass ? 'met' : 'MISSED'])
 }
 
-const sign0 = runs[0].sign.bytes
+const sign0 = runs[0].sign?.bytes ?? { js: 0, css: 0, font: 0, list: [] }
 const home0 = runs[0].home.bytes
 row('empty page: first paint', col((r) => r.empty.fcp))
 row('empty page: content (tab bar laid out)', col((r) => r.empty.content))
@@ -813,15 +831,15 @@ const byCards = [...runs].sort((a, b) => a.home.cards - b.home.cards)[Math.floor
 console.log(`\nhome start, requests until the 3 cards (${Math.round(byCards.cards)} ms), ms from navigation:`)
 for (const w of byCards.waterfall) console.log(`  ${String(Math.round(w.start)).padStart(6)} – ${String(Math.round(w.end)).padEnd(6)} ${w.name}`)
 // The median runs' trip details opens: the requests between the tap and the title with its fares.
-for (const [label, key, fall] of [['first open', 'firstDetails', 'firstDetailsWaterfall'], ['open again', 'warmDetails', 'warmDetailsWaterfall']]) {
+for (const [label, key, fall] of scene('details') ? [['first open', 'firstDetails', 'firstDetailsWaterfall'], ['open again', 'warmDetails', 'warmDetailsWaterfall']] : []) {
   const mid = [...runs].sort((a, b) => a.home[key] - b.home[key])[Math.floor(runs.length / 2)].home
   console.log(`\ntrip details, ${label}, requests until ${AFTER_TITLE_MS} ms after the title and fares (${Math.round(mid[key])} ms), ms from the tap:`)
   for (const w of mid[fall]) console.log(`  ${String(Math.round(w.start)).padStart(6)} – ${String(Math.round(w.end)).padEnd(6)} ${w.name}`)
 }
 const through = (r) => `${r.pages} page(s) asked for, ${r.worth} pages' worth of rows passed`
-console.log(`\nscrolled through: plan tab ${through(runs[0].home.planScroll)}; nearby list ${through(runs[0].home.nearbyScroll)}`)
-console.log(`sign-in first screen: JS ${kb(sign0.js)} + CSS ${kb(sign0.css)} (fonts ${kb(sign0.font)}); home: JS ${kb(home0.js)} + CSS ${kb(home0.css)} (fonts ${kb(home0.font)})`)
-console.log('largest sign-in first-screen files (gzip):')
+if (scene('scroll')) console.log(`\nscrolled through: plan tab ${through(runs[0].home.planScroll)}; nearby list ${through(runs[0].home.nearbyScroll)}`)
+if (scene('sign')) console.log(`sign-in first screen: JS ${kb(sign0.js)} + CSS ${kb(sign0.css)} (fonts ${kb(sign0.font)}); home: JS ${kb(home0.js)} + CSS ${kb(home0.css)} (fonts ${kb(home0.font)})`)
+if (scene('sign')) console.log('largest sign-in first-screen files (gzip):')
 for (const f of [...sign0.list].sort((a, b) => b.gz - a.gz).slice(0, Number(process.env.BENCH_FILES) || 10)) console.log(`  ${kb(f.gz).padStart(9)}  ${f.name}`)
 console.log('largest home first-screen files (gzip):')
 for (const f of [...home0.list].sort((a, b) => b.gz - a.gz).slice(0, Number(process.env.BENCH_FILES) || 10)) console.log(`  ${kb(f.gz).padStart(9)}  ${f.name}`)
