@@ -66,8 +66,8 @@ flow('publish an ordinary trip: places, a preset, a budget chip, play modes and 
   await openPlanTab(page)
   await openRelease(page)
   await shot(page, 'plan-release-empty')
-  // Without the identity the professional tab shows the certification gate.
-  await page.locator('[data-kind="2"]').click()
+  // Without the identity the professional tab is unavailable (aria-disabled), and a tap on it shows the certification gate.
+  await page.locator('[data-kind="2"][aria-disabled="true"]').click({ force: true })
   await page.locator('[data-test="cert-gate"].is-lit').waitFor()
   await shot(page, 'plan-release-cert-gate')
   await page.locator('[data-test="gate-ordinary"]').click()

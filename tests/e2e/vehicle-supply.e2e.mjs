@@ -101,7 +101,15 @@ flow('操作 on the approved listed car → 下架 → 已下架; a pending car 
   await approved.locator('[data-test="listing-switch"]', { hasText: '未上架' }).waitFor()
 
   const pending = list.locator('[data-test="car-8212"]')
-  await pending.locator('[data-test="listing-switch"]').click()
+  // The pending car's switch is unavailable (aria-disabled); a tap on it still says why. A forced
+  // tap skips the enabled check, so wait until the switch itself is what a tap there reaches.
+  const pendingSwitch = pending.locator('[data-test="listing-switch"][aria-disabled="true"]')
+  await pendingSwitch.evaluate((el) => new Promise((done) => {
+    const reached = () => { const r = el.getBoundingClientRect(); return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)) }
+    const poll = () => (reached() ? done() : setTimeout(poll, 50))
+    poll()
+  }))
+  await pendingSwitch.click({ force: true })
   await toast(page, '审核通过后方可上架')
   await pending.locator('[data-test="car-ops"]').click()
   await sheet.locator('[data-test="sheet-calendar"]').waitFor()

@@ -166,7 +166,7 @@ export function useMyRegistrations(paging: () => RegistrationPaging | null | und
   async function cancelApplication(item: MyRegistrationItem) {
     const tripId = item.plan.id
     if (!present(tripId) || state.withdrawing) return
-    const answer = await $modal.confirm({ title: t('提示'), content: t('确定要取消报名吗？'), cancelText: t('不了'), confirmText: t('取消报名'), confirmColor: '#ee0a24' })
+    const answer = await $modal.confirm({ title: t('提示'), content: t('确定要取消报名吗？'), cancelText: t('不了'), confirmText: t('取消报名'), confirmColor: '#ec0a24' })
     if (!answer.confirm || state.withdrawing) return
     state.withdrawing = true
     state.loading = true

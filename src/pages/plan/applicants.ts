@@ -163,7 +163,7 @@ export function useApplicants() {
     const withFee = accept && state.feeMode === 'custom'
     const answer = await kit.ui.showModal(
       !accept
-        ? { title: t('拒绝报名'), content: t('可填写拒绝原因'), editable: true, placeholderText: t('拒绝原因（选填）'), confirmColor: '#ee0a24' }
+        ? { title: t('拒绝报名'), content: t('可填写拒绝原因'), editable: true, placeholderText: t('拒绝原因（选填）'), confirmColor: '#ec0a24' }
         : withFee
           ? { title: t('通过报名'), content: t('请输入本次报名费用'), editable: true, placeholderText: t('请输入金额'), confirmColor: '#4c95fa' }
           : { title: t('通过报名'), content: t('确认通过该用户的报名申请吗？'), confirmColor: '#4c95fa' },
