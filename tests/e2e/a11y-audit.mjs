@@ -31,6 +31,9 @@ export const DESIGN_COLOURS = [
   // feed's own tab bar.
   { colour: '#999999', within: '.shell-tabbar, .wallet-main-nav' },
   { colour: '#848494', within: '.main-tabbar' },
+  // The white back button of a see-through bar over a hero (the wallet's brand-pink gradient, the
+  // rankings' navy): axe reads the page's grey under the bar, not the hero under the words.
+  { colour: '#ffffff', within: '.wallet-back, .income-page__records, .rank-board__back' },
   { colour: '#4c95fa', within: '.main-tabbar' },
 ]
 
