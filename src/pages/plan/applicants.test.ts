@@ -127,7 +127,7 @@ describe('the review page', () => {
     mem.modalAnswers.push({ confirm: true, cancel: false, content: typed })
     await p.confirmReview(p.shown.value[0], accept)
     expect(seen.bodies[seen.calls.lastIndexOf(REVIEW)]).toEqual(body)
-    expect(mem.shown.modals.at(-1)?.confirmColor).toBe(accept ? '#4c95fa' : '#ee0a24')
+    expect(mem.shown.modals.at(-1)?.confirmColor).toBe(accept ? '#4c95fa' : '#ec0a24')
     expect(mem.shown.toasts.at(-1)).toMatchObject({ title: '操作成功', icon: 'success' })
     expect(p.cards.value[0].tab).toBe(accept ? 'pass' : 'reject')
     expect(p.state.reviewing).toBeNull()
