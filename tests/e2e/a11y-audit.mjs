@@ -188,10 +188,12 @@ async function tabWalkFindings(page) {
 }
 
 /** With the browser's text at twice its size: no text cut to nothing, over other text or past the edge. */
-async function largeTextFindings(page) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Page.enable')
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+async function largeTextFindings(page, { browserSize = true } = {}) {
+  if (browserSize) {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.enable')
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+  }
   // The Tab walk scrolled the page: the check reads its first screen, as a person opening it sees.
   await page.evaluate(() => {
     document.activeElement?.blur?.()
@@ -333,13 +335,19 @@ export async function auditShown(page, { largeText = false } = {}) {
   return found
 }
 
+/** The app's own largest font step (and the care mode it brings), as the store reads it at start. */
+export const LARGEST_FONT_STEP = Object.freeze({ plusSize: 6, isCareMode: true })
+
 /** A11Y_ROUTES="plan/,setting/index" audits only the routes holding one of the fragments. */
 const only = (process.env.A11Y_ROUTES ?? '').split(',').filter(Boolean)
 
 /** A flow per entry of the routes table: opened in its seeded state and audited. */
 export function a11yRouteFlows(entries) {
+  const chosen = entries.filter((e) => !only.length || only.some((o) => hashOf(e).includes(o)))
+  // A file with none of the chosen routes opens no browser (a browser with no flow is never closed).
+  if (!chosen.length) return
   useBrowser()
-  for (const entry of entries.filter((e) => !only.length || only.some((o) => hashOf(e).includes(o)))) {
+  for (const entry of chosen) {
     const label = `${hashOf(entry)}${entry.via ? ` over ${entry.via}` : ""}`
     test(`accessibility of ${label}`, async () => {
       const { context, page } = await phonePage(fileBrowser(), { reducedMotion: 'reduce' })
@@ -355,6 +363,24 @@ export function a11yRouteFlows(entries) {
         if (found.length) await shot(page, `a11y-${nameOf(entry)}`).catch(() => undefined)
         assert.deepEqual(found, [], `${label}: ${found.length} findings\n${found.join('\n')}`)
         assertNoVueWarnings(context)
+      } finally {
+        await context.close()
+      }
+    })
+    if (!LARGE_TEXT_ROUTES.includes(entry.route)) continue
+    test(`large text at the app's largest font step on ${label}`, async () => {
+      const { context, page } = await phonePage(fileBrowser(), { reducedMotion: 'reduce' })
+      try {
+        await page.route(/\.(webm|mp4|mov|m3u8)(\?|$)/, (r) => r.abort())
+        await openRouteState(page, { ...entry, storage: { ...(entry.storage ?? {}), ...LARGEST_FONT_STEP } })
+        const found = await largeTextFindings(page, { browserSize: false })
+        if (REPORT) {
+          mkdirSync(join(REPORT, '..'), { recursive: true })
+          appendFileSync(REPORT, `${JSON.stringify({ route: `${label} at the largest font step`, found })}\n`)
+          return
+        }
+        if (found.length) await shot(page, `a11y-step6-${nameOf(entry)}`).catch(() => undefined)
+        assert.deepEqual(found, [], `${label} at the largest font step: ${found.length} findings\n${found.join('\n')}`)
       } finally {
         await context.close()
       }
