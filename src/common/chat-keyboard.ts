@@ -97,6 +97,7 @@ export function useChatBottomOverlay({ selector = '.chat-bottom-bar--overlay' }:
   let followUps: Timer[] = []
   let mountTimer: Timer | null = null
   let offKeyboard: (() => void) | null = null
+  let resizeWatch: ResizeObserver | null = null
 
   const keyboardLift = computed(() => keyboardLiftPx(keyboardRawPx.value, current.value, baseline.value))
   const overlayBottomStyle = computed(() =>
@@ -214,6 +215,14 @@ export function useChatBottomOverlay({ selector = '.chat-bottom-bar--overlay' }:
     measureBarHeight(true)
     mountTimer = setTimeout(() => measureBarHeight(true), 160)
     offKeyboard = kit.device.onKeyboardHeightChange(onKeyboard)
+    // The bar grows when the text size changes after load (the browser's or the app's own):
+    // the room under the rows follows its real height so nothing hides under it.
+    const root = instance?.proxy?.$el as QueryRoot | null | undefined
+    const bar = typeof root?.querySelector === 'function' ? root.querySelector(selector) : null
+    if (bar instanceof Element && typeof ResizeObserver === 'function') {
+      resizeWatch = new ResizeObserver(() => measureBarHeight(true))
+      resizeWatch.observe(bar)
+    }
   })
   onBeforeUnmount(() => {
     alive = false
@@ -223,6 +232,8 @@ export function useChatBottomOverlay({ selector = '.chat-bottom-bar--overlay' }:
     if (mountTimer !== null) clearTimeout(mountTimer)
     offKeyboard?.()
     offKeyboard = null
+    resizeWatch?.disconnect()
+    resizeWatch = null
   })
 
   return {

@@ -76,6 +76,8 @@ async function axeFindings(page) {
   const design = (n) => n.design
   for (const v of violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious' && v.id !== 'region' && v.id !== 'meta-viewport') continue
+    // A11Y_SKIP_CONTRAST=1 sets contrast aside for a local run while it is being cleared elsewhere; CI runs without it.
+    if (v.id === 'color-contrast' && process.env.A11Y_SKIP_CONTRAST) continue
     const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !design(n)) : v.nodes
     for (const n of nodes) {
       const colours = n.fg ? ` ${n.fg} on ${n.bg} (${n.ratio}:1)` : ''
@@ -189,10 +191,12 @@ async function tabWalkFindings(page) {
 }
 
 /** With the browser's text at twice its size: no text cut to nothing, over other text or past the edge. */
-async function largeTextFindings(page) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Page.enable')
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+async function largeTextFindings(page, { browserSize = true } = {}) {
+  if (browserSize) {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Page.enable')
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+  }
   // The Tab walk scrolled the page: the check reads its first screen, as a person opening it sees.
   await page.evaluate(() => {
     document.activeElement?.blur?.()
@@ -264,16 +268,54 @@ async function largeTextFindings(page) {
       }
       if (x.rects.some((r) => r.right > W + 1 || r.left < -1) && !scrollsSideways(x.el)) out.push(`large text past the edge: ${name(x)}`)
     }
+    // Whether scrolling one of the text's scrollers (to either end) takes it out from under the bar.
+    const revealable = (el, bar) => {
+      const clear = () => {
+        const r = el.getBoundingClientRect()
+        const q = bar.getBoundingClientRect()
+        return r.bottom <= q.top + 1 || r.top >= q.bottom - 1
+      }
+      for (let s = el.parentElement; s; s = s.parentElement) {
+        const scrolls = s === document.scrollingElement || /(auto|scroll)/.test(getComputedStyle(s).overflowY)
+        if (!scrolls || s.scrollHeight <= s.clientHeight) continue
+        const keep = s.scrollTop
+        let out = false
+        for (const to of [0, s.scrollHeight]) {
+          s.scrollTop = to
+          if (clear()) out = true
+        }
+        s.scrollTop = keep
+        if (out) return true
+      }
+      return false
+    }
     // Text over text: two texts of different elements whose lines cross by more than a sliver.
     for (let i = 0; i < texts.length; i++) {
       for (let j = i + 1; j < texts.length; j++) {
         const a = texts[i]
         const b = texts[j]
         if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue
-        // Crossing where both are drawn on top: text scrolled under an opaque bar is covered, not crossed.
+        // Crossing where both are drawn on top: text scrolled under an opaque bar is covered, not crossed
+        // (a box of the upper text's fixed or sticky bar paints a ground over the lower one, and a scroll
+        // brings the lower text out from under it; a chip's ground over a name, or a chat's newest
+        // message held under its bar, still counts as a crossing).
         const onTop = (x, y) => {
-          const at = document.elementFromPoint(x, y)
-          return Boolean(at) && (a.el.contains(at) || b.el.contains(at) || at.contains(a.el) || at.contains(b.el))
+          const stack = document.elementsFromPoint(x, y)
+          const at = stack[0]
+          if (!at || !(a.el.contains(at) || b.el.contains(at) || at.contains(a.el) || at.contains(b.el))) return false
+          const lower = a.el.contains(at) || at.contains(a.el) ? b.el : a.el
+          const below = stack.findIndex((e) => lower.contains(e) || e === lower)
+          if (below < 0) return true
+          return !stack.slice(0, below).some((e) => {
+            if (e.contains(lower)) return false
+            let bar = e
+            while (bar && !bar.contains(lower) && !/^(fixed|sticky)$/.test(getComputedStyle(bar).position)) bar = bar.parentElement
+            if (!bar || bar.contains(lower)) return false
+            const s = getComputedStyle(e)
+            const alpha = s.backgroundColor.match(/[\d.]+/g)?.[3]
+            const opaque = s.backgroundImage !== 'none' || (s.backgroundColor !== 'transparent' && (alpha === undefined || Number(alpha) > 0.9))
+            return opaque && revealable(lower, bar)
+          })
         }
         const hit = a.rects.some((p) => b.rects.some((q) => {
           const l = Math.max(p.left, q.left)
@@ -296,13 +338,19 @@ export async function auditShown(page, { largeText = false } = {}) {
   return found
 }
 
+/** The app's own largest font step (and the care mode it brings), as the store reads it at start. */
+export const LARGEST_FONT_STEP = Object.freeze({ plusSize: 6, isCareMode: true })
+
 /** A11Y_ROUTES="plan/,setting/index" audits only the routes holding one of the fragments. */
 const only = (process.env.A11Y_ROUTES ?? '').split(',').filter(Boolean)
 
 /** A flow per entry of the routes table: opened in its seeded state and audited. */
 export function a11yRouteFlows(entries) {
+  const chosen = entries.filter((e) => !only.length || only.some((o) => hashOf(e).includes(o)))
+  // A file with none of the chosen routes opens no browser (a browser with no flow is never closed).
+  if (!chosen.length) return
   useBrowser()
-  for (const entry of entries.filter((e) => !only.length || only.some((o) => hashOf(e).includes(o)))) {
+  for (const entry of chosen) {
     const label = `${hashOf(entry)}${entry.via ? ` over ${entry.via}` : ""}`
     test(`accessibility of ${label}`, async () => {
       const { context, page } = await phonePage(fileBrowser(), { reducedMotion: 'reduce' })
@@ -318,6 +366,24 @@ export function a11yRouteFlows(entries) {
         if (found.length) await shot(page, `a11y-${nameOf(entry)}`).catch(() => undefined)
         assert.deepEqual(found, [], `${label}: ${found.length} findings\n${found.join('\n')}`)
         assertNoVueWarnings(context)
+      } finally {
+        await context.close()
+      }
+    })
+    if (!LARGE_TEXT_ROUTES.includes(entry.route)) continue
+    test(`large text at the app's largest font step on ${label}`, async () => {
+      const { context, page } = await phonePage(fileBrowser(), { reducedMotion: 'reduce' })
+      try {
+        await page.route(/\.(webm|mp4|mov|m3u8)(\?|$)/, (r) => r.abort())
+        await openRouteState(page, { ...entry, storage: { ...(entry.storage ?? {}), ...LARGEST_FONT_STEP } })
+        const found = await largeTextFindings(page, { browserSize: false })
+        if (REPORT) {
+          mkdirSync(join(REPORT, '..'), { recursive: true })
+          appendFileSync(REPORT, `${JSON.stringify({ route: `${label} at the largest font step`, found })}\n`)
+          return
+        }
+        if (found.length) await shot(page, `a11y-step6-${nameOf(entry)}`).catch(() => undefined)
+        assert.deepEqual(found, [], `${label} at the largest font step: ${found.length} findings\n${found.join('\n')}`)
       } finally {
         await context.close()
       }

@@ -25,6 +25,20 @@ describe('map-view', () => {
     expect(w.emitted('markertap')).toEqual([[{ markerId: 2 }]])
   })
 
+  it('a mark and its callout are keyboard controls named by the place', async () => {
+    installMemoryKit()
+    const w = mount(MapView, { props: { longitude: 104, latitude: 30, scale: 6, markers: [marker(1, 'ALWAYS'), marker(2, 'BYCLICK')] } })
+    const mark = w.find('[data-marker-id="2"]')
+    expect([mark.attributes('role'), mark.attributes('tabindex'), mark.attributes('aria-label')]).toEqual(['button', '0', '城2'])
+    await mark.trigger('keydown', { key: 'Enter' })
+    expect(w.emitted('markertap')).toEqual([[{ markerId: 2 }]])
+    const callout = w.findAll('.map-view__callout')[0]
+    expect(callout.attributes('aria-label')).toBe('城1')
+    await callout.trigger('keydown', { key: ' ' })
+    expect(w.emitted('callouttap')).toEqual([[{ markerId: 1 }]])
+    expect(w.find('[role="button"] [role="button"]').exists()).toBe(false)
+  })
+
   it('a gesture begins and ends a region change; the context reads zoom and centre and moves the camera', async () => {
     installMemoryKit()
     const w = mount(MapView, { props: { id: 'testMap', longitude: 104, latitude: 30, scale: 20, maxScale: 18 }, attachTo: 'body' })
