@@ -53,7 +53,8 @@ flow('the release form: a budget typed as 1e20 is refused with the budget messag
   await page.locator('[data-test="title"]').click()
   const creates = []
   page.on('request', (r) => r.method() === 'POST' && /\/api\/v1\/trips$/.test(r.url()) && creates.push(r.url()))
-  await page.locator('[data-test="submit"]').click()
+  // The form with a bad budget says it cannot publish (aria-disabled); a tap still says why.
+  await page.locator('[data-test="submit"][aria-disabled="true"]').click({ force: true })
   await toast(page, '请选择或填写人均预算')
   await page.locator('.release [data-section="cost"] .err', { hasText: '请选择或填写人均预算' }).waitFor()
   await eventually(async () => assert.equal(await budget.inputValue(), '1e20'))
