@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import { randomUUID } from 'node:crypto'
 import { join } from 'node:path'
 import { test } from 'node:test'
-import { useBrowser, fileBrowser, phonePage, assertNoVueWarnings, baseUrl, flow, openApp, shot, seedStorage, signedIn, openMyTab, eventually } from './support.mjs'
+import { useBrowser, fileBrowser, phonePage, assertNoVueWarnings, baseUrl, flow, openApp, shot, seedStorage, signedIn, openMyTab, eventually, addPicture } from './support.mjs'
 
 useBrowser()
 
@@ -18,20 +18,6 @@ const modal = (page, text) => page.locator('.global-modal:visible', { hasText: t
 const field = (view, key) => view.locator(`[data-test="apply-field"][data-key="${key}"]`)
 const picture = join(process.cwd(), 'src/static/avatars/traveller-2.png')
 
-async function addPicture(page, scope) {
-  const chooser = page.waitForEvent('filechooser')
-  await scope.locator('.custom-images__add').click()
-  const sheet = page.getByText('从相册选择', { exact: true })
-  const fc = await Promise.race([chooser, sheet.waitFor().then(() => null)])
-  if (fc) await fc.setFiles(picture)
-  else {
-    await sheet.click()
-    await (await chooser).setFiles(picture)
-  }
-  await scope.locator('.custom-images__cell--picture').first().waitFor()
-  await page.waitForFunction(() => !document.querySelector('.custom-images__cell--picture .van-loading'), null, { timeout: 15000 })
-  await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast, .van-action-sheet')].some((el) => getComputedStyle(el).display !== 'none'), null, { timeout: 10000 })
-}
 
 /** A choice made in whichever picker the field opens: the option sheet or the wheel. */
 async function choose(page, rows) {
@@ -154,7 +140,7 @@ story('a new merchant applies, the back office approves, the hotel is published,
   await field(view, 'contact_name').locator('input').fill('周禾')
   await field(view, 'contact_mobile').locator('input').fill('13800000011')
   await view.locator('[data-test="apply-main"]').tap()
-  await addPicture(merchant, field(view, 'business_license'))
+  await addPicture(merchant, field(view, 'business_license'), picture)
   await view.locator('[data-test="apply-main"]').tap()
   await confirmAndSubmit(merchant, view)
   await shot(merchant, 'back-office-story-subject-submitted')
@@ -187,8 +173,8 @@ story('a new merchant applies, the back office approves, the hotel is published,
   await field(view, 'contact_name').locator('input').fill('周禾')
   await field(view, 'contact_mobile').locator('input').fill('13800000011')
   await view.locator('[data-test="apply-main"]').tap()
-  await addPicture(merchant, field(view, 'hotel_facade'))
-  await addPicture(merchant, field(view, 'hotel_special_permit'))
+  await addPicture(merchant, field(view, 'hotel_facade'), picture)
+  await addPicture(merchant, field(view, 'hotel_special_permit'), picture)
   await view.locator('[data-test="apply-main"]').tap()
   await confirmAndSubmit(merchant, view)
 

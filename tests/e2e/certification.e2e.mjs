@@ -2,7 +2,7 @@
 // and the credit-score authorisation through the demo's own authorisation page.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, eventually } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, eventually, addPicture } from './support.mjs'
 
 useBrowser()
 
@@ -35,20 +35,6 @@ async function openRow(page, cert, key, route) {
 
 const stateOf = (cert, key) => cert.locator(`.cert-row[data-key="${key}"] [data-test="cert-state"]`)
 
-async function addPicture(page, scope) {
-  const chooser = page.waitForEvent('filechooser')
-  await scope.locator('.custom-images__add').click()
-  const sheet = page.getByText('从相册选择', { exact: true })
-  const fc = await Promise.race([chooser, sheet.waitFor().then(() => null)])
-  if (fc) await fc.setFiles(picture)
-  else {
-    await sheet.click()
-    await (await chooser).setFiles(picture)
-  }
-  await scope.locator('.custom-images__cell--picture').first().waitFor()
-  await page.waitForFunction(() => !document.querySelector('.custom-images__cell--picture .van-loading'), null, { timeout: 15000 })
-  await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast, .van-action-sheet')].some((el) => getComputedStyle(el).display !== 'none'), null, { timeout: 10000 })
-}
 
 const modal = (page, text) => page.locator('.global-modal:visible', { hasText: text })
 
@@ -93,7 +79,7 @@ flow('real name: 护照 from the sheet, name, number, three photos → 提交成
   await form.getByText('护照').waitFor()
   await form.locator('[data-test="rn-name"]').fill('周建国')
   await form.locator('[data-test="rn-number"]').fill('E12345678')
-  for (const part of ['rn-front', 'rn-back', 'rn-hold']) await addPicture(page, form.locator(`[data-test="${part}"]`))
+  for (const part of ['rn-front', 'rn-back', 'rn-hold']) await addPicture(page, form.locator(`[data-test="${part}"]`), picture)
   await page.waitForFunction(() => [...document.querySelectorAll('.cert-sample__image')].every((i) => i.complete))
   await shot(page, 'cert-real-name-filled')
   await form.locator('[data-test="verify-submit"]').tap()
@@ -128,8 +114,8 @@ flow('vehicle: a plate typed in lower case shows in upper case; two photos → �
   await plate.pressSequentially('粤b12345d')
   await eventually(async () => assert.equal(await plate.inputValue(), '粤B12345D'))
   await form.locator('[data-test="car-model"]').fill('比亚迪汉')
-  await addPicture(page, form.locator('[data-test="car-vehicle"]'))
-  await addPicture(page, form.locator('[data-test="car-license"]'))
+  await addPicture(page, form.locator('[data-test="car-vehicle"]'), picture)
+  await addPicture(page, form.locator('[data-test="car-license"]'), picture)
   await page.waitForFunction(() => [...document.querySelectorAll('.cert-sample__image')].every((i) => i.complete))
   await shot(page, 'cert-car-filled')
   await form.locator('[data-test="verify-submit"]').tap()

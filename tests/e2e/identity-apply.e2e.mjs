@@ -2,7 +2,7 @@
 // draft and review, the merchant subject's deposit, and 导游认证 from 我的认证.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually, addPicture } from './support.mjs'
 
 useBrowser()
 
@@ -13,20 +13,6 @@ const settled = (page) => page.waitForSelector('.loading-animation', { state: 'd
 const modal = (page, text) => page.locator('.global-modal:visible', { hasText: text })
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 10000 })
 
-async function addPicture(page, scope) {
-  const chooser = page.waitForEvent('filechooser')
-  await scope.locator('.custom-images__add').click()
-  const sheet = page.getByText('从相册选择', { exact: true })
-  const fc = await Promise.race([chooser, sheet.waitFor().then(() => null)])
-  if (fc) await fc.setFiles(picture)
-  else {
-    await sheet.click()
-    await (await chooser).setFiles(picture)
-  }
-  await scope.locator('.custom-images__cell--picture').first().waitFor()
-  await page.waitForFunction(() => !document.querySelector('.custom-images__cell--picture .van-loading'), null, { timeout: 15000 })
-  await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast, .van-action-sheet')].some((el) => getComputedStyle(el).display !== 'none'), null, { timeout: 10000 })
-}
 
 /** Opens the application page of `code` on top of the home tab (its openers come with onboarding). */
 async function openApply(page, query) {
@@ -67,7 +53,7 @@ flow('the guide applies with the plain form: select, city, phone and picture, th
   await wheelPick(page, '云南省')
   await field(view, 'city_code').getByText('昆明市').waitFor()
   await field(view, 'contact_mobile').locator('input').fill('13900001111')
-  await addPicture(page, field(view, 'guide_license'))
+  await addPicture(page, field(view, 'guide_license'), picture)
   await shot(page, 'identity-guide-filled')
 
   await view.locator('[data-test="apply-submit"]').tap()
@@ -130,8 +116,8 @@ flow('the review step asks for the consent, then submits and leads to 查看入�
   await field(view, 'contact_mobile').locator('input').fill('13800000001')
   await view.locator('[data-test="apply-main"]').tap()
   await view.locator('[data-test="apply-counter"]').waitFor()
-  await addPicture(page, field(view, 'hotel_facade'))
-  await addPicture(page, field(view, 'hotel_special_permit'))
+  await addPicture(page, field(view, 'hotel_facade'), picture)
+  await addPicture(page, field(view, 'hotel_special_permit'), picture)
   await view.locator('[data-test="apply-main"]').tap()
   await view.locator('[data-test="apply-review"]').waitFor()
   await view.locator('[data-test="apply-main"]', { hasText: '确认提交' }).tap()
