@@ -62,7 +62,16 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      output: { codeSplitting: { groups: [firstScreenChunk()] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            firstScreenChunk(),
+            // The in-page demo backend of a plain-files build (VITE_DEMO_WORKER): the worker library
+            // apart from the seeds and handlers, so neither chunk passes the size limit.
+            { name: 'demo-worker', test: /[\\/]node_modules[\\/](msw|@mswjs|@bundled-es-modules|@open-draft|headers-polyfill|outvariant|strict-event-emitter|until-async|graphql|cookie|tough-cookie|statuses|path-to-regexp|is-node-process|rettime)[\\/]/ },
+          ],
+        },
+      },
       // The first screens are rendered on a server of the build's own inside a hook: the note on
       // how long hooks ran counts that render, and says nothing about the code.
       checks: { bundlerTimings: false },
