@@ -1,3 +1,3 @@
 import { walkRoutes } from './engine-walk.mjs'
 
-walkRoutes('firefox', 1, 2)
+walkRoutes('firefox', 1, 3)

@@ -1,3 +1,3 @@
 import { walkRoutes } from './engine-walk.mjs'
 
-walkRoutes('firefox', 2, 2)
+walkRoutes('firefox', 2, 3)

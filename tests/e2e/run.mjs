@@ -40,12 +40,16 @@ const names = readdirSync(dir)
   .filter((f) => f.endsWith('.e2e.mjs'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
 
-let lastMs = {}
-try {
-  lastMs = JSON.parse(readFileSync(timingsPath, 'utf8'))
-} catch {
-  /* first run: sizes stand in for times */
+// This machine's last times over the committed ones (tests/e2e/timings.json), so a fresh clone also
+// starts its longest files first; a file in neither (a new one) goes first, largest first.
+const readTimes = (path) => {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'))
+  } catch {
+    return {}
+  }
 }
+const lastMs = { ...readTimes(join(root, 'tests/e2e/timings.json')), ...readTimes(timingsPath) }
 // One worker keeps the plain name order; side by side, the longest go first.
 const ordered = workers === 1 ? [...names].sort() : longestFirst(names, lastMs, (f) => statSync(join(dir, f)).size)
 const shared = ordered.filter((f) => !RUN_ALONE.includes(f))

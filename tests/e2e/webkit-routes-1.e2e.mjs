@@ -1,3 +1,3 @@
 import { walkRoutes } from './engine-walk.mjs'
 
-walkRoutes('webkit', 1, 2)
+walkRoutes('webkit', 1, 3)

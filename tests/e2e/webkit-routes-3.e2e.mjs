@@ -1,0 +1,3 @@
+import { walkRoutes } from './engine-walk.mjs'
+
+walkRoutes('webkit', 3, 3)
