@@ -1,28 +1,9 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, debug, eventually } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, debug, eventually, waitFor, recordRequests } from './support.mjs'
 
 useBrowser()
 
 const CHENGDU = { latitude: 30.66, longitude: 104.06, accuracy: 20 }
-
-function recordRequests(page) {
-  const seen = []
-  page.on('request', (r) => {
-    const url = new URL(r.url())
-    if (url.pathname.startsWith('/api/')) seen.push({ method: r.method(), path: url.pathname, query: url.searchParams })
-  })
-  return seen
-}
-
-async function waitFor(check, what, timeoutMs = 10000) {
-  const until = Date.now() + timeoutMs
-  for (;;) {
-    const v = await check()
-    if (v) return v
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 150))
-  }
-}
 
 const feed = (page) => page.locator('.shell-page[data-route="pages/dynamic/index"] [data-test="feed-tab"]')
 const cards = (page) => feed(page).locator('[data-test="moment-card"]')

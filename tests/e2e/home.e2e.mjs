@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf, eventually } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, hashOf, eventually, waitFor, recordRequests } from './support.mjs'
 
 useBrowser()
 
@@ -10,26 +10,6 @@ const fresh = () => ({ ...CHENGDU, recorded_at: new Date(Date.now() - 60e3).toIS
 async function allowLocation(page) {
   await page.context().grantPermissions(['geolocation'])
   await page.context().setGeolocation(CHENGDU)
-}
-
-/** Every request the app sends to the demo backend, in order, as "METHOD path?query". */
-function recordRequests(page) {
-  const seen = []
-  page.on('request', (r) => {
-    const url = new URL(r.url())
-    if (url.pathname.startsWith('/api/')) seen.push({ method: r.method(), path: url.pathname, query: url.searchParams })
-  })
-  return seen
-}
-
-async function waitFor(check, what, timeoutMs = 10000) {
-  const until = Date.now() + timeoutMs
-  for (;;) {
-    const v = await check()
-    if (v) return v
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 150))
-  }
 }
 
 const nearbyCalls = (seen) => seen.filter((r) => r.method === 'GET' && r.path === '/api/v1/nearby/users')

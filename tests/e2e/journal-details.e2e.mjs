@@ -2,23 +2,13 @@
 // one opened from 我的手账, paged by swiping past its last slide, with the owner's delete and a
 // moderator's hide.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually, waitFor } from './support.mjs'
 
 useBrowser()
 
 const asUser = (id) => signedIn({ token: `at.${id}.4102444800000.e2e`, refreshToken: `rt.${id}.e2e`, userId: id, userInfo: { id } })
 const details = (page) => page.locator('.shell-page[data-route="pages/journal/details"] .journal-details')
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
-
-async function waitFor(check, what, timeoutMs = 10000) {
-  const until = Date.now() + timeoutMs
-  for (;;) {
-    const v = await check()
-    if (v) return v
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 150))
-  }
-}
 
 /** 我的 → 我的手账 → the card titled `title`, with the web feed kept; answers the page. */
 async function openJournal(page, title, storage = signedIn(), { failList = false } = {}) {

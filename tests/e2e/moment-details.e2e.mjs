@@ -1,19 +1,9 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, flowTogether, openApp, shot, seedStorage, signedIn, debug, eventually } from './support.mjs'
+import { useBrowser, flow, flowTogether, openApp, shot, seedStorage, signedIn, debug, eventually, waitFor } from './support.mjs'
 
 useBrowser()
 
 const asUser = (id) => signedIn({ token: `at.${id}.4102444800000.e2e`, refreshToken: `rt.${id}.e2e`, userId: id, userInfo: { id } })
-
-async function waitFor(check, what, timeoutMs = 10000) {
-  const until = Date.now() + timeoutMs
-  for (;;) {
-    const v = await check()
-    if (v) return v
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 150))
-  }
-}
 
 function recordPosts(page) {
   const seen = []

@@ -2,7 +2,7 @@
 // approved sign-up, its refund when the organiser cancels, and withdrawing one on 我的报名. The demo
 // backend's records are extra checks.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, flowTogether, openApp, shot, seedStorage, signedIn, debug, hashOf, openMyTab, eventually } from './support.mjs'
+import { useBrowser, flow, flowTogether, openApp, shot, seedStorage, signedIn, debug, hashOf, openMyTab, eventually, waitFor } from './support.mjs'
 
 useBrowser()
 
@@ -22,16 +22,6 @@ const applications = (page, tripId) => debug(page, 'tripApplications', tripId)
 /** 我的报名 after its entrance: the list marked ready and the cards and tiles risen. */
 const listSettled = (page) =>
   page.waitForFunction(() => document.querySelector('.reg-page--ready') && ![...document.querySelectorAll('.reg-page, .reg-card, .reg-tile')].some((e) => e.getAnimations().some((a) => a.playState === 'running')))
-
-async function waitFor(check, what, timeoutMs = 10000) {
-  const until = Date.now() + timeoutMs
-  for (;;) {
-    const v = await check()
-    if (v) return v
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 150))
-  }
-}
 
 /** The details page on top, once its author card is drawn. */
 async function detailsOnTop(page) {

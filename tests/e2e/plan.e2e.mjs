@@ -1,29 +1,10 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventually, holdTripDetails, changesIn } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventually, holdTripDetails, changesIn, waitFor, recordRequests } from './support.mjs'
 
 useBrowser()
 
 // Chengdu, near the departure points of the demo's Chengdu trips.
 const CHENGDU = { latitude: 30.66, longitude: 104.06, accuracy: 20 }
-
-function recordRequests(page) {
-  const seen = []
-  page.on('request', (r) => {
-    const url = new URL(r.url())
-    if (url.pathname.startsWith('/api/')) seen.push({ method: r.method(), path: url.pathname, query: url.searchParams, raw: url.search })
-  })
-  return seen
-}
-
-async function waitFor(check, what, timeoutMs = 10000) {
-  const until = Date.now() + timeoutMs
-  for (;;) {
-    const v = await check()
-    if (v) return v
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 150))
-  }
-}
 
 const plan = (page) => page.locator('.plan')
 const cards = (page) => page.locator('.plan [data-test="plan-card"]')

@@ -220,6 +220,27 @@ export async function eventually(check, { timeout = 10000, interval = 100 } = {}
   }
 }
 
+/** Every request the app sends to the demo backend, in order (`raw` is the query as sent). */
+export function recordRequests(page) {
+  const seen = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/api/')) seen.push({ method: r.method(), path: url.pathname, query: url.searchParams, raw: url.search })
+  })
+  return seen
+}
+
+/** Polls `check` until it answers something truthy (and answers that); after `timeoutMs` ms it fails naming `what`. */
+export async function waitFor(check, what, timeoutMs = 10000) {
+  const until = Date.now() + timeoutMs
+  for (;;) {
+    const v = await check()
+    if (v) return v
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 150))
+  }
+}
+
 export const hashOf = (page) => decodeURIComponent(new URL(page.url()).hash)
 
 export const exists = (p) => existsSync(p)

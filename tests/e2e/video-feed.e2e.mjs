@@ -1,17 +1,7 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, debug, eventually } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, debug, eventually, waitFor } from './support.mjs'
 
 useBrowser()
-
-async function waitFor(check, what, timeoutMs = 10000) {
-  const until = Date.now() + timeoutMs
-  for (;;) {
-    const v = await check()
-    if (v) return v
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 150))
-  }
-}
 
 const feedTab = (page) => page.locator('.shell-page[data-route="pages/dynamic/index"] [data-test="feed-tab"]')
 const videoFeed = (page) => page.locator('.shell-page[data-route="pages/dynamic/video-feed"] .video-feed')

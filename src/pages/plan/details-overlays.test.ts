@@ -34,8 +34,8 @@ describe('overlays mounted on first use', () => {
     expect([use.mounted.value, use.shown.value]).toEqual([false, false])
     show.value = true
     expect([use.mounted.value, use.shown.value]).toEqual([true, false])
-    await frames()
-    expect(use.shown.value).toBe(true)
+    // Drawn after a frame or two: waited for, as a busy machine may take longer.
+    await vi.waitFor(() => expect(use.shown.value).toBe(true))
     show.value = false
     await nextTick()
     expect([use.mounted.value, use.shown.value]).toEqual([true, false])
