@@ -250,9 +250,12 @@ export async function jsonBody(request: Request): Promise<Record<string, unknown
   }
 }
 
-/** The user record as the client reads it (never the password). */
+/**
+ * The user record as the client reads it: never the password, the teen-mode PIN's hash, the
+ * recovery token of a cancellation or the server's own withdrawal counter.
+ */
 export function publicUser(u: DemoUser) {
-  const { password: _password, ...rest } = u
+  const { password: _password, teenPinHash: _pin, cancellation: _cancellation, pendingWithdrawals: _pending, ...rest } = u
   return { ...rest, uid: u.id }
 }
 
