@@ -156,6 +156,22 @@ describe('who is who', () => {
     expect(await again.call('connect', { id: 'u_10001', accessToken: session.accessToken })).toMatchObject({ ok: false, error: { code: 401 } })
   })
 
+  it('asking to close the account closes its sockets, and its tokens open nothing more', async () => {
+    const json = { 'content-type': 'application/json' }
+    const session = JSON.parse((await http('/__demo/session', { method: 'POST', world: 'w-close', headers: json, body: JSON.stringify({ userId: 10001 }) })).body) as { accessToken: string; refreshToken: string }
+    const bearer = { Authorization: `Bearer ${session.accessToken}`, ...json }
+    const sock = await rawSocket('w-close')
+    expect(await sock.call('connect', { id: 'u_10001', accessToken: session.accessToken })).toMatchObject({ ok: true })
+    const proof = JSON.parse((await http('/api/v1/user/cancellation/verify', { method: 'POST', world: 'w-close', headers: bearer, body: JSON.stringify({ code: '123456' }) })).body) as { data: { password_token: string } }
+    const closed = await http('/api/v1/user/cancellation', { method: 'POST', world: 'w-close', headers: bearer, body: JSON.stringify({ password_token: proof.data.password_token }) })
+    expect(JSON.parse(closed.body)).toMatchObject({ code: 0 })
+    expect(await sock.closed).toBe(4001)
+    expect((await http('/api/v1/wallet', { world: 'w-close', headers: bearer })).status).toBe(401)
+    expect((await http('/api/v1/auth/refresh', { method: 'POST', world: 'w-close', headers: json, body: JSON.stringify({ refresh_token: session.refreshToken }) })).status).toBe(401)
+    const again = await rawSocket('w-close')
+    expect(await again.call('connect', { id: 'u_10001', accessToken: session.accessToken })).toMatchObject({ ok: false, error: { code: 401 } })
+  })
+
   it('groups are their members\': no subscribe, history or send for anyone else, nor after leaving', async () => {
     const outsider = await rawSocket('w-groups')
     expect(await outsider.call('connect', { id: 'u_10005', accessToken: appToken(10005, 'w-groups') })).toMatchObject({ ok: true })
