@@ -156,8 +156,13 @@ flow('teen mode seeded and nobody signed in: the PIN opens login, the sign-in le
   await login.locator('.login-phone').fill('13800000006')
   await login.locator('.login-password').fill('hetu1234')
   await login.locator('.login-agree .van-checkbox').click()
+  const answer = page.waitForResponse((r) => r.url().includes('/api/v1/auth/login/password'))
   await login.locator('.login-submit').click()
+  // The PIN is the server's: neither the sign-in answer nor the phone's storage carries it or its hash.
+  assert.doesNotMatch(await (await answer).text(), /teen.?pin|pin.?hash/i)
   await lockAlone(page)
+  await eventually(async () => assert.equal((await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo'))))?.id, 10006))
+  assert.deepEqual(await page.evaluate(() => Object.keys(localStorage).filter((k) => /pin|password/i.test(k) || /teen.?pin|pin.?hash/i.test(localStorage.getItem(k)))), [])
   await lock.locator('.van-password-input__security').tap()
   await typePin(lock, '246810')
   await lock.locator('.teen-unlock').click()
