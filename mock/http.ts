@@ -220,10 +220,14 @@ export function sessionFromToken(kind: 'access' | 'refresh', token: string): Dem
   return undefined
 }
 
-/** The session of a token, unless it was refused since (here or in another world). */
+/**
+ * The session of a token, unless it was refused since (here or in another world). An account
+ * awaiting its cancellation has none: a token it held before, known here or not, opens nothing.
+ */
 export function findSession(kind: 'access' | 'refresh', token: string): DemoSession | undefined {
   if (!token || revokedSet().has(token)) return undefined
-  return db.sessions.find((s) => (kind === 'access' ? s.accessToken : s.refreshToken) === token) ?? sessionFromToken(kind, token)
+  const session = db.sessions.find((s) => (kind === 'access' ? s.accessToken : s.refreshToken) === token) ?? sessionFromToken(kind, token)
+  return session && !db.users.find((u) => u.id === session.userId)?.cancellation ? session : undefined
 }
 
 /** The signed-in user of a request, or the 401 answer to send back. */
@@ -246,9 +250,12 @@ export async function jsonBody(request: Request): Promise<Record<string, unknown
   }
 }
 
-/** The user record as the client reads it (never the password). */
+/**
+ * The user record as the client reads it: never the password, the teen-mode PIN's hash, the
+ * recovery token of a cancellation or the server's own withdrawal counter.
+ */
 export function publicUser(u: DemoUser) {
-  const { password: _password, ...rest } = u
+  const { password: _password, teenPinHash: _pin, cancellation: _cancellation, pendingWithdrawals: _pending, ...rest } = u
   return { ...rest, uid: u.id }
 }
 

@@ -2,7 +2,8 @@
 // request, and the account then waits out a 30-day cooling-off period.
 import { http } from 'msw'
 import { db } from '../db'
-import { authUser, fail, jsonBody, ok } from '../http'
+import { authUser, endSessions, fail, jsonBody, ok } from '../http'
+import { cancelWithdrawalsUnderWay, withdrawalUnderWay } from './wallet'
 import { DEMO_SMS_CODE, takeSmsSlot } from './auth'
 
 const COOLING_OFF_DAYS = 30
@@ -51,12 +52,15 @@ export const accountCancellationHandlers = [
     }
     const reason = typeof body.reason === 'string' ? body.reason : ''
     if (reason.length > 200) return fail(4220, '注销原因不能超过200字')
-    if ((auth.user.pendingWithdrawals ?? 0) > 0) {
+    if (withdrawalUnderWay(auth.user)) {
       if (body.forfeit_withdrawals !== true) return fail(4221, '你有进行中的提现申请，继续注销将自动撤销，是否继续？')
-      auth.user.pendingWithdrawals = 0
+      cancelWithdrawalsUnderWay(auth.user)
     }
     proofs.delete(token)
     auth.user.cancellation = { remaining_days: COOLING_OFF_DAYS, recovery_token: `rcv.${auth.user.id}.${random()}` }
+    // Every sign-in of the account ends here; only the recovery opens it to a new one.
+    const userId = auth.user.id
+    endSessions((s) => s.userId === userId)
     return ok({ remaining_days: COOLING_OFF_DAYS })
   }),
 ]

@@ -14,6 +14,7 @@ import { hotelHandlers, settleHotelOrder } from './hotels'
 import { hotelDetailHandlers } from './hotel-details'
 import { hotelBookingHandlers } from './hotel-booking'
 import { listedHotels } from './merchant-listings'
+import { officeDecide } from './office-queue'
 import { useHotelBooking } from '@/pages/hotel/ording'
 import { roomView } from '@/pages/hotel/details-view'
 
@@ -147,6 +148,42 @@ describe("a merchant's published hotel, booked by a customer", () => {
     await merchantHotelApi.setHotelStatus(8311, 0)
     await signInOnDemo(10002)
     expect((await hotelApi.searchHotels({ keyword: '雪山脚下', page: 1, per_page: 10 })).data).toEqual([])
+  })
+
+  it("shows a merchant's check-in and check-out times in the booking notice as text, never as markup", async () => {
+    await signInOnDemo(10005)
+    const seeded = db.merchantHotels.find((h) => h.id === 8311)!
+    const link = '<a href="http://evil.example/">14:00</a>'
+    const picture = '<img src="http://evil.example/p.png" onerror="alert(1)">12:00'
+    await merchantHotelApi.updateHotel(8311, { ...seeded, check_start_time: link, check_end_time: picture })
+    officeDecide('hotel', 8311, true, '')
+    await merchantHotelApi.setHotelStatus(8311, 1)
+    await signInOnDemo(10002)
+    const notice = String(((await hotelApi.hotel(8311)).data as { book_notice?: string }).book_notice)
+    expect(notice).not.toMatch(/<(a|img)\b/i)
+    expect(notice).toContain('&lt;a href=&quot;http://evil.example/&quot;&gt;14:00&lt;/a&gt;')
+    expect(notice).toMatch(/^<p>入住时间 .* 以后，退房时间 .* 以前。<\/p>$/)
+  })
+
+  it("takes a hotel's and a room's cover only from an upload of this server, never an address in the body", async () => {
+    await signInOnDemo(10005)
+    const foreign = 'http://evil.example/cover.png'
+    const seeded = db.merchantHotels.find((h) => h.id === 8311)!
+    const before = seeded.cover_url
+    await merchantHotelApi.updateHotel(8311, { ...seeded, cover_url: foreign })
+    expect(db.merchantHotels.find((h) => h.id === 8311)?.cover_url).toBe(before)
+    const body = { name: '苍山小院', category_id: db.hotelCategories[0].id, province_code: '530000', city_code: '530700', district_code: '530702', address: '七一街 3 号' }
+    const made = ((await merchantHotelApi.createHotel({ ...body, cover_url: foreign })).data as { id: number }).id
+    const unknown = ((await merchantHotelApi.createHotel({ ...body, cover_url: foreign, cover_media_id: 'm_nowhere' })).data as { id: number }).id
+    for (const id of [made, unknown]) expect(JSON.stringify((await merchantHotelApi.hotelDetail(id)).data)).not.toContain('evil.example')
+    const roomBody = { name: '阁楼房', bed_type: 'Double', bed_count: 1, max_occupancy: 2, area_sqm: 20, base_price: '300.00', status: 1, cover_url: foreign }
+    const room = ((await merchantHotelApi.createRoom(8311, roomBody)).data as { id: number }).id
+    await merchantHotelApi.updateRoom(8311, room, roomBody)
+    expect(JSON.stringify((await merchantHotelApi.rooms(8311)).data)).not.toContain('evil.example')
+    officeDecide('hotel', 8311, true, '')
+    await merchantHotelApi.setHotelStatus(8311, 1)
+    await signInOnDemo(10002)
+    expect(JSON.stringify((await hotelApi.hotel(8311)).data)).not.toContain('evil.example')
   })
 
   it('prices each night from the stock, reaches the merchant, and the confirmation and check-in show on the order', async () => {

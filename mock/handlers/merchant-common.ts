@@ -28,6 +28,15 @@ export function daySpan(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86400000) + 1
 }
 
+// What only the server sets on a merchant's record: its id and owner, its review, and its
+// cover's address, which comes from an upload of this server (`coverOf`) and never from the body.
+const SERVER_FIELDS = new Set(['id', 'merchant_id', 'hotel_id', 'room_id', 'audit_status', 'audit_remark', 'cover_url', '__proto__', 'constructor', 'prototype'])
+
+/** A merchant's save body without the fields only the server sets. */
+export function merchantBody(body: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(body).filter(([k]) => !SERVER_FIELDS.has(k)))
+}
+
 /** The address of the cover a save names, kept beside its media id (a cover of none clears it). */
 export function coverOf(body: Record<string, unknown>): { cover_url?: string } {
   if (!('cover_media_id' in body)) return {}

@@ -4,7 +4,7 @@
 import { http, HttpResponse } from 'msw'
 import { db } from '../db'
 import { fail, jsonBody, ok, settings } from '../http'
-import { DATE_RE, coverOf, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
+import { DATE_RE, coverOf, daySpan, idOf, merchantBody, merchantOf, money, pageOf } from './merchant-common'
 import { BREAKFAST_LABELS, CANCEL_LABELS, checkInCode, merchantOrderView } from './merchant-listings'
 import type { DemoHotelOrder } from '../hotel-seed'
 import { demoProvinces } from './regions'
@@ -129,7 +129,7 @@ export const merchantHotelHandlers = [
   http.post(`${B}/hotels`, async ({ request }) => {
     const auth = merchantOf(request, 'merchant_hotel')
     if ('denied' in auth) return auth.denied
-    const b = await jsonBody(request)
+    const b = merchantBody(await jsonBody(request))
     const problem = hotelProblem(b)
     if (problem) return fail(4220, problem)
     const h = { ...b, ...cityOf(b), ...coverOf(b), id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
@@ -141,7 +141,7 @@ export const merchantHotelHandlers = [
     if ('denied' in auth) return auth.denied
     const h = hotelOf(auth.merchantId, params.id)
     if (!h) return fail(4040, '酒店不存在')
-    const b = await jsonBody(request)
+    const b = merchantBody(await jsonBody(request))
     const problem = hotelProblem(b)
     if (problem) return fail(4220, problem)
     Object.assign(h, b, cityOf(b), coverOf(b), { audit_status: 0, audit_remark: '' })
@@ -175,7 +175,7 @@ export const merchantHotelHandlers = [
     if ('denied' in auth) return auth.denied
     const h = hotelOf(auth.merchantId, params.id)
     if (!h) return fail(4040, '酒店不存在')
-    const b = await jsonBody(request)
+    const b = merchantBody(await jsonBody(request))
     const problem = roomProblem(b)
     if (problem) return fail(4220, problem)
     const room = { ...b, id: db.nextId++, hotel_id: h.id, status: Number(b.status) === 1 ? 1 : 0 }
@@ -187,7 +187,7 @@ export const merchantHotelHandlers = [
     if ('denied' in auth) return auth.denied
     const room = roomOf(auth.merchantId, params.roomId)
     if (!room || room.hotel_id !== idOf(params.id)) return fail(4040, '房型不存在')
-    const b = await jsonBody(request)
+    const b = merchantBody(await jsonBody(request))
     if (onlyStatus(b)) {
       if (![0, 1].includes(Number(b.status))) return fail(4220, '状态无效')
       room.status = Number(b.status)
@@ -217,7 +217,7 @@ export const merchantHotelHandlers = [
     if ('denied' in auth) return auth.denied
     const room = roomOf(auth.merchantId, params.roomId)
     if (!room) return fail(4040, '房型不存在')
-    const b = await jsonBody(request)
+    const b = merchantBody(await jsonBody(request))
     const problem = planProblem(b)
     if (problem) return fail(4220, problem)
     const plan = { ...b, id: db.nextId++, room_id: room.id, status: Number(b.status) === 1 ? 1 : 0 }
@@ -229,7 +229,7 @@ export const merchantHotelHandlers = [
     if ('denied' in auth) return auth.denied
     const plan = planOf(auth.merchantId, params.planId)
     if (!plan) return fail(4040, '套餐不存在')
-    const b = await jsonBody(request)
+    const b = merchantBody(await jsonBody(request))
     if (onlyStatus(b)) {
       if (![0, 1].includes(Number(b.status))) return fail(4220, '状态无效')
       plan.status = Number(b.status)

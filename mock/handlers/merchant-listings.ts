@@ -7,6 +7,7 @@ import type { DemoHotel, DemoHotelOrder, DemoHotelPlan, DemoHotelRoom } from '..
 import type { DemoHotelDetail } from '../hotel-detail-seed'
 import type { DemoRentalCar } from '../vehicle-seed'
 import { demoDistricts, demoProvinces } from './regions'
+import { escapeMarkup } from '../markup'
 
 type Rec = Record<string, unknown>
 
@@ -156,7 +157,7 @@ export function listingDetail(id: unknown): DemoHotelDetail | undefined {
     comments: 0,
     facilities: [],
     service: [],
-    ...(start || end ? { book_notice: `<p>入住时间 ${start || '—'} 以后，退房时间 ${end || '—'} 以前。</p>` } : {}),
+    ...(start || end ? { book_notice: `<p>入住时间 ${escapeMarkup(start || '—')} 以后，退房时间 ${escapeMarkup(end || '—')} 以前。</p>` } : {}),
     province: { name: place.province },
     city: { name: place.city },
     district: { name: place.district },

@@ -3,7 +3,7 @@
 import { http } from 'msw'
 import { db } from '../db'
 import { fail, jsonBody, ok } from '../http'
-import { DATE_RE, coverOf, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
+import { DATE_RE, coverOf, daySpan, idOf, merchantBody, merchantOf, money, pageOf } from './merchant-common'
 import { demoProvinces } from './regions'
 import { notices } from '../notices'
 import { refundToBalance } from './wallet-payment'
@@ -113,7 +113,7 @@ export const merchantVehicleHandlers = [
   http.post(`${B}/cars`, async ({ request }) => {
     const auth = merchantOf(request, 'merchant_vehicle')
     if ('denied' in auth) return auth.denied
-    const body = await jsonBody(request)
+    const body = merchantBody(await jsonBody(request))
     const problem = carBody(body)
     if (problem) return fail(4220, problem)
     const car = { ...body, ...carLabels(body), ...coverOf(body), id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
@@ -125,7 +125,7 @@ export const merchantVehicleHandlers = [
     if ('denied' in auth) return auth.denied
     const car = mine(db.merchantCars, auth.merchantId, idOf(params.id))
     if (!car) return fail(4040, '车辆不存在')
-    const body = await jsonBody(request)
+    const body = merchantBody(await jsonBody(request))
     const keys = Object.keys(body)
     if (keys.length === 1 && keys[0] === 'status') {
       if (![0, 1].includes(Number(body.status))) return fail(4220, '状态无效')

@@ -83,6 +83,24 @@ describe('release endpoints of the demo backend', () => {
     expect((await tripApi.detail(id)).data).toMatchObject({ status: 1, audit_status: 1 })
   })
 
+  it('a body cannot approve its own trip nor hide or clear a moderator’s marks, on create or update', async () => {
+    const staffOnly = { audit_status: 1, hidden_by_moderator: false, reject_reason: '', audit_remark: '已通过' }
+    await signInOnDemo('13800000005')
+    const id = ((await tripApi.create({ ...pro, ...staffOnly })).data as { id: number }).id
+    await tripApi.publish(id)
+    await tripApi.update(id, staffOnly)
+    expect((await tripApi.detail(id)).data).toMatchObject({ status: 1, audit_status: 0 })
+    await signInOnDemo('13800000001')
+    expect(((await tripApi.list({ page: 1, per_page: 100 })).data as { id: number }[]).map((t) => t.id)).not.toContain(id)
+    // Refused by the moderator: the author's body does not bring it back.
+    await signInOnDemo('13800000002')
+    await moderatorApi.rejectTrip(id, '图片与内容不符')
+    await signInOnDemo('13800000005')
+    await tripApi.update(id, { ...staffOnly, title: '梅里雪山再来' })
+    await signInOnDemo('13800000001')
+    expect(((await tripApi.list({ page: 1, per_page: 100 })).data as { id: number }[]).map((t) => t.id)).not.toContain(id)
+  })
+
   it('the rows switch fails one date write once', async () => {
     await signInOnDemo('13800000005')
     const id = ((await tripApi.create({ ...pro, fee_mode: 'calendar', package_enabled: 1 })).data as { id: number }).id

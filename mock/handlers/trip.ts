@@ -11,8 +11,12 @@ import { blockRefusal, blocks } from './blocking'
 
 // ---- writable trip fields ------------------------------------------------------------------
 
-// Fields the backend owns; a body never sets them.
-const PROTECTED = new Set(['id', 'user_id', 'status', 'is_top', 'is_official', 'view_count', 'created_at', 'user', '__proto__', 'constructor', 'prototype'])
+// Fields the backend or its moderators own; a body never sets them (a trip would skip review).
+const PROTECTED = new Set([
+  'id', 'user_id', 'status', 'is_top', 'is_official', 'view_count', 'created_at', 'user',
+  'audit_status', 'audit_remark', 'reject_reason', 'hidden_by_moderator',
+  '__proto__', 'constructor', 'prototype',
+])
 
 function validateTrip(body: Body, partial: boolean): string | null {
   const need = (k: string) => !partial || k in body

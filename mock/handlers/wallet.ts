@@ -1,7 +1,7 @@
 // The demo wallet: coins (禾途币), cash and points; the ledgers, recharges, payout accounts,
 // the withdraw configuration and withdrawals.
 import { http } from 'msw'
-import { db, type DemoPaymentOrder } from '../db'
+import { db, type DemoPaymentOrder, type DemoUser } from '../db'
 import type { DemoWithdrawAccount, DemoWithdrawConfig } from '../wallet-seed'
 import { authUser, fail, jsonBody, ok } from '../http'
 
@@ -40,6 +40,21 @@ function configOf(userId: number): DemoWithdrawConfig {
 const isVerified = (userId: number) => (db.realNameRecords[userId] ?? []).some((r) => r.status === 3)
 const hasPending = (userId: number, pendingWithdrawals = 0) =>
   pendingWithdrawals > 0 || db.withdrawRecords.some((r) => r.user_id === userId && (r.status === 0 || r.status === 1))
+
+/** Whether a withdrawal of the user is still on its way: a record submitted or under review, or the seeded counter. */
+export const withdrawalUnderWay = (user: DemoUser) => hasPending(user.id, user.pendingWithdrawals)
+
+/** Gives up the user's withdrawals still on their way: each is cancelled and its frozen money is free again, with its line. */
+export function cancelWithdrawalsUnderWay(user: DemoUser): void {
+  user.pendingWithdrawals = 0
+  for (const r of db.withdrawRecords) {
+    if (r.user_id !== user.id || (r.status !== 0 && r.status !== 1)) continue
+    r.status = 4
+    const fen = toFen(r.amount)
+    db.walletFrozen[user.id] = Math.max(0, frozenOf(user.id) - fen)
+    ledgerLine(user.id, 'credit', yuan(fen), '提现撤销')
+  }
+}
 const openToday = (c: DemoWithdrawConfig) => !c.open_days || c.open_days.includes(new Date().getDay())
 
 function accountToWire(a: DemoWithdrawAccount) {

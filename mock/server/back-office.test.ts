@@ -14,7 +14,7 @@ afterAll(() => server.stop())
 describe('back office from other sites', () => {
   it('refuses foreign origins, rebinding hosts and cross-site requests; answers its own page', async () => {
     const own = `127.0.0.1:${server.port}`
-    const staff = { Authorization: `Bearer ${appToken(10002)}`, 'content-type': 'application/json' }
+    const staff = { Authorization: `Bearer ${appToken(10002, 'w-office')}`, 'content-type': 'application/json' }
     const decide = JSON.stringify({ kind: 'hotel', id: 8312, pass: true })
     const cases: [string, Record<string, string>, number][] = [
       ['another site', { origin: 'http://evil.example' }, 403],

@@ -79,7 +79,7 @@ describe('malformed frames', () => {
     await connect(watcher, 10002)
     const stranger = await rawSocket('w-frames')
     const signedIn = await rawSocket('w-frames')
-    expect(await signedIn.call('connect', { id: 'u_10001', accessToken: appToken(10001) })).toMatchObject({ ok: true })
+    expect(await signedIn.call('connect', { id: 'u_10001', accessToken: appToken(10001, 'w-frames') })).toMatchObject({ ok: true })
     for (const sock of [stranger, signedIn]) {
       for (const [name, frame] of badFrames) {
         expect(await sock.send(frame), name).toMatchObject({ t: 'reply', ok: false, error: { code: 400 } })
@@ -114,12 +114,40 @@ describe('who is who', () => {
     expect(await sock.call('connect', { id: 'u_10002', accessToken: forged })).toMatchObject({ ok: false, error: { code: 401 } })
   })
 
+  it('a token signs in only in the world that issued it, though the same user id lives in another', async () => {
+    // Two people registered in two worlds get the same first new id.
+    const register = async (world: string, mobile: string, nickname: string) => {
+      const res = await http('/api/v1/auth/register', {
+        method: 'POST',
+        world,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: `+86${mobile}`, code: '123456', nickname, agreed: true }),
+      })
+      return (JSON.parse(res.body) as { data: { access_token: string; refresh_token: string; user: { id: number } } }).data
+    }
+    const a = await register('w-one', '13900000031', '甲')
+    const b = await register('w-two', '13900000032', '乙')
+    expect(a.user.id).toBe(b.user.id)
+    const me = (world: string, token: string) => http('/api/v1/auth/me', { world, headers: { Authorization: `Bearer ${token}` } })
+    expect(JSON.parse((await me('w-one', a.access_token)).body)).toMatchObject({ code: 0, data: { nickname: '甲' } })
+    const elsewhere = await me('w-two', a.access_token)
+    expect(elsewhere.status).toBe(401)
+    expect(JSON.parse(elsewhere.body).message).toMatch(/[\u4e00-\u9fff]/)
+    // Nor is a seeded user's token a key to the same seeded user in another world.
+    expect((await me('w-two', appToken(10001, 'w-one'))).status).toBe(401)
+    expect((await me('w-one', appToken(10001, 'w-one'))).status).toBe(200)
+    const refresh = await http('/api/v1/auth/refresh', { method: 'POST', world: 'w-two', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refresh_token: a.refresh_token }) })
+    expect(refresh.status).toBe(401)
+    const sock = await rawSocket('w-two')
+    expect(await sock.call('connect', { id: `u_${a.user.id}`, accessToken: a.access_token })).toMatchObject({ ok: false, error: { code: 401 } })
+  })
+
   it('a sign-out closes that sign-in\'s sockets, and its token stays refused in every world', async () => {
     const session = JSON.parse((await http('/__demo/session', { method: 'POST', world: 'w-out', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 10001 }) })).body) as { accessToken: string }
     const sock = await rawSocket('w-out')
     expect(await sock.call('connect', { id: 'u_10001', accessToken: session.accessToken })).toMatchObject({ ok: true })
     const bearer = { Authorization: `Bearer ${session.accessToken}` }
-    expect((await http('/api/v1/auth/me', { world: 'w-elsewhere', headers: bearer })).status).toBe(200)
+    expect((await http('/api/v1/auth/me', { world: 'w-out', headers: bearer })).status).toBe(200)
 
     expect((await http('/api/v1/auth/logout', { method: 'POST', world: 'w-out', headers: { ...bearer, 'content-type': 'application/json' }, body: '{}' })).status).toBe(200)
     expect(await sock.closed).toBe(4001)
@@ -128,19 +156,35 @@ describe('who is who', () => {
     expect(await again.call('connect', { id: 'u_10001', accessToken: session.accessToken })).toMatchObject({ ok: false, error: { code: 401 } })
   })
 
+  it('asking to close the account closes its sockets, and its tokens open nothing more', async () => {
+    const json = { 'content-type': 'application/json' }
+    const session = JSON.parse((await http('/__demo/session', { method: 'POST', world: 'w-close', headers: json, body: JSON.stringify({ userId: 10001 }) })).body) as { accessToken: string; refreshToken: string }
+    const bearer = { Authorization: `Bearer ${session.accessToken}`, ...json }
+    const sock = await rawSocket('w-close')
+    expect(await sock.call('connect', { id: 'u_10001', accessToken: session.accessToken })).toMatchObject({ ok: true })
+    const proof = JSON.parse((await http('/api/v1/user/cancellation/verify', { method: 'POST', world: 'w-close', headers: bearer, body: JSON.stringify({ code: '123456' }) })).body) as { data: { password_token: string } }
+    const closed = await http('/api/v1/user/cancellation', { method: 'POST', world: 'w-close', headers: bearer, body: JSON.stringify({ password_token: proof.data.password_token }) })
+    expect(JSON.parse(closed.body)).toMatchObject({ code: 0 })
+    expect(await sock.closed).toBe(4001)
+    expect((await http('/api/v1/wallet', { world: 'w-close', headers: bearer })).status).toBe(401)
+    expect((await http('/api/v1/auth/refresh', { method: 'POST', world: 'w-close', headers: json, body: JSON.stringify({ refresh_token: session.refreshToken }) })).status).toBe(401)
+    const again = await rawSocket('w-close')
+    expect(await again.call('connect', { id: 'u_10001', accessToken: session.accessToken })).toMatchObject({ ok: false, error: { code: 401 } })
+  })
+
   it('groups are their members\': no subscribe, history or send for anyone else, nor after leaving', async () => {
     const outsider = await rawSocket('w-groups')
-    expect(await outsider.call('connect', { id: 'u_10005', accessToken: appToken(10005) })).toMatchObject({ ok: true })
+    expect(await outsider.call('connect', { id: 'u_10005', accessToken: appToken(10005, 'w-groups') })).toMatchObject({ ok: true })
     expect(await outsider.call('subscribeGroup', { groupIds: ['conv_9001'], accessToken: 'x' })).toMatchObject({ ok: false, error: { code: 403 } })
     expect(await outsider.call('history', { id: 'conv_9001', type: 'group' })).toMatchObject({ ok: false, error: { code: 403 } })
 
     // A member takes a group token, leaves, and tries to write with it.
     const m = client(10004, 'w-groups')
     await connect(m, 10004)
-    const groupToken = JSON.parse((await http('/api/v1/chat/goeasy/access-token/groups', { world: 'w-groups', headers: { Authorization: `Bearer ${appToken(10004)}` } })).body).data.access_token as string
+    const groupToken = JSON.parse((await http('/api/v1/chat/goeasy/access-token/groups', { world: 'w-groups', headers: { Authorization: `Bearer ${appToken(10004, 'w-groups')}` } })).body).data.access_token as string
     const before = await textTo(m, 'conv_9001', '我还在', 'group')
     expect((await call<ImCreatedMessage>((o) => m.sendMessage({ message: before, accessToken: groupToken, ...o }))).status).toBe('success')
-    await http('/api/v1/chat/groups/9001/members/leave', { method: 'POST', world: 'w-groups', headers: { Authorization: `Bearer ${appToken(10004)}` } })
+    await http('/api/v1/chat/groups/9001/members/leave', { method: 'POST', world: 'w-groups', headers: { Authorization: `Bearer ${appToken(10004, 'w-groups')}` } })
     const after = await textTo(m, 'conv_9001', '我走了', 'group')
     await expect(call((o) => m.sendMessage({ message: after, accessToken: groupToken, ...o }))).rejects.toMatchObject({ content: '你已不在该小分队' })
     await expect(call((o) => m.history({ id: 'conv_9001', type: 'group', ...o }))).rejects.toMatchObject({ code: 403 })
@@ -148,7 +192,7 @@ describe('who is who', () => {
 
   it('a notification channel is its owner\'s alone', async () => {
     const sock = await rawSocket('w-channels')
-    await sock.call('connect', { id: 'u_10002', accessToken: appToken(10002) })
+    await sock.call('connect', { id: 'u_10002', accessToken: appToken(10002, 'w-channels') })
     expect(await sock.call('subscribe', { channels: ['notify_u_10001'] })).toMatchObject({ ok: false, error: { code: 403 } })
     expect(await sock.call('subscribe', { channels: ['notify_u_10002', 'notify_broadcast'] })).toMatchObject({ ok: true })
   })
@@ -166,7 +210,7 @@ describe('who is who', () => {
     expect(page.content.filter((m) => m.messageId === original.messageId)).toEqual([expect.objectContaining({ senderId: 'u_10001', payload: { text: '原话' } })])
     expect(page.content.find((m) => m.messageId === original.messageId)?.recalled).toBeFalsy()
     // Nor over HTTP: the archive's first message is the leader's.
-    const archived = await http('/api/v1/chat/messages/recall', { method: 'POST', world: 'w-recall', headers: { Authorization: `Bearer ${appToken(10001)}`, 'content-type': 'application/json' }, body: JSON.stringify({ message_id: 'a9001-001' }) })
+    const archived = await http('/api/v1/chat/messages/recall', { method: 'POST', world: 'w-recall', headers: { Authorization: `Bearer ${appToken(10001, 'w-recall')}`, 'content-type': 'application/json' }, body: JSON.stringify({ message_id: 'a9001-001' }) })
     expect(JSON.parse(archived.body)).toMatchObject({ code: 4030 })
   })
 
@@ -207,7 +251,7 @@ describe('other sites', () => {
     // A rebinding page: its Origin matches the Host it used, a name the server does not go by.
     await expect(rawSocket('w-origin', { origin: 'http://evil.example', host: 'evil.example' })).rejects.toThrow(/403/)
     const same = await rawSocket('w-origin', { origin: `http://${own}` })
-    expect(await same.call('connect', { id: 'u_10001', accessToken: appToken(10001) })).toMatchObject({ ok: true })
+    expect(await same.call('connect', { id: 'u_10001', accessToken: appToken(10001, 'w-origin') })).toMatchObject({ ok: true })
   })
 
   it('admin paths refuse another origin and a body that is not JSON; the demo\'s own requests pass', async () => {
@@ -230,7 +274,7 @@ describe('other sites', () => {
 })
 
 describe('uploads', () => {
-  const bearer = () => ({ Authorization: `Bearer ${appToken(10001)}` })
+  const bearer = () => ({ Authorization: `Bearer ${appToken(10001, 'w-up')}` })
   /** A multipart body of fields and one file. */
   function form(fields: Record<string, string>, file: { type: string; body: string; name?: string }) {
     const b = `----x${Math.random().toString(16).slice(2)}`

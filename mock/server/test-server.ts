@@ -35,11 +35,13 @@ export async function startTestServer(): Promise<TestServer> {
 /** The helpers of one test file over its server. */
 export function demoClients(server: () => TestServer) {
   const clients: SocketMessagingClient[] = []
-  // Sign-ins the server issued (it refuses any other token); one per user serves every world.
-  const issued = new Map<number, string>()
-  const appToken = (userId: number) => {
-    if (!issued.has(userId)) issued.set(userId, server().worlds.get(SHARED_WORLD).api.demoSession(userId)!.accessToken)
-    return issued.get(userId)!
+  // Sign-ins the server issued (it refuses any other token), one per user and world: a token
+  // signs in only in the world that issued it.
+  const issued = new Map<string, string>()
+  const appToken = (userId: number, world = SHARED_WORLD) => {
+    const key = `${world}:${userId}`
+    if (!issued.has(key)) issued.set(key, server().worlds.get(world).api.demoSession(userId)!.accessToken)
+    return issued.get(key)!
   }
 
   /** A WebSocket that carries the world cookie, as a browser of that world would. */
@@ -50,7 +52,7 @@ export function demoClients(server: () => TestServer) {
       }
     }
 
-  function client(userId: number, world?: string, tokenOf: (id: number) => string = appToken): SocketMessagingClient {
+  function client(userId: number, world?: string, tokenOf: (id: number) => string = (id) => appToken(id, world)): SocketMessagingClient {
     const c = createSocketMessagingClient(
       { host: '', appkey: '', modules: ['im'], allowNotification: false },
       {
@@ -97,7 +99,7 @@ export function demoClients(server: () => TestServer) {
     const res = await http('/api/v1/chat/goeasy/access-token/private', {
       method: 'POST',
       world,
-      headers: { Authorization: `Bearer ${appToken(from)}`, 'Content-Type': 'application/json' },
+      headers: { Authorization: `Bearer ${appToken(from, world)}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ peer_user_id: from === to ? 0 : to }),
     })
     return (JSON.parse(res.body) as { data: { access_token: string } }).data.access_token

@@ -1,5 +1,7 @@
 // The demo server's token key: made at start, never written anywhere, so only tokens this run
-// issued sign in; the refused ones are shared by every world, and sign-outs are told to the socket.
+// issued sign in; each seal names the world that made it, so a token signs in there only (the
+// same user id is another person in another world); the refused ones are shared by every world,
+// and sign-outs are told to the socket.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { TokenAuthority } from '../http.ts'
 
@@ -26,6 +28,17 @@ export function createServerTokens(key: Buffer = randomBytes(32)): ServerTokens 
       listeners.add(listener)
       return () => void listeners.delete(listener)
     },
+  }
+}
+
+/** The server's tokens as one world sees them: it seals and accepts only its own. */
+export function worldTokens(tokens: ServerTokens, world: string): TokenAuthority {
+  const within = (text: string) => `${world}\n${text}`
+  return {
+    sign: (text) => tokens.sign(within(text)),
+    verify: (text, signature) => tokens.verify(within(text), signature),
+    revoked: tokens.revoked,
+    signedOut: (ended) => tokens.signedOut(ended),
   }
 }
 

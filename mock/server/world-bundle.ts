@@ -5,7 +5,8 @@ import { join } from 'node:path'
 import { Script } from 'node:vm'
 import type { MessagingHub } from '../../src/platform/memory/messaging.ts'
 import type { DemoSettings, TokenAuthority } from '../http.ts'
-import { serverTokens } from './tokens.ts'
+import { serverTokens, worldTokens } from './tokens.ts'
+import { SHARED_WORLD } from './worlds.ts'
 import { stoppedClock } from './world-clock.ts'
 
 /** What one evaluated world offers the server (the exports of mock/world.ts). */
@@ -24,6 +25,8 @@ export interface WorldApi {
 /** `now`: the world's clock stands at that instant (ms), in a fixed zone (see world-clock.ts). */
 export interface WorldOptions {
   now?: number
+  /** The world's id: its tokens sign in there only. */
+  world?: string
 }
 
 export type WorldFactory = (options?: WorldOptions) => WorldApi
@@ -58,7 +61,7 @@ export async function buildWorldFactory(root: string): Promise<WorldFactory> {
     const clock = options.now === undefined ? Date : stoppedClock(options.now)
     wrapper(module.exports, require, module, filename, join(root, 'mock'), clock)
     const api = module.exports as WorldApi
-    api.useTokenAuthority(serverTokens)
+    api.useTokenAuthority(worldTokens(serverTokens, options.world ?? SHARED_WORLD))
     return api
   }
 }

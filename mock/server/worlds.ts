@@ -78,7 +78,7 @@ export function createWorlds(initial: WorldFactory, now: () => number = Date.now
       let w = all.get(id)
       if (!w) {
         if (id !== SHARED_WORLD) sweep()
-        w = { id, api: factory(), lastUsed: now() }
+        w = { id, api: factory({ world: id }), lastUsed: now() }
         all.set(id, w)
       }
       w.lastUsed = now()
@@ -87,7 +87,7 @@ export function createWorlds(initial: WorldFactory, now: () => number = Date.now
     restart(id, options) {
       drop(id)
       if (id !== SHARED_WORLD) sweep()
-      const w = { id, api: factory(options), lastUsed: now() }
+      const w = { id, api: factory({ ...options, world: id }), lastUsed: now() }
       all.set(id, w)
       return w
     },

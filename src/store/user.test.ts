@@ -156,6 +156,17 @@ describe('saveUserInfo', () => {
     expect(kit.storage.get('userId')).toBe(id)
   })
 
+  it('keeps no teen-mode PIN or password a backend sends along, in memory or storage, and cleans an older stored record', () => {
+    const secrets = { teenPinHash: 'a1b2c3', teen_pin_hash: 'a1b2c3', minor_mode_password: '246810', parent_pin: '246810', password: 'hetu1234' }
+    freshStore({ storage: { userId: 7, userInfo: { id: 7, nickname: '旧', ...secrets } } })
+    expect(appStore.getters.userInfo).toEqual({ id: 7, nickname: '旧' })
+    expect(kit.storage.get('userInfo')).toEqual({ id: 7, nickname: '旧' })
+
+    appStore.dispatch('saveUserInfo', { id: 7, nickname: '新', pinyin: 'xin', pin_remaining: 2, ...secrets })
+    expect(appStore.getters.userInfo).toEqual({ id: 7, nickname: '新', pinyin: 'xin', pin_remaining: 2 })
+    expect(JSON.stringify(kit.storage.get('userInfo'))).not.toMatch(/a1b2c3|246810|hetu1234/)
+  })
+
   it('does not share the caller record', () => {
     freshStore()
     const record: Record<string, unknown> = { id: 1, nickname: 'a' }

@@ -67,12 +67,28 @@ function loadRememberedAccount(): string | null {
   return username
 }
 
+// Secrets a backend may send along with the user: the phone keeps none of them (the teen-mode
+// PIN is the server's to check; the password is never stored in plain storage).
+const SECRET_USER_FIELDS = /^(password|password_?hash|(teen|minor|parent)_?(mode_?)?(pin|password)(_?hash)?|pin_?hash)$/i
+
+function withoutSecrets(record: UserInfo): UserInfo {
+  return Object.fromEntries(Object.entries(record).filter(([k]) => !SECRET_USER_FIELDS.test(k)))
+}
+
+/** The stored user record; one an older version kept with a secret is written back without it. */
+function loadUserInfo(): UserInfo {
+  const stored = recordOrEmpty<UserInfo>(readKey('userInfo'))
+  const clean = withoutSecrets(stored)
+  if (Object.keys(clean).length !== Object.keys(stored).length) writeKey('userInfo', clean)
+  return clean
+}
+
 export function loadUserState() {
   return {
     token: textOrNull(readKey('token')),
     refreshToken: textOrNull(readKey('refreshToken')),
     userId: idOrNull(readKey('userId')),
-    userInfo: recordOrEmpty<UserInfo>(readKey('userInfo')),
+    userInfo: loadUserInfo(),
     appConfig: recordOrEmpty<AppConfig>(readKey('appConfig')),
     rememberedAccount: loadRememberedAccount(),
   }
@@ -130,7 +146,7 @@ export const useUserStore = defineStore('user', () => {
 
   function saveUserInfo(record?: UserInfo | null) {
     const next = recordOrNull<UserInfo>(record)
-    userInfo.value = next ? { ...next } : {}
+    userInfo.value = next ? withoutSecrets(next) : {}
     userId.value = idOrNull(userInfo.value.id) ?? idOrNull(userInfo.value.uid)
     writeKey('userInfo', userInfo.value)
     writeKey('userId', userId.value)

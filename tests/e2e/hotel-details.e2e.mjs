@@ -1,7 +1,7 @@
 // The hotel details page from 我的 → 酒店民宿 → a card: pictures, rooms folding, the favourite,
 // the tabs and sticky bar, and the address line opening the map app.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually, baseUrl } from './support.mjs'
 
 useBrowser()
 
@@ -9,14 +9,20 @@ const top = (page, route) => page.locator(`.shell-page[data-route="${route}"]:no
 const onRoute = (page, route) => page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 15000 })
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 8000 })
 
-async function openHotel(page, name = '云栖客栈') {
+async function openHotel(page, name = '云栖客栈', { search = false } = {}) {
   await seedStorage(page, signedIn())
   await openApp(page)
   const my = await openMyTab(page)
   await my.locator('[data-test="my-service-1"]').tap()
   await onRoute(page, 'pages/hotel/index')
-  const panel = top(page, 'pages/hotel/index').locator('[data-test="hotel-panel"]')
-  await panel.locator('.list-hotel', { hasText: name }).first().tap()
+  const channel = top(page, 'pages/hotel/index')
+  if (search) {
+    const field = channel.locator('[data-test="hotel-search"]')
+    await field.tap()
+    await field.fill(name)
+    await field.press('Enter')
+  }
+  await channel.locator('[data-test="hotel-panel"]').locator('.list-hotel', { hasText: name }).first().tap({ timeout: 15000 })
   await onRoute(page, 'pages/hotel/details')
   const details = top(page, 'pages/hotel/details')
   await details.locator('[data-test="hotel-room"]').first().waitFor({ timeout: 15000 })
@@ -98,4 +104,30 @@ flow('酒店详情: a failed load says so with 重新加载 and offers no room; 
   await d.locator('[data-test="hotel-room"]', { hasText: '庭院大床房' }).waitFor({ timeout: 15000 })
   await eventually(async () => assert.match(await d.locator('.card__name').innerText(), /云栖客栈/))
   await eventually(async () => assert.equal(await d.locator('[data-test="hotel-failed"]').count(), 0))
+})
+
+flow('酒店详情: a merchant’s check-in and check-out times show in 入住须知 as the text typed, with no link or picture of another host', async (page) => {
+  const api = page.context().request
+  const as = async (userId) => `Bearer ${(await (await api.post(`${baseUrl}/__demo/session`, { data: { userId } })).json()).accessToken}`
+  const merchant = { Authorization: await as(10005) }
+  const hotel = (await (await api.get(`${baseUrl}/api/v1/merchant/hotel/hotels/8311`, { headers: merchant })).json()).data
+  const typed = '<a href="http://evil.example/">14:00</a>'
+  const edit = { ...hotel, check_start_time: typed, check_end_time: '<img src="http://evil.example/p.png">12:00', cover_url: 'http://evil.example/cover.png' }
+  assert.equal((await (await api.put(`${baseUrl}/api/v1/merchant/hotel/hotels/8311`, { headers: merchant, data: edit })).json()).code, 0)
+  const decided = await api.post(`${baseUrl}/demo-office/api/decide`, { headers: { Authorization: await as(10002) }, data: { kind: 'hotel', id: 8311, pass: true } })
+  assert.equal((await decided.json()).code, 0)
+  assert.equal((await (await api.patch(`${baseUrl}/api/v1/merchant/hotel/hotels/8311/status`, { headers: merchant, data: { status: 1 } })).json()).code, 0)
+
+  const foreign = []
+  page.on('request', (r) => {
+    if (r.url().includes('evil.example')) foreign.push(r.url())
+  })
+  const d = await openHotel(page, '雪山脚下民宿', { search: true })
+  const notice = d.locator('[data-test="hotel-notice"]')
+  await notice.scrollIntoViewIfNeeded()
+  await eventually(async () => assert.match(await notice.innerText(), /入住时间 <a href="http:\/\/evil\.example\/">14:00<\/a> 以后/))
+  assert.equal(await notice.locator('a, img[src*="evil"]').count(), 0)
+  await page.waitForTimeout(300)
+  await shot(page, 'hotel-details-notice-text')
+  assert.deepEqual(foreign, [])
 })

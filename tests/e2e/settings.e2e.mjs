@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, hashOf, seedStorage, signedIn, debug, openSettingsByTaps, openMyTab, eventually } from './support.mjs'
+import { useBrowser, flow, flowTogether, openApp, shot, hashOf, seedStorage, signedIn, debug, openSettingsByTaps, openMyTab, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -156,8 +156,13 @@ flow('teen mode seeded and nobody signed in: the PIN opens login, the sign-in le
   await login.locator('.login-phone').fill('13800000006')
   await login.locator('.login-password').fill('hetu1234')
   await login.locator('.login-agree .van-checkbox').click()
+  const answer = page.waitForResponse((r) => r.url().includes('/api/v1/auth/login/password'))
   await login.locator('.login-submit').click()
+  // The PIN is the server's: neither the sign-in answer nor the phone's storage carries it or its hash.
+  assert.doesNotMatch(await (await answer).text(), /teen.?pin|pin.?hash/i)
   await lockAlone(page)
+  await eventually(async () => assert.equal((await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo'))))?.id, 10006))
+  assert.deepEqual(await page.evaluate(() => Object.keys(localStorage).filter((k) => /pin|password/i.test(k) || /teen.?pin|pin.?hash/i.test(localStorage.getItem(k)))), [])
   await lock.locator('.van-password-input__security').tap()
   await typePin(lock, '246810')
   await lock.locator('.teen-unlock').click()
@@ -270,4 +275,54 @@ flow('account cancellation: sentence, code, reason, "确认注销" → login; a 
   await l.locator('.login-submit').click()
   await page.locator('.van-dialog:visible', { hasText: '账号处于注销冷静期' }).waitFor()
   await shot(page, 'settings-cancel-recovery-offer')
+})
+
+flowTogether('closing the account with a withdrawal in progress: the forfeit question, "继续注销", and the other phone is signed out', async (phone, tablet) => {
+  await seedStorage(tablet, signedIn())
+  await openApp(tablet)
+  await onRoute(tablet, 'pages/index/index')
+
+  await seedStorage(phone, {})
+  await openApp(phone)
+  await signInWith(phone, '13800000001', 'hetu1234')
+  // A withdrawal made in the app, still waiting for staff.
+  const made = await phone.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token'))
+    const res = await fetch('/api/v1/wallet/withdraw', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ withdraw_type: 'bank', amount: '50.00', withdraw_account_id: 701 }),
+    })
+    return (await res.json()).code
+  })
+  assert.equal(made, 0)
+
+  await openSettingsByTaps(phone)
+  await settings(phone).locator('.setting-item[data-id="5"]').click()
+  const c = pageOf(phone, 'pages/account/logout')
+  await c.locator('.cancel-typed textarea').waitFor()
+  await c.locator('.cancel-typed textarea').fill('我已知悉以上须知内容和风险并同意')
+  await c.locator('.cancel-next').click()
+  await c.locator('.cancel-send').click()
+  await toast(phone, '验证码已发送')
+  await c.locator('.cancel-code').fill('123456')
+  await c.locator('.cancel-next').click()
+  await c.locator('.cancel-reason textarea').waitFor()
+  await c.locator('.cancel-submit').click()
+  await dialogButton(phone, '确定').click()
+  const forfeit = phone.locator('.van-dialog:visible', { hasText: '你有进行中的提现申请，继续注销将自动撤销，是否继续？' })
+  await forfeit.waitFor()
+  await phone.waitForFunction(() => ![...document.querySelectorAll('.van-dialog')].some((e) => e.getAnimations().length))
+  await shot(phone, 'settings-cancel-forfeit')
+  await dialogButton(phone, '继续注销').click()
+  await phone.locator('.van-dialog:visible', { hasText: '账号将在 30 天后永久删除' }).waitFor()
+  await dialogButton(phone, '我知道了').click()
+  await onRoute(phone, 'pages/account/login')
+
+  // The tablet's sign-in ended with the request: its next start asks for a new one.
+  await tablet.reload()
+  await onRoute(tablet, 'pages/account/login')
+  await login(tablet).locator('.login-phone').waitFor()
+  await eventually(async () => assert.equal(await tablet.evaluate(() => localStorage.getItem('token')), null))
+  await shot(tablet, 'settings-cancel-other-phone')
 })
