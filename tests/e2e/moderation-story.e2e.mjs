@@ -184,3 +184,40 @@ story('a mute refuses the user’s message, tells them and costs points; staff r
   await settled(user)
   await shot(user, 'moderation-story-appeal-notice')
 })
+
+story('a real name staff pass adds its bonus to the trust score with a line, and shows on the profile others see', async (user, staff, other) => {
+  // 10007's real-name verification waits for review.
+  await seedStorage(user, as(10007, '骑行少年'))
+  await openApp(user)
+  let { trust, score } = await openTrust(user)
+  const before = await score()
+  await trust.locator('.trust-tile--bonus', { hasText: '+0' }).waitFor()
+
+  await staff.goto(`${baseUrl}/demo-office`)
+  await staff.locator('#mobile').fill('13800000002')
+  await staff.locator('#code').fill('123456')
+  await staff.getByRole('button', { name: '登录' }).click()
+  const item = staff.locator('li.item').filter({ has: staff.locator('.tag', { hasText: '实名认证' }) }).filter({ hasText: '骑行少年' })
+  await item.waitFor({ timeout: 15000 })
+  await item.locator('button.pass').click()
+  await staff.locator('#note', { hasText: '已通过：实名认证' }).waitFor()
+
+  await openApp(user)
+  ;({ trust, score } = await openTrust(user))
+  await eventually(async () => assert.equal(await score(), Math.round((before + 2) * 10) / 10))
+  await trust.locator('.trust-tile--bonus', { hasText: '+2' }).waitFor()
+  await user.waitForTimeout(900)
+  await shot(user, 'moderation-story-check-bonus')
+  await trust.locator('[data-test="trust-logs"]').click()
+  await shown(user, 'pages/my/my_trust_logs').locator('.trust-log', { hasText: '实名认证通过' }).filter({ hasText: '+2' }).waitFor({ timeout: 15000 })
+
+  // Another traveller sees the check on the profile.
+  await seedStorage(other, as(10001, '禾途旅人'))
+  await openApp(other)
+  await debug(other, 'navigateTo', '/pages/user_info/index', { uid: 10007 })
+  const profile = shown(other, 'pages/user_info/index')
+  await profile.locator('.chip--real', { hasText: '已实名' }).waitFor({ timeout: 15000 })
+  await eventually(async () => assert.match(await profile.locator('[data-test="growth-cert"]').innerText(), /1\/4/))
+  await settled(other)
+  await shot(other, 'moderation-story-verified-profile')
+})
