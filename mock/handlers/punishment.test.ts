@@ -6,6 +6,8 @@ import { buildAuthInfo, certText } from '@/pages/user_info/profile-record'
 import { db } from '../db'
 import { issueSession } from '../http'
 import { setNoticeOutlet } from '../notices'
+import { createAdminHooks } from '../admin'
+import { createMessagingHub } from '@/platform/memory/messaging'
 
 useDemoBackend({ quiet: ['warn', 'error'] })
 afterEach(() => setNoticeOutlet(null))
@@ -112,6 +114,8 @@ describe('staff decide trust appeals', () => {
     const waiting = ((await send(MODERATOR, '/demo-office/api/queue')).data as { kind: string; id: number; title: string; facts: [string, string][] }[]).find((q) => q.kind === 'appeal' && q.title.startsWith('违规禁言'))!
     expect(waiting.facts).toContainEqual(['申诉理由', '误判，我没有发广告'])
     expect((await decide('appeal', waiting.id, true)).status).toBe(422)
+    const hooks = createAdminHooks(createMessagingHub()) as unknown as Record<string, (...a: unknown[]) => unknown>
+    expect(hooks.officeDecide('appeal', waiting.id, true, ' ')).toBe('请填写处理说明（2-100字）')
     const pushed = listenForPushes()
     expect((await decide('appeal', waiting.id, true, '核实为误判')).code).toBe(0)
 
