@@ -155,6 +155,11 @@ describe('passed checks show', () => {
     db.realNameRecords[NEWCOMER].push(...pending(9902))
     await decide('real_name', 9902, true)
     expect((await trust(NEWCOMER)).score).toBe(before.score + 2)
+    // A traveller the seed already counts as verified gains nothing for verifying again.
+    const seeded = await trust(USER)
+    db.realNameRecords[USER] = pending(9903)
+    await decide('real_name', 9903, true)
+    expect((await trust(USER)).score).toBe(seeded.score)
   })
 
   it('another user sees the checks and identities staff passed on the profile', async () => {

@@ -3,6 +3,7 @@
 // and moves the score from the seeded one (the seeded lines are already in it).
 import { db } from '../db'
 import { CERT_BONUS, daysAgoText, type DemoTrustLog } from '../trust-seed'
+import { profileExtraOf } from '../profile-seed'
 
 const round1 = (n: number) => Math.round(n * 10) / 10
 
@@ -43,10 +44,18 @@ export function punishmentDeduction(userId: number, kind: string, label: string,
 
 const CHECK_LABELS: Record<string, string> = { reality: '实名认证通过', video: '视频认证通过', education: '学历认证通过', car: '车辆认证通过' }
 
+/** Whether the seed already counts the check as passed, and so its points in the seeded score. */
+function seededPass(userId: number, check: string): boolean {
+  const u = db.users.find((x) => x.id === userId)
+  const extra = u && profileExtraOf(u, db.nearby)
+  if (!extra) return false
+  return check === 'reality' ? extra.is_real_name_authed : check === 'video' ? extra.video_verification.is_verified : check === 'car' ? extra.is_vehicle_authed : false
+}
+
 /** The bonus of a passed check, once per check (a check passed again adds nothing more). */
 export function checkBonus(userId: number, check: keyof typeof CERT_BONUS | string): DemoTrustLog | null {
   const points = CERT_BONUS[check]
   const reason = `cert_${check}`
-  if (!points || db.trustLogs.some((l) => l.live && l.user_id === userId && l.reason === reason)) return null
+  if (!points || seededPass(userId, check) || db.trustLogs.some((l) => l.live && l.user_id === userId && l.reason === reason)) return null
   return changeTrust(userId, reason, CHECK_LABELS[check] ?? '认证通过', points, '认证加成')
 }
