@@ -6,7 +6,7 @@ import { setDemoSwitch } from './http'
 import { locationReports, locationSwitches } from './handlers/location'
 import { adClicks } from './handlers/ad'
 import { addNotice } from './notices'
-import { officeDecide, officeQueue, type OfficeKind } from './handlers/office-queue'
+import { decisionNeedsNote, officeDecide, officeQueue, type OfficeKind } from './handlers/office-queue'
 
 type Hook = (...args: never[]) => unknown
 
@@ -75,8 +75,9 @@ export function createAdminHooks(hub: MessagingHub): Record<string, Hook> {
     /** A staff decision, as the back office makes it; null when done, else the problem. */
     officeDecide: (kind: string, id: number, pass: boolean, reason = '') => {
       const why = String(reason).trim()
-      if (pass !== true && ([...why].length < 2 || [...why].length > 100)) return '请填写拒绝原因（2-100字）'
-      return officeDecide(kind as OfficeKind, Number(id), pass === true, pass === true ? '' : why)
+      const needsNote = decisionNeedsNote(kind as OfficeKind, pass === true)
+      if (needsNote && ([...why].length < 2 || [...why].length > 100)) return kind === 'appeal' ? '请填写处理说明（2-100字）' : '请填写拒绝原因（2-100字）'
+      return officeDecide(kind as OfficeKind, Number(id), pass === true, needsNote ? why : '')
     },
     /** Sets a named switch; true when the switch exists. */
     demoSwitch: (name: string, value: unknown) => setDemoSwitch(String(name), value),

@@ -158,6 +158,35 @@ export const notices = {
     if (!said) return null
     return addNotice(customer, { type: `order.transfer_${status}`, title: said[0], content: status === 2 && plate ? `${said[1]}（${plate}）` : said[1], transfer_order_id: orderId }, driverUser)
   },
+  /**
+   * A moderator's punishment, told to the punished user with the facts the notice sheet shows.
+   * A mute and a ban go out under the types the app acts on live (it drops its chat tokens, or
+   * signs out); every other restriction as a plain punishment.
+   */
+  punished: (userId: number, p: { kind: string; label: string; reason: string; days: number | null; until: string | null }) => {
+    const type = p.kind === 'mute' ? 'moderator.user_muted' : p.kind === 'ban' || p.kind === 'temp_ban' ? 'moderator.user_banned' : 'user.punished'
+    const title = p.kind === 'mute' ? '账号已被禁言' : p.kind === 'ban' ? '账号已被封禁' : p.kind === 'temp_ban' ? '账号已被临时封禁' : `账号处罚：${p.label}`
+    const span = p.days === null ? '永久' : `${p.days} 天`
+    const what = p.kind === 'mute' ? '被禁言' : `被处以「${p.label}」`
+    return addNotice(userId, {
+      type,
+      title,
+      content: `你因「${p.reason}」${what}（${span}），如有异议可提交申诉`,
+      reason: p.reason,
+      duration_days: p.days === null ? '永久' : p.days,
+      ...(p.until ? { expires_at: p.until } : {}),
+      status_label: '生效中',
+    })
+  },
+  /** Staff's answer to a trust appeal. */
+  appealDecided: (userId: number, p: { upheld: boolean; label: string; points: number; note: string }) =>
+    addNotice(userId, {
+      type: p.upheld ? 'trust.appeal_rejected' : 'trust.appeal_approved',
+      title: p.upheld ? '申诉未通过' : '申诉成功',
+      content: p.upheld ? `你对「${p.label}」的申诉未通过，维持原判` : `你对「${p.label}」的申诉已通过，已恢复 ${p.points} 分信任分`,
+      status_label: p.upheld ? '申诉驳回' : '申诉成功',
+      handler_note: p.note,
+    }),
   giftReceived: (receiver: number, sender: number, giftName: string, count: number) =>
     addNotice(receiver, { type: 'gift.received', title: `${name(sender)} 送给你 ${giftName}×${count}`, content: '收益已计入你的礼物收益', actor: actorOf(sender) }, sender),
 }

@@ -26,6 +26,8 @@ export interface DemoTrustLog {
   can_appeal: boolean
   appeal_expired: boolean
   appeal_id: number | null
+  /** Written in the demo world, after the seed: it moves the seeded score. */
+  live?: boolean
 }
 
 export interface DemoTrustAppeal {
@@ -54,10 +56,13 @@ const round1 = (n: number) => Math.round(n * 10) / 10
 /** Points each passed check adds to the trust card. */
 export const CERT_BONUS: Record<string, number> = { reality: 2, video: 2, education: 1, car: 1 }
 
+/** The score a card shows for a grade, the seed's own when it has one. */
+export const baseScore = (grade: string, score: number | null) => score ?? GRADE_FLOOR[(TRUST_GRADES as readonly string[]).includes(grade) ? grade : 'B'] + 2
+
 /** The own card of a user with this grade and score; `certBonus`: the points of their passed checks. */
 export function trustCard(grade: string, score: number | null, logs: DemoTrustLog[], certBonus = 0) {
   const g = (TRUST_GRADES as readonly string[]).includes(grade) ? grade : 'B'
-  const s = score ?? GRADE_FLOOR[g] + 2
+  const s = baseScore(g, score)
   const next = TRUST_GRADES[TRUST_GRADES.indexOf(g as (typeof TRUST_GRADES)[number]) + 1]
   const recent = logs.filter((l) => l.delta < 0 && l.created_at >= daysAgoText(90, '00:00:00'))
   const penalty = round1(-recent.reduce((sum, l) => sum + l.delta, 0))

@@ -65,10 +65,10 @@ function row(item) {
     li.append(pics)
   }
   const reason = el('input')
-  reason.placeholder = '拒绝原因（2-100字）'
+  reason.placeholder = item.note_label || '拒绝原因（2-100字）'
   reason.maxLength = 100
   const pass = el('button', item.pass_label, 'pass')
-  const refuse = el('button', '拒绝', 'refuse')
+  const refuse = el('button', item.refuse_label || '拒绝', 'refuse')
   const decide = async (yes) => {
     pass.disabled = refuse.disabled = true
     const json = await api('/demo-office/api/decide', { kind: item.kind, id: item.id, pass: yes, reason: reason.value })

@@ -3,10 +3,10 @@
 import { http, HttpResponse } from 'msw'
 import { authUser, fail, ok } from '../http'
 import { OFFICE_STAFF } from '../office-seed'
-import { officeDecide, officeQueue, type OfficeKind } from './office-queue'
+import { decisionNeedsNote, officeDecide, officeQueue, type OfficeKind } from './office-queue'
 import { officePage } from './back-office-page'
 
-const KINDS = new Set<OfficeKind>(['identity', 'real_name', 'education', 'video', 'vehicle_auth', 'hotel', 'car'])
+const KINDS = new Set<OfficeKind>(['identity', 'real_name', 'education', 'video', 'vehicle_auth', 'hotel', 'car', 'appeal'])
 
 /** Another site's page, by its Origin or the browser's own mark. */
 function foreign(request: Request): boolean {
@@ -51,8 +51,9 @@ export const backOfficeHandlers = [
     const id = Number(body?.id)
     if (!KINDS.has(kind) || !Number.isInteger(id) || id <= 0 || typeof body.pass !== 'boolean') return fail(4220, '参数无效', 422)
     const reason = typeof body.reason === 'string' ? body.reason.trim() : ''
-    if (!body.pass && ([...reason].length < 2 || [...reason].length > 100)) return fail(4220, '请填写拒绝原因（2-100字）', 422)
-    const problem = officeDecide(kind, id, body.pass, body.pass ? '' : reason)
+    const needsNote = decisionNeedsNote(kind, body.pass)
+    if (needsNote && ([...reason].length < 2 || [...reason].length > 100)) return fail(4220, kind === 'appeal' ? '请填写处理说明（2-100字）' : '请填写拒绝原因（2-100字）', 422)
+    const problem = officeDecide(kind, id, body.pass, needsNote ? reason : '')
     return problem ? fail(4090, problem, 409) : ok({ kind, id, pass: body.pass })
   }),
 ]

@@ -4,12 +4,13 @@ import { http } from 'msw'
 import { db, type DemoUser } from '../db'
 import { rankViewer } from '../rank-seed'
 import { authUser, fail, jsonBody, ok } from '../http'
-import { CERT_BONUS, daysAgoText, publicGradeText, trustCard } from '../trust-seed'
+import { baseScore, CERT_BONUS, daysAgoText, publicGradeText, trustCard } from '../trust-seed'
 import { certificationReviews } from './certification'
 import { levelOfExp, levelRecord, type DemoLevel } from '../level-table'
 import { allLevelLogs, levelSummary, totalExpOf as levelTotalOf } from '../level-seed'
 import { earnedOf } from './growth-records'
 import { profileExtraOf } from '../profile-seed'
+import { liveTrustDelta } from './trust-records'
 
 export interface DemoStanding {
   travel_level: DemoLevel
@@ -35,9 +36,11 @@ function levelLogsOfUser(u: DemoUser) {
   return allLevelLogs(u.id, levelTotalOf(u.id, s.travel_level.level, !!s.fresh), !!s.fresh, earnedOf(u.id))
 }
 
-/** The level and trust of a user: the seed's, with the level the EXP earned since has reached. */
+/** The level and trust of a user: the seed's, with the level the EXP earned since has reached and the score the changes since have made. */
 export function standingOf(u: DemoUser): DemoStanding {
-  const s = seededStanding(u)
+  const seeded = seededStanding(u)
+  const delta = liveTrustDelta(u.id)
+  const s = delta ? { ...seeded, trust_score: Math.min(100, Math.max(0, Math.round((baseScore(seeded.trust_grade, seeded.trust_score) + delta) * 10) / 10)) } : seeded
   if (!earnedOf(u.id).length) return s
   const { fresh: _fresh, ...rest } = s
   return { ...rest, travel_level: levelRecord(levelOfExp(totalExpOf(u))) }
@@ -55,6 +58,9 @@ const slice = <T>(rows: T[], p: { page: number; perPage: number }) => rows.slice
 
 const logsOf = (userId: number) =>
   db.trustLogs.filter((l) => l.user_id === userId).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id)
+
+/** The deductions that still count against the user: one whose appeal succeeded was given back. */
+const penaltyLogsOf = (userId: number) => logsOf(userId).filter((l) => !(l.appeal_id && db.trustAppeals.find((a) => a.id === l.appeal_id)?.status === 3))
 
 function logRecord(l: (typeof db.trustLogs)[number]) {
   const appeal = l.appeal_id ? db.trustAppeals.find((a) => a.id === l.appeal_id) : undefined
@@ -184,7 +190,7 @@ export const growthHandlers = [
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
     const s = standingOf(auth.user)
-    return ok(trustCard(s.trust_grade, s.trust_score, logsOf(auth.user.id), certBonusOf(auth.user)))
+    return ok(trustCard(s.trust_grade, s.trust_score, penaltyLogsOf(auth.user.id), certBonusOf(auth.user)))
   }),
   // Another user's card: the backend sends more than is public; the client keeps the grade only.
   http.get('*/api/v1/growth/trust/:uid', ({ request, params }) => {
@@ -193,7 +199,7 @@ export const growthHandlers = [
     const user = db.users.find((u) => String(u.id) === String(params.uid).replace(/^u_/, ''))
     if (!user) return fail(4040, '用户不存在', 404)
     const s = standingOf(user)
-    const card = trustCard(s.trust_grade, s.trust_score, logsOf(user.id), certBonusOf(user))
+    const card = trustCard(s.trust_grade, s.trust_score, penaltyLogsOf(user.id), certBonusOf(user))
     return ok({ ...card, grade: s.trust_grade, grade_description: publicGradeText(s.trust_grade) })
   }),
 ]

@@ -54,3 +54,20 @@ describe('moderator centre endpoints', () => {
     expect(await stats()).toMatchObject({ report_total: 1 })
   })
 })
+
+describe('the review card of a trip plan', () => {
+  const summary = async () => (((await moderatorApi.pendingReviews('trip', { page: 1, per_page: 10 })).data as { items: Row[] }).items[0].summary as string)
+  const entry = (depart_date: string, status = 1) => ({ trip_id: 60, depart_date, price: '1280.00', max_participants: 8, min_participants: 2, remark: '', status, current_participants: 0 })
+
+  it('says when the plan goes: its dates, or for one priced by date its length and departure days', async () => {
+    await signInOnDemo('13800000002')
+    const trip = db.trips.find((t) => t.id === 60)!
+    expect(await summary()).toBe(`云南·德钦 → 梅里雪山 · ${trip.start_date} 至 ${trip.end_date}`)
+    Object.assign(trip, { fee_mode: 'calendar', trip_type: 2, start_date: '', end_date: '', duration_days: 6 })
+    expect(await summary()).toBe('云南·德钦 → 梅里雪山 · 6天')
+    db.tripCalendar.push(entry('2027-02-10'))
+    expect(await summary()).toBe('云南·德钦 → 梅里雪山 · 6天 · 2027-02-10 出发')
+    db.tripCalendar.push(entry('2027-02-03'), entry('2027-02-17'), entry('2027-01-27', 0))
+    expect(await summary()).toBe('云南·德钦 → 梅里雪山 · 6天 · 3 个出发日（2027-02-03 起）')
+  })
+})

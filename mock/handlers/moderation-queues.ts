@@ -8,6 +8,8 @@ import type { DemoReport } from '../report-seed'
 import { findUser } from './user'
 import { USER_REASONS } from './report'
 import { grantExp } from './growth-records'
+import { calendarOf } from './trip-views'
+import type { DemoTrip } from '../trip-types'
 
 type Ctx = { request: Request; params: PathParams }
 type Row = Record<string, unknown>
@@ -75,6 +77,18 @@ function slice<T>(list: T[], url: URL): { rows: T[]; meta: Row } {
   return { rows: list.slice((p - 1) * perPage, p * perPage), meta: { total: list.length, page: p, per_page: perPage } }
 }
 
+/** Where a plan goes and when: its dates, or for one priced by date its length and departure days. */
+function tripSummary(t: DemoTrip): string {
+  const route = `${t.departure} → ${t.destination}`
+  if (t.start_date && t.end_date) return `${route} · ${t.start_date} 至 ${t.end_date}`
+  const days = calendarOf(t.id).filter((e) => e.status === 1).map((e) => e.depart_date)
+  const parts = [route]
+  if (t.duration_days) parts.push(`${t.duration_days}天`)
+  if (days.length) parts.push(days.length === 1 ? `${days[0]} 出发` : `${days.length} 个出发日（${days[0]} 起）`)
+  else if (t.start_date) parts.push(`${t.start_date} 出发`)
+  return parts.join(' · ')
+}
+
 // The queue answers each kind the way the backend's older and newer modules do: journals typed
 // "journal" with ISO times, trips typed "plan" inside `items`.
 function queue(type: string): Row[] | null {
@@ -89,7 +103,7 @@ function queue(type: string): Row[] | null {
   if (type === 'trip')
     return pendingTrips()
       .sort(newestFirst)
-      .map((t) => ({ id: t.id, content_type: 'plan', cover: t.cover, author: author(t.user_id), submitted_at: t.created_at, title: t.title, summary: `${t.departure} → ${t.destination} · ${t.start_date} 至 ${t.end_date}` }))
+      .map((t) => ({ id: t.id, content_type: 'plan', cover: t.cover, author: author(t.user_id), submitted_at: t.created_at, title: t.title, summary: tripSummary(t) }))
   return null
 }
 

@@ -7,6 +7,8 @@ import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoModeration } from '../trip-types'
 import { findUser } from './user'
 import { logModeration, moderationQueueHandlers } from './moderation-queues'
+import { notices } from '../notices'
+import { punishmentDeduction } from './trust-records'
 
 type Ctx = { request: Request; params: PathParams }
 
@@ -27,10 +29,21 @@ function tripOf(params: PathParams) {
   return db.trips.find((t) => String(t.id) === String(params.id))
 }
 
+/** What a punishment does besides itself: the punished user's notice and trust deduction. */
+function followPunishment(userId: number, kind: string, reason: string, days: number | null, until: string | null): void {
+  const label = kind === 'mute' ? '禁言' : kind === 'ban' ? '永久账号封禁' : PUNISHMENTS[kind]
+  notices.punished(userId, { kind, label, reason, days, until })
+  punishmentDeduction(userId, kind, label, reason)
+}
+
+const daysOf = (v: unknown): number | null => (v === null || v === undefined ? null : Number(v))
+
 function userAction(
   permission: string,
   apply: (m: DemoModeration, body: Record<string, unknown>) => string | null,
   done: (body: Record<string, unknown>) => string = () => '操作成功',
+  /** The punishment this action is, when it is one. */
+  kind?: 'mute' | 'ban',
 ) {
   return async (ctx: Ctx) => {
     const r = await allowed(ctx, permission)
@@ -43,6 +56,8 @@ function userAction(
     if (problem) return fail(4220, problem)
     m.log.push({ action: permission, by: r.me.id, reason: r.reason, at: new Date().toISOString() })
     logModeration(r.me, permission.replace(/^user\./, ''), 'user', target.id, r.reason)
+    if (kind === 'mute') followPunishment(target.id, kind, r.reason, daysOf(r.body.duration_days), m.muted_until ?? null)
+    if (kind === 'ban') followPunishment(target.id, kind, r.reason, null, null)
     return HttpResponse.json({
       code: 0,
       message: done(r.body),
@@ -88,6 +103,7 @@ export const moderatorHandlers = [
     ;(m.punishments ??= {})[type] = days === null || days === undefined ? null : new Date(Date.now() + Number(days) * 86_400_000).toISOString()
     m.log.push({ action: `user.${type}`, by: r.me.id, reason: r.reason, at: new Date().toISOString() })
     logModeration(r.me, 'punish', 'user', target.id, r.reason)
+    followPunishment(target.id, type, r.reason, daysOf(days), m.punishments[type])
     return HttpResponse.json({ code: 0, message: `已${PUNISHMENTS[type]}（${untilText(days)}）`, data: { user_id: target.id, type, until: m.punishments[type] } })
   }),
 
@@ -171,9 +187,9 @@ export const moderatorHandlers = [
       m.muted_forever = false
       m.muted_until = new Date(Date.now() + Number(days) * 86_400_000).toISOString()
       return null
-    }, (body) => `已禁言（${untilText(body.duration_days)}）`),
+    }, (body) => `已禁言（${untilText(body.duration_days)}）`, 'mute'),
   ),
-  http.put('*/api/v1/moderator/users/:id/ban', userAction('user.ban', (m) => ((m.banned = true), null), () => '已永久封禁该账号')),
+  http.put('*/api/v1/moderator/users/:id/ban', userAction('user.ban', (m) => ((m.banned = true), null), () => '已永久封禁该账号', 'ban')),
   http.put('*/api/v1/moderator/users/:id/sink', userAction('user.sink', (m) => ((m.sunk = true), null))),
   http.put('*/api/v1/moderator/users/:id/unsink', userAction('user.sink', (m) => ((m.sunk = false), null))),
   ...moderationQueueHandlers,

@@ -1,13 +1,14 @@
 // What waits for the platform's staff (identity applications, the personal checks, merchant hotels
-// and cars) and what a decision does: the record's state and reason as the user's pages read them,
-// the identity granted, and a notice to the user.
+// and cars, trust appeals) and what a decision does: the record's state and reason as the user's
+// pages read them, the identity granted, the points given back, and a notice to the user.
 import { db } from '../db'
-import { addNotice } from '../notices'
+import { addNotice, notices } from '../notices'
 import type { DemoIdentityApplication } from '../my-centre-seed'
 import { daysAgoText } from '../trust-seed'
 import { identityFormFacts } from './identity-applications'
+import { changeTrust, checkBonus } from './trust-records'
 
-export type OfficeKind = 'identity' | 'real_name' | 'education' | 'video' | 'vehicle_auth' | 'hotel' | 'car'
+export type OfficeKind = 'identity' | 'real_name' | 'education' | 'video' | 'vehicle_auth' | 'hotel' | 'car' | 'appeal'
 
 export interface OfficeItem {
   kind: OfficeKind
@@ -22,7 +23,13 @@ export interface OfficeItem {
   pictures: string[]
   /** What a pass does here, when it is more than approval. */
   pass_label: string
+  /** What a refusal does here, and what the staff's note is, where these are not 拒绝 and its reason. */
+  refuse_label?: string
+  note_label?: string
 }
+
+/** An appeal is answered with a note either way; anything else needs one only to be refused. */
+export const decisionNeedsNote = (kind: OfficeKind, pass: boolean) => !pass || kind === 'appeal'
 
 const ID_TYPES: Record<string, string> = { id_card: '身份证', passport: '护照', hk_macau: '港澳通行证', taiwan: '台湾通行证', military: '军官证' }
 const ownPictures = (list: { url?: unknown }[]) => list.map((m) => String(m.url ?? '')).filter((u) => u.startsWith('/'))
@@ -82,8 +89,28 @@ export function officeQueue(): OfficeItem[] {
   for (const c of db.merchantCars) {
     if (Number(c.audit_status) === 0 && Number(c.status) !== 1) items.push({ kind: 'car', id: Number(c.id), kind_label: '车辆审核', title: text(c.name), user: who(Number(c.merchant_id)), submitted_at: '', facts: [['车牌', text(c.license_plate) || '—']], pictures: [], pass_label: '通过' })
   }
+  for (const a of db.trustAppeals) {
+    if (a.status !== 1) continue
+    const log = appealedLog(a)
+    const target = log ?? a.target
+    items.push({
+      kind: 'appeal',
+      id: a.id,
+      kind_label: '信任分申诉',
+      title: `${target?.reason_label ?? '扣分'}（${target?.delta ?? 0} 分）`,
+      user: who(a.user_id),
+      submitted_at: a.created_at,
+      facts: [['申诉理由', a.reason_text], ['扣分说明', log?.detail_text ?? ''], ['扣分时间', log?.created_at ?? '']],
+      pictures: [],
+      pass_label: '申诉成立，恢复扣分',
+      refuse_label: '维持原判',
+      note_label: '处理说明（2-100字）',
+    })
+  }
   return items.sort((a, b) => (a.submitted_at || '9').localeCompare(b.submitted_at || '9') || a.id - b.id)
 }
+
+const appealedLog = (a: (typeof db.trustAppeals)[number]) => (a.target_log_id ? db.trustLogs.find((l) => l.id === a.target_log_id) : undefined)
 
 function grantIdentity(userId: number, code: string): void {
   const u = db.users.find((x) => x.id === userId)
@@ -130,6 +157,7 @@ export function officeDecide(kind: OfficeKind, id: number, pass: boolean, reason
     if (kind === 'education') Object.assign(r, pass ? { status: 3, reject_reason: '' } : { status: 4, reject_reason: reason })
     if (kind === 'video') Object.assign(r, { status: pass ? 2 : 3, audit_remark: pass ? '' : reason, audited_at: at })
     tell(userId, pass ? 'certification.approved' : 'certification.rejected', `${name}${pass ? '已通过' : '未通过'}`, pass ? '认证结果已更新' : refusedText(reason))
+    if (pass) checkBonus(userId, kind === 'real_name' ? 'reality' : kind)
     return null
   }
   if (kind === 'vehicle_auth') {
@@ -137,6 +165,18 @@ export function officeDecide(kind: OfficeKind, id: number, pass: boolean, reason
     if (!r || r.audit_status !== 0) return '该认证不在审核中'
     Object.assign(r, { audit_status: pass ? 1 : 2, audit_remark: pass ? '' : reason, audited_at: at })
     tell(id, pass ? 'certification.approved' : 'certification.rejected', `车辆认证${pass ? '已通过' : '未通过'}`, pass ? `车牌 ${r.license_plate}` : refusedText(reason))
+    if (pass) checkBonus(id, 'car')
+    return null
+  }
+  if (kind === 'appeal') {
+    const a = db.trustAppeals.find((x) => x.id === id)
+    if (!a || a.status !== 1) return '该申诉已处理'
+    Object.assign(a, pass ? { status: 3, status_label: '申诉成功' } : { status: 4, status_label: '申诉驳回' }, { handler_note: reason, handled_at: at })
+    const log = appealedLog(a)
+    const label = log?.reason_label ?? a.target?.reason_label ?? '扣分'
+    const points = pass && log && log.delta < 0 ? -log.delta : 0
+    if (points) changeTrust(a.user_id, 'appeal_restored', '申诉成功返还', points, `${label}：${reason}`)
+    notices.appealDecided(a.user_id, { upheld: !pass, label, points, note: reason })
     return null
   }
   const list = kind === 'hotel' ? db.merchantHotels : db.merchantCars

@@ -9,6 +9,7 @@ import { profileExtraOf } from '../profile-seed'
 import { standingOf } from './growth'
 import { blockRefusal } from './blocking'
 import { recordVisit } from './visitors'
+import { certificationReviews } from './certification'
 
 const BLOCK_QUOTA_MEMBER = 50
 const BLOCK_QUOTA_FREE = 3
@@ -102,7 +103,6 @@ function profileExtras(u: DemoUser) {
   const extra = profileExtraOf(u, db.nearby)
   if (!extra) return {}
   const { declaration_set: declared, ...own }: Partial<DemoProfile> = u.profile ?? {}
-  const codes = [...new Set([...(u.identity?.identity_codes ?? []), ...extra.identity_codes])]
   const tagIds = u.tag_ids?.length ? u.tag_ids : extra.tag_ids
   const all = db.tagGroups.flatMap((g) => g.tags)
   const tags = tagIds.map((id) => all.find((t) => t.id === id)).filter((t) => !!t)
@@ -110,7 +110,7 @@ function profileExtras(u: DemoUser) {
     travel_level: extra.travel_level,
     trust_grade: extra.credit_grade,
     credit_grade: extra.credit_grade,
-    trust_score: extra.trust_score,
+    trust_score: standingOf(u).trust_score,
     nickname_color: extra.nickname_color,
     album: u.album?.length ? u.album : extra.album,
     tags,
@@ -129,15 +129,21 @@ function profileExtras(u: DemoUser) {
       height: own.height || extra.height || '',
     },
     video_verification: { ...extra.video_verification },
-    is_real_name_authed: extra.is_real_name_authed,
-    is_vehicle_authed: extra.is_vehicle_authed,
+  }
+}
+
+/** The checks and identities a profile shows, as they stand now: the seed's and what staff passed since. */
+function profileChecks(u: DemoUser) {
+  const extra = profileExtraOf(u, db.nearby)
+  const checks = certificationReviews(u)
+  const codes = [...new Set([...(u.identity?.identity_codes ?? []), ...(extra?.identity_codes ?? [])])]
+  const passed = (k: string) => checks[k] === 'verified'
+  return {
+    video_verification: { ...(extra?.video_verification ?? { video_url: '', public: false }), is_verified: passed('video') },
+    is_real_name_authed: passed('reality'),
+    is_vehicle_authed: passed('car'),
     identity: { identity_codes: codes },
-    certifications: {
-      reality: extra.is_real_name_authed ? 1 : 0,
-      video: extra.video_verification.is_verified ? 1 : 0,
-      car: extra.is_vehicle_authed ? 1 : 0,
-      guide: codes.includes('guide') ? 1 : 0,
-    },
+    certifications: { reality: passed('reality') ? 1 : 0, video: passed('video') ? 1 : 0, car: passed('car') ? 1 : 0, guide: codes.includes('guide') ? 1 : 0 },
   }
 }
 
@@ -194,12 +200,8 @@ function profileView(u: DemoUser, viewer: DemoUser) {
     blocks_me: isBlocking(u.id, viewer.id),
     is_sunk: !!db.userModeration[u.id]?.sunk,
     album: u.album ?? [],
-    video_verification: { video_url: '', public: false, is_verified: false },
-    is_real_name_authed: false,
-    is_vehicle_authed: false,
-    identity: { identity_codes: [] },
-    certifications: { reality: 0, video: 0, car: 0, guide: 0 },
     ...profileExtras(u),
+    ...profileChecks(u),
   }
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMessagingHub, type MessagingHub, type StandInMessagingClient } from '@/platform/memory/messaging'
 import { installMemoryKit } from '@/platform/memory'
 import { IM_EVENT, type ImCreatedMessage } from '@/platform/messaging'
-import { resetDb } from '../db'
+import { db, resetDb } from '../db'
 import { CHAT_PEERS } from '../chat-seed'
 import { settings } from '../http'
 import { seedArchive, archivedMessages } from './archive'
@@ -114,6 +114,18 @@ describe('demo messaging service', () => {
     const g2 = await call<ImCreatedMessage>((ok, fail) => a.createTextMessage({ text: '出发', to: g.to, messageId: g.messageId, onSuccess: ok, onFailed: fail }))
     await expect(send(a, g2, issueGroupToken(10001, [9001]).access_token)).resolves.toMatchObject({ type: 'text' })
     expect(archivedMessages().at(-1)).toMatchObject({ conversation_id: 9001, sender_id: 10001, content: '出发' })
+  })
+
+  it('a muted sender is refused on the socket too, with a token issued before the mute, until the mute ends', async () => {
+    const a = await signedIn(10001)
+    const token = issuePrivateToken(10001, 10002).access_token
+    const groupToken = issueGroupToken(10001, [9001]).access_token
+    db.userModeration[10001] = { muted_until: new Date(Date.now() + 86_400_000).toISOString(), log: [] }
+    const refused = { code: 4003, content: '你已被禁言，暂时无法发送消息' }
+    await expect(send(a, await text(a, 'u_10002', '在吗'), token)).rejects.toMatchObject(refused)
+    await expect(send(a, await text(a, 'conv_9001', '出发', 'group'), groupToken)).rejects.toMatchObject(refused)
+    db.userModeration[10001].muted_until = new Date(Date.now() - 1000).toISOString()
+    await expect(send(a, await text(a, 'u_10002', '在吗'), token)).resolves.toMatchObject({ status: 'success' })
   })
 
   it('the peer who wrote answers a first message once; the other side hears it', async () => {
