@@ -116,7 +116,8 @@ export const merchantVehicleHandlers = [
     const body = await jsonBody(request)
     const problem = carBody(body)
     if (problem) return fail(4220, problem)
-    const car = { ...body, ...carLabels(body), ...coverOf(body), id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
+    // A new car waits for review off sale; 上架车辆 on is kept for when it is approved.
+    const car = { ...body, ...carLabels(body), ...coverOf(body), id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '', list_on_approval: Number(body.status) === 1 }
     db.merchantCars.push(car)
     return ok({ id: car.id })
   }),
@@ -135,8 +136,10 @@ export const merchantVehicleHandlers = [
     }
     const problem = carBody(body)
     if (problem) return fail(4220, problem)
-    // A changed car goes back to review.
+    // A changed car goes back to review; one not on sale stays off until approved, as the merchant chose.
+    const listed = Number(car.status) === 1
     Object.assign(car, body, carLabels(body), coverOf(body), { audit_status: 0, audit_remark: '' })
+    if (!listed) Object.assign(car, { status: 0, list_on_approval: Number(body.status) === 1 })
     return ok({ id: car.id })
   }),
   http.delete(`${B}/cars/:id`, ({ request, params }) => {
