@@ -79,8 +79,8 @@ async function officeSignIn(page) {
   await page.locator('#count').waitFor()
 }
 
-/** Finds the waiting item by its kind and title after a reload of the queue, and decides it. */
-async function officeDecide(page, kind, title, { refuse } = {}) {
+/** The waiting item of this kind and title, once a reload of the queue shows it. */
+async function officeItem(page, kind, title) {
   const item = page.locator('li.item').filter({ has: page.locator('.tag', { hasText: kind }) }).filter({ hasText: title })
   await eventually(
     async () => {
@@ -90,6 +90,24 @@ async function officeDecide(page, kind, title, { refuse } = {}) {
     },
     { timeout: 15000, interval: 400 },
   )
+  return item
+}
+
+/** Every picture of the item is shown and has loaded (its pixels came from this server). */
+async function picturesLoaded(item, count) {
+  const pictures = item.locator('.pics img')
+  await eventually(async () => {
+    assert.equal(await pictures.count(), count, 'the pictures handed in are shown')
+    for (const img of await pictures.all()) {
+      assert.ok(await img.isVisible(), 'the picture is on screen')
+      assert.ok(await img.evaluate((el) => el.complete && el.naturalWidth > 0), `the picture ${await img.getAttribute('src')} loaded`)
+    }
+  })
+}
+
+/** Finds the waiting item by its kind and title after a reload of the queue, and decides it. */
+async function officeDecide(page, kind, title, { refuse } = {}) {
+  const item = await officeItem(page, kind, title)
   if (refuse) {
     await item.locator('input').fill(refuse)
     await item.locator('button.refuse').click()
@@ -146,7 +164,12 @@ story('a new merchant applies, the back office approves, the hotel is published,
   await shot(merchant, 'back-office-story-subject-submitted')
 
   // Staff approve the subject on the back office page.
+  // Staff see the licence the merchant uploaded.
   await officeSignIn(staff)
+  const subject = await officeItem(staff, '身份申请', '商家主体核验')
+  await picturesLoaded(subject, 1)
+  assert.match(await subject.locator('.pics img').getAttribute('src'), /^\/uploads\//)
+  await subject.scrollIntoViewIfNeeded()
   await shot(staff, 'back-office-story-queue')
   await officeDecide(staff, '身份申请', '商家主体核验')
 
@@ -178,6 +201,7 @@ story('a new merchant applies, the back office approves, the hotel is published,
   await view.locator('[data-test="apply-main"]').tap()
   await confirmAndSubmit(merchant, view)
 
+  await picturesLoaded(await officeItem(staff, '身份申请', '酒店与民宿'), 2)
   await officeDecide(staff, '身份申请', '酒店与民宿')
 
   // The hotel workspace opens: the quick form and the wizard to the first bookable room.
