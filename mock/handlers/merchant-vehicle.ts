@@ -6,7 +6,7 @@ import { fail, jsonBody, ok } from '../http'
 import { DATE_RE, coverOf, daySpan, idOf, merchantOf, money, pageOf } from './merchant-common'
 import { demoProvinces } from './regions'
 import { notices } from '../notices'
-import { refundToBalance } from './wallet-payment'
+import { refundPayment } from './wallet-payment'
 import { rentalOrderView, transferView } from './vehicles'
 import { CONFIRMED, pickupTooEarly, rentalClash, returnDueRentals } from './rental-holds'
 import { wallClockMs } from '@/common/transfer-steps'
@@ -251,7 +251,7 @@ export const merchantVehicleHandlers = [
       // A paid order goes back to the traveller in full.
       if (Number(o.status) > 0) {
         o.refund_amount = o.total_amount
-        refundToBalance(String(o.payment_order_no ?? ''), o.refund_amount, '租车订单退款')
+        refundPayment(String(o.payment_order_no ?? ''), o.refund_amount, '租车订单退款')
       }
       o.cancel_reason = String(body.reason ?? '').trim() || '商家取消'
       o.cancelled_at = stamp()

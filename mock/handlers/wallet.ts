@@ -18,7 +18,8 @@ const toFen = (v: unknown) => Math.round(Number(v) * 100)
 const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 const walletOf = (userId: number) => (db.wallets[userId] ??= { balance_fen: 0, points: 0, coins: 0 })
 const frozenOf = (userId: number) => db.walletFrozen[userId] ?? 0
-const availableFen = (userId: number) => Math.max(0, walletOf(userId).balance_fen - frozenOf(userId))
+/** The cash a user may spend or withdraw: the whole balance less what withdrawals hold frozen. */
+export const availableFen = (userId: number) => Math.max(0, walletOf(userId).balance_fen - frozenOf(userId))
 
 /** What settles before the balance is read: a refund granted meanwhile, for one. */
 const beforeBalanceReads: (() => void)[] = []
