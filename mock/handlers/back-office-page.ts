@@ -154,7 +154,7 @@ ul { list-style: none; padding: 0; }
 .who { color: #547da6; font-size: 13px; }
 dl { display: grid; grid-template-columns: max-content 1fr; gap: 2px 12px; margin: 8px 0; font-size: 13px; }
 dt { color: #7b8794; } dd { margin: 0; word-break: break-all; }
-.act { display: flex; gap: 8px; flex-wrap: wrap; } .act input { flex: 1; min-width: 160px; }
+.act { display: flex; gap: 8px; flex-wrap: wrap; } .act input { flex: 1; min-width: 120px; }
 .bar { display: flex; gap: 8px; align-items: center; margin-bottom: 10px; } .bar span { flex: 1; }
 .pics { display: flex; gap: 6px; flex-wrap: wrap; margin-bottom: 8px; } .pics img { width: 96px; height: 72px; object-fit: cover; border-radius: 6px; background: #eef2f0; }
 .status { min-height: 1.5em; margin: 0 0 8px; } .note { color: #2f8f5b; } #retry { margin-left: 8px; } .note.bad { color: #b04a3a; } .empty { color: #7b8794; }
