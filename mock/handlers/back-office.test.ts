@@ -196,6 +196,7 @@ describe('everything that waits is in the queue', () => {
     expect(ids('car')).toEqual(expect.arrayContaining(cars))
     expect(ids('hotel')).toEqual(expect.arrayContaining(hotels))
     expect(ids('withdrawal')).toContain(9101)
+    expect(ids('invoice')).toContain(503)
     expect(ids('identity')).toContain(8505)
     expect(ids('real_name')).toContain(9002)
     expect(ids('video')).toContain(9201)
@@ -262,5 +263,25 @@ describe('withdrawals decided by staff', () => {
     expect((await decide('withdrawal', 9101, true)).code).toBe(0)
     expect(await wallet(10004)).toMatchObject({ credit_balance: (Number(before.credit_balance) - 300).toFixed(2), frozen_balance: '0.00' })
     expect((await user(10004, '/wallet/withdraw/config')).data.has_pending).toBe(false)
+  })
+})
+
+describe('invoices issued by staff', () => {
+  it('issued, the file opens; refused, the request reads failed with the reason; each with a notice', async () => {
+    const list = async () => (await user(10001, '/invoices?page=1&per_page=20')).data as { id: number; status: string; failure_reason: string }[]
+    expect((await queue()).find((i) => i.kind === 'invoice' && i.id === 503)).toMatchObject({ kind_label: '发票申请', title: '¥328.00 · 禾途旅人' })
+    expect((await user(10001, '/invoices/503/file')).code).not.toBe(0)
+    expect((await decide('invoice', 503, true)).code).toBe(0)
+    expect((await list()).find((v) => v.id === 503)).toMatchObject({ status: 'issued' })
+    expect((await user(10001, '/invoices/503/file')).code).toBe(0)
+    expect((await decide('invoice', 503, false, '抬头有误')).status).toBe(409)
+
+    const other = { ...db.invoices.find((v) => v.id === 503)!, id: 504, status: 'pending' as const, request_no: 'IV504' }
+    db.invoices.push(other)
+    expect((await decide('invoice', 504, false, '税号与抬头不符')).code).toBe(0)
+    expect((await list()).find((v) => v.id === 504)).toMatchObject({ status: 'failed', failure_reason: '税号与抬头不符' })
+    const notices = JSON.stringify((await user(10001, '/notifications')).data)
+    expect(notices).toContain('发票已开具')
+    expect(notices).toContain('税号与抬头不符')
   })
 })

@@ -6,7 +6,7 @@ import { OFFICE_STAFF } from '../office-seed'
 import { officeDecide, officeQueue, type OfficeKind } from './office-queue'
 import { officePage } from './back-office-page'
 
-const KINDS = new Set<OfficeKind>(['identity', 'real_name', 'education', 'video', 'vehicle_auth', 'hotel', 'car', 'withdrawal'])
+const KINDS = new Set<OfficeKind>(['identity', 'real_name', 'education', 'video', 'vehicle_auth', 'hotel', 'car', 'withdrawal', 'invoice'])
 
 // The office's own paths and the one method each takes; anything else there answers in words.
 const ROUTES: Record<string, string> = { '/demo-office': 'GET', '/demo-office/api/queue': 'GET', '/demo-office/api/decide': 'POST' }

@@ -1,14 +1,15 @@
 // What waits for the platform's staff (identity applications, the personal checks, merchant hotels
-// and cars, withdrawals) and what a decision does: the record's state and reason as the user's
-// pages read them, the identity granted, and a notice to the user.
+// and cars, withdrawals, invoices to issue) and what a decision does: the record's state and
+// reason as the user's pages read them, the identity granted, and a notice to the user.
 import { db } from '../db'
 import { addNotice } from '../notices'
 import type { DemoIdentityApplication } from '../my-centre-seed'
 import { daysAgoText } from '../trust-seed'
 import { identityFormFacts } from './identity-applications'
 import { decideWithdrawal, WITHDRAW_LABELS, withdrawAccountText, withdrawalWaits } from './wallet'
+import { decideInvoice, invoiceFacts } from './invoices'
 
-export type OfficeKind = 'identity' | 'real_name' | 'education' | 'video' | 'vehicle_auth' | 'hotel' | 'car' | 'withdrawal'
+export type OfficeKind = 'identity' | 'real_name' | 'education' | 'video' | 'vehicle_auth' | 'hotel' | 'car' | 'withdrawal' | 'invoice'
 
 export interface OfficeItem {
   kind: OfficeKind
@@ -112,6 +113,9 @@ export function officeQueue(): OfficeItem[] {
     const facts: [string, string][] = [['提现单号', r.withdraw_no || '—'], ['收款人', r.real_name || '—'], ['收款账户', withdrawAccountText(r) || '—'], ['手续费', `¥${r.fee}`]]
     items.push({ kind: 'withdrawal', id: r.id, kind_label: '提现申请', title: `¥${r.amount} · ${WITHDRAW_LABELS[r.withdraw_type] ?? '提现'}`, user: who(r.user_id), submitted_at: r.created_at, facts, pictures: [], pass_label: '确认打款' })
   }
+  for (const v of db.invoices) {
+    if (v.status === 'pending') items.push({ kind: 'invoice', id: v.id, kind_label: '发票申请', title: `¥${v.requested_amount} · ${v.title}`, user: who(v.user_id), submitted_at: v.created_at, facts: invoiceFacts(v), pictures: [], pass_label: '开具发票' })
+  }
   return items.sort((a, b) => (a.submitted_at || '9').localeCompare(b.submitted_at || '9') || a.id - b.id)
 }
 
@@ -170,6 +174,7 @@ export function officeDecide(kind: OfficeKind, id: number, pass: boolean, reason
     return null
   }
   if (kind === 'withdrawal') return decideWithdrawal(id, pass, reason)
+  if (kind === 'invoice') return decideInvoice(id, pass, reason)
   const list = kind === 'hotel' ? db.merchantHotels : db.merchantCars
   const rec = list.find((x) => Number(x.id) === id)
   if (!rec || !merchantRecordWaits(rec)) return '该记录不在待审核状态'
