@@ -2,7 +2,7 @@
 // 10001 (the signed-in demo user): real name passed, education under review, video passed,
 // no car yet, credit authorised. 10004: nothing verified, a rejected car. 10007: real name and
 // video under review. 10008: real name and education rejected, with records to fill from;
-// credit expired. 10003: credit revoked.
+// credit expired. 10003: credit revoked. 10005: real name passed.
 
 export interface DemoCertMaterial {
   material_type: string
@@ -98,6 +98,19 @@ export function seedCertifications(): DemoCertData {
           vendor_result_message: '',
           materials: [material('id_front', 'id_card_front_sample.jpg', 'seed_rn_10001_front'), material('id_back', 'id_card_back_sample.jpg', 'seed_rn_10001_back'), material('selfie', 'id_hold_sample.jpg', 'seed_rn_10001_selfie')],
           created_at: '2024-03-15 10:20:00',
+        },
+      ],
+      // The organiser of paid trips, verified as the earnings' withdrawal asks.
+      10005: [
+        {
+          id: 9004,
+          status: 3,
+          real_name: '阿布',
+          id_type: 'id_card',
+          id_number: '530702199208150031',
+          vendor_result_message: '',
+          materials: [material('id_front', 'id_card_front_sample.jpg', 'seed_rn_10005_front'), material('id_back', 'id_card_back_sample.jpg', 'seed_rn_10005_back'), material('selfie', 'id_hold_sample.jpg', 'seed_rn_10005_selfie')],
+          created_at: '2024-03-01 10:00:00',
         },
       ],
       10007: [

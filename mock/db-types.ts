@@ -188,8 +188,10 @@ export interface DemoPaymentOrder {
   /** Status requests answered since the payment was launched (it settles after a few). */
   polls?: number
   paid_at?: string
-  /** What a refund gave back to the balance (a balance payment is refunded once). */
+  /** What a refund gave back, to the balance or to the channel it was paid by (once). */
   refunded_fen?: number
+  /** The payment arrived for an order no longer payable (cancelled meanwhile) and went straight back. */
+  sent_back?: boolean
   apple_product_id?: string
   /** What a paid order delivers. */
   purpose?: { kind: 'vip'; plan_id: number; to_uid: number } | { kind: 'member_number'; product_id: number }

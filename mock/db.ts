@@ -173,7 +173,8 @@ function seed(): DemoDb {
       ...seedHotelPaymentOrders(),
     ],
     // 周舟 (10002) holds a few coins only: enough for a free flower, not for a gift that costs.
-    wallets: { 10001: { balance_fen: 50000, points: 1200, coins: 1280 }, 10002: { balance_fen: 0, points: 0, coins: 5 } },
+    // 10004's balance holds the 300.00 its withdrawal under review froze.
+    wallets: { 10001: { balance_fen: 50000, points: 1200, coins: 1280 }, 10002: { balance_fen: 0, points: 0, coins: 5 }, 10004: { balance_fen: 36000, points: 0, coins: 0 } },
     shareSubjects: [
       { type: 'moment', id: 1, title: '稻城亚丁的秋天，美得不像话', desc: '三天两晚，牛奶海和五色海都见到了', thumb_url: 'demo/avatars/traveller-3.png' },
       { type: 'moment', id: 2, title: '洱海边骑行半日', desc: '', thumb_url: '' },

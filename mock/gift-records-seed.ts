@@ -26,8 +26,9 @@ export function seedGiftRecordsOfToday(now = new Date()): DemoGiftRecord[] {
     // Received: 海边的猫 three times (once named with the messaging prefix), 自驾老周, an anonymous sender.
     { sender_id: 10003, receiver_id: 10001, gift: gift('登山杖'), quantity: 3, message: '照片太好看了', created_at: notAfter(now, at(today, Math.min(9, now.getHours()), 5)), sender_prefixed: true, income_amount: '12.50' },
     { sender_id: 10003, receiver_id: 10001, gift: gift('一杯热茶'), quantity: 4, message: 'SUCCESS', created_at: at(yesterday, 21, 30), income_amount: '12.00' },
-    { sender_id: 10003, receiver_id: 10001, gift: gift('星光'), quantity: 2, message: '', created_at: at(yesterday, 8, 10) },
-    { sender_id: 10004, receiver_id: 10001, gift: gift('小红花'), quantity: 6, message: '一路顺风', created_at: at(yesterday, 7, 0), income_amount: null },
+    // Two kept in the bag, so they paid no income: 我的背包 exchanges them for coins.
+    { sender_id: 10003, receiver_id: 10001, gift: gift('星光'), quantity: 2, message: '', created_at: at(yesterday, 8, 10), in_bag: true },
+    { sender_id: 10004, receiver_id: 10001, gift: gift('小红花'), quantity: 6, message: '一路顺风', created_at: at(yesterday, 7, 0), income_amount: null, in_bag: true },
     { sender_id: 10007, receiver_id: 10001, gift: gift('皇冠'), quantity: 1, message: '下次一起出发', created_at: at(thisYear, 10, 0) },
     { sender_id: 0, receiver_id: 10001, gift: gift('心动气泡'), quantity: 1, message: '', created_at: at(thisYear, 9, 0), sender_hidden: true },
     // Sent by 10001.

@@ -19,6 +19,11 @@ export interface DemoGiftRecord {
   quantity: number
   message: string
   created_at: string
+  /**
+   * Kept in the receiver's bag: no income was paid for it, and it becomes coins by an exchange.
+   * Any other received gift paid its income on arrival and is never exchanged.
+   */
+  in_bag?: boolean
   /** Units of it exchanged out of the receiver's bag. */
   exchanged?: number
   /** The receiver's income as the server states it; null: the server sends none. Absent: 70% of the price. */

@@ -77,6 +77,8 @@ export interface DemoTripApplication {
   /** Set when the trip's cancellation paid the fee back, in yuan. */
   refund_amount?: string
   refunded_at?: string
+  /** What the paid place credited the organiser's earnings, in fen (taken back with a refund). */
+  earned_fen?: number
 }
 
 export interface DemoTripDay {

@@ -1,7 +1,8 @@
 // The demo wallet's story. 10001 (the signed-in demo user) may withdraw by bank card, Alipay and
 // WeChat, has a bank card and an Alipay account on file, and a history of every withdrawal
 // state. 10004 has a withdrawal under review (as the cancellation check knows). 10002 has not
-// verified the real name. 10003 may withdraw only on Mondays.
+// verified the real name. 10003 may withdraw only on Mondays. 10005, the organiser of paid
+// trips, withdraws what the members' places earn.
 
 export interface DemoWithdrawConfig {
   enabled: boolean
@@ -36,6 +37,9 @@ export interface DemoWithdrawRecord {
   account_info: Record<string, string>
   withdraw_no: string
   created_at: string
+  /** Staff's reason for a refusal. */
+  remark?: string
+  decided_at?: string
 }
 
 export interface DemoWithdrawAccount {
@@ -166,7 +170,8 @@ export function seedWallet(): DemoWalletData {
       10002: config(),
       10003: config({ open_days: [1], schedule_hint: ' 每周一 10:00-18:00 开放提现 ' }),
       10004: config({ withdraw_types: ['bank', 'alipay'] }),
-      10005: config({ enabled: false }),
+      // The organiser of paid trips takes the earnings out.
+      10005: config(),
     },
     walletFrozen: { 10004: 30000 },
     walletTransactions: [...ledger(10001, 1), ...ledger(10002, 1001)],

@@ -11,36 +11,52 @@ function el(tag, text, cls) {
   if (cls) e.className = cls
   return e
 }
-function say(text, bad) {
+let retry = null
+/** A line of news; a failure says what failed in words and, when it can be tried again, offers 重试. */
+function say(text, bad, again) {
   const n = $('note')
   n.textContent = text
   n.className = bad ? 'note bad' : 'note'
+  retry = again || null
+  $('retry').hidden = !retry
+}
+/** The answer as the envelope; a network failure or a page where JSON belongs reads as a failure in words. */
+async function call(path, init) {
+  let res
+  try {
+    res = await fetch(path, init)
+  } catch {
+    return { status: 0, code: -1, message: '网络异常，未连上审核服务' }
+  }
+  const json = await res.json().catch(() => null)
+  if (!json || typeof json !== 'object') return { status: res.status, code: res.status || -1, message: '审核服务暂时不可用（HTTP ' + res.status + '）' }
+  return { status: res.status, ...json, message: json.message || (json.code === 0 ? '' : '审核服务暂时不可用（HTTP ' + res.status + '）') }
 }
 async function api(path, body) {
-  const res = await fetch(path, {
+  const json = await call(path, {
     method: body ? 'POST' : 'GET',
     headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
     body: body ? JSON.stringify(body) : undefined,
   })
-  const json = await res.json().catch(() => ({ code: res.status, message: '服务无响应' }))
-  if (res.status === 401) {
-    token = ''
-    sessionStorage.removeItem('office-token')
-    show()
-  }
+  if (json.status === 401) forget()
   return json
+}
+function forget() {
+  token = ''
+  sessionStorage.removeItem('office-token')
+  show()
 }
 async function signIn(ev) {
   ev.preventDefault()
-  const res = await fetch('/api/v1/auth/login/mobile', {
+  const json = await call('/api/v1/auth/login/mobile', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ mobile_country_code: '86', mobile_number: $('mobile').value.trim(), sms_code: $('code').value.trim(), agreed: true }),
   })
-  const json = await res.json()
-  if (json.code !== 0) return say(json.message || '登录失败', true)
+  if (json.code !== 0) return say('登录失败：' + json.message, true)
   token = json.data.access_token
   sessionStorage.setItem('office-token', token)
+  say('')
   show()
 }
 function row(item) {
@@ -74,11 +90,14 @@ function row(item) {
     const json = await api('/demo-office/api/decide', { kind: item.kind, id: item.id, pass: yes, reason: reason.value })
     if (json.code === 0) {
       say((yes ? '已通过：' : '已拒绝：') + item.kind_label + ' · ' + item.title)
-      await load()
-    } else {
-      say(json.message || '操作失败', true)
-      pass.disabled = refuse.disabled = false
+      await load(true)
+      return
     }
+    pass.disabled = refuse.disabled = false
+    if (json.status === 401) return say('登录已过期，请重新登录', true)
+    // Refused because it no longer waits: the fresh queue is the retry. Else the same decision again.
+    const again = json.status === 409 ? () => load() : () => decide(yes)
+    say('审核未完成：' + json.message, true, json.status === 422 || json.status === 403 ? null : again)
   }
   pass.addEventListener('click', () => decide(true))
   refuse.addEventListener('click', () => decide(false))
@@ -87,11 +106,16 @@ function row(item) {
   li.append(act)
   return li
 }
-async function load() {
+async function load(keepNote) {
   const json = await api('/demo-office/api/queue')
+  if (json.code !== 0) {
+    if (json.status === 401) return say('登录已过期，请重新登录', true)
+    $('count').textContent = '待审核列表未加载'
+    return say('待审核列表加载失败：' + json.message, true, json.status === 403 ? null : () => load())
+  }
+  if (!keepNote) say('')
   const list = $('queue')
   list.replaceChildren()
-  if (json.code !== 0) return say(json.message || '加载失败', true)
   $('count').textContent = '待审核 ' + json.data.length + ' 项'
   if (!json.data.length) list.append(el('li', '没有待审核的内容', 'empty'))
   for (const item of json.data) list.append(row(item))
@@ -102,11 +126,16 @@ function show() {
   if (token) load()
 }
 $('signin').addEventListener('submit', signIn)
-$('reload').addEventListener('click', load)
-$('signout').addEventListener('click', () => {
-  token = ''
-  sessionStorage.removeItem('office-token')
-  show()
+$('reload').addEventListener('click', () => load())
+$('retry').addEventListener('click', () => retry && retry())
+// Signing out ends the session on the server too: the token decides nothing afterwards.
+$('signout').addEventListener('click', async () => {
+  $('signout').disabled = true
+  const json = await call('/api/v1/auth/logout', { method: 'POST', headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' }, body: '{}' })
+  $('signout').disabled = false
+  if (json.code !== 0 && json.status !== 401) return say('退出未完成：' + json.message, true, () => $('signout').click())
+  say('已退出')
+  forget()
 })
 show()
 `
@@ -125,10 +154,10 @@ ul { list-style: none; padding: 0; }
 .who { color: #547da6; font-size: 13px; }
 dl { display: grid; grid-template-columns: max-content 1fr; gap: 2px 12px; margin: 8px 0; font-size: 13px; }
 dt { color: #7b8794; } dd { margin: 0; word-break: break-all; }
-.act { display: flex; gap: 8px; flex-wrap: wrap; } .act input { flex: 1; min-width: 160px; }
+.act { display: flex; gap: 8px; flex-wrap: wrap; } .act input { flex: 1; min-width: 120px; }
 .bar { display: flex; gap: 8px; align-items: center; margin-bottom: 10px; } .bar span { flex: 1; }
 .pics { display: flex; gap: 6px; flex-wrap: wrap; margin-bottom: 8px; } .pics img { width: 96px; height: 72px; object-fit: cover; border-radius: 6px; background: #eef2f0; }
-.note { min-height: 1.5em; color: #2f8f5b; } .note.bad { color: #b04a3a; } .empty { color: #7b8794; }
+.status { min-height: 1.5em; margin: 0 0 8px; } .note { color: #2f8f5b; } #retry { margin-left: 8px; } .note.bad { color: #b04a3a; } .empty { color: #7b8794; }
 `
 
 function html(nonce: string): string {
@@ -137,7 +166,7 @@ function html(nonce: string): string {
 <title>禾途审核后台（演示）</title><style nonce="${nonce}">${STYLE}</style></head>
 <body>
 <h1>禾途审核后台（演示）</h1>
-<p class="note" id="note" role="status"></p>
+<p class="status"><span class="note" id="note" role="status"></span> <button id="retry" type="button" hidden>重试</button></p>
 <form id="signin" hidden>
   <p>审核人员登录（演示审核账号 13800000002，验证码 123456）</p>
   <p><input id="mobile" inputmode="numeric" placeholder="手机号" autocomplete="username"> <input id="code" inputmode="numeric" placeholder="验证码"> <button type="submit">登录</button></p>

@@ -4,6 +4,7 @@ import { db } from '../db'
 import { issueSession } from '../http'
 import { createAdminHooks } from '../admin'
 import { createMessagingHub } from '@/platform/memory/messaging'
+import { normalizeAuditStatus } from '@/common/merchant'
 
 useDemoBackend({ quiet: ['warn', 'error'] })
 
@@ -133,5 +134,154 @@ describe('back office decisions reach the user', () => {
     expect(hooks.officeDecide('car', 8212, false, '车辆照片缺失')).toBeNull()
     expect(db.merchantCars.find((c) => c.id === 8212)).toMatchObject({ audit_status: 2, audit_remark: '车辆照片缺失' })
     expect((hooks.officeQueue() as { kind: string; id: number }[]).some((q) => q.kind === 'car' && q.id === 8212)).toBe(false)
+  })
+})
+
+describe('back office doors', () => {
+  it('a wrong method or an unknown path answers the envelope with its words, never the app', async () => {
+    const cases: [string, string, number, RegExp][] = [
+      ['GET', '/demo-office/api/decide', 405, /只接受 POST/],
+      ['PUT', '/demo-office/api/decide', 405, /只接受 POST/],
+      ['DELETE', '/demo-office/api/queue', 405, /只接受 GET/],
+      ['POST', '/demo-office', 405, /只接受 GET/],
+      ['GET', '/demo-office/api/nothing', 404, /没有这个地址/],
+      ['GET', '/demo-office/admin?x=1', 404, /没有这个地址/],
+      ['DELETE', '/demo-office/', 404, /没有这个地址/],
+    ]
+    for (const [method, path, status, words] of cases) {
+      const res = await fetch(`${ORIGIN}${path}`, { method, headers: { Authorization: `Bearer ${as(STAFF)}` } })
+      expect([method, path, res.status, res.headers.get('content-type')]).toEqual([method, path, status, expect.stringMatching(/^application\/json/)])
+      const body = (await res.json()) as Answer
+      expect(body.code).not.toBe(0)
+      expect(body.message).toMatch(words)
+    }
+  })
+})
+
+describe('pictures staff judge', () => {
+  it('shows the uploads of this server at whatever address they were stored, and nothing of another host', async () => {
+    const key = 'uploads/auth_doc/1-licence.png'
+    db.objects[key] = { bytes: new Uint8Array([137, 80, 78, 71]), type: 'image/png' }
+    const addresses = [
+      `http://127.0.0.1:5173/${key}`,
+      `https://localhost:4173/${key}`,
+      `/${key}`,
+      key,
+      '/static/images/certification/id_card_front_sample.jpg',
+      '//evil.example/a.png',
+      '/\\evil.example/b.png',
+      '/\t/evil.example/c.png',
+      'https://evil.example/d.png',
+      'http://evil.example/uploads/auth_doc/not-ours.png',
+      'javascript:alert(1)',
+      'data:image/png;base64,iVBORw0KGgo=',
+      '',
+    ]
+    const id = apply(NEWCOMER, 'merchant')
+    db.identityApplications.find((a) => a.id === id)!.materials = addresses.map((url, i) => ({ field_key: 'business_license', media_id: `m_${i}`, url }))
+    const item = (await queue()).find((q) => q.kind === 'identity' && q.id === id) as unknown as { pictures: string[] }
+    expect(item.pictures).toEqual([`/${key}`, `/${key}`, `/${key}`, `/${key}`, '/static/images/certification/id_card_front_sample.jpg'])
+  })
+})
+
+describe('everything that waits is in the queue', () => {
+  it('every car and hotel the merchant reads as 待审核, the withdrawals in progress and the seeded applications', async () => {
+    const waiting = (rows: Record<string, unknown>[]) =>
+      rows.map((r) => normalizeAuditStatus(r) as { id: number; audit_status_label: string }).filter((r) => r.audit_status_label === '待审核').map((r) => r.id)
+    const cars = waiting((await user(MERCHANT, '/merchant/vehicle/cars')).data.items ?? (await user(MERCHANT, '/merchant/vehicle/cars')).data)
+    const hotels = waiting((await user(MERCHANT, '/merchant/hotel/hotels')).data.items)
+    expect(cars.length).toBe(3)
+    const q = await queue()
+    const ids = (kind: string) => q.filter((i) => i.kind === kind).map((i) => i.id)
+    expect(ids('car')).toEqual(expect.arrayContaining(cars))
+    expect(ids('hotel')).toEqual(expect.arrayContaining(hotels))
+    expect(ids('withdrawal')).toContain(9101)
+    expect(ids('invoice')).toContain(503)
+    expect(ids('identity')).toContain(8505)
+    expect(ids('real_name')).toContain(9002)
+    expect(ids('video')).toContain(9201)
+    expect(ids('education')).toContain(9101)
+    // Each of them can be decided there.
+    for (const id of cars) expect((await decide('car', id, true)).code).toBe(0)
+    expect((await queue()).some((i) => i.kind === 'car')).toBe(false)
+  })
+
+  it('a car saved with 上架车辆 on waits off sale, and goes on sale when approved; one refused stays off', async () => {
+    const save = (name: string) => send('/api/v1/merchant/vehicle/cars', { token: as(MERCHANT), body: { model_id: 8201, name, brand: '丰田', category: 4, city_code: '530700', pickup_address: '福慧路', daily_price: '268', deposit_amount: '3000', status: 1 } })
+    const kept = (await save('荣放新车')).data.id as number
+    const refused = (await save('荣放二号')).data.id as number
+    const car = async (id: number) => ((await user(MERCHANT, '/merchant/vehicle/cars')).data.items ?? (await user(MERCHANT, '/merchant/vehicle/cars')).data).find((c: { id: number }) => c.id === id)
+    expect(await car(kept)).toMatchObject({ status: 0, audit_status: 0 })
+    // Saving it again with the switch on keeps it off sale too.
+    await send(`/api/v1/merchant/vehicle/cars/${refused}`, { method: 'PUT', token: as(MERCHANT), body: { model_id: 8201, name: '荣放二号', brand: '丰田', category: 4, city_code: '530700', pickup_address: '福慧路', daily_price: '298', deposit_amount: '3000', status: 1 } })
+    expect(await car(refused)).toMatchObject({ status: 0, audit_status: 0 })
+    expect((await queue()).find((i) => i.kind === 'car' && i.id === kept)).toMatchObject({ pass_label: '通过并上架' })
+    await decide('car', kept, true)
+    await decide('car', refused, false, '车辆照片缺失')
+    expect(await car(kept)).toMatchObject({ status: 1, audit_status: 1 })
+    expect(await car(refused)).toMatchObject({ status: 0, audit_status: 2 })
+    expect(JSON.stringify((await user(MERCHANT, '/notifications')).data)).toContain('已按你的选择上架')
+  })
+})
+
+describe('withdrawals decided by staff', () => {
+  type Rec = { withdraw_no: string; status: number; status_label: string }
+  const withdraw = (userId: number, amount: string) => send('/api/v1/wallet/withdraw', { token: as(userId), body: { withdraw_type: 'bank', amount, bank_name: '农业银行', bank_branch: '丽江支行', bank_card_no: '6228480012345678' } })
+  const wallet = async (userId: number) => (await user(userId, '/wallet')).data as { credit_balance: string; frozen_balance: string }
+  const lines = async (userId: number) => (await user(userId, '/wallet/transactions?wallet_type=credit&per_page=5')).data as { amount: string; description: string }[]
+  const records = async (userId: number) => (await user(userId, '/wallet/withdraw/records')).data as Rec[]
+  const queued = async (no: string) => (await queue()).find((i) => i.kind === 'withdrawal' && (i as unknown as { facts: [string, string][] }).facts.some(([, v]) => v === no))!
+
+  it('the organiser of paid trips may withdraw; paid, the frozen money leaves; refused, it comes back; each with its line and notice', async () => {
+    db.wallets[MERCHANT] = { balance_fen: 50000, points: 0, coins: 0 }
+    const first = await withdraw(MERCHANT, '100.00')
+    expect(first.code).toBe(0)
+    expect(await wallet(MERCHANT)).toMatchObject({ credit_balance: '500.00', frozen_balance: '100.00' })
+    const paid = await queued(first.data.withdraw_no)
+    expect(paid).toMatchObject({ kind_label: '提现申请', title: '¥100.00 · 银行卡', pass_label: '确认打款', user: { id: MERCHANT } })
+    expect((await decide('withdrawal', paid.id, true)).code).toBe(0)
+    expect(await wallet(MERCHANT)).toMatchObject({ credit_balance: '400.00', frozen_balance: '0.00' })
+    expect((await records(MERCHANT))[0]).toMatchObject({ withdraw_no: first.data.withdraw_no, status: 2, status_label: '已到账' })
+    expect((await lines(MERCHANT))[0].description).toContain('提现到账')
+
+    const second = await withdraw(MERCHANT, '50.00')
+    const refused = await queued(second.data.withdraw_no)
+    expect((await decide('withdrawal', refused.id, false, ' ')).status).toBe(422)
+    expect((await decide('withdrawal', refused.id, false, '收款账户与实名不符')).code).toBe(0)
+    expect(await wallet(MERCHANT)).toMatchObject({ credit_balance: '400.00', frozen_balance: '0.00' })
+    expect((await records(MERCHANT))[0]).toMatchObject({ status: 3, status_label: '已驳回' })
+    expect((await lines(MERCHANT))[0]).toMatchObject({ amount: '50.00', description: expect.stringContaining('提现退回') })
+    const notices = JSON.stringify((await user(MERCHANT, '/notifications')).data)
+    expect(notices).toContain('提现已到账')
+    expect(notices).toContain('收款账户与实名不符')
+    expect((await decide('withdrawal', paid.id, false, '重复处理')).status).toBe(409)
+    expect((await queue()).some((i) => i.kind === 'withdrawal' && [paid.id, refused.id].includes(i.id))).toBe(false)
+  })
+
+  it('the seeded withdrawal under review, once decided, no longer blocks a new one', async () => {
+    const before = await wallet(10004)
+    expect((await decide('withdrawal', 9101, true)).code).toBe(0)
+    expect(await wallet(10004)).toMatchObject({ credit_balance: (Number(before.credit_balance) - 300).toFixed(2), frozen_balance: '0.00' })
+    expect((await user(10004, '/wallet/withdraw/config')).data.has_pending).toBe(false)
+  })
+})
+
+describe('invoices issued by staff', () => {
+  it('issued, the file opens; refused, the request reads failed with the reason; each with a notice', async () => {
+    const list = async () => (await user(10001, '/invoices?page=1&per_page=20')).data as { id: number; status: string; failure_reason: string }[]
+    expect((await queue()).find((i) => i.kind === 'invoice' && i.id === 503)).toMatchObject({ kind_label: '发票申请', title: '¥328.00 · 禾途旅人' })
+    expect((await user(10001, '/invoices/503/file')).code).not.toBe(0)
+    expect((await decide('invoice', 503, true)).code).toBe(0)
+    expect((await list()).find((v) => v.id === 503)).toMatchObject({ status: 'issued' })
+    expect((await user(10001, '/invoices/503/file')).code).toBe(0)
+    expect((await decide('invoice', 503, false, '抬头有误')).status).toBe(409)
+
+    const other = { ...db.invoices.find((v) => v.id === 503)!, id: 504, status: 'pending' as const, request_no: 'IV504' }
+    db.invoices.push(other)
+    expect((await decide('invoice', 504, false, '税号与抬头不符')).code).toBe(0)
+    expect((await list()).find((v) => v.id === 504)).toMatchObject({ status: 'failed', failure_reason: '税号与抬头不符' })
+    const notices = JSON.stringify((await user(10001, '/notifications')).data)
+    expect(notices).toContain('发票已开具')
+    expect(notices).toContain('税号与抬头不符')
   })
 })

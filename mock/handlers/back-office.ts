@@ -6,7 +6,10 @@ import { OFFICE_STAFF } from '../office-seed'
 import { decisionNeedsNote, officeDecide, officeQueue, type OfficeKind } from './office-queue'
 import { officePage } from './back-office-page'
 
-const KINDS = new Set<OfficeKind>(['identity', 'real_name', 'education', 'video', 'vehicle_auth', 'hotel', 'car', 'appeal'])
+const KINDS = new Set<OfficeKind>(['identity', 'real_name', 'education', 'video', 'vehicle_auth', 'hotel', 'car', 'appeal', 'withdrawal', 'invoice'])
+
+// The office's own paths and the one method each takes; anything else there answers in words.
+const ROUTES: Record<string, string> = { '/demo-office': 'GET', '/demo-office/api/queue': 'GET', '/demo-office/api/decide': 'POST' }
 
 /** Another site's page, by its Origin or the browser's own mark. */
 function foreign(request: Request): boolean {
@@ -55,5 +58,12 @@ export const backOfficeHandlers = [
     if (needsNote && ([...reason].length < 2 || [...reason].length > 100)) return fail(4220, kind === 'appeal' ? '请填写处理说明（2-100字）' : '请填写拒绝原因（2-100字）', 422)
     const problem = officeDecide(kind, id, body.pass, needsNote ? reason : '')
     return problem ? fail(4090, problem, 409) : ok({ kind, id, pass: body.pass })
+  }),
+
+  // Last: what the routes above did not take. Never the app's page, never an empty answer.
+  http.all(/^https?:\/\/[^/]+\/demo-office(\/[^?#]*)?([?#].*)?$/, ({ request }) => {
+    const method = ROUTES[new URL(request.url).pathname]
+    if (!method) return fail(4040, '审核后台没有这个地址', 404)
+    return HttpResponse.json({ code: 4050, message: `该地址只接受 ${method} 请求`, data: null }, { status: 405, headers: { Allow: method } })
   }),
 ]

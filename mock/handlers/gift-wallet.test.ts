@@ -98,6 +98,29 @@ describe('demo gift bag', () => {
     expect(db.wallets[10001].coins).toBeGreaterThan(1280)
   })
 
+  it('a gift that arrives becomes money once: its income reaches the balance, and it is not in the bag to exchange again', async () => {
+    await signInOnDemo('13800000002')
+    const before = { cash: (await walletApi.summary()).data!.credit_balance, coins: await coins(), bag: (await giftsApi.bagStatistics()).data!.total }
+    await signInOnDemo('13800000001')
+    await giftsApi.send({ gift_id: 4, quantity: 1, target_type: 'user', target_id: 10002 })
+    await signInOnDemo('13800000002')
+    expect(Number((await walletApi.summary()).data!.credit_balance)).toBeCloseTo(Number(before.cash) + 36.4, 2)
+    expect(((await giftsApi.bagGifts()).data as { id: number }[]).some((e) => e.id === 4)).toBe(false)
+    expect((await giftsApi.bagStatistics()).data!.total).toBe(before.bag)
+    expect(await failure(giftsApi.exchange([{ id: 4, quantity: 1 }]))).toBe('礼物数量不足')
+    expect(await coins()).toBe(before.coins)
+  })
+
+  it('a gift kept in the bag states no income, and its exchange pays coins only', async () => {
+    const kept = db.giftRecords.filter((r) => r.receiver_id === 10001 && r.in_bag).map((r) => r.id)
+    const received = (await giftsApi.received({ page: 1, per_page: 50 })).data as { id: number; income_amount?: string }[]
+    expect(received.filter((r) => kept.includes(r.id)).map((r) => 'income_amount' in r)).toEqual(kept.map(() => false))
+    const cash = (await walletApi.summary()).data!.credit_balance
+    const [row] = (await giftsApi.bagGifts()).data as { id: number; quantity: number }[]
+    await giftsApi.exchange([{ id: row.id, quantity: row.quantity }])
+    expect((await walletApi.summary()).data!.credit_balance).toBe(cash)
+  })
+
   it.each([
     ['no JSON', 'x', '兑换参数无效'],
     ['more than held', JSON.stringify([{ id: 1, quantity: 9999 }]), '礼物数量不足'],

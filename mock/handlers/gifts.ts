@@ -51,7 +51,14 @@ const cents = (n: number) => Math.round(n * 100) / 100
 /** Coins for one unit: its yuan price at the rate. */
 const coinPriceOf = (gift: DemoGift) => cents(gift.price * demoCoinRate())
 
-const unexchanged = (r: DemoGiftRecord) => r.quantity - (r.exchanged ?? 0)
+// A received gift becomes money one way: its income on arrival, or coins from the bag for one kept there.
+const unexchanged = (r: DemoGiftRecord) => (r.in_bag ? r.quantity - (r.exchanged ?? 0) : 0)
+
+/** The receiver's income as the lists state it: none for a gift kept in the bag. */
+function incomeOf(r: DemoGiftRecord): string | null {
+  if (r.in_bag) return null
+  return r.income_amount === undefined ? (r.gift.price * r.quantity * 0.7).toFixed(2) : r.income_amount
+}
 
 /** The bag of a user: one entry per kind of gift still held, keyed by the gift's id. */
 function bagOf(userId: number) {
@@ -90,7 +97,7 @@ function senderOf(r: DemoGiftRecord) {
 /** A gift record as the signed-in user's lists answer it. */
 function ownRecordRow(r: DemoGiftRecord) {
   const sender = senderOf(r)
-  const income = r.income_amount === undefined ? (r.gift.price * r.quantity * 0.7).toFixed(2) : r.income_amount
+  const income = incomeOf(r)
   return {
     id: r.id,
     sender,
@@ -269,7 +276,7 @@ export const giftHandlers = [
       gift: { ...r.gift },
       quantity: r.quantity,
       total_amount: r.gift.price * r.quantity,
-      income_amount: (r.gift.price * r.quantity * 0.7).toFixed(2),
+      income_amount: incomeOf(r) ?? '0.00',
       message: r.message,
       created_at: r.created_at,
     }))

@@ -9,7 +9,7 @@ import { HOT_CITIES, type DemoHotel, type DemoHotelOrder } from '../hotel-seed'
 import { notices } from '../notices'
 import { checkInCode, hotelById, listedHotel, listedHotels, releaseStay } from './merchant-listings'
 import { storedMediaKeys } from './stored-media'
-import { refundToBalance } from './wallet-payment'
+import { refundPayment } from './wallet-payment'
 import { onBalanceRead } from './wallet'
 const STATUS_LABELS = ['待支付', '待确认', '处理中', '待入住', '已入住', '已完成', '退款中', '已取消', '已退款', '失败']
 const STATUS_TIPS: Record<number, string> = {
@@ -89,7 +89,7 @@ export function grantDueHotelRefunds(): void {
     o.status = 8
     o.refunded_at = stamp()
     delete o.refund_asked_ms
-    refundToBalance(o.payment_order_no, o.total_amount, `酒店退款：${o.room_name}`)
+    refundPayment(o.payment_order_no, o.total_amount, `酒店退款：${o.room_name}`)
   }
 }
 

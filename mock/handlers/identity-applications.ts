@@ -275,22 +275,41 @@ export const identityApplicationHandlers = [
     const id = idParam(params.id)
     const d = id === null ? undefined : db.riskDeposits.find((x) => x.id === id && x.user_id === auth.user.id)
     if (!d) return fail(4040, '保证金记录不存在')
-    const fen = Math.round(Number(d.deficit_amount || '0') * 100)
+    const fen = deficitFen(d)
     if (!(fen > 0)) return fail(4220, '当前无需缴纳保证金')
-    const order: DemoPaymentOrder = { order_no: `RD${Date.now()}${d.id}`, user_id: auth.user.id, amount_fen: fen, category: 'physical', status: 'pending' }
+    // One shortfall, one open order: asking again answers the order already made for it.
+    const open = db.paymentOrders.find((o) => db.riskDepositOrders[o.order_no] === d.id && o.status !== 'paid' && o.amount_fen === fen)
+    if (open) return ok({ order_no: open.order_no, total_amount: (fen / 100).toFixed(2) })
+    const order: DemoPaymentOrder = { order_no: `RD${Date.now()}${d.id}${db.nextId++}`, user_id: auth.user.id, amount_fen: fen, category: 'physical', status: 'pending' }
     db.paymentOrders.push(order)
     db.riskDepositOrders[order.order_no] = d.id
     return ok({ order_no: order.order_no, total_amount: (fen / 100).toFixed(2) })
   }),
 ]
 
-/** A paid deposit order: the deposit is held and an application waiting for it moves to the agreement. */
-export function settleRiskDepositOrder(order: DemoPaymentOrder): void {
+const deficitFen = (d: { deficit_amount: string }) => Math.round(Number(d.deficit_amount || '0') * 100)
+const depositOf = (order: DemoPaymentOrder) => {
   const id = db.riskDepositOrders[order.order_no]
-  const d = id === undefined ? undefined : db.riskDeposits.find((x) => x.id === id)
+  return id === undefined ? undefined : db.riskDeposits.find((x) => x.id === id)
+}
+
+/** Why a deposit order may not be paid now: it asks more than is still owed (the shortfall was paid meanwhile). */
+export function riskDepositPayRefusal(order: DemoPaymentOrder): string | null {
+  const d = depositOf(order)
+  if (!d) return null
+  const owed = deficitFen(d)
+  if (owed <= 0) return '保证金已缴清，无需重复支付'
+  return order.amount_fen > owed ? '支付金额超过待缴保证金，请重新发起缴纳' : null
+}
+
+/** A paid deposit order: what it paid is held, and once nothing is owed an application waiting for it moves to the agreement. */
+export function settleRiskDepositOrder(order: DemoPaymentOrder): void {
+  const d = depositOf(order)
   if (!d) return
-  d.held_amount = (Number(d.held_amount || '0') + Number(d.deficit_amount || '0')).toFixed(2)
-  d.deficit_amount = '0.00'
+  const owed = Math.max(0, deficitFen(d) - order.amount_fen)
+  d.held_amount = ((Math.round(Number(d.held_amount || '0') * 100) + order.amount_fen) / 100).toFixed(2)
+  d.deficit_amount = (owed / 100).toFixed(2)
+  if (owed > 0) return
   d.status = 3
   for (const a of db.identityApplications) {
     if (a.user_id === d.user_id && a.identity_code === d.identity_code && a.status === 'awaiting_deposit') a.status = 'awaiting_contract'

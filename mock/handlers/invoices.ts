@@ -1,9 +1,11 @@
 // Demo endpoints of electronic invoices: eligibility of a hotel, transfer or rental order (with
 // every reason code the client knows), applying, the list, cancelling, resubmitting, the issued
-// file (a small PDF served here) and the customer's recent title.
+// file (a small PDF served here) and the customer's recent title; staff issue or refuse a request
+// in the back office.
 import { http, HttpResponse } from 'msw'
 import { db } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
+import { addNotice } from '../notices'
 import type { DemoInvoice } from '../hotel-seed'
 import { hotelById } from './merchant-listings'
 
@@ -116,6 +118,24 @@ const view = (v: DemoInvoice) => ({
   failure_reason: v.failure_reason,
   request_no: v.request_no,
 })
+
+const BUSINESS_NAMES: Record<string, string> = { hotel: '酒店订单', vehicle_rental: '租车订单', airport_transfer: '接送机订单' }
+
+/** What staff read of a request that waits to be issued. */
+export function invoiceFacts(v: DemoInvoice): [string, string][] {
+  return [['订单', `${BUSINESS_NAMES[v.business_type] ?? v.business_type} ${v.order_no}`], ['金额', `¥${v.requested_amount}`], ['抬头', v.title], ['税号', v.tax_no || '—'], ['接收邮箱', v.receiver_email || '—']]
+}
+
+/** Staff issue an invoice or refuse it with the reason the user reads; a problem text when it no longer waits. */
+export function decideInvoice(id: number, pass: boolean, reason: string): string | null {
+  const v = db.invoices.find((x) => x.id === id)
+  if (!v || v.status !== 'pending') return '该发票申请不在待开具状态'
+  Object.assign(v, pass ? { status: 'issued', failure_reason: '' } : { status: 'failed', failure_reason: reason })
+  addNotice(v.user_id, pass
+    ? { type: 'invoice.issued', title: '发票已开具', content: `¥${v.requested_amount} 的电子发票已开具，可在我的发票中查看` }
+    : { type: 'invoice.failed', title: '发票开具失败', content: `原因：${reason}，可修改后重新提交` })
+  return null
+}
 
 // The smallest valid one-page PDF saying "HeTu e-invoice".
 const PDF = `%PDF-1.4

@@ -6,7 +6,7 @@ import { fail, jsonBody, ok } from '../http'
 import { DATE_RE, coverOf, daySpan, idOf, merchantBody, merchantOf, money, pageOf } from './merchant-common'
 import { demoProvinces } from './regions'
 import { notices } from '../notices'
-import { refundToBalance } from './wallet-payment'
+import { refundPayment } from './wallet-payment'
 import { rentalOrderView, transferView } from './vehicles'
 import { CONFIRMED, pickupTooEarly, rentalClash, returnDueRentals } from './rental-holds'
 import { wallClockMs } from '@/common/transfer-steps'
@@ -116,7 +116,8 @@ export const merchantVehicleHandlers = [
     const body = merchantBody(await jsonBody(request))
     const problem = carBody(body)
     if (problem) return fail(4220, problem)
-    const car = { ...body, ...carLabels(body), ...coverOf(body), id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '' }
+    // A new car waits for review off sale; 上架车辆 on is kept for when it is approved.
+    const car = { ...body, ...carLabels(body), ...coverOf(body), id: db.nextId++, merchant_id: auth.merchantId, status: 0, audit_status: 0, audit_remark: '', list_on_approval: Number(body.status) === 1 }
     db.merchantCars.push(car)
     return ok({ id: car.id })
   }),
@@ -135,8 +136,10 @@ export const merchantVehicleHandlers = [
     }
     const problem = carBody(body)
     if (problem) return fail(4220, problem)
-    // A changed car goes back to review.
+    // A changed car goes back to review; one not on sale stays off until approved, as the merchant chose.
+    const listed = Number(car.status) === 1
     Object.assign(car, body, carLabels(body), coverOf(body), { audit_status: 0, audit_remark: '' })
+    if (!listed) Object.assign(car, { status: 0, list_on_approval: Number(body.status) === 1 })
     return ok({ id: car.id })
   }),
   http.delete(`${B}/cars/:id`, ({ request, params }) => {
@@ -248,7 +251,7 @@ export const merchantVehicleHandlers = [
       // A paid order goes back to the traveller in full.
       if (Number(o.status) > 0) {
         o.refund_amount = o.total_amount
-        refundToBalance(String(o.payment_order_no ?? ''), o.refund_amount, '租车订单退款')
+        refundPayment(String(o.payment_order_no ?? ''), o.refund_amount, '租车订单退款')
       }
       o.cancel_reason = String(body.reason ?? '').trim() || '商家取消'
       o.cancelled_at = stamp()

@@ -1,14 +1,17 @@
 // What waits for the platform's staff (identity applications, the personal checks, merchant hotels
-// and cars, trust appeals) and what a decision does: the record's state and reason as the user's
-// pages read them, the identity granted, the points given back, and a notice to the user.
+// and cars, trust appeals, withdrawals, invoices to issue) and what a decision does: the record's
+// state and reason as the user's pages read them, the identity granted, the points given back, and
+// a notice to the user.
 import { db } from '../db'
 import { addNotice, notices } from '../notices'
 import type { DemoIdentityApplication } from '../my-centre-seed'
 import { daysAgoText } from '../trust-seed'
 import { identityFormFacts } from './identity-applications'
 import { changeTrust, checkBonus } from './trust-records'
+import { decideWithdrawal, WITHDRAW_LABELS, withdrawAccountText, withdrawalWaits } from './wallet'
+import { decideInvoice, invoiceFacts } from './invoices'
 
-export type OfficeKind = 'identity' | 'real_name' | 'education' | 'video' | 'vehicle_auth' | 'hotel' | 'car' | 'appeal'
+export type OfficeKind = 'identity' | 'real_name' | 'education' | 'video' | 'vehicle_auth' | 'hotel' | 'car' | 'appeal' | 'withdrawal' | 'invoice'
 
 export interface OfficeItem {
   kind: OfficeKind
@@ -32,7 +35,28 @@ export interface OfficeItem {
 export const decisionNeedsNote = (kind: OfficeKind, pass: boolean) => !pass || kind === 'appeal'
 
 const ID_TYPES: Record<string, string> = { id_card: '身份证', passport: '护照', hk_macau: '港澳通行证', taiwan: '台湾通行证', military: '军官证' }
-const ownPictures = (list: { url?: unknown }[]) => list.map((m) => String(m.url ?? '')).filter((u) => u.startsWith('/'))
+/**
+ * A picture as the back office may show it: a path on this server, or nothing. Uploads are stored
+ * under the address they were made at (any name of this server); another host's address, a
+ * protocol-relative one ("//host", "/\host"), another scheme or an address with blanks or control
+ * characters (which a browser drops, making "/\t/host" a "//host") is never shown.
+ */
+export function officePicture(address: unknown): string | null {
+  const s = String(address ?? '')
+  if (!s || [...s].some((c) => c.trim() === '' || c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return null
+  if (/^\/(?![/\\])/.test(s)) return s
+  if (/^uploads\//.test(s) && db.objects[s]) return `/${s}`
+  let url: URL
+  try {
+    url = new URL(s)
+  } catch {
+    return null
+  }
+  const key = url.pathname.slice(1)
+  // Only an object this server holds: the path then shows it from the office's own host.
+  return /^https?:$/.test(url.protocol) && key.startsWith('uploads/') && db.objects[key] ? url.pathname : null
+}
+const ownPictures = (list: { url?: unknown }[]) => list.map((m) => officePicture(m.url)).filter((u): u is string => u !== null)
 
 const IDENTITY_NAMES: Record<DemoIdentityApplication['identity_code'], string> = {
   merchant: '商家主体核验',
@@ -40,6 +64,9 @@ const IDENTITY_NAMES: Record<DemoIdentityApplication['identity_code'], string> =
   merchant_vehicle: '租车与接送机',
   guide: '导游认证',
 }
+
+/** A hotel or car the merchant's page reads as 待审核: neither approved nor refused, and not listed. */
+const merchantRecordWaits = (r: Record<string, unknown>) => ![1, 2].includes(Number(r.audit_status)) && Number(r.status) !== 1
 
 const nowText = () => daysAgoText(0, new Date().toTimeString().slice(0, 8))
 const lastOf = <T>(list: T[] | undefined): T | undefined => (list?.length ? list[list.length - 1] : undefined)
@@ -84,10 +111,18 @@ export function officeQueue(): OfficeItem[] {
     if (r.audit_status === 0) items.push({ kind: 'vehicle_auth', id: Number(uid), kind_label: '车辆认证', title: r.license_plate, user: who(Number(uid)), submitted_at: '', facts: [['整车型号', r.vehicle_model || '—']], pictures: [], pass_label: '通过' })
   }
   for (const h of db.merchantHotels) {
-    if (Number(h.audit_status) === 0 && Number(h.status) !== 1) items.push({ kind: 'hotel', id: Number(h.id), kind_label: '酒店审核', title: text(h.name), user: who(Number(h.merchant_id)), submitted_at: '', facts: [['地址', text(h.address)], ['入住/退房', `${text(h.check_start_time) || '—'} / ${text(h.check_end_time) || '—'}`]], pictures: ownPictures([{ url: h.cover_url }]), pass_label: '通过' })
+    if (merchantRecordWaits(h)) items.push({ kind: 'hotel', id: Number(h.id), kind_label: '酒店审核', title: text(h.name), user: who(Number(h.merchant_id)), submitted_at: '', facts: [['地址', text(h.address)], ['入住/退房', `${text(h.check_start_time) || '—'} / ${text(h.check_end_time) || '—'}`]], pictures: ownPictures([{ url: h.cover_url }]), pass_label: '通过' })
   }
   for (const c of db.merchantCars) {
-    if (Number(c.audit_status) === 0 && Number(c.status) !== 1) items.push({ kind: 'car', id: Number(c.id), kind_label: '车辆审核', title: text(c.name), user: who(Number(c.merchant_id)), submitted_at: '', facts: [['车牌', text(c.license_plate) || '—']], pictures: [], pass_label: '通过' })
+    if (merchantRecordWaits(c)) items.push({ kind: 'car', id: Number(c.id), kind_label: '车辆审核', title: text(c.name), user: who(Number(c.merchant_id)), submitted_at: '', facts: [['车牌', text(c.license_plate) || '—'], ['上架', c.list_on_approval ? '通过后上架' : '通过后由商家上架']], pictures: ownPictures([{ url: c.cover_url }]), pass_label: c.list_on_approval ? '通过并上架' : '通过' })
+  }
+  for (const r of db.withdrawRecords) {
+    if (!withdrawalWaits(r)) continue
+    const facts: [string, string][] = [['提现单号', r.withdraw_no || '—'], ['收款人', r.real_name || '—'], ['收款账户', withdrawAccountText(r) || '—'], ['手续费', `¥${r.fee}`]]
+    items.push({ kind: 'withdrawal', id: r.id, kind_label: '提现申请', title: `¥${r.amount} · ${WITHDRAW_LABELS[r.withdraw_type] ?? '提现'}`, user: who(r.user_id), submitted_at: r.created_at, facts, pictures: [], pass_label: '确认打款' })
+  }
+  for (const v of db.invoices) {
+    if (v.status === 'pending') items.push({ kind: 'invoice', id: v.id, kind_label: '发票申请', title: `¥${v.requested_amount} · ${v.title}`, user: who(v.user_id), submitted_at: v.created_at, facts: invoiceFacts(v), pictures: [], pass_label: '开具发票' })
   }
   for (const a of db.trustAppeals) {
     if (a.status !== 1) continue
@@ -179,11 +214,16 @@ export function officeDecide(kind: OfficeKind, id: number, pass: boolean, reason
     notices.appealDecided(a.user_id, { upheld: !pass, label, points, note: reason })
     return null
   }
+  if (kind === 'withdrawal') return decideWithdrawal(id, pass, reason)
+  if (kind === 'invoice') return decideInvoice(id, pass, reason)
   const list = kind === 'hotel' ? db.merchantHotels : db.merchantCars
   const rec = list.find((x) => Number(x.id) === id)
-  if (!rec || Number(rec.audit_status) !== 0) return '该记录不在待审核状态'
-  Object.assign(rec, { audit_status: pass ? 1 : 2, audit_remark: pass ? '' : reason })
+  if (!rec || !merchantRecordWaits(rec)) return '该记录不在待审核状态'
+  // A car saved with 上架车辆 on goes on sale as the merchant chose, once approved.
+  const listNow = pass && kind === 'car' && rec.list_on_approval === true
+  Object.assign(rec, { audit_status: pass ? 1 : 2, audit_remark: pass ? '' : reason }, listNow ? { status: 1 } : {})
+  delete rec.list_on_approval
   const name = `${kind === 'hotel' ? '酒店' : '车辆'}「${text(rec.name)}」`
-  tell(Number(rec.merchant_id), pass ? 'merchant.audit_approved' : 'merchant.audit_rejected', `${name}${pass ? '审核已通过' : '审核未通过'}`, pass ? '可在管理页上架' : refusedText(reason))
+  tell(Number(rec.merchant_id), pass ? 'merchant.audit_approved' : 'merchant.audit_rejected', `${name}${pass ? '审核已通过' : '审核未通过'}`, listNow ? '已按你的选择上架' : pass ? '可在管理页上架' : refusedText(reason))
   return null
 }

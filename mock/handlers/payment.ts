@@ -7,10 +7,11 @@ import { authUser, fail, jsonBody, ok } from '../http'
 import { grantVipOrder } from './vip'
 import { assignNumberOrder } from './member-number'
 import { settleVehicleOrder, vehicleOrderPayRefusal } from './vehicles'
-import { creditWalletRecharge, ledgerLine } from './wallet'
-import { settleRiskDepositOrder } from './identity-applications'
+import { availableFen, creditWalletRecharge, ledgerLine } from './wallet'
+import { riskDepositPayRefusal, settleRiskDepositOrder } from './identity-applications'
 import { settleHotelOrder } from './hotels'
-import { walletPaymentText } from './wallet-payment'
+import { refundPayment, walletPaymentText } from './wallet-payment'
+import { settleTripOrder, tripOrderPayRefusal } from './trip-refunds'
 
 export const paymentSettings = { pollsUntilPaid: 2 }
 
@@ -32,12 +33,24 @@ function findOrder(orderNo: unknown, userId: number): DemoPaymentOrder | undefin
   return order
 }
 
+/** Why an order may not be paid now (cancelled, withdrawn, already paid another way); null when it may. */
+function payRefusal(order: DemoPaymentOrder): string | null {
+  return vehicleOrderPayRefusal(order) ?? tripOrderPayRefusal(order) ?? riskDepositPayRefusal(order)
+}
+
 function settle(order: DemoPaymentOrder, channel: string) {
+  // A payment launched before its order was cancelled may still arrive: it goes back at once.
+  const refused = payRefusal(order)
   order.status = 'paid'
   order.channel = channel
   order.paid_at = stamp()
-  // A paid trip application confirms the place.
-  for (const a of db.tripApplications) if (a.order_no === order.order_no && a.status === 1) a.status = 2
+  if (refused) {
+    order.sent_back = true
+    refundPayment(order.order_no, yuan(order.amount_fen), `订单已取消退款：${walletPaymentText(order)}`)
+    return
+  }
+  // A paid trip application confirms the place and credits the organiser.
+  settleTripOrder(order)
   // A paid membership or member number takes effect at once.
   grantVipOrder(order)
   assignNumberOrder(order)
@@ -51,7 +64,9 @@ function settle(order: DemoPaymentOrder, channel: string) {
 
 function methodsFor(order: DemoPaymentOrder, category: string) {
   const wallet = db.wallets[order.user_id] ?? { balance_fen: 0, points: 0 }
-  const enough = wallet.balance_fen >= order.amount_fen
+  // Money frozen for a withdrawal pays nothing.
+  const free = availableFen(order.user_id)
+  const enough = free >= order.amount_fen
   const list: Record<string, unknown>[] = [
     {
       channel: 'wallet',
@@ -59,7 +74,7 @@ function methodsFor(order: DemoPaymentOrder, category: string) {
       available: enough,
       is_recommended: enough,
       unavailable_reason: enough ? '' : 'balance_insufficient',
-      metadata: { balance: yuan(wallet.balance_fen) },
+      metadata: { balance: yuan(free) },
     },
     { channel: 'wechat', name: '微信支付', available: true, is_recommended: !enough, unavailable_reason: '', metadata: {} },
     { channel: 'alipay', name: '支付宝', available: true, is_recommended: false, unavailable_reason: '', metadata: {} },
@@ -88,13 +103,14 @@ export const paymentHandlers = [
     const body = await jsonBody(request)
     const order = findOrder(body.order_no, auth.user.id)
     if (!order) return fail(4004, '订单不存在')
+    if (order.sent_back) return fail(4221, '该订单已取消，款项已原路退回')
     if (order.status === 'paid') return ok({ status: 'paid', channel: order.channel ?? '' })
-    const refused = vehicleOrderPayRefusal(order)
+    const refused = payRefusal(order)
     if (refused) return fail(4221, refused)
     const channel = String(body.channel ?? '')
     if (channel === 'wallet') {
       const wallet = db.wallets[auth.user.id]
-      if (!wallet || wallet.balance_fen < order.amount_fen) return fail(4221, '余额不足')
+      if (!wallet || availableFen(auth.user.id) < order.amount_fen) return fail(4221, '余额不足')
       wallet.balance_fen -= order.amount_fen
       ledgerLine(auth.user.id, 'credit', `-${yuan(order.amount_fen)}`, walletPaymentText(order))
       settle(order, 'wallet')
@@ -121,7 +137,8 @@ export const paymentHandlers = [
       order.polls = (order.polls ?? 0) + 1
       if (order.polls >= paymentSettings.pollsUntilPaid) settle(order, order.channel ?? '')
     }
-    const paid = order.status === 'paid'
+    // A payment that arrived for a cancelled order and went back pays nothing.
+    const paid = order.status === 'paid' && !order.sent_back
     return ok({ order_no: order.order_no, status: paid ? 1 : 0, paid_at: paid ? order.paid_at : null })
   }),
 

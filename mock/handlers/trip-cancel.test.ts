@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { tripApi, myApplications } from '@/api/trip'
 import { walletApi } from '@/api/wallet'
 import { notificationApi } from '@/api/notification'
-import { post } from '@/api/request'
+import { get, post } from '@/api/request'
 import { registrationPill, toMyRegistrationItem } from '@/pages/my/my_registration'
 import { signInOnDemo, useDemoBackend } from '@/testing/memory-page'
+import { db } from '../db'
 import { handlers } from './index'
 
 useDemoBackend({ handlers, quiet: ['warn', 'error'] })
@@ -51,5 +52,60 @@ describe('an organiser cancels a trip', () => {
     await expect(failure(post('/api/v1/payment/pay', { order_no: app.order_no, channel: 'wallet' }))).resolves.toBe('订单不存在')
     await signInOnDemo('13800000005')
     expect((await walletApi.transactions('credit', 1, 20)).data!.some((t) => String(t.description).includes('雨崩村'))).toBe(false)
+  })
+})
+
+// Trip 101 of 10002 (都江堰放水节一日游, 120 a place), reviewed by its organiser.
+describe('the organiser’s earnings from paid places', () => {
+  const body = { name: '旅伴', phone: '13800000009', wechat: '', people_count: 1, message: '' }
+  async function paidPlace(mobile: string, channel: 'wallet' | 'wechat') {
+    await signInOnDemo(mobile)
+    const app = (await tripApi.apply(101, body)).data as Rec
+    await signInOnDemo('13800000002')
+    await tripApi.handleApplication(101, Number(app.id), { accept: true })
+    await signInOnDemo(mobile)
+    const orderNo = String((await mineOn(101)).order_no)
+    await post('/api/v1/payment/pay', { order_no: orderNo, channel, platform: 'app' })
+    if (channel === 'wechat') for (let i = 0; i < 3; i += 1) await get(`/api/v1/payment/${orderNo}/status`)
+  }
+  const organiserLines = async () => {
+    await signInOnDemo('13800000002')
+    return ((await walletApi.transactions('credit', 1, 20)).data ?? []).filter((t) => String(t.description).includes('都江堰放水节一日游'))
+  }
+
+  it('each paid place credits the organiser with its line; a cancel gives each member back the way they paid and takes the earnings back', async () => {
+    await signInOnDemo('13800000002')
+    const start = Number(await balance())
+    await paidPlace('13800000001', 'wallet')
+    await paidPlace('13800000004', 'wechat')
+    const lines = await organiserLines()
+    expect(lines.map((l) => l.amount)).toEqual(['120.00', '120.00'])
+    expect(Number(await balance())).toBe(start + 240)
+
+    await signInOnDemo('13800000004')
+    const wechatMember = await balance()
+    await signInOnDemo('13800000002')
+    await tripApi.cancel(101)
+    expect(Number(await balance())).toBe(start)
+    expect((await organiserLines()).map((l) => l.amount)).toEqual(['-120.00', '-120.00', '120.00', '120.00'])
+
+    // The balance payer gets the balance back; the WeChat payer gets it back on WeChat, not on the balance.
+    await signInOnDemo('13800000001')
+    expect(await balance()).toBe('500.00')
+    await signInOnDemo('13800000004')
+    expect(await balance()).toBe(wechatMember)
+    expect(await mineOn(101)).toMatchObject({ refund_amount: '120.00' })
+    const checkout = db.paymentOrders.find((o) => o.order_no === (db.tripApplications.find((a) => a.trip_id === 101 && a.user_id === 10004)!.order_no))!
+    expect(checkout.refunded_fen).toBe(12000)
+  })
+
+  it('a cancel is refused while the earnings to give back are frozen for a withdrawal, and nothing moves', async () => {
+    await paidPlace('13800000001', 'wallet')
+    await signInOnDemo('13800000002')
+    db.walletFrozen[10002] = Math.round(Number(await balance()) * 100)
+    await expect(failure(tripApi.cancel(101))).resolves.toBe('可提现收益不足以退还成员已付费用，暂时无法取消计划')
+    expect((await tripApi.detail(101)).data).toMatchObject({ status: 1 })
+    await signInOnDemo('13800000001')
+    expect(await balance()).toBe('380.00')
   })
 })

@@ -5,7 +5,7 @@ import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoTrip } from '../trip-types'
 import { findUser, userSummary } from './user'
 import { storedMediaKey, storedMediaKeys } from './stored-media'
-import { refundCancelledTrip } from './trip-refunds'
+import { refundCancelledTrip, tripCancelRefusal } from './trip-refunds'
 import { applicationView, type Body, calendarOf, detailView, distanceKm, FEE_MODES, findTrip, isFollowing, isInt, isMemberApplication, isRealDate, listQuery, nextId, nowText, num, paged, PUBLIC_STATUSES, todayText, tripView, withTrip } from './trip-views'
 import { blockRefusal, blocks } from './blocking'
 
@@ -262,6 +262,8 @@ export const tripHandlers = [
     const r = withTrip(ctx, { owner: true })
     if ('answer' in r) return r.answer
     if (![1, 2, 3].includes(r.trip.status)) return fail(4220, '当前状态不能取消')
+    const short = tripCancelRefusal(r.trip)
+    if (short) return fail(4221, short)
     r.trip.status = 5
     r.trip.is_top = false
     refundCancelledTrip(r.trip)

@@ -9,7 +9,7 @@ import type { DemoRentalCar, DemoRentalOrder, DemoTransferCity, DemoTransferOrde
 import { listedCar, listedCars, merchantCarDay } from './merchant-listings'
 import { heldOn, rentalClash, returnDueRentals } from './rental-holds'
 import { notices } from '../notices'
-import { refundToBalance } from './wallet-payment'
+import { refundPayment } from './wallet-payment'
 import { readContactMobile } from '@/common/phone-input'
 
 const CLASS_LABELS: Record<number, string> = { 1: '经济', 2: '舒适', 3: '商务', 4: 'SUV', 5: '豪华' }
@@ -109,9 +109,17 @@ function newPaymentOrder(userId: number, amount: number, prefix: string): DemoPa
   return order
 }
 
-/** Why a checkout order may not be paid now: its unpaid rental's days were taken by another order meanwhile. */
+/**
+ * Why a checkout order may not be paid now: its transfer or rental was cancelled, or the unpaid
+ * rental's days were taken by another order meanwhile.
+ */
 export function vehicleOrderPayRefusal(order: DemoPaymentOrder): string | null {
-  const o = db.rentalOrders.find((r) => r.payment_order_no === order.order_no && r.status === 0)
+  const no = order.order_no
+  const transfer = db.transferOrders.find((t) => t.payment_order_no === no)
+  const rental = db.rentalOrders.find((r) => r.payment_order_no === no)
+  if (transfer?.status === 6 || rental?.status === 7) return '订单已取消，无法支付'
+  if ((transfer && transfer.status !== 0) || (rental && rental.status !== 0)) return '当前订单状态不可支付'
+  const o = rental
   const from = o ? wallClock(o.pickup_at) : null
   const to = o ? wallClock(o.return_at) : null
   return o && from && to && rentalClash(o.car_id, from, to, o.id) ? '所选时段的车辆已被预订，请重新下单' : null
@@ -215,7 +223,7 @@ function cancelByCustomer(o: DemoRentalOrder): string {
   if (![0, 1, 2].includes(o.status)) return '当前状态不可取消'
   if (o.status > 0) {
     o.refund_amount = o.total_amount
-    refundToBalance(o.payment_order_no, o.refund_amount, '租车订单退款')
+    refundPayment(o.payment_order_no, o.refund_amount, '租车订单退款')
   }
   o.status = 7
   o.cancel_reason = '用户取消'
@@ -330,7 +338,7 @@ export const vehicleHandlers = [
     if (o.status > 3) return fail(4221, '当前状态不可取消')
     if (o.status >= 1) {
       o.refund_amount = o.final_amount
-      refundToBalance(o.payment_order_no, o.refund_amount, '接送机订单退款')
+      refundPayment(o.payment_order_no, o.refund_amount, '接送机订单退款')
     }
     o.status = 6
     o.cancelled_at = stamp()

@@ -1,5 +1,5 @@
 // What a payment from the cash balance reads as on the ledger: the thing the order bought; and
-// its refund, which comes back to the balance.
+// its refund, which goes back the way the order was paid.
 import { db, type DemoPaymentOrder } from '../db'
 import { ledgerLine } from './wallet'
 
@@ -21,17 +21,19 @@ export function walletPaymentText(order: DemoPaymentOrder): string {
 }
 
 /**
- * Gives the refund of an order paid from the balance back to the balance, once, with its ledger
- * line; a payment by another channel goes back its own way. Answers whether the balance took it.
+ * Gives the refund of a paid order back the way it was paid, once: a balance payment to the
+ * balance with its ledger line, any other channel back to that channel (the money leaves the
+ * demo). Answers where it went, or nothing when there was nothing to refund.
  */
-export function refundToBalance(orderNo: string, amount: unknown, description: string): boolean {
+export function refundPayment(orderNo: string, amount: unknown, description: string): 'balance' | 'channel' | null {
   const pay = db.paymentOrders.find((p) => p.order_no === orderNo)
-  if (!orderNo || !pay || pay.status !== 'paid' || pay.channel !== 'wallet' || pay.refunded_fen) return false
+  if (!orderNo || !pay || pay.status !== 'paid' || pay.refunded_fen) return null
   const fen = Math.min(pay.amount_fen, Math.round(Number(amount) * 100))
-  if (!(fen > 0)) return false
+  if (!(fen > 0)) return null
   pay.refunded_fen = fen
+  if (pay.channel !== 'wallet') return 'channel'
   const wallet = (db.wallets[pay.user_id] ??= { balance_fen: 0, points: 0, coins: 0 })
   wallet.balance_fen += fen
   ledgerLine(pay.user_id, 'credit', (fen / 100).toFixed(2), description)
-  return true
+  return 'balance'
 }

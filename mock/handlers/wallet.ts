@@ -2,8 +2,9 @@
 // the withdraw configuration and withdrawals.
 import { http } from 'msw'
 import { db, type DemoPaymentOrder, type DemoUser } from '../db'
-import type { DemoWithdrawAccount, DemoWithdrawConfig } from '../wallet-seed'
+import type { DemoWithdrawAccount, DemoWithdrawConfig, DemoWithdrawRecord } from '../wallet-seed'
 import { authUser, fail, jsonBody, ok } from '../http'
+import { addNotice } from '../notices'
 
 /** Coins per yuan of the demo's app configuration. */
 export function demoCoinRate(): number {
@@ -17,7 +18,8 @@ const toFen = (v: unknown) => Math.round(Number(v) * 100)
 const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 const walletOf = (userId: number) => (db.wallets[userId] ??= { balance_fen: 0, points: 0, coins: 0 })
 const frozenOf = (userId: number) => db.walletFrozen[userId] ?? 0
-const availableFen = (userId: number) => Math.max(0, walletOf(userId).balance_fen - frozenOf(userId))
+/** The cash a user may spend or withdraw: the whole balance less what withdrawals hold frozen. */
+export const availableFen = (userId: number) => Math.max(0, walletOf(userId).balance_fen - frozenOf(userId))
 
 /** What settles before the balance is read: a refund granted meanwhile, for one. */
 const beforeBalanceReads: (() => void)[] = []
@@ -25,7 +27,7 @@ export function onBalanceRead(settle: () => void): void {
   beforeBalanceReads.push(settle)
 }
 
-const WITHDRAW_LABELS: Record<string, string> = { bank: '银行卡', alipay: '支付宝', wechat: '微信' }
+export const WITHDRAW_LABELS: Record<string, string> = { bank: '银行卡', alipay: '支付宝', wechat: '微信' }
 
 function pageOf<T>(rows: T[], url: URL, size: number): T[] {
   const page = Math.max(1, Math.floor(Number(url.searchParams.get('page')) || 1))
@@ -39,7 +41,7 @@ function configOf(userId: number): DemoWithdrawConfig {
 
 const isVerified = (userId: number) => (db.realNameRecords[userId] ?? []).some((r) => r.status === 3)
 const hasPending = (userId: number, pendingWithdrawals = 0) =>
-  pendingWithdrawals > 0 || db.withdrawRecords.some((r) => r.user_id === userId && (r.status === 0 || r.status === 1))
+  pendingWithdrawals > 0 || db.withdrawRecords.some((r) => r.user_id === userId && withdrawalWaits(r))
 
 /** Whether a withdrawal of the user is still on its way: a record submitted or under review, or the seeded counter. */
 export const withdrawalUnderWay = (user: DemoUser) => hasPending(user.id, user.pendingWithdrawals)
@@ -48,7 +50,7 @@ export const withdrawalUnderWay = (user: DemoUser) => hasPending(user.id, user.p
 export function cancelWithdrawalsUnderWay(user: DemoUser): void {
   user.pendingWithdrawals = 0
   for (const r of db.withdrawRecords) {
-    if (r.user_id !== user.id || (r.status !== 0 && r.status !== 1)) continue
+    if (r.user_id !== user.id || !withdrawalWaits(r)) continue
     r.status = 4
     const fen = toFen(r.amount)
     db.walletFrozen[user.id] = Math.max(0, frozenOf(user.id) - fen)
@@ -110,6 +112,44 @@ export function creditWalletRecharge(order: DemoPaymentOrder): void {
     wallet.balance_fen += recharge.amount_fen
     ledgerLine(recharge.user_id, 'credit', yuan(recharge.amount_fen), '余额充值')
   }
+}
+
+/** A withdrawal that waits for staff: submitted or under review. */
+export const withdrawalWaits = (r: DemoWithdrawRecord) => r.status === 0 || r.status === 1
+
+/** Where the money goes, as staff and the records page read it. */
+export function withdrawAccountText(r: DemoWithdrawRecord): string {
+  const a = r.account_info
+  if (r.withdraw_type === 'alipay') return a.alipay_account ?? ''
+  if (r.withdraw_type === 'wechat') return a.wechat_account || a.wechat_openid || ''
+  return [a.bank_name, a.bank_branch, a.bank_card_no].filter(Boolean).join(' ')
+}
+
+/**
+ * Staff pay or refuse a withdrawal. Paid, the frozen money leaves the balance; refused, it is
+ * free again. Either way a ledger line and a notice; a problem text when it no longer waits.
+ */
+export function decideWithdrawal(id: number, pass: boolean, reason: string): string | null {
+  const r = db.withdrawRecords.find((x) => x.id === id)
+  if (!r || !withdrawalWaits(r)) return '该提现申请不在待处理状态'
+  const fen = toFen(r.amount)
+  const channel = WITHDRAW_LABELS[r.withdraw_type] ?? '提现'
+  db.walletFrozen[r.user_id] = Math.max(0, frozenOf(r.user_id) - fen)
+  if (pass) {
+    walletOf(r.user_id).balance_fen -= fen
+    // The freeze line took the money off the spendable balance already: this one records the payout.
+    ledgerLine(r.user_id, 'credit', '0.00', `提现到账 ¥${r.amount}（${channel}）`)
+    Object.assign(r, { status: 2, remark: '', decided_at: stamp() })
+    addNotice(r.user_id, { type: 'wallet.withdraw_paid', title: '提现已到账', content: `¥${r.amount} 已打款至${channel}，实际到账 ¥${yuan(fen - toFen(r.fee))}`, link: 'pages/my/withdrawal_records' })
+  } else {
+    ledgerLine(r.user_id, 'credit', yuan(fen), `提现退回（${channel}）`)
+    Object.assign(r, { status: 3, remark: reason, decided_at: stamp() })
+    addNotice(r.user_id, { type: 'wallet.withdraw_rejected', title: '提现申请已驳回', content: `原因：${reason}。冻结的 ¥${r.amount} 已退回余额`, link: 'pages/my/withdrawal_records' })
+  }
+  // The seed's counter of withdrawals in progress stands for the same records.
+  const user = db.users.find((u) => u.id === r.user_id)
+  if (user?.pendingWithdrawals) user.pendingWithdrawals = Math.min(user.pendingWithdrawals, db.withdrawRecords.filter((x) => x.user_id === r.user_id && withdrawalWaits(x)).length)
+  return null
 }
 
 export const walletHandlers = [

@@ -8,42 +8,132 @@ import { trustedRequest, type AllowedHosts } from './origin.ts'
 // The paths the demo handlers answer; anything else is the app's own (pages, scripts, static).
 const BACKEND_PATHS = /^\/(api|demo-map|demo-office|web\/help|uploads|demo)(\/|$|\?)/
 const ADMIN = '/__demo/'
-const BODY_MAX = 60 * 1024 * 1024
+const KB = 1024
+const MB = 1024 * KB
+
+/**
+ * What a route takes at most: a staff decision a few hundred bytes, a JSON call far less than a
+ * megabyte, an upload its file (the demo's picture and video limits, chat files theirs).
+ */
+export function bodyLimit(path: string): number {
+  if (/^\/demo-office(\/|$)/.test(path)) return 4 * KB
+  if (path === `${ADMIN}im/files`) return 50 * MB + 64 * KB
+  if (path.startsWith(ADMIN)) return 256 * KB
+  if (path === '/api/v1/upload/public/avatar') return 10 * MB + 64 * KB
+  if (path === '/' || path.startsWith('/uploads/') || path.startsWith('/api/v1/upload/')) return 60 * MB
+  return 1 * MB
+}
+
+const sizeText = (n: number) => (n >= MB ? `${Math.floor(n / MB)} MB` : `${Math.floor(n / KB)} KB`)
+
+class BodyTooLarge extends Error {
+  readonly status = 413
+  constructor(readonly limit: number) {
+    super('body too large')
+  }
+}
 
 type Next = (err?: unknown) => void
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The declared length is already past the limit: answered before a byte of the body is read. */
+function declaredTooLarge(req: IncomingMessage, limit: number): boolean {
+  const n = Number(req.headers['content-length'])
+  return Number.isFinite(n) && n > limit
+}
+
+/** The whole body, up to the limit (the admin paths, which read it themselves). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (declaredTooLarge(req, limit)) return reject(new BodyTooLarge(limit))
     const parts: Buffer[] = []
     let size = 0
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length
-      if (size > BODY_MAX) {
-        reject(Object.assign(new Error('body too large'), { status: 413 }))
-        req.destroy()
+      if (size > limit) {
+        req.off('data', onData)
+        req.pause()
+        reject(new BodyTooLarge(limit))
         return
       }
       parts.push(c)
-    })
+    }
+    req.on('data', onData)
     req.on('end', () => resolve(Buffer.concat(parts)))
     req.on('error', reject)
   })
 }
 
-async function toRequest(req: IncomingMessage): Promise<Request> {
+/**
+ * The body as a stream the handler pulls: nothing is read until it asks, so a request it refuses
+ * first (no sign-in, another site) is answered without its body; past the limit the stream fails.
+ */
+function lazyBody(req: IncomingMessage, limit: number, seen: { tooLarge: boolean }): ReadableStream<Uint8Array> {
+  let size = 0
+  let done = false
+  return new ReadableStream<Uint8Array>(
+    {
+      start(controller) {
+        req.pause()
+        req.on('data', (c: Buffer) => {
+          if (done) return
+          size += c.length
+          if (size > limit) {
+            done = true
+            seen.tooLarge = true
+            req.pause()
+            controller.error(new BodyTooLarge(limit))
+            return
+          }
+          controller.enqueue(new Uint8Array(c))
+          if ((controller.desiredSize ?? 1) <= 0) req.pause()
+        })
+        req.on('end', () => {
+          if (done) return
+          done = true
+          controller.close()
+        })
+        req.on('error', (e) => {
+          if (done) return
+          done = true
+          controller.error(e)
+        })
+      },
+      pull() {
+        if (!done) req.resume()
+      },
+      cancel() {
+        done = true
+        req.pause()
+      },
+    },
+    { highWaterMark: 64 * KB, size: (c) => c.byteLength },
+  )
+}
+
+function toRequest(req: IncomingMessage, limit: number, seen: { tooLarge: boolean }): Request {
   const headers = new Headers()
   for (const [k, v] of Object.entries(req.headers)) {
     if (Array.isArray(v)) v.forEach((x) => headers.append(k, x))
     else if (v !== undefined) headers.set(k, v)
   }
   const method = (req.method ?? 'GET').toUpperCase()
-  const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req)
-  return new Request(`http://${req.headers.host ?? 'localhost'}${req.url ?? '/'}`, { method, headers, body: body ? new Uint8Array(body) : undefined })
+  const body = method === 'GET' || method === 'HEAD' ? undefined : lazyBody(req, limit, seen)
+  return new Request(`http://${req.headers.host ?? 'localhost'}${req.url ?? '/'}`, { method, headers, body, duplex: 'half' } as RequestInit)
 }
 
-async function send(res: ServerResponse, response: Response): Promise<void> {
+/** A body left unread (refused before it, or past its limit) is not waited for: the connection closes after the answer. */
+function closeIfUnread(req: IncomingMessage, res: ServerResponse): void {
+  if (!req.complete && !res.headersSent) res.setHeader('connection', 'close')
+}
+
+function tooLarge(res: ServerResponse, limit: number): void {
+  json(res, 413, { code: 413, message: `请求内容过大，最多 ${sizeText(limit)}`, data: null })
+}
+
+async function send(req: IncomingMessage, res: ServerResponse, response: Response): Promise<void> {
   const bytes = Buffer.from(await response.arrayBuffer())
   if (res.destroyed) return
+  closeIfUnread(req, res)
   res.statusCode = response.status
   response.headers.forEach((v, k) => {
     if (k !== 'set-cookie' && k !== 'content-length') res.setHeader(k, v)
@@ -65,6 +155,7 @@ function dropMidAnswer(res: ServerResponse): void {
 }
 
 function json(res: ServerResponse, status: number, body: unknown): void {
+  closeIfUnread(res.req, res)
   res.statusCode = status
   res.setHeader('content-type', 'application/json; charset=utf-8')
   res.setHeader('cache-control', 'no-store')
@@ -83,7 +174,10 @@ async function admin(req: IncomingMessage, res: ServerResponse, worlds: Worlds, 
   // Another site's page could post here without asking first: only the demo's own pages and scripts may.
   if (!trustedRequest(req, allowedHosts)) return json(res, 403, { error: 'foreign origin' })
   if (req.method !== 'POST') return json(res, 405, { error: 'POST only' })
-  const buf = await readBody(req)
+  // A chat file is taken from a signed-in user only, and refused before its bytes are read.
+  const chatUser = path === 'im/files' ? worlds.get(id).api.tokenUserId(bearer(req)) : null
+  if (path === 'im/files' && chatUser === null) return json(res, 401, { error: '登录已过期，请重新登录' })
+  const buf = await readBody(req, bodyLimit(`${ADMIN}${path}`))
   let body: unknown = null
   if (path !== 'im/files') {
     // A JSON body cannot come from a plain form or a simple cross-site request.
@@ -117,10 +211,8 @@ async function admin(req: IncomingMessage, res: ServerResponse, worlds: Worlds, 
     const refused = world.applyDemoSettings(body && typeof body === 'object' ? body : {})
     return json(res, refused.length ? 400 : 200, { ok: refused.length === 0, refused })
   }
-  if (path === 'im/files') {
-    const userId = world.tokenUserId(bearer(req))
-    if (userId === null) return json(res, 401, { error: '登录已过期，请重新登录' })
-    const url = world.storeChatFile(userId, new Uint8Array(buf), String(req.headers['content-type'] ?? ''))
+  if (path === 'im/files' && chatUser !== null) {
+    const url = world.storeChatFile(chatUser, new Uint8Array(buf), String(req.headers['content-type'] ?? ''))
     return url ? json(res, 200, { url }) : json(res, 400, { error: '不支持的文件' })
   }
   const hook = path.startsWith('admin/') ? world.admin[path.slice(6)] : undefined
@@ -133,6 +225,8 @@ async function admin(req: IncomingMessage, res: ServerResponse, worlds: Worlds, 
 export function demoMiddleware(worlds: Worlds, allowedHosts: AllowedHosts = []) {
   return (req: IncomingMessage, res: ServerResponse, next: Next) => {
     const url = req.url ?? '/'
+    const seen = { tooLarge: false }
+    const limit = bodyLimit(url.split('?')[0])
     const run = async () => {
       if (url.startsWith(ADMIN)) return admin(req, res, worlds, url.slice(ADMIN.length).split('?')[0], allowedHosts)
       // The demo bucket takes signed form uploads at the origin's root.
@@ -142,14 +236,18 @@ export function demoMiddleware(worlds: Worlds, allowedHosts: AllowedHosts = []) 
       const crossSite = req.headers['sec-fetch-site'] === 'cross-site'
       if (/^\/demo-office(\/|$|\?)/.test(url) && (crossSite || !trustedRequest(req, allowedHosts))) return json(res, 403, { code: 4030, message: '来源不被允许', data: null })
       const world = worlds.get(worldIdFromCookie(req.headers.cookie))
-      const response = await world.api.respond(await toRequest(req))
+      if (declaredTooLarge(req, limit)) return tooLarge(res, limit)
+      const response = await world.api.respond(toRequest(req, limit, seen))
+      // Whatever the handler made of a body cut off at its limit, the answer is that it was too large.
+      if (seen.tooLarge) return tooLarge(res, limit)
       // The backend answers its own unknown paths; the app's page is no answer to an API call.
       if (!response && /^\/api(\/|$|\?)/.test(url)) return json(res, 404, { code: 404, message: '接口不存在', data: null })
       if (!response) return next()
       if (response.type === 'error') return dropMidAnswer(res)
-      await send(res, response)
+      await send(req, res, response)
     }
     run().catch((e: unknown) => {
+      if (e instanceof BodyTooLarge || seen.tooLarge) return res.headersSent ? void res.destroy() : tooLarge(res, e instanceof BodyTooLarge ? e.limit : limit)
       const status = (e as { status?: number })?.status ?? 500
       if (!res.headersSent) json(res, status, { code: status, message: '演示服务出错', error: String(e) })
       else res.destroy()

@@ -9,7 +9,7 @@ import { FRAME_MAX } from './socket.ts'
 import { demoClients, startTestServer, type TestServer } from './test-server.ts'
 
 let server: TestServer
-const { appToken, client, connect, call, next, http, privateToken, textTo, sendText, closeAll } = demoClients(() => server)
+const { appToken, client, connect, call, next, http, raw, privateToken, textTo, sendText, closeAll } = demoClients(() => server)
 
 beforeAll(async () => {
   server = await startTestServer()
@@ -316,5 +316,63 @@ describe('uploads', () => {
     const page = form(fields, { type: 'text/html', body: PAGE })
     expect((await http('/', { method: 'POST', world: 'w-up', headers: page.headers, body: page.body })).status).toBe(403)
     expect((await http(`/${signed.key}`, { world: 'w-up' })).status).toBe(404)
+  })
+})
+
+describe('bodies', () => {
+  const MB = 1024 * 1024
+  /** A chunked body of `total` bytes of `fill`, written a chunk at a time while the server has not answered. */
+  const chunked = (total: number, fill = 'x', size = 64 * 1024) => async (write: (c: Buffer) => boolean) => {
+    for (let sent = 0; sent < total; sent += size) {
+      const n = Math.min(size, total - sent)
+      if (!write(Buffer.concat([Buffer.from(`${n.toString(16)}\r\n`), Buffer.alloc(n, fill), Buffer.from('\r\n')]))) return
+      await new Promise((r) => setImmediate(r))
+    }
+    write(Buffer.from('0\r\n\r\n'))
+  }
+  const signed = (userId: number) => ({ authorization: `Bearer ${appToken(userId)}`, cookie: 'hetu_demo_world=w-bodies' })
+  const words = (body: string) => JSON.parse(body) as { code: number; message: string }
+
+  it('a request that needs a sign-in is refused before its body is sent', async () => {
+    const cases: [string, string, Record<string, string>][] = [
+      ['a withdrawal', '/api/v1/wallet/withdraw', { 'content-type': 'application/json' }],
+      ['a decision', '/demo-office/api/decide', { 'content-type': 'application/json' }],
+      ['an upload', '/api/v1/upload/file', { 'content-type': 'multipart/form-data; boundary=x' }],
+      ['a chat file', '/__demo/im/files', { 'content-type': 'image/png' }],
+    ]
+    for (const [name, path, headers] of cases) {
+      // The head announces a large body that never comes: the answer must not wait for it.
+      const res = await raw('POST', path, { ...headers, 'transfer-encoding': 'chunked', authorization: 'Bearer at.10002.4102444800000.forged' })
+      expect([name, res.status, res.sent]).toEqual([name, 401, 0])
+      expect(res.headers).toMatch(/connection: close/i)
+    }
+  })
+
+  it('a body past what its route takes is answered 413 in words, by its declared length or as it streams', async () => {
+    const decide = JSON.stringify({ kind: 'hotel', id: 999999, pass: true, reason: 'x'.repeat(8 * 1024) })
+    const cases: [string, string, Record<string, string>, (w: (c: Buffer) => boolean) => Promise<void>, RegExp][] = [
+      ['a decision of 8 KB', '/demo-office/api/decide', { ...signed(10002), 'content-type': 'application/json', 'content-length': String(decide.length) }, async (w) => void w(Buffer.from(decide)), /最多 4 KB/],
+      ['a JSON call of 3 MB, streamed', '/api/v1/trips', { ...signed(10001), 'content-type': 'application/json', 'transfer-encoding': 'chunked' }, chunked(3 * MB, ' '), /最多 1 MB/],
+      ['an admin call of 1 MB', '/__demo/settings', { 'content-type': 'application/json', 'transfer-encoding': 'chunked', cookie: 'hetu_demo_world=w-bodies' }, chunked(MB, ' '), /最多 256 KB/],
+      ['an upload declared at 61 MB', '/api/v1/upload/file', { ...signed(10001), 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(61 * MB) }, async () => undefined, /最多 60 MB/],
+      ['an upload of 61 MB, streamed', '/api/v1/upload/file', { ...signed(10001), 'content-type': 'multipart/form-data; boundary=x', 'transfer-encoding': 'chunked' }, chunked(61 * MB, 'x', 1024 * 1024), /最多 60 MB/],
+    ]
+    for (const [name, path, headers, feed, limit] of cases) {
+      const res = await raw('POST', path, headers, feed)
+      expect([name, res.status]).toEqual([name, 413])
+      expect(words(res.body).message, name).toMatch(limit)
+    }
+    // The server goes on answering, a decision of a few hundred bytes included.
+    const ok = await http('/demo-office/api/decide', { method: 'POST', world: 'w-bodies', headers: { ...signed(10002), 'content-type': 'application/json' }, body: JSON.stringify({ kind: 'hotel', id: 8312, pass: false, reason: '门店照片与地址不符' }) })
+    expect(JSON.parse(ok.body)).toMatchObject({ code: 0 })
+  }, 60000)
+
+  it('the office answers a wrong method or an unknown path in words over the server too', async () => {
+    const staff = { ...signed(10002) }
+    for (const [method, path, status] of [['GET', '/demo-office/api/decide', 405], ['DELETE', '/demo-office/api/queue', 405], ['GET', '/demo-office/nothing', 404]] as const) {
+      const res = await http(path, { method, world: 'w-bodies', headers: staff })
+      expect([method, path, res.status, String(res.headers['content-type'])]).toEqual([method, path, status, expect.stringMatching(/^application\/json/)])
+      expect(words(res.body).message).toMatch(/只接受|没有这个地址/)
+    }
   })
 })

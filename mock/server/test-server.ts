@@ -1,7 +1,7 @@
 // The demo server in-process for the server's own tests: its worlds on a real port, the socket
 // messaging client against it, and plain HTTP calls as any script would make them.
 import { createServer, request, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { connect as tcpConnect, type AddressInfo } from 'node:net'
 import WebSocket from 'ws'
 import { IM_EVENT, type ImCreatedMessage, type ImFailure } from '../../src/platform/messaging.ts'
 import { createSocketMessagingClient, type SocketMessagingClient } from '../../src/platform/web/socket-messaging.ts'
@@ -94,6 +94,47 @@ export function demoClients(server: () => TestServer) {
       r.end(init.body)
     })
 
+  /**
+   * A request written by hand on a bare connection, as a stranger's script would: the head at once,
+   * then the body only as `feed` hands it out (none: the body is never sent). Answers the status
+   * and body once the server answers, and how much of the body had been written by then.
+   */
+  function raw(method: string, path: string, headers: Record<string, string>, feed?: (write: (chunk: Buffer) => boolean) => Promise<void>) {
+    return new Promise<{ status: number; headers: string; body: string; sent: number }>((resolve, reject) => {
+      const sock = tcpConnect(server().port, '127.0.0.1')
+      let sent = 0
+      let answered = false
+      let text = ''
+      const head = [`${method} ${path} HTTP/1.1`, `host: 127.0.0.1:${server().port}`, ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`), '', ''].join('\r\n')
+      const finish = () => {
+        if (answered) return
+        const [top, ...rest] = text.split('\r\n\r\n')
+        const status = Number(/^HTTP\/1\.1 (\d+)/.exec(top)?.[1] ?? 0)
+        if (!status) return reject(new Error(`no answer (${text.length} bytes): ${text.slice(0, 80)}`))
+        answered = true
+        resolve({ status, headers: top, body: rest.join('\r\n\r\n'), sent })
+        sock.destroy()
+      }
+      sock.on('data', (d) => {
+        text += d.toString('utf8')
+        const [top, body = ''] = text.split('\r\n\r\n')
+        const length = Number(/content-length: (\d+)/i.exec(top)?.[1])
+        if (text.includes('\r\n\r\n') && Number.isFinite(length) && Buffer.byteLength(body) >= length) finish()
+      })
+      sock.on('end', finish)
+      sock.on('close', finish)
+      // A write after the server closed is the stranger's problem, not the answer.
+      sock.on('error', () => undefined)
+      sock.write(head)
+      void feed?.((chunk) => {
+        if (answered || sock.destroyed) return false
+        sent += chunk.length
+        sock.write(chunk)
+        return true
+      })
+    })
+  }
+
   /** A messaging token for writing `from` → `to`, as the app asks the backend for one. */
   async function privateToken(from: number, to: number, world?: string): Promise<string> {
     const res = await http('/api/v1/chat/goeasy/access-token/private', {
@@ -114,5 +155,5 @@ export function demoClients(server: () => TestServer) {
     return call<ImCreatedMessage>((o) => c.sendMessage({ message, accessToken, ...o }))
   }
 
-  return { clients, appToken, socketIn, client, connect, call, next, http, privateToken, textTo, sendText, closeAll: () => clients.forEach((c) => c.disconnect()) }
+  return { clients, appToken, socketIn, client, connect, call, next, http, raw, privateToken, textTo, sendText, closeAll: () => clients.forEach((c) => c.disconnect()) }
 }

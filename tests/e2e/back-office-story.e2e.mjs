@@ -79,8 +79,8 @@ async function officeSignIn(page) {
   await page.locator('#count').waitFor()
 }
 
-/** Finds the waiting item by its kind and title after a reload of the queue, and decides it. */
-async function officeDecide(page, kind, title, { refuse } = {}) {
+/** The waiting item of this kind and title, once a reload of the queue shows it. */
+async function officeItem(page, kind, title) {
   const item = page.locator('li.item').filter({ has: page.locator('.tag', { hasText: kind }) }).filter({ hasText: title })
   await eventually(
     async () => {
@@ -90,6 +90,24 @@ async function officeDecide(page, kind, title, { refuse } = {}) {
     },
     { timeout: 15000, interval: 400 },
   )
+  return item
+}
+
+/** Every picture of the item is shown and has loaded (its pixels came from this server). */
+async function picturesLoaded(item, count) {
+  const pictures = item.locator('.pics img')
+  await eventually(async () => {
+    assert.equal(await pictures.count(), count, 'the pictures handed in are shown')
+    for (const img of await pictures.all()) {
+      assert.ok(await img.isVisible(), 'the picture is on screen')
+      assert.ok(await img.evaluate((el) => el.complete && el.naturalWidth > 0), `the picture ${await img.getAttribute('src')} loaded`)
+    }
+  })
+}
+
+/** Finds the waiting item by its kind and title after a reload of the queue, and decides it. */
+async function officeDecide(page, kind, title, { refuse } = {}) {
+  const item = await officeItem(page, kind, title)
   if (refuse) {
     await item.locator('input').fill(refuse)
     await item.locator('button.refuse').click()
@@ -146,7 +164,12 @@ story('a new merchant applies, the back office approves, the hotel is published,
   await shot(merchant, 'back-office-story-subject-submitted')
 
   // Staff approve the subject on the back office page.
+  // Staff see the licence the merchant uploaded.
   await officeSignIn(staff)
+  const subject = await officeItem(staff, '身份申请', '商家主体核验')
+  await picturesLoaded(subject, 1)
+  assert.match(await subject.locator('.pics img').getAttribute('src'), /^\/uploads\//)
+  await subject.scrollIntoViewIfNeeded()
   await shot(staff, 'back-office-story-queue')
   await officeDecide(staff, '身份申请', '商家主体核验')
 
@@ -178,6 +201,7 @@ story('a new merchant applies, the back office approves, the hotel is published,
   await view.locator('[data-test="apply-main"]').tap()
   await confirmAndSubmit(merchant, view)
 
+  await picturesLoaded(await officeItem(staff, '身份申请', '酒店与民宿'), 2)
   await officeDecide(staff, '身份申请', '酒店与民宿')
 
   // The hotel workspace opens: the quick form and the wizard to the first bookable room.
@@ -318,6 +342,67 @@ story('a refusal with its reason: the real-name page and 我的酒店 show it', 
   await hotel.locator('[data-test="audit-badge"]', { hasText: '已驳回' }).waitFor({ timeout: 15000 })
   await hotel.getByText('驳回原因：门店照片与地址不符').waitFor()
   await shot(merchant, 'back-office-refused-hotel')
+})
+
+story('a car saved with 上架车辆 on waits for review, and once staff approve it is on sale without another tap', async (merchant, staff) => {
+  const name = `别克 GL8 陆尊${Date.now() % 1000}`
+  const picker = merchant.locator('[data-test="option-picker"]:visible')
+  await seedStorage(merchant, as(10005, '丽江雪山户外'))
+  await openApp(merchant)
+  await openMerchantEntry(merchant)
+  await onRoute(merchant, 'pages/vendor/index')
+  await shown(merchant, 'pages/vendor/index').locator('[data-test="tile-车辆管理"]').tap({ timeout: 15000 })
+  await onRoute(merchant, 'pages/vendor/vehicle/cars')
+  const list = shown(merchant, 'pages/vendor/vehicle/cars')
+  await list.locator('[data-test="car-8211"]').waitFor({ timeout: 15000 })
+  await list.locator('[data-test="submit-footer"]').click()
+  await onRoute(merchant, 'pages/vendor/vehicle/car-edit')
+  const form = shown(merchant, 'pages/vendor/vehicle/car-edit')
+  await form.locator('[data-test="model-cell"]').click({ timeout: 15000 })
+  await picker.getByRole('radio', { name: '别克 GL8' }).click()
+  await picker.getByText('确认选择').click()
+  await form.locator('[data-test="model-cell"]').getByText('别克 GL8').waitFor()
+  await form.locator('[data-test="car-name"]').fill(name)
+  await form.locator('[data-test="categories"]').getByText('商务').click()
+  await form.locator('[data-test="city-cell"]').click()
+  await picker.locator('.city-search__input').fill('丽江')
+  await picker.locator('[data-test="city-search-hint"]', { hasText: '丽江' }).waitFor()
+  await picker.getByText('确认选择').click()
+  await form.locator('[data-test="city-cell"]').getByText('丽江市').waitFor()
+  await form.locator('[data-test="map-pick"]').click()
+  await merchant.locator('.location-picker__row').first().tap({ timeout: 15000 })
+  await merchant.locator('.location-picker__ok').tap()
+  await merchant.locator('.location-picker').waitFor({ state: 'detached' })
+  await form.locator('[data-test="daily-price"]').fill('399')
+  await form.locator('[data-test="deposit"]').fill('3000')
+  await form.locator('[data-test="deposit"]').blur()
+  const listing = form.locator('[data-test="listing"]')
+  if (!(await listing.isChecked())) await form.locator('label', { has: listing }).click()
+  await eventually(async () => assert.ok(await listing.isChecked(), '上架车辆 is on'))
+  await form.locator('[data-test="submit-footer"]').getByText('必填已完成，可以保存').waitFor()
+  await form.locator('[data-test="submit-footer"]').click()
+  await merchant.waitForFunction(() => !location.hash.includes('car-edit'), null, { timeout: 15000 })
+  const card = list.locator('.vendor-car', { hasText: name })
+  await card.locator('[data-test="audit-badge"]', { hasText: '待审核' }).waitFor({ timeout: 15000 })
+  await card.locator('[data-test="listing-switch"]', { hasText: '未上架' }).waitFor()
+
+  // Staff see the merchant's choice and approve.
+  await officeSignIn(staff)
+  const item = await officeItem(staff, '车辆审核', name)
+  await item.getByText('通过后上架').waitFor()
+  await item.locator('button.pass', { hasText: '通过并上架' }).click()
+  await staff.locator('#note', { hasText: '已通过：车辆审核' }).waitFor()
+
+  // Back to 车辆管理 from the centre: approved and on sale.
+  await merchant.goBack()
+  await onRoute(merchant, 'pages/vendor/index')
+  await shown(merchant, 'pages/vendor/index').locator('[data-test="tile-车辆管理"]').tap({ timeout: 15000 })
+  const again = shown(merchant, 'pages/vendor/vehicle/cars').locator('.vendor-car', { hasText: name })
+  await again.locator('[data-test="audit-badge"]', { hasText: '审核通过' }).waitFor({ timeout: 15000 })
+  await again.locator('[data-test="listing-switch"]', { hasText: '已上架' }).waitFor()
+  await again.scrollIntoViewIfNeeded()
+  await merchant.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 10000 })
+  await shot(merchant, 'back-office-car-listed')
 })
 
 flow('the back office page refuses a customer who signs in', async (page) => {

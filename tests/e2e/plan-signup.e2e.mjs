@@ -72,7 +72,7 @@ async function openReview(page, details, tripTitle) {
   return list
 }
 
-flow('a visitor signs up from the details page of a calendar trip with packages; the organiser approves from it; it is paid; the organiser cancels it and the member is paid back', async (page) => {
+flow('a visitor signs up from the details page of a calendar trip with packages; the organiser approves from it; it is paid and earns the organiser its fee; the organiser cancels it, the member is paid back and the earnings go', async (page) => {
   await seedStorage(page, visitor())
   await openApp(page)
   let details = await openTrip(page, 10, '川西秘境四日（套餐可选）')
@@ -190,7 +190,7 @@ flow('a visitor signs up from the details page of a calendar trip with packages;
   await cancelButton.click()
   await toast(page, '计划已取消，记录仍保留')
 
-  // The member: 我的报名 reads 已退款, and 余额流水 holds the refund, dated.
+  // The member: 我的报名 reads 已退款.
   await switchUser(page, '13800000002')
   await debug(page, 'reLaunch', '/pages/plan/index')
   let my = await openMyTab(page)
@@ -203,18 +203,22 @@ flow('a visitor signs up from the details page of a calendar trip with packages;
   await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 8000 })
   await shot(page, 'plan-signup-refunded')
 
-  await page.goBack()
+  // Paid by WeChat, the fee went back to WeChat. The organiser's 余额流水: the fee it earned, then taken back.
+  await switchUser(page, '13800000001')
+  await debug(page, 'reLaunch', '/pages/plan/index')
   my = await openMyTab(page)
   await my.locator('[data-test="my-quick-2"]').tap()
   const wallet = top(page, 'pages/my/my_wallet')
   await wallet.locator('[data-test="wallet-record-link"]', { hasText: '余额流水' }).tap()
   const ledger = top(page, 'pages/my/coin_records')
-  const line = ledger.locator('[data-test="ledger-row"]').first()
-  await line.waitFor({ timeout: 15000 })
-  await eventually(async () => assert.equal((await line.locator('.ledger-row__title').textContent()).trim(), '行程取消退款：川西秘境四日（套餐可选）'))
-  assert.match((await line.locator('[data-test="ledger-amount"]').textContent()).trim(), /^\+1999\.00元$/)
-  assert.match(await line.locator('.ledger-row__time').textContent(), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  const rows = ledger.locator('[data-test="ledger-row"]')
+  await rows.first().waitFor({ timeout: 15000 })
+  const row = async (i) => [(await rows.nth(i).locator('.ledger-row__title').textContent()).trim(), (await rows.nth(i).locator('[data-test="ledger-amount"]').textContent()).trim()]
+  await eventually(async () => assert.deepEqual(await row(0), ['行程取消退回收入：川西秘境四日（套餐可选）', '-1999.00元']))
+  assert.deepEqual(await row(1), ['旅行计划收入：川西秘境四日（套餐可选）', '+1999.00元'])
+  assert.match(await rows.first().locator('.ledger-row__time').textContent(), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   await page.waitForSelector('.loading-animation', { state: 'detached', timeout: 10000 }).catch(() => undefined)
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 8000 })
   await shot(page, 'plan-signup-refund-ledger')
 })
 

@@ -376,6 +376,31 @@ describe('entries and the VIP prompt', () => {
     expect(opened()).toEqual([[path, {}], ['/pages/driver/index', {}]])
   })
 
+  it('商家中心 tapped while the status read of a fresh show is out waits for it: an approval since the last show opens the centre, once', async () => {
+    signIn(10011, { id: 10011 })
+    let status = 'pending'
+    let release: () => void = () => undefined
+    demoServer.use(
+      http.get('*/api/v1/user/identity-applications', async () => {
+        if (status === 'approved') await new Promise<void>((r) => (release = r))
+        return HttpResponse.json({ code: 0, data: [{ id: 1, identity_code: 'merchant', status }] })
+      }),
+    )
+    open = vi.spyOn($router, 'navigateTo').mockResolvedValue(undefined as never)
+    const { my } = setup()
+    await my.loadMerchantStatus()
+    // Staff approve the subject; back on 我的, the user taps before the read answers.
+    status = 'approved'
+    my.onPageShow()
+    const merchant = my.serviceEntries.find((e) => e.value === 'merchant')!
+    const taps = [my.openServiceEntry(merchant), my.openServiceEntry(merchant)]
+    await flushPromises()
+    expect(opened()).toEqual([])
+    release()
+    await Promise.all(taps)
+    expect(opened()).toEqual([['/pages/vendor/index', {}]])
+  })
+
   it('the function groups hold entries 1-4, 5-8 and 9-15', () => {
     signIn(10001)
     const { my } = setup()

@@ -74,6 +74,8 @@ export function useMyCentre(parts: MyCentreParts) {
   // ---- section state -----------------------------------------------------------------------
   const driver = ref(false)
   const merchantApproved = ref(false)
+  /** The merchant status read of the latest show, while it is out. */
+  let merchantRead: Promise<void> | null = null
   const badges = ref<Badge[]>([])
   const moderatorPending = ref(0)
   const visitorUnread = ref(0)
@@ -161,13 +163,16 @@ export function useMyCentre(parts: MyCentreParts) {
       merchantApproved.value = false
       return Promise.resolve()
     }
-    return identityApplicationApi.identityApplications({ identity_code: 'merchant', per_page: 1 }).then(
+    const read: Promise<void> = identityApplicationApi.identityApplications({ identity_code: 'merchant', per_page: 1 }).then(
       (reply) => {
         const first = Array.isArray(reply?.data) ? reply.data[0] : undefined
         merchantApproved.value = isRecord(first) && first.status === 'approved'
       },
       () => void (merchantApproved.value = false),
     )
+    merchantRead = read
+    void read.finally(() => void (merchantRead === read && (merchantRead = null)))
+    return read
   }
 
   function loadBadgeStrip(): Promise<void> {
@@ -328,13 +333,19 @@ export function useMyCentre(parts: MyCentreParts) {
 
   const openEntry = (entry: CentreEntry) => go(entry.path, entry.query)
 
-  function openServiceEntry(entry: CentreEntry): void {
-    if (entry.value === 'merchant') {
-      const known = merchantApproved.value || hasMerchantOrGuideIdentity(appStore.getters.userInfo)
-      go(known ? '/pages/vendor/index' : '/pages/vendor/onboarding')
-      return
+  const merchantKnown = () => merchantApproved.value || hasMerchantOrGuideIdentity(appStore.getters.userInfo)
+  let merchantTapWaiting = false
+
+  async function openServiceEntry(entry: CentreEntry): Promise<void> {
+    if (entry.value !== 'merchant') return go(entry.path, entry.query)
+    // Shown again after an approval, the page still holds the older answer until the read of
+    // this show comes back: a tap meanwhile waits for it (once), not for 商家入驻 on the old one.
+    if (!merchantKnown() && merchantRead) {
+      if (merchantTapWaiting) return
+      merchantTapWaiting = true
+      await merchantRead.finally(() => void (merchantTapWaiting = false))
     }
-    go(entry.path, entry.query)
+    go(merchantKnown() ? '/pages/vendor/index' : '/pages/vendor/onboarding')
   }
 
   const openCarouselItem = (item: CarouselItem) => adApi.handleClick(item)
