@@ -155,8 +155,9 @@ describe("a merchant's published hotel, booked by a customer", () => {
     const seeded = db.merchantHotels.find((h) => h.id === 8311)!
     const link = '<a href="http://evil.example/">14:00</a>'
     const picture = '<img src="http://evil.example/p.png" onerror="alert(1)">12:00'
-    await merchantHotelApi.updateHotel(8311, { ...seeded, check_start_time: link, check_end_time: picture })
-    officeDecide('hotel', 8311, true, '')
+    // Off sale while it is reviewed again: an edit of a hotel on sale stays on sale, with nothing to decide.
+    await merchantHotelApi.updateHotel(8311, { ...seeded, status: 0, check_start_time: link, check_end_time: picture })
+    expect(officeDecide('hotel', 8311, true, '')).toBeNull()
     await merchantHotelApi.setHotelStatus(8311, 1)
     await signInOnDemo(10002)
     const notice = String(((await hotelApi.hotel(8311)).data as { book_notice?: string }).book_notice)
@@ -170,7 +171,7 @@ describe("a merchant's published hotel, booked by a customer", () => {
     const foreign = 'http://evil.example/cover.png'
     const seeded = db.merchantHotels.find((h) => h.id === 8311)!
     const before = seeded.cover_url
-    await merchantHotelApi.updateHotel(8311, { ...seeded, cover_url: foreign })
+    await merchantHotelApi.updateHotel(8311, { ...seeded, status: 0, cover_url: foreign })
     expect(db.merchantHotels.find((h) => h.id === 8311)?.cover_url).toBe(before)
     const body = { name: '苍山小院', category_id: db.hotelCategories[0].id, province_code: '530000', city_code: '530700', district_code: '530702', address: '七一街 3 号' }
     const made = ((await merchantHotelApi.createHotel({ ...body, cover_url: foreign })).data as { id: number }).id
@@ -180,7 +181,7 @@ describe("a merchant's published hotel, booked by a customer", () => {
     const room = ((await merchantHotelApi.createRoom(8311, roomBody)).data as { id: number }).id
     await merchantHotelApi.updateRoom(8311, room, roomBody)
     expect(JSON.stringify((await merchantHotelApi.rooms(8311)).data)).not.toContain('evil.example')
-    officeDecide('hotel', 8311, true, '')
+    expect(officeDecide('hotel', 8311, true, '')).toBeNull()
     await merchantHotelApi.setHotelStatus(8311, 1)
     await signInOnDemo(10002)
     expect(JSON.stringify((await hotelApi.hotel(8311)).data)).not.toContain('evil.example')

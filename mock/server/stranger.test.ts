@@ -330,7 +330,7 @@ describe('bodies', () => {
     }
     write(Buffer.from('0\r\n\r\n'))
   }
-  const signed = (userId: number) => ({ authorization: `Bearer ${appToken(userId)}`, cookie: 'hetu_demo_world=w-bodies' })
+  const signed = (userId: number) => ({ authorization: `Bearer ${appToken(userId, 'w-bodies')}`, cookie: 'hetu_demo_world=w-bodies' })
   const words = (body: string) => JSON.parse(body) as { code: number; message: string }
 
   it('a request that needs a sign-in is refused before its body is sent', async () => {
