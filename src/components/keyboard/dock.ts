@@ -353,3 +353,17 @@ export function useCommentDock(opts: DockOptions) {
 }
 
 export type CommentDock = ReturnType<typeof useCommentDock>
+
+/** A page's handle on its dock, as the dock's view exposes it. */
+export interface DockHost {
+  openPopup(o: { type?: number; uid?: unknown; id?: unknown; nickname?: unknown }): void
+  dock?: { state: { text: string } }
+}
+
+/** A comment whose post failed: the editor opens again holding it, with the reply it was for. */
+export function giveBackComment(host: DockHost | null | undefined, p: { msg?: unknown; uid?: unknown; id?: unknown; nickname?: unknown }): void {
+  const msg = text(p.msg)
+  if (!host || !msg) return
+  host.openPopup({ type: 0, uid: p.uid, id: p.id, nickname: text(p.nickname) })
+  if (host.dock) host.dock.state.text = msg
+}

@@ -164,4 +164,37 @@ describe('keyboard view', () => {
     expect(w.emitted('confirm-msg')).toEqual([[{ msgType: 1, msg: emoji, uid: '', id: '' }]])
     w.unmount()
   })
+
+  it('Enter that commits an input method\'s text sends nothing; a plain Enter sends', async () => {
+    const w = mount(Keyboard, { attachTo: document.body })
+    ;(w.vm as unknown as { openPopup(o: object): void }).openPopup({ type: 0 })
+    await flushPromises()
+    const field = document.querySelector<HTMLTextAreaElement>('.keyboard__input')!
+    field.value = '一起去'
+    field.dispatchEvent(new Event('input'))
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true, cancelable: true }))
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, bubbles: true, cancelable: true }))
+    expect(w.emitted('confirm-msg')).toBeUndefined()
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    expect(w.emitted('confirm-msg')).toEqual([[{ msgType: 0, msg: '一起去', uid: '', id: '' }]])
+    w.unmount()
+  })
+
+  it('the field grows with emoji taps as with typing, and is short again after a send', async () => {
+    const w = mount(Keyboard, { props: { autoCloseOnConfirm: false }, attachTo: document.body })
+    ;(w.vm as unknown as { openPopup(o: object): void }).openPopup({ type: 1 })
+    await flushPromises()
+    const field = document.querySelector<HTMLTextAreaElement>('.keyboard__input')!
+    // The test DOM lays nothing out: the field's content height follows its text.
+    Object.defineProperty(field, 'scrollHeight', { configurable: true, get: () => (field.value ? 40 + 20 * field.value.length : 40) })
+    const emoji = () => document.querySelector<HTMLElement>('[data-testid="dock-emoji-item"]')!
+    emoji().click()
+    emoji().click()
+    await flushPromises()
+    expect(field.style.height).toBe(`${40 + 20 * field.value.length}px`)
+    ;(document.querySelector('[data-testid="dock-emoji-send"]') as HTMLElement).click()
+    await flushPromises()
+    expect([field.value, field.style.height]).toEqual(['', '40px'])
+    w.unmount()
+  })
 })
