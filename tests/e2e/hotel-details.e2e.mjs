@@ -44,6 +44,7 @@ flow('酒店详情: counter, 查看更多 and 点击收起, the heart toggles th
     })
     assert.ok(seen, '展开 is hidden under the cut of a long summary')
   })
+  await shot(page, 'hotel-details-long-summary')
   await d.locator('[data-test="rooms-toggle"]', { hasText: '查看更多' }).tap()
   await d.locator('[data-test="hotel-room"]').nth(3).waitFor()
   await d.locator('[data-test="rooms-toggle"]', { hasText: '点击收起' }).tap()
