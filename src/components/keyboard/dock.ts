@@ -90,6 +90,8 @@ export function useCommentDock(opts: DockOptions) {
   })
   let blurTimer: ReturnType<typeof setTimeout> | null = null
   let focusTimer: ReturnType<typeof setTimeout> | null = null
+  // The popup was told to hide and has not reported itself hidden yet.
+  let hiding = false
 
   const placeholder = computed(() => (state.replyNickname ? `${t('回复')} ${state.replyNickname}` : t('说点什么，和同路人聊聊…')))
   const replyLabel = computed(() => (state.replyNickname ? `${t('回复')} ${state.replyNickname}` : t('发表评论')))
@@ -145,12 +147,14 @@ export function useCommentDock(opts: DockOptions) {
     resetMetrics()
     const type = Number(o2.type)
     switchMode(([0, 1, 2, 3, 4, 5].includes(type) ? type : 0) as DockMode)
-    if (state.open) {
+    // Opened again while still hiding (a failed post giving its text back): it must show again.
+    if (state.open && !hiding) {
       $bus.emit('disableListPaging')
       applyIosSoftInputStyle()
       if (state.mode === 0) void nextTick(() => opts.focusField?.())
       return
     }
+    hiding = false
     state.openedWindowHeight = windowHeight()
     $bus.emit('disableListPaging')
     pageAndParentStyle()
@@ -180,12 +184,14 @@ export function useCommentDock(opts: DockOptions) {
     resetMetrics()
     state.replyNickname = ''
     cancelIosSoftInputTimers()
+    hiding = true
     opts.popup.hide()
     void nextTick(() => (state.closing = false))
   }
 
   /** The popup has finished hiding (also after a tap on its mask). */
   function onHidden() {
+    hiding = false
     state.open = false
     state.focus = false
     clearTimers()

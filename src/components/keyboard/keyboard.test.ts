@@ -53,6 +53,24 @@ describe('comment dock', () => {
     expect([d.replyLabel.value, d.placeholder.value, d.state.replyId]).toEqual(['发表评论', '说点什么，和同路人聊聊…', ''])
   })
 
+  it('opened again while it is still closing, the editor shows again instead of finishing its close', () => {
+    const popup = { show: vi.fn(), hide: vi.fn() }
+    const d = effectScope().run(() =>
+      useCommentDock({ isLike: () => false, autoCloseOnConfirm: () => true, popup, events: { input() {}, confirm() {}, like() {}, chooseImages() {}, chooseVideo() {}, audioRecord() {}, close() {} } }),
+    )!
+    d.openPopup({ type: 0 })
+    d.onShown()
+    d.onInput('周末一起骑吗？')
+    d.send()
+    expect(popup.hide).toHaveBeenCalledTimes(1)
+    // The post failed before the popup had finished hiding.
+    d.openPopup({ type: 0 })
+    expect(popup.show).toHaveBeenCalledTimes(2)
+    d.onShown()
+    d.openPopup({ type: 0 })
+    expect(popup.show).toHaveBeenCalledTimes(2)
+  })
+
   it('voice mode empties the text; without auto-close the editor stays open after a send', () => {
     const { d, seen } = dockWith({ autoClose: false })
     d.openPopup({ type: 0 })
