@@ -16,6 +16,10 @@ const rows: WrapperRow[] = [
   ['deleteMerchantCar', () => v.deleteMerchantCar(7), 'DELETE', `${V}/cars/7`, undefined, true, false],
   ['batchCarPriceCalendars', () => v.batchCarPriceCalendars(7, []), 'POST', `${V}/cars/7/price-calendars/batch`, { items: [] }, true, true],
   ['deleteCarPriceCalendar', () => v.deleteCarPriceCalendar(7, 9), 'DELETE', `${V}/cars/7/price-calendars/9`, undefined, true, false],
+  // A page showing its own loading words asks for none over them.
+  ['batchCarPriceCalendars with the page\'s loading', () => v.batchCarPriceCalendars(7, [], { pageLoading: true }), 'POST', `${V}/cars/7/price-calendars/batch`, { items: [] }, false, true],
+  ['deleteCarPriceCalendar with the page\'s loading', () => v.deleteCarPriceCalendar(7, 9, { pageLoading: true }), 'DELETE', `${V}/cars/7/price-calendars/9`, undefined, false, false],
+  ['patchInventory with the page\'s loading', () => h.patchInventory(6, '2025-03-01', { status: 0 }, { pageLoading: true }), 'PATCH', `${H}/hotel-plans/6/inventories/2025-03-01`, { status: 0 }, false, true],
   ['dispatchTransferOrder', () => v.dispatchTransferOrder(3, 5), 'POST', `${V}/transfer-orders/3/dispatch`, { driver_id: 5 }, true, true],
   ['cancelMerchantRentalOrder', () => v.cancelMerchantRentalOrder(3), 'POST', `${V}/rental-orders/3/cancel`, { reason: '商家取消' }, true, false],
   ['cancelCharterOrder', () => v.cancelCharterOrder(3), 'POST', `${V}/charter-orders/3/cancel`, { reason: '商家取消' }, true, false],

@@ -1,6 +1,6 @@
 // The lodging merchant's hotels, room types, rate plans, daily price and stock, and hotel orders.
 import type { Rec } from '@/common/tools/value'
-import { del, get, patch, post, put } from './request'
+import { del, get, ownLoading, patch, post, put, type OwnLoading } from './request'
 import { segment as seg, withPath } from './merchant-path'
 import type { HotelOrder } from './hotel'
 
@@ -79,9 +79,10 @@ export const merchantHotelApi = {
   updatePlan: (planId: Id, body: Rec) => withPath(() => put(`/api/v1/merchant/hotel/hotel-plans/${seg('id', planId)}`, body, write)),
   deletePlan: (planId: Id) => withPath(() => del(`/api/v1/merchant/hotel/hotel-plans/${seg('id', planId)}`, undefined, loud)),
   inventories: (planId: Id, query: Rec = {}) => withPath(() => get<PlanInventoryDay[]>(`/api/v1/merchant/hotel/hotel-plans/${seg('id', planId)}/inventories`, query, read)),
-  batchInventory: (planId: Id, body: Rec) => withPath(() => post(`/api/v1/merchant/hotel/hotel-plans/${seg('id', planId)}/inventories/batch`, body, write)),
-  patchInventory: (planId: Id, date: string, body: Rec) =>
-    withPath(() => patch(`/api/v1/merchant/hotel/hotel-plans/${seg('id', planId)}/inventories/${seg('date', date)}`, body, write)),
+  batchInventory: (planId: Id, body: Rec, o?: OwnLoading) =>
+    withPath(() => post(`/api/v1/merchant/hotel/hotel-plans/${seg('id', planId)}/inventories/batch`, body, ownLoading(write, o))),
+  patchInventory: (planId: Id, date: string, body: Rec, o?: OwnLoading) =>
+    withPath(() => patch(`/api/v1/merchant/hotel/hotel-plans/${seg('id', planId)}/inventories/${seg('date', date)}`, body, ownLoading(write, o))),
   orders: (query: Rec = {}) => get<unknown>(`/api/v1/merchant/hotel/orders`, query, { useLoading: false, silent: true }),
   orderDetail: (id: Id) => withPath(() => get<HotelOrder>(`/api/v1/merchant/hotel/orders/${seg('id', id)}`, undefined, { useLoading: false, silent: true })),
   confirmOrder: (id: Id) => withPath(() => post(`/api/v1/merchant/hotel/orders/${seg('id', id)}/confirm`, undefined, write)),

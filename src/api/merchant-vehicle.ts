@@ -1,6 +1,6 @@
 // The vehicle merchant's cars, daily car prices, transfer, rental and charter orders and drivers.
 import type { Rec } from '@/common/tools/value'
-import { del, get, post, put } from './request'
+import { del, get, ownLoading, post, put, type OwnLoading } from './request'
 import { segment as seg, withPath } from './merchant-path'
 
 export interface CarModel {
@@ -68,11 +68,11 @@ export const merchantVehicleApi = {
   updateMerchantCar: (id: Id, body: Rec) => withPath(() => put(`/api/v1/merchant/vehicle/cars/${seg('id', id)}`, body, write)),
   deleteMerchantCar: (id: Id) => withPath(() => del(`/api/v1/merchant/vehicle/cars/${seg('id', id)}`, undefined, loud)),
   carPriceCalendars: (id: Id, query: Rec = {}) => withPath(() => get<CarPriceDay[]>(`/api/v1/merchant/vehicle/cars/${seg('id', id)}/price-calendars`, query, read)),
-  saveCarPriceCalendar: (id: Id, body: Rec) => withPath(() => post(`/api/v1/merchant/vehicle/cars/${seg('id', id)}/price-calendars`, body, write)),
-  batchCarPriceCalendars: (id: Id, items: Rec[] = []) =>
-    withPath(() => post(`/api/v1/merchant/vehicle/cars/${seg('id', id)}/price-calendars/batch`, { items: Array.isArray(items) ? items : [] }, write)),
-  deleteCarPriceCalendar: (id: Id, calendarId: Id) =>
-    withPath(() => del(`/api/v1/merchant/vehicle/cars/${seg('id', id)}/price-calendars/${seg('id', calendarId)}`, undefined, loud)),
+  saveCarPriceCalendar: (id: Id, body: Rec, o?: OwnLoading) => withPath(() => post(`/api/v1/merchant/vehicle/cars/${seg('id', id)}/price-calendars`, body, ownLoading(write, o))),
+  batchCarPriceCalendars: (id: Id, items: Rec[] = [], o?: OwnLoading) =>
+    withPath(() => post(`/api/v1/merchant/vehicle/cars/${seg('id', id)}/price-calendars/batch`, { items: Array.isArray(items) ? items : [] }, ownLoading(write, o))),
+  deleteCarPriceCalendar: (id: Id, calendarId: Id, o?: OwnLoading) =>
+    withPath(() => del(`/api/v1/merchant/vehicle/cars/${seg('id', id)}/price-calendars/${seg('id', calendarId)}`, undefined, ownLoading(loud, o))),
   merchantTransferOrders: (query: Rec = {}) => get<unknown>(`/api/v1/merchant/vehicle/transfer-orders`, query, read),
   merchantTransferOrderDetail: (id: Id) => withPath(() => get<Rec>(`/api/v1/merchant/vehicle/transfer-orders/${seg('id', id)}`, undefined, read)),
   dispatchTransferOrder: (id: Id, driverId: Id) => withPath(() => post(`/api/v1/merchant/vehicle/transfer-orders/${seg('id', id)}/dispatch`, { driver_id: driverId }, write)),

@@ -30,3 +30,11 @@ export const post: Call = (api, data, options) => requests.post(api, data, optio
 export const put: Call = (api, data, options) => requests.put(api, data, options)
 export const del: Call = (api, data, options) => requests.del(api, data, options)
 export const patch: Call = (api, data, options) => requests.patch(api, data, options)
+
+/** A caller that shows its own loading words (应用中…, 处理中…) asks the call to show none over them. */
+export interface OwnLoading {
+  pageLoading?: boolean
+}
+
+/** The wrapper's options, with the client's loading dialog off where the page shows its own. */
+export const ownLoading = (options: CallOptions, o?: OwnLoading): CallOptions => (o?.pageLoading ? { ...options, useLoading: false } : options)

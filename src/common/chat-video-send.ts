@@ -256,7 +256,9 @@ export function reportGroupMediaFailure(error: unknown, ctx: MediaFailureContext
     return
   }
   if (isFileTooLargeError(error) || isChatVideoLimitError(error)) {
-    void showMediaTooLargeModal(chatVideoTooLargeText(ctx.stage === 'upload' || ctx.large ? ctx.size : 0), 'video')
+    // The size is named only for a large video's own upload or its custom message; a send refused says the limit alone.
+    const named = ctx.stage === 'upload' || (ctx.stage === 'create' && ctx.large)
+    void showMediaTooLargeModal(chatVideoTooLargeText(named ? ctx.size : 0), 'video')
     return
   }
   toast(ctx.stage === 'upload' ? '视频发送失败，请检查网络后重试' : '视频发送失败')

@@ -73,6 +73,8 @@ describe('the effective status and its label', () => {
     ['ending later with an ISO time', approved('2026-06-01T04:00:01Z'), 'approved', '已开通', false],
     ['ending later with a "-" date', approved('2026-06-03 00:00:00'), 'approved', '已开通', false],
     ['an unreadable end never lapses', approved('不限期'), 'approved', '已开通', false],
+    ['a status named like a built-in key', { status: 'constructor' }, 'constructor', '待准备资料', false],
+    ['a status named __proto__', { status: '__proto__' }, '__proto__', '待准备资料', false],
   ])('%s', (_name, app, status, label, open) => {
     expect(identityApplicationStatus(app, now)).toBe(status)
     expect(identityStatusLabel(app, now)).toBe(label)

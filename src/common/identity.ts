@@ -104,7 +104,9 @@ const STATUS_LABELS: Record<string, string> = {
 }
 
 export function identityStatusLabel(application: unknown, now = Date.now()): string {
-  return STATUS_LABELS[identityApplicationStatus(application, now)] ?? '待准备资料'
+  const status = identityApplicationStatus(application, now)
+  // Own keys only: a status such as "constructor" must not read a built-in of the table.
+  return Object.prototype.hasOwnProperty.call(STATUS_LABELS, status) ? STATUS_LABELS[status] : '待准备资料'
 }
 
 export const IN_REVIEW_STATUSES: readonly string[] = ['pending', 'awaiting_deposit', 'awaiting_contract']

@@ -132,7 +132,7 @@ describe('a choice and its outcome', () => {
     if (channels.includes('copy_link')) expect(kit.clipboardText).toBe(LINK)
   })
 
-  it('sends the kit the Part of each channel: cards, the mini program and the system text', async () => {
+  it('hands the kit each channel\'s own share: cards, the mini program and the system text', async () => {
     setup({ ...FULL, payloads: { ...FULL.payloads, qzone: { title: '川西七日', link: LINK } }, available_channels: [...FULL.available_channels!, 'qzone'] })
     for (const label of ['微信好友', '微信小程序', 'QQ空间']) {
       kit.actionSheetAnswers.push(null)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildSocialShareOption, getChannelPayload, sharePreview, socialChannels, type SharePreparation } from './share-channels'
+import { buildSocialShareOption, getChannelPayload, shareSheetChannels, sharePreview, socialChannels, type SharePreparation } from './share-channels'
 import { shareCardTarget } from '@/components/share-sheet/card-link'
 
 const keys = (prep: SharePreparation | null) => socialChannels(prep).map((c) => c.key)
@@ -13,6 +13,22 @@ describe('share channels', () => {
     ['a copy_link link lists the fallbacks', { payloads: { copy_link: { link: 'https://s/1' } } }, ['wechat_session', 'wechat_timeline', 'qq', 'qzone', 'weibo', 'douyin', 'copy_link', 'system']],
     ['a short link lists every fallback channel but the mini program', { short_url: 'https://s/1' }, ['wechat_session', 'wechat_timeline', 'qq', 'qzone', 'weibo', 'douyin', 'copy_link', 'system']],
   ])('%s', (_n, prep, expected) => expect(keys(prep)).toEqual(expected))
+
+  it('each channel icon has its brand colour', () => {
+    const colours = Object.fromEntries(Object.values(shareSheetChannels).map((c) => [c.key, c.color.toUpperCase()]))
+    expect(colours).toEqual({
+      wechat_session: '#07C160',
+      wechat_timeline: '#07C160',
+      wechat_mini: '#1AAD19',
+      qq: '#1C8AF8',
+      qzone: '#FFAC00',
+      weibo: '#E6162D',
+      douyin: '#111111',
+      copy_link: '#6B7280',
+      system: '#4B5563',
+      app_user: '#3B82F6',
+    })
+  })
 
   it('falls back to the link payload, never for the mini program; own payloads win', () => {
     const prep: SharePreparation = {

@@ -36,7 +36,7 @@ export const shareSheetChannels: Readonly<Record<string, ShareChannel>> = Object
   wechat_session: { key: 'wechat_session', label: '微信好友', icon: '微', color: '#07C160' },
   wechat_timeline: { key: 'wechat_timeline', label: '朋友圈', icon: '圈', color: '#07C160' },
   wechat_mini: { key: 'wechat_mini', label: '小程序', icon: '程', color: '#1AAD19' },
-  qq: { key: 'qq', label: 'QQ', icon: 'QQ', color: '#0774e1' },
+  qq: { key: 'qq', label: 'QQ', icon: 'QQ', color: '#1C8AF8' },
   qzone: { key: 'qzone', label: 'QQ空间', icon: '空', color: '#FFAC00' },
   weibo: { key: 'weibo', label: '微博', icon: '博', color: '#E6162D' },
   douyin: { key: 'douyin', label: '抖音', icon: '抖', color: '#111111' },

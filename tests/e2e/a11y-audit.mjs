@@ -25,6 +25,8 @@ export const DESIGN_COLOURS = [
   { colour: '#ff385c' },
   // The title bar's 完成 and 发送, and the WeChat channel.
   { colour: '#07c160' },
+  // The QQ channel's icon in the share sheets, white QQ on the brand's own blue.
+  { colour: '#1c8af8', within: '.share-glyph' },
   // The tag palette: each tag's text colour on its own ground.
   ...['#4c95fa', '#4ddbca', '#ff6e0f', '#a67a8d', '#cca8e9', '#3d84a8', '#c06c84', '#e19593', '#f38181', '#364f6b', '#739f90', '#c58d8f', '#8ca2a7', '#3ec1d3', '#838b90', '#c1a089', '#879076', '#52616b'].map((colour) => ({ colour, within: '[class*="tag"], [class*="chip"], [class*="badge"], [class*="topic"]' })),
   // The tab bar's unselected grey, on the app's tab bar and the one the wallet pages draw, and the

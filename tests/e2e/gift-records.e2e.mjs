@@ -23,6 +23,8 @@ const cardOf = (p, name) => p.locator('[data-test="gift-record-card"]').filter({
 flow('我的 → 我的礼物: cards by sender with the gallery hint, 送出的 and back, a tile replays', async (page) => {
   const p = await openGiftRecords(page)
   assert.match(hashOf(page), /pages\/my\/gift_records/)
+  // The back button draws 返回 beside its arrow, as the wallet pages do.
+  await p.locator('.back-navbar__left .gift-records__back', { hasText: '返回' }).waitFor()
   // 海边的猫's gifts, one of them under her "u_" id: one card with a sideways gallery and the hint.
   const cat = cardOf(p, '海边的猫')
   await eventually(async () => assert.equal(await cat.count(), 1))

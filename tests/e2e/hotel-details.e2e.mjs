@@ -35,6 +35,22 @@ flow('酒店详情: counter, 查看更多 and 点击收起, the heart toggles th
   await eventually(async () => assert.equal(await d.locator('[data-test="hotel-room"]').count(), 3))
   await eventually(async () => assert.match(await d.locator('[data-test="hotel-price"]').innerText(), /￥\s*268(\.00)?\s*\/晚起/))
   await shot(page, 'hotel-details')
+  // A summary longer than three lines keeps 展开 in sight beside its cut, not cut away with it.
+  await d.locator('.card__more', { hasText: '展开' }).waitFor()
+  await page.evaluate(() => {
+    const more = document.querySelector('.shell-page:not(.shell-page--hidden) .card__more')
+    more.previousSibling.textContent = '古城中心的纳西小院，'.repeat(16)
+  })
+  await eventually(async () => {
+    const seen = await page.evaluate(() => {
+      const more = document.querySelector('.shell-page:not(.shell-page--hidden) .card__more')
+      const box = more.getBoundingClientRect()
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      return Boolean(hit && more.contains(hit)) && box.height > 0
+    })
+    assert.ok(seen, '展开 is hidden under the cut of a long summary')
+  })
+  await shot(page, 'hotel-details-long-summary')
   await d.locator('[data-test="rooms-toggle"]', { hasText: '查看更多' }).tap()
   await d.locator('[data-test="hotel-room"]').nth(3).waitFor()
   await d.locator('[data-test="rooms-toggle"]', { hasText: '点击收起' }).tap()

@@ -104,6 +104,25 @@ flow('a visitor likes a trip, comments, replies, deletes the reply and follows t
   await waitFor(async () => (await d.locator('[data-testid="follow-btn"]').innerText()) === '已关注', 'the follow chip')
 })
 
+flow('a comment whose post fails comes back in the reopened editor, and goes out on the next send', async (page) => {
+  await seedStorage(page, signedIn())
+  const d = await openTripFromTab(page, '拉萨河骑行半日')
+  await debug(page, 'demoSwitch', 'failNext', 'POST /api/v1/trips/11/comments:1=500')
+  await d.locator('[data-testid="comment-invite"]').click()
+  const dock = page.locator('[data-testid="input-dock"]').last()
+  await dock.locator('textarea').fill('周末一起骑吗？')
+  await dock.getByRole('button', { name: '发送' }).click()
+  await eventually(async () => assert.equal(await page.locator('[data-testid="input-dock"]').last().locator('textarea').inputValue(), '周末一起骑吗？'))
+  // The editor has slid all the way up again.
+  await eventually(async () => {
+    const box = await page.locator('[data-testid="input-dock"]').last().getByRole('button', { name: '发送' }).boundingBox()
+    assert.ok(box && box.y + box.height <= page.viewportSize().height, 'the send button in sight')
+  })
+  await shot(page, 'plan-details-comment-given-back')
+  await page.locator('[data-testid="input-dock"]').last().getByRole('button', { name: '发送' }).click()
+  await d.locator('[data-testid="comment-item"]').first().getByText('周末一起骑吗？').waitFor({ timeout: 8000 })
+})
+
 flow('a calendar trip with packages: a date is picked, another package keeps or moves it, and the sign-up carries all three', async (page) => {
   await seedStorage(page, asUser(10003))
   const d = await openTrip(page, 10)

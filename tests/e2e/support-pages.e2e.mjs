@@ -1,7 +1,7 @@
 // The settings and support pages, reached by taps from the 我的 tab.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, openMyTab, openSettingsByTaps, eventually } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, hashOf, openMyTab, openSettingsByTaps, eventually, debug } from './support.mjs'
 
 useBrowser()
 
@@ -50,6 +50,21 @@ flow('privacy: missing settings are written back in one batch; nearby off disabl
   await p.locator('[data-field="nearby.precision"]').click()
   await toast(page, '请先开启「附近的人可见」')
   await shot(page, 'support-privacy')
+})
+
+flow('privacy: after a failed settings load the footprint row reads 精确轨迹, not the level the phone keeps, and nothing is written back', async (page) => {
+  const writes = []
+  page.on('request', (r) => r.method() !== 'GET' && r.url().includes('/api/v1/user/settings') && writes.push(r.url()))
+  await seedStorage(page, signedIn({ footprint_track_visibility: 'hidden' }))
+  await openApp(page)
+  const settings = await openSettingsByTaps(page)
+  await debug(page, 'demoSwitch', 'failNext', 'GET /api/v1/user/settings:1=500')
+  await settings.locator(`.setting-item[data-id="${settingsRows['/pages/setting/privacy']}"]`).click()
+  await onRoute(page, 'pages/setting/privacy')
+  const p = shown(page, 'pages/setting/privacy')
+  await eventually(async () => assert.equal((await p.locator('[data-field="footprint.track_visibility"] .privacy-row__value').innerText()).trim(), '精确轨迹 ›'))
+  assert.deepEqual(writes, [])
+  await shot(page, 'support-privacy-failed-load')
 })
 
 flow('privacy: a non-member turning on invisible visits is offered the VIP centre', async (page) => {

@@ -111,6 +111,21 @@ flow('接送机 whose station read fails: the panel says so with 重新加载, w
   await eventually(async () => assert.equal(await failed.count(), 0))
 })
 
+flow('接送机: a kind whose stations fail keeps the rows it had, says which kind they are, and 重新加载 lists the new kind', async (page) => {
+  await signedInAtChengdu(page)
+  const channel = await openService(page, 2, 'pages/airport_transfer/index')
+  await channel.locator('[data-test="transfer-station"]', { hasText: '成都双流国际机场' }).waitFor()
+  await debug(page, 'demoSwitch', 'failNext', 'GET /api/v1/vehicles/transfer/stations:1=500')
+  await channel.locator('[data-test="station-kind"]', { hasText: '高铁站' }).tap()
+  const stale = channel.locator('[data-test="transfer-stations-stale"]')
+  await eventually(async () => assert.match(await stale.innerText(), /站点加载失败，下面仍是「全部」/))
+  await eventually(async () => assert.equal(await channel.locator('[data-test="transfer-station"]').count(), 3))
+  await shot(page, 'travel-airport-kind-failed')
+  await stale.getByText('重新加载').tap()
+  await eventually(async () => assert.deepEqual(await channel.locator('[data-test="transfer-station"] .airport-station__name').allInnerTexts(), ['成都东站']))
+  await eventually(async () => assert.equal(await stale.count(), 0))
+})
+
 flow('我的 → 接送机: station, place, time and contact → 立即预订 → 演示：支付成功 → 我的接送订单', async (page) => {
   await signedInAtChengdu(page)
   const form = await openBooking(page)

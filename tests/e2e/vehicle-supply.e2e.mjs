@@ -1,7 +1,7 @@
 // The vehicle workspace's supply side as the demo merchant 10005: cars, a car's daily prices and drivers,
 // reached from 我的 → 商家中心 → 车辆管理 / 司机管理.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 import { addDriverByTaps } from './driver-support.mjs'
 
 useBrowser()
@@ -165,6 +165,22 @@ flow('价格日历: a 7-day batch at 299.5 → 7 rows; 修改价格 → 改价�
   await toast(page, '已删除')
   await cal.locator('[data-test="day-count"]', { hasText: '6 天' }).waitFor()
   await shot(page, 'vehicle-price-after-delete')
+})
+
+flow('价格日历: while a batch is applying, 应用中… of the page stays up, not 加载中... of the client', async (page) => {
+  const list = await openTile(page, '车辆管理', 'pages/vendor/vehicle/cars')
+  await list.locator('[data-test="car-8212"] [data-test="car-ops"]').click({ timeout: 15000 })
+  await page.locator('[data-test="car-sheet"]:visible [data-test="sheet-calendar"]').click()
+  await onRoute(page, 'pages/vendor/vehicle/price-calendar')
+  const cal = shown(page, 'pages/vendor/vehicle/price-calendar')
+  await cal.getByText('还未设置每日价格').waitFor({ timeout: 15000 })
+  await debug(page, 'demoSwitch', 'failNext', 'POST /api/v1/merchant/vehicle/cars/8212/price-calendars/batch:1=hang')
+  await cal.locator('[data-test="batch-price"]').fill('299.5')
+  await cal.locator('[data-test="batch-apply"]').click()
+  const loading = page.locator('.van-toast--loading:visible')
+  await eventually(async () => assert.equal((await loading.innerText()).trim(), '应用中…'))
+  await cal.locator('[data-test="batch-apply"]', { hasText: '应用中…' }).waitFor()
+  await shot(page, 'vehicle-price-applying')
 })
 
 flow('+ 添加司机: member 100 → 选择 → city, C1, plate, both licences → 保存 → 待审核 card → 通过 → 已通过', async (page) => {

@@ -90,6 +90,8 @@ export function useCommentDock(opts: DockOptions) {
   })
   let blurTimer: ReturnType<typeof setTimeout> | null = null
   let focusTimer: ReturnType<typeof setTimeout> | null = null
+  // The popup was told to hide and has not reported itself hidden yet.
+  let hiding = false
 
   const placeholder = computed(() => (state.replyNickname ? `${t('回复')} ${state.replyNickname}` : t('说点什么，和同路人聊聊…')))
   const replyLabel = computed(() => (state.replyNickname ? `${t('回复')} ${state.replyNickname}` : t('发表评论')))
@@ -145,12 +147,14 @@ export function useCommentDock(opts: DockOptions) {
     resetMetrics()
     const type = Number(o2.type)
     switchMode(([0, 1, 2, 3, 4, 5].includes(type) ? type : 0) as DockMode)
-    if (state.open) {
+    // Opened again while still hiding (a failed post giving its text back): it must show again.
+    if (state.open && !hiding) {
       $bus.emit('disableListPaging')
       applyIosSoftInputStyle()
       if (state.mode === 0) void nextTick(() => opts.focusField?.())
       return
     }
+    hiding = false
     state.openedWindowHeight = windowHeight()
     $bus.emit('disableListPaging')
     pageAndParentStyle()
@@ -180,12 +184,14 @@ export function useCommentDock(opts: DockOptions) {
     resetMetrics()
     state.replyNickname = ''
     cancelIosSoftInputTimers()
+    hiding = true
     opts.popup.hide()
     void nextTick(() => (state.closing = false))
   }
 
   /** The popup has finished hiding (also after a tap on its mask). */
   function onHidden() {
+    hiding = false
     state.open = false
     state.focus = false
     clearTimers()
@@ -353,3 +359,17 @@ export function useCommentDock(opts: DockOptions) {
 }
 
 export type CommentDock = ReturnType<typeof useCommentDock>
+
+/** A page's handle on its dock, as the dock's view exposes it. */
+export interface DockHost {
+  openPopup(o: { type?: number; uid?: unknown; id?: unknown; nickname?: unknown }): void
+  dock?: { state: { text: string } }
+}
+
+/** A comment whose post failed: the editor opens again holding it, with the reply it was for. */
+export function giveBackComment(host: DockHost | null | undefined, p: { msg?: unknown; uid?: unknown; id?: unknown; nickname?: unknown }): void {
+  const msg = text(p.msg)
+  if (!host || !msg) return
+  host.openPopup({ type: 0, uid: p.uid, id: p.id, nickname: text(p.nickname) })
+  if (host.dock) host.dock.state.text = msg
+}

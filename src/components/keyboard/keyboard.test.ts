@@ -53,6 +53,24 @@ describe('comment dock', () => {
     expect([d.replyLabel.value, d.placeholder.value, d.state.replyId]).toEqual(['发表评论', '说点什么，和同路人聊聊…', ''])
   })
 
+  it('opened again while it is still closing, the editor shows again instead of finishing its close', () => {
+    const popup = { show: vi.fn(), hide: vi.fn() }
+    const d = effectScope().run(() =>
+      useCommentDock({ isLike: () => false, autoCloseOnConfirm: () => true, popup, events: { input() {}, confirm() {}, like() {}, chooseImages() {}, chooseVideo() {}, audioRecord() {}, close() {} } }),
+    )!
+    d.openPopup({ type: 0 })
+    d.onShown()
+    d.onInput('周末一起骑吗？')
+    d.send()
+    expect(popup.hide).toHaveBeenCalledTimes(1)
+    // The post failed before the popup had finished hiding.
+    d.openPopup({ type: 0 })
+    expect(popup.show).toHaveBeenCalledTimes(2)
+    d.onShown()
+    d.openPopup({ type: 0 })
+    expect(popup.show).toHaveBeenCalledTimes(2)
+  })
+
   it('voice mode empties the text; without auto-close the editor stays open after a send', () => {
     const { d, seen } = dockWith({ autoClose: false })
     d.openPopup({ type: 0 })
@@ -162,6 +180,39 @@ describe('keyboard view', () => {
     await nextTick()
     ;(document.querySelector('[data-testid="dock-emoji-send"]') as HTMLElement).click()
     expect(w.emitted('confirm-msg')).toEqual([[{ msgType: 1, msg: emoji, uid: '', id: '' }]])
+    w.unmount()
+  })
+
+  it('Enter that commits an input method\'s text sends nothing; a plain Enter sends', async () => {
+    const w = mount(Keyboard, { attachTo: document.body })
+    ;(w.vm as unknown as { openPopup(o: object): void }).openPopup({ type: 0 })
+    await flushPromises()
+    const field = document.querySelector<HTMLTextAreaElement>('.keyboard__input')!
+    field.value = '一起去'
+    field.dispatchEvent(new Event('input'))
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true, cancelable: true }))
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 229, bubbles: true, cancelable: true }))
+    expect(w.emitted('confirm-msg')).toBeUndefined()
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    expect(w.emitted('confirm-msg')).toEqual([[{ msgType: 0, msg: '一起去', uid: '', id: '' }]])
+    w.unmount()
+  })
+
+  it('the field grows with emoji taps as with typing, and is short again after a send', async () => {
+    const w = mount(Keyboard, { props: { autoCloseOnConfirm: false }, attachTo: document.body })
+    ;(w.vm as unknown as { openPopup(o: object): void }).openPopup({ type: 1 })
+    await flushPromises()
+    const field = document.querySelector<HTMLTextAreaElement>('.keyboard__input')!
+    // The test DOM lays nothing out: the field's content height follows its text.
+    Object.defineProperty(field, 'scrollHeight', { configurable: true, get: () => (field.value ? 40 + 20 * field.value.length : 40) })
+    const emoji = () => document.querySelector<HTMLElement>('[data-testid="dock-emoji-item"]')!
+    emoji().click()
+    emoji().click()
+    await flushPromises()
+    expect(field.style.height).toBe(`${40 + 20 * field.value.length}px`)
+    ;(document.querySelector('[data-testid="dock-emoji-send"]') as HTMLElement).click()
+    await flushPromises()
+    expect([field.value, field.style.height]).toEqual(['', '40px'])
     w.unmount()
   })
 })

@@ -123,6 +123,19 @@ describe('the transfer panel', () => {
     expect(panel.state.stations.length).toBeGreaterThan(0)
   })
 
+  it('a kind whose stations fail keeps the rows it had, says which kind they are, and its retry lists the new kind', async () => {
+    const panel = await opened()
+    const { state } = panel
+    demoServer.use(http.get('*/api/v1/vehicles/transfer/stations', () => HttpResponse.json({ code: 5000, message: '服务繁忙' }), { once: true }))
+    panel.setKind('train_station')
+    await vi.waitFor(() => expect(state.stationsLoading).toBe(false))
+    expect([state.kind, state.stations.length, state.stationsFailed]).toEqual(['train_station', 3, true])
+    expect(panel.staleNote.value).toBe('站点加载失败，下面仍是「全部」')
+    await panel.loadStations()
+    expect(state.stations.map((s) => s.name)).toEqual(['成都东站'])
+    expect(panel.staleNote.value).toBe('')
+  })
+
   it('no cities: nothing selected, and 下一步 without a pick only says so', async () => {
     demoServer.use(http.get('*/api/v1/vehicles/transfer/cities', () => HttpResponse.json({ code: 0, data: [] })))
     const open = vi.spyOn($router, 'navigateTo')

@@ -1,6 +1,6 @@
 // The transfer panel's first booking step: a served city, the kind of station, one station, and
 // the hand-over of that station to the booking form.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
 import { $router } from '@/common/router'
@@ -44,6 +44,8 @@ export function useAirportPanel() {
     // A failed read offers a retry instead of looking like a city without stations.
     stationsFailed: false,
     kind: '' as string,
+    // The kind the shown rows are of: after a failed switch the rows kept are the earlier kind's.
+    shownKind: '' as string,
     picked: null as TransferStation | null,
   })
   // A fast change of city or kind leaves calls in flight: only the newest answer lands.
@@ -58,7 +60,10 @@ export function useAirportPanel() {
       const query: { city_code: string; type?: string } = { city_code: state.cityCode }
       if (state.kind) query.type = state.kind
       const res = await vehicleApi.transferStations(query)
-      if (latest.isLatest(ticket)) state.stations = listOf<TransferStation>(res.data)
+      if (latest.isLatest(ticket)) {
+        state.stations = listOf<TransferStation>(res.data)
+        state.shownKind = query.type ?? ''
+      }
     } catch {
       // The client has said why; the previous stations stay.
       if (latest.isLatest(ticket)) state.stationsFailed = true
@@ -66,6 +71,14 @@ export function useAirportPanel() {
       if (latest.isLatest(ticket)) state.stationsLoading = false
     }
   }
+
+  /** A failed read over the rows kept: it says so, and which kind the rows are when they are not the chosen one. */
+  const staleNote = computed(() => {
+    if (!state.stationsFailed || !state.stations.length) return ''
+    if (state.shownKind === state.kind) return t('站点加载失败')
+    const label = STATION_KINDS.find((k) => k.value === state.shownKind)?.label ?? '全部'
+    return `${t('站点加载失败')}，${t('下面仍是')}「${t(label)}」`
+  })
 
   function selectCity(city: TransferCity) {
     state.cityCode = city.city_code
@@ -109,5 +122,5 @@ export function useAirportPanel() {
     void $router.navigateTo(BOOKING_PAGE, bookingQuery(state.picked, state.cityCode, state.cities)).catch(() => undefined)
   }
 
-  return { state, loadCities, loadStations, selectCity, setKind, pick, next }
+  return { state, staleNote, loadCities, loadStations, selectCity, setKind, pick, next }
 }

@@ -15,6 +15,7 @@ import { momentApi, normalizeMoment, type MomentItem } from '@/api/moment'
 import { userApi } from '@/api/user'
 import type { CommentItem, GiftSummaryItem, LikerItem } from '@/api/trip-records'
 import type { QueryFrom } from '@/components/paging-list'
+import { giveBackComment } from '@/components/keyboard/dock'
 import { requiredRouteId } from '@/common/route-id'
 
 export const COMMENTS_PAGE_SIZE = 5
@@ -287,11 +288,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
       kit.ui.showToast({ title: `${t('评论成功')}！`, icon: 'none' })
       reloadMomentPage()
     } catch {
-      // Give the typed text back: the sheet reopens holding it.
-      if (giveBack && p.msg && dock) {
-        dock.openPopup({ type: 0, uid: p.uid, id: p.id, nickname: p.nickname })
-        if (dock.dock) dock.dock.state.text = p.msg
-      }
+      if (giveBack) giveBackComment(dock, p)
     } finally {
       busy.value = false
       sending.value = false

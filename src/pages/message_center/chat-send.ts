@@ -168,6 +168,8 @@ export interface ChatSendHooks {
   messages(): ImMessage[]
   /** A message that could not be created or sent and is not listed. */
   report(error: unknown): void
+  /** A text that could not be created (`report` when absent). */
+  reportTextCreation?(error: unknown): void
   /** A listed text whose send failed (it is already marked failed). */
   reportText(error: unknown): void
   /** The page's media hooks besides the gate. */
@@ -260,7 +262,7 @@ export function useChatSending(hooks: ChatSendHooks) {
     try {
       created = await createWith(client().createTextMessage.bind(client()), { text, to: hooks.target('text'), notification: hooks.notification('text', { text }) })
     } catch (e) {
-      hooks.report(e)
+      ;(hooks.reportTextCreation ?? hooks.report)(e)
       hooks.setInputValue(text)
       return
     }

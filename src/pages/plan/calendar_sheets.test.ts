@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
 import { mem, useMemoryPage } from '@/testing/memory-page'
 import { useCalendarPrice, type CalendarQuery } from './calendar_price'
 import { rangeDates, stepMax, stepMin, useCalendarSheets } from './calendar_sheets'
 import { dayFrom, entry, installFakeTrips, settle, type FakeTrips } from './calendar-test-backend'
+import DaySheet from './calendar-price/day-sheet.vue'
+import BatchSheet from './calendar-price/batch-sheet.vue'
 
 let fake: FakeTrips
 
@@ -273,5 +276,27 @@ describe('batch sheet', () => {
     expect(sheets.batch.form.price).toBe('50')
     page.pickPackage(102)
     expect([sheets.batch.form.price, sheets.batch.partial, page.state.pickerShown]).toEqual(['', null, false])
+  })
+})
+
+describe('the price fields\' keyboard', () => {
+  it.each([
+    ['the day sheet', 'dayPrice', DaySheet],
+    ['the batch sheet', 'batchPrice', BatchSheet],
+  ] as const)('in %s stays up while another control of the sheet is pressed, not while a field is', async (_name, field, Sheet) => {
+    fake = installFakeTrips(mem, { trip: { id: 5, status: 0, package_enabled: 0 } })
+    const { page, sheets } = await open({ tripId: '5' })
+    const w = mount(Sheet, { props: { page, sheets }, attachTo: document.body })
+    if (field === 'dayPrice') await sheets.tapCalendarCell(cellOf(page, futureDateThisMonth()))
+    else sheets.openBatchSheet()
+    await nextTick()
+    sheets.focus.field = field
+    const press = (el: Element) => !el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }))
+    const sheet = document.querySelector(field === 'dayPrice' ? '.cal-day' : '.cal-batch')!
+    expect(press(sheet.querySelector('.cal-sheet button')!)).toBe(true)
+    expect(press(sheet.querySelector('input')!)).toBe(false)
+    sheets.focus.field = ''
+    expect(press(sheet.querySelector('.cal-sheet button')!)).toBe(false)
+    w.unmount()
   })
 })

@@ -109,6 +109,12 @@ export interface PartialBatch {
 
 export type FocusField = 'dayPrice' | 'remark' | 'batchPrice' | ''
 
+/** A press elsewhere in a sheet leaves its focused price field focused, so the keyboard stays up. */
+export function holdPriceKeyboard(e: Event, focused: FocusField, priceField: 'dayPrice' | 'batchPrice'): void {
+  const target = e.target instanceof Element ? e.target : null
+  if (focused === priceField && !target?.closest('input, textarea')) e.preventDefault()
+}
+
 export function useCalendarSheets(page: CalendarPage) {
   const { state, api } = page
   const stepper = createRepeatStepper()

@@ -160,6 +160,21 @@ describe('comments', () => {
     expect(mem.shown.toasts.at(-1)?.title).toBe('评论删除成功！')
     expect([calls.reloadList, src.pageBusy.value, a.commentBusy.value]).toEqual([3, false, false])
   })
+
+  it('a comment whose post fails comes back in the reopened editor, with its reply; a sent one does not', async () => {
+    let code = 4000
+    scriptBackend(mem, { 'POST /api/v1/trips/7/comments': () => envelope(null, code, '评论太频繁') })
+    const dock = { openPopup: vi.fn(), openGift: vi.fn(), dock: { state: { text: '' } } }
+    const { src } = detailsSource()
+    const a = useViewerActions(src, { keyboard: () => dock })
+    await a.submitComment('我也去', 10003, 42, '小林')
+    expect(dock.openPopup).toHaveBeenCalledWith({ type: 0, uid: 10003, id: 42, nickname: '小林' })
+    expect([dock.dock.state.text, src.pageBusy.value, a.commentBusy.value]).toEqual(['我也去', false, false])
+    code = 0
+    dock.dock.state.text = ''
+    await a.submitComment('好呀')
+    expect([dock.openPopup.mock.calls.length, dock.dock.state.text]).toEqual([1, ''])
+  })
 })
 
 describe('share, media and gifts', () => {

@@ -5,6 +5,7 @@ import { ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
 import { tripApi } from '@/api/trip'
+import { giveBackComment, type DockHost } from '@/components/keyboard/dock'
 import { userApi } from '@/api/user'
 import type { TripStatusView } from '@/api/trip-records'
 import { $router } from '@/common/router'
@@ -63,7 +64,7 @@ export interface DetailsSource {
 
 /** The overlays the page hosts, as the actions call them (each may be missing before mount). */
 export interface DetailsOverlays {
-  keyboard?: () => { openPopup(o: { type: number; uid?: unknown; id?: unknown; nickname?: unknown }): void; openGift(): void } | null | undefined
+  keyboard?: () => (DockHost & { openGift(): void }) | null | undefined
   paySelect?: () => { open(order: Rec): unknown } | null | undefined
   shareSheet?: () => { open(type: string, id: unknown, preview?: Rec | null): unknown } | null | undefined
   viewMedias?: () => { open(o: Rec): void } | null | undefined
@@ -276,7 +277,7 @@ export function useViewerActions(src: DetailsSource, overlays: DetailsOverlays =
     overlays.keyboard?.()?.openPopup({ type, uid, id, nickname })
   }
 
-  async function submitComment(msg: unknown, uid?: unknown, id?: unknown) {
+  async function submitComment(msg: unknown, uid?: unknown, id?: unknown, nickname?: unknown) {
     if (commentBusy.value) return
     const trip = tripId()
     if (!present(trip)) return
@@ -287,17 +288,21 @@ export function useViewerActions(src: DetailsSource, overlays: DetailsOverlays =
       body.parent_id = id
       if (present(uid)) body.reply_to_user_id = uid
     }
+    let sent = false
     try {
       const res = await tripApi.createComment(trip as string, body)
-      src.pageBusy.value = false
-      if (res?.code === 0) {
-        toast('评论成功！')
-        src.reloadList()
-      }
+      sent = res?.code === 0
     } catch {
-      src.pageBusy.value = false
-    } finally {
-      commentBusy.value = false
+      // The client has shown why.
+    }
+    src.pageBusy.value = false
+    commentBusy.value = false
+    if (sent) {
+      toast('评论成功！')
+      src.reloadList()
+    } else {
+      // The dock emptied itself on sending: the editor opens again holding the comment.
+      giveBackComment(overlays.keyboard?.(), { msg, uid, id, nickname })
     }
   }
 

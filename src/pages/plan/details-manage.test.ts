@@ -149,6 +149,23 @@ describe("the owner's confirmations", () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
+  it.each<[string, (m: ReturnType<typeof owned>['m'], f: ReturnType<typeof owned>['flags']) => Promise<unknown>]>([
+    ['the return after a block', (m) => m.blockAuthor()],
+    ['the return after a moderator hide', (m) => (m.openReason('mod_hide'), m.submitModeratorAction({ reason: '虚假信息' }))],
+    ['the jump to the membership page', (m, f) => ((f.isVip.value = false), m.requestPin())],
+  ])('%s is called off when the page is left first', async (_name, act) => {
+    vi.useFakeTimers()
+    scriptBackend(mem, {
+      'POST /api/v1/user/10007/block': () => envelope(null),
+      'PUT /api/v1/moderator/trips/14/hide': () => envelope(null),
+    })
+    const { m, flags } = owned({ id: 14, user_id: 10007, can_pin: false }, 10002)
+    await act(m, flags)
+    m.onPageLeave()
+    vi.advanceTimersByTime(1000)
+    expect([back.mock.calls.length, go.mock.calls.length]).toEqual([0, 0])
+  })
+
   it('moderator hide and delete emit, save and go back after 800 ms; sink marks the author', async () => {
     vi.useFakeTimers()
     const seen = scriptBackend(mem, {

@@ -1,7 +1,7 @@
 // Managing a trip from its details page: the more-actions sheet and its items, pinning, the
 // owner's confirmations and itinerary days, the visitor's actions on the author, and the
 // moderator actions. Confirmations are the kit's button dialogs; index 1 goes on.
-import { computed, ref, toValue } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, ref, toValue } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
 import { tripApi } from '@/api/trip'
@@ -98,6 +98,21 @@ export function useTripManagement(src: DetailsSource, deps: ManageDeps) {
   // One sort at a time, so a failed sort's swap-back restores exactly the order before it.
   const sorting = ref(false)
   const leaveDelay = deps.leaveDelayMs ?? 800
+  // The delayed return and jump belong to this page: leaving it first calls them off, so a quick
+  // back does not pop the page beneath as well.
+  const pending = new Set<ReturnType<typeof setTimeout>>()
+  function later(run: () => void, ms: number) {
+    const timer = setTimeout(() => {
+      pending.delete(timer)
+      run()
+    }, ms)
+    pending.add(timer)
+  }
+  function onPageLeave() {
+    pending.forEach((timer) => clearTimeout(timer))
+    pending.clear()
+  }
+  if (getCurrentInstance()) onBeforeUnmount(onPageLeave)
 
   const trip = () => src.trip.value
   const tripId = () => trip().id
@@ -237,7 +252,7 @@ export function useTripManagement(src: DetailsSource, deps: ManageDeps) {
       return
     }
     toast(t('置顶为会员权益'))
-    setTimeout(() => go(VIP_CENTER), 400)
+    later(() => go(VIP_CENTER), 400)
   }
 
   async function confirmPin(index: number | null) {
@@ -439,7 +454,7 @@ export function useTripManagement(src: DetailsSource, deps: ManageDeps) {
     if (!ok) return
     toast(t('拉黑成功，请移步“设置->黑名单”查看拉黑用户！'))
     planListRefresh()
-    setTimeout(back, leaveDelay)
+    later(back, leaveDelay)
   }
 
   // ---- moderator actions -------------------------------------------------------------------------
@@ -479,7 +494,7 @@ export function useTripManagement(src: DetailsSource, deps: ManageDeps) {
       if (key === 'mod_hide' || key === 'mod_delete') {
         $bus.emit('planRemovedFromHero', { tripId: id })
         planListRefresh()
-        setTimeout(back, leaveDelay)
+        later(back, leaveDelay)
       } else if (key === 'mod_sink' || key === 'mod_unsink') {
         const sunk = key === 'mod_sink'
         src.trip.value = { ...trip(), is_sunk: sunk, user: { ...author(), is_sunk: sunk } }
@@ -524,6 +539,7 @@ export function useTripManagement(src: DetailsSource, deps: ManageDeps) {
     openReason,
     cancelReason,
     submitModeratorAction,
+    onPageLeave,
   }
 }
 

@@ -48,6 +48,22 @@ describe('submitPlanSearch', () => {
     expect(top()?.query).toEqual(query)
   })
 
+  it('two quick taps on 搜索 open one result page; back on the form, a tap searches again', async () => {
+    const go = vi.spyOn($router, 'navigateTo')
+    const s = usePlanSearch()
+    s.form.keyword = '大理'
+    s.submitPlanSearch()
+    s.submitPlanSearch()
+    s.pickRecent('大理')
+    await vi.waitFor(() => expect(top()?.route).toBe('pages/plan/search_result'))
+    expect(go).toHaveBeenCalledTimes(1)
+    await kit.nav.navigateBack()
+    s.onPageShow()
+    s.submitPlanSearch()
+    expect(go).toHaveBeenCalledTimes(2)
+    go.mockRestore()
+  })
+
   it('blanks only: a toast, no page and no history', async () => {
     const s = usePlanSearch()
     s.form.keyword = '   '
@@ -123,6 +139,8 @@ describe('the search history', () => {
     s.form.durationKey = '1'
     s.submitPlanSearch()
     expect(s.history.value).toEqual(before)
+    // Back on the form from the results.
+    s.onPageShow()
     s.resetSearchForm()
     s.form.destination = '泸沽湖'
     s.submitPlanSearch()

@@ -229,14 +229,18 @@ export function usePlanSearch() {
     }
   }
 
+  // Set from a search until the form shows again (or the opening failed): a second quick tap opens no second page.
+  let opening = false
   function submitPlanSearch() {
+    if (opening) return
     const query = buildPlanSearchQuery(form)
     if (!Object.keys(query).length) {
       kit.ui.showToast({ title: t('请输入关键词或选择筛选条件'), icon: 'none' })
       return
     }
     recordPlanSearch(query.keyword ?? query.destination ?? '')
-    void $router.navigateTo('/pages/plan/search_result', query)
+    opening = true
+    $router.navigateTo('/pages/plan/search_result', query).catch(() => (opening = false))
   }
   function resetSearchForm() {
     Object.assign(form, emptyForm())
@@ -304,6 +308,12 @@ export function usePlanSearch() {
     void loadGuessTrips()
   }
 
+  /** The form is shown again (back from the results): the history may have grown there. */
+  function onPageShow() {
+    opening = false
+    reloadHistory()
+  }
+
   return {
     form,
     history,
@@ -329,5 +339,6 @@ export function usePlanSearch() {
     pickRecent,
     openTrip,
     onPageLoad,
+    onPageShow,
   }
 }

@@ -68,6 +68,15 @@ describe('privacy load', () => {
     expect([b.values['nearby.is_discoverable'], b.values['video_verification.public']]).toEqual([true, false])
   })
 
+  it('a failed load shows 精确轨迹 for the footprint row, whatever level the phone keeps', async () => {
+    mem.storage.set('footprint_track_visibility', 'hidden')
+    script(() => envelope(null, 5000, '坏了'))
+    const p = page()
+    await p.load()
+    expect(p.values['footprint.track_visibility']).toBe('precise')
+    expect(p.labelOf(row('footprint.track_visibility'))).toBe('精确轨迹')
+  })
+
   it.each([
     [{}, 0],
     [{ 'nearby.is_discoverable': false, 'video_verification.public': false, 'footprint.track_visibility': 'hidden' }, 3],

@@ -139,9 +139,10 @@ export function usePrivacyPage() {
   /** A switch says its row's title and whether it is on (and off limits while nearby is off). */
   const switchControl = (row: PrivacyRow): ControlOptions => ({ role: 'switch', label: t(row.title), checked: values[row.field] === true, disabled: disabled(row) })
 
+  /** After a failed load: the table's defaults, the footprint row's too (the phone's level is for a write-back only). */
   function fillDefaults() {
     for (const row of PRIVACY_ROWS) {
-      if (isEmpty(values[row.field])) values[row.field] = row.field === 'footprint.track_visibility' ? readFootprintVisibility() : row.fallback
+      if (isEmpty(values[row.field])) values[row.field] = row.fallback
     }
   }
 

@@ -6,6 +6,11 @@ import { playVectorAnimation } from './vector-animation'
 
 const cancelled = (api: string) => ({ errMsg: `${api}:fail cancel` })
 
+// A browser without the input's `cancel` event says nothing when its picker is dismissed. Once the
+// page has its focus back (or is shown again) and no file has come a moment later, the pick is
+// over as cancelled, so nothing waits on it for good.
+const SETTLE_AFTER_RETURN_MS = 1500
+
 function pickFiles(api: string, accept: string, opts: { multiple: boolean; capture: string }): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
@@ -14,17 +19,50 @@ function pickFiles(api: string, accept: string, opts: { multiple: boolean; captu
     input.multiple = opts.multiple
     if (opts.capture) input.setAttribute('capture', opts.capture)
     input.style.cssText = 'position:fixed;left:-9999px;width:1px;height:1px;opacity:0;'
-    const done = () => input.remove()
+    let settled = false
+    let left = false
+    let returnTimer: ReturnType<typeof setTimeout> | undefined
+    const done = () => {
+      settled = true
+      clearTimeout(returnTimer)
+      window.removeEventListener('blur', onLeave)
+      window.removeEventListener('focus', onReturn)
+      document.removeEventListener('visibilitychange', onVisibility)
+      input.remove()
+    }
+    function onLeave() {
+      left = true
+      clearTimeout(returnTimer)
+    }
+    function onReturn() {
+      // Only a return from the picker: a focus before the page lost it says nothing.
+      if (!left || settled) return
+      clearTimeout(returnTimer)
+      returnTimer = setTimeout(() => {
+        if (settled || input.files?.length) return
+        done()
+        reject(cancelled(api))
+      }, SETTLE_AFTER_RETURN_MS)
+    }
+    function onVisibility() {
+      if (document.visibilityState === 'hidden') onLeave()
+      else onReturn()
+    }
     input.addEventListener('change', () => {
+      if (settled) return
       const files = Array.from(input.files ?? [])
       done()
       if (files.length) resolve(files)
       else reject(cancelled(api))
     })
     input.addEventListener('cancel', () => {
+      if (settled) return
       done()
       reject(cancelled(api))
     })
+    window.addEventListener('blur', onLeave)
+    window.addEventListener('focus', onReturn)
+    document.addEventListener('visibilitychange', onVisibility)
     document.body.appendChild(input)
     try {
       input.click()

@@ -259,3 +259,29 @@ describe('pickChatVideo', () => {
     expect(isChatAutoScrollPaused()).toBe(false)
   })
 })
+
+describe('a pick that never answers', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    mem = installMemoryKit()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it.each(['pictures', 'a video'] as const)('for %s leaves the measuring pause on for a minute at most', async (what) => {
+    const { $permission } = await import('@/common/permission')
+    const { pickChatImages, pickChatVideo, PICK_PAUSE_MAX_MS } = await import('./chat_bar')
+    const { isChatAutoScrollPaused } = await import('@/common/chat-scroll-guard')
+    const never = () => new Promise<never>(() => undefined)
+    vi.spyOn($permission, 'chooseImageWithPermission').mockImplementation(never)
+    vi.spyOn($permission, 'chooseVideoWithPermission').mockImplementation(never)
+    void (what === 'pictures' ? pickChatImages() : pickChatVideo(null))
+    expect(isChatAutoScrollPaused()).toBe(true)
+    vi.advanceTimersByTime(PICK_PAUSE_MAX_MS - 1)
+    expect(isChatAutoScrollPaused()).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(isChatAutoScrollPaused()).toBe(false)
+  })
+})

@@ -17,6 +17,8 @@ export const FULL_TOAST_GAP_MS = 1800
 export const COVER_CAPTURE_MS = 10000
 export const IMAGE_PAUSE_MS = 600
 export const VIDEO_PAUSE_MS = 800
+// The pause while a picker is open lifts by itself after this, should the pick never settle.
+export const PICK_PAUSE_MAX_MS = 60000
 
 /** Chat bar modes, as the host sees them in changeType and msgType. */
 export const BarMode = { keyboard: 0, voice: 1, emoji: 2, tools: 3, idle: 4 } as const
@@ -147,7 +149,7 @@ const logPickFailure = (what: string, e: unknown) => {
 
 /** Pictures that pass the image limit, each with its size; a too-large one gets its own modal. */
 export async function pickChatImages(): Promise<Rec[]> {
-  pauseChatMeasure(true)
+  pauseChatMeasure(true, { autoResumeMs: PICK_PAUSE_MAX_MS })
   try {
     const res = await $permission.chooseImageWithPermission({ count: 9, sizeType: ['original'], sourceType: ['album', 'camera'] }, { scene: 'chat_image' })
     const files = Array.isArray(res?.tempFiles) ? res.tempFiles : []
@@ -177,7 +179,7 @@ const firstText = (...values: unknown[]) => values.map(txt).find((s) => s.trim()
 
 /** Picks one video, checks it twice and gives it a cover; null when it cannot go. */
 export async function pickChatVideo(capture: CoverCapture | null): Promise<ChatVideoFile | null> {
-  pauseChatMeasure(true)
+  pauseChatMeasure(true, { autoResumeMs: PICK_PAUSE_MAX_MS })
   try {
     const res = await $permission.chooseVideoWithPermission({ sourceType: ['album', 'camera'], compressed: false, maxDuration: 60, camera: 'back' }, { scene: 'chat_video' })
     if (!res || !txt(res.tempFilePath)) return null

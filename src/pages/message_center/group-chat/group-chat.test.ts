@@ -319,6 +319,17 @@ describe('sending into the group', () => {
     expect(muted.page.messages.value[0].payload.text).toBe('hi again')
   })
 
+  it('a text that cannot be created toasts 消息发送失败, not the client\'s words, and goes back into the input', async () => {
+    const { page, send, setInput } = await ready()
+    vi.spyOn(goEasyClient(), 'createTextMessage').mockImplementation((o: { onFailed(e: unknown): void }) => o.onFailed({ code: 400, content: 'text is too long for the service' }))
+    await send.sendText({ msg: '出发' })
+    await flush()
+    expect(toasts()).toContain('消息发送失败')
+    expect(toasts()).not.toContain('text is too long for the service')
+    expect(setInput).toHaveBeenCalledWith('出发')
+    expect(page.messages.value.filter((m) => m.payload.text === '出发')).toEqual([])
+  })
+
   it('a text whose send fails stays listed, failed, and its resend goes through', async () => {
     const { page, send } = await ready()
     const { settings } = await import('~mock/http')

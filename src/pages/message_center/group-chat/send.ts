@@ -91,6 +91,11 @@ export function useGroupChatSending(page: GroupChatPage, deps: GroupSendDeps) {
     addMessage: page.addMessage,
     messages: () => messages.value,
     report: (e) => toast(errText(e) || t('消息发送失败')),
+    // A text the client could not make says so in the app's words; the text goes back into the input.
+    reportTextCreation: (e) => {
+      console.warn('[group_chat] 文本消息创建失败', e)
+      toast(t('消息发送失败'))
+    },
     // The mark says it: a failed text gets no toast.
     reportText: (e) => console.warn('[group_chat] 发送失败', e),
     media: {

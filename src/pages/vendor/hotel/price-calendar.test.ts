@@ -101,6 +101,19 @@ describe('the set dates', () => {
     expect(toasts()).toEqual(['已更新', '价格无效', '价格无效', '改价成功'])
   })
 
+  it('the batch and a day change show the page\'s own loading words alone', async () => {
+    const { c } = calendar({
+      [BATCH]: () => envelope({ saved: 2 }),
+      [LIST]: () => envelope([]),
+      'PATCH /api/v1/merchant/hotel/hotel-plans/7/inventories/2026-12-30': () => envelope({}),
+    })
+    Object.assign(c.batch, { to: addDays(TODAY, 1), sale_price: '300', available_qty: '2' })
+    await c.applyInventoryBatch()
+    await c.toggleDay({ date: '2026-12-30', status: 1 })
+    expect(kit.shown.loading.map((l) => l.title)).toEqual(['应用中…', '处理中…'])
+    expect(kit.loadingVisible).toBe(false)
+  })
+
   it('without a plan nothing loads', async () => {
     const { c, seen } = calendar({}, {})
     await c.loadPlanInventory()

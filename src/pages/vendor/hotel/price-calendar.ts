@@ -68,7 +68,7 @@ export function usePriceCalendar(q: Rec, today = dayText(new Date())) {
     busy.value = true
     kit.ui.showLoading({ title: t('应用中…'), mask: true })
     try {
-      const res = await merchantHotelApi.batchInventory(planId, { start_date: from, end_date: to, sale_price: String(price), available_qty: qty, status: batch.available ? 1 : 0 })
+      const res = await merchantHotelApi.batchInventory(planId, { start_date: from, end_date: to, sale_price: String(price), available_qty: qty, status: batch.available ? 1 : 0 }, { pageLoading: true })
       if (res.code !== 0) throw res
       kit.ui.showToast({ title: t('批量应用成功'), icon: 'success' })
       void loadPlanInventory()
@@ -83,7 +83,7 @@ export function usePriceCalendar(q: Rec, today = dayText(new Date())) {
   async function patchInventoryDay(date: string, fields: Rec, done: string) {
     kit.ui.showLoading({ title: t('处理中…'), mask: true })
     try {
-      const res = await merchantHotelApi.patchInventory(planId, date, fields)
+      const res = await merchantHotelApi.patchInventory(planId, date, fields, { pageLoading: true })
       if (res.code !== 0) throw res
       toast(done)
       void loadPlanInventory()

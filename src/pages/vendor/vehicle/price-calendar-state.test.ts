@@ -115,6 +115,43 @@ describe('set days', () => {
   })
 })
 
+describe('odd ids and the loading words', () => {
+  it.each(['8211.5', '-3', '1e3', 'abc'])('a carId of %s is no car: nothing loads and nothing is said', async (carId) => {
+    const c = calendarOf({ carId })
+    c.onLoad()
+    await settle()
+    expect([c.carId, backend.calls, toasts()]).toEqual([0, [], []])
+  })
+
+  it('a row without an id is not sent for deletion and reads 删除失败', async () => {
+    const c = calendarOf()
+    const done = c.deleteDay(day('2026-03-15', { id: undefined }))
+    $modal._resolveWith({ confirm: true, cancel: false })
+    await done
+    expect([backend.calls, toasts()]).toEqual([[], ['删除失败']])
+  })
+
+  it('each write shows the page\'s own loading words alone', async () => {
+    const c = calendarOf()
+    Object.assign(c.batch, { to: addDays(c.today, 2), daily_price: '300' })
+    const batch = c.applyBatch()
+    await settle()
+    backend.answer(`POST ${B}/price-calendars/batch`)
+    await batch
+    const save = c.toggleDay(day('2026-03-11'))
+    await settle()
+    backend.answer(`POST ${B}/price-calendars`)
+    await save
+    const removal = c.deleteDay(day('2026-03-15'))
+    $modal._resolveWith({ confirm: true, cancel: false })
+    await settle()
+    backend.answer(`DELETE ${B}/price-calendars/15`)
+    await removal
+    expect(kit.shown.loading.map((l) => l.title)).toEqual(['应用中…', '处理中…', '删除中…'])
+    expect(kit.loadingVisible).toBe(false)
+  })
+})
+
 describe('sheets', () => {
   it('Sunday-first grid: blanks before the 1st, days before the minimum disabled, today marked', () => {
     // March 2026 starts on a Sunday.

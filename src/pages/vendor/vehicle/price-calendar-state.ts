@@ -10,6 +10,7 @@ import { useLatest } from '@/common/latest'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { addMonths } from '@/components/date-picker-sheet/date-grid'
 import { merchantVehicleApi, type CarPriceDay } from '@/api/merchant-vehicle'
+import { PathArgumentError } from '@/api/merchant-path'
 
 export const BATCH_MAX_DAYS = 90
 export const SHOWN_DAYS = 60
@@ -17,7 +18,14 @@ export const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周�
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const messageOf = (e: unknown, fallback: string) => (isRecord(e) && typeof e.message === 'string' && e.message ? e.message : fallback)
+// A path argument refused before sending carries developer words, never shown.
+const messageOf = (e: unknown, fallback: string) =>
+  e instanceof PathArgumentError ? fallback : isRecord(e) && typeof e.message === 'string' && e.message ? e.message : fallback
+/** A whole positive id as the query or a row gives it, else 0. */
+const wholeId = (v: unknown): number => {
+  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  return /^[1-9]\d{0,15}$/.test(s) && Number.isSafeInteger(Number(s)) ? Number(s) : 0
+}
 const toast = (title: string, icon: 'none' | 'success' = 'none') => kit.ui.showToast({ title, icon })
 
 export const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
@@ -75,7 +83,7 @@ export function batchItems(from: string, to: string, price: string, available: b
 }
 
 export function useCarPriceCalendar(query: Rec) {
-  const carId = Number(query.carId) > 0 ? Number(query.carId) : 0
+  const carId = wholeId(query.carId)
   // The shell hands the query decoded once; a stray "%" stays as written.
   const carName = text(query.carName)
   const today = ymd(new Date(Date.now()))
@@ -137,7 +145,7 @@ export function useCarPriceCalendar(query: Rec) {
     batchBusy.value = true
     kit.ui.showLoading({ title: t('应用中…'), mask: true })
     try {
-      const res = await merchantVehicleApi.batchCarPriceCalendars(carId, items)
+      const res = await merchantVehicleApi.batchCarPriceCalendars(carId, items, { pageLoading: true })
       if (res.code !== 0) throw res
       toast(t('批量应用成功'), 'success')
       void load()
@@ -153,7 +161,7 @@ export function useCarPriceCalendar(query: Rec) {
   async function saveDay(date: string, fields: Rec, success: string) {
     kit.ui.showLoading({ title: t('处理中…'), mask: true })
     try {
-      const res = await merchantVehicleApi.saveCarPriceCalendar(carId, { date, ...fields })
+      const res = await merchantVehicleApi.saveCarPriceCalendar(carId, { date, ...fields }, { pageLoading: true })
       if (res.code !== 0) throw res
       toast(success)
       void load()
@@ -170,9 +178,11 @@ export function useCarPriceCalendar(query: Rec) {
   async function deleteDay(day: CarPriceDay) {
     const res = await $modal.confirm({ title: t('提示'), content: t('确定删除该日期的价格设置吗？') })
     if (!res.confirm) return
+    const dayId = wholeId(day.id)
+    if (!dayId) return toast(t('删除失败'))
     kit.ui.showLoading({ title: t('删除中…'), mask: true })
     try {
-      const answer = await merchantVehicleApi.deleteCarPriceCalendar(carId, day.id as number)
+      const answer = await merchantVehicleApi.deleteCarPriceCalendar(carId, dayId, { pageLoading: true })
       if (answer.code !== 0) throw answer
       toast(t('已删除'))
       void load()
