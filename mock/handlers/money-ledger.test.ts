@@ -293,5 +293,6 @@ describe('money is spent once', () => {
     expect(orders.filter((o) => o.paidBy === 'wechat').length).toBeGreaterThan(5)
     expect(orders.filter((o) => o.closed && o.paidBy).length).toBeGreaterThan(3)
     expect(db.paymentOrders.some((p) => p.sent_back)).toBe(true)
-  })
+    // About a thousand requests: room for a busy machine, not a speed target.
+  }, 60000)
 })

@@ -33,20 +33,20 @@ function findOrder(orderNo: unknown, userId: number): DemoPaymentOrder | undefin
   return order
 }
 
-/** Why an order may not be paid now (cancelled, withdrawn, already paid another way); null when it may. */
+/** Why an order may not be paid now (cancelled, withdrawn, more than is owed); null when it may. */
 function payRefusal(order: DemoPaymentOrder): string | null {
   return vehicleOrderPayRefusal(order) ?? tripOrderPayRefusal(order) ?? riskDepositPayRefusal(order)
 }
 
 function settle(order: DemoPaymentOrder, channel: string) {
-  // A payment launched before its order was cancelled may still arrive: it goes back at once.
+  // A payment launched before its order was cancelled (or paid otherwise) may still arrive: it goes back at once.
   const refused = payRefusal(order)
   order.status = 'paid'
   order.channel = channel
   order.paid_at = stamp()
   if (refused) {
     order.sent_back = true
-    refundPayment(order.order_no, yuan(order.amount_fen), `订单已取消退款：${walletPaymentText(order)}`)
+    refundPayment(order.order_no, yuan(order.amount_fen), `退款：${walletPaymentText(order)}`)
     return
   }
   // A paid trip application confirms the place and credits the organiser.
