@@ -13,6 +13,7 @@ import { growthApi } from '@/api/growth'
 import { useBlackList } from '@/pages/setting/black_list'
 import { useGiftBag } from './my_bag'
 import { usePagedLoader } from './my_trust_logs'
+import { useMyRegistrations } from './my_registration'
 
 let backend: DeferredBackend
 
@@ -80,6 +81,16 @@ const cases: [string, () => Case][] = [
         chosen: () => bag.selection.value.length,
         touch: () => bag.tapRow(bag.list.value[0]),
       }
+    },
+  ],
+  [
+    'my sign-ups (the list the page draws itself)',
+    () => {
+      const holder: { paging?: Case['paging'] } = {}
+      const page = effectScope().run(() => useMyRegistrations(() => holder.paging as never))!
+      const shown = ref<{ id?: unknown }[]>([])
+      holder.paging = withPaging(shown, page.loadMyApplications as never)
+      return { key: 'GET /api/v1/my-applications', ids: () => page.list.value.map((r) => r.id), paging: holder.paging }
     },
   ],
 ]
