@@ -1,7 +1,7 @@
 // Lists reloaded on show, by a pull or after an action while a page is still on its way: the older
 // answer, whichever order they come in, never lands (no rows, no count, no cleared selection).
 import { beforeEach, describe, expect, it } from 'vitest'
-import { effectScope, ref } from 'vue'
+import { effectScope, ref, type Ref } from 'vue'
 import { createPinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { installMemoryKit } from '@/platform/memory'
@@ -34,7 +34,7 @@ interface Case {
   touch?: () => void
 }
 
-function withPaging<T extends { id?: unknown }>(rows: { value: T[] }, query: (p: number, s: number, f: unknown, t: number) => unknown) {
+function withPaging<T extends { id?: unknown }>(rows: Ref<T[]>, query: (p: number, s: number, f: unknown, t: number) => unknown) {
   return usePaging<T>({ list: rows, pageSize: () => 10, keepListOnReload: () => true, onQuery: (p, s, f, t) => void query(p, s, f, t) }) as unknown as Case['paging']
 }
 
