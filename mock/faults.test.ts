@@ -5,7 +5,7 @@ import { $http } from '@/common/http'
 import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from './node'
 import { settings } from './http'
-import { takeFault } from './faults'
+import { takeFault, takeSlow } from './faults'
 import { db } from './db'
 import { authApi } from '@/api/auth'
 
@@ -13,6 +13,8 @@ beforeAll(() => demoServer.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => demoServer.close())
 afterEach(() => {
   settings.failNext = ''
+  settings.slowNext = ''
+  settings.slowMs = 3000
 })
 
 describe('the failNext demo switch', () => {
@@ -41,6 +43,24 @@ describe('the failNext demo switch', () => {
     const failure = await $http.request({ api: '/api/v1/help-categories', method: 'GET' }).catch((e: unknown) => String(e))
     expect(failure).toContain(reason)
     await expect($http.request({ api: '/api/v1/help-categories', method: 'GET' })).resolves.toMatchObject({ code: 0 })
+  })
+})
+
+describe('the slowNext demo switch', () => {
+  it('two counted calls answer late in the order they were asked, the endpoint running as usual; the third at once', async () => {
+    quietConsole('error', 'warn')
+    createAppStore(createPinia())
+    settings.slowNext = 'GET /api/v1/help-categories:2, bogus'
+    expect(takeSlow('POST', '/api/v1/help-categories')).toBe(false)
+    settings.slowMs = 150
+    const order: string[] = []
+    const started = Date.now()
+    const first = $http.request({ api: '/api/v1/help-categories', method: 'GET' }).then((r) => order.push(`first ${r.code}`))
+    const second = $http.request({ api: '/api/v1/help-categories', method: 'GET' }).then((r) => order.push(`second ${r.code}`))
+    await Promise.all([first, second])
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    expect([order, settings.slowNext]).toEqual([['first 0', 'second 0'], ''])
+    expect(takeSlow('GET', '/api/v1/help-categories')).toBe(false)
   })
 })
 

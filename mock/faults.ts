@@ -1,4 +1,5 @@
-// The demo's fault switch ("failNext" of the demo settings), applied before every handler.
+// The demo's fault and delay switches ("failNext" and "slowNext" of the demo settings), applied
+// before every handler.
 import { delay, getResponse, http, HttpResponse, type RequestHandler } from 'msw'
 import { settings } from './http'
 
@@ -36,31 +37,43 @@ function format(r: Rule): string {
 const matches = (r: Rule, method: string, path: string) =>
   (r.method === '*' || r.method === method) && (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : path === r.path)
 
-/** The fault for this call, if a rule names it; a counted rule uses up one call and leaves when spent. */
-export function takeFault(method: string, path: string): FaultKind | null {
-  if (!settings.failNext.trim()) return null
-  const entries = settings.failNext.split(',').filter((e) => e.trim())
-  let hit: FaultKind | null = null
+/** The first rule of a switch that names this call; a counted rule uses up one call and leaves when spent. */
+function takeRule(name: 'failNext' | 'slowNext', method: string, path: string): Rule | null {
+  if (!settings[name].trim()) return null
+  const entries = settings[name].split(',').filter((e) => e.trim())
+  let hit: Rule | null = null
   const kept: string[] = []
   for (const entry of entries) {
     const rule = parse(entry)
     if (!rule) continue
     if (hit === null && matches(rule, method.toUpperCase(), path)) {
-      hit = rule.kind
+      hit = { ...rule }
       if (rule.left !== null) {
         rule.left -= 1
         if (rule.left <= 0) continue
       }
     }
-    kept.push(format(rule))
+    kept.push(name === 'slowNext' ? format(rule).replace(/=\w+$/, '') : format(rule))
   }
-  settings.failNext = kept.join(', ')
+  settings[name] = kept.join(', ')
   return hit
+}
+
+/** The fault for this call, if a rule names it; a counted rule uses up one call and leaves when spent. */
+export function takeFault(method: string, path: string): FaultKind | null {
+  return takeRule('failNext', method, path)?.kind ?? null
+}
+
+/** Whether this call answers late, by the `slowNext` rules (counted as `takeFault` counts). */
+export function takeSlow(method: string, path: string): boolean {
+  return takeRule('slowNext', method, path) !== null
 }
 
 export const faultHandlers = [
   http.all('*/api/*', async ({ request }) => {
-    const kind = takeFault(request.method, new URL(request.url).pathname)
+    const path = new URL(request.url).pathname
+    if (takeSlow(request.method, path)) await delay(Math.max(0, Number(settings.slowMs) || 0))
+    const kind = takeFault(request.method, path)
     if (!kind) return undefined
     if (kind === 'network') return HttpResponse.error()
     if (kind === '500') return new HttpResponse('Internal Server Error', { status: 500, headers: { 'Content-Type': 'text/plain' } })

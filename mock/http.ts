@@ -41,6 +41,14 @@ export const settings = {
    * Example: "GET /api/v1/nearby/users:2=500, GET /api/v1/trips/*=hang, POST /api/v1/trips:1=lost".
    */
   failNext: '',
+  /**
+   * Demo switch: calls that answer `slowMs` late (the endpoint then runs as usual), in the rules
+   * of `failNext` without a kind: "METHOD /path[:count]", comma-separated. Two quick loads of one
+   * list then answer in the order they were asked, each late, so a flow can switch tabs meanwhile.
+   * Example: "GET /api/v1/wallet/transactions:2".
+   */
+  slowNext: '',
+  slowMs: 3000,
   /** Demo switch: the rental car list answers from its degraded fallback. */
   rentalCarsDegraded: false,
   /** Demo switch: the hotel search answers from its degraded fallback. */

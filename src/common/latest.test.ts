@@ -27,4 +27,18 @@ describe('useLatest', () => {
     expect(latest.isLatest(ticket)).toBe(false)
     expect(latest.isLatest(latest.next())).toBe(true)
   })
+
+  it('a field the user changed while a load ran is not the answer\'s to write; a load started after it may', () => {
+    const latest = useLatest()
+    latest.touch('name') // before any load: nothing under way to refuse
+    const first = latest.next()
+    expect(latest.wanted(first, 'name')).toBe(true)
+    latest.touch('name')
+    expect([latest.wanted(first, 'name'), latest.wanted(first, 'phone'), latest.wanted(first)]).toEqual([false, true, true])
+    const second = latest.next()
+    expect([latest.wanted(first), latest.wanted(second, 'name')]).toEqual([false, true])
+    latest.cancel()
+    latest.touch('phone')
+    expect(latest.wanted(latest.next(), 'phone')).toBe(true)
+  })
 })

@@ -145,8 +145,10 @@ function apiAuthLogin({
   )
 }
 
-function apiGetUserInfo(callback?: () => void): Promise<void> {
-  if (!appStore.getters.isLogin) return logout()
+/** Reloads the signed-in user's record; answers whether it came (a failure keeps the stored one). */
+function apiGetUserInfo(callback?: () => void): Promise<boolean> {
+  if (!appStore.getters.isLogin) return logout().then(() => false)
+  let loaded = false
   return settle(
     rest().auth.currentUser(),
     (reply) => {
@@ -159,10 +161,11 @@ function apiGetUserInfo(callback?: () => void): Promise<void> {
       }
       appStore.dispatch('saveUserInfo', user as UserInfo)
       syncOwnVipPlanName(user)
+      loaded = true
       callback?.()
     },
     () => undefined, // the client has already shown its toast or signed out
-  )
+  ).then(() => loaded)
 }
 
 /** Signs out: tells the server (not awaited), clears caches and storage, then the store. */

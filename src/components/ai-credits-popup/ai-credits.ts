@@ -1,11 +1,11 @@
 // The AI points purchase: points and coins held, the packages on sale, and buying one with coins.
-// Openings are numbered; a reply of an earlier opening changes nothing.
 import { computed, nextTick, reactive } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
 import { aiApi, type AiCreditPackage } from '@/api/ai'
 import { giftsApi } from '@/api/gifts'
 import { isRecord, type Rec } from '@/common/tools/value'
+import { useLatest } from '@/common/latest'
 
 const numeric = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const dataOf = (r: unknown): unknown => (isRecord(r) ? r.data : undefined)
@@ -19,18 +19,20 @@ export function useAiCredits({ onPurchased }: { onPurchased: (balance: number) =
     selected: null as AiCreditPackage | null,
     buying: false,
   })
-  let opening = 0
+  // Each opening takes a ticket; a reply of an earlier opening (or after a close) changes nothing.
+  const openings = useLatest()
+  let shownOpening = 0
   const price = computed(() => Number(s.selected?.coin_price) || 0)
   const affordable = computed(() => s.coins >= price.value)
 
   async function open(o: { balance?: unknown } = {}): Promise<void> {
-    const mine = ++opening
+    const mine = (shownOpening = openings.next())
     s.shown = true
     await nextTick()
-    if (mine !== opening) return
+    if (!openings.isLatest(mine)) return
     s.selected = null
     s.buying = false
-    const live = () => mine === opening
+    const live = () => openings.isLatest(mine)
     if (numeric(o.balance)) s.points = o.balance
     else
       void aiApi.credits().then(
@@ -65,7 +67,7 @@ export function useAiCredits({ onPurchased }: { onPurchased: (balance: number) =
       kit.ui.showToast({ title: t('禾途币不足，请先充值禾途币'), icon: 'none' })
       return
     }
-    const mine = opening
+    const mine = shownOpening
     s.buying = true
     kit.ui.showLoading({ title: `${t('购买中')}…`, mask: true })
     try {
@@ -76,7 +78,7 @@ export function useAiCredits({ onPurchased }: { onPurchased: (balance: number) =
       const balance = isRecord(d) && numeric(d.balance) ? d.balance : s.points
       s.points = balance
       kit.ui.showToast({ title: t('购买成功'), icon: 'none' })
-      if (mine === opening) onPurchased(balance)
+      if (openings.isLatest(mine)) onPurchased(balance)
       close()
     } catch {
       kit.ui.hideLoading()
@@ -86,7 +88,7 @@ export function useAiCredits({ onPurchased }: { onPurchased: (balance: number) =
   }
 
   function close(): void {
-    opening += 1
+    openings.cancel()
     s.shown = false
   }
 

@@ -1,11 +1,12 @@
 // The AI reply sheet's state: the scene's quota, paid generations with their one confirmation,
 // the suggestions of a generation, and the purchase popup when the points fall short. Every
-// opening is numbered; an answer that belongs to an earlier opening is dropped.
+// opening takes a ticket; an answer that belongs to an earlier opening is dropped.
 import { computed, nextTick, reactive } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
 import { aiApi } from '@/api/ai'
 import { isRecord, type Rec } from '@/common/tools/value'
+import { useLatest } from '@/common/latest'
 
 export const PAID_CONFIRM_SKIP_KEY = 'ai_paid_confirm_skip'
 
@@ -77,7 +78,8 @@ export function useAiReplySheet(deps: AiSheetDeps) {
     balance: 0,
     paidConfirmed: false,
   })
-  let opening = 0
+  const openings = useLatest()
+  let shownOpening = 0
 
   const hasFree = computed(() => s.freeLeft > 0)
   const paidMode = computed(() => s.freeLeft <= 0 && s.price > 0)
@@ -111,7 +113,7 @@ export function useAiReplySheet(deps: AiSheetDeps) {
 
   async function open(o: AiSheetOpen = {}): Promise<void> {
     if (s.busy) return
-    const mine = ++opening
+    const mine = (shownOpening = openings.next())
     s.sceneCode = o.sceneCode || ''
     s.title = o.title || t('AI 建议')
     s.subtitle = o.subtitle || ''
@@ -122,7 +124,7 @@ export function useAiReplySheet(deps: AiSheetDeps) {
     kit.ui.hideKeyboard()
     await nextTick()
     const ok = await loadQuota()
-    if (mine !== opening) return
+    if (!openings.isLatest(mine)) return
     s.busy = false
     if (!ok) {
       s.message = t('加载失败，请点下方换一批重试')
@@ -138,7 +140,7 @@ export function useAiReplySheet(deps: AiSheetDeps) {
 
   async function generate(): Promise<void> {
     if (s.busy || !s.sceneCode) return
-    const mine = opening
+    const mine = shownOpening
     if (s.freeLeft <= 0 && s.price > 0 && s.balance < s.price) {
       s.message = t('点数不足，请先充值后再生成建议')
       deps.openCredits(s.balance)
@@ -150,7 +152,7 @@ export function useAiReplySheet(deps: AiSheetDeps) {
       else {
         const text = `${t('免费次数已用完，本次将消耗')} ${s.price} ${t('点')}（${t('余额')} ${s.balance}），${t('是否继续')}？`
         const go = await deps.askPaid(text)
-        if (mine !== opening) return
+        if (!openings.isLatest(mine)) return
         if (!go) {
           s.busy = false
           return
@@ -161,7 +163,7 @@ export function useAiReplySheet(deps: AiSheetDeps) {
     s.message = ''
     try {
       const r = (await aiApi.generate(s.sceneCode, s.inputs, { silent: true })) as unknown as Rec
-      if (mine !== opening) return
+      if (!openings.isLatest(mine)) return
       const data: Rec = isRecord(r?.data) ? r.data : {}
       s.suggestions = parseSuggestions(data.draft)
       const charge: Rec = isRecord(data.charge) ? data.charge : {}
@@ -169,7 +171,7 @@ export function useAiReplySheet(deps: AiSheetDeps) {
       if (numeric(charge.free_remaining)) s.freeLeft = charge.free_remaining
       if (!s.suggestions.length) s.message = t('暂无建议，点下方换一批重试')
     } catch (e) {
-      if (mine !== opening) return
+      if (!openings.isLatest(mine)) return
       const err: Rec = isRecord(e) ? e : {}
       if (Number(err.code) === 402) {
         s.freeLeft = 0
@@ -181,7 +183,7 @@ export function useAiReplySheet(deps: AiSheetDeps) {
         if (!s.suggestions.length) s.message = text
       }
     } finally {
-      if (mine === opening) s.busy = false
+      if (openings.isLatest(mine)) s.busy = false
     }
   }
 
@@ -204,7 +206,7 @@ export function useAiReplySheet(deps: AiSheetDeps) {
   }
 
   function close(): void {
-    opening += 1
+    openings.cancel()
     s.shown = false
     resetOpening()
   }

@@ -75,24 +75,6 @@ describe('fans and follows list', () => {
     expect(requests(FANS)).toHaveLength(1)
   })
 
-  it('an answer arriving after a tab switch lands in its own tab cache only', async () => {
-    const { ff } = setup('fans')
-    ff.shown()
-    await flushPromises()
-    ff.switchTab('follows')
-    await flushPromises()
-    backend.answer(FANS, users(4, 100))
-    await flushPromises()
-    expect(ff.list.value).toEqual([])
-    expect(uids(ff.cache.fans.list)).toEqual([100, 101, 102, 103])
-    backend.answer(FOLLOWS, users(1, 7))
-    await flushPromises()
-    expect(uids(ff.list.value)).toEqual([7])
-    ff.switchTab('fans')
-    expect(uids(ff.list.value)).toEqual([100, 101, 102, 103])
-    expect(uids(ff.cache.follows.list)).toEqual([7])
-  })
-
   it('an empty fans tab offers the follows tab, which loads with the overlay', async () => {
     const { ff } = setup('fans')
     ff.shown()
@@ -112,4 +94,64 @@ describe('fans and follows list', () => {
     ['12', '12'],
     ['lots', '0'],
   ])('count %j reads %s', (v, want) => expect(fansCountText(v)).toBe(want))
+
+  // Each case settles requests out of order; a late answer must change nothing on screen or in the cache.
+  it.each<[string, (ff: ReturnType<typeof setup>['ff'], paging: ReturnType<typeof setup>['paging']) => Promise<void>]>([
+    [
+      'fans left and shown again before its first page came: the late page is dropped, the new one lands',
+      async (ff) => {
+        ff.switchTab('follows')
+        await flushPromises()
+        ff.switchTab('fans')
+        await flushPromises()
+        expect(requests(FANS)).toHaveLength(2)
+        requests(FANS)[0].answer(users(3, 100))
+        await flushPromises()
+        expect([ff.list.value.length, ff.cache.fans.loaded, ff.flags.overlay]).toEqual([0, false, true])
+        requests(FANS)[1].answer(users(2, 200))
+        await flushPromises()
+        expect([uids(ff.list.value), ff.cache.fans.loaded, ff.flags.overlay]).toEqual([[200, 201], true, false])
+      },
+    ],
+    [
+      'a page of the tab left lands nowhere, neither on the other tab nor in its own cache',
+      async (ff) => {
+        ff.switchTab('follows')
+        await flushPromises()
+        backend.answer(FANS, users(4, 100))
+        await flushPromises()
+        expect([ff.list.value, ff.cache.fans.loaded, ff.flags.overlay]).toEqual([[], false, true])
+        backend.answer(FOLLOWS, users(1, 7))
+        await flushPromises()
+        ff.switchTab('fans')
+        await flushPromises()
+        // Not kept, so asked again.
+        expect(requests(FANS)).toHaveLength(2)
+        expect(uids(ff.cache.follows.list)).toEqual([7])
+      },
+    ],
+    [
+      'a page 2 dropped by a reload sets no "没有更多了" and paging goes on',
+      async (ff, paging) => {
+        backend.answer(FANS, users(10))
+        await flushPromises()
+        paging.loadMore()
+        ff.shown()
+        await flushPromises()
+        backend.answer(FANS, users(3, 11))
+        await flushPromises()
+        expect([ff.list.value.length, ff.flags.noMore, paging.state.ended, ff.flags.loadingFirst]).toEqual([10, false, false, true])
+        backend.answer(FANS, users(10))
+        await flushPromises()
+        expect([ff.flags.noMore, ff.cache.fans.noMore, ff.flags.loadingFirst, ff.flags.loadingMore]).toEqual([false, false, false, false])
+        expect(paging.loadMore()).toBe(true)
+        expect(requests(FANS).at(-1)?.body).toMatchObject({ page: 2 })
+      },
+    ],
+  ])('%s', async (_name, run) => {
+    const { ff, paging } = setup('fans')
+    ff.shown()
+    await flushPromises()
+    await run(ff, paging)
+  })
 })

@@ -1,6 +1,6 @@
 // The fans and follows list: two tabs over one paging list, each tab's rows kept when it is
-// left, page 1 of the shown tab reloaded on every show. An answer that arrives after its tab
-// was left goes to that tab's cache only, never onto the other tab's screen.
+// left, page 1 of the shown tab reloaded on every show. An answer the list no longer wants (its
+// tab was left, a newer query went out) changes nothing: no rows, no flags, no cache.
 import { nextTick, reactive, ref } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
@@ -56,6 +56,8 @@ const isTab = (k: unknown): k is FansTab => fansFollowsTabs.some((tab) => tab.ke
 export interface FansPaging {
   reload(): unknown
   complete(list: UserListItem[] | false, ticket?: number): unknown
+  /** Whether the answer to the query of `ticket` would still land. */
+  wanted(ticket?: number): boolean
   restore(list: UserListItem[], ended: boolean): unknown
 }
 
@@ -87,7 +89,6 @@ export function useFansFollows(initialTab: FansTab, paging: () => FansPaging | n
     fans: { list: [], noMore: false, loaded: false },
     follows: { list: [], noMore: false, loaded: false },
   })
-  let latestQuery = 0
 
   const texts = () => fansFollowsTexts[tab.value]
   const setTitle = () => kit.navBar.setTitle(t(texts().pageTitle))
@@ -110,38 +111,35 @@ export function useFansFollows(initialTab: FansTab, paging: () => FansPaging | n
     const n = positive(pageNo, 1)
     const s = positive(pageSize, 10)
     const asked = tab.value
-    const mine = ++latestQuery
     const cached = cache[asked].loaded && n === 1
     if (n === 1 && !cached) flags.stagger = false
     if (n === 1) {
       flags.loadingFirst = true
       if (!cached) flags.overlay = true
     } else flags.loadingMore = true
+    // Still wanted: the tab it was asked for is shown and the list waits for this very query.
+    const wanted = () => tab.value === asked && (paging()?.wanted(ticket) ?? false)
+    // Only the answer the list still wants ends the loading look; a newer query owns it otherwise.
+    let live = false
     try {
       const call = asked === 'fans' ? userApi.followers : userApi.followings
       const reply = await call({ page: n, per_page: s })
       const raw = Array.isArray(reply?.data) ? reply.data : []
       const rows = raw.filter(isRecord).map((u) => normalizeSearchUser(u))
       await enrichVipPlanNames(rows, vipContextOf(appStore))
-      const noMore = rows.length < s
-      if (tab.value !== asked) {
-        // The tab was left meanwhile: the rows belong to its cache only.
-        const kept = cache[asked]
-        storeCache(asked, n === 1 ? rows : [...kept.list, ...rows], noMore)
-        return
-      }
-      flags.noMore = noMore
       await nextTick()
-      if (tab.value !== asked) return
+      live = wanted()
+      if (!live) return
+      flags.noMore = rows.length < s
       paging()?.complete(rows, ticket)
       await nextTick()
       if (tab.value === asked) storeCache(asked, list.value, flags.noMore)
     } catch {
-      if (tab.value !== asked) return
       await nextTick()
-      paging()?.complete(false, ticket)
+      live = wanted()
+      if (live) paging()?.complete(false, ticket)
     } finally {
-      if (mine === latestQuery) endLoading()
+      if (live) endLoading()
     }
   }
 
@@ -156,13 +154,13 @@ export function useFansFollows(initialTab: FansTab, paging: () => FansPaging | n
 
   function switchTab(k: unknown): void {
     if (!k || k === tab.value || !isTab(k)) return
-    storeCache(tab.value, list.value, flags.noMore)
+    // A tab left before its first page came has nothing to keep: it loads again when shown.
+    if (cache[tab.value].loaded || !flags.loadingFirst) storeCache(tab.value, list.value, flags.noMore)
     tab.value = k
     setTitle()
     const kept = cache[k]
     if (kept.loaded) {
-      // Older answers are dropped by the list; their flags must not linger.
-      latestQuery++
+      // The restore drops older answers; their loading flags must not linger.
       endLoading()
       flags.noMore = !!kept.noMore
       paging()?.restore(kept.list, flags.noMore)

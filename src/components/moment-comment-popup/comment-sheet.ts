@@ -12,6 +12,7 @@ import { customInfo } from '@/common/tools/units'
 import { isRecord, text, type Rec } from '@/common/tools/value'
 import { applyIosSoftInputStyle, cancelIosSoftInputTimers, currentPageWebview, isIosPlatform, scheduleIosSoftInputStyle, setViewStyle, iosSoftInputStyle } from '@/common/soft-input'
 import type { CommentItem } from '@/api/trip-records'
+import { useLatest } from '@/common/latest'
 
 export const COMMENT_PAGE_SIZE = 15
 /** A standalone sheet stays closing this long, so a second close only repeats `close`. */
@@ -99,9 +100,10 @@ export function useCommentSheet(opts: CommentSheetOptions) {
     expanded: {} as Record<string, boolean>,
     closing: false,
   })
-  // Openings and first-page loads are numbered: an answer of an earlier one is dropped.
-  let opening = 0
-  let firstLoad = 0
+  // An opening or a first page supersedes every load before it; later pages go with the first
+  // page they follow, so an answer of an earlier one is dropped.
+  const pages = useLatest()
+  let shownPages = 0
   let blurTimer: ReturnType<typeof setTimeout> | null = null
   let closingTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -124,7 +126,7 @@ export function useCommentSheet(opts: CommentSheetOptions) {
   }
 
   function open(id: unknown) {
-    opening++
+    pages.cancel()
     if (closingTimer) clearTimeout(closingTimer)
     closingTimer = null
     clearBlurTimer()
@@ -155,17 +157,18 @@ export function useCommentSheet(opts: CommentSheetOptions) {
     if (!api || !thing) return
     if (first) {
       state.loadingFirst = true
+      state.loadingMore = false
       state.nextPage = 1
       state.finished = false
+      shownPages = pages.next()
     } else {
       if (state.finished || state.loadingMore) return
       state.loadingMore = true
     }
-    const myOpening = opening
-    const myFirst = first ? ++firstLoad : firstLoad
+    const ticket = shownPages
     const page = first ? 1 : state.nextPage
     // Only the newest opening's newest first page (and the pages after it) may land.
-    const current = () => myOpening === opening && myFirst === firstLoad
+    const current = () => pages.isLatest(ticket)
     try {
       const r = await api.comments(thing, { page, per_page: COMMENT_PAGE_SIZE })
       if (!current()) return
@@ -181,9 +184,9 @@ export function useCommentSheet(opts: CommentSheetOptions) {
     } catch {
       // The HTTP client has said what went wrong (a silent list says nothing).
     } finally {
-      if (myOpening === opening) {
-        if (first && myFirst === firstLoad) state.loadingFirst = false
-        if (!first) state.loadingMore = false
+      if (current()) {
+        if (first) state.loadingFirst = false
+        else state.loadingMore = false
       }
     }
   }

@@ -93,7 +93,10 @@ describe('usePaging: which answer lands', () => {
     else p[op]()
     expect(p.complete(rows(4, 3), stale)).toBe(false)
     expect(list.value).toEqual(op === 'reload' ? [] : op === 'restore' ? [7, 8] : rows(1, 3))
+    // A host asking first hears the same: its own flags and caches stay as they are.
+    expect(p.wanted(stale)).toBe(false)
     if (op !== 'restore') {
+      expect(p.wanted(last().ticket)).toBe(true)
       expect(p.complete([5], last().ticket)).toBe(true)
       expect(list.value).toEqual([5])
     }
@@ -119,6 +122,7 @@ describe('usePaging: which answer lands', () => {
     p.loadMore()
     const t = last().ticket
     p.complete(rows(4, 3), t)
+    expect(p.wanted(t)).toBe(false)
     expect(p.complete(rows(4, 3), t)).toBe(false)
     expect(p.complete(rows(4, 3))).toBe(false)
     expect(list.value).toEqual(rows(1, 6))

@@ -124,6 +124,13 @@ export function usePaging<T>(opts: PagingOptions<T>) {
       start('load-more', state.loadedPages + 1)
       return true
     },
+    /**
+     * Whether the answer to the query of `ticket` is still wanted: hosts ask before they touch
+     * their own flags or caches, so a dropped answer changes nothing (no ticket: nothing to compare).
+     */
+    wanted(ticket?: number): boolean {
+      return ticket === undefined || target(ticket) !== null
+    },
     /** Puts back rows kept elsewhere (a cached tab) without asking; older answers are dropped. */
     restore(list: T[], ended: boolean): void {
       latest.cancel()

@@ -5,6 +5,7 @@ import { paymentFailure } from '@/platform/memory/pay-share'
 import { createAppStore } from '@/store'
 import { envelope, scriptBackend, type Route } from '@/testing/scripted-backend'
 import { quietConsole } from '@/testing/quiet-console'
+import { deferBackend } from '@/testing/deferred-backend'
 import { amountInFen, createCheckout, displayNumber, type CheckoutEvent } from './checkout'
 import { PENDING_RECEIPTS_KEY, RECEIPT_TTL_MS, readPendingReceipts } from './receipts'
 
@@ -351,5 +352,54 @@ describe('Apple in-app purchase', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(events).toEqual([['pay-fail', 'A1']])
     expect(ctx.co.state.paying).toBe(false)
+  })
+})
+
+describe('reopened for another order while the channels load', () => {
+  const METHODS = 'GET /api/v1/payment/methods'
+  const channel = (c: string, available = true) => ({ channel: c, name: c, available })
+
+  it.each(['A answers first', 'B answers first'])('only order B\'s channels and loading end reach the sheet (%s)', async (order) => {
+    kit = installMemoryKit({ systemInfo: { platform: 'android' } })
+    createAppStore(createPinia())
+    const backend = deferBackend(kit)
+    const co = createCheckout(() => undefined)
+    const openedA = co.open({ orderNo: 'A', amount: 500 })
+    co.cancel()
+    const openedB = co.open({ orderNo: 'B', amount: 1 })
+    const [a, b] = backend.open(METHODS)
+    expect([a.body.order_no, b.body.order_no]).toEqual(['A', 'B'])
+    // A's order could be paid from the balance; B's cannot.
+    const answerA = () => a.answer([channel('wallet'), channel('wechat')])
+    const answerB = () => b.answer([channel('wallet', false), channel('wechat')])
+    if (order === 'A answers first') {
+      answerA()
+      await openedA
+      expect([co.state.methods, co.state.loading]).toEqual([[], true])
+      answerB()
+    } else {
+      answerB()
+      await openedB
+      answerA()
+    }
+    await Promise.all([openedA, openedB])
+    expect(co.visibleMethods().map((m) => [m.channel, m.available])).toEqual([
+      ['wallet', false],
+      ['wechat', true],
+    ])
+    expect([co.state.loading, co.state.orderNo]).toEqual([false, 'B'])
+  })
+
+  it('a failure of the closed order toasts nothing over the next one', async () => {
+    kit = installMemoryKit({ systemInfo: { platform: 'android' } })
+    createAppStore(createPinia())
+    const backend = deferBackend(kit)
+    const co = createCheckout(() => undefined)
+    const openedA = co.open({ orderNo: 'A', amount: 500 })
+    co.cancel()
+    void co.open({ orderNo: 'B', amount: 1 })
+    backend.open(METHODS)[0].drop()
+    await openedA
+    expect([toasts(), co.state.loading]).toEqual([[], true])
   })
 })

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { kit } from '@/platform'
 import { paymentApi } from '@/api/payment'
+import { useLatest } from '@/common/latest'
 import { failureText, isRecord, text, type Rec } from '@/common/tools/value'
 import { dropPendingReceipt, readPendingReceipts, savePendingReceipt } from './receipts'
 
@@ -270,16 +271,23 @@ export function createCheckout(emit: (event: CheckoutEvent, orderNo: string, con
     return platformPayment(orderNo, launchChannel, params)
   }
 
+  // The sheet may be closed and opened for another order before the channels answer: only the
+  // newest opening's list (and its end of loading) reaches the sheet.
+  const methodsLoad = useLatest()
+
   async function loadMethods(): Promise<void> {
+    const ticket = methodsLoad.next()
     state.loading = true
     try {
       const reply = await paymentApi.methods({ product_category: state.productCategory, amount: state.amountFen, order_no: state.orderNo })
+      if (!methodsLoad.isLatest(ticket)) return
       state.methods = Array.isArray(reply.data) ? (reply.data.filter(isRecord) as unknown as PaymentMethod[]) : []
     } catch {
+      if (!methodsLoad.isLatest(ticket)) return
       state.methods = []
       toast('支付方式加载失败')
     } finally {
-      state.loading = false
+      if (methodsLoad.isLatest(ticket)) state.loading = false
     }
   }
 
@@ -300,6 +308,8 @@ export function createCheckout(emit: (event: CheckoutEvent, orderNo: string, con
     state.numberColor = text(order.numberColor)
     state.amountFen = amountInFen(order)
     state.methods = []
+    methodsLoad.cancel()
+    state.loading = false
     reset()
     state.visible = true
 
@@ -329,6 +339,8 @@ export function createCheckout(emit: (event: CheckoutEvent, orderNo: string, con
   function cancel(): void {
     if (state.paying) return
     state.visible = false
+    methodsLoad.cancel()
+    state.loading = false
     emit('pay-cancel', state.orderNo)
   }
 

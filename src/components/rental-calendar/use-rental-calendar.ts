@@ -7,6 +7,7 @@ import { isRecord } from '@/common/tools/value'
 import { formatYmd } from '@/components/travel-channel/rental-prices'
 import { vehicleApi } from '@/api/vehicle'
 import type { ApiEnvelope } from '@/api/request'
+import { useLatest } from '@/common/latest'
 
 export type CalendarSide = 'pickup' | 'return'
 
@@ -64,11 +65,11 @@ export function useRentalCalendar(props: CalendarProps, emit: (e: { side: Calend
     load: 'idle' as 'idle' | 'loading' | 'ready' | 'error',
     days: {} as Record<string, { price: string | null; available: unknown }>,
   })
-  let counter = 0
+  const loads = useLatest()
   let disposed = false
 
   async function load() {
-    const mine = ++counter
+    const mine = loads.next()
     state.days = {}
     const carId = Number(props.carId) || 0
     if (!carId) {
@@ -79,7 +80,7 @@ export function useRentalCalendar(props: CalendarProps, emit: (e: { side: Calend
     const month = state.month
     try {
       const res = await request(carId, { from: `${month}-01`, days: daysIn(month) })
-      if (disposed || mine !== counter) return
+      if (disposed || !loads.isLatest(mine)) return
       const data = isRecord(res?.data) ? res.data : {}
       if (res?.code !== 0 || !Array.isArray(data.days)) throw res
       const map: Record<string, { price: string | null; available: unknown }> = {}
@@ -91,7 +92,7 @@ export function useRentalCalendar(props: CalendarProps, emit: (e: { side: Calend
       state.days = map
       state.load = 'ready'
     } catch {
-      if (!disposed && mine === counter) state.load = 'error'
+      if (!disposed && loads.isLatest(mine)) state.load = 'error'
     }
   }
 
@@ -167,7 +168,7 @@ export function useRentalCalendar(props: CalendarProps, emit: (e: { side: Calend
 
   const dispose = () => {
     disposed = true
-    counter += 1
+    loads.cancel()
   }
   if (getCurrentInstance()) onBeforeUnmount(dispose)
 

@@ -1,6 +1,6 @@
 // The hotel panel of the travel channel: search with its assist and a 300 ms debounce, city
 // pills, the featured row and the nearby grid, and the paged main list. Stale main-list answers
-// are told apart by a request counter, checked on arrival and once more after a render tick.
+// are told apart by their ticket, checked on arrival and once more after a render tick.
 import { computed, getCurrentInstance, nextTick, onBeforeUnmount, reactive } from 'vue'
 import { appStore } from '@/store'
 import { $permission } from '@/common/permission'
@@ -9,6 +9,7 @@ import { useSearchHistory } from '@/common/use-search-history'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { hotelApi, type HotelSearchQuery } from '@/api/hotel'
 import { fillRoomPrices, normalizeHotelItem, type HotelListItem } from './hotel-items'
+import { useLatest } from '@/common/latest'
 
 export const HOTEL_PAGE_SIZE = 5
 export const HOTEL_SCOPE = 'hotels'
@@ -44,7 +45,7 @@ export function useHotelPanel(paging: () => HotelPaging | null) {
     failed: false,
     scrollTop: 0,
   })
-  let counter = 0
+  const loads = useLatest()
   let timer: ReturnType<typeof setTimeout> | null = null
   const cache = new Map<string, number>()
   const search = useSearchHistory(HOTEL_SCOPE)
@@ -114,7 +115,7 @@ export function useHotelPanel(paging: () => HotelPaging | null) {
       paging()?.complete(false, ticket)
       return
     }
-    const mine = ++counter
+    const mine = loads.next()
     const keyword = state.keyword
     const page = isInt(pageNo) ? pageNo : 1
     state.page = page
@@ -128,17 +129,17 @@ export function useHotelPanel(paging: () => HotelPaging | null) {
         keyword,
         sort: 'recommend',
       })
-      if (mine !== counter) return
+      if (!loads.isLatest(mine)) return
       await nextTick()
-      if (mine !== counter) return
+      if (!loads.isLatest(mine)) return
       paging()?.complete(list, ticket)
       if (page === 1) search.remember(keyword)
     } catch {
-      if (mine !== counter) return
+      if (!loads.isLatest(mine)) return
       state.failed = true
       paging()?.complete(false, ticket)
     } finally {
-      if (mine === counter) {
+      if (loads.isLatest(mine)) {
         state.loading = false
         state.placeholder = false
       }
@@ -152,7 +153,7 @@ export function useHotelPanel(paging: () => HotelPaging | null) {
 
   function reloadHotelList() {
     cancelTimer()
-    counter += 1
+    loads.cancel()
     state.failed = false
     state.placeholder = true
     void nextTick(() => paging()?.reload())
@@ -161,7 +162,7 @@ export function useHotelPanel(paging: () => HotelPaging | null) {
   function type(text: string) {
     state.keyword = text
     state.assistOpen = true
-    counter += 1
+    loads.cancel()
     state.failed = false
     state.placeholder = true
     cancelTimer()
@@ -226,7 +227,7 @@ export function useHotelPanel(paging: () => HotelPaging | null) {
   }
 
   function destroy() {
-    counter += 1
+    loads.cancel()
     cancelTimer()
   }
   if (getCurrentInstance()) onBeforeUnmount(destroy)

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { createPinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { kit } from '@/platform'
@@ -185,5 +186,37 @@ describe('the contact sheet’s host', () => {
     await host.remove(501)
     await host.afterSubmit({ saveContact: false })
     expect(touches()).toHaveLength(3)
+  })
+
+  describe('typed before the saved contacts answer', () => {
+    const typed = { name: '王同行', mobile_number: '13711112222' }
+    it.each([
+      ['booking form, name and number', {}, typed],
+      ['booking form, the number only', {}, { mobile_number: typed.mobile_number }],
+      ['booking form, the name only', {}, { name: typed.name }],
+      ['trip sign-up, name and number', { fillEmptyOnly: true, accountNumber: 'lenient' as const }, typed],
+      ['trip sign-up, the name only', { fillEmptyOnly: true, accountNumber: 'lenient' as const }, { name: typed.name }],
+    ])('%s: the default contact fills nothing and is not the form\'s contact', async (_n, options, input) => {
+      await signIn('13800000001')
+      const fields = reactive({ name: '', mobile_country_code: '86', mobile_number: '' })
+      const host = useTravelContacts({ ...options, fields })
+      const loading = host.load()
+      Object.assign(fields, input)
+      await loading
+      expect(host.contacts.value.length).toBeGreaterThan(0)
+      expect(fields).toEqual({ name: '', mobile_country_code: '86', mobile_number: '', ...input })
+      expect(host.pickedId.value).toBeNull()
+    })
+
+    it('a contact picked in the sheet still fills the form', async () => {
+      await signIn('13800000001')
+      const fields = reactive({ name: '', mobile_country_code: '86', mobile_number: '' })
+      const host = useTravelContacts({ fields })
+      const loading = host.load()
+      fields.name = typed.name
+      await loading
+      host.select(host.contacts.value[0])
+      expect([fields.name, host.pickedId.value]).toEqual([host.contacts.value[0].name, host.contacts.value[0].id])
+    })
   })
 })

@@ -1,7 +1,7 @@
 // What a booking or sign-up form does around the contact sheet: load the user's contacts, save
 // the user's own number once, preselect the default, answer the sheet's events, and after the
 // order is made save the typed contact and mark the picked one as used.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
 import { appStore } from '@/store'
@@ -33,6 +33,9 @@ export interface TravelContactHostOptions {
   accountNumber?: 'both' | 'lenient'
 }
 
+/** The form's contact fields, as one thing the user may change while the contacts load. */
+const CONTACT = 'contact'
+
 const toast = (title: string) => kit.ui.showToast({ title: t(title), icon: 'none' })
 
 function account(lenient: boolean) {
@@ -63,8 +66,28 @@ export function useTravelContacts(options: TravelContactHostOptions = {}) {
   const lenient = options.accountNumber === 'lenient'
   const me = () => account(lenient)
 
+  // What the user types into the form while the contacts load is theirs: the preselect then
+  // leaves the whole contact alone (a typed name over another person's number would go out).
+  let filling = false
+  watch(
+    () => [fields.name, fields.mobile_country_code, fields.mobile_number],
+    () => {
+      if (!filling) latest.touch(CONTACT)
+    },
+    { flush: 'sync' },
+  )
+
   /** Fills the form; answers whether the number was written. `whole` overwrites filled fields too. */
   function fill(name: string, code: string, number: string, whole = !options.fillEmptyOnly): boolean {
+    filling = true
+    try {
+      return write(name, code, number, whole)
+    } finally {
+      filling = false
+    }
+  }
+
+  function write(name: string, code: string, number: string, whole: boolean): boolean {
     if (!whole) {
       if (!fields.name.trim()) fields.name = name
       if (fields.mobile_number.trim()) return false
@@ -121,7 +144,7 @@ export function useTravelContacts(options: TravelContactHostOptions = {}) {
     if (!latest.isLatest(ticket)) return
     // Without the list it is unknown whether the number is saved already: no second copy.
     if (listed) await saveOwnNumber()
-    if (!latest.isLatest(ticket)) return
+    if (!latest.wanted(ticket, CONTACT)) return
     const chosen = contacts.value.find((c) => c.is_default === 1) ?? contacts.value[0]
     if (chosen) fillFrom(chosen)
     else {

@@ -58,7 +58,7 @@ describe('phone re-binding', () => {
     vi.spyOn($modal, 'confirm').mockResolvedValue({ confirm: true, cancel: false })
     const back = vi.spyOn($router, 'navigateBack').mockResolvedValue(undefined as never)
     let arrive: () => void = () => undefined
-    vi.spyOn($login, 'apiGetUserInfo').mockImplementation((cb) => new Promise<void>((r) => (arrive = () => (cb?.(), r()))))
+    vi.spyOn($login, 'apiGetUserInfo').mockImplementation((cb) => new Promise<boolean>((r) => (arrive = () => (cb?.(), r(true)))))
     const p = page()
     Object.assign(p.form, { phone: '13900000077', code: '123456' })
     await p.submit()

@@ -5,6 +5,7 @@ import { kit } from '@/platform'
 import { isRecord } from '@/common/tools/value'
 import { driverTaskApi, type DriverStats } from '@/api/driver'
 import type { TransferOrder } from '@/api/vehicle'
+import { useLatest } from '@/common/latest'
 
 export const HALL_POLL_MS = 30000
 type Api = Pick<typeof driverTaskApi, 'driverStats' | 'setDriverDuty' | 'driverTasks' | 'grabHall'>
@@ -36,12 +37,12 @@ export function hallBadgePoll(api: Pick<Api, 'grabHall'> = driverTaskApi) {
   const badge = reactive({ hasOrders: false, count: null as number | null })
   let active = false
   let inFlight = false
-  let seq = 0
+  const polls = useLatest()
   let timer: ReturnType<typeof setInterval> | null = null
 
   async function poll() {
     if (!active || inFlight) return
-    const mine = ++seq
+    const mine = polls.next()
     inFlight = true
     let res: unknown
     try {
@@ -49,7 +50,7 @@ export function hallBadgePoll(api: Pick<Api, 'grabHall'> = driverTaskApi) {
     } catch {
       res = null
     }
-    if (active && mine === seq) {
+    if (active && polls.isLatest(mine)) {
       const data = isRecord(res) && res.code === 0 && isRecord(res.data) ? res.data : null
       if (data && Array.isArray(data.data)) {
         const total = validTotal(isRecord(data.meta) ? data.meta.total : undefined)
@@ -60,12 +61,12 @@ export function hallBadgePoll(api: Pick<Api, 'grabHall'> = driverTaskApi) {
         badge.count = null
       }
     }
-    if (mine === seq) inFlight = false
+    if (polls.isLatest(mine)) inFlight = false
   }
 
   function stop() {
     active = false
-    seq++
+    polls.cancel()
     inFlight = false
     if (timer !== null) clearInterval(timer)
     timer = null

@@ -8,6 +8,7 @@ import { afterChatPause, scheduleChunked, scrollChatToBottom, type ChatListCompo
 import { isRecord, type Rec } from '@/common/tools/value'
 import { retypeLargeVideo, type ImMessage } from './chat-message'
 import type { ActionSheetItem } from './components/chat-action-sheet'
+import { useLatest } from '@/common/latest'
 
 /** What the page lends its logic: the list, the chat bar and the sheets, read at each use. */
 export interface ChatPageDeps {
@@ -82,21 +83,22 @@ export function useChatHistory(o: ChatHistoryOptions) {
 
   // A load from the start outdates every answer still on its way: a first page asked before the
   // connection stood can answer (failed) after the reload that followed the connection.
-  let generation = 0
+  const pages = useLatest()
+  let shownPages = 0
 
   function loadPage(pageNo: number, hydrate: (m: ImMessage) => unknown, { fromStart = pageNo === 1 } = {}): void {
     if (fromStart) {
       cursor = null
-      generation += 1
+      shownPages = pages.next()
     }
-    const asked = generation
+    const asked = shownPages
     goEasyClient().history({
       id: o.id(),
       type: o.scene,
       lastTimestamp: cursor,
       limit: o.limit,
       onSuccess: (r) => {
-        if (!o.state.alive || asked !== generation) return
+        if (!o.state.alive || !pages.isLatest(asked)) return
         const page = Array.isArray(r?.content) ? (r.content as ImCreatedMessage[]) : []
         if (page.length) cursor = Number(page[0].timestamp) || cursor
         const sorted = newestFirst(page)
@@ -106,7 +108,7 @@ export function useChatHistory(o: ChatHistoryOptions) {
         else o.state.listVisible = true
       },
       onFailed: (e) => {
-        if (asked !== generation) return
+        if (!pages.isLatest(asked)) return
         o.onFailed?.(e)
         o.state.listVisible = true
         void nextTick(() => complete(false, pageNo))

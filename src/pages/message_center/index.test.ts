@@ -85,6 +85,26 @@ describe('loading the list', () => {
   })
 })
 
+describe('a failing backend', () => {
+  it('with no conversation either, the first round fails (加载失败), and 重新加载 builds the list once the backend answers', async () => {
+    accounts.mockRejectedValue({ code: 500, message: '服务器错误' })
+    latest.mockResolvedValue({ conversations: [], unreadTotal: 0 })
+    const complete = vi.fn()
+    const tab = useMessageTab(() => ({ complete }))
+    tab.onShow()
+    await flush()
+    await flush()
+    expect([tab.state.loadedOnce, tab.state.busy, complete.mock.calls]).toEqual([false, false, [[[]]]])
+    accounts.mockResolvedValue({ expiresAt: 0, accounts: [], userIds: [] })
+    await tab.reload({ complete: true, force: true })
+    expect(tab.state.loadedOnce).toBe(true)
+    // Failing again later keeps the list built: the empty view then says 暂无聊天.
+    accounts.mockRejectedValue({ code: 500 })
+    await tab.reload({ complete: true, force: true })
+    expect(tab.state.loadedOnce).toBe(true)
+  })
+})
+
 describe('reload gating', () => {
   it('a second show within 30 s asks for nothing; the counts are asked for again', async () => {
     const tab = useMessageTab(() => null)

@@ -208,7 +208,9 @@ export function useMessageTab(list: () => ListTarget | null | undefined) {
         const ids = await recountBadges(sorted)
         kept = sorted.filter((c) => !isCustomerServiceConversation(c, ids))
       } catch {
-        /* without the accounts the list stays unfiltered */
+        // Without the accounts the list stays unfiltered; with no row either, the backend is
+        // down and an empty list would read as 暂无聊天: the round failed.
+        if (!sorted.length) throw new Error('no conversations and no backend')
       }
       let rows = kept
       try {

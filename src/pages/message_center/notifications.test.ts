@@ -105,6 +105,54 @@ describe('paging and trip sign-ups', () => {
   })
 })
 
+describe('a show over a load still under way', () => {
+  /** Holds every list request; answer(page) settles the oldest one for that page. */
+  function held() {
+    const open: { page: number; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = []
+    list.mockImplementation((p: number) => new Promise((resolve, reject) => open.push({ page: p, resolve, reject })))
+    const take = (p: number) => {
+      const i = open.findIndex((h) => h.page === p)
+      if (i < 0) throw new Error(`no open page ${p}`)
+      return open.splice(i, 1)[0]
+    }
+    return { answer: (p: number, reply: unknown) => take(p).resolve(reply), fail: (p: number) => take(p).reject('网络异常') }
+  }
+  const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, created_at: `2026-12-${String(30 - from - i).padStart(2, '0')} 10:00:00` }))
+
+  it.each(['the old page 2 lands first', 'the new page 1 lands first', 'the old page 2 fails first'])(
+    'leaving during page 2 and coming back: %s, then page 2 still comes',
+    async (order) => {
+      const b = held()
+      const n = make()
+      void n.onShow()
+      b.answer(1, page(rows(1, 3), 9))
+      await flush()
+      void n.loadNextPage()
+      n.onHide()
+      void n.onShow()
+      if (order === 'the new page 1 lands first') {
+        b.answer(1, page(rows(1, 3), 9))
+        await flush()
+        b.answer(2, page(rows(4, 3), 9))
+      } else {
+        if (order === 'the old page 2 fails first') b.fail(2)
+        else b.answer(2, page(rows(4, 3), 9))
+        await flush()
+        // The dropped answer leaves the new load running.
+        expect([n.state.loading, n.state.loadError, n.state.nextPage]).toEqual([true, '', 1])
+        b.answer(1, page(rows(1, 3), 9))
+      }
+      await flush()
+      expect([ids(n), n.state.nextPage, n.state.loading]).toEqual([[1, 2, 3], 2, false])
+      void n.loadNextPage()
+      expect(list).toHaveBeenLastCalledWith(2)
+      b.answer(2, page(rows(4, 3), 9))
+      await flush()
+      expect(ids(n)).toEqual([1, 2, 3, 4, 5, 6])
+    },
+  )
+})
+
 describe('taps and the sheet', () => {
   it('a tap marks the row read and opens its page after 70 ms; a second tap meanwhile does nothing', async () => {
     list.mockResolvedValueOnce(page([{ id: 1, type: 'trip.applied', trip_id: 5 }]))

@@ -10,6 +10,7 @@ import { $router } from '@/common/router'
 import { notificationApi } from '@/api/notification'
 import { userApi } from '@/api/user'
 import { isVipUser } from '@/common/vip/readers'
+import { useLatest } from '@/common/latest'
 import { isRecord, type Rec } from '@/common/tools/value'
 import { isTripAppliedNotice, isVisitorNotice, noticeActor, type NoticeActor } from '@/common/notice/read'
 import {
@@ -104,14 +105,22 @@ export function useNotifications(hooks: { refresherDone?: () => void } = {}) {
     state.nextPage += 1
   }
 
+  // The page loads (next page, pull, live refresh): a show starts page 1 again over a load still
+  // under way, and only the newest load's answer may move the list, its paging or its flags.
+  const pages = useLatest()
+
   async function loadNextPage(): Promise<void> {
     if (state.loading || state.refreshing || !state.hasMore) return
+    const ticket = pages.next()
     state.loading = true
     state.loadError = ''
     const page = state.nextPage
     try {
-      applyNoticePage((await notificationApi.notificationList(page)) as Reply, page === 1)
+      const reply = (await notificationApi.notificationList(page)) as Reply
+      if (!pages.isLatest(ticket)) return
+      applyNoticePage(reply, page === 1)
     } catch (e) {
+      if (!pages.isLatest(ticket)) return
       state.loadError = failMessage(e)
     }
     state.loading = false
@@ -139,15 +148,19 @@ export function useNotifications(hooks: { refresherDone?: () => void } = {}) {
       hooks.refresherDone?.()
       return
     }
+    const ticket = pages.next()
     state.refreshing = true
     state.loadError = ''
     state.nextPage = 1
     state.hasMore = true
     try {
-      applyNoticePage((await notificationApi.notificationList(1)) as Reply, true)
-      if (state.category === 'trip') await loadTripAppliedNotices()
+      const reply = (await notificationApi.notificationList(1)) as Reply
+      if (pages.isLatest(ticket)) {
+        applyNoticePage(reply, true)
+        if (state.category === 'trip') await loadTripAppliedNotices()
+      }
     } catch (e) {
-      state.loadError = failMessage(e)
+      if (pages.isLatest(ticket)) state.loadError = failMessage(e)
     }
     setTimeout(() => {
       state.refreshing = false
@@ -165,9 +178,11 @@ export function useNotifications(hooks: { refresherDone?: () => void } = {}) {
       after('live', LIVE_REFRESH_MS, () => void liveRefresh())
       return
     }
+    const ticket = pages.next()
     state.loading = true
     try {
       const reply = (await notificationApi.notificationList(1)) as Reply
+      if (!pages.isLatest(ticket)) return
       if (state.active && reply.code === 0 && Array.isArray(reply.data)) {
         const list = reply.data.filter(isRecord)
         queue.enqueue(unlocked(list))
@@ -177,6 +192,7 @@ export function useNotifications(hooks: { refresherDone?: () => void } = {}) {
       }
     } catch {
       /* a live refresh fails quietly */
+      if (!pages.isLatest(ticket)) return
     }
     state.loading = false
   }

@@ -7,7 +7,7 @@ import { t } from '@/locale'
 import { $initRefresh } from '@/common/router'
 import { pagePath } from '@/common/tools/device'
 import { walletApi, type WalletTransaction, type WalletType } from '@/api/wallet'
-import { amountOf, isGiftCenterQuery, recordListQuery } from './wallet-shared'
+import { amountOf, isGiftCenterQuery, recordListQuery, type RecordListPaging } from './wallet-shared'
 
 export const LEDGER_PAGE_SIZE = 20
 
@@ -31,8 +31,7 @@ export function ledgerAmountText(amount: unknown): string {
 
 export const ledgerTitle = (row: WalletTransaction) => (typeof row.description === 'string' && row.description ? row.description : '账户变动')
 
-export interface LedgerPaging {
-  complete(list: WalletTransaction[] | false, ticket?: number): unknown
+export interface LedgerPaging extends RecordListPaging<WalletTransaction> {
   reload(): unknown
 }
 

@@ -198,6 +198,8 @@ export const giftRecordsActions: Record<GiftRecordsAction, () => void> = {
 
 export interface GiftRecordsPaging {
   complete(list: GiftRecordItem[] | false, ticket?: number): unknown
+  /** Whether the answer to the query of `ticket` would still land. */
+  wanted(ticket?: number): boolean
   reload(): void
 }
 
@@ -234,18 +236,26 @@ export function useGiftRecords(paging: () => GiftRecordsPaging | null | undefine
     const tab = state.tab
     const q = { page: wholeOr(pageNo, 1), per_page: wholeOr(pageSize, GIFT_RECORDS_PER_PAGE) }
     state.requesting = true
+    // A dropped answer leaves the loading look to the query that replaced it.
+    const wanted = () => state.tab === tab && (paging()?.wanted(ticket) ?? false)
+    let live = false
     try {
       const env = await (tab === 0 ? giftsApi.received(q) : giftsApi.sent(q))
       const rows = Array.isArray(env.data) ? env.data : []
       const mapped = rows.map((row) => toGiftRecordItem(row, tab))
       await nextTick()
-      paging()?.complete(mapped, ticket)
+      live = wanted()
+      if (live) paging()?.complete(mapped, ticket)
     } catch {
       // The client has shown the server's message; the list shows its failure.
-      paging()?.complete(false, ticket)
+      await nextTick()
+      live = wanted()
+      if (live) paging()?.complete(false, ticket)
     } finally {
-      state.requesting = false
-      state.firstLoad = false
+      if (live) {
+        state.requesting = false
+        state.firstLoad = false
+      }
     }
   }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
@@ -14,6 +14,7 @@ import { quietConsole } from '@/testing/quiet-console'
 import { useDemoServer } from '@/testing/memory-page'
 import { demoServer } from '~mock/node'
 import { db, resetDb } from '~mock/db'
+import { settings as demoSettings } from '~mock/http'
 import { countText, isUnearnedBadge, quickCornerTag, buildQuickEntries, type CentreEntry } from './entries'
 import { avatarBadge, coverUrl, displayNickname, planBadgeIconUrl, SVIP_BADGE, VIP_BADGE } from './profile-header'
 import { useMyCentre, type MyCentreParts } from './index'
@@ -323,6 +324,29 @@ describe('show steps', () => {
     // The record reload syncs the plan name on its own; none of the section loads run.
     expect(apis(spy).filter((a) => a !== '/api/v1/vip/plans').sort()).toEqual(['/api/v1/ad-slots/user_center/creatives', '/api/v1/auth/me', '/api/v1/config/common'])
     expect(list.complete).toHaveBeenCalledWith([], 4)
+  })
+})
+
+describe('a failing backend', () => {
+  afterEach(() => void (demoSettings.failNext = ''))
+
+  it.each(['500', 'html'])('a record that fails (%s) before any came says 加载失败 in the card\'s place; 重新加载 brings the card back', async (kind) => {
+    signIn(10001)
+    demoSettings.failNext = `GET /api/v1/auth/me:2=${kind}`
+    const { my } = setup()
+    my.onPageShow()
+    await flushPromises()
+    expect(my.profileFailed.value).toBe(true)
+    // Pull-to-refresh tries the record too; still failing, the failure stays.
+    my.onPullRefresh()
+    await flushPromises()
+    expect(my.profileFailed.value).toBe(true)
+    await my.reloadUserRecord()
+    expect([my.profileFailed.value, user().member_number]).toEqual([false, '800001'])
+    // Once a record came, a later failure keeps the card with it.
+    demoSettings.failNext = `GET /api/v1/auth/me:1=${kind}`
+    await my.reloadUserRecord()
+    expect(my.profileFailed.value).toBe(false)
   })
 })
 

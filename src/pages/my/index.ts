@@ -125,12 +125,25 @@ export function useMyCentre(parts: MyCentreParts) {
       .finally(() => void (catalogueLoading = false))
   }
 
-  function reloadUserRecord(): Promise<void> {
-    return $login.apiGetUserInfo(() => {
-      planIconStamp.value = Date.now()
-      loadPlanCatalogue()
-      refreshOwnVipPlanName().catch(quiet)
+  // A backend that fails before any record came this run would leave a profile of zeros that reads
+  // as real: the card's place says 加载失败 with 重新加载 until a record comes.
+  const profileFailed = ref(false)
+  let recordCame = false
+  function trackRecord(load: Promise<boolean>): Promise<void> {
+    return load.then((ok) => {
+      if (ok) recordCame = true
+      profileFailed.value = signedIn() && !recordCame
     })
+  }
+
+  function reloadUserRecord(): Promise<void> {
+    return trackRecord(
+      $login.apiGetUserInfo(() => {
+        planIconStamp.value = Date.now()
+        loadPlanCatalogue()
+        refreshOwnVipPlanName().catch(quiet)
+      }),
+    )
   }
 
   // ---- loads of the sections -----------------------------------------------------------------
@@ -236,7 +249,7 @@ export function useMyCentre(parts: MyCentreParts) {
     parts.profileAd()?.refresh()
     void loadUserCenterAds()
     void $login.apiGetAppConfig()
-    void $login.apiGetUserInfo()
+    void trackRecord($login.apiGetUserInfo())
     void nextTick(() => void parts.list()?.complete([], ticket))
   }
 
@@ -359,6 +372,7 @@ export function useMyCentre(parts: MyCentreParts) {
     badgeIcon,
     cover,
     membershipName,
+    profileFailed,
     catalogue,
     planIconStamp,
     coverStamp,

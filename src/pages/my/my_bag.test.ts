@@ -33,7 +33,7 @@ beforeEach(() => {
 })
 
 async function bag() {
-  const paging = { completions: [] as (BagGift[] | false)[], complete: (l: BagGift[] | false) => void paging.completions.push(l), reload: () => void b.query() }
+  const paging = { completions: [] as (BagGift[] | false)[], complete: (l: BagGift[] | false) => void paging.completions.push(l), wanted: () => true, reload: () => void b.query() }
   const b = useGiftBag(() => paging)
   paging.complete = (l) => {
     paging.completions.push(l)

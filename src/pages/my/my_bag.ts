@@ -18,7 +18,9 @@ export interface BagGift {
 }
 
 export interface BagPaging {
-  complete(list: BagGift[] | false): unknown
+  complete(list: BagGift[] | false, ticket?: number): unknown
+  /** Whether the answer to the query of `ticket` would still land. */
+  wanted(ticket?: number): boolean
   reload?(): unknown
   readonly loadFailed?: boolean
 }
@@ -55,21 +57,25 @@ export function useGiftBag(paging: () => BagPaging | null | undefined) {
     }
   }
 
-  async function loadBag() {
+  // An answer overtaken by a newer load (a pull, a reload after an exchange) is dropped whole:
+  // it neither shows its rows nor clears what the user has selected since.
+  async function loadBag(ticket?: number) {
+    const wanted = () => paging()?.wanted(ticket) ?? false
     try {
       const res = await giftsApi.bagGifts()
       const rows = Array.isArray(res.data) ? res.data.map(toBagGift) : []
+      if (!wanted()) return
       selection.value = []
-      paging()?.complete(rows)
+      paging()?.complete(rows, ticket)
     } catch {
-      paging()?.complete(false)
+      if (wanted()) paging()?.complete(false, ticket)
     }
   }
 
   /** The paging list's query: the first load, a pull-to-refresh and a reload. */
-  function query() {
+  function query(_pageNo?: unknown, _pageSize?: unknown, _from?: unknown, ticket?: number) {
     void loadStatistics()
-    return loadBag()
+    return loadBag(ticket)
   }
 
   const entryOf = (row: BagGift) => selection.value.find((e) => e.id === row.id)

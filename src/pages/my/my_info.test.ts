@@ -325,3 +325,30 @@ describe('the album', () => {
     expect(editor.album.value.map((p) => p.is_cover)).toEqual([false])
   })
 })
+
+describe('a load that answers after the user changed things', () => {
+  it.each(['a field saved', 'a field still saving', 'the tags saved', 'a photo added'])('keeps %s while a retry loads', async (what) => {
+    await setup()
+    // From here on the profile waits for the test: the retry is on its way while the user edits.
+    delete backend.routes[PROFILE]
+    const retry = editor.load()
+    if (what.startsWith('a field')) {
+      void editor.saveProfileField('nickname', '新名')
+      if (what === 'a field saved') {
+        backend.answer(SAVE, {})
+        await flushPromises()
+      }
+    } else if (what === 'the tags saved') editor.tags.value = [{ id: 9, name: '摄影' } as never]
+    else editor.album.value = [...editor.album.value, { id: 99, url: 'x.png' } as never]
+    const before = { tags: editor.tags.value.map((x) => x.id), album: editor.album.value.length }
+    backend.answer(PROFILE, { nickname: '旧名', avatar: 'b.png', profile: { tags: [] }, album: [] })
+    await retry
+    if (what === 'a field still saving') backend.answer(SAVE, {})
+    await flushPromises()
+    expect(editor.form.nickname).toBe(what.startsWith('a field') ? '新名' : '旧名')
+    expect(editor.tags.value.map((x) => x.id)).toEqual(what === 'the tags saved' ? before.tags : [])
+    expect(editor.album.value.length).toBe(what === 'a photo added' ? before.album : 0)
+    // What the user left alone takes the answer.
+    expect(editor.form.avatar).toBe('b.png')
+  })
+})

@@ -1,11 +1,12 @@
 // The profile editor: the own profile loaded once, every confirmed change saved by itself
 // (one field per request, waiting saves kept per field), the completeness score, the edit
 // sheets, the pickers and the avatar. The tag and album sections live in my_info_album.ts.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
 import { userApi } from '@/api/user'
 import { isRecord, text, type Rec } from '@/common/tools/value'
+import { useLatest } from '@/common/latest'
 import { toTags, useProfileAlbum, useProfileTags, type AlbumPhoto, type ProfileTag } from './my_info_album'
 
 export { toTags, type AlbumPhoto, type ProfileTag }
@@ -179,23 +180,36 @@ export function useProfileEditor() {
   const yesterday = yesterdayText(kit.clock.now())
 
   // ---- load ----
+  // What the user saves, tags or changes in the album while the profile loads is theirs: the
+  // answer fills only what was left alone (a retry may also overtake a load still on its way).
+  const profileLoad = useLatest()
+  let loading = false
+  watch(tags, () => void (loading || profileLoad.touch('tags')), { flush: 'sync' })
+  watch(album, () => void (loading || profileLoad.touch('album')), { flush: 'sync' })
+
   async function load(): Promise<void> {
+    const ticket = profileLoad.next()
     state.loading = true
     state.loadFailed = false
     try {
       const reply = await userApi.myProfile()
+      if (!profileLoad.isLatest(ticket)) return
       if (reply?.code !== 0) throw reply
       const data: Rec = isRecord(reply.data) ? reply.data : {}
-      Object.assign(form, formFromProfile(data))
-      album.value = Array.isArray(data.album) ? data.album.filter(isRecord).map((p) => ({ ...p }) as AlbumPhoto) : []
+      const fresh = formFromProfile(data)
+      for (const key of Object.keys(fresh) as ProfileField[]) if (profileLoad.wanted(ticket, key)) (form as Rec)[key] = fresh[key]
       const p: Rec = isRecord(data.profile) ? data.profile : {}
-      tags.value = toTags(p.tags)
+      loading = true
+      if (profileLoad.wanted(ticket, 'album')) album.value = Array.isArray(data.album) ? data.album.filter(isRecord).map((x) => ({ ...x }) as AlbumPhoto) : []
+      if (profileLoad.wanted(ticket, 'tags')) tags.value = toTags(p.tags)
+      loading = false
       state.loaded = true
     } catch {
+      if (!profileLoad.isLatest(ticket)) return
       // The client has shown its toast; the page offers a retry instead of an empty-looking form.
       state.loadFailed = true
     } finally {
-      state.loading = false
+      if (profileLoad.isLatest(ticket)) state.loading = false
     }
   }
 
@@ -203,6 +217,7 @@ export function useProfileEditor() {
   const pending = new Map<ProfileField, unknown>()
 
   async function saveProfileField<K extends ProfileField>(field: K, value: ProfileForm[K]): Promise<void> {
+    profileLoad.touch(field)
     if (state.saving) {
       // A later edit of the same field replaces the waiting value and goes to the back.
       pending.delete(field)

@@ -22,7 +22,7 @@ const app = (id: number, status: unknown, trip: Record<string, unknown> = {}) =>
 
 function setup(routes: Record<string, Route>) {
   const seen = scriptBackend(mem, routes)
-  const paging = { complete: vi.fn(), reload: vi.fn() }
+  const paging = { complete: vi.fn(), wanted: () => true, reload: vi.fn() }
   const p = effectScope().run(() => useMyRegistrations(() => paging))!
   return { p, paging, seen }
 }
@@ -95,7 +95,7 @@ describe('the page', () => {
       await vi.advanceTimersByTimeAsync(0)
       await load
       expect(seen.bodies[0]).toEqual({})
-      expect(paging.complete).toHaveBeenCalledWith(p.list.value)
+      expect(paging.complete).toHaveBeenCalledWith(p.list.value, undefined)
       expect([p.state.loading, p.state.firstLoad, p.state.listReady]).toEqual([false, false, false])
       await vi.advanceTimersByTimeAsync(60)
       expect(p.state.listReady).toBe(true)
@@ -112,7 +112,7 @@ describe('the page', () => {
     p.list.value = [toMyRegistrationItem(app(1, 0))]
     await p.loadMyApplications()
     expect(p.list.value).toEqual([])
-    expect(paging.complete).toHaveBeenCalledWith([])
+    expect(paging.complete).toHaveBeenCalledWith([], undefined)
   })
 
   it('a failed load is said as a failure, not as no records, until a load succeeds', async () => {

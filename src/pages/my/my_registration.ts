@@ -127,7 +127,9 @@ export function departText(start: string): string {
 export const moneyText = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0).toFixed(2)
 
 export interface RegistrationPaging {
-  complete(list: MyRegistrationItem[] | false): unknown
+  complete(list: MyRegistrationItem[] | false, ticket?: number): unknown
+  /** Whether the answer to the query of `ticket` would still land. */
+  wanted(ticket?: number): boolean
   reload(): unknown
 }
 
@@ -138,7 +140,9 @@ export function useMyRegistrations(paging: () => RegistrationPaging | null | und
   const counters = computed(() => heroCounters(list.value))
   const description = computed(() => heroDescription(list.value))
 
-  async function loadMyApplications() {
+  // A reload after a withdrawal or a pull may overtake the load on its way: the older answer
+  // then leaves the list, its failure mark and the loading look alone.
+  async function loadMyApplications(_pageNo?: unknown, _pageSize?: unknown, _from?: unknown, ticket?: number) {
     state.listReady = false
     state.loading = true
     let items: MyRegistrationItem[] = []
@@ -152,12 +156,13 @@ export function useMyRegistrations(paging: () => RegistrationPaging | null | und
       items = []
       failed = true
     }
+    if (!(paging()?.wanted(ticket) ?? true)) return
     state.failed = failed
     list.value = items
     state.loading = false
     state.firstLoad = false
     await nextTick()
-    paging()?.complete(items)
+    paging()?.complete(items, ticket)
     setTimeout(() => {
       state.listReady = true
     }, 60)

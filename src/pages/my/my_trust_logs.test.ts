@@ -45,7 +45,7 @@ describe('rows', () => {
 })
 
 describe('the appeal sheet', () => {
-  const paging = { complete: vi.fn(), reload: vi.fn() }
+  const paging = { complete: vi.fn(), wanted: () => true, reload: vi.fn() }
   const sheetPage = () => effectScope().run(() => useTrustLogs(() => paging))!
   const toasts = () => mem.shown.toasts.map((x) => x.title)
 

@@ -56,20 +56,25 @@ export function appealFootLine(a: TrustAppeal): { text: string; late: boolean } 
 }
 
 export interface ListPaging<T> {
-  complete(list: T[] | false): unknown
+  complete(list: T[] | false, ticket?: number): unknown
+  /** Whether the answer to the query of `ticket` would still land. */
+  wanted(ticket?: number): boolean
   reload(): unknown
 }
 
-/** One paged list on the paging component: the answer's data after the next update, or its failure. */
+/**
+ * One paged list on the paging component: the answer's data after the next update, or its failure,
+ * handed back with its query's ticket so a page overtaken by a reload never lands.
+ */
 export function usePagedLoader<T>(load: (page: number, size: number) => Promise<{ data?: unknown }>, paging: () => ListPaging<T> | null | undefined) {
-  return async function query(pageNo: number, pageSize: number) {
+  return async function query(pageNo: number, pageSize: number, _from?: unknown, ticket?: number) {
     try {
       const env = await load(pageNo, pageSize)
       await nextTick()
-      paging()?.complete(Array.isArray(env.data) ? (env.data as T[]) : [])
+      paging()?.complete(Array.isArray(env.data) ? (env.data as T[]) : [], ticket)
     } catch {
       // The client has shown its toast; the list shows its failure with a retry.
-      paging()?.complete(false)
+      paging()?.complete(false, ticket)
     }
   }
 }

@@ -29,27 +29,41 @@ export function usePageParts<K extends string>(parts: readonly K[]) {
 /**
  * A record list's query: the page asked for, then handed to the list with its ticket on the next
  * tick (so a page of a list just left never lands); a failure tells the list, whose own view shows it.
+ * An answer the list no longer wants leaves the loading look to the query that replaced it.
  */
 export function recordListQuery<T>(
   state: { loading: boolean; firstLoad: boolean },
-  paging: () => { complete(list: T[] | false, ticket?: number): unknown } | null | undefined,
+  paging: () => RecordListPaging<T> | null | undefined,
   fetch: (page: number, size: number) => Promise<{ data?: unknown }>,
 ) {
   return async (page: number, size: number, _from?: unknown, ticket?: number) => {
     state.loading = true
+    const wanted = () => paging()?.wanted(ticket) ?? false
+    let live = false
     try {
       const res = await fetch(page, size)
       await nextTick()
-      paging()?.complete(Array.isArray(res.data) ? (res.data as T[]) : [], ticket)
+      live = wanted()
+      if (live) paging()?.complete(Array.isArray(res.data) ? (res.data as T[]) : [], ticket)
     } catch {
       // The client has shown the server's message.
       await nextTick()
-      paging()?.complete(false, ticket)
+      live = wanted()
+      if (live) paging()?.complete(false, ticket)
     } finally {
-      state.loading = false
-      state.firstLoad = false
+      if (live) {
+        state.loading = false
+        state.firstLoad = false
+      }
     }
   }
+}
+
+/** What a record list's query needs of the list. */
+export interface RecordListPaging<T> {
+  complete(list: T[] | false, ticket?: number): unknown
+  /** Whether the answer to the query of `ticket` would still land. */
+  wanted(ticket?: number): boolean
 }
 
 export const EMPHASIS = '#ff008c'

@@ -6,7 +6,7 @@ import { $initRefresh } from '@/common/router'
 import { pagePath, tapCopyText } from '@/common/tools/device'
 import { walletApi, type WithdrawRecord } from '@/api/wallet'
 import { cardTail, maskAccount } from '@/common/tools/account-mask'
-import { isGiftCenterQuery, recordListQuery } from './wallet-shared'
+import { isGiftCenterQuery, recordListQuery, type RecordListPaging } from './wallet-shared'
 
 export const WITHDRAW_RECORDS_PAGE_SIZE = 10
 
@@ -40,8 +40,7 @@ export function withdrawAccountRecordText(record: WithdrawRecord): string {
 
 const wholeOr = (v: unknown, fallback: number) => (Number.isInteger(v) && (v as number) > 0 ? (v as number) : fallback)
 
-export interface RecordsPaging {
-  complete(list: WithdrawRecord[] | false, ticket?: number): unknown
+export interface RecordsPaging extends RecordListPaging<WithdrawRecord> {
   reload(): unknown
 }
 

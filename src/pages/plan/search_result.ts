@@ -1,5 +1,5 @@
 // The trip search results without their view: the accepted criteria, the chips, result pages
-// under a request counter, the keyword edited in place with its pause, and single-trip reloads.
+// under the one stale-answer guard, the keyword edited in place with its pause, and single-trip reloads.
 import { computed, nextTick, ref } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
@@ -11,6 +11,7 @@ import { tripApi } from '@/api/trip'
 import { normalizeTrip, type TripItem } from '@/api/trip-records'
 import { readPlanSearchHistory, storePlanSearchHistory, withPlanSearchTerm } from './search'
 import { useCardMedia } from '@/components/list-item/card-media'
+import { useLatest } from '@/common/latest'
 
 export const RESULT_PAGE_SIZE = 10
 export const KEYWORD_PAUSE_MS = 300
@@ -106,7 +107,7 @@ export function useSearchResults(opts: SearchResultOptions) {
   const itemRefreshing = ref(false)
   const listPaging = ref(true)
   const backToTop = ref(true)
-  let searchSeq = 0
+  const searches = useLatest()
   const media = useCardMedia(opts)
   let timer: ReturnType<typeof setTimeout> | null = null
 
@@ -124,14 +125,14 @@ export function useSearchResults(opts: SearchResultOptions) {
   }
 
   async function loadResultPage(n: number, size: number, _from?: string, ticket?: number) {
-    const mine = ++searchSeq
+    const mine = searches.next()
     const term = keywordText.value.trim()
     const page = whole(n, 1)
     const perPage = whole(size, RESULT_PAGE_SIZE)
     currentPage.value = n
     searchFailed.value = false
     resultsLoading.value = n === 1
-    const current = () => mine === searchSeq
+    const current = () => searches.isLatest(mine)
     const query: Rec = { ...activeFilters.value }
     delete query.keyword
     if (term) query.keyword = term
@@ -168,14 +169,14 @@ export function useSearchResults(opts: SearchResultOptions) {
   }
 
   function reloadResults() {
-    searchSeq++
+    searches.cancel()
     searchFailed.value = false
     resultsLoading.value = true
     void nextTick(() => opts.list()?.reload())
   }
   function onKeywordInput(value: unknown) {
     cancelTimer()
-    searchSeq++
+    searches.cancel()
     setKeyword(value)
     searchFailed.value = false
     resultsLoading.value = true
@@ -241,7 +242,7 @@ export function useSearchResults(opts: SearchResultOptions) {
     offGift = null
   }
   function onPageUnload() {
-    searchSeq++
+    searches.cancel()
     cancelTimer()
   }
   function onPageUnmount() {
@@ -268,7 +269,6 @@ export function useSearchResults(opts: SearchResultOptions) {
     listPaging,
     backToTop,
     chips,
-    seq: () => searchSeq,
     onPageLoad,
     loadResultPage,
     onKeywordInput,

@@ -18,7 +18,7 @@ beforeEach(() => {
 })
 
 function setup() {
-  const target = { complete: vi.fn(), completeWithTotal: vi.fn(), reload: vi.fn() }
+  const target = { complete: vi.fn(), completeWithTotal: vi.fn(), wanted: () => true, reload: vi.fn() }
   const page = effectScope().run(() => useBlackList(() => target))!
   return { target, page }
 }

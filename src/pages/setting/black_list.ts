@@ -13,8 +13,10 @@ export interface BlockedItem {
 }
 
 export interface PagingTarget {
-  complete(list: BlockedItem[] | false): unknown
-  completeWithTotal(list: BlockedItem[] | false, total: number): unknown
+  complete(list: BlockedItem[] | false, ticket?: number): unknown
+  completeWithTotal(list: BlockedItem[] | false, total: number, ticket?: number): unknown
+  /** Whether the answer to the query of `ticket` would still land. */
+  wanted(ticket?: number): boolean
   reload?(): unknown
   /** The list's first page failed and no row is on screen. */
   readonly loadFailed?: boolean
@@ -41,8 +43,10 @@ export function useBlackList(paging: () => PagingTarget | null | undefined) {
   const list = ref<BlockedItem[]>([])
   const state = reactive({ total: null as number | null, busy: 0, firstLoad: true })
 
-  async function query(pageNo: unknown, pageSize: unknown) {
+  // A reload on show may overtake a page still on its way: only the list's newest query writes.
+  async function query(pageNo: unknown, pageSize: unknown, _from?: unknown, ticket?: number) {
     state.busy++
+    const wanted = () => paging()?.wanted(ticket) ?? false
     try {
       const res = await userApi.blockedUsers({
         page: Number.isInteger(pageNo) ? pageNo : 1,
@@ -50,15 +54,18 @@ export function useBlackList(paging: () => PagingTarget | null | undefined) {
       })
       const items = (Array.isArray(res.data) ? res.data : []).filter(isRecord).map(toBlockedItem)
       const total = isRecord(res.meta) ? res.meta.total : undefined
+      if (!wanted()) return
       if (wholeCount(total)) {
         state.total = total
-        paging()?.completeWithTotal(items, total)
-      } else paging()?.complete(items)
+        paging()?.completeWithTotal(items, total, ticket)
+      } else paging()?.complete(items, ticket)
+      state.firstLoad = false
     } catch {
-      paging()?.complete(false)
+      if (!wanted()) return
+      paging()?.complete(false, ticket)
+      state.firstLoad = false
     } finally {
       state.busy--
-      state.firstLoad = false
     }
   }
 

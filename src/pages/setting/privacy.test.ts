@@ -6,6 +6,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { appStore, createAppStore } from '@/store'
 import { $router } from '@/common/router'
 import { quietConsole } from '@/testing/quiet-console'
+import { deferBackend } from '@/testing/deferred-backend'
 import { PRIVACY_ROWS, protectionCount, usePrivacyPage, type PrivacyField } from './privacy'
 
 let mem: MemoryKit
@@ -132,5 +133,45 @@ describe('privacy saves', () => {
     await p.save('footprint.track_visibility', 'hidden')
     expect(mem.storage.get('footprint_track_visibility')).toBe('hidden')
     expect(mem.shown.toasts.at(-1)).toMatchObject({ title: '已保存', icon: 'success' })
+  })
+})
+
+describe('a switch turned before the settings answer', () => {
+  const GET = 'GET /api/v1/user/settings'
+  it.each([
+    ['present in the answer', { ...ALL, video_verification: { public: false } }, 'accepted'],
+    ['missing from the answer', { nearby: ALL.nearby }, 'accepted'],
+    ['present in the answer', { ...ALL, video_verification: { public: false } }, 'refused'],
+  ] as const)('keeps the user\'s choice when the key is $0 and the save is $2', async (_n, answer, outcome) => {
+    const backend = deferBackend(mem)
+    const p = page()
+    const loading = p.load()
+    const saving = p.save('video_verification.public', true)
+    backend.answer(GET, answer)
+    await loading
+    expect(p.values['video_verification.public']).toBe(true)
+    const put = backend.open(/^PUT /)
+    // No write-back of the old value under the user's choice: only the switch's own save.
+    expect(put.map((h) => h.body)).not.toContainEqual(expect.objectContaining({ 'video_verification.public': false }))
+    const own = put.find((h) => h.key.includes('video_verification'))!
+    if (outcome === 'accepted') own.answer({})
+    else own.answer(null, 4220, '不可改')
+    put.filter((h) => h !== own).forEach((h) => h.answer({}))
+    await saving
+    // A refusal shows what the server holds (the load's value), not a blank switch.
+    const held = 'video_verification' in answer ? answer.video_verification.public : false
+    expect(p.values['video_verification.public']).toBe(outcome === 'accepted' ? true : held)
+  })
+
+  it('an older load that answers after a newer one changes nothing', async () => {
+    const backend = deferBackend(mem)
+    const p = page()
+    const first = p.load()
+    const second = p.load()
+    backend.open(GET)[1].answer(ALL)
+    await second
+    backend.open(GET)[0].answer({ nearby: { is_discoverable: false } })
+    await first
+    expect([p.values['nearby.is_discoverable'], backend.open(/^PUT /)]).toEqual([true, []])
   })
 })

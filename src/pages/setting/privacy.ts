@@ -6,6 +6,7 @@ import { appStore } from '@/store'
 import { userSettingsApi, type UserSettingValue } from '@/api/user-settings'
 import { readFootprintVisibility, saveFootprintVisibility, footprintVisibilityOptions } from '@/common/footprint/visibility'
 import { isVipUser } from '@/common/vip'
+import { useLatest } from '@/common/latest'
 import { $router } from '@/common/router'
 import { isRecord, text } from '@/common/tools/value'
 import { t } from '@/locale'
@@ -146,14 +147,23 @@ export function usePrivacyPage() {
     }
   }
 
+  // A switch turned before the settings answer is the user's: the load neither shows the old value
+  // over it nor writes that value back (the switch's own save carries the choice).
+  const settingsLoad = useLatest()
+  /** What the newest load read for each field, for a save refused before the page showed any value. */
+  const loaded = new Map<PrivacyField, UserSettingValue>()
+  const fallbackOf = (row: PrivacyRow) => (row.field === 'footprint.track_visibility' ? readFootprintVisibility() : row.fallback)
+
   async function load() {
+    const ticket = settingsLoad.next()
     let res
     try {
       res = await userSettingsApi.userSettings()
     } catch {
-      fillDefaults()
+      if (settingsLoad.isLatest(ticket)) fillDefaults()
       return
     }
+    if (!settingsLoad.isLatest(ticket)) return
     if (res.code !== 0) {
       fillDefaults()
       return
@@ -164,13 +174,11 @@ export function usePrivacyPage() {
       const [group, key] = split(row.field)
       const g = data[group]
       const v = isRecord(g) ? g[key] : undefined
-      if (!isEmpty(v)) {
-        values[row.field] = v as UserSettingValue
-        continue
-      }
-      const fallback = row.field === 'footprint.track_visibility' ? readFootprintVisibility() : row.fallback
-      values[row.field] = fallback
-      missing[row.field] = fallback
+      const value = isEmpty(v) ? fallbackOf(row) : (v as UserSettingValue)
+      loaded.set(row.field, value)
+      if (!settingsLoad.wanted(ticket, row.field)) continue
+      values[row.field] = value
+      if (isEmpty(v)) missing[row.field] = value
     }
     if (Object.keys(missing).length) void userSettingsApi.batchUserSettings(missing).catch(() => undefined)
   }
@@ -186,6 +194,7 @@ export function usePrivacyPage() {
   async function save(field: PrivacyField, value: UserSettingValue) {
     const before = values[field]
     if (before === value) return
+    settingsLoad.touch(field)
     values[field] = value
     state.saving++
     const [group, key] = split(field)
@@ -196,7 +205,7 @@ export function usePrivacyPage() {
       kit.ui.showToast({ title: t('已保存'), icon: 'success' })
     } catch (failure) {
       // A refused level is rolled back like any other field: the phone keeps what the server has.
-      values[field] = before
+      values[field] = isEmpty(before) ? (loaded.get(field) ?? fallbackOf(rowOf(field))) : before
       if (field === 'visitor.invisible' && isVipRefusal(failure)) openVipDialog()
       else kit.ui.showToast({ title: refusalText(failure) || t('保存失败'), icon: 'none' })
     } finally {

@@ -169,4 +169,25 @@ describe('the merchant centre load and its progress card', () => {
     await older
     expect(page.applications.merchant_hotel).toEqual({ status: 'approved' })
   })
+
+  it("an older load's failed identity read does not undo the newer one (no 重新核对发布资格)", async () => {
+    let release: (() => void) | null = null
+    let first = true
+    backend({}, {
+      'GET /api/v1/user/profile': async () => {
+        if (first) {
+          first = false
+          await new Promise<void>((r) => (release = r))
+          return envelope(null, 500, '坏了')
+        }
+        return envelope({ id: 10001, identity: { identity_codes: [] } })
+      },
+    })
+    const page = effectScope().run(() => useMerchantCentre())!
+    const older = page.loadMerchantCentre()
+    await page.loadMerchantCentre()
+    release!()
+    await older
+    expect([page.identityLoaded.value, page.identityError.value]).toEqual([true, false])
+  })
 })

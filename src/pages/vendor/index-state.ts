@@ -10,6 +10,7 @@ import { isRecord, type Rec } from '@/common/tools/value'
 import { identityApplicationApi, identityRiskDepositApi, type IdentityApplication, type IdentityRiskDeposit } from '@/api/identity-application'
 import { userApi } from '@/api/user'
 import { storedSelection } from './onboarding-rules'
+import { useLatest } from '@/common/latest'
 
 export type BusinessKey = 'merchant_vehicle' | 'merchant_hotel'
 
@@ -172,7 +173,8 @@ export function useMerchantCentre() {
   // Whether any application was ever read on this page: until then a load whose reads all fail
   // leaves nothing to show but a failure with 重新加载.
   const everRead = ref(false)
-  let seq = 0
+  // Every show loads the centre again; only the newest load's answers land.
+  const loads = useLatest()
 
   const facts = (): CentreFacts => ({ applications, readErrors, drafts, selected: selected.value })
   const qualified = computed(() => identityLoaded.value && !identityError.value && hasMerchantOrGuideIdentity(appStore.getters.userInfo))
@@ -185,14 +187,18 @@ export function useMerchantCentre() {
   const professionalText = computed(() => professionalStatusText({ ...facts(), identityError: identityError.value, qualified: qualified.value }))
   const professionalButton = computed(() => (identityError.value ? '重新核对发布资格' : qualified.value ? '发布专业计划' : '认证与进度'))
 
-  async function refreshIdentity(): Promise<void> {
+  /** The identity again; with the ticket of a centre load, only while that load is the newest. */
+  async function refreshIdentity(mine?: number): Promise<void> {
+    const stale = () => mine !== undefined && !loads.isLatest(mine)
     try {
       const res = await userApi.myProfile()
+      if (stale()) return
       if (res?.code !== 0 || !isRecord(res.data)) throw new Error('profile')
       appStore.dispatch('saveUserInfo', res.data)
       identityLoaded.value = true
       identityError.value = false
     } catch {
+      if (stale()) return
       identityLoaded.value = false
       identityError.value = true
     }
@@ -201,31 +207,31 @@ export function useMerchantCentre() {
   async function readApplication(code: string, mine: number): Promise<void> {
     try {
       const res = await identityApplicationApi.identityApplications({ identity_code: code, per_page: 1 })
-      if (mine !== seq) return
+      if (!loads.isLatest(mine)) return
       if (res?.code !== 0 || !Array.isArray(res.data)) throw new Error('list')
       applications[code] = isRecord(res.data[0]) ? res.data[0] : null
       readErrors[code] = false
       everRead.value = true
     } catch {
-      if (mine === seq) readErrors[code] = true
+      if (loads.isLatest(mine)) readErrors[code] = true
     }
   }
 
   async function readDeposit(mine: number): Promise<void> {
     try {
       const res = await identityRiskDepositApi.myRiskDeposit('merchant')
-      if (res?.code === 0 && mine === seq) deposit.value = isRecord(res.data) ? res.data : null
+      if (res?.code === 0 && loads.isLatest(mine)) deposit.value = isRecord(res.data) ? res.data : null
     } catch {
       // The HTTP client has said so; the last record stays.
     }
   }
 
   async function loadMerchantCentre(): Promise<void> {
-    const mine = ++seq
+    const mine = loads.next()
     const userId = appStore.getters.userId
     selected.value = storedSelection(userId).codes
     for (const b of merchantBusinesses) drafts[b.code] = !!readMerchantApplicationDraft(userId, b.code)
-    await Promise.all([refreshIdentity(), ...CODES.map((c) => readApplication(c, mine)), readDeposit(mine)])
+    await Promise.all([refreshIdentity(mine), ...CODES.map((c) => readApplication(c, mine)), readDeposit(mine)])
   }
 
   let loadedOnce = false

@@ -288,7 +288,7 @@ describe('after payment', () => {
   ])('%s: the plan name and stored record only for a paid order; the record is read again and the page reloads', async (_n, paid, storedName, cached) => {
     const vip = setup({ plans: [plan(3, 268, 365, { name: '年度会员-P3' })] })
     await vip.load()
-    const refresh = vi.spyOn($login, 'apiGetUserInfo').mockResolvedValue(undefined)
+    const refresh = vi.spyOn($login, 'apiGetUserInfo').mockResolvedValue(true)
     vip.afterPayment(paid)
     expect((appStore.getters.userInfo.vip as Record<string, unknown>).plan_name).toBe(storedName)
     expect(cachedVipPlanName(10001)).toBe(paid ? '年度会员-P3' : cached)
