@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
+import { seededSession } from '@/testing/memory-page'
 import { createAppStore } from '@/store'
 import { demoServer } from '~mock/node'
 import { db, resetDb } from '~mock/db'
@@ -13,7 +14,7 @@ import { chatApi } from './chat'
 let kit: MemoryKit
 let seen: { method: string; url: URL; body: unknown }[]
 const signIn = (userId = 10001) => {
-  kit = installMemoryKit({ storage: { token: `at.${userId}.4102444800000.t`, userId } })
+  kit = installMemoryKit({ storage: seededSession(userId) })
   createAppStore(createPinia())
 }
 const toasts = () => kit.shown.toasts.map((t) => t.title)

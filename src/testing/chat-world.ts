@@ -13,6 +13,7 @@ import { demoServer } from '~mock/node'
 import { resetDb } from '~mock/db'
 import { installDemoMessaging } from '~mock/messaging/service'
 import { quietConsole } from './quiet-console'
+import { seededSession } from './memory-page'
 
 /** Lets `n` rounds of 0 ms timers and Vue updates run. */
 export async function flush(n = 30): Promise<void> {
@@ -24,7 +25,7 @@ export async function flush(n = 30): Promise<void> {
 
 /** A memory kit signed in as `id`, with a fresh store and no chat connection or tokens. */
 export function signInAs(id: number, user: Record<string, unknown> = {}): MemoryKit {
-  const kit = installMemoryKit({ storage: { token: `at.${id}.4102444800000.t`, userId: id, userInfo: { id, ...user } } })
+  const kit = installMemoryKit({ storage: seededSession(id, user) })
   createAppStore(createPinia())
   $goeasyTools.disconnectGoEasy()
   forgetChatTokens()

@@ -82,13 +82,21 @@ export function useDemoBackend({ as, handlers, quiet, kit }: DemoBackendOptions 
 }
 
 /**
+ * What storage holds once seed account `id` has signed in: its seeded token (the demo reads the
+ * account and the expiry from it), the refresh token and the user record (`user` added to it).
+ */
+export function seededSession(id: number, user: Record<string, unknown> = {}): Record<string, unknown> {
+  return { token: `at.${id}.4102444800000.t`, refreshToken: `rt.${id}.t`, userId: id, userInfo: { id, ...user } }
+}
+
+/**
  * Signs in as a seed account and answers its user record. A mobile (the country code may be left
  * off) signs in through the demo backend, its answer's token kept in the store; a user id gets a
  * fresh kit holding that account's seeded token, and a fresh store.
  */
 export async function signInOnDemo(who: SeedAccount = '+8613800000001'): Promise<Record<string, unknown>> {
   if (typeof who === 'number') {
-    mem = installMemoryKit({ storage: { token: `at.${who}.4102444800000.t`, refreshToken: `rt.${who}.t`, userId: who, userInfo: { id: who } } })
+    mem = installMemoryKit({ storage: seededSession(who) })
     createAppStore(createPinia())
     return { id: who }
   }

@@ -7,14 +7,14 @@ import { createAppStore } from '@/store'
 import { clearVipNameCache, resetVipPlans } from '@/common/vip'
 import { resetLevelCards } from '@/pages/user_info/level-card'
 import { resetDb } from '~mock/db'
-import { useDemoServer } from './memory-page'
+import { seededSession, useDemoServer } from './memory-page'
 import { quietConsole } from './quiet-console'
 
 /** The kit of the last sign-in; a live binding. */
 export let mem: MemoryKit
 
 export function signIn(id: number, info: Record<string, unknown> = {}): void {
-  mem = installMemoryKit({ storage: { token: `at.${id}.4102444800000.t`, userId: id, userInfo: { id, ...info } } })
+  mem = installMemoryKit({ storage: seededSession(id, info) })
   createAppStore(createPinia())
 }
 

@@ -4,12 +4,13 @@ import { beforeEach, vi } from 'vitest'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { $modal } from '@/common/modal'
 import { quietConsole } from './quiet-console'
+import { seededSession } from './memory-page'
 
 export function useVerificationSession(userId: number, { alert = false } = {}): { kit: MemoryKit } {
   const session = { kit: null as unknown as MemoryKit }
   beforeEach(() => {
     quietConsole('log', 'error')
-    session.kit = installMemoryKit({ storage: { token: `at.${userId}.4102444800000.t`, userId } })
+    session.kit = installMemoryKit({ storage: seededSession(userId) })
     vi.restoreAllMocks()
     vi.spyOn($modal, 'confirm').mockResolvedValue({ confirm: true, cancel: false })
     if (alert) vi.spyOn($modal, 'alert').mockResolvedValue({ confirm: true, cancel: false })

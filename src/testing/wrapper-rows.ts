@@ -3,6 +3,7 @@ import { beforeEach, expect } from 'vitest'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
 import { envelope } from './scripted-backend'
 import { quietConsole } from './quiet-console'
+import { seededSession } from './memory-page'
 
 // name, call, method, path, body (undefined: none), loading, silent
 export type WrapperRow = [string, () => Promise<unknown>, string, string, unknown, boolean, boolean]
@@ -14,7 +15,7 @@ export let kit: MemoryKit
 export function useRefusingBackend(message: string): void {
   beforeEach(() => {
     quietConsole('log', 'error')
-    kit = installMemoryKit({ storage: { token: 'at.10001.4102444800000.t', userId: 10001 } })
+    kit = installMemoryKit({ storage: seededSession(10001) })
     kit.httpHandler = async () => ({ statusCode: 200, data: envelope(null, 4220, message), headers: {} })
   })
 }

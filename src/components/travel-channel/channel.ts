@@ -1,5 +1,5 @@
 // The travel channel's three panels: their keys and top-bar tabs, and which panel is in front.
-import { reactive, ref, watch } from 'vue'
+import { reactive, ref, watch, type Ref } from 'vue'
 
 export type ChannelKey = 'hotel' | 'airport' | 'car'
 
@@ -15,6 +15,18 @@ export const CHANNEL_TABS: readonly ChannelTab[] = Object.freeze([
   { key: 'airport', label: '接送机', path: '/pages/airport_transfer/index' },
   { key: 'car', label: '租车', path: '/pages/car_rental/index' },
 ])
+
+/** What a panel's search box asks of the panel: the assist's rows and what the box's taps do. */
+export interface ChannelAssist {
+  history: Readonly<Ref<unknown[]>>
+  suggestions: Readonly<Ref<unknown[]>>
+  focus(): void
+  type(value: string): void
+  submit(): void
+  selectAssist(text: string): void
+  clearHistory(): void
+  dismiss(): void
+}
 
 const isKey = (k: string): k is ChannelKey => CHANNEL_TABS.some((t) => t.key === k)
 

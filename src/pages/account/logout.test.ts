@@ -6,7 +6,7 @@ import { createAppStore } from '@/store'
 import { $modal } from '@/common/modal'
 import { $login } from '@/common/login'
 import { quietConsole } from '@/testing/quiet-console'
-import { useDemoServer } from '@/testing/memory-page'
+import { seededSession, useDemoServer } from '@/testing/memory-page'
 import { db, resetDb } from '~mock/db'
 import { CONFIRM_SENTENCE, useCancellationPage } from './logout'
 
@@ -15,7 +15,7 @@ useDemoServer()
 function start(id: number) {
   quietConsole()
   resetDb()
-  mem = installMemoryKit({ storage: { token: `at.${id}.4102444800000.t`, refreshToken: `rt.${id}.t`, userId: id, userInfo: { id } } })
+  mem = installMemoryKit({ storage: seededSession(id) })
   createAppStore(createPinia())
 }
 beforeEach(() => start(10001))

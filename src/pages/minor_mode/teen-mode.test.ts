@@ -7,7 +7,7 @@ import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
 import { clearLocalStorage } from '@/common/login'
 import { quietConsole } from '@/testing/quiet-console'
-import { useDemoServer } from '@/testing/memory-page'
+import { seededSession, useDemoServer } from '@/testing/memory-page'
 import { db, resetDb } from '~mock/db'
 import { installTeenLock } from '@/common/teen-lock'
 import { useTeenLockPage, useTeenModeSetup } from './teen-mode'
@@ -21,12 +21,11 @@ function start(storage: Record<string, unknown>) {
   mem = installMemoryKit({ storage })
   createAppStore(createPinia())
 }
-const signedIn = (id: number) => ({ token: `at.${id}.4102444800000.t`, refreshToken: `rt.${id}.t`, userId: id, userInfo: { id } })
 const scope = <T>(fn: () => T) => effectScope().run(fn)!
 const lastToast = () => mem.shown.toasts.at(-1)?.title
 const teenRequests = () => mem.requests.filter((r) => r.url.includes('/teen-mode/'))
 
-beforeEach(() => start(signedIn(10001)))
+beforeEach(() => start(seededSession(10001)))
 
 describe('teen-mode set-up', () => {
   it('checks in order and sends nothing until both entries agree and the parent confirms', async () => {
@@ -76,7 +75,7 @@ describe('teen-mode set-up', () => {
 })
 
 describe('teen-mode lock page', () => {
-  beforeEach(() => start({ ...signedIn(10006), isOpenMinorMode: true }))
+  beforeEach(() => start({ ...seededSession(10006), isOpenMinorMode: true }))
 
   it('a wrong PIN shows the server message and empties the entry; the right one lifts the mode and goes home', async () => {
     const toTab = vi.spyOn($router, 'switchTab').mockResolvedValue(undefined as never)

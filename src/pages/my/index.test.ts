@@ -11,7 +11,7 @@ import { $permission } from '@/common/permission'
 import { clearVipNameCache, resetVipPlans, type VipPlan } from '@/common/vip'
 import '@/common/login'
 import { quietConsole } from '@/testing/quiet-console'
-import { useDemoServer } from '@/testing/memory-page'
+import { seededSession, useDemoServer } from '@/testing/memory-page'
 import { demoServer } from '~mock/node'
 import { db, resetDb } from '~mock/db'
 import { settings as demoSettings } from '~mock/http'
@@ -22,13 +22,13 @@ import { useMyCentre, type MyCentreParts } from './index'
 let mem: MemoryKit
 useDemoServer()
 
-function signIn(id: number, userInfo: Record<string, unknown> = { id }) {
+function signIn(id: number, user: Record<string, unknown> = {}) {
   quietConsole()
   resetDb()
   resetVipPlans()
   clearVipNameCache()
   mem = installMemoryKit({
-    storage: { token: `at.${id}.4102444800000.t`, refreshToken: `rt.${id}.t`, userId: id, userInfo },
+    storage: seededSession(id, user),
     systemInfo: { origin: 'http://demo.test' },
   })
   createAppStore(createPinia())

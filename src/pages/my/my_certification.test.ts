@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw'
 import { installMemoryKit } from '@/platform/memory'
 import { createAppStore } from '@/store'
 import { quietConsole } from '@/testing/quiet-console'
+import { seededSession } from '@/testing/memory-page'
 import { demoServer } from '~mock/node'
 import { resetDb } from '~mock/db'
 import { certificationItems, certificationState, completion, rowState, useMyCertifications } from './my_certification'
@@ -17,7 +18,7 @@ function signIn(id: number) {
   quietConsole()
   resetDb()
   installMemoryKit({
-    storage: { token: `at.${id}.4102444800000.t`, refreshToken: `rt.${id}.t`, userId: id, userInfo: { id } },
+    storage: seededSession(id),
     systemInfo: { origin: 'http://demo.test' },
   })
   createAppStore(createPinia())
