@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { modal } from './sheets'
+import { pickDate } from './date-picker'
 
 const settle = async () => {
   for (let i = 0; i < 4; i += 1) await nextTick()
@@ -47,5 +48,43 @@ describe('web modal with buttons or a text field', () => {
     await settle()
     document.querySelector<HTMLElement>('.van-overlay')!.click()
     await expect(closable).resolves.toEqual({ confirm: false, cancel: true, content: '' })
+  })
+})
+
+describe('web dialogs and pickers by keys', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+  const escape = () => document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+
+  it.each([
+    ['a plain dialog', { title: '提示', content: '确定退出？' }],
+    ['a dialog with its own buttons', { title: '提示', buttons: [{ text: '保留' }, { text: '删除', look: 'danger' as const }] }],
+  ])('%s takes the focus, is modal, and Escape answers a cancel with focus back on the opener', async (_, options) => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const answer = modal(options)
+    await settle()
+    const box = document.activeElement as HTMLElement
+    expect(box.getAttribute('role')).toBe('dialog')
+    expect(box.getAttribute('aria-modal')).toBe('true')
+    escape()
+    await expect(answer).resolves.toMatchObject({ confirm: false, cancel: true })
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('the date picker is a named modal dialog whose dimmed layer is no control; Escape dismisses it', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const picked = pickDate({ value: '2026-06-15' })
+    await settle()
+    const box = document.activeElement as HTMLElement
+    expect([box.getAttribute('role'), box.getAttribute('aria-modal'), box.getAttribute('aria-label')]).toEqual(['dialog', 'true', '选择日期'])
+    const layer = document.querySelector('.van-overlay')!
+    expect([layer.getAttribute('role'), layer.getAttribute('tabindex')]).toEqual([null, null])
+    escape()
+    await expect(picked).rejects.toThrow('pickDate:fail cancel')
+    expect(document.activeElement).toBe(opener)
   })
 })

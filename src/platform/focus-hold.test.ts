@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { holdFocus } from './focus-hold'
+
+const key = (k: string, shift = false) => {
+  const e = new KeyboardEvent('keydown', { key: k, shiftKey: shift, bubbles: true, cancelable: true })
+  ;(document.activeElement ?? document.body).dispatchEvent(e)
+  return e
+}
+
+function page() {
+  document.body.innerHTML = `
+    <button id="opener">打开</button>
+    <div id="sheet"><button id="a">甲</button><input id="b" /><button id="c" disabled>丙</button><button id="d">丁</button></div>
+    <div id="inner"><button id="x">内</button></div>`
+  const $ = (id: string) => document.getElementById(id)!
+  $('opener').focus()
+  return $
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('holding the keyboard in a dialog', () => {
+  it('takes the focus on the box, goes round its controls both ways, and gives it back to the opener', () => {
+    const $ = page()
+    const hold = holdFocus($('sheet'))
+    expect(document.activeElement).toBe($('sheet'))
+    // The browser moves between the middle stops itself; the hold only wraps at the ends.
+    expect(key('Tab').defaultPrevented).toBe(true)
+    expect(document.activeElement).toBe($('a'))
+    $('d').focus()
+    expect(key('Tab').defaultPrevented).toBe(true)
+    expect(document.activeElement).toBe($('a'))
+    expect(key('Tab', true).defaultPrevented).toBe(true)
+    expect(document.activeElement).toBe($('d'))
+    $('b').focus()
+    expect(key('Tab').defaultPrevented).toBe(false)
+    // Focus sent outside (a script, a tap beside) is brought back by the next Tab.
+    $('opener').focus()
+    key('Tab')
+    expect(document.activeElement).toBe($('a'))
+    hold.release()
+    expect(document.activeElement).toBe($('opener'))
+    expect(key('Tab').defaultPrevented).toBe(false)
+  })
+
+  it('Escape asks only the topmost dialog to close; each gives the focus back to its own opener', () => {
+    const $ = page()
+    const outer = vi.fn()
+    const inner = vi.fn()
+    const sheet = holdFocus($('sheet'), { onEscape: outer })
+    $('a').focus()
+    const picker = holdFocus($('inner'), { onEscape: inner })
+    expect(key('Escape').defaultPrevented).toBe(true)
+    expect([outer.mock.calls.length, inner.mock.calls.length]).toEqual([0, 1])
+    picker.release()
+    expect(document.activeElement).toBe($('a'))
+    key('Escape')
+    expect(outer).toHaveBeenCalledTimes(1)
+    sheet.release()
+    sheet.release()
+    expect(document.activeElement).toBe($('opener'))
+    expect(key('Escape').defaultPrevented).toBe(false)
+  })
+
+  it('leaves the focus where the user put it after the close', () => {
+    const $ = page()
+    const hold = holdFocus($('sheet'))
+    $('x').focus()
+    hold.release()
+    expect(document.activeElement).toBe($('x'))
+  })
+})

@@ -1,0 +1,125 @@
+// A dialog or sheet over the page holds the keyboard while it is open: focus moves into it, Tab
+// and Shift+Tab go round inside it, Escape asks it to close, and once it closes (by its own
+// button, by Escape or by the dimmed layer) focus goes back to what opened it. Every host of a
+// sheet or dialog (the app's sheet, the shared dialog, the kit's pickers and dialogs) uses this.
+import { onBeforeUnmount, onMounted, watch } from 'vue'
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[contenteditable="true"]',
+  '[tabindex]:not([tabindex="-1"])',
+].join(', ')
+
+export interface FocusHoldOptions {
+  /** Escape pressed while this is the topmost hold. */
+  onEscape?: () => void
+}
+
+export interface FocusHold {
+  /** Lets go; focus returns to the opener when it is still on the page and nothing else took it. */
+  release(): void
+}
+
+interface Held {
+  el: HTMLElement
+  opener: HTMLElement | null
+  onEscape?: () => void
+}
+
+const stack: Held[] = []
+
+const laidOut = () => document.documentElement.getClientRects().length > 0
+
+function tabStops(el: HTMLElement): HTMLElement[] {
+  const measure = laidOut()
+  return Array.from(el.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (e) => !e.closest('[inert], [hidden], [aria-hidden="true"]') && (!measure || e.getClientRects().length > 0),
+  )
+}
+
+function onKeydown(e: KeyboardEvent) {
+  const top = stack[stack.length - 1]
+  if (!top || e.defaultPrevented || e.isComposing) return
+  if (e.key === 'Escape') {
+    if (!top.onEscape) return
+    e.preventDefault()
+    e.stopPropagation()
+    top.onEscape()
+    return
+  }
+  if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return
+  const stops = tabStops(top.el)
+  const active = document.activeElement
+  const inside = active instanceof Node && top.el.contains(active)
+  if (!stops.length) {
+    e.preventDefault()
+    focusBox(top.el)
+    return
+  }
+  const first = stops[0]
+  const last = stops[stops.length - 1]
+  if (!inside || active === top.el) {
+    e.preventDefault()
+    ;(e.shiftKey ? last : first).focus()
+  } else if (e.shiftKey && active === first) {
+    e.preventDefault()
+    last.focus()
+  } else if (!e.shiftKey && active === last) {
+    e.preventDefault()
+    first.focus()
+  }
+}
+
+function focusBox(el: HTMLElement) {
+  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
+  el.focus({ preventScroll: true })
+}
+
+/**
+ * Holds the keyboard in `el` from now on. The box itself takes the focus, so its name is read
+ * first and no field opens the on-screen keyboard by itself.
+ */
+export function holdFocus(el: HTMLElement, o: FocusHoldOptions = {}): FocusHold {
+  const active = document.activeElement
+  const opener = active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null
+  const held: Held = { el, opener, onEscape: o.onEscape }
+  if (!stack.length) document.addEventListener('keydown', onKeydown)
+  stack.push(held)
+  focusBox(el)
+  let released = false
+  return {
+    release() {
+      if (released) return
+      released = true
+      const at = stack.indexOf(held)
+      if (at >= 0) stack.splice(at, 1)
+      if (!stack.length) document.removeEventListener('keydown', onKeydown)
+      const now = document.activeElement
+      const dropped = !now || now === document.body || el.contains(now) || !now.isConnected
+      if (dropped && held.opener?.isConnected) held.opener.focus({ preventScroll: true })
+    },
+  }
+}
+
+/** The same for a component's box (read after each render) while `open` says it is shown. */
+export function useFocusHold(box: () => HTMLElement | null | undefined, open: () => boolean, o: FocusHoldOptions = {}): void {
+  let hold: FocusHold | null = null
+  const sync = () => {
+    const el = open() ? box() : null
+    if (el && !hold) hold = holdFocus(el, o)
+    else if (!el && hold) {
+      hold.release()
+      hold = null
+    }
+  }
+  watch(() => open() && box(), sync, { flush: 'post' })
+  onMounted(sync)
+  onBeforeUnmount(() => {
+    hold?.release()
+    hold = null
+  })
+}
