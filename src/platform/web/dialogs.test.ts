@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { modal } from './sheets'
 import { pickDate } from './date-picker'
+import { loading, toast } from './dialogs'
 
 const settle = async () => {
   for (let i = 0; i < 4; i += 1) await nextTick()
@@ -86,5 +87,27 @@ describe('web dialogs and pickers by keys', () => {
     escape()
     await expect(picked).rejects.toThrow('pickDate:fail cancel')
     expect(document.activeElement).toBe(opener)
+  })
+})
+
+describe('toasts are heard', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('each toast and loading line is put in one polite live region, the same words again said again', async () => {
+    vi.useFakeTimers()
+    const live = () => Array.from(document.querySelectorAll('[aria-live="polite"][role="status"]'))
+    toast({ title: '网络异常' })
+    vi.advanceTimersByTime(100)
+    expect(live().map((e) => e.textContent)).toEqual(['网络异常'])
+    toast({ title: '网络异常' })
+    expect(live()[0].textContent).toBe('')
+    vi.advanceTimersByTime(100)
+    expect(live()[0].textContent).toBe('网络异常')
+    loading('提交中')
+    toast({ title: '登录成功！', icon: 'success' })
+    vi.advanceTimersByTime(100)
+    expect(live().map((e) => e.textContent)).toEqual(['登录成功！'])
   })
 })

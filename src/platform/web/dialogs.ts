@@ -4,6 +4,27 @@ import { showToast, closeToast, showLoadingToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import type { ToastOptions } from '../types'
 
+// Every toast is said. The live region stays on the page from the first toast on (one made with
+// its message would not be heard) and is emptied first, so the same words twice are said twice.
+let region: HTMLElement | null = null
+let sayJob = 0
+export function announce(text: string): void {
+  if (!region?.isConnected) {
+    region = document.createElement('div')
+    region.className = 'ui-sr-only'
+    region.setAttribute('role', 'status')
+    region.setAttribute('aria-live', 'polite')
+    region.setAttribute('aria-atomic', 'true')
+    region.dataset.test = 'toast-live'
+    document.body.appendChild(region)
+  }
+  const el = region
+  el.textContent = ''
+  const job = ++sayJob
+  if (!text) return
+  setTimeout(() => job === sayJob && (el.textContent = text), 50)
+}
+
 let loadingShown = false
 // Bumped by every toast call, so a late second close never hits a newer toast.
 let toastSeq = 0
@@ -12,7 +33,9 @@ export function toast(o: ToastOptions): void {
   loadingShown = false
   toastSeq += 1
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-  showToast({ message: String(o.title ?? ''), type, duration: o.duration ?? 1500, forbidClick: !!o.mask })
+  const message = String(o.title ?? '')
+  showToast({ message, type, duration: o.duration ?? 1500, forbidClick: !!o.mask })
+  announce(message)
 }
 
 export function hideToast(): void {
@@ -23,6 +46,7 @@ export function loading(title?: string, mask = true): void {
   loadingShown = true
   toastSeq += 1
   showLoadingToast({ message: title ?? '', forbidClick: mask, duration: 0 })
+  announce(title ?? '')
 }
 
 export function hideLoading(): void {
