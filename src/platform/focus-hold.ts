@@ -2,7 +2,7 @@
 // and Shift+Tab go round inside it, Escape asks it to close, and once it closes (by its own
 // button, by Escape or by the dimmed layer) focus goes back to what opened it. Every host of a
 // sheet or dialog (the app's sheet, the shared dialog, the kit's pickers and dialogs) uses this.
-import { onBeforeUnmount, onMounted, watch } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, watch } from 'vue'
 
 const FOCUSABLE = [
   'a[href]',
@@ -121,5 +121,19 @@ export function useFocusHold(box: () => HTMLElement | null | undefined, open: ()
   onBeforeUnmount(() => {
     hold?.release()
     hold = null
+  })
+}
+
+/**
+ * Before `el` leaves the page: where it holds the focus, the page's title takes it once `el` is
+ * gone, as on arriving at a page, instead of the focus falling to the document.
+ */
+export function handFocusToPage(el: HTMLElement | null | undefined): void {
+  const page = el?.closest<HTMLElement>('.shell-page')
+  if (!el || !page || !el.contains(document.activeElement)) return
+  void nextTick(() => {
+    const now = document.activeElement
+    if (now && now !== document.body && now.isConnected) return
+    focusBox(page.querySelector<HTMLElement>('h1') ?? page)
   })
 }
