@@ -100,7 +100,13 @@ export function holdFocus(el: HTMLElement, o: FocusHoldOptions = {}): FocusHold 
       if (!stack.length) document.removeEventListener('keydown', onKeydown)
       const now = document.activeElement
       const dropped = !now || now === document.body || el.contains(now) || !now.isConnected
-      if (dropped && held.opener?.isConnected) held.opener.focus({ preventScroll: true })
+      if (!dropped) return
+      if (held.opener?.isConnected) held.opener.focus({ preventScroll: true })
+      // No opener to go back to (the dialog came with its page): the page's title takes it.
+      if (document.activeElement !== held.opener) {
+        const page = el.closest<HTMLElement>('.shell-page')
+        if (page) focusBox(page.querySelector<HTMLElement>('h1') ?? page)
+      }
     },
   }
 }
