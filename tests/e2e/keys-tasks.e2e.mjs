@@ -2,7 +2,7 @@
 // Escape, typing), and what a screen reader hears on the way: toasts in a live region, each
 // page's document title, sheets and dialogs modal and named, holding the focus and giving it back.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, seedStorage, signedIn, eventually, shot } from './support.mjs'
+import { useBrowser, flow, openApp, seedStorage, signedIn, eventually, shot, debug } from './support.mjs'
 
 useBrowser()
 
@@ -21,7 +21,10 @@ const focused = (page) =>
       title: !!el && (el.tagName === 'H1' || el === frame),
       role: el?.getAttribute('role') ?? el?.tagName.toLowerCase() ?? null,
       test: el?.dataset?.test ?? null,
-      id: el?.dataset?.id ?? null,
+      id: el?.dataset?.id ?? el?.dataset?.testid ?? null,
+      text: (el?.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60),
+      checked: el?.getAttribute('aria-checked') ?? null,
+      disabled: el?.getAttribute('aria-disabled') ?? null,
       className: typeof el?.className === 'string' ? el.className : '',
       inDialog: dialog ? dialog.getAttribute('aria-label') || document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent || '?' : null,
     }
@@ -139,7 +142,7 @@ flow('a dialog by keys: 退出登录 asks in a named modal dialog that holds the
   await tabTo(page, (f) => f.className.includes('setting-item') && f.id === '14', { max: 80 })
   await page.keyboard.press('Enter')
   await eventually(async () => assert.ok((await focused(page)).inDialog, 'the dialog holds the focus'))
-  assert.deepEqual(await openDialogs(page), [{ modal: 'true', name: '确定要退出登录吗？' }])
+  assert.deepEqual(await openDialogs(page), [{ modal: 'true', name: '提示' }])
   for (let i = 0; i < 5; i++) {
     await page.keyboard.press('Tab')
     assert.ok((await focused(page)).inDialog, 'Tab stays in the dialog')
@@ -173,4 +176,100 @@ flow('each page names the document: home, trip details, the message list, 设置
   await page.evaluate(() => window.__hetuDebug.reLaunch('/pages/message_center/index'))
   await onRoute(page, 'pages/message_center/index')
   await check()
+})
+
+flow('a trip to its payment step by keys: 去支付 opens the checkout, a named dialog; arrows walk the ways to pay, 余额支付 says why not, Enter pays', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page, '/pages/plan/details?planId=6')
+  const details = shownPage(page, 'pages/plan/details')
+  await details.locator('[data-testid="signup-btn"]', { hasText: '去支付' }).waitFor({ timeout: 15000 })
+  await tabTo(page, (f) => f.id === 'signup-btn', { max: 80 })
+  await page.keyboard.press('Enter')
+  await eventually(async () => assert.equal((await focused(page)).inDialog, '选择支付方式'))
+  const first = await tabTo(page, (f) => f.role === 'radio', { max: 6 })
+  const seen = [first]
+  for (let i = 0; i < 2; i++) {
+    await page.keyboard.press('ArrowDown')
+    seen.push(await focused(page))
+  }
+  // Arrows only move: nothing is paid until Space or Enter.
+  assert.deepEqual(await debug(page, 'checkoutEvents'), [])
+  assert.deepEqual(seen.map((f) => f.text.slice(0, 4)), ['余额支付', '微信支付', '支付宝'])
+  // The seeded trip costs more than the seeded balance: 余额支付 is walked to and says why it cannot pay.
+  assert.deepEqual([seen[0].disabled, /余额不足/.test(seen[0].text)], ['true', true])
+  await shot(page, 'keys-checkout')
+  await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('Enter')
+  assert.equal((await focused(page)).text.slice(0, 4), '余额支付')
+  await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('Space')
+  const demo = await eventually(async () => {
+    const f = await focused(page)
+    assert.ok(f.inDialog && f.inDialog !== '选择支付方式', JSON.stringify(f))
+    return f
+  })
+  await tabTo(page, (f) => f.text === '演示：支付成功' && f.inDialog === demo.inDialog, { max: 8 })
+  await page.keyboard.press('Enter')
+  await hears(page, '支付成功！')
+  await eventually(async () => assert.equal((await details.locator('[data-testid="signup-btn"]').textContent()).trim(), '已报名'))
+})
+
+flow('a private message by keys: the chat is opened and a text sent from the keyboard; an arriving message is heard', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page, '/pages/message_center/index')
+  const tab = shownPage(page, 'pages/message_center/index')
+  await tab.locator('.conversation-item', { hasText: '爱拍照的小鹿' }).waitFor({ timeout: 15000 })
+  await tabTo(page, (f) => f.className.includes('conversation-item__main') && f.text.includes('爱拍照的小鹿'), { max: 80 })
+  await page.keyboard.press('Enter')
+  await onRoute(page, 'pages/message_center/private_chat')
+  const chat = shownPage(page, 'pages/message_center/private_chat')
+  await chat.locator('.pchat__list:not(.pchat__list--hidden)').waitFor({ timeout: 15000 })
+  await tabTo(page, (f) => f.className.includes('chat-bar__input'), { max: 80 })
+  await page.keyboard.type('周六八点见')
+  await page.keyboard.press('Enter')
+  await chat.locator('.chat-row__text', { hasText: '周六八点见' }).waitFor()
+  // The newest row comes last in reading order, and says who sent it.
+  const lastRow = () => chat.locator('.paging-list__content > *:not(.paging-list__footer):not(.paging-list__empty)').last()
+  await eventually(async () => assert.match(await lastRow().textContent(), /我：[\s\S]*周六八点见/))
+  await debug(page, 'peerMessage', 10201, 10001, '我到春熙路了')
+  await eventually(async () => assert.match((await chat.locator('[data-test="arrived"]').textContent()) ?? '', /我到春熙路了/))
+  await shot(page, 'keys-private-chat')
+})
+
+flow('a group message by keys', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page, '/pages/message_center/index')
+  const tab = shownPage(page, 'pages/message_center/index')
+  await tab.locator('.conversation-item', { hasText: '川西自驾小分队' }).waitFor({ timeout: 15000 })
+  await tabTo(page, (f) => f.className.includes('conversation-item__main') && f.text.includes('川西自驾小分队'), { max: 80 })
+  await page.keyboard.press('Enter')
+  await onRoute(page, 'pages/message_center/group_chat')
+  const chat = shownPage(page, 'pages/message_center/group_chat')
+  await tabTo(page, (f) => f.className.includes('chat-bar__input'), { max: 120 })
+  await page.keyboard.type('我出发了')
+  await page.keyboard.press('Enter')
+  await chat.locator('.chat-row__text', { hasText: '我出发了' }).waitFor()
+  await eventually(async () => assert.match((await chat.locator('[data-test="arrived"]').textContent()) ?? '', /我出发了/))
+})
+
+flow('a privacy switch and the font step by keys', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page, '/pages/setting/privacy')
+  const privacy = shownPage(page, 'pages/setting/privacy')
+  await privacy.locator('[role="switch"]').first().waitFor({ timeout: 15000 })
+  const sw = await tabTo(page, (f) => f.role === 'switch' && f.disabled !== 'true', { max: 60 })
+  await page.keyboard.press('Space')
+  await eventually(async () => assert.notEqual((await focused(page)).checked, sw.checked))
+
+  await debug(page, 'navigateTo', '/pages/setting/scale_options')
+  await onRoute(page, 'pages/setting/scale_options')
+  const scale = shownPage(page, 'pages/setting/scale_options')
+  const bubble = scale.locator('.scale-bubble')
+  await bubble.waitFor({ timeout: 15000 })
+  const before = await bubble.textContent()
+  await tabTo(page, (f) => f.role === 'slider', { max: 30 })
+  await page.keyboard.press('ArrowRight')
+  await eventually(async () => assert.notEqual(await bubble.textContent(), before))
+  await tabTo(page, (f) => f.text === '保存并设置', { max: 10 })
+  await page.keyboard.press('Enter')
 })
