@@ -64,6 +64,17 @@ describe('holding the keyboard in a dialog', () => {
     expect(key('Escape').defaultPrevented).toBe(false)
   })
 
+  it('a dialog on a covered page holds nothing while the page is hidden', () => {
+    const $ = page()
+    const hold = holdFocus($('sheet'), { onEscape: vi.fn() })
+    $('sheet').classList.add('shell-page--hidden')
+    $('opener').focus()
+    expect([key('Tab').defaultPrevented, key('Escape').defaultPrevented]).toEqual([false, false])
+    $('sheet').classList.remove('shell-page--hidden')
+    expect(key('Escape').defaultPrevented).toBe(true)
+    hold.release()
+  })
+
   it('leaves the focus where the user put it after the close', () => {
     const $ = page()
     const hold = holdFocus($('sheet'))

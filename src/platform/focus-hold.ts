@@ -41,8 +41,11 @@ function tabStops(el: HTMLElement): HTMLElement[] {
   )
 }
 
+// A dialog left open on a page that another page now covers holds nothing until it is shown again.
+const shown = (h: Held) => h.el.isConnected && !h.el.closest('[inert], .shell-page--hidden')
+
 function onKeydown(e: KeyboardEvent) {
-  const top = stack[stack.length - 1]
+  const top = [...stack].reverse().find(shown)
   if (!top || e.defaultPrevented || e.isComposing) return
   if (e.key === 'Escape') {
     if (!top.onEscape) return

@@ -40,8 +40,14 @@ async function tabTo(page, match, { back = false, max = 40 } = {}) {
   throw new Error(`the focus never reached the control after ${max} presses: ${JSON.stringify(await focused(page))}`)
 }
 
-const heard = (page) => page.locator('[data-test="toast-live"]')
-const hears = (page, text) => eventually(async () => assert.equal(await heard(page).textContent(), text))
+/** The toast says `text` from a polite live region (the toast's own box). */
+const hears = (page, text) =>
+  eventually(async () =>
+    assert.ok(
+      await page.evaluate((t) => [...document.querySelectorAll('.van-toast')].some((el) => el.closest('[aria-live="polite"]') && el.textContent.trim() === t), text),
+      `${text} in a live region`,
+    ),
+  )
 
 /** Every shown dialog is modal and named. */
 const openDialogs = (page) =>
@@ -104,7 +110,7 @@ flow('after signing out, typing the password again replaces the remembered one a
   await onRoute(page, 'pages/index/index')
 })
 
-flow('the publish sheet by keys: it holds the focus, Escape closes it with the focus back on 发布, and 发布动态 is a button', async (page) => {
+flow('a text moment by keys: the publish sheet holds the focus, Escape closes it with the focus back on 发布, 发布动态 is a button, and the moment is typed and published', async (page) => {
   await seedStorage(page, signedIn())
   await openApp(page, '/pages/dynamic/index')
   const feed = shownPage(page, 'pages/dynamic/index')
@@ -131,6 +137,15 @@ flow('the publish sheet by keys: it holds the focus, Escape closes it with the f
   assert.equal(moment.role, 'button')
   await page.keyboard.press('Enter')
   await onRoute(page, 'pages/dynamic/release')
+
+  // A text moment, typed and published from the keyboard.
+  const composer = shownPage(page, 'pages/dynamic/release')
+  await composer.locator('[data-test="moment-text"]').waitFor({ timeout: 15000 })
+  await tabTo(page, (f) => f.test === 'moment-text', { max: 30 })
+  await page.keyboard.type('清晨的牛背山，云海翻滚')
+  await tabTo(page, (f) => f.test === 'moment-publish', { back: true, max: 30 })
+  await page.keyboard.press('Enter')
+  await hears(page, '发布成功，等待审核')
 })
 
 flow('a dialog by keys: 退出登录 asks in a named modal dialog that holds the focus; Escape cancels with the focus back on the row', async (page) => {

@@ -2,27 +2,24 @@
 // load on their first use.
 import { showToast, closeToast, showLoadingToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
+import type { ToastOptions as VantToastOptions } from 'vant/es/toast'
 import type { ToastOptions } from '../types'
 
-// Every toast is said. The live region stays on the page from the first toast on (one made with
-// its message would not be heard) and is emptied first, so the same words twice are said twice.
-let region: HTMLElement | null = null
-let sayJob = 0
-export function announce(text: string): void {
-  if (!region?.isConnected) {
-    region = document.createElement('div')
-    region.className = 'ui-sr-only'
-    region.setAttribute('role', 'status')
-    region.setAttribute('aria-live', 'polite')
-    region.setAttribute('aria-atomic', 'true')
-    region.dataset.test = 'toast-live'
-    document.body.appendChild(region)
-  }
-  const el = region
-  el.textContent = ''
-  const job = ++sayJob
-  if (!text) return
-  setTimeout(() => job === sayJob && (el.textContent = text), 50)
+type ToastOptionsWithLive = VantToastOptions & Record<string, unknown>
+
+// Every toast is said: the toast's own box is a polite live region (not a dialog, as the library
+// marks it). The library keeps one box for every toast; the first toast draws it, and a region is
+// heard only from its first change on, so the first words come a frame after the box.
+const LIVE = { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true' }
+let boxDrawn = false
+function showLive<T extends { message?: unknown }>(show: (o: ToastOptionsWithLive) => T, o: ToastOptionsWithLive): void {
+  const message = String(o.message ?? '')
+  const first = !boxDrawn && message !== ''
+  boxDrawn ||= first
+  const shown = show({ ...o, ...LIVE, message: first ? '' : message })
+  if (!first) return
+  const seq = toastSeq
+  requestAnimationFrame(() => seq === toastSeq && (shown.message = message))
 }
 
 let loadingShown = false
@@ -34,8 +31,7 @@ export function toast(o: ToastOptions): void {
   toastSeq += 1
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
   const message = String(o.title ?? '')
-  showToast({ message, type, duration: o.duration ?? 1500, forbidClick: !!o.mask })
-  announce(message)
+  showLive(showToast, { message, type, duration: o.duration ?? 1500, forbidClick: !!o.mask })
 }
 
 export function hideToast(): void {
@@ -45,8 +41,7 @@ export function hideToast(): void {
 export function loading(title?: string, mask = true): void {
   loadingShown = true
   toastSeq += 1
-  showLoadingToast({ message: title ?? '', forbidClick: mask, duration: 0 })
-  announce(title ?? '')
+  showLive(showLoadingToast, { message: title ?? '', forbidClick: mask, duration: 0 })
 }
 
 export function hideLoading(): void {
