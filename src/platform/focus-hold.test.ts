@@ -36,13 +36,24 @@ describe('holding the keyboard in a dialog', () => {
     expect(document.activeElement).toBe($('d'))
     $('b').focus()
     expect(key('Tab').defaultPrevented).toBe(false)
-    // Focus sent outside (a script, a tap beside) is brought back by the next Tab.
-    $('opener').focus()
+    // Focus sent outside (a script, onto something drawn since) is brought back by the next Tab.
+    const late = document.body.appendChild(document.createElement('button'))
+    late.focus()
     key('Tab')
     expect(document.activeElement).toBe($('a'))
     hold.release()
     expect(document.activeElement).toBe($('opener'))
     expect(key('Tab').defaultPrevented).toBe(false)
+  })
+
+  it('a dialog complete in itself stills what lies beside it while open, keeping its dimmed layer and live regions', () => {
+    const $ = page()
+    document.body.insertAdjacentHTML('beforeend', '<div id="layer" class="van-overlay"></div><div id="live" aria-live="polite"></div><div id="was" inert></div>')
+    const hold = holdFocus($('sheet'), { stillPage: true })
+    expect(['opener', 'inner', 'layer', 'live', 'was'].map((id) => $(id).inert)).toEqual([true, true, false, false, true])
+    hold.release()
+    expect(['opener', 'inner', 'layer', 'live', 'was'].map((id) => $(id).inert)).toEqual([false, false, false, false, true])
+    expect(document.activeElement).toBe($('opener'))
   })
 
   it('Escape asks only the topmost dialog to close; each gives the focus back to its own opener', () => {
@@ -75,11 +86,12 @@ describe('holding the keyboard in a dialog', () => {
     hold.release()
   })
 
-  it('leaves the focus where the user put it after the close', () => {
+  it('leaves the focus where something else put it after the close', () => {
     const $ = page()
     const hold = holdFocus($('sheet'))
-    $('x').focus()
+    const late = document.body.appendChild(document.createElement('button'))
+    late.focus()
     hold.release()
-    expect(document.activeElement).toBe($('x'))
+    expect(document.activeElement).toBe(late)
   })
 })

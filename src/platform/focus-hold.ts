@@ -17,6 +17,11 @@ const FOCUSABLE = [
 export interface FocusHoldOptions {
   /** Escape pressed while this is the topmost hold. */
   onEscape?: () => void
+  /**
+   * A dialog complete in itself: what lies beside it is inert while it is open. Not for a sheet
+   * that works with a part of the page beside it (the comment sheets' typing dock).
+   */
+  stillPage?: boolean
 }
 
 export interface FocusHold {
@@ -28,6 +33,27 @@ interface Held {
   el: HTMLElement
   opener: HTMLElement | null
   onEscape?: () => void
+  stilled: HTMLElement[]
+}
+
+// What lies beside a dialog complete in itself, up to its page (or the document), is inert while
+// it is open: read and reached by nothing, as a modal dialog promises. Its own dimmed layer keeps taking taps, and
+// a live region (a toast) is still heard.
+const KEEP = '.van-overlay, [aria-hidden="true"], [aria-live], [role="status"], [role="alert"], script, style, template'
+function stillAround(el: HTMLElement): HTMLElement[] {
+  const stop = el.closest<HTMLElement>('.shell-page') ?? document.body
+  const stilled: HTMLElement[] = []
+  for (let node: HTMLElement = el; node !== stop; ) {
+    const parent = node.parentElement
+    if (!parent) break
+    for (const sib of Array.from(parent.children)) {
+      if (sib === node || !(sib instanceof HTMLElement) || sib.inert || sib.matches(KEEP)) continue
+      sib.inert = true
+      stilled.push(sib)
+    }
+    node = parent
+  }
+  return stilled
 }
 
 const stack: Held[] = []
@@ -89,7 +115,15 @@ function focusBox(el: HTMLElement) {
 export function holdFocus(el: HTMLElement, o: FocusHoldOptions = {}): FocusHold {
   const active = document.activeElement
   const opener = active instanceof HTMLElement && active !== document.body && !el.contains(active) ? active : null
-  const held: Held = { el, opener, onEscape: o.onEscape }
+  // A dialog opened from another one beside it was stilled by it: it is woken for its own turn.
+  for (const h of stack) {
+    h.stilled = h.stilled.filter((sib) => {
+      if (!sib.contains(el)) return true
+      sib.inert = false
+      return false
+    })
+  }
+  const held: Held = { el, opener, onEscape: o.onEscape, stilled: o.stillPage ? stillAround(el) : [] }
   if (!stack.length) document.addEventListener('keydown', onKeydown)
   stack.push(held)
   focusBox(el)
@@ -101,6 +135,7 @@ export function holdFocus(el: HTMLElement, o: FocusHoldOptions = {}): FocusHold 
       const at = stack.indexOf(held)
       if (at >= 0) stack.splice(at, 1)
       if (!stack.length) document.removeEventListener('keydown', onKeydown)
+      for (const sib of held.stilled) sib.inert = false
       const now = document.activeElement
       const dropped = !now || now === document.body || el.contains(now) || !now.isConnected
       if (!dropped) return

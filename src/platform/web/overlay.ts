@@ -64,7 +64,7 @@ export function mountOverlay<A>(
   void nextTick(() => {
     if (settled) return
     const dismissed = 'dismissed' in o ? () => finish(o.dismissed as A) : undefined
-    hold = holdFocus(markDialog(host, before, o.name) ?? host, { onEscape: dismissed })
+    hold = holdFocus(markDialog(host, before, o.name) ?? host, { onEscape: dismissed, stillPage: true })
   })
 }
 

@@ -35,7 +35,7 @@ export function modal(o: ModalOptions): Promise<ModalResult> {
     if (!box) return
     box.setAttribute('aria-modal', 'true')
     const cancel = () => box.querySelector<HTMLElement>('.van-dialog__cancel') ?? box.querySelector<HTMLElement>('.van-dialog__confirm')
-    const hold = holdFocus(box, { onEscape: () => cancel()?.click() })
+    const hold = holdFocus(box, { onEscape: () => cancel()?.click(), stillPage: true })
     void answer.finally(() => hold.release())
   })
   return answer
