@@ -105,6 +105,8 @@ function onKeydown(e: KeyboardEvent) {
 
 function focusBox(el: HTMLElement) {
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
+  // A box that takes the focus only to be read is no control: it draws no ring (shared.css).
+  el.dataset.focusBox = ''
   el.focus({ preventScroll: true })
 }
 
