@@ -1,9 +1,9 @@
 // Each case mounts its own small host.
 /* eslint-disable vue/one-component-per-file */
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref, withDirectives } from 'vue'
+import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { vControl, type ControlOptions } from './control'
+import { vControl, vRadioGroup, type ControlOptions } from './control'
 
 function host(options: () => ControlOptions | string | undefined, onTap = vi.fn()) {
   const Comp = defineComponent({
@@ -56,5 +56,54 @@ describe('v-control', () => {
     expect(e.defaultPrevented).toBe(false)
     expect(onTap).not.toHaveBeenCalled()
     wrapper.unmount()
+  })
+})
+
+describe('v-radio-group', () => {
+  const Group = defineComponent({
+    props: { follow: { type: Boolean, default: true } },
+    setup(props) {
+      const chosen = ref('b')
+      return () =>
+        withDirectives(
+          h(
+            'div',
+            ['a', 'b', 'c'].map((k) => withDirectives(h('div', { id: k, onClick: () => props.follow && (chosen.value = k) }, k), [[vControl, { role: 'radio', checked: chosen.value === k, disabled: k === 'c' && !props.follow }]])),
+          ),
+          [[vRadioGroup, { label: '出发日期', follow: props.follow }]],
+        )
+    },
+  })
+  const press = (key: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+  const stops = () => ['a', 'b', 'c'].filter((k) => document.getElementById(k)!.tabIndex === 0)
+
+  it('is one Tab stop on the chosen radio; arrows move round it and choose as they go', async () => {
+    const w = mount(Group, { attachTo: document.body })
+    expect(w.element.getAttribute('role')).toBe('radiogroup')
+    expect(stops()).toEqual(['b'])
+    document.getElementById('b')!.focus()
+    press('ArrowRight')
+    await nextTick()
+    expect([document.activeElement?.id, stops(), document.getElementById('c')!.getAttribute('aria-checked')]).toEqual(['c', ['c'], 'true'])
+    press('ArrowRight')
+    press('ArrowLeft')
+    press('ArrowUp')
+    await nextTick()
+    expect(document.activeElement?.id).toBe('b')
+    w.unmount()
+  })
+
+  it('for a choice that acts at once, arrows only move and Space or Enter chooses; a disabled one is passed over', async () => {
+    const w = mount(Group, { props: { follow: false }, attachTo: document.body })
+    const clicked: string[] = []
+    for (const k of ['a', 'b', 'c']) document.getElementById(k)!.addEventListener('click', () => clicked.push(k))
+    document.getElementById('b')!.focus()
+    press('ArrowDown')
+    expect(document.activeElement?.id).toBe('c')
+    press('Enter')
+    press('ArrowDown')
+    press('Enter')
+    expect(clicked).toEqual(['a'])
+    w.unmount()
   })
 })

@@ -79,3 +79,61 @@ export const vControl: Directive<HTMLElement, Value> = {
     return { role: o.role ?? 'button', tabindex: 0, 'aria-label': o.label || undefined }
   },
 }
+
+// ---- a group of radios ---------------------------------------------------------------------
+
+interface RadioGroupOptions {
+  label?: string
+  /** Arrows choose as they move (a plain choice); off, they only move and Space or Enter chooses (a choice that acts at once, such as paying). */
+  follow?: boolean
+}
+type GroupValue = RadioGroupOptions | string | undefined | null
+const groupOptions = (v: GroupValue): RadioGroupOptions => (typeof v === 'string' ? { label: v } : v ?? {})
+const followOf = new WeakMap<HTMLElement, boolean>()
+
+const radiosIn = (group: HTMLElement) => Array.from(group.querySelectorAll<HTMLElement>('[role="radio"]'))
+
+/** One Tab stop for the group: the chosen radio, else the first. */
+function rove(group: HTMLElement) {
+  const all = radiosIn(group)
+  const on = all.find((r) => r.getAttribute('aria-checked') === 'true') ?? all[0]
+  for (const r of all) r.tabIndex = r === on ? 0 : -1
+}
+
+function onGroupKeydown(e: KeyboardEvent) {
+  const group = e.currentTarget as HTMLElement
+  const step = e.key === 'ArrowDown' || e.key === 'ArrowRight' ? 1 : e.key === 'ArrowUp' || e.key === 'ArrowLeft' ? -1 : 0
+  if (!step || e.altKey || e.ctrlKey || e.metaKey) return
+  const all = radiosIn(group)
+  const at = all.indexOf(e.target as HTMLElement)
+  if (at < 0) return
+  e.preventDefault()
+  const next = all[(at + step + all.length) % all.length]
+  for (const r of all) r.tabIndex = r === next ? 0 : -1
+  next.focus()
+  if (followOf.get(group) && next.getAttribute('aria-disabled') !== 'true') next.click()
+}
+
+/** `v-radio-group="'名称'"` or `v-radio-group="{ label, follow }"` around `v-control="{ role: 'radio', checked }"` items. */
+export const vRadioGroup: Directive<HTMLElement, GroupValue> = {
+  mounted(el, binding) {
+    const o = groupOptions(binding.value)
+    el.setAttribute('role', 'radiogroup')
+    setOrDrop(el, 'aria-label', o.label || undefined)
+    followOf.set(el, o.follow !== false)
+    el.addEventListener('keydown', onGroupKeydown)
+    rove(el)
+  },
+  updated(el, binding) {
+    const o = groupOptions(binding.value)
+    setOrDrop(el, 'aria-label', o.label || undefined)
+    followOf.set(el, o.follow !== false)
+    rove(el)
+  },
+  beforeUnmount(el) {
+    el.removeEventListener('keydown', onGroupKeydown)
+  },
+  getSSRProps(binding) {
+    return { role: 'radiogroup', 'aria-label': groupOptions(binding.value).label || undefined }
+  },
+}

@@ -126,7 +126,7 @@ flow('scrolling up loads older messages and the one in view stays put', async (p
   const before = await chat.locator('.pchat__row').count()
   const view = chat.locator('.paging-list__view')
   // The oldest loaded row, then a pull towards the older end.
-  const oldest = chat.locator('.pchat__row').last()
+  const oldest = chat.locator('.pchat__row').first()
   const id = await oldest.getAttribute('data-id')
   await view.evaluate((el) => (el.scrollTop = 0))
   await page.waitForFunction((n) => [...document.querySelectorAll('.shell-page[data-route="pages/message_center/private_chat"]')].at(-1).querySelectorAll('.pchat__row').length > n, before, { timeout: 10000 })

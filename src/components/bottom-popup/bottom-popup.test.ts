@@ -55,6 +55,23 @@ describe('bottom-popup', () => {
     expect(named.find('[role="dialog"]').attributes('aria-labelledby')).toBeUndefined()
   })
 
+  it('open, it takes the focus and Escape asks to close; closed, focus is back on its opener', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const w = mount(BottomPopup, { props: { show: false }, slots: { default: '<button class="in">好</button>' }, attachTo: document.body })
+    await w.setProps({ show: true })
+    await flushPromises()
+    const sheet = w.find('[role="dialog"]').element
+    expect(document.activeElement).toBe(sheet)
+    sheet.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(w.emitted('close')).toEqual([[{}]])
+    await w.setProps({ show: false })
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+    w.unmount()
+    opener.remove()
+  })
+
   it('sizes the sheet from its props', () => {
     const style = (props: Record<string, unknown>) => (mountSheet(props).find('.bottom-popup').element as HTMLElement).style
     expect(style({ show: true, height: 600, zIndex: 9999 }).height).toBe('80vw')

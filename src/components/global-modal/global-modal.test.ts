@@ -119,3 +119,20 @@ describe('vip look', () => {
     expect(ev.defaultPrevented).toBe(true)
   })
 })
+
+describe('keys', () => {
+  it('the dialog takes the focus, Escape cancels, and focus is back on the control that opened it', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const w = await host()
+    const p = $modal.confirm({ title: '清除缓存' })
+    await flushPromises()
+    const dialog = w.find('.global-modal').element
+    expect(document.activeElement).toBe(dialog)
+    expect([dialog.getAttribute('aria-label'), dialog.getAttribute('aria-modal')]).toEqual(['清除缓存', 'true'])
+    dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await expect(p).resolves.toEqual(CANCEL)
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+  })
+})

@@ -416,6 +416,23 @@ describe('paging-list chat-record mode', () => {
     expect(l.top()).toBe(40)
   })
 
+  it('reads as it is seen: the older-rows footer, then the rows oldest first; an arriving row is said', async () => {
+    const l = chatList('android')
+    await firstPage(l, 3)
+    const order = () => Array.from(l.w.find('.paging-list__content').element.children).map((e) => (e.classList.contains('row') ? e.textContent : e.className.split(' ')[0]))
+    expect(order()).toEqual(['paging-list__footer', '3', '2', '1'])
+    l.api().addChatRecordData(0, false)
+    await flushPromises()
+    expect(order()).toEqual(['paging-list__footer', '3', '2', '1', '0'])
+    expect(l.w.find('[aria-live="polite"]').text()).toBe('0')
+    // Older rows joining at the far end are not said.
+    l.api().loadMore()
+    l.api().complete([4])
+    await flushPromises()
+    expect(order().slice(0, 2)).toEqual(['paging-list__footer', '4'])
+    expect(l.w.find('[aria-live="polite"]').text()).toBe('0')
+  })
+
   it('addChatRecordData puts the message first and is ignored outside chat-record mode', async () => {
     const l = chatList('android')
     await firstPage(l, 3)

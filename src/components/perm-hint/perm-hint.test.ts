@@ -67,3 +67,27 @@ describe('perm-hint', () => {
     expect(check).not.toHaveBeenCalled()
   })
 })
+
+describe('perm-hint focus', () => {
+  it('keeps the focus on 去开启 while it checks, and hands it to the page title when the bar goes', async () => {
+    let answer: (v: 1) => void = () => undefined
+    vi.spyOn($permission, 'premissionCheck').mockImplementation(() => new Promise((r) => (answer = r)))
+    vi.spyOn($map, 'getLocation').mockImplementation(((ok: () => void) => ok()) as never)
+    const page = document.body.appendChild(document.createElement('section'))
+    page.className = 'shell-page'
+    page.innerHTML = '<h1>附近</h1><div id="spot"></div>'
+    const w = mount(PermHint, { props: { visible: true }, attachTo: page.querySelector('#spot')! })
+    const action = w.find('.perm-hint__action').element as HTMLButtonElement
+    action.focus()
+    await w.find('.perm-hint__action').trigger('click')
+    expect([document.activeElement, action.disabled, action.getAttribute('aria-disabled')]).toEqual([action, false, 'true'])
+    answer(1)
+    await flushPromises()
+    expect(w.emitted('granted')).toEqual([[]])
+    await w.setProps({ visible: false })
+    await flushPromises()
+    expect(document.activeElement).toBe(page.querySelector('h1'))
+    w.unmount()
+    page.remove()
+  })
+})

@@ -37,6 +37,35 @@ describe('prefill', () => {
   })
 })
 
+describe('the remembered password', () => {
+  const typed = (value: string, inputType: string, data: string | null, caret = value.length) => ({ value, inputType, data, caret })
+
+  it.each([
+    ['a typed character replaces it', typed('hetu1234h', 'insertText', 'h'), 'h'],
+    ['a paste replaces it', typed('hetu1234hetu1234', 'insertFromPaste', null), 'hetu1234'],
+    ['a deletion empties it', typed('hetu123', 'deleteContentBackward', null), ''],
+  ])('%s, and typing after that goes on as usual', async (_label, first, want) => {
+    appStore.dispatch('rememberAccount', { username: '13800000001', password: 'hetu1234' })
+    const p = page()
+    p.load({})
+    expect(p.form.password).toBe('hetu1234')
+    p.form.password = first.value
+    p.onPasswordInput(first)
+    expect(p.form.password).toBe(want)
+    p.form.password = `${want}x`
+    p.onPasswordInput(typed(`${want}x`, 'insertText', 'x'))
+    expect(p.form.password).toBe(`${want}x`)
+  })
+
+  it('a password the user typed is never replaced', () => {
+    const p = page()
+    p.load({})
+    p.form.password = 'ab'
+    p.onPasswordInput(typed('ab', 'insertText', 'b'))
+    expect(p.form.password).toBe('ab')
+  })
+})
+
 describe('checks', () => {
   it.each([
     [{ phone: '', password: 'x', agreed: false }, '请输入11位手机号'],

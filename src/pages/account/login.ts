@@ -117,6 +117,25 @@ export function useLoginPage() {
     const next = loginPrefill({ queryPhone: query.phone, storedPhone: stored, clear, remembered: appStore.getters.accountInfo })
     form.phone = next.phone
     form.password = next.password
+    heldPassword = next.password
+  }
+
+  // A remembered password stands in the field until the user types: the first key replaces
+  // it (a deletion clears it), as a browser's remembered-password field does, so typing the
+  // password again never appends to the dots already there.
+  let heldPassword = ''
+  function onPasswordInput(e: { value: string; inputType: string; data: string | null; caret: number | null }) {
+    const held = heldPassword
+    if (!held) return
+    heldPassword = ''
+    if (!e.inputType.startsWith('insert')) form.password = ''
+    else if (e.data !== null) form.password = e.data
+    else {
+      // A paste beside the held text: keep only what came in, before the caret.
+      const added = e.value.length - held.length
+      const caret = e.caret ?? e.value.length
+      if (added > 0) form.password = e.value.slice(Math.max(0, caret - added), caret)
+    }
   }
 
   function onPhoneInput(value: unknown) {
@@ -238,6 +257,7 @@ export function useLoginPage() {
     load,
     onPhoneInput,
     passwordLogin,
+    onPasswordInput,
     openAgreement,
     goForget: () => $router.navigateTo('/pages/account/forget_password').catch(() => undefined),
     goRegister: () => $router.navigateTo('/pages/account/register').catch(() => undefined),

@@ -82,6 +82,6 @@ export function customModal(o: ModalOptions): Promise<ModalResult> {
             ),
         },
       )
-    mountOverlay<number | null>(view, (index) => resolve(answerOf(index)))
+    mountOverlay<number | null>(view, (index) => resolve(answerOf(index)), { dismissed: null })
   })
 }

@@ -32,5 +32,6 @@ export function pickDate(o: DatePickOptions): Promise<string> {
         onCancel: () => finish(null),
       }),
     ),
+    o.title || '选择日期',
   )
 }

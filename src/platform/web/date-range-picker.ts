@@ -37,5 +37,6 @@ export function pickDateRange(o: DateRangePickOptions): Promise<[string, string]
       zIndex: 9999,
       onConfirm: (days: Date[]) => (days.length === 2 ? finish([dayText(days[0]), dayText(days[1])]) : finish(null)),
     }),
+    o.title || '选择日期',
   )
 }

@@ -59,5 +59,6 @@ export function pickDateTime(o: DateTimePickOptions): Promise<string> {
             ],
           ),
     ),
+    o.title || (timeOnly ? '选择时间' : '选择日期'),
   )
 }

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { modal } from './sheets'
+import { pickDate } from './date-picker'
+import { loading, toast } from './dialogs'
 
 const settle = async () => {
   for (let i = 0; i < 4; i += 1) await nextTick()
@@ -47,5 +49,68 @@ describe('web modal with buttons or a text field', () => {
     await settle()
     document.querySelector<HTMLElement>('.van-overlay')!.click()
     await expect(closable).resolves.toEqual({ confirm: false, cancel: true, content: '' })
+  })
+})
+
+describe('web dialogs and pickers by keys', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+  const escape = () => document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+
+  it.each([
+    ['a plain dialog', { title: '提示', content: '确定退出？' }],
+    ['a dialog with its own buttons', { title: '提示', buttons: [{ text: '保留' }, { text: '删除', look: 'danger' as const }] }],
+  ])('%s takes the focus, is modal, and Escape answers a cancel with focus back on the opener', async (_, options) => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const answer = modal(options)
+    await settle()
+    const box = document.activeElement as HTMLElement
+    expect(box.getAttribute('role')).toBe('dialog')
+    expect(box.getAttribute('aria-modal')).toBe('true')
+    escape()
+    await expect(answer).resolves.toMatchObject({ confirm: false, cancel: true })
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('the date picker is a named modal dialog whose dimmed layer is no control; Escape dismisses it', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const picked = pickDate({ value: '2026-06-15' })
+    await settle()
+    const box = document.activeElement as HTMLElement
+    expect([box.getAttribute('role'), box.getAttribute('aria-modal'), box.getAttribute('aria-label')]).toEqual(['dialog', 'true', '选择日期'])
+    const layer = document.querySelector('.van-overlay')!
+    expect([layer.getAttribute('role'), layer.getAttribute('tabindex')]).toEqual([null, null])
+    escape()
+    await expect(picked).rejects.toThrow('pickDate:fail cancel')
+    expect(document.activeElement).toBe(opener)
+  })
+})
+
+describe('toasts are heard', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('each toast and loading line is said from the toast itself, a polite live region, the first a frame after its box', async () => {
+    vi.useFakeTimers()
+    const box = () => document.querySelector('.van-toast')!
+    toast({ title: '网络异常' })
+    await nextTick()
+    expect([box().getAttribute('role'), box().getAttribute('aria-live')]).toEqual(['status', 'polite'])
+    expect(box().textContent).toBe('')
+    vi.advanceTimersByTime(50)
+    await nextTick()
+    expect(box().textContent).toBe('网络异常')
+    loading('提交中')
+    await nextTick()
+    expect(box().textContent).toBe('提交中')
+    toast({ title: '登录成功！', icon: 'success' })
+    await nextTick()
+    expect(document.querySelectorAll('.van-toast')).toHaveLength(1)
+    expect(box().textContent).toBe('登录成功！')
   })
 })

@@ -2,7 +2,25 @@
 // load on their first use.
 import { showToast, closeToast, showLoadingToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
+import type { ToastOptions as VantToastOptions } from 'vant/es/toast'
 import type { ToastOptions } from '../types'
+
+type ToastOptionsWithLive = VantToastOptions & Record<string, unknown>
+
+// Every toast is said: the toast's own box is a polite live region (not a dialog, as the library
+// marks it). The library keeps one box for every toast; the first toast draws it, and a region is
+// heard only from its first change on, so the first words come a frame after the box.
+const LIVE = { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true' }
+let boxDrawn = false
+function showLive<T extends { message?: unknown }>(show: (o: ToastOptionsWithLive) => T, o: ToastOptionsWithLive): void {
+  const message = String(o.message ?? '')
+  const first = !boxDrawn && message !== ''
+  boxDrawn ||= first
+  const shown = show({ ...o, ...LIVE, message: first ? '' : message })
+  if (!first) return
+  const seq = toastSeq
+  requestAnimationFrame(() => seq === toastSeq && (shown.message = message))
+}
 
 let loadingShown = false
 // Bumped by every toast call, so a late second close never hits a newer toast.
@@ -12,7 +30,8 @@ export function toast(o: ToastOptions): void {
   loadingShown = false
   toastSeq += 1
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-  showToast({ message: String(o.title ?? ''), type, duration: o.duration ?? 1500, forbidClick: !!o.mask })
+  const message = String(o.title ?? '')
+  showLive(showToast, { message, type, duration: o.duration ?? 1500, forbidClick: !!o.mask })
 }
 
 export function hideToast(): void {
@@ -22,7 +41,7 @@ export function hideToast(): void {
 export function loading(title?: string, mask = true): void {
   loadingShown = true
   toastSeq += 1
-  showLoadingToast({ message: title ?? '', forbidClick: mask, duration: 0 })
+  showLive(showLoadingToast, { message: title ?? '', forbidClick: mask, duration: 0 })
 }
 
 export function hideLoading(): void {

@@ -1,7 +1,7 @@
 // Browser kit: localStorage, the page stack mirrored in the URL hash, Vant dialogs, page visibility.
 import { createVideoRegistry, createWebWindowStyle } from '../common/video-players'
 import { createOpenerChannels } from '../common/opener-channels'
-import { reactive } from 'vue'
+import { reactive, watchEffect } from 'vue'
 import { setKit } from '../index'
 import type { RouteRecord } from '../shell/types'
 import type { Kit, KitTabBar, LaunchOptions, ModalResult, SystemInfo, TabBarStyle, AppShowHandler } from '../types'
@@ -107,6 +107,11 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
   const secretMap = new Map<string, string>()
   const nav = createPageStack({ routes })
   const history = bindHistory(nav)
+  // The document is named by the page on top, as its title changes too: the tab strip and a
+  // screen reader say where the user is.
+  watchEffect(() => {
+    document.title = nav.getCurrentPages().at(-1)?.title || '禾途出行'
+  })
   const { path: initialPath, query: initialQuery } = parsePageUrl(history.initialUrl)
   const launch: LaunchOptions = { path: initialPath, query: initialQuery, args: window.location.href }
   const id = deviceId()
@@ -244,7 +249,6 @@ export function createWebKit(routes: readonly RouteRecord[], settings: WebKitSet
     navBar: {
       setTitle(title) {
         nav.setTitle(title)
-        document.title = title || '禾途出行'
       },
       getTitle: () => nav.getCurrentPages().at(-1)?.title ?? '',
       setColor: (colors) => nav.setBarColors(colors),

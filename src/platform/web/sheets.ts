@@ -1,5 +1,5 @@
 // Vant-backed modal dialogs and action sheets, loaded on their first use.
-import { h } from 'vue'
+import { h, nextTick } from 'vue'
 import { showDialog, type DialogOptions } from 'vant/es/dialog'
 import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/dialog/style'
@@ -7,10 +7,14 @@ import 'vant/es/action-sheet/style'
 import type { ModalOptions, ModalResult } from '../types'
 import { customModal } from './custom-modal'
 import { pickInOverlay } from './overlay'
+import { holdFocus } from '../focus-hold'
 
 export function modal(o: ModalOptions): Promise<ModalResult> {
   if (o.buttons?.length || o.editable) return customModal(o)
-  return showDialog({
+  const answer = showDialog({
+    className: 'kit-dialog',
+    // Keys are the focus hold's: Enter on the box itself must not answer for the user.
+    keyboardEnabled: false,
     title: o.title || undefined,
     message: o.content ?? '',
     showCancelButton: o.showCancel !== false,
@@ -24,6 +28,17 @@ export function modal(o: ModalOptions): Promise<ModalResult> {
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
   )
+  // The library keeps one dialog for every call; held while it is open, Escape is its cancel
+  // (its only button where there is no cancel).
+  void nextTick(() => {
+    const box = document.querySelector<HTMLElement>('.van-dialog.kit-dialog')
+    if (!box) return
+    box.setAttribute('aria-modal', 'true')
+    const cancel = () => box.querySelector<HTMLElement>('.van-dialog__cancel') ?? box.querySelector<HTMLElement>('.van-dialog__confirm')
+    const hold = holdFocus(box, { onEscape: () => cancel()?.click(), stillPage: true })
+    void answer.finally(() => hold.release())
+  })
+  return answer
 }
 
 export function actionSheet(items: string[], color?: string): Promise<{ tapIndex: number }> {

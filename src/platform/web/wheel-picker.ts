@@ -57,5 +57,6 @@ export function pickWheel(o: WheelPickOptions): Promise<number[]> {
         onCancel: () => finish(null),
       }),
     ),
+    o.title || '请选择',
   )
 }
