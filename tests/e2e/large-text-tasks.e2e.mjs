@@ -109,3 +109,17 @@ flow('at doubled text and the largest step, a group chat takes a typed text and 
   await eventually(async () => assert.equal(await input.inputValue(), ''))
   await nothingLost(page, 'group-chat-sent', { keepScroll: true })
 })
+
+flow('at doubled text and the largest step, the font-size page and its ± stepper lose nothing', async (page) => {
+  await doubleBrowserText(page)
+  await openRouteState(page, { route: 'pages/setting/scale_options', as: 10001, storage: LARGEST_FONT_STEP })
+  const scale = shownPage(page, 'pages/setting/scale_options')
+  const stepper = scale.locator('.van-stepper')
+  await stepper.waitFor()
+  // The stepper grew with its digit: its field is taller than Vant's 28 px.
+  await eventually(async () => assert.ok((await stepper.locator('input').boundingBox()).height > 40))
+  // − and + stay beside the field.
+  const [minus, plus] = await Promise.all([stepper.locator('.van-stepper__minus').boundingBox(), stepper.locator('.van-stepper__plus').boundingBox()])
+  assert.equal(Math.round(minus.y), Math.round(plus.y))
+  await nothingLost(page, 'font-size-page')
+})
