@@ -5,6 +5,7 @@ import assert from 'node:assert/strict'
 import { useBrowser, flow, openApp, shot, seedStorage, signedIn, debug, eventually } from './support.mjs'
 import { doubleBrowserText, largeTextFindings, LARGEST_FONT_STEP } from './a11y-audit.mjs'
 import { openRouteState, shownPage } from './route-open.mjs'
+import { CHENGDU } from './route-states.mjs'
 
 useBrowser()
 
@@ -122,4 +123,39 @@ flow('at doubled text and the largest step, the font-size page and its ± steppe
   const [minus, plus] = await Promise.all([stepper.locator('.van-stepper__minus').boundingBox(), stepper.locator('.van-stepper__plus').boundingBox()])
   assert.equal(Math.round(minus.y), Math.round(plus.y))
   await nothingLost(page, 'font-size-page')
+})
+
+/** Names in `selector` shown narrower than four characters and the ellipsis (a shorter name: whole): "name: shown of needed px". */
+const namesCut = (page, selector) =>
+  page.evaluate((sel) => {
+    const shown = document.querySelector('.shell-page:not(.shell-page--hidden)')
+    return [...shown.querySelectorAll(sel)]
+      .filter((el) => el.getClientRects().length)
+      .map((el) => {
+        const fs = parseFloat(getComputedStyle(el).fontSize)
+        const chars = Array.from(el.textContent.trim()).length
+        const need = Math.min(el.scrollWidth, fs * (chars > 4 ? 5 : chars)) - 1
+        return { name: el.textContent.trim(), shown: el.clientWidth, need }
+      })
+      .filter((x) => x.shown < x.need)
+      .map((x) => `${x.name}: ${x.shown} of ${Math.round(x.need)} px`)
+  }, selector)
+
+flow('at doubled text and the largest step, names in the home list keep four characters or the whole name', async (page) => {
+  await doubleBrowserText(page)
+  await openRouteState(page, { route: 'pages/index/index', as: 10001, position: CHENGDU, storage: LARGEST_FONT_STEP })
+  await shownPage(page, 'pages/index/index').locator('.user-item__name-text').first().waitFor()
+  await shot(page, 'large-text-home-names')
+  assert.deepEqual(await namesCut(page, '.user-item__name-text'), [])
+  // The tab bar's labels grew and each keeps one line inside its tab.
+  const labels = await page.locator('.shell-tabbar__text').evaluateAll((els) => els.map((el) => ({ t: el.textContent, fs: parseFloat(getComputedStyle(el).fontSize), h: el.getBoundingClientRect().height, w: el.getBoundingClientRect().width, room: el.parentElement.getBoundingClientRect().width })))
+  for (const l of labels) assert.ok(l.fs > 20 && l.h < l.fs * 1.5 && l.w <= l.room, JSON.stringify(l))
+})
+
+flow('at doubled text and the largest step, names in the chats keep four characters or the whole name', async (page) => {
+  await doubleBrowserText(page)
+  await openRouteState(page, { route: 'pages/message_center/index', as: 10001, storage: LARGEST_FONT_STEP })
+  await shownPage(page, 'pages/message_center/index').locator('.conversation-item__name').first().waitFor()
+  await shot(page, 'large-text-chat-names')
+  assert.deepEqual(await namesCut(page, '.conversation-item__name'), [])
 })
