@@ -192,22 +192,30 @@ async function tabWalkFindings(page) {
   return out
 }
 
-/** With the browser's text at twice its size: no text cut to nothing, over other text or past the edge. */
-async function largeTextFindings(page, { browserSize = true } = {}) {
-  if (browserSize) {
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Page.enable')
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
-  }
+/** The browser's own text at twice its default size, as a person who set it so reads every page. */
+export async function doubleBrowserText(page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.enable')
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
+}
+
+/**
+ * With the browser's text at twice its size: no text cut to nothing, over other text or past the
+ * edge. `root` picks what is read (the shown page; a sheet or dialog over it, the last shown one
+ * of the selector); `keepScroll` reads it where it stands rather than from its first screen.
+ */
+export async function largeTextFindings(page, { browserSize = true, root = '.shell-page:not(.shell-page--hidden)', keepScroll = false } = {}) {
+  if (browserSize) await doubleBrowserText(page)
   // The Tab walk scrolled the page: the check reads its first screen, as a person opening it sees.
-  await page.evaluate(() => {
+  await page.evaluate((keep) => {
     document.activeElement?.blur?.()
+    if (keep) return
     for (const el of document.querySelectorAll('.shell-page:not(.shell-page--hidden), .shell-page:not(.shell-page--hidden) *')) if (el.scrollTop) el.scrollTop = 0
-  })
+  }, keepScroll)
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))))
-  return page.evaluate(() => {
-    const shown = document.querySelector('.shell-page:not(.shell-page--hidden)')
-    if (!shown) return []
+  return page.evaluate((rootSelector) => {
+    const shown = [...document.querySelectorAll(rootSelector)].filter((e) => e.getClientRects().length).pop()
+    if (!shown) return [`nothing shown as ${rootSelector}`]
     const W = document.documentElement.clientWidth
     const H = innerHeight
     const texts = []
@@ -330,7 +338,7 @@ async function largeTextFindings(page, { browserSize = true } = {}) {
       }
     }
     return [...new Set(out)]
-  })
+  }, root)
 }
 
 /** The audit of the state `page` shows now; answers the findings. */

@@ -86,7 +86,7 @@ flow('禾途客服 opens the customer-service page; 评论@点赞 clears its bad
   const like = tab.locator('.msg-shortcut[data-key="3"]')
   // The seeded unread like and comment on the user's own moment.
   await like.locator('.msg-shortcut__badge', { hasText: '2' }).waitFor()
-  await eventually(async () => assert.equal(await like.locator('.msg-shortcut__badge').getAttribute('aria-label'), '2条未读消息'))
+  await eventually(async () => assert.equal(await like.locator('.msg-shortcut__badge .ui-sr-only').textContent(), '2 条未读'))
   await like.click()
   await onRoute(page, 'pages/my/my_interaction')
   await page.goBack()

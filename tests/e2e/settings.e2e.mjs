@@ -72,7 +72,7 @@ flow('font size: step 5 saved, and the texts of another page grow', async (page)
   await shot(page, 'settings-font-size-applied')
 })
 
-flow("the browser's own text size: read texts grow with it, the tab bar keeps its size", async (page) => {
+flow("the browser's own text size: read texts grow with it, the tab bar's labels too", async (page) => {
   await seedStorage(page, signedIn({ plusSize: 0 }))
   await openApp(page)
   const px = (locator) => locator.first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
@@ -90,7 +90,7 @@ flow("the browser's own text size: read texts grow with it, the tab bar keeps it
   await shot(page, 'settings-browser-text-size')
   await page.goBack()
   await my.locator('[data-test="my-card"]').waitFor()
-  assert.equal(await px(tab), tabBefore)
+  assert.ok((await px(tab)) >= tabBefore + 6, `the tab labels grew from ${tabBefore} px`)
 })
 
 flow('teen mode: PIN twice, on, the lock holds against reload, typed addresses and back; a wrong PIN, then the right one', async (page) => {

@@ -35,6 +35,14 @@ export function cutText(value: unknown, max: number): string {
   return Array.from(value).slice(0, Math.max(0, max)).join('')
 }
 
+/**
+ * Whether a name is longer than what a row short of room keeps of it (four characters and the
+ * ellipsis): a row draws such a name no narrower than that, and a shorter one whole.
+ */
+export function isLongName(value: unknown): boolean {
+  return Array.from(String(value ?? '')).length > 4
+}
+
 /** "abc" → "a***c": the first and last `keep` characters around three asterisks. */
 export function hideStr(text: unknown, keep = 1): string {
   const chars = Array.from(String(text ?? ''))

@@ -39,7 +39,9 @@ describe('conversation row', () => {
   it('a tap tells the host first; a refused navigation is handled', async () => {
     const nav = vi.spyOn($router, 'navigateTo').mockRejectedValue(new Error('navigation busy'))
     const w = mount(ConversationItem, { props: { item: { ...peer, muteMode: 0 } } })
-    expect(w.find('.conversation-item__unread').text()).toBe('99+')
+    // Drawn as the count, heard as so many unread.
+    expect(w.find('.conversation-item__unread [aria-hidden="true"]').text()).toBe('99+')
+    expect(w.find('.conversation-item__unread .ui-sr-only').text()).toBe('99+ 条未读')
     await w.trigger('click')
     await flushPromises()
     expect(w.emitted('openConversation')).toHaveLength(1)

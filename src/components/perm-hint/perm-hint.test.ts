@@ -26,7 +26,7 @@ describe('perm-hint', () => {
   })
 
   it.each([
-    [{}, 'calc(50px + env(safe-area-inset-bottom) + 12px)'],
+    [{}, 'calc(var(--shell-tabbar-height, 50px) + env(safe-area-inset-bottom) + 12px)'],
     [{ aboveTabBar: false }, 'calc(env(safe-area-inset-bottom) + 12px)'],
     [{ bottomOffset: '120px' }, '120px'],
   ])('sits at the bottom %j', (props, bottom) => {

@@ -3,7 +3,7 @@ import { h, ref } from 'vue'
 import { DatePicker } from 'vant/es/date-picker'
 import 'vant/es/date-picker/style'
 import type { DatePickOptions } from '../types'
-import { bottomPopup, pickInOverlay } from './overlay'
+import { bottomPopup, pickerOptionHeight, pickInOverlay } from './overlay'
 
 const parts = (text: string | undefined, fallback: Date): [number, number, number] => {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '')
@@ -21,6 +21,7 @@ export function pickDate(o: DatePickOptions): Promise<string> {
     bottomPopup(show, () => finish(null), () =>
       h(DatePicker, {
         class: 'kit-date-picker',
+        optionHeight: pickerOptionHeight(),
         modelValue: value.value,
         'onUpdate:modelValue': (v: string[]) => (value.value = v),
         title: o.title ?? '',

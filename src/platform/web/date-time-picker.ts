@@ -8,7 +8,7 @@ import 'vant/es/date-picker/style'
 import 'vant/es/time-picker/style'
 import 'vant/es/picker-group/style'
 import type { DateTimePickOptions } from '../types'
-import { bottomPopup, pickInOverlay } from './overlay'
+import { bottomPopup, pickerOptionHeight, pickInOverlay } from './overlay'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -33,7 +33,7 @@ export function pickDateTime(o: DateTimePickOptions): Promise<string> {
   const time = ref<string[]>(start.time)
   const texts = { title: o.title ?? '', cancelButtonText: o.cancelText ?? '取消', confirmButtonText: o.confirmText ?? '确定' }
   const timePicker = (extra: Record<string, unknown> = {}) =>
-    h(TimePicker, { class: 'kit-time-picker', modelValue: time.value, 'onUpdate:modelValue': (v: string[]) => (time.value = v), ...extra })
+    h(TimePicker, { class: 'kit-time-picker', optionHeight: pickerOptionHeight(), modelValue: time.value, 'onUpdate:modelValue': (v: string[]) => (time.value = v), ...extra })
   return pickInOverlay<string>('pickDateTime', (show, finish) =>
     bottomPopup(show, () => finish(null), () =>
       timeOnly
@@ -50,6 +50,7 @@ export function pickDateTime(o: DateTimePickOptions): Promise<string> {
             },
             () => [
               h(DatePicker, {
+                optionHeight: pickerOptionHeight(),
                 modelValue: date.value,
                 'onUpdate:modelValue': (v: string[]) => (date.value = v),
                 minDate: new Date(startYear, 0, 1),

@@ -75,6 +75,21 @@ export function pickInOverlay<T>(api: string, view: (show: boolean, finish: (pic
   )
 }
 
+/** What the font step and the browser's text size add to sizes drawn in px (`--plus-px`), in px. */
+export function plusPx(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:absolute;visibility:hidden;height:0;width:var(--plus-px, 0px)'
+  document.body.appendChild(probe)
+  const grow = probe.getBoundingClientRect().width
+  probe.remove()
+  return grow
+}
+
+/** A wheel's row height (Vant's default 44 px), grown with its text so no option is cut. */
+export function pickerOptionHeight(): number {
+  return 44 + Math.ceil(plusPx() * 1.4)
+}
+
 /** The rounded bottom popup the pickers sit in; closing it by its mask dismisses. */
 export function bottomPopup(show: boolean, dismiss: () => void, body: () => VNode): VNode {
   return h(Popup, { show, position: 'bottom', round: true, zIndex: 9999, tabindex: -1, 'onUpdate:show': (v: boolean) => !v && dismiss() }, body)

@@ -4,7 +4,7 @@ import { h, ref } from 'vue'
 import { Picker } from 'vant/es/picker'
 import 'vant/es/picker/style'
 import type { WheelPickOptions } from '../types'
-import { bottomPopup, pickInOverlay } from './overlay'
+import { bottomPopup, pickerOptionHeight, pickInOverlay } from './overlay'
 
 interface Cell {
   text: string
@@ -40,6 +40,7 @@ export function pickWheel(o: WheelPickOptions): Promise<number[]> {
     bottomPopup(show, () => finish(null), () =>
       h(Picker, {
         class: 'kit-wheel-picker',
+        optionHeight: pickerOptionHeight(),
         columns,
         modelValue: value.value,
         'onUpdate:modelValue': (v: number[]) => (value.value = v),

@@ -1,0 +1,109 @@
+// What a screen reader says of the everyday pages: fields named by their labels and said to be
+// required, selections and unread counts said, icon characters not read, controls that open a
+// sheet or dialog saying so, and a trip or moment card heard as one item of a list, title first.
+import assert from 'node:assert/strict'
+import { useBrowser, flow, openApp, seedStorage, eventually } from './support.mjs'
+import { openRouteState, shownPage } from './route-open.mjs'
+
+useBrowser()
+
+/** The accessibility tree of `locator` as Playwright reads it (roles, names, states), one line a node. */
+const heard = (locator) => locator.ariaSnapshot()
+
+flow('the sign-in password field is named 密码 alone', async (page) => {
+  await seedStorage(page, {})
+  await openApp(page, '/pages/account/login')
+  const login = shownPage(page, 'pages/account/login')
+  await login.locator('.login-password').fill('hetu1234')
+  // Named 密码 alone: not with the tick drawn beside the label, nor the show-password button.
+  await eventually(async () => assert.match(await heard(login.locator('.login-password')), /^- textbox "密码"/))
+  assert.equal(await login.getByRole('button', { name: '显示密码' }).count(), 1)
+})
+
+flow('the sign-up fields are named by their labels; the required ones say so', async (page) => {
+  await openRouteState(page, { route: 'pages/plan/registration', query: { planId: 6 }, as: 10001 })
+  const form = shownPage(page, 'pages/plan/registration')
+  const reminder = page.getByRole('button', { name: '我已了解' })
+  if (await reminder.count()) await reminder.click()
+  for (const name of ['姓名', '手机号', '微信']) {
+    const field = form.getByRole('textbox', { name, exact: true })
+    assert.equal(await field.getAttribute('aria-required'), 'true', `${name} says it is required`)
+  }
+  // 备注 by its label, not its placeholder.
+  await form.getByRole('textbox', { name: '备注', exact: true }).waitFor()
+  await form.getByRole('group', { name: '报名人数', exact: true }).getByRole('button', { name: '增加人数' }).waitFor()
+})
+
+flow('the feed says its selected channel, its publish button opens a sheet, and a moment is one item of the list read by its words', async (page) => {
+  await openRouteState(page, { route: 'pages/dynamic/index', as: 10001 })
+  const feed = shownPage(page, 'pages/dynamic/index')
+  const channels = feed.locator('[data-test="feed-channels"] button')
+  await eventually(async () => assert.equal(await feed.locator('[data-test="feed-channels"] button[aria-pressed="true"]').count(), 1))
+  assert.equal(await channels.count() - 1, await feed.locator('[data-test="feed-channels"] button[aria-pressed="false"]').count())
+  assert.equal(await feed.getByRole('button', { name: '发布', exact: true }).getAttribute('aria-haspopup'), 'dialog')
+
+  const item = feed.getByRole('list').first().getByRole('listitem').first()
+  const card = item.getByRole('article')
+  await card.waitFor()
+  const words = (await card.locator('[data-test="moment-text"]').innerText()).trim()
+  const tree = await heard(item)
+  // The card is named by its words; its time and place are its description, not stops of their own.
+  assert.ok(tree.split('\n')[1].includes(`article "${words.slice(0, 10)}`), tree)
+  const time = (await card.locator('.moment-card__time').innerText()).trim()
+  assert.ok(!tree.includes(`text: ${time}`), `the time is no piece of its own:\n${tree}`)
+  assert.equal(await card.getAttribute('aria-describedby') !== null, true)
+})
+
+flow('a trip card is one item of the plan list, named by its title, its route glyph unread', async (page) => {
+  await openRouteState(page, { route: 'pages/plan/index', as: 10001 })
+  const plan = shownPage(page, 'pages/plan/index')
+  const item = plan.getByRole('list').first().getByRole('listitem').first()
+  const title = (await item.locator('[data-test="plan-card-title"]').innerText()).trim()
+  await item.getByRole('article', { name: title }).waitFor()
+  const tree = await heard(item)
+  assert.ok(!/🚶|✈|🚗/u.test(tree), tree)
+  assert.ok(!tree.includes('text: 出发'), `the route is in the description:\n${tree}`)
+  // The real actions inside stay controls.
+  for (const name of [/的头像$/, /^点赞/, /^评论/]) await item.getByRole('button', { name }).first().waitFor()
+  const described = await item.locator('[data-test="plan-card-title"]').getAttribute('aria-describedby')
+  assert.ok((await page.locator(`[id="${described}"]`).textContent()).length > 0)
+})
+
+flow('the details page says what opens a sheet, says 送礼助力 once and reads no route glyph', async (page) => {
+  await openRouteState(page, { route: 'pages/plan/details', query: { planId: 8 }, as: 10002 })
+  const details = shownPage(page, 'pages/plan/details')
+  assert.equal(await details.getByRole('button', { name: '分享', exact: true }).getAttribute('aria-haspopup'), 'dialog')
+  assert.equal(await details.getByRole('button', { name: '送礼助力', exact: true }).count(), 1)
+  assert.ok(!(await heard(details.locator('[data-testid="route-ticket"]'))).includes('🚶'))
+})
+
+flow('unread counts are said as 条未读, and the message search field taking focus stands clear of the bar', async (page) => {
+  await openRouteState(page, { route: 'pages/message_center/index', as: 10001 })
+  const tab = shownPage(page, 'pages/message_center/index')
+  const row = tab.locator('.conversation-item', { has: page.locator('.conversation-item__unread') }).first()
+  await row.waitFor()
+  const count = (await row.locator('.conversation-item__unread [aria-hidden="true"]').innerText()).trim()
+  assert.match(await heard(row), new RegExp(`${count} 条未读`))
+  assert.ok(!(await heard(row)).match(new RegExp(`text: ${count}$`, 'm')))
+  const shortcut = tab.locator('.msg-shortcut', { has: page.locator('.msg-shortcut__badge') }).first()
+  assert.match(await heard(shortcut), /\d+\+? 条未读/)
+
+  // Scrolled so the field sits under the sticky bar, then focused: it is brought out below the bar.
+  const input = tab.locator('.msg-search__input')
+  await page.evaluate(() => {
+    const s = document.querySelector('.shell-page:not(.shell-page--hidden)')
+    s.scrollTop = s.scrollHeight
+  })
+  await input.focus()
+  await eventually(async () => {
+    const [field, bar] = await Promise.all([input.boundingBox(), tab.locator('.shell-navbar').boundingBox()])
+    assert.ok(field.y >= bar.y + bar.height - 1, `field at ${field.y}, bar ends at ${bar.y + bar.height}`)
+  })
+})
+
+flow('清除缓存 and 退出登录 say they open a dialog; the rows that open a page do not', async (page) => {
+  await openRouteState(page, { route: 'pages/setting/index', as: 10001 })
+  const settings = shownPage(page, 'pages/setting/index')
+  for (const name of [/^清除缓存/, /^退出登录/]) assert.equal(await settings.getByRole('button', { name }).getAttribute('aria-haspopup'), 'dialog')
+  assert.equal(await settings.getByRole('button', { name: /^隐私/ }).getAttribute('aria-haspopup'), null)
+})
