@@ -118,7 +118,9 @@ const focusInfo = () => {
   const el = document.activeElement
   if (!el || el === document.body || el === document.documentElement) return { none: true }
   const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).slice(0, 3).join('.')}` : ''
-  el.dataset.a11yWalk ||= String(document.querySelectorAll('[data-a11y-walk]').length + 1)
+  // A running count, not the marks in the document: a virtual list drops rows, and a count of
+  // what is left would give a new row the mark of one still there (a stop "held" that moved on).
+  el.dataset.a11yWalk ||= String((window.__a11yWalkSeq = (window.__a11yWalkSeq ?? 0) + 1))
   return {
     id: el.dataset.a11yWalk,
     desc: `<${el.tagName.toLowerCase()}${cls}> "${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 24)}"`,
