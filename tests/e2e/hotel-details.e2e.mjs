@@ -128,7 +128,8 @@ flow('酒店详情: a merchant’s check-in and check-out times show in 入住�
   const merchant = { Authorization: await as(10005) }
   const hotel = (await (await api.get(`${baseUrl}/api/v1/merchant/hotel/hotels/8311`, { headers: merchant })).json()).data
   const typed = '<a href="http://evil.example/">14:00</a>'
-  const edit = { ...hotel, check_start_time: typed, check_end_time: '<img src="http://evil.example/p.png">12:00', cover_url: 'http://evil.example/cover.png' }
+  // Off sale while it is reviewed again, so the edit waits for staff (one on sale stays on sale).
+  const edit = { ...hotel, status: 0, check_start_time: typed, check_end_time: '<img src="http://evil.example/p.png">12:00', cover_url: 'http://evil.example/cover.png' }
   assert.equal((await (await api.put(`${baseUrl}/api/v1/merchant/hotel/hotels/8311`, { headers: merchant, data: edit })).json()).code, 0)
   const decided = await api.post(`${baseUrl}/demo-office/api/decide`, { headers: { Authorization: await as(10002) }, data: { kind: 'hotel', id: 8311, pass: true } })
   assert.equal((await decided.json()).code, 0)
