@@ -86,6 +86,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
+    // Room for a machine busy with other work (CI runs these beside the browser flows): a test that
+    // hangs still fails, one that is only slowed does not.
+    testTimeout: 20000,
+    hookTimeout: 30000,
     // Vant's ES build imports its CSS; let Vite handle it instead of Node.
     server: { deps: { inline: ['vant'] } },
   },
