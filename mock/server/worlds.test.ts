@@ -1,7 +1,7 @@
 // The server's worlds: which one a cookie picks, and that test worlds do not pile up.
 import { describe, expect, it } from 'vitest'
 import type { WorldApi } from './world-bundle.ts'
-import { createWorlds, SHARED_WORLD, worldIdFromCookie, WorldsFull } from './worlds.ts'
+import { createWorlds, MAX_WORLDS, SHARED_WORLD, worldIdFromCookie, WorldsFull } from './worlds.ts'
 
 describe('demo worlds', () => {
   it.each([
@@ -25,7 +25,7 @@ describe('demo worlds', () => {
     worlds.reset()
     expect(worlds.get(SHARED_WORLD).api).not.toBe(shared)
 
-    for (let i = 0; i < 200; i++) worlds.get(`w${i}`)
+    for (let i = 0; i < MAX_WORLDS; i++) worlds.get(`w${i}`)
     // Every world was used moments ago: a fresh cookie is refused, none of them dropped.
     now += 1000
     expect(() => worlds.get('one-more')).toThrow(WorldsFull)
@@ -34,7 +34,7 @@ describe('demo worlds', () => {
     now += 2 * 60 * 1000
     worlds.touch('w0')
     worlds.get('one-more')
-    expect(worlds.ids()).toHaveLength(201)
+    expect(worlds.ids()).toHaveLength(MAX_WORLDS + 1)
     expect(dropped).toEqual([SHARED_WORLD, 'w1'])
     now += 31 * 60 * 1000
     worlds.get('late')

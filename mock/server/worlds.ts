@@ -9,11 +9,11 @@ export const SHARED_WORLD = 'shared'
 const WORLD_ID = /^[A-Za-z0-9_-]{1,64}$/
 // Test worlds are dropped when idle, and past the cap the least recently used goes first, so a
 // long run of flows never piles them up; a world used in the last minute is never dropped for a
-// new one: the new one is refused until one falls quiet. (A whole run of the flows makes a few
-// hundred worlds within minutes, each busy for seconds, so "in use" is a short window.)
+// new one: the new one is refused until one falls quiet. (The flows' route walks, side by side,
+// make a few hundred worlds a minute, each busy for seconds; a fresh world holds about 1.5 MB.)
 const IDLE_MS = 30 * 60 * 1000
 const IN_USE_MS = 60 * 1000
-const MAX_WORLDS = 200
+export const MAX_WORLDS = 600
 
 /** Thrown when every test world is in use and the cap is reached. */
 export class WorldsFull extends Error {
