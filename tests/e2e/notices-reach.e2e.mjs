@@ -17,10 +17,11 @@ const markDocument = (page) => page.evaluate(() => (window.__sameDocument = true
 const sameDocument = (page) => page.evaluate(() => window.__sameDocument === true)
 const shortcut = (tab, key) => tab.locator(`.msg-shortcut[data-key="${key}"]`)
 const badgeOf = async (tab, key) => {
-  const b = shortcut(tab, key).locator('.msg-shortcut__badge')
+  // The count as drawn; the badge also says it in words for a screen reader.
+  const b = shortcut(tab, key).locator('.msg-shortcut__badge [aria-hidden="true"]')
   return (await b.count()) ? Number(await b.innerText()) : 0
 }
-const badgeReads = (tab, key, n) => shortcut(tab, key).locator('.msg-shortcut__badge', { hasText: new RegExp(`^${n}$`) }).waitFor({ timeout: 15000 })
+const badgeReads = (tab, key, n) => shortcut(tab, key).locator('.msg-shortcut__badge [aria-hidden="true"]', { hasText: new RegExp(`^${n}$`) }).waitFor({ timeout: 15000 })
 
 /** Opens a page of the already running app afresh, as a reload of its address does. */
 async function reopen(page, hash, route) {

@@ -30,7 +30,9 @@ const markDocument = (page) => page.evaluate(() => (window.__sameDocument = true
 const sameDocument = (page) => page.evaluate(() => window.__sameDocument === true)
 
 const row = (tab, name) => tab.locator('.conversation-item', { hasText: name })
-const unreadOf = async (r) => ((await r.locator('.conversation-item__unread').count()) ? Number(await r.locator('.conversation-item__unread').innerText()) : 0)
+// The count as drawn; the pill also says it in words for a screen reader.
+const drawnUnread = (r) => r.locator('.conversation-item__unread [aria-hidden="true"]')
+const unreadOf = async (r) => ((await drawnUnread(r).count()) ? Number(await drawnUnread(r).innerText()) : 0)
 
 /** Waits until the picture of `img` has loaded with real pixels. */
 const pictureLoads = (img) =>
@@ -94,7 +96,7 @@ flowTogether('a private text and picture reach the peer live; the read mark come
   await shot(me, 'two-people-sent-unread')
 
   // The peer's row turns without a reload: two more unread, the picture last.
-  await mine.locator('.conversation-item__unread', { hasText: String(unreadBefore + 2) }).waitFor({ timeout: 10000 })
+  await drawnUnread(mine).filter({ hasText: new RegExp(`^${unreadBefore + 2}$`) }).waitFor({ timeout: 10000 })
   await eventually(async () => assert.equal(await mine.locator('.conversation-item__preview').innerText(), '[图片]'))
   assert.ok(await sameDocument(peer), 'the list updated in place')
   await shot(peer, 'two-people-peer-row')
@@ -159,7 +161,7 @@ flowTogether('a group text reaches the other member live: in the list with its b
   await chat.locator('[data-test="sending"]').waitFor({ state: 'detached', timeout: 10000 })
   await shot(me, 'two-people-group-sent')
 
-  await group.locator('.conversation-item__unread', { hasText: String(unreadBefore + 1) }).waitFor({ timeout: 10000 })
+  await drawnUnread(group).filter({ hasText: new RegExp(`^${unreadBefore + 1}$`) }).waitFor({ timeout: 10000 })
   await eventually(async () => assert.match(await group.locator('.conversation-item__preview').innerText(), /周六带好雨衣$/))
   assert.ok(await sameDocument(peer), 'the list updated in place')
   await shot(peer, 'two-people-group-row')
