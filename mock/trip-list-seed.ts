@@ -227,6 +227,8 @@ export function seedTripList(): DemoTrip[] {
       min_participants: 2,
       fee_mode: 'calendar',
       fee_amount: 399,
+      // A weekend tour sold by date takes its sign-ups at once: they go straight to payment.
+      auto_approve_application: 1,
       latitude: 26.87,
       longitude: 100.23,
       location_source: 'departure',

@@ -23,6 +23,7 @@ const focused = (page) =>
       test: el?.dataset?.test ?? null,
       id: el?.dataset?.id ?? el?.dataset?.testid ?? null,
       text: (el?.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60),
+      placeholder: el?.getAttribute('placeholder') ?? null,
       checked: el?.getAttribute('aria-checked') ?? null,
       disabled: el?.getAttribute('aria-disabled') ?? null,
       className: typeof el?.className === 'string' ? el.className : '',
@@ -227,6 +228,83 @@ flow('a trip to its payment step by keys: 去支付 opens the checkout, a named 
   await page.keyboard.press('Enter')
   await hears(page, '支付成功！')
   await eventually(async () => assert.equal((await details.locator('[data-testid="signup-btn"]').textContent()).trim(), '已报名'))
+})
+
+flow('a trip paid from the balance by keys: a date picked by the arrows, the form sent, 去支付 opens the checkout, the arrows come round to 余额支付, Space pays; the place is paid and the balance lower', async (page) => {
+  await seedStorage(page, signedIn())
+  await openApp(page, '/pages/plan/details?planId=9')
+  const details = shownPage(page, 'pages/plan/details')
+  await details.locator('[data-testid="signup-btn"]', { hasText: '选日报名' }).waitFor({ timeout: 15000 })
+  await tabTo(page, (f) => f.id === 'signup-btn', { max: 80 })
+  await page.keyboard.press('Enter')
+  await onRoute(page, 'pages/plan/registration')
+  await eventually(async () => assert.equal((await focused(page)).inDialog, '官方提醒'))
+  await tabTo(page, (f) => f.text === '我已了解' && f.inDialog === '官方提醒', { max: 4 })
+  await page.keyboard.press('Enter')
+
+  // The first open date is picked for the visitor; the arrows pick the next one (a weekend's other day, priced apart).
+  const form = shownPage(page, 'pages/plan/registration')
+  await form.locator('.su-date--on').waitFor({ timeout: 15000 })
+  const date = await tabTo(page, (f) => f.role === 'radio', { max: 20 })
+  assert.equal(date.checked, 'true')
+  await page.keyboard.press('ArrowRight')
+  const picked = await eventually(async () => {
+    const f = await focused(page)
+    assert.deepEqual([f.role, f.checked, f.text === date.text], ['radio', 'true', false])
+    return f
+  })
+  const price = Number(/¥ (\d+)/.exec(picked.text)?.[1])
+  assert.ok(price > 0 && price < 500, `a price the balance covers: ${picked.text}`)
+  // Name and phone come from the default contact; the WeChat id is typed.
+  await tabTo(page, (f) => f.placeholder === '请输入微信号，方便同行联系', { max: 10 })
+  await page.keyboard.type('zhouhe_go')
+  // The tour asks for cover: a plan is ticked by Space, the insured person is the default one, the terms are agreed to.
+  const cover = await tabTo(page, (f) => f.role === 'checkbox' && f.text.startsWith('户外意外险'), { max: 20 })
+  assert.equal(cover.checked, 'false')
+  await page.keyboard.press('Space')
+  await eventually(async () => assert.equal((await focused(page)).checked, 'true'))
+  await tabTo(page, (f) => f.className.includes('ins-agree__box'), { max: 10 })
+  await page.keyboard.press('Space')
+  await eventually(async () => assert.equal((await focused(page)).checked, 'true'))
+  await tabTo(page, (f) => f.text === '提交报名', { max: 20 })
+  await page.keyboard.press('Enter')
+  await eventually(async () => assert.deepEqual(await openDialogs(page), [{ modal: 'true', name: '提示' }]))
+  await tabTo(page, (f) => f.text === '确定' && f.inDialog === '提示', { max: 4 })
+  await page.keyboard.press('Enter')
+  // The tour takes the sign-up at once and asks for its payment on the details page.
+  await hears(page, '报名已提交，请继续支付')
+  await onRoute(page, 'pages/plan/details')
+  await details.locator('[data-testid="signup-btn"]', { hasText: '去支付' }).waitFor({ timeout: 15000 })
+  const [mine] = (await debug(page, 'tripApplications', 9)).filter((a) => a.user_id === 10001)
+  assert.deepEqual([mine.status, mine.fee_amount, mine.contact_wechat], [1, price, 'zhouhe_go'])
+
+  await tabTo(page, (f) => f.id === 'signup-btn', { max: 80 })
+  await page.keyboard.press('Enter')
+  await eventually(async () => assert.equal((await focused(page)).inDialog, '选择支付方式'))
+  const first = await tabTo(page, (f) => f.role === 'radio', { max: 6 })
+  const seen = [first]
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('ArrowDown')
+    seen.push(await focused(page))
+  }
+  assert.deepEqual(seen.map((f) => f.text.slice(0, 4)), ['余额支付', '微信支付', '支付宝', '余额支付'])
+  assert.deepEqual(await debug(page, 'checkoutEvents'), [])
+  // The free balance covers the price: 余额支付 may be chosen, and says what there is.
+  const wallet = seen[3]
+  assert.deepEqual([wallet.disabled, /余额不足/.test(wallet.text), /500/.test(wallet.text)], [null, false, true])
+  // The picture shows the sheet risen, not half faded in.
+  await page.waitForFunction(() => ![...document.querySelectorAll('.bottom-popup, .van-popup, .van-overlay')].some((e) => e.getAnimations({ subtree: true }).some((a) => a.playState === 'running')))
+  await shot(page, 'keys-checkout-balance')
+  await page.keyboard.press('Space')
+  await hears(page, '支付成功！')
+  await eventually(async () => assert.equal((await details.locator('[data-testid="signup-btn"]').textContent()).trim(), '已报名'))
+  assert.equal((await debug(page, 'tripApplications', 9)).find((a) => a.id === mine.id).status, 2)
+
+  // The balance paid it: 500 less the price.
+  await debug(page, 'navigateTo', '/pages/my/my_wallet')
+  await onRoute(page, 'pages/my/my_wallet')
+  const left = shownPage(page, 'pages/my/my_wallet').locator('[data-test="wallet-credits"]')
+  await eventually(async () => assert.equal(Number(await left.textContent()), 500 - price), { timeout: 15000 })
 })
 
 flow('a private message by keys: the chat is opened and a text sent from the keyboard; an arriving message is heard', async (page) => {

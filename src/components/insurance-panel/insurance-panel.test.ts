@@ -221,4 +221,66 @@ describe('the panel', () => {
     expect(mem.nav.getCurrentPages().at(-1)?.query).toMatchObject({ url: '/web/agreements/insurance' })
     w.unmount()
   })
+
+  it('works by keys: plans, persons, the add form and the agreement are controls that say their state; Enter and Space work them', async () => {
+    backend({ insurance_required: 1, products: [plan(1, { total_premium: '12' }), plan(2, { purchasable: false })], insured_profiles: [person(7), person(8)] })
+    const w = mount(InsurancePanel, { props: { tripId: 6 }, attachTo: document.body })
+    await flushPromises()
+    const key = async (el: { trigger: (e: string, o: object) => Promise<void> }, k: string) => {
+      if (k === ' ') {
+        await el.trigger('keydown', { key: k })
+        await el.trigger('keyup', { key: k })
+      } else await el.trigger('keydown', { key: k })
+      await flushPromises()
+    }
+    const state = (sel: string) => w.findAll(sel).map((e) => [e.attributes('role'), e.attributes('tabindex'), e.attributes('aria-checked'), e.attributes('aria-disabled') ?? null])
+
+    // Suggested cover: its switch turns it on by keys.
+    const sw = w.find('.ins__switch')
+    expect([sw.attributes('role'), sw.attributes('aria-label'), sw.attributes('aria-checked')]).toEqual(['switch', '出行保障', 'false'])
+    await key(sw, 'Enter')
+    expect(w.find('.ins__switch').attributes('aria-checked')).toBe('true')
+
+    expect(state('.ins-plan')).toEqual([
+      ['checkbox', '0', 'false', null],
+      ['checkbox', '0', 'false', 'true'],
+    ])
+    await key(w.findAll('.ins-plan')[0], ' ')
+    expect(state('.ins-plan')[0][2]).toBe('true')
+    expect(w.find('.ins__premium').text()).toContain('¥12.00')
+    await key(w.findAll('.ins-plan')[1], 'Enter')
+    expect(mem.shown.toasts).toEqual([])
+
+    expect(state('.ins-person')).toEqual([
+      ['checkbox', '0', 'true', null],
+      ['checkbox', '0', 'false', null],
+    ])
+    await key(w.findAll('.ins-person')[1], 'Enter')
+    expect(state('.ins-person').map((s) => s[2])).toEqual(['true', 'true'])
+
+    const box = w.find('.ins-agree__box')
+    expect([box.attributes('role'), box.attributes('aria-label'), box.attributes('aria-checked')]).toEqual(['checkbox', '我已阅读并同意', 'false'])
+    await key(box, ' ')
+    expect(w.find('.ins-agree__box').attributes('aria-checked')).toBe('true')
+    expect(w.find('.ins-agree__link').attributes('role')).toBe('link')
+
+    // The add form: its pickers are buttons named with their value, the gender a radio group.
+    const add = w.find('.ins__add')
+    expect([add.attributes('role'), add.text()]).toEqual(['button', '+添加被保人'])
+    await key(add, 'Enter')
+    mem.actionSheetAnswers.push(1)
+    const idType = w.findAll('.ins-form__row[role="button"]')[0]
+    expect(idType.attributes('aria-label')).toBe('证件类型 身份证')
+    await key(idType, 'Enter')
+    expect(w.findAll('.ins-form__row[role="button"]')[0].attributes('aria-label')).toBe('证件类型 护照')
+    expect(w.find('[role="radiogroup"]').attributes('aria-label')).toBe('性别')
+    const genders = () => w.findAll('.ins-form__choice').map((e) => [e.text(), e.attributes('role'), e.attributes('aria-checked')])
+    expect(genders()).toEqual([
+      ['男', 'radio', 'true'],
+      ['女', 'radio', 'false'],
+    ])
+    await key(w.findAll('.ins-form__choice')[0], 'ArrowRight')
+    expect(genders().map((g) => g[2])).toEqual(['false', 'true'])
+    w.unmount()
+  })
 })
