@@ -53,4 +53,14 @@ describe('names of pictures and buttons', () => {
     const missing = files.flatMap(({ file, text }) => unnamedButtons(text).map((tag) => `${file}: ${tag}`))
     expect(missing).toEqual([])
   })
+
+  // The library's switch and checkbox answer no key of their own: v-control makes Space and Enter
+  // work them and says their state.
+  it('every library switch and checkbox works by keys', () => {
+    const LIBRARY_TOGGLE = new RegExp(`<van-(?:switch|checkbox)\\b(${ATTRS})>`, 'g')
+    const missing = files.flatMap(({ file, text }) =>
+      [...template(text).matchAll(LIBRARY_TOGGLE)].filter(([, a]) => !/\bv-control\b/.test(a)).map(([tag]) => `${file}: ${tag.replace(/\s+/g, ' ').slice(0, 80)}`),
+    )
+    expect(missing).toEqual([])
+  })
 })
