@@ -20,7 +20,7 @@ describe('the chat record read in the order it is seen', () => {
         ]),
       ),
     )
-    const read = () => Array.from(w.element.children).map((e) => e.textContent)
+    const read = () => Array.from((w.element as HTMLElement).children).map((e) => e.textContent)
     expect(read()).toEqual(['older', '1', '2', '3', 'notice'])
     const one = w.findAll('p').find((p) => p.text() === '1')!.element
     rows.value = [4, 3, 1]
