@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
@@ -7,6 +7,12 @@ import { appStore, createAppStore } from '@/store'
 import { quietConsole } from '@/testing/quiet-console'
 import ChatBar from './chat_bar.vue'
 import { buildGiftPayload, giftCustomMessage, giftNotificationText } from './chat_bar'
+
+// The bar's video-cover bridge loads the render side when it mounts: loaded here first, so no
+// mount is still loading it when the file ends on a busy machine.
+beforeAll(async () => {
+  await import('@/render')
+})
 
 const FULL = '字已满格，余韵请留待下一条'
 let mem: MemoryKit
