@@ -3,10 +3,8 @@
 // approves and the merchant lists, and a customer finds it and books it. Refusals with their reason
 // reach the user's pages.
 import assert from 'node:assert/strict'
-import { randomUUID } from 'node:crypto'
 import { join } from 'node:path'
-import { test } from 'node:test'
-import { useBrowser, fileBrowser, phonePage, assertNoVueWarnings, baseUrl, flow, openApp, shot, seedStorage, signedIn, openMyTab, eventually, addPicture } from './support.mjs'
+import { useBrowser, flowTogether, officeSignIn, baseUrl, flow, openApp, shot, seedStorage, signedIn, openMyTab, eventually, addPicture } from './support.mjs'
 
 useBrowser()
 
@@ -70,15 +68,6 @@ async function openMerchantEntry(page) {
 
 // ---- the back office page ----------------------------------------------------------------------
 
-async function officeSignIn(page) {
-  await page.goto(`${baseUrl}/demo-office`)
-  await page.locator('#signin').waitFor()
-  await page.locator('#mobile').fill('13800000002')
-  await page.locator('#code').fill('123456')
-  await page.getByRole('button', { name: '登录' }).click()
-  await page.locator('#count').waitFor()
-}
-
 /** The waiting item of this kind and title, once a reload of the queue shows it. */
 async function officeItem(page, kind, title) {
   const item = page.locator('li.item').filter({ has: page.locator('.tag', { hasText: kind }) }).filter({ hasText: title })
@@ -119,25 +108,7 @@ async function officeDecide(page, kind, title, { refuse } = {}) {
   await item.waitFor({ state: 'detached' })
 }
 
-/** People in one fresh world, one page each (as many as `fn` takes). */
-function story(name, fn) {
-  test(name, async () => {
-    const world = randomUUID()
-    const opened = []
-    try {
-      for (let i = 0; i < fn.length; i++) opened.push(await phonePage(fileBrowser(), { world }))
-      await fn(...opened.map((o) => o.page))
-      for (const o of opened) assertNoVueWarnings(o.context)
-    } catch (e) {
-      for (const [i, o] of opened.entries()) await shot(o.page, `back-office-story-failed-${i}`, { timeout: 5000 }).catch(() => undefined)
-      throw e
-    } finally {
-      await Promise.all(opened.map((o) => o.context.close()))
-    }
-  })
-}
-
-story('a new merchant applies, the back office approves, the hotel is published, approved, listed and booked', async (merchant, staff, customer) => {
+flowTogether('a new merchant applies, the back office approves, the hotel is published, approved, listed and booked', async (merchant, staff, customer) => {
   const hotelName = `青城小院${Date.now() % 1000}`
   await seedStorage(merchant, as(10011, '新手小店'))
   await openApp(merchant)
@@ -314,7 +285,7 @@ story('a new merchant applies, the back office approves, the hotel is published,
 
 // ---- refusals -------------------------------------------------------------------------------
 
-story('a refusal with its reason: the real-name page and 我的酒店 show it', async (user, staff, merchant) => {
+flowTogether('a refusal with its reason: the real-name page and 我的酒店 show it', async (user, staff, merchant) => {
   // 10007's real-name verification waits for review.
   await seedStorage(user, as(10007, '骑行少年'))
   await openApp(user)
@@ -344,7 +315,7 @@ story('a refusal with its reason: the real-name page and 我的酒店 show it', 
   await shot(merchant, 'back-office-refused-hotel')
 })
 
-story('a car saved with 上架车辆 on waits for review, and once staff approve it is on sale without another tap', async (merchant, staff) => {
+flowTogether('a car saved with 上架车辆 on waits for review, and once staff approve it is on sale without another tap', async (merchant, staff) => {
   const name = `别克 GL8 陆尊${Date.now() % 1000}`
   const picker = merchant.locator('[data-test="option-picker"]:visible')
   await seedStorage(merchant, as(10005, '丽江雪山户外'))
@@ -416,7 +387,7 @@ flow('the back office page refuses a customer who signs in', async (page) => {
 
 // ---- growth from a moderator's approval -----------------------------------------------------
 
-story('a moment the moderator approves: its author’s 我的等级 shows +15 EXP this week and in 最近成长', async (moderator, author) => {
+flowTogether('a moment the moderator approves: its author’s 我的等级 shows +15 EXP this week and in 最近成长', async (moderator, author) => {
   await seedStorage(author, as(10007, '骑行少年'))
   await openApp(author)
   let my = await openMyTab(author)

@@ -3,9 +3,7 @@
 // of it live, is refused a private message, finds the notice and the deduction, and appeals; staff
 // reverse the appeal at /demo-office; the points come back and a notice says so.
 import assert from 'node:assert/strict'
-import { randomUUID } from 'node:crypto'
-import { test } from 'node:test'
-import { useBrowser, fileBrowser, phonePage, assertNoVueWarnings, baseUrl, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
+import { useBrowser, flowTogether, officeSignIn, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -16,24 +14,6 @@ const settled = (page) => page.waitForSelector('.loading-animation, .van-toast--
 const still = (page) => page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'), undefined, { timeout: 5000 }).catch(() => undefined)
 const toast = (page, text) => page.locator('.van-toast', { hasText: text }).first().waitFor({ timeout: 15000 })
 const REASON = '私信骚扰并辱骂他人'
-
-/** People in one fresh world, one page each (as many as `fn` takes). */
-function story(name, fn) {
-  test(name, async () => {
-    const world = randomUUID()
-    const opened = []
-    try {
-      for (let i = 0; i < fn.length; i++) opened.push(await phonePage(fileBrowser(), { world }))
-      await fn(...opened.map((o) => o.page))
-      for (const o of opened) assertNoVueWarnings(o.context)
-    } catch (e) {
-      for (const [i, o] of opened.entries()) await shot(o.page, `moderation-story-failed-${i}`, { timeout: 5000 }).catch(() => undefined)
-      throw e
-    } finally {
-      await Promise.all(opened.map((o) => o.context.close()))
-    }
-  })
-}
 
 /** The own trust page from 我的, once its score is drawn; answers the page and the score shown. */
 async function openTrust(page) {
@@ -56,7 +36,7 @@ async function openNotices(page) {
   return notices
 }
 
-story('a mute refuses the user’s message, tells them and costs points; staff reverse the appeal and the points come back', async (moderator, user, staff) => {
+flowTogether('a mute refuses the user’s message, tells them and costs points; staff reverse the appeal and the points come back', async (moderator, user, staff) => {
   // The user is in the app before anything happens, with the trust score as it stands.
   await seedStorage(user, as(10006, '古镇慢生活'))
   await openApp(user)
@@ -141,12 +121,7 @@ story('a mute refuses the user’s message, tells them and costs points; staff r
   await line.locator('[data-test="appeal-pill"]', { hasText: '待处理' }).waitFor({ timeout: 15000 })
 
   // Staff reverse the appeal in the back office, with a note.
-  await staff.goto(`${baseUrl}/demo-office`)
-  await staff.locator('#signin').waitFor()
-  await staff.locator('#mobile').fill('13800000002')
-  await staff.locator('#code').fill('123456')
-  await staff.getByRole('button', { name: '登录' }).click()
-  await staff.locator('#count').waitFor()
+  await officeSignIn(staff)
   const item = staff.locator('li.item').filter({ has: staff.locator('.tag', { hasText: '信任分申诉' }) }).filter({ hasText: '古镇慢生活' })
   await eventually(
     async () => {
@@ -185,7 +160,7 @@ story('a mute refuses the user’s message, tells them and costs points; staff r
   await shot(user, 'moderation-story-appeal-notice')
 })
 
-story('a real name staff pass adds its bonus to the trust score with a line, and shows on the profile others see', async (user, staff, other) => {
+flowTogether('a real name staff pass adds its bonus to the trust score with a line, and shows on the profile others see', async (user, staff, other) => {
   // 10007's real-name verification waits for review.
   await seedStorage(user, as(10007, '骑行少年'))
   await openApp(user)
@@ -193,10 +168,7 @@ story('a real name staff pass adds its bonus to the trust score with a line, and
   const before = await score()
   await trust.locator('.trust-tile--bonus', { hasText: '+0' }).waitFor()
 
-  await staff.goto(`${baseUrl}/demo-office`)
-  await staff.locator('#mobile').fill('13800000002')
-  await staff.locator('#code').fill('123456')
-  await staff.getByRole('button', { name: '登录' }).click()
+  await officeSignIn(staff)
   const item = staff.locator('li.item').filter({ has: staff.locator('.tag', { hasText: '实名认证' }) }).filter({ hasText: '骑行少年' })
   await item.waitFor({ timeout: 15000 })
   await item.locator('button.pass').click()

@@ -3,10 +3,8 @@
 // the organiser's wallet shows the earnings and asks to withdraw them, staff pay the withdrawal in
 // the back office (/demo-office), and the organiser reads the record 已到账 and the notice.
 import assert from 'node:assert/strict'
-import { randomUUID } from 'node:crypto'
 import { join } from 'node:path'
-import { test } from 'node:test'
-import { useBrowser, fileBrowser, phonePage, assertNoVueWarnings, baseUrl, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
+import { useBrowser, flowTogether, officeSignIn, addPicture, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -64,17 +62,7 @@ async function publishPaidTrip(page, title) {
   await page.locator('[data-test="package-name"]').first().fill('雪山小团')
   await page.locator('[data-test="package-price"]').first().fill('388')
   await page.locator('[data-calendar="days7"]').click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.locator('.custom-images__add').first().click()
-  const sheet = page.getByText('从相册选择')
-  const fc = await Promise.race([chooser, sheet.waitFor().then(() => null)])
-  if (fc) await fc.setFiles(picture)
-  else {
-    await sheet.click()
-    await (await chooser).setFiles(picture)
-  }
-  await page.locator('.custom-images__image').first().waitFor()
-  await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast, .van-action-sheet')].some((el) => getComputedStyle(el).display !== 'none'), null, { timeout: 15000 })
+  await addPicture(page, page.locator('.custom-images').first(), picture)
   await eventually(async () => assert.match(await page.locator('[data-test="preview"] b').innerText(), /1 个套餐 · ¥388起/))
   await page.locator('[data-test="submit"]').click()
   await page.getByText('将按你选择的方式自动开放出发日并发布招募').waitFor()
@@ -129,34 +117,7 @@ async function joinAndPay(page, tripId, name, mobile) {
 
 // ---- the back office ----------------------------------------------------------------------------
 
-async function officeSignIn(page) {
-  await page.goto(`${baseUrl}/demo-office`)
-  await page.locator('#signin').waitFor()
-  await page.locator('#mobile').fill('13800000002')
-  await page.locator('#code').fill('123456')
-  await page.getByRole('button', { name: '登录' }).click()
-  await page.locator('#count', { hasText: '待审核' }).waitFor()
-}
-
-/** People in one fresh world, one page each (as many as `fn` takes). */
-function story(name, fn) {
-  test(name, async () => {
-    const world = randomUUID()
-    const opened = []
-    try {
-      for (let i = 0; i < fn.length; i++) opened.push(await phonePage(fileBrowser(), { world }))
-      await fn(...opened.map((o) => o.page))
-      for (const o of opened) assertNoVueWarnings(o.context)
-    } catch (e) {
-      for (const [i, o] of opened.entries()) await shot(o.page, `organiser-money-failed-${i}`, { timeout: 5000 }).catch(() => undefined)
-      throw e
-    } finally {
-      await Promise.all(opened.map((o) => o.context.close()))
-    }
-  })
-}
-
-story('the organiser publishes a paid trip, two members pay, the earnings are withdrawn and staff pay them out', async (organiser, moderator, first, second) => {
+flowTogether('the organiser publishes a paid trip, two members pay, the earnings are withdrawn and staff pay them out', async (organiser, moderator, first, second) => {
   const title = `玉龙雪山两日${Date.now() % 1000}`
   await seedStorage(organiser, as(10005, '雪山向导阿布'))
   const tripId = await publishPaidTrip(organiser, title)

@@ -295,20 +295,36 @@ export function flow(name, fn, { timezoneId } = {}) {
   })
 }
 
-/** A flow of two people in one fresh world: fn gets a page for each, both contexts closed afterwards. */
+/**
+ * A flow of people in one fresh world: fn gets a page for each (as many as it takes, two at the
+ * least), all contexts closed afterwards; a failure leaves a screenshot of each.
+ */
 export function flowTogether(name, fn) {
   test(name, async () => {
     const world = randomUUID()
     const opened = []
     try {
-      opened.push(await phonePage(sharedBrowser, { world }))
-      opened.push(await phonePage(sharedBrowser, { world }))
-      await fn(opened[0].page, opened[1].page)
+      for (let i = 0; i < Math.max(2, fn.length); i++) opened.push(await phonePage(sharedBrowser, { world }))
+      await fn(...opened.map((o) => o.page))
       for (const o of opened) assertNoVueWarnings(o.context)
+    } catch (e) {
+      const file = basename(process.argv[1] ?? 'flow', '.e2e.mjs')
+      for (const [i, o] of opened.entries()) await shot(o.page, `${file}-failed-${++failedShots}-${i}`, { timeout: 5000 }).catch(() => undefined)
+      throw e
     } finally {
       await Promise.all(opened.map((o) => o.context.close()))
     }
   })
+}
+
+/** Signs in to the back office (`/demo-office`) as its staff member, 13800000002 with the SMS code; answers once the queue is up. */
+export async function officeSignIn(page) {
+  await page.goto(`${baseUrl}/demo-office`)
+  await page.locator('#signin').waitFor()
+  await page.locator('#mobile').fill('13800000002')
+  await page.locator('#code').fill('123456')
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.locator('#count', { hasText: /^待审核 \d+ 项$/ }).waitFor()
 }
 
 // Chengdu, Tianfu Square: the demo's nearby travellers live around it.
