@@ -4,7 +4,7 @@
 // reach the user's pages.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flowTogether, officeSignIn, baseUrl, flow, openApp, shot, seedStorage, signedIn, openMyTab, eventually, addPicture } from './support.mjs'
+import { useBrowser, flowTogether, officeSignIn, officeItem, baseUrl, flow, openApp, shot, seedStorage, signedIn, openMyTab, eventually, addPicture } from './support.mjs'
 
 useBrowser()
 
@@ -67,20 +67,6 @@ async function openMerchantEntry(page) {
 }
 
 // ---- the back office page ----------------------------------------------------------------------
-
-/** The waiting item of this kind and title, once a reload of the queue shows it. */
-async function officeItem(page, kind, title) {
-  const item = page.locator('li.item').filter({ has: page.locator('.tag', { hasText: kind }) }).filter({ hasText: title })
-  await eventually(
-    async () => {
-      await page.locator('#reload').click()
-      await page.waitForTimeout(150)
-      assert.equal(await item.count(), 1, `${kind} ${title} waits in the back office`)
-    },
-    { timeout: 15000, interval: 400 },
-  )
-  return item
-}
 
 /** Every picture of the item is shown and has loaded (its pixels came from this server). */
 async function picturesLoaded(item, count) {

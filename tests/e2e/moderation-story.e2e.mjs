@@ -3,7 +3,7 @@
 // of it live, is refused a private message, finds the notice and the deduction, and appeals; staff
 // reverse the appeal at /demo-office; the points come back and a notice says so.
 import assert from 'node:assert/strict'
-import { useBrowser, flowTogether, officeSignIn, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
+import { useBrowser, flowTogether, officeSignIn, officeItem, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -122,15 +122,7 @@ flowTogether('a mute refuses the user’s message, tells them and costs points; 
 
   // Staff reverse the appeal in the back office, with a note.
   await officeSignIn(staff)
-  const item = staff.locator('li.item').filter({ has: staff.locator('.tag', { hasText: '信任分申诉' }) }).filter({ hasText: '古镇慢生活' })
-  await eventually(
-    async () => {
-      await staff.locator('#reload').click()
-      await staff.waitForTimeout(150)
-      assert.equal(await item.count(), 1, 'the appeal waits in the back office')
-    },
-    { timeout: 15000, interval: 400 },
-  )
+  const item = await officeItem(staff, '信任分申诉', '古镇慢生活')
   await eventually(async () => assert.match(await item.innerText(), /违规禁言（-3 分）[\s\S]*对方先辱骂我/))
   await item.locator('input').fill('核实为对方先行辱骂，撤销处罚扣分')
   await item.scrollIntoViewIfNeeded()

@@ -4,7 +4,7 @@
 // the back office (/demo-office), and the organiser reads the record 已到账 and the notice.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flowTogether, officeSignIn, addPicture, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
+import { useBrowser, flowTogether, officeSignIn, officeItem, addPicture, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -179,15 +179,7 @@ flowTogether('the organiser publishes a paid trip, two members pay, the earnings
 
   // Staff pay it in the back office.
   await officeSignIn(moderator)
-  const item = moderator.locator('li.item').filter({ has: moderator.locator('.tag', { hasText: '提现申请' }) }).filter({ hasText: '¥776.00 · 银行卡' })
-  await eventually(
-    async () => {
-      await moderator.locator('#reload').click()
-      await moderator.waitForTimeout(150)
-      assert.equal(await item.count(), 1, 'the withdrawal waits in the back office')
-    },
-    { timeout: 15000, interval: 400 },
-  )
+  const item = await officeItem(moderator, '提现申请', '¥776.00 · 银行卡')
   assert.match(await item.innerText(), /雪山向导阿布[\s\S]*农业银行 丽江古城支行 6228480012345678/)
   await item.scrollIntoViewIfNeeded()
   await shot(moderator, 'organiser-money-office')

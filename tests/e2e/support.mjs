@@ -327,6 +327,20 @@ export async function officeSignIn(page) {
   await page.locator('#count', { hasText: /^待审核 \d+ 项$/ }).waitFor()
 }
 
+/** The back office's waiting item of this kind and title, once a reload of the queue shows it. */
+export async function officeItem(page, kind, title) {
+  const item = page.locator('li.item').filter({ has: page.locator('.tag', { hasText: kind }) }).filter({ hasText: title })
+  await eventually(
+    async () => {
+      await page.locator('#reload').click()
+      await page.waitForTimeout(150)
+      assert.equal(await item.count(), 1, `${kind} ${title} waits in the back office`)
+    },
+    { timeout: 15000, interval: 400 },
+  )
+  return item
+}
+
 // Chengdu, Tianfu Square: the demo's nearby travellers live around it.
 const CHENGDU = { latitude: 30.5723, longitude: 104.0665, accuracy: 20 }
 
