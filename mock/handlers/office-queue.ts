@@ -41,7 +41,7 @@ const ID_TYPES: Record<string, string> = { id_card: '身份证', passport: '护�
  * protocol-relative one ("//host", "/\host"), another scheme or an address with blanks or control
  * characters (which a browser drops, making "/\t/host" a "//host") is never shown.
  */
-export function officePicture(address: unknown): string | null {
+function officePicture(address: unknown): string | null {
   const s = String(address ?? '')
   if (!s || [...s].some((c) => c.trim() === '' || c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)) return null
   if (/^\/(?![/\\])/.test(s)) return s

@@ -12,7 +12,7 @@ export interface SendRefusal {
 const MUTED: SendRefusal = { code: 4003, message: '你已被禁言，暂时无法发送消息' }
 
 /** Whether a moderator's mute of the user holds now: for good, or until its end. */
-export function isMutedNow(userId: number, now = Date.now()): boolean {
+function isMutedNow(userId: number, now = Date.now()): boolean {
   const m = db.userModeration[userId]
   if (!m) return false
   return !!m.muted_forever || (!!m.muted_until && Date.parse(m.muted_until) > now)

@@ -15,7 +15,7 @@ const MB = 1024 * KB
  * What a route takes at most: a staff decision a few hundred bytes, a JSON call far less than a
  * megabyte, an upload its file (the demo's picture and video limits, chat files theirs).
  */
-export function bodyLimit(path: string): number {
+function bodyLimit(path: string): number {
   if (/^\/demo-office(\/|$)/.test(path)) return 4 * KB
   if (path === `${ADMIN}im/files`) return 50 * MB + 64 * KB
   if (path.startsWith(ADMIN)) return 256 * KB

@@ -19,7 +19,7 @@ export interface OverlayOptions<A> {
 const drawnParts = () => new Set(document.querySelectorAll<HTMLElement>('.van-popup, .van-overlay'))
 
 /** Marks the dialog a control drew (in its host, or teleported to the body) modal and named. */
-export function markDialog(host: HTMLElement | null, before: Set<HTMLElement>, name: string | undefined): HTMLElement | null {
+function markDialog(host: HTMLElement | null, before: Set<HTMLElement>, name: string | undefined): HTMLElement | null {
   const fresh = [...drawnParts()].filter((p) => !before.has(p) || host?.contains(p))
   const drawn = fresh.find((p) => p.classList.contains('van-popup')) ?? host
   if (!drawn) return null
@@ -76,7 +76,7 @@ export function pickInOverlay<T>(api: string, view: (show: boolean, finish: (pic
 }
 
 /** What the font step and the browser's text size add to sizes drawn in px (`--plus-px`), in px. */
-export function plusPx(): number {
+function plusPx(): number {
   const probe = document.createElement('div')
   probe.style.cssText = 'position:absolute;visibility:hidden;height:0;width:var(--plus-px, 0px)'
   document.body.appendChild(probe)
