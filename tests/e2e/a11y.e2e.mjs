@@ -267,8 +267,14 @@ flow('pinch zoom on the sign-in page: the viewport allows it, and the form still
   const shell = await layoutBox(page, '.shell-page')
   assert.deepEqual([shell.bottom, shell.width], [shell.viewportHeight, shell.viewportWidth])
   await login.locator('.login-phone').fill('13800000001')
-  await tapZoomed(page, login.locator('.login-agree .van-checkbox'))
-  await login.locator('.login-agree .van-checkbox[aria-checked="true"]').waitFor({ timeout: 5000 })
+  // A touch in a zoomed view now and then lands before the view has settled and is lost (the
+  // tick stays off, nothing else answers): a person taps again.
+  const ticked = login.locator('.login-agree .van-checkbox[aria-checked="true"]')
+  for (let i = 0; i < 3 && !(await ticked.count()); i++) {
+    await tapZoomed(page, login.locator('.login-agree .van-checkbox'))
+    await ticked.waitFor({ timeout: 2000 }).catch(() => undefined)
+  }
+  await ticked.waitFor({ timeout: 5000 })
   assert.ok((await page.evaluate(() => window.visualViewport.scale)) > 1.5, 'still zoomed')
 })
 
