@@ -135,6 +135,69 @@ export function demoClients(server: () => TestServer) {
     })
   }
 
+  /** One JSON call of a conflict: who sends it (a user id, signed in in `world`) and what. */
+  interface Call {
+    method: string
+    path: string
+    as: number
+    body?: unknown
+  }
+  type Answer = { status: number; code: number; message: string; data: unknown }
+  const envelope = (status: number, body: string): Answer => {
+    let rec: Record<string, unknown> = {}
+    try {
+      rec = (JSON.parse(body) as Record<string, unknown>) ?? {}
+    } catch {
+      // Not JSON: the status alone tells.
+    }
+    return { status, code: Number(rec.code ?? -1), message: String(rec.message ?? ''), data: rec.data ?? null }
+  }
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+  /**
+   * Two requests that conflict, as a phone on a slow network meets another person's tap: the
+   * first one's head goes at once and its body in `parts` pieces `pauseMs` apart; the second is
+   * sent whole once the first one's first piece is out. Answers both envelopes, in that order.
+   */
+  async function conflict(world: string, first: Call, second: Call, { parts = 4, pauseMs = 80 } = {}): Promise<[Answer, Answer]> {
+    const headersOf = (c: Call, length: number) => ({
+      authorization: `Bearer ${appToken(c.as, world)}`,
+      cookie: `${WORLD_COOKIE}=${world}`,
+      'content-type': 'application/json',
+      'content-length': String(length),
+    })
+    const firstBody = Buffer.from(JSON.stringify(first.body ?? {}))
+    let firstPieceOut: () => void = () => undefined
+    const started = new Promise<void>((r) => (firstPieceOut = r))
+    const slow = raw(first.method, first.path, headersOf(first, firstBody.length), async (write) => {
+      const size = Math.ceil(firstBody.length / parts)
+      for (let at = 0; at < firstBody.length; at += size) {
+        if (!write(firstBody.subarray(at, at + size))) return
+        if (at === 0) firstPieceOut()
+        await pause(pauseMs)
+      }
+      firstPieceOut()
+    })
+    await started
+    await pause(Math.min(20, pauseMs / 2))
+    const secondBody = JSON.stringify(second.body ?? {})
+    const fast = http(second.path, { method: second.method, headers: headersOf(second, Buffer.byteLength(secondBody)), body: secondBody })
+    const [a, b] = await Promise.all([slow, fast])
+    return [envelope(a.status, a.body), envelope(b.status, b.body)]
+  }
+
+  /** A JSON call signed in as `as` in `world`, answered as its envelope. */
+  async function callAs(world: string, c: Call): Promise<Answer> {
+    const body = c.method === 'GET' ? undefined : JSON.stringify(c.body ?? {})
+    const res = await http(c.path, {
+      method: c.method,
+      world,
+      headers: { authorization: `Bearer ${appToken(c.as, world)}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+      body,
+    })
+    return envelope(res.status, res.body)
+  }
+
   /** A messaging token for writing `from` → `to`, as the app asks the backend for one. */
   async function privateToken(from: number, to: number, world?: string): Promise<string> {
     const res = await http('/api/v1/chat/goeasy/access-token/private', {
@@ -155,5 +218,5 @@ export function demoClients(server: () => TestServer) {
     return call<ImCreatedMessage>((o) => c.sendMessage({ message, accessToken, ...o }))
   }
 
-  return { clients, appToken, socketIn, client, connect, call, next, http, raw, privateToken, textTo, sendText, closeAll: () => clients.forEach((c) => c.disconnect()) }
+  return { clients, appToken, socketIn, client, connect, call, next, http, raw, conflict, callAs, privateToken, textTo, sendText, closeAll: () => clients.forEach((c) => c.disconnect()) }
 }
