@@ -8,6 +8,7 @@ import { useTeenPinStore } from './handlers/teen-mode'
 import { defaultMessagingHub } from '@/platform/memory/messaging'
 import { installDemoMessaging } from './messaging/service'
 import { createAdminHooks } from './admin'
+import { inTurn } from './endpoint'
 
 // The demo server's admin paths, answered in the page, so the flows' hooks work here too.
 function adminHandlers() {
@@ -18,7 +19,9 @@ function adminHandlers() {
       const hook = Object.hasOwn(hooks, name) ? (hooks[name] as (...a: unknown[]) => unknown) : null
       if (!hook) return HttpResponse.json({ error: `no such admin path: ${name}` }, { status: 404 })
       const args: unknown = await request.json().catch(() => [])
-      return HttpResponse.json({ result: (await hook(...(Array.isArray(args) ? args : []))) ?? null })
+      // A hook changes the world: it takes its turn, as an endpoint does.
+      const result = await inTurn(() => hook(...(Array.isArray(args) ? args : [])))
+      return HttpResponse.json({ result: result ?? null })
     }),
     http.post('/__demo/settings', async ({ request }) => {
       const refused = applyDemoSettings(await jsonBody(request))

@@ -9,6 +9,7 @@ import { createMessagingHub } from '@/platform/memory/messaging'
 import { installDemoMessaging } from './messaging/service'
 import { createAdminHooks } from './admin'
 import { allowedUploadType, UPLOAD_TYPES } from './handlers/upload'
+import { inTurn } from './endpoint'
 
 export const hub = createMessagingHub()
 installDemoMessaging(hub)
@@ -42,5 +43,7 @@ export function demoSession(userId: number, expiresAt?: number): { accessToken: 
   return { accessToken: s.accessToken, refreshToken: s.refreshToken, expiresAt: s.expiresAt }
 }
 
-export { applyDemoSettings, useTokenAuthority }
+export { applyDemoSettings, inTurn, useTokenAuthority }
+
+/** The flows' hooks; the server calls each in the world's turn (`inTurn`). */
 export const admin = createAdminHooks(hub)

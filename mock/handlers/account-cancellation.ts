@@ -1,6 +1,6 @@
 // Demo account changes. Cancellation: a code to the bound phone proves the owner, its token submits the
 // request, and the account then waits out a 30-day cooling-off period.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db } from '../db'
 import { authUser, endSessions, fail, jsonBody, ok } from '../http'
 import { cancelWithdrawalsUnderWay, withdrawalUnderWay } from './wallet'

@@ -1,5 +1,5 @@
 // Demo ad slots and click reports.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { authUser, fail, ok, settings } from '../http'
 import { onRequestHost } from '../demo-pages'
 

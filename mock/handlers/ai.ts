@@ -1,6 +1,6 @@
 // Demo AI writing service: scenes with a daily free quota, deterministic demo texts, ratings,
 // adoption, and AI points bought with coins. 402 once free uses and points are both gone.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoUser } from '../db'
 import type { DemoAiDraft, DemoAiScene } from '../ai-seed'
 import { authUser, fail, jsonBody, ok } from '../http'

@@ -1,6 +1,6 @@
 // Demo sign-in, registration, password and sign-out endpoints. Every SMS code is "123456"; a
 // code goes out at most once a minute per scene and number.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoUser } from '../db'
 import { authUser, fail, issueSession, jsonBody, ok, endSessions, sessionFromToken } from '../http'
 import { ownRecord } from './user'
@@ -77,7 +77,7 @@ export const authHandlers = [
     if (!SMS_SCENES.has(scene)) return fail(4220, `不支持的短信场景：${scene}`)
     if (!takeSmsSlot(`${scene}:${mobile}`)) return fail(4290, '验证码发送过于频繁，请稍后再试')
     return ok({ expires_in: 300, interval: 60 })
-  }),
+  }, { admit: 'anyone' }),
 
   http.post('*/api/v1/auth/login/password', async ({ request }) => {
     const body = await jsonBody(request)
@@ -88,7 +88,7 @@ export const authHandlers = [
     const user = findByMobile(mobile)
     if (!user || user.password !== body.password) return fail(4011, '手机号或密码错误')
     return coolingOff(user) ?? loginReply(user)
-  }),
+  }, { admit: 'anyone' }),
 
   http.post('*/api/v1/auth/login/mobile', async ({ request }) => {
     const body = await jsonBody(request)
@@ -99,7 +99,7 @@ export const authHandlers = [
     const user = findByMobile(mobile)
     if (!user) return fail(4041, '该手机号尚未注册', 200, { need_register: true })
     return coolingOff(user) ?? loginReply(user)
-  }),
+  }, { admit: 'anyone' }),
 
   http.post('*/api/v1/auth/login/:provider', async ({ params, request }) => {
     if (params.provider !== 'wechat_app' && params.provider !== 'apple') return fail(4040, '不支持的登录方式')
@@ -115,7 +115,7 @@ export const authHandlers = [
     const user = userId === null ? undefined : db.users.find((u) => u.id === userId)
     if (!user) return fail(4011, '第三方授权无效，请重试')
     return coolingOff(user) ?? loginReply(user)
-  }),
+  }, { admit: 'anyone' }),
 
   http.post('*/api/v1/auth/register', async ({ request }) => {
     const body = await jsonBody(request)
@@ -152,7 +152,7 @@ export const authHandlers = [
     }
     db.users.push(user)
     return loginReply(user)
-  }),
+  }, { admit: 'anyone' }),
 
   http.post('*/api/v1/auth/password/set', async ({ request }) => {
     const auth = authUser(request)
@@ -176,7 +176,7 @@ export const authHandlers = [
     // A new password ends every session of the account.
     endSessions((s) => s.userId === user.id)
     return ok(null)
-  }),
+  }, { admit: 'anyone' }),
 
   http.get('*/api/v1/auth/me', ({ request }) => {
     const auth = authUser(request)
@@ -199,5 +199,5 @@ export const authHandlers = [
     if (token && sessionFromToken('access', token)) endSessions((s) => s.accessToken === token)
     if (refresh && sessionFromToken('refresh', refresh)) endSessions((s) => s.refreshToken === refresh)
     return ok(null)
-  }),
+  }, { admit: 'anyone' }),
 ]

@@ -1,6 +1,7 @@
 // The demo's back office: the queue of what waits for the platform's staff and their decisions,
 // answered only to a signed-in staff account on the demo's own pages, and the page that uses them.
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
+import { http } from '../endpoint'
 import { authUser, fail, ok } from '../http'
 import { OFFICE_STAFF } from '../office-seed'
 import { decisionNeedsNote, officeDecide, officeQueue, type OfficeKind } from './office-queue'
@@ -65,5 +66,5 @@ export const backOfficeHandlers = [
     const method = ROUTES[new URL(request.url).pathname]
     if (!method) return fail(4040, '审核后台没有这个地址', 404)
     return HttpResponse.json({ code: 4050, message: `该地址只接受 ${method} 请求`, data: null }, { status: 405, headers: { Allow: method } })
-  }),
+  }, { admit: 'anyone' }),
 ]

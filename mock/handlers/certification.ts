@@ -1,6 +1,6 @@
 // Demo verification records of the signed-in user (real name, education, video, vehicle), the
 // overview 我的认证 reads from them, and the credit-score authorisation with its demo flow.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { onRequestHost } from '../demo-pages'

@@ -1,4 +1,5 @@
-import { http, type HttpResponseResolver } from 'msw'
+import { type HttpResponseResolver } from 'msw'
+import { http, type EndpointOptions } from '../endpoint'
 import { db, type DemoChatGroup, type DemoUser } from '../db'
 import { CHAT_PEERS } from '../chat-seed'
 import { acceptAnswer } from './group-invitations'
@@ -12,15 +13,20 @@ import { notices, pushChatEvent, sayInGroup, tellGroup } from '../notices'
 type Auth = { user: DemoUser }
 type Params = Record<string, string | readonly string[] | undefined>
 
-/** One chat endpoint: signed in only, and subject to the demo's fail and late switches. */
-function route(key: string, handle: (a: { request: Request; params: Params; me: DemoUser }) => Response | Promise<Response>): HttpResponseResolver {
-  return async ({ request, params }) => {
+/**
+ * One chat endpoint: signed in only, and subject to the demo's fail and late switches. Answers
+ * the resolver and its options, to be spread into the declaration.
+ */
+function route(key: string, handle: (a: { request: Request; params: Params; me: DemoUser }) => Response | Promise<Response>): [HttpResponseResolver, EndpointOptions] {
+  const resolver: HttpResponseResolver = async ({ request, params }) => {
     const auth = authUser(request)
     if ('denied' in auth) return auth.denied
-    if (settings.chatSlowEndpoint === key) await new Promise((r) => setTimeout(r, settings.chatSlowMs))
     if (settings.chatFailEndpoint === key) return fail(500, '服务繁忙，请稍后再试')
     return handle({ request, params: params as Params, me: (auth as Auth).user })
   }
+  // A late answer waits before the endpoint's turn, so the rest of the world goes on meanwhile.
+  const waitFirst = () => (settings.chatSlowEndpoint === key ? new Promise((r) => setTimeout(r, settings.chatSlowMs)) : undefined)
+  return [resolver, { waitFirst }]
 }
 
 // The app lets a group name run to 12 characters, on creating it and renaming it alike.
@@ -112,7 +118,7 @@ const memberOr403 = (g: DemoChatGroup | undefined, me: number) => {
 
 export const chatHandlers = [
   // The backend's conversation list; the demo knows only its groups. Dissolved and banned ones are gone.
-  http.get('*/api/v1/chat/conversations', route('GET /conversations', ({ request, me }) => {
+  http.get('*/api/v1/chat/conversations', ...route('GET /conversations', ({ request, me }) => {
     const type = query(request).get('type')
     const { page, perPage } = paging(request)
     const groups = type && type !== 'group' ? [] : db.chatGroups.filter((g) => g.members.includes(me.id) && live(g))
@@ -120,33 +126,33 @@ export const chatHandlers = [
     return ok(pageOf(list, page, perPage), { total: list.length, per_page: perPage, page })
   })),
 
-  http.get('*/api/v1/chat/notify-channels', route('GET /notify-channels', ({ me }) => ok({ user_channel: `notify_u_${me.id}`, broadcast_channel: 'notify_broadcast' }))),
+  http.get('*/api/v1/chat/notify-channels', ...route('GET /notify-channels', ({ me }) => ok({ user_channel: `notify_u_${me.id}`, broadcast_channel: 'notify_broadcast' }))),
 
-  http.post('*/api/v1/chat/conversations/private/open', route('POST /conversations/private/open', async ({ request, me }) => {
+  http.post('*/api/v1/chat/conversations/private/open', ...route('POST /conversations/private/open', async ({ request, me }) => {
     const peer = peerOf((await jsonBody(request)).peer_user_id, me.id)
     if (!peer) return fail(4004, '用户不存在')
     const [a, b] = [me.id, peer.id].sort((x, y) => x - y)
     return ok({ conversation_id: `p_${a}_${b}`, peer_user_id: peer.id })
   })),
 
-  http.post('*/api/v1/chat/goeasy/access-token/private', route('POST /goeasy/access-token/private', async ({ request, me }) => {
+  http.post('*/api/v1/chat/goeasy/access-token/private', ...route('POST /goeasy/access-token/private', async ({ request, me }) => {
     const peer = peerOf((await jsonBody(request)).peer_user_id, me.id)
     if (!peer) return fail(4004, '用户不存在')
     return ok(issuePrivateToken(me.id, peer.id))
   })),
 
-  http.get('*/api/v1/chat/goeasy/access-token/groups', route('GET /goeasy/access-token/groups', ({ me }) => {
+  http.get('*/api/v1/chat/goeasy/access-token/groups', ...route('GET /goeasy/access-token/groups', ({ me }) => {
     const groups = db.chatGroups.filter((g) => g.members.includes(me.id) && live(g)).map((g) => g.id)
     return ok(issueGroupToken(me.id, groups))
   })),
 
-  http.get('*/api/v1/chat/conversations/:id', route('GET /conversations/:id', ({ params, me }) => {
+  http.get('*/api/v1/chat/conversations/:id', ...route('GET /conversations/:id', ({ params, me }) => {
     const g = groupById(params.id)
     if (!g) return fail(4004, '会话不存在')
     return ok(groupRecord(g, me.id))
   })),
 
-  http.post('*/api/v1/chat/conversations/:id/precheck-send', route('POST /conversations/:id/precheck-send', ({ params, me }) => {
+  http.post('*/api/v1/chat/conversations/:id/precheck-send', ...route('POST /conversations/:id/precheck-send', ({ params, me }) => {
     const peer = privatePeer(String(params.id), me.id)
     if (peer === null || !userById(peer)) return fail(4004, '会话不存在')
     const refused = privateSendRefusal(me.id, peer)
@@ -156,7 +162,7 @@ export const chatHandlers = [
     return ok({ ok: true })
   })),
 
-  http.post('*/api/v1/chat/groups/:id/precheck-send', route('POST /groups/:id/precheck-send', ({ params, me }) => {
+  http.post('*/api/v1/chat/groups/:id/precheck-send', ...route('POST /groups/:id/precheck-send', ({ params, me }) => {
     const g = groupById(params.id)
     if (!g) return fail(4004, '小分队不存在')
     const refused = groupSendRefusal(me.id, g)
@@ -165,7 +171,7 @@ export const chatHandlers = [
     return ok({ ok: true })
   })),
 
-  http.post('*/api/v1/chat/messages/recall', route('POST /messages/recall', async ({ request, me }) => {
+  http.post('*/api/v1/chat/messages/recall', ...route('POST /messages/recall', async ({ request, me }) => {
     const id = String((await jsonBody(request)).message_id ?? '')
     if (!id) return fail(4220, '缺少消息 ID')
     const m = archivedMessages().find((x) => x.id === id)
@@ -174,7 +180,7 @@ export const chatHandlers = [
     return ok(null)
   })),
 
-  http.post('*/api/v1/chat/messages/delete', route('POST /messages/delete', async ({ request, me }) => {
+  http.post('*/api/v1/chat/messages/delete', ...route('POST /messages/delete', async ({ request, me }) => {
     const id = String((await jsonBody(request)).message_id ?? '')
     if (!id) return fail(4220, '缺少消息 ID')
     const m = archivedMessages().find((x) => x.id === id)
@@ -183,7 +189,7 @@ export const chatHandlers = [
     return ok(null)
   })),
 
-  http.get('*/api/v1/chat/conversations/:id/messages/search', route('GET /conversations/:id/messages/search', ({ request, params, me }) => {
+  http.get('*/api/v1/chat/conversations/:id/messages/search', ...route('GET /conversations/:id/messages/search', ({ request, params, me }) => {
     const g = groupById(params.id)
     const denied = memberOr403(g, me.id)
     if (denied) return denied
@@ -200,7 +206,7 @@ export const chatHandlers = [
     return ok(pageList.map((m) => archiveView(m, g!)), { next_cursor: list.length > limit ? pageList.at(-1)!.id : null, degraded: false })
   })),
 
-  http.get('*/api/v1/chat/conversations/:id/messages', route('GET /conversations/:id/messages', ({ request, params, me }) => {
+  http.get('*/api/v1/chat/conversations/:id/messages', ...route('GET /conversations/:id/messages', ({ request, params, me }) => {
     const g = groupById(params.id)
     const denied = memberOr403(g, me.id)
     if (denied) return denied
@@ -215,7 +221,7 @@ export const chatHandlers = [
     return ok(list.slice(from, from + limit).map((m) => archiveView(m, g!)))
   })),
 
-  http.post('*/api/v1/chat/groups', route('POST /groups', async ({ request, me }) => {
+  http.post('*/api/v1/chat/groups', ...route('POST /groups', async ({ request, me }) => {
     const body = await jsonBody(request)
     const name = String(body.name ?? '').trim()
     if (!name) return fail(4220, '请填写小分队名称')
@@ -243,7 +249,7 @@ export const chatHandlers = [
     return ok({ conversation_id: id, id })
   })),
 
-  http.put('*/api/v1/chat/groups/:id', route('PUT /groups/:id', async ({ request, params, me }) => {
+  http.put('*/api/v1/chat/groups/:id', ...route('PUT /groups/:id', async ({ request, params, me }) => {
     const g = groupById(params.id)
     const denied = memberOr403(g, me.id)
     if (denied) return denied
@@ -271,7 +277,7 @@ export const chatHandlers = [
     return ok(groupRecord(g!, me.id))
   })),
 
-  http.get('*/api/v1/chat/groups/nearby', route('GET /groups/nearby', ({ request, me }) => {
+  http.get('*/api/v1/chat/groups/nearby', ...route('GET /groups/nearby', ({ request, me }) => {
     const q = query(request)
     const lat = Number(q.get('latitude'))
     const lng = Number(q.get('longitude'))
@@ -287,7 +293,7 @@ export const chatHandlers = [
     return ok(pageOf(list, page, perPage), { total: list.length, per_page: perPage, page })
   })),
 
-  http.get('*/api/v1/chat/groups/hot', route('GET /groups/hot', ({ request, me }) => {
+  http.get('*/api/v1/chat/groups/hot', ...route('GET /groups/hot', ({ request, me }) => {
     const { page, perPage } = paging(request)
     const list = db.chatGroups
       .filter((g) => live(g) && g.is_discoverable !== 0)
@@ -296,7 +302,7 @@ export const chatHandlers = [
     return ok(pageOf(list, page, perPage), { total: list.length, per_page: perPage, page })
   })),
 
-  http.post('*/api/v1/chat/groups/:id/members/invite', route('POST /groups/:id/members/invite', async ({ request, params, me }) => {
+  http.post('*/api/v1/chat/groups/:id/members/invite', ...route('POST /groups/:id/members/invite', async ({ request, params, me }) => {
     const g = groupById(params.id)
     const denied = memberOr403(g, me.id)
     if (denied) return denied
@@ -322,7 +328,7 @@ export const chatHandlers = [
     return ok({ succeeded, failed })
   })),
 
-  http.delete('*/api/v1/chat/groups/:id/members/:userId', route('DELETE /groups/:id/members/:userId', ({ params, me }) => {
+  http.delete('*/api/v1/chat/groups/:id/members/:userId', ...route('DELETE /groups/:id/members/:userId', ({ params, me }) => {
     const g = groupById(params.id)
     const denied = memberOr403(g, me.id)
     if (denied) return denied
@@ -335,7 +341,7 @@ export const chatHandlers = [
     return ok(null)
   })),
 
-  http.post('*/api/v1/chat/group-invitations/:id/:action', route('POST /group-invitations/:id/:action', ({ params, me }) => {
+  http.post('*/api/v1/chat/group-invitations/:id/:action', ...route('POST /group-invitations/:id/:action', ({ params, me }) => {
     const inv = db.groupInvitations.find((i) => i.id === Number(params.id) && i.user_id === me.id)
     if (!inv) return fail(4004, '邀请不存在')
     if (inv.status !== 'pending') return fail(4090, '邀请已处理')
@@ -356,7 +362,7 @@ export const chatHandlers = [
     return ok(acceptAnswer(inv, g.id))
   })),
 
-  http.post('*/api/v1/chat/groups/:id/join', route('POST /groups/:id/join', async ({ request, params, me }) => {
+  http.post('*/api/v1/chat/groups/:id/join', ...route('POST /groups/:id/join', async ({ request, params, me }) => {
     const g = groupById(params.id)
     if (!g) return fail(4004, '小分队不存在')
     if (!live(g)) return fail(4031, '该小分队已不可加入')
@@ -372,7 +378,7 @@ export const chatHandlers = [
     return ok({ status: 'joined', conversation_id: g.id })
   })),
 
-  http.delete('*/api/v1/chat/groups/:id', route('DELETE /groups/:id', ({ params, me }) => {
+  http.delete('*/api/v1/chat/groups/:id', ...route('DELETE /groups/:id', ({ params, me }) => {
     const g = groupById(params.id)
     const denied = memberOr403(g, me.id)
     if (denied) return denied
@@ -385,7 +391,7 @@ export const chatHandlers = [
     return ok(null)
   })),
 
-  http.get('*/api/v1/chat/groups/:id/members', route('GET /groups/:id/members', ({ request, params, me }) => {
+  http.get('*/api/v1/chat/groups/:id/members', ...route('GET /groups/:id/members', ({ request, params, me }) => {
     const g = groupById(params.id)
     const denied = memberOr403(g, me.id)
     if (denied) return denied
@@ -404,7 +410,7 @@ export const chatHandlers = [
     return ok(pageOf(list, page, perPage), { total: list.length, per_page: perPage, page })
   })),
 
-  http.put('*/api/v1/chat/groups/:id/members/me/nickname', route('PUT /groups/:id/members/me/nickname', async ({ request, params, me }) => {
+  http.put('*/api/v1/chat/groups/:id/members/me/nickname', ...route('PUT /groups/:id/members/me/nickname', async ({ request, params, me }) => {
     const g = groupById(params.id)
     const denied = memberOr403(g, me.id)
     if (denied) return denied
@@ -416,7 +422,7 @@ export const chatHandlers = [
     return ok(null)
   })),
 
-  http.post('*/api/v1/chat/groups/:id/members/leave', route('POST /groups/:id/members/leave', ({ params, me }) => {
+  http.post('*/api/v1/chat/groups/:id/members/leave', ...route('POST /groups/:id/members/leave', ({ params, me }) => {
     const g = groupById(params.id)
     const denied = memberOr403(g, me.id)
     if (denied) return denied

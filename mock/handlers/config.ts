@@ -1,4 +1,4 @@
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db } from '../db'
 import { ok } from '../http'
 

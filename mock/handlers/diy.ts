@@ -1,5 +1,5 @@
 // Demo composed pages and template previews.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { fail, ok } from '../http'
 import { diyPages, diyTemplates } from '../diy-seed'
 import { onRequestHost } from '../demo-pages'

@@ -2,7 +2,7 @@
 // his statistics and duty, his transfer tasks, the grab hall of his city and the task steps.
 // Tasks are the customers' own transfer orders, so each step shows on the merchant's and the
 // customer's side too.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { notices } from '../notices'

@@ -1,4 +1,4 @@
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoFootprintCity } from '../db'
 import { authUser, fail, ok } from '../http'
 import { settingsOf } from './user-settings'

@@ -1,6 +1,7 @@
 // Demo gifts (the catalogue, sending, rankings, the bag and its exchange, the gifts a user
 // received) and certification invitations.
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoCertInvitation } from '../db'
 import { certificationReviews } from './certification'
 import { giftBoardRows, rankViewer, type GiftBoardKind } from '../rank-seed'

@@ -1,6 +1,6 @@
 // Demo travel level and trust grade: one record per user, which the growth endpoints, the nearby
 // list, profiles and trip cards all answer.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoUser } from '../db'
 import { rankViewer } from '../rank-seed'
 import { authUser, fail, jsonBody, ok } from '../http'

@@ -1,7 +1,8 @@
 // Demo endpoints of travel journals: the public list, the signed-in user's own, one journal,
 // writing, publishing and removing, likes, collects and comments with nested replies. Only
 // approved, published journals are public; the author sees all of theirs.
-import { http, type PathParams } from 'msw'
+import { type PathParams } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { GUIDE_CATEGORIES, type DemoGuide, type DemoGuideComment } from '../guide-seed'

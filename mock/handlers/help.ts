@@ -1,4 +1,5 @@
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
+import { http } from '../endpoint'
 import { fail, ok } from '../http'
 
 // Help content: the interface serves three categories; the "使用指南" articles exist only on

@@ -2,7 +2,7 @@
 // (nights × nightly price × rooms, with a token the order must bring back; a merchant's plan at
 // each night's price from its stock), and the order, which waits unpaid with its checkout order
 // until the demo checkout pays it; a merchant's stay holds its rooms from the order on.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db as baseDb, type DemoDb } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoHotelDetailData } from '../hotel-detail-seed'

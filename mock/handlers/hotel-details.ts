@@ -1,7 +1,7 @@
 // Demo endpoints of the hotel details page: the hotel with its host, notice, facilities and
 // favourite state, its rooms with sizes (云栖客栈 lists four), its reviews, and the favourite.
 // They answer before the list handlers of the same paths.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db as baseDb, type DemoDb } from '../db'
 import { authUser, fail, ok } from '../http'
 import type { DemoHotelDetailData } from '../hotel-detail-seed'

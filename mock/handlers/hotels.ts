@@ -2,7 +2,7 @@
 // hotel orders: hot cities, search (degradable by a switch), nearby, rooms, one hotel; the order list by status, details, the check-in code for
 // confirmed and checked-in stays, and cancelling, which starts a refund once paid. Each user
 // sees only their own orders.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoPaymentOrder } from '../db'
 import { authUser, fail, jsonBody, ok, settings } from '../http'
 import { HOT_CITIES, type DemoHotel, type DemoHotelOrder } from '../hotel-seed'

@@ -1,7 +1,7 @@
 // Demo identity applications (guide, merchant subject, hotel and vehicle businesses) of the
 // signed-in user: the form configurations, the user's applications newest first, detail,
 // submission and withdrawal, and the risk deposit with its payment.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoPaymentOrder, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoIdentityApplication, DemoIdentityMaterial } from '../my-centre-seed'

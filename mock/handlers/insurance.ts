@@ -1,6 +1,6 @@
 // Demo endpoints of trip insurance: the recommendation of a trip (with the user's insured
 // persons), the agreements of the plan types, and adding an insured person.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoInsuredProfile } from '../insurance-seed'

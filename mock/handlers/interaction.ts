@@ -2,7 +2,7 @@
 // hotels, and the likes and comments others left on the user's own moments, journals and trips.
 // Received records come in the shapes the different backend endpoints send: a nested liker, a
 // bare `from` with nickname and picture, or nothing about the person at all.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db as baseDb, type DemoDb, type DemoUser } from '../db'
 import type { DemoHotelDetailData } from '../hotel-detail-seed'
 import { authUser, fail } from '../http'

@@ -2,7 +2,8 @@
 // every reason code the client knows), applying, the list, cancelling, resubmitting, the issued
 // file (a small PDF served here) and the customer's recent title; staff issue or refuse a request
 // in the back office.
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
+import { http } from '../endpoint'
 import { db } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { addNotice } from '../notices'

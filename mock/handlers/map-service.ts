@@ -1,6 +1,7 @@
 // A stand-in for the map provider's web service (geocoder, explore, search, static maps), served
 // under the demo map base, so demo builds need no provider key.
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
+import { http } from '../endpoint'
 
 interface DemoPlace {
   id: string

@@ -1,6 +1,6 @@
 // Demo member-number shop: grade styles, numbers on sale by grade, the own number, buying one
 // and the purchase records. A paid order assigns the number and frees the one worn before.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoPaymentOrder } from '../db'
 import type { DemoNumberProduct } from '../member-number-seed'
 import { authUser, fail, ok } from '../http'

@@ -1,7 +1,8 @@
 // The demo lodging merchant: categories, hotels, room types, rate plans with 30-day stock
 // batches and day patches, and hotel orders confirmed and checked in by the guest's code. The
 // orders are the customers' bookings of its hotels (newest first), then the seeded history.
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
+import { http } from '../endpoint'
 import { db } from '../db'
 import { fail, jsonBody, ok, settings } from '../http'
 import { DATE_RE, coverOf, daySpan, idOf, merchantBody, merchantOf, money, pageOf } from './merchant-common'

@@ -1,6 +1,6 @@
 // The demo vehicle merchant: car models, cars and their daily prices, transfer, rental and
 // charter orders moving along their statuses, and drivers with their review.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db } from '../db'
 import { fail, jsonBody, ok } from '../http'
 import { DATE_RE, coverOf, daySpan, idOf, merchantBody, merchantOf, money, pageOf } from './merchant-common'

@@ -1,7 +1,8 @@
 // Demo endpoints of the moderator centre: the review queue (moments, journals, trip plans) with
 // approve and reject, the report queue with dismiss and act, the log, and statistics counted from
 // the queues. Any moderator may use them; others are refused.
-import { http, HttpResponse, type PathParams } from 'msw'
+import { HttpResponse, type PathParams } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoReport } from '../report-seed'

@@ -1,7 +1,8 @@
 // Demo endpoints of the moderator actions on trips, moments, journals and users. Each checks that
 // the caller is a moderator holding the action's permission and that a reason of 2 to 100
 // characters came, and writes the moderator log. The centre's queues live beside them.
-import { http, HttpResponse, type PathParams } from 'msw'
+import { HttpResponse, type PathParams } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoModeration } from '../trip-types'

@@ -1,6 +1,7 @@
 // Demo endpoints of moments: the four lists, one moment, publishing and deleting, likes,
 // comments with replies, likers and the gift totals.
-import { http, type PathParams } from 'msw'
+import { type PathParams } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { notices } from '../notices'

@@ -1,6 +1,7 @@
 // Demo nearby list: distance from the caller's stored position, gender and online filters,
 // pages of 20, each user's own nearby settings honoured, suggestions when nobody is near.
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoUser } from '../db'
 import { authUser, fail } from '../http'
 import { standingOf } from './growth'

@@ -1,7 +1,7 @@
 // Demo checkout: the channels an order can use, paying it, its status and Apple receipts.
 // The wallet settles at once when the balance covers the order; other channels settle after
 // the client has asked for the status a few times, as a real payment notice arrives late.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoPaymentOrder } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { grantVipOrder } from './vip'

@@ -1,5 +1,5 @@
 // The demo region tree: provinces with their cities.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { authUser, fail, ok } from '../http'
 
 type City = [code: string, name: string]

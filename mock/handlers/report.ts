@@ -1,6 +1,6 @@
 // Demo endpoints of reports users file: the reasons offered, and filing one into the queue the
 // moderator centre reads. A report that also blocks blocks the way the block endpoint does.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoReport } from '../report-seed'

@@ -1,6 +1,6 @@
 // Demo share endpoints: preparing a share of a seeded trip, moment, journal, user or hotel from
 // the record itself, and tracking.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoShareSubject } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { cutText } from '@/common/tools/text'

@@ -1,5 +1,5 @@
 // Demo teen mode: the server keeps the parent PIN (hashed per account) and checks it on unlock.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import type { DemoUser } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { hashTeenPin } from '../teen-pin'

@@ -1,6 +1,6 @@
 // Token refresh: swaps a session's refresh token for a new pair, so an expired access token
 // can be cured without signing in again. The old pair stops working at once.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db } from '../db'
 import { fail, findSession, jsonBody, mintTokens, ok, revokeTokens, settings, unauthorized } from '../http'
 
@@ -20,5 +20,5 @@ export const tokenHandlers = [
       token_type: 'Bearer',
       expires_in: Math.round(settings.accessTokenTtlMs / 1000),
     })
-  }),
+  }, { admit: 'anyone' }),
 ]

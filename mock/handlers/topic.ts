@@ -1,7 +1,8 @@
 // Demo endpoints of topics: the hot list, one topic, its moments, follow and unfollow. Post
 // counts come from the seed moments that name the topic, follows from the recorded ones. The
 // earlier /api/v1/Topics/ endpoints answer a `status` beside `code`.
-import { http, HttpResponse, type PathParams } from 'msw'
+import { HttpResponse, type PathParams } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoUser } from '../db'
 import { authUser, fail, ok } from '../http'
 import type { DemoTopic } from '../topic-seed'

@@ -1,5 +1,5 @@
 // Demo endpoints of the signed-in user's frequent travel contacts; each user sees only their own.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoTravelContact } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 

@@ -1,5 +1,5 @@
 // Demo endpoints of sign-ups to trips, their review by the organiser, and the members.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db } from '../db'
 import { fail, jsonBody, ok } from '../http'
 import { notices } from '../notices'

@@ -1,5 +1,6 @@
 // Demo endpoints of a trip's departure calendar, its packages and their per-date prices.
-import { delay, http } from 'msw'
+import { delay } from 'msw'
+import { http } from '../endpoint'
 import { db } from '../db'
 import { fail, jsonBody, ok, settings } from '../http'
 import type { DemoCalendarEntry, DemoPackageRow } from '../trip-types'
@@ -175,17 +176,16 @@ export const tripCalendarHandlers = [
     return ok(null)
   }),
 
-  http.get('*/api/v1/trips/:id/calendar/:date/packages', async (ctx) => {
+  http.get('*/api/v1/trips/:id/calendar/:date/packages', (ctx) => {
     const r = withTrip(ctx)
     if ('answer' in r) return r.answer
     const date = String(ctx.params.date)
-    if (r.trip.id === SLOW_QUOTE_TRIP_ID) await delay(SLOW_QUOTE_DELAY_MS)
     if (quoteFailDates().includes(date)) return fail(5030, '报价服务繁忙，请稍后重试')
     const entry = db.tripCalendar.find((e) => e.trip_id === r.trip.id && e.depart_date === date)
     const rows = rowsOf(r.trip.id, date)
     if (!entry || !rows) return fail(4040, '数据不存在')
     return ok(rows.map((row) => rowView(row, entry)))
-  }),
+  }, { waitFirst: ({ params }) => (Number(params.id) === SLOW_QUOTE_TRIP_ID ? delay(SLOW_QUOTE_DELAY_MS) : undefined) }),
 
   http.put('*/api/v1/trips/:id/calendar/:date/packages', async (ctx) => {
     const r = withTrip(ctx, { owner: true })

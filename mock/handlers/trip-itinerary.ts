@@ -1,5 +1,5 @@
 // Demo endpoints of a trip's itinerary days.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db } from '../db'
 import { fail, jsonBody, ok } from '../http'
 import { nextId, withTrip } from './trip-views'

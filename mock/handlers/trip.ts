@@ -1,5 +1,5 @@
 // Demo endpoints of trips: lists, one trip and its life cycle, likes, gifts and comments.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import type { DemoTrip } from '../trip-types'

@@ -1,7 +1,8 @@
 // Demo upload endpoints: signed form uploads and multipart uploads to a stand-in object store at
 // the demo bucket base (the app's own origin), the server upload, the signed-out avatar upload
 // and media registration. The demo bucket also serves keys under "demo/" from the app's pictures.
-import { http, HttpResponse } from 'msw'
+import { HttpResponse } from 'msw'
+import { http } from '../endpoint'
 import HmacSHA256 from 'crypto-js/hmac-sha256'
 import Base64 from 'crypto-js/enc-base64'
 import CryptoJS from 'crypto-js/core'
@@ -175,8 +176,8 @@ async function bucketPost(request: Request) {
   return new HttpResponse(status === 204 ? null : '', { status, headers: { ETag: md5ETag(file.bytes) } })
 }
 
-/** A part PUT to the stand-in object store, signed by the part URL. */
-async function bucketPut(request: Request) {
+/** The refusal of a part PUT whose URL is not signed for an upload still open, on the URL alone. */
+function partRefusal(request: Request): Response | null {
   const url = new URL(request.url)
   const key = url.pathname.replace(/^\//, '')
   const uploadId = url.searchParams.get('uploadId') ?? ''
@@ -185,6 +186,16 @@ async function bucketPut(request: Request) {
   if (!upload || upload.objectKey !== key || url.searchParams.get('Signature') !== sign(`${uploadId}:${key}:${partNumber}`)) {
     return storeError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
   }
+  return null
+}
+
+/** A part PUT to the stand-in object store, signed by the part URL. */
+async function bucketPut(request: Request) {
+  const refused = partRefusal(request)
+  if (refused) return refused
+  const url = new URL(request.url)
+  const upload = db.multipart[url.searchParams.get('uploadId') ?? '']
+  const partNumber = Number(url.searchParams.get('partNumber'))
   const bytes = new Uint8Array(await request.arrayBuffer())
   const etag = md5ETag(bytes)
   upload.parts[partNumber] = { bytes, etag }
@@ -238,12 +249,17 @@ export const uploadHandlers = [
     const key = String(body.object_key ?? '')
     const scene = String(body.scene ?? '')
     if (!(scene in SCENE_LIMITS)) return fail(4221, '不支持的上传场景')
-    if (!isVideo(scene)) await pictureUploadsReleased()
     const object = db.objects[key]
     if (!key || !object) return fail(4220, '文件不存在，请重新上传')
     const mime = allowedUploadType(String(body.mime_type ?? '') || object.type)
     if (!mime || mime !== allowedUploadType(object.type)) return fail(4221, REFUSED_TYPE)
     return ok(registerObject(originOf(request), auth.user.id, key, { scene, mime, size: object.bytes.length, name: String(body.original_name ?? '') }))
+  }, {
+    // A held picture upload waits before its turn, so the world goes on answering meanwhile.
+    waitFirst: async ({ request }) => {
+      const scene = String((await jsonBody(request)).scene ?? '')
+      if (scene in SCENE_LIMITS && !isVideo(scene)) await pictureUploadsReleased()
+    },
   }),
 
   http.post('*/api/v1/upload/file', async ({ request }) => {
@@ -273,7 +289,7 @@ export const uploadHandlers = [
     const key = newKey('public_avatar', type)
     db.objects[key] = { bytes: file.bytes, type }
     return ok({ key, url: `${originOf(request)}/${key}` })
-  }),
+  }, { admit: 'anyone' }),
 
   http.post('*/api/v1/upload/multipart/init', async ({ request }) => {
     const auth = authUser(request)
@@ -362,8 +378,9 @@ export const uploadHandlers = [
   }),
 
   // The stand-in object store at the bucket base: the signed form post, part PUTs and stored objects.
-  http.post(/^https?:\/\/[^/]+\/$/, ({ request }) => bucketPost(request)),
-  http.put('*/uploads/*', ({ request }) => bucketPut(request)),
+  // Signed by its form's policy or its URL, not by a sign-in.
+  http.post(/^https?:\/\/[^/]+\/$/, ({ request }) => bucketPost(request), { admit: 'anyone' }),
+  http.put('*/uploads/*', ({ request }) => bucketPut(request), { admit: partRefusal }),
   http.get('*/uploads/*', ({ request }) => serveObject(db.objects[new URL(request.url).pathname.replace(/^\//, '')])),
 
   // The demo bucket: "demo/avatars/traveller-1.png" is the picture under /static/avatars/.

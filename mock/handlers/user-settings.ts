@@ -1,4 +1,4 @@
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoSettings } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 

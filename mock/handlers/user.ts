@@ -1,5 +1,5 @@
 // Demo endpoints about users: profiles, briefs, search, follows, block list, album and tags.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { memberNumberGradeLabel } from './member-number'
 import { db, type DemoProfile, type DemoUser, type DemoVip } from '../db'
 import { authUser, fail, jsonBody, ok, publicUser, settings } from '../http'

@@ -2,7 +2,7 @@
 // with its checkout order, the customer's orders and cancelling; rental cars (the platform's
 // fleet and the merchants' cars on sale), their price calendar, quotes and rental orders, which
 // a merchant's car sends to that merchant's back office. Each user sees only their own orders.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoPaymentOrder } from '../db'
 import { authUser, fail, jsonBody, ok, settings } from '../http'
 import type { DemoRentalCar, DemoRentalOrder, DemoTransferCity, DemoTransferOrder, DemoTransferStation } from '../vehicle-seed'

@@ -1,4 +1,4 @@
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { ok } from '../http'
 
 // The newest build; an older installed one is offered the update, forced below the minimum.

@@ -1,6 +1,6 @@
 // Demo VIP plan catalogue, the upgrade preview and VIP orders (for oneself or as a gift); a
 // paid order grants the membership.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoPaymentOrder, type DemoUser, type DemoVipPlan } from '../db'
 import { authUser, fail, jsonBody, ok } from '../http'
 import { vipPlanName } from './user'

@@ -1,6 +1,6 @@
 // Demo visitor endpoints: the visitors of my profile and the profiles I opened, by cursor, the
 // count of visits not seen yet and marking them all read. Non-members see their visitors blurred.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoUser } from '../db'
 import type { DemoVisit } from '../visitor-seed'
 import { authUser, fail, ok } from '../http'

@@ -1,6 +1,6 @@
 // The demo wallet: coins (禾途币), cash and points; the ledgers, recharges, payout accounts,
 // the withdraw configuration and withdrawals.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db, type DemoPaymentOrder, type DemoUser } from '../db'
 import type { DemoWithdrawAccount, DemoWithdrawConfig, DemoWithdrawRecord } from '../wallet-seed'
 import { authUser, fail, jsonBody, ok } from '../http'

@@ -1,5 +1,5 @@
 // Demo wealth board: users ranked by wealth value over all time.
-import { http } from 'msw'
+import { http } from '../endpoint'
 import { db } from '../db'
 import { fail, ok } from '../http'
 import { rankViewer } from '../rank-seed'

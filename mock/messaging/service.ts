@@ -11,6 +11,7 @@ import { archiveMessage, archivedMessages } from './archive'
 import { tokenAllows } from './tokens'
 import { groupSendRefusal, privateSendRefusal } from './send-rules'
 import { setNoticeOutlet } from '../notices'
+import { inTurn } from '../endpoint'
 
 const MIN = 60000
 const uid = (id: number) => `u_${id}`
@@ -184,11 +185,12 @@ export function installDemoMessaging(hub: MessagingHub): () => void {
     if (seeding || m.to.id !== uid(CHAT_PEERS.wrote) || answered.has(sender) || !sender) return
     answered.add(sender)
     timers.push(
-      setTimeout(() => {
+      // The answer changes the world: it takes its turn, as an endpoint does.
+      setTimeout(() => void inTurn(() => {
         // The peer reads before answering: the sender sees the message read.
         hub.readReceipt(uid(CHAT_PEERS.wrote), sender)
         say(hub, CHAT_PEERS.wrote, toUser(plain(sender)), 0, 'text', { text: PEER_REPLY })
-      }, PEER_REPLY_MS),
+      }), PEER_REPLY_MS),
     )
   })
   return () => {

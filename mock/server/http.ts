@@ -2,6 +2,7 @@
 // cookie); the rest fall through to the app's own files. `/__demo/` holds the world's admin paths.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Worlds } from './worlds.ts'
+import type { WorldApi } from './world-bundle.ts'
 import { SHARED_WORLD, worldIdFromCookie } from './worlds.ts'
 import { trustedRequest, type AllowedHosts } from './origin.ts'
 
@@ -121,9 +122,38 @@ function toRequest(req: IncomingMessage, limit: number, seen: { tooLarge: boolea
   return new Request(`http://${req.headers.host ?? 'localhost'}${req.url ?? '/'}`, { method, headers, body, duplex: 'half' } as RequestInit)
 }
 
-/** A body left unread (refused before it, or past its limit) is not waited for: the connection closes after the answer. */
+// What is read and dropped of a body left unread before its connection is cut anyway.
+const DRAIN_MAX = 128 * MB
+const DRAIN_MS = 30_000
+
+/**
+ * A body left unread (refused before it, or past its limit) is not waited for: the answer goes
+ * at once and the connection closes after it. Closed under a client still sending, the connection
+ * would be reset and the client lose the answer, so the rest of the body is read and dropped
+ * first, up to a bound in bytes and time.
+ */
 function closeIfUnread(req: IncomingMessage, res: ServerResponse): void {
-  if (!req.complete && !res.headersSent) res.setHeader('connection', 'close')
+  if (req.complete || res.headersSent) return
+  res.setHeader('connection', 'close')
+  const socket = req.socket as typeof req.socket & { destroySoon?: () => void }
+  let drained = 0
+  const cut = () => socket.destroy()
+  const timer = setTimeout(cut, DRAIN_MS)
+  timer.unref()
+  // Once the answer is out, Node ends the connection with `destroySoon`: end the writing side only.
+  socket.destroySoon = () => {
+    if (socket.writable) socket.end()
+  }
+  req.on('data', (c: Buffer) => {
+    drained += c.length
+    if (drained > DRAIN_MAX) cut()
+  })
+  req.on('end', () => {
+    clearTimeout(timer)
+    socket.end(() => socket.destroy())
+  })
+  socket.on('close', () => clearTimeout(timer))
+  req.resume()
 }
 
 function tooLarge(res: ServerResponse, limit: number): void {
@@ -200,6 +230,11 @@ async function admin(req: IncomingMessage, res: ServerResponse, worlds: Worlds, 
     return json(res, 200, { ok: true, world: id, now })
   }
   const world = worlds.get(id).api
+  // What the admin paths change, they change in the world's turn, as its endpoints do.
+  return world.inTurn(() => adminCall(res, world, path, body, chatUser, buf, String(req.headers['content-type'] ?? '')))
+}
+
+async function adminCall(res: ServerResponse, world: WorldApi, path: string, body: unknown, chatUser: number | null, buf: Buffer, type: string): Promise<void> {
   if (path === 'session') {
     // A signed-in session for a browser flow's seeded storage, in the flow's own world.
     const b = (body ?? {}) as { userId?: unknown; expiresAt?: unknown }
@@ -212,7 +247,7 @@ async function admin(req: IncomingMessage, res: ServerResponse, worlds: Worlds, 
     return json(res, refused.length ? 400 : 200, { ok: refused.length === 0, refused })
   }
   if (path === 'im/files' && chatUser !== null) {
-    const url = world.storeChatFile(chatUser, new Uint8Array(buf), String(req.headers['content-type'] ?? ''))
+    const url = world.storeChatFile(chatUser, new Uint8Array(buf), type)
     return url ? json(res, 200, { url }) : json(res, 400, { error: '不支持的文件' })
   }
   const hook = path.startsWith('admin/') ? world.admin[path.slice(6)] : undefined

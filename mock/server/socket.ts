@@ -102,11 +102,14 @@ function serve(socket: WebSocket, worldId: string, worlds: Worlds): Served {
       answered = true
       send(ok ? { t: 'reply', id, ok, result: body ?? null } : { t: 'reply', id, ok, error: body })
     }
-    try {
-      call(op, args, { onSuccess: (r) => reply(true, r), onFailed: (e) => reply(false, e) })
-    } catch (e) {
-      reply(false, failure(500, String(e)))
-    }
+    // A frame changes the world as an endpoint does: in its turn, in the order the frames came.
+    void world.inTurn(() => {
+      try {
+        call(op, args, { onSuccess: (r) => reply(true, r), onFailed: (e) => reply(false, e) })
+      } catch (e) {
+        reply(false, failure(500, String(e)))
+      }
+    })
   })
   // A frame the socket library refuses (too large, not UTF-8) ends that connection, nothing more.
   socket.on('error', () => socket.terminate())

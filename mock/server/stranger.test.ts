@@ -2,6 +2,7 @@
 // it never issued or that were signed out, other people's groups, channels and messages, and other
 // sites' requests. Each is refused alone; the server keeps answering everyone else.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { request } from 'node:http'
 import WebSocket from 'ws'
 import { IM_EVENT, type ImCreatedMessage } from '@/platform/messaging'
 import { WORLD_COOKIE } from './worlds.ts'
@@ -366,6 +367,50 @@ describe('bodies', () => {
     const ok = await http('/demo-office/api/decide', { method: 'POST', world: 'w-bodies', headers: { ...signed(10002), 'content-type': 'application/json' }, body: JSON.stringify({ kind: 'hotel', id: 8312, pass: false, reason: '门店照片与地址不符' }) })
     expect(JSON.parse(ok.body)).toMatchObject({ code: 0 })
   }, 60000)
+
+  /**
+   * A body sent as an HTTP client sends one, a chunk at a time until the answer comes; a write that
+   * fails before the answer (the connection reset under it) loses the answer, as it does for a phone.
+   */
+  const posted = (path: string, headers: Record<string, string>, total: number, size: number) =>
+    new Promise<{ status: number; body: string }>((resolve) => {
+      const req = request({ host: '127.0.0.1', port: server.port, path, method: 'POST', headers })
+      let answered = false
+      req.on('response', (res) => {
+        answered = true
+        let body = ''
+        res.on('data', (c) => (body += c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+        res.on('error', (e) => resolve({ status: 0, body: `answer cut: ${e.message}` }))
+      })
+      req.on('error', (e) => !answered && resolve({ status: 0, body: e.message }))
+      const chunk = Buffer.alloc(size, ' ')
+      const more = (sent: number) => {
+        if (answered || req.destroyed) return
+        if (sent >= total) return void req.end()
+        req.write(chunk, () => setImmediate(() => more(sent + size)))
+      }
+      more(0)
+    })
+
+  it('a refusal before the end of a body still sending is read every time, never lost to a reset', async () => {
+    const json = { 'content-type': 'application/json' }
+    const cases: [string, string, Record<string, string>, number, number, number][] = [
+      ['a decision of 64 KB', '/demo-office/api/decide', { ...signed(10002), ...json }, 64 * 1024, 4 * 1024, 413],
+      ['a decision without a token', '/demo-office/api/decide', { ...json, cookie: 'hetu_demo_world=w-bodies' }, 64 * 1024, 4 * 1024, 401],
+      ['a trip of 3 MB', '/api/v1/trips', { ...signed(10001), ...json }, 3 * MB, 64 * 1024, 413],
+      ['an upload of 61 MB', '/api/v1/upload/file', { ...signed(10001), 'content-type': 'multipart/form-data; boundary=x' }, 61 * MB, MB, 413],
+    ]
+    const lost: string[] = []
+    for (const [name, path, headers, total, size, status] of cases) {
+      for (let i = 0; i < (total > 10 * MB ? 8 : 40); i++) {
+        const res = await posted(path, headers, total, size)
+        if (res.status !== status) lost.push(`${name}: ${res.status} ${res.body.slice(0, 40)}`)
+        else if (status === 413) expect(words(res.body).message).toMatch(/请求内容过大，最多/)
+      }
+    }
+    expect(lost).toEqual([])
+  }, 120000)
 
   it('the office answers a wrong method or an unknown path in words over the server too', async () => {
     const staff = { ...signed(10002) }

@@ -13,6 +13,8 @@ import { stoppedClock } from './world-clock.ts'
 export interface WorldApi {
   hub: MessagingHub
   respond(request: Request): Promise<Response | null>
+  /** Runs a change of the world in its turn, after every change asked before it (as endpoints run). */
+  inTurn<T>(work: () => T | Promise<T>): Promise<T>
   tokenUserId(token: string): number | null
   /** Answers the switches refused. */
   applyDemoSettings(settings: DemoSettings): string[]
