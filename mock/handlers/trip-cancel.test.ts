@@ -53,6 +53,18 @@ describe('an organiser cancels a trip', () => {
     await signInOnDemo('13800000005')
     expect((await walletApi.transactions('credit', 1, 20)).data!.some((t) => String(t.description).includes('雨崩村'))).toBe(false)
   })
+
+  it('takes no one in afterwards: a waiting sign-up cannot be accepted, and its traveller hears only of the cancellation', async () => {
+    await signInOnDemo('13800000002')
+    await tripApi.cancel(6)
+    await expect(failure(tripApi.handleApplication(6, 2, { accept: true }))).resolves.toBe('该计划已取消')
+    const app = ((await tripApi.applications(6)).data as Rec[]).find((a) => a.id === 2)
+    expect(app).toMatchObject({ status: 0 })
+
+    await signInOnDemo('13800000003')
+    const told = ((await notificationApi.notificationList()).data as Rec[]).filter((n) => n.trip_id === 6).map((n) => n.type)
+    expect(told).toEqual(['trip.cancelled'])
+  })
 })
 
 // Trip 101 of 10002 (都江堰放水节一日游, 120 a place), reviewed by its organiser.
