@@ -111,6 +111,22 @@ describe('the organiser’s earnings from paid places', () => {
     expect(checkout.refunded_fen).toBe(12000)
   })
 
+  it('each paid member is told where the money went: the balance, or back to WeChat', async () => {
+    await paidPlace('13800000001', 'wallet')
+    await paidPlace('13800000004', 'wechat')
+    await signInOnDemo('13800000002')
+    await tripApi.cancel(101)
+    const said: [string, string][] = [
+      ['13800000001', '你报名的「都江堰放水节一日游」已被发起人取消，已支付的 ¥120.00 已退回你的余额'],
+      ['13800000004', '你报名的「都江堰放水节一日游」已被发起人取消，已支付的 ¥120.00 已原路退回微信'],
+    ]
+    for (const [mobile, content] of said) {
+      await signInOnDemo(mobile)
+      const told = ((await notificationApi.notificationList()).data as Rec[]).filter((n) => n.type === 'trip.cancelled' && n.trip_id === 101)
+      expect([mobile, told.map((n) => n.content)]).toEqual([mobile, [content]])
+    }
+  })
+
   it('a cancel is refused while the earnings to give back are frozen for a withdrawal, and nothing moves', async () => {
     await paidPlace('13800000001', 'wallet')
     await signInOnDemo('13800000002')
