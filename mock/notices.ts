@@ -93,6 +93,10 @@ const TRANSFER_STEPS: Record<number, [string, string]> = {
 
 const name = (userId: number) => actorOf(userId).nickname
 
+const CHANNEL_NAMES: Record<string, string> = { wechat: '微信', alipay: '支付宝' }
+/** Where a refund went, as its payer reads it: the balance, or back the way they paid. */
+const refundWords = (channel: string) => (channel === 'wallet' ? '已退回你的余额' : `已原路退回${CHANNEL_NAMES[channel] ?? '原支付账户'}`)
+
 /** The notices each event makes, one line at each handler. */
 export const notices = {
   momentLiked: (owner: number, actor: number, momentId: number) =>
@@ -122,10 +126,11 @@ export const notices = {
         : { type: 'trip.application_rejected', title: '报名未通过', content: `你报名的「${tripTitle}」未通过审核${reason ? `：${reason}` : ''}`, trip_id: tripId },
       owner,
     ),
-  tripCancelled: (member: number, owner: number, tripId: number, tripTitle: string, refund: string) =>
+  /** `refundedTo` is the channel the refund went back to: "wallet" for the balance. */
+  tripCancelled: (member: number, owner: number, tripId: number, tripTitle: string, refund: string, refundedTo = 'wallet') =>
     addNotice(
       member,
-      { type: 'trip.cancelled', title: '行程已取消', content: `你报名的「${tripTitle}」已被发起人取消${refund ? `，已支付的 ¥${refund} 已退回你的余额` : ''}`, trip_id: tripId },
+      { type: 'trip.cancelled', title: '行程已取消', content: `你报名的「${tripTitle}」已被发起人取消${refund ? `，已支付的 ¥${refund} ${refundWords(refundedTo)}` : ''}`, trip_id: tripId },
       owner,
     ),
   groupInvited: (invitee: number, inviter: number, groupName: string) =>

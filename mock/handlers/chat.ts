@@ -254,6 +254,8 @@ export const chatHandlers = [
     const denied = memberOr403(g, me.id)
     if (denied) return denied
     if ((roleOf(g!, me.id) ?? 0) < 1) return fail(4031, '只有群主和管理员可以修改')
+    // Its chat is read-only for everyone: a new name or announcement would reach no one.
+    if (g!.status === 2) return fail(4031, '该小分队已解散')
     const body = await jsonBody(request)
     if ('name' in body) {
       const name = String(body.name ?? '').trim()

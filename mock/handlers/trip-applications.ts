@@ -111,6 +111,8 @@ export const tripApplicationHandlers = [
       notices.tripReviewed(app.user_id, r.me.id, r.trip.id, r.trip.title, false, reason)
       return reviewed('已拒绝该报名', applicationView(app))
     }
+    // Its sign-ups were told of the cancellation: a cancelled trip takes no one in.
+    if (r.trip.status === 5) return fail(4220, '该计划已取消')
     if ('custom_fee' in body && !(Number.isFinite(num(body.custom_fee)) && num(body.custom_fee) >= 0)) return fail(4220, '费用无效')
     const members = membersOf(r.trip).length
     if (members + app.people_count > r.trip.max_participants + 1) return fail(4220, '名额已满')

@@ -53,6 +53,18 @@ describe('an organiser cancels a trip', () => {
     await signInOnDemo('13800000005')
     expect((await walletApi.transactions('credit', 1, 20)).data!.some((t) => String(t.description).includes('雨崩村'))).toBe(false)
   })
+
+  it('takes no one in afterwards: a waiting sign-up cannot be accepted, and its traveller hears only of the cancellation', async () => {
+    await signInOnDemo('13800000002')
+    await tripApi.cancel(6)
+    await expect(failure(tripApi.handleApplication(6, 2, { accept: true }))).resolves.toBe('该计划已取消')
+    const app = ((await tripApi.applications(6)).data as Rec[]).find((a) => a.id === 2)
+    expect(app).toMatchObject({ status: 0 })
+
+    await signInOnDemo('13800000003')
+    const told = ((await notificationApi.notificationList()).data as Rec[]).filter((n) => n.trip_id === 6).map((n) => n.type)
+    expect(told).toEqual(['trip.cancelled'])
+  })
 })
 
 // Trip 101 of 10002 (都江堰放水节一日游, 120 a place), reviewed by its organiser.
@@ -97,6 +109,22 @@ describe('the organiser’s earnings from paid places', () => {
     expect(await mineOn(101)).toMatchObject({ refund_amount: '120.00' })
     const checkout = db.paymentOrders.find((o) => o.order_no === (db.tripApplications.find((a) => a.trip_id === 101 && a.user_id === 10004)!.order_no))!
     expect(checkout.refunded_fen).toBe(12000)
+  })
+
+  it('each paid member is told where the money went: the balance, or back to WeChat', async () => {
+    await paidPlace('13800000001', 'wallet')
+    await paidPlace('13800000004', 'wechat')
+    await signInOnDemo('13800000002')
+    await tripApi.cancel(101)
+    const said: [string, string][] = [
+      ['13800000001', '你报名的「都江堰放水节一日游」已被发起人取消，已支付的 ¥120.00 已退回你的余额'],
+      ['13800000004', '你报名的「都江堰放水节一日游」已被发起人取消，已支付的 ¥120.00 已原路退回微信'],
+    ]
+    for (const [mobile, content] of said) {
+      await signInOnDemo(mobile)
+      const told = ((await notificationApi.notificationList()).data as Rec[]).filter((n) => n.type === 'trip.cancelled' && n.trip_id === 101)
+      expect([mobile, told.map((n) => n.content)]).toEqual([mobile, [content]])
+    }
   })
 
   it('a cancel is refused while the earnings to give back are frozen for a withdrawal, and nothing moves', async () => {

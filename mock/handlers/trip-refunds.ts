@@ -55,11 +55,14 @@ export function refundCancelledTrip(trip: DemoTrip): void {
     if (a.trip_id !== trip.id || a.refunded_at) continue
     const member = isMemberApplication(a)
     const paidFen = paidFenOf(a)
+    let refundedTo = 'wallet'
     if (paidFen > 0) {
       const text = `行程取消退款：${trip.title}`
       // A seeded place has no checkout order on record: its fee comes back to the balance.
-      if (db.paymentOrders.some((p) => p.order_no === a.order_no)) refundPayment(a.order_no, yuan(paidFen), text)
-      else {
+      const order = db.paymentOrders.find((p) => p.order_no === a.order_no)
+      if (order) {
+        if (refundPayment(a.order_no, yuan(paidFen), text) === 'channel') refundedTo = order.channel ?? ''
+      } else {
         walletOf(a.user_id).balance_fen += paidFen
         ledgerLine(a.user_id, 'credit', yuan(paidFen), text)
       }
@@ -71,6 +74,6 @@ export function refundCancelledTrip(trip: DemoTrip): void {
         a.earned_fen = 0
       }
     }
-    if (member || a.status === 0) notices.tripCancelled(a.user_id, trip.user_id, trip.id, trip.title, paidFen > 0 ? yuan(paidFen) : '')
+    if (member || a.status === 0) notices.tripCancelled(a.user_id, trip.user_id, trip.id, trip.title, paidFen > 0 ? yuan(paidFen) : '', refundedTo)
   }
 }

@@ -167,6 +167,17 @@ describe('the demo backend through the wrappers', () => {
     expect((await chatApi.conversationList({ type: 'group' })).data).toEqual([])
   })
 
+  it('a dissolved group keeps its name and announcement, and tells no one of a new one', async () => {
+    signIn(10002)
+    const said = () => db.chatGroups.filter((g) => g.id === 9004).map((g) => [g.name, g.announcement])
+    const before = said()
+    for (const body of [{ name: '厦门新拼车群' }, { announcement: '周六八点集合' }]) {
+      await expect(chatApi.updateGroup(9004, body)).rejects.toMatchObject({ code: 4031, message: '该小分队已解散' })
+    }
+    expect(said()).toEqual(before)
+    expect(db.notifications.some((n) => n.type === 'group.announcement' && n.group_id === 9004)).toBe(false)
+  })
+
   it('an invitation is accepted once; the group detail then names the membership', async () => {
     await expect(chatApi.acceptGroupInvitation(7001)).resolves.toMatchObject({ code: 0 })
     await expect(chatApi.rejectGroupInvitation(7001)).rejects.toMatchObject({ code: 4090 })
