@@ -192,7 +192,7 @@ export function demoClients(server: () => TestServer) {
     const res = await http(c.path, {
       method: c.method,
       world,
-      headers: { authorization: `Bearer ${appToken(c.as, world)}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+      headers: { authorization: `Bearer ${appToken(c.as, world)}`, ...(body ? { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) } : {}) },
       body,
     })
     return envelope(res.status, res.body)
