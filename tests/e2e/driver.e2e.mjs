@@ -174,3 +174,27 @@ flow('拒单 → 确认拒单 → an empty reason is refused; a reason → 已�
   await centre.locator('[data-test="hall-badge"]', { hasText: '4' }).waitFor({ timeout: 10000 })
   await shot(page, 'driver-centre-after-reject')
 })
+
+flow('已拒单, then back by hand before the timed back: the centre stays, the app goes back once', async (page) => {
+  const detail = await openTask(page, 8254)
+  await detail.locator('[data-test="reject"]').click()
+  await dialogButton(page, '确认拒单').click()
+  const sheet = page.locator('[data-test="reject-sheet"]')
+  await sheet.locator('[data-test="reject-reason"]').fill('车辆临时故障')
+  // Every route the app shows from here on.
+  await page.evaluate(() => {
+    window.__routesSeen = []
+    window.addEventListener('hashchange', () => window.__routesSeen.push(location.hash))
+  })
+  await sheet.locator('[data-test="reject-submit"]').click()
+  await toast(page, '已拒单')
+  await page.goBack()
+  await onRoute(page, 'pages/driver/index')
+  // Longer than the timed back would take.
+  await page.waitForTimeout(2000)
+  const seen = await page.evaluate(() => window.__routesSeen)
+  assert.ok(seen.length > 0 && seen.every((h) => h.includes('pages/driver/index')), seen.join(' | '))
+  const centre = shown(page, 'pages/driver/index')
+  await centre.locator('[data-test="task-8257"]').waitFor({ timeout: 10000 })
+  await shot(page, 'driver-reject-back-by-hand')
+})

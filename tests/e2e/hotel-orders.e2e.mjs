@@ -143,3 +143,48 @@ flow('申请退款 by route for a paid order closes after 3 s; the order shows u
   await list.locator('[data-test="hotel-order"]', { hasText: '宽窄巷子' }).waitFor({ timeout: 10000 })
   await shot(page, 'hotel-refunding')
 })
+
+flow('订单详情: a check-in code that answers after the order was cancelled shows no 入住核销码', async (page) => {
+  await seedStorage(page, signedIn())
+  // The first code request is answered by the demo at once but handed over only on release.
+  let release
+  const held = new Promise((r) => (release = r))
+  let heldOnce = false
+  const code = /\/api\/v1\/hotels\/orders\/301\/verification/
+  await page.route(code, async (route) => {
+    if (heldOnce) return route.continue()
+    heldOnce = true
+    const response = await route.fetch()
+    await held
+    await route.fulfill({ response })
+  })
+  const asked = page.waitForRequest(code)
+  await openApp(page, '/pages/hotel_orders/details?orderId=301')
+  const details = top(page, 'pages/hotel_orders/details')
+  await details.locator('[data-test="order-records"]').waitFor({ timeout: 15000 })
+  await asked
+
+  await details.locator('[data-test="details-bar"]').getByRole('button', { name: '取消' }).tap()
+  await page.locator('.van-dialog', { hasText: '取消后将发起退款，确定要取消订单吗？' }).waitFor()
+  await dialogButton(page, '取消订单').tap()
+  await toast(page, '已取消订单')
+  await eventually(async () => assert.equal(await details.locator('[data-test="details-bar"]').getByRole('button', { name: '取消' }).count(), 0))
+  // From here on, note whether the block is ever drawn.
+  await page.evaluate(() => {
+    window.__codeSeen = false
+    const look = () => {
+      if (document.querySelector('.shell-page:not(.shell-page--hidden) [data-test="check-in-code"]')) window.__codeSeen = true
+    }
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true })
+    look()
+  })
+  const answered = page.waitForResponse(code)
+  release()
+  await answered
+  await page.unroute(code)
+  // A few frames for the late answer to land, were it taken.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 300)))))
+  assert.equal(await page.evaluate(() => window.__codeSeen), false, '入住核销码 came back on a cancelled order')
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 8000 })
+  await shot(page, 'hotel-order-cancelled-late-code')
+})

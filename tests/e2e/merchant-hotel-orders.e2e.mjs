@@ -66,3 +66,17 @@ flow('待入住 offers 加载更多 while later pages remain; 核销 on one open
   await page.locator('.m-detail__prompt').waitFor({ state: 'hidden' }).catch(() => undefined)
   await shot(page, 'merchant-hotel-checked-in')
 })
+
+flow('酒店订单 with a null row and an order without status in the answer: the other cards draw, that order reads 未知', async (page) => {
+  await page.route(/\/api\/v1\/merchant\/hotel\/orders\?/, async (route) => {
+    const response = await route.fetch()
+    const body = await response.json()
+    const rows = Array.isArray(body.data) ? body.data : body.data.items
+    if (rows.length) rows.splice(1, 0, null, { ...rows[0], id: 9901, status: null, status_label: '' })
+    await route.fulfill({ response, json: body })
+  })
+  const list = await openOrders(page)
+  await list.locator('[data-test="order-9901"] [data-test="order-status"]', { hasText: '未知' }).waitFor({ timeout: 15000 })
+  if (await list.locator('[data-test="order-9901"] [data-test="order-confirm"], [data-test="order-9901"] [data-test="order-checkin"]').count()) throw new Error('an order without status offers an action')
+  await shot(page, 'merchant-hotel-orders-bad-rows')
+})

@@ -118,6 +118,20 @@ flow('操作 on the approved listed car → 下架 → 已下架; a pending car 
   await shot(page, 'vehicle-car-sheet-pending')
 })
 
+flow('我的车辆 with a null row in the answer: the other cars draw', async (page) => {
+  await page.route(/\/api\/v1\/merchant\/vehicle\/cars\?/, async (route) => {
+    const response = await route.fetch()
+    const body = await response.json()
+    const rows = Array.isArray(body.data) ? body.data : body.data.items
+    rows.splice(1, 0, null)
+    await route.fulfill({ response, json: body })
+  })
+  const list = await openTile(page, '车辆管理', 'pages/vendor/vehicle/cars')
+  await list.locator('[data-test="car-8211"]').waitFor({ timeout: 15000 })
+  await list.locator('[data-test="car-8212"]').waitFor()
+  await shot(page, 'vehicle-cars-null-row')
+})
+
 flow('价格日历: a 7-day batch at 299.5 → 7 rows; 修改价格 → 改价成功; 删除 → 确定 → 已删除', async (page) => {
   const list = await openTile(page, '车辆管理', 'pages/vendor/vehicle/cars')
   await list.locator('[data-test="car-8212"] [data-test="car-ops"]').click({ timeout: 15000 })

@@ -1,7 +1,7 @@
 // The wallet: recharges from the home, the gift-centre strip's way back, the pending dialog and
-// a withdrawal to a new bank card, with its line in 余额流水.
+// a withdrawal to a new bank card, with its line in 余额流水; 申请提现 shown again after staff paid it.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, openMyTab, shot, seedStorage, signedIn, hashOf, eventually } from './support.mjs'
+import { useBrowser, flow, flowTogether, officeSignIn, officeItem, openApp, openMyTab, shot, seedStorage, signedIn, hashOf, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -199,4 +199,38 @@ flow('我的收益: a new bank card, 100 withdrawn with its fee; again: the pend
   assert.match(await first.locator('.ledger-row__time').textContent(), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   await idle(page)
   await shot(page, 'wallet-ledger-after-withdrawal')
+})
+
+flowTogether('申请提现 back from 提现记录 after staff paid the withdrawal: fresh 冻结 and 可提现, and a new try reaches 提现确认', async (user, staff) => {
+  const home = await openWallet(user)
+  await home.locator('[data-test="wallet-service-withdraw"]').tap()
+  const income = pageOf(user, 'pages/my/my_income')
+  await income.locator('[data-test="income-account-text"]', { hasText: '尾号 5678' }).waitFor({ timeout: 15000 })
+  await idle(user)
+  await income.locator('[data-test="income-amount"]').pressSequentially('100')
+  await income.locator('[data-test="income-submit"]').tap()
+  const confirm = user.locator('.van-dialog:visible', { hasText: '提现确认' })
+  await confirm.waitFor()
+  await confirm.getByRole('button', { name: '确定' }).click()
+  await toast(user, '请耐心等待审核到账')
+  const figures = async () => Promise.all(['income-withdrawable', 'income-frozen', 'income-cash'].map((t) => income.locator(`[data-test="${t}"]`).textContent()))
+  await eventually(async () => assert.deepEqual(await figures(), ['400', '100', '500']), { timeout: 15000 })
+  await income.locator('[data-test="income-records"]').tap()
+  const records = pageOf(user, 'pages/my/withdrawal_records')
+  await records.locator('[data-test="withdraw-record"]').first().waitFor({ timeout: 15000 })
+
+  await officeSignIn(staff)
+  const item = await officeItem(staff, '提现申请', '¥100.00 · 银行卡')
+  await item.locator('button.pass', { hasText: '确认打款' }).click()
+  await staff.locator('#note', { hasText: '已通过：提现申请' }).waitFor()
+
+  await user.goBack()
+  await eventually(async () => assert.deepEqual(await figures(), ['400', '0', '400']), { timeout: 15000 })
+  await income.locator('[data-test="income-submit"]').tap()
+  await confirm.waitFor()
+  assert.equal(await user.locator('.van-dialog:visible', { hasText: '提现处理中' }).count(), 0)
+  await settled(user)
+  await shot(user, 'wallet-withdraw-shown-again')
+  await confirm.getByRole('button', { name: '取消' }).click()
+  await confirm.waitFor({ state: 'hidden' })
 })

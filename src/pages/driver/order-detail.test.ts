@@ -7,8 +7,11 @@ import { quietConsole } from '@/testing/quiet-console'
 import { useDemoServer } from '@/testing/memory-page'
 import { createPinia } from 'pinia'
 import { createAppStore } from '@/store'
+import { flushPromises, mount } from '@vue/test-utils'
+import { PAGE_KEY } from '@/platform/shell/hooks'
 import { resetDb } from '~mock/db'
 import { BACK_AFTER_REJECT_MS, pickupDistanceMeters, stepsFor, useDriverTaskDetail } from './order-detail'
+import OrderDetail from './order-detail.vue'
 
 const memory = () => kit as MemoryKit
 const toasts = () => memory().shown.toasts.map((t) => t.title)
@@ -213,7 +216,7 @@ describe('the task detail on the demo backend', () => {
   useDemoServer()
   beforeEach(() => {
     resetDb()
-    installMemoryKit({ storage: { token: 'at.10001.4102444800000.t', refreshToken: 'rt.10001.t', userId: 10001, userInfo: { id: 10001 } } })
+    installMemoryKit({ autoMount: false, storage: { token: 'at.10001.4102444800000.t', refreshToken: 'rt.10001.t', userId: 10001, userInfo: { id: 10001 } } })
     createAppStore(createPinia())
   })
 
@@ -228,5 +231,24 @@ describe('the task detail on the demo backend', () => {
     await page.complete()
     expect(page.state.task).toMatchObject({ status: 5, completed_at: expect.any(String) })
     expect(toasts()).toEqual(['已标记到达', '行程已开始', '行程已完成'])
+  })
+  it('rejected, then left by hand before the timed back: that back never fires, so the task list stays', async () => {
+    for (const route of ['/pages/driver/index', '/pages/driver/orders', '/pages/driver/order-detail?id=8254']) await kit.nav.navigateTo(route)
+    const page = kit.nav.getCurrentPages().at(-1)!
+    const w = mount(OrderDetail, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+    kit.nav.pageMounted(page)
+    await vi.waitFor(() => expect(w.find('[data-test="reject"]').exists()).toBe(true))
+    answerConfirm(true)
+    await w.find('[data-test="reject"]').trigger('click')
+    await flushPromises()
+    const reason = document.querySelector<HTMLTextAreaElement>('[data-test="reject-reason"]')!
+    reason.value = '车辆故障'
+    reason.dispatchEvent(new Event('input'))
+    document.querySelector<HTMLElement>('[data-test="reject-submit"]')!.click()
+    await vi.waitFor(() => expect(toasts()).toContain('已拒单'))
+    await kit.nav.navigateBack()
+    w.unmount()
+    await new Promise((r) => setTimeout(r, BACK_AFTER_REJECT_MS + 100))
+    expect(kit.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/driver/index', 'pages/driver/orders'])
   })
 })

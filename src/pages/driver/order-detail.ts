@@ -35,6 +35,12 @@ const toast = (title: string, extra: { icon?: 'success' | 'none'; duration?: num
 export function useDriverTaskDetail(api = driverTaskApi) {
   const state = reactive({ id: 0, task: null as TransferOrder | null, busy: false, rejectOpen: false, reason: '', loadFailed: false })
   const confirmer = useConfirmModal()
+  // The timed back belongs to this page: a driver who already went back must not go back twice.
+  let backTimer: ReturnType<typeof setTimeout> | null = null
+  function leave() {
+    if (backTimer !== null) clearTimeout(backTimer)
+    backTimer = null
+  }
 
   async function loadTask() {
     try {
@@ -141,7 +147,11 @@ export function useDriverTaskDetail(api = driverTaskApi) {
     state.rejectOpen = false
     if (await runTaskStep(() => api.rejectTransferTask(state.id, reason))) {
       toast('已拒单')
-      setTimeout(() => void $router.goBack(), BACK_AFTER_REJECT_MS)
+      leave()
+      backTimer = setTimeout(() => {
+        backTimer = null
+        void $router.goBack()
+      }, BACK_AFTER_REJECT_MS)
     }
   }
 
@@ -150,5 +160,18 @@ export function useDriverTaskDetail(api = driverTaskApi) {
     if (mobile) void kit.phone.makeCall(String(mobile)).catch(() => undefined)
   }
 
-  return { state, start, reload: loadTask, runTaskStep, arrive, startTrip, complete, askReject, submitReject, closeReject: () => void (state.rejectOpen = false), call }
+  return {
+    state,
+    start,
+    leave,
+    reload: loadTask,
+    runTaskStep,
+    arrive,
+    startTrip,
+    complete,
+    askReject,
+    submitReject,
+    closeReject: () => void (state.rejectOpen = false),
+    call,
+  }
 }

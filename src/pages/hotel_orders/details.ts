@@ -5,6 +5,7 @@ import { $config } from '@/common/config'
 import { $router } from '@/common/router'
 import { $tools, preloadHeavyTools } from '@/common/tools'
 import { isRecord } from '@/common/tools/value'
+import { useLatest } from '@/common/latest'
 import type { PaymentOrder } from '@/components/pay-select/checkout'
 import { hotelApi, orderIdOf, type HotelOrder, type HotelOrderVerification } from '@/api/hotel'
 import { INVOICE_PAGE, canCancel, canPay, checkoutOf, confirmCancel, fetchesCheckInCode, sendCancel } from './orders'
@@ -19,8 +20,11 @@ export function useHotelOrderDetails(deps: { openCheckout: (order: PaymentOrder)
     loading: false,
   })
   let inFlight: Promise<void> | null = null
+  // Each load asks for the code afresh; an answer for an order since reloaded (cancelled, say) is dropped.
+  const codes = useLatest()
 
   async function fetchCode(o: HotelOrder) {
+    const ticket = codes.next()
     state.code = {}
     state.qr = ''
     if (!fetchesCheckInCode(o)) return
@@ -30,10 +34,12 @@ export function useHotelOrderDetails(deps: { openCheckout: (order: PaymentOrder)
       const code = isRecord(res?.data) ? (res.data as HotelOrderVerification) : {}
       const payload = code.qr_payload || code.verification_code || ''
       const qr = payload ? $tools.getQrCode(payload) : ''
+      if (!codes.isLatest(ticket)) return
       if (payload && !qr) throw new Error('QR image not built')
       state.code = code
       state.qr = qr || ''
     } catch {
+      if (!codes.isLatest(ticket)) return
       state.code = {}
       state.qr = ''
     }

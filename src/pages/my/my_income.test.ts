@@ -110,6 +110,20 @@ describe('checkAndSubmitWithdraw', () => {
     expect(toasts()).toEqual([])
   })
 
+  it('shown again it reads its figures; an older round that answers last changes nothing', async () => {
+    const { page } = await income()
+    page.show()
+    let release: (v: unknown) => void = () => undefined
+    configAnswer = () => new Promise((r) => (release = r))
+    page.show()
+    const held = release
+    configAnswer = () => envelope({ ...OPEN, available_balance: '380.00' })
+    await page.query()
+    held(envelope({ ...OPEN, has_pending: true, available_balance: '500.00' }))
+    await flushPromises()
+    expect([page.withdrawable.value, page.state.config.has_pending]).toEqual([380, false])
+  })
+
   it('the channel moves to the first open one when the configuration arrives', async () => {
     configAnswer = () => envelope({ ...OPEN, withdraw_types: ['alipay', 'wechat'] })
     const { page } = await income()

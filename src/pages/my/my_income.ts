@@ -9,6 +9,7 @@ import { $modal } from '@/common/modal'
 import { $router } from '@/common/router'
 import { sanitizeMoneyInput } from '@/common/money-input'
 import { calFloat } from '@/common/tools/decimal'
+import { useLatest } from '@/common/latest'
 import { walletApi, type WithdrawConfig, type WithdrawRequest } from '@/api/wallet'
 import { useWithdrawAccounts, type AccountFormHandle, type PayoutAccount } from './withdraw-accounts'
 import { amountOf, askPendingWithdrawal, usePageParts, EMPHASIS, failureMessage, isGiftCenterQuery, money, scheduleHintText, walletToast } from './wallet-shared'
@@ -139,34 +140,55 @@ export function useIncomePage(deps: IncomeDeps) {
     },
   })
 
-  async function loadWallet() {
+  // A show and a pull, or a submission, may load side by side: only the newest round's figures land.
+  const figures = useLatest()
+  let shownBefore = false
+
+  async function loadWallet(ticket: number) {
     try {
       const res = await walletApi.summary({ silent: true })
+      if (!figures.isLatest(ticket)) return
       state.cash = res.data?.credit_balance ?? 0
       parts.loaded('wallet')
     } catch (err) {
-      walletToast(failureMessage(err) || '获取钱包余额失败')
+      if (figures.isLatest(ticket)) walletToast(failureMessage(err) || '获取钱包余额失败')
     }
   }
 
-  async function loadConfig() {
+  async function loadConfig(ticket: number) {
     try {
       const res = await walletApi.withdrawConfig()
+      if (!figures.isLatest(ticket)) return
       state.config = mergeWithdrawConfig(state.config, res.data)
       const open = chips.value
       if (open.length && !open.some((c) => c.code === state.channel)) state.channel = open[0].code
       state.withdrawable = res.data?.available_balance ?? 0
       parts.loaded('config')
     } catch (err) {
-      walletToast(failureMessage(err) || '获取提现配置失败')
+      if (figures.isLatest(ticket)) walletToast(failureMessage(err) || '获取提现配置失败')
     }
   }
 
-  /** The list's query: wallet, configuration and accounts side by side. */
-  async function query(_page?: number, _size?: number, _from?: unknown, ticket?: number) {
-    await Promise.allSettled([loadWallet(), loadConfig(), accounts.loadAccounts()])
+  /** Wallet, configuration and accounts side by side. */
+  async function loadAll() {
+    const ticket = figures.next()
+    await Promise.allSettled([loadWallet(ticket), loadConfig(ticket), accounts.loadAccounts()])
     parts.settle()
+  }
+
+  /** The list's query. */
+  async function query(_page?: number, _size?: number, _from?: unknown, ticket?: number) {
+    await loadAll()
     deps.paging()?.complete([], ticket)
+  }
+
+  /** Shown again (back from 提现记录, say): a withdrawal may have been paid or refused meanwhile. The first show is the list's own query. */
+  function show() {
+    if (!shownBefore) {
+      shownBefore = true
+      return
+    }
+    void loadAll()
   }
 
   function typeAmount(value: unknown) {
@@ -355,6 +377,7 @@ export function useIncomePage(deps: IncomeDeps) {
     limitsLine,
     allOn,
     query,
+    show,
     typeAmount,
     pickPreset,
     pickAll,

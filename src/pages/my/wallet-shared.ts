@@ -17,6 +17,8 @@ export function usePageParts<K extends string>(parts: readonly K[]) {
   const failed = computed(() => settled.value && parts.some((p) => !ok[p]))
   return {
     failed,
+    /** This part alone has never loaded, once a load settled. */
+    failedPart: (part: K) => settled.value && !ok[part],
     loaded: (part: K) => {
       ok[part] = true
     },

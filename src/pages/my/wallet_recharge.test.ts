@@ -12,18 +12,20 @@ import type { PaymentOrder } from '@/components/pay-select/checkout'
 let mem: MemoryKit
 let orderAnswer: () => unknown
 let packages: unknown[]
+let walletAnswer: () => unknown
 
 beforeEach(() => {
   quietConsole('warn', 'error')
   mem = installMemoryKit()
   createAppStore(createPinia())
   orderAnswer = () => envelope({ order_no: 'CR1', total_amount: '30.00' })
+  walletAnswer = () => envelope({ coin_balance_coins: 1280, credit_balance: '500.00' })
   packages = [
     { id: 1, name: '尝鲜包', total_coins: 60, price: '6.00' },
     { id: '2', name: ' 禾途币 ', total_coins: 300, price: '30.00' },
   ]
   scriptBackend(mem, {
-    'GET /api/v1/wallet': () => envelope({ coin_balance_coins: 1280, credit_balance: '500.00' }),
+    'GET /api/v1/wallet': () => walletAnswer(),
     'GET /api/v1/coin/packages': () => envelope(packages),
     'POST /api/v1/coin/recharge': () => orderAnswer(),
     'POST /api/v1/wallet/recharge': () => orderAnswer(),
@@ -78,6 +80,26 @@ describe('coin recharge', () => {
     vi.spyOn($modal, 'confirm').mockResolvedValue({ confirm: true, cancel: false })
     await page.submit()
     expect(checkout.open).toHaveBeenCalledWith({ orderNo: 'CR1', productCategory: 'virtual', amount: '30.00', excludeChannels: ['wallet', 'points'] })
+  })
+
+  it('a failed balance alone leaves the packages and the pay bar; it is told in the balance card', async () => {
+    walletAnswer = () => {
+      throw new Error('offline')
+    }
+    const { page } = setup(useCoinRecharge)
+    await page.query()
+    expect([page.failed.value, page.state.packages.length, page.selected.value?.coin]).toEqual([false, 2, 300])
+    expect(page.balanceFailed.value).toBe(true)
+  })
+
+  it('an order number sent as a number opens the checkout with it as text', async () => {
+    orderAnswer = () => envelope({ order_no: 20240615001, total_amount: 30 })
+    const { page, checkout } = setup(useCoinRecharge)
+    await page.query()
+    page.state.agreed = true
+    vi.spyOn($modal, 'confirm').mockResolvedValue({ confirm: true, cancel: false })
+    await page.submit()
+    expect(checkout.open).toHaveBeenCalledWith({ orderNo: '20240615001', productCategory: 'virtual', amount: 30, excludeChannels: ['wallet', 'points'] })
   })
 
   it('an order without order_no opens no sheet and says nothing', async () => {

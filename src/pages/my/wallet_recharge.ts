@@ -53,6 +53,9 @@ export function useCoinRecharge(deps: RechargeDeps) {
   })
 
   const parts = usePageParts(['balance', 'packages'])
+  // Without packages there is nothing to buy; a balance that failed alone is told in its card.
+  const failed = computed(() => parts.failedPart('packages'))
+  const balanceFailed = computed(() => parts.failedPart('balance'))
 
   const selected = computed(() => state.packages.find((p) => sameId(p.id, state.packageId)) ?? null)
   const payable = computed(() => (selected.value && selected.value.price > 0 ? selected.value.price.toFixed(2) : '0.00'))
@@ -110,8 +113,9 @@ export function useCoinRecharge(deps: RechargeDeps) {
     let total: unknown
     try {
       const res = await walletApi.coinRecharge(selected.value.id)
-      orderNo = typeof res.data?.order_no === 'string' ? res.data.order_no : ''
-      total = res.data?.total_amount
+      const data = isRecord(res?.data) ? res.data : {}
+      orderNo = text(data.order_no).trim()
+      total = data.total_amount
     } catch {
       // The client has shown the server's message; selection and tick stay.
     } finally {
@@ -133,5 +137,5 @@ export function useCoinRecharge(deps: RechargeDeps) {
     })
   }
 
-  return { state, failed: parts.failed, selected, payable, buttonText, isSelected, query, select, openAgreement, submit, afterPayment, load }
+  return { state, failed, balanceFailed, selected, payable, buttonText, isSelected, query, select, openAgreement, submit, afterPayment, load }
 }

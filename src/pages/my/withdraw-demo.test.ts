@@ -12,10 +12,12 @@ import { signInOnDemo } from '@/testing/memory-page'
 import { walletApi } from '@/api/wallet'
 import { quietConsole } from '@/testing/quiet-console'
 import { demoServer } from '../../../mock/node'
-import { resetDb } from '../../../mock/db'
+import { db, resetDb } from '../../../mock/db'
+import { decideWithdrawal } from '../../../mock/handlers/wallet'
 import { settings } from '../../../mock/http'
 import { useIncomePage, withdrawAmountPresets } from './my_income'
 import MyWallet from './my_wallet.vue'
+import MyIncome from './my_income.vue'
 
 let mem: MemoryKit
 
@@ -84,5 +86,30 @@ describe('a withdrawal against the demo backend', () => {
     await settle()
     expect(toasts().at(-1)).toMatch(/^提交成功/)
     expect(page.withdrawable.value).toBe(500 - Math.min(...withdrawAmountPresets))
+  })
+  it('申请提现 shown again after 提现记录 reads its figures again: a withdrawal refused meanwhile frees its money and the pending check', async () => {
+    await walletApi.withdraw({ withdraw_type: 'bank', amount: '100.00', withdraw_account_id: 701 })
+    await kit.nav.reLaunch('/pages/my/my_wallet')
+    await kit.nav.navigateTo('/pages/my/my_income')
+    const page = kit.nav.getCurrentPages().at(-1)!
+    const w = mount(MyIncome, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+    kit.nav.pageMounted(page)
+    await settle()
+    const figures = () => ['income-withdrawable', 'income-frozen'].map((t) => w.find(`[data-test="${t}"]`).text())
+    expect(figures()).toEqual(['400', '100'])
+
+    await w.find('[data-test="income-records"]').trigger('click')
+    await settle()
+    expect(decideWithdrawal(db.withdrawRecords[0].id, false, '账户信息有误')).toBeNull()
+    await kit.nav.navigateBack()
+    await settle()
+    expect(figures()).toEqual(['500', '0'])
+    // A new try goes on to its confirmation, not to 提现处理中.
+    const modal = vi.spyOn(kit.ui, 'showModal').mockResolvedValue({ index: 0 } as never)
+    await w.find('[data-test="income-amount"]').setValue('20')
+    await w.find('[data-test="income-submit"]').trigger('click')
+    await settle()
+    expect(modal.mock.calls.map(([o]) => o.title)).toEqual(['提现确认'])
+    w.unmount()
   })
 })

@@ -77,6 +77,15 @@ describe('the order list', () => {
     expect([p.shown.value.map((o) => o.id), p.offerMore.value]).toEqual([[21, 22, 23, 24, 25], false])
   })
 
+  it('a null row is left out; the other rows draw, and one without a status reads 未知', async () => {
+    const { p } = list({ [LIST]: () => envelope({ items: [{ id: 1, status: 3 }, null, 'x', { id: 4, status: null }] }) })
+    await p.loadHotelOrders(true)
+    expect(p.shown.value.map((o) => [o.id, orderStatusChip(o).label])).toEqual([
+      [1, '待入住'],
+      [4, '未知'],
+    ])
+  })
+
   it('confirm toasts and reloads from page 1', async () => {
     const { p, seen } = list({ [LIST]: () => envelope([]), 'POST /api/v1/merchant/hotel/orders/7/confirm': () => envelope({ id: 7 }) })
     await p.confirmOrder({ id: 7, status: 1 })
@@ -102,6 +111,11 @@ describe('order texts', () => {
       { label: '未知', tone: 'grey' },
     ])
     expect([detailStatusLabel({ status: 12, status_label: '改签中' }), detailStatusLabel({ status: 12 }), orderAction({ status: 12 })]).toEqual(['改签中', '—', ''])
+  })
+
+  it.each([null, '', '  ', undefined])('a status of %j is no status: 未知, and no action', (status) => {
+    const o = { id: 1, status } as never
+    expect([orderStatusChip(o), detailStatusLabel(o), orderAction(o)]).toEqual([{ label: '未知', tone: 'grey' }, '—', ''])
   })
 
   it('card lines read the other field names', () => {

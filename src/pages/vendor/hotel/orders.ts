@@ -6,6 +6,7 @@ import { $router } from '@/common/router'
 import { t } from '@/locale'
 import { useLatest } from '@/common/latest'
 import { errorTextOf, isNotFoundError, pickField, unwrapMerchantList } from '@/common/merchant'
+import { isRecord, text } from '@/common/tools/value'
 import { merchantHotelApi } from '@/api/merchant-hotel'
 import type { HotelOrder } from '@/api/hotel'
 import { ORDER_DETAIL_PAGE, messageOf, toast } from './hotel-pages'
@@ -35,7 +36,8 @@ export type OrderFilterKey = (typeof hotelOrderFilterGroups)[number]['key']
 
 const PER_PAGE = 20
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-export const statusOf = (o: HotelOrder) => Number(o.status)
+/** The status as a number; none (null, "" or blanks, which Number reads as 0) is NaN, so never 待支付. */
+export const statusOf = (o: HotelOrder) => (text(o.status).trim() === '' ? Number.NaN : Number(o.status))
 
 /** The list's chip: the table's label and tone, else the order's own label (or 未知) in grey. */
 export function orderStatusChip(o: HotelOrder): { label: string; tone: OrderTone } {
@@ -100,7 +102,7 @@ export function useHotelOrders() {
       const res = await merchantHotelApi.orders({ page: nextPage.value, per_page: PER_PAGE })
       if (!latest.isLatest(ticket)) return
       if (res.code !== 0) throw res
-      const rows = unwrapMerchantList<HotelOrder>(res.data)
+      const rows = unwrapMerchantList<unknown>(res.data).filter(isRecord) as HotelOrder[]
       loadFailed.value = false
       orders.value = reset ? rows : [...orders.value, ...rows]
       hasMore.value = rows.length >= PER_PAGE

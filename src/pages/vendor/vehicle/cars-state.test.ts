@@ -114,6 +114,14 @@ describe('listing and delete', () => {
 })
 
 describe('loading', () => {
+  it('a null row in the answer is left out and the other cars draw', async () => {
+    const page = await listOf([car(1), null, 7, car(2, { status: 1 })])
+    expect(page.cars.value.map((c) => [c.id, c.audit_status_label])).toEqual([
+      [1, '待审核'],
+      [2, '审核通过'],
+    ])
+  })
+
   it('an older load answering last is dropped; a failure keeps the cards', async () => {
     const page = await listOf([car(1)])
     const first = page.load()

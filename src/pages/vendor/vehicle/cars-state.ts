@@ -63,7 +63,9 @@ export function useMerchantCars() {
     try {
       const res = await merchantVehicleApi.merchantCars({ per_page: 100 })
       if (!latest.isLatest(ticket) || res.code !== 0) return
-      cars.value = unwrapMerchantList<MerchantCar>(res.data).map((c) => normalizeAuditStatus(c, (n) => t(auditStatusLabel(n))) as CarRow)
+      cars.value = unwrapMerchantList<unknown>(res.data)
+        .filter(isRecord)
+        .map((c) => normalizeAuditStatus(c as MerchantCar, (n) => t(auditStatusLabel(n))) as CarRow)
       loadFailed.value = false
     } catch (e) {
       if (!latest.isLatest(ticket)) return
