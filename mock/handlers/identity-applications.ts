@@ -47,7 +47,7 @@ const CONFIGS: Record<Code, Config> = {
       f('contact_mobile', '联系电话', 'phone', true, { help: '审核结果将通过短信通知' }),
       f('intro', '带团经历', 'text', false, { max_length: 300 }),
       f('guide_license', '导游证照片', 'image', true, { help: '请上传导游证信息页' }),
-      f('intro_video', '自我介绍视频', 'video', false),
+      f('intro_video', '自我介绍视频', 'video', false, { max_count: 2 }),
     ],
   },
   merchant: {

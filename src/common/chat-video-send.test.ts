@@ -286,8 +286,10 @@ describe('reportGroupMediaFailure', () => {
     [{ message: '图片过大' }, { kind: 'image', stage: 'send', large: false, size: 0 }, 'modal', '图片过大，请选择不超过 10MB 的图片'],
     ['boom', { kind: 'image', stage: 'create', large: false, size: 0 }, 'toast', '图片发送失败'],
     [{ errMsg: 'file size must be <= 30 MB' }, { kind: 'video', stage: 'create', large: true, size: 40 * MiB }, 'modal', '聊天视频过大（约 40.0MB），不能超过 300MB，请压缩后再发送'],
-    [{ errMsg: 'file size must be <= 30 MB' }, { kind: 'video', stage: 'send', large: false, size: 20 * MiB }, 'modal', '视频过大，请选择不超过 300MB 的视频'],
-    [{ errMsg: 'file size must be <= 30 MB' }, { kind: 'video', stage: 'send', large: true, size: 40 * MiB }, 'modal', '视频过大，请选择不超过 300MB 的视频'],
+    [{ errMsg: 'file size must be <= 30 MB' }, { kind: 'video', stage: 'create', large: false, size: 20 * MiB }, 'modal', '视频过大，请选择不超过 300MB 的视频'],
+    [{ errMsg: 'file size must be <= 30 MB' }, { kind: 'video', stage: 'send', large: false, size: 20 * MiB }, 'modal', '聊天视频过大（约 20.0MB），不能超过 300MB，请压缩后再发送'],
+    [{ message: '文件过大' }, { kind: 'video', stage: 'send', large: true, size: 40 * MiB }, 'modal', '聊天视频过大（约 40.0MB），不能超过 300MB，请压缩后再发送'],
+    [{ errMsg: 'file size must be <= 30 MB' }, { kind: 'video', stage: 'send', large: false, size: 0 }, 'modal', '视频过大，请选择不超过 300MB 的视频'],
     ['boom', { kind: 'video', stage: 'upload', large: true, size: 40 * MiB }, 'toast', '视频发送失败，请检查网络后重试'],
     ['boom', { kind: 'video', stage: 'send', large: false, size: 1 }, 'toast', '视频发送失败'],
   ] as const)('%j at %j', async (error, ctx, how, text) => {

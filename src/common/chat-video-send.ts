@@ -256,8 +256,8 @@ export function reportGroupMediaFailure(error: unknown, ctx: MediaFailureContext
     return
   }
   if (isFileTooLargeError(error) || isChatVideoLimitError(error)) {
-    // The size is named only for a large video's own upload or its custom message; a send refused says the limit alone.
-    const named = ctx.stage === 'upload' || (ctx.stage === 'create' && ctx.large)
+    // A refused send names the size too; only the service's own video message, refused as it is made, says the limit alone.
+    const named = ctx.stage !== 'create' || ctx.large
     void showMediaTooLargeModal(chatVideoTooLargeText(named ? ctx.size : 0), 'video')
     return
   }

@@ -62,3 +62,56 @@ flow('a dismissed source sheet rejects as cancel; the demo bucket serves its med
   const res = await page.evaluate((u) => fetch(u).then((r) => ({ status: r.status, type: r.headers.get('content-type') })), url)
   assert.deepEqual(res, { status: 200, type: 'image/png' })
 })
+
+flow('a video row of two: the second upload keeps its 上传中 tile while the page holds the first, then both stay', async (page) => {
+  const clip = (name) => join(process.cwd(), 'src/static/videos', name)
+  await seedStorage(page, signedIn())
+  await openApp(page)
+  await debug(page, 'navigateTo', '/pages/certification/identity_apply', { code: 'guide', title: '导游认证' })
+  const view = page.locator('.shell-page[data-route="pages/certification/identity_apply"]:not(.shell-page--hidden)')
+  const row = view.locator('[data-test="apply-field"][data-key="intro_video"]')
+  await row.locator('.custom-videos__add').waitFor({ timeout: 15000 })
+
+  async function addVideo(file) {
+    const chooser = page.waitForEvent('filechooser')
+    await row.locator('.custom-videos__add').click()
+    const sheet = page.getByText('从相册选择', { exact: true })
+    const fc = await Promise.race([chooser, sheet.waitFor().then(() => null)])
+    if (fc) await fc.setFiles(file)
+    else {
+      await sheet.click()
+      await (await chooser).setFiles(file)
+    }
+  }
+
+  await addVideo(clip('moment-lake.webm'))
+  await eventually(async () => {
+    assert.equal(await row.locator('.custom-videos__tile').count(), 1)
+    assert.equal(await row.locator('.custom-videos__uploading').count(), 0)
+  }, { timeout: 20000 })
+  await row.getByText('上传视频').waitFor()
+
+  // The second one registers late: the page takes the first back meanwhile.
+  await debug(page, 'demoSwitch', 'slowMs', 5000)
+  await debug(page, 'demoSwitch', 'slowNext', 'POST /api/v1/media/register:1')
+  await addVideo(clip('moment-waterfall.webm'))
+  await eventually(async () => {
+    assert.equal(await row.locator('.custom-videos__tile').count(), 2)
+    assert.equal(await row.locator('.custom-videos__uploading').count(), 1)
+    assert.equal(await row.locator('.custom-videos__add').count(), 0)
+  })
+  await row.locator('.custom-videos__uploading').scrollIntoViewIfNeeded()
+  await page.waitForFunction(() => ![...document.querySelectorAll('.van-action-sheet')].some((el) => getComputedStyle(el).display !== 'none'), null, { timeout: 10000 })
+  await shot(page, 'media-picker-video-uploading')
+  // It stays drawn until the upload ends, a second later as at once.
+  await page.waitForTimeout(1000)
+  assert.equal(await row.locator('.custom-videos__uploading').count(), 1)
+
+  await eventually(async () => {
+    assert.equal(await row.locator('.custom-videos__tile').count(), 2)
+    assert.equal(await row.locator('.custom-videos__uploading').count(), 0)
+  }, { timeout: 20000 })
+  await view.getByText('已上传').first().waitFor()
+  await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((el) => getComputedStyle(el).display !== 'none'), null, { timeout: 10000 })
+  await shot(page, 'media-picker-video-two')
+})

@@ -122,6 +122,36 @@ flow('publish an ordinary trip: places, a preset, a budget chip, play modes and 
   await shot(page, 'plan-release-ordinary-after')
 })
 
+flow('AA制 with the budget left at 免费: the chip is not drawn chosen while the form asks for the budget; the chip 免费 takes it back', async (page) => {
+  await seedStorage(page, signedIn())
+  await openPlanTab(page)
+  await openRelease(page)
+  await fillRoute(page, '成都', '稻城', '稻城亚丁找旅伴')
+  await page.locator('[data-preset="days5"]').click()
+  const chosen = (locator) => locator.evaluate((el) => el.classList.contains('is-on'))
+  const free = page.locator('[data-budget="0"]')
+  const fee = (label) => page.locator('.release .field', { hasText: '费用方式' }).locator('.chip', { hasText: label })
+  await eventually(async () => assert.equal(await chosen(free), true))
+  await fee('AA制').click()
+  await eventually(async () => assert.equal(await chosen(fee('AA制')), true))
+  await eventually(async () => assert.equal(await chosen(free), false))
+  await page.locator('.release .progress__hint', { hasText: '还差：人均预算' }).waitFor()
+  // The greyed 发布 (aria-disabled) still answers, naming what is missing.
+  await page.locator('[data-test="submit"]').click({ force: true })
+  await page.locator('[data-section="cost"] .err', { hasText: '请选择或填写人均预算' }).waitFor()
+  await page.locator('[data-section="cost"]').scrollIntoViewIfNeeded()
+  await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((el) => getComputedStyle(el).display !== 'none'), null, { timeout: 10000 })
+  await eventually(async () => assert.equal(await chosen(free), false))
+  await shot(page, 'plan-release-aa-no-budget')
+
+  await free.click()
+  await eventually(async () => assert.equal(await chosen(free), true))
+  await eventually(async () => assert.equal(await chosen(fee('免费活动')), true))
+  await page.locator('[data-section="cost"] .err').waitFor({ state: 'detached' })
+  await page.locator('.release .progress__hint', { hasText: '还差：封面图片' }).waitFor()
+  await shot(page, 'plan-release-free-again')
+})
+
 flow('a half-filled form comes back after a reload; after a publish it is gone', async (page) => {
   await seedStorage(page, signedIn())
   await openPlanTab(page)

@@ -58,6 +58,51 @@ describe('drawGiftPoster', () => {
   })
 })
 
+describe('drawGiftPoster: the avatar and the figures', () => {
+  const avatarAsset = { path: { picture: 'avatar' }, width: 120, height: 80 }
+
+  it.each([
+    ['without an avatar: the first character over it', {}, 'fillText'],
+    ['with an avatar: its centred square over it', { avatarAsset }, 'drawImage'],
+  ])('the dark disc is drawn %s', (_name, extra, over) => {
+    const { calls } = paint({ nickname: '小禾', records: [rec('玫瑰')], ...extra })
+    const disc = calls.findIndex((c) => c.op === 'fillRect' && c.args.join() === '64,162,68,68' && c.fillStyle === '#354569')
+    const clip = calls.findIndex((c) => c.op === 'arc' && c.args.slice(0, 3).join() === '98,196,34')
+    expect(disc).toBeGreaterThan(clip)
+    expect(clip).toBeGreaterThan(-1)
+    const top = calls.findIndex((c, i) => i > disc && c.op === over)
+    expect(top).toBeGreaterThan(disc)
+    if (over === 'fillText') expect(calls[top]).toMatchObject({ args: ['小', 81, 209], fillStyle: '#efdfc1' })
+    else expect(calls[top].args.slice(1)).toEqual([20, 0, 80, 80, 64, 162, 68, 68])
+  })
+
+  // The memory context measures characters × font size.
+  const drawnWidth = (t: { text: string; font?: string }) => Array.from(t.text).length * Number(/(\d+)px/.exec(t.font ?? '')?.[1])
+
+  it.each([
+    ['a quantity that fits at 89', 7, 89],
+    ['a quantity too wide even at 29, drawn at 27', 12345678, 27],
+  ])('份礼物 follows %s by the width it is drawn at', (_name, quantity, size) => {
+    const { texts } = paint({ records: [{ name: '玫瑰', quantity, income: '1' }] })
+    const number = texts.filter((t) => t.text === String(quantity))
+    expect(number.map((t) => [t.x, t.y])).toEqual([[70, 556], [70, 552]])
+    expect(number.every((t) => t.font?.includes(`${size}px`))).toBe(true)
+    expect(texts.find((t) => t.text === '份礼物')?.x).toBe(82 + drawnWidth(number[1]))
+  })
+
+  it.each([
+    ['an amount that fits at 36', '1', '¥1'],
+    ['an amount too wide even at 18, drawn at 17 and cut', '123456789012', null],
+  ])('元 follows %s by the width it is drawn at', (_name, income, shown) => {
+    const { texts } = paint({ showIncome: true, records: [{ name: '玫瑰', quantity: 1, income }] })
+    const amount = texts.find((t) => t.text.startsWith('¥'))!
+    if (shown) expect(amount).toMatchObject({ text: shown, font: expect.stringContaining('36px') })
+    else expect([amount.text.endsWith('…'), amount.font]).toEqual([true, expect.stringContaining('17px')])
+    expect(drawnWidth(amount)).toBeLessThanOrEqual(190)
+    expect(texts.find((t) => t.text === '元')?.x).toBe(414 + drawnWidth(amount))
+  })
+})
+
 describe('giftGridCells', () => {
   it.each([
     [1, [{ x: 60, w: 600 }]],

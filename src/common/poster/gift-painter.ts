@@ -52,6 +52,15 @@ const widthAt = (ctx: PosterContext, text: string, size: number) => {
   return ctx.measureText(text).width
 }
 
+/** How wide `drawFittedText` draws a bold text: cut with … to the max width, as it cuts it. */
+function drawnWidth(ctx: PosterContext, text: string, size: number, maxWidth: number): number {
+  const whole = widthAt(ctx, text, size)
+  if (whole <= maxWidth) return whole
+  const chars = Array.from(text)
+  while (chars.length && ctx.measureText(chars.join('') + '…').width > maxWidth) chars.pop()
+  return ctx.measureText(chars.join('') + '…').width
+}
+
 export interface GiftCell {
   x: number
   y: number
@@ -119,22 +128,24 @@ export function drawGiftPoster(ctx: PosterContext, input: unknown, size: { width
 
   // identity card with the avatar
   card(ctx, 48, 144, 624, 104, 25, 'rgba(224,232,255,.045)', 'rgba(195,209,244,.13)')
+  // the dark disc is there with or without the picture: the first character sits on it
   const avatar = asImage(d.avatarAsset)
+  ctx.save()
+  ctx.beginPath()
+  ctx.arc(98, 196, 34, 0, Math.PI * 2)
+  ctx.clip()
+  setFill(ctx, '#354569')
+  ctx.fillRect(64, 162, 68, 68)
   if (avatar) {
-    ctx.save()
-    ctx.beginPath()
-    ctx.arc(98, 196, 34, 0, Math.PI * 2)
-    ctx.clip()
-    setFill(ctx, '#354569')
-    ctx.fillRect(64, 162, 68, 68)
     const side = Math.min(avatar.width, avatar.height)
     try {
       ctx.drawImage(avatar.path, (avatar.width - side) / 2, (avatar.height - side) / 2, side, side, 64, 162, 68, 68)
     } catch {
       // the filled circle stays
     }
-    ctx.restore()
-  } else drawFittedText(ctx, Array.from(d.nickname)[0] ?? '', 81, 209, 30, '#efdfc1', 36, true)
+  }
+  ctx.restore()
+  if (!avatar) drawFittedText(ctx, Array.from(d.nickname)[0] ?? '', 81, 209, 30, '#efdfc1', 36, true)
   drawFittedText(ctx, `我是${d.nickname}`, 150, 189, 26, '#f3edf7', 494, true)
   drawFittedText(ctx, '这是我在禾途出行收到的礼物', 150, 220, 17, '#a9b1cb', 494)
 
@@ -151,7 +162,7 @@ export function drawGiftPoster(ctx: PosterContext, input: unknown, size: { width
       break
     }
   }
-  const qWidth = widthAt(ctx, qty, qSize === 27 ? 29 : qSize)
+  const qWidth = drawnWidth(ctx, qty, qSize, 624)
   drawFittedText(ctx, qty, 70, 556, qSize, '#8f754c', 624, true)
   // the main copy is filled with a gradient, which drawFittedText does not take
   setPosterFont(ctx, qSize, true)
@@ -169,7 +180,7 @@ export function drawGiftPoster(ctx: PosterContext, input: unknown, size: { width
         break
       }
     }
-    const aWidth = widthAt(ctx, amount, aSize === 17 ? 18 : aSize)
+    const aWidth = drawnWidth(ctx, amount, aSize, 190)
     drawFittedText(ctx, amount, 406, 526, aSize, '#f2dcbb', 190, true)
     drawFittedText(ctx, '元', 414 + aWidth, 526, 17, '#b7adc3', 30)
   } else {

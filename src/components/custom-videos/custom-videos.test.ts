@@ -143,14 +143,37 @@ describe('custom-videos upload', () => {
     expect(calls).toHaveLength(2)
   })
 
-  it('an uploading tile that a new fileList dropped comes back when its upload succeeds', async () => {
+  it('with room for more, the list handed back during an upload keeps the uploading tile until it ends', async () => {
+    quietConsole('warn')
     const { mem, w, calls } = setup({ count: 3 })
     await pickVideo(mem, w)
-    await w.setProps({ fileList: ['https://cdn.example.com/v/old.mp4'] })
-    expect(tiles(w)).toHaveLength(1)
     calls[0].success?.(answer)
     await flushPromises()
-    expect((w.emitted('change')!.at(-1)![0] as { url: string }[]).map((v) => v.url)).toEqual(['https://cdn.example.com/v/old.mp4', answer.video_url])
+    // The second pick: the page hands back the finished first video while the second uploads.
+    await pickVideo(mem, w, picked({ tempFilePath: 'blob:memory/second' }))
+    const uploading = () => w.findAll('.custom-videos__uploading')
+    expect(tiles(w)).toHaveLength(2)
+    expect(uploading()).toHaveLength(1)
+    await w.setProps({ fileList: ['https://cdn.example.com/v/old.mp4', answer.video_url] })
+    expect(tiles(w)).toHaveLength(3)
+    expect(uploading()).toHaveLength(1)
+    expect(w.find('.custom-videos__add').exists()).toBe(false)
+
+    calls[1].success?.({ ...answer, video_url: 'https://cdn.example.com/v/second.mp4' })
+    await flushPromises()
+    expect(uploading()).toHaveLength(0)
+    expect((w.emitted('change')!.at(-1)![0] as { url: string }[]).map((v) => v.url)).toEqual(['https://cdn.example.com/v/old.mp4', answer.video_url, 'https://cdn.example.com/v/second.mp4'])
+
+    // A failed upload under a handed-back list leaves the list as the page holds it.
+    await w.find('.custom-videos__remove').trigger('click')
+    await pickVideo(mem, w, picked({ tempFilePath: 'blob:memory/third' }))
+    await w.setProps({ fileList: [answer.video_url, 'https://cdn.example.com/v/second.mp4'] })
+    expect(uploading()).toHaveLength(1)
+    calls[2].fail?.({ errMsg: 'upload failed' })
+    await flushPromises()
+    expect(tiles(w)).toHaveLength(2)
+    expect(uploading()).toHaveLength(0)
+    expect(w.find('.custom-videos__add').exists()).toBe(true)
   })
 
   it('a too-large video shows the dialog and uploads nothing', async () => {

@@ -29,6 +29,7 @@ export function useCancellationPage() {
     verifying: false,
     submitting: false,
     loading: false,
+    codeFocused: false,
     status: null as CancellationStatus | null,
   })
   const sentence = computed(() => t(CONFIRM_SENTENCE))
@@ -50,6 +51,13 @@ export function useCancellationPage() {
   }
 
   const onCodeInput = (v: unknown) => (state.code = digits(v).slice(0, 6))
+  const onCodeFocus = () => (state.codeFocused = true)
+  const onCodeBlur = (v: unknown) => {
+    state.codeFocused = false
+    onCodeInput(v)
+  }
+  // Only a shown code field holds the page still.
+  const holdsScroll = computed(() => state.codeFocused && state.step === 2 && !pending.value)
 
   async function next() {
     if (state.step === 1) {
@@ -62,6 +70,7 @@ export function useCancellationPage() {
 
   const back = () => {
     if (state.step > 1) state.step = (state.step - 1) as 1 | 2
+    state.codeFocused = false
   }
 
   async function sendCode(button?: CodeButton | null) {
@@ -149,5 +158,5 @@ export function useCancellationPage() {
     toast(message || t('提交失败'))
   }
 
-  return { state, sentence, pending, pendingDate, pendingDays, load, onCodeInput, next, back, sendCode, submit, submitCancellationRequest }
+  return { state, sentence, pending, pendingDate, pendingDays, holdsScroll, load, onCodeInput, onCodeFocus, onCodeBlur, next, back, sendCode, submit, submitCancellationRequest }
 }

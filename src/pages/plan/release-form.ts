@@ -116,6 +116,12 @@ export const budgetChips = [
   { value: 2000, label: '¥2000' },
 ]
 
+/** A budget chip reads as chosen only where the form takes it: 免费 only under 免费活动. */
+export function budgetChipChosen(form: ReleaseForm, value: number): boolean {
+  if (Number(form.cost) !== value) return false
+  return value > 0 || (form.money_type === 'free' && !unreadableBudget(form.cost))
+}
+
 export const proFeeModes = [
   { value: 'fixed', label: '一口价', hint: '每人统一价' },
   { value: 'calendar', label: '日历价', hint: '按出发日期定价' },

@@ -60,6 +60,30 @@ describe('release screen', () => {
     expect(w.findAll('.package__head').map((h) => h.text())).toEqual(['1尊享'])
   })
 
+  it('the 免费 chip is drawn chosen only while the fee mode takes it: not under AA制, where the budget is still missing', async () => {
+    const w = await open()
+    await w.get('[data-test="start_place"]').setValue('成都')
+    await w.get('[data-test="end_place"]').setValue('稻城')
+    await w.get('[data-test="title"]').setValue('稻城亚丁找旅伴')
+    await w.get('[data-preset="days5"]').trigger('click')
+    const free = () => w.get('[data-budget="0"]').classes()
+    const fee = (label: string) => w.findAll('[data-section="cost"] ~ .field .chip').find((c) => c.text() === label)!
+    expect(free()).toContain('is-on')
+
+    await fee('AA制').trigger('click')
+    await w.get('[data-test="submit-bar"]').trigger('click')
+    await flushPromises()
+    expect(free()).not.toContain('is-on')
+    expect(w.get('[data-section="cost"] .err').text()).toBe('请选择或填写人均预算')
+    expect(w.get('.progress__hint').text()).toContain('还差：人均预算')
+
+    // Back to free by the chip itself; a paid chip is drawn under AA制 as it is taken.
+    await w.get('[data-budget="0"]').trigger('click')
+    expect([free().includes('is-on'), fee('免费活动').classes().includes('is-on'), w.find('[data-section="cost"] .err').exists()]).toEqual([true, true, false])
+    await w.get('[data-budget="500"]').trigger('click')
+    expect([free().includes('is-on'), w.get('[data-budget="500"]').classes().includes('is-on'), fee('AA制').classes().includes('is-on')]).toEqual([false, true, true])
+  })
+
   it('edit mode of a calendar trip with packages shows only the packages row and the save-first note', async () => {
     scriptBackend(mem, {
       'GET /api/v1/user/profile': () => envelope(guide),

@@ -45,6 +45,8 @@ export interface PageInstance {
   title: string
   /** Set by the page; the shell's bar keeps its own colours without. */
   barColors?: { frontColor: string; backgroundColor: string }
+  /** Set by the page while its box must not scroll (a field that stays put over the keyboard). */
+  scrollHeld?: boolean
 }
 
 export interface NavSuccess {
