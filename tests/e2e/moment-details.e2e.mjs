@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, flowTogether, openApp, shot, seedStorage, signedIn, debug, eventually, waitFor } from './support.mjs'
+import { useBrowser, flow, flowTogether, openApp, shot, seedStorage, signedIn, debug, eventually, waitFor, holdNextAnswer, watchFor } from './support.mjs'
 
 useBrowser()
 
@@ -158,6 +158,51 @@ flow('back on the feed a moment liked and commented on its page shows both; a to
   await waitFor(async () => (await topic.locator('[data-test="topic-join"]').textContent()).trim() === '已加入', 'the card joined')
   await eventually(async () => assert.equal(Number(await topic.locator('[data-test="topic-members"]').textContent()), members + 1))
   await shot(page, 'moment-details-topic-back-on-feed')
+})
+
+flow('a follow of the author is not undone by a follow state read before it, on the moment nor on the profile', async (page) => {
+  // The author's follow state, read as the moment opens, lands only after the follow.
+  const authorState = /\/api\/v1\/user\/10101\/profile(\?.*)?$/
+  const early = await holdNextAnswer(page, authorState)
+  const d = await openMomentByTaps(page, '在火车上写下')
+  await waitFor(() => early.read(), 'the author\'s follow state read')
+  const follow = d.locator('[data-testid="follow-btn"]')
+  await waitFor(async () => (await follow.innerText()).trim() === '关注作者', 'the follow button')
+  await follow.click()
+  await page.getByText('关注成功').first().waitFor({ timeout: 8000 })
+  await eventually(async () => assert.equal((await follow.innerText()).trim(), '已关注'))
+  const undone = await watchFor(page, '.shell-page:not([hidden]) [data-testid="follow-btn"]', { text: '关注作者' })
+  await early.release()
+  // Whatever the page does with the late answer it has done by the next frames.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 200)))))
+  assert.equal(await undone.seen(), false, 'the late follow state turned the button back to 关注作者')
+  await eventually(async () => assert.equal((await follow.innerText()).trim(), '已关注'))
+  await shot(page, 'moment-details-followed')
+
+  // On the author's profile: unfollow, then a load sent on coming back lands after a follow.
+  await eventually(async () => assert.match(String(await d.locator('[data-testid="nav-user"]').getAttribute('class')), /md-nav__user--shown/))
+  await d.locator('[data-testid="nav-user"]').click()
+  const profile = page.locator('.shell-page[data-route="pages/user_info/index"]:not([hidden])')
+  const profileFollow = profile.locator('[data-test="follow-btn"]')
+  await waitFor(async () => (await profileFollow.innerText()).trim() === '已关注', 'the profile reads 已关注')
+  await profileFollow.click()
+  await page.getByText('取消成功').first().waitFor({ timeout: 8000 })
+  await waitFor(async () => (await profileFollow.innerText()).trim() === '关注', 'the profile reads 关注')
+  const onReturn = await holdNextAnswer(page, authorState)
+  await profile.locator('[data-test="profile-more"]').click()
+  await page.getByText(/^举报/).first().click()
+  await waitFor(async () => (await debug(page, 'topPage'))?.route === 'pages/user_info/report', 'the report page')
+  await page.goBack()
+  await waitFor(() => onReturn.read(), 'the profile read again on return')
+  await profileFollow.click()
+  await page.getByText('关注成功').first().waitFor({ timeout: 8000 })
+  await eventually(async () => assert.equal((await profileFollow.innerText()).trim(), '已关注'))
+  const shownAgain = await watchFor(page, '.shell-page[data-route="pages/user_info/index"]:not([hidden]) [data-test="follow-btn"]', { text: '关注' })
+  await onReturn.release()
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 200)))))
+  assert.equal(await shownAgain.seen(), false, 'the older profile load showed 关注 again')
+  await eventually(async () => assert.equal((await profileFollow.innerText()).trim(), '已关注'))
+  await shot(page, 'moment-details-profile-followed')
 })
 
 flow('an image moment: the bar turns solid on scroll; a tapped image previews, and back closes the preview only', async (page) => {

@@ -151,6 +151,32 @@ describe('toggleAuthorFollow', () => {
   })
 })
 
+describe('a follow and the answers read before it', () => {
+  it.each([
+    ['the author\'s follow state', (d: ReturnType<typeof useMomentDetails>) => d.refreshAuthorFollow('10002'), () => vi.mocked(userApi.userProfile), { is_following: false }],
+    ['a detail reload', (d: ReturnType<typeof useMomentDetails>) => d.loadMomentDetail(), () => vi.mocked(momentApi.detail), serverMoment({ user: { id: 10002, is_following: false } })],
+  ] as const)('%s answering after a follow keeps 已关注; the next one read after it counts', async (_n, load, api, data) => {
+    const { d } = setup()
+    d.moment.value = { id: 7002, uid: '10002', isFollow: 0 } as never
+    let answer!: () => void
+    api().mockImplementationOnce((() => new Promise((r) => (answer = () => r({ code: 0, data })))) as never)
+    const late = load(d)
+    vi.spyOn(userApi, 'followUser').mockResolvedValueOnce({ code: 0 } as never)
+    await d.toggleAuthorFollow()
+    // What is read after the follow has not come yet.
+    vi.mocked(userApi.userProfile).mockImplementation(() => new Promise(() => {}))
+    answer()
+    await late
+    await flushPromises()
+    expect(d.moment.value.isFollow).toBe(1)
+
+    // Unfollowed elsewhere: a read started after the follow is taken as it comes.
+    vi.mocked(userApi.userProfile).mockImplementation(() => ok({ is_following: false }))
+    await d.refreshAuthorFollow('10002')
+    expect(d.moment.value.isFollow).toBe(0)
+  })
+})
+
 describe('comments', () => {
   it.each([
     ['a new comment', { msg: '好看' }, { content: '好看' }],

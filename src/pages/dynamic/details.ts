@@ -102,8 +102,13 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
   const sending = ref(false)
   // The first detail load failed and there is no moment to show: the page offers 重新加载.
   const detailFailed = ref(false)
-  // One ticket per kind of load: an older reload's answer never lands over a newer one.
-  const latest = { detail: useLatest(), likers: useLatest(), gifts: useLatest() }
+  // One ticket per kind of load: an older reload's answer never lands over a newer one. The
+  // author's follow state is the user's once they tap it: loads read before never undo it.
+  const latest = { detail: useLatest(), likers: useLatest(), gifts: useLatest(), follow: useLatest() }
+  const touchFollow = () => {
+    latest.detail.touch('isFollow')
+    latest.follow.touch('isFollow')
+  }
 
   const own = computed(() => isOwnMoment(moment.value))
   const pronoun = computed(() => genderPronoun(moment.value.gender))
@@ -158,6 +163,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
       if (res?.code !== 0 || !isRecord(res.data)) return
       const [item] = await enrichVipPlanNames([normalizeMoment(res.data)], vipContextOf(appStore))
       if (!latest.detail.isLatest(ticket)) return
+      if (!latest.detail.wanted(ticket, 'isFollow') && text(moment.value.uid) === text(item.uid)) item.isFollow = moment.value.isFollow
       detailFailed.value = false
       moment.value = item
       opts.onMomentLoaded?.(item)
@@ -170,8 +176,10 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
 
   async function refreshAuthorFollow(uid: unknown) {
     if (!text(uid) || isOwnMoment({ uid })) return
+    const ticket = latest.follow.next()
     try {
       const res = (await userApi.userProfile(uid as string)) as unknown as Rec
+      if (!latest.follow.wanted(ticket, 'isFollow')) return
       if (res?.code === 0 && isRecord(res.data) && text(moment.value.uid) === text(uid)) moment.value.isFollow = res.data.is_following === true ? 1 : 0
     } catch {
       // the follow state stays as the detail gave it
@@ -245,6 +253,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
     const m = moment.value
     const was = Number(m.isFollow) === 1
     m.isFollow = was ? 0 : 1
+    touchFollow()
     try {
       const res = (await (was ? userApi.unfollowUser(uid as string) : userApi.followUser(uid as string))) as unknown as Rec
       if (res?.code !== 0) throw res
@@ -252,6 +261,8 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
     } catch {
       m.isFollow = was ? 1 : 0
     } finally {
+      // Loads sent while the follow was on its way may have read the state before it.
+      touchFollow()
       following.value = false
     }
   }
