@@ -125,6 +125,40 @@ flow('a chip comments at once; a reply to a reply in the thread names the root a
   await waitFor(async () => (await hero.locator('[data-testid="comment-item"]').count()) === 0, 'the comment gone')
 })
 
+flow('a second comment sent while the first is still sending stays in the field with 评论发送中，请稍候, and posts once the first is through', async (page) => {
+  const posts = recordPosts(page)
+  const d = await openMomentByTaps(page, '在火车上写下')
+  const first = await holdNextAnswer(page, /\/api\/v1\/moments\/7016\/comments$/)
+  const compose = d.locator('[data-testid="compose-row"]')
+  await compose.scrollIntoViewIfNeeded()
+  await compose.click()
+  const dock = page.locator('[data-testid="input-dock"]').last()
+  const field = dock.locator('textarea')
+  await field.fill('第一条：雪山真美')
+  await dock.getByRole('button', { name: '发送' }).click()
+  await waitFor(() => first.read(), 'the first comment posted')
+  await field.fill('第二条：同路吗')
+  await dock.getByRole('button', { name: '发送' }).click()
+  await page.getByText('评论发送中，请稍候').first().waitFor({ timeout: 8000 })
+  await eventually(async () => assert.equal(await field.inputValue(), '第二条：同路吗'))
+  await shot(page, 'moment-details-second-comment-held')
+  assert.equal(posts.filter((p) => p.path === '/api/v1/moments/7016/comments').length, 1)
+
+  await first.release()
+  await page.getByText('评论成功！').first().waitFor({ timeout: 8000 })
+  await d.locator('[data-testid="comment-item"]', { hasText: '第一条：雪山真美' }).waitFor({ timeout: 8000 })
+  await eventually(async () => assert.equal(await field.inputValue(), '第二条：同路吗'))
+  await dock.getByRole('button', { name: '发送' }).click()
+  await d.locator('[data-testid="comment-item"]', { hasText: '第二条：同路吗' }).waitFor({ timeout: 8000 })
+  assert.deepEqual(
+    posts.filter((p) => p.path === '/api/v1/moments/7016/comments').map((p) => JSON.parse(p.body).content),
+    ['第一条：雪山真美', '第二条：同路吗'],
+  )
+  await dock.waitFor({ state: 'hidden', timeout: 8000 })
+  await d.locator('[data-testid="comment-item"]', { hasText: '第二条：同路吗' }).scrollIntoViewIfNeeded()
+  await shot(page, 'moment-details-second-comment-posted')
+})
+
 flow('back on the feed a moment liked and commented on its page shows both; a topic followed on its page reads 已加入 with one member more', async (page) => {
   const d = await openMomentByTaps(page, '在火车上写下')
   const like = d.locator('[data-testid="like-btn"]')

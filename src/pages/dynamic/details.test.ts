@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
@@ -6,6 +7,7 @@ import { createAppStore } from '@/store'
 import { momentApi } from '@/api/moment'
 import { userApi } from '@/api/user'
 import { $initRefresh } from '@/common/router'
+import { useCommentDock } from '@/components/keyboard/dock'
 import { commentBody, formatWanCount, giftTotalOf, isOwnMoment, likeSocialText, useMomentDetails } from './details'
 
 vi.mock('@/common/vip', async (importOriginal) => ({ ...(await importOriginal<object>()), enrichVipPlanNames: async (list: unknown) => list }))
@@ -199,6 +201,69 @@ describe('comments', () => {
     expect(dock.openPopup).toHaveBeenCalledWith({ type: 0, uid: '10005', id: 97005, nickname: '阿杰' })
     expect(dock.dock.state.text).toBe('一起吗')
     expect(d.busy.value).toBe(false)
+  })
+})
+
+describe('a comment sent while another is on its way', () => {
+  /** The page over the real dock, wired as the page's view wires it (the sheet stays open on a send). */
+  async function sendingFirst() {
+    const box: { page?: ReturnType<typeof useMomentDetails> } = {}
+    const popup = { show: () => editor.onShown(), hide: () => editor.onHidden() }
+    const editor = effectScope().run(() =>
+      useCommentDock({
+        isLike: () => false,
+        autoCloseOnConfirm: () => false,
+        popup,
+        events: {
+          confirm: (p) => void box.page!.submitMomentComment({ ...p, nickname: editor.state.replyNickname }),
+          input() {},
+          like() {},
+          chooseImages() {},
+          chooseVideo() {},
+          audioRecord() {},
+          close() {},
+        },
+      }),
+    )!
+    const host = { openPopup: editor.openPopup, closePopup: editor.closePopup, openGift: () => undefined, dock: editor }
+    const page = useMomentDetails({ list: () => ({ reload: vi.fn(), complete: vi.fn() }), dock: () => host })
+    box.page = page
+    page.onLoad({ dynamicId: '7002' })
+    page.moment.value = { id: 7002, uid: '10002' } as never
+    let answer!: (v: unknown) => void
+    const create = vi.spyOn(momentApi, 'createComment').mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+    editor.openPopup({ type: 0 })
+    editor.onInput('第一条')
+    editor.send()
+    editor.openPopup({ type: 0, uid: '10005', id: 97005, nickname: '阿杰' })
+    editor.onInput('第二条')
+    editor.send()
+    await flushPromises()
+    await page.sendChip('同路吗？')
+    return { editor, create, answer }
+  }
+
+  it('stays in the field, with the reply it was for, and is refused in words; a chip too', async () => {
+    const { editor, create, answer } = await sendingFirst()
+    expect(create).toHaveBeenCalledTimes(1)
+    expect([editor.state.text, editor.state.replyId, editor.state.replyNickname, editor.state.open]).toEqual(['第二条', 97005, '阿杰', true])
+    expect(mem.shown.toasts.map((t) => t.title)).toEqual(['评论发送中，请稍候', '评论发送中，请稍候'])
+    answer({ code: 0 })
+    await flushPromises()
+    // The first is through; the sheet that holds the second stays open, and the second posts.
+    expect([mem.shown.toasts.at(-1)?.title, editor.state.open, editor.state.text]).toEqual(['评论成功！', true, '第二条'])
+    vi.mocked(momentApi.createComment).mockResolvedValueOnce({ code: 0 } as never)
+    editor.send()
+    await flushPromises()
+    expect(vi.mocked(momentApi.createComment).mock.calls.map((c) => c[1])).toEqual([{ content: '第一条' }, { content: '第二条', parent_id: 97005, reply_to_user_id: '10005' }])
+    expect([editor.state.open, editor.state.text]).toEqual([false, ''])
+  })
+
+  it('when the first then fails, the field holds both', async () => {
+    const { editor, answer } = await sendingFirst()
+    answer({ code: 500 })
+    await flushPromises()
+    expect([editor.state.text, editor.state.open]).toEqual(['第一条\n第二条', true])
   })
 })
 

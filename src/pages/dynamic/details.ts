@@ -287,15 +287,24 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
   }
 
   async function submitMomentComment(p: ReplyTarget, giveBack = true) {
-    if (sending.value || !present(momentId())) return
+    if (!present(momentId())) return
+    const dock = opts.dock()
+    if (sending.value) {
+      kit.ui.showToast({ title: t('评论发送中，请稍候'), icon: 'none' })
+      // The dock empties itself once it has handed the text over: this one goes back in the field
+      // after that, until the first is through.
+      await nextTick()
+      if (giveBack) giveBackComment(dock, p)
+      return
+    }
     sending.value = true
     busy.value = true
-    const dock = opts.dock()
     try {
       const res = await momentApi.createComment(momentId() as string, commentBody(p))
       if (res?.code !== 0) throw res
       $refreshBelow(momentId())
-      dock?.closePopup()
+      // A field holding a comment typed meanwhile stays open.
+      if (!text(dock?.dock?.state.text).trim()) dock?.closePopup()
       kit.ui.showToast({ title: `${t('评论成功')}！`, icon: 'none' })
       reloadMomentPage()
     } catch {
