@@ -159,6 +159,53 @@ flow('a second comment sent while the first is still sending stays in the field 
   await shot(page, 'moment-details-second-comment-posted')
 })
 
+flow('a comment sent and then deleted far down a moment: the comments stay on screen and the scroll holds while they load again', async (page) => {
+  const d = await openMomentByTaps(page, '洱海边骑行')
+  await d.locator('[data-testid="comment-item"]').first().waitFor({ timeout: 10000 })
+  await settled(page)
+  const view = d.locator('.paging-list__view')
+  // Down to the comments, once the list no longer moves itself (it tries its first reload's
+  // scroll to the top once more a moment after).
+  let top = 0
+  await eventually(async () => {
+    await view.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(700)
+    top = await view.evaluate((el) => el.scrollTop)
+    assert.ok(top > 200, `the comments sit far down the page: ${top}`)
+  })
+  // From now on: the lowest offset the list ever shows, and whether the chips of an empty list showed.
+  await view.evaluate((el) => {
+    window.__lowestTop = el.scrollTop
+    el.addEventListener('scroll', () => (window.__lowestTop = Math.min(window.__lowestTop, el.scrollTop)))
+  })
+  const lowest = () => page.evaluate(() => window.__lowestTop)
+  const emptied = await watchFor(page, '.shell-page:not([hidden]) [data-testid="quick-chip"]')
+
+  await d.locator('[data-testid="compose-row"]').click()
+  const dock = page.locator('[data-testid="input-dock"]').last()
+  await dock.locator('textarea').fill('骑到双廊刚好日落')
+  await dock.getByRole('button', { name: '发送' }).click()
+  await page.getByText('评论成功！').first().waitFor({ timeout: 8000 })
+  const mine = d.locator('[data-testid="comment-item"]', { hasText: '骑到双廊刚好日落' })
+  await mine.waitFor({ timeout: 8000 })
+  await dock.waitFor({ state: 'hidden', timeout: 8000 })
+  await settled(page)
+  assert.equal(await emptied.seen(), false, 'the comments were emptied while they loaded again')
+  assert.ok((await lowest()) > top - 60, `the list jumped up to ${await lowest()} from ${top}`)
+  await shot(page, 'moment-details-comment-sent-in-place')
+
+  await mine.locator('[data-testid="comment-delete"]').click()
+  await page.getByRole('button', { name: '确定' }).last().click()
+  await page.getByText('评论删除成功！').first().waitFor({ timeout: 8000 })
+  await waitFor(async () => (await mine.count()) === 0, 'the comment gone')
+  await settled(page)
+  await page.getByText('确定要删除该条回复吗？').waitFor({ state: 'hidden', timeout: 5000 })
+  await eventually(async () => assert.ok((await d.locator('[data-testid="comment-item"]').count()) > 0))
+  assert.equal(await emptied.seen(), false, 'the comments were emptied while they loaded again after the delete')
+  assert.ok((await lowest()) > top - 60, `the list jumped up to ${await lowest()} from ${top} after the delete`)
+  await shot(page, 'moment-details-comment-deleted-in-place')
+})
+
 flow('back on the feed a moment liked and commented on its page shows both; a topic followed on its page reads 已加入 with one member more', async (page) => {
   const d = await openMomentByTaps(page, '在火车上写下')
   const like = d.locator('[data-testid="like-btn"]')

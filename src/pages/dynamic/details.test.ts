@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { effectScope, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
@@ -8,6 +8,8 @@ import { momentApi } from '@/api/moment'
 import { userApi } from '@/api/user'
 import { $initRefresh } from '@/common/router'
 import { useCommentDock } from '@/components/keyboard/dock'
+import { usePaging } from '@/components/paging-list'
+import type { Rec } from '@/common/tools/value'
 import { commentBody, formatWanCount, giftTotalOf, isOwnMoment, likeSocialText, useMomentDetails } from './details'
 
 vi.mock('@/common/vip', async (importOriginal) => ({ ...(await importOriginal<object>()), enrichVipPlanNames: async (list: unknown) => list }))
@@ -29,7 +31,7 @@ function setup() {
   vi.spyOn(momentApi, 'giftSummary').mockImplementation(() => (calls.push('gifts'), ok({ items: [] })))
   vi.spyOn(momentApi, 'comments').mockImplementation((_id, q) => (calls.push(`comments ${JSON.stringify(q)}`), ok([])))
   vi.spyOn(userApi, 'userProfile').mockImplementation(() => ok({ is_following: true }))
-  const list = { reload: vi.fn(), complete: vi.fn() }
+  const list = { reload: vi.fn(), refresh: vi.fn(), complete: vi.fn() }
   const dock = { openPopup: vi.fn(), closePopup: vi.fn(), openGift: vi.fn(), dock: { state: { text: '' } } }
   const d = useMomentDetails({ list: () => list, dock: () => dock })
   d.onLoad({ dynamicId: '7002' })
@@ -196,7 +198,7 @@ describe('comments', () => {
     expect(create).toHaveBeenLastCalledWith(7002, { content: '同路吗？' })
     expect(mem.shown.toasts.at(-1)?.title).toBe('评论成功！')
     await flushPromises()
-    expect(list.reload).toHaveBeenCalled()
+    expect(list.refresh).toHaveBeenCalled()
     await d.submitMomentComment({ msg: '一起吗', uid: '10005', id: 97005, nickname: '阿杰' })
     expect(dock.openPopup).toHaveBeenCalledWith({ type: 0, uid: '10005', id: 97005, nickname: '阿杰' })
     expect(dock.dock.state.text).toBe('一起吗')
@@ -226,7 +228,7 @@ describe('a comment sent while another is on its way', () => {
       }),
     )!
     const host = { openPopup: editor.openPopup, closePopup: editor.closePopup, openGift: () => undefined, dock: editor }
-    const page = useMomentDetails({ list: () => ({ reload: vi.fn(), complete: vi.fn() }), dock: () => host })
+    const page = useMomentDetails({ list: () => ({ reload: vi.fn(), refresh: vi.fn(), complete: vi.fn() }), dock: () => host })
     box.page = page
     page.onLoad({ dynamicId: '7002' })
     page.moment.value = { id: 7002, uid: '10002' } as never
@@ -264,6 +266,43 @@ describe('a comment sent while another is on its way', () => {
     answer({ code: 500 })
     await flushPromises()
     expect([editor.state.text, editor.state.open]).toEqual(['第一条\n第二条', true])
+  })
+})
+
+describe('after a comment is sent or deleted', () => {
+  const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, content: `第${from + i}条` }))
+
+  it.each([
+    ['sent', (d: ReturnType<typeof useMomentDetails>) => d.submitMomentComment({ msg: '好看' }), 9],
+    ['deleted', (d: ReturnType<typeof useMomentDetails>) => d.removeMomentComment(3), 7],
+  ] as const)('a comment %s: the comments stay on screen while every loaded page comes again in one answer', async (_n, act, after) => {
+    const { calls } = setup()
+    const rows = ref<Rec[]>([])
+    const box: { d?: ReturnType<typeof useMomentDetails> } = {}
+    const paging = usePaging<Rec>({ list: rows, pageSize: () => 5, onQuery: (n, k, from, ticket) => box.d!.queryMomentPage(n, k, from, ticket) })
+    const d = useMomentDetails({ list: () => paging, dock: () => null })
+    box.d = d
+    d.onLoad({ dynamicId: '7002' })
+    vi.mocked(momentApi.comments).mockImplementation((_id, q) => (calls.push(`comments ${JSON.stringify(q)}`), ok(q?.page === 1 ? rowsOf(1, 5) : rowsOf(6, 3))))
+    paging.reload()
+    await flushPromises()
+    paging.loadMore()
+    await flushPromises()
+    expect(rows.value).toHaveLength(8)
+
+    let answer!: () => void
+    vi.mocked(momentApi.comments).mockImplementationOnce((_id, q) => (calls.push(`comments ${JSON.stringify(q)}`), new Promise((r) => (answer = () => r({ code: 0, data: rowsOf(1, after) } as never)))))
+    vi.spyOn(momentApi, 'createComment').mockResolvedValue({ code: 0 } as never)
+    vi.spyOn(momentApi, 'deleteComment').mockResolvedValue({ code: 0 } as never)
+    d.moment.value = { ...d.moment.value, id: 7002 }
+    calls.length = 0
+    await act(d)
+    await flushPromises()
+    expect(calls.at(-1)).toBe('comments {"page":1,"per_page":10}')
+    expect(rows.value).toHaveLength(8)
+    answer()
+    await flushPromises()
+    expect([rows.value.length, paging.state.loadedPages, paging.state.ended]).toEqual([after, 2, true])
   })
 })
 

@@ -73,6 +73,8 @@ export function commentBody({ msg, uid, id }: ReplyTarget): Rec {
 
 export interface ListHandle {
   reload(): unknown
+  /** Page 1 sized to every page loaded, the rows and the scroll position kept until it lands. */
+  refresh(): unknown
   complete(list: unknown[] | false, ticket?: number): unknown
 }
 export interface DockHandle {
@@ -138,6 +140,11 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
 
   function reloadMomentPage() {
     void nextTick(() => opts.list()?.reload())
+  }
+
+  // After a comment of the reader's own: the comments stay where the reader is while they come again.
+  function refreshMomentPage() {
+    void nextTick(() => opts.list()?.refresh())
   }
 
   function queryMomentPage(page: number, size: number, from?: QueryFrom | string, ticket?: number) {
@@ -306,7 +313,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
       // A field holding a comment typed meanwhile stays open.
       if (!text(dock?.dock?.state.text).trim()) dock?.closePopup()
       kit.ui.showToast({ title: `${t('评论成功')}！`, icon: 'none' })
-      reloadMomentPage()
+      refreshMomentPage()
     } catch {
       if (giveBack) giveBackComment(dock, p)
     } finally {
@@ -324,7 +331,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
       if (res?.code !== 0) throw res
       $refreshBelow(momentId())
       kit.ui.showToast({ title: `${t('评论删除成功')}！`, icon: 'none' })
-      reloadMomentPage()
+      refreshMomentPage()
     } catch {
       // the client has shown its toast
     } finally {
