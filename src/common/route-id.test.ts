@@ -30,7 +30,7 @@ describe('requiredRouteId', () => {
 })
 
 describe('a page opened without its id asks the server nothing and says the content is missing', () => {
-  const list = () => ({ reload: vi.fn(), complete: vi.fn() })
+  const list = () => ({ reload: vi.fn(), refresh: vi.fn(), complete: vi.fn() })
   it.each([
     ['moment details', async () => {
       const l = list()

@@ -2,28 +2,11 @@
 // page that answers after its tab was left changes nothing, so no empty view ever shows for a tab that has rows (fans and
 // follows, the wallet ledger, gift records). And 我的 on a failing backend says 加载失败.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, shot, seedStorage, signedIn, demoSettings, debug, eventually } from './support.mjs'
+import { useBrowser, flow, openApp, shot, seedStorage, signedIn, demoSettings, debug, eventually, watchFor } from './support.mjs'
 
 useBrowser()
 
 const shown = (page, route) => page.locator(`.shell-page[data-route="${route}"]:not(.shell-page--hidden)`)
-
-/**
- * Notes in the page, from now on, whether an element matching `css` is ever drawn visible (checked
- * on every DOM change, before the browser paints it); `seen()` answers that.
- */
-async function watchFor(page, css) {
-  await page.evaluate((css) => {
-    const seen = (window.__lateSeen ??= {})
-    seen[css] = false
-    const look = () => {
-      for (const el of document.querySelectorAll(css)) if (el.checkVisibility?.() ?? el.offsetParent !== null) seen[css] = true
-    }
-    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
-    look()
-  }, css)
-  return { seen: () => page.evaluate((css) => window.__lateSeen[css], css) }
-}
 
 /** Presses a control as a keyboard does (focus, Enter), past a loading cover that takes taps. */
 async function pressKey(control) {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { useBrowser, flow, flowTogether, openApp, shot, seedStorage, signedIn, debug, eventually, waitFor } from './support.mjs'
+import { useBrowser, flow, flowTogether, openApp, shot, seedStorage, signedIn, debug, eventually, waitFor, holdNextAnswer, watchFor } from './support.mjs'
 
 useBrowser()
 
@@ -125,6 +125,87 @@ flow('a chip comments at once; a reply to a reply in the thread names the root a
   await waitFor(async () => (await hero.locator('[data-testid="comment-item"]').count()) === 0, 'the comment gone')
 })
 
+flow('a second comment sent while the first is still sending stays in the field with 评论发送中，请稍候, and posts once the first is through', async (page) => {
+  const posts = recordPosts(page)
+  const d = await openMomentByTaps(page, '在火车上写下')
+  const first = await holdNextAnswer(page, /\/api\/v1\/moments\/7016\/comments$/)
+  const compose = d.locator('[data-testid="compose-row"]')
+  await compose.scrollIntoViewIfNeeded()
+  await compose.click()
+  const dock = page.locator('[data-testid="input-dock"]').last()
+  const field = dock.locator('textarea')
+  await field.fill('第一条：雪山真美')
+  await dock.getByRole('button', { name: '发送' }).click()
+  await waitFor(() => first.read(), 'the first comment posted')
+  await field.fill('第二条：同路吗')
+  await dock.getByRole('button', { name: '发送' }).click()
+  await page.getByText('评论发送中，请稍候').first().waitFor({ timeout: 8000 })
+  await eventually(async () => assert.equal(await field.inputValue(), '第二条：同路吗'))
+  await shot(page, 'moment-details-second-comment-held')
+  assert.equal(posts.filter((p) => p.path === '/api/v1/moments/7016/comments').length, 1)
+
+  await first.release()
+  await page.getByText('评论成功！').first().waitFor({ timeout: 8000 })
+  await d.locator('[data-testid="comment-item"]', { hasText: '第一条：雪山真美' }).waitFor({ timeout: 8000 })
+  await eventually(async () => assert.equal(await field.inputValue(), '第二条：同路吗'))
+  await dock.getByRole('button', { name: '发送' }).click()
+  await d.locator('[data-testid="comment-item"]', { hasText: '第二条：同路吗' }).waitFor({ timeout: 8000 })
+  assert.deepEqual(
+    posts.filter((p) => p.path === '/api/v1/moments/7016/comments').map((p) => JSON.parse(p.body).content),
+    ['第一条：雪山真美', '第二条：同路吗'],
+  )
+  await dock.waitFor({ state: 'hidden', timeout: 8000 })
+  await d.locator('[data-testid="comment-item"]', { hasText: '第二条：同路吗' }).scrollIntoViewIfNeeded()
+  await shot(page, 'moment-details-second-comment-posted')
+})
+
+flow('a comment sent and then deleted far down a moment: the comments stay on screen and the scroll holds while they load again', async (page) => {
+  const d = await openMomentByTaps(page, '洱海边骑行')
+  await d.locator('[data-testid="comment-item"]').first().waitFor({ timeout: 10000 })
+  await settled(page)
+  const view = d.locator('.paging-list__view')
+  // Down to the comments, once the list no longer moves itself (it tries its first reload's
+  // scroll to the top once more a moment after).
+  let top = 0
+  await eventually(async () => {
+    await view.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(700)
+    top = await view.evaluate((el) => el.scrollTop)
+    assert.ok(top > 200, `the comments sit far down the page: ${top}`)
+  })
+  // From now on: the lowest offset the list ever shows, and whether the chips of an empty list showed.
+  await view.evaluate((el) => {
+    window.__lowestTop = el.scrollTop
+    el.addEventListener('scroll', () => (window.__lowestTop = Math.min(window.__lowestTop, el.scrollTop)))
+  })
+  const lowest = () => page.evaluate(() => window.__lowestTop)
+  const emptied = await watchFor(page, '.shell-page:not([hidden]) [data-testid="quick-chip"]')
+
+  await d.locator('[data-testid="compose-row"]').click()
+  const dock = page.locator('[data-testid="input-dock"]').last()
+  await dock.locator('textarea').fill('骑到双廊刚好日落')
+  await dock.getByRole('button', { name: '发送' }).click()
+  await page.getByText('评论成功！').first().waitFor({ timeout: 8000 })
+  const mine = d.locator('[data-testid="comment-item"]', { hasText: '骑到双廊刚好日落' })
+  await mine.waitFor({ timeout: 8000 })
+  await dock.waitFor({ state: 'hidden', timeout: 8000 })
+  await settled(page)
+  assert.equal(await emptied.seen(), false, 'the comments were emptied while they loaded again')
+  assert.ok((await lowest()) > top - 60, `the list jumped up to ${await lowest()} from ${top}`)
+  await shot(page, 'moment-details-comment-sent-in-place')
+
+  await mine.locator('[data-testid="comment-delete"]').click()
+  await page.getByRole('button', { name: '确定' }).last().click()
+  await page.getByText('评论删除成功！').first().waitFor({ timeout: 8000 })
+  await waitFor(async () => (await mine.count()) === 0, 'the comment gone')
+  await settled(page)
+  await page.getByText('确定要删除该条回复吗？').waitFor({ state: 'hidden', timeout: 5000 })
+  await eventually(async () => assert.ok((await d.locator('[data-testid="comment-item"]').count()) > 0))
+  assert.equal(await emptied.seen(), false, 'the comments were emptied while they loaded again after the delete')
+  assert.ok((await lowest()) > top - 60, `the list jumped up to ${await lowest()} from ${top} after the delete`)
+  await shot(page, 'moment-details-comment-deleted-in-place')
+})
+
 flow('back on the feed a moment liked and commented on its page shows both; a topic followed on its page reads 已加入 with one member more', async (page) => {
   const d = await openMomentByTaps(page, '在火车上写下')
   const like = d.locator('[data-testid="like-btn"]')
@@ -158,6 +239,51 @@ flow('back on the feed a moment liked and commented on its page shows both; a to
   await waitFor(async () => (await topic.locator('[data-test="topic-join"]').textContent()).trim() === '已加入', 'the card joined')
   await eventually(async () => assert.equal(Number(await topic.locator('[data-test="topic-members"]').textContent()), members + 1))
   await shot(page, 'moment-details-topic-back-on-feed')
+})
+
+flow('a follow of the author is not undone by a follow state read before it, on the moment nor on the profile', async (page) => {
+  // The author's follow state, read as the moment opens, lands only after the follow.
+  const authorState = /\/api\/v1\/user\/10101\/profile(\?.*)?$/
+  const early = await holdNextAnswer(page, authorState)
+  const d = await openMomentByTaps(page, '在火车上写下')
+  await waitFor(() => early.read(), 'the author\'s follow state read')
+  const follow = d.locator('[data-testid="follow-btn"]')
+  await waitFor(async () => (await follow.innerText()).trim() === '关注作者', 'the follow button')
+  await follow.click()
+  await page.getByText('关注成功').first().waitFor({ timeout: 8000 })
+  await eventually(async () => assert.equal((await follow.innerText()).trim(), '已关注'))
+  const undone = await watchFor(page, '.shell-page:not([hidden]) [data-testid="follow-btn"]', { text: '关注作者' })
+  await early.release()
+  // Whatever the page does with the late answer it has done by the next frames.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 200)))))
+  assert.equal(await undone.seen(), false, 'the late follow state turned the button back to 关注作者')
+  await eventually(async () => assert.equal((await follow.innerText()).trim(), '已关注'))
+  await shot(page, 'moment-details-followed')
+
+  // On the author's profile: unfollow, then a load sent on coming back lands after a follow.
+  await eventually(async () => assert.match(String(await d.locator('[data-testid="nav-user"]').getAttribute('class')), /md-nav__user--shown/))
+  await d.locator('[data-testid="nav-user"]').click()
+  const profile = page.locator('.shell-page[data-route="pages/user_info/index"]:not([hidden])')
+  const profileFollow = profile.locator('[data-test="follow-btn"]')
+  await waitFor(async () => (await profileFollow.innerText()).trim() === '已关注', 'the profile reads 已关注')
+  await profileFollow.click()
+  await page.getByText('取消成功').first().waitFor({ timeout: 8000 })
+  await waitFor(async () => (await profileFollow.innerText()).trim() === '关注', 'the profile reads 关注')
+  const onReturn = await holdNextAnswer(page, authorState)
+  await profile.locator('[data-test="profile-more"]').click()
+  await page.getByText(/^举报/).first().click()
+  await waitFor(async () => (await debug(page, 'topPage'))?.route === 'pages/user_info/report', 'the report page')
+  await page.goBack()
+  await waitFor(() => onReturn.read(), 'the profile read again on return')
+  await profileFollow.click()
+  await page.getByText('关注成功').first().waitFor({ timeout: 8000 })
+  await eventually(async () => assert.equal((await profileFollow.innerText()).trim(), '已关注'))
+  const shownAgain = await watchFor(page, '.shell-page[data-route="pages/user_info/index"]:not([hidden]) [data-test="follow-btn"]', { text: '关注' })
+  await onReturn.release()
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 200)))))
+  assert.equal(await shownAgain.seen(), false, 'the older profile load showed 关注 again')
+  await eventually(async () => assert.equal((await profileFollow.innerText()).trim(), '已关注'))
+  await shot(page, 'moment-details-profile-followed')
 })
 
 flow('an image moment: the bar turns solid on scroll; a tapped image previews, and back closes the preview only', async (page) => {

@@ -159,6 +159,59 @@ export async function holdTripDetails(page) {
 }
 
 /**
+ * Takes the next answer of a request matching `pattern` (a RegExp over the URL) from the demo at
+ * once and holds it until `release()`: an answer read before what the flow does next that lands
+ * after it. `read()` is true once the demo has answered; `release()` waits for it to land.
+ */
+export async function holdNextAnswer(page, pattern) {
+  let open
+  const held = new Promise((r) => (open = r))
+  let taken = false
+  let read = false
+  const handler = async (route) => {
+    if (taken) return route.fallback()
+    taken = true
+    const response = await route.fetch()
+    read = true
+    await held
+    await route.fulfill({ response })
+  }
+  await page.route(pattern, handler)
+  return {
+    asked: () => taken,
+    read: () => read,
+    async release() {
+      const answered = page.waitForResponse((r) => pattern.test(r.url()))
+      open()
+      await answered
+      await page.unroute(pattern, handler)
+    },
+  }
+}
+
+/**
+ * Notes in the page, from now on, whether an element matching `css` (with `text`, one whose
+ * trimmed text is that) is ever drawn visible, checked on every DOM change before the browser
+ * paints it; `seen()` answers that.
+ */
+export async function watchFor(page, css, { text } = {}) {
+  const key = `${css}|${text ?? ''}`
+  await page.evaluate(([css, text, key]) => {
+    const seen = (window.__watchSeen ??= {})
+    seen[key] = false
+    const look = () => {
+      for (const el of document.querySelectorAll(css)) {
+        if (text !== null && el.textContent.trim() !== text) continue
+        if (el.checkVisibility?.() ?? el.offsetParent !== null) seen[key] = true
+      }
+    }
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+    look()
+  }, [css, text ?? null, key])
+  return { seen: () => page.evaluate((key) => window.__watchSeen[key], key) }
+}
+
+/**
  * Runs in the page (one argument, for every engine's driver): how many DOM changes the element at
  * `css` and everything under it make in `ms` milliseconds; a playing animation makes many.
  */

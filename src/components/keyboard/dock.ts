@@ -366,10 +366,14 @@ export interface DockHost {
   dock?: { state: { text: string } }
 }
 
-/** A comment whose post failed: the editor opens again holding it, with the reply it was for. */
+/**
+ * A comment whose post failed (or that waits for one still posting): the editor opens again
+ * holding it, with the reply it was for; text typed there since stays after it.
+ */
 export function giveBackComment(host: DockHost | null | undefined, p: { msg?: unknown; uid?: unknown; id?: unknown; nickname?: unknown }): void {
   const msg = text(p.msg)
   if (!host || !msg) return
+  const typed = host.dock ? host.dock.state.text : ''
   host.openPopup({ type: 0, uid: p.uid, id: p.id, nickname: text(p.nickname) })
-  if (host.dock) host.dock.state.text = msg
+  if (host.dock) host.dock.state.text = typed.trim() && typed !== msg ? `${msg}\n${typed}` : msg
 }

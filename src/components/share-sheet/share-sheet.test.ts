@@ -236,6 +236,35 @@ describe('sending to a conversation', () => {
     expect([sheet.state.visible, sheet.state.panel, sheet.state.convSending]).toEqual([true, 'conv', null])
   })
 
+  it('a send that ends after its sheet closed leaves the newer sheet alone and is tracked under its own share', async () => {
+    const tokens: ((v: unknown) => void)[] = []
+    const sheet = setup({
+      'POST /api/v1/share/prepare': (_r, b) => envelope({ ...prep, code: `${b.type}${b.id}` }),
+      'POST /api/v1/chat/goeasy/access-token/private': (_r, b) =>
+        new Promise((r) => tokens.push(() => r(envelope({ access_token: `pt-${b.peer_user_id}`, expires_at: Date.now() / 1000 + 7200 })))),
+    })
+    await sheet.open('moment', 1)
+    await sheet.openConvPanel()
+    const sending = sheet.sendToConv(sheet.state.convList[1])
+    sheet.tapConfirmButton(1)
+    await vi.waitFor(() => expect(tokens).toHaveLength(1))
+    sheet.close()
+    await sheet.open('trip', 2)
+    await sheet.openConvPanel()
+    tokens[0](null)
+    await sending
+    await vi.waitFor(() => expect(tracked()).toEqual([{ code: 'moment1', channel: 'app_user' }]))
+    expect(client.sentMessages()).toHaveLength(1)
+    expect([sheet.state.visible, sheet.state.shareType, sheet.state.panel, toasts()]).toEqual([true, 'trip', 'conv', []])
+    expect(events).toEqual(['opened', 'closing', 'closed', 'opened'])
+
+    // The newer sheet's own send is not blocked or cleared by the older one.
+    const next = sheet.sendToConv(sheet.state.convList[0])
+    sheet.tapConfirmButton(1)
+    await next
+    expect([toasts().at(-1), sheet.state.visible, tracked().at(-1)]).toEqual(['已发送', false, { code: 'trip2', channel: 'app_user' }])
+  })
+
   it('no token: "获取 token 失败"; a failed list: "加载失败，请重试"; no chat client: "聊天服务暂不可用"', async () => {
     const sheet = setup({ 'GET /api/v1/chat/goeasy/access-token/groups': () => envelope(null, 500, 'x') })
     await sheet.open('moment', 1)

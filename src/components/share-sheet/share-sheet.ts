@@ -125,6 +125,10 @@ export function createShareSheet(options: ShareSheetOptions) {
   const preparations = singleFlight<void>()
   const latestPrep = useLatest()
   const latestConv = useLatest()
+  // One ticket per opened sheet: a send still under way when its sheet closed answers to nobody
+  // on screen.
+  const latestSheet = useLatest()
+  let sheetTicket = 0
 
   function reset() {
     Object.assign(state, {
@@ -145,6 +149,7 @@ export function createShareSheet(options: ShareSheetOptions) {
     preparations.forget()
     latestPrep.cancel()
     latestConv.cancel()
+    latestSheet.cancel()
   }
 
   const preview = () => sharePreview(state.prepareData, state.previewFallback)
@@ -257,6 +262,7 @@ export function createShareSheet(options: ShareSheetOptions) {
     state.shareType = shareType
     state.shareId = shareId
     state.visible = true
+    sheetTicket = latestSheet.next()
     emit('opened')
     state.loading = true
     if (overlay()) {
@@ -466,6 +472,8 @@ export function createShareSheet(options: ShareSheetOptions) {
     if (state.forward) return forwardMediaToConv(conv)
     const ok = await showConfirm({ title: '发送分享', content: `确认发送给「${convName(conv)}」？`, confirmText: '发送', cancelText: '取消' })
     if (!ok || state.convSending) return
+    const ticket = sheetTicket
+    const shareCode = code()
     state.convSending = convKey(conv)
     try {
       const payload = buildShareCardPayload(state.shareType, state.shareId, state.prepareData)
@@ -474,14 +482,15 @@ export function createShareSheet(options: ShareSheetOptions) {
         messaging().createCustomMessage({ type: 'share_card', payload, to, notification: { ...shareCardNotice }, onSuccess: done, onFailed: fail }),
       )
       await sendCreated(message, token)
-      void shareApi.trackShare(code(), 'app_user')
+      void shareApi.trackShare(shareCode, 'app_user')
+      if (!latestSheet.isLatest(ticket)) return
       toast('已发送')
       close()
     } catch (e) {
       console.error('[share-sheet] 发送分享消息失败', e)
-      toast((isRecord(e) && text(e.message)) || '发送失败，请重试', 3000)
+      if (latestSheet.isLatest(ticket)) toast((isRecord(e) && text(e.message)) || '发送失败，请重试', 3000)
     } finally {
-      state.convSending = null
+      if (latestSheet.isLatest(ticket)) state.convSending = null
     }
   }
 
@@ -504,6 +513,7 @@ export function createShareSheet(options: ShareSheetOptions) {
     }
     const ok = await showConfirm({ title: '转发视频', content: `确认发送给「${convName(conv)}」？`, confirmText: '发送', cancelText: '取消' })
     if (!ok || state.convSending) return
+    const ticket = sheetTicket
     state.convSending = convKey(conv)
     kit.ui.showLoading({ title: '发送中...', mask: true })
     let sent = false
@@ -518,12 +528,12 @@ export function createShareSheet(options: ShareSheetOptions) {
       sent = true
     } catch (e) {
       console.error('[share-sheet] 转发视频失败', e)
-      toast((isRecord(e) && text(e.message)) || '发送失败，请重试', 3000)
+      if (latestSheet.isLatest(ticket)) toast((isRecord(e) && text(e.message)) || '发送失败，请重试', 3000)
     } finally {
       kit.ui.hideLoading()
-      state.convSending = null
+      if (latestSheet.isLatest(ticket)) state.convSending = null
     }
-    if (sent) {
+    if (sent && latestSheet.isLatest(ticket)) {
       toast('已发送')
       close()
     }
@@ -546,6 +556,7 @@ export function createShareSheet(options: ShareSheetOptions) {
       size: Number(video.size) || 0,
     }
     state.visible = true
+    sheetTicket = latestSheet.next()
     emit('opened')
     if (overlay()) subShow()
     return openConvPanel()

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { installMemoryKit, type MemoryKit } from '@/platform/memory'
@@ -6,6 +7,9 @@ import { createAppStore } from '@/store'
 import { momentApi } from '@/api/moment'
 import { userApi } from '@/api/user'
 import { $initRefresh } from '@/common/router'
+import { useCommentDock } from '@/components/keyboard/dock'
+import { usePaging } from '@/components/paging-list'
+import type { Rec } from '@/common/tools/value'
 import { commentBody, formatWanCount, giftTotalOf, isOwnMoment, likeSocialText, useMomentDetails } from './details'
 
 vi.mock('@/common/vip', async (importOriginal) => ({ ...(await importOriginal<object>()), enrichVipPlanNames: async (list: unknown) => list }))
@@ -27,7 +31,7 @@ function setup() {
   vi.spyOn(momentApi, 'giftSummary').mockImplementation(() => (calls.push('gifts'), ok({ items: [] })))
   vi.spyOn(momentApi, 'comments').mockImplementation((_id, q) => (calls.push(`comments ${JSON.stringify(q)}`), ok([])))
   vi.spyOn(userApi, 'userProfile').mockImplementation(() => ok({ is_following: true }))
-  const list = { reload: vi.fn(), complete: vi.fn() }
+  const list = { reload: vi.fn(), refresh: vi.fn(), complete: vi.fn() }
   const dock = { openPopup: vi.fn(), closePopup: vi.fn(), openGift: vi.fn(), dock: { state: { text: '' } } }
   const d = useMomentDetails({ list: () => list, dock: () => dock })
   d.onLoad({ dynamicId: '7002' })
@@ -151,6 +155,32 @@ describe('toggleAuthorFollow', () => {
   })
 })
 
+describe('a follow and the answers read before it', () => {
+  it.each([
+    ['the author\'s follow state', (d: ReturnType<typeof useMomentDetails>) => d.refreshAuthorFollow('10002'), () => vi.mocked(userApi.userProfile), { is_following: false }],
+    ['a detail reload', (d: ReturnType<typeof useMomentDetails>) => d.loadMomentDetail(), () => vi.mocked(momentApi.detail), serverMoment({ user: { id: 10002, is_following: false } })],
+  ] as const)('%s answering after a follow keeps 已关注; the next one read after it counts', async (_n, load, api, data) => {
+    const { d } = setup()
+    d.moment.value = { id: 7002, uid: '10002', isFollow: 0 } as never
+    let answer!: () => void
+    api().mockImplementationOnce((() => new Promise((r) => (answer = () => r({ code: 0, data })))) as never)
+    const late = load(d)
+    vi.spyOn(userApi, 'followUser').mockResolvedValueOnce({ code: 0 } as never)
+    await d.toggleAuthorFollow()
+    // What is read after the follow has not come yet.
+    vi.mocked(userApi.userProfile).mockImplementation(() => new Promise(() => {}))
+    answer()
+    await late
+    await flushPromises()
+    expect(d.moment.value.isFollow).toBe(1)
+
+    // Unfollowed elsewhere: a read started after the follow is taken as it comes.
+    vi.mocked(userApi.userProfile).mockImplementation(() => ok({ is_following: false }))
+    await d.refreshAuthorFollow('10002')
+    expect(d.moment.value.isFollow).toBe(0)
+  })
+})
+
 describe('comments', () => {
   it.each([
     ['a new comment', { msg: '好看' }, { content: '好看' }],
@@ -168,11 +198,111 @@ describe('comments', () => {
     expect(create).toHaveBeenLastCalledWith(7002, { content: '同路吗？' })
     expect(mem.shown.toasts.at(-1)?.title).toBe('评论成功！')
     await flushPromises()
-    expect(list.reload).toHaveBeenCalled()
+    expect(list.refresh).toHaveBeenCalled()
     await d.submitMomentComment({ msg: '一起吗', uid: '10005', id: 97005, nickname: '阿杰' })
     expect(dock.openPopup).toHaveBeenCalledWith({ type: 0, uid: '10005', id: 97005, nickname: '阿杰' })
     expect(dock.dock.state.text).toBe('一起吗')
     expect(d.busy.value).toBe(false)
+  })
+})
+
+describe('a comment sent while another is on its way', () => {
+  /** The page over the real dock, wired as the page's view wires it (the sheet stays open on a send). */
+  async function sendingFirst() {
+    const box: { page?: ReturnType<typeof useMomentDetails> } = {}
+    const popup = { show: () => editor.onShown(), hide: () => editor.onHidden() }
+    const editor = effectScope().run(() =>
+      useCommentDock({
+        isLike: () => false,
+        autoCloseOnConfirm: () => false,
+        popup,
+        events: {
+          confirm: (p) => void box.page!.submitMomentComment({ ...p, nickname: editor.state.replyNickname }),
+          input() {},
+          like() {},
+          chooseImages() {},
+          chooseVideo() {},
+          audioRecord() {},
+          close() {},
+        },
+      }),
+    )!
+    const host = { openPopup: editor.openPopup, closePopup: editor.closePopup, openGift: () => undefined, dock: editor }
+    const page = useMomentDetails({ list: () => ({ reload: vi.fn(), refresh: vi.fn(), complete: vi.fn() }), dock: () => host })
+    box.page = page
+    page.onLoad({ dynamicId: '7002' })
+    page.moment.value = { id: 7002, uid: '10002' } as never
+    let answer!: (v: unknown) => void
+    const create = vi.spyOn(momentApi, 'createComment').mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+    editor.openPopup({ type: 0 })
+    editor.onInput('第一条')
+    editor.send()
+    editor.openPopup({ type: 0, uid: '10005', id: 97005, nickname: '阿杰' })
+    editor.onInput('第二条')
+    editor.send()
+    await flushPromises()
+    await page.sendChip('同路吗？')
+    return { editor, create, answer }
+  }
+
+  it('stays in the field, with the reply it was for, and is refused in words; a chip too', async () => {
+    const { editor, create, answer } = await sendingFirst()
+    expect(create).toHaveBeenCalledTimes(1)
+    expect([editor.state.text, editor.state.replyId, editor.state.replyNickname, editor.state.open]).toEqual(['第二条', 97005, '阿杰', true])
+    expect(mem.shown.toasts.map((t) => t.title)).toEqual(['评论发送中，请稍候', '评论发送中，请稍候'])
+    answer({ code: 0 })
+    await flushPromises()
+    // The first is through; the sheet that holds the second stays open, and the second posts.
+    expect([mem.shown.toasts.at(-1)?.title, editor.state.open, editor.state.text]).toEqual(['评论成功！', true, '第二条'])
+    vi.mocked(momentApi.createComment).mockResolvedValueOnce({ code: 0 } as never)
+    editor.send()
+    await flushPromises()
+    expect(vi.mocked(momentApi.createComment).mock.calls.map((c) => c[1])).toEqual([{ content: '第一条' }, { content: '第二条', parent_id: 97005, reply_to_user_id: '10005' }])
+    expect([editor.state.open, editor.state.text]).toEqual([false, ''])
+  })
+
+  it('when the first then fails, the field holds both', async () => {
+    const { editor, answer } = await sendingFirst()
+    answer({ code: 500 })
+    await flushPromises()
+    expect([editor.state.text, editor.state.open]).toEqual(['第一条\n第二条', true])
+  })
+})
+
+describe('after a comment is sent or deleted', () => {
+  const rowsOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, content: `第${from + i}条` }))
+
+  it.each([
+    ['sent', (d: ReturnType<typeof useMomentDetails>) => d.submitMomentComment({ msg: '好看' }), 9],
+    ['deleted', (d: ReturnType<typeof useMomentDetails>) => d.removeMomentComment(3), 7],
+  ] as const)('a comment %s: the comments stay on screen while every loaded page comes again in one answer', async (_n, act, after) => {
+    const { calls } = setup()
+    const rows = ref<Rec[]>([])
+    const box: { d?: ReturnType<typeof useMomentDetails> } = {}
+    const paging = usePaging<Rec>({ list: rows, pageSize: () => 5, onQuery: (n, k, from, ticket) => box.d!.queryMomentPage(n, k, from, ticket) })
+    const d = useMomentDetails({ list: () => paging, dock: () => null })
+    box.d = d
+    d.onLoad({ dynamicId: '7002' })
+    vi.mocked(momentApi.comments).mockImplementation((_id, q) => (calls.push(`comments ${JSON.stringify(q)}`), ok(q?.page === 1 ? rowsOf(1, 5) : rowsOf(6, 3))))
+    paging.reload()
+    await flushPromises()
+    paging.loadMore()
+    await flushPromises()
+    expect(rows.value).toHaveLength(8)
+
+    let answer!: () => void
+    vi.mocked(momentApi.comments).mockImplementationOnce((_id, q) => (calls.push(`comments ${JSON.stringify(q)}`), new Promise((r) => (answer = () => r({ code: 0, data: rowsOf(1, after) } as never)))))
+    vi.spyOn(momentApi, 'createComment').mockResolvedValue({ code: 0 } as never)
+    vi.spyOn(momentApi, 'deleteComment').mockResolvedValue({ code: 0 } as never)
+    d.moment.value = { ...d.moment.value, id: 7002 }
+    calls.length = 0
+    await act(d)
+    await flushPromises()
+    expect(calls.at(-1)).toBe('comments {"page":1,"per_page":10}')
+    expect(rows.value).toHaveLength(8)
+    answer()
+    await flushPromises()
+    expect([rows.value.length, paging.state.loadedPages, paging.state.ended]).toEqual([after, 2, true])
   })
 })
 

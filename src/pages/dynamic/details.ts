@@ -73,6 +73,8 @@ export function commentBody({ msg, uid, id }: ReplyTarget): Rec {
 
 export interface ListHandle {
   reload(): unknown
+  /** Page 1 sized to every page loaded, the rows and the scroll position kept until it lands. */
+  refresh(): unknown
   complete(list: unknown[] | false, ticket?: number): unknown
 }
 export interface DockHandle {
@@ -102,8 +104,13 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
   const sending = ref(false)
   // The first detail load failed and there is no moment to show: the page offers 重新加载.
   const detailFailed = ref(false)
-  // One ticket per kind of load: an older reload's answer never lands over a newer one.
-  const latest = { detail: useLatest(), likers: useLatest(), gifts: useLatest() }
+  // One ticket per kind of load: an older reload's answer never lands over a newer one. The
+  // author's follow state is the user's once they tap it: loads read before never undo it.
+  const latest = { detail: useLatest(), likers: useLatest(), gifts: useLatest(), follow: useLatest() }
+  const touchFollow = () => {
+    latest.detail.touch('isFollow')
+    latest.follow.touch('isFollow')
+  }
 
   const own = computed(() => isOwnMoment(moment.value))
   const pronoun = computed(() => genderPronoun(moment.value.gender))
@@ -135,6 +142,11 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
     void nextTick(() => opts.list()?.reload())
   }
 
+  // After a comment of the reader's own: the comments stay where the reader is while they come again.
+  function refreshMomentPage() {
+    void nextTick(() => opts.list()?.refresh())
+  }
+
   function queryMomentPage(page: number, size: number, from?: QueryFrom | string, ticket?: number) {
     if (!dynamicId.value) return void opts.list()?.complete([], ticket)
     if (from !== 'load-more') {
@@ -158,6 +170,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
       if (res?.code !== 0 || !isRecord(res.data)) return
       const [item] = await enrichVipPlanNames([normalizeMoment(res.data)], vipContextOf(appStore))
       if (!latest.detail.isLatest(ticket)) return
+      if (!latest.detail.wanted(ticket, 'isFollow') && text(moment.value.uid) === text(item.uid)) item.isFollow = moment.value.isFollow
       detailFailed.value = false
       moment.value = item
       opts.onMomentLoaded?.(item)
@@ -170,8 +183,10 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
 
   async function refreshAuthorFollow(uid: unknown) {
     if (!text(uid) || isOwnMoment({ uid })) return
+    const ticket = latest.follow.next()
     try {
       const res = (await userApi.userProfile(uid as string)) as unknown as Rec
+      if (!latest.follow.wanted(ticket, 'isFollow')) return
       if (res?.code === 0 && isRecord(res.data) && text(moment.value.uid) === text(uid)) moment.value.isFollow = res.data.is_following === true ? 1 : 0
     } catch {
       // the follow state stays as the detail gave it
@@ -245,6 +260,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
     const m = moment.value
     const was = Number(m.isFollow) === 1
     m.isFollow = was ? 0 : 1
+    touchFollow()
     try {
       const res = (await (was ? userApi.unfollowUser(uid as string) : userApi.followUser(uid as string))) as unknown as Rec
       if (res?.code !== 0) throw res
@@ -252,6 +268,8 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
     } catch {
       m.isFollow = was ? 1 : 0
     } finally {
+      // Loads sent while the follow was on its way may have read the state before it.
+      touchFollow()
       following.value = false
     }
   }
@@ -276,17 +294,26 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
   }
 
   async function submitMomentComment(p: ReplyTarget, giveBack = true) {
-    if (sending.value || !present(momentId())) return
+    if (!present(momentId())) return
+    const dock = opts.dock()
+    if (sending.value) {
+      kit.ui.showToast({ title: t('评论发送中，请稍候'), icon: 'none' })
+      // The dock empties itself once it has handed the text over: this one goes back in the field
+      // after that, until the first is through.
+      await nextTick()
+      if (giveBack) giveBackComment(dock, p)
+      return
+    }
     sending.value = true
     busy.value = true
-    const dock = opts.dock()
     try {
       const res = await momentApi.createComment(momentId() as string, commentBody(p))
       if (res?.code !== 0) throw res
       $refreshBelow(momentId())
-      dock?.closePopup()
+      // A field holding a comment typed meanwhile stays open.
+      if (!text(dock?.dock?.state.text).trim()) dock?.closePopup()
       kit.ui.showToast({ title: `${t('评论成功')}！`, icon: 'none' })
-      reloadMomentPage()
+      refreshMomentPage()
     } catch {
       if (giveBack) giveBackComment(dock, p)
     } finally {
@@ -304,7 +331,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
       if (res?.code !== 0) throw res
       $refreshBelow(momentId())
       kit.ui.showToast({ title: `${t('评论删除成功')}！`, icon: 'none' })
-      reloadMomentPage()
+      refreshMomentPage()
     } catch {
       // the client has shown its toast
     } finally {

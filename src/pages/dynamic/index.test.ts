@@ -128,6 +128,25 @@ describe('feed moments', () => {
     ])
   })
 
+  it.each([
+    ['旅游手账', 1, { id: 5, title: '大理手账', kind: 'journal' }],
+    ['话题', 2, { id: 5, title: '追日出', follows: 3 }],
+  ] as const)('a moment refresh answering after a switch to %s leaves that channel\'s card of the same id alone', async (_n, to, card) => {
+    let answer!: () => void
+    const { feed } = feedWith({
+      'GET /api/v1/moments/5': () => new Promise((r) => (answer = () => r(envelope({ id: 5, user_id: 10002, content: '晚到的动态', like_count: 8 })))),
+    })
+    feed.list.value = [{ id: 5, text: '动态' }]
+    const refreshing = feed.refreshItem(5)
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    feed.switchChannel(to)
+    feed.list.value = [{ ...card }]
+    answer()
+    await refreshing
+    expect(feed.list.value).toEqual([card])
+    expect(feed.flags.busy).toBe(false)
+  })
+
   it('on the topic channel a one-item refresh re-reads the topic: joined and its member count', async () => {
     const { feed } = feedWith({ 'GET /api/v1/topics/301': () => envelope({ id: 301, title: '追日出', is_followed: true, follow_count: 6 }) })
     feed.switchChannel(2)

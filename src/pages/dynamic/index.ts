@@ -16,6 +16,7 @@ import { momentApi, normalizeMoment } from '@/api/moment'
 import { guideApi, normalizeGuideFeed } from '@/api/guide'
 import { normalizeTopic, topicApi } from '@/api/topic'
 import { adApi } from '@/api/ad'
+import { useLatest } from '@/common/latest'
 import { mergeFreshCard, useCardMedia } from '@/components/list-item/card-media'
 
 export const FEED_PATH = 'pages/dynamic/index'
@@ -108,6 +109,11 @@ export function useFeedTab(opts: FeedOptions) {
   let busyCount = 0
   let actionTimer: ReturnType<typeof setTimeout> | null = null
   let loadStartedAt = 0
+  // One ticket per list shown (channel, sort, category): a card's refresh lands only in the list
+  // it was asked for, never in another channel's card of the same id.
+  const shownList = useLatest()
+  let listTicket = shownList.next()
+  const newList = () => void (listTicket = shownList.next())
 
   const current = computed(() => CHANNELS[channel.value])
   const position = () => appStore.getters.positionInfo as Rec | undefined
@@ -224,10 +230,11 @@ export function useFeedTab(opts: FeedOptions) {
   async function refreshItem(id: unknown) {
     if (!text(id)) return
     const kind = channel.value
+    const ticket = listTicket
     busy(true)
     try {
       const r = kind === 1 ? await guideApi.detail(id as string) : kind === 2 ? await topicApi.topicDetail(id as string) : await momentApi.detail(id as string)
-      if (!ok(r) || !isRecord(r.data)) return
+      if (!ok(r) || !isRecord(r.data) || !shownList.isLatest(ticket)) return
       const data = r.data
       const fresh =
         kind === 1
@@ -235,6 +242,7 @@ export function useFeedTab(opts: FeedOptions) {
           : kind === 2
             ? (normalizeTopic(data) as unknown as Rec)
             : (await named([normalizeMoment(data) as unknown as Rec]))[0]
+      if (!shownList.isLatest(ticket)) return
       mergeFreshCard(list, fresh, (x) => sameId(x.id, data.id))
     } catch {
       // The card stays as it was.
@@ -270,6 +278,7 @@ export function useFeedTab(opts: FeedOptions) {
 
   function switchChannel(id: ChannelId) {
     channel.value = id
+    newList()
     closeActionBar()
     if (id === 1) void loadCategories()
     reloadList()
@@ -279,18 +288,21 @@ export function useFeedTab(opts: FeedOptions) {
     selectedTop.value = chip.id
     childChips.value = text(chip.id) !== '-1' && chip.children.length ? [{ id: chip.id, name: '全部' }, ...chip.children] : []
     category.value = chip.id
+    newList()
     reloadList()
   }
 
   function pickChildChip(chip: { id: number | string }) {
     if (text(chip.id) === text(category.value)) return
     category.value = chip.id
+    newList()
     reloadList()
   }
 
   function pickSort(key: SortKey) {
     if (key === sort.value) return
     sort.value = key
+    newList()
     hasPosition.value = isValidPosition(position())
     reloadList()
   }

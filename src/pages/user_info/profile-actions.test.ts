@@ -7,6 +7,7 @@ import { $modal, modalState } from '@/common/modal'
 import { $bus } from '@/common/bus'
 import { mem, signIn, useProfileWorld } from '@/testing/profile-world'
 import { demoServer } from '~mock/node'
+import { userApi } from '@/api/user'
 import { useProfilePage } from './profile'
 import { useProfileActions, type ProfileActionsDeps } from './profile-actions'
 
@@ -93,6 +94,26 @@ describe('following', () => {
     await a.toggleFollow()
     expect(mem.shown.toasts.at(-1)?.title).toBe('取消成功')
     expect(a.followLabel.value).toBe('关注')
+  })
+
+  it('a profile load sent before a follow that answers after it leaves 已关注', async () => {
+    signIn(10001)
+    const { a, p } = await open('10003')
+    // The demo's own answer, read before the follow, held until the follow is through.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const real = userApi.userProfile.bind(userApi)
+    vi.spyOn(userApi, 'userProfile').mockImplementationOnce(async (...args) => {
+      const answer = await real(...args)
+      await held
+      return answer
+    })
+    const late = p.loadProfile()
+    await a.toggleFollow()
+    expect(a.followLabel.value).toBe('已关注')
+    release()
+    await late
+    expect([p.state.record.isFollow, p.state.record.followerNum, a.followLabel.value]).toEqual([1, 1, '已关注'])
   })
 })
 

@@ -4,6 +4,7 @@ import { computed, nextTick, reactive } from 'vue'
 import { appStore } from '@/store'
 import { $login } from '@/common/login'
 import { $router } from '@/common/router'
+import { useLatest } from '@/common/latest'
 import { tapCopyText } from '@/common/tools/device'
 import { isRecord, text, type Rec } from '@/common/tools/value'
 import { fetchVipPlans, refreshOwnVipPlanName } from '@/common/vip'
@@ -91,6 +92,9 @@ export function useProfilePage(deps: ProfilePageDeps = {}) {
     setBusy: (on) => void (state.busy = on),
   })
 
+  // A newer load (the one after a follow, a pull again) outranks an older one still on its way.
+  const recordLoads = useLatest()
+
   const storeUserId = () => appStore.getters.userId as unknown
   /** The shown record is the signed-in user's own (never before it has loaded). */
   const isMyself = computed(() => state.recordLoaded && isOwnRecord(storeUserId(), state.record.uid))
@@ -116,6 +120,7 @@ export function useProfilePage(deps: ProfilePageDeps = {}) {
 
   async function loadProfile(): Promise<void> {
     const uid = state.queryUid
+    const ticket = recordLoads.next()
     try {
       if (!uid) return
       if (!state.recordLoaded) state.busy = true
@@ -129,6 +134,7 @@ export function useProfilePage(deps: ProfilePageDeps = {}) {
       const source = mergeProfileSource(profile.data, brief?.code === 0 ? brief.data : null)
       await fetchVipPlans().catch(() => undefined)
       if (own) await refreshOwnVipPlanName().catch(() => undefined)
+      if (!recordLoads.isLatest(ticket)) return
       const record = buildProfileUser(source)
       if (record.uid !== state.record.uid || record.headimg !== state.record.headimg) state.avatarFailed = false
       state.record = record
