@@ -177,6 +177,32 @@ describe('comments', () => {
   })
 })
 
+describe('a second comment while the first is sending', () => {
+  it('is refused in words and stays in the field with its reply; the first one posts', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    const seen = scriptBackend(mem, {
+      'POST /api/v1/trips/7/comments': async () => {
+        await held
+        return envelope({ id: 1 })
+      },
+    })
+    const dock = { openPopup: vi.fn(), openGift: vi.fn(), dock: { state: { text: '' } } }
+    const { src } = detailsSource()
+    const a = useViewerActions(src, { keyboard: () => dock })
+    const first = a.submitComment('好呀')
+    // The dock empties itself once it has handed the text over.
+    await a.submitComment('我也去', 10003, 42, '小林')
+    await vi.waitFor(() => expect(dock.dock.state.text).toBe('我也去'))
+    expect(dock.openPopup).toHaveBeenCalledWith({ type: 0, uid: 10003, id: 42, nickname: '小林' })
+    expect(mem.shown.toasts.map((x) => x.title)).toContain('评论发送中，请稍候')
+    release()
+    await first
+    expect(seen.bodies).toEqual([{ content: '好呀' }])
+    expect(dock.dock.state.text).toBe('我也去')
+  })
+})
+
 describe('share, media and gifts', () => {
   it('shares with the first picture, a video when there is none, or nothing', () => {
     const sheet = { open: vi.fn() }

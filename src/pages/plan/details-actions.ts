@@ -1,7 +1,7 @@
 // The viewer's own controls of the trip details page: the sign-up button and its states, like,
 // follow, comments and replies, gifts, sharing, media previews and opening profiles. They work
 // on the page state the details composable holds, read through `DetailsSource`.
-import { ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
+import { nextTick, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
 import { tripApi } from '@/api/trip'
@@ -278,7 +278,14 @@ export function useViewerActions(src: DetailsSource, overlays: DetailsOverlays =
   }
 
   async function submitComment(msg: unknown, uid?: unknown, id?: unknown, nickname?: unknown) {
-    if (commentBusy.value) return
+    if (commentBusy.value) {
+      toast('评论发送中，请稍候')
+      // The dock empties itself once it has handed the text over: this one goes back in the field
+      // after that, until the first is through.
+      await nextTick()
+      giveBackComment(overlays.keyboard?.(), { msg, uid, id, nickname })
+      return
+    }
     const trip = tripId()
     if (!present(trip)) return
     commentBusy.value = true
