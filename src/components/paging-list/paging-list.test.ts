@@ -359,6 +359,37 @@ describe('paging-list chat-record mode', () => {
     expect(short.writes).toEqual([])
   })
 
+  it.each(['touchstart', 'wheel', 'keydown', 'pointerdown'])('back to the top, a reader who moves on (%s) before the second try is not thrown back up', async (type) => {
+    vi.useFakeTimers()
+    const l = mountList({ pageSize: 20 })
+    l.api().complete(rows(1, 20))
+    await nextTick()
+    await l.scrollTo(600)
+    l.api().scrollToTop()
+    await flushPromises()
+    expect(l.top()).toBe(0)
+    l.view.dispatchEvent(new Event(type, { bubbles: true }))
+    await l.scrollTo(250)
+    await vi.advanceTimersByTimeAsync(600)
+    await flushPromises()
+    expect(l.top()).toBe(250)
+  })
+
+  it('back to the top with nobody moving, the second try still lands at the top', async () => {
+    vi.useFakeTimers()
+    const l = mountList({ pageSize: 20 })
+    l.api().complete(rows(1, 20))
+    await nextTick()
+    await l.scrollTo(600)
+    l.api().scrollToTop()
+    await flushPromises()
+    // The rows still growing push the view down a little, as a late picture would.
+    await l.scrollTo(40)
+    await vi.advanceTimersByTimeAsync(600)
+    await flushPromises()
+    expect(l.top()).toBe(0)
+  })
+
   it('ios: scrollToBottom scrolls the flipped view to 0, scrollToTop to its far end', async () => {
     const l = chatList('ios')
     await firstPage(l, 15)

@@ -8,6 +8,9 @@ import { customRef, nextTick, ref, type Ref } from 'vue'
 import { kit } from '@/platform'
 import { globalData } from '@/common/global-data'
 
+// What a reader does to move a list themselves.
+const MOVES = ['touchstart', 'wheel', 'keydown', 'pointerdown'] as const
+
 /** A chat video preview is open or a chat page paused measuring; read at the moment of use. */
 export function chatScrollPaused(): boolean {
   try {
@@ -86,8 +89,17 @@ export function useListScroll(opts: ListScrollOptions) {
       })
     }
     run()
-    // An ordinary list may still be growing its rows; try once more.
-    if (!opts.chatMode()) kit.clock.setTimeout(run, 500)
+    // An ordinary list may still be growing its rows; try once more, unless the reader has moved
+    // on meanwhile (a touch, the wheel, a key): then the view is theirs.
+    if (opts.chatMode()) return
+    const el = opts.view()
+    let moved = false
+    const onMove = () => (moved = true)
+    MOVES.forEach((type) => el?.addEventListener(type, onMove, { passive: true }))
+    kit.clock.setTimeout(() => {
+      MOVES.forEach((type) => el?.removeEventListener(type, onMove))
+      if (!moved) run()
+    }, 500)
   }
 
   /** The far end of the scroll range (the newest end upright, the oldest end flipped). */
