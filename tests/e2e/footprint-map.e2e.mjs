@@ -32,8 +32,8 @@ flow('the own footprint map: figures, the schematic map, a city, the route switc
   await shot(page, 'footprint-map-overview')
 
   // The fold and whole-view buttons are found by the names a screen reader gives them.
-  await page.getByRole('button', { name: '展开足迹面板', exact: true }).click()
-  await page.getByRole('button', { name: '收起足迹面板', exact: true }).waitFor()
+  await page.getByRole('button', { name: '展开明细，展开足迹面板', exact: true }).click()
+  await page.getByRole('button', { name: '收起明细，收起足迹面板', exact: true }).waitFor()
   await page.locator('.fmap__tab', { hasText: '城市' }).click()
   await page.locator('.fmap__chip', { hasText: '西安市' }).click()
   await page.locator('.fmap__pill-text', { hasText: '西安市' }).waitFor()
@@ -47,7 +47,7 @@ flow('the own footprint map: figures, the schematic map, a city, the route switc
   await eventually(async () => assert.equal(await count(page, '.map-view__polyline'), 0))
   await eventually(async () => assert.equal(await count(page, '.map-view__marker'), 6))
 
-  await page.getByRole('button', { name: '查看当前国家全部足迹', exact: true }).click()
+  await page.getByRole('button', { name: '全图，查看当前国家全部足迹', exact: true }).click()
   await page.locator('.fmap__pill-text', { hasText: '中国足迹 · 6 座城市' }).waitFor()
   await eventually(async () => assert.equal(await page.locator('.fmap__chip--on').count(), 0))
   const zoom = Number(await page.locator('.map-view').getAttribute('data-zoom'))
