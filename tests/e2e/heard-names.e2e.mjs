@@ -2,7 +2,7 @@
 // required, selections and unread counts said, icon characters not read, controls that open a
 // sheet or dialog saying so, and a trip or moment card heard as one item of a list, title first.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, seedStorage, eventually } from './support.mjs'
+import { useBrowser, flow, openApp, seedStorage, eventually, shot } from './support.mjs'
 import { openRouteState, shownPage } from './route-open.mjs'
 
 useBrowser()
@@ -106,4 +106,28 @@ flow('清除缓存 and 退出登录 say they open a dialog; the rows that open a
   const settings = shownPage(page, 'pages/setting/index')
   for (const name of [/^清除缓存/, /^退出登录/]) assert.equal(await settings.getByRole('button', { name }).getAttribute('aria-haspopup'), 'dialog')
   assert.equal(await settings.getByRole('button', { name: /^隐私/ }).getAttribute('aria-haspopup'), null)
+})
+
+flow('the sign-up form\'s people stepper taking focus stands clear of the 提交报名 bar', async (page) => {
+  await openRouteState(page, { route: 'pages/plan/registration', query: { planId: 6 }, as: 10001 })
+  const form = shownPage(page, 'pages/plan/registration')
+  const reminder = page.getByRole('button', { name: '我已了解' })
+  if (await reminder.count()) await reminder.click()
+  const wechat = form.getByRole('textbox', { name: '微信', exact: true })
+  const plus = form.getByRole('button', { name: '增加人数' })
+  await wechat.focus()
+  // Scrolled so the stepper sits under the bar, then Tab from the field before it.
+  await page.evaluate(() => {
+    const s = document.querySelector('.shell-page:not(.shell-page--hidden)')
+    const bar = s.querySelector('.su-bar').getBoundingClientRect()
+    const stepper = s.querySelector('.su-stepper').getBoundingClientRect()
+    s.scrollTop += stepper.bottom - bar.bottom + 2
+  })
+  await page.keyboard.press('Tab')
+  await eventually(async () => assert.equal(await plus.evaluate((el) => el === document.activeElement), true))
+  await eventually(async () => {
+    const [button, bar] = await Promise.all([plus.boundingBox(), form.locator('.su-bar').boundingBox()])
+    assert.ok(button.y + button.height <= bar.y + 1, `stepper ends at ${button.y + button.height}, bar starts at ${bar.y}`)
+  })
+  await shot(page, 'keys-stepper-clear-of-bar')
 })
