@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import LoadingAnimation from './loading-animation.vue'
+
+// A page with a 发布 button that puts the waiting layer up while its request is out.
+const busy = ref(false)
+const Page = defineComponent(() => () =>
+  h('div', { class: 'host' }, [
+    h('button', { id: 'publish' }, '发布'),
+    h('textarea', { id: 'text' }),
+    busy.value ? h(LoadingAnimation) : null,
+  ]),
+)
+const tab = () => {
+  const e = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true })
+  ;(document.activeElement ?? document.body).dispatchEvent(e)
+  return e.defaultPrevented
+}
+
+describe('the waiting layer', () => {
+  it('holds the keyboard while it is up: Tab reaches nothing behind it, and the focus goes back once it goes', async () => {
+    const w = mount(Page, { attachTo: document.body })
+    const publish = document.getElementById('publish')!
+    publish.focus()
+    busy.value = true
+    await nextTick()
+    await nextTick()
+    const layer = document.querySelector<HTMLElement>('.loading-animation')!
+    expect(document.activeElement).toBe(layer)
+    expect(tab()).toBe(true)
+    expect(document.activeElement).toBe(layer)
+    expect([publish.inert, document.getElementById('text')!.inert]).toEqual([true, true])
+    busy.value = false
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement).toBe(publish)
+    expect(publish.inert).toBe(false)
+    w.unmount()
+  })
+})
