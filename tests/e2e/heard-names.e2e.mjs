@@ -131,3 +131,33 @@ flow('the sign-up form\'s people stepper taking focus stands clear of the 提交
   })
   await shot(page, 'keys-stepper-clear-of-bar')
 })
+
+flow('the gift sheet says which gift is chosen and its price in 禾途币; no drawn › or ✓ is read in a name', async (page) => {
+  await openRouteState(page, { route: 'pages/user_info/index', query: { uid: 10002 }, as: 10001 })
+  await shownPage(page, 'pages/user_info/index').locator('[data-test="send-gift"]').click()
+  const sheet = page.locator('[data-test="gift-panel"]:visible')
+  await sheet.waitFor()
+  const cards = sheet.locator('[data-test="gift-card"]')
+  await cards.nth(1).waitFor()
+  await eventually(async () => assert.equal(await sheet.getByRole('button', { pressed: true }).count(), 1))
+  const chosen = sheet.getByRole('button', { pressed: true })
+  assert.match(await heard(chosen), /^- button "[^"]+?\s*\d+(\.\d+)?\s*禾途币" \[pressed\]/)
+  await cards.nth(1).click()
+  await eventually(async () => assert.equal(await cards.nth(1).getAttribute('aria-pressed'), 'true'))
+  assert.equal(await sheet.getByRole('button', { pressed: true }).count(), 1)
+  const tree = await heard(sheet)
+  assert.match(tree, /本次花费\s*\d+(\.\d+)?\s*禾途币/)
+  assert.ok(!/[›✓]/.test(tree), tree)
+  assert.match(tree, /button "我的禾途币\s*\d+(\.\d+)?\s*去充值"/)
+  await shot(page, 'heard-gift-sheet')
+})
+
+flow('the rows of 我的 and of the settings read no drawn ›', async (page) => {
+  for (const route of ['pages/my/index', 'pages/my/my_wallet', 'pages/setting/privacy']) {
+    await openRouteState(page, { route, as: 10001 })
+    const shown = shownPage(page, route)
+    await shown.getByRole('button').first().waitFor()
+    const tree = await heard(shown)
+    assert.ok(!/[›✓]/.test(tree), `${route}:\n${tree}`)
+  }
+})
