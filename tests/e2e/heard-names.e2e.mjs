@@ -109,20 +109,25 @@ flow('清除缓存 and 退出登录 say they open a dialog; the rows that open a
 })
 
 flow('the sign-up form\'s people stepper taking focus stands clear of the 提交报名 bar', async (page) => {
+  // A short screen, so the page scrolls far enough to put the stepper under the bar.
+  await page.setViewportSize({ width: 390, height: 500 })
   await openRouteState(page, { route: 'pages/plan/registration', query: { planId: 6 }, as: 10001 })
   const form = shownPage(page, 'pages/plan/registration')
   const reminder = page.getByRole('button', { name: '我已了解' })
   if (await reminder.count()) await reminder.click()
   const wechat = form.getByRole('textbox', { name: '微信', exact: true })
   const plus = form.getByRole('button', { name: '增加人数' })
-  await wechat.focus()
-  // Scrolled so the stepper sits under the bar, then Tab from the field before it.
-  await page.evaluate(() => {
+  await wechat.waitFor()
+  // The field before it focused, the page scrolled so the stepper sits under the bar: Tab to it.
+  const under = await page.evaluate(() => {
     const s = document.querySelector('.shell-page:not(.shell-page--hidden)')
+    s.querySelector('input[placeholder^="请输入微信号"]').focus({ preventScroll: true })
     const bar = s.querySelector('.su-bar').getBoundingClientRect()
+    s.scrollTop += s.querySelector('.su-stepper').getBoundingClientRect().bottom - bar.bottom + 4
     const stepper = s.querySelector('.su-stepper').getBoundingClientRect()
-    s.scrollTop += stepper.bottom - bar.bottom + 2
+    return { stepper: [stepper.top, stepper.bottom], bar: [bar.top, bar.bottom] }
   })
+  assert.ok(under.stepper[0] > under.bar[0] && under.stepper[1] <= under.bar[1], `the stepper starts under the bar: ${JSON.stringify(under)}`)
   await page.keyboard.press('Tab')
   await eventually(async () => assert.equal(await plus.evaluate((el) => el === document.activeElement), true))
   await eventually(async () => {
