@@ -5,11 +5,12 @@ import LoadingAnimation from './loading-animation.vue'
 
 // A page with a 发布 button that puts the waiting layer up while its request is out.
 const busy = ref(false)
+const holdKeys = ref(true)
 const Page = defineComponent(() => () =>
   h('div', { class: 'host' }, [
     h('button', { id: 'publish' }, '发布'),
     h('textarea', { id: 'text' }),
-    busy.value ? h(LoadingAnimation) : null,
+    busy.value ? h(LoadingAnimation, { holdKeys: holdKeys.value }) : null,
   ]),
 )
 const tab = () => {
@@ -36,6 +37,20 @@ describe('the waiting layer', () => {
     await nextTick()
     expect(document.activeElement).toBe(publish)
     expect(publish.inert).toBe(false)
+    w.unmount()
+  })
+
+  it('over a list\'s next page it leaves the focus where the user is', async () => {
+    holdKeys.value = false
+    const w = mount(Page, { attachTo: document.body })
+    const text = document.getElementById('text')!
+    text.focus()
+    busy.value = true
+    await nextTick()
+    await nextTick()
+    expect([document.activeElement, text.inert, tab()]).toEqual([text, false, false])
+    busy.value = false
+    holdKeys.value = true
     w.unmount()
   })
 })
