@@ -19,22 +19,29 @@ const tab = () => {
   return e.defaultPrevented
 }
 
+/** The page mounted with the focus on `id`, then the layer put up (or down). */
+const mountFocused = (id: string) => {
+  const w = mount(Page, { attachTo: document.body })
+  document.getElementById(id)!.focus()
+  return w
+}
+async function layerUp(on: boolean) {
+  busy.value = on
+  await nextTick()
+  await nextTick()
+}
+
 describe('the waiting layer', () => {
   it('holds the keyboard while it is up: Tab reaches nothing behind it, and the focus goes back once it goes', async () => {
-    const w = mount(Page, { attachTo: document.body })
+    const w = mountFocused('publish')
     const publish = document.getElementById('publish')!
-    publish.focus()
-    busy.value = true
-    await nextTick()
-    await nextTick()
+    await layerUp(true)
     const layer = document.querySelector<HTMLElement>('.loading-animation')!
     expect(document.activeElement).toBe(layer)
     expect(tab()).toBe(true)
     expect(document.activeElement).toBe(layer)
     expect([publish.inert, document.getElementById('text')!.inert]).toEqual([true, true])
-    busy.value = false
-    await nextTick()
-    await nextTick()
+    await layerUp(false)
     expect(document.activeElement).toBe(publish)
     expect(publish.inert).toBe(false)
     w.unmount()
@@ -42,14 +49,11 @@ describe('the waiting layer', () => {
 
   it('over a list\'s next page it leaves the focus where the user is', async () => {
     holdKeys.value = false
-    const w = mount(Page, { attachTo: document.body })
+    const w = mountFocused('text')
     const text = document.getElementById('text')!
-    text.focus()
-    busy.value = true
-    await nextTick()
-    await nextTick()
+    await layerUp(true)
     expect([document.activeElement, text.inert, tab()]).toEqual([text, false, false])
-    busy.value = false
+    await layerUp(false)
     holdKeys.value = true
     w.unmount()
   })
