@@ -2,7 +2,7 @@
 // a new page takes the focus on its title and a back step gives it back, the rich-text editor
 // lets Tab and Esc out, and a carousel holds still while the focus is inside it.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, openMyTab, seedStorage, signedIn, debug, eventually } from './support.mjs'
+import { useBrowser, flow, openApp, openMyTab, seedStorage, signedIn, debug, eventually, shot } from './support.mjs'
 
 useBrowser()
 
@@ -44,13 +44,17 @@ flow('trip details opened over the plan tab: its title takes the focus and 50 Ta
   assert.ok(reached.has('pages/plan/details'))
 })
 
-flow('a back step gives the focus back to the control that opened the page; a tab switch puts it on the new tab', async (page) => {
+flow('the search page takes the focus in its field, so typing starts at once; a back step gives the focus back to the control that opened the page; a tab switch puts it on the new tab', async (page) => {
   await openPlanTab(page)
   const search = shown(page, 'pages/plan/index').locator('[data-test="plan-search"]')
   await search.focus()
   await page.keyboard.press('Enter')
   await onRoute(page, 'pages/plan/search')
-  await eventually(async () => assert.equal((await focusAt(page)).route, 'pages/plan/search'))
+  await eventually(async () => assert.deepEqual(await focusAt(page).then((f) => [f.route, f.test]), ['pages/plan/search', 'search-box-input']))
+  await page.keyboard.type('大理')
+  const field = shown(page, 'pages/plan/search').locator('[data-test="search-box-input"]')
+  await eventually(async () => assert.equal(await field.inputValue(), '大理'))
+  await shot(page, 'keys-plan-search-typed')
   await page.goBack()
   await onRoute(page, 'pages/plan/index')
   await eventually(async () => assert.deepEqual(await focusAt(page).then((f) => [f.route, f.test]), ['pages/plan/index', 'plan-search']))

@@ -76,7 +76,7 @@ flow('a 小红花 has one price: 10 in the sheet, 10 taken from the balance, and
   const { p } = await openTraveller(page)
   const sheet = await openPanel(page, p)
   const flower = sheet.locator('[data-test="gift-card"]', { hasText: '小红花' })
-  await eventually(async () => assert.match((await flower.textContent()).trim(), /小红花\s*10$/))
+  await eventually(async () => assert.match((await flower.textContent()).trim(), /小红花\s*10\s*禾途币$/))
   await flower.click()
   await eventually(async () => assert.equal(await sheet.locator('[data-test="gift-cost"]').textContent(), '10'))
   await sheet.locator('[data-test="gift-send"]').click()

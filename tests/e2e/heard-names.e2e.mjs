@@ -2,7 +2,7 @@
 // required, selections and unread counts said, icon characters not read, controls that open a
 // sheet or dialog saying so, and a trip or moment card heard as one item of a list, title first.
 import assert from 'node:assert/strict'
-import { useBrowser, flow, openApp, seedStorage, eventually } from './support.mjs'
+import { useBrowser, flow, openApp, seedStorage, eventually, shot } from './support.mjs'
 import { openRouteState, shownPage } from './route-open.mjs'
 
 useBrowser()
@@ -106,4 +106,63 @@ flow('清除缓存 and 退出登录 say they open a dialog; the rows that open a
   const settings = shownPage(page, 'pages/setting/index')
   for (const name of [/^清除缓存/, /^退出登录/]) assert.equal(await settings.getByRole('button', { name }).getAttribute('aria-haspopup'), 'dialog')
   assert.equal(await settings.getByRole('button', { name: /^隐私/ }).getAttribute('aria-haspopup'), null)
+})
+
+flow('the sign-up form\'s people stepper taking focus stands clear of the 提交报名 bar', async (page) => {
+  // A short screen, so the page scrolls far enough to put the stepper under the bar.
+  await page.setViewportSize({ width: 390, height: 500 })
+  await openRouteState(page, { route: 'pages/plan/registration', query: { planId: 6 }, as: 10001 })
+  const form = shownPage(page, 'pages/plan/registration')
+  const reminder = page.getByRole('button', { name: '我已了解' })
+  if (await reminder.count()) await reminder.click()
+  const wechat = form.getByRole('textbox', { name: '微信', exact: true })
+  const plus = form.getByRole('button', { name: '增加人数' })
+  await wechat.waitFor()
+  // The field before it focused, the page scrolled so the stepper sits under the bar: Tab to it.
+  const under = await page.evaluate(() => {
+    const s = document.querySelector('.shell-page:not(.shell-page--hidden)')
+    s.querySelector('input[placeholder^="请输入微信号"]').focus({ preventScroll: true })
+    const bar = s.querySelector('.su-bar').getBoundingClientRect()
+    s.scrollTop += s.querySelector('.su-stepper').getBoundingClientRect().bottom - bar.bottom + 4
+    const stepper = s.querySelector('.su-stepper').getBoundingClientRect()
+    return { stepper: [stepper.top, stepper.bottom], bar: [bar.top, bar.bottom] }
+  })
+  assert.ok(under.stepper[0] > under.bar[0] && under.stepper[1] <= under.bar[1], `the stepper starts under the bar: ${JSON.stringify(under)}`)
+  await page.keyboard.press('Tab')
+  await eventually(async () => assert.equal(await plus.evaluate((el) => el === document.activeElement), true))
+  await eventually(async () => {
+    const [button, bar] = await Promise.all([plus.boundingBox(), form.locator('.su-bar').boundingBox()])
+    assert.ok(button.y + button.height <= bar.y + 1, `stepper ends at ${button.y + button.height}, bar starts at ${bar.y}`)
+  })
+  await shot(page, 'keys-stepper-clear-of-bar')
+})
+
+flow('the gift sheet says which gift is chosen and its price in 禾途币; no drawn › or ✓ is read in a name', async (page) => {
+  await openRouteState(page, { route: 'pages/user_info/index', query: { uid: 10002 }, as: 10001 })
+  await shownPage(page, 'pages/user_info/index').locator('[data-test="send-gift"]').click()
+  const sheet = page.locator('[data-test="gift-panel"]:visible')
+  await sheet.waitFor()
+  const cards = sheet.locator('[data-test="gift-card"]')
+  await cards.nth(1).waitFor()
+  await eventually(async () => assert.equal(await sheet.getByRole('button', { pressed: true }).count(), 1))
+  const chosen = sheet.getByRole('button', { pressed: true })
+  assert.match(await heard(chosen), /^- button "[^"]+?\s*\d+(\.\d+)?\s*禾途币" \[pressed\]/)
+  await cards.nth(1).click()
+  await eventually(async () => assert.equal(await cards.nth(1).getAttribute('aria-pressed'), 'true'))
+  assert.equal(await sheet.getByRole('button', { pressed: true }).count(), 1)
+  const tree = await heard(sheet)
+  assert.match(tree, /本次花费\s*\d+(\.\d+)?\s*禾途币/)
+  assert.ok(!/[›✓]/.test(tree), tree)
+  assert.match(tree, /button "我的禾途币\s*\d+(\.\d+)?\s*去充值"/)
+  await shot(page, 'heard-gift-sheet')
+})
+
+flow('the rows of 我的 and of the settings read no drawn ›', async (page) => {
+  for (const route of ['pages/my/index', 'pages/my/my_wallet', 'pages/setting/privacy']) {
+    await openRouteState(page, { route, as: 10001 })
+    const shown = shownPage(page, route)
+    await shown.getByRole('button').first().waitFor()
+    const tree = await heard(shown)
+    assert.ok(!/[›✓]/.test(tree), `${route}:\n${tree}`)
+  }
 })

@@ -111,7 +111,7 @@ flow('after signing out, typing the password again replaces the remembered one a
   await onRoute(page, 'pages/index/index')
 })
 
-flow('a text moment by keys: the publish sheet holds the focus, Escape closes it with the focus back on 发布, 发布动态 is a button, and the moment is typed and published', async (page) => {
+flow('a text moment by keys: the publish sheet holds the focus, Escape closes it with the focus back on 发布, 发布动态 is a button, the moment is typed and published, and Tab reaches nothing behind the 发布中 layer', async (page) => {
   await seedStorage(page, signedIn())
   await openApp(page, '/pages/dynamic/index')
   const feed = shownPage(page, 'pages/dynamic/index')
@@ -145,7 +145,18 @@ flow('a text moment by keys: the publish sheet holds the focus, Escape closes it
   await tabTo(page, (f) => f.test === 'moment-text', { max: 30 })
   await page.keyboard.type('清晨的牛背山，云海翻滚')
   await tabTo(page, (f) => f.test === 'moment-publish', { back: true, max: 30 })
+  // The publish answers late: while its layer is up, Tab goes round in the layer, never to the page.
+  await debug(page, 'demoSwitch', 'slowMs', 2500)
+  await debug(page, 'demoSwitch', 'slowNext', 'POST /api/v1/moments:1')
   await page.keyboard.press('Enter')
+  await composer.locator('.loading-animation').waitFor({ timeout: 5000 })
+  await eventually(async () => assert.ok((await focused(page)).className.includes('loading-animation'), 'the layer takes the focus'), { timeout: 2000 })
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab')
+    const f = await focused(page)
+    assert.ok(f.className.includes('loading-animation'), `the focus stays on the layer: ${JSON.stringify(f)}`)
+  }
+  await shot(page, 'keys-moment-publishing')
   await hears(page, '发布成功，等待审核')
 })
 

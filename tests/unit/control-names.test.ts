@@ -1,6 +1,7 @@
 // Every picture in a template says what it is (or alt="" when it only decorates), and every
 // button shows a word or carries a name: a screen reader otherwise reads a file name or nothing.
 import { describe, expect, it } from 'vitest'
+import { parse } from 'vue/compiler-sfc'
 import { sourceFiles } from './source-scan'
 
 // A tag's attributes, with ">" inside quoted values kept.
@@ -29,8 +30,9 @@ export function unnamedButtons(source: string): string[] {
   return out
 }
 
+const files = sourceFiles('src', ['.vue'])
+
 describe('names of pictures and buttons', () => {
-  const files = sourceFiles('src', ['.vue'])
 
   it('finds the faults it is meant to find', () => {
     const source = `<template>
@@ -62,5 +64,55 @@ describe('names of pictures and buttons', () => {
       [...template(text).matchAll(LIBRARY_TOGGLE)].filter(([, a]) => !/\bv-control\b/.test(a)).map(([tag]) => `${file}: ${tag.replace(/\s+/g, ' ').slice(0, 80)}`),
     )
     expect(missing).toEqual([])
+  })
+})
+
+// ---- drawn glyphs -----------------------------------------------------------------------------
+
+// Drawn marks a screen reader would read out by their character names inside a control's name.
+const GLYPH = /[‹›✓]/
+type TemplateNode = { type: number; tag?: string; content?: unknown; props?: TemplateProp[]; children?: TemplateNode[]; loc: { start: { line: number } } }
+type TemplateProp = { type: number; name: string; value?: { content: string }; exp?: { content: string }; arg?: { content: string } }
+
+// An element hides what it holds (aria-hidden), or names itself so its own words are not read.
+function silences(el: TemplateNode): boolean {
+  return (el.props ?? []).some((p) => {
+    if (p.type === 6) return p.name === 'aria-hidden' ? p.value?.content === 'true' : /^aria-label(ledby)?$/.test(p.name)
+    if (p.name === 'bind') return /^aria-(hidden|label|labelledby)$/.test(p.arg?.content ?? '')
+    return p.name === 'control' && !!p.exp && (/^\s*['`t]/.test(p.exp.content) || /\blabel\b/.test(p.exp.content))
+  })
+}
+
+/** Lines of a component's template where a glyph is shown as text a screen reader reads. */
+export function heardGlyphs(source: string): number[] {
+  const ast = parse(source).descriptor.template?.ast as TemplateNode | undefined
+  const out: number[] = []
+  const walk = (node: TemplateNode, quiet: boolean) => {
+    const here = quiet || (node.type === 1 && silences(node))
+    const shown = node.type === 2 ? String(node.content) : node.type === 5 ? String((node.content as { content?: string })?.content ?? '') : ''
+    if (!here && GLYPH.test(shown)) out.push(node.loc.start.line)
+    for (const child of node.children ?? []) walk(child, here)
+    // v-if / v-for wrap their elements in branches of their own.
+    for (const branch of (node as { branches?: TemplateNode[] }).branches ?? []) walk(branch, here)
+  }
+  if (ast) walk(ast, false)
+  return out
+}
+
+describe('drawn glyphs', () => {
+  it('finds the faults it is meant to find', () => {
+    const source = `<template>
+      <button type="button">{{ t('去充值') }} ›</button>
+      <button type="button">{{ t('去充值') }} <span aria-hidden="true">›</span></button>
+      <button type="button" :aria-label="t('下个月')">›</button>
+      <span v-control="{ role: 'checkbox', checked: on }">{{ on ? '✓' : '' }}</span>
+      <span v-control="{ role: 'checkbox', label: t('选择'), checked: on }">{{ on ? '✓' : '' }}</span>
+    </template>`
+    expect(heardGlyphs(source)).toEqual([2, 5])
+  })
+
+  it('a ›, ‹ or ✓ drawn in a template is hidden from screen readers, the words beside it kept', () => {
+    const found = files.flatMap(({ file, text }) => heardGlyphs(text).map((line) => `${file}:${line}`))
+    expect(found).toEqual([])
   })
 })

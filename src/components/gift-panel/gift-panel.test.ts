@@ -86,7 +86,7 @@ describe('gift-panel', () => {
     expect(q('[data-test="gift-balance"]')?.textContent).toBe('500')
     expect(document.body.textContent).toContain('选择礼物，向 她 表达心意')
     const cards = w.findAll('[data-test="gift-card"]')
-    expect(cards.map((c) => c.text())).toEqual(['已选小红花10', '火箭100', '星光0'])
+    expect(cards.map((c) => c.text())).toEqual(['已选小红花10禾途币', '火箭100禾途币', '星光0禾途币'])
     expect(mem.mediaKnobs.vectorAnimations.map((a) => a.path)).toEqual(['/static/gifts/starlight.json'])
     await w.find('.van-stepper__plus').trigger('click')
     await w.find('.van-stepper__plus').trigger('click')
@@ -94,6 +94,27 @@ describe('gift-panel', () => {
     await cards[1].trigger('click')
     expect((w.find('.van-stepper__input').element as HTMLInputElement).value).toBe('1')
     expect(q('[data-test="gift-cost"]')?.textContent).toBe('100')
+    w.unmount()
+  })
+
+  it('as heard: the chosen gift says it is chosen, prices say 禾途币, and no drawn arrow is in a name', async () => {
+    const w = await opened()
+    // What a screen reader takes from an element's content: hidden parts left out.
+    const heard = (el: Element): string => {
+      const copy = el.cloneNode(true) as Element
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove())
+      return (copy.textContent ?? '').replace(/\s+/g, ' ').trim()
+    }
+    const cards = () => w.findAll('[data-test="gift-card"]').map((c) => [heard(c.element), c.attributes('aria-pressed')])
+    expect(cards()).toEqual([
+      ['小红花10禾途币', 'true'],
+      ['火箭100禾途币', 'false'],
+      ['星光0禾途币', 'false'],
+    ])
+    await w.findAll('[data-test="gift-card"]')[1].trigger('click')
+    expect(cards().map(([, pressed]) => pressed)).toEqual(['false', 'true', 'false'])
+    expect(heard(q('.gift-panel__cost')!)).toBe('本次花费 100禾途币')
+    expect(heard(q('[data-test="gift-wallet"]')!)).toBe('我的禾途币500去充值')
     w.unmount()
   })
 

@@ -59,6 +59,12 @@ describe('option-picker', () => {
     expect(sheet().classes()).toContain('option-picker--compact')
   })
 
+  it('the chosen city says 已选 to a screen reader, its drawn tick unread', async () => {
+    const w = mount(OptionPicker, { props: { show: true, mode: 'city', options: TREE, value: null } })
+    const chosen = w.findAll('[id^="option-picker-city-"]').filter((row) => row.find('.ui-sr-only').exists())
+    expect(chosen.map((row) => [row.get('.ui-sr-only').text(), row.get('[aria-hidden="true"]').text()])).toEqual([['已选', '✓']])
+  })
+
   it('a province without cities and an empty list say so', async () => {
     const w = mount(OptionPicker, { props: { show: true, mode: 'city', options: TREE, value: null } })
     await w.findAll('.option-picker__item')[2].trigger('click')

@@ -279,17 +279,45 @@ describe('batch sheet', () => {
   })
 })
 
-describe('the price fields\' keyboard', () => {
-  it.each([
-    ['the day sheet', 'dayPrice', DaySheet],
-    ['the batch sheet', 'batchPrice', BatchSheet],
-  ] as const)('in %s stays up while another control of the sheet is pressed, not while a field is', async (_name, field, Sheet) => {
-    fake = installFakeTrips(mem, { trip: { id: 5, status: 0, package_enabled: 0 } })
-    const { page, sheets } = await open({ tripId: '5' })
-    const w = mount(Sheet, { props: { page, sheets }, attachTo: document.body })
-    if (field === 'dayPrice') await sheets.tapCalendarCell(cellOf(page, futureDateThisMonth()))
-    else sheets.openBatchSheet()
+const SHEETS = [
+  ['the day sheet', 'day', DaySheet],
+  ['the batch sheet', 'batch', BatchSheet],
+] as const
+
+/** The day or batch sheet mounted and open on a trip without packages. */
+async function openSheet(part: 'day' | 'batch', Sheet: (typeof SHEETS)[number][2]) {
+  fake = installFakeTrips(mem, { trip: { id: 5, status: 0, package_enabled: 0 } })
+  const { page, sheets } = await open({ tripId: '5' })
+  const w = mount(Sheet, { props: { page, sheets }, attachTo: document.body })
+  if (part === 'day') await sheets.tapCalendarCell(cellOf(page, futureDateThisMonth()))
+  else sheets.openBatchSheet()
+  await nextTick()
+  return { w, sheets }
+}
+
+describe('the sheets\' price field', () => {
+  // One piece in both sheets: filtered as typed, marked while focused, rounded when left.
+  it.each(SHEETS)('in %s', async (_name, part, Sheet) => {
+    const { w, sheets } = await openSheet(part, Sheet)
+    const field = w.findComponent({ name: 'price-field' })
+    expect(field.exists()).toBe(true)
+    const input = field.get<HTMLInputElement>(`input.cal-${part}__price`)
+    await input.trigger('focus')
+    expect([sheets.focus.field, field.classes('cal-price--focus')]).toEqual([`${part}Price`, true])
+    await input.setValue('¥12.50')
+    expect([input.element.value, sheets[part].form.price]).toEqual(['12.50', '12.50'])
+    await input.trigger('blur')
     await nextTick()
+    expect([input.element.value, sheets[part].form.price]).toEqual(['12.5', '12.5'])
+    expect(field.text()).toBe('¥/ 人')
+    w.unmount()
+  })
+})
+
+describe('the price fields\' keyboard', () => {
+  it.each(SHEETS)('in %s stays up while another control of the sheet is pressed, not while a field is', async (_name, part, Sheet) => {
+    const { w, sheets } = await openSheet(part, Sheet)
+    const field = `${part}Price` as const
     sheets.focus.field = field
     const press = (el: Element) => !el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }))
     const sheet = document.querySelector(field === 'dayPrice' ? '.cal-day' : '.cal-batch')!

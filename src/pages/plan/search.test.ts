@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { kit } from '@/platform'
 import type { MemoryKit } from '@/platform/memory'
@@ -16,6 +18,7 @@ import {
   usePlanSearch,
   type PlanSearchForm,
 } from './search'
+import PlanSearchPage from './search.vue'
 
 vi.mock('@/common/http', () => ({ $http: { request: vi.fn() } }))
 const request = vi.mocked($http.request)
@@ -208,5 +211,14 @@ describe('hot destinations, suggestions and hints', () => {
     ['  ', ['大理'], ['大理'], []],
   ])('keyword %s hints', (keyword, history, places, hints) => {
     expect(buildKeywordHints(keyword, history, places).map((h) => `${h.text}:${h.label}`)).toEqual(hints)
+  })
+})
+
+describe('the search page', () => {
+  it('puts the focus in its field on arrival, so typing starts at once', async () => {
+    const w = mount(PlanSearchPage, { attachTo: document.body })
+    await nextTick()
+    expect(document.activeElement).toBe(w.find('[data-test="search-box-input"]').element)
+    w.unmount()
   })
 })

@@ -10,7 +10,7 @@ describe('notice_row for the keyboard and screen readers', () => {
     const w = mountRow({ id: 1, title: '实名认证已通过', content: '现在可以发布旅行计划了', created_at: '2026-06-15 09:00:00' })
     const hint = w.get('[data-test="notice-open"]')
     expect(hint.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
-    expect(hint.attributes('aria-label')).toMatch(/^查看(详情|通知) › 实名认证已通过$/)
+    expect(hint.attributes('aria-label')).toMatch(/^查看(详情|通知) 实名认证已通过$/)
     // The row only widens the hint's tap: it is no control of its own.
     expect(w.get('.notice-row').attributes()).toHaveProperty('data-tap-area')
     await hint.trigger('keydown', { key: 'Enter' })
