@@ -1,12 +1,13 @@
 // Lighthouse's mobile performance score (its default: an emulated mid-range phone, simulated
 // throttling) of pages, each the median of a few runs, in a Chromium of our own on a closed network.
 import { spawn } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import lighthouse from 'lighthouse'
 import WebSocket from 'ws'
 import { CLOSED_NETWORK_FLAGS, chromiumPath } from '../tests/e2e/support.mjs'
+import { removeProfile } from './remove-profile.mjs'
 
 /** Headless Chromium with a DevTools port and a throw-away profile. */
 async function startChromium() {
@@ -30,7 +31,7 @@ async function startChromium() {
       const gone = new Promise((ok) => (child.exitCode !== null ? ok() : child.once('exit', ok)))
       child.kill()
       await gone
-      rmSync(profile, { recursive: true, force: true, maxRetries: 5 })
+      await removeProfile(profile)
     },
   }
 }

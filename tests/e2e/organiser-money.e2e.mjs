@@ -4,7 +4,7 @@
 // the back office (/demo-office), and the organiser reads the record 已到账 and the notice.
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { useBrowser, flowTogether, officeSignIn, officeItem, addPicture, openApp, shot, seedStorage, signedIn, openMyTab, debug, eventually } from './support.mjs'
+import { useBrowser, flowTogether, officeSignIn, officeItem, addPicture, openApp, shot, seedStorage, signedIn, openMyTab, debug, demoSettings, eventually } from './support.mjs'
 
 useBrowser()
 
@@ -179,6 +179,8 @@ flowTogether('the organiser publishes a paid trip, two members pay, the earnings
 
   // Staff pay it in the back office.
   await officeSignIn(moderator)
+  // The queue's next reload answers late, as on a busy machine: it must not redraw the item under the flow's hands.
+  await demoSettings(moderator, { switches: { slowNext: 'GET /demo-office/api/queue:1', slowMs: 180 } })
   const item = await officeItem(moderator, '提现申请', '¥776.00 · 银行卡')
   assert.match(await item.innerText(), /雪山向导阿布[\s\S]*农业银行 丽江古城支行 6228480012345678/)
   await item.scrollIntoViewIfNeeded()

@@ -380,13 +380,28 @@ export async function officeSignIn(page) {
   await page.locator('#count', { hasText: /^待审核 \d+ 项$/ }).waitFor()
 }
 
-/** The back office's waiting item of this kind and title, once a reload of the queue shows it. */
+/**
+ * Presses 刷新 on the back office and answers once that reload's answer is drawn, however late it
+ * comes: a reload still on its way would redraw the list under whoever uses an item of it next.
+ */
+async function reloadOffice(page) {
+  await page.locator('#queue > li').evaluateAll((rows) => rows.forEach((row) => (row.dataset.drawn = 'before')))
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/demo-office/api/queue', { timeout: 60000 })
+  await page.locator('#reload').click()
+  const body = await (await answered).json().catch(() => null)
+  // A refused reload leaves the list as it was.
+  if (body?.code === 0) await page.locator('#queue > li[data-drawn="before"]').first().waitFor({ state: 'detached', timeout: 10000 })
+}
+
+/**
+ * The back office's waiting item of this kind and title, once a reload of the queue shows it: a
+ * locator (found again at each use), and no reload is left on its way to redraw it.
+ */
 export async function officeItem(page, kind, title) {
   const item = page.locator('li.item').filter({ has: page.locator('.tag', { hasText: kind }) }).filter({ hasText: title })
   await eventually(
     async () => {
-      await page.locator('#reload').click()
-      await page.waitForTimeout(150)
+      await reloadOffice(page)
       assert.equal(await item.count(), 1, `${kind} ${title} waits in the back office`)
     },
     { timeout: 15000, interval: 400 },

@@ -21,7 +21,15 @@ function load(url: string): Promise<{ status: number; body: string }> {
 }
 
 beforeAll(async () => {
-  vite = await createServer({ root: ROOT, logLevel: 'silent', appType: 'spa', server: { middlewareMode: true, hmr: false, ws: false } })
+  vite = await createServer({
+    root: ROOT,
+    logLevel: 'silent',
+    appType: 'spa',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    // No dependency optimizer: it would write the dependency cache of a `npm run dev` started
+    // beside the tests, whose modules then answer 504 until it restarts. The pages here need none.
+    plugins: [{ name: 'no-deps-optimizer', config: (c) => void (c.optimizeDeps = { noDiscovery: true, include: [] }) }],
+  })
   http = createHttpServer(vite.middlewares)
   await new Promise<void>((done) => http.listen(0, '127.0.0.1', done))
   base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`

@@ -9,9 +9,14 @@ const settle = async () => {
   for (let i = 0; i < 4; i += 1) await nextTick()
 }
 const buttons = () => Array.from(document.querySelectorAll<HTMLButtonElement>('.kit-modal__button'))
+// An overlay unmounts a while after it answers (its closing animation). Its page must stay until
+// then: unmounted after the file's test DOM is gone, its popup lets go of a window that is no more.
+const overlaysUnmounted = () =>
+  vi.waitFor(() => expect(document.querySelectorAll('.van-popup:not(.kit-dialog):not(.van-toast)')).toHaveLength(0), { timeout: 5000 })
 
 describe('web modal with buttons or a text field', () => {
-  afterEach(() => {
+  afterEach(async () => {
+    await overlaysUnmounted()
     document.body.innerHTML = ''
   })
 
@@ -44,7 +49,7 @@ describe('web modal with buttons or a text field', () => {
     expect(answered).toBe(false)
     buttons()[0].click()
     await open
-    document.body.innerHTML = ''
+    await overlaysUnmounted()
     const closable = modal({ title: '取消订单', editable: true, maskClosable: true })
     await settle()
     document.querySelector<HTMLElement>('.van-overlay')!.click()
@@ -53,7 +58,8 @@ describe('web modal with buttons or a text field', () => {
 })
 
 describe('web dialogs and pickers by keys', () => {
-  afterEach(() => {
+  afterEach(async () => {
+    await overlaysUnmounted()
     document.body.innerHTML = ''
   })
   const escape = () => document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))

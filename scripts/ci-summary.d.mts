@@ -1,0 +1,1 @@
+export function ciSummary(unitLog: string, flowLog: string): string
