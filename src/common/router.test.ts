@@ -404,7 +404,7 @@ describe('laterOnTop: a timed step ends with the page that asked for it', () => 
     expect(routes()).toEqual(['pages/plan/details'])
   })
 
-  it('a failing step is logged, never an unhandled rejection', async () => {
+  it('a failing step is never an unhandled rejection', async () => {
     await open('/pages/plan/details', '/pages/setting/feedback')
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)

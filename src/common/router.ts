@@ -304,7 +304,7 @@ export interface LaterStep {
  * A step a page takes a while after an action (the back or redirect after its toast). It runs only
  * while the page that asked is still the one on top: a user who went back by hand meanwhile, or
  * opened a page over it, is not taken back a second time. `settle` runs when the time comes
- * either way, to let go of the flags the page held over the wait. A failing step is logged.
+ * either way, to let go of the flags the page held over the wait.
  */
 function laterOnTop(ms: number, step: () => unknown, settle?: () => void): LaterStep {
   // The page instance, not its route: the same page opened again is another page.
@@ -324,7 +324,8 @@ function laterOnTop(ms: number, step: () => unknown, settle?: () => void): Later
       return
     }
     try {
-      Promise.resolve(step()).catch((e) => console.error('[router] later step failed', redact(failureText(e) || String(e))))
+      // The router's own steps log their failures; a page's caller waits for nothing.
+      Promise.resolve(step()).catch(() => undefined)
     } catch (e) {
       console.error('[router] later step failed', redact(String(e)))
     }
