@@ -329,6 +329,99 @@ describe('tab switches, back steps and preloads', () => {
   })
 })
 
+describe('laterOnTop: a timed step ends with the page that asked for it', () => {
+  const open = async (...paths: string[]) => {
+    for (const path of paths) await kit.nav.navigateTo(path)
+  }
+  const backLater = (settle?: () => void) => $router.laterOnTop(600, () => $router.goBack(), settle)
+
+  it('a back after the user already went back by hand does not go back a second time', async () => {
+    await open('/pages/plan/details', '/pages/dynamic/details', '/pages/setting/feedback')
+    backLater()
+    await kit.nav.navigateBack()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(routes()).toEqual(['pages/plan/details', 'pages/dynamic/details'])
+  })
+
+  it.each([
+    ['still on top: the step runs', async () => {}, ['pages/plan/details']],
+    ['another page opened over it', () => open('/pages/my/my_info'), ['pages/plan/details', 'pages/setting/feedback', 'pages/my/my_info']],
+    ['left, then the same page opened again', async () => {
+      await kit.nav.navigateBack()
+      await open('/pages/setting/feedback')
+    }, ['pages/plan/details', 'pages/setting/feedback']],
+    ['replaced by a redirect', () => kit.nav.redirectTo('/pages/my/my_info'), ['pages/plan/details', 'pages/my/my_info']],
+  ] as const)('%s', async (_, meanwhile, after) => {
+    await open('/pages/plan/details', '/pages/setting/feedback')
+    const settle = vi.fn()
+    backLater(settle)
+    await meanwhile()
+    await vi.advanceTimersByTimeAsync(599)
+    expect(settle).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(routes()).toEqual(after)
+    // The page's own flags are let go however it ends.
+    expect(settle).toHaveBeenCalledTimes(1)
+  })
+
+  it('serves a redirect too, and on an empty stack still runs', async () => {
+    const step = vi.fn()
+    $router.laterOnTop(100, step)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(step).toHaveBeenCalledTimes(1)
+
+    await open('/pages/setting/feedback')
+    $router.laterOnTop(800, () => $router.redirectTo('/pages/my/my_info'))
+    await vi.advanceTimersByTimeAsync(800)
+    expect(routes()).toEqual(['pages/my/my_info'])
+  })
+
+  it('now() takes the step at once and only once; cancel() drops it with its settle', async () => {
+    await open('/pages/plan/details', '/pages/dynamic/details', '/pages/setting/feedback')
+    const settle = vi.fn()
+    const early = backLater(settle)
+    early.now()
+    await flush()
+    early.now()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(routes()).toEqual(['pages/plan/details', 'pages/dynamic/details'])
+    expect(settle).toHaveBeenCalledTimes(1)
+
+    const dropped = backLater(settle)
+    dropped.cancel()
+    dropped.now()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(routes()).toEqual(['pages/plan/details', 'pages/dynamic/details'])
+    expect(settle).toHaveBeenCalledTimes(1)
+  })
+
+  it('now() after the page was left does nothing either', async () => {
+    await open('/pages/plan/details', '/pages/setting/feedback')
+    const early = backLater()
+    await kit.nav.navigateBack()
+    early.now()
+    await flush()
+    expect(routes()).toEqual(['pages/plan/details'])
+  })
+
+  it('a failing step is never an unhandled rejection', async () => {
+    await open('/pages/plan/details', '/pages/setting/feedback')
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      $router.laterOnTop(100, () => Promise.reject(new Error('navigateBack:fail locked')))
+      $router.laterOnTop(100, () => {
+        throw new Error('boom')
+      })
+      await vi.advanceTimersByTimeAsync(100)
+      await flush()
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+})
+
 describe('query values', () => {
   const tricky = 'a&b=c#d+e%f g 中文/?'
 

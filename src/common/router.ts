@@ -294,6 +294,52 @@ async function goBack(delta = 1): Promise<void> {
   }
 }
 
+/** A step `laterOnTop` keeps: `now()` takes it at once (still only from the top), `cancel()` drops it. */
+export interface LaterStep {
+  now(): void
+  cancel(): void
+}
+
+/**
+ * A step a page takes a while after an action (the back or redirect after its toast). It runs only
+ * while the page that asked is still the one on top: a user who went back by hand meanwhile, or
+ * opened a page over it, is not taken back a second time. `settle` runs when the time comes
+ * either way, to let go of the flags the page held over the wait.
+ */
+function laterOnTop(ms: number, step: () => unknown, settle?: () => void): LaterStep {
+  // The page instance, not its route: the same page opened again is another page.
+  const asker = topPageId()
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const run = () => {
+    if (timer === null) return
+    clearTimeout(timer)
+    timer = null
+    try {
+      settle?.()
+    } catch (e) {
+      console.error('[router] settle failed', redact(String(e)))
+    }
+    if (topPageId() !== asker) {
+      console.log('[router] later step dropped: its page is no longer on top')
+      return
+    }
+    try {
+      // The router's own steps log their failures; a page's caller waits for nothing.
+      Promise.resolve(step()).catch(() => undefined)
+    } catch (e) {
+      console.error('[router] later step failed', redact(String(e)))
+    }
+  }
+  timer = setTimeout(run, ms)
+  return {
+    now: run,
+    cancel: () => {
+      if (timer !== null) clearTimeout(timer)
+      timer = null
+    },
+  }
+}
+
 async function preloadPage(path: string, query: RouteQuery = {}): Promise<OpenResult> {
   logCall('preloadPage', path, query)
   try {
@@ -319,6 +365,7 @@ export const $router = {
   switchTab,
   navigateBack,
   goBack,
+  laterOnTop,
   preloadPage,
   toSearch,
 }

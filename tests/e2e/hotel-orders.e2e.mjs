@@ -144,6 +144,34 @@ flow('申请退款 by route for a paid order closes after 3 s; the order shows u
   await shot(page, 'hotel-refunding')
 })
 
+flow('申请退款, then back by hand before its 3 s close: the order details stay, the app goes back once', async (page) => {
+  await openOrders(page)
+  await debug(page, 'navigateTo', '/pages/hotel_orders/details', { orderId: 301 })
+  const details = top(page, 'pages/hotel_orders/details')
+  await details.locator('[data-test="order-records"]').waitFor({ timeout: 15000 })
+  await debug(page, 'navigateTo', '/pages/hotel_orders/refund', { orderId: 301 })
+  const refund = top(page, 'pages/hotel_orders/refund')
+  await refund.locator('[data-test="refund-reason"] textarea').fill('行程有变，无法入住')
+  await refund.locator('[data-test="refund-submit"]').tap()
+  await page.locator('.van-dialog', { hasText: '确定要申请退款吗？' }).waitFor()
+  // Every route the app shows from here on.
+  await page.evaluate(() => {
+    window.__routesSeen = []
+    window.addEventListener('hashchange', () => window.__routesSeen.push(location.hash))
+  })
+  await dialogButton(page, '确认').or(dialogButton(page, '确定')).first().tap()
+  await toast(page, '退款申请已提交，请耐心等待处理！')
+  await page.goBack()
+  await onRoute(page, 'pages/hotel_orders/details')
+  // Past the moment the timed close would have gone back.
+  await page.waitForTimeout(3500)
+  const seen = await page.evaluate(() => window.__routesSeen)
+  assert.ok(seen.length > 0 && seen.every((h) => h.includes('pages/hotel_orders/details')), seen.join(' | '))
+  await details.locator('[data-test="order-records"]').waitFor({ timeout: 10000 })
+  await page.locator('.van-toast:visible').waitFor({ state: 'hidden', timeout: 8000 })
+  await shot(page, 'hotel-refund-back-by-hand')
+})
+
 flow('订单详情: a check-in code that answers after the order was cancelled shows no 入住核销码', async (page) => {
   await seedStorage(page, signedIn())
   // The first code request is answered by the demo at once but handed over only on release.

@@ -76,19 +76,9 @@ export function useChangeMobilePage() {
       return
     }
     kit.ui.showToast({ title: t(wasRebinding ? '换绑成功！' : '绑定成功！'), icon: 'success', mask: true })
-    // Binding stays on: the page is about to close.
-    let done = false
-    const leave = () => {
-      if (done) return
-      done = true
-      state.loading = false
-      void $router.goBack()
-    }
-    const timer = setTimeout(leave, BACK_AFTER_MS)
-    void $login.apiGetUserInfo(() => {
-      clearTimeout(timer)
-      leave()
-    })
+    // Binding stays on: the page is about to close, at the latest after the toast.
+    const back = $router.laterOnTop(BACK_AFTER_MS, () => $router.goBack(), () => void (state.loading = false))
+    void $login.apiGetUserInfo(() => back.now())
   }
 
   return { form, state, oldMobile, rebinding, title, load, sendCode, submit }

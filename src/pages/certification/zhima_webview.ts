@@ -83,7 +83,6 @@ export function useCreditWebView() {
   let catcher: ReturnType<typeof createCodeCatcher> | null = null
   const unhooks: (() => void)[] = []
   let watchTimer: ReturnType<typeof setTimeout> | null = null
-  let backTimer: ReturnType<typeof setTimeout> | null = null
 
   async function authorize(code: string, flowState: string): Promise<boolean> {
     state.authorizing = true
@@ -92,7 +91,7 @@ export function useCreditWebView() {
       await creditAuthApi.authorizeCredit(code, flowState)
       kit.ui.hideLoading()
       kit.ui.showToast({ title: '授权成功', icon: 'success' })
-      backTimer = setTimeout(() => void $router.goBack().catch(() => undefined), BACK_DELAY_MS)
+      $router.laterOnTop(BACK_DELAY_MS, () => $router.goBack())
       return true
     } catch {
       kit.ui.hideLoading()
@@ -147,7 +146,6 @@ export function useCreditWebView() {
 
   function stop() {
     if (watchTimer) clearTimeout(watchTimer)
-    if (backTimer) clearTimeout(backTimer)
     for (const off of unhooks.splice(0)) off()
   }
 

@@ -35,12 +35,6 @@ const toast = (title: string, extra: { icon?: 'success' | 'none'; duration?: num
 export function useDriverTaskDetail(api = driverTaskApi) {
   const state = reactive({ id: 0, task: null as TransferOrder | null, busy: false, rejectOpen: false, reason: '', loadFailed: false })
   const confirmer = useConfirmModal()
-  // The timed back belongs to this page: a driver who already went back must not go back twice.
-  let backTimer: ReturnType<typeof setTimeout> | null = null
-  function leave() {
-    if (backTimer !== null) clearTimeout(backTimer)
-    backTimer = null
-  }
 
   async function loadTask() {
     try {
@@ -147,11 +141,7 @@ export function useDriverTaskDetail(api = driverTaskApi) {
     state.rejectOpen = false
     if (await runTaskStep(() => api.rejectTransferTask(state.id, reason))) {
       toast('已拒单')
-      leave()
-      backTimer = setTimeout(() => {
-        backTimer = null
-        void $router.goBack()
-      }, BACK_AFTER_REJECT_MS)
+      $router.laterOnTop(BACK_AFTER_REJECT_MS, () => $router.goBack())
     }
   }
 
@@ -163,7 +153,6 @@ export function useDriverTaskDetail(api = driverTaskApi) {
   return {
     state,
     start,
-    leave,
     reload: loadTask,
     runTaskStep,
     arrive,

@@ -174,7 +174,7 @@ export function useMomentActions(opts: MomentActionsOptions) {
   function leaveAfter(fn: () => unknown) {
     if (leaving.value) return
     leaving.value = true
-    setTimeout(() => void fn(), LEAVE_AFTER_MS)
+    $router.laterOnTop(LEAVE_AFTER_MS, fn)
   }
   const back = () => $router.navigateBack(1)
 

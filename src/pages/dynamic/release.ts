@@ -245,11 +245,14 @@ export function useMomentRelease() {
     // The list the composer was opened from shows the new moment too (under review).
     const below = pageBelow()
     if (below && below !== FEED_HOME) $saveRefresh({ refreshType: 0, refreshPage: below, refreshId: '' })
-    setTimeout(() => {
-      state.busy = false
-      state.publishing = false
-      void $router.goBack().catch(() => undefined)
-    }, BACK_AFTER_MS)
+    $router.laterOnTop(
+      BACK_AFTER_MS,
+      () => $router.goBack(),
+      () => {
+        state.busy = false
+        state.publishing = false
+      },
+    )
   }
 
   return { state, length, hasText, load, setText, switchKind, placeOptions, setPlace, removePlace, setTopic, applyAssistant, publish }

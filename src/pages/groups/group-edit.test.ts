@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { $initRefresh, $router } from '@/common/router'
 import { envelope, scriptBackend } from '@/testing/scripted-backend'
-import { useGroupEditor, type EditorKind } from './group-edit'
+import { SAVED_BACK_MS, useGroupEditor, type EditorKind } from './group-edit'
 import { mem, useMemoryPage } from '@/testing/memory-page'
 
 useMemoryPage({ storage: { token: 't', userId: 10001, userInfo: { id: 10001 } } })
@@ -108,6 +108,21 @@ describe('group setting editors', () => {
     await editor.load({ g_id: '9001' })
     expect(editor.state.disabled).toBe(false)
     expect(toasts()).toContain('获取群昵称失败')
+  })
+
+  it('saved, then left by hand before the timed back: the app goes back once, the group info stays', async () => {
+    for (const route of ['/pages/groups/index', '/pages/groups/group_info?g_id=9001', '/pages/groups/edit_group_name?g_id=9001']) await mem.nav.navigateTo(route)
+    const { editor, back } = await open('name')
+    back.mockRestore()
+    editor.state.value.text = '新名字'
+    await editor.save()
+    expect(toasts()).toContain('已保存')
+    await mem.nav.navigateBack()
+    const routes = () => mem.nav.getCurrentPages().map((p) => p.route)
+    const afterHand = routes()
+    await new Promise((r) => setTimeout(r, SAVED_BACK_MS + 100))
+    expect(routes()).toEqual(afterHand)
+    expect(afterHand.at(-1)).toBe('pages/groups/group_info')
   })
 
   it('a refused save keeps the text and says the server message', async () => {

@@ -136,7 +136,7 @@ export function useGroupEditor(kind: EditorKind) {
       if (!isRecord(r) || r.code !== 0) throw r
       refreshGroupPages()
       kit.ui.showToast({ title: t(plan.toast), icon: 'success' })
-      setTimeout(() => void $router.goBack(), SAVED_BACK_MS)
+      $router.laterOnTop(SAVED_BACK_MS, () => $router.goBack())
     } catch (e) {
       kit.ui.showToast({ title: errText(e) || t('保存失败'), icon: 'none' })
     } finally {

@@ -247,7 +247,7 @@ export function useGroupInfo() {
       kit.ui.showToast({ title: t(owner ? '小分队已解散' : '已退出小分队'), icon: 'none' })
       refreshGroupsList()
       const delta = backDepthAfterLeaving(kit.nav.getCurrentPages())
-      setTimeout(() => void $router.goBack(delta), LEAVE_BACK_MS)
+      $router.laterOnTop(LEAVE_BACK_MS, () => $router.goBack(delta))
     } catch (e) {
       kit.ui.showToast({ title: errText(e) || t(owner ? '解散失败' : '退出失败'), icon: 'none' })
     } finally {

@@ -103,7 +103,7 @@ export function useMemberPicker() {
       if (state.mode === 'remove') {
         if (state.role !== 1 && state.role !== 2) {
           kit.ui.showToast({ title: t('仅管理员或群主可以移出成员'), icon: 'none' })
-          setTimeout(() => void $router.goBack(), PICKER_BACK_MS)
+          $router.laterOnTop(PICKER_BACK_MS, () => $router.goBack())
           return
         }
         state.rows = removableRows(memberList, state.role, appStore.getters.userId)
@@ -156,7 +156,7 @@ export function useMemberPicker() {
       if (state.mode === 'remove') await removeSelected(ids)
       else await inviteSelected(ids)
       refreshGroupPages()
-      setTimeout(() => void $router.goBack(), PICKER_BACK_MS)
+      $router.laterOnTop(PICKER_BACK_MS, () => $router.goBack())
     } catch (e) {
       kit.ui.showToast({ title: errText(e) || t(state.mode === 'remove' ? '移出失败' : '邀请失败'), icon: 'none' })
     } finally {

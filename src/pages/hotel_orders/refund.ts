@@ -49,10 +49,7 @@ export function useHotelRefund() {
     }
     kit.ui.showToast({ title: t('退款申请已提交，请耐心等待处理！'), icon: 'success', mask: true, duration: CLOSE_AFTER })
     $saveRefresh({ refreshType: 0, refreshPage: LIST_ROUTE })
-    setTimeout(() => {
-      state.submitting = false
-      $router.goBack().catch(() => undefined)
-    }, CLOSE_AFTER)
+    $router.laterOnTop(CLOSE_AFTER, () => $router.goBack(), () => void (state.submitting = false))
   }
 
   return { state, start, submit }

@@ -289,7 +289,7 @@ export function useInvoicePage() {
       if (state.invoiceId) await invoiceApi.resubmitInvoice(state.invoiceId, body)
       else await invoiceApi.createInvoice(body)
       kit.ui.showToast({ title: t('申请已提交'), icon: 'success' })
-      setTimeout(() => void $router.redirectTo(INVOICE_PAGE).catch(() => undefined), 800)
+      $router.laterOnTop(800, () => $router.redirectTo(INVOICE_PAGE))
     } catch {
       // The client has shown why; the form stays as filled.
     } finally {

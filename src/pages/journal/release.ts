@@ -267,10 +267,7 @@ export function useJournalRelease(editor: () => JournalEditor | null) {
     if (state.draftId) void aiApi.adoptDraft(state.draftId, `guide:${text(id)}`).catch(() => undefined)
     const target = handBack()
     kit.ui.showToast({ title: t('发布成功！'), icon: 'none', duration: 2000 })
-    setTimeout(() => {
-      state.busy = false
-      void leave(target.depth)
-    }, BACK_AFTER_MS)
+    $router.laterOnTop(BACK_AFTER_MS, () => leave(target.depth), () => void (state.busy = false))
   }
 
   return { state, canPublish, load, setCategory, setPictures, switchKind, onEditorChange, insertHeading, openAssistant, applyAssistant, publish }

@@ -228,7 +228,7 @@ export function useMemberNumberShop(deps: { paging: () => NumberPaging | null | 
     if (ordering()) return
     if (!appStore.getters.isLogin) {
       toast(t('请先登录'))
-      setTimeout(() => void $router.reLaunch(LOGIN_PAGE).catch(() => undefined), LOGIN_DELAY_MS)
+      $router.laterOnTop(LOGIN_DELAY_MS, () => $router.reLaunch(LOGIN_PAGE))
       return
     }
     if (text(p.number) === ownedNumber.value) return toast(t('这已经是你的靓号啦'))

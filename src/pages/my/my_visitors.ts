@@ -75,9 +75,7 @@ export function useVisitorsPage(paging: () => VisitorsPaging | null | undefined)
       gateOpen.value = false
       kit.ui.showToast({ title: t('开通会员后可查看谁看过我'), icon: 'none', duration: VIP_TOAST_MS })
       const uid = appStore.getters.userId
-      setTimeout(() => {
-        void $router.redirectTo('/pages/vip_center/index', present(uid) ? { uid: uid as string | number } : {}).catch(() => undefined)
-      }, REDIRECT_AFTER_MS)
+      $router.laterOnTop(REDIRECT_AFTER_MS, () => $router.redirectTo('/pages/vip_center/index', present(uid) ? { uid: uid as string | number } : {}))
       return false
     }
     flags.entryLock = true

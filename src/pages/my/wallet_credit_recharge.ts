@@ -6,6 +6,7 @@ import { t } from '@/locale'
 import { $modal } from '@/common/modal'
 import { sanitizeMoneyInput } from '@/common/money-input'
 import { walletApi } from '@/api/wallet'
+import { isRecord, text } from '@/common/tools/value'
 import type { PaymentOrder } from '@/components/pay-select/checkout'
 import { isGiftCenterQuery, usePageParts } from './wallet-shared'
 
@@ -78,17 +79,18 @@ export function useCreditRecharge(deps: RechargeDeps) {
       kit.ui.showToast({ title: t('请选择或输入充值金额'), icon: 'none' })
       return
     }
-    const text = amountText.value
-    const ask = await $modal.confirm({ title: '提示', content: `确定充值￥${text}吗？` })
+    const sum = amountText.value
+    const ask = await $modal.confirm({ title: '提示', content: `确定充值￥${sum}吗？` })
     if (!ask.confirm || state.submitting) return
     state.submitting = true
     state.busy = true
     let orderNo = ''
     let total: unknown
     try {
-      const res = await walletApi.creditRecharge(text)
-      orderNo = typeof res.data?.order_no === 'string' ? res.data.order_no : ''
-      total = res.data?.total_amount
+      const res = await walletApi.creditRecharge(sum)
+      const data = isRecord(res?.data) ? res.data : {}
+      orderNo = text(data.order_no).trim()
+      total = data.total_amount
     } catch {
       // The client has shown why; the choice stays.
     } finally {

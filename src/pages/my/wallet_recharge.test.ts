@@ -134,4 +134,28 @@ describe('cash recharge', () => {
     expect(ask.mock.calls[0][0]).toMatchObject({ title: '提示', content: '确定充值￥12.34吗？' })
     expect(checkout.open).toHaveBeenCalledWith(expect.objectContaining({ orderNo: 'CR1', excludeChannels: ['wallet', 'points'] }))
   })
+
+  it.each([
+    [20240615001, '20240615001'],
+    [' CR2 ', 'CR2'],
+  ])('an order number sent as %j opens the checkout with %j', async (orderNo, opened) => {
+    orderAnswer = () => envelope({ order_no: orderNo, total_amount: 30 })
+    const { page, checkout } = setup(useCreditRecharge)
+    page.pickQuick(50)
+    vi.spyOn($modal, 'confirm').mockResolvedValue({ confirm: true, cancel: false })
+    await page.submit()
+    expect(checkout.open).toHaveBeenCalledWith({ orderNo: opened, productCategory: 'virtual', amount: 30, excludeChannels: ['wallet', 'points'] })
+  })
+
+  it('an order number of blanks or null opens no sheet', async () => {
+    const { page, checkout } = setup(useCreditRecharge)
+    page.pickQuick(50)
+    vi.spyOn($modal, 'confirm').mockResolvedValue({ confirm: true, cancel: false })
+    for (const orderNo of ['  ', null]) {
+      orderAnswer = () => envelope({ order_no: orderNo })
+      await page.submit()
+    }
+    expect(checkout.open).not.toHaveBeenCalled()
+    expect(page.state.submitting).toBe(false)
+  })
 })

@@ -191,7 +191,6 @@ export function useCalendarPrice(api: OrganiserApi = organiserApi) {
   const tripLoads = useLatest()
   const monthLoads = useLatest()
   const pendingRows = new Map<string, Promise<PackageDatePrice[]>>()
-  let redirectTimer: ReturnType<typeof setTimeout> | null = null
   // Filled in by the sheets (calendar_sheets.ts), which work on this page's state.
   const sheetHooks = { closeDaySheet: () => {}, resetBatchForPackage: () => {}, stopRepeat: () => {} }
 
@@ -438,12 +437,14 @@ export function useCalendarPrice(api: OrganiserApi = organiserApi) {
       state.publishMode = false
       $saveRefresh({ refreshType: 0, refreshPage: 'pages/plan/index', refreshId: tripId })
       kit.ui.showToast({ title: t('发布成功'), icon: 'success', mask: true })
-      redirectTimer = setTimeout(() => {
-        redirectTimer = null
-        state.publishing = false
-        state.busy = false
-        void $router.redirectTo('/pages/plan/details', { planId: tripId })
-      }, PUBLISH_REDIRECT_MS)
+      $router.laterOnTop(
+        PUBLISH_REDIRECT_MS,
+        () => $router.redirectTo('/pages/plan/details', { planId: tripId }),
+        () => {
+          state.publishing = false
+          state.busy = false
+        },
+      )
     } catch (failure) {
       state.publishing = false
       state.busy = false
@@ -468,9 +469,6 @@ export function useCalendarPrice(api: OrganiserApi = organiserApi) {
   function unload() {
     tripLoads.cancel()
     monthLoads.cancel()
-    // The page is gone: its redirect must not replace whatever page is on top now.
-    if (redirectTimer !== null) clearTimeout(redirectTimer)
-    redirectTimer = null
     sheetHooks.stopRepeat()
   }
 

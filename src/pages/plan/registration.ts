@@ -420,7 +420,7 @@ export function useSignUp(options: { insurance: () => InsuranceCollector | null 
       state.resultText = status === 1 ? t('报名已提交，请继续支付') : status === 2 ? t('报名成功') : t('报名成功，请耐心等待审核！')
       kit.ui.showToast({ title: state.resultText, icon: 'none', duration: 2000 })
       // The page stays locked until it is gone.
-      setTimeout(() => void $router.navigateBack().catch(() => undefined), 1500)
+      $router.laterOnTop(1500, () => $router.navigateBack())
     } catch (e) {
       state.submitting = false
       handleSignUpFailure(isRecord(e) || typeof e === 'string' ? e : failureText(e))

@@ -183,12 +183,15 @@ export function useReleaseSubmit({ state, ctx, busy, hasIdentity, showCertGate }
     await tripApi.update(state.tripId, buildReleasePayload(state.form, state.tripType))
     adoptAiDraft(state.tripId)
     kit.ui.showToast({ title: t('保存成功'), icon: 'success', mask: true })
-    setTimeout(() => {
-      state.loading = false
-      state.submitting = false
-      $saveRefresh({ refreshType: 1, refreshPage: 'pages/plan/details', refreshId: state.tripId })
-      void $router.navigateBack().catch(() => {})
-    }, FINISH_DELAY_MS)
+    $router.laterOnTop(
+      FINISH_DELAY_MS,
+      () => $router.navigateBack(),
+      () => {
+        state.loading = false
+        state.submitting = false
+        $saveRefresh({ refreshType: 1, refreshPage: 'pages/plan/details', refreshId: state.tripId })
+      },
+    )
   }
 
   async function submitRelease() {
@@ -215,11 +218,8 @@ export function useReleaseSubmit({ state, ctx, busy, hasIdentity, showCertGate }
     $saveRefresh({ refreshType: 0, refreshPage: 'pages/plan/index', refreshId: id })
     $bus.emit('planPublished', { tripId: id })
     kit.ui.showToast({ title: t('发布成功'), icon: 'success', mask: true })
-    setTimeout(() => {
-      state.loading = false
-      state.submitting = false
-      discardDraft()
-      void kit.ui
+    const askForPlays = () =>
+      kit.ui
         .showModal({
           title: t('计划发布成功'),
           content: t('计划发布成功，是否添加玩法？'),
@@ -234,7 +234,11 @@ export function useReleaseSubmit({ state, ctx, busy, hasIdentity, showCertGate }
           if (res.index === 1) void $router.redirectTo(DAY_EDITOR_PAGE, { planId: id })
           else void $router.navigateBack().catch(() => {})
         })
-    }, FINISH_DELAY_MS)
+    $router.laterOnTop(FINISH_DELAY_MS, askForPlays, () => {
+      state.loading = false
+      state.submitting = false
+      discardDraft()
+    })
   }
 
   return { requestSubmit, submitRelease, finishPublished }

@@ -34,10 +34,7 @@ export function useFeedbackForm() {
       kit.ui.showToast({ title: t('提交成功，请耐心等待处理'), icon: 'success' })
       state.content = ''
       state.images = []
-      setTimeout(() => {
-        state.overlay = false
-        void $router.goBack()
-      }, BACK_AFTER_MS)
+      $router.laterOnTop(BACK_AFTER_MS, () => $router.goBack(), () => void (state.overlay = false))
     } catch (failure) {
       state.overlay = false
       const msg = typeof failure === 'string' ? failure : isRecord(failure) ? text(failure.message) : ''

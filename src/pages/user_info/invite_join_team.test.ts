@@ -93,7 +93,8 @@ describe('sending', () => {
   })
 
   it('a page closed before its timed back is not left again: the page under it stays', async () => {
-    const back = vi.spyOn($router, 'goBack').mockResolvedValue()
+    for (const route of ['/pages/user_info/index?uid=10101', '/pages/user_info/invite_join_team?uid=10101']) await mem.nav.navigateTo(route)
+    const back = vi.spyOn($router, 'goBack')
     const scope = effectScope()
     const page = scope.run(() => useInviteJoinTeam())!
     page.onPageLoad({ uid: '10101' })
@@ -102,9 +103,11 @@ describe('sending', () => {
     const sending = page.send()
     await answerModal(true)
     await sending
+    await mem.nav.navigateBack()
     scope.stop()
     await vi.advanceTimersByTimeAsync(2000)
     expect(back).not.toHaveBeenCalled()
+    expect(mem.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/user_info/index'])
   })
 
   it('a message is sent trimmed and capped at 200 characters', async () => {

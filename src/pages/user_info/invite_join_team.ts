@@ -1,6 +1,6 @@
 // Inviting one user into one of the signed-in user's groups (小分队): the chosen group, an
 // optional message, and the one invitation at a time with its confirmation.
-import { computed, onScopeDispose, reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
 import { chatApi } from '@/api/chat'
@@ -77,9 +77,6 @@ export function useInviteJoinTeam() {
     busy: false,
   })
   const toast = (title: string, icon: 'none' | 'success' = 'none') => kit.ui.showToast({ title, icon })
-  // A user who went back by hand must not lose the page under this one too.
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
-  onScopeDispose(() => clearTimeout(leaveTimer))
 
   const pronoun = computed(() => genderPronoun(state.gender))
   const heading = computed(() => (state.num ? `邀请 ${pronoun.value}（${state.num}）加入小分队` : ''))
@@ -134,10 +131,7 @@ export function useInviteJoinTeam() {
     }
     toast(`邀请已发送，等待${pronoun.value}同意`, 'success')
     // Busy until the page has gone, so nothing can be sent twice.
-    leaveTimer = setTimeout(() => {
-      state.busy = false
-      void $router.goBack()
-    }, LEAVE_AFTER_MS)
+    $router.laterOnTop(LEAVE_AFTER_MS, () => $router.goBack(), () => void (state.busy = false))
   }
 
   return { state, pronoun, heading, placeholder, footnote, teamName, onPageLoad, chooseTeam, setMessage, send }

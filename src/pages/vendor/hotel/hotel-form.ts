@@ -488,7 +488,7 @@ export function useHotelForm(query: Rec) {
       // Busy until the page has left, so the wait cannot send a second create.
       saved.value = true
       toast(res.message || '保存成功')
-      setTimeout(() => void $router.navigateBack(1).catch(() => undefined), 700)
+      $router.laterOnTop(700, () => $router.navigateBack(1))
     } catch (e) {
       if (quick) {
         if (isRecord(e) && 'code' in e) keepDraft({ pending: '' })

@@ -81,6 +81,18 @@ describe('the hotel list', () => {
     expect(p.loading.value).toBe(false)
   })
 
+  it('a null row in the answer is left out and the other hotels draw', async () => {
+    const p = page({ [LIST]: () => envelope({ items: [{ id: 1, status: 1, audit_status: 0 }, null, 'x', { id: 2, status: 0, audit_status: 2 }] }) })
+    await p.load()
+    expect([p.failed.value, p.rows.value.map((h) => [h.id, h.audit_status_label])]).toEqual([
+      false,
+      [
+        [1, '审核通过'],
+        [2, '已驳回'],
+      ],
+    ])
+  })
+
   it('a failed first load is a failure to retry, not an empty list; a later one keeps the rows', async () => {
     let fail = true
     const p = page({ [LIST]: () => (fail ? envelope(null, 5000, '服务繁忙') : envelope([{ id: 1, name: '甲' }])) })

@@ -50,7 +50,9 @@ export function useMerchantHotels() {
       const res = await merchantHotelApi.hotels({ per_page: 100 })
       if (!latest.isLatest(ticket)) return
       if (res.code !== 0) throw res
-      rows.value = unwrapMerchantList<MerchantHotel>(res.data).map((h) => normalizeAuditStatus(h, auditStatusLabel) as HotelRow)
+      rows.value = unwrapMerchantList<unknown>(res.data)
+        .filter(isRecord)
+        .map((h) => normalizeAuditStatus(h as MerchantHotel, auditStatusLabel) as HotelRow)
       failed.value = false
     } catch (e) {
       if (!latest.isLatest(ticket)) return

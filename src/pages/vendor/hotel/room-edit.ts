@@ -121,7 +121,7 @@ export function useRoomForm(q: Rec) {
       // Busy until the page has left, so the wait cannot send a second save.
       saved.value = true
       toast(t('保存成功'))
-      setTimeout(() => void $router.goBack(), 600)
+      $router.laterOnTop(600, () => $router.goBack())
     } catch (e) {
       toast(messageOf(e, t('保存失败，请重试')))
     } finally {

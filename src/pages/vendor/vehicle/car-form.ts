@@ -358,7 +358,7 @@ export function useCarForm(query: Rec) {
       if (res.code !== 0) throw res
       saved.value = true
       toast(t('保存成功'))
-      setTimeout(() => void $router.goBack(), 600)
+      $router.laterOnTop(600, () => $router.goBack())
     } catch (e) {
       toast(messageOf(e, t('保存失败，请重试')))
     } finally {

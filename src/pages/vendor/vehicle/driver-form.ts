@@ -226,7 +226,7 @@ export function useDriverForm() {
       if (res.code !== 0) throw res
       saved.value = true
       toast(t('已添加，待审核'))
-      setTimeout(() => void $router.goBack(), 600)
+      $router.laterOnTop(600, () => $router.goBack())
     } catch (e) {
       toast(messageOf(e, t('添加失败，请重试')))
     } finally {

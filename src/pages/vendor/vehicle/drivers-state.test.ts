@@ -42,6 +42,17 @@ describe('cards', () => {
     expect(driverStatus(page.drivers.value[0].status)).toEqual({ label, tone })
   })
 
+  it('a null row in the answer is left out and the other drivers draw', async () => {
+    const page = await loaded([{ id: 1, status: 0 }, null, 7, { id: 2, status: 1 }])
+    expect([page.loadFailed.value, page.drivers.value.map((d) => [d.id, driverStatus(d.status).label])]).toEqual([
+      false,
+      [
+        [1, '待审核'],
+        [2, '已通过'],
+      ],
+    ])
+  })
+
   it('a driver without any name or valid user shows # and its id with the 驾 avatar; a failed avatar is not tried again', async () => {
     const page = await loaded([{ id: 41, user_id: 'x', name: '' }, { id: 42, user_id: 15, user: { id: 15, nickname: '老周', avatar: '/a.png' } }])
     const [nameless, named] = page.drivers.value

@@ -114,7 +114,9 @@ export function useMerchantDrivers() {
     try {
       const res = await merchantVehicleApi.merchantDrivers({ per_page: 100 })
       if (!latest.isLatest(ticket) || res.code !== 0) return
-      const list = unwrapMerchantList<MerchantDriver>(res.data).map(withNormalizedStatus)
+      const list = unwrapMerchantList<unknown>(res.data)
+        .filter(isRecord)
+        .map((d) => withNormalizedStatus(d as MerchantDriver))
       drivers.value = list
       loadFailed.value = false
       void fillProfiles(ticket, list)
