@@ -65,7 +65,8 @@ export function useBookingCheckout<B>(options: BookingCheckoutOptions<B>) {
   function onPaySuccess() {
     pending = null
     toast('支付成功', 'success')
-    setTimeout(openOrders, AFTER_PAY_MS)
+    // Only from the booking page: a customer who has moved on meanwhile stays where they are.
+    $router.laterOnTop(AFTER_PAY_MS, openOrders)
   }
 
   function onPayFail() {

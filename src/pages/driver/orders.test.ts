@@ -133,6 +133,19 @@ describe('the grab hall', () => {
     expect(open).toHaveBeenCalledWith('/pages/driver/orders')
   })
 
+  it('a driver who has opened another page before the task list opens is left there', async () => {
+    await kit.nav.navigateTo('/pages/driver/grab-hall')
+    vi.useFakeTimers()
+    const open = vi.spyOn($router, 'navigateTo').mockResolvedValue('opened' as never)
+    const hall = useGrabHall({ grabHall: vi.fn(), grabTask: vi.fn().mockResolvedValue({ code: 0 }) })
+    hall.state.list = rows(1, 2)
+    await hall.grab(hall.state.list[0])
+    expect(toasts()).toEqual([['抢单成功', 'success']])
+    await kit.nav.navigateTo('/pages/driver/order-detail?id=2')
+    await vi.advanceTimersByTimeAsync(GRAB_OPENS_LIST_MS + 100)
+    expect(open).not.toHaveBeenCalled()
+  })
+
   it.each<[string, unknown, string]>([
     ['a refusal keeps the server message', { code: 4090, message: '订单已被接走' }, '订单已被接走'],
     ['a refusal without a message', { code: 4090, message: '' }, '手慢了，已被抢'],

@@ -175,7 +175,7 @@ export function useGrabHall(api: Pick<Api, 'grabHall' | 'grabTask'> & Partial<Pi
       await api.grabTask(id)
       kit.ui.showToast({ title: '抢单成功', icon: 'success' })
       state.list = state.list.filter((o) => o.id !== order.id)
-      setTimeout(() => void $router.navigateTo('/pages/driver/orders').catch(() => undefined), GRAB_OPENS_LIST_MS)
+      $router.laterOnTop(GRAB_OPENS_LIST_MS, () => $router.navigateTo('/pages/driver/orders'))
     } catch (e) {
       // Without an answer the grab may have gone through: send the driver to check, never "too late".
       const title = isRecord(e) ? (typeof e.message === 'string' && e.message) || GRAB_TAKEN_TEXT : GRAB_UNKNOWN_TEXT
