@@ -150,6 +150,7 @@ flow('a text moment by keys: the publish sheet holds the focus, Escape closes it
   await debug(page, 'demoSwitch', 'slowNext', 'POST /api/v1/moments:1')
   await page.keyboard.press('Enter')
   await composer.locator('.loading-animation').waitFor({ timeout: 5000 })
+  assert.equal(await composer.locator('.loading-animation').getAttribute('aria-label'), '发布中')
   await eventually(async () => assert.ok((await focused(page)).className.includes('loading-animation'), 'the layer takes the focus'), { timeout: 2000 })
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab')

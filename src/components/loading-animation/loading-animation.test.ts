@@ -57,4 +57,13 @@ describe('the waiting layer', () => {
     holdKeys.value = true
     w.unmount()
   })
+
+  it.each<[string, string | undefined, string]>([
+    ['a list\'s next page', undefined, '加载中'],
+    ['a publish', '发布中', '发布中'],
+  ])('over %s it says what it waits for', (_name, label, said) => {
+    const w = mount(LoadingAnimation, { props: { label }, attachTo: document.body })
+    expect(w.get('.loading-animation').attributes('aria-label')).toBe(said)
+    w.unmount()
+  })
 })
