@@ -20,15 +20,15 @@ async function until(check: () => boolean, what: string): Promise<void> {
   throw new Error(`never happened: ${what} (note: ${note()})`)
 }
 
-/** Opens the page as the demo serves it and signs in as staff. */
-async function openOffice(): Promise<void> {
+/** Opens the page as the demo serves it (its requests through `send`) and signs in as staff. */
+async function openOffice(send: typeof fetch = fetch): Promise<void> {
   sessionStorage.clear()
   const html = await (await fetch('/demo-office')).text()
   const doc = new DOMParser().parseFromString(html, 'text/html')
   const script = doc.querySelector('script')!.textContent!
   doc.querySelector('script')!.remove()
   document.body.innerHTML = doc.body.innerHTML
-  new Function(script)()
+  new Function('fetch', script)(send)
   ;($('#mobile') as HTMLInputElement).value = '13800000002'
   ;($('#code') as HTMLInputElement).value = '123456'
   $('#signin button').click()
@@ -70,6 +70,30 @@ describe('the back office page', () => {
     expect(note()).toBe('审核未完成：该记录不在待审核状态')
     $('#retry').click()
     await until(() => !item('car', 8212), 'the car leaves the queue')
+  })
+
+  it('a queue answer older than the one drawn changes nothing: an item decided meanwhile does not come back', async () => {
+    // The first reload's answer is read at once and handed over late, after a newer one.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    let hold = false
+    await openOffice(async (input, init) => {
+      const res = await fetch(input, init)
+      if (hold && String(input).includes('/demo-office/api/queue')) {
+        hold = false
+        await held
+      }
+      return res
+    })
+    hold = true
+    $('#reload').click()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(officeDecide('hotel', 8312, false, '门店照片与地址不符')).toBeNull()
+    $('#reload').click()
+    await until(() => !item('hotel', 8312), 'the newer queue is drawn')
+    release()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(item('hotel', 8312)).toBeNull()
   })
 
   it('a refusal without its reason is answered in words, with nothing to retry', async () => {

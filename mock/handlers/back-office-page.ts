@@ -106,8 +106,12 @@ function row(item) {
   li.append(act)
   return li
 }
+// Each load's number: only the newest draws, so an older answer landing late changes nothing.
+let loads = 0
 async function load(keepNote) {
+  const mine = ++loads
   const json = await api('/demo-office/api/queue')
+  if (mine !== loads) return
   if (json.code !== 0) {
     if (json.status === 401) return say('登录已过期，请重新登录', true)
     $('count').textContent = '待审核列表未加载'
