@@ -137,6 +137,44 @@ flow('the sign-up form\'s people stepper taking focus stands clear of the 提交
   await shot(page, 'keys-stepper-clear-of-bar')
 })
 
+for (const [route, query, as, bar] of [['pages/car_rental/detail', { carId: 1 }, 10001, '.booking-bar']]) {
+  flow(`${route}: the last field taking focus by Tab stands clear of the bar at the foot`, async (page) => {
+    await page.setViewportSize({ width: 390, height: 500 })
+    await openRouteState(page, { route, query, as })
+    const shown = shownPage(page, route)
+    await shown.locator(bar).waitFor()
+    // The field before the last one focused, the page scrolled so the last one sits under the bar.
+    const marked = await eventually(async () => {
+      const m = await page.evaluate((barSel) => {
+        const s = document.querySelector('.shell-page:not(.shell-page--hidden)')
+        const foot = s.querySelector(barSel)
+        const fields = [...s.querySelectorAll('input:not([type=hidden]):not([disabled]), textarea:not([disabled])')].filter((el) => !foot.contains(el) && el.getClientRects().length)
+        if (fields.length < 2) return null
+        const [before, last] = fields.slice(-2)
+        last.setAttribute('data-last-field', '')
+        before.focus({ preventScroll: true })
+        let scroller = last.parentElement
+        while (scroller && scroller !== s && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement
+        ;(scroller ?? s).scrollTop += last.getBoundingClientRect().bottom - foot.getBoundingClientRect().bottom + 4
+        const r = last.getBoundingClientRect()
+        const b = foot.getBoundingClientRect()
+        return { field: [r.top, r.bottom], bar: [b.top, b.bottom] }
+      }, bar)
+      assert.ok(m, 'two fields on the page')
+      return m
+    })
+    assert.ok(marked.field[1] > marked.bar[0], `the last field starts under the bar: ${JSON.stringify(marked)}`)
+    const last = shown.locator('[data-last-field]')
+    for (let i = 0; i < 12 && !(await last.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab')
+    await eventually(async () => assert.equal(await last.evaluate((el) => el === document.activeElement), true))
+    await eventually(async () => {
+      const [field, foot] = await Promise.all([last.boundingBox(), shown.locator(bar).boundingBox()])
+      assert.ok(field.y + field.height <= foot.y + 1, `the field ends at ${field.y + field.height}, the bar starts at ${foot.y}`)
+    })
+    await shot(page, `keys-clear-of-foot-${route.split('/').slice(-2).join('-')}`)
+  })
+}
+
 flow('the gift sheet says which gift is chosen and its price in 禾途币; no drawn › or ✓ is read in a name', async (page) => {
   await openRouteState(page, { route: 'pages/user_info/index', query: { uid: 10002 }, as: 10001 })
   await shownPage(page, 'pages/user_info/index').locator('[data-test="send-gift"]').click()
