@@ -7,6 +7,8 @@ export interface Latest {
   next(): number
   /** True while no newer load started (and no `cancel()` came) since `ticket`. */
   isLatest(ticket: number): boolean
+  /** The newest ticket: what a long-lived view (an open sheet, a shown list) hands the work it starts. */
+  current(): number
   /** Refuses every answer still under way, for example when the page leaves or a tab changes. */
   cancel(): void
   /** The user changed `field` (typed in it, turned it): no load already under way may write it. */
@@ -41,6 +43,7 @@ export function useLatest(): Latest {
   return {
     next: () => ++current,
     isLatest,
+    current: () => current,
     cancel: () => {
       current++
     },

@@ -377,3 +377,13 @@ export function giveBackComment(host: DockHost | null | undefined, p: { msg?: un
   host.openPopup({ type: 0, uid: p.uid, id: p.id, nickname: text(p.nickname) })
   if (host.dock) host.dock.state.text = typed.trim() && typed !== msg ? `${msg}\n${typed}` : msg
 }
+
+/**
+ * A comment sent while another is still posting: said in words, and (unless `giveBack` is off, as
+ * for a quick chip) put back in the field once the dock has emptied itself after handing it over.
+ */
+export async function holdBackComment(host: DockHost | null | undefined, p: { msg?: unknown; uid?: unknown; id?: unknown; nickname?: unknown }, giveBack = true): Promise<void> {
+  kit.ui.showToast({ title: t('评论发送中，请稍候'), icon: 'none' })
+  await nextTick()
+  if (giveBack) giveBackComment(host, p)
+}

@@ -128,7 +128,6 @@ export function createShareSheet(options: ShareSheetOptions) {
   // One ticket per opened sheet: a send still under way when its sheet closed answers to nobody
   // on screen.
   const latestSheet = useLatest()
-  let sheetTicket = 0
 
   function reset() {
     Object.assign(state, {
@@ -262,7 +261,7 @@ export function createShareSheet(options: ShareSheetOptions) {
     state.shareType = shareType
     state.shareId = shareId
     state.visible = true
-    sheetTicket = latestSheet.next()
+    latestSheet.next()
     emit('opened')
     state.loading = true
     if (overlay()) {
@@ -472,7 +471,7 @@ export function createShareSheet(options: ShareSheetOptions) {
     if (state.forward) return forwardMediaToConv(conv)
     const ok = await showConfirm({ title: '发送分享', content: `确认发送给「${convName(conv)}」？`, confirmText: '发送', cancelText: '取消' })
     if (!ok || state.convSending) return
-    const ticket = sheetTicket
+    const ticket = latestSheet.current()
     const shareCode = code()
     state.convSending = convKey(conv)
     try {
@@ -513,7 +512,7 @@ export function createShareSheet(options: ShareSheetOptions) {
     }
     const ok = await showConfirm({ title: '转发视频', content: `确认发送给「${convName(conv)}」？`, confirmText: '发送', cancelText: '取消' })
     if (!ok || state.convSending) return
-    const ticket = sheetTicket
+    const ticket = latestSheet.current()
     state.convSending = convKey(conv)
     kit.ui.showLoading({ title: '发送中...', mask: true })
     let sent = false
@@ -556,7 +555,7 @@ export function createShareSheet(options: ShareSheetOptions) {
       size: Number(video.size) || 0,
     }
     state.visible = true
-    sheetTicket = latestSheet.next()
+    latestSheet.next()
     emit('opened')
     if (overlay()) subShow()
     return openConvPanel()

@@ -15,7 +15,7 @@ import { momentApi, normalizeMoment, type MomentItem } from '@/api/moment'
 import { userApi } from '@/api/user'
 import type { CommentItem, GiftSummaryItem, LikerItem } from '@/api/trip-records'
 import type { QueryFrom } from '@/components/paging-list'
-import { giveBackComment } from '@/components/keyboard/dock'
+import { giveBackComment, holdBackComment } from '@/components/keyboard/dock'
 import { requiredRouteId } from '@/common/route-id'
 
 export const COMMENTS_PAGE_SIZE = 5
@@ -296,14 +296,7 @@ export function useMomentDetails(opts: MomentDetailsOptions) {
   async function submitMomentComment(p: ReplyTarget, giveBack = true) {
     if (!present(momentId())) return
     const dock = opts.dock()
-    if (sending.value) {
-      kit.ui.showToast({ title: t('评论发送中，请稍候'), icon: 'none' })
-      // The dock empties itself once it has handed the text over: this one goes back in the field
-      // after that, until the first is through.
-      await nextTick()
-      if (giveBack) giveBackComment(dock, p)
-      return
-    }
+    if (sending.value) return holdBackComment(dock, p, giveBack)
     sending.value = true
     busy.value = true
     try {

@@ -112,8 +112,7 @@ export function useFeedTab(opts: FeedOptions) {
   // One ticket per list shown (channel, sort, category): a card's refresh lands only in the list
   // it was asked for, never in another channel's card of the same id.
   const shownList = useLatest()
-  let listTicket = shownList.next()
-  const newList = () => void (listTicket = shownList.next())
+  const newList = () => void shownList.next()
 
   const current = computed(() => CHANNELS[channel.value])
   const position = () => appStore.getters.positionInfo as Rec | undefined
@@ -230,7 +229,7 @@ export function useFeedTab(opts: FeedOptions) {
   async function refreshItem(id: unknown) {
     if (!text(id)) return
     const kind = channel.value
-    const ticket = listTicket
+    const ticket = shownList.current()
     busy(true)
     try {
       const r = kind === 1 ? await guideApi.detail(id as string) : kind === 2 ? await topicApi.topicDetail(id as string) : await momentApi.detail(id as string)

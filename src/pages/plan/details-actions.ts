@@ -1,11 +1,11 @@
 // The viewer's own controls of the trip details page: the sign-up button and its states, like,
 // follow, comments and replies, gifts, sharing, media previews and opening profiles. They work
 // on the page state the details composable holds, read through `DetailsSource`.
-import { nextTick, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
+import { ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import { kit } from '@/platform'
 import { t } from '@/locale'
 import { tripApi } from '@/api/trip'
-import { giveBackComment, type DockHost } from '@/components/keyboard/dock'
+import { giveBackComment, holdBackComment, type DockHost } from '@/components/keyboard/dock'
 import { userApi } from '@/api/user'
 import type { TripStatusView } from '@/api/trip-records'
 import { $router } from '@/common/router'
@@ -278,14 +278,7 @@ export function useViewerActions(src: DetailsSource, overlays: DetailsOverlays =
   }
 
   async function submitComment(msg: unknown, uid?: unknown, id?: unknown, nickname?: unknown) {
-    if (commentBusy.value) {
-      toast('评论发送中，请稍候')
-      // The dock empties itself once it has handed the text over: this one goes back in the field
-      // after that, until the first is through.
-      await nextTick()
-      giveBackComment(overlays.keyboard?.(), { msg, uid, id, nickname })
-      return
-    }
+    if (commentBusy.value) return holdBackComment(overlays.keyboard?.(), { msg, uid, id, nickname })
     const trip = tripId()
     if (!present(trip)) return
     commentBusy.value = true
