@@ -52,10 +52,7 @@ export function useCancellationPage() {
 
   const onCodeInput = (v: unknown) => (state.code = digits(v).slice(0, 6))
   const onCodeFocus = () => (state.codeFocused = true)
-  const onCodeBlur = (v: unknown) => {
-    state.codeFocused = false
-    onCodeInput(v)
-  }
+  const onCodeBlur = () => (state.codeFocused = false)
   // Only a shown code field holds the page still.
   const holdsScroll = computed(() => state.codeFocused && state.step === 2 && !pending.value)
 
