@@ -123,6 +123,38 @@ flow('a comment whose post fails comes back in the reopened editor, and goes out
   await d.locator('[data-testid="comment-item"]').first().getByText('周末一起骑吗？').waitFor({ timeout: 8000 })
 })
 
+flow('a comment sent far down a trip: the comments stay on screen and the scroll holds while they load again', async (page) => {
+  await seedStorage(page, signedIn())
+  const d = await openTrip(page, 6)
+  await d.locator('[data-testid="comment-item"]').first().waitFor({ timeout: 10000 })
+  const view = d.locator('.paging-list__view')
+  // Down to the comments, once the list no longer moves itself.
+  let top = 0
+  await eventually(async () => {
+    await view.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(700)
+    top = await view.evaluate((el) => el.scrollTop)
+    assert.ok(top > 200, `the comments sit far down the page: ${top}`)
+  })
+  // From now on: the lowest offset the list ever shows.
+  await view.evaluate((el) => {
+    window.__lowestTop = el.scrollTop
+    el.addEventListener('scroll', () => (window.__lowestTop = Math.min(window.__lowestTop, el.scrollTop)))
+  })
+  const lowest = () => page.evaluate(() => window.__lowestTop)
+
+  await d.locator('[data-testid="comment-invite"]').click()
+  const dock = page.locator('[data-testid="input-dock"]').last()
+  await dock.locator('textarea').fill('冰湖那段我也想去')
+  await dock.getByRole('button', { name: '发送' }).click()
+  await page.getByText('评论成功！').first().waitFor({ timeout: 8000 })
+  const mine = d.locator('[data-testid="comment-item"]', { hasText: '冰湖那段我也想去' })
+  await mine.waitFor({ timeout: 8000 })
+  await page.waitForTimeout(700)
+  assert.ok((await lowest()) > top - 60, `the list jumped up to ${await lowest()} from ${top}`)
+  await shot(page, 'plan-details-comment-sent-in-place')
+})
+
 flow('a calendar trip with packages: a date is picked, another package keeps or moves it, and the sign-up carries all three', async (page) => {
   await seedStorage(page, asUser(10003))
   const d = await openTrip(page, 10)

@@ -145,7 +145,7 @@ describe('like and follow', () => {
 })
 
 describe('comments', () => {
-  it('sends a reply with its parent and user, a comment with its content alone', async () => {
+  it('sends a reply with its parent and user, a comment with its content alone; after each, and a delete, the comments come again in place', async () => {
     const seen = scriptBackend(mem, {
       'POST /api/v1/trips/7/comments': () => envelope({ id: 1 }),
       'DELETE /api/v1/trip-comments/5': () => envelope(null),
@@ -158,7 +158,8 @@ describe('comments', () => {
     expect(mem.shown.toasts.map((x) => x.title)).toEqual(['评论成功！', '评论成功！'])
     await a.deleteOwnComment(5)
     expect(mem.shown.toasts.at(-1)?.title).toBe('评论删除成功！')
-    expect([calls.reloadList, src.pageBusy.value, a.commentBusy.value]).toEqual([3, false, false])
+    // Every loaded page again in one answer, the rows and the scroll kept: never emptied to the top.
+    expect([calls.refreshList, calls.reloadList, src.pageBusy.value, a.commentBusy.value]).toEqual([3, 0, false, false])
   })
 
   it('a comment whose post fails comes back in the reopened editor, with its reply; a sent one does not', async () => {

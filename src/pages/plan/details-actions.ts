@@ -57,6 +57,8 @@ export interface DetailsSource {
   selectedAvailability: MaybeRefOrGetter<PackageAvailability | null>
   hasOpenDate: MaybeRefOrGetter<boolean>
   reloadList(): void
+  /** The comments again in place: every loaded page in one answer, the rows and the scroll kept. */
+  refreshList(): void
   loadTripDetail(): unknown
   loadGiftSummary(): unknown
   retryQuotes(): unknown
@@ -299,7 +301,7 @@ export function useViewerActions(src: DetailsSource, overlays: DetailsOverlays =
     commentBusy.value = false
     if (sent) {
       toast('评论成功！')
-      src.reloadList()
+      src.refreshList()
     } else {
       // The dock emptied itself on sending: the editor opens again holding the comment.
       giveBackComment(overlays.keyboard?.(), { msg, uid, id, nickname })
@@ -313,7 +315,7 @@ export function useViewerActions(src: DetailsSource, overlays: DetailsOverlays =
       const res = await tripApi.deleteComment(commentId as string)
       if (res?.code === 0) {
         toast('评论删除成功！')
-        src.reloadList()
+        src.refreshList()
       }
     } catch {
       // Shown by the client.

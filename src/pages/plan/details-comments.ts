@@ -25,6 +25,7 @@ export const endOfListSlogans = [
 export interface CommentListHandle {
   complete(list: CommentItem[] | false, ticket?: number): boolean
   reload(): void
+  refresh(): void
 }
 
 export interface TripCommentsSources {

@@ -22,7 +22,7 @@ export function detailsSource(tripInit: Rec = {}, viewer: unknown = 10001) {
     selectedAvailability: ref<PackageAvailability | null>(null),
     hasOpenDate: ref(false),
   }
-  const calls = { reloadList: 0, loadTripDetail: 0, loadGiftSummary: 0, retryQuotes: 0 }
+  const calls = { reloadList: 0, refreshList: 0, loadTripDetail: 0, loadGiftSummary: 0, retryQuotes: 0 }
   const num = (v: unknown) => (v === null || v === undefined || v === '' ? null : Number(v))
   const src: DetailsSource = {
     planId: () => String(trip.value.id ?? ''),
@@ -44,6 +44,7 @@ export function detailsSource(tripInit: Rec = {}, viewer: unknown = 10001) {
     canPin: () => (trip.value.can_pin === true ? true : trip.value.can_pin === false ? false : null),
     ...flags,
     reloadList: () => void calls.reloadList++,
+    refreshList: () => void calls.refreshList++,
     loadTripDetail: () => void calls.loadTripDetail++,
     loadGiftSummary: () => void calls.loadGiftSummary++,
     retryQuotes: () => void calls.retryQuotes++,

@@ -61,6 +61,7 @@ function setup(viewer: number | null, opts: { hold?: string[]; random?: () => nu
       return true
     }),
     reload: vi.fn(() => held.d!.onListQuery(1, 5, 'reload', 1)),
+    refresh: vi.fn(() => held.d!.onListQuery(1, 5, 'refresh', 1)),
   }
   const d = useTripDetails({ list: () => list, random: opts.random })
   held.d = d
@@ -168,7 +169,7 @@ describe('loading on every show', () => {
     const open = (record: Record<string, unknown> | null, planId = '5') => {
       if (record) noteOpenedTrip(record)
       const held: { d?: TripDetails } = {}
-      const d = useTripDetails({ list: () => ({ complete: () => true, reload: () => held.d!.onListQuery(1, 5, 'reload', 1) }) })
+      const d = useTripDetails({ list: () => ({ complete: () => true, reload: () => held.d!.onListQuery(1, 5, 'reload', 1), refresh: () => undefined }) })
       held.d = d
       const before = backend.calls.length
       d.onPageCreated({ planId })
@@ -280,7 +281,7 @@ describe('loading on every show', () => {
     try {
       const open = () => {
         const reload = vi.fn()
-        const d = useTripDetails({ list: () => ({ complete: () => true, reload }) })
+        const d = useTripDetails({ list: () => ({ complete: () => true, reload, refresh: vi.fn() }) })
         d.onPageCreated({ planId: '5' })
         d.onPageLoad({ planId: '5' })
         d.onPageShow()

@@ -165,6 +165,10 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     void nextTick(() => list()?.reload())
   }
 
+  function refreshList() {
+    void nextTick(() => list()?.refresh())
+  }
+
   // ---- the trip ------------------------------------------------------------------------
   // A failed read keeps the trip held; with none held, the page says it could not load.
   // A kept copy is no trip held: the page says it could not load, as on a first opening.
@@ -382,6 +386,7 @@ export function useTripDetails(opts: TripDetailsOptions = {}) {
     // operations
     onListQuery,
     reloadList,
+    refreshList,
     loadCommentsPage,
     loadTripDetail,
     refreshAuthorRelation,
